@@ -1,0 +1,61 @@
+// The spreadsheet interface the data service works over; the Google client and the local store implement it.
+import type { CellInput } from './values.ts';
+import type { WriteQueue } from './write_queue.ts';
+
+/** One worksheet. Rows and columns count from 1; row 1 is the header row. */
+export interface Worksheet {
+  readonly title: string;
+  /** Every row as texts; trailing empty cells and rows are absent, an empty row inside the data has no cells. */
+  readAllRows(): Promise<string[][]>;
+  /** One column from row 1 down (letter, e.g. "I"), trailing empty cells absent; enlarges the grid to reach it. */
+  readColumn(column: string): Promise<string[]>;
+  /** One cell, written with "USER_ENTERED". */
+  writeCell(row: number, column: number, value: CellInput): Promise<void>;
+  /** Adjacent cells of one row from `firstColumn`, in one request. */
+  writeCells(row: number, firstColumn: number, values: CellInput[]): Promise<void>;
+  /** Writes the row just after the last row the store reports; true when written. Runs in the queue. */
+  appendRow(values: CellInput[]): Promise<boolean>;
+  /** Deletes row `row`; the rows below move up by one. */
+  deleteRow(row: number): Promise<void>;
+}
+
+/** An open spreadsheet: its worksheets by exact title and its write queue. */
+export interface Spreadsheet {
+  worksheet(title: string): Worksheet | undefined;
+  readonly queue: WriteQueue;
+}
+
+/** Column letters: 1 → A, 26 → Z, 27 → AA. */
+export function columnLetter(column: number): string {
+  let n = column;
+  let letters = '';
+  while (n > 0) {
+    const rest = (n - 1) % 26;
+    letters = String.fromCharCode(65 + rest) + letters;
+    n = Math.floor((n - 1) / 26);
+  }
+  return letters;
+}
+
+/** Column number of a letter: A → 1, AA → 27. */
+export function columnNumber(letters: string): number {
+  let n = 0;
+  for (const ch of letters.toUpperCase()) n = n * 26 + (ch.charCodeAt(0) - 64);
+  return n;
+}
+
+/**
+ * Rows as header maps: under 2 rows gives nothing; row 1 gives the keys; each later row maps every key to
+ * the cell in its column, or to empty text past the row's end.
+ */
+export function rowsToMaps(rows: string[][]): Record<string, string>[] {
+  if (rows.length < 2) return [];
+  const keys = rows[0] ?? [];
+  return rows.slice(1).map((row) => {
+    const map: Record<string, string> = {};
+    keys.forEach((key, i) => {
+      map[key] = row[i] ?? '';
+    });
+    return map;
+  });
+}

@@ -1,0 +1,91 @@
+// How a value written with "USER_ENTERED" is stored by the spreadsheet, and how a stored value reads back
+// as "UNFORMATTED_VALUE". The one place that knows it: the local store and the test Sheets server both use it.
+
+/** What a cell holds once the spreadsheet has interpreted a write. */
+export type StoredValue = string | number | boolean;
+/** What a write sends: texts are interpreted as if a person had typed them. */
+export type CellInput = string | number;
+/** Day-first ("es", as a Spanish spreadsheet) or month-first ("en-US") reading of d/m/yyyy dates. */
+export type SheetLocale = 'es' | 'en-US';
+
+const DAY_MS = 86_400_000;
+// 1899-12-30, serial 0, as milliseconds from the Unix epoch.
+const SERIAL_EPOCH_UTC = Date.UTC(1899, 11, 30);
+
+const NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+const SLASH_DATE = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
+const CLOCK = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/;
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+// Leading characters the spreadsheet takes as the start of a formula.
+const FORMULA_START = /^\s*[=+\-@]/;
+
+/** The day serial of a calendar date, or null when the date does not exist. */
+export function daySerial(year: number, month: number, day: number): number | null {
+  const utc = Date.UTC(year, month - 1, day);
+  const back = new Date(utc);
+  if (back.getUTCFullYear() !== year || back.getUTCMonth() !== month - 1 || back.getUTCDate() !== day)
+    return null;
+  return Math.round((utc - SERIAL_EPOCH_UTC) / DAY_MS);
+}
+
+function clockFraction(hours: number, minutes: number, seconds: number): number | null {
+  if (hours > 23 || minutes > 59 || seconds > 59) return null;
+  return (hours * 3600 + minutes * 60 + seconds) / 86_400;
+}
+
+/**
+ * The value a cell holds after `input` is written with "USER_ENTERED"; null for an empty cell.
+ * A leading apostrophe forces literal text (and is not stored), as in the spreadsheet itself.
+ */
+export function storeEntered(input: CellInput, locale: SheetLocale): StoredValue | null {
+  if (typeof input === 'number') return Number.isFinite(input) ? input : String(input);
+  if (input === '') return null;
+  if (input.startsWith("'")) return input.slice(1);
+  const text = input.trim();
+  if (/^true$/i.test(text)) return true;
+  if (/^false$/i.test(text)) return false;
+  if (NUMBER.test(text)) return Number(text);
+  const date = SLASH_DATE.exec(text);
+  if (date) {
+    const [first, second, year] = [Number(date[1]), Number(date[2]), Number(date[3])];
+    const serial = locale === 'es' ? daySerial(year, second, first) : daySerial(year, first, second);
+    if (serial !== null) return serial;
+  }
+  const clock = CLOCK.exec(text);
+  if (clock) {
+    const fraction = clockFraction(Number(clock[1]), Number(clock[2]), Number(clock[3] ?? 0));
+    if (fraction !== null) return fraction;
+  }
+  const dateTime = DATE_TIME.exec(text);
+  if (dateTime) {
+    const [y, mo, d, h, mi, s] = dateTime.slice(1).map(Number) as [
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+    ];
+    const serial = daySerial(y, mo, d);
+    const fraction = clockFraction(h, mi, s);
+    if (serial !== null && fraction !== null) return serial + fraction;
+  }
+  return input;
+}
+
+/** The text a reader sees for a cell read as "UNFORMATTED_VALUE": numbers in shortest decimal form. */
+export function cellText(value: StoredValue): string {
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  return String(value);
+}
+
+/**
+ * Text a user typed, made safe to write with "USER_ENTERED": text the spreadsheet would take for a formula
+ * (or whose leading apostrophe it would swallow) is sent behind an apostrophe, so it is stored as typed.
+ * Anything else is sent unchanged and keeps its usual interpretation (a typed phone still becomes a number).
+ */
+export function userText(text: string): string {
+  if (text.startsWith("'")) return `'${text}`;
+  if (FORMULA_START.test(text) && !NUMBER.test(text.trim())) return `'${text}`;
+  return text;
+}

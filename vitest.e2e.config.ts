@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+
+// Whole flows in a real Chromium against the real server on loopback.
+export default defineConfig({
+  test: {
+    name: 'e2e',
+    environment: 'node',
+    include: ['e2e/**/*.test.ts'],
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
+    maxWorkers: 4,
+  },
+});
