@@ -1,0 +1,126 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { loadConfig, loadEnvFile } from './config.ts';
+
+const GOOGLE = { SPREADSHEET_ID: '1AbC-dEf_2', GOOGLE_CREDENTIALS_FILE: '/etc/turnalia/credentials.json' };
+const GOOGLE_CONFIG = {
+  spreadsheetId: '1AbC-dEf_2',
+  googleCredentialsFile: '/etc/turnalia/credentials.json',
+};
+
+describe('loadConfig', () => {
+  it('uses the local store and the documented defaults when nothing is set', () => {
+    expect(loadConfig({})).toEqual({
+      store: 'local',
+      spreadsheetId: undefined,
+      googleCredentialsFile: undefined,
+      sheetsApiUrl: 'https://sheets.googleapis.com',
+      googleTokenUrl: 'https://oauth2.googleapis.com/token',
+      localSheetLocale: 'es',
+      imgbbApiKey: undefined,
+      imgbbUrl: 'https://api.imgbb.com',
+      sessionSecret: undefined,
+      host: '127.0.0.1',
+      port: 8080,
+      dataDir: './data',
+    });
+  });
+
+  it('treats blank variables as unset', () => {
+    expect(loadConfig({ PORT: '', STORE: ' ', IMGBB_URL: '' })).toMatchObject({
+      store: 'local',
+      port: 8080,
+      imgbbUrl: 'https://api.imgbb.com',
+    });
+  });
+
+  it('chooses google when a spreadsheet id and a credentials file are set', () => {
+    expect(loadConfig(GOOGLE)).toMatchObject({ store: 'google', ...GOOGLE_CONFIG });
+  });
+
+  it.each([
+    ['only the spreadsheet id', { SPREADSHEET_ID: GOOGLE.SPREADSHEET_ID }],
+    ['only the credentials file', { GOOGLE_CREDENTIALS_FILE: GOOGLE.GOOGLE_CREDENTIALS_FILE }],
+  ])('stays local with %s', (_, env) => {
+    expect(loadConfig(env).store).toBe('local');
+  });
+
+  it('keeps an explicit STORE=local even with google settings present', () => {
+    expect(loadConfig({ ...GOOGLE, STORE: 'local' }).store).toBe('local');
+  });
+
+  it('reads every setting given, without trailing slashes on addresses', () => {
+    const config = loadConfig({
+      ...GOOGLE,
+      SHEETS_API_URL: 'http://127.0.0.1:4010/',
+      GOOGLE_TOKEN_URL: 'http://127.0.0.1:4010/token',
+      LOCAL_SHEET_LOCALE: 'en-US',
+      IMGBB_API_KEY: 'k',
+      IMGBB_URL: 'http://127.0.0.1:4020',
+      SESSION_SECRET: 's'.repeat(32),
+      HOST: '0.0.0.0',
+      PORT: '0',
+      DATA_DIR: '/var/lib/turnalia',
+    });
+    expect(config).toMatchObject({
+      sheetsApiUrl: 'http://127.0.0.1:4010',
+      googleTokenUrl: 'http://127.0.0.1:4010/token',
+      localSheetLocale: 'en-US',
+      imgbbApiKey: 'k',
+      imgbbUrl: 'http://127.0.0.1:4020',
+      sessionSecret: 's'.repeat(32),
+      host: '0.0.0.0',
+      port: 0,
+      dataDir: '/var/lib/turnalia',
+    });
+  });
+
+  it.each([
+    ['PORT', { PORT: 'ocho' }],
+    ['PORT', { PORT: '65536' }],
+    ['PORT', { PORT: '80.5' }],
+    ['STORE', { STORE: 'mysql' }],
+    ['LOCAL_SHEET_LOCALE', { LOCAL_SHEET_LOCALE: 'fr' }],
+    ['SHEETS_API_URL', { SHEETS_API_URL: 'ftp://sheets.example' }],
+    ['IMGBB_URL', { IMGBB_URL: 'not a url' }],
+    ['SESSION_SECRET', { SESSION_SECRET: 'short' }],
+    ['SPREADSHEET_ID', { SPREADSHEET_ID: 'https://docs.google.com/x', GOOGLE_CREDENTIALS_FILE: '/c.json' }],
+  ])('names %s in the error when it is invalid', (name, env) => {
+    expect(() => loadConfig(env)).toThrow(new RegExp(`Configuración no válida: .*\\b${name}\\b`));
+  });
+
+  it('names every bad variable at once', () => {
+    expect(() => loadConfig({ PORT: '-1', STORE: 'sqlite' })).toThrow(/(?=.*\bPORT\b)(?=.*\bSTORE\b)/);
+  });
+
+  it('names the missing google settings when STORE=google', () => {
+    expect(() => loadConfig({ STORE: 'google', SPREADSHEET_ID: GOOGLE.SPREADSHEET_ID })).toThrow(
+      /GOOGLE_CREDENTIALS_FILE/,
+    );
+    expect(() => loadConfig({ STORE: 'google' })).toThrow(/SPREADSHEET_ID.*GOOGLE_CREDENTIALS_FILE/);
+  });
+});
+
+describe('loadEnvFile', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'turnalia-env-'));
+  const names = ['TURNALIA_TEST_FROM_FILE', 'TURNALIA_TEST_ALREADY_SET'];
+  afterEach(() => {
+    for (const name of names) delete process.env[name];
+  });
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('adds the variables of the file without overriding those already set', () => {
+    const file = join(folder, '.env');
+    writeFileSync(file, 'TURNALIA_TEST_FROM_FILE=file\nTURNALIA_TEST_ALREADY_SET=file\n');
+    process.env.TURNALIA_TEST_ALREADY_SET = 'environment';
+    loadEnvFile(file);
+    expect(process.env.TURNALIA_TEST_FROM_FILE).toBe('file');
+    expect(process.env.TURNALIA_TEST_ALREADY_SET).toBe('environment');
+  });
+
+  it('does nothing when the file is absent', () => {
+    expect(() => loadEnvFile(join(folder, 'missing.env'))).not.toThrow();
+  });
+});

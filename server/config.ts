@@ -1,0 +1,103 @@
+// Every setting of the server, read from the environment and checked once at start-up.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { z } from 'zod';
+
+// A variable left blank (as in a copied .env.example) counts as unset, so its default applies.
+const blankIsUnset = <T extends z.ZodType>(schema: T) =>
+  z.preprocess((value) => (typeof value === 'string' && value.trim() === '' ? undefined : value), schema);
+
+const httpUrl = (fallback: string) =>
+  blankIsUnset(
+    z
+      .url({ protocol: /^https?$/ })
+      .default(fallback)
+      .transform((url) => url.replace(/\/+$/, '')),
+  );
+
+const Env = z.object({
+  STORE: blankIsUnset(z.enum(['local', 'google']).optional()),
+  SPREADSHEET_ID: blankIsUnset(
+    z
+      .string()
+      .regex(/^[A-Za-z0-9_-]+$/, 'solo letras, cifras, "-" y "_"')
+      .optional(),
+  ),
+  GOOGLE_CREDENTIALS_FILE: blankIsUnset(z.string().optional()),
+  SHEETS_API_URL: httpUrl('https://sheets.googleapis.com'),
+  GOOGLE_TOKEN_URL: httpUrl('https://oauth2.googleapis.com/token'),
+  LOCAL_SHEET_LOCALE: blankIsUnset(z.enum(['es', 'en-US']).default('es')),
+  IMGBB_API_KEY: blankIsUnset(z.string().optional()),
+  IMGBB_URL: httpUrl('https://api.imgbb.com'),
+  // The cookie signing key: a short one could be guessed.
+  SESSION_SECRET: blankIsUnset(z.string().min(32).optional()),
+  HOST: blankIsUnset(z.string().default('127.0.0.1')),
+  PORT: blankIsUnset(z.coerce.number().int().min(0).max(65_535).default(8080)),
+  DATA_DIR: blankIsUnset(z.string().default('./data')),
+});
+
+type Env = z.output<typeof Env>;
+
+interface CommonConfig {
+  localSheetLocale: 'es' | 'en-US';
+  sheetsApiUrl: string;
+  googleTokenUrl: string;
+  /** ImgBB is used when set; otherwise images are kept in the data folder. */
+  imgbbApiKey: string | undefined;
+  imgbbUrl: string;
+  /** Unset means: generate one into the data folder on first start. */
+  sessionSecret: string | undefined;
+  host: string;
+  port: number;
+  dataDir: string;
+}
+
+export type Config = CommonConfig &
+  (
+    | { store: 'local'; spreadsheetId: string | undefined; googleCredentialsFile: string | undefined }
+    | { store: 'google'; spreadsheetId: string; googleCredentialsFile: string }
+  );
+
+/** Reads the settings; throws one error naming every bad or missing variable. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const parsed = Env.safeParse(env);
+  if (!parsed.success) {
+    const problems = parsed.error.issues.map((issue) => `${String(issue.path[0])} (${issue.message})`);
+    throw configError(problems);
+  }
+  return toConfig(parsed.data);
+}
+
+function toConfig(env: Env): Config {
+  const common: CommonConfig = {
+    localSheetLocale: env.LOCAL_SHEET_LOCALE,
+    sheetsApiUrl: env.SHEETS_API_URL,
+    googleTokenUrl: env.GOOGLE_TOKEN_URL,
+    imgbbApiKey: env.IMGBB_API_KEY,
+    imgbbUrl: env.IMGBB_URL,
+    sessionSecret: env.SESSION_SECRET,
+    host: env.HOST,
+    port: env.PORT,
+    dataDir: env.DATA_DIR,
+  };
+  const spreadsheetId = env.SPREADSHEET_ID;
+  const googleCredentialsFile = env.GOOGLE_CREDENTIALS_FILE;
+  const store = env.STORE ?? (spreadsheetId && googleCredentialsFile ? 'google' : 'local');
+  if (store === 'local') return { ...common, store, spreadsheetId, googleCredentialsFile };
+  if (spreadsheetId && googleCredentialsFile)
+    return { ...common, store, spreadsheetId, googleCredentialsFile };
+  const missing = [
+    ...(spreadsheetId ? [] : ['SPREADSHEET_ID']),
+    ...(googleCredentialsFile ? [] : ['GOOGLE_CREDENTIALS_FILE']),
+  ];
+  throw configError(missing.map((name) => `${name} (necesaria con STORE=google)`));
+}
+
+function configError(problems: string[]): Error {
+  return new Error(`Configuración no válida: ${problems.join(', ')}`);
+}
+
+/** Loads `.env` from the working directory into the environment when it exists; set variables win. */
+export function loadEnvFile(file = resolve('.env')): void {
+  if (existsSync(file)) process.loadEnvFile(file);
+}
