@@ -1,0 +1,198 @@
+// The JSON API between app and server: one entry per data operation, with its method and schemas.
+// Reads are GET with the input as query parameters; writes are POST with a JSON body.
+import { z } from 'zod';
+import { ESTADOS } from './values.ts';
+
+const short = z.string().max(500);
+const long = z.string().max(5000);
+const id = z.string().max(64);
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** A calendar day: "yyyy-MM-dd" on the wire, local midnight in memory (a day is the same on both ends). */
+export const CalendarDay = z.codec(z.string().regex(/^\d{4}-\d{2}-\d{2}$/), z.date(), {
+  decode: (text) => {
+    const [y, m, d] = text.split('-').map(Number) as [number, number, number];
+    return new Date(y, m - 1, d);
+  },
+  encode: (date) =>
+    `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`,
+});
+
+export const UserSchema = z.object({
+  id: z.string(),
+  name: z.string(),
+  email: z.string(),
+  photoUrl: z.string().nullable(),
+  role: z.string(),
+  membership: z.string(),
+});
+
+export const HorarioSchema = z.object({
+  id: z.string(),
+  fecha: CalendarDay,
+  hora: z.string(),
+  disponible: z.boolean(),
+  estado: z.string().optional(),
+});
+
+export const CitaSchema = z.object({
+  id: z.string(),
+  fecha: CalendarDay,
+  hora: z.string(),
+  cliente: UserSchema,
+  barbero: UserSchema.optional(),
+  estado: z.string(),
+  servicio: z.string(),
+  contacto: z.string().optional(),
+  calificacion: z.number().int().optional(),
+  resena: z.string().optional(),
+});
+
+/** A written review, as the reviews screen shows it. */
+export const ResenaSchema = z.object({
+  cliente: UserSchema,
+  resena: z.string(),
+  calificacion: z.number().int(),
+  fecha: z.string(),
+  servicio: z.string(),
+});
+export type Resena = z.output<typeof ResenaSchema>;
+
+/** A portfolio work: the "Trabajos" columns as texts. */
+export const TrabajoSchema = z.object({
+  id: z.string(),
+  barberoId: z.string(),
+  nombre: z.string(),
+  urlImagen: z.string(),
+  fechaCreacion: z.string(),
+});
+export type Trabajo = z.output<typeof TrabajoSchema>;
+
+const none = z.object({});
+
+export const operations = {
+  registerUser: {
+    method: 'POST',
+    input: z.object({ email: short, password: z.string().max(200), name: short, role: short }),
+    output: z.boolean(),
+  },
+  loginUser: {
+    method: 'POST',
+    input: z.object({ email: short, password: z.string().max(200) }),
+    output: UserSchema.nullable(),
+  },
+  /** Ends the server session (the app clears its own copy). */
+  logoutUser: { method: 'POST', input: none, output: z.boolean() },
+  getUserById: { method: 'GET', input: z.object({ userId: id }), output: UserSchema.nullable() },
+  getAllUsers: { method: 'GET', input: none, output: z.array(UserSchema) },
+  updateUserPhotoUrl: {
+    method: 'POST',
+    input: z.object({ userId: id, photoUrl: z.string().max(2000) }),
+    output: z.boolean(),
+  },
+  getHorariosBarbero: { method: 'GET', input: z.object({ barberoId: id }), output: z.array(HorarioSchema) },
+  getHorariosDisponiblesBarbero: {
+    method: 'GET',
+    input: z.object({ barberoId: id }),
+    output: z.array(HorarioSchema),
+  },
+  agregarHorario: {
+    method: 'POST',
+    // The day and time travel as the texts the spreadsheet turns into a date and a time.
+    input: z.object({
+      barberoId: id,
+      fecha: z.string().regex(/^\d{2}\/\d{2}\/\d{4}$/),
+      hora: z.string().regex(/^\d{1,2}:\d{2}$/),
+    }),
+    output: z.boolean(),
+  },
+  eliminarHorario: { method: 'POST', input: z.object({ horarioId: id }), output: z.boolean() },
+  agendarCita: {
+    method: 'POST',
+    input: z.object({ horarioId: id, clienteId: id, servicio: short, contacto: short }),
+    output: z.boolean(),
+  },
+  solicitarCitaPersonalizada: {
+    method: 'POST',
+    input: z.object({
+      barberoId: id,
+      clienteId: id,
+      fecha: CalendarDay,
+      hora: z.string().max(50),
+      servicio: short,
+      contacto: short,
+    }),
+    output: z.boolean(),
+  },
+  getCitasCliente: { method: 'GET', input: z.object({ clienteId: id }), output: z.array(CitaSchema) },
+  getCitasAgendadas: { method: 'GET', input: z.object({ barberoId: id }), output: z.array(CitaSchema) },
+  actualizarEstadoCita: {
+    method: 'POST',
+    input: z.object({ citaId: id, estado: z.enum(ESTADOS) }),
+    output: z.boolean(),
+  },
+  guardarCalificacion: {
+    method: 'POST',
+    input: z.object({ citaId: id, resena: long, calificacion: z.number().int() }),
+    output: z.boolean(),
+  },
+  getCalificacionesBarbero: {
+    method: 'GET',
+    input: z.object({ barberoId: id }),
+    output: z.array(z.number().int()),
+  },
+  /** Every listed professional's ratings from one read; `barberoIds` is comma-separated. */
+  getCalificacionesBarberos: {
+    method: 'GET',
+    input: z.object({ barberoIds: z.string().max(20_000) }),
+    output: z.record(z.string(), z.array(z.number().int())),
+  },
+  getResenasDelProfesional: {
+    method: 'GET',
+    input: z.object({ barberoId: id }),
+    output: z.array(ResenaSchema),
+  },
+  getTrabajosBarbero: { method: 'GET', input: z.object({ barberoId: id }), output: z.array(TrabajoSchema) },
+  agregarTrabajoBarbero: {
+    method: 'POST',
+    input: z.object({ barberoId: id, nombre: short, urlImagen: z.string().max(2000) }),
+    output: z.boolean(),
+  },
+  getTasaBCV: { method: 'GET', input: none, output: z.number() },
+  saveMembershipPayment: {
+    method: 'POST',
+    input: z.object({
+      name: short,
+      email: short,
+      role: short,
+      banco: short,
+      referencia: short,
+      monto: short,
+      fecha: z.string().regex(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+    }),
+    output: z.boolean(),
+  },
+} as const satisfies Record<string, { method: 'GET' | 'POST'; input: z.ZodType; output: z.ZodType }>;
+
+export type OperationName = keyof typeof operations;
+export type OperationInput<N extends OperationName> = z.output<(typeof operations)[N]['input']>;
+export type OperationOutput<N extends OperationName> = z.output<(typeof operations)[N]['output']>;
+
+/** Path of an operation's route. */
+export function operationPath(name: OperationName): string {
+  return `/api/${name}`;
+}
+
+/** The photo upload: the picked file's bytes as the body; answers the photo's public address. */
+export const UPLOAD_PATH = '/api/subirImagenImgBB';
+export const UploadAnswerSchema = z.object({ url: z.string() });
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+/** Every refusal answers this body with its HTTP status; the message is Spanish and shown as is. */
+export const ErrorAnswerSchema = z.object({ error: z.string(), code: z.string().optional() });
+
+/** The code of a refused acceptance past the weekly limit (HTTP 409). */
+export const LIMITE_SEMANAL_CODE = 'limite_semanal';

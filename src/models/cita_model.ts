@@ -1,0 +1,26 @@
+// An appointment: a "Horarios" row that a client has claimed, with the people involved.
+import type { User } from './user_model.ts';
+
+export interface Cita {
+  readonly id: string;
+  /** The appointment's day at local midnight. */
+  readonly fecha: Date;
+  /** Start time "HH:mm", 24-hour. */
+  readonly hora: string;
+  /** The client, or a placeholder when it cannot be given. */
+  readonly cliente: User;
+  /** The professional; filled only in the client's own list. */
+  readonly barbero?: User | undefined;
+  readonly estado: string;
+  readonly servicio: string;
+  /** The client's contact phone as read; absent only when the column is missing. */
+  readonly contacto?: string | undefined;
+  /** 1 to 5 once rated. */
+  readonly calificacion?: number | undefined;
+  readonly resena?: string | undefined;
+}
+
+/** A client that cannot be given: the asking client missing from "Users", or one who cancelled. */
+export function clientePlaceholder(name: string): User {
+  return { id: '', name, email: '', photoUrl: null, role: 'cliente', membership: 'standard' };
+}
