@@ -40,11 +40,12 @@ function clockFraction(hours: number, minutes: number, seconds: number): number 
 export function storeEntered(input: CellInput, locale: SheetLocale): StoredValue | null {
   if (typeof input === 'number') return Number.isFinite(input) ? input : String(input);
   if (input === '') return null;
-  if (input.startsWith("'")) return input.slice(1);
+  if (input.startsWith("'")) return input.length > 1 ? input.slice(1) : null;
   const text = input.trim();
   if (/^true$/i.test(text)) return true;
   if (/^false$/i.test(text)) return false;
-  if (NUMBER.test(text)) return Number(text);
+  // A number too large for a double stays the text that was typed.
+  if (NUMBER.test(text) && Number.isFinite(Number(text))) return Number(text);
   const date = SLASH_DATE.exec(text);
   if (date) {
     const [first, second, year] = [Number(date[1]), Number(date[2]), Number(date[3])];
