@@ -25,7 +25,6 @@ describe('rowsToMaps', () => {
   it.each([
     ['no rows', []],
     ['only the header row', [['id', 'email']]],
-    ['an empty header row', [[], ['1', 'a@b.c']]],
   ])('gives nothing for %s', (_, rows) => {
     expect(rowsToMaps(rows)).toEqual([]);
   });
@@ -37,6 +36,10 @@ describe('rowsToMaps', () => {
       { id: '2', email: '', name: '' },
       { id: '', email: '', name: '' },
     ]);
+  });
+
+  it('gives maps without keys under an empty header row', () => {
+    expect(rowsToMaps([[], ['1', 'a@b.c'], ['2']])).toEqual([{}, {}]);
   });
 
   it('ignores cells beyond the last header', () => {
