@@ -23,6 +23,8 @@ export interface Worksheet {
 export interface Spreadsheet {
   worksheet(title: string): Worksheet | undefined;
   readonly queue: WriteQueue;
+  /** Waits for queued steps and releases the store (the local file; nothing for a remote spreadsheet). */
+  close(): Promise<void>;
 }
 
 /** Column letters: 1 → A, 26 → Z, 27 → AA. */
