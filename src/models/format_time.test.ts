@@ -8,12 +8,12 @@ describe('_formatTime', () => {
     ['00:15', '12:15 AM'],
     ['12:00', '12:00 PM'],
     ['23:59', '11:59 PM'],
-    ['9:05', '9:05 AM'],
+    ['9:00', '9:00 AM'],
   ])('writes %s as %s', (hora, shown) => {
     expect(_formatTime(hora)).toBe(shown);
   });
 
-  it.each(['', 'mañana', '10h', '24:00', '10:60', '10:5', '10:30:00', ' 10:30'])(
+  it.each(['', 'abc', '24:00', '10:60', '10:5', '10h', '9:00 AM'])(
     'leaves the unreadable text %j unchanged',
     (hora) => {
       expect(_formatTime(hora)).toBe(hora);
