@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import {
+  _getEstadoText,
+  _obtenerServicioSeleccionado,
+  alternarServicio,
+  gradienteDelEstado,
+  validarTelefono,
+} from './horarios_cliente_logic.ts';
+
+describe('the status text and colour of a slot', () => {
+  it.each([
+    ['pendiente', 'Pendiente de confirmación', ['#7C84F3', '#9A9BF9']],
+    ['aceptada', 'Cita confirmada', ['#56AB2F', '#A8E063']],
+    ['Aceptada', 'Cita confirmada', ['#7C84F3', '#9A9BF9']],
+    ['rechazada', 'Cita rechazada', ['#FF5F6D', '#FFC371']],
+    ['cancelada_por_cliente', 'Cancelada por el cliente', ['#FF5F6D', '#FFC371']],
+    ['CANCELADA_POR_CLIENTE', 'Cancelada por el cliente', ['#7C84F3', '#9A9BF9']],
+    ['completada', 'completada', ['#7C84F3', '#9A9BF9']],
+    ['en espera', 'en espera', ['#7C84F3', '#9A9BF9']],
+    ['', '', ['#7C84F3', '#9A9BF9']],
+  ])('%j reads %j on the gradient %j', (estado, text, gradient) => {
+    expect(_getEstadoText(estado)).toBe(text);
+    expect(gradienteDelEstado(estado)).toEqual(gradient);
+  });
+
+  it('an absent status gets the blue-violet gradient', () => {
+    expect(gradienteDelEstado(undefined)).toEqual(['#7C84F3', '#9A9BF9']);
+  });
+});
+
+describe('validarTelefono', () => {
+  it.each([
+    ['04121234567', null],
+    ['4121234567', null],
+    ['', 'Ingrese un teléfono de contacto'],
+    ['0412-1234567', 'Ingrese un teléfono válido (10-11 dígitos)'],
+    ['+584121234567', 'Ingrese un teléfono válido (10-11 dígitos)'],
+    [' 04121234567', 'Ingrese un teléfono válido (10-11 dígitos)'],
+    ['04121234567 ', 'Ingrese un teléfono válido (10-11 dígitos)'],
+    ['041212345', 'Ingrese un teléfono válido (10-11 dígitos)'],
+    ['041212345678', 'Ingrese un teléfono válido (10-11 dígitos)'],
+    ['０４１２１２３４５６７', 'Ingrese un teléfono válido (10-11 dígitos)'],
+  ])('%j gives %j', (telefono, message) => {
+    expect(validarTelefono(telefono)).toBe(message);
+  });
+});
+
+describe('the service choice', () => {
+  it('a tap on another chip chooses it and a tap on the chosen one clears it', () => {
+    expect(alternarServicio(null, 'Diseño barba')).toBe('Diseño barba');
+    expect(alternarServicio('Corte de pela', 'Diseño barba')).toBe('Diseño barba');
+    expect(alternarServicio('Diseño barba', 'Diseño barba')).toBeNull();
+  });
+
+  it.each([
+    [null, ''],
+    ['Diseño barba', 'Diseño barba'],
+    ['  Corte de pela ', 'Corte de pela'],
+  ])('the selected service %j is sent as %j', (chosen, sent) => {
+    expect(_obtenerServicioSeleccionado(chosen)).toBe(sent);
+  });
+});

@@ -1,0 +1,49 @@
+// Rules of the professional page's slot list and booking sheets: status texts, card colours, the phone check.
+
+/** The text shown under a slot for its status; the look-up ignores case, unknown statuses show as stored. */
+export function _getEstadoText(estado: string): string {
+  switch (estado.toLowerCase()) {
+    case 'pendiente':
+      return 'Pendiente de confirmación';
+    case 'aceptada':
+      return 'Cita confirmada';
+    case 'rechazada':
+      return 'Cita rechazada';
+    case 'cancelada_por_cliente':
+      return 'Cancelada por el cliente';
+    default:
+      return estado;
+  }
+}
+
+export type Gradiente = readonly [string, string];
+
+const ROJO_NARANJA: Gradiente = ['#FF5F6D', '#FFC371'];
+const VERDE: Gradiente = ['#56AB2F', '#A8E063'];
+const AZUL_VIOLETA: Gradiente = ['#7C84F3', '#9A9BF9'];
+
+/** The card's left-to-right gradient; unlike the text, the colour test is case-sensitive. */
+export function gradienteDelEstado(estado: string | undefined): Gradiente {
+  if (estado === 'rechazada' || estado === 'cancelada_por_cliente') return ROJO_NARANJA;
+  if (estado === 'aceptada') return VERDE;
+  return AZUL_VIOLETA;
+}
+
+const TELEFONO = /^[0-9]{10,11}$/;
+
+/** The contact sheet's check of the phone as typed (not trimmed): the message to show, or null when valid. */
+export function validarTelefono(telefono: string): string | null {
+  if (telefono === '') return 'Ingrese un teléfono de contacto';
+  if (!TELEFONO.test(telefono)) return 'Ingrese un teléfono válido (10-11 dígitos)';
+  return null;
+}
+
+/** The chosen service without surrounding blanks, or empty text when none is chosen. */
+export function _obtenerServicioSeleccionado(servicioSeleccionado: string | null): string {
+  return servicioSeleccionado?.trim() ?? '';
+}
+
+/** The selector's choice after a tap: the tapped service, or none when it was the chosen one. */
+export function alternarServicio(servicioSeleccionado: string | null, tocado: string): string | null {
+  return servicioSeleccionado === tocado ? null : tocado;
+}
