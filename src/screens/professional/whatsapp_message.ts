@@ -1,0 +1,47 @@
+// The client's number in international form, the confirmation message and the links that carry them.
+import type { Cita } from '../../models/cita_model.ts';
+import { formatDayMonthYear } from '../../models/conversions.ts';
+import { _formatTime } from '../../models/format_time.ts';
+import { WHATSAPP_CLICK_TO_CHAT_URL, WHATSAPP_WEB_URL } from './whatsapp_addresses.ts';
+
+/** Venezuelan numbers: digits only, a leading 0 dropped, 58 in front unless they already begin with it. */
+export function normalizarTelefono(telefono: string): string {
+  const digits = telefono.replace(/[^0-9]/g, '');
+  if (digits.startsWith('58')) return `+${digits}`;
+  if (digits.startsWith('0')) return `+58${digits.slice(1)}`;
+  return `+58${digits}`;
+}
+
+/** The message naming the professional (or "tu profesional" without a session), the service, day and time. */
+export function componerMensaje(
+  nombre: string | null,
+  cita: Pick<Cita, 'servicio' | 'fecha' | 'hora'>,
+): string {
+  return (
+    `Hola, te habla ${nombre ?? 'tu profesional'}, para confirmar tu cita de ${cita.servicio}, ` +
+    `el día ${formatDayMonthYear(cita.fecha)} a las ${_formatTime(cita.hora)}.`
+  );
+}
+
+// A URI component: letters, digits and - _ . ! ~ * ' ( ) stay; everything else is %XX per UTF-8 byte.
+const encode = encodeURIComponent;
+
+/** WhatsApp's own app link; the number goes in as it is, only the message is encoded. */
+export function enlaceAppWhatsApp(telefono: string, mensaje: string): string {
+  return `whatsapp://send?phone=${telefono}&text=${encode(mensaje)}`;
+}
+
+/** The click-to-chat web link, whose whole path is the number with its "+". */
+export function enlaceClickToChat(telefono: string, mensaje: string): string {
+  return `${WHATSAPP_CLICK_TO_CHAT_URL}/${telefono}?text=${encode(mensaje)}`;
+}
+
+/** The WhatsApp web client in the browser. */
+export function enlaceWhatsAppWeb(telefono: string, mensaje: string): string {
+  return `${WHATSAPP_WEB_URL}/send?phone=${telefono}&text=${encode(mensaje)}`;
+}
+
+/** The dialler. */
+export function enlaceLlamada(telefono: string): string {
+  return `tel:${telefono}`;
+}
