@@ -1,0 +1,29 @@
+// What the requests screen decides from its loaded list: the pending count and whether an acceptance fits the week.
+import type { Cita } from '../../models/cita_model.ts';
+import { getWeekRange, hasWeeklyLimit, mayAcceptInWeek, type WeekRange } from '../../models/week.ts';
+
+/** The Sunday-to-Saturday week, on local dates, that holds `fecha`. */
+export function _getWeekRange(fecha: Date): WeekRange {
+  return getWeekRange(fecha);
+}
+
+/** How many appointments still wait for an answer (the bell's badge). */
+export function contarPendientes(citas: readonly Cita[]): number {
+  return citas.filter((cita) => cita.estado === 'pendiente').length;
+}
+
+/**
+ * Whether accepting `citaId` may go ahead with the list as last loaded: "permitida", "limite" when the
+ * week of that appointment already holds five accepted ones, or "ausente" when a limited professional's
+ * list no longer has the appointment (its day is needed for the check).
+ */
+export function decidirAceptacion(
+  citas: readonly Cita[],
+  citaId: string,
+  membership: string,
+): 'permitida' | 'limite' | 'ausente' {
+  if (!hasWeeklyLimit(membership)) return 'permitida';
+  const cita = citas.find((entry) => entry.id === citaId);
+  if (cita === undefined) return 'ausente';
+  return mayAcceptInWeek(membership, citas, cita.fecha) ? 'permitida' : 'limite';
+}
