@@ -1,0 +1,47 @@
+// The payment form's price, amount due, field rules and report time.
+import { formatDateTimeMillis } from '../../models/conversions.ts';
+
+/** The monthly membership, in US dollars. */
+export const PRECIO_MEMBRESIA_USD = 3.99;
+
+/** How far the amount typed may be from the amount due. */
+export const TOLERANCIA_MONTO = 0.01;
+
+// Float noise must not refuse an amount exactly one cent off (159.61 − 159.60 is 0.01000000000002).
+const EPSILON = 1e-9;
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** Fixed-point with two decimals, a point and no grouping. */
+export function dosDecimales(value: number): string {
+  return value.toFixed(2);
+}
+
+/** Bolívares due for the membership at `tasaBCV`, unrounded. */
+export function calcularMontoBs(tasaBCV: number): number {
+  return tasaBCV * PRECIO_MEMBRESIA_USD;
+}
+
+/** Spaces count as content: only a field with no characters at all is empty. */
+export function validarBanco(value: string): string | null {
+  return value === '' ? 'Ingrese el banco' : null;
+}
+
+export function validarReferencia(value: string): string | null {
+  return value === '' ? 'Ingrese la referencia' : null;
+}
+
+/** Empty, then unreadable, then too far from the amount due written with two decimals. */
+export function validarMonto(value: string, montoBs: number): string | null {
+  if (value === '') return 'Ingrese el monto';
+  const text = value.trim();
+  if (!DECIMAL.test(text)) return 'Número inválido';
+  const due = dosDecimales(montoBs);
+  if (Math.abs(Number(text) - Number(due)) > TOLERANCIA_MONTO + EPSILON) return `Debe ser ${due}`;
+  return null;
+}
+
+/** The report time, local clock, "yyyy-MM-dd HH:mm:ss". */
+export function fechaReporte(now: Date): string {
+  return formatDateTimeMillis(now).slice(0, 19);
+}
