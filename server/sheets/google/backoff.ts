@@ -1,0 +1,59 @@
+// Truncated exponential backoff with jitter, for the Sheets requests that are safe to send again.
+
+export interface Backoff {
+  /** Wait before the second attempt; it doubles for each further one. */
+  baseMs: number;
+  /** No single wait is longer than this (unless the server asks for more with Retry-After). */
+  capMs: number;
+  maxAttempts: number;
+  /** The waits together stay within this. */
+  budgetMs: number;
+  sleep: (ms: number) => Promise<void>;
+  /** A number in [0, 1). */
+  random: () => number;
+}
+
+export const defaultBackoff: Backoff = {
+  baseMs: 250,
+  capMs: 4_000,
+  maxAttempts: 5,
+  budgetMs: 20_000,
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  random: Math.random,
+};
+
+/** A failure that may pass if the same request is sent again, with the server's Retry-After if it sent one. */
+export interface TransientFailure {
+  transient: boolean;
+  retryAfterMs?: number | undefined;
+}
+
+function isTransient(error: unknown): error is TransientFailure {
+  return typeof error === 'object' && error !== null && (error as TransientFailure).transient === true;
+}
+
+/** Runs `attempt` until it succeeds, fails for good, or the attempts or the time budget run out. */
+export async function withRetries<T>(attempt: () => Promise<T>, backoff: Backoff): Promise<T> {
+  let waited = 0;
+  for (let n = 1; ; n++) {
+    try {
+      return await attempt();
+    } catch (error) {
+      if (!isTransient(error) || n >= backoff.maxAttempts) throw error;
+      // Half fixed, half random: waits still grow, and many callers hit by one quota burst spread out.
+      const step = Math.min(backoff.capMs, backoff.baseMs * 2 ** (n - 1));
+      const wait = Math.max(step / 2 + backoff.random() * (step / 2), error.retryAfterMs ?? 0);
+      if (waited + wait > backoff.budgetMs) throw error;
+      waited += wait;
+      await backoff.sleep(wait);
+    }
+  }
+}
+
+/** Retry-After as milliseconds: delay-seconds or an HTTP date; undefined when absent or unreadable. */
+export function retryAfterMs(header: string | null, now: number): number | undefined {
+  if (!header) return undefined;
+  if (/^\d+$/.test(header.trim())) return Number(header.trim()) * 1000;
+  const at = Date.parse(header);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
+}

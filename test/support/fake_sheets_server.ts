@@ -1,0 +1,468 @@
+// A Sheets-compatible HTTP server on loopback for tests: the token endpoint, the spreadsheet, values and
+// batchUpdate resources over cells kept as the spreadsheet stores them, and faults that can be switched on.
+import { randomBytes } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { z } from 'zod';
+import type { CellInput, SheetLocale } from '../../server/sheets/values.ts';
+import { type AssertionClaims, verifyAssertion } from './fake_sheets/jwt.ts';
+import {
+  ApiError,
+  type Cell,
+  type Dimension,
+  type Grid,
+  trimLines,
+  Workbook,
+} from './fake_sheets/workbook.ts';
+import { type TestServiceAccount, testServiceAccount } from './keys.ts';
+
+export type RequestKind = 'token' | 'getSpreadsheet' | 'valuesGet' | 'valuesUpdate' | 'batchUpdate';
+const API_KINDS: RequestKind[] = ['getSpreadsheet', 'valuesGet', 'valuesUpdate', 'batchUpdate'];
+
+// Spelled out here rather than imported, so the server checks the client instead of agreeing with it.
+const SCOPES = ['https://www.googleapis.com/auth/spreadsheets', 'https://www.googleapis.com/auth/drive'];
+const JWT_BEARER = 'urn:ietf:params:oauth:grant-type:jwt-bearer';
+
+export interface FakeSheetsOptions {
+  /** The account whose signature the token endpoint accepts (default: the shared test account). */
+  account?: TestServiceAccount;
+  spreadsheetId?: string;
+  /** How typed dates are read (default "es": day first). */
+  locale?: SheetLocale;
+  /** Lifetime of issued tokens in seconds (default 3600). */
+  expiresIn?: number;
+  /** Milliseconds since 1970, for checking assertion dates and token lifetimes. */
+  now?: () => number;
+}
+
+/** A switched-on fault: the next `times` requests, or one in `every`, of the given kinds fail this way. */
+export interface Fault {
+  answer: 429 | 500 | 503 | 'drop';
+  times?: number;
+  every?: number;
+  /** Default: every API request (not the token endpoint). */
+  kinds?: RequestKind[];
+  retryAfterSeconds?: number;
+}
+
+export interface RecordedRequest {
+  kind: RequestKind;
+  method: string;
+  /** The path as sent, still percent-encoded. */
+  rawPath: string;
+  /** The decoded A1 range, for values requests. */
+  range?: string;
+  query: Record<string, string>;
+  body: unknown;
+  /** The status answered; 0 for a dropped connection. */
+  status: number;
+}
+
+export interface FakeSheets {
+  url: string;
+  tokenUrl: string;
+  spreadsheetId: string;
+  account: TestServiceAccount;
+  /** Adds a worksheet whose rows are typed in ("USER_ENTERED"); answers its sheet id. */
+  addWorksheet(title: string, rows?: CellInput[][], grid?: Partial<Grid>): number;
+  /** What a worksheet stores, trailing empty cells and rows left out, empty cells inside as null. */
+  storedRows(title: string): Cell[][];
+  grid(title: string): Grid;
+  setLocale(locale: SheetLocale): void;
+  setExpiresIn(seconds: number): void;
+  fail(fault: Fault): void;
+  /** Every answer waits this long first. */
+  delay(ms: number): void;
+  clearFaults(): void;
+  /** Requests received since start or the last reset, by kind. */
+  counts(): Record<RequestKind, number>;
+  requests: RecordedRequest[];
+  /** The claims of every sign-in the token endpoint accepted. */
+  signIns: AssertionClaims[];
+  resetCounts(): void;
+  close(): Promise<void>;
+}
+
+const valuesBodySchema = z.object({
+  range: z.string().optional(),
+  majorDimension: z.enum(['ROWS', 'COLUMNS']).default('ROWS'),
+  values: z.array(z.array(z.union([z.string(), z.number(), z.boolean(), z.null()]))).default([]),
+});
+
+const gridSchema = z.object({ rowCount: z.number().optional(), columnCount: z.number().optional() });
+const batchRequestSchema = z.union([
+  z.object({
+    deleteDimension: z.object({
+      range: z.object({
+        sheetId: z.number().default(0),
+        dimension: z.enum(['ROWS', 'COLUMNS']),
+        startIndex: z.number(),
+        endIndex: z.number(),
+      }),
+    }),
+  }),
+  z.object({
+    updateSheetProperties: z.object({
+      properties: z.object({
+        sheetId: z.number().default(0),
+        title: z.string().optional(),
+        gridProperties: gridSchema.optional(),
+      }),
+      fields: z.string(),
+    }),
+  }),
+  z.object({
+    addSheet: z.object({
+      properties: z.object({
+        title: z.string(),
+        sheetId: z.number().optional(),
+        gridProperties: gridSchema.optional(),
+      }),
+    }),
+  }),
+]);
+const batchBodySchema = z.object({ requests: z.array(z.unknown()).min(1) });
+
+function apiError(code: number, message: string, status: string) {
+  return { error: { code, message, status } };
+}
+
+const FAULT_BODIES = {
+  429: apiError(
+    429,
+    "Quota exceeded for quota metric 'Write requests' and limit 'Write requests per minute per user' of service 'sheets.googleapis.com'",
+    'RESOURCE_EXHAUSTED',
+  ),
+  500: apiError(500, 'Internal error encountered.', 'INTERNAL'),
+  503: apiError(503, 'The service is currently unavailable.', 'UNAVAILABLE'),
+};
+
+export async function startFakeSheets(options: FakeSheetsOptions = {}): Promise<FakeSheets> {
+  const account = options.account ?? testServiceAccount();
+  const spreadsheetId = options.spreadsheetId ?? `test-${randomBytes(20).toString('hex')}`.slice(0, 44);
+  const now = options.now ?? Date.now;
+  const workbook = new Workbook(options.locale ?? 'es');
+  let expiresIn = options.expiresIn ?? 3600;
+  let delayMs = 0;
+  let faults: (Fault & { seen: number })[] = [];
+  const tokens = new Map<string, number>();
+  const requests: RecordedRequest[] = [];
+  const signIns: AssertionClaims[] = [];
+  let tokenUrl = '';
+
+  function firingFault(kind: RequestKind): Fault | undefined {
+    for (const fault of faults) {
+      if (!(fault.kinds ?? API_KINDS).includes(kind)) continue;
+      fault.seen++;
+      if (fault.times !== undefined && fault.times > 0) {
+        fault.times--;
+        return fault;
+      }
+      if (fault.every !== undefined && fault.seen % fault.every === 0) return fault;
+    }
+    return undefined;
+  }
+
+  function signIn(form: URLSearchParams): [number, unknown] {
+    if (form.get('grant_type') !== JWT_BEARER)
+      return [
+        400,
+        {
+          error: 'unsupported_grant_type',
+          error_description: `Invalid grant_type: ${form.get('grant_type')}`,
+        },
+      ];
+    try {
+      const claims = verifyAssertion(form.get('assertion') ?? '', {
+        publicKey: account.publicKey,
+        clientEmail: account.clientEmail,
+        audience: tokenUrl,
+        scopes: SCOPES,
+        nowSeconds: Math.floor(now() / 1000),
+      });
+      signIns.push(claims);
+    } catch (error) {
+      return [400, { error: 'invalid_grant', error_description: (error as Error).message }];
+    }
+    const accessToken = `ya29.test-${randomBytes(16).toString('hex')}`;
+    tokens.set(accessToken, now() + expiresIn * 1000);
+    return [200, { access_token: accessToken, expires_in: expiresIn, token_type: 'Bearer' }];
+  }
+
+  function authorised(request: IncomingMessage): boolean {
+    const match = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
+    const expiresAt = match?.[1] ? tokens.get(match[1]) : undefined;
+    return expiresAt !== undefined && now() < expiresAt;
+  }
+
+  function batchUpdate(body: unknown): unknown {
+    const { requests: items } = batchBodySchema.parse(body);
+    const before = workbook.snapshot();
+    try {
+      const replies = items.map((item) => applyBatchRequest(batchRequestSchema.parse(item)));
+      return { spreadsheetId, replies };
+    } catch (error) {
+      workbook.restore(before);
+      throw error;
+    }
+  }
+
+  function applyBatchRequest(item: z.infer<typeof batchRequestSchema>): unknown {
+    if ('deleteDimension' in item) {
+      const { sheetId, dimension, startIndex, endIndex } = item.deleteDimension.range;
+      workbook.deleteDimension(sheetId, dimension, startIndex, endIndex);
+      return {};
+    }
+    if ('updateSheetProperties' in item) {
+      const { properties, fields } = item.updateSheetProperties;
+      const sheet = workbook.sheetById(properties.sheetId);
+      const grid = { rowCount: sheet.rowCount, columnCount: sheet.columnCount };
+      // Field masks are accepted with '/' or '.' between the parts, as the API does.
+      for (const field of fields.split(',').map((f) => f.trim().replaceAll('/', '.'))) {
+        if (field === 'gridProperties.rowCount') grid.rowCount = properties.gridProperties?.rowCount ?? 0;
+        else if (field === 'gridProperties.columnCount')
+          grid.columnCount = properties.gridProperties?.columnCount ?? 0;
+        else if (field === 'title' && properties.title) sheet.title = properties.title;
+        else
+          throw new ApiError(
+            400,
+            `Invalid requests[0].updateSheetProperties: unsupported field ${field}`,
+            'INVALID_ARGUMENT',
+          );
+      }
+      workbook.resize(sheet, grid);
+      return {};
+    }
+    const { title, sheetId, gridProperties } = item.addSheet.properties;
+    const sheet = workbook.addSheet(
+      title,
+      { rowCount: gridProperties?.rowCount ?? 1000, columnCount: gridProperties?.columnCount ?? 26 },
+      sheetId,
+    );
+    return { addSheet: { properties: sheetProperties(sheet) } };
+  }
+
+  function sheetProperties(sheet: (typeof workbook.sheets)[number]) {
+    const index = workbook.sheets.indexOf(sheet);
+    return {
+      sheetId: sheet.sheetId,
+      title: sheet.title,
+      index,
+      sheetType: 'GRID',
+      gridProperties: { rowCount: sheet.rowCount, columnCount: sheet.columnCount },
+    };
+  }
+
+  function answerApi(
+    kind: RequestKind,
+    range: string | undefined,
+    query: URLSearchParams,
+    body: unknown,
+  ): unknown {
+    const dimension = (query.get('majorDimension') ?? 'ROWS') as Dimension;
+    if (dimension !== 'ROWS' && dimension !== 'COLUMNS')
+      throw new ApiError(400, `Invalid value at 'major_dimension' (${dimension})`, 'INVALID_ARGUMENT');
+    switch (kind) {
+      case 'getSpreadsheet':
+        return {
+          spreadsheetId,
+          properties: { title: 'Turnalia (test)', locale: workbook.locale === 'es' ? 'es_ES' : 'en_US' },
+          sheets: workbook.sheets.map((sheet) => ({ properties: sheetProperties(sheet) })),
+          spreadsheetUrl: `${tokenUrl.replace(/\/token$/, '')}/d/${spreadsheetId}/edit`,
+        };
+      case 'valuesGet': {
+        if (query.get('valueRenderOption') !== 'UNFORMATTED_VALUE')
+          throw new ApiError(
+            400,
+            'This test server answers only valueRenderOption=UNFORMATTED_VALUE',
+            'INVALID_ARGUMENT',
+          );
+        const { range: echoed, lines } = workbook.read(range ?? '', dimension);
+        return { range: echoed, majorDimension: dimension, ...(lines.length > 0 ? { values: lines } : {}) };
+      }
+      case 'valuesUpdate': {
+        const input = query.get('valueInputOption');
+        if (input !== 'USER_ENTERED' && input !== 'RAW')
+          throw new ApiError(400, "'valueInputOption' is required but not specified", 'INVALID_ARGUMENT');
+        const parsed = valuesBodySchema.parse(body);
+        if (parsed.range !== undefined && parsed.range !== range)
+          throw new ApiError(
+            400,
+            `Requested writing within range [${range}], but the body names range [${parsed.range}]`,
+            'INVALID_ARGUMENT',
+          );
+        const updated = workbook.write(range ?? '', parsed.majorDimension, parsed.values, input === 'RAW');
+        return { spreadsheetId, ...updated };
+      }
+      default:
+        return batchUpdate(body);
+    }
+  }
+
+  /** The kind, spreadsheet id and A1 range of a request to the API's paths; undefined for any other path. */
+  function route(
+    method: string,
+    rawPath: string,
+  ): { kind: RequestKind; id: string; range?: string } | undefined {
+    const segments = rawPath.split('/').slice(1);
+    if (segments[0] !== 'v4' || segments[1] !== 'spreadsheets' || segments[2] === undefined) return undefined;
+    const idPart = decodeURIComponent(segments[2]);
+    if (idPart.endsWith(':batchUpdate') && segments.length === 3 && method === 'POST')
+      return { kind: 'batchUpdate', id: idPart.slice(0, -':batchUpdate'.length) };
+    if (segments.length === 3 && method === 'GET') return { kind: 'getSpreadsheet', id: idPart };
+    if (segments.length === 5 && segments[3] === 'values') {
+      const range = decodeURIComponent(segments[4] ?? '');
+      if (method === 'GET') return { kind: 'valuesGet', id: idPart, range };
+      if (method === 'PUT') return { kind: 'valuesUpdate', id: idPart, range };
+    }
+    return undefined;
+  }
+
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const method = request.method ?? 'GET';
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    const text = await readBody(request);
+    const send = (status: number, json: unknown, headers: Record<string, string> = {}) => {
+      record.status = status;
+      response.writeHead(status, { 'content-type': 'application/json; charset=UTF-8', ...headers });
+      response.end(JSON.stringify(json));
+    };
+    const isToken = url.pathname === '/token' && method === 'POST';
+    const routed = isToken ? { kind: 'token' as const, id: spreadsheetId } : route(method, url.pathname);
+    if (routed === undefined)
+      return send(404, apiError(404, `No route for ${method} ${url.pathname}`, 'NOT_FOUND'));
+    const { kind } = routed;
+    const record: RecordedRequest = {
+      kind,
+      method,
+      rawPath: url.pathname,
+      ...('range' in routed ? { range: routed.range } : {}),
+      query: Object.fromEntries(url.searchParams),
+      body: parseBody(text, request.headers['content-type']),
+      status: 0,
+    };
+    requests.push(record);
+    if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+    const fault = firingFault(kind);
+    if (fault?.answer === 'drop') {
+      request.socket.destroy();
+      return;
+    }
+    if (fault) {
+      const headers: Record<string, string> = {};
+      if (fault.retryAfterSeconds !== undefined) headers['retry-after'] = String(fault.retryAfterSeconds);
+      return send(fault.answer, FAULT_BODIES[fault.answer], headers);
+    }
+    if (kind === 'token') {
+      const [status, json] = signIn(new URLSearchParams(text));
+      return send(status, json);
+    }
+    if (!authorised(request))
+      return send(
+        401,
+        apiError(
+          401,
+          'Request had invalid authentication credentials. Expected OAuth 2 access token, login cookie or other valid authentication credential.',
+          'UNAUTHENTICATED',
+        ),
+      );
+    if (routed.id !== spreadsheetId)
+      return send(404, apiError(404, 'Requested entity was not found.', 'NOT_FOUND'));
+    try {
+      return send(200, answerApi(kind, record.range, url.searchParams, record.body));
+    } catch (error) {
+      if (error instanceof ApiError)
+        return send(error.code, apiError(error.code, error.message, error.status));
+      if (error instanceof z.ZodError || error instanceof SyntaxError)
+        return send(
+          400,
+          apiError(400, `Invalid JSON payload received. ${error.message}`, 'INVALID_ARGUMENT'),
+        );
+      throw error;
+    }
+  }
+
+  const server = createServer((request, response) => {
+    handle(request, response).catch((error: unknown) => {
+      if (response.headersSent) return;
+      response.writeHead(500, { 'content-type': 'application/json' });
+      response.end(JSON.stringify(apiError(500, String(error), 'INTERNAL')));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  tokenUrl = `${url}/token`;
+
+  return {
+    url,
+    tokenUrl,
+    spreadsheetId,
+    account,
+    addWorksheet(title, rows = [], grid = {}) {
+      const width = Math.max(0, ...rows.map((row) => row.length));
+      const sheet = workbook.addSheet(title, {
+        rowCount: grid.rowCount ?? Math.max(1000, rows.length),
+        columnCount: grid.columnCount ?? Math.max(26, width),
+      });
+      if (rows.length > 0) workbook.write(`'${title.replaceAll("'", "''")}'!A1`, 'ROWS', rows, false);
+      return sheet.sheetId;
+    },
+    storedRows: (title) => trimLines(workbook.sheetByTitle(title).cells),
+    grid(title) {
+      const { rowCount, columnCount } = workbook.sheetByTitle(title);
+      return { rowCount, columnCount };
+    },
+    setLocale(locale) {
+      workbook.locale = locale;
+    },
+    setExpiresIn(seconds) {
+      expiresIn = seconds;
+    },
+    fail(fault) {
+      faults.push({ ...fault, seen: 0 });
+    },
+    delay(ms) {
+      delayMs = ms;
+    },
+    clearFaults() {
+      faults = [];
+      delayMs = 0;
+    },
+    counts() {
+      const counts = { token: 0, getSpreadsheet: 0, valuesGet: 0, valuesUpdate: 0, batchUpdate: 0 };
+      for (const request of requests) counts[request.kind]++;
+      return counts;
+    },
+    requests,
+    signIns,
+    resetCounts() {
+      requests.length = 0;
+    },
+    close() {
+      return new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      });
+    },
+  };
+}
+
+function readBody(request: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('error', reject);
+  });
+}
+
+function parseBody(text: string, contentType: string | undefined): unknown {
+  if (text === '') return undefined;
+  if (contentType?.startsWith('application/x-www-form-urlencoded'))
+    return Object.fromEntries(new URLSearchParams(text));
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
