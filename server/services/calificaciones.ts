@@ -1,0 +1,81 @@
+// Ratings on "Horarios" rows: storing a rating with its review, and listing professionals' ratings.
+import { HORARIOS, headerColumn } from '../sheets/layout.ts';
+import type { Worksheet } from '../sheets/sheet.ts';
+import { userText } from '../sheets/values.ts';
+import type { WriteQueue } from '../sheets/write_queue.ts';
+import type { Refusal, RowCheck } from './access_facts.ts';
+import { filasHorario, refusalOf } from './filas.ts';
+import { logError, logLine } from './log.ts';
+import { mapsOf, type RowMap, readMaps, rowByIdHeader } from './rows.ts';
+
+const RESENA_COLUMN = headerColumn(HORARIOS, 'resena');
+const WHOLE = /^[+-]?\d+$/;
+
+/** Writes the review and the rating (J and K) in one request, so a failure never leaves half of them. */
+export async function guardarCalificacion(
+  horarios: Worksheet,
+  queue: WriteQueue,
+  citaId: string,
+  resena: string,
+  calificacion: number,
+  check?: RowCheck,
+): Promise<boolean | Refusal> {
+  try {
+    return await queue.run(async () => {
+      const maps = mapsOf(await horarios.readAllRows());
+      if (!maps) return false;
+      const row = rowByIdHeader(maps, citaId);
+      if (row === null) return false;
+      const filas = filasHorario(maps);
+      const refusal = await refusalOf(check, filas[row - 2]!, filas);
+      if (refusal) return refusal;
+      await horarios.writeCells(row, RESENA_COLUMN, [userText(resena), String(calificacion)]);
+      return true;
+    });
+  } catch (error) {
+    logError('Error al guardar calificación: ', error);
+    return false;
+  }
+}
+
+/** The kept ratings (whole numbers 1–5, row order) of each wanted professional, from one set of maps. */
+function calificacionesDe(maps: readonly RowMap[], barberoIds: readonly string[]): Map<string, number[]> {
+  const porBarbero = new Map(barberoIds.map((id) => [id, [] as number[]]));
+  for (const map of maps) {
+    const lista = map.barberoId === undefined ? undefined : porBarbero.get(map.barberoId);
+    const celda = map.calificacion;
+    if (!lista || celda === undefined || celda === '') continue;
+    if (!WHOLE.test(celda)) {
+      logLine(`Error al parsear calificación: ${celda}`);
+      continue;
+    }
+    const calificacion = Number.parseInt(celda, 10);
+    if (calificacion >= 1 && calificacion <= 5) lista.push(calificacion);
+  }
+  return porBarbero;
+}
+
+export async function getCalificacionesBarbero(horarios: Worksheet, barberoId: string): Promise<number[]> {
+  try {
+    return calificacionesDe((await readMaps(horarios)) ?? [], [barberoId]).get(barberoId) ?? [];
+  } catch (error) {
+    logError('Error al obtener calificaciones: ', error);
+    return [];
+  }
+}
+
+/** Every listed professional's ratings from one read; an id without ratings (or any failure) maps to []. */
+export async function getCalificacionesBarberos(
+  horarios: Worksheet | undefined,
+  barberoIds: readonly string[],
+): Promise<Record<string, number[]>> {
+  let porBarbero = new Map(barberoIds.map((id) => [id, [] as number[]]));
+  if (horarios) {
+    try {
+      porBarbero = calificacionesDe((await readMaps(horarios)) ?? [], barberoIds);
+    } catch (error) {
+      logError('Error al obtener calificaciones: ', error);
+    }
+  }
+  return Object.fromEntries(porBarbero);
+}

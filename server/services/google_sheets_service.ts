@@ -1,0 +1,199 @@
+// GoogleSheetsService on the server: the data operations over one open spreadsheet and its four worksheets.
+import type { Resena, Trabajo } from '../../src/models/api.ts';
+import type { Cita } from '../../src/models/cita_model.ts';
+import type { Horario } from '../../src/models/horarios_model.ts';
+import type { User } from '../../src/models/user_model.ts';
+import { HORARIOS, MEMBRESIAS, TRABAJOS, USERS } from '../sheets/layout.ts';
+import type { Spreadsheet, Worksheet } from '../sheets/sheet.ts';
+import type { Refusal, RowCheck } from './access_facts.ts';
+import * as calificaciones from './calificaciones.ts';
+import * as citas from './citas.ts';
+import * as horarios from './horarios.ts';
+import { logError, logLine } from './log.ts';
+import * as membresias from './membresias.ts';
+import { getResenasDelProfesional } from './resenas.ts';
+import * as trabajos from './trabajos.ts';
+import * as users from './users.ts';
+
+/** Raised by a second `init`: the connection is made once per service. */
+export class AlreadyInitializedError extends Error {
+  constructor() {
+    super('El servicio de Google Sheets ya fue inicializado');
+    this.name = 'AlreadyInitializedError';
+  }
+}
+
+/**
+ * Every operation answers its failure value at once when its worksheet was not found at `init`; every other
+ * failure is caught inside the operation, logged, and answered with the same value.
+ */
+export class SheetsService {
+  private spreadsheet: Spreadsheet | undefined;
+  private initStarted = false;
+  private users: Worksheet | undefined;
+  private horarios: Worksheet | undefined;
+  private trabajos: Worksheet | undefined;
+  private membresias: Worksheet | undefined;
+
+  constructor(private readonly open: () => Promise<Spreadsheet>) {}
+
+  /** Opens the spreadsheet once and looks up the four worksheets; never fails to its caller. */
+  async init(): Promise<void> {
+    try {
+      // Claimed before the first wait, so two overlapping calls cannot both connect.
+      if (this.initStarted) throw new AlreadyInitializedError();
+      this.initStarted = true;
+      const spreadsheet = await this.open();
+      this.spreadsheet = spreadsheet;
+      this.users = spreadsheet.worksheet(USERS);
+      this.horarios = spreadsheet.worksheet(HORARIOS);
+      this.trabajos = spreadsheet.worksheet(TRABAJOS);
+      this.membresias = spreadsheet.worksheet(MEMBRESIAS);
+      logLine('Inicialización de Google Sheets completada');
+    } catch (error) {
+      logError('Error durante la inicialización de Google Sheets: ', error);
+    }
+  }
+
+  private get queue() {
+    // Every handle comes from the spreadsheet, so a present handle means it is set.
+    return this.spreadsheet!.queue;
+  }
+
+  // Users
+
+  async registerUser(email: string, password: string, name: string, role: string): Promise<boolean> {
+    return this.users ? users.registerUser(this.users, email, password, name, role) : false;
+  }
+
+  async loginUser(email: string, password: string): Promise<User | null> {
+    return this.users ? users.loginUser(this.users, this.queue, email, password) : null;
+  }
+
+  async getUserById(userId: string): Promise<User | null> {
+    return this.users ? users.getUserById(this.users, userId) : null;
+  }
+
+  async getAllUsers(): Promise<User[]> {
+    return this.users ? users.getAllUsers(this.users) : [];
+  }
+
+  async updateUserPhotoUrl(userId: string, photoUrl: string): Promise<boolean> {
+    return this.users ? users.updateUserPhotoUrl(this.users, this.queue, userId, photoUrl) : false;
+  }
+
+  // Time slots
+
+  async getHorariosBarbero(barberoId: string): Promise<Horario[]> {
+    return this.horarios ? horarios.getHorariosBarbero(this.horarios, barberoId) : [];
+  }
+
+  async getHorariosDisponiblesBarbero(barberoId: string): Promise<Horario[]> {
+    return this.horarios ? horarios.getHorariosDisponiblesBarbero(this.horarios, barberoId) : [];
+  }
+
+  async agregarHorario(barberoId: string, fecha: string, hora: string): Promise<boolean> {
+    return this.horarios ? horarios.agregarHorario(this.horarios, barberoId, fecha, hora) : false;
+  }
+
+  async eliminarHorario(horarioId: string, check?: RowCheck): Promise<boolean | Refusal> {
+    return this.horarios ? horarios.eliminarHorario(this.horarios, this.queue, horarioId, check) : false;
+  }
+
+  // Appointments
+
+  async agendarCita(
+    horarioId: string,
+    clienteId: string,
+    servicio: string,
+    contacto: string,
+    check?: RowCheck,
+  ): Promise<boolean | Refusal> {
+    return this.horarios
+      ? citas.agendarCita(this.horarios, this.queue, horarioId, clienteId, servicio, contacto, check)
+      : false;
+  }
+
+  async solicitarCitaPersonalizada(
+    barberoId: string,
+    clienteId: string,
+    fecha: Date,
+    hora: string,
+    servicio: string,
+    contacto: string,
+  ): Promise<boolean> {
+    return this.horarios
+      ? citas.solicitarCitaPersonalizada(this.horarios, barberoId, clienteId, fecha, hora, servicio, contacto)
+      : false;
+  }
+
+  async getCitasCliente(clienteId: string): Promise<Cita[]> {
+    return this.horarios ? citas.getCitasCliente(this.horarios, this.users, clienteId) : [];
+  }
+
+  async getCitasAgendadas(barberoId: string): Promise<Cita[]> {
+    return this.horarios ? citas.getCitasAgendadas(this.horarios, this.users, barberoId) : [];
+  }
+
+  async actualizarEstadoCita(citaId: string, estado: string, check?: RowCheck): Promise<boolean | Refusal> {
+    return this.horarios
+      ? citas.actualizarEstadoCita(this.horarios, this.queue, citaId, estado, check)
+      : false;
+  }
+
+  // Ratings, reviews and works
+
+  async guardarCalificacion(
+    citaId: string,
+    resena: string,
+    calificacion: number,
+    check?: RowCheck,
+  ): Promise<boolean | Refusal> {
+    return this.horarios
+      ? calificaciones.guardarCalificacion(this.horarios, this.queue, citaId, resena, calificacion, check)
+      : false;
+  }
+
+  async getCalificacionesBarbero(barberoId: string): Promise<number[]> {
+    return this.horarios ? calificaciones.getCalificacionesBarbero(this.horarios, barberoId) : [];
+  }
+
+  /** The directory's ratings: every listed professional's list from one read of "Horarios". */
+  async getCalificacionesBarberos(barberoIds: string[]): Promise<Record<string, number[]>> {
+    return calificaciones.getCalificacionesBarberos(this.horarios, barberoIds);
+  }
+
+  async getResenasDelProfesional(barberoId: string): Promise<Resena[]> {
+    return this.horarios ? getResenasDelProfesional(this.horarios, this.users, barberoId) : [];
+  }
+
+  async getTrabajosBarbero(barberoId: string): Promise<Trabajo[]> {
+    return this.trabajos ? trabajos.getTrabajosBarbero(this.trabajos, barberoId) : [];
+  }
+
+  async agregarTrabajoBarbero(barberoId: string, nombre: string, urlImagen: string): Promise<boolean> {
+    return this.trabajos
+      ? trabajos.agregarTrabajoBarbero(this.trabajos, barberoId, nombre, urlImagen)
+      : false;
+  }
+
+  // Membership
+
+  async getTasaBCV(): Promise<number> {
+    return membresias.getTasaBCV(this.membresias);
+  }
+
+  async saveMembershipPayment(
+    name: string,
+    email: string,
+    role: string,
+    banco: string,
+    referencia: string,
+    monto: string,
+    fecha: string,
+  ): Promise<boolean> {
+    return this.membresias
+      ? membresias.saveMembershipPayment(this.membresias, name, email, role, banco, referencia, monto, fecha)
+      : false;
+  }
+}

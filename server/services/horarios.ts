@@ -1,0 +1,124 @@
+// The time slots of "Horarios": the professional's free slots, all of a professional's slots, publishing, deleting.
+import { dayFractionToClock, daySerialToDate, formatDateTimeMillis } from '../../src/models/conversions.ts';
+import type { Horario } from '../../src/models/horarios_model.ts';
+import type { Worksheet } from '../sheets/sheet.ts';
+import { userText } from '../sheets/values.ts';
+import type { WriteQueue } from '../sheets/write_queue.ts';
+import type { Refusal, RowCheck } from './access_facts.ts';
+import { filasHorario, refusalOf, reservado } from './filas.ts';
+import { newId } from './ids.ts';
+import { logError, logLine, mapText } from './log.ts';
+import { mapsOf, raw, readMaps, required, rowByIdHeader } from './rows.ts';
+
+export async function getHorariosBarbero(horarios: Worksheet, barberoId: string): Promise<Horario[]> {
+  try {
+    const horariosLibres: Horario[] = [];
+    for (const map of (await readMaps(horarios)) ?? []) {
+      if (map.barberoId !== barberoId || map.disponible !== 'true') continue;
+      let fecha: Date;
+      let hora: string;
+      try {
+        fecha = daySerialToDate(map.fecha ?? '0');
+        hora = dayFractionToClock(map.hora ?? '0');
+      } catch {
+        logLine(`Error al parsear la fecha o la hora: ${raw(map.fecha)} - ${raw(map.hora)}`);
+        continue;
+      }
+      horariosLibres.push({ id: map.id ?? '', fecha, hora, disponible: true });
+    }
+    return horariosLibres;
+  } catch (error) {
+    logError('Error al obtener horarios del barbero: ', error);
+    return [];
+  }
+}
+
+export async function getHorariosDisponiblesBarbero(
+  horarios: Worksheet,
+  barberoId: string,
+): Promise<Horario[]> {
+  try {
+    logLine(`Iniciando búsqueda de horarios para barbero: ${barberoId}`);
+    const encontrados: Horario[] = [];
+    for (const map of (await readMaps(horarios)) ?? []) {
+      logLine(`Revisando horario: ${mapText(map)}`);
+      if (map.barberoId !== barberoId) continue;
+      let fecha: Date;
+      let hora: string;
+      try {
+        fecha = daySerialToDate(required(map, 'fecha'));
+        hora = dayFractionToClock(required(map, 'hora'));
+      } catch (error) {
+        logLine(`Error al procesar horario: ${raw(map.fecha)} - ${raw(map.hora)}`);
+        logError('Error detallado: ', error);
+        continue;
+      }
+      encontrados.push({
+        id: map.id ?? '',
+        fecha,
+        hora,
+        disponible: (map.disponible ?? '').toUpperCase() === 'TRUE',
+        estado: map.estado,
+      });
+      logLine(`Horario añadido: ${formatDateTimeMillis(fecha)} - ${hora}`);
+    }
+    logLine(`Total horarios encontrados: ${encontrados.length}`);
+    return encontrados;
+  } catch (error) {
+    logError('Error al obtener horarios disponibles: ', error);
+    return [];
+  }
+}
+
+export async function agregarHorario(
+  horarios: Worksheet,
+  barberoId: string,
+  fecha: string,
+  hora: string,
+): Promise<boolean> {
+  try {
+    // The day and time texts stay as typed, so the spreadsheet turns them into a day serial and a fraction.
+    return await horarios.appendRow([
+      newId(),
+      userText(barberoId),
+      userText(fecha),
+      userText(hora),
+      'true',
+      '',
+    ]);
+  } catch (error) {
+    logError('Error al agregar horario: ', error);
+    return false;
+  }
+}
+
+/** Deletes a free slot; a slot a client has booked stays (false, with its line). */
+export async function eliminarHorario(
+  horarios: Worksheet,
+  queue: WriteQueue,
+  horarioId: string,
+  check?: RowCheck,
+): Promise<boolean | Refusal> {
+  try {
+    return await queue.run(async () => {
+      const maps = mapsOf(await horarios.readAllRows());
+      if (!maps) throw new Error('"Horarios" no tiene filas de datos');
+      const row = rowByIdHeader(maps, horarioId);
+      if (row === null) return false;
+      const filas = filasHorario(maps);
+      const fila = filas[row - 2]!;
+      const refusal = await refusalOf(check, fila, filas);
+      if (refusal) return refusal;
+      if (reservado(fila)) {
+        logLine(`No se puede eliminar un horario reservado: ${horarioId}`);
+        return false;
+      }
+      await horarios.deleteRow(row);
+      logLine(`Horario eliminado: ${horarioId}`);
+      return true;
+    });
+  } catch (error) {
+    logError('Error al eliminar horario: ', error);
+    return false;
+  }
+}

@@ -1,0 +1,28 @@
+// The data service's console lines: a fixed Spanish text followed by a value's or an error's text.
+
+/** Writes one diagnostic line. */
+export function logLine(text: string): void {
+  console.log(text);
+}
+
+/** An error as the lines show it ("Error: …"); anything thrown that is not an Error as its text. */
+export function errorText(error: unknown): string {
+  return String(error);
+}
+
+/** Writes `prefix` followed by the error's text. */
+export function logError(prefix: string, error: unknown): void {
+  logLine(prefix + errorText(error));
+}
+
+/** A row map as the lines write it: "{key: value, key: value}". */
+export function mapText(map: Record<string, string>): string {
+  return `{${Object.entries(map)
+    .map(([key, value]) => `${key}: ${value}`)
+    .join(', ')}}`;
+}
+
+/** A list as the lines write it: "[a, b]". */
+export function listText(items: readonly string[]): string {
+  return `[${items.join(', ')}]`;
+}

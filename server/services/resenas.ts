@@ -1,0 +1,77 @@
+// The written reviews of a professional's completed appointments, newest first, with their authors.
+import type { Resena } from '../../src/models/api.ts';
+import {
+  dayFractionToReviewClock,
+  daySerialToDate,
+  formatDateTimeMillis,
+  formatDayMonthYear,
+  ratingCellToInt,
+} from '../../src/models/conversions.ts';
+import type { Worksheet } from '../sheets/sheet.ts';
+import { errorText, logError, logLine } from './log.ts';
+import { readUsersDirectory } from './users.ts';
+
+// Columns by position (0 = A): this reader works on raw rows.
+const BARBERO = 1;
+const FECHA = 2;
+const HORA = 3;
+const CLIENTE = 5;
+const ESTADO = 6;
+const SERVICIO = 7;
+const RESENA = 9;
+const CALIFICACION = 10;
+
+const FECHA_TEXTO = /^(\d{2})\/(\d{2})\/(\d{4}) (\d+):(\d+)$/;
+
+/** The time of a review's "dd/MM/yyyy HH:mm" text; minutes of 60 carry into the next hour. */
+function instante(fecha: string): number {
+  const [, d, m, y, h, min] = (FECHA_TEXTO.exec(fecha) ?? []).map(Number);
+  return new Date(y ?? 0, (m ?? 1) - 1, d ?? 1, h ?? 0, min ?? 0).getTime();
+}
+
+export async function getResenasDelProfesional(
+  horarios: Worksheet,
+  users: Worksheet | undefined,
+  barberoId: string,
+): Promise<Resena[]> {
+  try {
+    logLine(`Buscando reseñas para profesional: ${barberoId}`);
+    const [rows, directory] = await Promise.all([horarios.readAllRows(), readUsersDirectory(users)]);
+    const resenas: Resena[] = [];
+    for (let posicion = 1; posicion < rows.length; posicion++) {
+      const row = rows[posicion] ?? [];
+      // Fewer than 11 cells: nothing in K (the store leaves out trailing empty cells).
+      if (row.length <= CALIFICACION) continue;
+      const resena = row[RESENA] ?? '';
+      if (row[BARBERO] !== barberoId || row[ESTADO] !== 'completada' || resena === '') continue;
+      const clienteId = row[CLIENTE] ?? '';
+      const cliente = directory.get(clienteId);
+      if (!cliente) {
+        logLine(`Cliente no encontrado para ID: ${clienteId}`);
+        continue;
+      }
+      try {
+        const dia = daySerialToDate(row[FECHA] ?? '');
+        const reloj = dayFractionToReviewClock(row[HORA] ?? '');
+        const servicio = row[SERVICIO] ?? '';
+        logLine(
+          `Procesando reseña - Cliente: ${cliente.name}, Fecha: ${formatDateTimeMillis(dia)}, Servicio: ${servicio}`,
+        );
+        resenas.push({
+          cliente,
+          resena,
+          calificacion: ratingCellToInt(row[CALIFICACION] ?? '') ?? 0,
+          fecha: `${formatDayMonthYear(dia)} ${reloj}`,
+          servicio,
+        });
+      } catch (error) {
+        logLine(`Error procesando reseña en fila ${posicion}: ${errorText(error)}`);
+      }
+    }
+    logLine(`Total de reseñas encontradas: ${resenas.length}`);
+    return resenas.sort((a, b) => instante(b.fecha) - instante(a.fecha));
+  } catch (error) {
+    logError('Error al obtener reseñas: ', error);
+    return [];
+  }
+}

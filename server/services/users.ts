@@ -1,0 +1,159 @@
+// The accounts of "Users": registration, login, lookups, the photo address, and the directory of users by id.
+import type { User } from '../../src/models/user_model.ts';
+import { MEMBERSHIP_STANDARD, ROLE_CLIENTE } from '../../src/models/values.ts';
+import { headerColumn, USERS } from '../sheets/layout.ts';
+import { rowsToMaps, type Worksheet } from '../sheets/sheet.ts';
+import { userText } from '../sheets/values.ts';
+import type { WriteQueue } from '../sheets/write_queue.ts';
+import { newId } from './ids.ts';
+import { errorText, logError, logLine } from './log.ts';
+import { hashPassword, matchPassword, withoutSecrets } from './passwords.ts';
+import { type RowMap, readMaps, rowByFirstCell } from './rows.ts';
+
+const PASSWORD_COLUMN = headerColumn(USERS, 'password');
+const PHOTO_COLUMN = headerColumn(USERS, 'photoUrl');
+
+/** The `User` of a "Users" row; defaults only where the worksheet lacks the column. */
+export function userFromMap(map: RowMap): User {
+  return {
+    id: map.id ?? '',
+    name: map.name ?? '',
+    email: map.email ?? '',
+    photoUrl: map.photoUrl ?? null,
+    role: map.role ?? ROLE_CLIENTE,
+    membership: map.membership ?? MEMBERSHIP_STANDARD,
+  };
+}
+
+export async function registerUser(
+  users: Worksheet,
+  email: string,
+  password: string,
+  name: string,
+  role: string,
+): Promise<boolean> {
+  let stored = '';
+  try {
+    const id = newId();
+    // Hashed before the append enters the write queue, so the slow hash never holds other writes.
+    stored = await hashPassword(password);
+    const written = await users.appendRow([
+      id,
+      userText(email),
+      stored,
+      userText(name),
+      userText(role),
+      '',
+      MEMBERSHIP_STANDARD,
+    ]);
+    logLine(`Usuario registrado: ${email} con rol: ${role} e ID: ${id}`);
+    return written;
+  } catch (error) {
+    logLine(`Error al registrar usuario: ${withoutSecrets(errorText(error), [password, stored])}`);
+    return false;
+  }
+}
+
+/** Rewrites a legacy plain-text password as a hash, on the row that still holds that text. */
+async function upgradeLegacyPassword(
+  users: Worksheet,
+  queue: WriteQueue,
+  id: string,
+  legacy: string,
+  password: string,
+): Promise<void> {
+  const stored = await hashPassword(password);
+  try {
+    await queue.run(async () => {
+      const maps = rowsToMaps(await users.readAllRows());
+      const index = maps.findIndex((map) => map.id === id && map.password === legacy);
+      if (index >= 0) await users.writeCell(index + 2, PASSWORD_COLUMN, stored);
+    });
+  } catch (error) {
+    // The login itself succeeded; the cell stays as it was and is upgraded at a later login.
+    logLine(
+      `Error al actualizar la contraseña: ${withoutSecrets(errorText(error), [password, legacy, stored])}`,
+    );
+  }
+}
+
+export async function loginUser(
+  users: Worksheet,
+  queue: WriteQueue,
+  email: string,
+  password: string,
+): Promise<User | null> {
+  try {
+    const maps = await readMaps(users);
+    if (!maps) return null;
+    for (const map of maps) {
+      const stored = map.password;
+      if (map.email !== email || stored === undefined) continue;
+      const match = await matchPassword(stored, password);
+      if (!match) continue;
+      const user = userFromMap(map);
+      if (match === 'legacy') await upgradeLegacyPassword(users, queue, user.id, stored, password);
+      return user;
+    }
+    return null;
+  } catch (error) {
+    logLine(`Error al intentar iniciar sesión: ${withoutSecrets(errorText(error), [password])}`);
+    return null;
+  }
+}
+
+export async function getUserById(users: Worksheet, userId: string): Promise<User | null> {
+  try {
+    const maps = await readMaps(users);
+    const map = maps?.find((candidate) => candidate.id === userId);
+    return map ? userFromMap(map) : null;
+  } catch (error) {
+    logError('Error al obtener usuario por ID: ', error);
+    return null;
+  }
+}
+
+export async function getAllUsers(users: Worksheet): Promise<User[]> {
+  try {
+    return ((await readMaps(users)) ?? []).map(userFromMap);
+  } catch (error) {
+    logError('Error al obtener todos los usuarios: ', error);
+    return [];
+  }
+}
+
+export async function updateUserPhotoUrl(
+  users: Worksheet,
+  queue: WriteQueue,
+  userId: string,
+  photoUrl: string,
+): Promise<boolean> {
+  try {
+    return await queue.run(async () => {
+      const row = rowByFirstCell(await users.readAllRows(), userId);
+      if (row === null) return false;
+      await users.writeCell(row, PHOTO_COLUMN, userText(photoUrl));
+      return true;
+    });
+  } catch (error) {
+    logError('Error al actualizar la foto de perfil: ', error);
+    return false;
+  }
+}
+
+/**
+ * Every user by id from one read, the first row winning as `getUserById` would; empty when the worksheet is
+ * absent. A failed read is logged as a failed lookup and leaves the directory empty.
+ */
+export async function readUsersDirectory(users: Worksheet | undefined): Promise<Map<string, User>> {
+  const directory = new Map<string, User>();
+  if (!users) return directory;
+  try {
+    for (const map of (await readMaps(users)) ?? []) {
+      if (map.id !== undefined && !directory.has(map.id)) directory.set(map.id, userFromMap(map));
+    }
+  } catch (error) {
+    logError('Error al obtener usuario por ID: ', error);
+  }
+  return directory;
+}

@@ -1,0 +1,221 @@
+// Fixtures for the data service's tests: a fresh store on either backend, rows laid out through the
+// spreadsheet interface, worksheets left out, requests made to fail, and the console lines written.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, type MockInstance, vi } from 'vitest';
+import { SheetsService } from '../../server/services/google_sheets_service.ts';
+import { openGoogleSpreadsheet } from '../../server/sheets/google.ts';
+import {
+  HEADERS,
+  HORARIOS,
+  INITIAL_TASA_BCV,
+  MEMBRESIAS,
+  TASA_BCV_ROW,
+  USERS,
+  WORKSHEET_TITLES,
+  type WorksheetTitle,
+} from '../../server/sheets/layout.ts';
+import { openLocalSpreadsheet } from '../../server/sheets/local.ts';
+import type { Spreadsheet, Worksheet } from '../../server/sheets/sheet.ts';
+import type { CellInput } from '../../server/sheets/values.ts';
+import { type FakeSheets, startFakeSheets } from './fake_sheets_server.ts';
+
+/** 5 March 2025 as a day serial, and 10:30 as a day fraction. */
+export const DIA = 45721;
+export const DIEZ_Y_MEDIA = 0.4375;
+
+export interface TestStore {
+  readonly spreadsheet: Spreadsheet;
+  /** A new service over this store, already initialised. */
+  service(): Promise<SheetsService>;
+  worksheet(title: WorksheetTitle): Worksheet;
+  /** Types the rows in from row 2, as a person would (USER_ENTERED). */
+  fill(title: WorksheetTitle, rows: CellInput[][]): Promise<void>;
+  /** Every row of a worksheet as it reads back. */
+  rows(title: WorksheetTitle): Promise<string[][]>;
+  /** Makes every later request to the store fail. */
+  fail(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** Worksheets the spreadsheet does not have. */
+  without?: readonly WorksheetTitle[];
+}
+
+export interface Backend {
+  readonly name: string;
+  open(options?: OpenOptions): Promise<TestStore>;
+}
+
+function storeOver(
+  spreadsheet: Spreadsheet,
+  fail: () => Promise<void>,
+  close: () => Promise<void>,
+): TestStore {
+  const worksheet = (title: WorksheetTitle) => {
+    const found = spreadsheet.worksheet(title);
+    if (!found) throw new Error(`the store has no worksheet "${title}"`);
+    return found;
+  };
+  return {
+    spreadsheet,
+    async service() {
+      const service = new SheetsService(async () => spreadsheet);
+      await service.init();
+      return service;
+    },
+    worksheet,
+    async fill(title, rows) {
+      for (const [i, row] of rows.entries()) await worksheet(title).writeCells(i + 2, 1, row);
+    },
+    rows: (title) => worksheet(title).readAllRows(),
+    fail,
+    close,
+  };
+}
+
+/** The embedded store in a temp folder; a worksheet left out is removed from the file before opening. */
+export const localBackend: Backend = {
+  name: 'local store',
+  async open({ without = [] } = {}) {
+    const folder = mkdtempSync(join(tmpdir(), 'turnalia-service-'));
+    const file = join(folder, 'turnalia.sqlite');
+    if (without.length > 0) {
+      await openLocalSpreadsheet({ file, locale: 'es' }).close();
+      const db = new Database(file);
+      for (const title of without) {
+        db.prepare('DELETE FROM cells WHERE sheet = (SELECT id FROM worksheets WHERE title = ?)').run(title);
+        db.prepare('DELETE FROM worksheets WHERE title = ?').run(title);
+      }
+      db.close();
+    }
+    const spreadsheet = openLocalSpreadsheet({ file, locale: 'es' });
+    let closed = false;
+    const close = async () => {
+      if (!closed) await spreadsheet.close();
+      closed = true;
+    };
+    // A closed file makes every later read and write throw, as a store gone away would.
+    return storeOver(spreadsheet, close, async () => {
+      await close();
+      rmSync(folder, { recursive: true, force: true });
+    });
+  },
+};
+
+/** The Google client against the loopback Sheets server, set up as the local store starts. */
+export async function startGoogleStore(
+  options: OpenOptions = {},
+): Promise<{ fake: FakeSheets; spreadsheet: Spreadsheet }> {
+  const fake = await startFakeSheets();
+  for (const title of WORKSHEET_TITLES) {
+    if (options.without?.includes(title)) continue;
+    const rows: CellInput[][] = [[...HEADERS[title]]];
+    if (title === MEMBRESIAS) rows[TASA_BCV_ROW - 1] = [...Array(8).fill(''), INITIAL_TASA_BCV];
+    fake.addWorksheet(title, rows);
+  }
+  const spreadsheet = await openGoogleSpreadsheet({
+    spreadsheetId: fake.spreadsheetId,
+    credentialsText: fake.account.credentialsText,
+    sheetsApiUrl: fake.url,
+    tokenUrl: fake.tokenUrl,
+    // One attempt: a switched-on fault is a failed request, not a wait for retries.
+    backoff: { maxAttempts: 1 },
+  });
+  return { fake, spreadsheet };
+}
+
+export const googleBackend: Backend = {
+  name: 'Google client',
+  async open(options = {}) {
+    const { fake, spreadsheet } = await startGoogleStore(options);
+    return storeOver(
+      spreadsheet,
+      async () => fake.fail({ answer: 500, every: 1 }),
+      async () => {
+        await spreadsheet.close();
+        await fake.close();
+      },
+    );
+  },
+};
+
+export const BACKENDS: readonly Backend[] = [localBackend, googleBackend];
+
+/** A fresh store for every test of the block, closed after it. */
+export function useStore(backend: Backend): () => TestStore {
+  let store: TestStore | undefined;
+  beforeEach(async () => {
+    store = await backend.open();
+  });
+  afterEach(async () => {
+    await store?.close();
+    store = undefined;
+  });
+  return () => {
+    if (!store) throw new Error('no store outside a test');
+    return store;
+  };
+}
+
+/** Captures console.log for every test of the block; `lines()` answers what was written. */
+export function useConsole(): { lines(): string[]; clear(): void } {
+  let spy: MockInstance<typeof console.log> | undefined;
+  beforeEach(() => {
+    spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    spy?.mockRestore();
+  });
+  return {
+    lines: () => (spy?.mock.calls ?? []).map((call) => call.map(String).join(' ')),
+    clear: () => spy?.mockClear(),
+  };
+}
+
+/** A row of `title` in column order, from named cells; cells not named are left empty. */
+export function row(title: WorksheetTitle, cells: Partial<Record<string, CellInput>>): CellInput[] {
+  const values = HEADERS[title].map((header) => cells[header] ?? '');
+  while (values.length > 0 && values.at(-1) === '') values.pop();
+  return values;
+}
+
+export interface UsuarioCells {
+  id: string;
+  email?: string;
+  password?: string;
+  name?: string;
+  role?: string;
+  photoUrl?: string;
+  membership?: string;
+}
+
+/** A "Users" row; e-mail and name default from the id, role "cliente", membership "standard". */
+export function usuario(cells: UsuarioCells): CellInput[] {
+  return row(USERS, {
+    email: `${cells.id}@turnalia.test`,
+    password: 'secreto',
+    name: `Usuario ${cells.id}`,
+    role: 'cliente',
+    membership: 'standard',
+    ...cells,
+  });
+}
+
+/** A "Horarios" row from named cells. */
+export function horario(cells: Partial<Record<(typeof HEADERS)[typeof HORARIOS][number], CellInput>>) {
+  return row(HORARIOS, cells);
+}
+
+/** A free published slot of a professional on 5 March 2025 at 10:30. */
+export function slotLibre(id: string, barberoId: string): CellInput[] {
+  return horario({ id, barberoId, fecha: DIA, hora: DIEZ_Y_MEDIA, disponible: 'true' });
+}
+
+/** The text of one cell, by row number and header, out of rows as read back. */
+export function cellOf(rows: string[][], rowNumber: number, title: WorksheetTitle, header: string): string {
+  return rows[rowNumber - 1]?.[HEADERS[title].indexOf(header)] ?? '';
+}
