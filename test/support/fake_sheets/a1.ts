@@ -13,6 +13,7 @@ export interface A1Range {
 }
 
 const ENDPOINT = /^([A-Za-z]*)(\d*)$/;
+const BARE_CELLS = /^[A-Za-z]{0,3}\d*(:[A-Za-z]{0,3}\d*)?$/;
 
 function splitTitle(text: string): { title: string | undefined; cells: string } {
   if (text.startsWith("'")) {
@@ -34,10 +35,8 @@ function splitTitle(text: string): { title: string | undefined; cells: string } 
     throw new Error(`Unable to parse range: ${text}`);
   }
   const bang = text.lastIndexOf('!');
-  if (bang < 0)
-    return ENDPOINT.test(text.split(':')[0] ?? '')
-      ? { title: undefined, cells: text }
-      : { title: text, cells: '' };
+  // Without '!', cells on the first sheet if it reads as cells (columns end at ZZZ), else a sheet's title.
+  if (bang < 0) return BARE_CELLS.test(text) ? { title: undefined, cells: text } : { title: text, cells: '' };
   return { title: text.slice(0, bang), cells: text.slice(bang + 1) };
 }
 

@@ -1,0 +1,298 @@
+import { sign } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fetchAccessToken, parseKeyFile } from '../../server/sheets/google/auth.ts';
+import { type FakeSheets, startFakeSheets } from './fake_sheets_server.ts';
+import { newTestServiceAccount, testServiceAccount } from './keys.ts';
+
+let fake: FakeSheets;
+let clock: number;
+let token: string;
+
+beforeEach(async () => {
+  clock = Date.UTC(2025, 2, 5, 9);
+  fake = await startFakeSheets({ now: () => clock, expiresIn: 600 });
+  const key = parseKeyFile(fake.account.credentialsText);
+  token = (await fetchAccessToken(key, fake.tokenUrl, () => clock)).accessToken;
+});
+afterEach(() => fake.close());
+
+async function api(method: string, path: string, body?: unknown, bearer = token) {
+  const response = await fetch(`${fake.url}/v4/spreadsheets/${fake.spreadsheetId}${path}`, {
+    method,
+    headers: { authorization: `Bearer ${bearer}`, 'content-type': 'application/json' },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+}
+
+const values = (range: string, query = 'majorDimension=ROWS&valueRenderOption=UNFORMATTED_VALUE') =>
+  `/values/${encodeURIComponent(range)}?${query}`;
+
+function assertion(claims: Record<string, unknown>, header: object = { alg: 'RS256', typ: 'JWT' }) {
+  const part = (json: object) => Buffer.from(JSON.stringify(json)).toString('base64url');
+  const signingInput = `${part(header)}.${part(claims)}`;
+  const key = parseKeyFile(testServiceAccount().credentialsText).privateKey;
+  return `${signingInput}.${sign('RSA-SHA256', Buffer.from(signingInput), key).toString('base64url')}`;
+}
+
+async function signIn(form: Record<string, string>) {
+  const response = await fetch(fake.tokenUrl, { method: 'POST', body: new URLSearchParams(form) });
+  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+}
+
+describe('token endpoint', () => {
+  const seconds = () => clock / 1000;
+  const good = () => ({
+    iss: testServiceAccount().clientEmail,
+    scope: 'https://www.googleapis.com/auth/spreadsheets https://www.googleapis.com/auth/drive',
+    aud: fake.tokenUrl,
+    iat: seconds() - 20,
+    exp: seconds() + 3580,
+  });
+  const grant = 'urn:ietf:params:oauth:grant-type:jwt-bearer';
+
+  it('answers a valid assertion with a bearer token and its lifetime', async () => {
+    const { status, json } = await signIn({ grant_type: grant, assertion: assertion(good()) });
+    expect(status).toBe(200);
+    expect(json).toMatchObject({ expires_in: 600, token_type: 'Bearer', access_token: expect.any(String) });
+  });
+
+  it.each([
+    ['another issuer', { iss: 'someone@else.com' }, /unknown issuer/],
+    ['another audience', { aud: 'https://oauth2.googleapis.com/token' }, /aud must be/],
+    [
+      'the Drive scope missing',
+      { scope: 'https://www.googleapis.com/auth/spreadsheets' },
+      /unexpected scope/,
+    ],
+    ['iat at now', { iat: Date.UTC(2025, 2, 5, 9) / 1000 }, /iat is not now - 20 s/],
+    ['exp an hour on', { exp: Date.UTC(2025, 2, 5, 10) / 1000 + 60 }, /exp is not now \+ 3580 s/],
+  ])('refuses an assertion with %s', async (_case, change, reason) => {
+    const { status, json } = await signIn({
+      grant_type: grant,
+      assertion: assertion({ ...good(), ...change }),
+    });
+    expect(status).toBe(400);
+    expect(json.error).toBe('invalid_grant');
+    expect(json.error_description).toMatch(reason);
+  });
+
+  it('refuses an assertion signed with another key, or unsigned', async () => {
+    const stranger = parseKeyFile(newTestServiceAccount().credentialsText);
+    const forged = fetchAccessToken(
+      { ...stranger, clientEmail: testServiceAccount().clientEmail },
+      fake.tokenUrl,
+      () => clock,
+    );
+    await expect(forged).rejects.toThrow(/Invalid JWT Signature/);
+    const unsigned = `${assertion(good(), { alg: 'none' }).split('.').slice(0, 2).join('.')}.`;
+    expect((await signIn({ grant_type: grant, assertion: unsigned })).json.error_description).toMatch(
+      /RS256/,
+    );
+  });
+
+  it('refuses another grant type', async () => {
+    const { status, json } = await signIn({ grant_type: 'client_credentials' });
+    expect(status).toBe(400);
+    expect(json.error).toBe('unsupported_grant_type');
+  });
+});
+
+describe('API access', () => {
+  it.each([
+    ['no token', ''],
+    ['an unknown token', 'ya29.made-up'],
+  ])('refuses a request with %s (401)', async (_case, bearer) => {
+    const { status, json } = await api('GET', '', undefined, bearer);
+    expect(status).toBe(401);
+    expect(json.error).toMatchObject({ code: 401, status: 'UNAUTHENTICATED' });
+  });
+
+  it('refuses a token once its lifetime is over', async () => {
+    expect((await api('GET', '')).status).toBe(200);
+    clock += 600_000;
+    expect((await api('GET', '')).status).toBe(401);
+  });
+});
+
+describe('values', () => {
+  beforeEach(() => {
+    fake.addWorksheet('T', [['a', '', 'c'], [], ['', 'x']], { rowCount: 5, columnCount: 4 });
+  });
+
+  it('reads rows with inner empty cells as "" and trailing ones left out', async () => {
+    const { json } = await api('GET', values("'T'!A1:5000000"));
+    expect(json).toEqual({
+      range: 'T!A1:D5',
+      majorDimension: 'ROWS',
+      values: [['a', '', 'c'], [], ['', 'x']],
+    });
+  });
+
+  it('reads an open-ended column range by columns', async () => {
+    const { json } = await api(
+      'GET',
+      values("'T'!B1:B", 'majorDimension=COLUMNS&valueRenderOption=UNFORMATTED_VALUE'),
+    );
+    expect(json).toEqual({ range: 'T!B1:B5', majorDimension: 'COLUMNS', values: [['', '', 'x']] });
+  });
+
+  it('leaves values out of the answer for an empty range', async () => {
+    const { json } = await api('GET', values("'T'!D1:D"));
+    expect(json).toEqual({ range: 'T!D1:D5', majorDimension: 'ROWS' });
+  });
+
+  it('refuses a read starting past the grid', async () => {
+    const { status, json } = await api('GET', values("'T'!E1:E"));
+    expect(status).toBe(400);
+    expect(json.error).toMatchObject({
+      message: "Range ('T'!E1:E) exceeds grid limits. Max rows: 5, max columns: 4",
+    });
+  });
+
+  it('refuses a write outside the grid and stores nothing of it', async () => {
+    const range = "'T'!C6:D6";
+    const { status, json } = await api(
+      'PUT',
+      `/values/${encodeURIComponent(range)}?valueInputOption=USER_ENTERED`,
+      {
+        range,
+        majorDimension: 'ROWS',
+        values: [['1', '2']],
+      },
+    );
+    expect(status).toBe(400);
+    expect(json.error).toMatchObject({
+      message: `Range (${range}) exceeds grid limits. Max rows: 5, max columns: 4`,
+    });
+    expect(fake.storedRows('T')).toHaveLength(3);
+  });
+
+  it('refuses more values than the range holds', async () => {
+    const range = "'T'!A4:A4";
+    const { status } = await api(
+      'PUT',
+      `/values/${encodeURIComponent(range)}?valueInputOption=USER_ENTERED`,
+      {
+        values: [['1', '2']],
+      },
+    );
+    expect(status).toBe(400);
+  });
+
+  it('stores RAW values as sent and leaves a cell sent as null as it was', async () => {
+    const range = "'T'!A1:C1";
+    const { json } = await api('PUT', `/values/${encodeURIComponent(range)}?valueInputOption=RAW`, {
+      range,
+      values: [['05/03/2025', null, 'true']],
+    });
+    expect(json).toMatchObject({ updatedRange: 'T!A1:C1', updatedCells: 2 });
+    expect(fake.storedRows('T')[0]).toEqual(['05/03/2025', null, 'true']);
+  });
+
+  it('refuses a write without valueInputOption or with a body naming another range', async () => {
+    const path = `/values/${encodeURIComponent("'T'!A1:A1")}`;
+    expect((await api('PUT', path, { values: [['1']] })).status).toBe(400);
+    const other = await api('PUT', `${path}?valueInputOption=USER_ENTERED`, {
+      range: "'T'!B1:B1",
+      values: [['1']],
+    });
+    expect(other.status).toBe(400);
+  });
+
+  it('types values in with the locale set, day first or month first', async () => {
+    const put = (text: string) =>
+      api('PUT', `/values/${encodeURIComponent("'T'!D1:D1")}?valueInputOption=USER_ENTERED`, {
+        values: [[text]],
+      });
+    await put('05/03/2025');
+    expect(fake.storedRows('T')[0]?.[3]).toBe(45721);
+    fake.setLocale('en-US');
+    await put('25/03/2025');
+    expect(fake.storedRows('T')[0]?.[3]).toBe('25/03/2025');
+  });
+});
+
+describe('batchUpdate', () => {
+  it('applies all requests or none', async () => {
+    fake.addWorksheet('T', [['a']], { rowCount: 2, columnCount: 2 });
+    const { status } = await api('POST', ':batchUpdate', {
+      requests: [
+        { addSheet: { properties: { title: 'X' } } },
+        { deleteDimension: { range: { sheetId: 0, dimension: 'ROWS', startIndex: 0, endIndex: 2 } } },
+      ],
+    });
+    expect(status).toBe(400);
+    const { json } = await api('GET', '');
+    expect((json.sheets as unknown[]).length).toBe(1);
+  });
+
+  it('adds a sheet and answers its properties', async () => {
+    const { json } = await api('POST', ':batchUpdate', {
+      requests: [
+        { addSheet: { properties: { title: 'Nueva', gridProperties: { rowCount: 10, columnCount: 3 } } } },
+      ],
+    });
+    expect(json.replies).toEqual([
+      {
+        addSheet: {
+          properties: {
+            sheetId: 0,
+            title: 'Nueva',
+            index: 0,
+            sheetType: 'GRID',
+            gridProperties: { rowCount: 10, columnCount: 3 },
+          },
+        },
+      },
+    ]);
+  });
+
+  it('shrinks a grid, dropping the cells left outside it', async () => {
+    const sheetId = fake.addWorksheet('T', [
+      ['a', 'b'],
+      ['c', 'd'],
+    ]);
+    await api('POST', ':batchUpdate', {
+      requests: [
+        {
+          updateSheetProperties: {
+            properties: { sheetId, gridProperties: { rowCount: 1, columnCount: 1 } },
+            fields: 'gridProperties.rowCount,gridProperties.columnCount',
+          },
+        },
+      ],
+    });
+    expect(fake.storedRows('T')).toEqual([['a']]);
+  });
+});
+
+describe('faults and counts', () => {
+  it('fails one request in every k of the chosen kind', async () => {
+    fake.fail({ answer: 429, every: 3, kinds: ['getSpreadsheet'], retryAfterSeconds: 2 });
+    const statuses = [];
+    for (let i = 0; i < 6; i++) statuses.push((await api('GET', '')).status);
+    expect(statuses).toEqual([200, 200, 429, 200, 200, 429]);
+  });
+
+  it('drops the connection of the next request', async () => {
+    fake.fail({ answer: 'drop', times: 1 });
+    await expect(api('GET', '')).rejects.toThrow();
+    expect((await api('GET', '')).status).toBe(200);
+  });
+
+  it('counts requests by kind until reset', async () => {
+    fake.addWorksheet('T');
+    await api('GET', '');
+    await api('GET', values("'T'!A1:B2"));
+    expect(fake.counts()).toEqual({
+      token: 1,
+      getSpreadsheet: 1,
+      valuesGet: 1,
+      valuesUpdate: 0,
+      batchUpdate: 0,
+    });
+    fake.resetCounts();
+    expect(fake.counts().token).toBe(0);
+  });
+});
