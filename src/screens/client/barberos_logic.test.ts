@@ -4,7 +4,6 @@ import {
   CATEGORIAS,
   calcularPromedios,
   esProfesional,
-  estrellasDelPromedio,
   getProfesionalesFiltrados,
   textoCalificacion,
 } from './barberos_logic.ts';
@@ -65,29 +64,15 @@ describe('getProfesionalesFiltrados', () => {
 });
 
 describe('calcularPromedios', () => {
-  it('averages each professional as a real number and counts the ratings', () => {
+  it('averages each professional as a real number and gives no entry to one without ratings', () => {
     const { promedios, totales } = calcularPromedios({ a: [5, 5, 4], b: [3, 3, 3, 4], c: [] });
     expect(promedios).toEqual({ a: 14 / 3, b: 3.25 });
     expect(totales).toEqual({ a: 3, b: 4 });
   });
 });
 
-describe('the star row', () => {
-  it.each([
-    ['a single 5', [5], 'full full full full full', '5.0 (1)'],
-    ['exactly 3.0', [3, 3, 3], 'full full full empty empty', '3.0 (3)'],
-    ['3.25', [3, 3, 3, 4], 'full full full half empty', '3.3 (4)'],
-    ['3.75', [3, 4, 4, 4], 'full full full half empty', '3.8 (4)'],
-    ['14/3', [5, 5, 4], 'full full full full half', '4.7 (3)'],
-    ['a single 1', [1], 'full empty empty empty empty', '1.0 (1)'],
-  ])('for %s shows %s and the text %s', (_name, ratings, stars, text) => {
-    const { promedios, totales } = calcularPromedios({ x: ratings });
-    const promedio = promedios.x ?? 0;
-    expect(estrellasDelPromedio(promedio).join(' ')).toBe(stars);
-    expect(textoCalificacion(promedio, totales.x ?? 0)).toBe(text);
-  });
-
-  it('shows a half star for any fraction, however small', () => {
-    expect(estrellasDelPromedio(0.01)).toEqual(['half', 'empty', 'empty', 'empty', 'empty']);
+describe('textoCalificacion', () => {
+  it('writes the average with one decimal and the count', () => {
+    expect(textoCalificacion(14 / 3, 3)).toBe('4.7 (3)');
   });
 });

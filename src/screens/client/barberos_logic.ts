@@ -1,4 +1,4 @@
-// The directory's rules: who is a professional, the category filter, averages and the star row.
+// The directory's rules: who is a professional, the category filter and the average ratings.
 import type { User } from '../../models/user_model.ts';
 
 /** Roles listed in the directory, compared exactly (case included). */
@@ -45,13 +45,6 @@ export function calcularPromedios(calificaciones: Readonly<Record<string, readon
     totales[id] = lista.length;
   }
   return { promedios, totales };
-}
-
-export type StarKind = 'full' | 'half' | 'empty';
-
-/** The five stars of an average: full up to it, a half for any fraction, empty beyond. */
-export function estrellasDelPromedio(promedio: number): StarKind[] {
-  return [0, 1, 2, 3, 4].map((i) => (promedio >= i + 1 ? 'full' : promedio > i ? 'half' : 'empty'));
 }
 
 /** "4.7 (3)": one decimal, a point, and the count. */
