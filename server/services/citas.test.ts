@@ -1,0 +1,396 @@
+import { describe, expect, it } from 'vitest';
+import {
+  BACKENDS,
+  cellOf,
+  DIA,
+  DIEZ_Y_MEDIA,
+  horario,
+  slotLibre,
+  startGoogleStore,
+  useConsole,
+  useStore,
+  usuario,
+} from '../../test/support/service_fixtures.ts';
+import { HORARIOS, USERS } from '../sheets/layout.ts';
+import { Refusal } from './access_facts.ts';
+import { SheetsService } from './google_sheets_service.ts';
+
+const CINCO_DE_MARZO = new Date(2025, 2, 5);
+const barbero = usuario({ id: '1', name: 'Pedro', role: 'barbero' });
+const cliente = usuario({ id: '2', name: 'Ana' });
+const cita = (id: string, estado: string, extra: Parameters<typeof horario>[0] = {}) =>
+  horario({
+    id,
+    barberoId: '1',
+    fecha: DIA,
+    hora: DIEZ_Y_MEDIA,
+    disponible: 'FALSE',
+    clienteId: '2',
+    estado,
+    servicio: 'Corte',
+    contacto: '04121234567',
+    ...extra,
+  });
+
+describe.each(BACKENDS)('appointments on the $name', (backend) => {
+  const store = useStore(backend);
+  const console = useConsole();
+
+  describe('agendarCita', () => {
+    it('writes the five cells of the free slot, the phone becoming a number', async () => {
+      await store().fill(HORARIOS, [slotLibre('10', '1'), slotLibre('11', '1')]);
+      const service = await store().service();
+      console.clear();
+      expect(await service.agendarCita('11', '2', 'Corte y barba', '04121234567')).toBe(true);
+      const rows = await store().rows(HORARIOS);
+      expect(rows[2]).toEqual([
+        '11',
+        '1',
+        '45721',
+        '0.4375',
+        'false',
+        '2',
+        'pendiente',
+        'Corte y barba',
+        '4121234567',
+      ]);
+      expect(rows[1]).toEqual(['10', '1', '45721', '0.4375', 'true']);
+      expect(console.lines()).toEqual([]);
+    });
+
+    it('stores a formula-like service as the text typed', async () => {
+      await store().fill(HORARIOS, [slotLibre('10', '1')]);
+      const service = await store().service();
+      await service.agendarCita('10', '2', '=IMPORTXML("http://x.test","//a")', '+58 412');
+      const rows = await store().rows(HORARIOS);
+      expect(cellOf(rows, 2, HORARIOS, 'servicio')).toBe('=IMPORTXML("http://x.test","//a")');
+      expect(cellOf(rows, 2, HORARIOS, 'contacto')).toBe('+58 412');
+    });
+
+    it.each(['99', 'id'])('answers false for the id %s that no data row has, writing nothing', async (id) => {
+      await store().fill(HORARIOS, [slotLibre('10', '1')]);
+      const service = await store().service();
+      const before = await store().rows(HORARIOS);
+      console.clear();
+      expect(await service.agendarCita(id, '2', 'Corte', '0412')).toBe(false);
+      expect(await store().rows(HORARIOS)).toEqual(before);
+      expect(console.lines()).toEqual([]);
+    });
+
+    it.each([
+      [
+        'no longer available',
+        horario({ id: '10', barberoId: '1', fecha: DIA, hora: 0.5, disponible: 'FALSE' }),
+      ],
+      [
+        'already holding a client',
+        horario({ id: '10', barberoId: '1', fecha: DIA, disponible: 'true', clienteId: '5' }),
+      ],
+    ])('refuses a slot %s, with its line', async (_case, fila) => {
+      await store().fill(HORARIOS, [fila]);
+      const service = await store().service();
+      const before = await store().rows(HORARIOS);
+      console.clear();
+      expect(await service.agendarCita('10', '2', 'Corte', '0412')).toBe(false);
+      expect(await store().rows(HORARIOS)).toEqual(before);
+      expect(console.lines()).toEqual(['Horario no disponible: 10']);
+    });
+
+    it('lets exactly one of twenty clients booking the same slot at once have it', async () => {
+      await store().fill(HORARIOS, [slotLibre('10', '1')]);
+      const service = await store().service();
+      const clientes = Array.from({ length: 20 }, (_, i) => String(100 + i));
+      const answers = await Promise.all(clientes.map((id) => service.agendarCita('10', id, 'Corte', '0412')));
+      expect(answers.filter((answer) => answer === true)).toHaveLength(1);
+      const ganador = clientes[answers.indexOf(true)];
+      const rows = await store().rows(HORARIOS);
+      expect(rows).toHaveLength(2);
+      expect(cellOf(rows, 2, HORARIOS, 'clienteId')).toBe(ganador);
+      expect(console.lines().filter((line) => line === 'Horario no disponible: 10')).toHaveLength(19);
+    });
+
+    it("answers the check's refusal and writes nothing", async () => {
+      await store().fill(HORARIOS, [slotLibre('10', '1')]);
+      const service = await store().service();
+      const before = await store().rows(HORARIOS);
+      const refusal = new Refusal(409, 'Ya tienes una cita a esa hora', 'choque');
+      const answer = await service.agendarCita('10', '2', 'Corte', '0412', async (fila) =>
+        fila.disponible && fila.barberoId === '1' ? refusal : null,
+      );
+      expect(answer).toBe(refusal);
+      expect(await store().rows(HORARIOS)).toEqual(before);
+    });
+  });
+
+  describe('solicitarCitaPersonalizada', () => {
+    it('appends the request for 5 March 2025 at 10:30 as 45721 and 0.4375, with its lines', async () => {
+      const service = await store().service();
+      console.clear();
+      expect(
+        await service.solicitarCitaPersonalizada('1', '2', CINCO_DE_MARZO, '10:30', 'Corte', '04121234567'),
+      ).toBe(true);
+      const [, fila] = await store().rows(HORARIOS);
+      expect(fila?.slice(1)).toEqual([
+        '1',
+        '45721',
+        '0.4375',
+        'false',
+        '2',
+        'pendiente',
+        'Corte',
+        '4121234567',
+      ]);
+      expect(console.lines()).toEqual([
+        `Guardando cita personalizada con datos: [${fila?.[0]}, 1, 45721, 0.4375, FALSE, 2, pendiente, Corte, 04121234567]`,
+        'Cita personalizada guardada exitosamente',
+      ]);
+    });
+
+    it.each([
+      ['9:00 AM', '0.375'],
+      ['3 PM', '0.625'],
+      ['12 AM', '0'],
+      ['12:30 PM', '0.5208333333333334'],
+      ['21:00', '0.875'],
+      ['3 pm', '0.625'],
+    ])('stores the time %s as the day fraction %s', async (hora, fraccion) => {
+      const service = await store().service();
+      expect(await service.solicitarCitaPersonalizada('1', '2', CINCO_DE_MARZO, hora, 'Corte', '0412')).toBe(
+        true,
+      );
+      expect(cellOf(await store().rows(HORARIOS), 2, HORARIOS, 'hora')).toBe(fraccion);
+    });
+
+    it('refuses the time 10h with its two lines, appending nothing', async () => {
+      const service = await store().service();
+      console.clear();
+      expect(await service.solicitarCitaPersonalizada('1', '2', CINCO_DE_MARZO, '10h', 'Corte', '0412')).toBe(
+        false,
+      );
+      expect(await store().rows(HORARIOS)).toHaveLength(1);
+      const lines = console.lines();
+      expect(lines).toHaveLength(2);
+      expect(lines[0]).toBe('Error al convertir la hora: 10H');
+      expect(lines[1]).toMatch(/^Error detallado: .+/);
+    });
+  });
+
+  describe('getCitasCliente', () => {
+    it("lists the client's rows in row order with the professional, leaving out a professional not in Users", async () => {
+      await store().fill(USERS, [barbero, cliente]);
+      await store().fill(HORARIOS, [
+        cita('10', 'completada', { resena: 'Excelente', calificacion: 5 }),
+        cita('11', 'pendiente', { barberoId: '9' }),
+        cita('12', 'aceptada', { clienteId: '3' }),
+        cita('13', 'aceptada', { hora: 0.75, calificacion: 4.5 }),
+      ]);
+      const service = await store().service();
+      console.clear();
+      const citas = await service.getCitasCliente('2');
+      expect(citas.map((c) => c.id)).toEqual(['10', '13']);
+      expect(citas[0]).toEqual({
+        id: '10',
+        fecha: CINCO_DE_MARZO,
+        hora: '10:30',
+        cliente: {
+          id: '2',
+          name: 'Ana',
+          email: '2@turnalia.test',
+          photoUrl: '',
+          role: 'cliente',
+          membership: 'standard',
+        },
+        barbero: {
+          id: '1',
+          name: 'Pedro',
+          email: '1@turnalia.test',
+          photoUrl: '',
+          role: 'barbero',
+          membership: 'standard',
+        },
+        estado: 'completada',
+        servicio: 'Corte',
+        contacto: '4121234567',
+        calificacion: 5,
+        resena: 'Excelente',
+      });
+      expect(citas[1]).toMatchObject({ hora: '18:00', calificacion: undefined, resena: '' });
+      expect(console.lines()).toEqual([]);
+    });
+
+    it('names the client with empty text when the client is not in Users', async () => {
+      await store().fill(USERS, [barbero]);
+      await store().fill(HORARIOS, [cita('10', 'pendiente')]);
+      const service = await store().service();
+      const [only] = await service.getCitasCliente('2');
+      expect(only?.cliente).toEqual({
+        id: '',
+        name: '',
+        email: '',
+        photoUrl: null,
+        role: 'cliente',
+        membership: 'standard',
+      });
+    });
+
+    it('answers an empty list, with its line, when one matching row holds its date as text', async () => {
+      await store().fill(USERS, [barbero, cliente]);
+      await store().fill(HORARIOS, [
+        cita('10', 'pendiente'),
+        cita('11', 'pendiente', { fecha: "'05/03/2025" }),
+      ]);
+      const service = await store().service();
+      console.clear();
+      expect(await service.getCitasCliente('2')).toEqual([]);
+      expect(console.lines()).toEqual([expect.stringMatching(/^Error al obtener citas del cliente: .+/)]);
+    });
+  });
+
+  describe('getCitasAgendadas', () => {
+    it('lists the professional\'s booked and cancelled rows, a cancelled client named "Cliente canceló"', async () => {
+      await store().fill(USERS, [barbero, cliente]);
+      await store().fill(HORARIOS, [
+        slotLibre('9', '1'),
+        cita('10', 'pendiente'),
+        cita('11', 'cancelada_por_cliente'),
+        cita('12', 'aceptada', { clienteId: '7' }),
+        cita('13', 'aceptada', { barberoId: '3' }),
+      ]);
+      const service = await store().service();
+      console.clear();
+      const citas = await service.getCitasAgendadas('1');
+      expect(citas.map((c) => [c.id, c.cliente.name, c.barbero])).toEqual([
+        ['10', 'Ana', undefined],
+        ['11', 'Cliente canceló', undefined],
+        ['12', 'Cliente canceló', undefined],
+      ]);
+      expect(citas[1]?.cliente).toEqual({
+        id: '',
+        name: 'Cliente canceló',
+        email: '',
+        photoUrl: null,
+        role: 'cliente',
+        membership: 'standard',
+      });
+      expect(console.lines()).toEqual([
+        'Buscando citas para barbero: 1',
+        'Cita encontrada - Fecha: 2025-03-05 00:00:00.000, Estado: pendiente',
+        'Cita encontrada - Fecha: 2025-03-05 00:00:00.000, Estado: cancelada_por_cliente',
+        'Cita encontrada - Fecha: 2025-03-05 00:00:00.000, Estado: aceptada',
+        'Total de citas encontradas: 3',
+      ]);
+    });
+
+    it('leaves out a row whose date does not read, with its two lines', async () => {
+      await store().fill(USERS, [barbero, cliente]);
+      await store().fill(HORARIOS, [
+        cita('10', 'pendiente', { fecha: "'05/03/2025" }),
+        cita('11', 'pendiente'),
+      ]);
+      const service = await store().service();
+      console.clear();
+      expect((await service.getCitasAgendadas('1')).map((c) => c.id)).toEqual(['11']);
+      const lines = console.lines();
+      expect(lines.slice(1, 3)).toEqual([
+        'Error al procesar cita: 05/03/2025 - 0.4375',
+        expect.stringMatching(/^Error detallado: .+/),
+      ]);
+      expect(lines.at(-1)).toBe('Total de citas encontradas: 1');
+    });
+  });
+
+  describe('actualizarEstadoCita', () => {
+    it('writes the status into column G and says so', async () => {
+      await store().fill(HORARIOS, [cita('10', 'pendiente'), cita('11', 'pendiente')]);
+      const service = await store().service();
+      console.clear();
+      expect(await service.actualizarEstadoCita('11', 'aceptada')).toBe(true);
+      const rows = await store().rows(HORARIOS);
+      expect([cellOf(rows, 2, HORARIOS, 'estado'), cellOf(rows, 3, HORARIOS, 'estado')]).toEqual([
+        'pendiente',
+        'aceptada',
+      ]);
+      expect(cellOf(rows, 3, HORARIOS, 'disponible')).toBe('false');
+      expect(console.lines()).toEqual(['Estado actualizado para horario 11: aceptada']);
+    });
+
+    it('answers false with its line for an id no row has', async () => {
+      await store().fill(HORARIOS, [cita('10', 'pendiente')]);
+      const service = await store().service();
+      console.clear();
+      expect(await service.actualizarEstadoCita('99', 'aceptada')).toBe(false);
+      expect(console.lines()).toEqual(['No se encontró el horario con ID: 99']);
+    });
+
+    it('shows the check the row with its day and every row of the same read, and honours its refusal', async () => {
+      await store().fill(HORARIOS, [cita('10', 'aceptada'), cita('11', 'pendiente', { fecha: "'mañana" })]);
+      const service = await store().service();
+      const seen: unknown[] = [];
+      const refusal = new Refusal(409, 'Límite semanal alcanzado', 'limite_semanal');
+      const answer = await service.actualizarEstadoCita('10', 'aceptada', (fila, filas) => {
+        seen.push(
+          fila,
+          filas.map((f) => [f.row, f.estado, f.fecha]),
+        );
+        return refusal;
+      });
+      expect(answer).toBe(refusal);
+      expect(seen).toEqual([
+        {
+          row: 2,
+          id: '10',
+          barberoId: '1',
+          clienteId: '2',
+          estado: 'aceptada',
+          disponible: false,
+          fecha: CINCO_DE_MARZO,
+        },
+        [
+          [2, 'aceptada', CINCO_DE_MARZO],
+          [3, 'pendiente', null],
+        ],
+      ]);
+      expect(await service.actualizarEstadoCita('11', 'aceptada', () => null)).toBe(true);
+    });
+  });
+});
+
+describe('round trips to the Google spreadsheet', () => {
+  useConsole();
+
+  it('books with one read and one write, and lists with one read of each worksheet', async () => {
+    const { fake, spreadsheet } = await startGoogleStore();
+    try {
+      const service = new SheetsService(async () => spreadsheet);
+      await service.init();
+      const users = spreadsheet.worksheet(USERS)!;
+      const horarios = spreadsheet.worksheet(HORARIOS)!;
+      await users.writeCells(2, 1, barbero);
+      await users.writeCells(3, 1, cliente);
+      for (let i = 0; i < 6; i++)
+        await horarios.writeCells(
+          i + 2,
+          1,
+          cita(String(10 + i), 'completada', { resena: 'Bien', calificacion: 4 }),
+        );
+      await horarios.writeCells(8, 1, slotLibre('20', '1'));
+      const cost = async (step: () => Promise<unknown>) => {
+        fake.resetCounts();
+        await step();
+        const { valuesGet, valuesUpdate, batchUpdate } = fake.counts();
+        return { valuesGet, valuesUpdate, batchUpdate };
+      };
+      expect(await cost(() => service.agendarCita('20', '2', 'Corte', '0412'))).toEqual({
+        valuesGet: 1,
+        valuesUpdate: 1,
+        batchUpdate: 0,
+      });
+      const oneReadEach = { valuesGet: 2, valuesUpdate: 0, batchUpdate: 0 };
+      expect(await cost(() => service.getCitasCliente('2'))).toEqual(oneReadEach);
+      expect(await cost(() => service.getCitasAgendadas('1'))).toEqual(oneReadEach);
+      expect(await cost(() => service.getResenasDelProfesional('1'))).toEqual(oneReadEach);
+    } finally {
+      await fake.close();
+    }
+  });
+});
