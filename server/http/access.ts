@@ -1,0 +1,83 @@
+// Who may do what: the checks that tie every operation naming a user or a row to the signed-in session.
+import { LIMITE_SEMANAL_CODE } from '../../src/models/api.ts';
+import type { Cita } from '../../src/models/cita_model.ts';
+import type { User } from '../../src/models/user_model.ts';
+import type { Estado } from '../../src/models/values.ts';
+import { mayAcceptInWeek } from '../../src/models/week.ts';
+import { Refusal, type RowCheck } from '../services/access_facts.ts';
+import { ApiError, NO_AUTORIZADO } from './errors.ts';
+import type { Session } from './session.ts';
+
+/** Refuses a request that names another user than the signed-in one. */
+export function ensureSelf(session: Session, userId: string): void {
+  if (userId !== session.id) throw new ApiError(403, NO_AUTORIZADO);
+}
+
+/** Another user as a screen shows them: name, photo and role; no e-mail, no membership. */
+export function projectUser(session: Session, user: User): User {
+  if (user.id === session.id && user.id !== '') return user;
+  return {
+    id: user.id,
+    name: user.name,
+    email: '',
+    photoUrl: user.photoUrl,
+    role: user.role,
+    membership: '',
+  };
+}
+
+/** An appointment with its people projected for the viewer. */
+export function projectCita(session: Session, cita: Cita): Cita {
+  return {
+    ...cita,
+    cliente: projectUser(session, cita.cliente),
+    barbero: cita.barbero && projectUser(session, cita.barbero),
+  };
+}
+
+const NO_ADMITE = 'La cita no admite ese cambio de estado';
+
+/** Each status change: the status it leaves and who of the row makes it. "pendiente" is never a target. */
+const CAMBIOS: Record<Estado, { from: string; by: 'barbero' | 'cliente' } | null> = {
+  pendiente: null,
+  aceptada: { from: 'pendiente', by: 'barbero' },
+  rechazada: { from: 'pendiente', by: 'barbero' },
+  completada: { from: 'aceptada', by: 'barbero' },
+  cancelada_por_cliente: { from: 'pendiente', by: 'cliente' },
+};
+
+/**
+ * A status change made by the row's own professional or client along the allowed changes. An acceptance by a
+ * professional whose membership is exactly "standard" is refused once that professional holds 5 accepted
+ * appointments in the Sunday-to-Saturday week of the row's day, counted on the same read.
+ */
+export function cambioDeEstado(session: Session, estado: Estado, membership: string): RowCheck {
+  return (fila, filas) => {
+    const party =
+      fila.barberoId === session.id ? 'barbero' : fila.clienteId === session.id ? 'cliente' : null;
+    const cambio = CAMBIOS[estado];
+    if (party === null || (cambio !== null && cambio.by !== party)) return new Refusal(403, NO_AUTORIZADO);
+    if (cambio === null || fila.estado !== cambio.from) return new Refusal(409, NO_ADMITE);
+    if (estado === 'aceptada' && fila.fecha !== null) {
+      const propias = filas.filter((otra) => otra.barberoId === session.id);
+      if (!mayAcceptInWeek(membership, propias, fila.fecha)) {
+        return new Refusal(409, 'Límite semanal alcanzado', LIMITE_SEMANAL_CODE);
+      }
+    }
+    return null;
+  };
+}
+
+/** A rating of the client's own appointment once it is completed. */
+export function calificacionPropia(session: Session): RowCheck {
+  return (fila) => {
+    if (fila.clienteId !== session.id) return new Refusal(403, NO_AUTORIZADO);
+    if (fila.estado !== 'completada') return new Refusal(409, 'Solo se puede calificar una cita completada');
+    return null;
+  };
+}
+
+/** A slot deleted by its own professional. */
+export function horarioPropio(session: Session): RowCheck {
+  return (fila) => (fila.barberoId === session.id ? null : new Refusal(403, NO_AUTORIZADO));
+}

@@ -1,0 +1,32 @@
+// The server's Hono app: the data operations, the photo upload, the stored photos and the built app.
+import { Hono } from 'hono';
+import type { SheetsService } from '../services/google_sheets_service.ts';
+import { answerError } from './errors.ts';
+import { DEFAULT_LIMITS, Limiters, type Limits } from './limits.ts';
+import { type AppEnv, registerOperations } from './routes.ts';
+import { SessionCookies } from './session.ts';
+import { registerStaticApp } from './static_app.ts';
+import { type ImageHosting, registerImages } from './upload.ts';
+
+export interface AppOptions {
+  service: SheetsService;
+  sessionSecret: string;
+  images: ImageHosting;
+  /** The built app (dist/); without it only the API and the photos are served. */
+  staticDir?: string;
+  limits?: Partial<Limits>;
+  now?: () => number;
+}
+
+export function createApp(options: AppOptions): Hono<AppEnv> {
+  const now = options.now ?? Date.now;
+  const cookies = new SessionCookies(options.sessionSecret, now);
+  const limiters = new Limiters({ ...DEFAULT_LIMITS, ...options.limits }, now);
+  const app = new Hono<AppEnv>();
+  app.onError(answerError);
+  registerOperations(app, { service: options.service, cookies, limiters });
+  registerImages(app, cookies, options.images);
+  if (options.staticDir) registerStaticApp(app, options.staticDir);
+  app.notFound((c) => c.json({ error: 'Ruta no encontrada' }, 404));
+  return app;
+}

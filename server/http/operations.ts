@@ -1,0 +1,176 @@
+// What each API route does: the data operation it runs, under the access rules of the signed-in session.
+import type { Context } from 'hono';
+import type { OperationInput, OperationName, OperationOutput } from '../../src/models/api.ts';
+import { Refusal } from '../services/access_facts.ts';
+import type { SheetsService } from '../services/google_sheets_service.ts';
+import {
+  calificacionPropia,
+  cambioDeEstado,
+  ensureSelf,
+  horarioPropio,
+  projectCita,
+  projectUser,
+} from './access.ts';
+import { ApiError } from './errors.ts';
+import type { Limiters } from './limits.ts';
+import type { Session, SessionCookies } from './session.ts';
+
+/** What a handler works with besides its input. */
+export interface Call {
+  c: Context;
+  service: SheetsService;
+  cookies: SessionCookies;
+  limiters: Limiters;
+}
+
+export type PublicName = 'registerUser' | 'loginUser';
+export type SignedInName = Exclude<OperationName, PublicName>;
+
+type PublicHandler<N extends OperationName> = (
+  input: OperationInput<N>,
+  call: Call,
+) => Promise<OperationOutput<N>>;
+type SignedInHandler<N extends OperationName> = (
+  input: OperationInput<N>,
+  call: Call & { session: Session },
+) => Promise<OperationOutput<N>>;
+
+/** A row-finding write's answer: its flag, or the refusal its check gave, raised as the route's answer. */
+function settle(result: boolean | Refusal): boolean {
+  if (result instanceof Refusal) throw ApiError.from(result);
+  return result;
+}
+
+export const publicHandlers: { [N in PublicName]: PublicHandler<N> } = {
+  async registerUser({ email, password, name, role }, { c, service, limiters }) {
+    limiters.register(c);
+    return service.registerUser(email, password, name, role);
+  },
+
+  async loginUser({ email, password }, { c, service, cookies, limiters }) {
+    const attempt = limiters.login(c, email);
+    const user = await service.loginUser(email, password);
+    if (user === null) {
+      attempt.failed();
+      return null;
+    }
+    await cookies.issue(c, { id: user.id, role: user.role });
+    return user;
+  },
+};
+
+export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
+  async logoutUser(_input, { c, cookies }) {
+    cookies.clear(c);
+    return true;
+  },
+
+  async getUserById({ userId }, { service, session }) {
+    const user = await service.getUserById(userId);
+    return user && projectUser(session, user);
+  },
+
+  async getAllUsers(_input, { service, session }) {
+    return (await service.getAllUsers()).map((user) => projectUser(session, user));
+  },
+
+  async updateUserPhotoUrl({ userId, photoUrl }, { service, session }) {
+    ensureSelf(session, userId);
+    return service.updateUserPhotoUrl(userId, photoUrl);
+  },
+
+  async getHorariosBarbero({ barberoId }, { service }) {
+    return service.getHorariosBarbero(barberoId);
+  },
+
+  async getHorariosDisponiblesBarbero({ barberoId }, { service }) {
+    return service.getHorariosDisponiblesBarbero(barberoId);
+  },
+
+  async agregarHorario({ barberoId, fecha, hora }, { service, session }) {
+    ensureSelf(session, barberoId);
+    return service.agregarHorario(barberoId, fecha, hora);
+  },
+
+  async eliminarHorario({ horarioId }, { service, session }) {
+    return settle(await service.eliminarHorario(horarioId, horarioPropio(session)));
+  },
+
+  async agendarCita({ horarioId, clienteId, servicio, contacto }, { service, session }) {
+    ensureSelf(session, clienteId);
+    return settle(await service.agendarCita(horarioId, clienteId, servicio, contacto));
+  },
+
+  async solicitarCitaPersonalizada(
+    { barberoId, clienteId, fecha, hora, servicio, contacto },
+    { service, session },
+  ) {
+    ensureSelf(session, clienteId);
+    return service.solicitarCitaPersonalizada(barberoId, clienteId, fecha, hora, servicio, contacto);
+  },
+
+  async getCitasCliente({ clienteId }, { service, session }) {
+    ensureSelf(session, clienteId);
+    return (await service.getCitasCliente(clienteId)).map((cita) => projectCita(session, cita));
+  },
+
+  async getCitasAgendadas({ barberoId }, { service, session }) {
+    ensureSelf(session, barberoId);
+    return (await service.getCitasAgendadas(barberoId)).map((cita) => projectCita(session, cita));
+  },
+
+  async actualizarEstadoCita({ citaId, estado }, { service, session }) {
+    // The membership is read fresh: the owner changes it by hand, and the session would hold an old copy.
+    let membership = '';
+    if (estado === 'aceptada') {
+      const me = await service.getUserById(session.id);
+      if (me === null) return false;
+      membership = me.membership;
+    }
+    return settle(
+      await service.actualizarEstadoCita(citaId, estado, cambioDeEstado(session, estado, membership)),
+    );
+  },
+
+  async guardarCalificacion({ citaId, resena, calificacion }, { service, session }) {
+    if (calificacion < 1 || calificacion > 5) {
+      throw new ApiError(400, 'La calificación debe ser de 1 a 5 estrellas');
+    }
+    return settle(
+      await service.guardarCalificacion(citaId, resena, calificacion, calificacionPropia(session)),
+    );
+  },
+
+  async getCalificacionesBarbero({ barberoId }, { service }) {
+    return service.getCalificacionesBarbero(barberoId);
+  },
+
+  async getCalificacionesBarberos({ barberoIds }, { service }) {
+    return service.getCalificacionesBarberos(barberoIds.split(',').filter((id) => id !== ''));
+  },
+
+  async getResenasDelProfesional({ barberoId }, { service, session }) {
+    const resenas = await service.getResenasDelProfesional(barberoId);
+    return resenas.map((resena) => ({ ...resena, cliente: projectUser(session, resena.cliente) }));
+  },
+
+  async getTrabajosBarbero({ barberoId }, { service }) {
+    return service.getTrabajosBarbero(barberoId);
+  },
+
+  async agregarTrabajoBarbero({ barberoId, nombre, urlImagen }, { service, session }) {
+    ensureSelf(session, barberoId);
+    return service.agregarTrabajoBarbero(barberoId, nombre, urlImagen);
+  },
+
+  async getTasaBCV(_input, { service }) {
+    return service.getTasaBCV();
+  },
+
+  async saveMembershipPayment({ banco, referencia, monto, fecha }, { service, session }) {
+    // Recorded for the signed-in account as "Users" has it, whatever the form sent for the payer.
+    const me = await service.getUserById(session.id);
+    if (me === null) return false;
+    return service.saveMembershipPayment(me.name, me.email, me.role, banco, referencia, monto, fecha);
+  },
+};

@@ -1,0 +1,100 @@
+// One route per data operation, made from the API table: parse the input, check the session, run, encode.
+import type { Context, Hono, MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import type { JSONValue } from 'hono/utils/types';
+import { z } from 'zod';
+import {
+  type OperationInput,
+  type OperationName,
+  type OperationOutput,
+  operationPath,
+  operations,
+} from '../../src/models/api.ts';
+import { ApiError, SESION_NO_VALIDA } from './errors.ts';
+import {
+  type Call,
+  type PublicName,
+  publicHandlers,
+  type SignedInName,
+  signedInHandlers,
+} from './operations.ts';
+import type { Session, SessionCookies } from './session.ts';
+
+export interface AppEnv {
+  Variables: { session: Session };
+}
+
+// The largest request of any operation (a review of 5000 characters) is far below this.
+const MAX_JSON_BYTES = 64 * 1024;
+const DEMASIADO_GRANDE = new ApiError(413, 'La solicitud es demasiado grande');
+
+type Operation = { method: 'GET' | 'POST'; input: z.ZodType; output: z.ZodType };
+
+async function rawInput(c: Context, method: Operation['method']): Promise<unknown> {
+  if (method === 'GET') return c.req.query();
+  const text = await c.req.text();
+  if (text.trim() === '') return {};
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new ApiError(400, 'El cuerpo de la solicitud no es JSON válido');
+  }
+}
+
+function invalid(error: z.ZodError): ApiError {
+  const fields = [
+    ...new Set(error.issues.map((issue) => issue.path.join('.')).filter((path) => path !== '')),
+  ];
+  return new ApiError(400, fields.length > 0 ? `Datos no válidos: ${fields.join(', ')}` : 'Datos no válidos');
+}
+
+/** Sets `session` from a valid cookie, or answers 401. */
+export function requireSession(cookies: SessionCookies): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const session = await cookies.read(c);
+    if (!session) throw new ApiError(401, SESION_NO_VALIDA);
+    c.set('session', session);
+    await next();
+  };
+}
+
+function route<N extends OperationName>(
+  app: Hono<AppEnv>,
+  name: N,
+  guards: MiddlewareHandler<AppEnv>[],
+  run: (input: OperationInput<N>, c: Context<AppEnv>) => Promise<OperationOutput<N>>,
+): void {
+  const operation: Operation = operations[name];
+  const limits: MiddlewareHandler[] =
+    operation.method === 'POST'
+      ? [
+          bodyLimit({
+            maxSize: MAX_JSON_BYTES,
+            onError: () => {
+              throw DEMASIADO_GRANDE;
+            },
+          }),
+        ]
+      : [];
+  const path = operationPath(name);
+  for (const middleware of [...guards, ...limits]) app.use(path, middleware);
+  app.on(operation.method, path, async (c) => {
+    const parsed = operation.input.safeParse(await rawInput(c, operation.method));
+    if (!parsed.success) throw invalid(parsed.error);
+    const answer = await run(parsed.data as OperationInput<N>, c);
+    return c.json(z.encode(operation.output, answer) as JSONValue);
+  });
+}
+
+/** Registers every operation of the API table on `app`. */
+export function registerOperations(app: Hono<AppEnv>, deps: Omit<Call, 'c'>): void {
+  const signedIn = requireSession(deps.cookies);
+  const publicRoute = <N extends PublicName>(name: N) =>
+    route(app, name, [], (input, c) => publicHandlers[name](input, { ...deps, c }));
+  const signedInRoute = <N extends SignedInName>(name: N) =>
+    route(app, name, [signedIn], (input, c) =>
+      signedInHandlers[name](input, { ...deps, c, session: c.get('session') }),
+    );
+  for (const name of Object.keys(publicHandlers) as PublicName[]) publicRoute(name);
+  for (const name of Object.keys(signedInHandlers) as SignedInName[]) signedInRoute(name);
+}

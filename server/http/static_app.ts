@@ -1,0 +1,79 @@
+// The built app from dist/: hashed assets cached for good, everything else revalidated, index.html for routes.
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { Context, Hono } from 'hono';
+import { ApiError } from './errors.ts';
+import type { AppEnv } from './routes.ts';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+// The shell, the service worker, its registration and the manifest must be checked on every load, or an
+// installed app would keep an old version.
+const REVALIDATE = 'no-cache';
+
+/** The file under `root` a request path names, or null when the path leaves `root`. */
+function fileOf(root: string, path: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const file = normalize(join(root, decoded));
+  return file.startsWith(root + sep) ? file : null;
+}
+
+async function isFile(file: string): Promise<boolean> {
+  try {
+    return (await stat(file)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+async function send(c: Context, file: string, cacheControl: string): Promise<Response> {
+  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  return c.body(await readFile(file), 200, {
+    'Content-Type': type,
+    'Cache-Control': cacheControl,
+    'X-Content-Type-Options': 'nosniff',
+  });
+}
+
+/** Serves the app in `distDir` for every GET that no API route took. */
+export function registerStaticApp(app: Hono<AppEnv>, distDir: string): void {
+  const root = resolve(distDir);
+  app.get('*', async (c) => {
+    const path = c.req.path;
+    if (path === '/api' || path.startsWith('/api/')) throw new ApiError(404, 'Operación no encontrada');
+    const file = fileOf(root, path);
+    if (file && (await isFile(file))) {
+      return send(c, file, path.startsWith('/assets/') ? IMMUTABLE : REVALIDATE);
+    }
+    // A missing hashed asset is a stale page asking for an old build: an HTML page would not help it.
+    if (path.startsWith('/assets/')) throw new ApiError(404, 'Archivo no encontrado');
+    const index = join(root, 'index.html');
+    if (!(await isFile(index))) throw new ApiError(404, 'La aplicación no está construida (npm run build)');
+    return send(c, index, REVALIDATE);
+  });
+}

@@ -1,0 +1,66 @@
+// Starts the server: opens the store, connects one data service, and serves the API and the app over HTTP.
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { serve } from '@hono/node-server';
+import type { Config } from './config.ts';
+import { createApp } from './http/app.ts';
+import type { Limits } from './http/limits.ts';
+import { loadSessionSecret } from './http/session.ts';
+import { LocalImages } from './images/local_images.ts';
+import { SheetsService } from './services/google_sheets_service.ts';
+import { openSpreadsheet } from './sheets/open.ts';
+import type { Spreadsheet } from './sheets/sheet.ts';
+
+export interface ServerOptions {
+  /** The built app; dist/ of this project unless told. */
+  staticDir?: string;
+  limits?: Partial<Limits>;
+}
+
+export interface RunningServer {
+  /** e.g. http://127.0.0.1:8080 */
+  url: string;
+  close(): Promise<void>;
+}
+
+const DIST = fileURLToPath(new URL('../dist', import.meta.url));
+
+function urlOf(address: AddressInfo): string {
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+export async function startServer(config: Config, options: ServerOptions = {}): Promise<RunningServer> {
+  const sessionSecret = await loadSessionSecret(config.sessionSecret, config.dataDir);
+  let spreadsheet: Spreadsheet | undefined;
+  const service = new SheetsService(async () => {
+    spreadsheet = await openSpreadsheet(config);
+    return spreadsheet;
+  });
+  await service.init();
+  const app = createApp({
+    service,
+    sessionSecret,
+    images: {
+      imgbb: config.imgbbApiKey ? { apiKey: config.imgbbApiKey, url: config.imgbbUrl } : undefined,
+      local: new LocalImages(config.dataDir),
+    },
+    staticDir: options.staticDir ?? DIST,
+    ...(options.limits ? { limits: options.limits } : {}),
+  });
+  const server = await new Promise<ReturnType<typeof serve>>((listening, failed) => {
+    const started = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, () => listening(started));
+    started.once('error', failed);
+  });
+  return {
+    url: urlOf(server.address() as AddressInfo),
+    async close() {
+      await new Promise<void>((closed, failed) => {
+        server.close((error) => (error ? failed(error) : closed()));
+        // Idle keep-alive connections would hold the close open.
+        if ('closeIdleConnections' in server) server.closeIdleConnections();
+      });
+      await spreadsheet?.close();
+    },
+  };
+}
