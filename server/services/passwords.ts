@@ -5,8 +5,8 @@ import { hash, verify } from '@node-rs/argon2';
 // OWASP's argon2id parameters (19 MiB, 2 passes, 1 lane); the library's default algorithm is argon2id.
 const OWASP = { memoryCost: 19_456, timeCost: 2, parallelism: 1 } as const;
 const HASH_PREFIX = '$argon2';
-// A stored hash anywhere inside a text, up to the next blank or quote.
-const HASH_IN_TEXT = /\$argon2[^\s"'`]*/g;
+// A stored hash anywhere inside a text: the PHC string's own characters.
+const HASH_IN_TEXT = /\$argon2[A-Za-z0-9$=,+/.-]*/g;
 
 /** A new salted hash of `password`, as stored in the `password` column. */
 export function hashPassword(password: string): Promise<string> {

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { BACKENDS, useConsole, useStore } from '../../test/support/service_fixtures.ts';
+import { MEMBRESIAS } from '../sheets/layout.ts';
+
+const I = 9;
+
+describe.each(BACKENDS)('membership records on the $name', (backend) => {
+  const store = useStore(backend);
+  const console = useConsole();
+
+  describe('getTasaBCV', () => {
+    it.each([
+      ['36.5', 36.5, []],
+      [' 40.25 ', 40.25, []],
+      ["'36,5", 0, ['El valor de la tasa BCV no es un número válido']],
+    ])('reads I2 holding %s as %s', async (cell, tasa, lines) => {
+      await store().worksheet(MEMBRESIAS).writeCell(2, I, cell);
+      const service = await store().service();
+      console.clear();
+      expect(await service.getTasaBCV()).toBe(tasa);
+      expect(console.lines()).toEqual(lines);
+    });
+
+    it('answers 0.0 with its line when column I is empty', async () => {
+      await store().worksheet(MEMBRESIAS).writeCell(1, I, '');
+      await store().worksheet(MEMBRESIAS).writeCell(2, I, '');
+      const service = await store().service();
+      console.clear();
+      expect(await service.getTasaBCV()).toBe(0);
+      expect(console.lines()).toEqual(['No hay datos suficientes en la hoja de membresías']);
+    });
+  });
+
+  describe('saveMembershipPayment', () => {
+    it('lands the first report in row 3, below the rate cell, with status "pendiente"', async () => {
+      const service = await store().service();
+      console.clear();
+      const pago = [
+        'Ana',
+        'ana@turnalia.test',
+        'barbero',
+        'Banesco',
+        '00123',
+        '20',
+        '2025-03-05 14:30:15',
+      ] as const;
+      expect(await service.saveMembershipPayment(...pago)).toBe(true);
+      expect(await service.saveMembershipPayment(...pago)).toBe(true);
+      const rows = await store().rows(MEMBRESIAS);
+      expect(rows).toHaveLength(4);
+      expect(rows[2]?.slice(0, 6)).toEqual(['Ana', 'ana@turnalia.test', 'barbero', 'Banesco', '123', '20']);
+      expect(rows[2]?.[6]).toMatch(/^45721\.6/);
+      expect(rows[2]?.[7]).toBe('pendiente');
+      expect(rows[3]).toEqual(rows[2]);
+      expect(console.lines()).toEqual([]);
+    });
+
+    it('stores formula-like bank, reference and amount as the text typed', async () => {
+      const service = await store().service();
+      await service.saveMembershipPayment(
+        'Ana',
+        'a@t.test',
+        'barbero',
+        '=A1',
+        '+ref',
+        '-1+1',
+        '2025-03-05 14:30:15',
+      );
+      expect((await store().rows(MEMBRESIAS))[2]?.slice(3, 6)).toEqual(['=A1', '+ref', '-1+1']);
+    });
+  });
+});
