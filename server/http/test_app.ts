@@ -73,6 +73,13 @@ export interface RequestOptions {
   body?: unknown;
   query?: Record<string, string>;
   headers?: Record<string, string>;
+  /** The client address the socket reports. */
+  address?: string;
+}
+
+/** What @hono/node-server hands the app about the connection. */
+function socketOf(address = '127.0.0.1') {
+  return { incoming: { socket: { remoteAddress: address } } };
 }
 
 export interface TestApp {
@@ -91,7 +98,7 @@ export interface TestApp {
 
 export async function openTestApp(
   layout: Layout = {},
-  options: { imgbb?: ImgbbOptions; limits?: Partial<Limits> } = {},
+  options: { imgbb?: ImgbbOptions; limits?: Partial<Limits>; now?: () => number } = {},
 ): Promise<TestApp> {
   const store = await localBackend.open();
   await store.fill(
@@ -118,6 +125,7 @@ export async function openTestApp(
     sessionSecret: SECRET,
     images: { imgbb: options.imgbb, local: new LocalImages(dataDir) },
     ...(options.limits ? { limits: options.limits } : {}),
+    ...(options.now ? { now: options.now } : {}),
   });
   const signer = new SessionCookies(SECRET);
   const cookieOf = async (person: Person) =>
@@ -128,19 +136,19 @@ export async function openTestApp(
     service,
     app,
     dataDir,
-    async call(name, input, { as, cookie, body, query, headers } = {}) {
+    async call(name, input, { as, cookie, body, query, headers, address } = {}) {
       const { method } = operations[name];
       const all: Record<string, string> = { ...headers };
       const sent = cookie ?? (as ? await cookieOf(as) : undefined);
       if (sent !== undefined) all.Cookie = sent;
       if (method === 'GET') {
         const params = new URLSearchParams(query ?? (input as Record<string, string>));
-        return app.request(`${operationPath(name)}?${params}`, { headers: all });
+        return app.request(`${operationPath(name)}?${params}`, { headers: all }, socketOf(address));
       }
       all['Content-Type'] = 'application/json';
       const text =
         body === undefined ? JSON.stringify(input) : typeof body === 'string' ? body : JSON.stringify(body);
-      return app.request(operationPath(name), { method, headers: all, body: text });
+      return app.request(operationPath(name), { method, headers: all, body: text }, socketOf(address));
     },
     request: async (path, init) => app.request(path, init),
     cookieOf,
