@@ -1,0 +1,79 @@
+// The bottom bar of a shell: one item per tab, labels always shown.
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import { type ReactNode, useEffect } from 'react';
+import { useEntryPlace } from './entry_context.ts';
+import { setSnackBarBottomInset } from './snack_bar.tsx';
+
+export interface BottomNavigationBarItem {
+  readonly icon: ReactNode;
+  readonly activeIcon?: ReactNode;
+  readonly label: string;
+}
+
+export interface BottomNavigationBarProps {
+  readonly items: readonly BottomNavigationBarItem[];
+  readonly currentIndex: number;
+  readonly onTap: (index: number) => void;
+  readonly backgroundColor: string;
+  /** Labels and icons. */
+  readonly color: string;
+  readonly selectedIconColor: string;
+}
+
+const BAR_HEIGHT = 56;
+
+export function BottomNavigationBar({
+  items,
+  currentIndex,
+  onTap,
+  backgroundColor,
+  color,
+  selectedIconColor,
+}: BottomNavigationBarProps) {
+  const onScreen = useEntryPlace()?.isTopPage ?? true;
+  useEffect(() => {
+    if (!onScreen) return;
+    setSnackBarBottomInset(BAR_HEIGHT);
+    return () => setSnackBarBottomInset(0);
+  }, [onScreen]);
+  return (
+    <Box
+      component="nav"
+      sx={{ flexShrink: 0, bgcolor: backgroundColor, pb: 'env(safe-area-inset-bottom, 0px)', boxShadow: 8 }}
+    >
+      <BottomNavigation
+        showLabels
+        value={currentIndex}
+        onChange={(_event, index: number) => onTap(index)}
+        sx={{ bgcolor: 'transparent', height: BAR_HEIGHT }}
+      >
+        {items.map((item, index) => {
+          const selected = index === currentIndex;
+          return (
+            <BottomNavigationAction
+              key={item.label}
+              label={item.label}
+              icon={
+                <Box
+                  component="span"
+                  sx={{ display: 'inline-flex', color: selected ? selectedIconColor : color }}
+                >
+                  {selected ? (item.activeIcon ?? item.icon) : item.icon}
+                </Box>
+              }
+              sx={{
+                color,
+                minWidth: 0,
+                '&.Mui-selected': { color },
+                '& .MuiBottomNavigationAction-label': { fontSize: 12, mt: 0.25 },
+                '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 14 },
+              }}
+            />
+          );
+        })}
+      </BottomNavigation>
+    </Box>
+  );
+}

@@ -1,0 +1,51 @@
+// Dialogs over the current page: `showDialog` for any content and `AlertDialog` for the usual title/text/actions.
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Paper from '@mui/material/Paper';
+import type { SxProps, Theme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { currentStack } from './page_stack.ts';
+
+/** Opens a dialog; a tap outside or "back" closes it with undefined. */
+export function showDialog<T>(build: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
+  return currentStack().pushOverlay(
+    'dialog',
+    build as (close: (result?: unknown) => void) => ReactNode,
+  ) as Promise<T | undefined>;
+}
+
+export interface AlertDialogProps {
+  readonly title?: ReactNode;
+  readonly content?: ReactNode;
+  readonly actions?: ReactNode;
+  readonly sx?: SxProps<Theme>;
+}
+
+export function AlertDialog({ title, content, actions, sx }: AlertDialogProps) {
+  return (
+    <Paper
+      elevation={24}
+      sx={[
+        {
+          display: 'flex',
+          flexDirection: 'column',
+          minWidth: 280,
+          maxWidth: 'min(560px, calc(100vw - 80px))',
+          maxHeight: 'calc(100% - 48px)',
+          overflowY: 'auto',
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {title !== undefined && <DialogTitle sx={{ pb: content === undefined ? 1 : 0 }}>{title}</DialogTitle>}
+      {content !== undefined && (
+        <DialogContent sx={{ pt: title === undefined ? 3 : '12px !important' }}>
+          {typeof content === 'string' ? <DialogContentText>{content}</DialogContentText> : content}
+        </DialogContent>
+      )}
+      {actions !== undefined && <DialogActions sx={{ px: 2, pb: 1.5 }}>{actions}</DialogActions>}
+    </Paper>
+  );
+}

@@ -1,0 +1,34 @@
+// The toolkit and device services every screen composes; screens import only from here.
+
+export {
+  BottomNavigationBar,
+  type BottomNavigationBarItem,
+  type BottomNavigationBarProps,
+} from './bottom_navigation_bar.tsx';
+export { showModalBottomSheet } from './bottom_sheet.tsx';
+export { Clipboard } from './clipboard.ts';
+export { type DateLocale, formatDate } from './date_format.ts';
+export { AlertDialog, type AlertDialogProps, showDialog } from './dialogs.tsx';
+export { usePageClose } from './entry_context.ts';
+export { Exception } from './exception.ts';
+export { Hero } from './hero.tsx';
+export { type PickedFile, type PickImageOptions, pickImage } from './image_picker.ts';
+export { useMounted } from './lifecycle.ts';
+export { canLaunchUrl, launchUrl } from './links.ts';
+export { Navigator } from './navigator.ts';
+export { NetworkImage, type NetworkImageProps } from './network_image.tsx';
+export {
+  type AndroidNotificationDetails,
+  type InitializationSettings,
+  type NotificationDetails,
+  notificationsPlugin,
+} from './notifications.ts';
+export type { RouteTable, SheetOptions } from './page_stack.ts';
+export { type DatePickerOptions, showDatePicker, showTimePicker } from './pickers.ts';
+export { COLUMN_MAX_WIDTH, PlatformHost, type PlatformHostProps } from './platform_host.tsx';
+export { Preferences } from './preferences.ts';
+export { PullToRefresh, type PullToRefreshProps } from './pull_to_refresh.tsx';
+export { type SnackBarOptions, showSnackBar } from './snack_bar.tsx';
+export { TabBar, type TabBarProps, type TabController, TabPages, useTabController } from './tabs.tsx';
+export { formatTimeOfDay, parseTime24, type TimeOfDay, use24HourFormat } from './time_of_day.ts';
+export { ZoomableImage, type ZoomableImageProps } from './zoomable_image.tsx';

@@ -1,0 +1,173 @@
+// The one host of the app's screens: the page stack with its dialogs and sheets, and the message queue.
+import Box from '@mui/material/Box';
+import Fade from '@mui/material/Fade';
+import Modal from '@mui/material/Modal';
+import Slide from '@mui/material/Slide';
+import {
+  type MouseEvent,
+  type ReactNode,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { SheetSurface } from './bottom_sheet.tsx';
+import { EntryContext, type EntryPlace } from './entry_context.ts';
+import { type Entry, PageStack, type RouteTable } from './page_stack.ts';
+import { clearSnackBars, SnackBarOutlet } from './snack_bar.tsx';
+
+/** Pages are a phone-wide column, centred on wider screens. */
+export const COLUMN_MAX_WIDTH = 600;
+const Z_BASE = 1000;
+const Z_STEP = 10;
+
+export interface PlatformHostProps {
+  readonly routes: RouteTable;
+  readonly initialRoute?: string;
+}
+
+export function PlatformHost({ routes, initialRoute = '/' }: PlatformHostProps) {
+  const [stack] = useState(() => new PageStack(routes, initialRoute));
+  useLayoutEffect(() => {
+    clearSnackBars();
+    return stack.attach();
+  }, [stack]);
+  const entries = useSyncExternalStore(stack.subscribe, stack.snapshot);
+  let topPage = 0;
+  entries.forEach((entry, index) => {
+    if (entry.kind === 'page') topPage = index;
+  });
+  return (
+    <>
+      {entries.map((entry, index) => (
+        <EntryLayer
+          key={entry.key}
+          entry={entry}
+          stack={stack}
+          zIndex={Z_BASE + index * Z_STEP}
+          hidden={index < topPage}
+          isTop={index === entries.length - 1}
+          isTopPage={index === topPage}
+        />
+      ))}
+      <SnackBarOutlet zIndex={Z_BASE + (entries.length + 1) * Z_STEP} maxWidth={COLUMN_MAX_WIDTH} />
+    </>
+  );
+}
+
+interface LayerProps {
+  readonly entry: Entry;
+  readonly stack: PageStack;
+  readonly zIndex: number;
+  /** Covered by a page above: kept with its state, but not drawn. */
+  readonly hidden: boolean;
+  readonly isTop: boolean;
+  readonly isTopPage: boolean;
+}
+
+function EntryLayer({ entry, stack, zIndex, hidden, isTop, isTopPage }: LayerProps) {
+  const place = useMemo<EntryPlace>(
+    () => ({ close: (result) => stack.close(entry.key, result), isTopPage }),
+    [stack, entry.key, isTopPage],
+  );
+  const dismiss = () => place.close(undefined);
+  let layer: ReactNode;
+  if (entry.kind === 'page') {
+    layer = (
+      <Box
+        aria-hidden={hidden || undefined}
+        inert={hidden}
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          zIndex,
+          display: hidden ? 'none' : 'flex',
+          justifyContent: 'center',
+          bgcolor: '#ECE6F4',
+        }}
+      >
+        <Box
+          sx={{
+            position: 'relative',
+            width: '100%',
+            maxWidth: COLUMN_MAX_WIDTH,
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            overflow: 'hidden',
+            bgcolor: 'background.paper',
+            boxShadow: { sm: 3 },
+          }}
+        >
+          {entry.element}
+        </Box>
+      </Box>
+    );
+  } else if (entry.kind === 'dialog') {
+    const outside = (event: MouseEvent) => {
+      if (event.target === event.currentTarget) dismiss();
+    };
+    layer = (
+      <Modal
+        open={!hidden}
+        keepMounted
+        onClose={dismiss}
+        disableScrollLock
+        disableEnforceFocus={!isTop}
+        sx={{ zIndex }}
+      >
+        <Fade in appear>
+          <Box
+            role="dialog"
+            aria-modal="true"
+            tabIndex={-1}
+            onClick={outside}
+            sx={{
+              position: 'fixed',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              outline: 'none',
+            }}
+          >
+            {entry.element}
+          </Box>
+        </Fade>
+      </Modal>
+    );
+  } else {
+    layer = (
+      <Modal
+        open={!hidden}
+        keepMounted
+        onClose={dismiss}
+        disableScrollLock
+        disableEnforceFocus={!isTop}
+        sx={{ zIndex }}
+      >
+        <Slide direction="up" in appear>
+          <Box
+            role="dialog"
+            aria-modal="true"
+            tabIndex={-1}
+            sx={{
+              position: 'fixed',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'flex-end',
+              justifyContent: 'center',
+              outline: 'none',
+              pointerEvents: 'none',
+            }}
+          >
+            <SheetSurface options={entry.sheet ?? {}} maxWidth={COLUMN_MAX_WIDTH} onDismiss={dismiss}>
+              {entry.element}
+            </SheetSurface>
+          </Box>
+        </Slide>
+      </Modal>
+    );
+  }
+  return <EntryContext.Provider value={place}>{layer}</EntryContext.Provider>;
+}

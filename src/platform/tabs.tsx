@@ -1,0 +1,103 @@
+// Tabs: one controller drives a tab bar and horizontally swipeable pages.
+import Box from '@mui/material/Box';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { Children, type ReactNode, useEffect, useRef, useState } from 'react';
+
+export interface TabController {
+  readonly length: number;
+  readonly index: number;
+  readonly setIndex: (index: number) => void;
+}
+
+export function useTabController(length: number): TabController {
+  const [index, setIndex] = useState(0);
+  const bounded = Math.min(index, Math.max(0, length - 1));
+  return { length, index: bounded, setIndex };
+}
+
+export interface TabBarProps {
+  readonly controller: TabController;
+  readonly tabs: readonly string[];
+  readonly labelColor: string;
+  readonly unselectedLabelColor: string;
+  readonly indicatorColor: string;
+}
+
+export function TabBar({ controller, tabs, labelColor, unselectedLabelColor, indicatorColor }: TabBarProps) {
+  return (
+    <Tabs
+      value={controller.index}
+      onChange={(_event, index: number) => controller.setIndex(index)}
+      variant="fullWidth"
+      slotProps={{ indicator: { sx: { bgcolor: indicatorColor, height: 3 } } }}
+      sx={{
+        flexShrink: 0,
+        '& .MuiTab-root': { color: unselectedLabelColor, fontWeight: 600 },
+        '& .MuiTab-root.Mui-selected': { color: labelColor },
+      }}
+    >
+      {tabs.map((label) => (
+        <Tab key={label} label={label} />
+      ))}
+    </Tabs>
+  );
+}
+
+/** The controller's pages side by side; a horizontal swipe snaps to the next one and moves the controller. */
+export function TabPages({ controller, children }: { controller: TabController; children: ReactNode }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const pages = Children.toArray(children);
+  const { index, setIndex } = controller;
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element || element.clientWidth === 0) return;
+    const left = index * element.clientWidth;
+    if (Math.abs(element.scrollLeft - left) > 1) element.scrollTo({ left, behavior: 'smooth' });
+  }, [index]);
+
+  const onScroll = () => {
+    const element = scroller.current;
+    if (!element || element.clientWidth === 0) return;
+    const page = Math.round(element.scrollLeft / element.clientWidth);
+    // Only a settled position moves the controller, so a smooth scroll on its way does not bounce back.
+    if (page !== index && Math.abs(element.scrollLeft - page * element.clientWidth) < 2) setIndex(page);
+  };
+
+  return (
+    <Box
+      ref={scroller}
+      onScroll={onScroll}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        overscrollBehaviorX: 'contain',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
+      {pages.map((page, position) => (
+        <Box
+          // biome-ignore lint/suspicious/noArrayIndexKey: pages are fixed by position
+          key={position}
+          aria-hidden={position !== index || undefined}
+          sx={{
+            flex: '0 0 100%',
+            width: '100%',
+            height: '100%',
+            scrollSnapAlign: 'start',
+            scrollSnapStop: 'always',
+            overflowY: 'auto',
+          }}
+        >
+          {page}
+        </Box>
+      ))}
+    </Box>
+  );
+}
