@@ -78,7 +78,7 @@ describe('SessionCookies', () => {
   const probe = (cookies: SessionCookies) => {
     const app = new Hono();
     app.get('/', async (c) => c.json(await cookies.read(c)));
-    return (cookie: string) => app.request('/', { headers: { Cookie: cookie } }).then((r) => r.json());
+    return async (cookie: string) => (await app.request('/', { headers: { Cookie: cookie } })).json();
   };
 
   it('stops accepting a cookie once its signed expiry has passed', async () => {
