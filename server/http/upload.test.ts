@@ -20,7 +20,7 @@ afterEach(async () => {
   t = undefined;
 });
 
-async function upload(app: TestApp, bytes: Uint8Array, options: { signedIn?: boolean; type?: string } = {}) {
+async function upload(app: TestApp, bytes: Buffer, options: { signedIn?: boolean; type?: string } = {}) {
   const headers: Record<string, string> = { 'Content-Type': options.type ?? 'image/png' };
   if (options.signedIn !== false) headers.Cookie = await app.cookieOf('barberoA');
   return app.request(UPLOAD_PATH, { method: 'POST', headers, body: bytes });
