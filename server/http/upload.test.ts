@@ -23,7 +23,7 @@ afterEach(async () => {
 async function upload(app: TestApp, bytes: Buffer, options: { signedIn?: boolean; type?: string } = {}) {
   const headers: Record<string, string> = { 'Content-Type': options.type ?? 'image/png' };
   if (options.signedIn !== false) headers.Cookie = await app.cookieOf('barberoA');
-  return app.request(UPLOAD_PATH, { method: 'POST', headers, body: bytes });
+  return app.request(UPLOAD_PATH, { method: 'POST', headers, body: new Uint8Array(bytes) });
 }
 
 describe('the photo upload without an ImgBB key', () => {
