@@ -1,0 +1,76 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Hono } from 'hono';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { answerError } from './errors.ts';
+import type { AppEnv } from './routes.ts';
+import { registerStaticApp } from './static_app.ts';
+
+let app: Hono<AppEnv>;
+const INDEX = '<!doctype html><title>Turnalia</title>';
+
+beforeAll(() => {
+  const root = mkdtempSync(join(tmpdir(), 'turnalia-dist-'));
+  const dist = join(root, 'dist');
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), INDEX);
+  writeFileSync(join(dist, 'assets', 'index-Bx12ab.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'sw.js'), 'self.x = 1');
+  writeFileSync(join(dist, 'registerSW.js'), 'navigator.serviceWorker');
+  writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Turnalia"}');
+  writeFileSync(join(root, 'secreto.txt'), 'no');
+  app = new Hono<AppEnv>();
+  app.onError(answerError);
+  registerStaticApp(app, dist);
+});
+
+describe('the built app', () => {
+  it('serves hashed assets cached for a year as immutable', async () => {
+    const response = await app.request('/assets/index-Bx12ab.js');
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(await response.text()).toBe('console.log(1)');
+  });
+
+  it.each([
+    ['/', 'text/html; charset=utf-8'],
+    ['/index.html', 'text/html; charset=utf-8'],
+    ['/sw.js', 'text/javascript; charset=utf-8'],
+    ['/registerSW.js', 'text/javascript; charset=utf-8'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+  ])('serves %s to be revalidated on every load', async (path, type) => {
+    const response = await app.request(path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(type);
+    expect(response.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it.each(['/home', '/login', '/una/ruta/del/cliente'])(
+    'answers index.html for the app route %s',
+    async (path) => {
+      const response = await app.request(path);
+      expect(await response.text()).toBe(INDEX);
+      expect(response.headers.get('cache-control')).toBe('no-cache');
+    },
+  );
+
+  it.each(['/../secreto.txt', '/%2e%2e/secreto.txt', '/assets/..%2F..%2Fsecreto.txt'])(
+    'never serves a file outside the app for %s',
+    async (path) => {
+      const response = await app.request(path);
+      expect(await response.text()).not.toBe('no');
+    },
+  );
+
+  it('answers 404 for a missing hashed asset rather than the page', async () => {
+    expect((await app.request('/assets/index-old.js')).status).toBe(404);
+  });
+
+  it('answers a JSON 404 for an unknown API path', async () => {
+    const response = await app.request('/api/nada');
+    expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({ error: 'Operación no encontrada' });
+  });
+});
