@@ -1,0 +1,52 @@
+// Runs every screen operation once on a freshly seeded sheet, counting the store's requests and the wall time.
+import { SheetsService } from '../server/services/google_sheets_service.ts';
+import { type Cost, SCREEN_OPERATIONS } from './screen_operations.ts';
+import { type SeedSize, seedSpreadsheet } from './seed.ts';
+
+export interface Measured {
+  screen: string;
+  operation: string;
+  /** Requests to the Sheets API (sign-in excluded). */
+  requests: number;
+  ms: number;
+  specified: Cost;
+  /** Whether the operation answered something other than its failure value. */
+  answered: boolean;
+}
+
+const failed = (answer: unknown) =>
+  answer === false || answer === null || answer === 0 || (Array.isArray(answer) && answer.length === 0);
+
+/** Every operation in turn on one seeded sheet, each store answer `latencyMs` late. */
+export async function measure(size: SeedSize, latencyMs: number): Promise<Measured[]> {
+  const seeded = await seedSpreadsheet(size);
+  const log = console.log;
+  // The operations' console lines (one per slot row looked at) would drown the report.
+  console.log = () => undefined;
+  try {
+    const service = new SheetsService(async () => seeded.spreadsheet);
+    await service.init();
+    seeded.fake.delay(latencyMs);
+    const results: Measured[] = [];
+    for (const operation of SCREEN_OPERATIONS) {
+      seeded.fake.resetCounts();
+      const start = performance.now();
+      const answer = await operation.run(service, seeded);
+      const ms = performance.now() - start;
+      const { token: _token, ...api } = seeded.fake.counts();
+      results.push({
+        screen: operation.screen,
+        operation: operation.operation,
+        requests: Object.values(api).reduce((sum, n) => sum + n, 0),
+        ms,
+        specified: operation.specified(answer, seeded),
+        answered: !failed(answer),
+      });
+    }
+    return results;
+  } finally {
+    console.log = log;
+    await seeded.spreadsheet.close();
+    await seeded.fake.close();
+  }
+}

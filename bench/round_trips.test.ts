@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { measure } from './measure.ts';
+import { SMALL } from './seed.ts';
+
+const LARGER = { profesionales: 20, horarios: 800, citas: 80, resenas: 40 };
+
+describe('round trips of the screen operations', () => {
+  it('stay the same whatever the number of rows, and every operation answers', async () => {
+    const [small, larger] = [await measure(SMALL, 0), await measure(LARGER, 0)];
+    expect(small.every((m) => m.answered)).toBe(true);
+    expect(larger.every((m) => m.answered)).toBe(true);
+    expect(larger.map((m) => [m.operation, m.requests])).toEqual(small.map((m) => [m.operation, m.requests]));
+    for (const m of larger) expect(m.requests).toBeLessThanOrEqual(2);
+  });
+
+  it('fall far below the specified cost of the lists and the directory', async () => {
+    const larger = await measure(LARGER, 0);
+    const byName = new Map(larger.map((m) => [m.operation, m]));
+    expect(byName.get('getCitasCliente')?.specified.requests).toBeGreaterThan(2 * LARGER.citas);
+    expect(byName.get('getAllUsers + ratings')?.specified.requests).toBe(1 + LARGER.profesionales);
+  });
+});

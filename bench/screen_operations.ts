@@ -1,0 +1,189 @@
+// Each data operation a screen uses, how the benchmark calls it on the seeded sheet, and what it would cost
+// as specified: one full read of "Users" per listed row, one ratings read per listed professional.
+import type { SheetsService } from '../server/services/google_sheets_service.ts';
+import { PASSWORD, type Seeded } from './seed.ts';
+
+/** Requests sent, how many of them follow one another (each waiting for the last), and the formula. */
+export interface Cost {
+  requests: number;
+  sequential: number;
+  model: string;
+}
+
+export interface ScreenOperation {
+  screen: string;
+  operation: string;
+  run(service: SheetsService, seeded: Seeded): Promise<unknown>;
+  /** The specified cost, given what the operation answered. */
+  specified(answer: unknown, seeded: Seeded): Cost;
+}
+
+const fixed =
+  (requests: number, sequential = requests) =>
+  (): Cost => ({ requests, sequential, model: String(requests) });
+const listed = (answer: unknown) => (Array.isArray(answer) ? answer.length : 0);
+/** One read of the list's worksheet, plus `readsPerRow` reads of "Users" for each of the n listed rows. */
+const perRow =
+  (readsPerRow: number) =>
+  (answer: unknown): Cost => {
+    const n = listed(answer);
+    const requests = n * readsPerRow + 1;
+    return {
+      requests,
+      sequential: requests,
+      model: `${readsPerRow === 1 ? '' : readsPerRow}n + 1, n = ${n}`,
+    };
+  };
+
+export const SCREEN_OPERATIONS: ScreenOperation[] = [
+  {
+    screen: 'Login',
+    operation: 'loginUser',
+    run: (s, seeded) => s.loginUser(seeded.cliente.email, PASSWORD),
+    specified: fixed(1),
+  },
+  {
+    screen: 'Registro',
+    operation: 'registerUser',
+    run: (s) => s.registerUser('nueva@turnalia.test', PASSWORD, 'Nueva', 'cliente'),
+    specified: fixed(2),
+  },
+  {
+    screen: 'Profesionales',
+    operation: 'getAllUsers + ratings',
+    async run(s) {
+      const users = await s.getAllUsers();
+      const ids = users.filter((user) => user.role !== 'cliente').map((user) => user.id);
+      return s.getCalificacionesBarberos(ids);
+    },
+    // getAllUsers, then getCalificacionesBarbero for each professional, one after another.
+    specified: (answer) => {
+      const p = Object.keys(answer as object).length;
+      return { requests: 1 + p, sequential: 1 + p, model: `1 + p, p = ${p}` };
+    },
+  },
+  {
+    screen: 'Perfil del profesional',
+    operation: 'getHorariosDisponiblesBarbero',
+    run: (s, seeded) => s.getHorariosDisponiblesBarbero(seeded.profesionales[0] ?? ''),
+    specified: fixed(1),
+  },
+  {
+    screen: 'Perfil del profesional',
+    operation: 'getTrabajosBarbero',
+    run: (s, seeded) => s.getTrabajosBarbero(seeded.profesionales[0] ?? ''),
+    specified: fixed(1),
+  },
+  {
+    screen: 'Reservar horario',
+    operation: 'agendarCita',
+    run: (s, seeded) => s.agendarCita(seeded.libres[0] ?? '', seeded.cliente.id, 'Corte', '04121234567'),
+    // One read, then five single-cell writes sent together.
+    specified: fixed(6, 2),
+  },
+  {
+    screen: 'Cita personalizada',
+    operation: 'solicitarCitaPersonalizada',
+    run: (s, seeded) =>
+      s.solicitarCitaPersonalizada(
+        seeded.profesionales[0] ?? '',
+        seeded.cliente.id,
+        new Date(2025, 2, 20),
+        '3 PM',
+        'Corte',
+        '04121234567',
+      ),
+    specified: fixed(2),
+  },
+  {
+    screen: 'Mis citas',
+    operation: 'getCitasCliente',
+    run: (s, seeded) => s.getCitasCliente(seeded.cliente.id),
+    // The professional and the client looked up again for every row.
+    specified: perRow(2),
+  },
+  {
+    screen: 'Mis citas',
+    operation: 'actualizarEstadoCita (cancelar)',
+    run: (s, seeded) => s.actualizarEstadoCita(seeded.pendiente, 'cancelada_por_cliente'),
+    specified: fixed(2),
+  },
+  {
+    screen: 'Mis citas',
+    operation: 'guardarCalificacion',
+    run: (s, seeded) => s.guardarCalificacion(seeded.completada, 'Muy bien', 5),
+    specified: fixed(3),
+  },
+  {
+    screen: 'Reseñas',
+    operation: 'getResenasDelProfesional',
+    run: (s, seeded) => s.getResenasDelProfesional(seeded.profesionales[0] ?? ''),
+    specified: perRow(1),
+  },
+  {
+    screen: 'Mi perfil',
+    operation: 'updateUserPhotoUrl',
+    run: (s, seeded) => s.updateUserPhotoUrl(seeded.cliente.id, 'https://i.ibb.co/n/foto.jpg'),
+    specified: fixed(2),
+  },
+  {
+    screen: 'Solicitudes',
+    operation: 'getCitasAgendadas',
+    run: (s, seeded) => s.getCitasAgendadas(seeded.profesionales[0] ?? ''),
+    // A cancelled row takes its placeholder without a lookup.
+    specified: (answer) =>
+      perRow(1)((answer as { estado: string }[]).filter((cita) => cita.estado !== 'cancelada_por_cliente')),
+  },
+  {
+    screen: 'Solicitudes',
+    operation: 'actualizarEstadoCita',
+    run: (s, seeded) => s.actualizarEstadoCita(seeded.pendiente, 'aceptada'),
+    specified: fixed(2),
+  },
+  {
+    screen: 'Horarios',
+    operation: 'getHorariosBarbero',
+    run: (s, seeded) => s.getHorariosBarbero(seeded.profesionales[1] ?? ''),
+    specified: fixed(1),
+  },
+  {
+    screen: 'Horarios',
+    operation: 'agregarHorario',
+    run: (s, seeded) => s.agregarHorario(seeded.profesionales[1] ?? '', '21/03/2025', '9:30'),
+    specified: fixed(2),
+  },
+  {
+    screen: 'Horarios',
+    operation: 'eliminarHorario',
+    run: (s, seeded) => s.eliminarHorario(seeded.libres[1] ?? ''),
+    specified: fixed(2),
+  },
+  {
+    screen: 'Trabajos',
+    operation: 'agregarTrabajoBarbero',
+    run: (s, seeded) =>
+      s.agregarTrabajoBarbero(seeded.profesionales[1] ?? '', 'Degradado', 'https://i.ibb.co/t.jpg'),
+    specified: fixed(2),
+  },
+  {
+    screen: 'Membresía',
+    operation: 'getTasaBCV',
+    run: (s) => s.getTasaBCV(),
+    specified: fixed(1),
+  },
+  {
+    screen: 'Membresía',
+    operation: 'saveMembershipPayment',
+    run: (s) =>
+      s.saveMembershipPayment(
+        'Ana',
+        'ana@turnalia.test',
+        'barbero',
+        'Banesco',
+        '123',
+        '20',
+        '2025-03-05 14:30:15',
+      ),
+    specified: fixed(2),
+  },
+];

@@ -1,0 +1,182 @@
+// The benchmark's spreadsheet: professionals, clients, slots, appointments, reviews and works, written straight
+// into the loopback Sheets server's storage, then opened through the Google client.
+import { hashPassword } from '../server/services/passwords.ts';
+import { openGoogleSpreadsheet } from '../server/sheets/google.ts';
+import {
+  HEADERS,
+  HORARIOS,
+  INITIAL_TASA_BCV,
+  MEMBRESIAS,
+  TRABAJOS,
+  USERS,
+  type WorksheetTitle,
+} from '../server/sheets/layout.ts';
+import type { Spreadsheet } from '../server/sheets/sheet.ts';
+import type { CellInput } from '../server/sheets/values.ts';
+import { type FakeSheets, startFakeSheets } from '../test/support/fake_sheets_server.ts';
+
+export interface SeedSize {
+  profesionales: number;
+  /** Every "Horarios" row, the appointments and reviews included. */
+  horarios: number;
+  /** Appointments of the first professional, all booked by the first client. */
+  citas: number;
+  /** Completed appointments among those, with a review and a rating. */
+  resenas: number;
+}
+
+export const FULL: SeedSize = { profesionales: 50, horarios: 2000, citas: 200, resenas: 100 };
+export const SMALL: SeedSize = { profesionales: 5, horarios: 200, citas: 20, resenas: 10 };
+
+export const PASSWORD = 'clave-de-prueba';
+const ROLES = ['barbero', 'manicurista', 'estilista', 'tatuador', 'masajista'];
+const CLIENTES = 100;
+const DIA = 45721;
+
+export interface Seeded {
+  fake: FakeSheets;
+  spreadsheet: Spreadsheet;
+  profesionales: string[];
+  cliente: { id: string; email: string };
+  /** Free slots of the second professional, one for each write that needs its own. */
+  libres: string[];
+  /** Appointments of the first professional: one pending, one completed without rating. */
+  pendiente: string;
+  completada: string;
+}
+
+const profesionalId = (i: number) => String(1_700_000_000_001 + i);
+const clienteId = (i: number) => String(1_700_000_001_001 + i);
+const horarioId = (i: number) => String(1_700_000_100_000 + i);
+
+function row(title: WorksheetTitle, cells: Record<string, CellInput>): CellInput[] {
+  return HEADERS[title].map((header) => cells[header] ?? '');
+}
+
+export async function seedSpreadsheet(size: SeedSize): Promise<Seeded> {
+  const hash = await hashPassword(PASSWORD);
+  const profesionales = Array.from({ length: size.profesionales }, (_, i) => profesionalId(i));
+  const users = [
+    ...profesionales.map((id, i) =>
+      row(USERS, {
+        id,
+        email: `p${i}@turnalia.test`,
+        password: hash,
+        name: `Profesional ${i}`,
+        role: ROLES[i % ROLES.length] ?? 'barbero',
+        membership: 'standard',
+      }),
+    ),
+    ...Array.from({ length: CLIENTES }, (_, i) =>
+      row(USERS, {
+        id: clienteId(i),
+        email: `c${i}@turnalia.test`,
+        password: hash,
+        name: `Cliente ${i}`,
+        role: 'cliente',
+        membership: 'standard',
+      }),
+    ),
+  ];
+
+  const [primero = '', segundo = ''] = profesionales;
+  const horarios: CellInput[][] = [];
+  const slot = (barberoId: string, extra: Record<string, CellInput> = {}) =>
+    horarios.push(
+      row(HORARIOS, {
+        id: horarioId(horarios.length),
+        barberoId,
+        fecha: DIA + (horarios.length % 30),
+        hora: (8 + (horarios.length % 10)) / 24,
+        disponible: 'true',
+        ...extra,
+      }),
+    );
+  for (let i = 0; i < size.citas; i++) {
+    const completada = i < size.resenas;
+    slot(primero, {
+      disponible: 'FALSE',
+      clienteId: clienteId(0),
+      estado: completada ? 'completada' : i % 2 === 0 ? 'pendiente' : 'aceptada',
+      servicio: 'Corte',
+      contacto: '04121234567',
+      ...(completada ? { resena: `Reseña ${i}`, calificacion: 1 + (i % 5) } : {}),
+    });
+  }
+  const pendiente = horarioId(size.resenas);
+  // One more completed appointment, not yet rated, for the rating write.
+  const completada = horarioId(horarios.length);
+  slot(primero, {
+    disponible: 'FALSE',
+    clienteId: clienteId(1),
+    estado: 'completada',
+    servicio: 'Corte',
+    contacto: '0412',
+  });
+  const primerLibre = horarios.length;
+  // The rest: free slots spread over every professional, every tenth one booked and rated by another client.
+  for (let i = 0; horarios.length < size.horarios; i++) {
+    const barberoId = i < 3 ? segundo : (profesionales[i % profesionales.length] ?? primero);
+    if (i >= 3 && i % 10 === 0)
+      slot(barberoId, {
+        disponible: 'FALSE',
+        clienteId: clienteId(1 + (i % (CLIENTES - 1))),
+        estado: 'completada',
+        servicio: 'Uñas',
+        contacto: '0414',
+        calificacion: 1 + (i % 5),
+      });
+    else slot(barberoId);
+  }
+  const libres = [primerLibre, primerLibre + 1, primerLibre + 2].map(horarioId);
+
+  const trabajos = profesionales.flatMap((barberoId, p) =>
+    Array.from({ length: 5 }, (_, i) =>
+      row(TRABAJOS, {
+        id: String(1_700_000_200_000 + p * 5 + i),
+        barberoId,
+        nombre: `Trabajo ${i}`,
+        urlImagen: `https://i.ibb.co/${p}/${i}.jpg`,
+        fechaCreacion: '2025-03-05T14:30:15.123',
+      }),
+    ),
+  );
+  const membresias: CellInput[][] = [
+    [...HEADERS[MEMBRESIAS]],
+    [...Array<CellInput>(8).fill(''), INITIAL_TASA_BCV],
+    ...Array.from({ length: 20 }, (_, i) => [
+      `Profesional ${i}`,
+      `p${i}@turnalia.test`,
+      'barbero',
+      'Banesco',
+      String(1000 + i),
+      '20',
+      '2025-03-05 14:30:15',
+      'pendiente',
+    ]),
+  ];
+
+  const fake = await startFakeSheets();
+  // Room below the data, as a sheet in use has, so an append does not have to grow the grid first.
+  const add = (title: WorksheetTitle, rows: CellInput[][]) =>
+    fake.addWorksheet(title, rows, { rowCount: rows.length + 1000 });
+  add(USERS, [[...HEADERS[USERS]], ...users]);
+  add(HORARIOS, [[...HEADERS[HORARIOS]], ...horarios]);
+  add(TRABAJOS, [[...HEADERS[TRABAJOS]], ...trabajos]);
+  add(MEMBRESIAS, membresias);
+  const spreadsheet = await openGoogleSpreadsheet({
+    spreadsheetId: fake.spreadsheetId,
+    credentialsText: fake.account.credentialsText,
+    sheetsApiUrl: fake.url,
+    tokenUrl: fake.tokenUrl,
+  });
+  return {
+    fake,
+    spreadsheet,
+    profesionales,
+    cliente: { id: clienteId(0), email: 'c0@turnalia.test' },
+    libres,
+    pendiente,
+    completada,
+  };
+}
