@@ -1,0 +1,314 @@
+// A professional's page as a client sees it: header with a custom request, slots with booking, works with a photo view.
+import Add from '@mui/icons-material/Add';
+import BrokenImage from '@mui/icons-material/BrokenImage';
+import Person from '@mui/icons-material/Person';
+import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { colors } from '../../app/theme.ts';
+import type { Trabajo } from '../../models/api.ts';
+import type { Horario } from '../../models/horarios_model.ts';
+import type { User } from '../../models/user_model.ts';
+import {
+  Hero,
+  Navigator,
+  NetworkImage,
+  notificationsPlugin,
+  TabBar,
+  TabPages,
+  useMounted,
+  usePageClose,
+  useTabController,
+  ZoomableImage,
+} from '../../platform/index.ts';
+import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { initializationSettings } from '../../services/notification_service.ts';
+import { HorariosParaCliente } from './horarios_cliente.tsx';
+import {
+  _mostrarModalContacto,
+  _mostrarModalSolicitudPersonalizada,
+  type PaginaDelProfesional,
+} from './reserva.tsx';
+import { Centered, ScreenHeader, ScreenPage } from './screen_frame.tsx';
+
+async function _initializeNotifications(): Promise<void> {
+  await notificationsPlugin.initialize(initializationSettings);
+  const concedidos = await notificationsPlugin.requestPermission();
+  if (concedidos === true) console.log('Permisos de notificación concedidos para Android');
+}
+
+export function BarberoPerfil({ barbero }: { barbero: User }) {
+  const mounted = useMounted();
+  const close = usePageClose();
+  const _tabController = useTabController(2);
+  const [_isLoading, setIsLoading] = useState(true);
+  const [_horarios, setHorarios] = useState<Horario[]>([]);
+  const [_trabajos, setTrabajos] = useState<Trabajo[]>([]);
+
+  const _cargarHorarios = useCallback(async () => {
+    if (!mounted()) return;
+    setIsLoading(true);
+    try {
+      const horarios = await GoogleSheetsService.getHorariosDisponiblesBarbero(barbero.id);
+      if (mounted()) setHorarios(horarios);
+    } catch (error) {
+      console.log(`Error al cargar horarios: ${error}`);
+    } finally {
+      if (mounted()) setIsLoading(false);
+    }
+  }, [barbero.id, mounted]);
+
+  const _cargarTrabajos = useCallback(async () => {
+    try {
+      const trabajos = await GoogleSheetsService.getTrabajosBarbero(barbero.id);
+      if (mounted()) setTrabajos(trabajos);
+    } catch (error) {
+      console.log(`Error al cargar trabajos: ${error}`);
+    }
+  }, [barbero.id, mounted]);
+
+  useEffect(() => {
+    void _initializeNotifications();
+    void _cargarHorarios();
+    void _cargarTrabajos();
+  }, [_cargarHorarios, _cargarTrabajos]);
+
+  const pagina: PaginaDelProfesional = { barbero, mounted, _cargarHorarios };
+
+  const _buildProfileSection = () => (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 1.25,
+        px: 2,
+        pt: 3,
+        pb: 2.5,
+        background: `linear-gradient(135deg, ${colors.accentBlue} 0%, ${colors.navBar} 100%)`,
+      }}
+    >
+      <Box
+        sx={{
+          width: 120,
+          height: 120,
+          borderRadius: 4,
+          bgcolor: '#FFFFFF',
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          boxShadow: '0 4px 14px rgba(0, 0, 0, 0.18)',
+        }}
+      >
+        <NetworkImage
+          src={barbero.photoUrl}
+          alt={`Foto de ${barbero.name}`}
+          fit="cover"
+          style={{ width: '100%', height: '100%' }}
+          fallback={
+            <Person titleAccess={`Sin foto de ${barbero.name}`} sx={{ fontSize: 80, color: colors.grey }} />
+          }
+        />
+      </Box>
+      <Typography sx={{ color: '#FFFFFF', fontWeight: 600, fontSize: 17 }}>{barbero.role}</Typography>
+      <Button
+        variant="contained"
+        startIcon={<Add />}
+        onClick={() => void _mostrarModalSolicitudPersonalizada(pagina)}
+        sx={{
+          minHeight: 48,
+          width: '100%',
+          maxWidth: 320,
+          borderRadius: 6,
+          bgcolor: '#FFFFFF',
+          color: colors.purple,
+          fontWeight: 700,
+          textTransform: 'none',
+          '&:hover': { bgcolor: '#F3EEFA' },
+        }}
+      >
+        Solicitar horario personalizado
+      </Button>
+    </Box>
+  );
+
+  const _mostrarHorariosParaCliente = () =>
+    _isLoading ? (
+      <Centered>
+        <CircularProgress aria-label="Cargando horarios" sx={{ color: colors.purple }} />
+      </Centered>
+    ) : (
+      <HorariosParaCliente
+        horarios={_horarios}
+        onSolicitar={(horario) => void _mostrarModalContacto(pagina, horario)}
+      />
+    );
+
+  const _mostrarTrabajos = () =>
+    _trabajos.length === 0 ? (
+      <Centered>
+        <Typography sx={{ color: colors.grey }}>No hay trabajos disponibles</Typography>
+      </Centered>
+    ) : (
+      <Box
+        component="ul"
+        aria-label="Trabajos"
+        sx={{
+          listStyle: 'none',
+          m: 0,
+          p: 1.5,
+          pb: 10,
+          display: 'grid',
+          gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+          gap: 1.5,
+        }}
+      >
+        {_trabajos.map((trabajo, index) => {
+          const tag = `image_${index}`;
+          return (
+            <Box component="li" key={tag}>
+              <ButtonBase
+                aria-label={trabajo.nombre ? `Ver foto: ${trabajo.nombre}` : 'Ver foto'}
+                onClick={() =>
+                  void Navigator.push(<FullScreenImageView urlImagen={trabajo.urlImagen} tag={tag} />)
+                }
+                sx={{
+                  width: '100%',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'stretch',
+                  borderRadius: 3,
+                  overflow: 'hidden',
+                  bgcolor: '#FFFFFF',
+                  boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)',
+                }}
+              >
+                <Hero tag={tag}>
+                  <Box
+                    data-hero-tag={tag}
+                    sx={{
+                      aspectRatio: '1 / 1',
+                      bgcolor: '#F2F2F2',
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                    }}
+                  >
+                    <NetworkImage
+                      src={trabajo.urlImagen}
+                      alt={trabajo.nombre}
+                      fit="cover"
+                      style={{ width: '100%', height: '100%' }}
+                      fallback={
+                        <BrokenImage
+                          titleAccess="Imagen no disponible"
+                          sx={{ fontSize: 48, color: colors.grey }}
+                        />
+                      }
+                    />
+                  </Box>
+                </Hero>
+                <Typography
+                  sx={{
+                    px: 1,
+                    py: 1,
+                    fontSize: 14,
+                    textAlign: 'center',
+                    display: '-webkit-box',
+                    WebkitLineClamp: 2,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    wordBreak: 'break-word',
+                  }}
+                >
+                  {trabajo.nombre}
+                </Typography>
+              </ButtonBase>
+            </Box>
+          );
+        })}
+      </Box>
+    );
+
+  return (
+    <ScreenPage header={<ScreenHeader title={`Perfil de ${barbero.name}`} onBack={() => close()} />}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          bgcolor: '#FFFFFF',
+          borderTopLeftRadius: 24,
+          borderTopRightRadius: 24,
+          overscrollBehavior: 'contain',
+        }}
+      >
+        {_buildProfileSection()}
+        <Box sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: '#FFFFFF', boxShadow: '0 1px 0 #EEEEEE' }}>
+          <TabBar
+            controller={_tabController}
+            tabs={['Horarios', 'Trabajos']}
+            labelColor={colors.purple}
+            unselectedLabelColor={colors.grey}
+            indicatorColor={colors.green}
+          />
+        </Box>
+        <Box sx={{ minHeight: 280, display: 'flex', flexDirection: 'column' }}>
+          <TabPages controller={_tabController}>
+            {[_mostrarHorariosParaCliente(), _mostrarTrabajos()]}
+          </TabPages>
+        </Box>
+      </Box>
+    </ScreenPage>
+  );
+}
+
+/** A work's photo over black, zoomable and pannable; a tap (not a drag or a pinch) closes it. */
+export function FullScreenImageView({ urlImagen, tag }: { urlImagen: string; tag: string }) {
+  const close = usePageClose();
+  const inicio = useRef<{ x: number; y: number; multiple: boolean } | null>(null);
+  const TOLERANCIA = 10;
+  return (
+    <Box
+      role="button"
+      tabIndex={0}
+      aria-label="Cerrar foto"
+      onPointerDown={(event) => {
+        if (inicio.current && event.isPrimary === false) {
+          inicio.current.multiple = true;
+          return;
+        }
+        inicio.current = { x: event.clientX, y: event.clientY, multiple: false };
+      }}
+      onClick={(event) => {
+        const start = inicio.current;
+        inicio.current = null;
+        const moved =
+          start !== null &&
+          (start.multiple || Math.hypot(event.clientX - start.x, event.clientY - start.y) > TOLERANCIA);
+        if (!moved) close();
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ' || event.key === 'Escape') {
+          event.preventDefault();
+          close();
+        }
+      }}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        bgcolor: '#000000',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        outline: 'none',
+        touchAction: 'none',
+      }}
+    >
+      <Hero tag={tag}>
+        <ZoomableImage src={urlImagen} alt="Foto del trabajo" />
+      </Hero>
+    </Box>
+  );
+}

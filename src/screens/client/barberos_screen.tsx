@@ -1,0 +1,249 @@
+// The client's directory of professionals: category filter, two-column grid with ratings, profile and reviews.
+import RateReview from '@mui/icons-material/RateReview';
+import {
+  Badge,
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  MenuItem,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { colors } from '../../app/theme.ts';
+import type { User } from '../../models/user_model.ts';
+import { Navigator, PullToRefresh, useMounted } from '../../platform/index.ts';
+import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { BarberoPerfil } from './barbero_perfil_screen.tsx';
+import {
+  CATEGORIAS,
+  calcularPromedios,
+  esProfesional,
+  getProfesionalesFiltrados,
+  TODOS,
+  textoCalificacion,
+} from './barberos_logic.ts';
+import { PersonAvatar } from './person_avatar.tsx';
+import { ResenasScreen } from './resenas_screen.tsx';
+import { Centered, ScreenHeader, ScreenPage, WhitePanel } from './screen_frame.tsx';
+import { StarRow } from './star_row.tsx';
+import { estrellasDelPromedio } from './stars.ts';
+
+export function BarberosScreen() {
+  const mounted = useMounted();
+  const [_profesionales, setProfesionales] = useState<User[]>([]);
+  const [_isLoading, setIsLoading] = useState(true);
+  const [_categoriaSeleccionada, setCategoriaSeleccionada] = useState(TODOS);
+  const [_promedios, setPromedios] = useState<Record<string, number>>({});
+  const [_totalCalificaciones, setTotalCalificaciones] = useState<Record<string, number>>({});
+  const _peticionUsuarios = useRef<Promise<User[]> | null>(null);
+
+  const _cargarProfesionales = useCallback(async () => {
+    if (!mounted()) return;
+    setIsLoading(true);
+    try {
+      const peticion = GoogleSheetsService.getAllUsers();
+      _peticionUsuarios.current = peticion;
+      let usuarios: User[];
+      try {
+        usuarios = await peticion;
+      } catch (error) {
+        if (_peticionUsuarios.current !== peticion) return;
+        throw error;
+      }
+      // A request abandoned when the screen closed, or overtaken by a newer load, changes nothing.
+      if (_peticionUsuarios.current !== peticion) return;
+      _peticionUsuarios.current = null;
+      const profesionales = usuarios.filter(esProfesional);
+      const calificaciones = await GoogleSheetsService.getCalificacionesBarberos(
+        profesionales.map((p) => p.id),
+      );
+      const { promedios, totales } = calcularPromedios(calificaciones);
+      if (!mounted()) return;
+      setProfesionales(profesionales);
+      setPromedios(promedios);
+      setTotalCalificaciones(totales);
+      setIsLoading(false);
+    } catch (error) {
+      console.log(`Error al cargar profesionales: ${error}`);
+      if (mounted()) setIsLoading(false);
+    }
+  }, [mounted]);
+
+  useEffect(() => {
+    void _cargarProfesionales();
+    return () => {
+      _peticionUsuarios.current = null;
+    };
+  }, [_cargarProfesionales]);
+
+  const filtrados = getProfesionalesFiltrados(_profesionales, _categoriaSeleccionada);
+
+  const _buildRatingStars = (id: string) => {
+    const promedio = _promedios[id] ?? 0;
+    const total = _totalCalificaciones[id] ?? 0;
+    if (total === 0) return null;
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, mt: 0.5 }}>
+        <StarRow
+          kinds={estrellasDelPromedio(promedio)}
+          size={16}
+          label={`Calificación ${promedio.toFixed(1)} de 5`}
+        />
+        <Typography component="span" sx={{ fontSize: 12, color: '#555555' }}>
+          {textoCalificacion(promedio, total)}
+        </Typography>
+      </Box>
+    );
+  };
+
+  const abrirPerfil = (barbero: User) => {
+    void Navigator.push(<BarberoPerfil barbero={barbero} />);
+  };
+
+  const abrirResenas = (barbero: User) => {
+    void Navigator.push(<ResenasScreen barbero={barbero} />);
+  };
+
+  const body = () => {
+    if (_isLoading) {
+      return (
+        <Centered>
+          <CircularProgress aria-label="Cargando profesionales" sx={{ color: colors.purple }} />
+        </Centered>
+      );
+    }
+    if (filtrados.length === 0) {
+      return (
+        <Centered>
+          <Typography sx={{ color: colors.grey }}>No hay profesionales disponibles</Typography>
+        </Centered>
+      );
+    }
+    return (
+      <PullToRefresh onRefresh={_cargarProfesionales}>
+        <Box
+          component="ul"
+          aria-label="Profesionales"
+          sx={{
+            listStyle: 'none',
+            m: 0,
+            p: 1.5,
+            display: 'grid',
+            gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+            gap: 1.5,
+          }}
+        >
+          {filtrados.map((profesional, index) => (
+            <Box
+              component="li"
+              key={profesional.id || index}
+              sx={{
+                display: 'flex',
+                flexDirection: 'column',
+                bgcolor: '#FFFFFF',
+                borderRadius: 4,
+                boxShadow: '0 2px 10px rgba(95, 56, 134, 0.14)',
+                overflow: 'hidden',
+              }}
+            >
+              <ButtonBase
+                aria-label={`Ver perfil de ${profesional.name}`}
+                onClick={() => abrirPerfil(profesional)}
+                sx={{
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  p: 1.5,
+                  pb: 0.5,
+                  flex: 1,
+                }}
+              >
+                <Badge
+                  overlap="circular"
+                  anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+                  badgeContent={index + 1}
+                  data-testid="badge"
+                  sx={{
+                    '& .MuiBadge-badge': {
+                      bgcolor: colors.green,
+                      color: '#FFFFFF',
+                      fontWeight: 700,
+                      minWidth: 24,
+                      height: 24,
+                      borderRadius: 12,
+                      border: '2px solid #FFFFFF',
+                    },
+                  }}
+                >
+                  <PersonAvatar
+                    photoUrl={profesional.photoUrl}
+                    size={72}
+                    alt={`Foto de ${profesional.name}`}
+                  />
+                </Badge>
+                <Typography
+                  sx={{
+                    mt: 1,
+                    fontWeight: 700,
+                    textAlign: 'center',
+                    lineHeight: 1.25,
+                    wordBreak: 'break-word',
+                  }}
+                >
+                  {profesional.name}
+                </Typography>
+                <Typography sx={{ fontSize: 13, color: colors.grey, textAlign: 'center' }}>
+                  {profesional.role}
+                </Typography>
+                {_buildRatingStars(profesional.id)}
+              </ButtonBase>
+              <Button
+                size="small"
+                startIcon={<RateReview />}
+                aria-label={`Ver reseñas de ${profesional.name}`}
+                onClick={() => abrirResenas(profesional)}
+                sx={{
+                  minHeight: 48,
+                  borderRadius: 0,
+                  color: colors.purple,
+                  textTransform: 'none',
+                  fontWeight: 600,
+                }}
+              >
+                Ver Reseñas
+              </Button>
+            </Box>
+          ))}
+        </Box>
+      </PullToRefresh>
+    );
+  };
+
+  return (
+    <ScreenPage header={<ScreenHeader title="Profesionales" />}>
+      <Box sx={{ px: 2, pb: 1.5 }}>
+        <TextField
+          select
+          fullWidth
+          size="small"
+          label="Categoría"
+          value={_categoriaSeleccionada}
+          onChange={(event) => {
+            const value = event.target.value;
+            if (value) setCategoriaSeleccionada(value);
+          }}
+          sx={{ bgcolor: '#FFFFFF', borderRadius: 1, '& .MuiInputBase-root': { minHeight: 48 } }}
+        >
+          {CATEGORIAS.map((categoria) => (
+            <MenuItem key={categoria.value} value={categoria.value} sx={{ minHeight: 48 }}>
+              {categoria.label}
+            </MenuItem>
+          ))}
+        </TextField>
+      </Box>
+      <WhitePanel>{body()}</WhitePanel>
+    </ScreenPage>
+  );
+}

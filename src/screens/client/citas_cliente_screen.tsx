@@ -1,0 +1,263 @@
+// The client's appointments: status labels, cancelling a pending request and rating a completed one.
+import AccessTime from '@mui/icons-material/AccessTime';
+import CalendarToday from '@mui/icons-material/CalendarToday';
+import Close from '@mui/icons-material/Close';
+import StarBorder from '@mui/icons-material/StarBorder';
+import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
+import { useCallback, useEffect, useState } from 'react';
+import { colors } from '../../app/theme.ts';
+import type { Cita } from '../../models/cita_model.ts';
+import { _formatTime } from '../../models/format_time.ts';
+import {
+  AlertDialog,
+  formatDate,
+  PullToRefresh,
+  showDialog,
+  showModalBottomSheet,
+  showSnackBar,
+  useMounted,
+} from '../../platform/index.ts';
+import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { SessionService } from '../../services/session_service.ts';
+import { CalificacionSheet } from './calificacion_sheet.tsx';
+import { _getStatusColor, _getStatusText } from './citas_cliente_logic.ts';
+import { PersonAvatar } from './person_avatar.tsx';
+import { Centered, ScreenHeader, ScreenPage, WhitePanel } from './screen_frame.tsx';
+import { StarRow } from './star_row.tsx';
+import { estrellasLlenas } from './stars.ts';
+
+export function CitasClienteScreen() {
+  const mounted = useMounted();
+  const [_citas, setCitas] = useState<Cita[]>([]);
+  const [_isLoading, setIsLoading] = useState(true);
+
+  const _cargarCitas = useCallback(async () => {
+    if (!mounted()) return;
+    setIsLoading(true);
+    try {
+      const user = await SessionService.getCurrentUser();
+      if (user && user.id !== '' && mounted()) {
+        const citas = await GoogleSheetsService.getCitasCliente(user.id);
+        if (mounted()) {
+          setCitas(citas);
+          setIsLoading(false);
+        }
+      }
+    } catch (error) {
+      console.log(`Error al cargar citas del cliente: ${error}`);
+      if (mounted()) showSnackBar(`Error al cargar citas: ${String(error)}`, { backgroundColor: colors.red });
+    } finally {
+      if (mounted()) setIsLoading(false);
+    }
+  }, [mounted]);
+
+  useEffect(() => {
+    void _cargarCitas();
+  }, [_cargarCitas]);
+
+  const _mostrarDialogoCancelar = async (cita: Cita) => {
+    const confirmar = await showDialog<boolean>((close) => (
+      <AlertDialog
+        title="Cancelar cita"
+        content="¿Estás seguro de que deseas cancelar esta cita?"
+        actions={
+          <>
+            <Button onClick={() => close(false)} sx={{ minHeight: 48, minWidth: 64, color: colors.purple }}>
+              No
+            </Button>
+            <Button
+              onClick={() => close(true)}
+              sx={{ minHeight: 48, minWidth: 64, color: colors.red, fontWeight: 700 }}
+            >
+              Sí
+            </Button>
+          </>
+        }
+      />
+    ));
+    if (confirmar !== true) return;
+    try {
+      const cancelada = await GoogleSheetsService.actualizarEstadoCita(cita.id, 'cancelada_por_cliente');
+      if (!cancelada || !mounted()) return;
+      showSnackBar('Cita cancelada con éxito');
+      await _cargarCitas();
+    } catch (error) {
+      if (mounted()) showSnackBar(`Error al cancelar la cita: ${String(error)}`);
+    }
+  };
+
+  const _calificarCita = async (id: string, comentario: string, calificacion: number) => {
+    try {
+      const guardada = await GoogleSheetsService.guardarCalificacion(id, comentario, calificacion);
+      if (!guardada || !mounted()) return;
+      showSnackBar('¡Gracias por tu calificación!', { backgroundColor: colors.green });
+      await _cargarCitas();
+    } catch (error) {
+      if (mounted()) {
+        showSnackBar(`Error al guardar la calificación: ${String(error)}`, { backgroundColor: colors.red });
+      }
+    }
+  };
+
+  const _mostrarModalCalificacion = (id: string) => {
+    void showModalBottomSheet<void>(
+      (close) => (
+        <CalificacionSheet
+          onEnviar={(comentario, calificacion) => {
+            void _calificarCita(id, comentario, calificacion);
+            close();
+          }}
+        />
+      ),
+      { backgroundColor: '#FFFFFF', roundedTop: true },
+    );
+  };
+
+  const _buildCitaCard = (cita: Cita) => {
+    const color = _getStatusColor(cita.estado);
+    const calificada = cita.estado === 'completada' && cita.calificacion !== undefined;
+    return (
+      <Box
+        sx={{
+          position: 'relative',
+          display: 'flex',
+          gap: 1.5,
+          p: 2,
+          pr: cita.estado === 'pendiente' ? 6.5 : 2,
+          borderRadius: 3,
+          bgcolor: '#FFFFFF',
+          boxShadow: '0 2px 10px rgba(95, 56, 134, 0.14)',
+        }}
+      >
+        {cita.barbero && (
+          <PersonAvatar photoUrl={cita.barbero.photoUrl} size={52} alt={`Foto de ${cita.barbero.name}`} />
+        )}
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+          {cita.barbero && (
+            <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{cita.barbero.name}</Typography>
+          )}
+          <Typography sx={{ color: '#424242' }}>{cita.servicio}</Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: '#616161', fontSize: 14 }}>
+            <CalendarToday sx={{ fontSize: 16 }} aria-hidden />
+            <Typography component="span" sx={{ fontSize: 14, mr: 1.5 }}>
+              {formatDate(cita.fecha, 'dd/MM/yyyy', 'es_ES')}
+            </Typography>
+            <AccessTime sx={{ fontSize: 16 }} aria-hidden />
+            <Typography component="span" sx={{ fontSize: 14 }}>
+              {_formatTime(cita.hora)}
+            </Typography>
+          </Box>
+          {calificada && (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+              <StarRow
+                kinds={estrellasLlenas(cita.calificacion ?? 0)}
+                size={18}
+                label={`Calificada con ${cita.calificacion} de 5`}
+              />
+              {cita.resena && (
+                <Typography
+                  sx={{
+                    color: colors.grey,
+                    fontStyle: 'italic',
+                    fontSize: 14,
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    minWidth: 0,
+                  }}
+                >
+                  {cita.resena}
+                </Typography>
+              )}
+            </Box>
+          )}
+          <Box
+            sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mt: 0.5 }}
+          >
+            <Box
+              component="span"
+              data-testid="estado"
+              data-color={color}
+              sx={{
+                px: 1.25,
+                py: 0.5,
+                borderRadius: 2,
+                fontSize: 13,
+                fontWeight: 600,
+                color,
+                bgcolor: `${color}33`,
+              }}
+            >
+              {_getStatusText(cita.estado)}
+            </Box>
+            {cita.estado === 'completada' && cita.calificacion === undefined && (
+              <Button
+                size="small"
+                startIcon={<StarBorder />}
+                onClick={() => _mostrarModalCalificacion(cita.id)}
+                sx={{ minHeight: 48, color: colors.purple, fontWeight: 700, textTransform: 'none' }}
+              >
+                Calificar
+              </Button>
+            )}
+          </Box>
+        </Box>
+        {cita.estado === 'pendiente' && (
+          <IconButton
+            aria-label="Cancelar cita"
+            onClick={() => void _mostrarDialogoCancelar(cita)}
+            sx={{ position: 'absolute', top: 4, right: 4, width: 48, height: 48, color: colors.red }}
+          >
+            <Close />
+          </IconButton>
+        )}
+      </Box>
+    );
+  };
+
+  const body = () => {
+    if (_isLoading) {
+      return (
+        <Centered>
+          <CircularProgress aria-label="Cargando citas" sx={{ color: colors.purple }} />
+        </Centered>
+      );
+    }
+    if (_citas.length === 0) {
+      return (
+        <Centered>
+          <Typography sx={{ color: colors.grey }}>No tienes citas programadas</Typography>
+        </Centered>
+      );
+    }
+    return (
+      <PullToRefresh onRefresh={_cargarCitas}>
+        <Box
+          component="ul"
+          aria-label="Mis citas"
+          sx={{
+            listStyle: 'none',
+            m: 0,
+            p: 2,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1.5,
+            minHeight: '101%',
+          }}
+        >
+          {_citas.map((cita, index) => (
+            <Box component="li" key={cita.id || index}>
+              {_buildCitaCard(cita)}
+            </Box>
+          ))}
+        </Box>
+      </PullToRefresh>
+    );
+  };
+
+  return (
+    <ScreenPage header={<ScreenHeader title="Mis citas" />}>
+      <WhitePanel>{body()}</WhitePanel>
+    </ScreenPage>
+  );
+}

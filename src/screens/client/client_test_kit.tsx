@@ -1,0 +1,58 @@
+// Fixtures and the host the client screens' tests render them in.
+import { ThemeProvider } from '@mui/material/styles';
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { theme } from '../../app/theme.ts';
+import type { Cita } from '../../models/cita_model.ts';
+import type { Horario } from '../../models/horarios_model.ts';
+import type { User } from '../../models/user_model.ts';
+import { PlatformHost } from '../../platform/index.ts';
+
+export function aUser(fields: Partial<User> & { id: string }): User {
+  return {
+    name: `Usuario ${fields.id}`,
+    email: `${fields.id}@correo.com`,
+    photoUrl: '',
+    role: 'cliente',
+    membership: 'standard',
+    ...fields,
+  };
+}
+
+export function aHorario(fields: Partial<Horario> & { id: string }): Horario {
+  return { fecha: new Date(2025, 2, 5), hora: '10:30', disponible: true, estado: '', ...fields };
+}
+
+export function aCita(fields: Partial<Cita> & { id: string }): Cita {
+  return {
+    fecha: new Date(2025, 2, 5),
+    hora: '14:30',
+    cliente: aUser({ id: 'c1' }),
+    barbero: aUser({ id: 'b1', name: 'Ana Barbera', role: 'barbero' }),
+    estado: 'pendiente',
+    servicio: 'Corte de pela',
+    contacto: '04121234567',
+    resena: '',
+    ...fields,
+  };
+}
+
+/** Renders `screen` as the app's first route, with a stand-in login page behind "/login". */
+export function renderScreen(screen: ReactNode) {
+  return render(
+    <ThemeProvider theme={theme}>
+      <PlatformHost routes={{ '/': () => screen, '/login': () => <p>Pantalla de inicio de sesión</p> }} />
+    </ThemeProvider>,
+  );
+}
+
+/** A promise and the functions that settle it, for answers a test releases by hand. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

@@ -1,0 +1,38 @@
+// The booking's first sheet: the client's contact phone, checked as typed before the service is asked for.
+import { TextField } from '@mui/material';
+import { useState } from 'react';
+import { showSnackBar } from '../../platform/index.ts';
+import { validarTelefono } from './horarios_cliente_logic.ts';
+import { SheetBody, SheetButton, SheetTitle } from './sheet_parts.tsx';
+
+/** Closes with the phone text once it is ten or eleven digits. */
+export function ContactoSheet({ close }: { close: (contacto?: string) => void }) {
+  const [telefono, setTelefono] = useState('');
+  const continuar = () => {
+    const error = validarTelefono(telefono);
+    if (error) {
+      showSnackBar(error);
+      return;
+    }
+    close(telefono);
+  };
+  return (
+    <SheetBody>
+      <SheetTitle>Ingrese su teléfono de contacto</SheetTitle>
+      <TextField
+        label="Teléfono de contacto"
+        placeholder="Ej: 04121234567"
+        type="tel"
+        value={telefono}
+        onChange={(event) => setTelefono(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') continuar();
+        }}
+        slotProps={{ htmlInput: { inputMode: 'tel', autoComplete: 'tel' } }}
+        fullWidth
+        autoFocus
+      />
+      <SheetButton onClick={continuar}>Continuar</SheetButton>
+    </SheetBody>
+  );
+}

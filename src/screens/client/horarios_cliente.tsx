@@ -1,0 +1,79 @@
+// The "Horarios" tab of a professional's page: one gradient card per slot, with "Solicitar cita" on free ones.
+import { Box, Button, Typography } from '@mui/material';
+import { colors } from '../../app/theme.ts';
+import type { Horario } from '../../models/horarios_model.ts';
+import { formatDate } from '../../platform/index.ts';
+import { _getEstadoText, gradienteDelEstado } from './horarios_cliente_logic.ts';
+import { Centered } from './screen_frame.tsx';
+
+export function HorariosParaCliente({
+  horarios,
+  onSolicitar,
+}: {
+  horarios: readonly Horario[];
+  onSolicitar: (horario: Horario) => void;
+}) {
+  if (horarios.length === 0) {
+    return (
+      <Centered>
+        <Typography sx={{ color: colors.grey }}>No hay horarios disponibles</Typography>
+      </Centered>
+    );
+  }
+  return (
+    <Box component="ul" aria-label="Horarios" sx={{ listStyle: 'none', m: 0, p: 2, pb: 10 }}>
+      {horarios.map((horario, index) => {
+        const [desde, hasta] = gradienteDelEstado(horario.estado);
+        const titulo = `${formatDate(horario.fecha, 'dd/MM/yyyy')} - ${horario.hora}`;
+        const estado = horario.estado ? _getEstadoText(horario.estado) : null;
+        return (
+          <Box
+            component="li"
+            key={horario.id || index}
+            data-testid="horario"
+            data-gradient={`${desde} ${hasta}`}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              mb: 1.5,
+              px: 2,
+              py: 1.5,
+              minHeight: 64,
+              borderRadius: 3,
+              background: `linear-gradient(90deg, ${desde}, ${hasta})`,
+              boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)',
+            }}
+          >
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ color: '#FFFFFF', fontWeight: 600 }}>{titulo}</Typography>
+              {estado && (
+                <Typography sx={{ color: '#FFFFFF', fontSize: 14, opacity: 0.95 }}>{estado}</Typography>
+              )}
+            </Box>
+            {horario.disponible ? (
+              <Button
+                variant="contained"
+                aria-label={`Solicitar cita el ${titulo}`}
+                onClick={() => onSolicitar(horario)}
+                sx={{
+                  minHeight: 48,
+                  bgcolor: colors.purple,
+                  color: '#FFFFFF',
+                  textTransform: 'none',
+                  fontWeight: 600,
+                  borderRadius: 2,
+                  flexShrink: 0,
+                }}
+              >
+                Solicitar cita
+              </Button>
+            ) : (
+              <Typography sx={{ color: '#FFFFFF', fontWeight: 700, flexShrink: 0 }}>No disponible</Typography>
+            )}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}

@@ -1,0 +1,118 @@
+// The custom request's first sheet: a wished day (today to 90 days ahead), a wished time and a contact phone.
+import AccessTime from '@mui/icons-material/AccessTime';
+import CalendarToday from '@mui/icons-material/CalendarToday';
+import { InputAdornment, TextField } from '@mui/material';
+import { type KeyboardEvent, useState } from 'react';
+import {
+  formatDate,
+  formatTimeOfDay,
+  showDatePicker,
+  showSnackBar,
+  showTimePicker,
+} from '../../platform/index.ts';
+import { SheetBody, SheetButton, SheetTitle } from './sheet_parts.tsx';
+
+export interface SolicitudPersonalizada {
+  fecha: Date;
+  hora: string;
+  contacto: string;
+}
+
+const DIAS_DE_PLAZO = 90;
+
+function dia(desdeHoy: number): Date {
+  const hoy = new Date();
+  return new Date(hoy.getFullYear(), hoy.getMonth(), hoy.getDate() + desdeHoy);
+}
+
+/** Opens its picker on Enter or Space, since the field itself takes no typing. */
+function abrirConTeclado(abrir: () => void) {
+  return (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      abrir();
+    }
+  };
+}
+
+/** Closes with the day, the time as displayed and the phone once all three are given. */
+export function SolicitudPersonalizadaSheet({
+  close,
+}: {
+  close: (solicitud?: SolicitudPersonalizada) => void;
+}) {
+  const [fechaSeleccionada, setFechaSeleccionada] = useState<Date | null>(null);
+  const [hora, setHora] = useState('');
+  const [telefono, setTelefono] = useState('');
+
+  const elegirFecha = async () => {
+    const elegida = await showDatePicker({
+      initialDate: dia(1),
+      firstDate: dia(0),
+      lastDate: dia(DIAS_DE_PLAZO),
+    });
+    if (elegida) setFechaSeleccionada(elegida);
+  };
+
+  const elegirHora = async () => {
+    const elegida = await showTimePicker({ initialTime: { hour: 9, minute: 0 } });
+    if (elegida) setHora(formatTimeOfDay(elegida));
+  };
+
+  const continuar = () => {
+    if (fechaSeleccionada === null || hora === '' || telefono === '') {
+      showSnackBar('Por favor completa todos los campos');
+      return;
+    }
+    close({ fecha: fechaSeleccionada, hora, contacto: telefono });
+  };
+
+  return (
+    <SheetBody>
+      <SheetTitle>Solicitar horario personalizado</SheetTitle>
+      <TextField
+        label="Fecha deseada"
+        value={fechaSeleccionada ? formatDate(fechaSeleccionada, 'dd/MM/yyyy') : ''}
+        onClick={() => void elegirFecha()}
+        onKeyDown={abrirConTeclado(() => void elegirFecha())}
+        fullWidth
+        slotProps={{
+          htmlInput: { readOnly: true, 'aria-haspopup': 'dialog', style: { cursor: 'pointer' } },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <CalendarToday />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <TextField
+        label="Hora deseada"
+        value={hora}
+        onClick={() => void elegirHora()}
+        onKeyDown={abrirConTeclado(() => void elegirHora())}
+        fullWidth
+        slotProps={{
+          htmlInput: { readOnly: true, 'aria-haspopup': 'dialog', style: { cursor: 'pointer' } },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <AccessTime />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <TextField
+        label="Teléfono de contacto"
+        type="tel"
+        value={telefono}
+        onChange={(event) => setTelefono(event.target.value)}
+        slotProps={{ htmlInput: { inputMode: 'tel', autoComplete: 'tel' } }}
+        fullWidth
+      />
+      <SheetButton onClick={continuar}>Continuar</SheetButton>
+    </SheetBody>
+  );
+}
