@@ -244,6 +244,15 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
       expect(await service.getCitasCliente('2')).toEqual([]);
       expect(console.lines()).toEqual([expect.stringMatching(/^Error al obtener citas del cliente: .+/)]);
     });
+    it('answers an empty list, with its line, when the worksheet lacks the barberoId column', async () => {
+      await store().worksheet(HORARIOS).writeCell(1, 2, 'profesional');
+      await store().fill(USERS, [barbero, cliente]);
+      await store().fill(HORARIOS, [cita('10', 'pendiente')]);
+      const service = await store().service();
+      console.clear();
+      expect(await service.getCitasCliente('2')).toEqual([]);
+      expect(console.lines()).toEqual([expect.stringMatching(/^Error al obtener citas del cliente: .+/)]);
+    });
   });
 
   describe('getCitasAgendadas', () => {

@@ -143,7 +143,8 @@ export async function getCitasCliente(
     const citas: Cita[] = [];
     for (const map of maps) {
       if (map.clienteId !== clienteId) continue;
-      const barbero = map.barberoId === undefined ? undefined : directory.get(map.barberoId);
+      // A missing "barberoId" column fails the whole list, as an unreadable day does.
+      const barbero = directory.get(required(map, 'barberoId'));
       if (!barbero) continue;
       const fecha = daySerialToDate(map.fecha ?? '0');
       const hora = dayFractionToClock(map.hora ?? '0');
