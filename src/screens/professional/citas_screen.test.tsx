@@ -1,0 +1,250 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LIMITE_SEMANAL_CODE } from '../../models/api.ts';
+import type { Cita } from '../../models/cita_model.ts';
+import { clientePlaceholder } from '../../models/cita_model.ts';
+import type { User } from '../../models/user_model.ts';
+import { PlatformHost } from '../../platform/index.ts';
+import { SessionService } from '../../services/session_service.ts';
+import { CitasScreen } from './citas_screen.tsx';
+import { type FakeApi, installFakeApi, jsonResponse } from './fake_api.ts';
+
+const profesional: User = {
+  id: 'p1',
+  name: 'Ana Pérez',
+  email: 'ana@example.com',
+  photoUrl: null,
+  role: 'barbero',
+  membership: 'standard',
+};
+
+const luis: User = { ...clientePlaceholder('Luis Mora'), id: 'c1', email: 'luis@example.com' };
+
+// 2025-03-02 is a Sunday, 2025-03-08 a Saturday.
+function cita(id: string, estado: string, day: number, extra: Partial<Cita> = {}): Cita {
+  return {
+    id,
+    fecha: new Date(2025, 2, day),
+    hora: '14:30',
+    cliente: luis,
+    estado,
+    servicio: 'Corte de pela',
+    contacto: '04121234567',
+    resena: '',
+    ...extra,
+  };
+}
+
+const cincoAceptadas = [3, 4, 5, 6, 7].map((day) => cita(`a${day}`, 'aceptada', day));
+
+let api: FakeApi;
+
+function renderScreen() {
+  render(<PlatformHost routes={{ '/': () => <CitasScreen /> }} />);
+}
+
+async function aceptar(id: string) {
+  const card = await screen.findByTestId(`cita-${id}`);
+  await userEvent.click(within(card).getByRole('button', { name: 'ACEPTAR' }));
+  expect(await screen.findByText('Confirmar Cita')).toBeInTheDocument();
+  expect(screen.getByText('¿Estás seguro de que deseas confirmar esta cita?')).toBeInTheDocument();
+  await userEvent.click(screen.getByRole('button', { name: 'Sí, Confirmar' }));
+}
+
+beforeEach(async () => {
+  await SessionService.setCurrentUser(profesional);
+});
+
+afterEach(async () => {
+  expect(api.unexpected).toEqual([]);
+  vi.unstubAllGlobals();
+  await SessionService.clearCurrentUser();
+});
+
+describe('CitasScreen', () => {
+  it('shows each status with its own card content and the pending count on the bell', async () => {
+    api = installFakeApi({
+      getCitasAgendadas: () => [
+        cita('1', 'pendiente', 3, { hora: '09:05' }),
+        cita('2', 'pendiente', 4),
+        cita('3', 'pendiente', 5),
+        cita('4', 'aceptada', 5),
+        cita('5', 'aceptada', 6, { contacto: '' }),
+        cita('6', 'completada', 6, { calificacion: 4, resena: 'Muy buen corte' }),
+        cita('7', 'cancelada_por_cliente', 6, { cliente: clientePlaceholder('Cliente canceló') }),
+      ],
+    });
+    renderScreen();
+    expect(screen.getByText('Solicitudes de Citas')).toBeInTheDocument();
+
+    const pendiente = await screen.findByTestId('cita-1');
+    expect(within(pendiente).getByText('Luis Mora')).toBeInTheDocument();
+    expect(within(pendiente).getByText('Corte de pela')).toBeInTheDocument();
+    expect(within(pendiente).getByText('03/03/2025')).toBeInTheDocument();
+    expect(within(pendiente).getByText('9:05 AM')).toBeInTheDocument();
+    expect(within(pendiente).getByRole('button', { name: 'RECHAZAR' })).toBeInTheDocument();
+
+    const aceptada = screen.getByTestId('cita-4');
+    expect(within(aceptada).getByRole('button', { name: '04121234567' })).toBeInTheDocument();
+    expect(within(aceptada).getByRole('button', { name: 'Completada' })).toBeInTheDocument();
+    expect(within(aceptada).getByText('2:30 PM')).toBeInTheDocument();
+    expect(
+      within(screen.getByTestId('cita-5')).getByRole('button', { name: 'Sin teléfono' }),
+    ).toBeInTheDocument();
+
+    const completada = screen.getByTestId('cita-6');
+    expect(within(completada).getByText('LISTO')).toBeInTheDocument();
+    expect(within(completada).getByLabelText('4 de 5 estrellas')).toBeInTheDocument();
+    expect(within(completada).getByText('Muy buen corte')).toBeInTheDocument();
+    expect(within(completada).queryByRole('button')).toBeNull();
+
+    const cancelada = screen.getByTestId('cita-7');
+    expect(within(cancelada).getByText('Cliente canceló')).toBeInTheDocument();
+    expect(within(cancelada).queryByRole('button')).toBeNull();
+
+    expect(screen.getByLabelText('Solicitudes pendientes')).toHaveTextContent('3');
+  });
+
+  it('shows the empty text and no bell when there are no appointments', async () => {
+    api = installFakeApi({ getCitasAgendadas: () => [] });
+    renderScreen();
+    expect(await screen.findByText('No hay solicitudes de citas pendientes')).toBeInTheDocument();
+    expect(screen.queryByLabelText('Solicitudes pendientes')).toBeNull();
+    expect(api.calls('getCitasAgendadas')).toEqual([{ barberoId: 'p1' }]);
+  });
+
+  it('accepts a fifth appointment of the week, reloads and confirms', async () => {
+    const list = [...cincoAceptadas.slice(0, 4), cita('p', 'pendiente', 8)];
+    api = installFakeApi({ getCitasAgendadas: () => list, actualizarEstadoCita: () => true });
+    renderScreen();
+    await aceptar('p');
+    expect(await screen.findByText('Estado actualizado correctamente')).toBeInTheDocument();
+    expect(api.calls('actualizarEstadoCita')).toEqual([{ citaId: 'p', estado: 'aceptada' }]);
+    expect(api.calls('getCitasAgendadas')).toHaveLength(2);
+  });
+
+  it('refuses a sixth acceptance in the same week with the limit dialog and writes nothing', async () => {
+    api = installFakeApi({
+      getCitasAgendadas: () => [...cincoAceptadas, cita('p', 'pendiente', 8)],
+      actualizarEstadoCita: () => true,
+    });
+    renderScreen();
+    await aceptar('p');
+    expect(await screen.findByText('Límite semanal alcanzado')).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        'Membresía Standard: Máximo 5 citas por semana (Dom-Sab). Actualiza a Premium para aceptar más citas.',
+      ),
+    ).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Entendido' }));
+    await waitFor(() => expect(screen.queryByText('Límite semanal alcanzado')).toBeNull());
+    expect(api.calls('actualizarEstadoCita')).toEqual([]);
+    expect(api.calls('getCitasAgendadas')).toHaveLength(1);
+  });
+
+  it('still accepts a request of the next week when this week is full', async () => {
+    api = installFakeApi({
+      getCitasAgendadas: () => [...cincoAceptadas, cita('n', 'pendiente', 9)],
+      actualizarEstadoCita: () => true,
+    });
+    renderScreen();
+    await aceptar('n');
+    await waitFor(() =>
+      expect(api.calls('actualizarEstadoCita')).toEqual([{ citaId: 'n', estado: 'aceptada' }]),
+    );
+  });
+
+  it('sets no limit for a premium membership', async () => {
+    await SessionService.setCurrentUser({ ...profesional, membership: 'premium' });
+    api = installFakeApi({
+      getCitasAgendadas: () => [...cincoAceptadas, cita('p', 'pendiente', 8)],
+      actualizarEstadoCita: () => true,
+    });
+    renderScreen();
+    await aceptar('p');
+    await waitFor(() => expect(api.calls('actualizarEstadoCita')).toHaveLength(1));
+  });
+
+  it('shows the limit dialog when the server refuses the acceptance', async () => {
+    api = installFakeApi({
+      getCitasAgendadas: () => [cita('p', 'pendiente', 8)],
+      actualizarEstadoCita: () =>
+        jsonResponse({ error: 'Límite semanal alcanzado', code: LIMITE_SEMANAL_CODE }, 409),
+    });
+    renderScreen();
+    await aceptar('p');
+    expect(await screen.findByText('Límite semanal alcanzado')).toBeInTheDocument();
+    expect(screen.queryByText('Estado actualizado correctamente')).toBeNull();
+    expect(screen.queryByText('Error al actualizar el estado')).toBeNull();
+  });
+
+  it('marks an accepted appointment "completada" at once, without a dialog', async () => {
+    api = installFakeApi({
+      getCitasAgendadas: () => [cita('4', 'aceptada', 5)],
+      actualizarEstadoCita: () => true,
+    });
+    renderScreen();
+    const card = await screen.findByTestId('cita-4');
+    await userEvent.click(within(card).getByRole('button', { name: 'Completada' }));
+    await waitFor(() =>
+      expect(api.calls('actualizarEstadoCita')).toEqual([{ citaId: '4', estado: 'completada' }]),
+    );
+    expect(screen.queryByRole('button', { name: 'No' })).toBeNull();
+    expect(await screen.findByText('Estado actualizado correctamente')).toBeInTheDocument();
+  });
+
+  it('rejects after "Sí, Rechazar" and changes nothing after "No"', async () => {
+    api = installFakeApi({
+      getCitasAgendadas: () => [cita('p', 'pendiente', 5)],
+      actualizarEstadoCita: () => true,
+    });
+    renderScreen();
+    const card = await screen.findByTestId('cita-p');
+    await userEvent.click(within(card).getByRole('button', { name: 'RECHAZAR' }));
+    expect(await screen.findByText('¿Estás seguro de que deseas rechazar esta cita?')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'No' }));
+    await waitFor(() => expect(screen.queryByText('Rechazar Cita')).toBeNull());
+    expect(api.calls('actualizarEstadoCita')).toEqual([]);
+
+    await userEvent.click(within(card).getByRole('button', { name: 'RECHAZAR' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Sí, Rechazar' }));
+    await waitFor(() =>
+      expect(api.calls('actualizarEstadoCita')).toEqual([{ citaId: 'p', estado: 'rechazada' }]),
+    );
+  });
+
+  it('shows nothing and keeps the list when the status write answers false', async () => {
+    api = installFakeApi({
+      getCitasAgendadas: () => [cita('4', 'aceptada', 5)],
+      actualizarEstadoCita: () => false,
+    });
+    renderScreen();
+    await userEvent.click(
+      within(await screen.findByTestId('cita-4')).getByRole('button', { name: 'Completada' }),
+    );
+    await waitFor(() => expect(api.calls('actualizarEstadoCita')).toHaveLength(1));
+    expect(api.calls('getCitasAgendadas')).toHaveLength(1);
+    expect(screen.queryByText('Estado actualizado correctamente')).toBeNull();
+    expect(screen.getByTestId('cita-4')).toBeInTheDocument();
+  });
+
+  it('reloads when the appointment being accepted left the list and writes nothing if it is still gone', async () => {
+    let lists = [[cita('p', 'pendiente', 5), cita('4', 'aceptada', 5)]];
+    api = installFakeApi({
+      getCitasAgendadas: () => lists[0] ?? [],
+      actualizarEstadoCita: () => true,
+    });
+    renderScreen();
+    const card = await screen.findByTestId('cita-p');
+    await userEvent.click(within(card).getByRole('button', { name: 'ACEPTAR' }));
+    await screen.findByText('Confirmar Cita');
+    // Meanwhile another change reloads a list without the request (the client's row went away).
+    lists = [[cita('4', 'completada', 5)]];
+    fireEvent.click(screen.getByRole('button', { name: 'Completada', hidden: true }));
+    await waitFor(() => expect(api.calls('getCitasAgendadas')).toHaveLength(2));
+    await userEvent.click(screen.getByRole('button', { name: 'Sí, Confirmar' }));
+    await waitFor(() => expect(api.calls('getCitasAgendadas')).toHaveLength(3));
+    expect(api.calls('actualizarEstadoCita')).toEqual([{ citaId: '4', estado: 'completada' }]);
+  });
+});

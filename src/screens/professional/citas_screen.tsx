@@ -1,0 +1,324 @@
+// The professional's appointment requests: accept or reject, complete, contact the client and read the rating.
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import ChatIcon from '@mui/icons-material/Chat';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import PersonIcon from '@mui/icons-material/Person';
+import StarIcon from '@mui/icons-material/Star';
+import StarBorderIcon from '@mui/icons-material/StarBorder';
+import Avatar from '@mui/material/Avatar';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useEffect, useEffectEvent } from 'react';
+import { colors } from '../../app/theme.ts';
+import type { Cita } from '../../models/cita_model.ts';
+import { formatDayMonthYear } from '../../models/conversions.ts';
+import { _formatTime } from '../../models/format_time.ts';
+import type { Estado } from '../../models/values.ts';
+import {
+  AlertDialog,
+  NetworkImage,
+  notificationsPlugin,
+  PullToRefresh,
+  showDialog,
+  showSnackBar,
+  useMounted,
+} from '../../platform/index.ts';
+import { GoogleSheetsService, LimiteSemanalError } from '../../services/google_sheets_service.ts';
+import { initializationSettings } from '../../services/notification_service.ts';
+import { SessionService } from '../../services/session_service.ts';
+import { contarPendientes, decidirAceptacion } from './citas_rules.ts';
+import { _abrirWhatsApp } from './contacto_cliente.tsx';
+import { CenteredBody, TabScreenFrame } from './tab_screen_frame.tsx';
+import { useLatestState } from './use_latest_state.ts';
+
+const GRIS_RECHAZAR = '#CAC9CA';
+
+async function _initializeNotifications(): Promise<void> {
+  await notificationsPlugin.initialize(initializationSettings);
+  if ((await notificationsPlugin.requestPermission()) === true) {
+    console.log('Permisos de notificación concedidos para Android');
+  }
+}
+
+function _mostrarModalLimiteSemanal(): void {
+  void showDialog<void>((close) => (
+    <AlertDialog
+      sx={{ '& .MuiDialog-paper': { bgcolor: 'white', borderRadius: 4 } }}
+      title={
+        <Typography component="span" sx={{ fontWeight: 700, fontSize: 20, color: colors.purple }}>
+          Límite semanal alcanzado
+        </Typography>
+      }
+      content="Membresía Standard: Máximo 5 citas por semana (Dom-Sab). Actualiza a Premium para aceptar más citas."
+      actions={
+        <Button
+          variant="contained"
+          disableElevation
+          sx={{ bgcolor: colors.green, color: 'white', borderRadius: 5, px: 3 }}
+          onClick={() => close()}
+        >
+          Entendido
+        </Button>
+      }
+    />
+  ));
+}
+
+/** "Sí, Confirmar" / "Sí, Rechazar" answer true; "No" and a tap outside answer nothing. */
+function _mostrarDialogoConfirmar(confirmar: boolean): Promise<true | undefined> {
+  return showDialog<true>((close) => (
+    <AlertDialog
+      title={confirmar ? 'Confirmar Cita' : 'Rechazar Cita'}
+      content={
+        confirmar
+          ? '¿Estás seguro de que deseas confirmar esta cita?'
+          : '¿Estás seguro de que deseas rechazar esta cita?'
+      }
+      actions={
+        <>
+          <Button sx={{ color: colors.grey }} onClick={() => close()}>
+            No
+          </Button>
+          <Button
+            variant="contained"
+            disableElevation
+            sx={{ bgcolor: confirmar ? colors.green : colors.red, color: 'white' }}
+            onClick={() => close(true)}
+          >
+            {confirmar ? 'Sí, Confirmar' : 'Sí, Rechazar'}
+          </Button>
+        </>
+      }
+    />
+  ));
+}
+
+function _buildEmptyState() {
+  return (
+    <CenteredBody>
+      <Typography align="center" sx={{ color: colors.grey, fontSize: 16 }}>
+        No hay solicitudes de citas pendientes
+      </Typography>
+    </CenteredBody>
+  );
+}
+
+function Estrellas(props: { calificacion: number }) {
+  return (
+    <Stack direction="row" aria-label={`${props.calificacion} de 5 estrellas`}>
+      {[1, 2, 3, 4, 5].map((n) =>
+        n <= props.calificacion ? (
+          <StarIcon key={n} sx={{ color: colors.amber, fontSize: 20 }} />
+        ) : (
+          <StarBorderIcon key={n} sx={{ color: colors.amber, fontSize: 20 }} />
+        ),
+      )}
+    </Stack>
+  );
+}
+
+export function CitasScreen() {
+  const isMounted = useMounted();
+  const [_citas, citasRef, setCitas] = useLatestState<readonly Cita[]>([]);
+  const [_isLoading, , setIsLoading] = useLatestState(true);
+  const [_citasPendientes, , setCitasPendientes] = useLatestState(0);
+
+  async function _cargarCitas(): Promise<void> {
+    if (!isMounted()) return;
+    setIsLoading(true);
+    try {
+      const user = await SessionService.getCurrentUser();
+      if (user === null || user.id === '') return;
+      const citas = await GoogleSheetsService.getCitasAgendadas(user.id);
+      if (isMounted()) {
+        setCitas(citas);
+        setCitasPendientes(contarPendientes(citas));
+      }
+    } catch (error) {
+      console.log(`Error al cargar citas: ${error}`);
+      if (isMounted()) showSnackBar(`Error al cargar citas: ${error}`);
+    } finally {
+      if (isMounted()) setIsLoading(false);
+    }
+  }
+
+  async function _actualizarEstadoCita(id: string, nuevoEstado: Estado): Promise<void> {
+    if (!isMounted()) return;
+    const user = await SessionService.getCurrentUser();
+    if (user === null) return;
+    if (nuevoEstado === 'aceptada') {
+      let decision = decidirAceptacion(citasRef.current, id, user.membership);
+      if (decision === 'ausente') {
+        // The row left the list since it was drawn: decide on a fresh list, and do nothing if it is gone.
+        await _cargarCitas();
+        decision = decidirAceptacion(citasRef.current, id, user.membership);
+      }
+      if (decision === 'ausente') return;
+      if (decision === 'limite') {
+        if (isMounted()) _mostrarModalLimiteSemanal();
+        return;
+      }
+    }
+    try {
+      const ok = await GoogleSheetsService.actualizarEstadoCita(id, nuevoEstado);
+      if (ok && isMounted()) {
+        await _cargarCitas();
+        if (isMounted()) showSnackBar('Estado actualizado correctamente');
+      }
+    } catch (error) {
+      if (error instanceof LimiteSemanalError) {
+        if (isMounted()) _mostrarModalLimiteSemanal();
+        return;
+      }
+      console.log(`Error actualizando estado: ${error}`);
+      if (isMounted()) showSnackBar('Error al actualizar el estado');
+    }
+  }
+
+  async function confirmarOrechazar(cita: Cita, confirmar: boolean): Promise<void> {
+    if ((await _mostrarDialogoConfirmar(confirmar)) === true) {
+      await _actualizarEstadoCita(cita.id, confirmar ? 'aceptada' : 'rechazada');
+    }
+  }
+
+  const onOpen = useEffectEvent(() => {
+    void _initializeNotifications();
+    void _cargarCitas();
+  });
+  useEffect(() => {
+    onOpen();
+  }, []);
+
+  function _buildCitaCard(cita: Cita) {
+    return (
+      <Card
+        key={cita.id}
+        variant="outlined"
+        data-testid={`cita-${cita.id}`}
+        sx={{ borderRadius: 4, p: 2, borderColor: '#ECE8F4', boxShadow: '0 2px 8px rgba(95, 56, 134, 0.08)' }}
+      >
+        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
+          <Avatar sx={{ width: 48, height: 48, bgcolor: '#E0E0E0', color: colors.grey }}>
+            <NetworkImage
+              src={cita.cliente.photoUrl}
+              alt={cita.cliente.name}
+              fit="cover"
+              fallback={<PersonIcon />}
+              style={{ width: '100%', height: '100%' }}
+            />
+          </Avatar>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 700, fontSize: 16 }} noWrap>
+              {cita.cliente.name}
+            </Typography>
+            <Typography sx={{ color: '#555', fontSize: 14 }}>{cita.servicio}</Typography>
+            <Stack direction="row" spacing={0.5} sx={{ mt: 0.75, alignItems: 'center', color: '#666' }}>
+              <CalendarTodayIcon sx={{ fontSize: 16 }} />
+              <Typography sx={{ fontSize: 13 }}>{formatDayMonthYear(cita.fecha)}</Typography>
+              <Box sx={{ width: 8 }} />
+              <AccessTimeIcon sx={{ fontSize: 16 }} />
+              <Typography sx={{ fontSize: 13 }}>{_formatTime(cita.hora)}</Typography>
+            </Stack>
+          </Box>
+          {cita.estado === 'completada' && (
+            <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', color: colors.green }}>
+              <CheckCircleIcon sx={{ fontSize: 18 }} />
+              <Typography sx={{ fontSize: 12, fontWeight: 700 }}>LISTO</Typography>
+            </Stack>
+          )}
+        </Stack>
+        {cita.estado === 'pendiente' && (
+          <Stack direction="row" spacing={1.5} sx={{ mt: 2 }}>
+            <Button
+              fullWidth
+              variant="contained"
+              disableElevation
+              sx={{ bgcolor: colors.accentBlue, color: 'white', borderRadius: 5, fontWeight: 700 }}
+              onClick={() => void confirmarOrechazar(cita, true)}
+            >
+              ACEPTAR
+            </Button>
+            <Button
+              fullWidth
+              variant="contained"
+              disableElevation
+              sx={{ bgcolor: GRIS_RECHAZAR, color: colors.accentBlue, borderRadius: 5, fontWeight: 700 }}
+              onClick={() => void confirmarOrechazar(cita, false)}
+            >
+              RECHAZAR
+            </Button>
+          </Stack>
+        )}
+        {cita.estado === 'aceptada' && (
+          <Stack direction="row" spacing={1.5} sx={{ mt: 2, justifyContent: 'space-between' }}>
+            <Button
+              variant="contained"
+              disableElevation
+              startIcon={<ChatIcon />}
+              sx={{ bgcolor: colors.whatsapp, color: 'white', borderRadius: 5, textTransform: 'none' }}
+              onClick={() => void _abrirWhatsApp(cita.contacto ?? '', cita)}
+            >
+              {cita.contacto === undefined || cita.contacto === '' ? 'Sin teléfono' : cita.contacto}
+            </Button>
+            <Button
+              variant="outlined"
+              sx={{ borderColor: colors.accentBlue, color: colors.accentBlue, borderRadius: 5 }}
+              onClick={() => void _actualizarEstadoCita(cita.id, 'completada')}
+            >
+              Completada
+            </Button>
+          </Stack>
+        )}
+        {cita.estado === 'completada' && cita.calificacion !== undefined && (
+          <Stack direction="row" spacing={1} sx={{ mt: 1.5, alignItems: 'center', minWidth: 0 }}>
+            <Estrellas calificacion={cita.calificacion} />
+            {cita.resena !== undefined && cita.resena !== '' && (
+              <Typography noWrap sx={{ fontStyle: 'italic', fontSize: 13, color: '#555', minWidth: 0 }}>
+                {cita.resena}
+              </Typography>
+            )}
+          </Stack>
+        )}
+      </Card>
+    );
+  }
+
+  const bell =
+    _citasPendientes > 0 ? (
+      <Badge badgeContent={String(_citasPendientes)} color="error" aria-label="Solicitudes pendientes">
+        <NotificationsIcon sx={{ color: colors.purple }} />
+      </Badge>
+    ) : undefined;
+
+  let body: ReactNode;
+  if (_isLoading) {
+    body = (
+      <CenteredBody>
+        <CircularProgress sx={{ color: colors.purple }} />
+      </CenteredBody>
+    );
+  } else if (_citas.length === 0) {
+    body = _buildEmptyState();
+  } else {
+    body = (
+      <PullToRefresh onRefresh={_cargarCitas}>
+        <Stack spacing={1.5} sx={{ p: 2, pb: 4 }}>
+          {_citas.map(_buildCitaCard)}
+        </Stack>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <TabScreenFrame title="Solicitudes de Citas" trailing={bell}>
+      {body}
+    </TabScreenFrame>
+  );
+}

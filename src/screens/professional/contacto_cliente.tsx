@@ -1,0 +1,91 @@
+// Contacting the client of an accepted appointment: WhatsApp first, then copy, web client or a call.
+import Button from '@mui/material/Button';
+import Stack from '@mui/material/Stack';
+import { colors } from '../../app/theme.ts';
+import type { Cita } from '../../models/cita_model.ts';
+import {
+  AlertDialog,
+  Clipboard,
+  canLaunchUrl,
+  launchUrl,
+  showDialog,
+  showSnackBar,
+} from '../../platform/index.ts';
+import { SessionService } from '../../services/session_service.ts';
+import {
+  componerMensaje,
+  enlaceAppWhatsApp,
+  enlaceClickToChat,
+  enlaceLlamada,
+  enlaceWhatsAppWeb,
+  normalizarTelefono,
+} from './whatsapp_message.ts';
+
+async function mensajeDeConfirmacion(cita: Cita): Promise<string> {
+  const user = await SessionService.getCurrentUser();
+  return componerMensaje(user?.name ?? null, cita);
+}
+
+/** Opens a WhatsApp chat with the client and the confirmation message; offers the alternatives when it cannot. */
+export async function _abrirWhatsApp(telefono: string, cita: Cita): Promise<void> {
+  const telefonoFormateado = normalizarTelefono(telefono);
+  let fallo: string;
+  try {
+    const mensaje = await mensajeDeConfirmacion(cita);
+    const appLink = enlaceAppWhatsApp(telefonoFormateado, mensaje);
+    if (await canLaunchUrl(appLink)) {
+      await launchUrl(appLink, { mode: 'externalApplication' });
+      return;
+    }
+    const webLink = enlaceClickToChat(telefonoFormateado, mensaje);
+    if (await canLaunchUrl(webLink)) {
+      await launchUrl(webLink, { mode: 'externalApplication' });
+      return;
+    }
+    fallo = 'No se pudo abrir WhatsApp';
+  } catch (error) {
+    fallo = String(error);
+  }
+  showSnackBar(`Error al abrir WhatsApp: ${fallo}`, { durationMs: 3000 });
+  _mostrarOpcionesAlternativas(telefonoFormateado, await mensajeDeConfirmacion(cita));
+}
+
+/** The dialog of other ways to reach the client; a link that cannot be opened just closes it. */
+export function _mostrarOpcionesAlternativas(telefono: string, mensaje: string): void {
+  void showDialog<void>((close) => {
+    const copiar = async () => {
+      await Clipboard.setData(telefono);
+      close();
+      showSnackBar('Número copiado al portapapeles');
+    };
+    const abrirEnNavegador = async () => {
+      const link = enlaceWhatsAppWeb(telefono, mensaje);
+      if (await canLaunchUrl(link)) await launchUrl(link, { mode: 'externalApplication' });
+      close();
+    };
+    const llamar = async () => {
+      const link = enlaceLlamada(telefono);
+      if (await canLaunchUrl(link)) await launchUrl(link);
+      close();
+    };
+    return (
+      <AlertDialog
+        title="No se pudo abrir WhatsApp"
+        content="¿Cómo deseas contactar al cliente?"
+        actions={
+          <Stack direction="row" sx={{ flexWrap: 'wrap', justifyContent: 'flex-end', gap: 0.5 }}>
+            <Button sx={{ color: colors.purple }} onClick={() => void copiar()}>
+              Copiar número
+            </Button>
+            <Button sx={{ color: colors.purple }} onClick={() => void abrirEnNavegador()}>
+              Abrir en navegador
+            </Button>
+            <Button sx={{ color: colors.purple }} onClick={() => void llamar()}>
+              Llamar
+            </Button>
+          </Stack>
+        }
+      />
+    );
+  });
+}
