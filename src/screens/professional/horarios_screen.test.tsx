@@ -1,0 +1,143 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Horario } from '../../models/horarios_model.ts';
+import type { User } from '../../models/user_model.ts';
+import { PlatformHost } from '../../platform/index.ts';
+import { SessionService } from '../../services/session_service.ts';
+import { type FakeApi, installFakeApi } from './fake_api.ts';
+import { HorariosScreen } from './horarios_screen.tsx';
+
+const profesional: User = {
+  id: 'p1',
+  name: 'Ana Pérez',
+  email: 'ana@example.com',
+  photoUrl: null,
+  role: 'barbero',
+  membership: 'standard',
+};
+
+const slot = (id: string, day: number, hora: string): Horario => ({
+  id,
+  fecha: new Date(2025, 2, day),
+  hora,
+  disponible: true,
+});
+
+let api: FakeApi;
+
+function renderScreen() {
+  render(<PlatformHost routes={{ '/': () => <HorariosScreen /> }} />);
+}
+
+async function publicarConLosValoresIniciales(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(screen.getByRole('button', { name: 'Publicar horario' }));
+  await user.click(await screen.findByRole('button', { name: 'OK' }));
+  await waitFor(() => expect(screen.queryByText('SELECT DATE')).toBeNull());
+  await user.click(await screen.findByRole('button', { name: 'OK' }));
+}
+
+beforeEach(async () => {
+  // Only the clock is fixed: the pickers open on "now", 5 March 2025 at 09:05.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2025, 2, 5, 9, 5, 30));
+  await SessionService.setCurrentUser(profesional);
+});
+
+afterEach(async () => {
+  expect(api.unexpected).toEqual([]);
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  await SessionService.clearCurrentUser();
+});
+
+describe('HorariosScreen', () => {
+  it('lists the free slots with their day, time and "Disponible"', async () => {
+    api = installFakeApi({ getHorariosBarbero: () => [slot('h1', 5, '09:05'), slot('h2', 6, '14:30')] });
+    renderScreen();
+    expect(screen.getByText('Mis Horarios')).toBeInTheDocument();
+    const card = await screen.findByTestId('horario-h1');
+    expect(within(card).getByText('05/03/2025 - 09:05')).toBeInTheDocument();
+    expect(within(card).getByText('Disponible')).toBeInTheDocument();
+    expect(within(screen.getByTestId('horario-h2')).getByText('06/03/2025 - 14:30')).toBeInTheDocument();
+    expect(api.calls('getHorariosBarbero')).toEqual([{ barberoId: 'p1' }]);
+  });
+
+  it('shows "No hay horarios disponibles" without slots', async () => {
+    api = installFakeApi({ getHorariosBarbero: () => [] });
+    renderScreen();
+    expect(await screen.findByText('No hay horarios disponibles')).toBeInTheDocument();
+  });
+
+  it('publishes 5 March 2025 at 09:05 as the texts 05/03/2025 and 9:05, then reloads', async () => {
+    api = installFakeApi({ getHorariosBarbero: () => [], agregarHorario: () => true });
+    const user = userEvent.setup();
+    renderScreen();
+    await screen.findByText('No hay horarios disponibles');
+    await publicarConLosValoresIniciales(user);
+    expect(await screen.findByText('Horario agregado con éxito')).toBeInTheDocument();
+    expect(api.calls('agregarHorario')).toEqual([{ barberoId: 'p1', fecha: '05/03/2025', hora: '9:05' }]);
+    await waitFor(() => expect(api.calls('getHorariosBarbero')).toHaveLength(2));
+  });
+
+  it('tells when the slot could not be published', async () => {
+    api = installFakeApi({ getHorariosBarbero: () => [], agregarHorario: () => false });
+    const user = userEvent.setup();
+    renderScreen();
+    await screen.findByText('No hay horarios disponibles');
+    await publicarConLosValoresIniciales(user);
+    expect(await screen.findByText('Error al agregar horario')).toBeInTheDocument();
+    expect(api.calls('getHorariosBarbero')).toHaveLength(1);
+  });
+
+  it('publishes nothing when the date picker is cancelled', async () => {
+    api = installFakeApi({ getHorariosBarbero: () => [] });
+    const user = userEvent.setup();
+    renderScreen();
+    await screen.findByText('No hay horarios disponibles');
+    await user.click(screen.getByRole('button', { name: 'Publicar horario' }));
+    await user.click(await screen.findByRole('button', { name: 'CANCEL' }));
+    await waitFor(() => expect(screen.queryByText('SELECT DATE')).toBeNull());
+    expect(api.calls('agregarHorario')).toEqual([]);
+  });
+
+  it('drops a deleted slot from the list without a reload', async () => {
+    api = installFakeApi({
+      getHorariosBarbero: () => [slot('h1', 5, '09:05'), slot('h2', 6, '14:30')],
+      eliminarHorario: () => true,
+    });
+    const user = userEvent.setup();
+    renderScreen();
+    const card = await screen.findByTestId('horario-h1');
+    await user.click(within(card).getByRole('button', { name: 'Eliminar horario' }));
+    expect(await screen.findByText('Horario eliminado con éxito')).toBeInTheDocument();
+    expect(screen.queryByTestId('horario-h1')).toBeNull();
+    expect(screen.getByTestId('horario-h2')).toBeInTheDocument();
+    expect(api.calls('eliminarHorario')).toEqual([{ horarioId: 'h1' }]);
+    expect(api.calls('getHorariosBarbero')).toHaveLength(1);
+  });
+
+  it('keeps the slot when the deletion fails', async () => {
+    api = installFakeApi({
+      getHorariosBarbero: () => [slot('h1', 5, '09:05')],
+      eliminarHorario: () => false,
+    });
+    const user = userEvent.setup();
+    renderScreen();
+    await user.click(
+      within(await screen.findByTestId('horario-h1')).getByRole('button', { name: 'Eliminar horario' }),
+    );
+    expect(await screen.findByText('Error al eliminar horario')).toBeInTheDocument();
+    expect(screen.getByTestId('horario-h1')).toBeInTheDocument();
+  });
+
+  it('without a signed-in user loads nothing and refuses to publish after both pickers', async () => {
+    await SessionService.clearCurrentUser();
+    api = installFakeApi({});
+    const user = userEvent.setup();
+    renderScreen();
+    expect(await screen.findByText('No hay horarios disponibles')).toBeInTheDocument();
+    await publicarConLosValoresIniciales(user);
+    expect(await screen.findByText('Error: ID del barbero no disponible')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,170 @@
+// The professional's free time slots: publish one with a date and a time picker, delete one.
+import AddIcon from '@mui/icons-material/Add';
+import DeleteIcon from '@mui/icons-material/Delete';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useEffect, useEffectEvent } from 'react';
+import { colors } from '../../app/theme.ts';
+import { formatDayMonthYear } from '../../models/conversions.ts';
+import type { Horario } from '../../models/horarios_model.ts';
+import { showDatePicker, showSnackBar, showTimePicker, useMounted } from '../../platform/index.ts';
+import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { SessionService } from '../../services/session_service.ts';
+import { CenteredBody, TabScreenFrame } from './tab_screen_frame.tsx';
+import { useLatestState } from './use_latest_state.ts';
+
+const DIAS_PUBLICABLES = 30;
+
+/** Two-digit day and month, then the year as a plain number: the day text the spreadsheet reads as a date. */
+export function formatearFecha(fecha: Date): string {
+  return formatDayMonthYear(fecha);
+}
+
+/** The hour as a plain number and two-digit minutes (9:05, 14:30). */
+export function formatearHora(time: { hour: number; minute: number }): string {
+  return `${time.hour}:${String(time.minute).padStart(2, '0')}`;
+}
+
+export function HorariosScreen() {
+  const isMounted = useMounted();
+  const [_horarios, horariosRef, setHorarios] = useLatestState<readonly Horario[]>([]);
+  const [_isLoading, , setIsLoading] = useLatestState(true);
+
+  async function _cargarHorarios(): Promise<void> {
+    if (!isMounted()) return;
+    setIsLoading(true);
+    try {
+      const user = await SessionService.getCurrentUser();
+      if (user !== null && user.id !== '') {
+        const horarios = await GoogleSheetsService.getHorariosBarbero(user.id);
+        if (isMounted()) setHorarios(horarios);
+        console.log(`Horarios cargados: ${horarios.length}`);
+      }
+    } catch (error) {
+      console.log(`Error al cargar horarios: ${error}`);
+      if (isMounted()) showSnackBar(`Error al cargar horarios: ${error}`);
+    } finally {
+      if (isMounted()) setIsLoading(false);
+    }
+  }
+
+  async function _agregarHorario(): Promise<void> {
+    const now = new Date();
+    const lastDate = new Date(now.getFullYear(), now.getMonth(), now.getDate() + DIAS_PUBLICABLES);
+    const fecha = await showDatePicker({ initialDate: now, firstDate: now, lastDate });
+    if (fecha === null) return;
+    const hora = await showTimePicker({ initialTime: { hour: now.getHours(), minute: now.getMinutes() } });
+    if (hora === null) return;
+    const user = await SessionService.getCurrentUser();
+    if (user === null || user.id === '') {
+      if (isMounted()) showSnackBar('Error: ID del barbero no disponible');
+      return;
+    }
+    const ok = await GoogleSheetsService.agregarHorario(user.id, formatearFecha(fecha), formatearHora(hora));
+    if (!isMounted()) return;
+    if (ok) {
+      showSnackBar('Horario agregado con éxito');
+      void _cargarHorarios();
+    } else {
+      showSnackBar('Error al agregar horario');
+    }
+  }
+
+  async function _eliminarHorario(horario: Horario): Promise<void> {
+    try {
+      const ok = await GoogleSheetsService.eliminarHorario(horario.id);
+      if (!isMounted()) return;
+      if (ok) {
+        setHorarios(horariosRef.current.filter((entry) => entry !== horario));
+        showSnackBar('Horario eliminado con éxito');
+      } else {
+        showSnackBar('Error al eliminar horario');
+      }
+    } catch (error) {
+      console.log(`Error al eliminar horario: ${error}`);
+      if (isMounted()) showSnackBar(`Error al eliminar horario: ${error}`);
+    }
+  }
+
+  const onOpen = useEffectEvent(() => {
+    void _cargarHorarios();
+  });
+  useEffect(() => {
+    onOpen();
+  }, []);
+
+  function _mostrarHorariosDisponibles(): ReactNode {
+    if (_horarios.length === 0) {
+      return (
+        <CenteredBody>
+          <Typography sx={{ color: colors.grey, fontSize: 16 }}>No hay horarios disponibles</Typography>
+        </CenteredBody>
+      );
+    }
+    return (
+      <Stack spacing={1.25} sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 11 }}>
+        {_horarios.map((horario) => (
+          <Card
+            key={horario.id}
+            variant="outlined"
+            data-testid={`horario-${horario.id}`}
+            sx={{
+              borderRadius: 3,
+              pl: 2,
+              pr: 0.5,
+              py: 1,
+              display: 'flex',
+              alignItems: 'center',
+              borderColor: '#ECE8F4',
+              boxShadow: '0 2px 8px rgba(95, 56, 134, 0.08)',
+            }}
+          >
+            <Typography sx={{ flex: 1, fontWeight: 600, fontSize: 16 }}>
+              {`${formatearFecha(horario.fecha)} - ${horario.hora}`}
+            </Typography>
+            <Typography sx={{ color: colors.green, fontWeight: 600, fontSize: 14, mr: 0.5 }}>
+              Disponible
+            </Typography>
+            <IconButton aria-label="Eliminar horario" onClick={() => void _eliminarHorario(horario)}>
+              <DeleteIcon sx={{ color: colors.red }} />
+            </IconButton>
+          </Card>
+        ))}
+      </Stack>
+    );
+  }
+
+  return (
+    <TabScreenFrame
+      title="Mis Horarios"
+      floatingButton={
+        <Fab
+          variant="extended"
+          onClick={() => void _agregarHorario()}
+          sx={{
+            bgcolor: colors.accentBlue,
+            color: 'white',
+            textTransform: 'none',
+            fontWeight: 600,
+            '&:hover': { bgcolor: colors.accentBlue },
+          }}
+        >
+          <AddIcon sx={{ mr: 1 }} />
+          Publicar horario
+        </Fab>
+      }
+    >
+      {_isLoading ? (
+        <CenteredBody>
+          <CircularProgress sx={{ color: colors.purple }} />
+        </CenteredBody>
+      ) : (
+        _mostrarHorariosDisponibles()
+      )}
+    </TabScreenFrame>
+  );
+}
