@@ -49,7 +49,9 @@ export async function startServer(config: Config, options: ServerOptions = {}): 
     ...(options.limits ? { limits: options.limits } : {}),
   });
   const server = await new Promise<ReturnType<typeof serve>>((listening, failed) => {
-    const started = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, () => listening(started));
+    const started = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, () =>
+      listening(started),
+    );
     started.once('error', failed);
   });
   return {

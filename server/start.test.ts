@@ -1,0 +1,257 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { operationPath } from '../src/models/api.ts';
+import { type FakeSheets, startFakeSheets } from '../test/support/fake_sheets_server.ts';
+import { slotLibre, usuario } from '../test/support/service_fixtures.ts';
+import { type Config, loadConfig } from './config.ts';
+import { SessionCookies } from './http/session.ts';
+import {
+  HEADERS,
+  HORARIOS,
+  INITIAL_TASA_BCV,
+  MEMBRESIAS,
+  TASA_BCV_ROW,
+  USERS,
+  WORKSHEET_TITLES,
+} from './sheets/layout.ts';
+import { openLocalSpreadsheet } from './sheets/local.ts';
+import { localStoreFile } from './sheets/open.ts';
+import type { CellInput } from './sheets/values.ts';
+import { type RunningServer, startServer } from './start.ts';
+
+const SECRET = 'clave-de-prueba-del-servidor-0123456789abcdef';
+const CLIENTS = 100;
+const SLOTS = 20;
+
+const cleanups: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+function tempDir(): string {
+  return mkdtempSync(join(tmpdir(), 'turnalia-server-'));
+}
+
+async function start(config: Config): Promise<RunningServer> {
+  const server = await startServer(config, { staticDir: tempDir() });
+  cleanups.push(() => server.close());
+  return server;
+}
+
+/** Everyone the load needs: the professional "b", clients "c0" … "c99", and the slots "s0" … "s19". */
+const people: CellInput[][] = [
+  usuario({ id: 'b', role: 'barbero' }),
+  ...Array.from({ length: CLIENTS }, (_, i) => usuario({ id: `c${i}` })),
+];
+const slots: CellInput[][] = Array.from({ length: SLOTS }, (_, i) => slotLibre(`s${i}`, 'b'));
+
+async function post(server: RunningServer, path: string, body: unknown, cookie?: string): Promise<Response> {
+  return fetch(server.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
+    body: JSON.stringify(body),
+  });
+}
+
+async function get(server: RunningServer, path: string, cookie: string): Promise<Response> {
+  return fetch(server.url + path, { headers: { Cookie: cookie } });
+}
+
+/** Every client at once tries to book slot i mod 20; answers the slot each acknowledged booking took. */
+async function bookAll(server: RunningServer): Promise<Map<string, string[]>> {
+  const signer = new SessionCookies(SECRET);
+  const attempts = Array.from({ length: CLIENTS }, async (_, i) => {
+    const cookie = (await signer.setCookieHeader({ id: `c${i}`, role: 'cliente' }, false)).split(';')[0];
+    const horarioId = `s${i % SLOTS}`;
+    const input = { horarioId, clienteId: `c${i}`, servicio: 'Corte', contacto: '04121234567' };
+    const response = await post(server, operationPath('agendarCita'), input, cookie);
+    expect(response.status).toBe(200);
+    return { horarioId, clienteId: `c${i}`, booked: (await response.json()) as boolean };
+  });
+  const byslot = new Map<string, string[]>();
+  for (const { horarioId, clienteId, booked } of await Promise.all(attempts)) {
+    expect(typeof booked).toBe('boolean');
+    if (booked) byslot.set(horarioId, [...(byslot.get(horarioId) ?? []), clienteId]);
+  }
+  return byslot;
+}
+
+/** The stored slot rows: id → [disponible, clienteId, estado]. */
+function slotState(rows: string[][]): Map<string, string[]> {
+  return new Map(rows.slice(1).map((row) => [row[0] ?? '', [row[4] ?? '', row[5] ?? '', row[6] ?? '']]));
+}
+
+function expectEachSlotOnce(booked: Map<string, string[]>, rows: string[][], allBooked: boolean) {
+  const stored = slotState(rows);
+  expect(stored.size).toBe(SLOTS);
+  for (const [id, [disponible, clienteId, estado]] of stored) {
+    const winners = booked.get(id) ?? [];
+    expect(winners.length).toBeLessThanOrEqual(1);
+    if (winners.length === 1)
+      expect([disponible, clienteId, estado]).toEqual(['false', winners[0], 'pendiente']);
+    else expect([disponible, clienteId, estado]).toEqual(['true', '', '']);
+  }
+  if (allBooked) expect(booked.size).toBe(SLOTS);
+}
+
+describe('the server on the embedded store', () => {
+  it('books each of 20 slots exactly once among 100 concurrent clients and loses no row', async () => {
+    const dataDir = tempDir();
+    const store = openLocalSpreadsheet({ file: localStoreFile(dataDir), locale: 'es' });
+    const users = store.worksheet(USERS)!;
+    const horarios = store.worksheet(HORARIOS)!;
+    for (const [i, row] of people.entries()) await users.writeCells(i + 2, 1, row);
+    for (const [i, row] of slots.entries()) await horarios.writeCells(i + 2, 1, row);
+    await store.close();
+
+    const server = await start(loadConfig({ DATA_DIR: dataDir, PORT: '0', SESSION_SECRET: SECRET }));
+    const booked = await bookAll(server);
+    await server.close();
+    cleanups.pop();
+
+    const reopened = openLocalSpreadsheet({ file: localStoreFile(dataDir), locale: 'es' });
+    try {
+      expectEachSlotOnce(booked, await reopened.worksheet(HORARIOS)!.readAllRows(), true);
+      expect(await reopened.worksheet(USERS)!.readAllRows()).toHaveLength(CLIENTS + 2);
+    } finally {
+      await reopened.close();
+    }
+  });
+
+  it('keeps every acknowledged write and the session cookie across a restart', async () => {
+    const config = loadConfig({ DATA_DIR: join(tempDir(), 'data'), PORT: '0' });
+    let server = await start(config);
+    const signUp = async (email: string, role: string) => {
+      const input = { email, password: 'clave-segura', name: email, role };
+      expect(await (await post(server, operationPath('registerUser'), input)).json()).toBe(true);
+      const login = await post(server, operationPath('loginUser'), { email, password: 'clave-segura' });
+      const user = (await login.json()) as { id: string };
+      return { id: user.id, cookie: (login.headers.get('set-cookie') ?? '').split(';')[0] ?? '' };
+    };
+    const barbero = await signUp('barbero@turnalia.test', 'barbero');
+    const cliente = await signUp('cliente@turnalia.test', 'cliente');
+    const ok = async (name: Parameters<typeof operationPath>[0], input: unknown, cookie: string) =>
+      expect(await (await post(server, operationPath(name), input, cookie)).json()).toBe(true);
+    await ok('agregarHorario', { barberoId: barbero.id, fecha: '10/03/2025', hora: '9:00' }, barbero.cookie);
+    const [slot] = (await (
+      await get(server, `${operationPath('getHorariosBarbero')}?barberoId=${barbero.id}`, cliente.cookie)
+    ).json()) as { id: string }[];
+    await ok(
+      'agendarCita',
+      { horarioId: slot?.id, clienteId: cliente.id, servicio: 'Corte', contacto: '0412' },
+      cliente.cookie,
+    );
+    await ok('actualizarEstadoCita', { citaId: slot?.id, estado: 'aceptada' }, barbero.cookie);
+    await ok('updateUserPhotoUrl', { userId: cliente.id, photoUrl: '/images/yo.jpg' }, cliente.cookie);
+    await server.close();
+    cleanups.pop();
+
+    server = await start(config);
+    const citas = await get(
+      server,
+      `${operationPath('getCitasCliente')}?clienteId=${cliente.id}`,
+      cliente.cookie,
+    );
+    expect(citas.status).toBe(200);
+    expect(await citas.json()).toMatchObject([
+      {
+        id: slot?.id,
+        fecha: '2025-03-10',
+        hora: '09:00',
+        estado: 'aceptada',
+        servicio: 'Corte',
+        contacto: '412',
+      },
+    ]);
+    const me = await get(server, `${operationPath('getUserById')}?userId=${cliente.id}`, cliente.cookie);
+    expect(await me.json()).toMatchObject({ id: cliente.id, photoUrl: '/images/yo.jpg' });
+  });
+});
+
+describe('the server on the Google backend with a failing Sheets API', () => {
+  async function googleServer(): Promise<{ fake: FakeSheets; server: RunningServer }> {
+    const fake = await startFakeSheets();
+    cleanups.push(() => fake.close());
+    for (const title of WORKSHEET_TITLES) {
+      const rows: CellInput[][] = [[...HEADERS[title]]];
+      if (title === USERS) rows.push(...people);
+      if (title === HORARIOS) rows.push(...slots);
+      if (title === MEMBRESIAS) rows[TASA_BCV_ROW - 1] = [...Array(8).fill(''), INITIAL_TASA_BCV];
+      fake.addWorksheet(title, rows);
+    }
+    const dir = tempDir();
+    const credentials = join(dir, 'credentials.json');
+    writeFileSync(credentials, fake.account.credentialsText);
+    const config = loadConfig({
+      STORE: 'google',
+      SPREADSHEET_ID: fake.spreadsheetId,
+      GOOGLE_CREDENTIALS_FILE: credentials,
+      SHEETS_API_URL: fake.url,
+      GOOGLE_TOKEN_URL: fake.tokenUrl,
+      SESSION_SECRET: SECRET,
+      DATA_DIR: dir,
+      PORT: '0',
+    });
+    return { fake, server: await start(config) };
+  }
+
+  const storedHorarios = (fake: FakeSheets) =>
+    fake.storedRows(HORARIOS).map((row) => row.map((cell) => (cell === null ? '' : String(cell))));
+
+  it.each([429, 500] as const)(
+    'books each slot at most once and loses no acknowledged booking when one request in ten answers %i',
+    async (answer) => {
+      const { fake, server } = await googleServer();
+      fake.fail({ answer, every: 10 });
+      const booked = await bookAll(server);
+      fake.clearFaults();
+      expectEachSlotOnce(booked, storedHorarios(fake), false);
+      expect(fake.requests.some((request) => request.status === answer)).toBe(true);
+    },
+  );
+
+  it('answers a failure value while the Sheets API keeps failing, and serves again after', async () => {
+    const { fake, server } = await googleServer();
+    const cookie = (
+      await new SessionCookies(SECRET).setCookieHeader({ id: 'c0', role: 'cliente' }, false)
+    ).split(';')[0];
+    const input = { horarioId: 's0', clienteId: 'c0', servicio: 'Corte', contacto: '0412' };
+    fake.fail({ answer: 500, every: 1 });
+    const failed = await post(server, operationPath('agendarCita'), input, cookie);
+    expect(failed.status).toBe(200);
+    expect(await failed.json()).toBe(false);
+    fake.clearFaults();
+    expect(await (await post(server, operationPath('agendarCita'), input, cookie)).json()).toBe(true);
+    expect(slotState(storedHorarios(fake)).get('s0')).toEqual(['false', 'c0', 'pendiente']);
+  });
+});
+
+describe('npm start', () => {
+  it('prints one line with the address and serves there', async () => {
+    const child = spawn(join('node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+      env: { ...process.env, DATA_DIR: tempDir(), PORT: '0', HOST: '127.0.0.1', STORE: 'local' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    cleanups.push(async () => {
+      if (child.exitCode === null) {
+        const exited = new Promise((done) => child.once('exit', done));
+        child.kill('SIGTERM');
+        await exited;
+      }
+    });
+    const line = await new Promise<string>((found, failed) => {
+      let out = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const match = /Turnalia escuchando en (http:\/\/\S+)\n/.exec(out);
+        if (match?.[1]) found(match[1]);
+      });
+      child.once('exit', (code) => failed(new Error(`exited with ${code}: ${out}`)));
+    });
+    const response = await fetch(`${line}${operationPath('getTasaBCV')}`);
+    expect(response.status).toBe(401);
+  });
+});
