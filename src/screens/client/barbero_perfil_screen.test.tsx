@@ -1,0 +1,337 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Trabajo } from '../../models/api.ts';
+import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { SessionService } from '../../services/session_service.ts';
+import { BarberoPerfil } from './barbero_perfil_screen.tsx';
+import { aHorario, aUser, deferred, renderScreen } from './client_test_kit.tsx';
+
+const barbero = aUser({ id: 'b1', name: 'Ana', role: 'barbero', photoUrl: '' });
+const cliente = aUser({ id: 'c1', name: 'Carla' });
+
+function trabajo(id: string, nombre: string, urlImagen: string): Trabajo {
+  return { id, barberoId: 'b1', nombre, urlImagen, fechaCreacion: '2025-03-01T10:00:00.000Z' };
+}
+
+function slotCards() {
+  return within(screen.getByRole('list', { name: 'Horarios' })).getAllByTestId('horario');
+}
+
+async function openPage() {
+  renderScreen(<BarberoPerfil barbero={barbero} />);
+  await waitFor(() =>
+    expect(screen.queryByRole('progressbar', { name: 'Cargando horarios' })).not.toBeInTheDocument(),
+  );
+}
+
+beforeEach(async () => {
+  await SessionService.setCurrentUser(cliente);
+  vi.spyOn(GoogleSheetsService, 'getHorariosDisponiblesBarbero').mockResolvedValue([]);
+  vi.spyOn(GoogleSheetsService, 'getTrabajosBarbero').mockResolvedValue([]);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  await SessionService.clearCurrentUser();
+});
+
+describe('BarberoPerfil', () => {
+  it('shows "Perfil de " and the name, the role, the person icon for an empty photo and the two tabs', async () => {
+    await openPage();
+    expect(screen.getByRole('heading', { name: 'Perfil de Ana' })).toBeInTheDocument();
+    expect(screen.getByText('barbero')).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'Sin foto de Ana' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Solicitar horario personalizado' })).toBeInTheDocument();
+    expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['Horarios', 'Trabajos']);
+    expect(screen.getByRole('tab', { name: 'Horarios' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByText('No hay horarios disponibles')).toBeInTheDocument();
+    expect(screen.getByText('No hay trabajos disponibles')).toBeInTheDocument();
+    expect(GoogleSheetsService.getHorariosDisponiblesBarbero).toHaveBeenCalledWith('b1');
+    expect(GoogleSheetsService.getTrabajosBarbero).toHaveBeenCalledWith('b1');
+  });
+
+  it('shows the spinner in "Horarios" until the slots arrive', async () => {
+    const slots = deferred<ReturnType<typeof aHorario>[]>();
+    vi.mocked(GoogleSheetsService.getHorariosDisponiblesBarbero).mockReturnValue(slots.promise);
+    renderScreen(<BarberoPerfil barbero={barbero} />);
+    expect(screen.getByRole('progressbar', { name: 'Cargando horarios' })).toBeInTheDocument();
+    slots.resolve([aHorario({ id: 'h1' })]);
+    expect(await screen.findByText('05/03/2025 - 10:30')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['', true, null, '#7C84F3 #9A9BF9'],
+    ['pendiente', false, 'Pendiente de confirmación', '#7C84F3 #9A9BF9'],
+    ['aceptada', false, 'Cita confirmada', '#56AB2F #A8E063'],
+    ['Aceptada', false, 'Cita confirmada', '#7C84F3 #9A9BF9'],
+    ['rechazada', false, 'Cita rechazada', '#FF5F6D #FFC371'],
+    ['cancelada_por_cliente', false, 'Cancelada por el cliente', '#FF5F6D #FFC371'],
+    ['completada', false, 'completada', '#7C84F3 #9A9BF9'],
+    ['pendiente', true, 'Pendiente de confirmación', '#7C84F3 #9A9BF9'],
+  ])(
+    'a slot with status %j, free %s, reads %j on the gradient %s',
+    async (estado, disponible, texto, gradient) => {
+      vi.mocked(GoogleSheetsService.getHorariosDisponiblesBarbero).mockResolvedValue([
+        aHorario({ id: 'h1', estado, disponible }),
+      ]);
+      await openPage();
+      const [card] = slotCards();
+      if (!card) throw new Error('no slot card');
+      expect(card).toHaveAttribute('data-gradient', gradient);
+      expect(within(card).getByText('05/03/2025 - 10:30')).toBeInTheDocument();
+      if (texto) expect(within(card).getByText(texto)).toBeInTheDocument();
+      else expect(within(card).getAllByText(/./)).toHaveLength(2);
+      expect(within(card).queryByRole('button', { name: /Solicitar cita/ }) !== null).toBe(disponible);
+      expect(within(card).queryByText('No disponible') !== null).toBe(!disponible);
+    },
+  );
+
+  describe('booking a slot', () => {
+    beforeEach(() => {
+      vi.mocked(GoogleSheetsService.getHorariosDisponiblesBarbero)
+        .mockResolvedValueOnce([aHorario({ id: 'h1' })])
+        .mockResolvedValue([aHorario({ id: 'h1', disponible: false, estado: 'pendiente' })]);
+      vi.spyOn(GoogleSheetsService, 'agendarCita').mockResolvedValue(true);
+    });
+
+    async function fillPhone(telefono: string) {
+      await openPage();
+      await userEvent.click(screen.getByRole('button', { name: 'Solicitar cita el 05/03/2025 - 10:30' }));
+      expect(await screen.findByText('Ingrese su teléfono de contacto')).toBeInTheDocument();
+      if (telefono)
+        await userEvent.type(screen.getByRole('textbox', { name: 'Teléfono de contacto' }), telefono);
+      await userEvent.click(screen.getByRole('button', { name: 'Continuar' }));
+    }
+
+    it.each([
+      ['', 'Ingrese un teléfono de contacto'],
+      ['0412-1234567', 'Ingrese un teléfono válido (10-11 dígitos)'],
+      [' 04121234567', 'Ingrese un teléfono válido (10-11 dígitos)'],
+    ])('refuses the phone %j with %j and keeps the sheet open', async (telefono, message) => {
+      await fillPhone(telefono);
+      expect(await screen.findByText(message)).toBeInTheDocument();
+      expect(screen.getByText('Ingrese su teléfono de contacto')).toBeInTheDocument();
+      expect(screen.queryByText('Seleccionar servicio')).not.toBeInTheDocument();
+    });
+
+    it('offers the barber catalogue, clears a chip tapped again and refuses to confirm without a service', async () => {
+      await fillPhone('04121234567');
+      expect(await screen.findByText('Seleccionar servicio')).toBeInTheDocument();
+      const chips = within(screen.getByRole('group', { name: 'Servicios' })).getAllByRole('button');
+      expect(chips.map((chip) => chip.textContent)).toEqual([
+        'Corte de pela',
+        'Diseño barba',
+        'Corte de pelo y Barba',
+      ]);
+      const diseno = screen.getByRole('button', { name: 'Diseño barba' });
+      await userEvent.click(diseno);
+      expect(diseno).toHaveAttribute('aria-pressed', 'true');
+      await userEvent.click(diseno);
+      expect(diseno).toHaveAttribute('aria-pressed', 'false');
+      await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
+      expect(await screen.findByText('Selecciona un servicio')).toBeInTheDocument();
+      expect(GoogleSheetsService.agendarCita).not.toHaveBeenCalled();
+    });
+
+    it('books with the slot id, the client id, the service and the phone, then reloads the slots', async () => {
+      await fillPhone('4121234567');
+      await userEvent.click(await screen.findByRole('button', { name: 'Corte de pela' }));
+      await userEvent.click(screen.getByRole('button', { name: 'Diseño barba' }));
+      expect(screen.getByRole('button', { name: 'Corte de pela' })).toHaveAttribute('aria-pressed', 'false');
+      await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
+      expect(await screen.findByRole('status')).toHaveTextContent('Solicitud enviada con éxito');
+      expect(GoogleSheetsService.agendarCita).toHaveBeenCalledWith('h1', 'c1', 'Diseño barba', '4121234567');
+      expect(await screen.findByText('No disponible')).toBeInTheDocument();
+      expect(screen.getByText('Pendiente de confirmación')).toBeInTheDocument();
+      expect(GoogleSheetsService.getHorariosDisponiblesBarbero).toHaveBeenCalledTimes(2);
+    });
+
+    it('shows nothing and keeps the list when the booking answers false', async () => {
+      vi.mocked(GoogleSheetsService.agendarCita).mockResolvedValue(false);
+      await fillPhone('04121234567');
+      await userEvent.click(await screen.findByRole('button', { name: 'Corte de pela' }));
+      await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
+      await waitFor(() => expect(GoogleSheetsService.agendarCita).toHaveBeenCalled());
+      await waitFor(() => expect(screen.queryByText('Seleccionar servicio')).not.toBeInTheDocument());
+      expect(screen.queryByRole('status')).not.toBeInTheDocument();
+      expect(GoogleSheetsService.getHorariosDisponiblesBarbero).toHaveBeenCalledTimes(1);
+    });
+
+    it('asks a signed-out visitor to sign in and books nothing', async () => {
+      await SessionService.clearCurrentUser();
+      await fillPhone('04121234567');
+      await userEvent.click(await screen.findByRole('button', { name: 'Corte de pela' }));
+      await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
+      expect(await screen.findByRole('status')).toHaveTextContent('Debes iniciar sesión para agendar');
+      expect(GoogleSheetsService.agendarCita).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('the works tab', () => {
+    const trabajos = [
+      trabajo('t1', 'Degradado clásico', 'https://img.test/a.jpg'),
+      trabajo(
+        't2',
+        'Barba perfilada con un nombre muy largo que ocupa más de dos líneas en la celda',
+        'https://img.test/a.jpg',
+      ),
+      trabajo('t3', 'Sin foto', ''),
+    ];
+
+    beforeEach(() => {
+      vi.mocked(GoogleSheetsService.getTrabajosBarbero).mockResolvedValue(trabajos);
+    });
+
+    it('gives every cell its own tag and shows the broken-image icon for a photo that fails or is empty', async () => {
+      await openPage();
+      await userEvent.click(screen.getByRole('tab', { name: 'Trabajos' }));
+      const cells = within(screen.getByRole('list', { name: 'Trabajos' })).getAllByRole('listitem');
+      expect(
+        cells.map((cell) => cell.querySelector('[data-hero-tag]')?.getAttribute('data-hero-tag')),
+      ).toEqual(['image_0', 'image_1', 'image_2']);
+      expect(
+        within(cells[2] as HTMLElement).getByRole('img', { name: 'Imagen no disponible' }),
+      ).toBeInTheDocument();
+      const [first] = cells;
+      const image = first?.querySelector('img');
+      expect(image).toHaveAttribute('src', 'https://img.test/a.jpg');
+      fireEvent.error(image as HTMLImageElement);
+      expect(
+        within(first as HTMLElement).getByRole('img', { name: 'Imagen no disponible' }),
+      ).toBeInTheDocument();
+      expect(within(cells[1] as HTMLElement).getByText(/Barba perfilada/)).toHaveStyle({
+        WebkitLineClamp: '2',
+      });
+    });
+
+    it('opens a work full screen on a tap and closes it on the next tap', async () => {
+      // jsdom lays nothing out and has no ResizeObserver, which the zoom view subscribes to.
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          observe() {}
+          unobserve() {}
+          disconnect() {}
+        },
+      );
+      await openPage();
+      await userEvent.click(screen.getByRole('tab', { name: 'Trabajos' }));
+      await userEvent.click(screen.getByRole('button', { name: 'Ver foto: Degradado clásico' }));
+      const view = await screen.findByRole('button', { name: 'Cerrar foto' });
+      expect(within(view).getByRole('img', { name: 'Foto del trabajo' })).toHaveAttribute(
+        'src',
+        'https://img.test/a.jpg',
+      );
+      await userEvent.click(view);
+      await waitFor(() =>
+        expect(screen.queryByRole('button', { name: 'Cerrar foto' })).not.toBeInTheDocument(),
+      );
+      expect(screen.getByRole('heading', { name: 'Perfil de Ana' })).toBeInTheDocument();
+    });
+  });
+
+  it('changes nothing when closed before the slots and works arrive', async () => {
+    const slots = deferred<never>();
+    const works = deferred<Trabajo[]>();
+    vi.mocked(GoogleSheetsService.getHorariosDisponiblesBarbero).mockReturnValue(slots.promise);
+    vi.mocked(GoogleSheetsService.getTrabajosBarbero).mockReturnValue(works.promise);
+    const errors = vi.spyOn(console, 'error');
+    const { unmount } = renderScreen(<BarberoPerfil barbero={barbero} />);
+    unmount();
+    works.resolve([trabajo('t1', 'x', '')]);
+    slots.reject(new Error('tarde'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  describe('a custom request', () => {
+    beforeEach(() => {
+      vi.spyOn(GoogleSheetsService, 'solicitarCitaPersonalizada').mockResolvedValue(true);
+    });
+
+    async function openSheet() {
+      await openPage();
+      await userEvent.click(screen.getByRole('button', { name: 'Solicitar horario personalizado' }));
+      return screen.findByRole('heading', { name: 'Solicitar horario personalizado' });
+    }
+
+    function tomorrow(): Date {
+      const now = new Date();
+      return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    }
+
+    function ddMMyyyy(date: Date): string {
+      return (
+        [date.getDate(), date.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('/') +
+        `/${date.getFullYear()}`
+      );
+    }
+
+    it.each([
+      ['only the phone', false, false, '0412'],
+      ['date and time but no phone', true, true, ''],
+      ['date and phone but no time', true, false, 'x'],
+    ])('refuses "Continuar" with %s', async (_case, date, time, phone) => {
+      await openSheet();
+      if (date) {
+        await userEvent.click(screen.getByRole('textbox', { name: 'Fecha deseada' }));
+        await userEvent.click(await screen.findByRole('button', { name: 'OK' }));
+      }
+      if (time) {
+        await userEvent.click(screen.getByRole('textbox', { name: 'Hora deseada' }));
+        await userEvent.click(await screen.findByRole('button', { name: 'OK' }));
+      }
+      if (phone) await userEvent.type(screen.getByRole('textbox', { name: 'Teléfono de contacto' }), phone);
+      await userEvent.click(screen.getByRole('button', { name: 'Continuar' }));
+      expect(await screen.findByText('Por favor completa todos los campos')).toBeInTheDocument();
+      expect(screen.getByRole('heading', { name: 'Solicitar horario personalizado' })).toBeInTheDocument();
+    });
+
+    it('opens the date picker on tomorrow, the time picker on 9:00 AM, and sends the displayed time as is', async () => {
+      await openSheet();
+      await userEvent.click(screen.getByRole('textbox', { name: 'Fecha deseada' }));
+      await userEvent.click(await screen.findByRole('button', { name: 'OK' }));
+      expect(screen.getByRole('textbox', { name: 'Fecha deseada' })).toHaveValue(ddMMyyyy(tomorrow()));
+      await userEvent.click(screen.getByRole('textbox', { name: 'Hora deseada' }));
+      await userEvent.click(await screen.findByRole('button', { name: 'PM' }));
+      await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+      expect(screen.getByRole('textbox', { name: 'Hora deseada' })).toHaveValue('9:00 PM');
+      await userEvent.type(screen.getByRole('textbox', { name: 'Teléfono de contacto' }), 'abc');
+      await userEvent.click(screen.getByRole('button', { name: 'Continuar' }));
+      await userEvent.click(await screen.findByRole('button', { name: 'Corte de pelo y Barba' }));
+      await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
+      expect(await screen.findByRole('status')).toHaveTextContent('Solicitud enviada con éxito');
+      expect(GoogleSheetsService.solicitarCitaPersonalizada).toHaveBeenCalledWith(
+        'b1',
+        'c1',
+        tomorrow(),
+        '9:00 PM',
+        'Corte de pelo y Barba',
+        'abc',
+      );
+      expect(GoogleSheetsService.getHorariosDisponiblesBarbero).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps the first date when the picker is opened again and cancelled, and reopens on tomorrow', async () => {
+      await openSheet();
+      await userEvent.click(screen.getByRole('textbox', { name: 'Fecha deseada' }));
+      const dayAfter = new Date(tomorrow().getFullYear(), tomorrow().getMonth(), tomorrow().getDate() + 1);
+      const grid = await screen.findByRole('grid');
+      const cell = within(grid).queryByRole('gridcell', { name: String(dayAfter.getDate()) });
+      if (cell && dayAfter.getMonth() === tomorrow().getMonth()) {
+        await userEvent.click(cell);
+      }
+      await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+      const first = (screen.getByRole('textbox', { name: 'Fecha deseada' }) as HTMLInputElement).value;
+      await userEvent.click(screen.getByRole('textbox', { name: 'Fecha deseada' }));
+      expect(await screen.findByRole('gridcell', { selected: true })).toHaveTextContent(
+        String(tomorrow().getDate()),
+      );
+      await userEvent.click(screen.getByRole('button', { name: 'CANCEL' }));
+      expect(screen.getByRole('textbox', { name: 'Fecha deseada' })).toHaveValue(first);
+    });
+  });
+});
