@@ -1,0 +1,220 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Cita } from '../../models/cita_model.ts';
+import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { SessionService } from '../../services/session_service.ts';
+import { CitasClienteScreen } from './citas_cliente_screen.tsx';
+import { aCita, aUser, renderScreen } from './client_test_kit.tsx';
+
+const cliente = aUser({ id: 'c1', name: 'Carla' });
+
+function cards() {
+  return within(screen.getByRole('list', { name: 'Mis citas' })).getAllByRole('listitem');
+}
+
+function onlyCard(): HTMLElement {
+  const [card] = cards();
+  if (!card) throw new Error('no card');
+  return card;
+}
+
+async function openWith(...citas: Cita[]) {
+  vi.mocked(GoogleSheetsService.getCitasCliente).mockResolvedValue(citas);
+  renderScreen(<CitasClienteScreen />);
+  await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
+}
+
+beforeEach(async () => {
+  await SessionService.setCurrentUser(cliente);
+  vi.spyOn(GoogleSheetsService, 'getCitasCliente').mockResolvedValue([]);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await SessionService.clearCurrentUser();
+});
+
+describe('CitasClienteScreen', () => {
+  it('shows "No tienes citas programadas" under "Mis citas" for a client without appointments', async () => {
+    await openWith();
+    expect(screen.getByRole('heading', { name: 'Mis citas' })).toBeInTheDocument();
+    expect(screen.getByText('No tienes citas programadas')).toBeInTheDocument();
+    expect(GoogleSheetsService.getCitasCliente).toHaveBeenCalledWith('c1');
+  });
+
+  it('loads nothing and shows the empty text without a signed-in user', async () => {
+    await SessionService.clearCurrentUser();
+    await openWith(aCita({ id: 'x' }));
+    expect(screen.getByText('No tienes citas programadas')).toBeInTheDocument();
+    expect(GoogleSheetsService.getCitasCliente).not.toHaveBeenCalled();
+  });
+
+  it('shows the professional, the service, the day and the time as h:mm a, in the order answered', async () => {
+    await openWith(
+      aCita({ id: 'a', servicio: 'Diseño barba', hora: '14:30' }),
+      aCita({ id: 'b', servicio: 'Corte de pela', hora: '09:05', fecha: new Date(2025, 0, 2) }),
+    );
+    const [first, second] = cards() as [HTMLElement, HTMLElement];
+    expect(within(first).getByText('Ana Barbera')).toBeInTheDocument();
+    expect(within(first).getByText('Diseño barba')).toBeInTheDocument();
+    expect(within(first).getByText('05/03/2025')).toBeInTheDocument();
+    expect(within(first).getByText('2:30 PM')).toBeInTheDocument();
+    expect(within(second).getByText('02/01/2025')).toBeInTheDocument();
+    expect(within(second).getByText('9:05 AM')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['pendiente', 'Pendiente de confirmación', '#7C84F3', true, false],
+    ['aceptada', 'Cita confirmada', '#8BC34A', false, false],
+    ['Aceptada', 'Cita confirmada', '#8BC34A', false, false],
+    ['completada', 'Completada', '#8BC34A', false, true],
+    ['rechazada', 'Rechazada', '#F44336', false, false],
+    ['cancelada_por_cliente', 'Cancelada', '#F44336', false, false],
+    ['en espera', 'en espera', '#9E9E9E', false, false],
+  ])('a %j appointment reads %j in %s; cancel: %s, rate: %s', async (estado, label, color, cancel, rate) => {
+    await openWith(aCita({ id: 'a', estado }));
+    const tag = within(onlyCard()).getByTestId('estado');
+    expect(tag).toHaveTextContent(label);
+    expect(tag).toHaveAttribute('data-color', color);
+    expect(tag).toHaveStyle({ color, backgroundColor: `${color}33` });
+    expect(within(onlyCard()).queryByRole('button', { name: 'Cancelar cita' }) !== null).toBe(cancel);
+    expect(within(onlyCard()).queryByRole('button', { name: 'Calificar' }) !== null).toBe(rate);
+  });
+
+  it('shows four of five stars and the comment of a rated appointment, and no "Calificar"', async () => {
+    await openWith(aCita({ id: 'a', estado: 'completada', calificacion: 4, resena: 'Muy buen corte' }));
+    const stars = [...onlyCard().querySelectorAll('[data-star]')].map((star) =>
+      star.getAttribute('data-star'),
+    );
+    expect(stars).toEqual(['full', 'full', 'full', 'full', 'empty']);
+    expect(within(onlyCard()).getByText('Muy buen corte')).toHaveStyle({ fontStyle: 'italic' });
+    expect(within(onlyCard()).queryByRole('button', { name: 'Calificar' })).not.toBeInTheDocument();
+  });
+
+  it('shows the person icon and requests no image for a professional without photo', async () => {
+    await openWith(aCita({ id: 'a' }));
+    expect(within(onlyCard()).getByRole('img', { name: 'Foto de Ana Barbera' })).toHaveAttribute(
+      'data-testid',
+      'PersonIcon',
+    );
+    expect(onlyCard().querySelector('img')).toBeNull();
+  });
+
+  describe('cancelling', () => {
+    beforeEach(() => {
+      vi.spyOn(GoogleSheetsService, 'actualizarEstadoCita').mockResolvedValue(true);
+    });
+
+    it.each(['No', 'outside'])('changes nothing when the dialog is answered %s', async (answer) => {
+      await openWith(aCita({ id: 'a' }));
+      await userEvent.click(within(onlyCard()).getByRole('button', { name: 'Cancelar cita' }));
+      const dialog = await screen.findByRole('dialog');
+      expect(within(dialog).getByText('Cancelar cita')).toBeInTheDocument();
+      expect(within(dialog).getByText('¿Estás seguro de que deseas cancelar esta cita?')).toBeInTheDocument();
+      if (answer === 'No') await userEvent.click(within(dialog).getByRole('button', { name: 'No' }));
+      else await userEvent.click(dialog);
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      expect(GoogleSheetsService.actualizarEstadoCita).not.toHaveBeenCalled();
+      expect(GoogleSheetsService.getCitasCliente).toHaveBeenCalledTimes(1);
+    });
+
+    it('cancels on "Sí" and shows "Cancelada" in red after the reload', async () => {
+      vi.mocked(GoogleSheetsService.getCitasCliente)
+        .mockResolvedValueOnce([aCita({ id: 'a' })])
+        .mockResolvedValue([aCita({ id: 'a', estado: 'cancelada_por_cliente' })]);
+      renderScreen(<CitasClienteScreen />);
+      await userEvent.click(await screen.findByRole('button', { name: 'Cancelar cita' }));
+      await userEvent.click(await screen.findByRole('button', { name: 'Sí' }));
+      expect(await screen.findByRole('status')).toHaveTextContent('Cita cancelada con éxito');
+      expect(GoogleSheetsService.actualizarEstadoCita).toHaveBeenCalledWith('a', 'cancelada_por_cliente');
+      await waitFor(() => expect(within(onlyCard()).getByTestId('estado')).toHaveTextContent('Cancelada'));
+      expect(within(onlyCard()).getByTestId('estado')).toHaveAttribute('data-color', '#F44336');
+      expect(within(onlyCard()).queryByRole('button', { name: 'Cancelar cita' })).not.toBeInTheDocument();
+    });
+
+    it('shows nothing and does not reload when the write answers false', async () => {
+      vi.mocked(GoogleSheetsService.actualizarEstadoCita).mockResolvedValue(false);
+      await openWith(aCita({ id: 'a' }));
+      await userEvent.click(within(onlyCard()).getByRole('button', { name: 'Cancelar cita' }));
+      await userEvent.click(await screen.findByRole('button', { name: 'Sí' }));
+      await waitFor(() => expect(GoogleSheetsService.actualizarEstadoCita).toHaveBeenCalled());
+      expect(screen.queryByRole('status')).not.toBeInTheDocument();
+      expect(GoogleSheetsService.getCitasCliente).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('rating', () => {
+    beforeEach(() => {
+      vi.spyOn(GoogleSheetsService, 'guardarCalificacion').mockResolvedValue(true);
+    });
+
+    async function openSheet() {
+      await userEvent.click(within(onlyCard()).getByRole('button', { name: 'Calificar' }));
+      return screen.findByRole('heading', { name: 'Calificar servicio' });
+    }
+
+    it('keeps "Enviar calificación" disabled until a star is chosen, and sends the last star tapped', async () => {
+      await openWith(aCita({ id: 'a', estado: 'completada' }));
+      await openSheet();
+      const send = screen.getByRole('button', { name: 'Enviar calificación' });
+      expect(send).toBeDisabled();
+      await userEvent.click(screen.getByRole('radio', { name: 'Calificar con 5 estrellas' }));
+      expect(send).toBeEnabled();
+      await userEvent.click(screen.getByRole('radio', { name: 'Calificar con 2 estrellas' }));
+      const drawn = screen
+        .getAllByRole('radio')
+        .map((star) => star.querySelector('[data-star]')?.getAttribute('data-star'));
+      expect(drawn).toEqual(['full', 'full', 'empty', 'empty', 'empty']);
+      await userEvent.click(send);
+      expect(GoogleSheetsService.guardarCalificacion).toHaveBeenCalledWith('a', '', 2);
+      await waitFor(() =>
+        expect(screen.queryByRole('heading', { name: 'Calificar servicio' })).not.toBeInTheDocument(),
+      );
+    });
+
+    it('names every star in Spanish', async () => {
+      await openWith(aCita({ id: 'a', estado: 'completada' }));
+      await openSheet();
+      expect(screen.getAllByRole('radio').map((star) => star.getAttribute('aria-label'))).toEqual([
+        'Calificar con 1 estrella',
+        'Calificar con 2 estrellas',
+        'Calificar con 3 estrellas',
+        'Calificar con 4 estrellas',
+        'Calificar con 5 estrellas',
+      ]);
+    });
+
+    it('sends the comment, thanks in green and shows the stars after the reload', async () => {
+      vi.mocked(GoogleSheetsService.getCitasCliente)
+        .mockResolvedValueOnce([aCita({ id: 'a', estado: 'completada' })])
+        .mockResolvedValue([aCita({ id: 'a', estado: 'completada', calificacion: 4, resena: 'Excelente' })]);
+      renderScreen(<CitasClienteScreen />);
+      await screen.findByRole('button', { name: 'Calificar' });
+      await openSheet();
+      await userEvent.click(screen.getByRole('radio', { name: 'Calificar con 4 estrellas' }));
+      await userEvent.type(screen.getByRole('textbox', { name: 'Comentario (opcional)' }), 'Excelente');
+      await userEvent.click(screen.getByRole('button', { name: 'Enviar calificación' }));
+      const thanks = await screen.findByRole('status');
+      expect(thanks).toHaveTextContent('¡Gracias por tu calificación!');
+      expect(thanks).toHaveStyle({ backgroundColor: '#8BC34A' });
+      expect(GoogleSheetsService.guardarCalificacion).toHaveBeenCalledWith('a', 'Excelente', 4);
+      expect(await screen.findByText('Excelente')).toBeInTheDocument();
+      expect(within(onlyCard()).queryByRole('button', { name: 'Calificar' })).not.toBeInTheDocument();
+    });
+
+    it('starts afresh each time the sheet opens', async () => {
+      await openWith(aCita({ id: 'a', estado: 'completada' }));
+      await openSheet();
+      await userEvent.click(screen.getByRole('radio', { name: 'Calificar con 3 estrellas' }));
+      await userEvent.keyboard('{Escape}');
+      await waitFor(() =>
+        expect(screen.queryByRole('heading', { name: 'Calificar servicio' })).not.toBeInTheDocument(),
+      );
+      await openSheet();
+      expect(screen.getByRole('button', { name: 'Enviar calificación' })).toBeDisabled();
+      expect(GoogleSheetsService.guardarCalificacion).not.toHaveBeenCalled();
+    });
+  });
+});
