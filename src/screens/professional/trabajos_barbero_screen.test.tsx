@@ -1,0 +1,199 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Trabajo } from '../../models/api.ts';
+import type { User } from '../../models/user_model.ts';
+import { PlatformHost } from '../../platform/index.ts';
+import { SessionService } from '../../services/session_service.ts';
+import { type FakeApi, installFakeApi, jsonResponse } from './fake_api.ts';
+import { TrabajosBarberoScreen } from './trabajos_barbero_screen.tsx';
+
+const profesional: User = {
+  id: 'p1',
+  name: 'Ana Pérez',
+  email: 'ana@example.com',
+  photoUrl: '',
+  role: 'barbero',
+  membership: 'standard',
+};
+
+const trabajo = (id: string, nombre: string): Trabajo => ({
+  id,
+  barberoId: 'p1',
+  nombre,
+  urlImagen: `https://i.ibb.co/${id}.png`,
+  fechaCreacion: '2025-03-05T14:30:15.123',
+});
+
+let api: FakeApi;
+let user: ReturnType<typeof userEvent.setup>;
+
+function renderScreen() {
+  render(<PlatformHost routes={{ '/': () => <TrabajosBarberoScreen /> }} />);
+}
+
+async function abrirHoja() {
+  await user.click(await screen.findByRole('button', { name: 'Publicar trabajo' }));
+  return screen.findByRole('button', { name: 'Publicar Trabajo' });
+}
+
+async function elegirFoto() {
+  await user.click(screen.getByRole('button', { name: 'Seleccionar foto' }));
+  const input = document.querySelector<HTMLInputElement>('input[type=file]');
+  if (input === null) throw new Error('no se abrió la galería');
+  await user.upload(input, new File([new Uint8Array([137, 80, 78, 71])], 'corte.png', { type: 'image/png' }));
+  await screen.findByAltText('Vista previa');
+}
+
+// jsdom's Blob cannot hand out its bytes as a promise; the picker and the upload read them that way.
+function readBytes(this: Blob): Promise<ArrayBuffer> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as ArrayBuffer);
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(this);
+  });
+}
+
+beforeEach(async () => {
+  if (typeof Blob.prototype.arrayBuffer !== 'function') Blob.prototype.arrayBuffer = readBytes;
+  // jsdom has no image decoding or object URLs; the picker only needs a size and a preview address.
+  vi.stubGlobal('createImageBitmap', async () => ({ width: 4, height: 4, close() {} }));
+  vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:vista-previa');
+  user = userEvent.setup();
+  await SessionService.setCurrentUser(profesional);
+});
+
+afterEach(async () => {
+  expect(api.unexpected).toEqual([]);
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  await SessionService.clearCurrentUser();
+});
+
+describe('TrabajosBarberoScreen', () => {
+  it('shows the name, a person icon for an empty photo address and "No hay trabajos publicados"', async () => {
+    api = installFakeApi({ getTrabajosBarbero: () => [] });
+    renderScreen();
+    expect(screen.getByText('Mis Trabajos')).toBeInTheDocument();
+    expect(await screen.findByText('No hay trabajos publicados')).toBeInTheDocument();
+    expect(screen.getByText('Ana Pérez')).toBeInTheDocument();
+    expect(screen.getByTestId('PersonIcon')).toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: 'Ana Pérez' })).toBeNull();
+    expect(api.calls('getTrabajosBarbero')).toEqual([{ barberoId: 'p1' }]);
+  });
+
+  it('shows "Nombre no disponible" and no works without a signed-in user', async () => {
+    await SessionService.clearCurrentUser();
+    api = installFakeApi({});
+    renderScreen();
+    expect(await screen.findByText('Nombre no disponible')).toBeInTheDocument();
+    expect(screen.getByText('No hay trabajos publicados')).toBeInTheDocument();
+  });
+
+  it('shows every work with its photo and title, and the search field filters nothing', async () => {
+    api = installFakeApi({ getTrabajosBarbero: () => [trabajo('t1', 'Degradado'), trabajo('t2', 'Barba')] });
+    renderScreen();
+    const cells = await screen.findAllByTestId('trabajo');
+    expect(cells.map((cell) => cell.textContent)).toEqual(['Degradado', 'Barba']);
+    expect(within(cells[0]!).getByRole('img', { name: 'Degradado' })).toHaveAttribute(
+      'src',
+      'https://i.ibb.co/t1.png',
+    );
+    await user.type(screen.getByPlaceholderText('Buscar trabajos...'), 'Barba');
+    expect(screen.getAllByTestId('trabajo')).toHaveLength(2);
+  });
+
+  it('publishes nothing with a title but no photo, nor with a photo but no title', async () => {
+    api = installFakeApi({ getTrabajosBarbero: () => [] });
+    renderScreen();
+    await abrirHoja();
+    await user.type(screen.getByLabelText('Nombre del trabajo'), 'Degradado');
+    await user.click(screen.getByRole('button', { name: 'Publicar Trabajo' }));
+    await user.clear(screen.getByLabelText('Nombre del trabajo'));
+    await elegirFoto();
+    await user.click(screen.getByRole('button', { name: 'Publicar Trabajo' }));
+    expect(screen.getByRole('button', { name: 'Publicar Trabajo' })).toBeInTheDocument();
+    expect(api.calls('agregarTrabajoBarbero')).toEqual([]);
+  });
+
+  it('uploads the photo, adds the work, reloads the grid and closes the sheet; the next sheet starts empty', async () => {
+    const trabajos = [trabajo('t1', 'Degradado')];
+    api = installFakeApi({
+      getTrabajosBarbero: () => trabajos,
+      agregarTrabajoBarbero: ({ nombre, urlImagen }) => {
+        trabajos.push({ ...trabajo('t2', nombre), urlImagen });
+        return true;
+      },
+    });
+    let uploaded: Blob | null = null;
+    api.upload = (body) => {
+      uploaded = body;
+      return jsonResponse({ url: 'https://i.ibb.co/nuevo.png' });
+    };
+    renderScreen();
+    await abrirHoja();
+    await user.type(screen.getByLabelText('Nombre del trabajo'), ' Fade ');
+    await elegirFoto();
+    await user.click(screen.getByRole('button', { name: 'Publicar Trabajo' }));
+
+    await waitFor(() => expect(screen.queryByLabelText('Nombre del trabajo')).toBeNull());
+    expect(api.calls('agregarTrabajoBarbero')).toEqual([
+      { barberoId: 'p1', nombre: ' Fade ', urlImagen: 'https://i.ibb.co/nuevo.png' },
+    ]);
+    expect(new Uint8Array(await (uploaded as unknown as Blob).arrayBuffer())).toEqual(
+      new Uint8Array([137, 80, 78, 71]),
+    );
+    const cells = await screen.findAllByTestId('trabajo');
+    expect(cells.map((cell) => cell.textContent)).toEqual(['Degradado', ' Fade ']);
+    expect(api.calls('getTrabajosBarbero')).toHaveLength(2);
+
+    await abrirHoja();
+    expect(screen.getByLabelText('Nombre del trabajo')).toHaveValue('');
+    expect(screen.queryByAltText('Vista previa')).toBeNull();
+  });
+
+  it('shows the host refusal as "Error: Exception: Error al subir la imagen a ImgBB: 413" and adds no row', async () => {
+    api = installFakeApi({ getTrabajosBarbero: () => [] });
+    api.upload = () =>
+      jsonResponse({ error: 'Error al subir la imagen a ImgBB: 413', code: 'imgbb_status' }, 502);
+    renderScreen();
+    await abrirHoja();
+    await user.type(screen.getByLabelText('Nombre del trabajo'), 'Degradado');
+    await elegirFoto();
+    await user.click(screen.getByRole('button', { name: 'Publicar Trabajo' }));
+    expect(
+      await screen.findByText('Error: Exception: Error al subir la imagen a ImgBB: 413'),
+    ).toBeInTheDocument();
+    expect(screen.getByLabelText('Nombre del trabajo')).toHaveValue('Degradado');
+    expect(api.calls('agregarTrabajoBarbero')).toEqual([]);
+  });
+
+  it('says "Error al subir el trabajo" when the row is not added, keeping the sheet', async () => {
+    api = installFakeApi({ getTrabajosBarbero: () => [], agregarTrabajoBarbero: () => false });
+    api.upload = () => jsonResponse({ url: 'https://i.ibb.co/nuevo.png' });
+    renderScreen();
+    await abrirHoja();
+    await user.type(screen.getByLabelText('Nombre del trabajo'), 'Degradado');
+    await elegirFoto();
+    await user.click(screen.getByRole('button', { name: 'Publicar Trabajo' }));
+    expect(await screen.findByText('Error al subir el trabajo')).toBeInTheDocument();
+    expect(screen.getByAltText('Vista previa')).toBeInTheDocument();
+  });
+
+  it('forgets the title and photo of a dismissed sheet', async () => {
+    api = installFakeApi({ getTrabajosBarbero: () => [] });
+    renderScreen();
+    await abrirHoja();
+    await user.type(screen.getByLabelText('Nombre del trabajo'), 'Degradado');
+    await elegirFoto();
+    fireEvent.keyDown(screen.getByLabelText('Nombre del trabajo'), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByLabelText('Nombre del trabajo')).toBeNull());
+
+    await abrirHoja();
+    expect(screen.queryByAltText('Vista previa')).toBeNull();
+    await user.type(screen.getByLabelText('Nombre del trabajo'), 'Barba');
+    await user.click(screen.getByRole('button', { name: 'Publicar Trabajo' }));
+    expect(api.calls('agregarTrabajoBarbero')).toEqual([]);
+  });
+});

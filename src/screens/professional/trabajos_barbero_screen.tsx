@@ -1,0 +1,307 @@
+// The professional's portfolio: the published works in a grid and the sheet that publishes a new one.
+import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
+import PersonIcon from '@mui/icons-material/Person';
+import SearchIcon from '@mui/icons-material/Search';
+import TuneIcon from '@mui/icons-material/Tune';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { colors } from '../../app/theme.ts';
+import type { Trabajo } from '../../models/api.ts';
+import type { User } from '../../models/user_model.ts';
+import {
+  NetworkImage,
+  type PickedFile,
+  pickImage,
+  showModalBottomSheet,
+  showSnackBar,
+  useMounted,
+} from '../../platform/index.ts';
+import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { SessionService } from '../../services/session_service.ts';
+import { CenteredBody, TabScreenFrame } from './tab_screen_frame.tsx';
+import { useLatestState } from './use_latest_state.ts';
+
+const CAJA_PERFIL = '#D5D3F3';
+
+const botonSheet = {
+  bgcolor: colors.accentBlue,
+  color: 'white',
+  borderRadius: 5,
+  py: 1.1,
+  '&:hover': { bgcolor: colors.accentBlue },
+} as const;
+
+function _buildTrabajoCard(trabajo: Trabajo) {
+  return (
+    <Box
+      key={trabajo.id}
+      data-testid="trabajo"
+      sx={{
+        position: 'relative',
+        aspectRatio: '3 / 4',
+        borderRadius: 3,
+        border: '1px solid #D6D6D6',
+        overflow: 'hidden',
+        bgcolor: '#BDBDBD',
+      }}
+    >
+      <NetworkImage
+        src={trabajo.urlImagen}
+        alt={trabajo.nombre}
+        fit="cover"
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          bgcolor: 'rgba(0, 0, 0, 0.4)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          p: 1.5,
+        }}
+      >
+        <Typography
+          align="center"
+          sx={{ color: 'white', fontWeight: 700, fontSize: 16, overflowWrap: 'anywhere' }}
+        >
+          {trabajo.nombre}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** The publish sheet; it holds its own copy of the title and photo so that it redraws by itself. */
+function PublicarTrabajoSheet(props: {
+  onNombre: (nombre: string) => void;
+  onImagen: (imagen: PickedFile) => void;
+  onPublicar: () => void;
+}) {
+  const [nombre, setNombre] = useState('');
+  const [imagen, setImagen] = useState<PickedFile | null>(null);
+
+  async function seleccionarFoto() {
+    const picked = await pickImage();
+    if (picked === null) return;
+    props.onImagen(picked);
+    setImagen(picked);
+  }
+
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+        p: 2.5,
+        boxSizing: 'border-box',
+      }}
+    >
+      <TextField
+        label="Nombre del trabajo"
+        value={nombre}
+        onChange={(event) => {
+          setNombre(event.target.value);
+          props.onNombre(event.target.value);
+        }}
+        fullWidth
+      />
+      <Button variant="contained" disableElevation sx={botonSheet} onClick={() => void seleccionarFoto()}>
+        Seleccionar foto
+      </Button>
+      <Box sx={{ flex: 1, minHeight: 0, borderRadius: 3, overflow: 'hidden' }}>
+        {imagen !== null && (
+          <NetworkImage
+            src={imagen.previewUrl}
+            alt="Vista previa"
+            fit="cover"
+            style={{ width: '100%', height: '100%' }}
+          />
+        )}
+      </Box>
+      <Button variant="contained" disableElevation sx={botonSheet} onClick={props.onPublicar}>
+        Publicar Trabajo
+      </Button>
+    </Box>
+  );
+}
+
+export function TrabajosBarberoScreen() {
+  const isMounted = useMounted();
+  const [_trabajos, , setTrabajos] = useLatestState<readonly Trabajo[]>([]);
+  const [_currentUser, currentUserRef, setCurrentUser] = useLatestState<User | null>(null);
+  const [_isLoading, , setIsLoading] = useLatestState(true);
+  // The sheet's values belong to the screen, which reads them when publishing; they are not drawn here.
+  const _nombreTrabajo = useRef('');
+  const _imagenSeleccionada = useRef<PickedFile | null>(null);
+  const cerrarHoja = useRef<(() => void) | null>(null);
+
+  async function _cargarTrabajos(): Promise<void> {
+    setIsLoading(true);
+    const user = currentUserRef.current;
+    if (user === null || !isMounted()) {
+      setIsLoading(false);
+      return;
+    }
+    const trabajos = await GoogleSheetsService.getTrabajosBarbero(user.id);
+    if (!isMounted()) return;
+    setTrabajos(trabajos);
+    setIsLoading(false);
+  }
+
+  async function _cargarDatosUsuario(): Promise<void> {
+    setIsLoading(true);
+    const user = await SessionService.getCurrentUser();
+    if (!isMounted()) return;
+    setCurrentUser(user);
+    if (user !== null) await _cargarTrabajos();
+    if (isMounted()) setIsLoading(false);
+  }
+
+  async function _subirFoto(): Promise<void> {
+    const imagen = _imagenSeleccionada.current;
+    const user = currentUserRef.current;
+    const nombre = _nombreTrabajo.current;
+    if (imagen === null || user === null || nombre === '') return;
+    try {
+      const url = await GoogleSheetsService.subirImagenImgBB(imagen);
+      const ok = await GoogleSheetsService.agregarTrabajoBarbero(user.id, nombre, url);
+      if (!isMounted()) return;
+      if (ok) {
+        await _cargarTrabajos();
+        cerrarHoja.current?.();
+        _imagenSeleccionada.current = null;
+        _nombreTrabajo.current = '';
+      } else {
+        showSnackBar('Error al subir el trabajo', { durationMs: 4000 });
+      }
+    } catch (error) {
+      if (isMounted()) showSnackBar(`Error: ${error}`);
+    }
+  }
+
+  async function _mostrarModalSubirFoto(): Promise<void> {
+    await showModalBottomSheet<void>(
+      (close) => {
+        cerrarHoja.current = close;
+        return (
+          <PublicarTrabajoSheet
+            onNombre={(nombre) => {
+              _nombreTrabajo.current = nombre;
+            }}
+            onImagen={(imagen) => {
+              _imagenSeleccionada.current = imagen;
+            }}
+            onPublicar={() => void _subirFoto()}
+          />
+        );
+      },
+      { height: 400, roundedTop: true, backgroundColor: 'white' },
+    );
+    // However the sheet closed, the next one starts without the old title and photo.
+    cerrarHoja.current = null;
+    _nombreTrabajo.current = '';
+    _imagenSeleccionada.current = null;
+  }
+
+  const onOpen = useEffectEvent(() => {
+    void _cargarDatosUsuario();
+  });
+  useEffect(() => {
+    onOpen();
+  }, []);
+
+  const nombre =
+    _currentUser !== null && _currentUser.name !== '' ? _currentUser.name : 'Nombre no disponible';
+
+  return (
+    <TabScreenFrame
+      title="Mis Trabajos"
+      floatingButton={
+        <Fab
+          aria-label="Publicar trabajo"
+          onClick={() => void _mostrarModalSubirFoto()}
+          sx={{ bgcolor: colors.purple, color: 'white', '&:hover': { bgcolor: colors.purple } }}
+        >
+          <AddPhotoAlternateIcon />
+        </Fab>
+      }
+    >
+      {_isLoading ? (
+        <CenteredBody>
+          <CircularProgress sx={{ color: colors.purple }} />
+        </CenteredBody>
+      ) : (
+        <Box sx={{ flex: 1, overflowY: 'auto', pb: 10 }}>
+          <Box
+            sx={{
+              m: 2,
+              mb: 0,
+              p: 2.5,
+              borderRadius: 4,
+              bgcolor: CAJA_PERFIL,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 1.25,
+            }}
+          >
+            <Avatar sx={{ width: 88, height: 88, bgcolor: 'white', color: 'black' }}>
+              <NetworkImage
+                src={_currentUser?.photoUrl}
+                alt={nombre}
+                fit="cover"
+                fallback={<PersonIcon sx={{ fontSize: 52, color: 'black' }} />}
+                style={{ width: '100%', height: '100%' }}
+              />
+            </Avatar>
+            <Typography align="center" sx={{ fontWeight: 700, fontSize: 18 }}>
+              {nombre}
+            </Typography>
+          </Box>
+          <Box sx={{ px: 2, pt: 2 }}>
+            <TextField
+              fullWidth
+              size="small"
+              placeholder="Buscar trabajos..."
+              slotProps={{
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <SearchIcon />
+                    </InputAdornment>
+                  ),
+                  endAdornment: (
+                    <InputAdornment position="end">
+                      <TuneIcon />
+                    </InputAdornment>
+                  ),
+                  sx: { borderRadius: 6, bgcolor: '#F6F4FB' },
+                },
+              }}
+            />
+          </Box>
+          {_trabajos.length === 0 ? (
+            <Typography align="center" sx={{ color: colors.grey, fontSize: 16, mt: 6 }}>
+              No hay trabajos publicados
+            </Typography>
+          ) : (
+            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2, p: 2 }}>
+              {_trabajos.map(_buildTrabajoCard)}
+            </Box>
+          )}
+        </Box>
+      )}
+    </TabScreenFrame>
+  );
+}
