@@ -166,6 +166,11 @@ describe('BarberosScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Ver reseñas de Olga' }));
     expect(await screen.findByRole('heading', { name: 'Reseñas de Olga' })).toBeInTheDocument();
     expect(GoogleSheetsService.getResenasDelProfesional).toHaveBeenCalledWith('o1');
+    await userEvent.click(screen.getByRole('button', { name: 'Volver' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: 'Reseñas de Olga' })).not.toBeInTheDocument(),
+    );
+    expect(screen.getByText('Olga')).toBeInTheDocument();
     expect(GoogleSheetsService.getAllUsers).toHaveBeenCalledTimes(1);
   });
 

@@ -1,0 +1,100 @@
+import { screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Resena } from '../../models/api.ts';
+import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { aUser, renderScreen } from './client_test_kit.tsx';
+import { ResenasScreen } from './resenas_screen.tsx';
+
+const barbero = aUser({ id: 'b1', name: 'Ana', role: 'barbero' });
+
+function aResena(fields: Partial<Resena>): Resena {
+  return {
+    cliente: aUser({ id: 'c1', name: 'Carla', photoUrl: 'https://img.test/carla.jpg' }),
+    resena: 'Muy bien',
+    calificacion: 5,
+    fecha: '02/03/2025 09:00',
+    servicio: 'Corte de pela',
+    ...fields,
+  };
+}
+
+function cards() {
+  return within(screen.getByRole('list', { name: 'Reseñas' })).getAllByRole('listitem');
+}
+
+function starsOf(card: HTMLElement) {
+  return [...card.querySelectorAll('[data-star]')].map((star) => star.getAttribute('data-star'));
+}
+
+let log: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  vi.spyOn(GoogleSheetsService, 'getResenasDelProfesional').mockResolvedValue([]);
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('ResenasScreen', () => {
+  it('shows the icon and "No hay reseñas disponibles" for a professional without reviews', async () => {
+    renderScreen(<ResenasScreen barbero={barbero} />);
+    expect(screen.getByRole('heading', { name: 'Reseñas de Ana' })).toBeInTheDocument();
+    expect(await screen.findByText('No hay reseñas disponibles')).toBeInTheDocument();
+    expect(GoogleSheetsService.getResenasDelProfesional).toHaveBeenCalledWith('b1');
+    expect(log.mock.calls).toEqual([['Cargando reseñas para: Ana'], ['Reseñas obtenidas: 0']]);
+  });
+
+  it('shows a card per review in the order answered, with client, service, stars, date and text', async () => {
+    vi.mocked(GoogleSheetsService.getResenasDelProfesional).mockResolvedValue([
+      aResena({}),
+      aResena({
+        cliente: aUser({ id: 'c2', name: 'Diego', photoUrl: '' }),
+        resena: 'Regular',
+        calificacion: 3,
+        fecha: '01/03/2025 10:00',
+        servicio: '',
+      }),
+    ]);
+    renderScreen(<ResenasScreen barbero={barbero} />);
+    await screen.findByText('Carla');
+    const [first, second] = cards() as [HTMLElement, HTMLElement];
+    expect(within(first).getByText('Corte de pela')).toBeInTheDocument();
+    expect(within(first).getByText('02/03/2025 09:00')).toBeInTheDocument();
+    expect(within(first).getByText('Muy bien')).toHaveStyle({ fontStyle: 'italic' });
+    expect(within(first).getByRole('img', { name: 'Foto de Carla' })).toHaveAttribute(
+      'src',
+      'https://img.test/carla.jpg',
+    );
+    expect(starsOf(first)).toEqual(['full', 'full', 'full', 'full', 'full']);
+    expect(within(second).getByText('Diego')).toBeInTheDocument();
+    expect(within(second).queryByText('Corte de pela')).not.toBeInTheDocument();
+    expect(
+      within(second)
+        .getAllByText(/./)
+        .map((node) => node.textContent),
+    ).not.toContain('');
+    expect(starsOf(second)).toEqual(['full', 'full', 'full', 'empty', 'empty']);
+    expect(second.querySelector('img')).toBeNull();
+    expect(log).toHaveBeenCalledWith('Reseñas obtenidas: 2');
+  });
+
+  it.each([
+    [0, ['empty', 'empty', 'empty', 'empty', 'empty']],
+    [7, ['full', 'full', 'full', 'full', 'full']],
+  ])('draws a rating of %i as %j', async (calificacion, stars) => {
+    vi.mocked(GoogleSheetsService.getResenasDelProfesional).mockResolvedValue([aResena({ calificacion })]);
+    renderScreen(<ResenasScreen barbero={barbero} />);
+    await screen.findByText('Carla');
+    expect(starsOf(cards()[0] as HTMLElement)).toEqual(stars);
+  });
+
+  it('writes "Error al cargar reseñas: " and shows the empty list when the load fails', async () => {
+    vi.mocked(GoogleSheetsService.getResenasDelProfesional).mockRejectedValue(new Error('caída'));
+    renderScreen(<ResenasScreen barbero={barbero} />);
+    expect(await screen.findByText('No hay reseñas disponibles')).toBeInTheDocument();
+    expect(log).toHaveBeenCalledWith('Error al cargar reseñas: Error: caída');
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+  });
+});
