@@ -1,0 +1,142 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, PlatformHost } from '../../platform/index.ts';
+import { type FakeApi, installFakeApi } from './fake_api.ts';
+import { MembershipPaymentScreen } from './membership_payment.tsx';
+
+const pagador = { name: 'Ana Pérez', email: 'ana@example.com', role: 'barbero' };
+
+let api: FakeApi;
+let user: ReturnType<typeof userEvent.setup>;
+
+function OfertasPage() {
+  return (
+    <button type="button" onClick={() => void Navigator.push(<MembershipPaymentScreen {...pagador} />)}>
+      COMPRAR
+    </button>
+  );
+}
+
+async function abrirFormulario() {
+  render(<PlatformHost routes={{ '/': () => <OfertasPage /> }} />);
+  await user.click(screen.getByRole('button', { name: 'COMPRAR' }));
+  expect(await screen.findByText('Pago de Membresía')).toBeInTheDocument();
+}
+
+async function llenar(banco: string, referencia: string, monto: string) {
+  if (banco) await user.type(screen.getByLabelText('Banco'), banco);
+  if (referencia) await user.type(screen.getByLabelText('Referencia'), referencia);
+  if (monto) await user.type(screen.getByLabelText('Monto'), monto);
+  await user.click(screen.getByRole('button', { name: 'Procesar Pago' }));
+}
+
+function fila(label: string) {
+  return screen.getByText(label).nextElementSibling?.textContent;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2025, 2, 7, 9, 5, 3));
+  user = userEvent.setup();
+});
+
+afterEach(() => {
+  expect(api.unexpected).toEqual([]);
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('MembershipPaymentScreen', () => {
+  it('shows the user, the price, the BCV rate and the amount due with two decimals', async () => {
+    api = installFakeApi({ getTasaBCV: () => 40 });
+    await abrirFormulario();
+    expect(await screen.findByText('Monto a Pagar (Bs): 159.60')).toBeInTheDocument();
+    expect(fila('Nombre')).toBe('Ana Pérez');
+    expect(fila('Email')).toBe('ana@example.com');
+    expect(fila('Rol')).toBe('barbero');
+    expect(fila('Precio (USD)')).toBe('$3.99');
+    expect(fila('Tasa BCV')).toBe('40.00');
+  });
+
+  it('shows 0.00 when the rate could not be read', async () => {
+    api = installFakeApi({ getTasaBCV: () => 0 });
+    await abrirFormulario();
+    await waitFor(() => expect(api.calls('getTasaBCV')).toHaveLength(1));
+    expect(fila('Tasa BCV')).toBe('0.00');
+    expect(screen.getByText('Monto a Pagar (Bs): 0.00')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['', '', '', ['Ingrese el banco', 'Ingrese la referencia', 'Ingrese el monto']],
+    ['Banesco', '123', '160', ['Debe ser 159.60']],
+    ['Banesco', '123', '159,60', ['Número inválido']],
+    ['Banesco', '', '159.60', ['Ingrese la referencia']],
+  ])(
+    'refuses bank %j, reference %j and amount %j with %j and sends nothing',
+    async (banco, referencia, monto, messages) => {
+      api = installFakeApi({ getTasaBCV: () => 40 });
+      await abrirFormulario();
+      await screen.findByText('Monto a Pagar (Bs): 159.60');
+      await llenar(banco, referencia, monto);
+      for (const message of messages) expect(await screen.findByText(message)).toBeInTheDocument();
+      expect(api.calls('saveMembershipPayment')).toEqual([]);
+    },
+  );
+
+  it('sends the texts as typed with the report time, confirms, and "Aceptar" closes the dialog and the page', async () => {
+    api = installFakeApi({ getTasaBCV: () => 40, saveMembershipPayment: () => true });
+    await abrirFormulario();
+    await screen.findByText('Monto a Pagar (Bs): 159.60');
+    await llenar('   ', ' REF-001 ', '159.6');
+    expect(await screen.findByText('Pago Procesado')).toBeInTheDocument();
+    expect(screen.getByText('Su membresía se activará en menos de 24 horas')).toBeInTheDocument();
+    expect(api.calls('saveMembershipPayment')).toEqual([
+      {
+        name: 'Ana Pérez',
+        email: 'ana@example.com',
+        role: 'barbero',
+        banco: '   ',
+        referencia: ' REF-001 ',
+        monto: '159.6',
+        fecha: '2025-03-07 09:05:03',
+      },
+    ]);
+    await user.click(screen.getByRole('button', { name: 'Aceptar' }));
+    await waitFor(() => expect(screen.queryByText('Pago de Membresía')).toBeNull());
+    expect(screen.queryByText('Pago Procesado')).toBeNull();
+    expect(screen.getByRole('button', { name: 'COMPRAR' })).toBeInTheDocument();
+  });
+
+  it('a tap outside the confirmation closes only the dialog; a second press sends a second report', async () => {
+    api = installFakeApi({ getTasaBCV: () => 40, saveMembershipPayment: () => true });
+    await abrirFormulario();
+    await screen.findByText('Monto a Pagar (Bs): 159.60');
+    await llenar('Banesco', '123', '159.60');
+    await screen.findByText('Pago Procesado');
+    const backdrop = screen.getByText('Pago Procesado').closest('[role="dialog"]');
+    fireEvent.click(backdrop as Element);
+    await waitFor(() => expect(screen.queryByText('Pago Procesado')).toBeNull());
+    expect(screen.getByText('Pago de Membresía')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Procesar Pago' }));
+    await screen.findByText('Pago Procesado');
+    expect(api.calls('saveMembershipPayment')).toHaveLength(2);
+  });
+
+  it('says "Error al registrar el pago" and keeps the form when the report is not stored', async () => {
+    api = installFakeApi({ getTasaBCV: () => 40, saveMembershipPayment: () => false });
+    await abrirFormulario();
+    await screen.findByText('Monto a Pagar (Bs): 159.60');
+    await llenar('Banesco', '123', '159.60');
+    expect(await screen.findByText('Error al registrar el pago')).toBeInTheDocument();
+    expect(screen.getByLabelText('Banco')).toHaveValue('Banesco');
+    expect(screen.queryByText('Pago Procesado')).toBeNull();
+  });
+
+  it('closes with the back arrow', async () => {
+    api = installFakeApi({ getTasaBCV: () => 40 });
+    await abrirFormulario();
+    await user.click(screen.getByRole('button', { name: 'Volver' }));
+    await waitFor(() => expect(screen.queryByText('Pago de Membresía')).toBeNull());
+  });
+});
