@@ -1,0 +1,89 @@
+// The frame of the login and registration screens: lavender-to-white gradient, the logo, the form, and a
+// full-width link at the very bottom.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import type { ReactNode } from 'react';
+import { colors } from './theme.ts';
+
+export const LOGO_URL = '/brand/splash.svg';
+
+export function AuthLayout({
+  children,
+  linkText,
+  onLink,
+}: {
+  children: ReactNode;
+  linkText: string;
+  onLink: () => void;
+}) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: `linear-gradient(180deg, ${colors.lavender} 0%, #FFFFFF 100%)`,
+      }}
+    >
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <Box
+          component="main"
+          sx={{
+            my: 'auto',
+            px: 3,
+            py: 3,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'stretch',
+            gap: 2,
+            width: '100%',
+            maxWidth: 440,
+            mx: 'auto',
+          }}
+        >
+          <Box
+            component="img"
+            src={LOGO_URL}
+            alt="Turnalia"
+            width={180}
+            height={180}
+            sx={{ width: 180, height: 180, alignSelf: 'center', mb: 1 }}
+          />
+          {children}
+        </Box>
+      </Box>
+      <Button
+        fullWidth
+        onClick={onLink}
+        sx={{
+          flexShrink: 0,
+          py: 2,
+          pb: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+          borderRadius: 0,
+          color: colors.purple,
+          fontWeight: 700,
+          fontSize: 15,
+          textTransform: 'none',
+        }}
+      >
+        {linkText}
+      </Button>
+    </Box>
+  );
+}
+
+/** The look of the text fields on these screens. */
+export const authFieldSx = {
+  '& .MuiOutlinedInput-root': { bgcolor: 'rgba(255,255,255,0.85)', borderRadius: 2 },
+} as const;
+
+/** The look of the main button on these screens. */
+export const authButtonSx = {
+  mt: 1,
+  py: 1.5,
+  borderRadius: 2,
+  fontWeight: 700,
+  fontSize: 15,
+  letterSpacing: 0.5,
+} as const;

@@ -1,0 +1,37 @@
+// The client's shell: professionals, own appointments and profile.
+import CalendarToday from '@mui/icons-material/CalendarToday';
+import Person from '@mui/icons-material/Person';
+import PersonSearch from '@mui/icons-material/PersonSearch';
+import { lazy, useState } from 'react';
+import { ShellScaffold, type ShellTab } from './shell_scaffold.tsx';
+
+// Created once per run and shared by every client shell; each screen loads when first shown.
+const _tabs: readonly ShellTab[] = [
+  {
+    label: 'Profesionales',
+    icon: <PersonSearch />,
+    screen: lazy(() =>
+      import('../screens/client/barberos_screen.tsx').then((m) => ({ default: m.BarberosScreen })),
+    ),
+  },
+  {
+    label: 'Mis Citas',
+    icon: <CalendarToday />,
+    screen: lazy(() =>
+      import('../screens/client/citas_cliente_screen.tsx').then((m) => ({ default: m.CitasClienteScreen })),
+    ),
+  },
+  {
+    label: 'Perfil',
+    icon: <Person />,
+    screen: lazy(() =>
+      import('../screens/client/perfil_screen.tsx').then((m) => ({ default: m.PerfilScreen })),
+    ),
+  },
+];
+
+export function ClienteHomeScreen() {
+  const [_selectedIndex, setSelectedIndex] = useState(0);
+  const _onItemTapped = (index: number) => setSelectedIndex(index);
+  return <ShellScaffold tabs={_tabs} selectedIndex={_selectedIndex} onItemTapped={_onItemTapped} />;
+}

@@ -1,0 +1,87 @@
+// The session gate of "/home": the signed-in user's role picks the shell; no session or an unknown role
+// goes to the login screen, and an expired membership is told in a dialog over the shell.
+import Button from '@mui/material/Button';
+import { useEffect, useState } from 'react';
+import type { User } from '../models/user_model.ts';
+import { MEMBERSHIP_EXPIRED, ROLE_CLIENTE } from '../models/values.ts';
+import { AlertDialog, Navigator, showDialog, useMounted } from '../platform/index.ts';
+import { SessionService } from '../services/session_service.ts';
+import { BarberoHomeScreen } from './barbero_home_screen.tsx';
+import { ClienteHomeScreen } from './cliente_home_screen.tsx';
+import { PageSpinner } from './page_spinner.tsx';
+
+/** The professional roles this gate lets in (its own list: "masajista" is not one of them). */
+export const PROFESSIONAL_ROLES: readonly string[] = [
+  'barbero',
+  'estilista',
+  'manicurista',
+  'pedicurista',
+  'odontólogo',
+  'tatuador',
+  'fotografo',
+  'fisioterapeuta',
+  'veterinario',
+];
+
+/** Replaces the gate by "/login" once the current frame is drawn, if the gate is still shown. */
+function afterFrameToLogin(shown: () => boolean): void {
+  requestAnimationFrame(() => {
+    if (shown()) Navigator.pushReplacementNamed('/login');
+  });
+}
+
+function _checkMembershipStatus(user: User | null, shown: () => boolean): void {
+  if (user === null || user.membership !== MEMBERSHIP_EXPIRED || !shown()) return;
+  void showDialog(() => (
+    <AlertDialog
+      title="Membresía Expirada"
+      content="Por favor, renueva tu membresía para continuar."
+      actions={<Button onClick={() => Navigator.pushReplacementNamed('/login')}>Aceptar</Button>}
+    />
+  ));
+}
+
+function _redirectToLogin(shown: () => boolean) {
+  return <RedirectToLogin shown={shown} />;
+}
+
+function RedirectToLogin({ shown }: { shown: () => boolean }) {
+  useEffect(() => afterFrameToLogin(shown), [shown]);
+  return null;
+}
+
+export function HomeScreen() {
+  const [_user, setUser] = useState<User | null>(null);
+  const [_isLoading, setIsLoading] = useState(true);
+  const shown = useMounted();
+
+  useEffect(() => {
+    const _handleSessionError = () => {
+      console.log('Error de sesión detectado');
+      afterFrameToLogin(shown);
+    };
+    const _verifySession = async () => {
+      try {
+        const user = await SessionService.getCurrentUser();
+        if (!shown()) return;
+        setUser(user);
+        setIsLoading(false);
+        _checkMembershipStatus(user, shown);
+      } catch {
+        _handleSessionError();
+      }
+    };
+    void _verifySession();
+  }, [shown]);
+
+  if (_isLoading) return <PageSpinner label="Cargando sesión" />;
+  if (_user === null) return _redirectToLogin(shown);
+  return _buildRoleScreen(_user, shown);
+}
+
+function _buildRoleScreen(user: User, shown: () => boolean) {
+  const role = user.role.toLowerCase();
+  if (PROFESSIONAL_ROLES.includes(role)) return <BarberoHomeScreen />;
+  if (role === ROLE_CLIENTE) return <ClienteHomeScreen />;
+  return _redirectToLogin(shown);
+}

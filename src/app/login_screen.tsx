@@ -1,0 +1,98 @@
+// Sign-in with e-mail and password; the signed-in user becomes the stored session before "/home" opens.
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import { useEffect, useState } from 'react';
+import type { User } from '../models/user_model.ts';
+import { Navigator, notificationsPlugin, showSnackBar, useMounted } from '../platform/index.ts';
+import { GoogleSheetsService } from '../services/google_sheets_service.ts';
+import { SessionService } from '../services/session_service.ts';
+import { AuthLayout, authButtonSx, authFieldSx } from './auth_layout.tsx';
+import { colors } from './theme.ts';
+
+// `\w` is ASCII here, as in the rule the addresses were always checked with.
+const EMAIL = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
+
+export function _isValidEmail(email: string): boolean {
+  return EMAIL.test(email);
+}
+
+function _showError(message: string): void {
+  showSnackBar(message, { backgroundColor: colors.red });
+}
+
+function _showSuccess(): void {
+  showSnackBar('Bienvenido!', { backgroundColor: colors.green });
+}
+
+function _validateInputs(email: string, password: string): boolean {
+  if (email === '' || password === '') {
+    _showError('Todos los campos son requeridos');
+    return false;
+  }
+  if (!_isValidEmail(email)) {
+    _showError('Email inválido');
+    return false;
+  }
+  return true;
+}
+
+async function _requestNotificationPermissions(): Promise<void> {
+  await notificationsPlugin.requestPermission();
+}
+
+export function LoginScreen() {
+  const [_emailController, setEmail] = useState('');
+  const [_passwordController, setPassword] = useState('');
+  const mounted = useMounted();
+
+  useEffect(() => {
+    void _requestNotificationPermissions();
+  }, []);
+
+  const _processSuccessfulLogin = async (user: User) => {
+    await SessionService.setCurrentUser(user);
+    if (!mounted()) return;
+    Navigator.pushReplacementNamed('/home');
+    _showSuccess();
+  };
+
+  const _handleLogin = async () => {
+    const email = _emailController.trim();
+    const password = _passwordController.trim();
+    if (!_validateInputs(email, password)) return;
+    try {
+      const user = await GoogleSheetsService.loginUser(email, password);
+      if (user === null) {
+        if (mounted()) _showError('Credenciales incorrectas');
+        return;
+      }
+      await _processSuccessfulLogin(user);
+    } catch (error) {
+      if (mounted()) _showError(`Error de conexión: ${String(error)}`);
+    }
+  };
+
+  return (
+    <AuthLayout linkText="¡Crear una cuenta!" onLink={() => void Navigator.pushNamed('/register')}>
+      <TextField
+        label="Email"
+        value={_emailController}
+        onChange={(event) => setEmail(event.target.value)}
+        autoComplete="username"
+        slotProps={{ htmlInput: { autoCapitalize: 'none', spellCheck: false } }}
+        sx={authFieldSx}
+      />
+      <TextField
+        label="Contraseña"
+        type="password"
+        value={_passwordController}
+        onChange={(event) => setPassword(event.target.value)}
+        autoComplete="current-password"
+        sx={authFieldSx}
+      />
+      <Button variant="contained" fullWidth onClick={() => void _handleLogin()} sx={authButtonSx}>
+        INICIAR SESIÓN
+      </Button>
+    </AuthLayout>
+  );
+}

@@ -1,0 +1,28 @@
+// The root of the app: theme, the four named routes and the host that shows them, starting at "/".
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { PlatformHost, type RouteTable } from '../platform/index.ts';
+import { HomeScreen } from './home_screen.tsx';
+import { LoginScreen } from './login_screen.tsx';
+import { RegisterScreen } from './register_screen.tsx';
+import { SplashScreen } from './splash_screen.tsx';
+import { theme } from './theme.ts';
+
+export const APP_TITLE = 'Turnalia';
+
+/** Each entry builds a fresh screen every time its route is entered. */
+export const routes: RouteTable = {
+  '/': () => <SplashScreen />,
+  '/login': () => <LoginScreen />,
+  '/register': () => <RegisterScreen />,
+  '/home': () => <HomeScreen />,
+};
+
+export function MyApp() {
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <PlatformHost routes={routes} initialRoute="/" />
+    </ThemeProvider>
+  );
+}

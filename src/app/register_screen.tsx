@@ -1,0 +1,93 @@
+// Creating an account: e-mail, password, name and role; it does not sign in, the user returns to the login.
+import Button from '@mui/material/Button';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import { useState } from 'react';
+import { REGISTRATION_ROLES, ROLE_CLIENTE } from '../models/values.ts';
+import { AlertDialog, Navigator, showDialog, showSnackBar, useMounted } from '../platform/index.ts';
+import { GoogleSheetsService } from '../services/google_sheets_service.ts';
+import { AuthLayout, authButtonSx, authFieldSx } from './auth_layout.tsx';
+
+function _showSuccessDialog(): Promise<unknown> {
+  return showDialog((close) => (
+    <AlertDialog
+      sx={{ bgcolor: '#FFFFFF', borderRadius: 4 }}
+      title={<strong>Registro Exitoso</strong>}
+      content="¡Te has registrado correctamente!"
+      actions={<Button onClick={() => close()}>OK</Button>}
+    />
+  ));
+}
+
+export function RegisterScreen() {
+  const [_emailController, setEmail] = useState('');
+  const [_passwordController, setPassword] = useState('');
+  const [_nameController, setName] = useState('');
+  const [_selectedRole, setSelectedRole] = useState<string>(ROLE_CLIENTE);
+  const mounted = useMounted();
+
+  const registrarse = async () => {
+    const email = _emailController.trim();
+    const password = _passwordController.trim();
+    const name = _nameController.trim();
+    if (email === '' || password === '' || name === '') {
+      showSnackBar('Todos los campos son obligatorios');
+      return;
+    }
+    const registered = await GoogleSheetsService.registerUser(email, password, name, _selectedRole);
+    if (!mounted()) return;
+    if (registered) {
+      setEmail('');
+      setPassword('');
+      setName('');
+      setSelectedRole(ROLE_CLIENTE);
+      void _showSuccessDialog();
+    } else {
+      showSnackBar('Registro fallido');
+    }
+  };
+
+  return (
+    <AuthLayout linkText="¡Ya tengo una cuenta!" onLink={() => Navigator.pop()}>
+      <TextField
+        label="Email *"
+        type="email"
+        value={_emailController}
+        onChange={(event) => setEmail(event.target.value)}
+        autoComplete="email"
+        sx={authFieldSx}
+      />
+      <TextField
+        label="Contraseña *"
+        type="password"
+        value={_passwordController}
+        onChange={(event) => setPassword(event.target.value)}
+        autoComplete="new-password"
+        sx={authFieldSx}
+      />
+      <TextField
+        label="Nombre *"
+        value={_nameController}
+        onChange={(event) => setName(event.target.value)}
+        autoComplete="name"
+        sx={authFieldSx}
+      />
+      <TextField
+        select
+        label="Rol *"
+        value={_selectedRole}
+        onChange={(event) => setSelectedRole(event.target.value)}
+        sx={authFieldSx}
+      >
+        {REGISTRATION_ROLES.map((role) => (
+          <MenuItem key={role.value} value={role.value}>
+            {role.label}
+          </MenuItem>
+        ))}
+      </TextField>
+      <Button variant="contained" fullWidth onClick={() => void registrarse()} sx={authButtonSx}>
+        REGISTRARSE
+      </Button>
+    </AuthLayout>
+  );
+}

@@ -1,0 +1,45 @@
+// The frame of both shells: the selected tab's screen above the bottom navigation bar.
+import Box from '@mui/material/Box';
+import { type ComponentType, type ReactNode, Suspense } from 'react';
+import { BottomNavigationBar } from '../platform/index.ts';
+import { PageSpinner } from './page_spinner.tsx';
+import { colors } from './theme.ts';
+
+export interface ShellTab {
+  readonly label: string;
+  readonly icon: ReactNode;
+  readonly screen: ComponentType;
+}
+
+export function ShellScaffold({
+  tabs,
+  selectedIndex,
+  onItemTapped,
+}: {
+  tabs: readonly ShellTab[];
+  selectedIndex: number;
+  onItemTapped: (index: number) => void;
+}) {
+  const Screen = tabs[selectedIndex]?.screen;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
+      >
+        <Suspense fallback={<PageSpinner label="Cargando" />}>
+          {/* Keyed by the tab, so choosing another tab opens its screen afresh. */}
+          {Screen && <Screen key={selectedIndex} />}
+        </Suspense>
+      </Box>
+      <BottomNavigationBar
+        items={tabs.map(({ label, icon }) => ({ label, icon }))}
+        currentIndex={selectedIndex}
+        onTap={onItemTapped}
+        backgroundColor={colors.navBar}
+        color="#FFFFFF"
+        selectedIconColor={colors.navSelected}
+      />
+    </Box>
+  );
+}

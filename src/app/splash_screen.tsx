@@ -1,0 +1,62 @@
+// The first screen: a short pause, then the stored session decides between the login and the home route.
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
+import { FormatError, type User } from '../models/user_model.ts';
+import { Navigator, useMounted } from '../platform/index.ts';
+import { SessionService } from '../services/session_service.ts';
+
+export const SPLASH_PAUSE_MS = 1500;
+
+function _navigateToLogin(): void {
+  Navigator.pushReplacementNamed('/login');
+}
+
+function _navigateToHome(user: User): void {
+  Navigator.pushReplacementNamed('/home', user);
+}
+
+async function _checkAuthStatus(shown: () => boolean): Promise<void> {
+  try {
+    const user = await SessionService.getCurrentUser();
+    if (!shown()) return;
+    if (user === null) _navigateToLogin();
+    else _navigateToHome(user);
+  } catch (error) {
+    if (error instanceof FormatError) {
+      console.log(`Datos de usuario corruptos: ${String(error)}`);
+      await SessionService.clearCurrentUser();
+    } else {
+      console.log(`Error desconocido: ${String(error)}`);
+    }
+    if (shown()) _navigateToLogin();
+  }
+}
+
+async function _initializeApp(shown: () => boolean): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, SPLASH_PAUSE_MS));
+  await _checkAuthStatus(shown);
+}
+
+export function SplashScreen() {
+  const shown = useMounted();
+  useEffect(() => {
+    void _initializeApp(shown);
+  }, [shown]);
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2.5,
+      }}
+    >
+      <CircularProgress aria-label="Inicializando" />
+      <Typography sx={{ fontSize: 16 }}>Inicializando...</Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,47 @@
+// The signed-in user: an in-memory copy for this run and its JSON text under "currentUser" between runs.
+import { User } from '../models/user_model.ts';
+import { Preferences } from '../platform/index.ts';
+
+const KEY = 'currentUser';
+
+let current: User | null = null;
+
+export const SessionService = {
+  async getCurrentUser(): Promise<User | null> {
+    if (current !== null) return current;
+    try {
+      const text = (await Preferences.getInstance()).getString(KEY);
+      if (text === null || text === '') return null;
+      const user = User.fromJson(text);
+      current = user;
+      console.log(`Usuario recuperado: ${user.email}`);
+      return user;
+    } catch (error) {
+      console.log(`Error crítico recuperando usuario: ${String(error)}`);
+      await SessionService.clearCurrentUser();
+      return null;
+    }
+  },
+
+  async setCurrentUser(user: User): Promise<void> {
+    // Set before the first await, so a caller that does not wait already sees the new user.
+    current = user;
+    try {
+      await (await Preferences.getInstance()).setString(KEY, User.toJson(user));
+      console.log(`Usuario guardado: ${user.email} | Rol: ${user.role}`);
+    } catch (error) {
+      console.log(`Error guardando usuario: ${String(error)}`);
+      await SessionService.clearCurrentUser();
+    }
+  },
+
+  async clearCurrentUser(): Promise<void> {
+    current = null;
+    try {
+      await (await Preferences.getInstance()).remove(KEY);
+      console.log('Sesión limpiada exitosamente');
+    } catch (error) {
+      console.log(`Error limpiando sesión: ${String(error)}`);
+    }
+  },
+};
