@@ -46,7 +46,7 @@ export function ScreenPage({ header, children }: { header: ReactNode; children: 
       sx={{
         display: 'flex',
         flexDirection: 'column',
-        height: '100%',
+        flex: 1,
         minHeight: 0,
         background: `linear-gradient(180deg, ${colors.lavender} 0%, ${colors.lavender} 60%, #FFFFFF 100%)`,
       }}

@@ -1,0 +1,119 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { User } from '../../models/user_model.ts';
+import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { SessionService } from '../../services/session_service.ts';
+import { aUser, renderScreen } from './client_test_kit.tsx';
+import { PerfilScreen } from './perfil_screen.tsx';
+
+async function openAs(user: User | null) {
+  if (user) await SessionService.setCurrentUser(user);
+  renderScreen(<PerfilScreen />);
+  if (user) await screen.findByText(user.name);
+  else await screen.findByText('No hay usuario logueado');
+}
+
+/** The gallery picker's file input, which the platform adds to the page while it waits for a choice. */
+async function galleryInput(): Promise<HTMLInputElement> {
+  await waitFor(() => expect(document.querySelector('input[type="file"]')).not.toBeNull());
+  return document.querySelector('input[type="file"]') as HTMLInputElement;
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(GoogleSheetsService, 'logoutUser').mockResolvedValue(true);
+  vi.spyOn(GoogleSheetsService, 'subirImagenImgBB');
+  vi.spyOn(GoogleSheetsService, 'updateUserPhotoUrl');
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await SessionService.clearCurrentUser();
+});
+
+describe('PerfilScreen', () => {
+  it('shows "Mi perfil", the person icon without a photo, the name, the e-mail and the role in capitals', async () => {
+    await openAs(
+      aUser({ id: 'c1', name: 'Carla', email: 'carla@correo.com', role: 'cliente', photoUrl: '' }),
+    );
+    expect(screen.getByRole('heading', { name: 'Mi perfil' })).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'Sin foto de perfil' })).toBeInTheDocument();
+    expect(document.querySelector('img')).toBeNull();
+    expect(screen.getByText('carla@correo.com')).toBeInTheDocument();
+    expect(screen.getByText('CLIENTE')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Cambiar foto de perfil' })).toBeInTheDocument();
+  });
+
+  it('shows the stored photo', async () => {
+    await openAs(aUser({ id: 'c1', name: 'Carla', photoUrl: 'https://img.test/carla.jpg' }));
+    expect(screen.getByRole('img', { name: 'Foto de Carla' })).toHaveAttribute(
+      'src',
+      'https://img.test/carla.jpg',
+    );
+  });
+
+  it('shows "No hay usuario logueado" without a signed-in user', async () => {
+    await openAs(null);
+    expect(screen.queryByRole('button', { name: 'Cerrar Sesión' })).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['cliente', false],
+    ['odontólogo', false],
+    ['Barbero', false],
+    ['barbero', true],
+    ['manicurista', true],
+    ['pedicurista', true],
+    ['estilista', true],
+  ])('a %s has the offers page: %s', async (role, offers) => {
+    await openAs(aUser({ id: 'u1', name: 'Uma', role }));
+    expect(screen.queryByText('MENSUAL') !== null).toBe(offers);
+    if (offers) {
+      expect(screen.getByText('$3.99')).toBeInTheDocument();
+      expect(
+        screen.getByText('*Todas las ofertas especiales. Aplican términos y condiciones'),
+      ).toBeInTheDocument();
+    }
+  });
+
+  it('pushes the membership payment form over the profile from "COMPRAR"', async () => {
+    vi.spyOn(GoogleSheetsService, 'getTasaBCV').mockResolvedValue(36.5);
+    await openAs(aUser({ id: 'm1', name: 'Mara', email: 'mara@correo.com', role: 'manicurista' }));
+    await userEvent.click(screen.getByRole('button', { name: 'COMPRAR', hidden: true }));
+    await waitFor(() => expect(GoogleSheetsService.getTasaBCV).toHaveBeenCalled());
+    expect(screen.queryByText('MENSUAL')).not.toBeVisible();
+  });
+
+  it('signs out at once: ends the server session, forgets the stored user and shows the login page', async () => {
+    await openAs(aUser({ id: 'c1', name: 'Carla' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Cerrar Sesión' }));
+    expect(await screen.findByText('Pantalla de inicio de sesión')).toBeInTheDocument();
+    expect(GoogleSheetsService.logoutUser).toHaveBeenCalled();
+    expect(await SessionService.getCurrentUser()).toBeNull();
+    expect(window.localStorage.getItem('currentUser')).toBeNull();
+  });
+
+  it('shows nothing when the picker is cancelled', async () => {
+    await openAs(aUser({ id: 'c1', name: 'Carla' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Cambiar foto de perfil' }));
+    fireEvent(await galleryInput(), new Event('cancel'));
+    await waitFor(() => expect(document.querySelector('input[type="file"]')).toBeNull());
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+    expect(GoogleSheetsService.subirImagenImgBB).not.toHaveBeenCalled();
+  });
+
+  it('shows "Error al actualizar la foto de perfil" and keeps the photo when the picked file cannot be read', async () => {
+    await openAs(aUser({ id: 'c1', name: 'Carla' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Cambiar foto de perfil' }));
+    // jsdom decodes no pictures, so reducing this one to 800 × 800 fails like an unreadable file.
+    await userEvent.upload(
+      await galleryInput(),
+      new File(['no es una foto'], 'foto.jpg', { type: 'image/jpeg' }),
+    );
+    expect(await screen.findByRole('status')).toHaveTextContent('Error al actualizar la foto de perfil');
+    expect(GoogleSheetsService.updateUserPhotoUrl).not.toHaveBeenCalled();
+    expect(screen.getByRole('img', { name: 'Sin foto de perfil' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,258 @@
+// The signed-in user's own profile: photo change, sign-out and, for four professional roles, the membership offer.
+import CameraAlt from '@mui/icons-material/CameraAlt';
+import Person from '@mui/icons-material/Person';
+import { Box, Button, ButtonBase, Chip, CircularProgress, Typography } from '@mui/material';
+import { type ReactNode, useEffect, useState } from 'react';
+import { colors } from '../../app/theme.ts';
+import { User } from '../../models/user_model.ts';
+import {
+  Navigator,
+  NetworkImage,
+  pickImage,
+  showSnackBar,
+  TabPages,
+  useMounted,
+  useTabController,
+} from '../../platform/index.ts';
+import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { SessionService } from '../../services/session_service.ts';
+import { MembershipPaymentScreen } from '../professional/membership_payment.tsx';
+import { _showTabs } from './perfil_logic.ts';
+import { Centered, ScreenHeader, ScreenPage, WhitePanel } from './screen_frame.tsx';
+
+const RADIO_FOTO = 80;
+
+function ProfilePhoto({
+  photoUrl,
+  name,
+  onTap,
+}: {
+  photoUrl: string | null;
+  name: string;
+  onTap: () => void;
+}) {
+  const hasPhoto = photoUrl !== null && photoUrl !== '';
+  return (
+    <ButtonBase
+      aria-label="Cambiar foto de perfil"
+      onClick={onTap}
+      sx={{ position: 'relative', width: RADIO_FOTO * 2, height: RADIO_FOTO * 2, borderRadius: '50%' }}
+    >
+      <Box
+        sx={{
+          width: '100%',
+          height: '100%',
+          borderRadius: '50%',
+          overflow: 'hidden',
+          bgcolor: '#E0E0E0',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {hasPhoto ? (
+          <NetworkImage
+            src={photoUrl}
+            alt={`Foto de ${name}`}
+            fit="cover"
+            style={{ width: '100%', height: '100%' }}
+            fallback={null}
+          />
+        ) : (
+          <Person titleAccess="Sin foto de perfil" sx={{ fontSize: 96, color: colors.grey }} />
+        )}
+      </Box>
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          right: 6,
+          bottom: 6,
+          width: 44,
+          height: 44,
+          borderRadius: '50%',
+          bgcolor: colors.purple,
+          border: '3px solid #FFFFFF',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <CameraAlt sx={{ color: '#FFFFFF', fontSize: 22 }} />
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function _buildCouponCard(user: User) {
+  return (
+    <Box
+      sx={{
+        borderRadius: 4,
+        overflow: 'hidden',
+        bgcolor: '#FFFFFF',
+        boxShadow: '0 4px 16px rgba(95, 56, 134, 0.18)',
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 2,
+          p: 2.5,
+          background: `linear-gradient(135deg, ${colors.accentBlue} 0%, ${colors.navBar} 100%)`,
+        }}
+      >
+        <Box>
+          <Typography sx={{ color: '#FFFFFF', fontWeight: 700, letterSpacing: 1.5, fontSize: 14 }}>
+            MENSUAL
+          </Typography>
+          <Typography sx={{ color: '#FFFFFF', fontWeight: 800, fontSize: 36, lineHeight: 1.1 }}>
+            $3.99
+          </Typography>
+        </Box>
+        <Button
+          onClick={() =>
+            void Navigator.push(
+              <MembershipPaymentScreen name={user.name} email={user.email} role={user.role} />,
+            )
+          }
+          sx={{
+            minHeight: 48,
+            px: 2.5,
+            borderRadius: 6,
+            bgcolor: '#FFFFFF',
+            color: colors.purple,
+            fontWeight: 800,
+            '&:hover': { bgcolor: '#F3EEFA' },
+          }}
+        >
+          COMPRAR
+        </Button>
+      </Box>
+      <Box sx={{ px: 2.5, py: 1.5, bgcolor: '#F5F2FA' }}>
+        <Typography sx={{ fontSize: 12, color: '#616161' }}>
+          *Todas las ofertas especiales. Aplican términos y condiciones
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function _buildCouponsTab(user: User) {
+  return (
+    <Box component="ul" aria-label="Ofertas" sx={{ listStyle: 'none', m: 0, p: 2.5 }}>
+      <Box component="li">{_buildCouponCard(user)}</Box>
+    </Box>
+  );
+}
+
+/** The two swipeable pages of a role with offers. */
+function PaginasConOfertas({ perfil, user }: { perfil: ReactNode; user: User }) {
+  const _tabController = useTabController(2);
+  return <TabPages controller={_tabController}>{[perfil, _buildCouponsTab(user)]}</TabPages>;
+}
+
+export function PerfilScreen() {
+  const mounted = useMounted();
+  const [_user, setUser] = useState<User | null>(null);
+  const [_isLoading, setIsLoading] = useState(false);
+
+  useEffect(() => {
+    const _initUser = async () => {
+      const user = await SessionService.getCurrentUser();
+      if (mounted()) setUser(user);
+    };
+    void _initUser();
+  }, [mounted]);
+
+  const _updateProfilePhoto = async () => {
+    try {
+      const picked = await pickImage({ maxWidth: 800, maxHeight: 800, quality: 85 });
+      const user = _user;
+      if (picked === null || user === null || !mounted()) return;
+      setIsLoading(true);
+      const url = await GoogleSheetsService.subirImagenImgBB(picked);
+      const actualizada = await GoogleSheetsService.updateUserPhotoUrl(user.id, url);
+      if (!actualizada) return;
+      const nuevo = User.copyWith(user, { photoUrl: url });
+      // The stored session follows the spreadsheet even if the screen has closed meanwhile.
+      void SessionService.setCurrentUser(nuevo);
+      if (!mounted()) return;
+      setUser(nuevo);
+      showSnackBar('Foto de perfil actualizada con éxito');
+    } catch {
+      if (mounted()) showSnackBar('Error al actualizar la foto de perfil');
+    } finally {
+      if (mounted()) setIsLoading(false);
+    }
+  };
+
+  const cerrarSesion = () => {
+    void GoogleSheetsService.logoutUser();
+    void SessionService.clearCurrentUser();
+    Navigator.pushReplacementNamed('/login');
+  };
+
+  const _buildProfileContent = () => {
+    if (_isLoading) {
+      return (
+        <Centered>
+          <CircularProgress aria-label="Subiendo foto" sx={{ color: colors.purple }} />
+        </Centered>
+      );
+    }
+    if (_user === null) {
+      return (
+        <Centered>
+          <Typography sx={{ color: colors.grey }}>No hay usuario logueado</Typography>
+        </Centered>
+      );
+    }
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, p: 3, pt: 4 }}>
+        <ProfilePhoto photoUrl={_user.photoUrl} name={_user.name} onTap={() => void _updateProfilePhoto()} />
+        <Typography sx={{ mt: 1, fontWeight: 700, fontSize: 22, textAlign: 'center' }}>
+          {_user.name}
+        </Typography>
+        <Typography sx={{ color: colors.grey, textAlign: 'center', wordBreak: 'break-all' }}>
+          {_user.email}
+        </Typography>
+        <Chip
+          label={_user.role.toUpperCase()}
+          sx={{ bgcolor: colors.lavender, color: colors.purple, fontWeight: 700, letterSpacing: 1 }}
+        />
+        <Button
+          fullWidth
+          variant="contained"
+          onClick={cerrarSesion}
+          sx={{
+            mt: 3,
+            minHeight: 52,
+            borderRadius: 3,
+            bgcolor: colors.purple,
+            color: '#FFFFFF',
+            fontWeight: 700,
+            textTransform: 'none',
+            fontSize: 16,
+          }}
+        >
+          Cerrar Sesión
+        </Button>
+      </Box>
+    );
+  };
+
+  return (
+    <ScreenPage header={<ScreenHeader title="Mi perfil" />}>
+      {_showTabs(_user) && _user !== null ? (
+        <WhitePanel>
+          <PaginasConOfertas perfil={_buildProfileContent()} user={_user} />
+        </WhitePanel>
+      ) : (
+        <WhitePanel scroll>{_buildProfileContent()}</WhitePanel>
+      )}
+    </ScreenPage>
+  );
+}
