@@ -9,12 +9,6 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script',
-      includeAssets: [
-        'icons/icon.svg',
-        'icons/apple-touch-icon.png',
-        'icons/notification_icon.png',
-        'brand/*.svg',
-      ],
       manifest: {
         name: 'Turnalia',
         short_name: 'Turnalia',
@@ -40,6 +34,8 @@ export default defineConfig({
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/images\//],
         cleanupOutdatedCaches: true,
+        // A tap on a posted notification opens the app.
+        importScripts: ['/sw_notifications.js'],
       },
     }),
   ],
