@@ -61,7 +61,7 @@ function _mostrarModalLimiteSemanal(): void {
         <Button
           variant="contained"
           disableElevation
-          sx={{ bgcolor: colors.green, color: 'white', borderRadius: 5, px: 3 }}
+          sx={{ textTransform: 'none', bgcolor: colors.green, color: 'white', borderRadius: 5, px: 3 }}
           onClick={() => close()}
         >
           Entendido
@@ -83,13 +83,13 @@ function _mostrarDialogoConfirmar(confirmar: boolean): Promise<true | undefined>
       }
       actions={
         <>
-          <Button sx={{ color: colors.grey }} onClick={() => close()}>
+          <Button sx={{ textTransform: 'none', color: colors.grey }} onClick={() => close()}>
             No
           </Button>
           <Button
             variant="contained"
             disableElevation
-            sx={{ bgcolor: confirmar ? colors.green : colors.red, color: 'white' }}
+            sx={{ textTransform: 'none', bgcolor: confirmar ? colors.green : colors.red, color: 'white' }}
             onClick={() => close(true)}
           >
             {confirmar ? 'Sí, Confirmar' : 'Sí, Rechazar'}
@@ -240,7 +240,13 @@ export function CitasScreen() {
               fullWidth
               variant="contained"
               disableElevation
-              sx={{ bgcolor: colors.accentBlue, color: 'white', borderRadius: 5, fontWeight: 700 }}
+              sx={{
+                textTransform: 'none',
+                bgcolor: colors.accentBlue,
+                color: 'white',
+                borderRadius: 5,
+                fontWeight: 700,
+              }}
               onClick={() => void confirmarOrechazar(cita, true)}
             >
               ACEPTAR
@@ -249,7 +255,13 @@ export function CitasScreen() {
               fullWidth
               variant="contained"
               disableElevation
-              sx={{ bgcolor: GRIS_RECHAZAR, color: colors.accentBlue, borderRadius: 5, fontWeight: 700 }}
+              sx={{
+                textTransform: 'none',
+                bgcolor: GRIS_RECHAZAR,
+                color: colors.accentBlue,
+                borderRadius: 5,
+                fontWeight: 700,
+              }}
               onClick={() => void confirmarOrechazar(cita, false)}
             >
               RECHAZAR
@@ -269,7 +281,12 @@ export function CitasScreen() {
             </Button>
             <Button
               variant="outlined"
-              sx={{ borderColor: colors.accentBlue, color: colors.accentBlue, borderRadius: 5 }}
+              sx={{
+                textTransform: 'none',
+                borderColor: colors.accentBlue,
+                color: colors.accentBlue,
+                borderRadius: 5,
+              }}
               onClick={() => void _actualizarEstadoCita(cita.id, 'completada')}
             >
               Completada

@@ -74,13 +74,16 @@ export function _mostrarOpcionesAlternativas(telefono: string, mensaje: string):
         content="¿Cómo deseas contactar al cliente?"
         actions={
           <Stack direction="row" sx={{ flexWrap: 'wrap', justifyContent: 'flex-end', gap: 0.5 }}>
-            <Button sx={{ color: colors.purple }} onClick={() => void copiar()}>
+            <Button sx={{ textTransform: 'none', color: colors.purple }} onClick={() => void copiar()}>
               Copiar número
             </Button>
-            <Button sx={{ color: colors.purple }} onClick={() => void abrirEnNavegador()}>
+            <Button
+              sx={{ textTransform: 'none', color: colors.purple }}
+              onClick={() => void abrirEnNavegador()}
+            >
               Abrir en navegador
             </Button>
-            <Button sx={{ color: colors.purple }} onClick={() => void llamar()}>
+            <Button sx={{ textTransform: 'none', color: colors.purple }} onClick={() => void llamar()}>
               Llamar
             </Button>
           </Stack>

@@ -117,7 +117,7 @@ export function MembershipPaymentScreen(props: MembershipPaymentProps) {
             <Button
               variant="contained"
               disableElevation
-              sx={{ bgcolor: colors.purple, color: 'white', borderRadius: 5, px: 4 }}
+              sx={{ textTransform: 'none', bgcolor: colors.purple, color: 'white', borderRadius: 5, px: 4 }}
               onClick={() => close(true)}
             >
               Aceptar
@@ -204,7 +204,14 @@ export function MembershipPaymentScreen(props: MembershipPaymentProps) {
           variant="contained"
           disableElevation
           size="large"
-          sx={{ bgcolor: colors.purple, color: 'white', borderRadius: 5, py: 1.3, mt: 1 }}
+          sx={{
+            textTransform: 'none',
+            bgcolor: colors.purple,
+            color: 'white',
+            borderRadius: 5,
+            py: 1.3,
+            mt: 1,
+          }}
         >
           Procesar Pago
         </Button>

@@ -11,21 +11,38 @@ export function TabScreenFrame(props: {
   children: ReactNode;
 }) {
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.lavender }}>
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: `linear-gradient(180deg, ${colors.lavender} 0%, ${colors.lavender} 60%, #FFFFFF 100%)`,
+      }}
+    >
       <Box
         component="header"
-        sx={{ position: 'relative', px: 7, pt: 'calc(env(safe-area-inset-top) + 20px)', pb: 2.5 }}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          px: 1,
+          minHeight: 64,
+          pt: 'env(safe-area-inset-top)',
+          flexShrink: 0,
+        }}
       >
+        {/* Equal side columns keep the title centred with or without a trailing icon. */}
+        <Box sx={{ width: 48, flexShrink: 0 }} />
         <Typography
           component="h1"
           align="center"
-          sx={{ fontSize: 22, fontWeight: 700, color: colors.purple, letterSpacing: 0.2 }}
+          sx={{ flex: 1, fontSize: 20, fontWeight: 700, color: colors.purple, lineHeight: 1.2 }}
         >
           {props.title}
         </Typography>
-        {props.trailing !== undefined && (
-          <Box sx={{ position: 'absolute', right: 12, bottom: 12 }}>{props.trailing}</Box>
-        )}
+        <Box sx={{ width: 48, flexShrink: 0, display: 'flex', justifyContent: 'center' }}>
+          {props.trailing}
+        </Box>
       </Box>
       <Box
         component="main"
@@ -36,9 +53,10 @@ export function TabScreenFrame(props: {
           display: 'flex',
           flexDirection: 'column',
           bgcolor: 'white',
-          borderTopLeftRadius: 28,
-          borderTopRightRadius: 28,
+          borderTopLeftRadius: 24,
+          borderTopRightRadius: 24,
           overflow: 'hidden',
+          boxShadow: '0 -2px 12px rgba(95, 56, 134, 0.10)',
         }}
       >
         {props.children}

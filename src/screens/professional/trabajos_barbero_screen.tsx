@@ -31,6 +31,7 @@ import { useLatestState } from './use_latest_state.ts';
 const CAJA_PERFIL = '#D5D3F3';
 
 const botonSheet = {
+  textTransform: 'none',
   bgcolor: colors.accentBlue,
   color: 'white',
   borderRadius: 5,
