@@ -15,8 +15,8 @@ export type Handlers = { [N in OperationName]?: Handler<N> };
 export interface FakeApi {
   /** Inputs of every call made to an operation, in order. */
   calls<N extends OperationName>(name: N): OperationInput<N>[];
-  /** Answers of the photo upload, replaced per test. */
-  upload: (body: Blob) => Response;
+  /** Answers of the photo upload (given the bytes sent), replaced per test. */
+  upload: (bytes: Uint8Array) => Response;
   /** Operations called without a handler; a test expects none. */
   readonly unexpected: string[];
 }
@@ -35,7 +35,9 @@ export function installFakeApi(handlers: Handlers): FakeApi {
   };
   vi.stubGlobal('fetch', async (resource: string, init: RequestInit = {}) => {
     const url = new URL(resource, 'http://app.test');
-    if (url.pathname === UPLOAD_PATH) return api.upload(init.body as Blob);
+    if (url.pathname === UPLOAD_PATH) {
+      return api.upload(new Uint8Array(await new Response(init.body as BodyInit).arrayBuffer()));
+    }
     const name = url.pathname.replace('/api/', '') as OperationName;
     const operation = operations[name];
     const wire =

@@ -126,9 +126,9 @@ describe('TrabajosBarberoScreen', () => {
         return true;
       },
     });
-    let uploaded: Blob | null = null;
-    api.upload = (body) => {
-      uploaded = body;
+    let uploaded: Uint8Array | null = null;
+    api.upload = (bytes) => {
+      uploaded = bytes;
       return jsonResponse({ url: 'https://i.ibb.co/nuevo.png' });
     };
     renderScreen();
@@ -141,9 +141,7 @@ describe('TrabajosBarberoScreen', () => {
     expect(api.calls('agregarTrabajoBarbero')).toEqual([
       { barberoId: 'p1', nombre: ' Fade ', urlImagen: 'https://i.ibb.co/nuevo.png' },
     ]);
-    expect(new Uint8Array(await (uploaded as unknown as Blob).arrayBuffer())).toEqual(
-      new Uint8Array([137, 80, 78, 71]),
-    );
+    expect(uploaded).toEqual(new Uint8Array([137, 80, 78, 71]));
     const cells = await screen.findAllByTestId('trabajo');
     expect(cells.map((cell) => cell.textContent)).toEqual(['Degradado', ' Fade ']);
     expect(api.calls('getTrabajosBarbero')).toHaveLength(2);
