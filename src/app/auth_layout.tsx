@@ -2,7 +2,10 @@
 // full-width link at the very bottom.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import type { ReactNode } from 'react';
+import FormControl from '@mui/material/FormControl';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import { type ReactNode, useId } from 'react';
 import { colors } from './theme.ts';
 
 export const LOGO_URL = '/brand/splash.svg';
@@ -70,6 +73,40 @@ export function AuthLayout({
         {linkText}
       </Button>
     </Box>
+  );
+}
+
+/**
+ * A labelled outlined text field. Built from its parts rather than TextField, which would bring the whole
+ * select menu into the start-up bundle.
+ */
+export function AuthField({
+  label,
+  value,
+  onChange,
+  type = 'text',
+  autoComplete,
+}: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  type?: 'text' | 'email' | 'password';
+  autoComplete?: string;
+}) {
+  const id = useId();
+  return (
+    <FormControl variant="outlined" fullWidth sx={authFieldSx}>
+      <InputLabel htmlFor={id}>{label}</InputLabel>
+      <OutlinedInput
+        id={id}
+        label={label}
+        type={type}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        autoComplete={autoComplete}
+        inputProps={type === 'password' ? {} : { autoCapitalize: 'none', spellCheck: false }}
+      />
+    </FormControl>
   );
 }
 

@@ -1,14 +1,20 @@
 // The session gate of "/home": the signed-in user's role picks the shell; no session or an unknown role
 // goes to the login screen, and an expired membership is told in a dialog over the shell.
 import Button from '@mui/material/Button';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import type { User } from '../models/user_model.ts';
 import { MEMBERSHIP_EXPIRED, ROLE_CLIENTE } from '../models/values.ts';
 import { AlertDialog, Navigator, showDialog, useMounted } from '../platform/index.ts';
 import { SessionService } from '../services/session_service.ts';
-import { BarberoHomeScreen } from './barbero_home_screen.tsx';
-import { ClienteHomeScreen } from './cliente_home_screen.tsx';
 import { PageSpinner } from './page_spinner.tsx';
+
+// Each shell loads with its first opening.
+const BarberoHomeScreen = lazy(() =>
+  import('./barbero_home_screen.tsx').then((m) => ({ default: m.BarberoHomeScreen })),
+);
+const ClienteHomeScreen = lazy(() =>
+  import('./cliente_home_screen.tsx').then((m) => ({ default: m.ClienteHomeScreen })),
+);
 
 /** The professional roles this gate lets in (its own list: "masajista" is not one of them). */
 export const PROFESSIONAL_ROLES: readonly string[] = [
@@ -81,7 +87,15 @@ export function HomeScreen() {
 
 function _buildRoleScreen(user: User, shown: () => boolean) {
   const role = user.role.toLowerCase();
-  if (PROFESSIONAL_ROLES.includes(role)) return <BarberoHomeScreen />;
-  if (role === ROLE_CLIENTE) return <ClienteHomeScreen />;
-  return _redirectToLogin(shown);
+  const Shell = PROFESSIONAL_ROLES.includes(role)
+    ? BarberoHomeScreen
+    : role === ROLE_CLIENTE
+      ? ClienteHomeScreen
+      : null;
+  if (Shell === null) return _redirectToLogin(shown);
+  return (
+    <Suspense fallback={<PageSpinner label="Cargando" />}>
+      <Shell />
+    </Suspense>
+  );
 }

@@ -1,12 +1,11 @@
 // Sign-in with e-mail and password; the signed-in user becomes the stored session before "/home" opens.
 import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
 import { useEffect, useState } from 'react';
 import type { User } from '../models/user_model.ts';
 import { Navigator, notificationsPlugin, showSnackBar, useMounted } from '../platform/index.ts';
 import { GoogleSheetsService } from '../services/google_sheets_service.ts';
 import { SessionService } from '../services/session_service.ts';
-import { AuthLayout, authButtonSx, authFieldSx } from './auth_layout.tsx';
+import { AuthField, AuthLayout, authButtonSx } from './auth_layout.tsx';
 import { colors } from './theme.ts';
 
 // `\w` is ASCII here, as in the rule the addresses were always checked with.
@@ -74,21 +73,13 @@ export function LoginScreen() {
 
   return (
     <AuthLayout linkText="¡Crear una cuenta!" onLink={() => void Navigator.pushNamed('/register')}>
-      <TextField
-        label="Email"
-        value={_emailController}
-        onChange={(event) => setEmail(event.target.value)}
-        autoComplete="username"
-        slotProps={{ htmlInput: { autoCapitalize: 'none', spellCheck: false } }}
-        sx={authFieldSx}
-      />
-      <TextField
+      <AuthField label="Email" value={_emailController} onChange={setEmail} autoComplete="username" />
+      <AuthField
         label="Contraseña"
         type="password"
         value={_passwordController}
-        onChange={(event) => setPassword(event.target.value)}
+        onChange={setPassword}
         autoComplete="current-password"
-        sx={authFieldSx}
       />
       <Button variant="contained" fullWidth onClick={() => void _handleLogin()} sx={authButtonSx}>
         INICIAR SESIÓN

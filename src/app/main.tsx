@@ -1,14 +1,11 @@
 // Program entry: the notification service, then the data service, then the app, each step awaited.
 
-import { registerSW } from 'virtual:pwa-register';
 import { createRoot } from 'react-dom/client';
 import { GoogleSheetsService } from '../services/google_sheets_service.ts';
 import { NotificationService } from '../services/notification_service.ts';
 import { MyApp } from './my_app.tsx';
 
 async function main(): Promise<void> {
-  // The service worker makes the app installable, keeps its shell for offline starts and posts notifications.
-  registerSW({ immediate: true });
   await NotificationService.initialize();
   await GoogleSheetsService.init();
   const root = document.getElementById('root');

@@ -1,12 +1,18 @@
 // The root of the app: theme, the four named routes and the host that shows them, starting at "/".
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { lazy, Suspense } from 'react';
 import { PlatformHost, type RouteTable } from '../platform/index.ts';
 import { HomeScreen } from './home_screen.tsx';
 import { LoginScreen } from './login_screen.tsx';
-import { RegisterScreen } from './register_screen.tsx';
+import { PageSpinner } from './page_spinner.tsx';
 import { SplashScreen } from './splash_screen.tsx';
 import { theme } from './theme.ts';
+
+// Registration loads when first opened, so the first screens stay small.
+const RegisterScreen = lazy(() =>
+  import('./register_screen.tsx').then((m) => ({ default: m.RegisterScreen })),
+);
 
 export const APP_TITLE = 'Turnalia';
 
@@ -14,7 +20,11 @@ export const APP_TITLE = 'Turnalia';
 export const routes: RouteTable = {
   '/': () => <SplashScreen />,
   '/login': () => <LoginScreen />,
-  '/register': () => <RegisterScreen />,
+  '/register': () => (
+    <Suspense fallback={<PageSpinner label="Cargando" />}>
+      <RegisterScreen />
+    </Suspense>
+  ),
   '/home': () => <HomeScreen />,
 };
 

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { REGISTRATION_ROLES, ROLE_CLIENTE } from '../models/values.ts';
 import { AlertDialog, Navigator, showDialog, showSnackBar, useMounted } from '../platform/index.ts';
 import { GoogleSheetsService } from '../services/google_sheets_service.ts';
-import { AuthLayout, authButtonSx, authFieldSx } from './auth_layout.tsx';
+import { AuthField, AuthLayout, authButtonSx, authFieldSx } from './auth_layout.tsx';
 
 function _showSuccessDialog(): Promise<unknown> {
   return showDialog((close) => (
@@ -49,29 +49,21 @@ export function RegisterScreen() {
 
   return (
     <AuthLayout linkText="¡Ya tengo una cuenta!" onLink={() => Navigator.pop()}>
-      <TextField
+      <AuthField
         label="Email *"
         type="email"
         value={_emailController}
-        onChange={(event) => setEmail(event.target.value)}
+        onChange={setEmail}
         autoComplete="email"
-        sx={authFieldSx}
       />
-      <TextField
+      <AuthField
         label="Contraseña *"
         type="password"
         value={_passwordController}
-        onChange={(event) => setPassword(event.target.value)}
+        onChange={setPassword}
         autoComplete="new-password"
-        sx={authFieldSx}
       />
-      <TextField
-        label="Nombre *"
-        value={_nameController}
-        onChange={(event) => setName(event.target.value)}
-        autoComplete="name"
-        sx={authFieldSx}
-      />
+      <AuthField label="Nombre *" value={_nameController} onChange={setName} autoComplete="name" />
       <TextField
         select
         label="Rol *"

@@ -1,8 +1,6 @@
 // Tabs: one controller drives a tab bar and horizontally swipeable pages.
 import Box from '@mui/material/Box';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
-import { Children, type ReactNode, useEffect, useRef, useState } from 'react';
+import { Children, lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 
 export interface TabController {
   readonly length: number;
@@ -24,23 +22,14 @@ export interface TabBarProps {
   readonly indicatorColor: string;
 }
 
-export function TabBar({ controller, tabs, labelColor, unselectedLabelColor, indicatorColor }: TabBarProps) {
+// The tab strip loads with the first screen that shows one, off the start-up bundle.
+const TabBarView = lazy(() => import('./tab_bar_view.tsx'));
+
+export function TabBar(props: TabBarProps) {
   return (
-    <Tabs
-      value={controller.index}
-      onChange={(_event, index: number) => controller.setIndex(index)}
-      variant="fullWidth"
-      slotProps={{ indicator: { sx: { bgcolor: indicatorColor, height: 3 } } }}
-      sx={{
-        flexShrink: 0,
-        '& .MuiTab-root': { color: unselectedLabelColor, fontWeight: 600 },
-        '& .MuiTab-root.Mui-selected': { color: labelColor },
-      }}
-    >
-      {tabs.map((label) => (
-        <Tab key={label} label={label} />
-      ))}
-    </Tabs>
+    <Suspense fallback={<Box sx={{ height: 48, flexShrink: 0 }} />}>
+      <TabBarView {...props} />
+    </Suspense>
   );
 }
 

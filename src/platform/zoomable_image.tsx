@@ -1,7 +1,5 @@
-// A full-screen photo that pinches and pans.
-import Box from '@mui/material/Box';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { NetworkImage } from './network_image.tsx';
+// A full-screen photo that pinches and pans; the gesture library loads with the first one shown.
+import { lazy, Suspense } from 'react';
 
 export interface ZoomableImageProps {
   readonly src: string;
@@ -10,17 +8,12 @@ export interface ZoomableImageProps {
   readonly maxScale?: number;
 }
 
-export function ZoomableImage({ src, alt, minScale = 1, maxScale = 4 }: ZoomableImageProps) {
+const ZoomableImageView = lazy(() => import('./zoomable_image_view.tsx'));
+
+export function ZoomableImage(props: ZoomableImageProps) {
   return (
-    <Box sx={{ width: '100%', height: '100%', touchAction: 'none' }}>
-      <TransformWrapper minScale={minScale} maxScale={maxScale} centerOnInit doubleClick={{ mode: 'toggle' }}>
-        <TransformComponent
-          wrapperStyle={{ width: '100%', height: '100%' }}
-          contentStyle={{ width: '100%', height: '100%' }}
-        >
-          <NetworkImage src={src} alt={alt} fit="contain" />
-        </TransformComponent>
-      </TransformWrapper>
-    </Box>
+    <Suspense fallback={null}>
+      <ZoomableImageView {...props} />
+    </Suspense>
   );
 }

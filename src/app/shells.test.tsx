@@ -1,0 +1,90 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Cita } from '../models/cita_model.ts';
+import { notificationsPlugin } from '../platform/index.ts';
+import { stubApi } from '../services/api_stub.ts';
+import { SessionService } from '../services/session_service.ts';
+import { aUser, captureLines, renderApp } from './app_test_kit.tsx';
+
+let api: ReturnType<typeof stubApi>;
+let lines: string[];
+
+beforeEach(() => {
+  lines = captureLines();
+});
+
+afterEach(async () => {
+  await SessionService.clearCurrentUser();
+  api.restore();
+  vi.restoreAllMocks();
+});
+
+function aCita(id: string, estado: string): Cita {
+  return {
+    id,
+    fecha: new Date(2025, 2, 5),
+    hora: '10:30',
+    cliente: aUser({ id: `c${id}`, role: 'cliente' }),
+    estado,
+    servicio: 'Corte de pela',
+    contacto: '04121234567',
+  };
+}
+
+describe('BarberoHomeScreen', () => {
+  it('posts one notification counting the pending requests, and not again when the tab changes', async () => {
+    const show = vi.spyOn(notificationsPlugin, 'show');
+    api = stubApi({
+      getCitasAgendadas: () => [aCita('1', 'pendiente'), aCita('2', 'aceptada'), aCita('3', 'pendiente')],
+    });
+    await SessionService.setCurrentUser(aUser({ id: 'b1', role: 'barbero' }));
+    renderApp('/home');
+    await waitFor(() => expect(show).toHaveBeenCalledTimes(1));
+    expect(show).toHaveBeenCalledWith(
+      0,
+      'Nuevas solicitudes de citas',
+      'Tienes 2 nueva(s) solicitud(es) de cita pendiente(s)',
+      expect.objectContaining({ android: expect.objectContaining({ channelId: 'your_channel_id' }) }),
+      '',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Horarios' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Citas' }));
+    await screen.findByRole('button', { name: 'Trabajos' });
+    expect(show).toHaveBeenCalledTimes(1);
+  });
+
+  it('posts nothing without pending requests, and logs the refused permission', async () => {
+    const show = vi.spyOn(notificationsPlugin, 'show');
+    api = stubApi({ getCitasAgendadas: () => [aCita('1', 'aceptada')] });
+    await SessionService.setCurrentUser(aUser({ id: 'b1', role: 'barbero' }));
+    renderApp('/home');
+    await waitFor(() => expect(lines).toContain('Permisos de notificación denegados para Android'));
+    await waitFor(() => expect(api.callsOf('getCitasAgendadas').length).toBeGreaterThan(0));
+    expect(show).not.toHaveBeenCalled();
+    expect(lines.filter((line) => line.startsWith('Error al verificar citas pendientes'))).toEqual([]);
+  });
+
+  it('logs a failed check and keeps the shell working', async () => {
+    vi.spyOn(notificationsPlugin, 'show').mockRejectedValue(new Error('sin servicio'));
+    api = stubApi({ getCitasAgendadas: () => [aCita('1', 'pendiente')] });
+    await SessionService.setCurrentUser(aUser({ id: 'b1', role: 'barbero' }));
+    renderApp('/home');
+    await waitFor(() => expect(lines).toContain('Error al verificar citas pendientes: Error: sin servicio'));
+    expect(screen.getByRole('button', { name: 'Trabajos' })).toBeVisible();
+  });
+});
+
+describe('ClienteHomeScreen', () => {
+  it('opens a tab afresh when chosen again after another, and keeps it when tapped while shown', async () => {
+    api = stubApi();
+    await SessionService.setCurrentUser(aUser({ id: 'c1', role: 'cliente' }));
+    renderApp('/home');
+    fireEvent.click(await screen.findByRole('button', { name: 'Mis Citas' }));
+    await waitFor(() => expect(api.callsOf('getCitasCliente')).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: 'Mis Citas' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Perfil' }));
+    expect(await screen.findByText('Mi perfil')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Mis Citas' }));
+    await waitFor(() => expect(api.callsOf('getCitasCliente')).toHaveLength(2));
+  });
+});

@@ -1,0 +1,58 @@
+import { render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubApi } from '../services/api_stub.ts';
+import { captureLines } from './app_test_kit.tsx';
+
+let api: ReturnType<typeof stubApi>;
+let lines: string[];
+
+// A new start of the app: fresh modules read the stored preferences anew.
+async function startApp() {
+  vi.resetModules();
+  const { MyApp } = await import('./my_app.tsx');
+  render(<MyApp />);
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  lines = captureLines();
+  api = stubApi();
+});
+
+afterEach(() => {
+  api.restore();
+  vi.restoreAllMocks();
+});
+
+const afterThePause = { timeout: 5000 };
+
+describe('SplashScreen', () => {
+  it('shows the spinner and "Inicializando...", then the login screen when no one is signed in', async () => {
+    await startApp();
+    expect(screen.getByText('Inicializando...')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'INICIAR SESIÓN' }, afterThePause)).toBeInTheDocument();
+    expect(screen.queryByText('Inicializando...')).toBeNull();
+  });
+
+  it('opens the shell of a stored session without asking the server for it', async () => {
+    localStorage.setItem(
+      'currentUser',
+      '{"id":"9","name":"Ana","email":"ana@correo.com","photoUrl":null,"role":"cliente","membership":"standard"}',
+    );
+    await startApp();
+    expect(await screen.findByRole('button', { name: 'Profesionales' }, afterThePause)).toBeInTheDocument();
+    expect(api.callsOf('loginUser')).toEqual([]);
+    expect(lines).toContain('Usuario recuperado: ana@correo.com');
+  });
+
+  it('drops a corrupt stored session and shows the login screen', async () => {
+    localStorage.setItem('currentUser', '{"id":"9","name":"Ana","email":"ana@correo.com"}');
+    await startApp();
+    expect(await screen.findByRole('button', { name: 'INICIAR SESIÓN' }, afterThePause)).toBeInTheDocument();
+    expect(lines[0]).toBe(
+      'Error crítico recuperando usuario: FormatException: Error parsing User: Campo requerido faltante: role',
+    );
+    expect(localStorage.getItem('currentUser')).toBeNull();
+  });
+});

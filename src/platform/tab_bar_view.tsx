@@ -1,0 +1,30 @@
+// The tab strip behind TabBar.
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import type { TabBarProps } from './tabs.tsx';
+
+export default function TabBarView({
+  controller,
+  tabs,
+  labelColor,
+  unselectedLabelColor,
+  indicatorColor,
+}: TabBarProps) {
+  return (
+    <Tabs
+      value={controller.index}
+      onChange={(_event, index: number) => controller.setIndex(index)}
+      variant="fullWidth"
+      slotProps={{ indicator: { sx: { bgcolor: indicatorColor, height: 3 } } }}
+      sx={{
+        flexShrink: 0,
+        '& .MuiTab-root': { color: unselectedLabelColor, fontWeight: 600 },
+        '& .MuiTab-root.Mui-selected': { color: labelColor },
+      }}
+    >
+      {tabs.map((label) => (
+        <Tab key={label} label={label} />
+      ))}
+    </Tabs>
+  );
+}
