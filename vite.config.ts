@@ -34,6 +34,9 @@ export default defineConfig({
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/images\//],
         cleanupOutdatedCaches: true,
+        // A new worker takes over at once, also the page that installed it (offline restarts, notifications).
+        skipWaiting: true,
+        clientsClaim: true,
         // A tap on a posted notification opens the app.
         importScripts: ['/sw_notifications.js'],
       },

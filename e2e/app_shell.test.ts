@@ -1,0 +1,225 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  aNewUser,
+  launchPhone,
+  loginViaUi,
+  newPhoneContext,
+  type Phone,
+  registerViaApi,
+  registerViaUi,
+  screenshot,
+  signInViaApi,
+  startTestServer,
+  type TestServer,
+  waitForLogin,
+} from './support/index.ts';
+
+let server: TestServer;
+let phone: Phone;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  phone = await launchPhone();
+  browser = phone.browser;
+});
+
+afterAll(async () => {
+  await phone?.close();
+  await server?.stop();
+});
+
+const shellButton = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+
+async function signOut(page: Page): Promise<void> {
+  await shellButton(page, 'Perfil').click();
+  const logout = page.waitForResponse((response) => response.url().endsWith('/api/logoutUser'));
+  await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await waitForLogin(page);
+  expect((await logout).status()).toBe(200);
+}
+
+async function apiStatus(page: Page, path: string): Promise<number> {
+  return page.evaluate(async (address) => (await fetch(address)).status, path);
+}
+
+function tomorrow(): string {
+  const day = new Date(Date.now() + 86_400_000);
+  return `${String(day.getDate()).padStart(2, '0')}/${String(day.getMonth() + 1).padStart(2, '0')}/${day.getFullYear()}`;
+}
+
+describe('the app on a phone', () => {
+  it('a client registers, signs in to the client shell, stays signed in across restarts and signs out', async () => {
+    const { context, page } = await newPhoneContext(browser);
+    const carla = aNewUser('cliente', 'Carla Gómez');
+
+    await page.goto(server.url);
+    await page.getByText('Inicializando...').waitFor();
+    await screenshot(page, 'splash');
+    await waitForLogin(page);
+    await screenshot(page, 'login');
+
+    await page.getByRole('button', { name: '¡Crear una cuenta!' }).click();
+    await page.getByRole('button', { name: 'REGISTRARSE' }).waitFor();
+    await screenshot(page, 'register');
+    await registerViaUi(page, carla, 'Cliente');
+    await screenshot(page, 'register_success');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: '¡Ya tengo una cuenta!' }).click();
+
+    await loginViaUi(page, carla.email, carla.password);
+    await shellButton(page, 'Profesionales').waitFor();
+    await page.getByText('Bienvenido!').waitFor();
+    expect(await shellButton(page, 'Mis Citas').isVisible()).toBe(true);
+    await page.getByText('Bienvenido!').waitFor({ state: 'hidden' });
+    await screenshot(page, 'client_shell');
+
+    await page.reload();
+    await shellButton(page, 'Profesionales').waitFor();
+    const second = await context.newPage();
+    await second.goto(server.url);
+    await shellButton(second, 'Profesionales').waitFor();
+    await second.close();
+
+    await signOut(page);
+    expect(await apiStatus(page, '/api/getAllUsers')).toBe(401);
+    await page.reload();
+    await waitForLogin(page);
+    expect(await page.evaluate(() => localStorage.getItem('currentUser'))).toBeNull();
+    await context.close();
+  });
+
+  it('a professional registers, signs in to the professional shell, stays signed in across a restart and signs out', async () => {
+    const { context, page } = await newPhoneContext(browser);
+    const pablo = aNewUser('barbero', 'Pablo Rivas');
+    await page.goto(server.url);
+    await waitForLogin(page);
+    await page.getByRole('button', { name: '¡Crear una cuenta!' }).click();
+    await registerViaUi(page, pablo, 'Barbero');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: '¡Ya tengo una cuenta!' }).click();
+
+    await loginViaUi(page, pablo.email, pablo.password);
+    for (const label of ['Citas', 'Horarios', 'Trabajos', 'Perfil']) await shellButton(page, label).waitFor();
+    await page.getByText('Bienvenido!').waitFor({ state: 'hidden' });
+    await screenshot(page, 'professional_shell');
+
+    await page.reload();
+    await shellButton(page, 'Trabajos').waitFor();
+    await signOut(page);
+    await page.reload();
+    await waitForLogin(page);
+    await context.close();
+  });
+
+  it('tells a professional with pending requests how many there are, once, when notifications are allowed', async () => {
+    const pro = aNewUser('estilista', 'Elena Estilista');
+    const client = aNewUser('cliente');
+    await registerViaApi(server.url, pro);
+    await registerViaApi(server.url, client);
+    const proApi = await signInViaApi(server.url, pro.email, pro.password);
+    await proApi.call('agregarHorario', { barberoId: proApi.user.id, fecha: tomorrow(), hora: '10:00' });
+    await proApi.call('agregarHorario', { barberoId: proApi.user.id, fecha: tomorrow(), hora: '11:30' });
+    const clientApi = await signInViaApi(server.url, client.email, client.password);
+    const slots = await clientApi.call('getHorariosBarbero', { barberoId: proApi.user.id });
+    expect(slots).toHaveLength(2);
+    for (const slot of slots) {
+      await clientApi.call('agendarCita', {
+        horarioId: slot.id,
+        clienteId: clientApi.user.id,
+        servicio: 'Corte de Pelo',
+        contacto: '04121234567',
+      });
+    }
+
+    const { context, page, consoleLines } = await newPhoneContext(browser, {
+      permissions: ['notifications'],
+      origin: server.url,
+    });
+    await page.goto(server.url);
+    await loginViaUi(page, pro.email, pro.password);
+    await shellButton(page, 'Citas').waitFor();
+    await expect
+      .poll(() =>
+        page.evaluate(async () =>
+          (await navigator.serviceWorker.ready).getNotifications().then((all) => all.length),
+        ),
+      )
+      .toBe(1);
+    const [shown] = await page.evaluate(async () =>
+      (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
+        title: n.title,
+        body: n.body,
+        tag: n.tag,
+      })),
+    );
+    expect(shown).toEqual({
+      title: 'Nuevas solicitudes de citas',
+      body: 'Tienes 2 nueva(s) solicitud(es) de cita pendiente(s)',
+      tag: '0',
+    });
+    expect(consoleLines).toContain('Permisos de notificación concedidos para Android');
+
+    await shellButton(page, 'Horarios').click();
+    await shellButton(page, 'Citas').click();
+    await shellButton(page, 'Trabajos').waitFor();
+    expect(
+      await page.evaluate(
+        async () => (await (await navigator.serviceWorker.ready).getNotifications()).length,
+      ),
+    ).toBe(1);
+    await context.close();
+  });
+
+  it('works as usual for a professional who refused notifications', async () => {
+    const pro = aNewUser('barbero', 'Bruno Barbero');
+    await registerViaApi(server.url, pro);
+    const { context, page, consoleLines } = await newPhoneContext(browser, {
+      refused: ['notifications'],
+      origin: server.url,
+    });
+    await page.goto(server.url);
+    await loginViaUi(page, pro.email, pro.password);
+    await shellButton(page, 'Citas').waitFor();
+    // A refused prompt answers after a moment, not at once.
+    await expect
+      .poll(() => consoleLines, { timeout: 20_000 })
+      .toContain('Permisos de notificación denegados para Android');
+    await shellButton(page, 'Horarios').click();
+    await shellButton(page, 'Perfil').click();
+    await page.getByRole('button', { name: 'Cerrar Sesión' }).waitFor();
+    await context.close();
+  });
+
+  it('installs: a valid manifest, its icons, an active service worker, and an offline restart that still shows the login', async () => {
+    const { context, page } = await newPhoneContext(browser);
+    await page.goto(server.url);
+    await waitForLogin(page);
+
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    expect(href).toBeTruthy();
+    const manifest = await (await fetch(new URL(href!, server.url))).json();
+    expect(manifest).toMatchObject({ name: 'Turnalia', display: 'standalone', start_url: '/' });
+    expect(manifest.theme_color).toMatch(/^#[0-9A-Fa-f]{6}$/);
+    const sizes = manifest.icons.map((icon: { sizes: string }) => icon.sizes);
+    expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    for (const icon of manifest.icons as { src: string }[]) {
+      const answer = await fetch(new URL(icon.src, server.url));
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-type')).toBe('image/png');
+    }
+
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state)).toBe(
+      'activated',
+    );
+    // The shell is cached once the worker controls the page.
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByText('Inicializando...').waitFor();
+    await waitForLogin(page);
+    await context.close();
+  });
+});

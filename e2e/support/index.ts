@@ -1,0 +1,14 @@
+// The harness of the browser flows: server, phone, screenshots and people.
+export { launchPhone, newPhoneContext, PHONE, type Phone, type PhoneOptions } from './phone.ts';
+export { SCREENSHOT_DIR, screenshot } from './screenshot.ts';
+export { DIST_DIR, startTestServer, type TestServer, type TestServerOptions } from './server.ts';
+export {
+  type ApiSession,
+  aNewUser,
+  loginViaUi,
+  type NewUser,
+  registerViaApi,
+  registerViaUi,
+  signInViaApi,
+  waitForLogin,
+} from './users.ts';

@@ -1,0 +1,56 @@
+// The real server for browser flows: the built app from dist/ and the embedded store in a temp folder,
+// on 127.0.0.1 at a free port.
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadConfig } from '../../server/config.ts';
+import type { Limits } from '../../server/http/limits.ts';
+import { startServer } from '../../server/start.ts';
+
+export const DIST_DIR = fileURLToPath(new URL('../../dist', import.meta.url));
+
+export interface TestServer {
+  /** e.g. http://127.0.0.1:41234 */
+  readonly url: string;
+  readonly dataDir: string;
+  stop(): Promise<void>;
+}
+
+export interface TestServerOptions {
+  /** A folder to keep the store in (kept after `stop`); a fresh temp folder, removed on `stop`, otherwise. */
+  readonly dataDir?: string;
+  /** More settings, as environment variables (e.g. IMGBB_URL). */
+  readonly env?: Record<string, string>;
+  /** Sign-in and registration limits; flows register many people from one address, so they are wide here. */
+  readonly limits?: Partial<Limits>;
+}
+
+const WIDE: Limits = {
+  login: { max: 1000, windowMs: 60_000 },
+  register: { max: 1000, windowMs: 60_000 },
+};
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  if (!existsSync(join(DIST_DIR, 'index.html'))) {
+    throw new Error('No hay app construida en dist/: ejecuta npm run build (npm run test:e2e lo hace)');
+  }
+  const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'turnalia-e2e-')));
+  const config = loadConfig({
+    STORE: 'local',
+    ...options.env,
+    HOST: '127.0.0.1',
+    PORT: '0',
+    DATA_DIR: dataDir,
+  });
+  const server = await startServer(config, { staticDir: DIST_DIR, limits: { ...WIDE, ...options.limits } });
+  return {
+    url: server.url,
+    dataDir,
+    async stop() {
+      await server.close();
+      if (options.dataDir === undefined) await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}

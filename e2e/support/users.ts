@@ -1,0 +1,98 @@
+// People for the flows: registered and signed in through the API or through the screens.
+import type { Page } from 'playwright-core';
+import { z } from 'zod';
+import {
+  type OperationInput,
+  type OperationName,
+  type OperationOutput,
+  operationPath,
+  operations,
+} from '../../src/models/api.ts';
+import type { User } from '../../src/models/user_model.ts';
+
+export interface NewUser {
+  readonly email: string;
+  readonly password: string;
+  readonly name: string;
+  readonly role: string;
+}
+
+let counter = 0;
+
+/** A person no other flow uses (unique e-mail). */
+export function aNewUser(
+  role: string,
+  name = role === 'cliente' ? 'Carla Cliente' : 'Pablo Profesional',
+): NewUser {
+  counter += 1;
+  const tag = `${Date.now().toString(36)}${counter}`;
+  return { email: `${role.replace(/[^a-z]/g, '')}.${tag}@correo.com`, password: `clave-${tag}`, name, role };
+}
+
+async function post(url: string, path: string, body: unknown, cookie?: string): Promise<Response> {
+  return fetch(`${url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
+    body: JSON.stringify(body),
+  });
+}
+
+export async function registerViaApi(url: string, user: NewUser): Promise<void> {
+  const response = await post(url, operationPath('registerUser'), user);
+  if (!response.ok || (await response.json()) !== true) {
+    throw new Error(`registerUser falló para ${user.email}: ${response.status}`);
+  }
+}
+
+/** A signed-in API session: calls operations as that user with its cookie. */
+export interface ApiSession {
+  readonly user: User;
+  call<N extends OperationName>(name: N, input: OperationInput<N>): Promise<OperationOutput<N>>;
+}
+
+export async function signInViaApi(url: string, email: string, password: string): Promise<ApiSession> {
+  const response = await post(url, operationPath('loginUser'), { email, password });
+  const user = (await response.json()) as User | null;
+  const cookie = response.headers.get('set-cookie')?.split(';')[0];
+  if (!response.ok || user === null || !cookie)
+    throw new Error(`loginUser falló para ${email}: ${response.status}`);
+  return {
+    user,
+    async call(name, input) {
+      const operation = operations[name] as { method: 'GET' | 'POST'; input: z.ZodType; output: z.ZodType };
+      const wire = z.encode(operation.input, input) as Record<string, string>;
+      const answer =
+        operation.method === 'GET'
+          ? await fetch(`${url}${operationPath(name)}?${new URLSearchParams(wire)}`, {
+              headers: { Cookie: cookie },
+            })
+          : await post(url, operationPath(name), wire, cookie);
+      if (!answer.ok) throw new Error(`${name} falló: ${answer.status} ${await answer.text()}`);
+      return z.decode(operation.output, await answer.json()) as OperationOutput<typeof name>;
+    },
+  };
+}
+
+/** Waits past the splash for the login screen. */
+export async function waitForLogin(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'INICIAR SESIÓN' }).waitFor();
+}
+
+/** Signs in on the login screen (which must be shown). */
+export async function loginViaUi(page: Page, email: string, password: string): Promise<void> {
+  await waitForLogin(page);
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Contraseña').fill(password);
+  await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+}
+
+/** Registers on the registration screen (which must be shown) and closes the confirmation. */
+export async function registerViaUi(page: Page, user: NewUser, roleLabel: string): Promise<void> {
+  await page.getByLabel('Email *').fill(user.email);
+  await page.getByLabel('Contraseña *').fill(user.password);
+  await page.getByLabel('Nombre *').fill(user.name);
+  await page.getByRole('combobox', { name: 'Rol *' }).click();
+  await page.getByRole('option', { name: roleLabel, exact: true }).click();
+  await page.getByRole('button', { name: 'REGISTRARSE' }).click();
+  await page.getByText('¡Te has registrado correctamente!').waitFor();
+}
