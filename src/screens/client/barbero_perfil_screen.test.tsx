@@ -23,6 +23,7 @@ async function openPage() {
   await waitFor(() =>
     expect(screen.queryByRole('progressbar', { name: 'Cargando horarios' })).not.toBeInTheDocument(),
   );
+  await screen.findAllByRole('tab');
 }
 
 beforeEach(async () => {
@@ -149,6 +150,16 @@ describe('BarberoPerfil', () => {
       expect(GoogleSheetsService.getHorariosDisponiblesBarbero).toHaveBeenCalledTimes(2);
     });
 
+    it('books nothing when the service step is dismissed, and starts afresh on the next try', async () => {
+      await fillPhone('04121234567');
+      await userEvent.click(await screen.findByRole('button', { name: 'Corte de pela' }));
+      await userEvent.keyboard('{Escape}');
+      await waitFor(() => expect(screen.queryByText('Seleccionar servicio')).not.toBeInTheDocument());
+      await userEvent.click(screen.getByRole('button', { name: 'Solicitar cita el 05/03/2025 - 10:30' }));
+      expect(await screen.findByRole('textbox', { name: 'Teléfono de contacto' })).toHaveValue('');
+      expect(GoogleSheetsService.agendarCita).not.toHaveBeenCalled();
+    });
+
     it('shows nothing and keeps the list when the booking answers false', async () => {
       vi.mocked(GoogleSheetsService.agendarCita).mockResolvedValue(false);
       await fillPhone('04121234567');
@@ -221,7 +232,7 @@ describe('BarberoPerfil', () => {
       await userEvent.click(screen.getByRole('tab', { name: 'Trabajos' }));
       await userEvent.click(screen.getByRole('button', { name: 'Ver foto: Degradado clásico' }));
       const view = await screen.findByRole('button', { name: 'Cerrar foto' });
-      expect(within(view).getByRole('img', { name: 'Foto del trabajo' })).toHaveAttribute(
+      expect(await within(view).findByRole('img', { name: 'Foto del trabajo' })).toHaveAttribute(
         'src',
         'https://img.test/a.jpg',
       );

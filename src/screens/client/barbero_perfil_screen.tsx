@@ -245,7 +245,16 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
         }}
       >
         {_buildProfileSection()}
-        <Box sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: '#FFFFFF', boxShadow: '0 1px 0 #EEEEEE' }}>
+        <Box
+          sx={{
+            position: 'sticky',
+            top: 0,
+            zIndex: 2,
+            bgcolor: '#FFFFFF',
+            boxShadow: '0 1px 0 #EEEEEE',
+            '& .MuiTab-root': { textTransform: 'none', fontSize: 16, minHeight: 48 },
+          }}
+        >
           <TabBar
             controller={_tabController}
             tabs={['Horarios', 'Trabajos']}

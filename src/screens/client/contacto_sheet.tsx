@@ -5,8 +5,8 @@ import { showSnackBar } from '../../platform/index.ts';
 import { validarTelefono } from './horarios_cliente_logic.ts';
 import { SheetBody, SheetButton, SheetTitle } from './sheet_parts.tsx';
 
-/** Closes with the phone text once it is ten or eleven digits. */
-export function ContactoSheet({ close }: { close: (contacto?: string) => void }) {
+/** Hands on the phone text once it is ten or eleven digits. */
+export function ContactoSheet({ onContinuar }: { onContinuar: (contacto: string) => void }) {
   const [telefono, setTelefono] = useState('');
   const continuar = () => {
     const error = validarTelefono(telefono);
@@ -14,7 +14,7 @@ export function ContactoSheet({ close }: { close: (contacto?: string) => void })
       showSnackBar(error);
       return;
     }
-    close(telefono);
+    onContinuar(telefono);
   };
   return (
     <SheetBody>

@@ -46,7 +46,9 @@ export function HorariosParaCliente({
             }}
           >
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ color: '#FFFFFF', fontWeight: 600 }}>{titulo}</Typography>
+              <Typography sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 15, whiteSpace: 'nowrap' }}>
+                {titulo}
+              </Typography>
               {estado && (
                 <Typography sx={{ color: '#FFFFFF', fontSize: 14, opacity: 0.95 }}>{estado}</Typography>
               )}
@@ -64,6 +66,7 @@ export function HorariosParaCliente({
                   fontWeight: 600,
                   borderRadius: 2,
                   flexShrink: 0,
+                  px: 1.5,
                 }}
               >
                 Solicitar cita

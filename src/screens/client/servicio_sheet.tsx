@@ -44,8 +44,14 @@ export function SelectorServicio({
   );
 }
 
-/** Closes with the trimmed chosen service; refuses to close without one. */
-export function ServicioSheet({ role, close }: { role: string; close: (servicio?: string) => void }) {
+/** Hands on the trimmed chosen service; refuses to go on without one. */
+export function ServicioSheet({
+  role,
+  onConfirmar,
+}: {
+  role: string;
+  onConfirmar: (servicio: string) => void;
+}) {
   const [servicioSeleccionado, setServicioSeleccionado] = useState<string | null>(null);
   return (
     <SheetBody>
@@ -62,7 +68,7 @@ export function ServicioSheet({ role, close }: { role: string; close: (servicio?
             showSnackBar('Selecciona un servicio');
             return;
           }
-          close(servicio);
+          onConfirmar(servicio);
         }}
       >
         Confirmar servicio

@@ -35,11 +35,11 @@ function abrirConTeclado(abrir: () => void) {
   };
 }
 
-/** Closes with the day, the time as displayed and the phone once all three are given. */
+/** Hands on the day, the time as displayed and the phone once all three are given. */
 export function SolicitudPersonalizadaSheet({
-  close,
+  onContinuar,
 }: {
-  close: (solicitud?: SolicitudPersonalizada) => void;
+  onContinuar: (solicitud: SolicitudPersonalizada) => void;
 }) {
   const [fechaSeleccionada, setFechaSeleccionada] = useState<Date | null>(null);
   const [hora, setHora] = useState('');
@@ -64,7 +64,7 @@ export function SolicitudPersonalizadaSheet({
       showSnackBar('Por favor completa todos los campos');
       return;
     }
-    close({ fecha: fechaSeleccionada, hora, contacto: telefono });
+    onContinuar({ fecha: fechaSeleccionada, hora, contacto: telefono });
   };
 
   return (
