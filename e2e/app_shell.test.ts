@@ -21,6 +21,9 @@ let browser: Browser;
 
 beforeAll(async () => {
   server = await startTestServer();
+  // The directory then has people to show.
+  await registerViaApi(server.url, aNewUser('barbero', 'Luis Fernández'));
+  await registerViaApi(server.url, aNewUser('manicurista', 'Valentina Rojas'));
   phone = await launchPhone();
   browser = phone.browser;
 });
@@ -102,8 +105,6 @@ describe('the app on a phone', () => {
 
     await loginViaUi(page, pablo.email, pablo.password);
     for (const label of ['Citas', 'Horarios', 'Trabajos', 'Perfil']) await shellButton(page, label).waitFor();
-    await page.getByText('Bienvenido!').waitFor({ state: 'hidden' });
-    await screenshot(page, 'professional_shell');
 
     await page.reload();
     await shellButton(page, 'Trabajos').waitFor();
@@ -160,6 +161,8 @@ describe('the app on a phone', () => {
       tag: '0',
     });
     expect(consoleLines).toContain('Permisos de notificación concedidos para Android');
+    await page.getByText('Bienvenido!').waitFor({ state: 'hidden' });
+    await screenshot(page, 'professional_shell');
 
     await shellButton(page, 'Horarios').click();
     await shellButton(page, 'Citas').click();

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import FormControl from '@mui/material/FormControl';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
-import { type ReactNode, useId } from 'react';
+import { type FormEvent, type ReactNode, useId } from 'react';
 import { colors } from './theme.ts';
 
 export const LOGO_URL = '/brand/splash.svg';
@@ -31,7 +31,10 @@ export function AuthLayout({
     >
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <Box
-          component="main"
+          component="form"
+          noValidate
+          // The fields sit in a form for the browser's password handling; only the buttons send anything.
+          onSubmit={(event: FormEvent) => event.preventDefault()}
           sx={{
             my: 'auto',
             px: 3,

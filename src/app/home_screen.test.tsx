@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { historySettled } from '../platform/page_stack.ts';
 import { stubApi } from '../services/api_stub.ts';
 import { SessionService } from '../services/session_service.ts';
 import { aUser, captureLines, renderApp } from './app_test_kit.tsx';
@@ -79,6 +80,7 @@ describe('HomeScreen', () => {
     expect(screen.queryByText('Membresía Expirada')).toBeNull();
 
     await act(async () => {
+      await historySettled();
       window.history.back();
     });
     await waitFor(() => expect(screen.queryByRole('button', { name: 'INICIAR SESIÓN' })).toBeNull());

@@ -53,8 +53,8 @@ const NAMES: Record<DateLocale, Names> = {
   },
 };
 
-// Runs of one pattern letter, or a quoted literal ('' is a single quote).
-const TOKEN = /'([^']*)'|([yMdEHhmsSa])\2*/g;
+// Runs of one pattern letter, or a quoted literal ('' is a single quote, inside quotes too).
+const TOKEN = /'((?:[^']|'')*)'|([yMdEHhmsSa])\2*/g;
 
 function padded(value: number, width: number): string {
   return String(value).padStart(width, '0');
@@ -91,7 +91,7 @@ function field(letter: string, width: number, date: Date, names: Names): string 
 export function formatDate(date: Date, pattern: string, locale: DateLocale = 'en_US'): string {
   const names = NAMES[locale];
   return pattern.replace(TOKEN, (token, literal: string | undefined, letter: string | undefined) => {
-    if (letter === undefined) return literal === '' ? "'" : (literal ?? '');
+    if (letter === undefined) return literal === '' ? "'" : (literal ?? '').replaceAll("''", "'");
     return field(letter, token.length, date, names);
   });
 }

@@ -22,10 +22,51 @@ export type RouteTable = Readonly<Record<string, () => ReactNode>>;
 
 type Close = (result?: unknown) => void;
 
-// History steps this app took back itself; their popstate events are not user "back" presses. Shared by
-// every stack so that a late event of an unmounted host is not taken for a press in the next one.
-let ownBacks = 0;
+// The browser history follows the stack one step at a time: a step back of our own must arrive (as its
+// popstate event) before the next push, or browsers may drop one of the two. The stack itself changes at once.
+// One queue and one listener serve every stack, so a late event of an unmounted host is not taken for a press.
+let history: Promise<void> = Promise.resolve();
+let ownBack: (() => void) | null = null;
 let current: PageStack | null = null;
+let listening = false;
+// A step back that never reports (it should not happen) stops holding the queue after this long.
+const OWN_BACK_WAIT_MS = 1000;
+
+function historyStep(step: () => void, reportsBack = false): void {
+  history = history.then(
+    () =>
+      new Promise<void>((done) => {
+        if (!reportsBack) {
+          step();
+          done();
+          return;
+        }
+        ownBack = done;
+        step();
+        setTimeout(() => {
+          if (ownBack === done) {
+            ownBack = null;
+            done();
+          }
+        }, OWN_BACK_WAIT_MS);
+      }),
+  );
+}
+
+/** Resolves once the browser history has caught up with every stack change made so far. */
+export function historySettled(): Promise<void> {
+  return history;
+}
+
+function onPopState(): void {
+  if (ownBack !== null) {
+    const done = ownBack;
+    ownBack = null;
+    done();
+    return;
+  }
+  current?.back();
+}
 
 export class PageStack {
   private entries: readonly Entry[];
@@ -49,10 +90,12 @@ export class PageStack {
   /** Makes this the stack that the imperative functions drive, listening to the back button. */
   attach(): () => void {
     current = this;
-    window.history.replaceState({ turnalia: true }, '');
-    window.addEventListener('popstate', this.onPopState);
+    historyStep(() => window.history.replaceState({ turnalia: true }, ''));
+    if (!listening) {
+      window.addEventListener('popstate', onPopState);
+      listening = true;
+    }
     return () => {
-      window.removeEventListener('popstate', this.onPopState);
       if (current === this) current = null;
     };
   }
@@ -102,8 +145,7 @@ export class PageStack {
     this.change(() => {
       this.entries = this.entries.filter((entry) => entry.key !== key);
     });
-    ownBacks += 1;
-    window.history.back();
+    historyStep(() => window.history.back(), true);
     closed.settle(result);
   }
 
@@ -111,21 +153,18 @@ export class PageStack {
     this.change(() => {
       this.entries = [...this.entries, entry];
     });
-    window.history.pushState({ turnalia: true }, '');
+    historyStep(() => window.history.pushState({ turnalia: true }, ''));
   }
 
-  private readonly onPopState = (): void => {
-    if (ownBacks > 0) {
-      ownBacks -= 1;
-      return;
-    }
+  /** The user pressed "back": the top entry closes, the first page stays. */
+  back(): void {
     const top = this.entries[this.entries.length - 1];
     if (this.entries.length < 2 || top === undefined) return;
     this.change(() => {
       this.entries = this.entries.slice(0, -1);
     });
     top.settle(undefined);
-  };
+  }
 
   private routeEntry(route: string, settle: (result: unknown) => void): Entry {
     const build = this.routes[route];
