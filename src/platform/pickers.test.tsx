@@ -1,0 +1,66 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PlatformHost, showDatePicker, showTimePicker, type TimeOfDay } from './index.ts';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function renderHost() {
+  render(<PlatformHost routes={{ '/': () => <p>Inicio</p> }} />);
+}
+
+describe('showDatePicker', () => {
+  it('opens on the initial day, offers only the days within the bounds and answers the chosen one', async () => {
+    renderHost();
+    let picked: Promise<Date | null> = Promise.resolve(null);
+    act(() => {
+      picked = showDatePicker({
+        initialDate: new Date(2025, 2, 6),
+        firstDate: new Date(2025, 2, 5),
+        lastDate: new Date(2025, 2, 20),
+      });
+    });
+    expect(await screen.findByText('Thu, Mar 6')).toBeInTheDocument();
+    expect(screen.getByRole('gridcell', { name: '4' })).toBeDisabled();
+    expect(screen.getByRole('gridcell', { name: '5' })).toBeEnabled();
+    expect(screen.getByRole('gridcell', { name: '20' })).toBeEnabled();
+    expect(screen.getByRole('gridcell', { name: '21' })).toBeDisabled();
+    fireEvent.click(screen.getByRole('gridcell', { name: '20' }));
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(await picked).toEqual(new Date(2025, 2, 20));
+  });
+
+  it('answers null when cancelled', async () => {
+    renderHost();
+    let picked: Promise<Date | null> = Promise.resolve(new Date());
+    act(() => {
+      picked = showDatePicker({
+        initialDate: new Date(2025, 0, 2),
+        firstDate: new Date(2025, 0, 1),
+        lastDate: new Date(2025, 0, 31),
+      });
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'CANCEL' }));
+    expect(await picked).toBeNull();
+  });
+});
+
+describe('showTimePicker', () => {
+  it('on a 12-hour device, answers the evening hour after "PM"', async () => {
+    const resolved = Intl.DateTimeFormat.prototype.resolvedOptions;
+    vi.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockImplementation(function (
+      this: Intl.DateTimeFormat,
+    ) {
+      return { ...resolved.call(this), hourCycle: 'h12' };
+    });
+    renderHost();
+    let picked: Promise<TimeOfDay | null> = Promise.resolve(null);
+    act(() => {
+      picked = showTimePicker({ initialTime: { hour: 9, minute: 0 } });
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'PM' }));
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(await picked).toEqual({ hour: 21, minute: 0 });
+  });
+});
