@@ -123,7 +123,6 @@ export function CitasClienteScreen() {
           display: 'flex',
           gap: 1.5,
           p: 2,
-          pr: cita.estado === 'pendiente' ? 6.5 : 2,
           borderRadius: 3,
           bgcolor: '#FFFFFF',
           boxShadow: '0 2px 10px rgba(95, 56, 134, 0.14)',
@@ -134,9 +133,13 @@ export function CitasClienteScreen() {
         )}
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
           {cita.barbero && (
-            <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{cita.barbero.name}</Typography>
+            <Typography sx={{ fontWeight: 700, fontSize: 16, pr: cita.estado === 'pendiente' ? 5 : 0 }}>
+              {cita.barbero.name}
+            </Typography>
           )}
-          <Typography sx={{ color: '#424242' }}>{cita.servicio}</Typography>
+          <Typography sx={{ color: '#424242', pr: cita.estado === 'pendiente' ? 5 : 0 }}>
+            {cita.servicio}
+          </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: '#616161', fontSize: 14 }}>
             <CalendarToday sx={{ fontSize: 16 }} aria-hidden />
             <Typography component="span" sx={{ fontSize: 14, mr: 1.5 }}>
@@ -184,6 +187,7 @@ export function CitasClienteScreen() {
                 borderRadius: 2,
                 fontSize: 13,
                 fontWeight: 600,
+                whiteSpace: 'nowrap',
                 color,
                 bgcolor: `${color}33`,
               }}

@@ -1,0 +1,443 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type ApiSession,
+  aNewUser,
+  launchPhone,
+  loginViaUi,
+  type NewUser,
+  newPhoneContext,
+  type Phone,
+  registerViaApi,
+  screenshot,
+  signInViaApi,
+  startTestServer,
+  type TestServer,
+} from './support/index.ts';
+
+let server: TestServer;
+let phone: Phone;
+let browser: Browser;
+
+interface Person {
+  readonly user: NewUser;
+  readonly api: ApiSession;
+}
+
+async function person(role: string, name: string): Promise<Person> {
+  const user = aNewUser(role, name);
+  await registerViaApi(server.url, user);
+  return { user, api: await signInViaApi(server.url, user.email, user.password) };
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  // Present in every directory: a category of its own, and a role the directory never lists.
+  await person('odontólogo', 'Olga Díaz');
+  await person('fotografo', 'Fede Foto');
+  phone = await launchPhone();
+  browser = phone.browser;
+});
+
+afterAll(async () => {
+  await phone?.close();
+  await server?.stop();
+});
+
+function ddMMyyyy(day: Date): string {
+  return `${String(day.getDate()).padStart(2, '0')}/${String(day.getMonth() + 1).padStart(2, '0')}/${day.getFullYear()}`;
+}
+
+function daysFromToday(days: number): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+}
+
+const NEXT_WEEK = ddMMyyyy(daysFromToday(7));
+
+/** A client signed in on a fresh phone, on the directory. */
+async function clientPhone(client: Person): Promise<Page> {
+  const { page } = await newPhoneContext(browser);
+  await page.goto(server.url);
+  await loginViaUi(page, client.user.email, client.user.password);
+  await page.getByRole('heading', { name: 'Profesionales' }).waitFor();
+  // The welcome message would cover the bottom of the screenshots.
+  await page.getByText('Bienvenido!').waitFor({ state: 'hidden' });
+  return page;
+}
+
+const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+
+function card(page: Page, name: string) {
+  return page.getByRole('listitem').filter({ has: page.getByText(name, { exact: true }) });
+}
+
+/** A slot of `pro` already booked by `client`, moved by the professional to `estado`. */
+async function bookedSlot(pro: Person, client: Person, hora: string, estados: ('aceptada' | 'completada')[]) {
+  await pro.api.call('agregarHorario', { barberoId: pro.api.user.id, fecha: NEXT_WEEK, hora });
+  const slots = await client.api.call('getHorariosBarbero', { barberoId: pro.api.user.id });
+  const slot = slots.find((s) => s.hora === hora.padStart(5, '0'));
+  if (!slot) throw new Error(`no slot at ${hora}`);
+  await client.api.call('agendarCita', {
+    horarioId: slot.id,
+    clienteId: client.api.user.id,
+    servicio: 'Corte de pela',
+    contacto: '04121234567',
+  });
+  for (const estado of estados) await pro.api.call('actualizarEstadoCita', { citaId: slot.id, estado });
+  return slot.id;
+}
+
+/** A finger drawn from right to left across the middle of the screen, as touch events (a synthesized scroll
+ * gesture of the touch kind does not move a horizontal scroller in headless Chromium). */
+async function swipeLeft(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 400;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 320 - step * 26, y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A portrait drawn in the page (a gradient and initials), as PNG bytes, so that no picture file is needed. */
+async function portrait(page: Page, initials: string): Promise<Buffer> {
+  const dataUrl = await page.evaluate((text) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1200;
+    canvas.height = 1200;
+    const context = canvas.getContext('2d')!;
+    const gradient = context.createLinearGradient(0, 0, 1200, 1200);
+    gradient.addColorStop(0, '#7C84F3');
+    gradient.addColorStop(1, '#5F3886');
+    context.fillStyle = gradient;
+    context.fillRect(0, 0, 1200, 1200);
+    context.fillStyle = '#FFFFFF';
+    context.font = 'bold 480px sans-serif';
+    context.textAlign = 'center';
+    context.textBaseline = 'middle';
+    context.fillText(text, 600, 640);
+    return canvas.toDataURL('image/png');
+  }, initials);
+  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
+}
+
+/** Whether the element lies within the phone's screen (a page beside it is drawn but off screen). */
+function onScreen(locator: Locator): Promise<boolean> {
+  return locator.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    return box.left >= 0 && box.right <= window.innerWidth && box.width > 0;
+  });
+}
+
+async function imageLoaded(page: Page, alt: string): Promise<{ src: string | null; width: number }> {
+  const image = page.getByRole('img', { name: alt });
+  await image.waitFor();
+  await expect
+    .poll(() => image.evaluate((node) => (node as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
+  return {
+    src: await image.getAttribute('src'),
+    width: await image.evaluate((node) => (node as HTMLImageElement).naturalWidth),
+  };
+}
+
+describe('the client side', () => {
+  it('browses and filters the directory, opens a professional and books a free slot with phone and service', async () => {
+    const ana = await person('barbero', 'Ana Pérez');
+    const carla = await person('cliente', 'Carla Ruiz');
+    await ana.api.call('agregarHorario', { barberoId: ana.api.user.id, fecha: NEXT_WEEK, hora: '10:30' });
+    await ana.api.call('agregarHorario', { barberoId: ana.api.user.id, fecha: NEXT_WEEK, hora: '15:00' });
+    const page = await clientPhone(carla);
+
+    await card(page, 'Ana Pérez').waitFor();
+    await expect.poll(() => card(page, 'Olga Díaz').count()).toBe(1);
+    expect(await card(page, 'Fede Foto').count()).toBe(0);
+    expect(await card(page, 'Carla Ruiz').count()).toBe(0);
+    await screenshot(page, 'client_directory');
+
+    await page.getByRole('combobox', { name: 'Categoría' }).click();
+    await screenshot(page, 'client_directory_categories');
+    await page.getByRole('option', { name: 'Odontólogo' }).click();
+    await expect.poll(() => card(page, 'Ana Pérez').count()).toBe(0);
+    await expect(card(page, 'Olga Díaz').locator('.MuiBadge-badge').textContent()).resolves.toBe('1');
+    await screenshot(page, 'client_directory_filtered');
+    await page.getByRole('combobox', { name: 'Categoría' }).click();
+    await page.getByRole('option', { name: 'Veterinario' }).click();
+    await page.getByText('No hay profesionales disponibles').waitFor();
+    await screenshot(page, 'client_directory_empty');
+    await page.getByRole('combobox', { name: 'Categoría' }).click();
+    await page.getByRole('option', { name: 'Todos' }).click();
+    await card(page, 'Ana Pérez').waitFor();
+
+    await page.getByRole('button', { name: 'Ver perfil de Ana Pérez' }).click();
+    await page.getByRole('heading', { name: 'Perfil de Ana Pérez' }).waitFor();
+    await page.getByText(`${NEXT_WEEK} - 10:30`).waitFor();
+    await screenshot(page, 'client_professional_page');
+
+    await page.getByRole('button', { name: `Solicitar cita el ${NEXT_WEEK} - 10:30` }).click();
+    await page.getByText('Ingrese su teléfono de contacto').waitFor();
+    await page.getByLabel('Teléfono de contacto').fill('0412-1234567');
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await page.getByText('Ingrese un teléfono válido (10-11 dígitos)').waitFor();
+    await screenshot(page, 'client_contact_sheet');
+    await page.getByLabel('Teléfono de contacto').fill('04121234567');
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await page.getByText('Seleccionar servicio').waitFor();
+    await page.getByRole('button', { name: 'Diseño barba' }).click();
+    await screenshot(page, 'client_service_sheet');
+    await page.getByRole('button', { name: 'Confirmar servicio' }).click();
+
+    await page.getByText('Solicitud enviada con éxito').waitFor();
+    const booked = page.getByTestId('horario').filter({ hasText: '10:30' });
+    await booked.getByText('No disponible').waitFor();
+    await booked.getByText('Pendiente de confirmación').waitFor();
+    expect(
+      await page.getByTestId('horario').filter({ hasText: '15:00' }).getByText('Solicitar cita').count(),
+    ).toBe(1);
+    await screenshot(page, 'client_slot_booked');
+
+    // The spreadsheet keeps a number-like text as a number, so the phone comes back without its leading zero.
+    const citas = await ana.api.call('getCitasAgendadas', { barberoId: ana.api.user.id });
+    expect(
+      citas.map(({ hora, estado, servicio, contacto }) => ({ hora, estado, servicio, contacto })),
+    ).toEqual([{ hora: '10:30', estado: 'pendiente', servicio: 'Diseño barba', contacto: '4121234567' }]);
+    await page.context().close();
+  });
+
+  it('sends a custom request for a day and a time and finds it under "Mis citas"', async () => {
+    const beto = await person('estilista', 'Beto Salas');
+    const carla = await person('cliente', 'Carla Méndez');
+    const page = await clientPhone(carla);
+    await page.getByRole('button', { name: 'Ver perfil de Beto Salas' }).click();
+    await page.getByText('No hay horarios disponibles').waitFor();
+
+    await page.getByRole('button', { name: 'Solicitar horario personalizado' }).click();
+    await page.getByLabel('Teléfono de contacto').fill('04241112233');
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await page.getByText('Por favor completa todos los campos').waitFor();
+
+    await page.getByLabel('Fecha deseada').click();
+    await page.getByText('SELECT DATE').waitFor();
+    await screenshot(page, 'client_date_picker');
+    const inThreeDays = daysFromToday(3);
+    if (inThreeDays.getMonth() !== daysFromToday(0).getMonth()) {
+      await page.getByRole('button', { name: 'Next month' }).click();
+    }
+    await page.getByRole('gridcell', { name: String(inThreeDays.getDate()), exact: true }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    expect(await page.getByLabel('Fecha deseada').inputValue()).toBe(ddMMyyyy(inThreeDays));
+
+    await page.getByLabel('Hora deseada').click();
+    await page.getByText('SELECT TIME').waitFor();
+    await page.getByRole('button', { name: 'PM' }).click();
+    await screenshot(page, 'client_time_picker');
+    await page.getByRole('button', { name: 'OK' }).click();
+    expect(await page.getByLabel('Hora deseada').inputValue()).toBe('9:00 PM');
+    await screenshot(page, 'client_custom_request');
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await page.getByRole('button', { name: 'Peinado especial' }).click();
+    await page.getByRole('button', { name: 'Confirmar servicio' }).click();
+    await page.getByText('Solicitud enviada con éxito').waitFor();
+    await page.getByText('No hay horarios disponibles').waitFor();
+
+    const [cita] = await beto.api.call('getCitasAgendadas', { barberoId: beto.api.user.id });
+    expect(cita).toMatchObject({
+      hora: '21:00',
+      estado: 'pendiente',
+      servicio: 'Peinado especial',
+      contacto: '4241112233',
+    });
+    expect(ddMMyyyy(cita!.fecha)).toBe(ddMMyyyy(inThreeDays));
+
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await tab(page, 'Mis Citas').click();
+    const entry = card(page, 'Beto Salas');
+    await entry.getByText('Peinado especial').waitFor();
+    await entry.getByText('9:00 PM').waitFor();
+    await entry.getByText(ddMMyyyy(inThreeDays)).waitFor();
+    await entry.getByText('Pendiente de confirmación').waitFor();
+    await screenshot(page, 'client_appointments');
+    await page.context().close();
+  });
+
+  it('cancels a pending request, which reads "Cancelada" in red after the reload', async () => {
+    const dario = await person('tatuador', 'Darío León');
+    const carla = await person('cliente', 'Carla Vega');
+    await bookedSlot(dario, carla, '11:00', []);
+    await bookedSlot(dario, carla, '12:00', ['aceptada']);
+    const page = await clientPhone(carla);
+    await tab(page, 'Mis Citas').click();
+    const pending = page.getByRole('listitem').filter({ hasText: 'Pendiente de confirmación' });
+    const accepted = page.getByRole('listitem').filter({ hasText: 'Cita confirmada' });
+    await pending.waitFor();
+    expect(await accepted.getByRole('button', { name: 'Cancelar cita' }).count()).toBe(0);
+
+    await pending.getByRole('button', { name: 'Cancelar cita' }).click();
+    await page.getByText('¿Estás seguro de que deseas cancelar esta cita?').waitFor();
+    await screenshot(page, 'client_cancel_dialog');
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await expect.poll(() => page.getByText('Cancelada', { exact: true }).count()).toBe(0);
+
+    await pending.getByRole('button', { name: 'Cancelar cita' }).click();
+    await page.getByRole('button', { name: 'Sí', exact: true }).click();
+    await page.getByText('Cita cancelada con éxito').waitFor();
+    const label = page.getByText('Cancelada', { exact: true });
+    await label.waitFor();
+    expect(await label.evaluate((node) => getComputedStyle(node).color)).toBe('rgb(244, 67, 54)');
+    expect(await page.getByRole('button', { name: 'Cancelar cita' }).count()).toBe(0);
+    await screenshot(page, 'client_appointment_cancelled');
+
+    const estados = (await dario.api.call('getCitasAgendadas', { barberoId: dario.api.user.id })).map(
+      (c) => c.estado,
+    );
+    expect(estados.sort()).toEqual(['aceptada', 'cancelada_por_cliente']);
+    await page.context().close();
+  });
+
+  it('rates a completed appointment and finds the review under "Ver Reseñas" and in the directory average', async () => {
+    const elena = await person('masajista', 'Elena Soto');
+    const carla = await person('cliente', 'Carla Núñez');
+    await bookedSlot(elena, carla, '16:00', ['aceptada', 'completada']);
+    const page = await clientPhone(carla);
+    expect(
+      await card(page, 'Elena Soto')
+        .getByText(/\(\d+\)/)
+        .count(),
+    ).toBe(0);
+
+    await tab(page, 'Mis Citas').click();
+    await page.getByText('Completada', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Calificar' }).click();
+    await page.getByText('Calificar servicio').waitFor();
+    const send = page.getByRole('button', { name: 'Enviar calificación' });
+    expect(await send.isDisabled()).toBe(true);
+    await page.getByRole('radio', { name: 'Calificar con 5 estrellas' }).click();
+    await page.getByRole('radio', { name: 'Calificar con 4 estrellas' }).click();
+    await page.getByLabel('Comentario (opcional)').fill('Excelente atención, muy relajante');
+    await screenshot(page, 'client_rating_sheet');
+    await send.click();
+
+    await page.getByText('¡Gracias por tu calificación!').waitFor();
+    const rated = card(page, 'Elena Soto');
+    await rated.getByText('Excelente atención, muy relajante').waitFor();
+    expect(
+      await rated
+        .locator('[data-star]')
+        .evaluateAll((stars) => stars.map((s) => s.getAttribute('data-star'))),
+    ).toEqual(['full', 'full', 'full', 'full', 'empty']);
+    expect(await rated.getByRole('button', { name: 'Calificar' }).count()).toBe(0);
+    await screenshot(page, 'client_appointment_rated');
+
+    await tab(page, 'Profesionales').click();
+    await card(page, 'Elena Soto').getByText('4.0 (1)').waitFor();
+    await page.getByRole('button', { name: 'Ver reseñas de Elena Soto' }).click();
+    await page.getByRole('heading', { name: 'Reseñas de Elena Soto' }).waitFor();
+    const review = card(page, 'Carla Núñez');
+    await review.getByText('Excelente atención, muy relajante').waitFor();
+    await review.getByText('Corte de pela').waitFor();
+    await review.getByText(`${NEXT_WEEK} 16:00`).waitFor();
+    await screenshot(page, 'client_reviews');
+
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByRole('button', { name: 'Ver reseñas de Olga Díaz' }).click();
+    await page.getByText('No hay reseñas disponibles').waitFor();
+    await screenshot(page, 'client_reviews_empty');
+    await page.context().close();
+  });
+
+  it('changes the profile photo, still sees it after a restart, and sees a work full screen', async () => {
+    const carla = await person('cliente', 'Carla Ortiz');
+    const page = await clientPhone(carla);
+    await tab(page, 'Perfil').click();
+    await page.getByRole('heading', { name: 'Mi perfil' }).waitFor();
+    await page.getByText('CLIENTE', { exact: true }).waitFor();
+    expect(await page.getByText('MENSUAL').count()).toBe(0);
+    await screenshot(page, 'client_profile');
+
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Cambiar foto de perfil' }).click(),
+    ]);
+    await chooser.setFiles({ name: 'carla.png', mimeType: 'image/png', buffer: await portrait(page, 'CO') });
+    await page.getByText('Foto de perfil actualizada con éxito').waitFor();
+    const uploaded = await imageLoaded(page, 'Foto de Carla Ortiz');
+    // The picker reduced the picture to at most 800 pixels across before it was sent.
+    expect(uploaded.width).toBe(800);
+    await screenshot(page, 'client_profile_photo');
+
+    await page.reload();
+    await tab(page, 'Perfil').click();
+    expect((await imageLoaded(page, 'Foto de Carla Ortiz')).src).toBe(uploaded.src);
+    expect((await carla.api.call('getUserById', { userId: carla.api.user.id }))?.photoUrl).toBe(uploaded.src);
+
+    // The same picture as a professional's work, beside one whose address is broken.
+    const gema = await person('pedicurista', 'Gema Paz');
+    await gema.api.call('agregarTrabajoBarbero', {
+      barberoId: gema.api.user.id,
+      nombre: 'Pedicura spa con esmaltado en tonos violeta y decoración a mano alzada',
+      urlImagen: uploaded.src!,
+    });
+    await gema.api.call('agregarTrabajoBarbero', {
+      barberoId: gema.api.user.id,
+      nombre: 'Hidratación',
+      urlImagen: `${server.url}/no-existe.png`,
+    });
+    await tab(page, 'Profesionales').click();
+    await page.getByRole('button', { name: 'Ver perfil de Gema Paz' }).click();
+    await page.getByRole('tab', { name: 'Trabajos' }).click();
+    await page.getByRole('img', { name: 'Imagen no disponible' }).waitFor();
+    await imageLoaded(page, 'Pedicura spa con esmaltado en tonos violeta y decoración a mano alzada');
+    await screenshot(page, 'client_professional_works');
+    await page.getByRole('button', { name: /^Ver foto: Pedicura spa/ }).click();
+    const view = page.getByRole('button', { name: 'Cerrar foto' });
+    await imageLoaded(page, 'Foto del trabajo');
+    await screenshot(page, 'client_work_full_screen');
+    await view.click();
+    await view.waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Perfil de Gema Paz' }).waitFor();
+    await page.context().close();
+  });
+
+  it('shows a manicurist the monthly offer one swipe away, and "COMPRAR" opens the payment form', async () => {
+    const mara = await person('manicurista', 'Mara Gómez');
+    const { page } = await newPhoneContext(browser);
+    await page.goto(server.url);
+    await loginViaUi(page, mara.user.email, mara.user.password);
+    await tab(page, 'Perfil').click();
+    await page.getByText('MANICURISTA', { exact: true }).waitFor();
+    await page.getByText('Bienvenido!').waitFor({ state: 'hidden' });
+    const offer = page.getByText('MENSUAL', { exact: true });
+    expect(await onScreen(offer)).toBe(false);
+
+    await swipeLeft(page);
+    await expect.poll(() => onScreen(offer)).toBe(true);
+    await page.getByText('$3.99', { exact: true }).waitFor();
+    await page.getByText('*Todas las ofertas especiales. Aplican términos y condiciones').waitFor();
+    expect(await onScreen(page.getByText('MANICURISTA', { exact: true }))).toBe(false);
+    await screenshot(page, 'client_profile_offers');
+
+    const rate = page.waitForResponse((response) => response.url().includes('/api/getTasaBCV'));
+    await page.getByRole('button', { name: 'COMPRAR' }).click();
+    expect((await rate).status()).toBe(200);
+    await page.goBack();
+    await offer.waitFor();
+    await page.context().close();
+  });
+
+  it('signs out from the profile to the login screen, and a restart stays there', async () => {
+    const carla = await person('cliente', 'Carla Ibáñez');
+    const page = await clientPhone(carla);
+    await tab(page, 'Perfil').click();
+    await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+    await page.getByRole('button', { name: 'INICIAR SESIÓN' }).waitFor();
+    await page.reload();
+    await page.getByRole('button', { name: 'INICIAR SESIÓN' }).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('currentUser'))).toBeNull();
+    await page.context().close();
+  });
+});
