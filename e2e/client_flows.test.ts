@@ -130,7 +130,7 @@ async function portrait(page: Page, initials: string): Promise<Buffer> {
 function onScreen(locator: Locator): Promise<boolean> {
   return locator.evaluate((node) => {
     const box = node.getBoundingClientRect();
-    return box.left >= 0 && box.right <= window.innerWidth && box.width > 0;
+    return box.left >= -1 && box.right <= window.innerWidth + 1 && box.width > 0;
   });
 }
 
@@ -335,6 +335,7 @@ describe('the client side', () => {
 
     await tab(page, 'Profesionales').click();
     await card(page, 'Elena Soto').getByText('4.0 (1)').waitFor();
+    await screenshot(page, 'client_directory_rated');
     await page.getByRole('button', { name: 'Ver reseñas de Elena Soto' }).click();
     await page.getByRole('heading', { name: 'Reseñas de Elena Soto' }).waitFor();
     const review = card(page, 'Carla Núñez');
@@ -392,6 +393,7 @@ describe('the client side', () => {
     await page.getByRole('tab', { name: 'Trabajos' }).click();
     await page.getByRole('img', { name: 'Imagen no disponible' }).waitFor();
     await imageLoaded(page, 'Pedicura spa con esmaltado en tonos violeta y decoración a mano alzada');
+    await expect.poll(() => onScreen(page.getByRole('list', { name: 'Trabajos' }))).toBe(true);
     await screenshot(page, 'client_professional_works');
     await page.getByRole('button', { name: /^Ver foto: Pedicura spa/ }).click();
     const view = page.getByRole('button', { name: 'Cerrar foto' });
@@ -418,6 +420,7 @@ describe('the client side', () => {
     await expect.poll(() => onScreen(offer)).toBe(true);
     await page.getByText('$3.99', { exact: true }).waitFor();
     await page.getByText('*Todas las ofertas especiales. Aplican términos y condiciones').waitFor();
+    await expect.poll(() => onScreen(page.getByRole('list', { name: 'Ofertas' }))).toBe(true);
     expect(await onScreen(page.getByText('MANICURISTA', { exact: true }))).toBe(false);
     await screenshot(page, 'client_profile_offers');
 

@@ -208,22 +208,22 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
                     />
                   </Box>
                 </Hero>
-                <Typography
-                  sx={{
-                    px: 1,
-                    py: 1,
-                    fontSize: 14,
-                    textAlign: 'center',
-                    display: '-webkit-box',
-                    WebkitLineClamp: 2,
-                    WebkitBoxOrient: 'vertical',
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                    wordBreak: 'break-word',
-                  }}
-                >
-                  {trabajo.nombre}
-                </Typography>
+                <Box sx={{ px: 1, py: 1 }}>
+                  <Typography
+                    sx={{
+                      fontSize: 14,
+                      textAlign: 'center',
+                      display: '-webkit-box',
+                      WebkitLineClamp: 2,
+                      WebkitBoxOrient: 'vertical',
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                      wordBreak: 'break-word',
+                    }}
+                  >
+                    {trabajo.nombre}
+                  </Typography>
+                </Box>
               </ButtonBase>
             </Box>
           );

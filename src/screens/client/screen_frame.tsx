@@ -31,7 +31,17 @@ export function ScreenHeader({ title, onBack }: { title: string; onBack?: () => 
       <Typography
         component="h1"
         variant="h6"
-        sx={{ fontWeight: 700, color: colors.purple, textAlign: 'center', lineHeight: 1.2 }}
+        sx={{
+          fontWeight: 700,
+          fontSize: 20,
+          color: colors.purple,
+          textAlign: 'center',
+          lineHeight: 1.2,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          minWidth: 0,
+        }}
       >
         {title}
       </Typography>
