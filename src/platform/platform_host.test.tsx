@@ -121,6 +121,30 @@ describe('PlatformHost', () => {
     expect(screen.getByRole('button', { name: 'Inicio 0' })).toBeVisible();
   });
 
+  it('keeps "back" for a sheet opened right as the previous one closed', async () => {
+    renderHost();
+    let first: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      first = showModalBottomSheet<string>((close) => (
+        <button type="button" onClick={() => close('siguiente')}>
+          Continuar
+        </button>
+      ));
+    });
+    let second: Promise<unknown> = Promise.resolve('abierta');
+    fireEvent.click(screen.getByRole('button', { name: 'Continuar' }));
+    expect(await first).toBe('siguiente');
+    act(() => {
+      second = showModalBottomSheet(() => <p>Segunda hoja</p>);
+    });
+    await back();
+    expect(await second).toBeUndefined();
+    expect(screen.queryByText('Segunda hoja')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Inicio 0' })).toBeVisible();
+    await back();
+    expect(screen.getByRole('button', { name: 'Inicio 0' })).toBeVisible();
+  });
+
   it('replaces a dialog on top by a route, leaving the page beneath it', async () => {
     renderHost();
     act(() => void showDialog(() => <AlertDialog title="Aviso" />));
