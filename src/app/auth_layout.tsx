@@ -8,7 +8,7 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import { type FormEvent, type ReactNode, useId } from 'react';
 import { colors } from './theme.ts';
 
-export const LOGO_URL = '/brand/splash.svg';
+const LOGO_URL = '/brand/splash.svg';
 
 export function AuthLayout({
   children,

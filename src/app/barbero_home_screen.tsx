@@ -43,7 +43,7 @@ const _tabs: readonly ShellTab[] = [
   { label: 'Perfil', icon: <Person />, screen: perfil },
 ];
 
-export const NOTIFICATION_TITLE = 'Nuevas solicitudes de citas';
+const NOTIFICATION_TITLE = 'Nuevas solicitudes de citas';
 
 const notificationDetails: NotificationDetails = {
   android: {

@@ -17,7 +17,7 @@ const ClienteHomeScreen = lazy(() =>
 );
 
 /** The professional roles this gate lets in (its own list: "masajista" is not one of them). */
-export const PROFESSIONAL_ROLES: readonly string[] = [
+const PROFESSIONAL_ROLES: readonly string[] = [
   'barbero',
   'estilista',
   'manicurista',

@@ -14,8 +14,6 @@ const RegisterScreen = lazy(() =>
   import('./register_screen.tsx').then((m) => ({ default: m.RegisterScreen })),
 );
 
-export const APP_TITLE = 'Turnalia';
-
 /** Each entry builds a fresh screen every time its route is entered. */
 export const routes: RouteTable = {
   '/': () => <SplashScreen />,

@@ -7,7 +7,7 @@ import { FormatError, type User } from '../models/user_model.ts';
 import { Navigator, useMounted } from '../platform/index.ts';
 import { SessionService } from '../services/session_service.ts';
 
-export const SPLASH_PAUSE_MS = 1500;
+const SPLASH_PAUSE_MS = 1500;
 
 function _navigateToLogin(): void {
   Navigator.pushReplacementNamed('/login');
