@@ -1,0 +1,414 @@
+// The professional's side in a real Chromium against the real server: requests, contact, slots, works, payment.
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { crc32, deflateSync } from 'node:zlib';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { formatDayMonthYear } from '../src/models/conversions.ts';
+import {
+  type ApiSession,
+  aNewUser,
+  launchPhone,
+  loginViaUi,
+  type NewUser,
+  newPhoneContext,
+  type Phone,
+  registerViaApi,
+  screenshot,
+  signInViaApi,
+  startTestServer,
+  type TestServer,
+} from './support/index.ts';
+
+const run = promisify(execFile);
+
+let server: TestServer;
+let phone: Phone;
+let browser: Browser;
+const opened: BrowserContext[] = [];
+
+beforeAll(async () => {
+  server = await startTestServer();
+  phone = await launchPhone();
+  browser = phone.browser;
+});
+
+afterAll(async () => {
+  for (const context of opened) await context.close();
+  await phone?.close();
+  await server?.stop();
+});
+
+/** The owner's command line on this server's embedded store. */
+async function owner(...args: string[]): Promise<string> {
+  const { stdout } = await run('npx', ['tsx', 'server/tools/owner.ts', ...args], {
+    env: { ...process.env, STORE: 'local', DATA_DIR: server.dataDir },
+  });
+  return stdout;
+}
+
+/** A phone of its own, signed in as `user`; the professional's phone may post notifications. */
+async function phoneOf(user: NewUser, options: { notifications?: boolean } = {}): Promise<Page> {
+  const { context, page } = await newPhoneContext(
+    browser,
+    options.notifications ? { permissions: ['notifications'], origin: server.url } : {},
+  );
+  opened.push(context);
+  if (options.notifications) await recordNotifications(context);
+  await page.goto(server.url);
+  await loginViaUi(page, user.email, user.password);
+  return page;
+}
+
+// Every notification the app posts (through the service worker or directly), kept where the test can read it.
+async function recordNotifications(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen: { title: string; body: string }[] = [];
+    Object.assign(window, { __notificaciones: seen });
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      seen.push({ title, body: options?.body ?? '' });
+      return show.call(this, title, options);
+    };
+    window.Notification = new Proxy(window.Notification, {
+      construct(target, args: [string, NotificationOptions?]) {
+        seen.push({ title: args[0], body: args[1]?.body ?? '' });
+        return Reflect.construct(target, args);
+      },
+    });
+  });
+}
+
+async function notifications(page: Page): Promise<{ title: string; body: string }[]> {
+  return page.evaluate(
+    () => (window as unknown as { __notificaciones: { title: string; body: string }[] }).__notificaciones,
+  );
+}
+
+async function people(professionalName: string, clientName: string) {
+  const profesional = aNewUser('barbero', professionalName);
+  const cliente = aNewUser('cliente', clientName);
+  await registerViaApi(server.url, profesional);
+  await registerViaApi(server.url, cliente);
+  return {
+    profesional,
+    cliente,
+    proApi: await signInViaApi(server.url, profesional.email, profesional.password),
+    clienteApi: await signInViaApi(server.url, cliente.email, cliente.password),
+  };
+}
+
+function addDays(date: Date, days: number): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+}
+
+/** Slots of `proApi` booked by `clienteApi`, in the order given; answers their ids. */
+async function bookedSlots(
+  proApi: ApiSession,
+  clienteApi: ApiSession,
+  slots: readonly { day: Date; hora: string }[],
+): Promise<string[]> {
+  for (const { day, hora } of slots) {
+    await proApi.call('agregarHorario', { barberoId: proApi.user.id, fecha: formatDayMonthYear(day), hora });
+  }
+  const horarios = await proApi.call('getHorariosBarbero', { barberoId: proApi.user.id });
+  for (const horario of horarios) {
+    await clienteApi.call('agendarCita', {
+      horarioId: horario.id,
+      clienteId: clienteApi.user.id,
+      servicio: 'Corte de pela',
+      contacto: '04121234567',
+    });
+  }
+  return horarios.map((horario) => horario.id);
+}
+
+async function estadoDe(proApi: ApiSession, id: string): Promise<string | undefined> {
+  const citas = await proApi.call('getCitasAgendadas', { barberoId: proApi.user.id });
+  return citas.find((cita) => cita.id === id)?.estado;
+}
+
+/** Leaves a tab for another (waiting for its title) and comes back, which opens the screen afresh. */
+async function reopenTab(page: Page, other: string, otherTitle: string, tab: string): Promise<void> {
+  await page.getByRole('button', { name: other, exact: true }).click();
+  await page.getByRole('heading', { name: otherTitle }).waitFor();
+  await page.getByRole('button', { name: tab, exact: true }).click();
+}
+
+/** A finger swipe from right to left across the middle of the screen. */
+async function swipeLeft(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 420 }] });
+  await touch('touchStart', 320);
+  for (let x = 300; x >= 40; x -= 20) await touch('touchMove', x);
+  await touch('touchEnd', 40);
+  await cdp.detach();
+}
+
+/** A valid PNG of `size` × `size` pixels in one colour, made here so that no picture file is needed. */
+function png(size: number, [r, g, b]: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([
+    Buffer.from([0]),
+    Buffer.from(Array.from({ length: size }, () => [r, g, b]).flat()),
+  ]);
+  const pixels = Buffer.concat(Array.from({ length: size }, () => row));
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+describe('the professional side', () => {
+  it('takes a booking from a published slot through acceptance, WhatsApp and completion to the client’s rating', async () => {
+    const { profesional, cliente } = await people('Ana Pérez', 'Luis Mora');
+    const pro = await phoneOf(profesional, { notifications: true });
+    await pro.getByText('No hay solicitudes de citas pendientes').waitFor();
+    await screenshot(pro, 'profesional_citas_vacia');
+
+    // The professional publishes a slot today at the current time.
+    await pro.getByRole('button', { name: 'Horarios', exact: true }).click();
+    await pro.getByText('No hay horarios disponibles').waitFor();
+    await pro.getByRole('button', { name: 'Publicar horario' }).click();
+    await pro.getByText('SELECT DATE').waitFor();
+    await screenshot(pro, 'profesional_horario_fecha');
+    await pro.getByRole('button', { name: 'OK' }).click();
+    await pro.getByText('SELECT TIME').waitFor();
+    await screenshot(pro, 'profesional_horario_hora');
+    await pro.getByRole('button', { name: 'OK' }).click();
+    await pro.getByText('Horario agregado con éxito').waitFor();
+    const hoy = formatDayMonthYear(new Date());
+    await pro.getByText(new RegExp(`^${hoy} - \\d{2}:\\d{2}$`)).waitFor();
+    await screenshot(pro, 'profesional_horarios');
+
+    // The client books it.
+    const cli = await phoneOf(cliente);
+    await cli.getByRole('button', { name: 'Ver perfil de Ana Pérez' }).click();
+    await cli.getByRole('button', { name: /^Solicitar cita el / }).click();
+    await cli.getByLabel('Teléfono de contacto').fill('04121234567');
+    await cli.getByRole('button', { name: 'Continuar' }).click();
+    await cli.getByRole('button', { name: 'Corte de pela' }).click();
+    await cli.getByRole('button', { name: 'Confirmar servicio' }).click();
+    await cli.getByText('Solicitud enviada con éxito').waitFor();
+    await cli.getByText('Pendiente de confirmación').waitFor();
+
+    // The professional's next opening of the app announces it; the slot has left the free list.
+    await pro.reload();
+    await pro.getByText('Luis Mora').waitFor();
+    await expect
+      .poll(() => notifications(pro))
+      .toContainEqual({
+        title: 'Nuevas solicitudes de citas',
+        body: 'Tienes 1 nueva(s) solicitud(es) de cita pendiente(s)',
+      });
+    await expect.poll(() => pro.getByLabel('Solicitudes pendientes').textContent()).toBe('1');
+    await screenshot(pro, 'profesional_citas_pendiente');
+
+    await pro.getByRole('button', { name: 'ACEPTAR' }).click();
+    await pro.getByText('¿Estás seguro de que deseas confirmar esta cita?').waitFor();
+    await screenshot(pro, 'profesional_confirmar_cita');
+    await pro.getByRole('button', { name: 'Sí, Confirmar' }).click();
+    await pro.getByText('Estado actualizado correctamente').waitFor();
+    // The spreadsheet keeps the phone as a number, so its leading 0 is gone.
+    const contacto = pro.getByRole('button', { name: '4121234567' });
+    await contacto.waitFor();
+    await screenshot(pro, 'profesional_cita_aceptada');
+
+    // WhatsApp cannot be probed from a page, so the click-to-chat link opens in a new tab.
+    await pro
+      .context()
+      .route('https://wa.me/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<title>WhatsApp</title>' }),
+      );
+    const [chat] = await Promise.all([pro.context().waitForEvent('page'), contacto.click()]);
+    await chat.waitForLoadState();
+    const link = new URL(chat.url());
+    expect(`${link.origin}${link.pathname}`).toBe('https://wa.me/+584121234567');
+    expect(chat.url()).toContain('d%C3%ADa%20');
+    expect(chat.url()).not.toMatch(/[ í]/);
+    expect(link.searchParams.get('text')).toMatch(
+      new RegExp(
+        `^Hola, te habla Ana Pérez, para confirmar tu cita de Corte de pela, el día ${hoy} a las \\d{1,2}:\\d{2} (AM|PM)\\.$`,
+      ),
+    );
+    await chat.close();
+
+    // The phone's back button leaves the professional's page for the shell.
+    await cli.goBack();
+    await cli.getByRole('button', { name: 'Mis Citas', exact: true }).click();
+    await cli.getByText('Cita confirmada').waitFor();
+    await screenshot(cli, 'cliente_cita_confirmada');
+
+    await pro.getByRole('button', { name: 'Completada', exact: true }).click();
+    await pro.getByText('Estado actualizado correctamente').waitFor();
+    await pro.getByText('LISTO').waitFor();
+
+    await reopenTab(cli, 'Profesionales', 'Profesionales', 'Mis Citas');
+    await cli.getByRole('button', { name: 'Calificar' }).click();
+    await cli.getByRole('radio', { name: 'Calificar con 4 estrellas' }).click();
+    await cli.getByLabel('Comentario (opcional)').fill('Excelente atención, muy puntual');
+    await cli.getByRole('button', { name: 'Enviar calificación' }).click();
+    await cli.getByText('¡Gracias por tu calificación!').waitFor();
+
+    await reopenTab(pro, 'Horarios', 'Mis Horarios', 'Citas');
+    await pro.getByLabel('4 de 5 estrellas').waitFor();
+    await pro.getByText('Excelente atención, muy puntual').waitFor();
+    await pro.getByText('LISTO').waitFor();
+    await screenshot(pro, 'profesional_cita_completada');
+  });
+
+  it('refuses a sixth acceptance in one week, by its own count and when the server refuses', async () => {
+    const { profesional, proApi, clienteApi } = await people('Marta Ruiz', 'Sofía León');
+    // Six requests in next week, Sunday to Saturday.
+    const today = new Date();
+    const sunday = addDays(today, 7 - today.getDay());
+    const week = [0, 1, 2, 3, 4, 6].map((offset, i) => ({
+      day: addDays(sunday, offset),
+      hora: `${9 + i}:00`,
+    }));
+    const ids = await bookedSlots(proApi, clienteApi, week);
+    for (const id of ids.slice(0, 4))
+      await proApi.call('actualizarEstadoCita', { citaId: id, estado: 'aceptada' });
+
+    const pro = await phoneOf(profesional);
+    await expect
+      .poll(() => pro.getByRole('button', { name: 'ACEPTAR' }).count(), { timeout: 15_000 })
+      .toBe(2);
+    // Another phone of the same professional accepts the fifth: this screen still counts four.
+    await proApi.call('actualizarEstadoCita', { citaId: ids[4]!, estado: 'aceptada' });
+    await pro.getByRole('button', { name: 'ACEPTAR' }).last().click();
+    await pro.getByRole('button', { name: 'Sí, Confirmar' }).click();
+    await pro.getByText('Límite semanal alcanzado').waitFor();
+    await pro
+      .getByText(
+        'Membresía Standard: Máximo 5 citas por semana (Dom-Sab). Actualiza a Premium para aceptar más citas.',
+      )
+      .waitFor();
+    expect(await estadoDe(proApi, ids[5]!)).toBe('pendiente');
+    await pro.getByRole('button', { name: 'Entendido' }).click();
+    await pro.getByText('Límite semanal alcanzado').waitFor({ state: 'detached' });
+
+    // Reloaded, the screen knows of five and refuses before writing anything.
+    await reopenTab(pro, 'Horarios', 'Mis Horarios', 'Citas');
+    await expect
+      .poll(() => pro.getByRole('button', { name: 'ACEPTAR' }).count(), { timeout: 15_000 })
+      .toBe(1);
+    const writes: string[] = [];
+    pro.on('request', (request) => {
+      if (request.url().includes('/api/actualizarEstadoCita')) writes.push(request.url());
+    });
+    await pro.getByRole('button', { name: 'ACEPTAR' }).click();
+    await pro.getByRole('button', { name: 'Sí, Confirmar' }).click();
+    await pro.getByText('Límite semanal alcanzado').waitFor();
+    await screenshot(pro, 'profesional_limite_semanal');
+    await pro.getByRole('button', { name: 'Entendido' }).click();
+    await pro.getByText('Límite semanal alcanzado').waitFor({ state: 'detached' });
+    expect(writes).toEqual([]);
+    expect(await estadoDe(proApi, ids[5]!)).toBe('pendiente');
+  });
+
+  it('deletes a slot from the list at once', async () => {
+    const { profesional, proApi } = await people('Raúl Díaz', 'Elena Paz');
+    const tomorrow = addDays(new Date(), 1);
+    for (const hora of ['9:00', '15:30']) {
+      await proApi.call('agregarHorario', {
+        barberoId: proApi.user.id,
+        fecha: formatDayMonthYear(tomorrow),
+        hora,
+      });
+    }
+    const pro = await phoneOf(profesional);
+    await pro.getByRole('button', { name: 'Horarios', exact: true }).click();
+    const dia = formatDayMonthYear(tomorrow);
+    await pro.getByText(`${dia} - 15:30`).waitFor();
+    await pro.getByRole('button', { name: 'Eliminar horario' }).first().click();
+    await pro.getByText('Horario eliminado con éxito').waitFor();
+    await pro.getByText(`${dia} - 09:00`).waitFor({ state: 'detached' });
+    await pro.getByText(`${dia} - 15:30`).waitFor();
+    const left = await proApi.call('getHorariosBarbero', { barberoId: proApi.user.id });
+    expect(left.map((horario) => horario.hora)).toEqual(['15:30']);
+  });
+
+  it('publishes a work with a photo that clients then see on the profile', async () => {
+    const { profesional, cliente } = await people('Iván Rojas', 'Paula Gil');
+    const pro = await phoneOf(profesional);
+    await pro.getByRole('button', { name: 'Trabajos', exact: true }).click();
+    await pro.getByText('No hay trabajos publicados').waitFor();
+    await screenshot(pro, 'profesional_trabajos_vacio');
+
+    await pro.getByRole('button', { name: 'Publicar trabajo' }).click();
+    await pro.getByLabel('Nombre del trabajo').fill('Degradado clásico');
+    const [chooser] = await Promise.all([
+      pro.waitForEvent('filechooser'),
+      pro.getByRole('button', { name: 'Seleccionar foto' }).click(),
+    ]);
+    await chooser.setFiles({ name: 'degradado.png', mimeType: 'image/png', buffer: png(48, [95, 56, 134]) });
+    await pro.getByAltText('Vista previa').waitFor();
+    await screenshot(pro, 'profesional_publicar_trabajo');
+    await pro.getByRole('button', { name: 'Publicar Trabajo' }).click();
+    await pro.getByLabel('Nombre del trabajo').waitFor({ state: 'detached' });
+    const foto = pro.getByRole('img', { name: 'Degradado clásico' });
+    await expect
+      .poll(() => foto.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(48);
+    await screenshot(pro, 'profesional_trabajos');
+
+    const cli = await phoneOf(cliente);
+    await cli.getByRole('button', { name: 'Ver perfil de Iván Rojas' }).click();
+    await cli.getByRole('tab', { name: 'Trabajos' }).click();
+    const celda = cli.getByRole('button', { name: 'Ver foto: Degradado clásico' });
+    await celda.waitFor();
+    await expect
+      .poll(() => celda.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(48);
+    await screenshot(cli, 'cliente_trabajos_del_profesional');
+  });
+
+  it('reports a membership payment that the owner’s tool then lists', async () => {
+    await owner('tasa', '40');
+    const profesional = aNewUser('barbero', 'Lucía Mendoza');
+    await registerViaApi(server.url, profesional);
+    const pro = await phoneOf(profesional);
+    await pro.getByRole('button', { name: 'Perfil', exact: true }).click();
+    await pro.getByText('Cerrar Sesión').waitFor();
+    await swipeLeft(pro);
+    await pro.getByRole('button', { name: 'COMPRAR' }).click();
+    await pro.getByText('Pago de Membresía').waitFor();
+    await pro.getByText('Monto a Pagar (Bs): 159.60').waitFor();
+    await pro.getByText('40.00').waitFor();
+    await pro.getByLabel('Banco').fill('Banesco');
+    await pro.getByLabel('Referencia').fill('REF-778812');
+    await pro.getByLabel('Monto').fill('160');
+    await pro.getByRole('button', { name: 'Procesar Pago' }).click();
+    await pro.getByText('Debe ser 159.60').waitFor();
+    await pro.getByLabel('Monto').fill('159.60');
+    await screenshot(pro, 'profesional_pago_membresia');
+    await pro.getByRole('button', { name: 'Procesar Pago' }).click();
+    await pro.getByText('Su membresía se activará en menos de 24 horas').waitFor();
+    await screenshot(pro, 'profesional_pago_procesado');
+    await pro.getByRole('button', { name: 'Aceptar' }).click();
+    await pro.getByText('Pago de Membresía').waitFor({ state: 'detached' });
+    await pro.getByRole('button', { name: 'COMPRAR' }).waitFor();
+
+    const pagos = await owner('pagos');
+    const fila = pagos.split('\n').find((line) => line.includes(profesional.email));
+    expect(fila).toBeDefined();
+    expect(fila).toMatch(
+      /Lucía Mendoza\s+\S+\s+barbero\s+Banesco\s+REF-778812\s+159\.6\s+\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\s+pendiente/,
+    );
+  });
+});
