@@ -195,6 +195,23 @@ describe('the app on a phone', () => {
     await context.close();
   });
 
+  it('asks for a new sign-in when the server no longer knows the stored session', async () => {
+    const ana = aNewUser('cliente', 'Ana Torres');
+    await registerViaApi(server.url, ana);
+    const { context, page } = await newPhoneContext(browser);
+    await page.goto(server.url);
+    await loginViaUi(page, ana.email, ana.password);
+    await shellButton(page, 'Profesionales').waitFor();
+
+    await context.clearCookies();
+    await page.reload();
+    await waitForLogin(page);
+    expect(await page.evaluate(() => localStorage.getItem('currentUser'))).toBeNull();
+    await page.reload();
+    await waitForLogin(page);
+    await context.close();
+  });
+
   it('installs: a valid manifest, its icons, an active service worker, and an offline restart that still shows the login', async () => {
     const { context, page } = await newPhoneContext(browser);
     await page.goto(server.url);
