@@ -138,7 +138,7 @@ async function reopenTab(page: Page, other: string, otherTitle: string, tab: str
 /** A finger swipe from right to left across the middle of the screen. */
 async function swipeLeft(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 420 }] });
   await touch('touchStart', 320);
   for (let x = 300; x >= 40; x -= 20) await touch('touchMove', x);
