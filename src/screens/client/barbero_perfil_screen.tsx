@@ -263,7 +263,8 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
             indicatorColor={colors.green}
           />
         </Box>
-        <Box sx={{ minHeight: 280, display: 'flex', flexDirection: 'column' }}>
+        {/* At least the panel's height under the tab bar, so the header can always scroll away. */}
+        <Box sx={{ minHeight: 'calc(100% - 48px)', display: 'flex', flexDirection: 'column' }}>
           <TabPages controller={_tabController}>
             {[_mostrarHorariosParaCliente(), _mostrarTrabajos()]}
           </TabPages>
@@ -280,6 +281,7 @@ export function FullScreenImageView({ urlImagen, tag }: { urlImagen: string; tag
   const TOLERANCIA = 10;
   return (
     <Box
+      ref={(node: HTMLElement | null) => node?.focus()}
       role="button"
       tabIndex={0}
       aria-label="Cerrar foto"
