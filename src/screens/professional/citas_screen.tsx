@@ -215,11 +215,23 @@ export function CitasScreen() {
             />
           </Avatar>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 700, fontSize: 16 }} noWrap>
-              {cita.cliente.name}
-            </Typography>
+            <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+              <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 16 }} noWrap>
+                {cita.cliente.name}
+              </Typography>
+              {cita.estado === 'completada' && (
+                <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', color: colors.green }}>
+                  <CheckCircleIcon sx={{ fontSize: 18 }} />
+                  <Typography sx={{ fontSize: 12, fontWeight: 700 }}>LISTO</Typography>
+                </Stack>
+              )}
+            </Stack>
             <Typography sx={{ color: '#555', fontSize: 14 }}>{cita.servicio}</Typography>
-            <Stack direction="row" spacing={0.5} sx={{ mt: 0.75, alignItems: 'center', color: '#666' }}>
+            <Stack
+              direction="row"
+              spacing={0.5}
+              sx={{ mt: 0.75, alignItems: 'center', color: '#666', whiteSpace: 'nowrap' }}
+            >
               <CalendarTodayIcon sx={{ fontSize: 16 }} />
               <Typography sx={{ fontSize: 13 }}>{formatDayMonthYear(cita.fecha)}</Typography>
               <Box sx={{ width: 8 }} />
@@ -227,12 +239,6 @@ export function CitasScreen() {
               <Typography sx={{ fontSize: 13 }}>{_formatTime(cita.hora)}</Typography>
             </Stack>
           </Box>
-          {cita.estado === 'completada' && (
-            <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', color: colors.green }}>
-              <CheckCircleIcon sx={{ fontSize: 18 }} />
-              <Typography sx={{ fontSize: 12, fontWeight: 700 }}>LISTO</Typography>
-            </Stack>
-          )}
         </Stack>
         {cita.estado === 'pendiente' && (
           <Stack direction="row" spacing={1.5} sx={{ mt: 2 }}>

@@ -123,6 +123,17 @@ describe('MembershipPaymentScreen', () => {
     expect(api.calls('saveMembershipPayment')).toHaveLength(2);
   });
 
+  it('takes a field’s message back once the field is edited', async () => {
+    api = installFakeApi({ getTasaBCV: () => 40 });
+    await abrirFormulario();
+    await screen.findByText('Monto a Pagar (Bs): 159.60');
+    await llenar('Banesco', '123', '160');
+    expect(await screen.findByText('Debe ser 159.60')).toBeInTheDocument();
+    await user.type(screen.getByLabelText('Monto'), '0');
+    expect(screen.queryByText('Debe ser 159.60')).toBeNull();
+    expect(api.calls('saveMembershipPayment')).toEqual([]);
+  });
+
   it('says "Error al registrar el pago" and keeps the form when the report is not stored', async () => {
     api = installFakeApi({ getTasaBCV: () => 40, saveMembershipPayment: () => false });
     await abrirFormulario();

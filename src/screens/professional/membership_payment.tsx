@@ -95,6 +95,14 @@ export function MembershipPaymentScreen(props: MembershipPaymentProps) {
     onOpen();
   }, []);
 
+  // Editing a field takes back the message its last check left under it; the rules run again on "Procesar Pago".
+  function editar(campo: Campo, set: (value: string) => void) {
+    return (value: string) => {
+      set(value);
+      setFormKey((errores) => ({ ...errores, [campo]: null }));
+    };
+  }
+
   function validar(): boolean {
     const errores = {
       banco: validarBanco(_bancoController),
@@ -182,19 +190,19 @@ export function MembershipPaymentScreen(props: MembershipPaymentProps) {
         </Typography>
         {_buildInputField({
           value: _bancoController,
-          onChange: setBanco,
+          onChange: editar('banco', setBanco),
           label: 'Banco',
           error: _formKey.banco,
         })}
         {_buildInputField({
           value: _referenciaController,
-          onChange: setReferencia,
+          onChange: editar('referencia', setReferencia),
           label: 'Referencia',
           error: _formKey.referencia,
         })}
         {_buildInputField({
           value: _montoController,
-          onChange: setMonto,
+          onChange: editar('monto', setMonto),
           label: 'Monto',
           error: _formKey.monto,
           inputMode: 'decimal',
