@@ -57,6 +57,9 @@ async function phoneOf(user: NewUser, options: { notifications?: boolean } = {})
   if (options.notifications) await recordNotifications(context);
   await page.goto(server.url);
   await loginViaUi(page, user.email, user.password);
+  // The welcome message covers the bottom of the screen for its 4 s; the pictures are taken without it.
+  await page.getByText('Bienvenido!').waitFor();
+  await page.getByText('Bienvenido!').waitFor({ state: 'detached', timeout: 10_000 });
   return page;
 }
 
@@ -193,6 +196,7 @@ describe('the professional side', () => {
     await pro.getByText('Horario agregado con éxito').waitFor();
     const hoy = formatDayMonthYear(new Date());
     await pro.getByText(new RegExp(`^${hoy} - \\d{2}:\\d{2}$`)).waitFor();
+    await pro.getByText('Horario agregado con éxito').waitFor({ state: 'detached', timeout: 10_000 });
     await screenshot(pro, 'profesional_horarios');
 
     // The client books it.
