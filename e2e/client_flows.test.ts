@@ -254,7 +254,9 @@ describe('the client side', () => {
     });
     expect(ddMMyyyy(cita!.fecha)).toBe(ddMMyyyy(inThreeDays));
 
-    await page.getByRole('button', { name: 'Volver' }).click();
+    // After the request's two sheets and two pickers, the phone's back button closes just the professional's page.
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Profesionales' }).waitFor();
     await tab(page, 'Mis Citas').click();
     const entry = card(page, 'Beto Salas');
     await entry.getByText('Peinado especial').waitFor();

@@ -1,5 +1,4 @@
 // The two ways a client asks a professional for an appointment: booking a published slot or a custom day and time.
-import { type ReactNode, useState } from 'react';
 import type { Horario } from '../../models/horarios_model.ts';
 import type { User } from '../../models/user_model.ts';
 import { showModalBottomSheet, showSnackBar } from '../../platform/index.ts';
@@ -21,39 +20,25 @@ export interface PaginaDelProfesional {
 
 const HOJA = { roundedTop: true, backgroundColor: '#FFFFFF' } as const;
 
-/**
- * The first sheet and, once it is done, the service sheet in its place. Closing a sheet and opening the next
- * one at once would push a history entry while the closing "back" is still pending, which loses the entry in
- * Chromium; so both steps share one sheet. Each step starts empty, and dismissing either abandons the request.
- */
-function PasosConServicio<T>({
-  primero,
-  role,
-  close,
-}: {
-  primero: (continuar: (valor: T) => void) => ReactNode;
-  role: string;
-  close: (resultado?: { valor: T; servicio: string }) => void;
-}) {
-  const [paso, setPaso] = useState<{ valor: T } | null>(null);
-  if (paso === null) return <>{primero((valor) => setPaso({ valor }))}</>;
-  return <ServicioSheet role={role} onConfirmar={(servicio) => close({ valor: paso.valor, servicio })} />;
+/** The service sheet of either request; closes with the chosen service, or nothing when dismissed. */
+function _mostrarServicios(role: string): Promise<string | undefined> {
+  return showModalBottomSheet<string>((close) => <ServicioSheet role={role} onConfirmar={close} />, HOJA);
 }
 
-/** `_mostrarModalContacto` and `_mostrarModalServicio`: the phone, then the service, for one slot. */
 export async function _mostrarModalContacto(pagina: PaginaDelProfesional, horario: Horario): Promise<void> {
-  const eleccion = await showModalBottomSheet<{ valor: string; servicio: string }>(
-    (close) => (
-      <PasosConServicio<string>
-        role={pagina.barbero.role}
-        close={close}
-        primero={(continuar) => <ContactoSheet onContinuar={continuar} />}
-      />
-    ),
-    HOJA,
-  );
-  if (eleccion === undefined || !pagina.mounted()) return;
-  await _agendarCita(pagina, horario, eleccion.servicio, eleccion.valor);
+  const contacto = await showModalBottomSheet<string>((close) => <ContactoSheet onContinuar={close} />, HOJA);
+  if (contacto === undefined || !pagina.mounted()) return;
+  await _mostrarModalServicio(pagina, horario, contacto);
+}
+
+export async function _mostrarModalServicio(
+  pagina: PaginaDelProfesional,
+  horario: Horario,
+  contacto: string,
+): Promise<void> {
+  const servicio = await _mostrarServicios(pagina.barbero.role);
+  if (servicio === undefined || !pagina.mounted()) return;
+  await _agendarCita(pagina, horario, servicio, contacto);
 }
 
 export async function _agendarCita(
@@ -78,21 +63,24 @@ export async function _agendarCita(
   }
 }
 
-/** `_mostrarModalSolicitudPersonalizada` and `_mostrarModalServicioPersonalizado`: day, time and phone, then the service. */
 export async function _mostrarModalSolicitudPersonalizada(pagina: PaginaDelProfesional): Promise<void> {
-  const eleccion = await showModalBottomSheet<{ valor: SolicitudPersonalizada; servicio: string }>(
-    (close) => (
-      <PasosConServicio<SolicitudPersonalizada>
-        role={pagina.barbero.role}
-        close={close}
-        primero={(continuar) => <SolicitudPersonalizadaSheet onContinuar={continuar} />}
-      />
-    ),
+  const solicitud = await showModalBottomSheet<SolicitudPersonalizada>(
+    (close) => <SolicitudPersonalizadaSheet onContinuar={close} />,
     HOJA,
   );
-  if (eleccion === undefined || !pagina.mounted()) return;
-  const { fecha, hora, contacto } = eleccion.valor;
-  await _enviarSolicitudPersonalizada(pagina, fecha, hora, eleccion.servicio, contacto);
+  if (solicitud === undefined || !pagina.mounted()) return;
+  await _mostrarModalServicioPersonalizado(pagina, solicitud.fecha, solicitud.hora, solicitud.contacto);
+}
+
+export async function _mostrarModalServicioPersonalizado(
+  pagina: PaginaDelProfesional,
+  fecha: Date,
+  hora: string,
+  contacto: string,
+): Promise<void> {
+  const servicio = await _mostrarServicios(pagina.barbero.role);
+  if (servicio === undefined || !pagina.mounted()) return;
+  await _enviarSolicitudPersonalizada(pagina, fecha, hora, servicio, contacto);
 }
 
 export async function _enviarSolicitudPersonalizada(
