@@ -379,6 +379,12 @@ describe('the professional side', () => {
     await expect
       .poll(() => celda.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBe(48);
+    // The pages slide: the picture waits until the slots page has left the screen.
+    await expect
+      .poll(() =>
+        cli.getByText('No hay horarios disponibles').evaluate((e) => e.getBoundingClientRect().right),
+      )
+      .toBeLessThanOrEqual(0);
     await screenshot(cli, 'cliente_trabajos_del_profesional');
   });
 
