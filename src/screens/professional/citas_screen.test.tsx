@@ -106,6 +106,24 @@ describe('CitasScreen', () => {
     expect(screen.getByLabelText('Solicitudes pendientes')).toHaveTextContent('3');
   });
 
+  it.each([
+    ['granted', ['Permisos de notificación concedidos para Android']],
+    ['denied', []],
+  ])('asks for notification permission on opening; %s writes %j', async (answer, lines) => {
+    const requestPermission = vi.fn(async () => answer);
+    vi.stubGlobal('Notification', { permission: 'default', requestPermission });
+    const log = vi.spyOn(console, 'log');
+    api = installFakeApi({ getCitasAgendadas: () => [] });
+    renderScreen();
+    await screen.findByText('No hay solicitudes de citas pendientes');
+    await waitFor(() => expect(requestPermission).toHaveBeenCalledTimes(1));
+    const permisos = log.mock.calls
+      .map(([line]) => String(line))
+      .filter((line) => line.startsWith('Permisos'));
+    expect(permisos).toEqual(lines);
+    log.mockRestore();
+  });
+
   it('shows the empty text and no bell when there are no appointments', async () => {
     api = installFakeApi({ getCitasAgendadas: () => [] });
     renderScreen();
