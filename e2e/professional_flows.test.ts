@@ -251,8 +251,7 @@ describe('the professional side', () => {
     );
     await chat.close();
 
-    // The phone's back button leaves the professional's page for the shell.
-    await cli.goBack();
+    await cli.getByRole('button', { name: 'Volver' }).click();
     await cli.getByRole('button', { name: 'Mis Citas', exact: true }).click();
     await cli.getByText('Cita confirmada').waitFor();
     await screenshot(cli, 'cliente_cita_confirmada');
