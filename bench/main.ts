@@ -1,4 +1,4 @@
-// `npm run bench`: round trips and wall time of each screen's data operations, beside the specified cost.
+// `npm run bench`: round trips and wall time of each screen's data operations, beside the cost of naive per-row lookups.
 import { type Measured, measure } from './measure.ts';
 import { FULL, type SeedSize, SMALL } from './seed.ts';
 
@@ -25,40 +25,40 @@ async function main(): Promise<void> {
         'Operation',
         'Requests',
         'Wall time',
-        'Specified requests',
-        'Specified wall time',
-        'Specified as',
+        'Naive requests',
+        'Naive wall time',
+        'Naive cost model',
       ],
       full.map((m) => [
         m.screen,
         m.operation + (m.answered ? '' : ' (failed!)'),
         String(m.requests),
         seconds(m.ms),
-        String(m.specified.requests),
-        `≈ ${seconds(m.specified.sequential * LATENCY_MS)}`,
-        m.specified.model,
+        String(m.naive.requests),
+        `≈ ${seconds(m.naive.sequential * LATENCY_MS)}`,
+        m.naive.model,
       ]),
     ),
   );
   const total = (pick: (m: Measured) => number) => full.reduce((sum, m) => sum + pick(m), 0);
   console.log(
     `\nAll screens: ${total((m) => m.requests)} requests in ${seconds(total((m) => m.ms))}; ` +
-      `as specified ${total((m) => m.specified.requests)} requests, ≈ ${seconds(total((m) => m.specified.sequential) * LATENCY_MS)}.`,
+      `naively ${total((m) => m.naive.requests)} requests, ≈ ${seconds(total((m) => m.naive.sequential) * LATENCY_MS)}.`,
   );
 
   console.log(`\nRequests at two sizes (no latency): small = ${describe(SMALL)}.\n`);
   const small = await measure(SMALL, 0);
   console.log(
     table(
-      ['Operation', 'Requests (small)', 'Requests (full)', 'Specified (small)', 'Specified (full)'],
+      ['Operation', 'Requests (small)', 'Requests (full)', 'Naive (small)', 'Naive (full)'],
       full.map((m, i) => {
         const s = small[i];
         return [
           m.operation,
           String(s?.requests),
           String(m.requests),
-          String(s?.specified.requests),
-          String(m.specified.requests),
+          String(s?.naive.requests),
+          String(m.naive.requests),
         ];
       }),
     ),

@@ -9,7 +9,7 @@ export interface Measured {
   /** Requests to the Sheets API (sign-in excluded). */
   requests: number;
   ms: number;
-  specified: Cost;
+  naive: Cost;
   /** Whether the operation answered something other than its failure value. */
   answered: boolean;
 }
@@ -39,7 +39,7 @@ export async function measure(size: SeedSize, latencyMs: number): Promise<Measur
         operation: operation.operation,
         requests: Object.values(api).reduce((sum, n) => sum + n, 0),
         ms,
-        specified: operation.specified(answer, seeded),
+        naive: operation.naive(answer, seeded),
         answered: !failed(answer),
       });
     }

@@ -13,10 +13,10 @@ describe('round trips of the screen operations', () => {
     for (const m of larger) expect(m.requests).toBeLessThanOrEqual(2);
   });
 
-  it('fall far below the specified cost of the lists and the directory', async () => {
+  it('fall far below the naive per-row cost of the lists and the directory', async () => {
     const larger = await measure(LARGER, 0);
     const byName = new Map(larger.map((m) => [m.operation, m]));
-    expect(byName.get('getCitasCliente')?.specified.requests).toBeGreaterThan(2 * LARGER.citas);
-    expect(byName.get('getAllUsers + ratings')?.specified.requests).toBe(1 + LARGER.profesionales);
+    expect(byName.get('getCitasCliente')?.naive.requests).toBeGreaterThan(2 * LARGER.citas);
+    expect(byName.get('getAllUsers + ratings')?.naive.requests).toBe(1 + LARGER.profesionales);
   });
 });

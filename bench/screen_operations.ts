@@ -1,5 +1,5 @@
 // Each data operation a screen uses, how the benchmark calls it on the seeded sheet, and what it would cost
-// as specified: one full read of "Users" per listed row, one ratings read per listed professional.
+// done naively: one full read of "Users" per listed row, one ratings read per listed professional.
 import type { SheetsService } from '../server/services/google_sheets_service.ts';
 import { PASSWORD, type Seeded } from './seed.ts';
 
@@ -14,8 +14,8 @@ export interface ScreenOperation {
   screen: string;
   operation: string;
   run(service: SheetsService, seeded: Seeded): Promise<unknown>;
-  /** The specified cost, given what the operation answered. */
-  specified(answer: unknown, seeded: Seeded): Cost;
+  /** The naive per-row cost, given what the operation answered. */
+  naive(answer: unknown, seeded: Seeded): Cost;
 }
 
 const fixed =
@@ -40,13 +40,13 @@ export const SCREEN_OPERATIONS: ScreenOperation[] = [
     screen: 'Login',
     operation: 'loginUser',
     run: (s, seeded) => s.loginUser(seeded.cliente.email, PASSWORD),
-    specified: fixed(1),
+    naive: fixed(1),
   },
   {
     screen: 'Registro',
     operation: 'registerUser',
     run: (s) => s.registerUser('nueva@turnalia.test', PASSWORD, 'Nueva', 'cliente'),
-    specified: fixed(2),
+    naive: fixed(2),
   },
   {
     screen: 'Profesionales',
@@ -57,7 +57,7 @@ export const SCREEN_OPERATIONS: ScreenOperation[] = [
       return s.getCalificacionesBarberos(ids);
     },
     // getAllUsers, then getCalificacionesBarbero for each professional, one after another.
-    specified: (answer) => {
+    naive: (answer) => {
       const p = Object.keys(answer as object).length;
       return { requests: 1 + p, sequential: 1 + p, model: `1 + p, p = ${p}` };
     },
@@ -66,20 +66,20 @@ export const SCREEN_OPERATIONS: ScreenOperation[] = [
     screen: 'Perfil del profesional',
     operation: 'getHorariosDisponiblesBarbero',
     run: (s, seeded) => s.getHorariosDisponiblesBarbero(seeded.profesionales[0] ?? ''),
-    specified: fixed(1),
+    naive: fixed(1),
   },
   {
     screen: 'Perfil del profesional',
     operation: 'getTrabajosBarbero',
     run: (s, seeded) => s.getTrabajosBarbero(seeded.profesionales[0] ?? ''),
-    specified: fixed(1),
+    naive: fixed(1),
   },
   {
     screen: 'Reservar horario',
     operation: 'agendarCita',
     run: (s, seeded) => s.agendarCita(seeded.libres[0] ?? '', seeded.cliente.id, 'Corte', '04121234567'),
     // One read, then five single-cell writes sent together.
-    specified: fixed(6, 2),
+    naive: fixed(6, 2),
   },
   {
     screen: 'Cita personalizada',
@@ -93,83 +93,83 @@ export const SCREEN_OPERATIONS: ScreenOperation[] = [
         'Corte',
         '04121234567',
       ),
-    specified: fixed(2),
+    naive: fixed(2),
   },
   {
     screen: 'Mis citas',
     operation: 'getCitasCliente',
     run: (s, seeded) => s.getCitasCliente(seeded.cliente.id),
     // The professional and the client looked up again for every row.
-    specified: perRow(2),
+    naive: perRow(2),
   },
   {
     screen: 'Mis citas',
     operation: 'actualizarEstadoCita (cancelar)',
     run: (s, seeded) => s.actualizarEstadoCita(seeded.pendiente, 'cancelada_por_cliente'),
-    specified: fixed(2),
+    naive: fixed(2),
   },
   {
     screen: 'Mis citas',
     operation: 'guardarCalificacion',
     run: (s, seeded) => s.guardarCalificacion(seeded.completada, 'Muy bien', 5),
-    specified: fixed(3),
+    naive: fixed(3),
   },
   {
     screen: 'Reseñas',
     operation: 'getResenasDelProfesional',
     run: (s, seeded) => s.getResenasDelProfesional(seeded.profesionales[0] ?? ''),
-    specified: perRow(1),
+    naive: perRow(1),
   },
   {
     screen: 'Mi perfil',
     operation: 'updateUserPhotoUrl',
     run: (s, seeded) => s.updateUserPhotoUrl(seeded.cliente.id, 'https://i.ibb.co/n/foto.jpg'),
-    specified: fixed(2),
+    naive: fixed(2),
   },
   {
     screen: 'Solicitudes',
     operation: 'getCitasAgendadas',
     run: (s, seeded) => s.getCitasAgendadas(seeded.profesionales[0] ?? ''),
     // A cancelled row takes its placeholder without a lookup.
-    specified: (answer) =>
+    naive: (answer) =>
       perRow(1)((answer as { estado: string }[]).filter((cita) => cita.estado !== 'cancelada_por_cliente')),
   },
   {
     screen: 'Solicitudes',
     operation: 'actualizarEstadoCita',
     run: (s, seeded) => s.actualizarEstadoCita(seeded.pendiente, 'aceptada'),
-    specified: fixed(2),
+    naive: fixed(2),
   },
   {
     screen: 'Horarios',
     operation: 'getHorariosBarbero',
     run: (s, seeded) => s.getHorariosBarbero(seeded.profesionales[1] ?? ''),
-    specified: fixed(1),
+    naive: fixed(1),
   },
   {
     screen: 'Horarios',
     operation: 'agregarHorario',
     run: (s, seeded) => s.agregarHorario(seeded.profesionales[1] ?? '', '21/03/2025', '9:30'),
-    specified: fixed(2),
+    naive: fixed(2),
   },
   {
     screen: 'Horarios',
     operation: 'eliminarHorario',
     run: (s, seeded) => s.eliminarHorario(seeded.libres[1] ?? ''),
-    specified: fixed(2),
+    naive: fixed(2),
   },
   {
     screen: 'Trabajos',
     operation: 'agregarTrabajoBarbero',
     run: (s, seeded) =>
       s.agregarTrabajoBarbero(seeded.profesionales[1] ?? '', 'Degradado', 'https://i.ibb.co/t.jpg'),
-    specified: fixed(2),
+    naive: fixed(2),
   },
   {
     screen: 'Membresía',
     operation: 'getTasaBCV',
     run: (s) => s.getTasaBCV(),
-    specified: fixed(1),
+    naive: fixed(1),
   },
   {
     screen: 'Membresía',
@@ -184,6 +184,6 @@ export const SCREEN_OPERATIONS: ScreenOperation[] = [
         '20',
         '2025-03-05 14:30:15',
       ),
-    specified: fixed(2),
+    naive: fixed(2),
   },
 ];
