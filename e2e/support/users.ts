@@ -1,7 +1,8 @@
 // People for the flows: registered and signed in through the API or through the screens.
 import type { Page } from 'playwright-core';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import {
+  type Operation,
   type OperationInput,
   type OperationName,
   type OperationOutput,
@@ -59,7 +60,7 @@ export async function signInViaApi(url: string, email: string, password: string)
   return {
     user,
     async call(name, input) {
-      const operation = operations[name] as { method: 'GET' | 'POST'; input: z.ZodType; output: z.ZodType };
+      const operation: Operation = operations[name];
       const wire = z.encode(operation.input, input) as Record<string, string>;
       const answer =
         operation.method === 'GET'

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 import { type OperationName, operationPath, operations, UPLOAD_PATH } from '../../src/models/api.ts';
 import { useConsole } from '../../test/support/service_fixtures.ts';
 import { openTestApp, PEOPLE, type Person, type TestApp } from './test_app.ts';
@@ -39,7 +39,7 @@ const fieldValue = fc.oneof(
 );
 
 function keysOf(name: OperationName): string[] {
-  return Object.keys((operations[name].input as z.ZodObject).shape);
+  return Object.keys((operations[name].input as z.ZodMiniObject).shape);
 }
 
 type CookieChoice =

@@ -2,8 +2,9 @@
 import type { Context, Hono, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { JSONValue } from 'hono/utils/types';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import {
+  type Operation,
   type OperationInput,
   type OperationName,
   type OperationOutput,
@@ -28,8 +29,6 @@ export interface AppEnv {
 const MAX_JSON_BYTES = 64 * 1024;
 const DEMASIADO_GRANDE = new ApiError(413, 'La solicitud es demasiado grande');
 
-type Operation = { method: 'GET' | 'POST'; input: z.ZodType; output: z.ZodType };
-
 async function rawInput(c: Context, method: Operation['method']): Promise<unknown> {
   if (method === 'GET') return c.req.query();
   const text = await c.req.text();
@@ -41,7 +40,7 @@ async function rawInput(c: Context, method: Operation['method']): Promise<unknow
   }
 }
 
-function invalid(error: z.ZodError): ApiError {
+function invalid(error: z.core.$ZodError): ApiError {
   const fields = [
     ...new Set(error.issues.map((issue) => issue.path.join('.')).filter((path) => path !== '')),
   ];

@@ -1,18 +1,22 @@
 // The JSON API between app and server: one entry per data operation, with its method and schemas.
 // Reads are GET with the input as query parameters; writes are POST with a JSON body.
-import { z } from 'zod';
+// zod's mini build: the app loads this module at start-up, and the classic build is many times larger.
+import * as z from 'zod/mini';
 import { ESTADOS } from './values.ts';
 
-const short = z.string().max(500);
-const long = z.string().max(5000);
-const id = z.string().max(64);
+// The mini build loads no messages; these are the classic build's, which console lines and errors show.
+z.config(z.locales.en());
+
+const short = z.string().check(z.maxLength(500));
+const long = z.string().check(z.maxLength(5000));
+const id = z.string().check(z.maxLength(64));
 
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
 /** A calendar day: "yyyy-MM-dd" on the wire, local midnight in memory (a day is the same on both ends). */
-export const CalendarDay = z.codec(z.string().regex(/^\d{4}-\d{2}-\d{2}$/), z.date(), {
+export const CalendarDay = z.codec(z.string().check(z.regex(/^\d{4}-\d{2}-\d{2}$/)), z.date(), {
   decode: (text) => {
     const [y, m, d] = text.split('-').map(Number) as [number, number, number];
     return new Date(y, m - 1, d);
@@ -25,7 +29,7 @@ export const UserSchema = z.object({
   id: z.string(),
   name: z.string(),
   email: z.string(),
-  photoUrl: z.string().nullable(),
+  photoUrl: z.nullable(z.string()),
   role: z.string(),
   membership: z.string(),
 });
@@ -35,7 +39,7 @@ export const HorarioSchema = z.object({
   fecha: CalendarDay,
   hora: z.string(),
   disponible: z.boolean(),
-  estado: z.string().optional(),
+  estado: z.optional(z.string()),
 });
 
 export const CitaSchema = z.object({
@@ -43,19 +47,19 @@ export const CitaSchema = z.object({
   fecha: CalendarDay,
   hora: z.string(),
   cliente: UserSchema,
-  barbero: UserSchema.optional(),
+  barbero: z.optional(UserSchema),
   estado: z.string(),
   servicio: z.string(),
-  contacto: z.string().optional(),
-  calificacion: z.number().int().optional(),
-  resena: z.string().optional(),
+  contacto: z.optional(z.string()),
+  calificacion: z.optional(z.int()),
+  resena: z.optional(z.string()),
 });
 
 /** A written review, as the reviews screen shows it. */
 export const ResenaSchema = z.object({
   cliente: UserSchema,
   resena: z.string(),
-  calificacion: z.number().int(),
+  calificacion: z.int(),
   fecha: z.string(),
   servicio: z.string(),
 });
@@ -73,24 +77,31 @@ export type Trabajo = z.output<typeof TrabajoSchema>;
 
 const none = z.object({});
 
+/** One data operation: how it travels and the schemas of its input and answer. */
+export interface Operation {
+  readonly method: 'GET' | 'POST';
+  readonly input: z.ZodMiniType;
+  readonly output: z.ZodMiniType;
+}
+
 export const operations = {
   registerUser: {
     method: 'POST',
-    input: z.object({ email: short, password: z.string().max(200), name: short, role: short }),
+    input: z.object({ email: short, password: z.string().check(z.maxLength(200)), name: short, role: short }),
     output: z.boolean(),
   },
   loginUser: {
     method: 'POST',
-    input: z.object({ email: short, password: z.string().max(200) }),
-    output: UserSchema.nullable(),
+    input: z.object({ email: short, password: z.string().check(z.maxLength(200)) }),
+    output: z.nullable(UserSchema),
   },
   /** Ends the server session (the app clears its own copy). */
   logoutUser: { method: 'POST', input: none, output: z.boolean() },
-  getUserById: { method: 'GET', input: z.object({ userId: id }), output: UserSchema.nullable() },
+  getUserById: { method: 'GET', input: z.object({ userId: id }), output: z.nullable(UserSchema) },
   getAllUsers: { method: 'GET', input: none, output: z.array(UserSchema) },
   updateUserPhotoUrl: {
     method: 'POST',
-    input: z.object({ userId: id, photoUrl: z.string().max(2000) }),
+    input: z.object({ userId: id, photoUrl: z.string().check(z.maxLength(2000)) }),
     output: z.boolean(),
   },
   getHorariosBarbero: { method: 'GET', input: z.object({ barberoId: id }), output: z.array(HorarioSchema) },
@@ -104,8 +115,8 @@ export const operations = {
     // The day and time travel as the texts the spreadsheet turns into a date and a time.
     input: z.object({
       barberoId: id,
-      fecha: z.string().regex(/^\d{2}\/\d{2}\/\d{4}$/),
-      hora: z.string().regex(/^\d{1,2}:\d{2}$/),
+      fecha: z.string().check(z.regex(/^\d{2}\/\d{2}\/\d{4}$/)),
+      hora: z.string().check(z.regex(/^\d{1,2}:\d{2}$/)),
     }),
     output: z.boolean(),
   },
@@ -121,7 +132,7 @@ export const operations = {
       barberoId: id,
       clienteId: id,
       fecha: CalendarDay,
-      hora: z.string().max(50),
+      hora: z.string().check(z.maxLength(50)),
       servicio: short,
       contacto: short,
     }),
@@ -136,19 +147,19 @@ export const operations = {
   },
   guardarCalificacion: {
     method: 'POST',
-    input: z.object({ citaId: id, resena: long, calificacion: z.number().int() }),
+    input: z.object({ citaId: id, resena: long, calificacion: z.int() }),
     output: z.boolean(),
   },
   getCalificacionesBarbero: {
     method: 'GET',
     input: z.object({ barberoId: id }),
-    output: z.array(z.number().int()),
+    output: z.array(z.int()),
   },
   /** Every listed professional's ratings from one read; `barberoIds` is comma-separated. */
   getCalificacionesBarberos: {
     method: 'GET',
-    input: z.object({ barberoIds: z.string().max(20_000) }),
-    output: z.record(z.string(), z.array(z.number().int())),
+    input: z.object({ barberoIds: z.string().check(z.maxLength(20_000)) }),
+    output: z.record(z.string(), z.array(z.int())),
   },
   getResenasDelProfesional: {
     method: 'GET',
@@ -158,7 +169,7 @@ export const operations = {
   getTrabajosBarbero: { method: 'GET', input: z.object({ barberoId: id }), output: z.array(TrabajoSchema) },
   agregarTrabajoBarbero: {
     method: 'POST',
-    input: z.object({ barberoId: id, nombre: short, urlImagen: z.string().max(2000) }),
+    input: z.object({ barberoId: id, nombre: short, urlImagen: z.string().check(z.maxLength(2000)) }),
     output: z.boolean(),
   },
   getTasaBCV: { method: 'GET', input: none, output: z.number() },
@@ -171,11 +182,11 @@ export const operations = {
       banco: short,
       referencia: short,
       monto: short,
-      fecha: z.string().regex(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+      fecha: z.string().check(z.regex(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)),
     }),
     output: z.boolean(),
   },
-} as const satisfies Record<string, { method: 'GET' | 'POST'; input: z.ZodType; output: z.ZodType }>;
+} as const satisfies Record<string, Operation>;
 
 export type OperationName = keyof typeof operations;
 export type OperationInput<N extends OperationName> = z.output<(typeof operations)[N]['input']>;
@@ -192,7 +203,7 @@ export const UploadAnswerSchema = z.object({ url: z.string() });
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 /** Every refusal answers this body with its HTTP status; the message is Spanish and shown as is. */
-export const ErrorAnswerSchema = z.object({ error: z.string(), code: z.string().optional() });
+export const ErrorAnswerSchema = z.object({ error: z.string(), code: z.optional(z.string()) });
 
 /** The code of a refused acceptance past the weekly limit (HTTP 409). */
 export const LIMITE_SEMANAL_CODE = 'limite_semanal';

@@ -1,7 +1,8 @@
 // A stand-in for the server in screen tests: `fetch` answers each API operation the way the server would,
 // with neutral answers (false, null, [], 0, {}) unless a test gives its own.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import {
+  type Operation,
   type OperationInput,
   type OperationName,
   type OperationOutput,
@@ -63,7 +64,7 @@ export function stubApi(handlers: ApiHandlers = {}) {
     const url = new URL(String(resource instanceof Request ? resource.url : resource), 'http://localhost');
     const name = byPath.get(url.pathname);
     if (name === undefined) return refusal(404, 'Operación no encontrada');
-    const operation = operations[name] as { input: z.ZodType; output: z.ZodType };
+    const operation: Operation = operations[name];
     const wire = init?.body ? JSON.parse(String(init.body)) : Object.fromEntries(url.searchParams);
     const input = z.decode(operation.input, wire);
     calls.push({ name, input });

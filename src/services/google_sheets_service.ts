@@ -1,9 +1,10 @@
 // The app's data service: every operation is one call to the server's API and answers the operation's
 // failure value (false, null, [], 0.0, {}) when the call fails, with one console line.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import {
   ErrorAnswerSchema,
   LIMITE_SEMANAL_CODE,
+  type Operation,
   type OperationInput,
   type OperationName,
   type OperationOutput,
@@ -52,12 +53,6 @@ const FAILURE: { readonly [N in OperationName]: OperationOutput<N> } = {
 
 const IMGBB_STATUS_CODE = 'imgbb_status';
 
-interface Operation {
-  readonly method: 'GET' | 'POST';
-  readonly input: z.ZodType;
-  readonly output: z.ZodType;
-}
-
 async function refusalOf(response: Response): Promise<z.output<typeof ErrorAnswerSchema> | null> {
   try {
     const parsed = ErrorAnswerSchema.safeParse(await response.json());
@@ -102,7 +97,7 @@ function request(name: OperationName, operation: Operation, input: unknown): Pro
 
 /** One API call; only a refused weekly-limit acceptance escapes as an error. */
 async function call<N extends OperationName>(name: N, input: OperationInput<N>): Promise<OperationOutput<N>> {
-  const operation = operations[name] as Operation;
+  const operation: Operation = operations[name];
   const failure = () => structuredClone(FAILURE[name]) as OperationOutput<N>;
   let response: Response;
   try {

@@ -1,7 +1,8 @@
 // Test helper: the server's API answered in-process behind a stubbed fetch, so screens run the real data service.
 import { vi } from 'vitest';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import {
+  type Operation,
   type OperationInput,
   type OperationName,
   type OperationOutput,
@@ -39,12 +40,12 @@ export function installFakeApi(handlers: Handlers): FakeApi {
       return api.upload(new Uint8Array(await new Response(init.body as BodyInit).arrayBuffer()));
     }
     const name = url.pathname.replace('/api/', '') as OperationName;
-    const operation = operations[name];
+    const operation: Operation = operations[name];
     const wire =
       operation.method === 'GET'
         ? Object.fromEntries(url.searchParams)
         : JSON.parse(String(init.body ?? '{}'));
-    const input = z.decode(operation.input as z.ZodType, wire);
+    const input = z.decode(operation.input, wire);
     log.set(name, [...(log.get(name) ?? []), input]);
     const handler = handlers[name] as ((input: unknown) => unknown) | undefined;
     if (handler === undefined) {
@@ -53,7 +54,7 @@ export function installFakeApi(handlers: Handlers): FakeApi {
     }
     const answer = handler(input);
     if (answer instanceof Response) return answer;
-    return jsonResponse(z.encode(operation.output as z.ZodType, answer));
+    return jsonResponse(z.encode(operation.output, answer));
   });
   return api;
 }
