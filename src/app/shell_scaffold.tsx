@@ -1,7 +1,8 @@
 // The frame of both shells: the selected tab's screen above the bottom navigation bar.
 import Box from '@mui/material/Box';
 import { type ComponentType, type ReactNode, Suspense } from 'react';
-import { BottomNavigationBar } from '../platform/index.ts';
+// From its own module rather than the platform index, which loads at start-up: the bar loads with the shells.
+import { BottomNavigationBar } from '../platform/bottom_navigation_bar.tsx';
 import { PageSpinner } from './page_spinner.tsx';
 import { colors } from './theme.ts';
 

@@ -1,10 +1,6 @@
 // The toolkit and device services every screen composes; screens import only from here.
+// The shells' bottom bar is left out so that it loads with the shells, not at start-up.
 
-export {
-  BottomNavigationBar,
-  type BottomNavigationBarItem,
-  type BottomNavigationBarProps,
-} from './bottom_navigation_bar.tsx';
 export { showModalBottomSheet } from './bottom_sheet.tsx';
 export { Clipboard } from './clipboard.ts';
 export { type DateLocale, formatDate } from './date_format.ts';
