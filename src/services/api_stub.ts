@@ -1,5 +1,5 @@
 // A stand-in for the server in screen tests: `fetch` answers each API operation the way the server would,
-// with neutral answers (false, null, [], 0, {}) unless a test gives its own.
+// with neutral answers (false, null, [], 0, {}) unless a test gives its own, and the photo upload by `upload`.
 import * as z from 'zod/mini';
 import {
   type Operation,
@@ -8,6 +8,7 @@ import {
   type OperationOutput,
   operationPath,
   operations,
+  UPLOAD_PATH,
 } from '../models/api.ts';
 
 type Handler<N extends OperationName> = (input: OperationInput<N>) => OperationOutput<N> | Response;
@@ -16,6 +17,19 @@ export type ApiHandlers = { [N in OperationName]?: Handler<N> };
 export interface ApiCall {
   readonly name: OperationName;
   readonly input: unknown;
+}
+
+export interface ApiStub {
+  /** Every operation asked for, in order, with its decoded input. */
+  readonly calls: ApiCall[];
+  /** Decoded inputs of every call to one operation, in order. */
+  callsOf<N extends OperationName>(name: N): OperationInput<N>[];
+  /** Operations called without a handler, answered with their neutral value. */
+  readonly unanswered: OperationName[];
+  /** Answers the photo upload, given the bytes sent; replaced per test. */
+  upload: (bytes: Uint8Array) => Response;
+  /** Puts the real `fetch` back. */
+  restore(): void;
 }
 
 const NEUTRAL: { readonly [N in OperationName]: OperationOutput<N> } = {
@@ -44,43 +58,54 @@ const NEUTRAL: { readonly [N in OperationName]: OperationOutput<N> } = {
   saveMembershipPayment: false,
 };
 
+/** A JSON answer as the server sends it. */
+export function jsonResponse(body: unknown, status = 200): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+}
+
 /** A refusal as the server sends it. */
 export function refusal(status: number, error: string, code?: string): Response {
-  return new Response(JSON.stringify(code === undefined ? { error } : { error, code }), {
-    status,
-    headers: { 'Content-Type': 'application/json' },
-  });
+  return jsonResponse(code === undefined ? { error } : { error, code }, status);
 }
 
 const byPath = new Map(
   Object.keys(operations).map((name) => [operationPath(name as OperationName), name as OperationName]),
 );
 
-/** Replaces `fetch` until `restore()`; `calls` lists every operation asked for, with its decoded input. */
-export function stubApi(handlers: ApiHandlers = {}) {
-  const calls: ApiCall[] = [];
-  const original = globalThis.fetch;
+// Taken before any stub, so that `restore()` undoes a stub laid over another one too.
+const realFetch = globalThis.fetch;
+
+/** Replaces `fetch` until `restore()`. */
+export function stubApi(handlers: ApiHandlers = {}): ApiStub {
+  const api: ApiStub = {
+    calls: [],
+    callsOf: <N extends OperationName>(name: N) =>
+      api.calls.filter((call) => call.name === name).map((call) => call.input as OperationInput<N>),
+    unanswered: [],
+    upload: () => refusal(500, 'sin respuesta de prueba'),
+    restore: () => {
+      globalThis.fetch = realFetch;
+    },
+  };
   globalThis.fetch = async (resource: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const url = new URL(String(resource instanceof Request ? resource.url : resource), 'http://localhost');
+    if (url.pathname === UPLOAD_PATH) {
+      return api.upload(new Uint8Array(await new Response(init?.body ?? null).arrayBuffer()));
+    }
     const name = byPath.get(url.pathname);
     if (name === undefined) return refusal(404, 'Operación no encontrada');
     const operation: Operation = operations[name];
-    const wire = init?.body ? JSON.parse(String(init.body)) : Object.fromEntries(url.searchParams);
+    const wire =
+      operation.method === 'GET'
+        ? Object.fromEntries(url.searchParams)
+        : JSON.parse(String(init?.body ?? '{}'));
     const input = z.decode(operation.input, wire);
-    calls.push({ name, input });
+    api.calls.push({ name, input });
     const handler = handlers[name] as ((input: unknown) => unknown) | undefined;
+    if (handler === undefined) api.unanswered.push(name);
     const answer = handler ? handler(input) : NEUTRAL[name];
     if (answer instanceof Response) return answer;
-    return new Response(JSON.stringify(z.encode(operation.output, answer)), {
-      status: 200,
-      headers: { 'Content-Type': 'application/json' },
-    });
+    return jsonResponse(z.encode(operation.output, answer));
   };
-  return {
-    calls,
-    callsOf: (name: OperationName) => calls.filter((call) => call.name === name).map((call) => call.input),
-    restore: () => {
-      globalThis.fetch = original;
-    },
-  };
+  return api;
 }

@@ -6,9 +6,9 @@ import type { Cita } from '../../models/cita_model.ts';
 import { clientePlaceholder } from '../../models/cita_model.ts';
 import type { User } from '../../models/user_model.ts';
 import { PlatformHost } from '../../platform/index.ts';
+import { type ApiStub, jsonResponse, stubApi } from '../../services/api_stub.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { CitasScreen } from './citas_screen.tsx';
-import { type FakeApi, installFakeApi, jsonResponse } from './fake_api.ts';
 
 const profesional: User = {
   id: 'p1',
@@ -38,7 +38,7 @@ function cita(id: string, estado: string, day: number, extra: Partial<Cita> = {}
 
 const cincoAceptadas = [3, 4, 5, 6, 7].map((day) => cita(`a${day}`, 'aceptada', day));
 
-let api: FakeApi;
+let api: ApiStub;
 
 function renderScreen() {
   render(<PlatformHost routes={{ '/': () => <CitasScreen /> }} />);
@@ -57,14 +57,15 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  expect(api.unexpected).toEqual([]);
+  api.restore();
+  expect(api.unanswered).toEqual([]);
   vi.unstubAllGlobals();
   await SessionService.clearCurrentUser();
 });
 
 describe('CitasScreen', () => {
   it('shows each status with its own card content and the pending count on the bell', async () => {
-    api = installFakeApi({
+    api = stubApi({
       getCitasAgendadas: () => [
         cita('1', 'pendiente', 3, { hora: '09:05' }),
         cita('2', 'pendiente', 4),
@@ -113,7 +114,7 @@ describe('CitasScreen', () => {
     const requestPermission = vi.fn(async () => answer);
     vi.stubGlobal('Notification', { permission: 'default', requestPermission });
     const log = vi.spyOn(console, 'log');
-    api = installFakeApi({ getCitasAgendadas: () => [] });
+    api = stubApi({ getCitasAgendadas: () => [] });
     renderScreen();
     await screen.findByText('No hay solicitudes de citas pendientes');
     await waitFor(() => expect(requestPermission).toHaveBeenCalledTimes(1));
@@ -125,25 +126,25 @@ describe('CitasScreen', () => {
   });
 
   it('shows the empty text and no bell when there are no appointments', async () => {
-    api = installFakeApi({ getCitasAgendadas: () => [] });
+    api = stubApi({ getCitasAgendadas: () => [] });
     renderScreen();
     expect(await screen.findByText('No hay solicitudes de citas pendientes')).toBeInTheDocument();
     expect(screen.queryByLabelText('Solicitudes pendientes')).toBeNull();
-    expect(api.calls('getCitasAgendadas')).toEqual([{ barberoId: 'p1' }]);
+    expect(api.callsOf('getCitasAgendadas')).toEqual([{ barberoId: 'p1' }]);
   });
 
   it('accepts a fifth appointment of the week, reloads and confirms', async () => {
     const list = [...cincoAceptadas.slice(0, 4), cita('p', 'pendiente', 8)];
-    api = installFakeApi({ getCitasAgendadas: () => list, actualizarEstadoCita: () => true });
+    api = stubApi({ getCitasAgendadas: () => list, actualizarEstadoCita: () => true });
     renderScreen();
     await aceptar('p');
     expect(await screen.findByText('Estado actualizado correctamente')).toBeInTheDocument();
-    expect(api.calls('actualizarEstadoCita')).toEqual([{ citaId: 'p', estado: 'aceptada' }]);
-    expect(api.calls('getCitasAgendadas')).toHaveLength(2);
+    expect(api.callsOf('actualizarEstadoCita')).toEqual([{ citaId: 'p', estado: 'aceptada' }]);
+    expect(api.callsOf('getCitasAgendadas')).toHaveLength(2);
   });
 
   it('refuses a sixth acceptance in the same week with the limit dialog and writes nothing', async () => {
-    api = installFakeApi({
+    api = stubApi({
       getCitasAgendadas: () => [...cincoAceptadas, cita('p', 'pendiente', 8)],
       actualizarEstadoCita: () => true,
     });
@@ -157,35 +158,35 @@ describe('CitasScreen', () => {
     ).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Entendido' }));
     await waitFor(() => expect(screen.queryByText('Límite semanal alcanzado')).toBeNull());
-    expect(api.calls('actualizarEstadoCita')).toEqual([]);
-    expect(api.calls('getCitasAgendadas')).toHaveLength(1);
+    expect(api.callsOf('actualizarEstadoCita')).toEqual([]);
+    expect(api.callsOf('getCitasAgendadas')).toHaveLength(1);
   });
 
   it('still accepts a request of the next week when this week is full', async () => {
-    api = installFakeApi({
+    api = stubApi({
       getCitasAgendadas: () => [...cincoAceptadas, cita('n', 'pendiente', 9)],
       actualizarEstadoCita: () => true,
     });
     renderScreen();
     await aceptar('n');
     await waitFor(() =>
-      expect(api.calls('actualizarEstadoCita')).toEqual([{ citaId: 'n', estado: 'aceptada' }]),
+      expect(api.callsOf('actualizarEstadoCita')).toEqual([{ citaId: 'n', estado: 'aceptada' }]),
     );
   });
 
   it('sets no limit for a premium membership', async () => {
     await SessionService.setCurrentUser({ ...profesional, membership: 'premium' });
-    api = installFakeApi({
+    api = stubApi({
       getCitasAgendadas: () => [...cincoAceptadas, cita('p', 'pendiente', 8)],
       actualizarEstadoCita: () => true,
     });
     renderScreen();
     await aceptar('p');
-    await waitFor(() => expect(api.calls('actualizarEstadoCita')).toHaveLength(1));
+    await waitFor(() => expect(api.callsOf('actualizarEstadoCita')).toHaveLength(1));
   });
 
   it('shows the limit dialog when the server refuses the acceptance', async () => {
-    api = installFakeApi({
+    api = stubApi({
       getCitasAgendadas: () => [cita('p', 'pendiente', 8)],
       actualizarEstadoCita: () =>
         jsonResponse({ error: 'Límite semanal alcanzado', code: LIMITE_SEMANAL_CODE }, 409),
@@ -198,7 +199,7 @@ describe('CitasScreen', () => {
   });
 
   it('marks an accepted appointment "completada" at once, without a dialog', async () => {
-    api = installFakeApi({
+    api = stubApi({
       getCitasAgendadas: () => [cita('4', 'aceptada', 5)],
       actualizarEstadoCita: () => true,
     });
@@ -206,14 +207,14 @@ describe('CitasScreen', () => {
     const card = await screen.findByTestId('cita-4');
     await userEvent.click(within(card).getByRole('button', { name: 'Completada' }));
     await waitFor(() =>
-      expect(api.calls('actualizarEstadoCita')).toEqual([{ citaId: '4', estado: 'completada' }]),
+      expect(api.callsOf('actualizarEstadoCita')).toEqual([{ citaId: '4', estado: 'completada' }]),
     );
     expect(screen.queryByRole('button', { name: 'No' })).toBeNull();
     expect(await screen.findByText('Estado actualizado correctamente')).toBeInTheDocument();
   });
 
   it('rejects after "Sí, Rechazar" and changes nothing after "No"', async () => {
-    api = installFakeApi({
+    api = stubApi({
       getCitasAgendadas: () => [cita('p', 'pendiente', 5)],
       actualizarEstadoCita: () => true,
     });
@@ -223,17 +224,17 @@ describe('CitasScreen', () => {
     expect(await screen.findByText('¿Estás seguro de que deseas rechazar esta cita?')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'No' }));
     await waitFor(() => expect(screen.queryByText('Rechazar Cita')).toBeNull());
-    expect(api.calls('actualizarEstadoCita')).toEqual([]);
+    expect(api.callsOf('actualizarEstadoCita')).toEqual([]);
 
     await userEvent.click(within(card).getByRole('button', { name: 'RECHAZAR' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Sí, Rechazar' }));
     await waitFor(() =>
-      expect(api.calls('actualizarEstadoCita')).toEqual([{ citaId: 'p', estado: 'rechazada' }]),
+      expect(api.callsOf('actualizarEstadoCita')).toEqual([{ citaId: 'p', estado: 'rechazada' }]),
     );
   });
 
   it('shows nothing and keeps the list when the status write answers false', async () => {
-    api = installFakeApi({
+    api = stubApi({
       getCitasAgendadas: () => [cita('4', 'aceptada', 5)],
       actualizarEstadoCita: () => false,
     });
@@ -241,15 +242,15 @@ describe('CitasScreen', () => {
     await userEvent.click(
       within(await screen.findByTestId('cita-4')).getByRole('button', { name: 'Completada' }),
     );
-    await waitFor(() => expect(api.calls('actualizarEstadoCita')).toHaveLength(1));
-    expect(api.calls('getCitasAgendadas')).toHaveLength(1);
+    await waitFor(() => expect(api.callsOf('actualizarEstadoCita')).toHaveLength(1));
+    expect(api.callsOf('getCitasAgendadas')).toHaveLength(1);
     expect(screen.queryByText('Estado actualizado correctamente')).toBeNull();
     expect(screen.getByTestId('cita-4')).toBeInTheDocument();
   });
 
   it('reloads when the appointment being accepted left the list and writes nothing if it is still gone', async () => {
     let lists = [[cita('p', 'pendiente', 5), cita('4', 'aceptada', 5)]];
-    api = installFakeApi({
+    api = stubApi({
       getCitasAgendadas: () => lists[0] ?? [],
       actualizarEstadoCita: () => true,
     });
@@ -260,9 +261,9 @@ describe('CitasScreen', () => {
     // Meanwhile another change reloads a list without the request (the client's row went away).
     lists = [[cita('4', 'completada', 5)]];
     fireEvent.click(screen.getByRole('button', { name: 'Completada', hidden: true }));
-    await waitFor(() => expect(api.calls('getCitasAgendadas')).toHaveLength(2));
+    await waitFor(() => expect(api.callsOf('getCitasAgendadas')).toHaveLength(2));
     await userEvent.click(screen.getByRole('button', { name: 'Sí, Confirmar' }));
-    await waitFor(() => expect(api.calls('getCitasAgendadas')).toHaveLength(3));
-    expect(api.calls('actualizarEstadoCita')).toEqual([{ citaId: '4', estado: 'completada' }]);
+    await waitFor(() => expect(api.callsOf('getCitasAgendadas')).toHaveLength(3));
+    expect(api.callsOf('actualizarEstadoCita')).toEqual([{ citaId: '4', estado: 'completada' }]);
   });
 });

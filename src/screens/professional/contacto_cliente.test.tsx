@@ -5,9 +5,9 @@ import type { Cita } from '../../models/cita_model.ts';
 import { clientePlaceholder } from '../../models/cita_model.ts';
 import type { User } from '../../models/user_model.ts';
 import { PlatformHost } from '../../platform/index.ts';
+import { type ApiStub, stubApi } from '../../services/api_stub.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { CitasScreen } from './citas_screen.tsx';
-import { type FakeApi, installFakeApi } from './fake_api.ts';
 
 const profesional: User = {
   id: 'p1',
@@ -33,7 +33,7 @@ const mensaje =
   'Hola%2C%20te%20habla%20Ana%20P%C3%A9rez%2C%20para%20confirmar%20tu%20cita%20de%20Corte%20de%20pela%2C%20' +
   'el%20d%C3%ADa%2005%2F03%2F2025%20a%20las%202%3A30%20PM.';
 
-let api: FakeApi;
+let api: ApiStub;
 
 async function tocarContacto(user: ReturnType<typeof userEvent.setup>, contacto: string) {
   render(<PlatformHost routes={{ '/': () => <CitasScreen /> }} />);
@@ -43,11 +43,12 @@ async function tocarContacto(user: ReturnType<typeof userEvent.setup>, contacto:
 
 beforeEach(async () => {
   await SessionService.setCurrentUser(profesional);
-  api = installFakeApi({ getCitasAgendadas: () => [aceptada] });
+  api = stubApi({ getCitasAgendadas: () => [aceptada] });
 });
 
 afterEach(async () => {
-  expect(api.unexpected).toEqual([]);
+  api.restore();
+  expect(api.unanswered).toEqual([]);
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   await SessionService.clearCurrentUser();
@@ -108,7 +109,7 @@ describe('contacting the client', () => {
   });
 
   it('asks WhatsApp for "+58" alone when the appointment has no phone', async () => {
-    api = installFakeApi({ getCitasAgendadas: () => [{ ...aceptada, contacto: undefined }] });
+    api = stubApi({ getCitasAgendadas: () => [{ ...aceptada, contacto: undefined }] });
     const open = vi.spyOn(window, 'open').mockReturnValue({} as Window);
     await tocarContacto(userEvent.setup(), 'Sin teléfono');
     await waitFor(() => expect(open).toHaveBeenCalledTimes(1));

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Horario } from '../../models/horarios_model.ts';
 import type { User } from '../../models/user_model.ts';
 import { PlatformHost } from '../../platform/index.ts';
+import { type ApiStub, stubApi } from '../../services/api_stub.ts';
 import { SessionService } from '../../services/session_service.ts';
-import { type FakeApi, installFakeApi } from './fake_api.ts';
 import { HorariosScreen } from './horarios_screen.tsx';
 
 const profesional: User = {
@@ -24,7 +24,7 @@ const slot = (id: string, day: number, hora: string): Horario => ({
   disponible: true,
 });
 
-let api: FakeApi;
+let api: ApiStub;
 
 function renderScreen() {
   render(<PlatformHost routes={{ '/': () => <HorariosScreen /> }} />);
@@ -45,7 +45,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  expect(api.unexpected).toEqual([]);
+  api.restore();
+  expect(api.unanswered).toEqual([]);
   vi.useRealTimers();
   vi.unstubAllGlobals();
   await SessionService.clearCurrentUser();
@@ -53,56 +54,56 @@ afterEach(async () => {
 
 describe('HorariosScreen', () => {
   it('lists the free slots with their day, time and "Disponible"', async () => {
-    api = installFakeApi({ getHorariosBarbero: () => [slot('h1', 5, '09:05'), slot('h2', 6, '14:30')] });
+    api = stubApi({ getHorariosBarbero: () => [slot('h1', 5, '09:05'), slot('h2', 6, '14:30')] });
     renderScreen();
     expect(screen.getByText('Mis Horarios')).toBeInTheDocument();
     const card = await screen.findByTestId('horario-h1');
     expect(within(card).getByText('05/03/2025 - 09:05')).toBeInTheDocument();
     expect(within(card).getByText('Disponible')).toBeInTheDocument();
     expect(within(screen.getByTestId('horario-h2')).getByText('06/03/2025 - 14:30')).toBeInTheDocument();
-    expect(api.calls('getHorariosBarbero')).toEqual([{ barberoId: 'p1' }]);
+    expect(api.callsOf('getHorariosBarbero')).toEqual([{ barberoId: 'p1' }]);
   });
 
   it('shows "No hay horarios disponibles" without slots', async () => {
-    api = installFakeApi({ getHorariosBarbero: () => [] });
+    api = stubApi({ getHorariosBarbero: () => [] });
     renderScreen();
     expect(await screen.findByText('No hay horarios disponibles')).toBeInTheDocument();
   });
 
   it('publishes 5 March 2025 at 09:05 as the texts 05/03/2025 and 9:05, then reloads', async () => {
-    api = installFakeApi({ getHorariosBarbero: () => [], agregarHorario: () => true });
+    api = stubApi({ getHorariosBarbero: () => [], agregarHorario: () => true });
     const user = userEvent.setup();
     renderScreen();
     await screen.findByText('No hay horarios disponibles');
     await publicarConLosValoresIniciales(user);
     expect(await screen.findByText('Horario agregado con éxito')).toBeInTheDocument();
-    expect(api.calls('agregarHorario')).toEqual([{ barberoId: 'p1', fecha: '05/03/2025', hora: '9:05' }]);
-    await waitFor(() => expect(api.calls('getHorariosBarbero')).toHaveLength(2));
+    expect(api.callsOf('agregarHorario')).toEqual([{ barberoId: 'p1', fecha: '05/03/2025', hora: '9:05' }]);
+    await waitFor(() => expect(api.callsOf('getHorariosBarbero')).toHaveLength(2));
   });
 
   it('tells when the slot could not be published', async () => {
-    api = installFakeApi({ getHorariosBarbero: () => [], agregarHorario: () => false });
+    api = stubApi({ getHorariosBarbero: () => [], agregarHorario: () => false });
     const user = userEvent.setup();
     renderScreen();
     await screen.findByText('No hay horarios disponibles');
     await publicarConLosValoresIniciales(user);
     expect(await screen.findByText('Error al agregar horario')).toBeInTheDocument();
-    expect(api.calls('getHorariosBarbero')).toHaveLength(1);
+    expect(api.callsOf('getHorariosBarbero')).toHaveLength(1);
   });
 
   it('publishes nothing when the date picker is cancelled', async () => {
-    api = installFakeApi({ getHorariosBarbero: () => [] });
+    api = stubApi({ getHorariosBarbero: () => [] });
     const user = userEvent.setup();
     renderScreen();
     await screen.findByText('No hay horarios disponibles');
     await user.click(screen.getByRole('button', { name: 'Publicar horario' }));
     await user.click(await screen.findByRole('button', { name: 'CANCEL' }));
     await waitFor(() => expect(screen.queryByText('SELECT DATE')).toBeNull());
-    expect(api.calls('agregarHorario')).toEqual([]);
+    expect(api.callsOf('agregarHorario')).toEqual([]);
   });
 
   it('drops a deleted slot from the list without a reload', async () => {
-    api = installFakeApi({
+    api = stubApi({
       getHorariosBarbero: () => [slot('h1', 5, '09:05'), slot('h2', 6, '14:30')],
       eliminarHorario: () => true,
     });
@@ -113,12 +114,12 @@ describe('HorariosScreen', () => {
     expect(await screen.findByText('Horario eliminado con éxito')).toBeInTheDocument();
     expect(screen.queryByTestId('horario-h1')).toBeNull();
     expect(screen.getByTestId('horario-h2')).toBeInTheDocument();
-    expect(api.calls('eliminarHorario')).toEqual([{ horarioId: 'h1' }]);
-    expect(api.calls('getHorariosBarbero')).toHaveLength(1);
+    expect(api.callsOf('eliminarHorario')).toEqual([{ horarioId: 'h1' }]);
+    expect(api.callsOf('getHorariosBarbero')).toHaveLength(1);
   });
 
   it('keeps the slot when the deletion fails', async () => {
-    api = installFakeApi({
+    api = stubApi({
       getHorariosBarbero: () => [slot('h1', 5, '09:05')],
       eliminarHorario: () => false,
     });
@@ -133,7 +134,7 @@ describe('HorariosScreen', () => {
 
   it('without a signed-in user loads nothing and refuses to publish after both pickers', async () => {
     await SessionService.clearCurrentUser();
-    api = installFakeApi({});
+    api = stubApi({});
     const user = userEvent.setup();
     renderScreen();
     expect(await screen.findByText('No hay horarios disponibles')).toBeInTheDocument();

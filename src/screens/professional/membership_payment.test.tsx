@@ -2,12 +2,12 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, PlatformHost } from '../../platform/index.ts';
-import { type FakeApi, installFakeApi } from './fake_api.ts';
+import { type ApiStub, stubApi } from '../../services/api_stub.ts';
 import { MembershipPaymentScreen } from './membership_payment.tsx';
 
 const pagador = { name: 'Ana Pérez', email: 'ana@example.com', role: 'barbero' };
 
-let api: FakeApi;
+let api: ApiStub;
 let user: ReturnType<typeof userEvent.setup>;
 
 function OfertasPage() {
@@ -42,14 +42,15 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  expect(api.unexpected).toEqual([]);
+  api.restore();
+  expect(api.unanswered).toEqual([]);
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 
 describe('MembershipPaymentScreen', () => {
   it('shows the user, the price, the BCV rate and the amount due with two decimals', async () => {
-    api = installFakeApi({ getTasaBCV: () => 40 });
+    api = stubApi({ getTasaBCV: () => 40 });
     await abrirFormulario();
     expect(await screen.findByText('Monto a Pagar (Bs): 159.60')).toBeInTheDocument();
     expect(fila('Nombre')).toBe('Ana Pérez');
@@ -60,9 +61,9 @@ describe('MembershipPaymentScreen', () => {
   });
 
   it('shows 0.00 when the rate could not be read', async () => {
-    api = installFakeApi({ getTasaBCV: () => 0 });
+    api = stubApi({ getTasaBCV: () => 0 });
     await abrirFormulario();
-    await waitFor(() => expect(api.calls('getTasaBCV')).toHaveLength(1));
+    await waitFor(() => expect(api.callsOf('getTasaBCV')).toHaveLength(1));
     expect(fila('Tasa BCV')).toBe('0.00');
     expect(screen.getByText('Monto a Pagar (Bs): 0.00')).toBeInTheDocument();
   });
@@ -75,23 +76,23 @@ describe('MembershipPaymentScreen', () => {
   ])(
     'refuses bank %j, reference %j and amount %j with %j and sends nothing',
     async (banco, referencia, monto, messages) => {
-      api = installFakeApi({ getTasaBCV: () => 40 });
+      api = stubApi({ getTasaBCV: () => 40 });
       await abrirFormulario();
       await screen.findByText('Monto a Pagar (Bs): 159.60');
       await llenar(banco, referencia, monto);
       for (const message of messages) expect(await screen.findByText(message)).toBeInTheDocument();
-      expect(api.calls('saveMembershipPayment')).toEqual([]);
+      expect(api.callsOf('saveMembershipPayment')).toEqual([]);
     },
   );
 
   it('sends the texts as typed with the report time, confirms, and "Aceptar" closes the dialog and the page', async () => {
-    api = installFakeApi({ getTasaBCV: () => 40, saveMembershipPayment: () => true });
+    api = stubApi({ getTasaBCV: () => 40, saveMembershipPayment: () => true });
     await abrirFormulario();
     await screen.findByText('Monto a Pagar (Bs): 159.60');
     await llenar('   ', ' REF-001 ', '159.6');
     expect(await screen.findByText('Pago Procesado')).toBeInTheDocument();
     expect(screen.getByText('Su membresía se activará en menos de 24 horas')).toBeInTheDocument();
-    expect(api.calls('saveMembershipPayment')).toEqual([
+    expect(api.callsOf('saveMembershipPayment')).toEqual([
       {
         name: 'Ana Pérez',
         email: 'ana@example.com',
@@ -109,7 +110,7 @@ describe('MembershipPaymentScreen', () => {
   });
 
   it('a tap outside the confirmation closes only the dialog; a second press sends a second report', async () => {
-    api = installFakeApi({ getTasaBCV: () => 40, saveMembershipPayment: () => true });
+    api = stubApi({ getTasaBCV: () => 40, saveMembershipPayment: () => true });
     await abrirFormulario();
     await screen.findByText('Monto a Pagar (Bs): 159.60');
     await llenar('Banesco', '123', '159.60');
@@ -120,22 +121,22 @@ describe('MembershipPaymentScreen', () => {
     expect(screen.getByText('Pago de Membresía')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Procesar Pago' }));
     await screen.findByText('Pago Procesado');
-    expect(api.calls('saveMembershipPayment')).toHaveLength(2);
+    expect(api.callsOf('saveMembershipPayment')).toHaveLength(2);
   });
 
   it('takes a field’s message back once the field is edited', async () => {
-    api = installFakeApi({ getTasaBCV: () => 40 });
+    api = stubApi({ getTasaBCV: () => 40 });
     await abrirFormulario();
     await screen.findByText('Monto a Pagar (Bs): 159.60');
     await llenar('Banesco', '123', '160');
     expect(await screen.findByText('Debe ser 159.60')).toBeInTheDocument();
     await user.type(screen.getByLabelText('Monto'), '0');
     expect(screen.queryByText('Debe ser 159.60')).toBeNull();
-    expect(api.calls('saveMembershipPayment')).toEqual([]);
+    expect(api.callsOf('saveMembershipPayment')).toEqual([]);
   });
 
   it('says "Error al registrar el pago" and keeps the form when the report is not stored', async () => {
-    api = installFakeApi({ getTasaBCV: () => 40, saveMembershipPayment: () => false });
+    api = stubApi({ getTasaBCV: () => 40, saveMembershipPayment: () => false });
     await abrirFormulario();
     await screen.findByText('Monto a Pagar (Bs): 159.60');
     await llenar('Banesco', '123', '159.60');
@@ -145,7 +146,7 @@ describe('MembershipPaymentScreen', () => {
   });
 
   it('closes with the back arrow', async () => {
-    api = installFakeApi({ getTasaBCV: () => 40 });
+    api = stubApi({ getTasaBCV: () => 40 });
     await abrirFormulario();
     await user.click(screen.getByRole('button', { name: 'Volver' }));
     await waitFor(() => expect(screen.queryByText('Pago de Membresía')).toBeNull());

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Trabajo } from '../../models/api.ts';
 import type { User } from '../../models/user_model.ts';
 import { PlatformHost } from '../../platform/index.ts';
+import { type ApiStub, jsonResponse, stubApi } from '../../services/api_stub.ts';
 import { SessionService } from '../../services/session_service.ts';
-import { type FakeApi, installFakeApi, jsonResponse } from './fake_api.ts';
 import { TrabajosBarberoScreen } from './trabajos_barbero_screen.tsx';
 
 const profesional: User = {
@@ -25,7 +25,7 @@ const trabajo = (id: string, nombre: string): Trabajo => ({
   fechaCreacion: '2025-03-05T14:30:15.123',
 });
 
-let api: FakeApi;
+let api: ApiStub;
 let user: ReturnType<typeof userEvent.setup>;
 
 function renderScreen() {
@@ -65,7 +65,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  expect(api.unexpected).toEqual([]);
+  api.restore();
+  expect(api.unanswered).toEqual([]);
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   await SessionService.clearCurrentUser();
@@ -73,26 +74,26 @@ afterEach(async () => {
 
 describe('TrabajosBarberoScreen', () => {
   it('shows the name, a person icon for an empty photo address and "No hay trabajos publicados"', async () => {
-    api = installFakeApi({ getTrabajosBarbero: () => [] });
+    api = stubApi({ getTrabajosBarbero: () => [] });
     renderScreen();
     expect(screen.getByText('Mis Trabajos')).toBeInTheDocument();
     expect(await screen.findByText('No hay trabajos publicados')).toBeInTheDocument();
     expect(screen.getByText('Ana Pérez')).toBeInTheDocument();
     expect(screen.getByTestId('PersonIcon')).toBeInTheDocument();
     expect(screen.queryByRole('img', { name: 'Ana Pérez' })).toBeNull();
-    expect(api.calls('getTrabajosBarbero')).toEqual([{ barberoId: 'p1' }]);
+    expect(api.callsOf('getTrabajosBarbero')).toEqual([{ barberoId: 'p1' }]);
   });
 
   it('shows "Nombre no disponible" and no works without a signed-in user', async () => {
     await SessionService.clearCurrentUser();
-    api = installFakeApi({});
+    api = stubApi({});
     renderScreen();
     expect(await screen.findByText('Nombre no disponible')).toBeInTheDocument();
     expect(screen.getByText('No hay trabajos publicados')).toBeInTheDocument();
   });
 
   it('shows every work with its photo and title, and the search field filters nothing', async () => {
-    api = installFakeApi({ getTrabajosBarbero: () => [trabajo('t1', 'Degradado'), trabajo('t2', 'Barba')] });
+    api = stubApi({ getTrabajosBarbero: () => [trabajo('t1', 'Degradado'), trabajo('t2', 'Barba')] });
     renderScreen();
     const cells = await screen.findAllByTestId('trabajo');
     expect(cells.map((cell) => cell.textContent)).toEqual(['Degradado', 'Barba']);
@@ -105,7 +106,7 @@ describe('TrabajosBarberoScreen', () => {
   });
 
   it('publishes nothing with a title but no photo, nor with a photo but no title', async () => {
-    api = installFakeApi({ getTrabajosBarbero: () => [] });
+    api = stubApi({ getTrabajosBarbero: () => [] });
     renderScreen();
     await abrirHoja();
     await user.type(screen.getByLabelText('Nombre del trabajo'), 'Degradado');
@@ -114,12 +115,12 @@ describe('TrabajosBarberoScreen', () => {
     await elegirFoto();
     await user.click(screen.getByRole('button', { name: 'Publicar Trabajo' }));
     expect(screen.getByRole('button', { name: 'Publicar Trabajo' })).toBeInTheDocument();
-    expect(api.calls('agregarTrabajoBarbero')).toEqual([]);
+    expect(api.callsOf('agregarTrabajoBarbero')).toEqual([]);
   });
 
   it('uploads the photo, adds the work, reloads the grid and closes the sheet; the next sheet starts empty', async () => {
     const trabajos = [trabajo('t1', 'Degradado')];
-    api = installFakeApi({
+    api = stubApi({
       getTrabajosBarbero: () => trabajos,
       agregarTrabajoBarbero: ({ nombre, urlImagen }) => {
         trabajos.push({ ...trabajo('t2', nombre), urlImagen });
@@ -138,13 +139,13 @@ describe('TrabajosBarberoScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Publicar Trabajo' }));
 
     await waitFor(() => expect(screen.queryByLabelText('Nombre del trabajo')).toBeNull());
-    expect(api.calls('agregarTrabajoBarbero')).toEqual([
+    expect(api.callsOf('agregarTrabajoBarbero')).toEqual([
       { barberoId: 'p1', nombre: ' Fade ', urlImagen: 'https://i.ibb.co/nuevo.png' },
     ]);
     expect(uploaded).toEqual(new Uint8Array([137, 80, 78, 71]));
     const cells = await screen.findAllByTestId('trabajo');
     expect(cells.map((cell) => cell.textContent)).toEqual(['Degradado', ' Fade ']);
-    expect(api.calls('getTrabajosBarbero')).toHaveLength(2);
+    expect(api.callsOf('getTrabajosBarbero')).toHaveLength(2);
 
     await abrirHoja();
     expect(screen.getByLabelText('Nombre del trabajo')).toHaveValue('');
@@ -152,7 +153,7 @@ describe('TrabajosBarberoScreen', () => {
   });
 
   it('shows the host refusal as "Error: Exception: Error al subir la imagen a ImgBB: 413" and adds no row', async () => {
-    api = installFakeApi({ getTrabajosBarbero: () => [] });
+    api = stubApi({ getTrabajosBarbero: () => [] });
     api.upload = () =>
       jsonResponse({ error: 'Error al subir la imagen a ImgBB: 413', code: 'imgbb_status' }, 502);
     renderScreen();
@@ -164,11 +165,11 @@ describe('TrabajosBarberoScreen', () => {
       await screen.findByText('Error: Exception: Error al subir la imagen a ImgBB: 413'),
     ).toBeInTheDocument();
     expect(screen.getByLabelText('Nombre del trabajo')).toHaveValue('Degradado');
-    expect(api.calls('agregarTrabajoBarbero')).toEqual([]);
+    expect(api.callsOf('agregarTrabajoBarbero')).toEqual([]);
   });
 
   it('says "Error al subir el trabajo" when the row is not added, keeping the sheet', async () => {
-    api = installFakeApi({ getTrabajosBarbero: () => [], agregarTrabajoBarbero: () => false });
+    api = stubApi({ getTrabajosBarbero: () => [], agregarTrabajoBarbero: () => false });
     api.upload = () => jsonResponse({ url: 'https://i.ibb.co/nuevo.png' });
     renderScreen();
     await abrirHoja();
@@ -180,7 +181,7 @@ describe('TrabajosBarberoScreen', () => {
   });
 
   it('forgets the title and photo of a dismissed sheet', async () => {
-    api = installFakeApi({ getTrabajosBarbero: () => [] });
+    api = stubApi({ getTrabajosBarbero: () => [] });
     renderScreen();
     await abrirHoja();
     await user.type(screen.getByLabelText('Nombre del trabajo'), 'Degradado');
@@ -192,6 +193,6 @@ describe('TrabajosBarberoScreen', () => {
     expect(screen.queryByAltText('Vista previa')).toBeNull();
     await user.type(screen.getByLabelText('Nombre del trabajo'), 'Barba');
     await user.click(screen.getByRole('button', { name: 'Publicar Trabajo' }));
-    expect(api.calls('agregarTrabajoBarbero')).toEqual([]);
+    expect(api.callsOf('agregarTrabajoBarbero')).toEqual([]);
   });
 });
