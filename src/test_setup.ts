@@ -1,4 +1,4 @@
-// Screen tests: DOM matchers and a clean DOM between tests.
+// Screen tests: DOM matchers, a clean DOM between tests, and the ResizeObserver that jsdom lacks.
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
@@ -6,3 +6,11 @@ import { afterEach } from 'vitest';
 afterEach(() => {
   cleanup();
 });
+
+// jsdom lays nothing out; the zoom view subscribes to one all the same. Assigned once rather than
+// stubbed, so that a test's `vi.unstubAllGlobals()` leaves it in place.
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+};

@@ -219,15 +219,6 @@ describe('BarberoPerfil', () => {
     });
 
     it('opens a work full screen on a tap and closes it on the next tap', async () => {
-      // jsdom lays nothing out and has no ResizeObserver, which the zoom view subscribes to.
-      vi.stubGlobal(
-        'ResizeObserver',
-        class {
-          observe() {}
-          unobserve() {}
-          disconnect() {}
-        },
-      );
       await openPage();
       await userEvent.click(screen.getByRole('tab', { name: 'Trabajos' }));
       await userEvent.click(screen.getByRole('button', { name: 'Ver foto: Degradado clásico' }));
