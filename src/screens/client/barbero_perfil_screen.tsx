@@ -22,13 +22,13 @@ import {
 } from '../../platform/index.ts';
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
 import { initializationSettings } from '../../services/notification_service.ts';
+import { Centered, ScreenHeader, ScreenPage } from '../screen_frame.tsx';
 import { HorariosParaCliente } from './horarios_cliente.tsx';
 import {
   _mostrarModalContacto,
   _mostrarModalSolicitudPersonalizada,
   type PaginaDelProfesional,
 } from './reserva.tsx';
-import { Centered, ScreenHeader, ScreenPage } from './screen_frame.tsx';
 
 async function _initializeNotifications(): Promise<void> {
   await notificationsPlugin.initialize(initializationSettings);

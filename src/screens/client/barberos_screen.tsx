@@ -15,6 +15,7 @@ import { colors } from '../../app/theme.ts';
 import type { User } from '../../models/user_model.ts';
 import { Navigator, PullToRefresh, useMounted } from '../../platform/index.ts';
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { BarberoPerfil } from './barbero_perfil_screen.tsx';
 import {
   CATEGORIAS,
@@ -26,7 +27,6 @@ import {
 } from './barberos_logic.ts';
 import { PersonAvatar } from './person_avatar.tsx';
 import { ResenasScreen } from './resenas_screen.tsx';
-import { Centered, ScreenHeader, ScreenPage, WhitePanel } from './screen_frame.tsx';
 import { StarRow } from './star_row.tsx';
 import { estrellasDelPromedio } from './stars.ts';
 

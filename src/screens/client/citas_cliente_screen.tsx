@@ -19,10 +19,10 @@ import {
 } from '../../platform/index.ts';
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
 import { SessionService } from '../../services/session_service.ts';
+import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { CalificacionSheet } from './calificacion_sheet.tsx';
 import { _getStatusColor, _getStatusText } from './citas_cliente_logic.ts';
 import { PersonAvatar } from './person_avatar.tsx';
-import { Centered, ScreenHeader, ScreenPage, WhitePanel } from './screen_frame.tsx';
 import { StarRow } from './star_row.tsx';
 import { estrellasLlenas } from './stars.ts';
 

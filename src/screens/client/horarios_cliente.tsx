@@ -3,8 +3,8 @@ import { Box, Button, Typography } from '@mui/material';
 import { colors } from '../../app/theme.ts';
 import type { Horario } from '../../models/horarios_model.ts';
 import { formatDate } from '../../platform/index.ts';
+import { Centered } from '../screen_frame.tsx';
 import { _getEstadoText, gradienteDelEstado } from './horarios_cliente_logic.ts';
-import { Centered } from './screen_frame.tsx';
 
 export function HorariosParaCliente({
   horarios,

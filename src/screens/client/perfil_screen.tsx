@@ -17,8 +17,8 @@ import {
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { MembershipPaymentScreen } from '../professional/membership_payment.tsx';
+import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { _showTabs } from './perfil_logic.ts';
-import { Centered, ScreenHeader, ScreenPage, WhitePanel } from './screen_frame.tsx';
 
 const RADIO_FOTO = 80;
 

@@ -7,8 +7,8 @@ import type { Resena } from '../../models/api.ts';
 import type { User } from '../../models/user_model.ts';
 import { PullToRefresh, useMounted, usePageClose } from '../../platform/index.ts';
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { PersonAvatar } from './person_avatar.tsx';
-import { Centered, ScreenHeader, ScreenPage, WhitePanel } from './screen_frame.tsx';
 import { StarRow } from './star_row.tsx';
 import { estrellasLlenas } from './stars.ts';
 

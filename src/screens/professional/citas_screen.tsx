@@ -33,9 +33,9 @@ import {
 import { GoogleSheetsService, LimiteSemanalError } from '../../services/google_sheets_service.ts';
 import { initializationSettings } from '../../services/notification_service.ts';
 import { SessionService } from '../../services/session_service.ts';
+import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { contarPendientes, decidirAceptacion } from './citas_rules.ts';
 import { _abrirWhatsApp } from './contacto_cliente.tsx';
-import { CenteredBody, TabScreenFrame } from './tab_screen_frame.tsx';
 import { useLatestState } from './use_latest_state.ts';
 
 const GRIS_RECHAZAR = '#CAC9CA';
@@ -102,11 +102,11 @@ function _mostrarDialogoConfirmar(confirmar: boolean): Promise<true | undefined>
 
 function _buildEmptyState() {
   return (
-    <CenteredBody>
+    <Centered>
       <Typography align="center" sx={{ color: colors.grey, fontSize: 16 }}>
         No hay solicitudes de citas pendientes
       </Typography>
-    </CenteredBody>
+    </Centered>
   );
 }
 
@@ -323,9 +323,9 @@ export function CitasScreen() {
   let body: ReactNode;
   if (_isLoading) {
     body = (
-      <CenteredBody>
+      <Centered>
         <CircularProgress sx={{ color: colors.purple }} />
-      </CenteredBody>
+      </Centered>
     );
   } else if (_citas.length === 0) {
     body = _buildEmptyState();
@@ -340,8 +340,8 @@ export function CitasScreen() {
   }
 
   return (
-    <TabScreenFrame title="Solicitudes de Citas" trailing={bell}>
-      {body}
-    </TabScreenFrame>
+    <ScreenPage header={<ScreenHeader title="Solicitudes de Citas" trailing={bell} />}>
+      <WhitePanel>{body}</WhitePanel>
+    </ScreenPage>
   );
 }

@@ -14,7 +14,7 @@ import type { Horario } from '../../models/horarios_model.ts';
 import { showDatePicker, showSnackBar, showTimePicker, useMounted } from '../../platform/index.ts';
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
 import { SessionService } from '../../services/session_service.ts';
-import { CenteredBody, TabScreenFrame } from './tab_screen_frame.tsx';
+import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { useLatestState } from './use_latest_state.ts';
 
 const DIAS_PUBLICABLES = 30;
@@ -100,9 +100,9 @@ export function HorariosScreen() {
   function _mostrarHorariosDisponibles(): ReactNode {
     if (_horarios.length === 0) {
       return (
-        <CenteredBody>
+        <Centered>
           <Typography sx={{ color: colors.grey, fontSize: 16 }}>No hay horarios disponibles</Typography>
-        </CenteredBody>
+        </Centered>
       );
     }
     return (
@@ -139,32 +139,33 @@ export function HorariosScreen() {
   }
 
   return (
-    <TabScreenFrame
-      title="Mis Horarios"
-      floatingButton={
-        <Fab
-          variant="extended"
-          onClick={() => void _agregarHorario()}
-          sx={{
-            bgcolor: colors.accentBlue,
-            color: 'white',
-            textTransform: 'none',
-            fontWeight: 600,
-            '&:hover': { bgcolor: colors.accentBlue },
-          }}
-        >
-          <AddIcon sx={{ mr: 1 }} />
-          Publicar horario
-        </Fab>
-      }
-    >
-      {_isLoading ? (
-        <CenteredBody>
-          <CircularProgress sx={{ color: colors.purple }} />
-        </CenteredBody>
-      ) : (
-        _mostrarHorariosDisponibles()
-      )}
-    </TabScreenFrame>
+    <ScreenPage header={<ScreenHeader title="Mis Horarios" />}>
+      <WhitePanel
+        floatingButton={
+          <Fab
+            variant="extended"
+            onClick={() => void _agregarHorario()}
+            sx={{
+              bgcolor: colors.accentBlue,
+              color: 'white',
+              textTransform: 'none',
+              fontWeight: 600,
+              '&:hover': { bgcolor: colors.accentBlue },
+            }}
+          >
+            <AddIcon sx={{ mr: 1 }} />
+            Publicar horario
+          </Fab>
+        }
+      >
+        {_isLoading ? (
+          <Centered>
+            <CircularProgress sx={{ color: colors.purple }} />
+          </Centered>
+        ) : (
+          _mostrarHorariosDisponibles()
+        )}
+      </WhitePanel>
+    </ScreenPage>
   );
 }

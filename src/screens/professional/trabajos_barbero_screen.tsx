@@ -25,7 +25,7 @@ import {
 } from '../../platform/index.ts';
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
 import { SessionService } from '../../services/session_service.ts';
-import { CenteredBody, TabScreenFrame } from './tab_screen_frame.tsx';
+import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { useLatestState } from './use_latest_state.ts';
 
 const CAJA_PERFIL = '#D5D3F3';
@@ -226,83 +226,84 @@ export function TrabajosBarberoScreen() {
     _currentUser !== null && _currentUser.name !== '' ? _currentUser.name : 'Nombre no disponible';
 
   return (
-    <TabScreenFrame
-      title="Mis Trabajos"
-      floatingButton={
-        <Fab
-          aria-label="Publicar trabajo"
-          onClick={() => void _mostrarModalSubirFoto()}
-          sx={{ bgcolor: colors.purple, color: 'white', '&:hover': { bgcolor: colors.purple } }}
-        >
-          <AddPhotoAlternateIcon />
-        </Fab>
-      }
-    >
-      {_isLoading ? (
-        <CenteredBody>
-          <CircularProgress sx={{ color: colors.purple }} />
-        </CenteredBody>
-      ) : (
-        <Box sx={{ flex: 1, overflowY: 'auto', pb: 10 }}>
-          <Box
-            sx={{
-              m: 2,
-              mb: 0,
-              p: 2.5,
-              borderRadius: 4,
-              bgcolor: CAJA_PERFIL,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 1.25,
-            }}
+    <ScreenPage header={<ScreenHeader title="Mis Trabajos" />}>
+      <WhitePanel
+        floatingButton={
+          <Fab
+            aria-label="Publicar trabajo"
+            onClick={() => void _mostrarModalSubirFoto()}
+            sx={{ bgcolor: colors.purple, color: 'white', '&:hover': { bgcolor: colors.purple } }}
           >
-            <Avatar sx={{ width: 88, height: 88, bgcolor: 'white', color: 'black' }}>
-              <NetworkImage
-                src={_currentUser?.photoUrl}
-                alt={nombre}
-                fit="cover"
-                fallback={<PersonIcon sx={{ fontSize: 52, color: 'black' }} />}
-                style={{ width: '100%', height: '100%' }}
-              />
-            </Avatar>
-            <Typography align="center" sx={{ fontWeight: 700, fontSize: 18 }}>
-              {nombre}
-            </Typography>
-          </Box>
-          <Box sx={{ px: 2, pt: 2 }}>
-            <TextField
-              fullWidth
-              size="small"
-              placeholder="Buscar trabajos..."
-              slotProps={{
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchIcon />
-                    </InputAdornment>
-                  ),
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <TuneIcon />
-                    </InputAdornment>
-                  ),
-                  sx: { borderRadius: 6, bgcolor: '#F6F4FB' },
-                },
+            <AddPhotoAlternateIcon />
+          </Fab>
+        }
+      >
+        {_isLoading ? (
+          <Centered>
+            <CircularProgress sx={{ color: colors.purple }} />
+          </Centered>
+        ) : (
+          <Box sx={{ flex: 1, overflowY: 'auto', pb: 10 }}>
+            <Box
+              sx={{
+                m: 2,
+                mb: 0,
+                p: 2.5,
+                borderRadius: 4,
+                bgcolor: CAJA_PERFIL,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: 1.25,
               }}
-            />
-          </Box>
-          {_trabajos.length === 0 ? (
-            <Typography align="center" sx={{ color: colors.grey, fontSize: 16, mt: 6 }}>
-              No hay trabajos publicados
-            </Typography>
-          ) : (
-            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2, p: 2 }}>
-              {_trabajos.map(_buildTrabajoCard)}
+            >
+              <Avatar sx={{ width: 88, height: 88, bgcolor: 'white', color: 'black' }}>
+                <NetworkImage
+                  src={_currentUser?.photoUrl}
+                  alt={nombre}
+                  fit="cover"
+                  fallback={<PersonIcon sx={{ fontSize: 52, color: 'black' }} />}
+                  style={{ width: '100%', height: '100%' }}
+                />
+              </Avatar>
+              <Typography align="center" sx={{ fontWeight: 700, fontSize: 18 }}>
+                {nombre}
+              </Typography>
             </Box>
-          )}
-        </Box>
-      )}
-    </TabScreenFrame>
+            <Box sx={{ px: 2, pt: 2 }}>
+              <TextField
+                fullWidth
+                size="small"
+                placeholder="Buscar trabajos..."
+                slotProps={{
+                  input: {
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <SearchIcon />
+                      </InputAdornment>
+                    ),
+                    endAdornment: (
+                      <InputAdornment position="end">
+                        <TuneIcon />
+                      </InputAdornment>
+                    ),
+                    sx: { borderRadius: 6, bgcolor: '#F6F4FB' },
+                  },
+                }}
+              />
+            </Box>
+            {_trabajos.length === 0 ? (
+              <Typography align="center" sx={{ color: colors.grey, fontSize: 16, mt: 6 }}>
+                No hay trabajos publicados
+              </Typography>
+            ) : (
+              <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2, p: 2 }}>
+                {_trabajos.map(_buildTrabajoCard)}
+              </Box>
+            )}
+          </Box>
+        )}
+      </WhitePanel>
+    </ScreenPage>
   );
 }

@@ -1,10 +1,21 @@
-// The client screens' frame: a lavender header with a centred title (and a back arrow on pushed pages) over a white panel.
+// The frame of the screens of both sides: a lavender band with a centred purple title (a back arrow on pushed
+// pages, an icon at the end where a screen has one) over a white panel with rounded top corners.
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { Box, IconButton, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { colors } from '../../app/theme.ts';
+import { colors } from '../app/theme.ts';
 
-export function ScreenHeader({ title, onBack }: { title: string; onBack?: () => void }) {
+export function ScreenHeader({
+  title,
+  onBack,
+  trailing,
+}: {
+  title: string;
+  onBack?: () => void;
+  trailing?: ReactNode;
+}) {
   return (
     <Box
       component="header"
@@ -45,6 +56,11 @@ export function ScreenHeader({ title, onBack }: { title: string; onBack?: () => 
       >
         {title}
       </Typography>
+      {trailing !== undefined && (
+        <Box sx={{ position: 'absolute', right: 8, width: 48, display: 'flex', justifyContent: 'center' }}>
+          {trailing}
+        </Box>
+      )}
     </Box>
   );
 }
@@ -67,8 +83,16 @@ export function ScreenPage({ header, children }: { header: ReactNode; children: 
   );
 }
 
-/** The white panel with rounded top corners that holds a screen's content. */
-export function WhitePanel({ children, scroll = false }: { children: ReactNode; scroll?: boolean }) {
+/** The white panel with rounded top corners that holds a screen's content, and its floating button if any. */
+export function WhitePanel({
+  children,
+  scroll = false,
+  floatingButton,
+}: {
+  children: ReactNode;
+  scroll?: boolean;
+  floatingButton?: ReactNode;
+}) {
   return (
     <Box
       sx={{
@@ -83,7 +107,16 @@ export function WhitePanel({ children, scroll = false }: { children: ReactNode; 
         boxShadow: '0 -2px 12px rgba(95, 56, 134, 0.10)',
       }}
     >
-      {children}
+      {floatingButton === undefined ? (
+        children
+      ) : (
+        // The button's frame of reference is an inner layer, not the panel: a positioned panel would paint its
+        // white over the bottom bar's shadow and the field borders above it.
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {children}
+          <Box sx={{ position: 'absolute', right: 16, bottom: 16 }}>{floatingButton}</Box>
+        </Box>
+      )}
     </Box>
   );
 }
