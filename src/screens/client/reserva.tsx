@@ -20,9 +20,39 @@ export interface PaginaDelProfesional {
 
 const HOJA = { roundedTop: true, backgroundColor: '#FFFFFF' } as const;
 
-/** The service sheet of either request; closes with the chosen service, or nothing when dismissed. */
-function _mostrarServicios(role: string): Promise<string | undefined> {
-  return showModalBottomSheet<string>((close) => <ServicioSheet role={role} onConfirmar={close} />, HOJA);
+/** The service sheet of either request, then `enviar` with the chosen service; a dismissed sheet sends nothing. */
+async function _mostrarServicios(
+  pagina: PaginaDelProfesional,
+  enviar: (servicio: string) => Promise<void>,
+): Promise<void> {
+  const servicio = await showModalBottomSheet<string>(
+    (close) => <ServicioSheet role={pagina.barbero.role} onConfirmar={close} />,
+    HOJA,
+  );
+  if (servicio === undefined || !pagina.mounted()) return;
+  await enviar(servicio);
+}
+
+/**
+ * Sends either request as the signed-in client: `sinSesion` when nobody is signed in, `errorAl` and the error's
+ * text when the call throws; messages only while the page is still shown.
+ */
+async function _enviarComoCliente(
+  pagina: PaginaDelProfesional,
+  mensajes: { sinSesion: string; errorAl: string },
+  enviar: (clienteId: string) => Promise<void>,
+): Promise<void> {
+  try {
+    const user = await SessionService.getCurrentUser();
+    if (!pagina.mounted()) return;
+    if (!user || user.id === '') {
+      showSnackBar(mensajes.sinSesion);
+      return;
+    }
+    await enviar(user.id);
+  } catch (error) {
+    if (pagina.mounted()) showSnackBar(`${mensajes.errorAl}${String(error)}`);
+  }
 }
 
 export async function _mostrarModalContacto(pagina: PaginaDelProfesional, horario: Horario): Promise<void> {
@@ -31,36 +61,30 @@ export async function _mostrarModalContacto(pagina: PaginaDelProfesional, horari
   await _mostrarModalServicio(pagina, horario, contacto);
 }
 
-export async function _mostrarModalServicio(
+export function _mostrarModalServicio(
   pagina: PaginaDelProfesional,
   horario: Horario,
   contacto: string,
 ): Promise<void> {
-  const servicio = await _mostrarServicios(pagina.barbero.role);
-  if (servicio === undefined || !pagina.mounted()) return;
-  await _agendarCita(pagina, horario, servicio, contacto);
+  return _mostrarServicios(pagina, (servicio) => _agendarCita(pagina, horario, servicio, contacto));
 }
 
-export async function _agendarCita(
+export function _agendarCita(
   pagina: PaginaDelProfesional,
   horario: Horario,
   servicio: string,
   contacto: string,
 ): Promise<void> {
-  try {
-    const user = await SessionService.getCurrentUser();
-    if (!pagina.mounted()) return;
-    if (!user || user.id === '') {
-      showSnackBar('Debes iniciar sesión para agendar');
-      return;
-    }
-    const agendada = await GoogleSheetsService.agendarCita(horario.id, user.id, servicio, contacto);
-    if (!agendada || !pagina.mounted()) return;
-    showSnackBar('Solicitud enviada con éxito');
-    await pagina._cargarHorarios();
-  } catch (error) {
-    if (pagina.mounted()) showSnackBar(`Error al agendar: ${String(error)}`);
-  }
+  return _enviarComoCliente(
+    pagina,
+    { sinSesion: 'Debes iniciar sesión para agendar', errorAl: 'Error al agendar: ' },
+    async (clienteId) => {
+      const agendada = await GoogleSheetsService.agendarCita(horario.id, clienteId, servicio, contacto);
+      if (!agendada || !pagina.mounted()) return;
+      showSnackBar('Solicitud enviada con éxito');
+      await pagina._cargarHorarios();
+    },
+  );
 }
 
 export async function _mostrarModalSolicitudPersonalizada(pagina: PaginaDelProfesional): Promise<void> {
@@ -72,41 +96,37 @@ export async function _mostrarModalSolicitudPersonalizada(pagina: PaginaDelProfe
   await _mostrarModalServicioPersonalizado(pagina, solicitud.fecha, solicitud.hora, solicitud.contacto);
 }
 
-export async function _mostrarModalServicioPersonalizado(
+export function _mostrarModalServicioPersonalizado(
   pagina: PaginaDelProfesional,
   fecha: Date,
   hora: string,
   contacto: string,
 ): Promise<void> {
-  const servicio = await _mostrarServicios(pagina.barbero.role);
-  if (servicio === undefined || !pagina.mounted()) return;
-  await _enviarSolicitudPersonalizada(pagina, fecha, hora, servicio, contacto);
+  return _mostrarServicios(pagina, (servicio) =>
+    _enviarSolicitudPersonalizada(pagina, fecha, hora, servicio, contacto),
+  );
 }
 
-export async function _enviarSolicitudPersonalizada(
+export function _enviarSolicitudPersonalizada(
   pagina: PaginaDelProfesional,
   fecha: Date,
   hora: string,
   servicio: string,
   contacto: string,
 ): Promise<void> {
-  try {
-    const user = await SessionService.getCurrentUser();
-    if (!pagina.mounted()) return;
-    if (!user || user.id === '') {
-      showSnackBar('Debes iniciar sesión para solicitar una cita');
-      return;
-    }
-    const enviada = await GoogleSheetsService.solicitarCitaPersonalizada(
-      pagina.barbero.id,
-      user.id,
-      fecha,
-      hora,
-      servicio,
-      contacto,
-    );
-    if (enviada && pagina.mounted()) showSnackBar('Solicitud enviada con éxito');
-  } catch (error) {
-    if (pagina.mounted()) showSnackBar(`Error al enviar la solicitud: ${String(error)}`);
-  }
+  return _enviarComoCliente(
+    pagina,
+    { sinSesion: 'Debes iniciar sesión para solicitar una cita', errorAl: 'Error al enviar la solicitud: ' },
+    async (clienteId) => {
+      const enviada = await GoogleSheetsService.solicitarCitaPersonalizada(
+        pagina.barbero.id,
+        clienteId,
+        fecha,
+        hora,
+        servicio,
+        contacto,
+      );
+      if (enviada && pagina.mounted()) showSnackBar('Solicitud enviada con éxito');
+    },
+  );
 }

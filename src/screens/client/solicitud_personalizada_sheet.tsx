@@ -2,7 +2,7 @@
 import AccessTime from '@mui/icons-material/AccessTime';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import { InputAdornment, TextField } from '@mui/material';
-import { type KeyboardEvent, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   formatDate,
   formatTimeOfDay,
@@ -25,14 +25,36 @@ function dia(desdeHoy: number): Date {
   return new Date(hoy.getFullYear(), hoy.getMonth(), hoy.getDate() + desdeHoy);
 }
 
-/** Opens its picker on Enter or Space, since the field itself takes no typing. */
-function abrirConTeclado(abrir: () => void) {
-  return (event: KeyboardEvent) => {
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      abrir();
-    }
-  };
+/** A field that takes no typing: a tap, Enter or Space opens its picker. */
+function CampoConSelector({
+  label,
+  value,
+  icon,
+  onAbrir,
+}: {
+  label: string;
+  value: string;
+  icon: ReactNode;
+  onAbrir: () => void;
+}) {
+  return (
+    <TextField
+      label={label}
+      value={value}
+      onClick={onAbrir}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          onAbrir();
+        }
+      }}
+      fullWidth
+      slotProps={{
+        htmlInput: { readOnly: true, 'aria-haspopup': 'dialog', style: { cursor: 'pointer' } },
+        input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
+      }}
+    />
+  );
 }
 
 /** Hands on the day, the time as displayed and the phone once all three are given. */
@@ -70,39 +92,17 @@ export function SolicitudPersonalizadaSheet({
   return (
     <SheetBody>
       <SheetTitle>Solicitar horario personalizado</SheetTitle>
-      <TextField
+      <CampoConSelector
         label="Fecha deseada"
         value={fechaSeleccionada ? formatDate(fechaSeleccionada, 'dd/MM/yyyy') : ''}
-        onClick={() => void elegirFecha()}
-        onKeyDown={abrirConTeclado(() => void elegirFecha())}
-        fullWidth
-        slotProps={{
-          htmlInput: { readOnly: true, 'aria-haspopup': 'dialog', style: { cursor: 'pointer' } },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <CalendarToday />
-              </InputAdornment>
-            ),
-          },
-        }}
+        icon={<CalendarToday />}
+        onAbrir={() => void elegirFecha()}
       />
-      <TextField
+      <CampoConSelector
         label="Hora deseada"
         value={hora}
-        onClick={() => void elegirHora()}
-        onKeyDown={abrirConTeclado(() => void elegirHora())}
-        fullWidth
-        slotProps={{
-          htmlInput: { readOnly: true, 'aria-haspopup': 'dialog', style: { cursor: 'pointer' } },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <AccessTime />
-              </InputAdornment>
-            ),
-          },
-        }}
+        icon={<AccessTime />}
+        onAbrir={() => void elegirHora()}
       />
       <TextField
         label="Teléfono de contacto"

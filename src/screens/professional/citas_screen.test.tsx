@@ -1,48 +1,16 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LIMITE_SEMANAL_CODE } from '../../models/api.ts';
-import type { Cita } from '../../models/cita_model.ts';
 import { clientePlaceholder } from '../../models/cita_model.ts';
-import type { User } from '../../models/user_model.ts';
-import { PlatformHost } from '../../platform/index.ts';
 import { type ApiStub, jsonResponse, stubApi } from '../../services/api_stub.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { CitasScreen } from './citas_screen.tsx';
-
-const profesional: User = {
-  id: 'p1',
-  name: 'Ana Pérez',
-  email: 'ana@example.com',
-  photoUrl: null,
-  role: 'barbero',
-  membership: 'standard',
-};
-
-const luis: User = { ...clientePlaceholder('Luis Mora'), id: 'c1', email: 'luis@example.com' };
-
-// 2025-03-02 is a Sunday, 2025-03-08 a Saturday.
-function cita(id: string, estado: string, day: number, extra: Partial<Cita> = {}): Cita {
-  return {
-    id,
-    fecha: new Date(2025, 2, day),
-    hora: '14:30',
-    cliente: luis,
-    estado,
-    servicio: 'Corte de pela',
-    contacto: '04121234567',
-    resena: '',
-    ...extra,
-  };
-}
+import { cita, endTest, profesional, renderScreen } from './professional_test_kit.tsx';
 
 const cincoAceptadas = [3, 4, 5, 6, 7].map((day) => cita(`a${day}`, 'aceptada', day));
 
 let api: ApiStub;
-
-function renderScreen() {
-  render(<PlatformHost routes={{ '/': () => <CitasScreen /> }} />);
-}
 
 async function aceptar(id: string) {
   const card = await screen.findByTestId(`cita-${id}`);
@@ -56,12 +24,7 @@ beforeEach(async () => {
   await SessionService.setCurrentUser(profesional);
 });
 
-afterEach(async () => {
-  api.restore();
-  expect(api.unanswered).toEqual([]);
-  vi.unstubAllGlobals();
-  await SessionService.clearCurrentUser();
-});
+afterEach(() => endTest(api));
 
 describe('CitasScreen', () => {
   it('shows each status with its own card content and the pending count on the bell', async () => {
@@ -76,7 +39,7 @@ describe('CitasScreen', () => {
         cita('7', 'cancelada_por_cliente', 6, { cliente: clientePlaceholder('Cliente canceló') }),
       ],
     });
-    renderScreen();
+    renderScreen(<CitasScreen />);
     expect(screen.getByText('Solicitudes de Citas')).toBeInTheDocument();
 
     const pendiente = await screen.findByTestId('cita-1');
@@ -115,7 +78,7 @@ describe('CitasScreen', () => {
     vi.stubGlobal('Notification', { permission: 'default', requestPermission });
     const log = vi.spyOn(console, 'log');
     api = stubApi({ getCitasAgendadas: () => [] });
-    renderScreen();
+    renderScreen(<CitasScreen />);
     await screen.findByText('No hay solicitudes de citas pendientes');
     await waitFor(() => expect(requestPermission).toHaveBeenCalledTimes(1));
     const permisos = log.mock.calls
@@ -127,7 +90,7 @@ describe('CitasScreen', () => {
 
   it('shows the empty text and no bell when there are no appointments', async () => {
     api = stubApi({ getCitasAgendadas: () => [] });
-    renderScreen();
+    renderScreen(<CitasScreen />);
     expect(await screen.findByText('No hay solicitudes de citas pendientes')).toBeInTheDocument();
     expect(screen.queryByLabelText('Solicitudes pendientes')).toBeNull();
     expect(api.callsOf('getCitasAgendadas')).toEqual([{ barberoId: 'p1' }]);
@@ -136,7 +99,7 @@ describe('CitasScreen', () => {
   it('accepts a fifth appointment of the week, reloads and confirms', async () => {
     const list = [...cincoAceptadas.slice(0, 4), cita('p', 'pendiente', 8)];
     api = stubApi({ getCitasAgendadas: () => list, actualizarEstadoCita: () => true });
-    renderScreen();
+    renderScreen(<CitasScreen />);
     await aceptar('p');
     expect(await screen.findByText('Estado actualizado correctamente')).toBeInTheDocument();
     expect(api.callsOf('actualizarEstadoCita')).toEqual([{ citaId: 'p', estado: 'aceptada' }]);
@@ -148,7 +111,7 @@ describe('CitasScreen', () => {
       getCitasAgendadas: () => [...cincoAceptadas, cita('p', 'pendiente', 8)],
       actualizarEstadoCita: () => true,
     });
-    renderScreen();
+    renderScreen(<CitasScreen />);
     await aceptar('p');
     expect(await screen.findByText('Límite semanal alcanzado')).toBeInTheDocument();
     expect(
@@ -167,7 +130,7 @@ describe('CitasScreen', () => {
       getCitasAgendadas: () => [...cincoAceptadas, cita('n', 'pendiente', 9)],
       actualizarEstadoCita: () => true,
     });
-    renderScreen();
+    renderScreen(<CitasScreen />);
     await aceptar('n');
     await waitFor(() =>
       expect(api.callsOf('actualizarEstadoCita')).toEqual([{ citaId: 'n', estado: 'aceptada' }]),
@@ -180,7 +143,7 @@ describe('CitasScreen', () => {
       getCitasAgendadas: () => [...cincoAceptadas, cita('p', 'pendiente', 8)],
       actualizarEstadoCita: () => true,
     });
-    renderScreen();
+    renderScreen(<CitasScreen />);
     await aceptar('p');
     await waitFor(() => expect(api.callsOf('actualizarEstadoCita')).toHaveLength(1));
   });
@@ -191,7 +154,7 @@ describe('CitasScreen', () => {
       actualizarEstadoCita: () =>
         jsonResponse({ error: 'Límite semanal alcanzado', code: LIMITE_SEMANAL_CODE }, 409),
     });
-    renderScreen();
+    renderScreen(<CitasScreen />);
     await aceptar('p');
     expect(await screen.findByText('Límite semanal alcanzado')).toBeInTheDocument();
     expect(screen.queryByText('Estado actualizado correctamente')).toBeNull();
@@ -203,7 +166,7 @@ describe('CitasScreen', () => {
       getCitasAgendadas: () => [cita('4', 'aceptada', 5)],
       actualizarEstadoCita: () => true,
     });
-    renderScreen();
+    renderScreen(<CitasScreen />);
     const card = await screen.findByTestId('cita-4');
     await userEvent.click(within(card).getByRole('button', { name: 'Completada' }));
     await waitFor(() =>
@@ -218,7 +181,7 @@ describe('CitasScreen', () => {
       getCitasAgendadas: () => [cita('p', 'pendiente', 5)],
       actualizarEstadoCita: () => true,
     });
-    renderScreen();
+    renderScreen(<CitasScreen />);
     const card = await screen.findByTestId('cita-p');
     await userEvent.click(within(card).getByRole('button', { name: 'RECHAZAR' }));
     expect(await screen.findByText('¿Estás seguro de que deseas rechazar esta cita?')).toBeInTheDocument();
@@ -238,7 +201,7 @@ describe('CitasScreen', () => {
       getCitasAgendadas: () => [cita('4', 'aceptada', 5)],
       actualizarEstadoCita: () => false,
     });
-    renderScreen();
+    renderScreen(<CitasScreen />);
     await userEvent.click(
       within(await screen.findByTestId('cita-4')).getByRole('button', { name: 'Completada' }),
     );
@@ -254,7 +217,7 @@ describe('CitasScreen', () => {
       getCitasAgendadas: () => lists[0] ?? [],
       actualizarEstadoCita: () => true,
     });
-    renderScreen();
+    renderScreen(<CitasScreen />);
     const card = await screen.findByTestId('cita-p');
     await userEvent.click(within(card).getByRole('button', { name: 'ACEPTAR' }));
     await screen.findByText('Confirmar Cita');

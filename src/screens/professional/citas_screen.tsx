@@ -38,7 +38,11 @@ import { contarPendientes, decidirAceptacion } from './citas_rules.ts';
 import { _abrirWhatsApp } from './contacto_cliente.tsx';
 import { useLatestState } from './use_latest_state.ts';
 
-const GRIS_RECHAZAR = '#CAC9CA';
+/** The two buttons of a pending request: accept, then reject. */
+const RESPUESTAS = [
+  { confirmar: true, texto: 'ACEPTAR', fondo: colors.accentBlue, color: 'white' },
+  { confirmar: false, texto: 'RECHAZAR', fondo: '#CAC9CA', color: colors.accentBlue },
+] as const;
 
 async function _initializeNotifications(): Promise<void> {
   await notificationsPlugin.initialize(initializationSettings);
@@ -242,36 +246,18 @@ export function CitasScreen() {
         </Stack>
         {cita.estado === 'pendiente' && (
           <Stack direction="row" spacing={1.5} sx={{ mt: 2 }}>
-            <Button
-              fullWidth
-              variant="contained"
-              disableElevation
-              sx={{
-                textTransform: 'none',
-                bgcolor: colors.accentBlue,
-                color: 'white',
-                borderRadius: 5,
-                fontWeight: 700,
-              }}
-              onClick={() => void confirmarOrechazar(cita, true)}
-            >
-              ACEPTAR
-            </Button>
-            <Button
-              fullWidth
-              variant="contained"
-              disableElevation
-              sx={{
-                textTransform: 'none',
-                bgcolor: GRIS_RECHAZAR,
-                color: colors.accentBlue,
-                borderRadius: 5,
-                fontWeight: 700,
-              }}
-              onClick={() => void confirmarOrechazar(cita, false)}
-            >
-              RECHAZAR
-            </Button>
+            {RESPUESTAS.map(({ confirmar, texto, fondo, color }) => (
+              <Button
+                key={texto}
+                fullWidth
+                variant="contained"
+                disableElevation
+                sx={{ textTransform: 'none', bgcolor: fondo, color, borderRadius: 5, fontWeight: 700 }}
+                onClick={() => void confirmarOrechazar(cita, confirmar)}
+              >
+                {texto}
+              </Button>
+            ))}
           </Stack>
         )}
         {cita.estado === 'aceptada' && (

@@ -1,33 +1,12 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Cita } from '../../models/cita_model.ts';
-import { clientePlaceholder } from '../../models/cita_model.ts';
-import type { User } from '../../models/user_model.ts';
-import { PlatformHost } from '../../platform/index.ts';
 import { type ApiStub, stubApi } from '../../services/api_stub.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { CitasScreen } from './citas_screen.tsx';
+import { cita, endTest, profesional, renderScreen } from './professional_test_kit.tsx';
 
-const profesional: User = {
-  id: 'p1',
-  name: 'Ana Pérez',
-  email: 'ana@example.com',
-  photoUrl: null,
-  role: 'barbero',
-  membership: 'standard',
-};
-
-const aceptada: Cita = {
-  id: '4',
-  fecha: new Date(2025, 2, 5),
-  hora: '14:30',
-  cliente: { ...clientePlaceholder('Luis Mora'), id: 'c1' },
-  estado: 'aceptada',
-  servicio: 'Corte de pela',
-  contacto: '0412-123 45 67',
-  resena: '',
-};
+const aceptada = cita('4', 'aceptada', 5, { contacto: '0412-123 45 67' });
 
 const mensaje =
   'Hola%2C%20te%20habla%20Ana%20P%C3%A9rez%2C%20para%20confirmar%20tu%20cita%20de%20Corte%20de%20pela%2C%20' +
@@ -36,7 +15,7 @@ const mensaje =
 let api: ApiStub;
 
 async function tocarContacto(user: ReturnType<typeof userEvent.setup>, contacto: string) {
-  render(<PlatformHost routes={{ '/': () => <CitasScreen /> }} />);
+  renderScreen(<CitasScreen />);
   const card = await screen.findByTestId('cita-4');
   await user.click(within(card).getByRole('button', { name: contacto }));
 }
@@ -46,13 +25,7 @@ beforeEach(async () => {
   api = stubApi({ getCitasAgendadas: () => [aceptada] });
 });
 
-afterEach(async () => {
-  api.restore();
-  expect(api.unanswered).toEqual([]);
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-  await SessionService.clearCurrentUser();
-});
+afterEach(() => endTest(api));
 
 describe('contacting the client', () => {
   it('opens the click-to-chat link with the +58 number and the encoded message, since a page cannot probe the app', async () => {

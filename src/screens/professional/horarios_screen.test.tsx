@@ -1,21 +1,11 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Horario } from '../../models/horarios_model.ts';
-import type { User } from '../../models/user_model.ts';
-import { PlatformHost } from '../../platform/index.ts';
 import { type ApiStub, stubApi } from '../../services/api_stub.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { HorariosScreen } from './horarios_screen.tsx';
-
-const profesional: User = {
-  id: 'p1',
-  name: 'Ana Pérez',
-  email: 'ana@example.com',
-  photoUrl: null,
-  role: 'barbero',
-  membership: 'standard',
-};
+import { endTest, profesional, renderScreen } from './professional_test_kit.tsx';
 
 const slot = (id: string, day: number, hora: string): Horario => ({
   id,
@@ -25,10 +15,6 @@ const slot = (id: string, day: number, hora: string): Horario => ({
 });
 
 let api: ApiStub;
-
-function renderScreen() {
-  render(<PlatformHost routes={{ '/': () => <HorariosScreen /> }} />);
-}
 
 async function publicarConLosValoresIniciales(user: ReturnType<typeof userEvent.setup>) {
   await user.click(screen.getByRole('button', { name: 'Publicar horario' }));
@@ -44,18 +30,12 @@ beforeEach(async () => {
   await SessionService.setCurrentUser(profesional);
 });
 
-afterEach(async () => {
-  api.restore();
-  expect(api.unanswered).toEqual([]);
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  await SessionService.clearCurrentUser();
-});
+afterEach(() => endTest(api));
 
 describe('HorariosScreen', () => {
   it('lists the free slots with their day, time and "Disponible"', async () => {
     api = stubApi({ getHorariosBarbero: () => [slot('h1', 5, '09:05'), slot('h2', 6, '14:30')] });
-    renderScreen();
+    renderScreen(<HorariosScreen />);
     expect(screen.getByText('Mis Horarios')).toBeInTheDocument();
     const card = await screen.findByTestId('horario-h1');
     expect(within(card).getByText('05/03/2025 - 09:05')).toBeInTheDocument();
@@ -66,14 +46,14 @@ describe('HorariosScreen', () => {
 
   it('shows "No hay horarios disponibles" without slots', async () => {
     api = stubApi({ getHorariosBarbero: () => [] });
-    renderScreen();
+    renderScreen(<HorariosScreen />);
     expect(await screen.findByText('No hay horarios disponibles')).toBeInTheDocument();
   });
 
   it('publishes 5 March 2025 at 09:05 as the texts 05/03/2025 and 9:05, then reloads', async () => {
     api = stubApi({ getHorariosBarbero: () => [], agregarHorario: () => true });
     const user = userEvent.setup();
-    renderScreen();
+    renderScreen(<HorariosScreen />);
     await screen.findByText('No hay horarios disponibles');
     await publicarConLosValoresIniciales(user);
     expect(await screen.findByText('Horario agregado con éxito')).toBeInTheDocument();
@@ -84,7 +64,7 @@ describe('HorariosScreen', () => {
   it('tells when the slot could not be published', async () => {
     api = stubApi({ getHorariosBarbero: () => [], agregarHorario: () => false });
     const user = userEvent.setup();
-    renderScreen();
+    renderScreen(<HorariosScreen />);
     await screen.findByText('No hay horarios disponibles');
     await publicarConLosValoresIniciales(user);
     expect(await screen.findByText('Error al agregar horario')).toBeInTheDocument();
@@ -94,7 +74,7 @@ describe('HorariosScreen', () => {
   it('publishes nothing when the date picker is cancelled', async () => {
     api = stubApi({ getHorariosBarbero: () => [] });
     const user = userEvent.setup();
-    renderScreen();
+    renderScreen(<HorariosScreen />);
     await screen.findByText('No hay horarios disponibles');
     await user.click(screen.getByRole('button', { name: 'Publicar horario' }));
     await user.click(await screen.findByRole('button', { name: 'CANCEL' }));
@@ -108,7 +88,7 @@ describe('HorariosScreen', () => {
       eliminarHorario: () => true,
     });
     const user = userEvent.setup();
-    renderScreen();
+    renderScreen(<HorariosScreen />);
     const card = await screen.findByTestId('horario-h1');
     await user.click(within(card).getByRole('button', { name: 'Eliminar horario' }));
     expect(await screen.findByText('Horario eliminado con éxito')).toBeInTheDocument();
@@ -124,7 +104,7 @@ describe('HorariosScreen', () => {
       eliminarHorario: () => false,
     });
     const user = userEvent.setup();
-    renderScreen();
+    renderScreen(<HorariosScreen />);
     await user.click(
       within(await screen.findByTestId('horario-h1')).getByRole('button', { name: 'Eliminar horario' }),
     );
@@ -136,7 +116,7 @@ describe('HorariosScreen', () => {
     await SessionService.clearCurrentUser();
     api = stubApi({});
     const user = userEvent.setup();
-    renderScreen();
+    renderScreen(<HorariosScreen />);
     expect(await screen.findByText('No hay horarios disponibles')).toBeInTheDocument();
     await publicarConLosValoresIniciales(user);
     expect(await screen.findByText('Error: ID del barbero no disponible')).toBeInTheDocument();

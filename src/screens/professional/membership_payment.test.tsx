@@ -1,9 +1,10 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, PlatformHost } from '../../platform/index.ts';
+import { Navigator } from '../../platform/index.ts';
 import { type ApiStub, stubApi } from '../../services/api_stub.ts';
 import { MembershipPaymentScreen } from './membership_payment.tsx';
+import { endTest, renderScreen } from './professional_test_kit.tsx';
 
 const pagador = { name: 'Ana Pérez', email: 'ana@example.com', role: 'barbero' };
 
@@ -19,7 +20,7 @@ function OfertasPage() {
 }
 
 async function abrirFormulario() {
-  render(<PlatformHost routes={{ '/': () => <OfertasPage /> }} />);
+  renderScreen(<OfertasPage />);
   await user.click(screen.getByRole('button', { name: 'COMPRAR' }));
   expect(await screen.findByText('Pago de Membresía')).toBeInTheDocument();
 }
@@ -41,12 +42,7 @@ beforeEach(() => {
   user = userEvent.setup();
 });
 
-afterEach(() => {
-  api.restore();
-  expect(api.unanswered).toEqual([]);
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+afterEach(() => endTest(api));
 
 describe('MembershipPaymentScreen', () => {
   it('shows the user, the price, the BCV rate and the amount due with two decimals', async () => {

@@ -1,21 +1,11 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Trabajo } from '../../models/api.ts';
-import type { User } from '../../models/user_model.ts';
-import { PlatformHost } from '../../platform/index.ts';
 import { type ApiStub, jsonResponse, stubApi } from '../../services/api_stub.ts';
 import { SessionService } from '../../services/session_service.ts';
+import { endTest, profesional, renderScreen } from './professional_test_kit.tsx';
 import { TrabajosBarberoScreen } from './trabajos_barbero_screen.tsx';
-
-const profesional: User = {
-  id: 'p1',
-  name: 'Ana Pérez',
-  email: 'ana@example.com',
-  photoUrl: '',
-  role: 'barbero',
-  membership: 'standard',
-};
 
 const trabajo = (id: string, nombre: string): Trabajo => ({
   id,
@@ -27,10 +17,6 @@ const trabajo = (id: string, nombre: string): Trabajo => ({
 
 let api: ApiStub;
 let user: ReturnType<typeof userEvent.setup>;
-
-function renderScreen() {
-  render(<PlatformHost routes={{ '/': () => <TrabajosBarberoScreen /> }} />);
-}
 
 async function abrirHoja() {
   await user.click(await screen.findByRole('button', { name: 'Publicar trabajo' }));
@@ -61,21 +47,16 @@ beforeEach(async () => {
   vi.stubGlobal('createImageBitmap', async () => ({ width: 4, height: 4, close() {} }));
   vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:vista-previa');
   user = userEvent.setup();
-  await SessionService.setCurrentUser(profesional);
+  // An empty photo address, which the screen shows as a person icon.
+  await SessionService.setCurrentUser({ ...profesional, photoUrl: '' });
 });
 
-afterEach(async () => {
-  api.restore();
-  expect(api.unanswered).toEqual([]);
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-  await SessionService.clearCurrentUser();
-});
+afterEach(() => endTest(api));
 
 describe('TrabajosBarberoScreen', () => {
   it('shows the name, a person icon for an empty photo address and "No hay trabajos publicados"', async () => {
     api = stubApi({ getTrabajosBarbero: () => [] });
-    renderScreen();
+    renderScreen(<TrabajosBarberoScreen />);
     expect(screen.getByText('Mis Trabajos')).toBeInTheDocument();
     expect(await screen.findByText('No hay trabajos publicados')).toBeInTheDocument();
     expect(screen.getByText('Ana Pérez')).toBeInTheDocument();
@@ -87,14 +68,14 @@ describe('TrabajosBarberoScreen', () => {
   it('shows "Nombre no disponible" and no works without a signed-in user', async () => {
     await SessionService.clearCurrentUser();
     api = stubApi({});
-    renderScreen();
+    renderScreen(<TrabajosBarberoScreen />);
     expect(await screen.findByText('Nombre no disponible')).toBeInTheDocument();
     expect(screen.getByText('No hay trabajos publicados')).toBeInTheDocument();
   });
 
   it('shows every work with its photo and title, and the search field filters nothing', async () => {
     api = stubApi({ getTrabajosBarbero: () => [trabajo('t1', 'Degradado'), trabajo('t2', 'Barba')] });
-    renderScreen();
+    renderScreen(<TrabajosBarberoScreen />);
     const cells = await screen.findAllByTestId('trabajo');
     expect(cells.map((cell) => cell.textContent)).toEqual(['Degradado', 'Barba']);
     expect(within(cells[0]!).getByRole('img', { name: 'Degradado' })).toHaveAttribute(
@@ -107,7 +88,7 @@ describe('TrabajosBarberoScreen', () => {
 
   it('publishes nothing with a title but no photo, nor with a photo but no title', async () => {
     api = stubApi({ getTrabajosBarbero: () => [] });
-    renderScreen();
+    renderScreen(<TrabajosBarberoScreen />);
     await abrirHoja();
     await user.type(screen.getByLabelText('Nombre del trabajo'), 'Degradado');
     await user.click(screen.getByRole('button', { name: 'Publicar Trabajo' }));
@@ -132,7 +113,7 @@ describe('TrabajosBarberoScreen', () => {
       uploaded = bytes;
       return jsonResponse({ url: 'https://i.ibb.co/nuevo.png' });
     };
-    renderScreen();
+    renderScreen(<TrabajosBarberoScreen />);
     await abrirHoja();
     await user.type(screen.getByLabelText('Nombre del trabajo'), ' Fade ');
     await elegirFoto();
@@ -156,7 +137,7 @@ describe('TrabajosBarberoScreen', () => {
     api = stubApi({ getTrabajosBarbero: () => [] });
     api.upload = () =>
       jsonResponse({ error: 'Error al subir la imagen a ImgBB: 413', code: 'imgbb_status' }, 502);
-    renderScreen();
+    renderScreen(<TrabajosBarberoScreen />);
     await abrirHoja();
     await user.type(screen.getByLabelText('Nombre del trabajo'), 'Degradado');
     await elegirFoto();
@@ -171,7 +152,7 @@ describe('TrabajosBarberoScreen', () => {
   it('says "Error al subir el trabajo" when the row is not added, keeping the sheet', async () => {
     api = stubApi({ getTrabajosBarbero: () => [], agregarTrabajoBarbero: () => false });
     api.upload = () => jsonResponse({ url: 'https://i.ibb.co/nuevo.png' });
-    renderScreen();
+    renderScreen(<TrabajosBarberoScreen />);
     await abrirHoja();
     await user.type(screen.getByLabelText('Nombre del trabajo'), 'Degradado');
     await elegirFoto();
@@ -182,7 +163,7 @@ describe('TrabajosBarberoScreen', () => {
 
   it('forgets the title and photo of a dismissed sheet', async () => {
     api = stubApi({ getTrabajosBarbero: () => [] });
-    renderScreen();
+    renderScreen(<TrabajosBarberoScreen />);
     await abrirHoja();
     await user.type(screen.getByLabelText('Nombre del trabajo'), 'Degradado');
     await elegirFoto();
