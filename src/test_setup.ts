@@ -1,7 +1,10 @@
 // Screen tests: DOM matchers, a clean DOM between tests, and the ResizeObserver that jsdom lacks.
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// Lazily loaded screens and pickers can take over a second to appear on a loaded CI machine.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();
