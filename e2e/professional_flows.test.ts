@@ -338,10 +338,23 @@ describe('the professional side', () => {
     await pro.getByRole('button', { name: 'Horarios', exact: true }).click();
     const dia = formatDayMonthYear(tomorrow);
     await pro.getByText(`${dia} - 15:30`).waitFor();
+    const publicar = pro.getByRole('button', { name: 'Publicar horario' });
+    const enReposo = await publicar.boundingBox();
     await pro.getByRole('button', { name: 'Eliminar horario' }).first().click();
     await pro.getByText('Horario eliminado con éxito').waitFor();
+    // The message does not cover the floating button: the button stands above it while it shows.
+    const mensaje = pro.getByRole('status').filter({ hasText: 'Horario eliminado con éxito' });
+    await expect
+      .poll(async () => {
+        const [caja, boton] = await Promise.all([mensaje.boundingBox(), publicar.boundingBox()]);
+        return caja !== null && boton !== null && boton.y + boton.height <= caja.y;
+      })
+      .toBe(true);
+    await screenshot(pro, 'profesional_horario_eliminado');
     await pro.getByText(`${dia} - 09:00`).waitFor({ state: 'detached' });
     await pro.getByText(`${dia} - 15:30`).waitFor();
+    await mensaje.waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(() => publicar.boundingBox()).toEqual(enReposo);
     const left = await proApi.call('getHorariosBarbero', { barberoId: proApi.user.id });
     expect(left.map((horario) => horario.hora)).toEqual(['15:30']);
   });

@@ -24,7 +24,7 @@ export { type DatePickerOptions, showDatePicker, showTimePicker } from './picker
 export { COLUMN_MAX_WIDTH, PlatformHost, type PlatformHostProps } from './platform_host.tsx';
 export { Preferences } from './preferences.ts';
 export { PullToRefresh, type PullToRefreshProps } from './pull_to_refresh.tsx';
-export { type SnackBarOptions, showSnackBar } from './snack_bar.tsx';
+export { aboveSnackBar, type SnackBarOptions, showSnackBar } from './snack_bar.tsx';
 export { TabBar, type TabBarProps, type TabController, TabPages, useTabController } from './tabs.tsx';
 export { formatTimeOfDay, parseTime24, type TimeOfDay, use24HourFormat } from './time_of_day.ts';
 export { ZoomableImage, type ZoomableImageProps } from './zoomable_image.tsx';

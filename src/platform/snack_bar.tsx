@@ -1,7 +1,7 @@
 // Short messages at the bottom of the screen, shown one after another; they outlive page replacements.
 import Box from '@mui/material/Box';
 import Slide from '@mui/material/Slide';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 export interface SnackBarOptions {
   readonly backgroundColor?: string;
@@ -70,6 +70,24 @@ function subscribeInset(listener: () => void): () => void {
   return () => insetListeners.delete(listener);
 }
 
+// The height of the message on screen (0 when there is none), for floating buttons to stand above it.
+const HEIGHT_VARIABLE = '--snack-bar-height';
+
+function publishHeight(px: number): void {
+  document.documentElement.style.setProperty(HEIGHT_VARIABLE, `${px}px`);
+}
+
+/**
+ * The placing of a floating button `offset` px above the foot of its panel, which rises with the message
+ * while one shows (messages sit right above the bottom bar, where those buttons are).
+ */
+export function aboveSnackBar(offset: number) {
+  return {
+    bottom: `calc(${offset}px + var(${HEIGHT_VARIABLE}, 0px))`,
+    transition: 'bottom 225ms cubic-bezier(0, 0, 0.2, 1)',
+  } as const;
+}
+
 export function SnackBarOutlet({ zIndex, maxWidth }: { zIndex: number; maxWidth: number }) {
   const messages = useSyncExternalStore(subscribe, () => queue);
   const inset = useSyncExternalStore(subscribeInset, () => bottomInset);
@@ -94,13 +112,26 @@ export function SnackBarOutlet({ zIndex, maxWidth }: { zIndex: number; maxWidth:
 
 function SnackBarView({ message, maxWidth }: { message: Message; maxWidth: number }) {
   const [shown, setShown] = useState(true);
+  const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const timer = window.setTimeout(() => setShown(false), message.durationMs);
     return () => window.clearTimeout(timer);
   }, [message.durationMs]);
+  // Measured while it shows, so that a text that wraps anew (a turned phone) lifts the buttons by as much.
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!shown || element === null) return;
+    const observer = new ResizeObserver(() => publishHeight(element.offsetHeight));
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      publishHeight(0);
+    };
+  }, [shown]);
   return (
     <Slide direction="up" in={shown} appear onExited={() => dismiss(message.id)}>
       <Box
+        ref={box}
         role="status"
         aria-live="polite"
         sx={{

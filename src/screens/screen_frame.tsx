@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { colors } from '../app/theme.ts';
+import { aboveSnackBar } from '../platform/index.ts';
 
 export function ScreenHeader({
   title,
@@ -83,7 +84,10 @@ export function ScreenPage({ header, children }: { header: ReactNode; children: 
   );
 }
 
-/** The white panel with rounded top corners that holds a screen's content, and its floating button if any. */
+/**
+ * The white panel with rounded top corners that holds a screen's content, and its floating button if any,
+ * which rises over a short message while one shows.
+ */
 export function WhitePanel({
   children,
   scroll = false,
@@ -114,7 +118,7 @@ export function WhitePanel({
         // white over the bottom bar's shadow and the field borders above it.
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {children}
-          <Box sx={{ position: 'absolute', right: 16, bottom: 16 }}>{floatingButton}</Box>
+          <Box sx={{ position: 'absolute', right: 16, ...aboveSnackBar(16) }}>{floatingButton}</Box>
         </Box>
       )}
     </Box>
