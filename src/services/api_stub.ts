@@ -10,6 +10,7 @@ import {
   operations,
   UPLOAD_PATH,
 } from '../models/api.ts';
+import { FAILURE_VALUES } from './google_sheets_service.ts';
 
 type Handler<N extends OperationName> = (input: OperationInput<N>) => OperationOutput<N> | Response;
 export type ApiHandlers = { [N in OperationName]?: Handler<N> };
@@ -32,30 +33,10 @@ export interface ApiStub {
   restore(): void;
 }
 
+// The failure values, except that signing out succeeds.
 const NEUTRAL: { readonly [N in OperationName]: OperationOutput<N> } = {
-  registerUser: false,
-  loginUser: null,
+  ...FAILURE_VALUES,
   logoutUser: true,
-  getUserById: null,
-  getAllUsers: [],
-  updateUserPhotoUrl: false,
-  getHorariosBarbero: [],
-  getHorariosDisponiblesBarbero: [],
-  agregarHorario: false,
-  eliminarHorario: false,
-  agendarCita: false,
-  solicitarCitaPersonalizada: false,
-  getCitasCliente: [],
-  getCitasAgendadas: [],
-  actualizarEstadoCita: false,
-  guardarCalificacion: false,
-  getCalificacionesBarbero: [],
-  getCalificacionesBarberos: {},
-  getResenasDelProfesional: [],
-  getTrabajosBarbero: [],
-  agregarTrabajoBarbero: false,
-  getTasaBCV: 0,
-  saveMembershipPayment: false,
 };
 
 /** A JSON answer as the server sends it. */

@@ -25,7 +25,8 @@ export class LimiteSemanalError extends Error {
   override name = 'LimiteSemanalError';
 }
 
-const FAILURE: { readonly [N in OperationName]: OperationOutput<N> } = {
+/** Each operation's failure value, answered when the call cannot be made or the server fails. */
+export const FAILURE_VALUES: { readonly [N in OperationName]: OperationOutput<N> } = {
   registerUser: false,
   loginUser: null,
   logoutUser: false,
@@ -98,7 +99,7 @@ function request(name: OperationName, operation: Operation, input: unknown): Pro
 /** One API call; only a refused weekly-limit acceptance escapes as an error. */
 async function call<N extends OperationName>(name: N, input: OperationInput<N>): Promise<OperationOutput<N>> {
   const operation: Operation = operations[name];
-  const failure = () => structuredClone(FAILURE[name]) as OperationOutput<N>;
+  const failure = () => structuredClone(FAILURE_VALUES[name]) as OperationOutput<N>;
   let response: Response;
   try {
     response = await request(name, operation, input);
