@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Trabajo } from '../../models/api.ts';
+import { notificationsPlugin } from '../../platform/index.ts';
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { BarberoPerfil } from './barbero_perfil_screen.tsx';
@@ -62,6 +63,36 @@ describe('BarberoPerfil', () => {
     slots.resolve([aHorario({ id: 'h1' })]);
     expect(await screen.findByText('05/03/2025 - 10:30')).toBeInTheDocument();
   });
+
+  it.each([
+    ['getHorariosDisponiblesBarbero', 'Error al cargar horarios: Error: caída'],
+    ['getTrabajosBarbero', 'Error al cargar trabajos: Error: caída'],
+  ] as const)('writes the console line when %s fails and shows the empty texts', async (operation, line) => {
+    vi.mocked(GoogleSheetsService[operation]).mockRejectedValue(new Error('caída'));
+    await openPage();
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith(line));
+    expect(screen.getByText('No hay horarios disponibles')).toBeInTheDocument();
+    expect(screen.getByText('No hay trabajos disponibles')).toBeInTheDocument();
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    [true, ['Permisos de notificación concedidos para Android']],
+    [false, []],
+  ])(
+    'initialises notifications and asks permission on opening; granted %s logs %j',
+    async (granted, lines) => {
+      const initialize = vi.spyOn(notificationsPlugin, 'initialize');
+      const ask = vi.spyOn(notificationsPlugin, 'requestPermission').mockResolvedValue(granted);
+      await openPage();
+      await waitFor(() => expect(ask).toHaveBeenCalled());
+      expect(initialize).toHaveBeenCalledBefore(ask);
+      await waitFor(() => {
+        const logged = vi.mocked(console.log).mock.calls.map(([line]) => String(line));
+        expect(logged.filter((line) => line.startsWith('Permisos de notificación'))).toEqual(lines);
+      });
+    },
+  );
 
   it.each([
     ['', true, null, '#7C84F3 #9A9BF9'],
@@ -168,6 +199,15 @@ describe('BarberoPerfil', () => {
       await waitFor(() => expect(GoogleSheetsService.agendarCita).toHaveBeenCalled());
       await waitFor(() => expect(screen.queryByText('Seleccionar servicio')).not.toBeInTheDocument());
       expect(screen.queryByRole('status')).not.toBeInTheDocument();
+      expect(GoogleSheetsService.getHorariosDisponiblesBarbero).toHaveBeenCalledTimes(1);
+    });
+
+    it('shows "Error al agendar: " with the error\'s text when the booking fails, and reloads nothing', async () => {
+      vi.mocked(GoogleSheetsService.agendarCita).mockRejectedValue(new Error('sin conexión'));
+      await fillPhone('04121234567');
+      await userEvent.click(await screen.findByRole('button', { name: 'Corte de pela' }));
+      await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
+      expect(await screen.findByRole('status')).toHaveTextContent('Error al agendar: Error: sin conexión');
       expect(GoogleSheetsService.getHorariosDisponiblesBarbero).toHaveBeenCalledTimes(1);
     });
 
@@ -315,6 +355,32 @@ describe('BarberoPerfil', () => {
         'abc',
       );
       expect(GoogleSheetsService.getHorariosDisponiblesBarbero).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['nobody is signed in', false, null, 'Debes iniciar sesión para solicitar una cita'],
+      [
+        'the request fails',
+        true,
+        new Error('sin conexión'),
+        'Error al enviar la solicitud: Error: sin conexión',
+      ],
+    ])('shows the message when %s', async (_case, signedIn, failure, message) => {
+      if (!signedIn) await SessionService.clearCurrentUser();
+      if (failure) vi.mocked(GoogleSheetsService.solicitarCitaPersonalizada).mockRejectedValue(failure);
+      await openSheet();
+      await userEvent.click(screen.getByRole('textbox', { name: 'Fecha deseada' }));
+      await userEvent.click(await screen.findByRole('button', { name: 'OK' }));
+      await userEvent.click(screen.getByRole('textbox', { name: 'Hora deseada' }));
+      await userEvent.click(await screen.findByRole('button', { name: 'OK' }));
+      await userEvent.type(screen.getByRole('textbox', { name: 'Teléfono de contacto' }), '04121234567');
+      await userEvent.click(screen.getByRole('button', { name: 'Continuar' }));
+      await userEvent.click(await screen.findByRole('button', { name: 'Diseño barba' }));
+      await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
+      expect(await screen.findByRole('status')).toHaveTextContent(message);
+      expect(vi.mocked(GoogleSheetsService.solicitarCitaPersonalizada).mock.calls.length).toBe(
+        signedIn ? 1 : 0,
+      );
     });
 
     it('keeps the first date when the picker is opened again and cancelled, and reopens on tomorrow', async () => {

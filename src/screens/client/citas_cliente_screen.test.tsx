@@ -51,6 +51,17 @@ describe('CitasClienteScreen', () => {
     expect(GoogleSheetsService.getCitasCliente).not.toHaveBeenCalled();
   });
 
+  it('writes "Error al cargar citas del cliente: " and shows "Error al cargar citas: " in red when the load fails', async () => {
+    vi.mocked(GoogleSheetsService.getCitasCliente).mockRejectedValue(new Error('sin conexión'));
+    renderScreen(<CitasClienteScreen />);
+    const message = await screen.findByRole('status');
+    expect(message).toHaveTextContent('Error al cargar citas: Error: sin conexión');
+    expect(message).toHaveStyle({ backgroundColor: '#F44336' });
+    expect(console.log).toHaveBeenCalledWith('Error al cargar citas del cliente: Error: sin conexión');
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(screen.getByText('No tienes citas programadas')).toBeInTheDocument();
+  });
+
   it('shows the professional, the service, the day and the time as h:mm a, in the order answered', async () => {
     await openWith(
       aCita({ id: 'a', servicio: 'Diseño barba', hora: '14:30' }),
@@ -134,6 +145,18 @@ describe('CitasClienteScreen', () => {
       expect(within(onlyCard()).queryByRole('button', { name: 'Cancelar cita' })).not.toBeInTheDocument();
     });
 
+    it('shows "Error al cancelar la cita: " with the error and does not reload when the write fails', async () => {
+      vi.mocked(GoogleSheetsService.actualizarEstadoCita).mockRejectedValue(new Error('sin conexión'));
+      await openWith(aCita({ id: 'a' }));
+      await userEvent.click(within(onlyCard()).getByRole('button', { name: 'Cancelar cita' }));
+      await userEvent.click(await screen.findByRole('button', { name: 'Sí' }));
+      expect(await screen.findByRole('status')).toHaveTextContent(
+        'Error al cancelar la cita: Error: sin conexión',
+      );
+      expect(GoogleSheetsService.getCitasCliente).toHaveBeenCalledTimes(1);
+      expect(within(onlyCard()).getByTestId('estado')).toHaveTextContent('Pendiente de confirmación');
+    });
+
     it('shows nothing and does not reload when the write answers false', async () => {
       vi.mocked(GoogleSheetsService.actualizarEstadoCita).mockResolvedValue(false);
       await openWith(aCita({ id: 'a' }));
@@ -203,6 +226,37 @@ describe('CitasClienteScreen', () => {
       expect(await screen.findByText('Excelente')).toBeInTheDocument();
       expect(within(onlyCard()).queryByRole('button', { name: 'Calificar' })).not.toBeInTheDocument();
     });
+
+    it.each([
+      ['answers false', () => Promise.resolve(false), null],
+      [
+        'fails',
+        () => Promise.reject(new Error('sin conexión')),
+        'Error al guardar la calificación: Error: sin conexión',
+      ],
+    ] as const)(
+      'closes the sheet and keeps "Calificar" when the write %s',
+      async (_case, answer, message) => {
+        vi.mocked(GoogleSheetsService.guardarCalificacion).mockImplementation(answer);
+        await openWith(aCita({ id: 'a', estado: 'completada' }));
+        await openSheet();
+        await userEvent.click(screen.getByRole('radio', { name: 'Calificar con 3 estrellas' }));
+        await userEvent.click(screen.getByRole('button', { name: 'Enviar calificación' }));
+        await waitFor(() =>
+          expect(screen.queryByRole('heading', { name: 'Calificar servicio' })).not.toBeInTheDocument(),
+        );
+        await waitFor(() => expect(GoogleSheetsService.guardarCalificacion).toHaveBeenCalledWith('a', '', 3));
+        if (message === null) {
+          expect(screen.queryByRole('status')).not.toBeInTheDocument();
+        } else {
+          const shown = await screen.findByRole('status');
+          expect(shown).toHaveTextContent(message);
+          expect(shown).toHaveStyle({ backgroundColor: '#F44336' });
+        }
+        expect(GoogleSheetsService.getCitasCliente).toHaveBeenCalledTimes(1);
+        expect(within(onlyCard()).getByRole('button', { name: 'Calificar' })).toBeInTheDocument();
+      },
+    );
 
     it('starts afresh each time the sheet opens', async () => {
       await openWith(aCita({ id: 'a', estado: 'completada' }));
