@@ -103,4 +103,12 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(screen.queryByText('Membresía Expirada')).toBeNull());
     expect(await clientShell()).toBeVisible();
   });
+
+  it('logs a failed session read and shows the login screen', async () => {
+    const lines = captureLines();
+    vi.spyOn(SessionService, 'getCurrentUser').mockRejectedValue(new Error('sin almacenamiento'));
+    renderApp('/home');
+    expect(await loginScreen()).toBeInTheDocument();
+    expect(lines).toContain('Error de sesión detectado');
+  });
 });

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../platform/index.ts';
 import { refusal, stubApi } from '../services/api_stub.ts';
+import { GoogleSheetsService } from '../services/google_sheets_service.ts';
 import { SessionService } from '../services/session_service.ts';
 import { aUser, captureLines, renderApp } from './app_test_kit.tsx';
 import { _isValidEmail } from './login_screen.tsx';
@@ -106,5 +107,15 @@ describe('LoginScreen', () => {
     fireEvent.click(await screen.findByRole('button', { name: '¡Ya tengo una cuenta!' }));
     expect(await screen.findByRole('button', { name: 'INICIAR SESIÓN' })).toBeVisible();
     expect(screen.getByLabelText('Email')).toHaveValue('ana@correo.com');
+  });
+
+  it('tells "Error de conexión: " with the error raised while signing in, and keeps the fields', async () => {
+    api = stubApi();
+    vi.spyOn(GoogleSheetsService, 'loginUser').mockRejectedValue(new Error('red caída'));
+    renderApp('/login');
+    fill('ana@correo.com', 'secreta');
+    expect(await screen.findByText('Error de conexión: Error: red caída')).toBeInTheDocument();
+    expect(screen.getByLabelText('Email')).toHaveValue('ana@correo.com');
+    expect(await SessionService.getCurrentUser()).toBeNull();
   });
 });

@@ -72,6 +72,16 @@ describe('BarberoHomeScreen', () => {
     await waitFor(() => expect(lines).toContain('Error al verificar citas pendientes: Error: sin servicio'));
     expect(screen.getByRole('button', { name: 'Trabajos' })).toBeVisible();
   });
+  it('asks nothing of the server for a signed-in user without an id', async () => {
+    const show = vi.spyOn(notificationsPlugin, 'show');
+    api = stubApi({ getCitasAgendadas: () => [aCita('1', 'pendiente')] });
+    await SessionService.setCurrentUser(aUser({ id: '', role: 'barbero' }));
+    renderApp('/home');
+    await waitFor(() => expect(lines).toContain('Permisos de notificación denegados para Android'));
+    expect(await screen.findByRole('button', { name: 'Trabajos' })).toBeVisible();
+    expect(api.callsOf('getCitasAgendadas')).toEqual([]);
+    expect(show).not.toHaveBeenCalled();
+  });
 });
 
 describe('ClienteHomeScreen', () => {

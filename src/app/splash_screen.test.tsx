@@ -7,8 +7,9 @@ let api: ReturnType<typeof stubApi>;
 let lines: string[];
 
 // A new start of the app: fresh modules read the stored preferences anew.
-async function startApp() {
+async function startApp(beforeStart: () => Promise<void> = async () => {}) {
   vi.resetModules();
+  await beforeStart();
   const { MyApp } = await import('./my_app.tsx');
   render(<MyApp />);
 }
@@ -54,5 +55,32 @@ describe('SplashScreen', () => {
       'Error crítico recuperando usuario: FormatException: Error parsing User: Campo requerido faltante: role',
     );
     expect(localStorage.getItem('currentUser')).toBeNull();
+  });
+
+  it.each([
+    {
+      kind: 'a format error',
+      error: (m: typeof import('../models/user_model.ts')) => new m.FormatError('Error parsing User: roto'),
+      line: 'Datos de usuario corruptos: FormatException: Error parsing User: roto',
+      cleared: true,
+    },
+    {
+      kind: 'any other error',
+      error: () => new Error('disco ocupado'),
+      line: 'Error desconocido: Error: disco ocupado',
+      cleared: false,
+    },
+  ])('goes to the login screen after $kind escapes the session store', async ({ error, line, cleared }) => {
+    const stored =
+      '{"id":"9","name":"Ana","email":"ana@correo.com","photoUrl":null,"role":"cliente","membership":"standard"}';
+    localStorage.setItem('currentUser', stored);
+    await startApp(async () => {
+      const userModel = await import('../models/user_model.ts');
+      const { SessionService } = await import('../services/session_service.ts');
+      vi.spyOn(SessionService, 'getCurrentUser').mockRejectedValue(error(userModel));
+    });
+    expect(await screen.findByRole('button', { name: 'INICIAR SESIÓN' }, afterThePause)).toBeInTheDocument();
+    expect(lines).toContain(line);
+    expect(localStorage.getItem('currentUser')).toBe(cleared ? null : stored);
   });
 });
