@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Horario } from '../../models/horarios_model.ts';
 import { type ApiStub, stubApi } from '../../services/api_stub.ts';
+import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { HorariosScreen } from './horarios_screen.tsx';
 import { endTest, profesional, renderScreen } from './professional_test_kit.tsx';
@@ -96,6 +97,26 @@ describe('HorariosScreen', () => {
     expect(screen.getByTestId('horario-h2')).toBeInTheDocument();
     expect(api.callsOf('eliminarHorario')).toEqual([{ horarioId: 'h1' }]);
     expect(api.callsOf('getHorariosBarbero')).toHaveLength(1);
+  });
+
+  it('drops a deleted slot even when a reload has redrawn the list while the deletion ran', async () => {
+    let answerDeletion: (ok: boolean) => void = () => {};
+    const deletion = new Promise<boolean>((resolve) => {
+      answerDeletion = resolve;
+    });
+    vi.spyOn(GoogleSheetsService, 'eliminarHorario').mockReturnValue(deletion);
+    api = stubApi({ getHorariosBarbero: () => [slot('h1', 5, '09:05')], agregarHorario: () => true });
+    const user = userEvent.setup();
+    renderScreen(<HorariosScreen />);
+    await user.click(
+      within(await screen.findByTestId('horario-h1')).getByRole('button', { name: 'Eliminar horario' }),
+    );
+    await publicarConLosValoresIniciales(user);
+    await waitFor(() => expect(api.callsOf('getHorariosBarbero')).toHaveLength(2));
+    await screen.findByTestId('horario-h1');
+    answerDeletion(true);
+    expect(await screen.findByText('Horario eliminado con éxito')).toBeInTheDocument();
+    expect(screen.queryByTestId('horario-h1')).toBeNull();
   });
 
   it('keeps the slot when the deletion fails', async () => {

@@ -79,7 +79,8 @@ export function HorariosScreen() {
       const ok = await GoogleSheetsService.eliminarHorario(horario.id);
       if (!isMounted()) return;
       if (ok) {
-        setHorarios(horariosRef.current.filter((entry) => entry !== horario));
+        // By id: a reload while the deletion ran may have put a fresh copy of the slot in the list.
+        setHorarios(horariosRef.current.filter((entry) => entry.id !== horario.id));
         showSnackBar('Horario eliminado con éxito');
       } else {
         showSnackBar('Error al eliminar horario');
