@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LIMITE_SEMANAL_CODE } from '../../models/api.ts';
 import { clientePlaceholder } from '../../models/cita_model.ts';
 import { type ApiStub, jsonResponse, stubApi } from '../../services/api_stub.ts';
+import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { CitasScreen } from './citas_screen.tsx';
 import { cita, endTest, profesional, renderScreen } from './professional_test_kit.tsx';
@@ -208,6 +209,30 @@ describe('CitasScreen', () => {
     await waitFor(() => expect(api.callsOf('actualizarEstadoCita')).toHaveLength(1));
     expect(api.callsOf('getCitasAgendadas')).toHaveLength(1);
     expect(screen.queryByText('Estado actualizado correctamente')).toBeNull();
+    expect(screen.getByTestId('cita-4')).toBeInTheDocument();
+  });
+
+  it('tells when the list cannot be loaded, on screen and on the console', async () => {
+    vi.spyOn(GoogleSheetsService, 'getCitasAgendadas').mockRejectedValue(new Error('sin red'));
+    const log = vi.spyOn(console, 'log');
+    api = stubApi({});
+    renderScreen(<CitasScreen />);
+    expect(await screen.findByText('Error al cargar citas: Error: sin red')).toBeInTheDocument();
+    expect(screen.getByText('No hay solicitudes de citas pendientes')).toBeInTheDocument();
+    expect(log).toHaveBeenCalledWith('Error al cargar citas: Error: sin red');
+  });
+
+  it('tells when a status change fails and keeps the list', async () => {
+    vi.spyOn(GoogleSheetsService, 'actualizarEstadoCita').mockRejectedValue(new Error('sin red'));
+    const log = vi.spyOn(console, 'log');
+    api = stubApi({ getCitasAgendadas: () => [cita('4', 'aceptada', 5)] });
+    renderScreen(<CitasScreen />);
+    await userEvent.click(
+      within(await screen.findByTestId('cita-4')).getByRole('button', { name: 'Completada' }),
+    );
+    expect(await screen.findByText('Error al actualizar el estado')).toBeInTheDocument();
+    expect(log).toHaveBeenCalledWith('Error actualizando estado: Error: sin red');
+    expect(api.callsOf('getCitasAgendadas')).toHaveLength(1);
     expect(screen.getByTestId('cita-4')).toBeInTheDocument();
   });
 
