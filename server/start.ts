@@ -7,9 +7,12 @@ import { createApp } from './http/app.ts';
 import type { Limits } from './http/limits.ts';
 import { loadSessionSecret } from './http/session.ts';
 import { LocalImages } from './images/local_images.ts';
+import { Scheduler } from './scheduler.ts';
 import { SheetsService } from './services/google_sheets_service.ts';
+import { addMissingHeaders } from './sheets/headers.ts';
 import { openSpreadsheet } from './sheets/open.ts';
 import type { Spreadsheet } from './sheets/sheet.ts';
+import { openStateDb, stateFile } from './state/state_db.ts';
 
 export interface ServerOptions {
   /** The built app; dist/ of this project unless told. */
@@ -38,8 +41,13 @@ export async function startServer(config: Config, options: ServerOptions = {}): 
     return spreadsheet;
   });
   await service.init();
+  if (spreadsheet) await addMissingHeaders(spreadsheet);
+  const state = openStateDb(stateFile(config.dataDir));
+  const scheduler = new Scheduler();
   const app = createApp({
     service,
+    state,
+    scheduler,
     sessionSecret,
     images: {
       imgbb: config.imgbbApiKey ? { apiKey: config.imgbbApiKey, url: config.imgbbUrl } : undefined,
@@ -54,6 +62,7 @@ export async function startServer(config: Config, options: ServerOptions = {}): 
     );
     started.once('error', failed);
   });
+  scheduler.start();
   return {
     url: urlOf(server.address() as AddressInfo),
     async close() {
@@ -62,7 +71,9 @@ export async function startServer(config: Config, options: ServerOptions = {}): 
         // Idle keep-alive connections would hold the close open.
         if ('closeIdleConnections' in server) server.closeIdleConnections();
       });
+      await scheduler.stop();
       await spreadsheet?.close();
+      state.close();
     },
   };
 }

@@ -1,6 +1,8 @@
 // The server's Hono app: the data operations, the photo upload, the stored photos and the built app.
 import { Hono } from 'hono';
+import type { Scheduler } from '../scheduler.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
+import type { StateDb } from '../state/state_db.ts';
 import { answerError } from './errors.ts';
 import { DEFAULT_LIMITS, Limiters, type Limits } from './limits.ts';
 import { type AppEnv, registerOperations } from './routes.ts';
@@ -11,6 +13,10 @@ import { type ImageHosting, registerImages } from './upload.ts';
 export interface AppOptions {
   service: SheetsService;
   sessionSecret: string;
+  /** The server's own state file; tests leave it out and get one in memory. */
+  state?: StateDb;
+  /** Where timed jobs are added; started and stopped by whoever runs the server. */
+  scheduler?: Scheduler;
   images: ImageHosting;
   /** The built app (dist/); without it only the API and the photos are served. */
   staticDir?: string;
