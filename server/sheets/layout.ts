@@ -11,7 +11,8 @@ export type WorksheetTitle = (typeof WORKSHEET_TITLES)[number];
 
 /** Row 1 of each worksheet. Readers find a column by these texts, writers by their position. */
 export const HEADERS: Record<WorksheetTitle, readonly string[]> = {
-  [USERS]: ['id', 'email', 'password', 'name', 'role', 'photoUrl', 'membership'],
+  // Columns past the originals are added by start-up to older sheets (headers.ts); new ones go last.
+  [USERS]: ['id', 'email', 'password', 'name', 'role', 'photoUrl', 'membership', 'membresiaHasta'],
   [HORARIOS]: [
     'id',
     'barberoId',
@@ -24,6 +25,9 @@ export const HEADERS: Record<WorksheetTitle, readonly string[]> = {
     'contacto',
     'resena',
     'calificacion',
+    'respuesta',
+    'precioUSD',
+    'tasaBCV',
   ],
   [TRABAJOS]: ['id', 'barberoId', 'nombre', 'urlImagen', 'fechaCreacion'],
   // A–H describe a payment report (no operation reads these texts); I1 heads the exchange-rate cell I2.

@@ -45,7 +45,16 @@ describe('a new local store', () => {
     expect(existsSync(file)).toBe(true);
     for (const title of [USERS, HORARIOS, TRABAJOS] as const)
       expect(await sheet(store, title).readAllRows()).toEqual([[...HEADERS[title]]]);
-    expect(HEADERS[USERS]).toEqual(['id', 'email', 'password', 'name', 'role', 'photoUrl', 'membership']);
+    expect(HEADERS[USERS]).toEqual([
+      'id',
+      'email',
+      'password',
+      'name',
+      'role',
+      'photoUrl',
+      'membership',
+      'membresiaHasta',
+    ]);
     expect(HEADERS[HORARIOS]).toEqual([
       'id',
       'barberoId',
@@ -58,6 +67,9 @@ describe('a new local store', () => {
       'contacto',
       'resena',
       'calificacion',
+      'respuesta',
+      'precioUSD',
+      'tasaBCV',
     ]);
     expect(HEADERS[TRABAJOS]).toEqual(['id', 'barberoId', 'nombre', 'urlImagen', 'fechaCreacion']);
   });
