@@ -50,7 +50,7 @@ describe('HomeScreen', () => {
     expect(screen.queryByRole('button', { name: 'Trabajos' })).toBeNull();
   });
 
-  it.each(['masajista', '', 'administrador'])(
+  it.each(['', 'administrador', 'masajistas'])(
     'sends the role "%s" to the login screen and keeps the stored session',
     async (role) => {
       await SessionService.setCurrentUser(aUser({ role }));

@@ -3,7 +3,8 @@
 import Button from '@mui/material/Button';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { User } from '../models/user_model.ts';
-import { MEMBERSHIP_EXPIRED, ROLE_CLIENTE } from '../models/values.ts';
+import { esRolProfesional, ROLE_CLIENTE } from '../models/roles.ts';
+import { MEMBERSHIP_EXPIRED } from '../models/values.ts';
 import { AlertDialog, Navigator, showDialog, useMounted } from '../platform/index.ts';
 import { SessionService } from '../services/session_service.ts';
 import { PageSpinner } from './page_spinner.tsx';
@@ -15,19 +16,6 @@ const BarberoHomeScreen = lazy(() =>
 const ClienteHomeScreen = lazy(() =>
   import('./cliente_home_screen.tsx').then((m) => ({ default: m.ClienteHomeScreen })),
 );
-
-/** The professional roles this gate lets in (its own list: "masajista" is not one of them). */
-const PROFESSIONAL_ROLES: readonly string[] = [
-  'barbero',
-  'estilista',
-  'manicurista',
-  'pedicurista',
-  'odontólogo',
-  'tatuador',
-  'fotografo',
-  'fisioterapeuta',
-  'veterinario',
-];
 
 /** Replaces the gate by "/login" once the current frame is drawn, if the gate is still shown. */
 function afterFrameToLogin(shown: () => boolean): void {
@@ -87,7 +75,7 @@ export function HomeScreen() {
 
 function _buildRoleScreen(user: User, shown: () => boolean) {
   const role = user.role.toLowerCase();
-  const Shell = PROFESSIONAL_ROLES.includes(role)
+  const Shell = esRolProfesional(role)
     ? BarberoHomeScreen
     : role === ROLE_CLIENTE
       ? ClienteHomeScreen

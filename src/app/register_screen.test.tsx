@@ -29,7 +29,7 @@ async function chooseRole(label: string) {
 }
 
 describe('RegisterScreen', () => {
-  it('offers the ten roles in order, "Cliente" first', async () => {
+  it('offers the eleven roles in order, "Cliente" first', async () => {
     api = stubApi();
     await openRegistration();
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Rol *' }));
@@ -40,9 +40,10 @@ describe('RegisterScreen', () => {
       'Manicurista',
       'Pedicurista',
       'Estilista',
-      'Tatuador',
       'Odontólogo',
-      'Fotografo',
+      'Tatuador',
+      'Masajista',
+      'Fotógrafo',
       'Fisioterapeuta',
       'Veterinario',
     ]);

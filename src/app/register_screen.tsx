@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import { REGISTRATION_ROLES, ROLE_CLIENTE } from '../models/values.ts';
+import { ROLE_CLIENTE, ROLES_REGISTRO } from '../models/roles.ts';
 import { AlertDialog, Navigator, showDialog, showSnackBar, useMounted } from '../platform/index.ts';
 import { GoogleSheetsService } from '../services/google_sheets_service.ts';
 import { AuthField, AuthLayout, authButtonSx, authFieldSx } from './auth_layout.tsx';
@@ -71,7 +71,7 @@ export function RegisterScreen() {
         onChange={(event) => setSelectedRole(event.target.value)}
         sx={authFieldSx}
       >
-        {REGISTRATION_ROLES.map((role) => (
+        {ROLES_REGISTRO.map((role) => (
           <MenuItem key={role.value} value={role.value}>
             {role.label}
           </MenuItem>

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { colors } from '../../app/theme.ts';
 import type { Trabajo } from '../../models/api.ts';
 import type { Horario } from '../../models/horarios_model.ts';
+import { etiquetaDelRol } from '../../models/roles.ts';
 import type { User } from '../../models/user_model.ts';
 import {
   Hero,
@@ -110,7 +111,7 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
           }
         />
       </Box>
-      <Typography sx={{ color: '#FFFFFF', fontWeight: 600, fontSize: 17 }}>{barbero.role}</Typography>
+      <Typography sx={{ color: '#FFFFFF', fontWeight: 600, fontSize: 17 }}>{etiquetaDelRol(barbero.role)}</Typography>
       <Button
         variant="contained"
         startIcon={<Add />}

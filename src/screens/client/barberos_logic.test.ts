@@ -13,7 +13,7 @@ function user(id: string, role: string): User {
 }
 
 describe('the category dropdown', () => {
-  it('offers todos and the nine professional roles with capitalised labels, in order', () => {
+  it('offers todos and the ten professional roles with their labels, in order', () => {
     expect(CATEGORIAS.map((c) => c.label)).toEqual([
       'Todos',
       'Barbero',
@@ -23,6 +23,7 @@ describe('the category dropdown', () => {
       'Odontólogo',
       'Tatuador',
       'Masajista',
+      'Fotógrafo',
       'Fisioterapeuta',
       'Veterinario',
     ]);
@@ -35,8 +36,8 @@ describe('who is listed', () => {
     ['barbero', true],
     ['odontólogo', true],
     ['veterinario', true],
-    ['Barbero', false],
-    ['fotografo', false],
+    ['Barbero', true],
+    ['fotografo', true],
     ['cliente', false],
     ['odontologo', false],
     ['', false],
@@ -49,7 +50,7 @@ describe('getProfesionalesFiltrados', () => {
   const profesionales = [
     user('1', 'barbero'),
     user('2', 'odontólogo'),
-    user('3', 'barbero'),
+    user('3', 'Barbero'),
     user('4', 'tatuador'),
   ];
 

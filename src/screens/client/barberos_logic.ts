@@ -1,33 +1,24 @@
 // The directory's rules: who is a professional, the category filter and the average ratings.
+import { esRolProfesional, ROLES_PROFESIONALES, rolProfesional } from '../../models/roles.ts';
 import type { User } from '../../models/user_model.ts';
-
-/** Roles listed in the directory, compared exactly (case included). */
-export const PROFESSIONAL_ROLES: readonly string[] = [
-  'barbero',
-  'manicurista',
-  'pedicurista',
-  'estilista',
-  'odontólogo',
-  'tatuador',
-  'masajista',
-  'fisioterapeuta',
-  'veterinario',
-];
 
 export const TODOS = 'todos';
 
-/** The dropdown's values, in order, each labelled with its first character upper-cased. */
-export const CATEGORIAS: readonly { value: string; label: string }[] = [TODOS, ...PROFESSIONAL_ROLES].map(
-  (value) => ({ value, label: value.charAt(0).toUpperCase() + value.slice(1) }),
-);
+/** The dropdown's values, in order: "todos" and every professional role with its label. */
+export const CATEGORIAS: readonly { value: string; label: string }[] = [
+  { value: TODOS, label: 'Todos' },
+  ...ROLES_PROFESIONALES.map(({ value, label }) => ({ value, label })),
+];
 
 export function esProfesional(user: User): boolean {
-  return PROFESSIONAL_ROLES.includes(user.role);
+  return esRolProfesional(user.role);
 }
 
-/** The professionals shown for a category: all for "todos", else those whose role matches exactly. */
+/** The professionals shown for a category: all for "todos", else those of that role (any case). */
 export function getProfesionalesFiltrados(profesionales: readonly User[], categoria: string): User[] {
-  return categoria === TODOS ? [...profesionales] : profesionales.filter((p) => p.role === categoria);
+  return categoria === TODOS
+    ? [...profesionales]
+    : profesionales.filter((p) => rolProfesional(p.role)?.value === categoria);
 }
 
 export interface Promedios {

@@ -12,6 +12,7 @@ import {
 } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { colors } from '../../app/theme.ts';
+import { etiquetaDelRol } from '../../models/roles.ts';
 import type { User } from '../../models/user_model.ts';
 import { Navigator, PullToRefresh, useMounted } from '../../platform/index.ts';
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
@@ -195,7 +196,7 @@ export function BarberosScreen() {
                   {profesional.name}
                 </Typography>
                 <Typography sx={{ fontSize: 13, color: colors.grey, textAlign: 'center' }}>
-                  {profesional.role}
+                  {etiquetaDelRol(profesional.role)}
                 </Typography>
                 {_buildRatingStars(profesional.id)}
               </ButtonBase>

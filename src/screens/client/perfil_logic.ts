@@ -1,9 +1,8 @@
-// Which roles see the membership offer on the own profile.
+// Which users see the membership offer on the own profile: every professional role.
+import { esRolProfesional } from '../../models/roles.ts';
 import type { User } from '../../models/user_model.ts';
 
-const ROLES_CON_OFERTAS: readonly string[] = ['barbero', 'manicurista', 'pedicurista', 'estilista'];
-
-/** Whether the profile gets the swipeable offers page; the role is compared exactly, case included. */
+/** Whether the profile gets the offers page. */
 export function _showTabs(user: User | null): boolean {
-  return user !== null && ROLES_CON_OFERTAS.includes(user.role);
+  return user !== null && esRolProfesional(user.role);
 }

@@ -60,8 +60,9 @@ describe('PerfilScreen', () => {
 
   it.each([
     ['cliente', false],
-    ['odontólogo', false],
-    ['Barbero', false],
+    ['odontólogo', true],
+    ['Barbero', true],
+    ['fotografo', true],
     ['barbero', true],
     ['manicurista', true],
     ['pedicurista', true],

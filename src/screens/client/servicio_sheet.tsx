@@ -2,7 +2,7 @@
 import { Box, Chip } from '@mui/material';
 import { useState } from 'react';
 import { colors } from '../../app/theme.ts';
-import { serviciosDelRol } from '../../models/catalogue.ts';
+import { serviciosDelRol } from '../../models/roles.ts';
 import { showSnackBar } from '../../platform/index.ts';
 import { _obtenerServicioSeleccionado, alternarServicio } from './horarios_cliente_logic.ts';
 import { SheetBody, SheetButton, SheetTitle } from './sheet_parts.tsx';
