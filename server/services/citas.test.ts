@@ -37,7 +37,7 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
   const console = useConsole();
 
   describe('agendarCita', () => {
-    it('writes the five cells of the free slot, the phone becoming a number', async () => {
+    it('writes the five cells of the free slot, the phone as typed', async () => {
       await store().fill(HORARIOS, [slotLibre('10', '1'), slotLibre('11', '1')]);
       const service = await store().service();
       console.clear();
@@ -52,7 +52,7 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
         '2',
         'pendiente',
         'Corte y barba',
-        '4121234567',
+        '04121234567',
       ]);
       expect(rows[1]).toEqual(['10', '1', '45721', '0.4375', 'true']);
       expect(console.lines()).toEqual([]);
@@ -138,7 +138,7 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
         '2',
         'pendiente',
         'Corte',
-        '4121234567',
+        '04121234567',
       ]);
       expect(console.lines()).toEqual([
         `Guardando cita personalizada con datos: [${fila?.[0]}, 1, 45721, 0.4375, FALSE, 2, pendiente, Corte, 04121234567]`,

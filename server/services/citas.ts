@@ -10,7 +10,7 @@ import {
 } from '../../src/models/conversions.ts';
 import { HORARIOS, headerColumn } from '../sheets/layout.ts';
 import { rowsToMaps, type Worksheet } from '../sheets/sheet.ts';
-import { type CellInput, userText } from '../sheets/values.ts';
+import { type CellInput, typedText, userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
 import type { Refusal, RowCheck } from './access_facts.ts';
 import { filasHorario, refusalOf, reservado } from './filas.ts';
@@ -55,7 +55,7 @@ export async function agendarCita(
         userText(clienteId),
         PENDIENTE,
         userText(servicio),
-        userText(contacto),
+        typedText(contacto),
       ]);
       return true;
     });
@@ -86,21 +86,12 @@ export async function solicitarCitaPersonalizada(
       logError('Error detallado: ', error.detalle);
       return false;
     }
-    const fila: CellInput[] = [
-      id,
-      barberoId,
-      serial,
-      fraccion,
-      'FALSE',
-      clienteId,
-      PENDIENTE,
-      servicio,
-      contacto,
-    ];
-    logLine(`Guardando cita personalizada con datos: ${listText(fila.map(String))}`);
-    const written = await horarios.appendRow(
-      fila.map((value) => (typeof value === 'string' ? userText(value) : value)),
-    );
+    const fila: CellInput[] = [id, barberoId, serial, fraccion, 'FALSE', clienteId, PENDIENTE, servicio];
+    logLine(`Guardando cita personalizada con datos: ${listText([...fila.map(String), contacto])}`);
+    const written = await horarios.appendRow([
+      ...fila.map((value) => (typeof value === 'string' ? userText(value) : value)),
+      typedText(contacto),
+    ]);
     logLine(written ? 'Cita personalizada guardada exitosamente' : 'Error al guardar la cita personalizada');
     return written;
   } catch (error) {

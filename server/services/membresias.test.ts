@@ -48,7 +48,7 @@ describe.each(BACKENDS)('membership records on the $name', (backend) => {
       expect(await service.saveMembershipPayment(...pago)).toBe(true);
       const rows = await store().rows(MEMBRESIAS);
       expect(rows).toHaveLength(4);
-      expect(rows[2]?.slice(0, 6)).toEqual(['Ana', 'ana@turnalia.test', 'barbero', 'Banesco', '123', '20']);
+      expect(rows[2]?.slice(0, 6)).toEqual(['Ana', 'ana@turnalia.test', 'barbero', 'Banesco', '00123', '20']);
       expect(rows[2]?.[6]).toMatch(/^45721\.6/);
       expect(rows[2]?.[7]).toBe('pendiente');
       expect(rows[3]).toEqual(rows[2]);

@@ -1,7 +1,7 @@
 // "Membresias": the exchange rate kept in I2 and the membership payment reports.
 import { TASA_BCV_COLUMN, TASA_BCV_ROW } from '../sheets/layout.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
-import { userText } from '../sheets/values.ts';
+import { typedText, userText } from '../sheets/values.ts';
 import { logError, logLine } from './log.ts';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -43,8 +43,8 @@ export async function saveMembershipPayment(
 ): Promise<boolean> {
   try {
     // The report time is not formula-like, so the spreadsheet still turns it into a date-time.
-    const typed = [name, email, role, banco, referencia, monto, fecha].map(userText);
-    return await membresias.appendRow([...typed, 'pendiente']);
+    const typed = [...[name, email, role, banco].map(userText), typedText(referencia), typedText(monto)];
+    return await membresias.appendRow([...typed, userText(fecha), 'pendiente']);
   } catch (error) {
     logError('Error al guardar el pago de la membresía: ', error);
     return false;

@@ -83,10 +83,18 @@ export function cellText(value: StoredValue): string {
 /**
  * Text a user typed, made safe to write with "USER_ENTERED": text the spreadsheet would take for a formula
  * (or whose leading apostrophe it would swallow) is sent behind an apostrophe, so it is stored as typed.
- * Anything else is sent unchanged and keeps its usual interpretation (a typed phone still becomes a number).
+ * Anything else is sent unchanged and keeps its usual interpretation (a number, a date, a time).
  */
 export function userText(text: string): string {
   if (text.startsWith("'")) return `'${text}`;
   if (FORMULA_START.test(text) && !NUMBER.test(text.trim())) return `'${text}`;
   return text;
+}
+
+/**
+ * Text kept exactly as typed, even where the spreadsheet would read a number or a date: phones, payment
+ * references and amounts keep their leading zeros and their own decimal comma.
+ */
+export function typedText(text: string): string {
+  return text === '' ? '' : `'${text}`;
 }

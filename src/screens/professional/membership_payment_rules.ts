@@ -31,10 +31,13 @@ export function validarReferencia(value: string): string | null {
   return value === '' ? 'Ingrese la referencia' : null;
 }
 
-/** Empty, then unreadable, then too far from the amount due written with two decimals. */
+/**
+ * Empty, then unreadable, then too far from the amount due written with two decimals. A decimal comma, the
+ * Venezuelan way ("150,00"), reads as the point; the text is sent as typed.
+ */
 export function validarMonto(value: string, montoBs: number): string | null {
   if (value === '') return 'Ingrese el monto';
-  const text = value.trim();
+  const text = value.trim().replace(',', '.');
   if (!DECIMAL.test(text)) return 'Número inválido';
   const due = dosDecimales(montoBs);
   if (Math.abs(Number(text) - Number(due)) > TOLERANCIA_MONTO + EPSILON) return `Debe ser ${due}`;

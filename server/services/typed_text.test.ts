@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { normalizarTelefono } from '../../src/screens/professional/whatsapp_message.ts';
+import {
+  BACKENDS,
+  cellOf,
+  horario,
+  slotLibre,
+  usuario,
+  useStore,
+} from '../../test/support/service_fixtures.ts';
+import { HORARIOS, MEMBRESIAS, USERS } from '../sheets/layout.ts';
+
+const CINCO_DE_MARZO = new Date(2025, 2, 5);
+
+describe.each(BACKENDS)('what a person typed, on the $name', (backend) => {
+  const store = useStore(backend);
+
+  it.each(['04121234567', '0412-123', '+58 412 1234567'])(
+    'keeps the phone %j of a booking and of a custom request as typed',
+    async (telefono) => {
+      await store().fill(USERS, [usuario({ id: '1', role: 'barbero' }), usuario({ id: '2' })]);
+      await store().fill(HORARIOS, [slotLibre('10', '1')]);
+      const service = await store().service();
+      expect(await service.agendarCita('10', '2', 'Corte', telefono)).toBe(true);
+      expect(await service.solicitarCitaPersonalizada('1', '2', CINCO_DE_MARZO, '9:00', 'Corte', telefono)).toBe(
+        true,
+      );
+      const rows = await store().rows(HORARIOS);
+      expect([cellOf(rows, 2, HORARIOS, 'contacto'), cellOf(rows, 3, HORARIOS, 'contacto')]).toEqual([
+        telefono,
+        telefono,
+      ]);
+      const citas = await service.getCitasAgendadas('1');
+      expect(citas.map((cita) => cita.contacto)).toEqual([telefono, telefono]);
+    },
+  );
+
+  it('reads an older row whose phone the spreadsheet made a number, and links it with +58', async () => {
+    await store().fill(USERS, [usuario({ id: '1', role: 'barbero' }), usuario({ id: '2' })]);
+    await store().fill(HORARIOS, [
+      horario({ id: '10', barberoId: '1', fecha: 45721, hora: 0.4375, disponible: 'FALSE', clienteId: '2' }),
+    ]);
+    // Written as the app used to send it: the spreadsheet took the digits for a number.
+    await store().worksheet(HORARIOS).writeCells(2, 7, ['aceptada', 'Corte', 4121234567]);
+    const [cita] = await (await store().service()).getCitasAgendadas('1');
+    expect(cita?.contacto).toBe('4121234567');
+    expect(normalizarTelefono(cita?.contacto ?? '')).toBe('+584121234567');
+    expect(normalizarTelefono('04121234567')).toBe('+584121234567');
+  });
+
+  it.each([
+    ['00123456', '150,00'],
+    ['000789', '150.00'],
+  ])('keeps the payment reference %j and the amount %j as typed', async (referencia, monto) => {
+    const service = await store().service();
+    expect(
+      await service.saveMembershipPayment(
+        'Ana',
+        'ana@turnalia.test',
+        'fotografo',
+        'Banesco',
+        referencia,
+        monto,
+        '2025-03-05 14:30:15',
+      ),
+    ).toBe(true);
+    const [, , pago] = await store().rows(MEMBRESIAS);
+    expect(pago?.slice(2, 6)).toEqual(['fotografo', 'Banesco', referencia, monto]);
+    // The report time is still a date-time cell.
+    expect(pago?.[6]).toMatch(/^45721\.6/);
+  });
+});
