@@ -207,3 +207,6 @@ export const ErrorAnswerSchema = z.object({ error: z.string(), code: z.optional(
 
 /** The code of a refused acceptance past the weekly limit (HTTP 409). */
 export const LIMITE_SEMANAL_CODE = 'limite_semanal';
+
+/** The code of a refusal to a professional whose membership has lapsed (HTTP 403). */
+export const MEMBRESIA_VENCIDA_CODE = 'membresia_vencida';

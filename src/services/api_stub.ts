@@ -1,5 +1,6 @@
 // A stand-in for the server in screen tests: `fetch` answers each API operation the way the server would,
-// with neutral answers (false, null, [], 0, {}) unless a test gives its own, and the photo upload by `upload`.
+// with neutral answers (false, null, [], 0, {}) unless a test gives its own, and the photo upload (sent as an
+// XHR, for its progress) by `upload`. `offline()` makes every request fail as with no connection.
 import * as z from 'zod/mini';
 import {
   type Operation,
@@ -10,9 +11,10 @@ import {
   operations,
   UPLOAD_PATH,
 } from '../models/api.ts';
-import { FAILURE_VALUES } from './google_sheets_service.ts';
 
-type Handler<N extends OperationName> = (input: OperationInput<N>) => OperationOutput<N> | Response;
+type Answer<N extends OperationName> = OperationOutput<N> | Response;
+/** An answer, or one that comes later; throwing `DroppedConnection` drops the connection. */
+type Handler<N extends OperationName> = (input: OperationInput<N>) => Answer<N> | Promise<Answer<N>>;
 export type ApiHandlers = { [N in OperationName]?: Handler<N> };
 
 export interface ApiCall {
@@ -29,15 +31,45 @@ export interface ApiStub {
   readonly unanswered: OperationName[];
   /** Answers the photo upload, given the bytes sent; replaced per test. */
   upload: (bytes: Uint8Array) => Response;
-  /** Puts the real `fetch` back. */
+  /** With `true`, the phone has no connection: every request fails before reaching the server. */
+  offline(on: boolean): void;
+  /** Puts the real `fetch` and `XMLHttpRequest` back. */
   restore(): void;
 }
 
-// The failure values, except that signing out succeeds.
+// What the server answers when it has nothing to say: no rows, no user, nothing written; signing out works.
 const NEUTRAL: { readonly [N in OperationName]: OperationOutput<N> } = {
-  ...FAILURE_VALUES,
+  registerUser: false,
+  loginUser: null,
   logoutUser: true,
+  getUserById: null,
+  getAllUsers: [],
+  updateUserPhotoUrl: false,
+  getHorariosBarbero: [],
+  getHorariosDisponiblesBarbero: [],
+  agregarHorario: false,
+  eliminarHorario: false,
+  agendarCita: false,
+  solicitarCitaPersonalizada: false,
+  getCitasCliente: [],
+  getCitasAgendadas: [],
+  actualizarEstadoCita: false,
+  guardarCalificacion: false,
+  getCalificacionesBarbero: [],
+  getCalificacionesBarberos: {},
+  getResenasDelProfesional: [],
+  getTrabajosBarbero: [],
+  agregarTrabajoBarbero: false,
+  getTasaBCV: 0.0,
+  saveMembershipPayment: false,
 };
+
+/** A connection dropped before any answer, as `fetch` reports it. */
+export class DroppedConnection extends TypeError {
+  constructor() {
+    super('Failed to fetch');
+  }
+}
 
 /** A JSON answer as the server sends it. */
 export function jsonResponse(body: unknown, status = 200): Response {
@@ -55,20 +87,74 @@ const byPath = new Map(
 
 // Taken before any stub, so that `restore()` undoes a stub laid over another one too.
 const realFetch = globalThis.fetch;
+const RealXMLHttpRequest = globalThis.XMLHttpRequest;
 
-/** Replaces `fetch` until `restore()`. */
+function setOnLine(value: boolean | null): void {
+  if (value === null) delete (navigator as { onLine?: boolean }).onLine;
+  else Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => value });
+}
+
+/** Just what the photo upload uses of an XHR, answered by the stubbed `fetch` in one step. */
+class StubXMLHttpRequest {
+  status = 0;
+  responseText = '';
+  responseType = '';
+  withCredentials = false;
+  readonly upload: { onprogress: ((event: ProgressEvent) => void) | null } = { onprogress: null };
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  private method = 'GET';
+  private url = '';
+  private readonly headers: Record<string, string> = {};
+  private responseHeaders: Headers = new Headers();
+  open(method: string, url: string): void {
+    this.method = method;
+    this.url = url;
+  }
+  setRequestHeader(name: string, value: string): void {
+    this.headers[name] = value;
+  }
+  getResponseHeader(name: string): string | null {
+    return this.responseHeaders.get(name);
+  }
+  send(body: Uint8Array<ArrayBuffer>): void {
+    globalThis.fetch(this.url, { method: this.method, headers: this.headers, body }).then(
+      async (response) => {
+        const total = body.byteLength;
+        this.upload.onprogress?.({ lengthComputable: true, loaded: total, total } as ProgressEvent);
+        this.status = response.status;
+        this.responseHeaders = response.headers;
+        this.responseText = await response.text();
+        this.onload?.();
+      },
+      () => this.onerror?.(),
+    );
+  }
+}
+
+/** Replaces `fetch` and `XMLHttpRequest` until `restore()`. */
 export function stubApi(handlers: ApiHandlers = {}): ApiStub {
+  let offline = false;
   const api: ApiStub = {
     calls: [],
     callsOf: <N extends OperationName>(name: N) =>
       api.calls.filter((call) => call.name === name).map((call) => call.input as OperationInput<N>),
     unanswered: [],
     upload: () => refusal(500, 'sin respuesta de prueba'),
+    offline: (on) => {
+      offline = on;
+      setOnLine(on ? false : null);
+    },
     restore: () => {
       globalThis.fetch = realFetch;
+      globalThis.XMLHttpRequest = RealXMLHttpRequest;
+      setOnLine(null);
     },
   };
+  globalThis.XMLHttpRequest = StubXMLHttpRequest as unknown as typeof XMLHttpRequest;
   globalThis.fetch = async (resource: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    if (offline) throw new DroppedConnection();
     const url = new URL(String(resource instanceof Request ? resource.url : resource), 'http://localhost');
     if (url.pathname === UPLOAD_PATH) {
       return api.upload(new Uint8Array(await new Response(init?.body ?? null).arrayBuffer()));
@@ -84,7 +170,7 @@ export function stubApi(handlers: ApiHandlers = {}): ApiStub {
     api.calls.push({ name, input });
     const handler = handlers[name] as ((input: unknown) => unknown) | undefined;
     if (handler === undefined) api.unanswered.push(name);
-    const answer = handler ? handler(input) : NEUTRAL[name];
+    const answer = handler ? await handler(input) : NEUTRAL[name];
     if (answer instanceof Response) return answer;
     return jsonResponse(z.encode(operation.output, answer));
   };

@@ -6,6 +6,7 @@ import type { User } from '../models/user_model.ts';
 import { type PickedFile, PlatformHost } from '../platform/index.ts';
 import { refusal, stubApi } from './api_stub.ts';
 import { GoogleSheetsService, LimiteSemanalError } from './google_sheets_service.ts';
+import { FalloServicio, textoDelFallo, tomarAvisoDeSesion } from './service_failure.ts';
 import { SessionService } from './session_service.ts';
 
 const ana: User = {
@@ -91,31 +92,64 @@ describe('GoogleSheetsService', () => {
 
   it.each([
     [
-      'a network failure',
+      'a dropped connection',
       () => Promise.reject(new TypeError('Failed to fetch')),
+      'red',
+      'No se pudo conectar con el servidor. Revisa tu conexión.',
       /^getAllUsers: error de red: TypeError: Failed to fetch$/,
     ],
     [
       'a 500',
       () => Promise.resolve(refusal(500, 'Error interno del servidor')),
+      'servidor',
+      'Error interno del servidor',
       /^getAllUsers: error del servidor: 500/,
     ],
-    ['a 400', () => Promise.resolve(refusal(400, 'Datos no válidos')), /^getAllUsers: Datos no válidos$/],
-  ])('answers the failure value with one line on %s', async (_case, answer, line) => {
+    [
+      'a 503 store_unavailable',
+      () => Promise.resolve(refusal(503, 'Servicio no disponible, intenta más tarde', 'store_unavailable')),
+      'no_disponible',
+      'Servicio no disponible, intenta más tarde',
+      /^getAllUsers: error del servidor: 503 Servicio no disponible/,
+    ],
+    [
+      'a 403 with a code',
+      () => Promise.resolve(refusal(403, 'Solo los clientes pueden reservar', 'solo_clientes')),
+      'rechazo',
+      'Solo los clientes pueden reservar',
+      /^getAllUsers: Solo los clientes pueden reservar$/,
+    ],
+    [
+      'an answer that is not JSON',
+      () => Promise.resolve(new Response('<html>', { status: 200 })),
+      'servidor',
+      /^respuesta no válida/,
+      /^getAllUsers: respuesta no válida/,
+    ],
+  ])('throws the failure, with one line, on %s', async (_case, answer, tipo, message, line) => {
     answerEveryCall(answer);
-    expect(await GoogleSheetsService.getAllUsers()).toEqual([]);
+    const failure = await GoogleSheetsService.getAllUsers().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(FalloServicio);
+    expect((failure as FalloServicio).tipo).toBe(tipo);
+    expect((failure as FalloServicio).message).toMatch(message);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(line);
   });
 
-  it.each([
-    ['getTasaBCV', () => GoogleSheetsService.getTasaBCV(), 0],
-    ['loginUser', () => GoogleSheetsService.loginUser('a@b.com', 'x'), null],
-    ['agendarCita', () => GoogleSheetsService.agendarCita('h', 'c', 's', 't'), false],
-    ['getCalificacionesBarberos', () => GoogleSheetsService.getCalificacionesBarberos(['1', '2']), {}],
-  ])('%s answers its own failure value when the server fails', async (_name, run, failure) => {
-    answerEveryCall(async () => refusal(503, 'No disponible'));
-    expect(await run()).toEqual(failure);
+  it('tells "Sin conexión" apart when the phone is offline', async () => {
+    api = stubApi();
+    api.offline(true);
+    const failure = await GoogleSheetsService.getCitasCliente('7').catch((error: unknown) => error);
+    expect(textoDelFallo(failure, 'propio')).toBe('Sin conexión');
+    api.offline(false);
+    expect(await GoogleSheetsService.getCitasCliente('7')).toEqual([]);
+  });
+
+  it('answers an empty answer as empty, not as a failure', async () => {
+    api = stubApi({ getAllUsers: () => [], getTasaBCV: () => 0 });
+    expect(await GoogleSheetsService.getAllUsers()).toEqual([]);
+    expect(await GoogleSheetsService.getTasaBCV()).toBe(0);
+    expect(lines).toEqual([]);
   });
 
   it('throws LimiteSemanalError when the server refuses an acceptance past the weekly limit', async () => {
@@ -133,9 +167,31 @@ describe('GoogleSheetsService', () => {
       </ThemeProvider>,
     );
     api = stubApi({ getCitasCliente: () => refusal(401, 'Sesión no válida') });
-    expect(await GoogleSheetsService.getCitasCliente('7')).toEqual([]);
+    const failure = await GoogleSheetsService.getCitasCliente('7').catch((error: unknown) => error);
+    expect((failure as FalloServicio).tipo).toBe('sesion');
     expect(await SessionService.getCurrentUser()).toBeNull();
     expect(await screen.findByText('Pantalla de login')).toBeInTheDocument();
+    expect(tomarAvisoDeSesion()).toBe(true);
+    expect(tomarAvisoDeSesion()).toBe(false);
+  });
+
+  it('marks the stored session expired and opens the gate when the membership has lapsed', async () => {
+    await SessionService.setCurrentUser({ ...ana, role: 'fotografo' });
+    render(
+      <ThemeProvider theme={theme}>
+        <PlatformHost routes={{ '/': () => <p>Inicio</p>, '/home': () => <p>Puerta</p> }} />
+      </ThemeProvider>,
+    );
+    api = stubApi({
+      agregarHorario: () =>
+        refusal(403, 'Por favor, renueva tu membresía para continuar.', 'membresia_vencida'),
+    });
+    const failure = await GoogleSheetsService.agregarHorario('7', '05/03/2025', '10:30').catch(
+      (error: unknown) => error,
+    );
+    expect(textoDelFallo(failure, 'propio')).toBe('Por favor, renueva tu membresía para continuar.');
+    expect((await SessionService.getCurrentUser())?.membership).toBe('expired');
+    expect(await screen.findByText('Puerta')).toBeInTheDocument();
   });
 
   it('asks nothing for an empty list of professionals', async () => {
@@ -146,22 +202,31 @@ describe('GoogleSheetsService', () => {
 });
 
 describe('GoogleSheetsService.subirImagenImgBB', () => {
-  it('posts the bytes and answers the address', async () => {
-    const fetchStub = answerEveryCall(async () => Response.json({ url: 'https://i.ibb.co/x.jpg' }));
-    expect(await GoogleSheetsService.subirImagenImgBB(photo)).toBe('https://i.ibb.co/x.jpg');
-    const [url, init] = fetchStub.mock.calls[0] ?? [];
-    expect(url).toBe('/api/subirImagenImgBB');
-    expect(init?.body).toEqual(photo.bytes);
+  it('posts the bytes, tells the progress and answers the address', async () => {
+    api = stubApi();
+    const sent: Uint8Array[] = [];
+    api.upload = (bytes) => {
+      sent.push(bytes);
+      return Response.json({ url: 'https://i.ibb.co/x.jpg' });
+    };
+    const progress: number[] = [];
+    expect(await GoogleSheetsService.subirImagenImgBB(photo, (share) => progress.push(share))).toBe(
+      'https://i.ibb.co/x.jpg',
+    );
+    expect(sent).toEqual([photo.bytes]);
+    expect(progress).toEqual([1]);
   });
 
   it('fails with "Exception: Error al subir la imagen a ImgBB: 413" when the host refused', async () => {
-    answerEveryCall(async () => refusal(502, 'Error al subir la imagen a ImgBB: 413', 'imgbb_status'));
+    api = stubApi();
+    api.upload = () => refusal(502, 'Error al subir la imagen a ImgBB: 413', 'imgbb_status');
     const failure = await GoogleSheetsService.subirImagenImgBB(photo).catch((error: unknown) => error);
     expect(String(failure)).toBe('Exception: Error al subir la imagen a ImgBB: 413');
   });
 
   it("fails with the server's description for any other refusal", async () => {
-    answerEveryCall(async () => refusal(415, 'El archivo no es una imagen válida'));
+    api = stubApi();
+    api.upload = () => refusal(415, 'El archivo no es una imagen válida');
     await expect(GoogleSheetsService.subirImagenImgBB(photo)).rejects.toThrow(
       'El archivo no es una imagen válida',
     );

@@ -1,9 +1,10 @@
-// The app's data service: every operation is one call to the server's API and answers the operation's
-// failure value (false, null, [], 0.0, {}) when the call fails, with one console line.
+// The app's data service: every operation is one call to the server's API. A call that gets no answer throws
+// a `FalloServicio` (with one console line), so that a failure never reads as an empty answer.
 import * as z from 'zod/mini';
 import {
   ErrorAnswerSchema,
   LIMITE_SEMANAL_CODE,
+  MEMBRESIA_VENCIDA_CODE,
   type Operation,
   type OperationInput,
   type OperationName,
@@ -16,41 +17,22 @@ import {
 import type { Cita } from '../models/cita_model.ts';
 import type { Horario } from '../models/horarios_model.ts';
 import type { User } from '../models/user_model.ts';
-import type { Estado } from '../models/values.ts';
+import { type Estado, MEMBERSHIP_EXPIRED } from '../models/values.ts';
 import { Exception, Navigator, type PickedFile } from '../platform/index.ts';
+import {
+  avisarSesionExpirada,
+  FalloServicio,
+  SESION_EXPIRADA,
+  SIN_CONEXION,
+  SIN_SERVIDOR,
+} from './service_failure.ts';
 import { SessionService } from './session_service.ts';
+import { sendPhoto } from './upload_progress.ts';
 
 /** The server refused an acceptance past the weekly limit of a "standard" membership. */
 export class LimiteSemanalError extends Error {
   override name = 'LimiteSemanalError';
 }
-
-/** Each operation's failure value, answered when the call cannot be made or the server fails. */
-export const FAILURE_VALUES: { readonly [N in OperationName]: OperationOutput<N> } = {
-  registerUser: false,
-  loginUser: null,
-  logoutUser: false,
-  getUserById: null,
-  getAllUsers: [],
-  updateUserPhotoUrl: false,
-  getHorariosBarbero: [],
-  getHorariosDisponiblesBarbero: [],
-  agregarHorario: false,
-  eliminarHorario: false,
-  agendarCita: false,
-  solicitarCitaPersonalizada: false,
-  getCitasCliente: [],
-  getCitasAgendadas: [],
-  actualizarEstadoCita: false,
-  guardarCalificacion: false,
-  getCalificacionesBarbero: [],
-  getCalificacionesBarberos: {},
-  getResenasDelProfesional: [],
-  getTrabajosBarbero: [],
-  agregarTrabajoBarbero: false,
-  getTasaBCV: 0.0,
-  saveMembershipPayment: false,
-};
 
 const IMGBB_STATUS_CODE = 'imgbb_status';
 
@@ -69,15 +51,55 @@ let endingSession: Promise<void> | null = null;
 function endSession(): Promise<void> {
   endingSession ??= (async () => {
     await SessionService.clearCurrentUser();
-    try {
-      Navigator.pushReplacementNamed('/login');
-    } catch {
-      // No screens mounted (the app is not running): nothing to replace.
-    }
+    avisarSesionExpirada();
+    replaceRoute('/login');
   })().finally(() => {
     endingSession = null;
   });
   return endingSession;
+}
+
+function replaceRoute(route: string): void {
+  try {
+    Navigator.pushReplacementNamed(route);
+  } catch {
+    // No screens mounted (the app is not running): nothing to replace.
+  }
+}
+
+/** The server says the membership has lapsed: the stored session learns it and the gate opens renewal. */
+async function membershipExpired(): Promise<void> {
+  const user = await SessionService.getCurrentUser();
+  if (user === null) return;
+  if (user.membership !== MEMBERSHIP_EXPIRED) {
+    await SessionService.setCurrentUser({ ...user, membership: MEMBERSHIP_EXPIRED });
+  }
+  replaceRoute('/home');
+}
+
+/** The failure of an answer that is not 2xx, after what it asks of the app (sign-in again, renewal). */
+async function failureOf(name: string, response: Response): Promise<Error> {
+  const refusal = await refusalOf(response);
+  const reason = refusal?.error ?? `HTTP ${response.status}`;
+  if (response.status === 409 && refusal?.code === LIMITE_SEMANAL_CODE) return new LimiteSemanalError(reason);
+  if (response.status >= 500) console.log(`${name}: error del servidor: ${response.status} ${reason}`);
+  else console.log(`${name}: ${reason}`);
+  if (response.status === 401) {
+    await endSession();
+    return new FalloServicio('sesion', SESION_EXPIRADA);
+  }
+  if (response.status === 403 && refusal?.code === MEMBRESIA_VENCIDA_CODE) await membershipExpired();
+  if (response.status === 503 && refusal) return new FalloServicio('no_disponible', refusal.error, refusal.code);
+  if (response.status >= 500 || refusal === null) return new FalloServicio('servidor', reason);
+  return new FalloServicio('rechazo', refusal.error, refusal.code);
+}
+
+/** A request that never got an answer: offline, or the server out of reach. */
+function unreachable(name: string, error: unknown): FalloServicio {
+  console.log(`${name}: error de red: ${String(error)}`);
+  return navigator.onLine === false
+    ? new FalloServicio('sin_conexion', SIN_CONEXION)
+    : new FalloServicio('red', SIN_SERVIDOR);
 }
 
 function request(name: OperationName, operation: Operation, input: unknown): Promise<Response> {
@@ -96,32 +118,22 @@ function request(name: OperationName, operation: Operation, input: unknown): Pro
   });
 }
 
-/** One API call; only a refused weekly-limit acceptance escapes as an error. */
+/** One API call: the decoded answer, or a thrown `FalloServicio` (`LimiteSemanalError` for the weekly limit). */
 async function call<N extends OperationName>(name: N, input: OperationInput<N>): Promise<OperationOutput<N>> {
   const operation: Operation = operations[name];
-  const failure = () => structuredClone(FAILURE_VALUES[name]) as OperationOutput<N>;
   let response: Response;
   try {
     response = await request(name, operation, input);
   } catch (error) {
-    console.log(`${name}: error de red: ${String(error)}`);
-    return failure();
+    throw unreachable(name, error);
   }
-  if (response.ok) {
-    try {
-      return z.decode(operation.output, await response.json()) as OperationOutput<N>;
-    } catch (error) {
-      console.log(`${name}: respuesta no válida: ${String(error)}`);
-      return failure();
-    }
+  if (!response.ok) throw await failureOf(name, response);
+  try {
+    return z.decode(operation.output, await response.json()) as OperationOutput<N>;
+  } catch (error) {
+    console.log(`${name}: respuesta no válida: ${String(error)}`);
+    throw new FalloServicio('servidor', `respuesta no válida: ${String(error)}`);
   }
-  const refusal = await refusalOf(response);
-  const reason = refusal?.error ?? `HTTP ${response.status}`;
-  if (response.status === 409 && refusal?.code === LIMITE_SEMANAL_CODE) throw new LimiteSemanalError(reason);
-  if (response.status >= 500) console.log(`${name}: error del servidor: ${response.status} ${reason}`);
-  else console.log(`${name}: ${reason}`);
-  if (response.status === 401) await endSession();
-  return failure();
 }
 
 export const GoogleSheetsService = {
@@ -188,21 +200,22 @@ export const GoogleSheetsService = {
     call('saveMembershipPayment', { name, email, role, banco, referencia, monto, fecha }),
 
   /**
-   * Uploads a picked photo through the server and answers its public address. A refusal by the image host
-   * throws `Exception("Error al subir la imagen a ImgBB: " + status)`; any other failure an Error describing it.
+   * Uploads a picked photo through the server and answers its public address, telling `onProgress` the share
+   * sent (0 to 1). A refusal by the image host throws `Exception("Error al subir la imagen a ImgBB: " +
+   * status)`; any other failure a `FalloServicio`.
    */
-  async subirImagenImgBB(file: PickedFile): Promise<string> {
-    const response = await fetch(UPLOAD_PATH, {
-      method: 'POST',
-      credentials: 'same-origin',
-      headers: { 'Content-Type': file.type || 'application/octet-stream' },
-      // A picked file's bytes always sit in a plain ArrayBuffer.
-      body: file.bytes as Uint8Array<ArrayBuffer>,
-    });
+  async subirImagenImgBB(file: PickedFile, onProgress?: (sent: number) => void): Promise<string> {
+    let response: Response;
+    try {
+      response = await sendPhoto(file, onProgress);
+    } catch (error) {
+      throw unreachable('subirImagenImgBB', error);
+    }
     if (response.ok) return UploadAnswerSchema.parse(await response.json()).url;
-    const refusal = await refusalOf(response);
-    if (response.status === 401) await endSession();
-    if (response.status === 502 && refusal?.code === IMGBB_STATUS_CODE) throw new Exception(refusal.error);
-    throw new Error(refusal?.error ?? `Error al subir la imagen: HTTP ${response.status}`);
+    if (response.status === 502) {
+      const refusal = await refusalOf(response.clone());
+      if (refusal?.code === IMGBB_STATUS_CODE) throw new Exception(refusal.error);
+    }
+    throw await failureOf('subirImagenImgBB', response);
   },
 };
