@@ -46,18 +46,29 @@ const CAMBIOS: Record<Estado, { from: string; by: 'barbero' | 'cliente' } | null
   cancelada_por_cliente: { from: 'pendiente', by: 'cliente' },
 };
 
+const AUN_NO_COMIENZA = 'La cita aún no ha comenzado';
+
 /**
- * A status change made by the row's own professional or client along the allowed changes. An acceptance by a
+ * A status change made by the row's own professional or client along the allowed changes; "completada" only
+ * from the appointment's start on (`ahora`). An acceptance by a
  * professional whose membership is exactly "standard" is refused once that professional holds 5 accepted
  * appointments in the Sunday-to-Saturday week of the row's day, counted on the same read.
  */
-export function cambioDeEstado(session: Session, estado: Estado, membership: string): RowCheck {
+export function cambioDeEstado(
+  session: Session,
+  estado: Estado,
+  membership: string,
+  ahora = new Date(),
+): RowCheck {
   return (fila, filas) => {
     const party =
       fila.barberoId === session.id ? 'barbero' : fila.clienteId === session.id ? 'cliente' : null;
     const cambio = CAMBIOS[estado];
     if (party === null || (cambio !== null && cambio.by !== party)) return new Refusal(403, NO_AUTORIZADO);
     if (cambio === null || fila.estado !== cambio.from) return new Refusal(409, NO_ADMITE);
+    if (estado === 'completada' && (fila.inicio === null || fila.inicio > ahora)) {
+      return new Refusal(409, AUN_NO_COMIENZA);
+    }
     if (estado === 'aceptada' && fila.fecha !== null) {
       const propias = filas.filter((otra) => otra.barberoId === session.id);
       if (!mayAcceptInWeek(membership, propias, fila.fecha)) {

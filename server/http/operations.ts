@@ -1,5 +1,6 @@
 // What each API route does: the data operation it runs, under the access rules of the signed-in session.
 import type { Context } from 'hono';
+import { horariosParaClientes } from '../../src/models/agenda.ts';
 import type { OperationInput, OperationName, OperationOutput } from '../../src/models/api.ts';
 import { Refusal } from '../services/access_facts.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
@@ -83,8 +84,10 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
     return service.getHorariosBarbero(barberoId);
   },
 
-  async getHorariosDisponiblesBarbero({ barberoId }, { service }) {
-    return service.getHorariosDisponiblesBarbero(barberoId);
+  async getHorariosDisponiblesBarbero({ barberoId }, { service, session }) {
+    const horarios = await service.getHorariosDisponiblesBarbero(barberoId);
+    // The professional sees the own page whole; anyone else only the slots to come, without their outcome.
+    return session.id === barberoId ? horarios : horariosParaClientes(horarios, new Date());
   },
 
   async agregarHorario({ barberoId, fecha, hora }, { service, session }) {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type OperationName, operations } from '../../src/models/api.ts';
-import { useConsole } from '../../test/support/service_fixtures.ts';
+import { horario, useConsole } from '../../test/support/service_fixtures.ts';
 import { HORARIOS, MEMBRESIAS } from '../sheets/layout.ts';
-import { openTestApp, type Person, type TestApp } from './test_app.ts';
+import { BASE_HORARIOS, cita, openTestApp, type Person, type TestApp } from './test_app.ts';
 
 let t: TestApp;
 
@@ -278,9 +278,26 @@ describe('reads open to every signed-in user', () => {
     }
   });
 
-  it('list every slot of a professional with its status but no client', async () => {
+  it("list a professional's slots to come, free or taken, without another client's outcome", async () => {
+    // 1 January 2099 (serial 72686), free and taken, beside the March 2025 rows that have passed.
+    await t.store.fill(HORARIOS, [
+      ...BASE_HORARIOS,
+      horario({ id: 'h-futura', barberoId: 'bA', fecha: 72686, hora: 0.375, disponible: 'true' }),
+      cita('h-futura-tomada', 'rechazada', { fecha: 72686 }),
+    ]);
     const body = await (
       await t.call('getHorariosDisponiblesBarbero', { barberoId: 'bA' }, { as: 'clienteB' })
+    ).json();
+    expect(body).toEqual([
+      { id: 'h-futura', fecha: '2099-01-01', hora: '09:00', disponible: true },
+      { id: 'h-futura-tomada', fecha: '2099-01-01', hora: '10:30', disponible: false },
+    ]);
+    expect(JSON.stringify(body)).not.toContain('cA');
+  });
+
+  it('list the own page whole to its professional', async () => {
+    const body = await (
+      await t.call('getHorariosDisponiblesBarbero', { barberoId: 'bA' }, { as: 'barberoA' })
     ).json();
     expect(body.map((h: { estado: string }) => h.estado)).toEqual([
       '',
@@ -288,7 +305,6 @@ describe('reads open to every signed-in user', () => {
       'aceptada',
       'completada',
     ]);
-    expect(JSON.stringify(body)).not.toContain('cA');
   });
 });
 
@@ -305,6 +321,22 @@ describe('status changes', () => {
   ] as const)('refuse %s and change nothing', async (_, citaId, estado, as, status) => {
     const result = await attempt('actualizarEstadoCita', { citaId, estado }, as);
     expect(result).toMatchObject({ status, changed: false });
+  });
+
+  it('refuse "completada" before the appointment starts, and take it once it has', async () => {
+    await t.store.fill(HORARIOS, [...BASE_HORARIOS, cita('h-manana', 'aceptada', { fecha: 72686 })]);
+    const early = await attempt(
+      'actualizarEstadoCita',
+      { citaId: 'h-manana', estado: 'completada' },
+      'barberoA',
+    );
+    expect(early).toEqual({ status: 409, body: { error: 'La cita aún no ha comenzado' }, changed: false });
+    const started = await attempt(
+      'actualizarEstadoCita',
+      { citaId: 'h-acep', estado: 'completada' },
+      'barberoA',
+    );
+    expect(started).toMatchObject({ status: 200, body: true, changed: true });
   });
 
   it('write the new status on the row of the owner', async () => {
@@ -377,7 +409,7 @@ describe('a membership payment', () => {
       'barberoA@turnalia.test',
       'barbero',
       'Banesco',
-      '12',
+      '0012',
       '365',
     ]);
   });

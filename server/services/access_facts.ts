@@ -11,6 +11,8 @@ export interface FilaHorario {
   disponible: boolean;
   /** The day, or null when the day cell does not read as a day serial. */
   fecha: Date | null;
+  /** The day and time it starts (midnight when the time does not read); null without a day. */
+  inicio: Date | null;
 }
 
 /** A reason not to write, with the HTTP status and message the route answers. */

@@ -1,5 +1,6 @@
 // The "Horarios" rows as the access checks see them, and the rule for a slot a client has taken.
-import { daySerialToDate } from '../../src/models/conversions.ts';
+import { inicioDe } from '../../src/models/agenda.ts';
+import { dayFractionToClock, daySerialToDate } from '../../src/models/conversions.ts';
 import type { FilaHorario, Refusal, RowCheck } from './access_facts.ts';
 import type { RowMap } from './rows.ts';
 
@@ -12,17 +13,29 @@ function readDay(text: string | undefined): Date | null {
   }
 }
 
+function readClock(text: string | undefined): string {
+  try {
+    return dayFractionToClock(text ?? '0');
+  } catch {
+    return '00:00';
+  }
+}
+
 /** Every data row of one read, row numbers from 2. */
 export function filasHorario(maps: readonly RowMap[]): FilaHorario[] {
-  return maps.map((map, i) => ({
-    row: i + 2,
-    id: map.id ?? '',
-    barberoId: map.barberoId ?? '',
-    clienteId: map.clienteId ?? '',
-    estado: map.estado ?? '',
-    disponible: (map.disponible ?? '').toUpperCase() === 'TRUE',
-    fecha: readDay(map.fecha),
-  }));
+  return maps.map((map, i) => {
+    const fecha = readDay(map.fecha);
+    return {
+      row: i + 2,
+      id: map.id ?? '',
+      barberoId: map.barberoId ?? '',
+      clienteId: map.clienteId ?? '',
+      estado: map.estado ?? '',
+      disponible: (map.disponible ?? '').toUpperCase() === 'TRUE',
+      fecha,
+      inicio: fecha === null ? null : inicioDe(fecha, readClock(map.hora)),
+    };
+  });
 }
 
 /** A slot is taken once it is no longer available or a client is set on it. */

@@ -5,8 +5,8 @@ import {
   cellOf,
   horario,
   slotLibre,
-  usuario,
   useStore,
+  usuario,
 } from '../../test/support/service_fixtures.ts';
 import { HORARIOS, MEMBRESIAS, USERS } from '../sheets/layout.ts';
 
@@ -22,9 +22,9 @@ describe.each(BACKENDS)('what a person typed, on the $name', (backend) => {
       await store().fill(HORARIOS, [slotLibre('10', '1')]);
       const service = await store().service();
       expect(await service.agendarCita('10', '2', 'Corte', telefono)).toBe(true);
-      expect(await service.solicitarCitaPersonalizada('1', '2', CINCO_DE_MARZO, '9:00', 'Corte', telefono)).toBe(
-        true,
-      );
+      expect(
+        await service.solicitarCitaPersonalizada('1', '2', CINCO_DE_MARZO, '9:00', 'Corte', telefono),
+      ).toBe(true);
       const rows = await store().rows(HORARIOS);
       expect([cellOf(rows, 2, HORARIOS, 'contacto'), cellOf(rows, 3, HORARIOS, 'contacto')]).toEqual([
         telefono,

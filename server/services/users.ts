@@ -1,6 +1,7 @@
 // The accounts of "Users": registration, login, lookups, the photo address, and the directory of users by id.
-import type { User } from '../../src/models/user_model.ts';
+
 import { ROLE_CLIENTE } from '../../src/models/roles.ts';
+import type { User } from '../../src/models/user_model.ts';
 import { MEMBERSHIP_STANDARD } from '../../src/models/values.ts';
 import { headerColumn, USERS } from '../sheets/layout.ts';
 import { rowsToMaps, type Worksheet } from '../sheets/sheet.ts';

@@ -2,8 +2,8 @@
 // goes to the login screen, and an expired membership is told in a dialog over the shell.
 import Button from '@mui/material/Button';
 import { lazy, Suspense, useEffect, useState } from 'react';
-import type { User } from '../models/user_model.ts';
 import { esRolProfesional, ROLE_CLIENTE } from '../models/roles.ts';
+import type { User } from '../models/user_model.ts';
 import { MEMBERSHIP_EXPIRED } from '../models/values.ts';
 import { AlertDialog, Navigator, showDialog, useMounted } from '../platform/index.ts';
 import { SessionService } from '../services/session_service.ts';
@@ -75,11 +75,7 @@ export function HomeScreen() {
 
 function _buildRoleScreen(user: User, shown: () => boolean) {
   const role = user.role.toLowerCase();
-  const Shell = esRolProfesional(role)
-    ? BarberoHomeScreen
-    : role === ROLE_CLIENTE
-      ? ClienteHomeScreen
-      : null;
+  const Shell = esRolProfesional(role) ? BarberoHomeScreen : role === ROLE_CLIENTE ? ClienteHomeScreen : null;
   if (Shell === null) return _redirectToLogin(shown);
   return (
     <Suspense fallback={<PageSpinner label="Cargando" />}>

@@ -12,7 +12,11 @@ export interface RolProfesional {
 
 /** In the order registration and the directory show them. */
 export const ROLES_PROFESIONALES: readonly RolProfesional[] = [
-  { value: 'barbero', label: 'Barbero', servicios: ['Corte de pela', 'Diseño barba', 'Corte de pelo y Barba'] },
+  {
+    value: 'barbero',
+    label: 'Barbero',
+    servicios: ['Corte de pela', 'Diseño barba', 'Corte de pelo y Barba'],
+  },
   {
     value: 'manicurista',
     label: 'Manicurista',
@@ -51,7 +55,12 @@ export const ROLES_PROFESIONALES: readonly RolProfesional[] = [
   {
     value: 'fisioterapeuta',
     label: 'Fisioterapeuta',
-    servicios: ['Rehabilitación física', 'Terapia manual', 'Ejercicio terapéutico', 'Electroterapia muscular'],
+    servicios: [
+      'Rehabilitación física',
+      'Terapia manual',
+      'Ejercicio terapéutico',
+      'Electroterapia muscular',
+    ],
   },
   {
     value: 'veterinario',

@@ -2,6 +2,7 @@
 // The shells' bottom bar is left out so that it loads with the shells, not at start-up.
 
 export { showModalBottomSheet } from './bottom_sheet.tsx';
+export { BusyButton, type BusyButtonProps, useBusy } from './busy.tsx';
 export { Clipboard } from './clipboard.ts';
 export { type DateLocale, formatDate } from './date_format.ts';
 export { AlertDialog, type AlertDialogProps, showDialog } from './dialogs.tsx';

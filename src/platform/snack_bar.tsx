@@ -1,4 +1,5 @@
-// Short messages at the bottom of the screen, shown one after another; they outlive page replacements.
+// Short messages at the bottom of the screen, one at a time (a new one replaces the one shown); they outlive
+// page replacements and sit above an open bottom sheet.
 import Box from '@mui/material/Box';
 import Slide from '@mui/material/Slide';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -31,10 +32,9 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Queues a message; the first in the queue is the one shown. */
+/** Shows a message in place of the one shown, if any: a stale message never waits its turn. */
 export function showSnackBar(text: string, options: SnackBarOptions = {}): void {
   queue = [
-    ...queue,
     {
       id: nextId++,
       text,
@@ -56,13 +56,27 @@ export function clearSnackBars(): void {
   emit();
 }
 
-// The height of the bottom bar of the page on screen, so that messages sit just above it.
+// The height of the bottom bar of the page on screen, and of an open bottom sheet, so that messages sit just
+// above whichever is higher and never over a sheet's buttons.
+let barInset = 0;
+let sheetInset = 0;
 let bottomInset = 0;
 const insetListeners = new Set<() => void>();
 
-export function setSnackBarBottomInset(height: number): void {
-  bottomInset = height;
+function publishInset(): void {
+  bottomInset = Math.max(barInset, sheetInset);
   for (const listener of insetListeners) listener();
+}
+
+export function setSnackBarBottomInset(height: number): void {
+  barInset = height;
+  publishInset();
+}
+
+/** How far from the screen's foot an open sheet reaches (0 when none is open). */
+export function setSnackBarSheetInset(height: number): void {
+  sheetInset = height;
+  publishInset();
 }
 
 function subscribeInset(listener: () => void): () => void {

@@ -89,7 +89,8 @@ async function failureOf(name: string, response: Response): Promise<Error> {
     return new FalloServicio('sesion', SESION_EXPIRADA);
   }
   if (response.status === 403 && refusal?.code === MEMBRESIA_VENCIDA_CODE) await membershipExpired();
-  if (response.status === 503 && refusal) return new FalloServicio('no_disponible', refusal.error, refusal.code);
+  if (response.status === 503 && refusal)
+    return new FalloServicio('no_disponible', refusal.error, refusal.code);
   if (response.status >= 500 || refusal === null) return new FalloServicio('servidor', reason);
   return new FalloServicio('rechazo', refusal.error, refusal.code);
 }

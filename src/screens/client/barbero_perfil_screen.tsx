@@ -111,7 +111,9 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
           }
         />
       </Box>
-      <Typography sx={{ color: '#FFFFFF', fontWeight: 600, fontSize: 17 }}>{etiquetaDelRol(barbero.role)}</Typography>
+      <Typography sx={{ color: '#FFFFFF', fontWeight: 600, fontSize: 17 }}>
+        {etiquetaDelRol(barbero.role)}
+      </Typography>
       <Button
         variant="contained"
         startIcon={<Add />}

@@ -12,11 +12,11 @@ function nombreEstrella(k: number): string {
   return k === 1 ? 'Calificar con 1 estrella' : `Calificar con ${k} estrellas`;
 }
 
-/** Calls `onEnviar` with the comment and the chosen stars; the button waits for a star. */
+/** Sends the comment and the chosen stars through `onEnviar`; the button waits for a star, then the answer. */
 export function CalificacionSheet({
   onEnviar,
 }: {
-  onEnviar: (comentario: string, calificacion: number) => void;
+  onEnviar: (comentario: string, calificacion: number) => Promise<unknown>;
 }) {
   const [calificacionElegida, setCalificacionElegida] = useState(0);
   const [comentario, setComentario] = useState('');

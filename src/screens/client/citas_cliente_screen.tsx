@@ -18,7 +18,9 @@ import {
   useMounted,
 } from '../../platform/index.ts';
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
+import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { CalificacionSheet } from './calificacion_sheet.tsx';
 import { _getStatusColor, _getStatusText } from './citas_cliente_logic.ts';
@@ -30,10 +32,14 @@ export function CitasClienteScreen() {
   const mounted = useMounted();
   const [_citas, setCitas] = useState<Cita[]>([]);
   const [_isLoading, setIsLoading] = useState(true);
+  const [_error, setError] = useState<unknown>(null);
+  // The appointment whose cancellation is on its way.
+  const [_cancelando, setCancelando] = useState<string | null>(null);
 
   const _cargarCitas = useCallback(async () => {
     if (!mounted()) return;
     setIsLoading(true);
+    setError(null);
     try {
       const user = await SessionService.getCurrentUser();
       if (user && user.id !== '' && mounted()) {
@@ -45,7 +51,7 @@ export function CitasClienteScreen() {
       }
     } catch (error) {
       console.log(`Error al cargar citas del cliente: ${error}`);
-      if (mounted()) showSnackBar(`Error al cargar citas: ${String(error)}`, { backgroundColor: colors.red });
+      if (mounted()) setError(error);
     } finally {
       if (mounted()) setIsLoading(false);
     }
@@ -75,27 +81,39 @@ export function CitasClienteScreen() {
         }
       />
     ));
-    if (confirmar !== true) return;
+    if (confirmar !== true || !mounted()) return;
+    setCancelando(cita.id);
     try {
       const cancelada = await GoogleSheetsService.actualizarEstadoCita(cita.id, 'cancelada_por_cliente');
       if (!cancelada || !mounted()) return;
       showSnackBar('Cita cancelada con éxito');
       await _cargarCitas();
     } catch (error) {
-      if (mounted()) showSnackBar(`Error al cancelar la cita: ${String(error)}`);
+      if (mounted()) {
+        showSnackBar(textoDelFallo(error, 'No se pudo cancelar la cita. Revisa tu conexión.'), {
+          backgroundColor: colors.red,
+        });
+      }
+    } finally {
+      if (mounted()) setCancelando(null);
     }
   };
 
-  const _calificarCita = async (id: string, comentario: string, calificacion: number) => {
+  /** Whether the rating was kept: a failed one leaves the sheet open with what was typed. */
+  const _calificarCita = async (id: string, comentario: string, calificacion: number): Promise<boolean> => {
     try {
       const guardada = await GoogleSheetsService.guardarCalificacion(id, comentario, calificacion);
-      if (!guardada || !mounted()) return;
+      if (!guardada || !mounted()) return guardada;
       showSnackBar('¡Gracias por tu calificación!', { backgroundColor: colors.green });
-      await _cargarCitas();
+      void _cargarCitas();
+      return true;
     } catch (error) {
       if (mounted()) {
-        showSnackBar(`Error al guardar la calificación: ${String(error)}`, { backgroundColor: colors.red });
+        showSnackBar(textoDelFallo(error, 'No se pudo guardar la calificación. Revisa tu conexión.'), {
+          backgroundColor: colors.red,
+        });
       }
+      return false;
     }
   };
 
@@ -103,9 +121,8 @@ export function CitasClienteScreen() {
     void showModalBottomSheet<void>(
       (close) => (
         <CalificacionSheet
-          onEnviar={(comentario, calificacion) => {
-            void _calificarCita(id, comentario, calificacion);
-            close();
+          onEnviar={async (comentario, calificacion) => {
+            if (await _calificarCita(id, comentario, calificacion)) close();
           }}
         />
       ),
@@ -209,10 +226,13 @@ export function CitasClienteScreen() {
         {cita.estado === 'pendiente' && (
           <IconButton
             aria-label="Cancelar cita"
-            onClick={() => void _mostrarDialogoCancelar(cita)}
+            aria-busy={_cancelando === cita.id}
+            onClick={() => {
+              if (_cancelando === null) void _mostrarDialogoCancelar(cita);
+            }}
             sx={{ position: 'absolute', top: 4, right: 4, width: 48, height: 48, color: colors.red }}
           >
-            <Close />
+            {_cancelando === cita.id ? <CircularProgress size={22} color="inherit" aria-hidden /> : <Close />}
           </IconButton>
         )}
       </Box>
@@ -227,6 +247,7 @@ export function CitasClienteScreen() {
         </Centered>
       );
     }
+    if (_error !== null) return <ErrorDeCarga error={_error} onRetry={_cargarCitas} />;
     if (_citas.length === 0) {
       return (
         <Centered>

@@ -1,8 +1,10 @@
 // The two ways a client asks a professional for an appointment: booking a published slot or a custom day and time.
+import { colors } from '../../app/theme.ts';
 import type { Horario } from '../../models/horarios_model.ts';
 import type { User } from '../../models/user_model.ts';
 import { showModalBottomSheet, showSnackBar } from '../../platform/index.ts';
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { ContactoSheet } from './contacto_sheet.tsx';
 import { ServicioSheet } from './servicio_sheet.tsx';
@@ -20,38 +22,51 @@ export interface PaginaDelProfesional {
 
 const HOJA = { roundedTop: true, backgroundColor: '#FFFFFF' } as const;
 
-/** The service sheet of either request, then `enviar` with the chosen service; a dismissed sheet sends nothing. */
+/**
+ * The service sheet of either request; `enviar` runs with the chosen service while the sheet stays open and
+ * busy, which closes once the request is sent. A failed request leaves it open with the choice kept, a
+ * dismissed sheet sends nothing.
+ */
 async function _mostrarServicios(
   pagina: PaginaDelProfesional,
-  enviar: (servicio: string) => Promise<void>,
+  enviar: (servicio: string) => Promise<boolean>,
 ): Promise<void> {
-  const servicio = await showModalBottomSheet<string>(
-    (close) => <ServicioSheet role={pagina.barbero.role} onConfirmar={close} />,
+  await showModalBottomSheet<string>(
+    (close) => (
+      <ServicioSheet
+        role={pagina.barbero.role}
+        onConfirmar={async (servicio) => {
+          if (await enviar(servicio)) close(servicio);
+        }}
+      />
+    ),
     HOJA,
   );
-  if (servicio === undefined || !pagina.mounted()) return;
-  await enviar(servicio);
 }
 
 /**
- * Sends either request as the signed-in client: `sinSesion` when nobody is signed in, `errorAl` and the error's
- * text when the call throws; messages only while the page is still shown.
+ * Sends either request as the signed-in client and answers whether it was sent: `sinSesion` when nobody is
+ * signed in; in red `noEnviada` when the server answers no, `fallo` when no answer came (unless the server or
+ * the connection says why); messages only while the page is still shown.
  */
 async function _enviarComoCliente(
   pagina: PaginaDelProfesional,
-  mensajes: { sinSesion: string; errorAl: string },
-  enviar: (clienteId: string) => Promise<void>,
-): Promise<void> {
+  mensajes: { sinSesion: string; noEnviada: string; fallo: string },
+  enviar: (clienteId: string) => Promise<boolean>,
+): Promise<boolean> {
   try {
     const user = await SessionService.getCurrentUser();
-    if (!pagina.mounted()) return;
+    if (!pagina.mounted()) return false;
     if (!user || user.id === '') {
       showSnackBar(mensajes.sinSesion);
-      return;
+      return false;
     }
-    await enviar(user.id);
+    const enviada = await enviar(user.id);
+    if (!enviada && pagina.mounted()) showSnackBar(mensajes.noEnviada, { backgroundColor: colors.red });
+    return enviada;
   } catch (error) {
-    if (pagina.mounted()) showSnackBar(`${mensajes.errorAl}${String(error)}`);
+    if (pagina.mounted()) showSnackBar(textoDelFallo(error, mensajes.fallo), { backgroundColor: colors.red });
+    return false;
   }
 }
 
@@ -74,15 +89,21 @@ export function _agendarCita(
   horario: Horario,
   servicio: string,
   contacto: string,
-): Promise<void> {
+): Promise<boolean> {
   return _enviarComoCliente(
     pagina,
-    { sinSesion: 'Debes iniciar sesión para agendar', errorAl: 'Error al agendar: ' },
+    {
+      sinSesion: 'Debes iniciar sesión para agendar',
+      noEnviada: 'Este horario ya no está disponible',
+      fallo: 'No se pudo agendar la cita. Revisa tu conexión.',
+    },
     async (clienteId) => {
       const agendada = await GoogleSheetsService.agendarCita(horario.id, clienteId, servicio, contacto);
-      if (!agendada || !pagina.mounted()) return;
-      showSnackBar('Solicitud enviada con éxito');
-      await pagina._cargarHorarios();
+      if (pagina.mounted() && agendada)
+        showSnackBar('Solicitud enviada con éxito', { backgroundColor: colors.green });
+      // Taken or booked, the slot is shown as it now is.
+      if (pagina.mounted()) void pagina._cargarHorarios();
+      return agendada;
     },
   );
 }
@@ -113,10 +134,14 @@ export function _enviarSolicitudPersonalizada(
   hora: string,
   servicio: string,
   contacto: string,
-): Promise<void> {
+): Promise<boolean> {
   return _enviarComoCliente(
     pagina,
-    { sinSesion: 'Debes iniciar sesión para solicitar una cita', errorAl: 'Error al enviar la solicitud: ' },
+    {
+      sinSesion: 'Debes iniciar sesión para solicitar una cita',
+      noEnviada: 'No se pudo enviar la solicitud',
+      fallo: 'No se pudo enviar la solicitud. Revisa tu conexión.',
+    },
     async (clienteId) => {
       const enviada = await GoogleSheetsService.solicitarCitaPersonalizada(
         pagina.barbero.id,
@@ -126,7 +151,9 @@ export function _enviarSolicitudPersonalizada(
         servicio,
         contacto,
       );
-      if (enviada && pagina.mounted()) showSnackBar('Solicitud enviada con éxito');
+      if (enviada && pagina.mounted())
+        showSnackBar('Solicitud enviada con éxito', { backgroundColor: colors.green });
+      return enviada;
     },
   );
 }

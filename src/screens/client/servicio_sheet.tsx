@@ -44,13 +44,13 @@ export function SelectorServicio({
   );
 }
 
-/** Hands on the trimmed chosen service; refuses to go on without one. */
+/** Hands on the trimmed chosen service, busy until `onConfirmar` settles; refuses to go on without one. */
 export function ServicioSheet({
   role,
   onConfirmar,
 }: {
   role: string;
-  onConfirmar: (servicio: string) => void;
+  onConfirmar: (servicio: string) => Promise<unknown>;
 }) {
   const [servicioSeleccionado, setServicioSeleccionado] = useState<string | null>(null);
   return (
@@ -68,7 +68,7 @@ export function ServicioSheet({
             showSnackBar('Selecciona un servicio');
             return;
           }
-          onConfirmar(servicio);
+          return onConfirmar(servicio);
         }}
       >
         Confirmar servicio

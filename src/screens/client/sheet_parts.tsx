@@ -1,7 +1,9 @@
-// The common look of the booking sheets: padded body, purple title, full-width purple button.
-import { Box, Button, Typography } from '@mui/material';
+// The common look of the booking sheets: padded body, purple title, full-width purple button (busy while
+// what it sends is on its way).
+import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { colors } from '../../app/theme.ts';
+import { BusyButton } from '../../platform/index.ts';
 
 export function SheetBody({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 3, pt: 2.5 }}>{children}</Box>;
@@ -21,15 +23,15 @@ export function SheetButton({
   disabled = false,
 }: {
   children: ReactNode;
-  onClick: () => void;
+  onClick: () => unknown;
   disabled?: boolean;
 }) {
   return (
-    <Button
+    <BusyButton
       fullWidth
       variant="contained"
       disabled={disabled}
-      onClick={onClick}
+      onClick={async () => onClick()}
       sx={{
         minHeight: 52,
         borderRadius: 3,
@@ -42,6 +44,6 @@ export function SheetButton({
       }}
     >
       {children}
-    </Button>
+    </BusyButton>
   );
 }
