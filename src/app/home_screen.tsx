@@ -1,11 +1,10 @@
 // The session gate of "/home": the signed-in user's role picks the shell; no session or an unknown role
-// goes to the login screen, and an expired membership is told in a dialog over the shell.
-import Button from '@mui/material/Button';
-import { lazy, Suspense, useEffect, useState } from 'react';
+// goes to the login screen, and an expired professional gets the renewal page instead of the shell.
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { esRolProfesional, ROLE_CLIENTE } from '../models/roles.ts';
 import type { User } from '../models/user_model.ts';
 import { MEMBERSHIP_EXPIRED } from '../models/values.ts';
-import { AlertDialog, Navigator, showDialog, useMounted } from '../platform/index.ts';
+import { Navigator, useMounted } from '../platform/index.ts';
 import { SessionService } from '../services/session_service.ts';
 import { PageSpinner } from './page_spinner.tsx';
 
@@ -16,23 +15,15 @@ const BarberoHomeScreen = lazy(() =>
 const ClienteHomeScreen = lazy(() =>
   import('./cliente_home_screen.tsx').then((m) => ({ default: m.ClienteHomeScreen })),
 );
+const MembresiaVencidaScreen = lazy(() =>
+  import('./membresia_vencida_screen.tsx').then((m) => ({ default: m.MembresiaVencidaScreen })),
+);
 
 /** Replaces the gate by "/login" once the current frame is drawn, if the gate is still shown. */
 function afterFrameToLogin(shown: () => boolean): void {
   requestAnimationFrame(() => {
     if (shown()) Navigator.pushReplacementNamed('/login');
   });
-}
-
-function _checkMembershipStatus(user: User | null, shown: () => boolean): void {
-  if (user === null || user.membership !== MEMBERSHIP_EXPIRED || !shown()) return;
-  void showDialog(() => (
-    <AlertDialog
-      title="Membresía Expirada"
-      content="Por favor, renueva tu membresía para continuar."
-      actions={<Button onClick={() => Navigator.pushReplacementNamed('/login')}>Aceptar</Button>}
-    />
-  ));
 }
 
 function _redirectToLogin(shown: () => boolean) {
@@ -60,7 +51,6 @@ export function HomeScreen() {
         if (!shown()) return;
         setUser(user);
         setIsLoading(false);
-        _checkMembershipStatus(user, shown);
       } catch {
         _handleSessionError();
       }
@@ -75,11 +65,15 @@ export function HomeScreen() {
 
 function _buildRoleScreen(user: User, shown: () => boolean) {
   const role = user.role.toLowerCase();
-  const Shell = esRolProfesional(role) ? BarberoHomeScreen : role === ROLE_CLIENTE ? ClienteHomeScreen : null;
-  if (Shell === null) return _redirectToLogin(shown);
-  return (
-    <Suspense fallback={<PageSpinner label="Cargando" />}>
-      <Shell />
-    </Suspense>
-  );
+  let screen: ReactNode;
+  if (esRolProfesional(role)) {
+    // The server refuses an expired professional's actions, so the shell is not offered at all.
+    screen =
+      user.membership === MEMBERSHIP_EXPIRED ? <MembresiaVencidaScreen user={user} /> : <BarberoHomeScreen />;
+  } else if (role === ROLE_CLIENTE) {
+    screen = <ClienteHomeScreen />;
+  } else {
+    return _redirectToLogin(shown);
+  }
+  return <Suspense fallback={<PageSpinner label="Cargando" />}>{screen}</Suspense>;
 }

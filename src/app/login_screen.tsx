@@ -1,9 +1,17 @@
 // Sign-in with e-mail and password; the signed-in user becomes the stored session before "/home" opens.
-import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { User } from '../models/user_model.ts';
-import { Navigator, notificationsPlugin, showSnackBar, useMounted } from '../platform/index.ts';
+import { BusyButton, Navigator, notificationsPlugin, showSnackBar, useMounted } from '../platform/index.ts';
 import { GoogleSheetsService } from '../services/google_sheets_service.ts';
+import {
+  FalloServicio,
+  SESION_EXPIRADA,
+  SIN_CONEXION,
+  SIN_SERVIDOR,
+  textoDelFallo,
+  tomarAvisoDeSesion,
+} from '../services/service_failure.ts';
 import { SessionService } from '../services/session_service.ts';
 import { AuthField, AuthLayout, authButtonSx } from './auth_layout.tsx';
 import { colors } from './theme.ts';
@@ -39,9 +47,19 @@ async function _requestNotificationPermissions(): Promise<void> {
   await notificationsPlugin.requestPermission();
 }
 
+/** Why signing in got no answer: the server out of reach (offline too), or what the server said. */
+function _textoSinRespuesta(error: unknown): string {
+  if (error instanceof FalloServicio && error.tipo === 'sin_conexion')
+    return `${SIN_CONEXION}. ${SIN_SERVIDOR}`;
+  if (error instanceof FalloServicio) return textoDelFallo(error, SIN_SERVIDOR);
+  return `Error de conexión: ${String(error)}`;
+}
+
 export function LoginScreen() {
   const [_emailController, setEmail] = useState('');
   const [_passwordController, setPassword] = useState('');
+  // Said once, when the server ended the session during use.
+  const [_sesionExpirada] = useState(tomarAvisoDeSesion);
   const mounted = useMounted();
 
   useEffect(() => {
@@ -67,12 +85,17 @@ export function LoginScreen() {
       }
       await _processSuccessfulLogin(user);
     } catch (error) {
-      if (mounted()) _showError(`Error de conexión: ${String(error)}`);
+      if (mounted()) _showError(_textoSinRespuesta(error));
     }
   };
 
   return (
     <AuthLayout linkText="¡Crear una cuenta!" onLink={() => void Navigator.pushNamed('/register')}>
+      {_sesionExpirada && (
+        <Typography role="alert" sx={{ color: colors.red, fontWeight: 600, textAlign: 'center' }}>
+          {SESION_EXPIRADA}
+        </Typography>
+      )}
       <AuthField label="Email" value={_emailController} onChange={setEmail} autoComplete="username" />
       <AuthField
         label="Contraseña"
@@ -81,9 +104,9 @@ export function LoginScreen() {
         onChange={setPassword}
         autoComplete="current-password"
       />
-      <Button variant="contained" fullWidth onClick={() => void _handleLogin()} sx={authButtonSx}>
+      <BusyButton variant="contained" fullWidth onClick={_handleLogin} sx={authButtonSx}>
         INICIAR SESIÓN
-      </Button>
+      </BusyButton>
     </AuthLayout>
   );
 }

@@ -4,9 +4,18 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { ROLE_CLIENTE, ROLES_REGISTRO } from '../models/roles.ts';
-import { AlertDialog, Navigator, showDialog, showSnackBar, useMounted } from '../platform/index.ts';
+import {
+  AlertDialog,
+  BusyButton,
+  Navigator,
+  showDialog,
+  showSnackBar,
+  useMounted,
+} from '../platform/index.ts';
 import { GoogleSheetsService } from '../services/google_sheets_service.ts';
+import { textoDelFallo } from '../services/service_failure.ts';
 import { AuthField, AuthLayout, authButtonSx, authFieldSx } from './auth_layout.tsx';
+import { colors } from './theme.ts';
 
 function _showSuccessDialog(): Promise<unknown> {
   return showDialog((close) => (
@@ -34,7 +43,17 @@ export function RegisterScreen() {
       showSnackBar('Todos los campos son obligatorios');
       return;
     }
-    const registered = await GoogleSheetsService.registerUser(email, password, name, _selectedRole);
+    let registered: boolean;
+    try {
+      registered = await GoogleSheetsService.registerUser(email, password, name, _selectedRole);
+    } catch (error) {
+      if (mounted()) {
+        showSnackBar(textoDelFallo(error, 'Registro fallido. Revisa tu conexión.'), {
+          backgroundColor: colors.red,
+        });
+      }
+      return;
+    }
     if (!mounted()) return;
     if (registered) {
       setEmail('');
@@ -43,7 +62,7 @@ export function RegisterScreen() {
       setSelectedRole(ROLE_CLIENTE);
       void _showSuccessDialog();
     } else {
-      showSnackBar('Registro fallido');
+      showSnackBar('Registro fallido', { backgroundColor: colors.red });
     }
   };
 
@@ -77,9 +96,9 @@ export function RegisterScreen() {
           </MenuItem>
         ))}
       </TextField>
-      <Button variant="contained" fullWidth onClick={() => void registrarse()} sx={authButtonSx}>
+      <BusyButton variant="contained" fullWidth onClick={registrarse} sx={authButtonSx}>
         REGISTRARSE
-      </Button>
+      </BusyButton>
     </AuthLayout>
   );
 }

@@ -23,6 +23,7 @@ import {
 } from '../../platform/index.ts';
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
 import { initializationSettings } from '../../services/notification_service.ts';
+import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage } from '../screen_frame.tsx';
 import { HorariosParaCliente } from './horarios_cliente.tsx';
 import {
@@ -43,27 +44,33 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
   const _tabController = useTabController(2);
   const [_isLoading, setIsLoading] = useState(true);
   const [_horarios, setHorarios] = useState<Horario[]>([]);
+  const [_errorHorarios, setErrorHorarios] = useState<unknown>(null);
   const [_trabajos, setTrabajos] = useState<Trabajo[]>([]);
+  const [_errorTrabajos, setErrorTrabajos] = useState<unknown>(null);
 
   const _cargarHorarios = useCallback(async () => {
     if (!mounted()) return;
     setIsLoading(true);
+    setErrorHorarios(null);
     try {
       const horarios = await GoogleSheetsService.getHorariosDisponiblesBarbero(barbero.id);
       if (mounted()) setHorarios(horarios);
     } catch (error) {
       console.log(`Error al cargar horarios: ${error}`);
+      if (mounted()) setErrorHorarios(error);
     } finally {
       if (mounted()) setIsLoading(false);
     }
   }, [barbero.id, mounted]);
 
   const _cargarTrabajos = useCallback(async () => {
+    if (mounted()) setErrorTrabajos(null);
     try {
       const trabajos = await GoogleSheetsService.getTrabajosBarbero(barbero.id);
       if (mounted()) setTrabajos(trabajos);
     } catch (error) {
       console.log(`Error al cargar trabajos: ${error}`);
+      if (mounted()) setErrorTrabajos(error);
     }
   }, [barbero.id, mounted]);
 
@@ -140,6 +147,8 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
       <Centered>
         <CircularProgress aria-label="Cargando horarios" sx={{ color: colors.purple }} />
       </Centered>
+    ) : _errorHorarios !== null ? (
+      <ErrorDeCarga error={_errorHorarios} onRetry={_cargarHorarios} />
     ) : (
       <HorariosParaCliente
         horarios={_horarios}
@@ -148,7 +157,9 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
     );
 
   const _mostrarTrabajos = () =>
-    _trabajos.length === 0 ? (
+    _errorTrabajos !== null ? (
+      <ErrorDeCarga error={_errorTrabajos} onRetry={_cargarTrabajos} />
+    ) : _trabajos.length === 0 ? (
       <Centered>
         <Typography sx={{ color: colors.grey }}>No hay trabajos disponibles</Typography>
       </Centered>

@@ -16,6 +16,7 @@ import { etiquetaDelRol } from '../../models/roles.ts';
 import type { User } from '../../models/user_model.ts';
 import { Navigator, PullToRefresh, useMounted } from '../../platform/index.ts';
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { BarberoPerfil } from './barbero_perfil_screen.tsx';
 import {
@@ -35,6 +36,7 @@ export function BarberosScreen() {
   const mounted = useMounted();
   const [_profesionales, setProfesionales] = useState<User[]>([]);
   const [_isLoading, setIsLoading] = useState(true);
+  const [_error, setError] = useState<unknown>(null);
   const [_categoriaSeleccionada, setCategoriaSeleccionada] = useState(TODOS);
   const [_promedios, setPromedios] = useState<Record<string, number>>({});
   const [_totalCalificaciones, setTotalCalificaciones] = useState<Record<string, number>>({});
@@ -43,6 +45,7 @@ export function BarberosScreen() {
   const _cargarProfesionales = useCallback(async () => {
     if (!mounted()) return;
     setIsLoading(true);
+    setError(null);
     try {
       const peticion = GoogleSheetsService.getAllUsers();
       _peticionUsuarios.current = peticion;
@@ -68,7 +71,9 @@ export function BarberosScreen() {
       setIsLoading(false);
     } catch (error) {
       console.log(`Error al cargar profesionales: ${error}`);
-      if (mounted()) setIsLoading(false);
+      if (!mounted()) return;
+      setError(error);
+      setIsLoading(false);
     }
   }, [mounted]);
 
@@ -115,6 +120,7 @@ export function BarberosScreen() {
         </Centered>
       );
     }
+    if (_error !== null) return <ErrorDeCarga error={_error} onRetry={_cargarProfesionales} />;
     if (filtrados.length === 0) {
       return (
         <Centered>

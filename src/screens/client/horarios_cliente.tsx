@@ -1,10 +1,11 @@
-// The "Horarios" tab of a professional's page: one gradient card per slot, with "Solicitar cita" on free ones.
+// The "Horarios" tab of a professional's page: one gradient card per slot to come, "Solicitar cita" on free
+// ones and "No disponible" on taken ones (whose outcome is another client's).
 import { Box, Button, Typography } from '@mui/material';
 import { colors } from '../../app/theme.ts';
 import type { Horario } from '../../models/horarios_model.ts';
 import { formatDate } from '../../platform/index.ts';
 import { Centered } from '../screen_frame.tsx';
-import { _getEstadoText, gradienteDelEstado } from './horarios_cliente_logic.ts';
+import { gradienteDelHorario } from './horarios_cliente_logic.ts';
 
 export function HorariosParaCliente({
   horarios,
@@ -23,9 +24,8 @@ export function HorariosParaCliente({
   return (
     <Box component="ul" aria-label="Horarios" sx={{ listStyle: 'none', m: 0, p: 2, pb: 10 }}>
       {horarios.map((horario, index) => {
-        const [desde, hasta] = gradienteDelEstado(horario.estado);
+        const [desde, hasta] = gradienteDelHorario(horario.disponible);
         const titulo = `${formatDate(horario.fecha, 'dd/MM/yyyy')} - ${horario.hora}`;
-        const estado = horario.estado ? _getEstadoText(horario.estado) : null;
         return (
           <Box
             component="li"
@@ -49,9 +49,6 @@ export function HorariosParaCliente({
               <Typography sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 15, whiteSpace: 'nowrap' }}>
                 {titulo}
               </Typography>
-              {estado && (
-                <Typography sx={{ color: '#FFFFFF', fontSize: 14, opacity: 0.95 }}>{estado}</Typography>
-              )}
             </Box>
             {horario.disponible ? (
               <Button

@@ -1,30 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import {
-  _getEstadoText,
   _obtenerServicioSeleccionado,
   alternarServicio,
-  gradienteDelEstado,
+  gradienteDelHorario,
   validarTelefono,
 } from './horarios_cliente_logic.ts';
 
-describe('the status text and colour of a slot', () => {
+describe('the colour of a slot', () => {
   it.each([
-    ['pendiente', 'Pendiente de confirmación', ['#7C84F3', '#9A9BF9']],
-    ['aceptada', 'Cita confirmada', ['#56AB2F', '#A8E063']],
-    ['Aceptada', 'Cita confirmada', ['#7C84F3', '#9A9BF9']],
-    ['rechazada', 'Cita rechazada', ['#FF5F6D', '#FFC371']],
-    ['cancelada_por_cliente', 'Cancelada por el cliente', ['#FF5F6D', '#FFC371']],
-    ['CANCELADA_POR_CLIENTE', 'Cancelada por el cliente', ['#7C84F3', '#9A9BF9']],
-    ['completada', 'completada', ['#7C84F3', '#9A9BF9']],
-    ['en espera', 'en espera', ['#7C84F3', '#9A9BF9']],
-    ['', '', ['#7C84F3', '#9A9BF9']],
-  ])('%j reads %j on the gradient %j', (estado, text, gradient) => {
-    expect(_getEstadoText(estado)).toBe(text);
-    expect(gradienteDelEstado(estado)).toEqual(gradient);
-  });
-
-  it('an absent status gets the blue-violet gradient', () => {
-    expect(gradienteDelEstado(undefined)).toEqual(['#7C84F3', '#9A9BF9']);
+    [true, ['#7C84F3', '#9A9BF9']],
+    [false, ['#616161', '#757575']],
+  ])('free %s reads on the gradient %j', (disponible, gradient) => {
+    expect(gradienteDelHorario(disponible)).toEqual(gradient);
   });
 });
 

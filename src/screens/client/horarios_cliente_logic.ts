@@ -1,32 +1,13 @@
-// Rules of the professional page's slot list and booking sheets: status texts, card colours, the phone check.
-
-/** The text shown under a slot for its status; the look-up ignores case, unknown statuses show as stored. */
-export function _getEstadoText(estado: string): string {
-  switch (estado.toLowerCase()) {
-    case 'pendiente':
-      return 'Pendiente de confirmación';
-    case 'aceptada':
-      return 'Cita confirmada';
-    case 'rechazada':
-      return 'Cita rechazada';
-    case 'cancelada_por_cliente':
-      return 'Cancelada por el cliente';
-    default:
-      return estado;
-  }
-}
+// Rules of the professional page's slot list and booking sheets: card colours, the phone check, the service.
 
 export type Gradiente = readonly [string, string];
 
-const ROJO_NARANJA: Gradiente = ['#FF5F6D', '#FFC371'];
-const VERDE: Gradiente = ['#56AB2F', '#A8E063'];
 const AZUL_VIOLETA: Gradiente = ['#7C84F3', '#9A9BF9'];
+const GRIS: Gradiente = ['#616161', '#757575'];
 
-/** The card's left-to-right gradient; unlike the text, the colour test is case-sensitive. */
-export function gradienteDelEstado(estado: string | undefined): Gradiente {
-  if (estado === 'rechazada' || estado === 'cancelada_por_cliente') return ROJO_NARANJA;
-  if (estado === 'aceptada') return VERDE;
-  return AZUL_VIOLETA;
+/** The card's left-to-right gradient: blue-violet for a free slot, grey for a taken one. */
+export function gradienteDelHorario(disponible: boolean): Gradiente {
+  return disponible ? AZUL_VIOLETA : GRIS;
 }
 
 const TELEFONO = /^[0-9]{10,11}$/;

@@ -15,7 +15,9 @@ import {
   useTabController,
 } from '../../platform/index.ts';
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
+import { cerrarSesion } from '../../services/sign_out.ts';
 import { MembershipPaymentScreen } from '../professional/membership_payment.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { _showTabs } from './perfil_logic.ts';
@@ -158,6 +160,8 @@ export function PerfilScreen() {
   const mounted = useMounted();
   const [_user, setUser] = useState<User | null>(null);
   const [_isLoading, setIsLoading] = useState(false);
+  // The share of the photo sent so far, while it uploads.
+  const [_progreso, setProgreso] = useState(0);
 
   useEffect(() => {
     const _initUser = async () => {
@@ -172,8 +176,11 @@ export function PerfilScreen() {
       const picked = await pickImage({ maxWidth: 800, maxHeight: 800, quality: 85 });
       const user = _user;
       if (picked === null || user === null || !mounted()) return;
+      setProgreso(0);
       setIsLoading(true);
-      const url = await GoogleSheetsService.subirImagenImgBB(picked);
+      const url = await GoogleSheetsService.subirImagenImgBB(picked, (sent) => {
+        if (mounted()) setProgreso(sent);
+      });
       const actualizada = await GoogleSheetsService.updateUserPhotoUrl(user.id, url);
       if (!actualizada) return;
       const nuevo = User.copyWith(user, { photoUrl: url });
@@ -182,24 +189,30 @@ export function PerfilScreen() {
       if (!mounted()) return;
       setUser(nuevo);
       showSnackBar('Foto de perfil actualizada con éxito');
-    } catch {
-      if (mounted()) showSnackBar('Error al actualizar la foto de perfil');
+    } catch (error) {
+      if (mounted()) {
+        showSnackBar(textoDelFallo(error, 'Error al actualizar la foto de perfil'), {
+          backgroundColor: colors.red,
+        });
+      }
     } finally {
       if (mounted()) setIsLoading(false);
     }
-  };
-
-  const cerrarSesion = () => {
-    void GoogleSheetsService.logoutUser();
-    void SessionService.clearCurrentUser();
-    Navigator.pushReplacementNamed('/login');
   };
 
   const _buildProfileContent = () => {
     if (_isLoading) {
       return (
         <Centered>
-          <CircularProgress aria-label="Subiendo foto" sx={{ color: colors.purple }} />
+          <CircularProgress
+            aria-label="Subiendo foto"
+            variant={_progreso > 0 && _progreso < 1 ? 'determinate' : 'indeterminate'}
+            value={Math.round(_progreso * 100)}
+            sx={{ color: colors.purple }}
+          />
+          <Typography
+            sx={{ color: colors.grey }}
+          >{`Subiendo foto… ${Math.round(_progreso * 100)} %`}</Typography>
         </Centered>
       );
     }

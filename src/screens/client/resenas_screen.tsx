@@ -7,6 +7,7 @@ import type { Resena } from '../../models/api.ts';
 import type { User } from '../../models/user_model.ts';
 import { PullToRefresh, useMounted, usePageClose } from '../../platform/index.ts';
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { PersonAvatar } from './person_avatar.tsx';
 import { StarRow } from './star_row.tsx';
@@ -55,9 +56,11 @@ export function ResenasScreen({ barbero }: { barbero: User }) {
   const close = usePageClose();
   const [cargando, setCargando] = useState(true);
   const [resenas, setResenas] = useState<Resena[]>([]);
+  const [error, setError] = useState<unknown>(null);
 
   const _cargarResenas = useCallback(async () => {
     setCargando(true);
+    setError(null);
     try {
       console.log(`Cargando reseñas para: ${barbero.name}`);
       const lista = await GoogleSheetsService.getResenasDelProfesional(barbero.id);
@@ -69,6 +72,7 @@ export function ResenasScreen({ barbero }: { barbero: User }) {
       console.log(`Error al cargar reseñas: ${error}`);
       if (!mounted()) return;
       setResenas([]);
+      setError(error);
       setCargando(false);
     }
   }, [barbero.id, barbero.name, mounted]);
@@ -85,6 +89,7 @@ export function ResenasScreen({ barbero }: { barbero: User }) {
         </Centered>
       );
     }
+    if (error !== null) return <ErrorDeCarga error={error} onRetry={_cargarResenas} />;
     if (resenas.length === 0) {
       return (
         <Centered>

@@ -17,6 +17,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useEffectEvent } from 'react';
 import { colors } from '../../app/theme.ts';
+import { yaComenzo } from '../../models/agenda.ts';
 import type { Cita } from '../../models/cita_model.ts';
 import { formatDayMonthYear } from '../../models/conversions.ts';
 import { _formatTime } from '../../models/format_time.ts';
@@ -32,7 +33,10 @@ import {
 } from '../../platform/index.ts';
 import { GoogleSheetsService, LimiteSemanalError } from '../../services/google_sheets_service.ts';
 import { initializationSettings } from '../../services/notification_service.ts';
+import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
+import { _getStatusColor, _getStatusText } from '../client/citas_cliente_logic.ts';
+import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { contarPendientes, decidirAceptacion } from './citas_rules.ts';
 import { _abrirWhatsApp } from './contacto_cliente.tsx';
@@ -40,9 +44,33 @@ import { useLatestState } from './use_latest_state.ts';
 
 /** The two buttons of a pending request: accept, then reject. */
 const RESPUESTAS = [
-  { confirmar: true, texto: 'ACEPTAR', fondo: colors.accentBlue, color: 'white' },
-  { confirmar: false, texto: 'RECHAZAR', fondo: '#CAC9CA', color: colors.accentBlue },
+  { estado: 'aceptada', texto: 'ACEPTAR', fondo: colors.accentBlue, color: 'white' },
+  { estado: 'rechazada', texto: 'RECHAZAR', fondo: '#CAC9CA', color: colors.accentBlue },
 ] as const;
+
+/** Every card's status, in the words and colours of the client's list. */
+function EstadoDeCita({ estado }: { estado: string }) {
+  const color = _getStatusColor(estado);
+  return (
+    <Box
+      component="span"
+      data-testid="estado"
+      sx={{
+        display: 'inline-block',
+        mt: 0.5,
+        px: 1,
+        py: 0.25,
+        borderRadius: 2,
+        fontSize: 12,
+        fontWeight: 600,
+        color,
+        bgcolor: `${color}33`,
+      }}
+    >
+      {_getStatusText(estado)}
+    </Box>
+  );
+}
 
 async function _initializeNotifications(): Promise<void> {
   await notificationsPlugin.initialize(initializationSettings);
@@ -75,16 +103,37 @@ function _mostrarModalLimiteSemanal(): void {
   ));
 }
 
-/** "Sí, Confirmar" / "Sí, Rechazar" answer true; "No" and a tap outside answer nothing. */
-function _mostrarDialogoConfirmar(confirmar: boolean): Promise<true | undefined> {
+type Respuesta = 'aceptada' | 'rechazada' | 'completada';
+
+/** The question before each change the professional makes. */
+const DIALOGOS: Record<Respuesta, { titulo: string; texto: string; si: string; color: string }> = {
+  aceptada: {
+    titulo: 'Confirmar Cita',
+    texto: '¿Estás seguro de que deseas confirmar esta cita?',
+    si: 'Sí, Confirmar',
+    color: colors.green,
+  },
+  rechazada: {
+    titulo: 'Rechazar Cita',
+    texto: '¿Estás seguro de que deseas rechazar esta cita?',
+    si: 'Sí, Rechazar',
+    color: colors.red,
+  },
+  completada: {
+    titulo: 'Completar Cita',
+    texto: '¿La cita ya se realizó? Una vez completada, el cliente podrá calificarla.',
+    si: 'Sí, Completada',
+    color: colors.green,
+  },
+};
+
+/** "Sí, …" answers true; "No" and a tap outside answer nothing. */
+function _mostrarDialogoConfirmar(estado: Respuesta): Promise<true | undefined> {
+  const { titulo, texto, si, color } = DIALOGOS[estado];
   return showDialog<true>((close) => (
     <AlertDialog
-      title={confirmar ? 'Confirmar Cita' : 'Rechazar Cita'}
-      content={
-        confirmar
-          ? '¿Estás seguro de que deseas confirmar esta cita?'
-          : '¿Estás seguro de que deseas rechazar esta cita?'
-      }
+      title={titulo}
+      content={texto}
       actions={
         <>
           <Button sx={{ textTransform: 'none', color: colors.grey }} onClick={() => close()}>
@@ -93,10 +142,10 @@ function _mostrarDialogoConfirmar(confirmar: boolean): Promise<true | undefined>
           <Button
             variant="contained"
             disableElevation
-            sx={{ textTransform: 'none', bgcolor: confirmar ? colors.green : colors.red, color: 'white' }}
+            sx={{ textTransform: 'none', bgcolor: color, color: 'white' }}
             onClick={() => close(true)}
           >
-            {confirmar ? 'Sí, Confirmar' : 'Sí, Rechazar'}
+            {si}
           </Button>
         </>
       }
@@ -133,10 +182,14 @@ export function CitasScreen() {
   const [_citas, citasRef, setCitas] = useLatestState<readonly Cita[]>([]);
   const [_isLoading, , setIsLoading] = useLatestState(true);
   const [_citasPendientes, , setCitasPendientes] = useLatestState(0);
+  const [_error, , setError] = useLatestState<unknown>(null);
+  // The appointment whose change is on its way: its buttons wait for the answer.
+  const [_enCurso, enCursoRef, setEnCurso] = useLatestState<string | null>(null);
 
   async function _cargarCitas(): Promise<void> {
     if (!isMounted()) return;
     setIsLoading(true);
+    setError(null);
     try {
       const user = await SessionService.getCurrentUser();
       if (user === null || user.id === '') return;
@@ -147,7 +200,7 @@ export function CitasScreen() {
       }
     } catch (error) {
       console.log(`Error al cargar citas: ${error}`);
-      if (isMounted()) showSnackBar(`Error al cargar citas: ${error}`);
+      if (isMounted()) setError(error);
     } finally {
       if (isMounted()) setIsLoading(false);
     }
@@ -182,14 +235,37 @@ export function CitasScreen() {
         return;
       }
       console.log(`Error actualizando estado: ${error}`);
-      if (isMounted()) showSnackBar('Error al actualizar el estado');
+      if (isMounted()) {
+        showSnackBar(textoDelFallo(error, 'Error al actualizar el estado'), { backgroundColor: colors.red });
+      }
     }
   }
 
-  async function confirmarOrechazar(cita: Cita, confirmar: boolean): Promise<void> {
-    if ((await _mostrarDialogoConfirmar(confirmar)) === true) {
-      await _actualizarEstadoCita(cita.id, confirmar ? 'aceptada' : 'rechazada');
+  /** Asks first; one change at a time, further taps ignored until its answer. */
+  async function _responder(cita: Cita, estado: Respuesta): Promise<void> {
+    if (enCursoRef.current !== null) return;
+    setEnCurso(cita.id);
+    try {
+      if ((await _mostrarDialogoConfirmar(estado)) === true) await _actualizarEstadoCita(cita.id, estado);
+    } finally {
+      if (isMounted()) setEnCurso(null);
     }
+  }
+
+  function _botonDeRespuesta(cita: Cita, estado: Respuesta, texto: string, sx: object, extra = {}) {
+    const busy = _enCurso === cita.id;
+    return (
+      <Button
+        {...extra}
+        disableElevation
+        aria-busy={busy}
+        startIcon={busy ? <CircularProgress size={16} color="inherit" aria-hidden /> : undefined}
+        sx={{ textTransform: 'none', borderRadius: 5, ...sx }}
+        onClick={() => void _responder(cita, estado)}
+      >
+        {texto}
+      </Button>
+    );
   }
 
   const onOpen = useEffectEvent(() => {
@@ -231,6 +307,7 @@ export function CitasScreen() {
               )}
             </Stack>
             <Typography sx={{ color: '#555', fontSize: 14 }}>{cita.servicio}</Typography>
+            <EstadoDeCita estado={cita.estado} />
             <Stack
               direction="row"
               spacing={0.5}
@@ -246,17 +323,16 @@ export function CitasScreen() {
         </Stack>
         {cita.estado === 'pendiente' && (
           <Stack direction="row" spacing={1.5} sx={{ mt: 2 }}>
-            {RESPUESTAS.map(({ confirmar, texto, fondo, color }) => (
-              <Button
-                key={texto}
-                fullWidth
-                variant="contained"
-                disableElevation
-                sx={{ textTransform: 'none', bgcolor: fondo, color, borderRadius: 5, fontWeight: 700 }}
-                onClick={() => void confirmarOrechazar(cita, confirmar)}
-              >
-                {texto}
-              </Button>
+            {RESPUESTAS.map(({ estado, texto, fondo, color }) => (
+              <Box key={texto} sx={{ flex: 1, display: 'flex' }}>
+                {_botonDeRespuesta(
+                  cita,
+                  estado,
+                  texto,
+                  { bgcolor: fondo, color, fontWeight: 700 },
+                  { fullWidth: true, variant: 'contained' },
+                )}
+              </Box>
             ))}
           </Stack>
         )}
@@ -271,18 +347,14 @@ export function CitasScreen() {
             >
               {cita.contacto === undefined || cita.contacto === '' ? 'Sin teléfono' : cita.contacto}
             </Button>
-            <Button
-              variant="outlined"
-              sx={{
-                textTransform: 'none',
-                borderColor: colors.accentBlue,
-                color: colors.accentBlue,
-                borderRadius: 5,
-              }}
-              onClick={() => void _actualizarEstadoCita(cita.id, 'completada')}
-            >
-              Completada
-            </Button>
+            {yaComenzo(cita, new Date()) &&
+              _botonDeRespuesta(
+                cita,
+                'completada',
+                'Completada',
+                { borderColor: colors.accentBlue, color: colors.accentBlue },
+                { variant: 'outlined' },
+              )}
           </Stack>
         )}
         {cita.estado === 'completada' && cita.calificacion !== undefined && (
@@ -313,6 +385,8 @@ export function CitasScreen() {
         <CircularProgress sx={{ color: colors.purple }} />
       </Centered>
     );
+  } else if (_error !== null) {
+    body = <ErrorDeCarga error={_error} onRetry={_cargarCitas} />;
   } else if (_citas.length === 0) {
     body = _buildEmptyState();
   } else {

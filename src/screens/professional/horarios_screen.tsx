@@ -11,9 +11,11 @@ import { type ReactNode, useEffect, useEffectEvent } from 'react';
 import { colors } from '../../app/theme.ts';
 import { formatDayMonthYear } from '../../models/conversions.ts';
 import type { Horario } from '../../models/horarios_model.ts';
-import { showDatePicker, showSnackBar, showTimePicker, useMounted } from '../../platform/index.ts';
+import { showDatePicker, showSnackBar, showTimePicker, useBusy, useMounted } from '../../platform/index.ts';
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
+import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { useLatestState } from './use_latest_state.ts';
 
@@ -33,10 +35,14 @@ export function HorariosScreen() {
   const isMounted = useMounted();
   const [_horarios, horariosRef, setHorarios] = useLatestState<readonly Horario[]>([]);
   const [_isLoading, , setIsLoading] = useLatestState(true);
+  const [_error, , setError] = useLatestState<unknown>(null);
+  const [_eliminando, eliminandoRef, setEliminando] = useLatestState<string | null>(null);
+  const publicar = useBusy();
 
   async function _cargarHorarios(): Promise<void> {
     if (!isMounted()) return;
     setIsLoading(true);
+    setError(null);
     try {
       const user = await SessionService.getCurrentUser();
       if (user !== null && user.id !== '') {
@@ -46,7 +52,7 @@ export function HorariosScreen() {
       }
     } catch (error) {
       console.log(`Error al cargar horarios: ${error}`);
-      if (isMounted()) showSnackBar(`Error al cargar horarios: ${error}`);
+      if (isMounted()) setError(error);
     } finally {
       if (isMounted()) setIsLoading(false);
     }
@@ -64,17 +70,29 @@ export function HorariosScreen() {
       if (isMounted()) showSnackBar('Error: ID del barbero no disponible');
       return;
     }
-    const ok = await GoogleSheetsService.agregarHorario(user.id, formatearFecha(fecha), formatearHora(hora));
-    if (!isMounted()) return;
-    if (ok) {
-      showSnackBar('Horario agregado con éxito');
-      void _cargarHorarios();
-    } else {
-      showSnackBar('Error al agregar horario');
+    try {
+      const ok = await GoogleSheetsService.agregarHorario(
+        user.id,
+        formatearFecha(fecha),
+        formatearHora(hora),
+      );
+      if (!isMounted()) return;
+      if (ok) {
+        showSnackBar('Horario agregado con éxito');
+        void _cargarHorarios();
+      } else {
+        showSnackBar('Error al agregar horario', { backgroundColor: colors.red });
+      }
+    } catch (error) {
+      if (isMounted()) {
+        showSnackBar(textoDelFallo(error, 'Error al agregar horario'), { backgroundColor: colors.red });
+      }
     }
   }
 
   async function _eliminarHorario(horario: Horario): Promise<void> {
+    if (eliminandoRef.current !== null) return;
+    setEliminando(horario.id);
     try {
       const ok = await GoogleSheetsService.eliminarHorario(horario.id);
       if (!isMounted()) return;
@@ -87,7 +105,11 @@ export function HorariosScreen() {
       }
     } catch (error) {
       console.log(`Error al eliminar horario: ${error}`);
-      if (isMounted()) showSnackBar(`Error al eliminar horario: ${error}`);
+      if (isMounted()) {
+        showSnackBar(textoDelFallo(error, 'Error al eliminar horario'), { backgroundColor: colors.red });
+      }
+    } finally {
+      if (isMounted()) setEliminando(null);
     }
   }
 
@@ -99,6 +121,7 @@ export function HorariosScreen() {
   }, []);
 
   function _mostrarHorariosDisponibles(): ReactNode {
+    if (_error !== null) return <ErrorDeCarga error={_error} onRetry={_cargarHorarios} />;
     if (_horarios.length === 0) {
       return (
         <Centered>
@@ -130,8 +153,16 @@ export function HorariosScreen() {
             <Typography sx={{ color: colors.green, fontWeight: 600, fontSize: 14, mr: 0.5 }}>
               Disponible
             </Typography>
-            <IconButton aria-label="Eliminar horario" onClick={() => void _eliminarHorario(horario)}>
-              <DeleteIcon sx={{ color: colors.red }} />
+            <IconButton
+              aria-label="Eliminar horario"
+              aria-busy={_eliminando === horario.id}
+              onClick={() => void _eliminarHorario(horario)}
+            >
+              {_eliminando === horario.id ? (
+                <CircularProgress size={22} sx={{ color: colors.red }} aria-hidden />
+              ) : (
+                <DeleteIcon sx={{ color: colors.red }} />
+              )}
             </IconButton>
           </Card>
         ))}
@@ -145,7 +176,8 @@ export function HorariosScreen() {
         floatingButton={
           <Fab
             variant="extended"
-            onClick={() => void _agregarHorario()}
+            aria-busy={publicar.busy}
+            onClick={() => void publicar.run(_agregarHorario)}
             sx={{
               bgcolor: colors.accentBlue,
               color: 'white',
@@ -154,7 +186,11 @@ export function HorariosScreen() {
               '&:hover': { bgcolor: colors.accentBlue },
             }}
           >
-            <AddIcon sx={{ mr: 1 }} />
+            {publicar.busy ? (
+              <CircularProgress size={20} color="inherit" sx={{ mr: 1 }} aria-hidden />
+            ) : (
+              <AddIcon sx={{ mr: 1 }} />
+            )}
             Publicar horario
           </Fab>
         }

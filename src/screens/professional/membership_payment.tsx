@@ -4,6 +4,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
@@ -11,8 +12,17 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type HTMLAttributes, useEffect, useEffectEvent, useState } from 'react';
 import { colors } from '../../app/theme.ts';
-import { AlertDialog, showDialog, showSnackBar, useMounted, usePageClose } from '../../platform/index.ts';
+import { etiquetaDelRol } from '../../models/roles.ts';
+import {
+  AlertDialog,
+  showDialog,
+  showSnackBar,
+  useBusy,
+  useMounted,
+  usePageClose,
+} from '../../platform/index.ts';
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { textoDelFallo } from '../../services/service_failure.ts';
 import {
   calcularMontoBs,
   dosDecimales,
@@ -70,6 +80,7 @@ export function MembershipPaymentScreen(props: MembershipPaymentProps) {
   const [_montoController, setMonto] = useState('');
   const [_tasaBCV, setTasaBCV] = useState(0);
   const [_montoBs, setMontoBs] = useState(0);
+  const enviar = useBusy();
   // What the form's last validation said under each field.
   const [_formKey, setFormKey] = useState<Record<Campo, string | null>>({
     banco: null,
@@ -85,6 +96,11 @@ export function MembershipPaymentScreen(props: MembershipPaymentProps) {
       setMontoBs(calcularMontoBs(tasa));
     } catch (error) {
       console.log(`Error al obtener la tasa BCV: ${error}`);
+      if (isMounted()) {
+        showSnackBar(textoDelFallo(error, 'No se pudo cargar la tasa BCV. Revisa tu conexión.'), {
+          backgroundColor: colors.red,
+        });
+      }
     }
   }
 
@@ -153,7 +169,11 @@ export function MembershipPaymentScreen(props: MembershipPaymentProps) {
       if (ok) await _showConfirmationDialog();
       else showSnackBar('Error al registrar el pago', { backgroundColor: colors.red });
     } catch (error) {
-      if (isMounted()) showSnackBar(`Error: ${error}`, { backgroundColor: colors.red });
+      if (isMounted()) {
+        showSnackBar(textoDelFallo(error, 'No se pudo registrar el pago. Revisa tu conexión.'), {
+          backgroundColor: colors.red,
+        });
+      }
     }
   }
 
@@ -174,14 +194,14 @@ export function MembershipPaymentScreen(props: MembershipPaymentProps) {
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          void _submitPayment();
+          void enviar.run(_submitPayment);
         }}
         sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}
       >
         <Box>
           {_buildReadOnlyField('Nombre', name)}
           {_buildReadOnlyField('Email', email)}
-          {_buildReadOnlyField('Rol', role)}
+          {_buildReadOnlyField('Rol', etiquetaDelRol(role))}
           {_buildReadOnlyField('Precio (USD)', `$${dosDecimales(PRECIO_MEMBRESIA_USD)}`)}
           {_buildReadOnlyField('Tasa BCV', dosDecimales(_tasaBCV))}
         </Box>
@@ -212,6 +232,8 @@ export function MembershipPaymentScreen(props: MembershipPaymentProps) {
           variant="contained"
           disableElevation
           size="large"
+          aria-busy={enviar.busy}
+          startIcon={enviar.busy ? <CircularProgress size={18} color="inherit" aria-hidden /> : undefined}
           sx={{
             textTransform: 'none',
             bgcolor: colors.purple,

@@ -16,6 +16,7 @@ import { colors } from '../../app/theme.ts';
 import type { Trabajo } from '../../models/api.ts';
 import type { User } from '../../models/user_model.ts';
 import {
+  BusyButton,
   NetworkImage,
   type PickedFile,
   pickImage,
@@ -24,7 +25,9 @@ import {
   useMounted,
 } from '../../platform/index.ts';
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
+import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { useLatestState } from './use_latest_state.ts';
 
@@ -85,10 +88,13 @@ function _buildTrabajoCard(trabajo: Trabajo) {
 function PublicarTrabajoSheet(props: {
   onNombre: (nombre: string) => void;
   onImagen: (imagen: PickedFile) => void;
-  onPublicar: () => void;
+  /** Publishes, telling the share of the photo sent; the button is busy until it settles. */
+  onPublicar: (onProgress: (sent: number) => void) => Promise<void>;
 }) {
   const [nombre, setNombre] = useState('');
   const [imagen, setImagen] = useState<PickedFile | null>(null);
+  const [enviado, setEnviado] = useState<number | null>(null);
+  const isMounted = useMounted();
 
   async function seleccionarFoto() {
     const picked = await pickImage();
@@ -130,9 +136,23 @@ function PublicarTrabajoSheet(props: {
           />
         )}
       </Box>
-      <Button variant="contained" disableElevation sx={botonSheet} onClick={props.onPublicar}>
-        Publicar Trabajo
-      </Button>
+      <BusyButton
+        variant="contained"
+        disableElevation
+        sx={botonSheet}
+        onClick={async () => {
+          setEnviado(0);
+          try {
+            await props.onPublicar((sent) => {
+              if (isMounted()) setEnviado(sent);
+            });
+          } finally {
+            if (isMounted()) setEnviado(null);
+          }
+        }}
+      >
+        {enviado === null ? 'Publicar Trabajo' : `Subiendo foto… ${Math.round(enviado * 100)} %`}
+      </BusyButton>
     </Box>
   );
 }
@@ -142,6 +162,7 @@ export function TrabajosBarberoScreen() {
   const [_trabajos, , setTrabajos] = useLatestState<readonly Trabajo[]>([]);
   const [_currentUser, currentUserRef, setCurrentUser] = useLatestState<User | null>(null);
   const [_isLoading, , setIsLoading] = useLatestState(true);
+  const [_error, , setError] = useLatestState<unknown>(null);
   // The sheet's values belong to the screen, which reads them when publishing; they are not drawn here.
   const _nombreTrabajo = useRef('');
   const _imagenSeleccionada = useRef<PickedFile | null>(null);
@@ -154,10 +175,15 @@ export function TrabajosBarberoScreen() {
       setIsLoading(false);
       return;
     }
-    const trabajos = await GoogleSheetsService.getTrabajosBarbero(user.id);
-    if (!isMounted()) return;
-    setTrabajos(trabajos);
-    setIsLoading(false);
+    setError(null);
+    try {
+      const trabajos = await GoogleSheetsService.getTrabajosBarbero(user.id);
+      if (isMounted()) setTrabajos(trabajos);
+    } catch (error) {
+      console.log(`Error al cargar trabajos: ${error}`);
+      if (isMounted()) setError(error);
+    }
+    if (isMounted()) setIsLoading(false);
   }
 
   async function _cargarDatosUsuario(): Promise<void> {
@@ -169,13 +195,13 @@ export function TrabajosBarberoScreen() {
     if (isMounted()) setIsLoading(false);
   }
 
-  async function _subirFoto(): Promise<void> {
+  async function _subirFoto(onProgress: (sent: number) => void): Promise<void> {
     const imagen = _imagenSeleccionada.current;
     const user = currentUserRef.current;
     const nombre = _nombreTrabajo.current;
     if (imagen === null || user === null || nombre === '') return;
     try {
-      const url = await GoogleSheetsService.subirImagenImgBB(imagen);
+      const url = await GoogleSheetsService.subirImagenImgBB(imagen, onProgress);
       const ok = await GoogleSheetsService.agregarTrabajoBarbero(user.id, nombre, url);
       if (!isMounted()) return;
       if (ok) {
@@ -184,10 +210,12 @@ export function TrabajosBarberoScreen() {
         _imagenSeleccionada.current = null;
         _nombreTrabajo.current = '';
       } else {
-        showSnackBar('Error al subir el trabajo', { durationMs: 4000 });
+        showSnackBar('Error al subir el trabajo', { durationMs: 4000, backgroundColor: colors.red });
       }
     } catch (error) {
-      if (isMounted()) showSnackBar(`Error: ${error}`);
+      if (isMounted()) {
+        showSnackBar(textoDelFallo(error, 'Error al subir el trabajo'), { backgroundColor: colors.red });
+      }
     }
   }
 
@@ -203,7 +231,7 @@ export function TrabajosBarberoScreen() {
             onImagen={(imagen) => {
               _imagenSeleccionada.current = imagen;
             }}
-            onPublicar={() => void _subirFoto()}
+            onPublicar={_subirFoto}
           />
         );
       },
@@ -292,7 +320,9 @@ export function TrabajosBarberoScreen() {
                 }}
               />
             </Box>
-            {_trabajos.length === 0 ? (
+            {_error !== null ? (
+              <ErrorDeCarga error={_error} onRetry={_cargarTrabajos} />
+            ) : _trabajos.length === 0 ? (
               <Typography align="center" sx={{ color: colors.grey, fontSize: 16, mt: 6 }}>
                 No hay trabajos publicados
               </Typography>

@@ -1,0 +1,81 @@
+// What an expired professional sees instead of the shell: renewal or sign-out, as page and as dialog, so that
+// no way back leads to a working shell.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
+import type { User } from '../models/user_model.ts';
+import { AlertDialog, Navigator, showDialog, useMounted } from '../platform/index.ts';
+import { MembershipPaymentScreen } from '../screens/professional/membership_payment.tsx';
+import { ScreenHeader, ScreenPage, WhitePanel } from '../screens/screen_frame.tsx';
+import { cerrarSesion } from '../services/sign_out.ts';
+import { colors } from './theme.ts';
+
+const TITULO = 'Membresía Expirada';
+const MENSAJE = 'Por favor, renueva tu membresía para continuar.';
+
+function renovar(user: User): void {
+  void Navigator.push(<MembershipPaymentScreen name={user.name} email={user.email} role={user.role} />);
+}
+
+function Acciones({ user, close }: { user: User; close?: () => void }) {
+  return (
+    <>
+      <Button
+        onClick={() => {
+          close?.();
+          cerrarSesion();
+        }}
+        sx={{ minHeight: 48, textTransform: 'none', color: colors.purple }}
+      >
+        Cerrar sesión
+      </Button>
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={() => {
+          close?.();
+          renovar(user);
+        }}
+        sx={{
+          minHeight: 48,
+          textTransform: 'none',
+          bgcolor: colors.purple,
+          color: '#FFFFFF',
+          fontWeight: 700,
+        }}
+      >
+        Renovar membresía
+      </Button>
+    </>
+  );
+}
+
+export function MembresiaVencidaScreen({ user }: { user: User }) {
+  const shown = useMounted();
+  useEffect(() => {
+    if (!shown()) return;
+    void showDialog<void>((close) => (
+      <AlertDialog
+        title={TITULO}
+        content={MENSAJE}
+        actions={<Acciones user={user} close={() => close()} />}
+      />
+    ));
+  }, [shown, user]);
+  return (
+    <ScreenPage header={<ScreenHeader title={TITULO} />}>
+      <WhitePanel scroll>
+        <Box component="main" sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 3, pt: 4 }}>
+          <Typography sx={{ fontSize: 16 }}>{MENSAJE}</Typography>
+          <Typography sx={{ color: '#616161' }}>
+            Mientras tanto no puedes gestionar citas, horarios ni trabajos.
+          </Typography>
+          <Box sx={{ display: 'flex', flexDirection: 'column-reverse', gap: 1.5, mt: 1 }}>
+            <Acciones user={user} />
+          </Box>
+        </Box>
+      </WhitePanel>
+    </ScreenPage>
+  );
+}
