@@ -155,17 +155,26 @@ describe('PlatformHost', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Inicio 0' })).toBeVisible());
   });
 
-  it('queues messages and keeps one asked for just before a page replacement', async () => {
+  it('replaces the message shown by a new one, which outlives a page replacement', async () => {
     renderHost();
     act(() => {
-      showSnackBar('Primero', { durationMs: 50 });
+      showSnackBar('Primero', { durationMs: 10_000 });
       showSnackBar('Segundo', { backgroundColor: 'rgb(139, 195, 74)' });
       Navigator.pushReplacementNamed('/otra');
     });
-    expect(screen.getByText('Primero')).toBeInTheDocument();
-    expect(screen.queryByText('Segundo')).toBeNull();
+    expect(screen.queryByText('Primero')).toBeNull();
     const second = await screen.findByText('Segundo');
     expect(second).toHaveStyle({ backgroundColor: 'rgb(139, 195, 74)' });
-    expect(screen.queryByText('Primero')).toBeNull();
+    expect(screen.getAllByRole('status')).toHaveLength(1);
+  });
+
+  it('sets a message above an open sheet, where assistive technology still hears it', async () => {
+    renderHost();
+    act(() => {
+      void showModalBottomSheet(() => <button type="button">Confirmar servicio</button>);
+    });
+    await screen.findByRole('button', { name: 'Confirmar servicio' });
+    act(() => showSnackBar('Selecciona un servicio'));
+    expect(await screen.findByRole('status')).toHaveTextContent('Selecciona un servicio');
   });
 });

@@ -3,6 +3,7 @@
 import Box from '@mui/material/Box';
 import Slide from '@mui/material/Slide';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 
 export interface SnackBarOptions {
   readonly backgroundColor?: string;
@@ -102,12 +103,32 @@ export function aboveSnackBar(offset: number) {
   } as const;
 }
 
+/**
+ * A modal sheet or dialog hides the rest of the page from assistive technology; the message outlet, its own
+ * layer on the body, takes that back, since what it says concerns the sheet in front.
+ */
+function useNeverAriaHidden(element: HTMLElement | null): void {
+  useLayoutEffect(() => {
+    if (element === null) return;
+    const reveal = () => {
+      if (element.hasAttribute('aria-hidden')) element.removeAttribute('aria-hidden');
+    };
+    const observer = new MutationObserver(reveal);
+    observer.observe(element, { attributes: true, attributeFilter: ['aria-hidden'] });
+    reveal();
+    return () => observer.disconnect();
+  }, [element]);
+}
+
 export function SnackBarOutlet({ zIndex, maxWidth }: { zIndex: number; maxWidth: number }) {
   const messages = useSyncExternalStore(subscribe, () => queue);
   const inset = useSyncExternalStore(subscribeInset, () => bottomInset);
+  const [layer, setLayer] = useState<HTMLElement | null>(null);
+  useNeverAriaHidden(layer);
   const message = messages[0];
-  return (
+  return createPortal(
     <Box
+      ref={setLayer}
       sx={{
         position: 'fixed',
         left: 0,
@@ -120,7 +141,8 @@ export function SnackBarOutlet({ zIndex, maxWidth }: { zIndex: number; maxWidth:
       }}
     >
       {message && <SnackBarView key={message.id} message={message} maxWidth={maxWidth} />}
-    </Box>
+    </Box>,
+    document.body,
   );
 }
 

@@ -176,3 +176,27 @@ export function stubApi(handlers: ApiHandlers = {}): ApiStub {
   };
   return api;
 }
+
+/** A refusal by issue of role, as the server words one. */
+export const SOLO_CLIENTES = 'Solo los clientes pueden reservar citas';
+
+/**
+ * The ways a request fails that screen tests drive through the stand-in, each with what a list then says
+ * (`null`: the screen's own text). Offline (`offline(true)`) and 401 have their own tests.
+ */
+export const FAILURES: readonly (readonly [string, () => Response, string | null])[] = [
+  ['a 500', () => refusal(500, 'Error interno del servidor'), null],
+  [
+    'a 503 store_unavailable',
+    () => refusal(503, 'Servicio no disponible, intenta más tarde', 'store_unavailable'),
+    'Servicio no disponible, intenta más tarde',
+  ],
+  ['a 403 with a code', () => refusal(403, SOLO_CLIENTES, 'solo_clientes'), SOLO_CLIENTES],
+  [
+    'a dropped connection',
+    () => {
+      throw new DroppedConnection();
+    },
+    null,
+  ],
+];

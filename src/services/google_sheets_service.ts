@@ -11,7 +11,6 @@ import {
   type OperationOutput,
   operationPath,
   operations,
-  UPLOAD_PATH,
   UploadAnswerSchema,
 } from '../models/api.ts';
 import type { Cita } from '../models/cita_model.ts';

@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ApiStub, FAILURES, stubApi } from '../../services/api_stub.ts';
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
 import { BarberosScreen } from './barberos_screen.tsx';
 import { aUser, deferred, renderScreen } from './client_test_kit.tsx';
@@ -44,26 +45,30 @@ afterEach(() => {
 });
 
 describe('BarberosScreen', () => {
-  it('lists only the exact professional roles, in worksheet order, under the title "Profesionales"', async () => {
+  it('lists every professional role, any case, in worksheet order, under the title "Profesionales"', async () => {
     renderScreen(<BarberosScreen />);
     expect(screen.getByRole('heading', { name: 'Profesionales' })).toBeInTheDocument();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await screen.findByText('Ana');
-    expect(cards().map((card) => within(card).getByText(/^(Ana|Olga|Beto)$/).textContent)).toEqual([
-      'Ana',
-      'Olga',
-      'Beto',
-    ]);
-    for (const hidden of ['Xavier', 'Fede', 'Carla'])
-      expect(screen.queryByText(hidden)).not.toBeInTheDocument();
-    expect(within(cardOf('Olga')).getByText('odontólogo')).toBeInTheDocument();
+    expect(
+      cards().map((card) => within(card).getByText(/^(Ana|Xavier|Olga|Fede|Beto)$/).textContent),
+    ).toEqual(['Ana', 'Xavier', 'Olga', 'Fede', 'Beto']);
+    expect(screen.queryByText('Carla')).not.toBeInTheDocument();
+    expect(within(cardOf('Olga')).getByText('Odontólogo')).toBeInTheDocument();
+    expect(within(cardOf('Fede')).getByText('Fotógrafo')).toBeInTheDocument();
   });
 
   it('asks for every professional rating in one call, with the professionals ids', async () => {
     renderScreen(<BarberosScreen />);
     await screen.findByText('Ana');
     expect(GoogleSheetsService.getCalificacionesBarberos).toHaveBeenCalledTimes(1);
-    expect(GoogleSheetsService.getCalificacionesBarberos).toHaveBeenCalledWith(['b1', 'o1', 'b2']);
+    expect(GoogleSheetsService.getCalificacionesBarberos).toHaveBeenCalledWith([
+      'b1',
+      'x1',
+      'o1',
+      'f1',
+      'b2',
+    ]);
   });
 
   it('keeps the spinner until the ratings answer arrives', async () => {
@@ -94,10 +99,13 @@ describe('BarberosScreen', () => {
     renderScreen(<BarberosScreen />);
     await screen.findByText('Ana');
     const badges = () => cards().map((card) => card.querySelector('.MuiBadge-badge')?.textContent);
-    expect(badges()).toEqual(['1', '2', '3']);
+    expect(badges()).toEqual(['1', '2', '3', '4', '5']);
     await chooseCategory('Barbero');
-    expect(cards()).toHaveLength(2);
-    expect(within(cardOf('Beto')).getByText('2')).toBeInTheDocument();
+    expect(cards()).toHaveLength(3);
+    expect(within(cardOf('Beto')).getByText('3')).toBeInTheDocument();
+    await chooseCategory('Fotógrafo');
+    expect(badges()).toEqual(['1']);
+    expect(within(cardOf('Fede')).getByText('1')).toBeInTheDocument();
     await chooseCategory('Odontólogo');
     expect(cards()).toHaveLength(1);
     expect(badges()).toEqual(['1']);
@@ -110,11 +118,11 @@ describe('BarberosScreen', () => {
     await chooseCategory('Veterinario');
     expect(screen.getByText('No hay profesionales disponibles')).toBeInTheDocument();
     await chooseCategory('Todos');
-    expect(cards()).toHaveLength(3);
+    expect(cards()).toHaveLength(5);
     expect(GoogleSheetsService.getAllUsers).toHaveBeenCalledTimes(1);
   });
 
-  it('offers the ten categories in order', async () => {
+  it('offers "Todos" and the ten professional categories in order', async () => {
     renderScreen(<BarberosScreen />);
     await screen.findByText('Ana');
     await userEvent.click(screen.getByRole('combobox', { name: 'Categoría' }));
@@ -128,6 +136,7 @@ describe('BarberosScreen', () => {
       'Odontólogo',
       'Tatuador',
       'Masajista',
+      'Fotógrafo',
       'Fisioterapeuta',
       'Veterinario',
     ]);
@@ -186,12 +195,51 @@ describe('BarberosScreen', () => {
     expect(log).not.toHaveBeenCalledWith(expect.stringContaining('Error al cargar profesionales'));
   });
 
-  it('writes "Error al cargar profesionales: " and ends the spinner when a load fails', async () => {
-    vi.mocked(GoogleSheetsService.getCalificacionesBarberos).mockRejectedValue(new Error('caída'));
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    renderScreen(<BarberosScreen />);
-    await waitFor(() => expect(log).toHaveBeenCalledWith('Error al cargar profesionales: Error: caída'));
-    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
-    expect(screen.getByText('No hay profesionales disponibles')).toBeInTheDocument();
+  describe('when the server fails', () => {
+    let api: ApiStub | undefined;
+    beforeEach(() => {
+      // The real data service, over the stand-in.
+      vi.restoreAllMocks();
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+    });
+    afterEach(() => api?.restore());
+
+    it.each(FAILURES)(
+      'on %s says so instead of "no professionals", and "Reintentar" loads again',
+      async (_case, failure, text) => {
+        let failing = true;
+        api = stubApi({
+          getAllUsers: () => (failing ? failure() : [ana]),
+          getCalificacionesBarberos: () => ({}),
+        });
+        renderScreen(<BarberosScreen />);
+        expect(await screen.findByRole('alert')).toHaveTextContent(
+          text ?? 'No se pudo cargar. Revisa tu conexión.',
+        );
+        expect(screen.queryByText('No hay profesionales disponibles')).not.toBeInTheDocument();
+        expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Error al cargar profesionales: /));
+        failing = false;
+        await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+        expect(await screen.findByText('Ana')).toBeInTheDocument();
+        expect(api.callsOf('getAllUsers')).toHaveLength(2);
+      },
+    );
+
+    it('says "Sin conexión" offline, and loads once the connection is back', async () => {
+      api = stubApi({ getAllUsers: () => [ana], getCalificacionesBarberos: () => ({}) });
+      api.offline(true);
+      renderScreen(<BarberosScreen />);
+      expect(await screen.findByRole('alert')).toHaveTextContent('Sin conexión');
+      api.offline(false);
+      await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+      expect(await screen.findByText('Ana')).toBeInTheDocument();
+    });
+
+    it('fails as a whole when the ratings fail after the users', async () => {
+      api = stubApi({ getAllUsers: () => [ana], getCalificacionesBarberos: FAILURES[0]![1] });
+      renderScreen(<BarberosScreen />);
+      expect(await screen.findByRole('alert')).toHaveTextContent('No se pudo cargar. Revisa tu conexión.');
+      expect(screen.queryByText('Ana')).not.toBeInTheDocument();
+    });
   });
 });

@@ -1,13 +1,19 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginScreen } from '../../app/login_screen.tsx';
+import { theme } from '../../app/theme.ts';
 import type { Cita } from '../../models/cita_model.ts';
+import { PlatformHost } from '../../platform/index.ts';
+import { type ApiStub, FAILURES, refusal, stubApi } from '../../services/api_stub.ts';
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { CitasClienteScreen } from './citas_cliente_screen.tsx';
-import { aCita, aUser, renderScreen } from './client_test_kit.tsx';
+import { aCita, aUser, deferred, renderScreen } from './client_test_kit.tsx';
 
 const cliente = aUser({ id: 'c1', name: 'Carla' });
+let api: ApiStub | undefined;
 
 function cards() {
   return within(screen.getByRole('list', { name: 'Mis citas' })).getAllByRole('listitem');
@@ -51,15 +57,50 @@ describe('CitasClienteScreen', () => {
     expect(GoogleSheetsService.getCitasCliente).not.toHaveBeenCalled();
   });
 
-  it('writes "Error al cargar citas del cliente: " and shows "Error al cargar citas: " in red when the load fails', async () => {
-    vi.mocked(GoogleSheetsService.getCitasCliente).mockRejectedValue(new Error('sin conexión'));
-    renderScreen(<CitasClienteScreen />);
-    const message = await screen.findByRole('status');
-    expect(message).toHaveTextContent('Error al cargar citas: Error: sin conexión');
-    expect(message).toHaveStyle({ backgroundColor: '#F44336' });
-    expect(console.log).toHaveBeenCalledWith('Error al cargar citas del cliente: Error: sin conexión');
-    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
-    expect(screen.getByText('No tienes citas programadas')).toBeInTheDocument();
+  describe('when the server fails', () => {
+    beforeEach(() => {
+      vi.mocked(GoogleSheetsService.getCitasCliente).mockRestore();
+    });
+    afterEach(() => api?.restore());
+
+    it.each(FAILURES)(
+      'on %s says so instead of "no appointments", and "Reintentar" loads again',
+      async (_case, failure, text) => {
+        let failing = true;
+        api = stubApi({ getCitasCliente: () => (failing ? failure() : [aCita({ id: 'a' })]) });
+        renderScreen(<CitasClienteScreen />);
+        expect(await screen.findByRole('alert')).toHaveTextContent(
+          text ?? 'No se pudo cargar. Revisa tu conexión.',
+        );
+        expect(screen.queryByText('No tienes citas programadas')).not.toBeInTheDocument();
+        expect(console.log).toHaveBeenCalledWith(
+          expect.stringMatching(/^Error al cargar citas del cliente: /),
+        );
+        failing = false;
+        await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+        expect(await screen.findByText('Corte de pela')).toBeInTheDocument();
+      },
+    );
+
+    it('says "Sin conexión" offline', async () => {
+      api = stubApi();
+      api.offline(true);
+      renderScreen(<CitasClienteScreen />);
+      expect(await screen.findByRole('alert')).toHaveTextContent('Sin conexión');
+      expect(screen.queryByText('No tienes citas programadas')).not.toBeInTheDocument();
+    });
+
+    it('shows the login screen with "Tu sesión expiró. Inicia sesión de nuevo." on a 401', async () => {
+      api = stubApi({ getCitasCliente: () => refusal(401, 'Sesión no válida') });
+      render(
+        <ThemeProvider theme={theme}>
+          <PlatformHost routes={{ '/': () => <CitasClienteScreen />, '/login': () => <LoginScreen /> }} />
+        </ThemeProvider>,
+      );
+      expect(await screen.findByText('Tu sesión expiró. Inicia sesión de nuevo.')).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeInTheDocument();
+      expect(await SessionService.getCurrentUser()).toBeNull();
+    });
   });
 
   it('shows the professional, the service, the day and the time as h:mm a, in the order answered', async () => {
@@ -145,26 +186,41 @@ describe('CitasClienteScreen', () => {
       expect(within(onlyCard()).queryByRole('button', { name: 'Cancelar cita' })).not.toBeInTheDocument();
     });
 
-    it('shows "Error al cancelar la cita: " with the error and does not reload when the write fails', async () => {
-      vi.mocked(GoogleSheetsService.actualizarEstadoCita).mockRejectedValue(new Error('sin conexión'));
+    it.each([
+      ...FAILURES.map(
+        ([name, failure, text]) =>
+          [name, failure, text ?? 'No se pudo cancelar la cita. Revisa tu conexión.'] as const,
+      ),
+      ['an answer of false', () => false, 'No se pudo cancelar la cita'] as const,
+    ])('says in red when the cancellation meets %s, and reloads nothing', async (_case, answer, text) => {
+      vi.mocked(GoogleSheetsService.actualizarEstadoCita).mockRestore();
+      api = stubApi({ actualizarEstadoCita: answer });
       await openWith(aCita({ id: 'a' }));
       await userEvent.click(within(onlyCard()).getByRole('button', { name: 'Cancelar cita' }));
       await userEvent.click(await screen.findByRole('button', { name: 'Sí' }));
-      expect(await screen.findByRole('status')).toHaveTextContent(
-        'Error al cancelar la cita: Error: sin conexión',
-      );
+      const shown = await screen.findByRole('status');
+      expect(shown).toHaveTextContent(text);
+      expect(shown).toHaveStyle({ backgroundColor: '#F44336' });
       expect(GoogleSheetsService.getCitasCliente).toHaveBeenCalledTimes(1);
       expect(within(onlyCard()).getByTestId('estado')).toHaveTextContent('Pendiente de confirmación');
+      api.restore();
     });
 
-    it('shows nothing and does not reload when the write answers false', async () => {
-      vi.mocked(GoogleSheetsService.actualizarEstadoCita).mockResolvedValue(false);
+    it('sends one cancellation however often "Cancelar cita" is tapped while it is on its way', async () => {
+      vi.mocked(GoogleSheetsService.actualizarEstadoCita).mockRestore();
+      const answer = deferred<boolean>();
+      api = stubApi({ actualizarEstadoCita: () => answer.promise });
       await openWith(aCita({ id: 'a' }));
-      await userEvent.click(within(onlyCard()).getByRole('button', { name: 'Cancelar cita' }));
+      const cancel = within(onlyCard()).getByRole('button', { name: 'Cancelar cita' });
+      await userEvent.click(cancel);
       await userEvent.click(await screen.findByRole('button', { name: 'Sí' }));
-      await waitFor(() => expect(GoogleSheetsService.actualizarEstadoCita).toHaveBeenCalled());
-      expect(screen.queryByRole('status')).not.toBeInTheDocument();
-      expect(GoogleSheetsService.getCitasCliente).toHaveBeenCalledTimes(1);
+      await waitFor(() => expect(cancel).toHaveAttribute('aria-busy', 'true'));
+      await userEvent.click(cancel);
+      expect(screen.queryByRole('button', { name: 'Sí' })).not.toBeInTheDocument();
+      answer.resolve(true);
+      expect(await screen.findByText('Cita cancelada con éxito')).toBeInTheDocument();
+      expect(api.callsOf('actualizarEstadoCita')).toHaveLength(1);
+      api.restore();
     });
   });
 
@@ -228,33 +284,35 @@ describe('CitasClienteScreen', () => {
     });
 
     it.each([
-      ['answers false', () => Promise.resolve(false), null],
-      [
-        'fails',
-        () => Promise.reject(new Error('sin conexión')),
-        'Error al guardar la calificación: Error: sin conexión',
-      ],
-    ] as const)(
-      'closes the sheet and keeps "Calificar" when the write %s',
-      async (_case, answer, message) => {
-        vi.mocked(GoogleSheetsService.guardarCalificacion).mockImplementation(answer);
+      ...FAILURES.map(
+        ([name, failure, text]) =>
+          [name, failure, text ?? 'No se pudo guardar la calificación. Revisa tu conexión.'] as const,
+      ),
+      ['an answer of false', () => false, 'No se pudo guardar la calificación'] as const,
+    ])(
+      'keeps the sheet open with the stars and comment typed when the rating meets %s',
+      async (_case, answer, text) => {
+        vi.mocked(GoogleSheetsService.guardarCalificacion).mockRestore();
+        api = stubApi({ guardarCalificacion: answer });
         await openWith(aCita({ id: 'a', estado: 'completada' }));
         await openSheet();
         await userEvent.click(screen.getByRole('radio', { name: 'Calificar con 3 estrellas' }));
+        await userEvent.type(screen.getByRole('textbox', { name: 'Comentario (opcional)' }), 'Bien');
         await userEvent.click(screen.getByRole('button', { name: 'Enviar calificación' }));
-        await waitFor(() =>
-          expect(screen.queryByRole('heading', { name: 'Calificar servicio' })).not.toBeInTheDocument(),
+        const shown = await screen.findByRole('status');
+        expect(shown).toHaveTextContent(text);
+        expect(shown).toHaveStyle({ backgroundColor: '#F44336' });
+        expect(api.callsOf('guardarCalificacion')).toEqual([
+          { citaId: 'a', resena: 'Bien', calificacion: 3 },
+        ]);
+        expect(screen.getByRole('heading', { name: 'Calificar servicio' })).toBeInTheDocument();
+        expect(screen.getByRole('textbox', { name: 'Comentario (opcional)' })).toHaveValue('Bien');
+        expect(screen.getByRole('radio', { name: 'Calificar con 3 estrellas' })).toHaveAttribute(
+          'aria-checked',
+          'true',
         );
-        await waitFor(() => expect(GoogleSheetsService.guardarCalificacion).toHaveBeenCalledWith('a', '', 3));
-        if (message === null) {
-          expect(screen.queryByRole('status')).not.toBeInTheDocument();
-        } else {
-          const shown = await screen.findByRole('status');
-          expect(shown).toHaveTextContent(message);
-          expect(shown).toHaveStyle({ backgroundColor: '#F44336' });
-        }
         expect(GoogleSheetsService.getCitasCliente).toHaveBeenCalledTimes(1);
-        expect(within(onlyCard()).getByRole('button', { name: 'Calificar' })).toBeInTheDocument();
+        api.restore();
       },
     );
 

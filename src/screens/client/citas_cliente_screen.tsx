@@ -85,7 +85,11 @@ export function CitasClienteScreen() {
     setCancelando(cita.id);
     try {
       const cancelada = await GoogleSheetsService.actualizarEstadoCita(cita.id, 'cancelada_por_cliente');
-      if (!cancelada || !mounted()) return;
+      if (!mounted()) return;
+      if (!cancelada) {
+        showSnackBar('No se pudo cancelar la cita', { backgroundColor: colors.red });
+        return;
+      }
       showSnackBar('Cita cancelada con éxito');
       await _cargarCitas();
     } catch (error) {
@@ -103,7 +107,11 @@ export function CitasClienteScreen() {
   const _calificarCita = async (id: string, comentario: string, calificacion: number): Promise<boolean> => {
     try {
       const guardada = await GoogleSheetsService.guardarCalificacion(id, comentario, calificacion);
-      if (!guardada || !mounted()) return guardada;
+      if (!mounted()) return guardada;
+      if (!guardada) {
+        showSnackBar('No se pudo guardar la calificación', { backgroundColor: colors.red });
+        return false;
+      }
       showSnackBar('¡Gracias por tu calificación!', { backgroundColor: colors.green });
       void _cargarCitas();
       return true;
