@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Trabajo } from '../../models/api.ts';
 import { notificationsPlugin } from '../../platform/index.ts';
+import { type ApiStub, FAILURES, stubApi } from '../../services/api_stub.ts';
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { BarberoPerfil } from './barbero_perfil_screen.tsx';
@@ -10,6 +11,7 @@ import { aHorario, aUser, deferred, renderScreen } from './client_test_kit.tsx';
 
 const barbero = aUser({ id: 'b1', name: 'Ana', role: 'barbero', photoUrl: '' });
 const cliente = aUser({ id: 'c1', name: 'Carla' });
+let api: ApiStub | undefined;
 
 function trabajo(id: string, nombre: string, urlImagen: string): Trabajo {
   return { id, barberoId: 'b1', nombre, urlImagen, fechaCreacion: '2025-03-01T10:00:00.000Z' };
@@ -35,6 +37,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  api?.restore();
+  api = undefined;
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
   await SessionService.clearCurrentUser();
@@ -44,7 +48,7 @@ describe('BarberoPerfil', () => {
   it('shows "Perfil de " and the name, the role, the person icon for an empty photo and the two tabs', async () => {
     await openPage();
     expect(screen.getByRole('heading', { name: 'Perfil de Ana' })).toBeInTheDocument();
-    expect(screen.getByText('barbero')).toBeInTheDocument();
+    expect(screen.getByText('Barbero')).toBeInTheDocument();
     expect(screen.getByRole('img', { name: 'Sin foto de Ana' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Solicitar horario personalizado' })).toBeInTheDocument();
     expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['Horarios', 'Trabajos']);
@@ -64,16 +68,35 @@ describe('BarberoPerfil', () => {
     expect(await screen.findByText('05/03/2025 - 10:30')).toBeInTheDocument();
   });
 
-  it.each([
-    ['getHorariosDisponiblesBarbero', 'Error al cargar horarios: Error: caída'],
-    ['getTrabajosBarbero', 'Error al cargar trabajos: Error: caída'],
-  ] as const)('writes the console line when %s fails and shows the empty texts', async (operation, line) => {
-    vi.mocked(GoogleSheetsService[operation]).mockRejectedValue(new Error('caída'));
-    await openPage();
-    await waitFor(() => expect(console.log).toHaveBeenCalledWith(line));
-    expect(screen.getByText('No hay horarios disponibles')).toBeInTheDocument();
-    expect(screen.getByText('No hay trabajos disponibles')).toBeInTheDocument();
-    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+  describe.each([
+    [
+      'getHorariosDisponiblesBarbero',
+      'Error al cargar horarios: ',
+      'No hay horarios disponibles',
+      'Horarios',
+    ],
+    ['getTrabajosBarbero', 'Error al cargar trabajos: ', 'No hay trabajos disponibles', 'Trabajos'],
+  ] as const)('when %s fails', (operation, line, empty, tab) => {
+    afterEach(() => api?.restore());
+
+    it.each(FAILURES)(
+      'on %s says so in its tab, and "Reintentar" loads it again',
+      async (_case, failure, text) => {
+        vi.mocked(GoogleSheetsService[operation]).mockRestore();
+        let failing = true;
+        api = stubApi({ [operation]: () => (failing ? failure() : []) });
+        await openPage();
+        if (tab === 'Trabajos') await userEvent.click(screen.getByRole('tab', { name: 'Trabajos' }));
+        const alert = await screen.findByRole('alert');
+        expect(alert).toHaveTextContent(text ?? 'No se pudo cargar. Revisa tu conexión.');
+        expect(screen.queryByText(empty)).not.toBeInTheDocument();
+        expect(console.log).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^${line}`)));
+        failing = false;
+        await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+        expect(await screen.findByText(empty)).toBeInTheDocument();
+        expect(api.callsOf(operation)).toHaveLength(2);
+      },
+    );
   });
 
   it.each([
@@ -95,29 +118,24 @@ describe('BarberoPerfil', () => {
   );
 
   it.each([
-    ['', true, null, '#7C84F3 #9A9BF9'],
-    ['pendiente', false, 'Pendiente de confirmación', '#7C84F3 #9A9BF9'],
-    ['aceptada', false, 'Cita confirmada', '#56AB2F #A8E063'],
-    ['Aceptada', false, 'Cita confirmada', '#7C84F3 #9A9BF9'],
-    ['rechazada', false, 'Cita rechazada', '#FF5F6D #FFC371'],
-    ['cancelada_por_cliente', false, 'Cancelada por el cliente', '#FF5F6D #FFC371'],
-    ['completada', false, 'completada', '#7C84F3 #9A9BF9'],
-    ['pendiente', true, 'Pendiente de confirmación', '#7C84F3 #9A9BF9'],
+    [true, '#7C84F3 #9A9BF9', 'Solicitar cita'],
+    [false, '#616161 #757575', 'No disponible'],
   ])(
-    'a slot with status %j, free %s, reads %j on the gradient %s',
-    async (estado, disponible, texto, gradient) => {
+    'a slot free %s reads on the gradient %s with only %j beside its time',
+    async (disponible, gradient, texto) => {
       vi.mocked(GoogleSheetsService.getHorariosDisponiblesBarbero).mockResolvedValue([
-        aHorario({ id: 'h1', estado, disponible }),
+        // An outcome that reached the page anyway is not shown: it is another client's.
+        aHorario({ id: 'h1', estado: disponible ? '' : 'rechazada', disponible }),
       ]);
       await openPage();
       const [card] = slotCards();
       if (!card) throw new Error('no slot card');
       expect(card).toHaveAttribute('data-gradient', gradient);
-      expect(within(card).getByText('05/03/2025 - 10:30')).toBeInTheDocument();
-      if (texto) expect(within(card).getByText(texto)).toBeInTheDocument();
-      else expect(within(card).getAllByText(/./)).toHaveLength(2);
-      expect(within(card).queryByRole('button', { name: /Solicitar cita/ }) !== null).toBe(disponible);
-      expect(within(card).queryByText('No disponible') !== null).toBe(!disponible);
+      expect(
+        within(card)
+          .getAllByText(/./)
+          .map((node) => node.textContent),
+      ).toEqual(['05/03/2025 - 10:30', texto]);
     },
   );
 
@@ -177,7 +195,7 @@ describe('BarberoPerfil', () => {
       expect(await screen.findByRole('status')).toHaveTextContent('Solicitud enviada con éxito');
       expect(GoogleSheetsService.agendarCita).toHaveBeenCalledWith('h1', 'c1', 'Diseño barba', '4121234567');
       expect(await screen.findByText('No disponible')).toBeInTheDocument();
-      expect(screen.getByText('Pendiente de confirmación')).toBeInTheDocument();
+      expect(screen.queryByText('Seleccionar servicio')).not.toBeInTheDocument();
       expect(GoogleSheetsService.getHorariosDisponiblesBarbero).toHaveBeenCalledTimes(2);
     });
 
@@ -191,24 +209,52 @@ describe('BarberoPerfil', () => {
       expect(GoogleSheetsService.agendarCita).not.toHaveBeenCalled();
     });
 
-    it('shows nothing and keeps the list when the booking answers false', async () => {
+    it('says in red that the slot was taken meanwhile, keeps the sheet and shows the slot as it now is', async () => {
       vi.mocked(GoogleSheetsService.agendarCita).mockResolvedValue(false);
       await fillPhone('04121234567');
       await userEvent.click(await screen.findByRole('button', { name: 'Corte de pela' }));
       await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
-      await waitFor(() => expect(GoogleSheetsService.agendarCita).toHaveBeenCalled());
-      await waitFor(() => expect(screen.queryByText('Seleccionar servicio')).not.toBeInTheDocument());
-      expect(screen.queryByRole('status')).not.toBeInTheDocument();
-      expect(GoogleSheetsService.getHorariosDisponiblesBarbero).toHaveBeenCalledTimes(1);
+      const shown = await screen.findByRole('status');
+      expect(shown).toHaveTextContent('Este horario ya no está disponible');
+      expect(shown).toHaveStyle({ backgroundColor: '#F44336' });
+      expect(screen.getByText('Seleccionar servicio')).toBeInTheDocument();
+      await waitFor(() => expect(GoogleSheetsService.getHorariosDisponiblesBarbero).toHaveBeenCalledTimes(2));
     });
 
-    it('shows "Error al agendar: " with the error\'s text when the booking fails, and reloads nothing', async () => {
-      vi.mocked(GoogleSheetsService.agendarCita).mockRejectedValue(new Error('sin conexión'));
+    it.each(FAILURES)(
+      'on %s says so in red and keeps the sheet open with the service chosen',
+      async (_case, failure, text) => {
+        vi.mocked(GoogleSheetsService.agendarCita).mockRestore();
+        api = stubApi({ agendarCita: failure });
+        await fillPhone('04121234567');
+        await userEvent.click(await screen.findByRole('button', { name: 'Corte de pela' }));
+        await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
+        const shown = await screen.findByRole('status');
+        expect(shown).toHaveTextContent(text ?? 'No se pudo agendar la cita. Revisa tu conexión.');
+        expect(shown).toHaveStyle({ backgroundColor: '#F44336' });
+        expect(screen.getByRole('button', { name: 'Corte de pela' })).toHaveAttribute('aria-pressed', 'true');
+        expect(api.callsOf('agendarCita')).toEqual([
+          { horarioId: 'h1', clienteId: 'c1', servicio: 'Corte de pela', contacto: '04121234567' },
+        ]);
+        expect(GoogleSheetsService.getHorariosDisponiblesBarbero).toHaveBeenCalledTimes(1);
+        api.restore();
+      },
+    );
+
+    it('sends one booking however often "Confirmar servicio" is tapped while it is on its way', async () => {
+      vi.mocked(GoogleSheetsService.agendarCita).mockRestore();
+      const answer = deferred<boolean>();
+      api = stubApi({ agendarCita: () => answer.promise });
       await fillPhone('04121234567');
       await userEvent.click(await screen.findByRole('button', { name: 'Corte de pela' }));
-      await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
-      expect(await screen.findByRole('status')).toHaveTextContent('Error al agendar: Error: sin conexión');
-      expect(GoogleSheetsService.getHorariosDisponiblesBarbero).toHaveBeenCalledTimes(1);
+      const confirm = screen.getByRole('button', { name: 'Confirmar servicio' });
+      await userEvent.dblClick(confirm);
+      await userEvent.click(confirm);
+      expect(confirm).toHaveAttribute('aria-busy', 'true');
+      answer.resolve(true);
+      expect(await screen.findByText('Solicitud enviada con éxito')).toBeInTheDocument();
+      expect(api.callsOf('agendarCita')).toHaveLength(1);
+      api.restore();
     });
 
     it('asks a signed-out visitor to sign in and books nothing', async () => {
@@ -359,15 +405,14 @@ describe('BarberoPerfil', () => {
 
     it.each([
       ['nobody is signed in', false, null, 'Debes iniciar sesión para solicitar una cita'],
-      [
-        'the request fails',
-        true,
-        new Error('sin conexión'),
-        'Error al enviar la solicitud: Error: sin conexión',
-      ],
+      ['the server fails', true, FAILURES[0]![1], 'No se pudo enviar la solicitud. Revisa tu conexión.'],
+      ['the connection drops', true, FAILURES[3]![1], 'No se pudo enviar la solicitud. Revisa tu conexión.'],
     ])('shows the message when %s', async (_case, signedIn, failure, message) => {
       if (!signedIn) await SessionService.clearCurrentUser();
-      if (failure) vi.mocked(GoogleSheetsService.solicitarCitaPersonalizada).mockRejectedValue(failure);
+      if (failure) {
+        vi.mocked(GoogleSheetsService.solicitarCitaPersonalizada).mockRestore();
+        api = stubApi({ solicitarCitaPersonalizada: failure });
+      }
       await openSheet();
       await userEvent.click(screen.getByRole('textbox', { name: 'Fecha deseada' }));
       await userEvent.click(await screen.findByRole('button', { name: 'OK' }));
@@ -378,9 +423,9 @@ describe('BarberoPerfil', () => {
       await userEvent.click(await screen.findByRole('button', { name: 'Diseño barba' }));
       await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
       expect(await screen.findByRole('status')).toHaveTextContent(message);
-      expect(vi.mocked(GoogleSheetsService.solicitarCitaPersonalizada).mock.calls.length).toBe(
-        signedIn ? 1 : 0,
-      );
+      if (api) expect(api.callsOf('solicitarCitaPersonalizada')).toHaveLength(1);
+      else expect(GoogleSheetsService.solicitarCitaPersonalizada).not.toHaveBeenCalled();
+      api?.restore();
     });
 
     it('keeps the first date when the picker is opened again and cancelled, and reopens on tomorrow', async () => {
