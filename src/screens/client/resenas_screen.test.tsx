@@ -1,6 +1,8 @@
 import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Resena } from '../../models/api.ts';
+import { FAILURES, stubApi } from '../../services/api_stub.ts';
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
 import { aUser, renderScreen } from './client_test_kit.tsx';
 import { ResenasScreen } from './resenas_screen.tsx';
@@ -90,11 +92,22 @@ describe('ResenasScreen', () => {
     expect(starsOf(cards()[0] as HTMLElement)).toEqual(stars);
   });
 
-  it('writes "Error al cargar reseñas: " and shows the empty list when the load fails', async () => {
-    vi.mocked(GoogleSheetsService.getResenasDelProfesional).mockRejectedValue(new Error('caída'));
-    renderScreen(<ResenasScreen barbero={barbero} />);
-    expect(await screen.findByText('No hay reseñas disponibles')).toBeInTheDocument();
-    expect(log).toHaveBeenCalledWith('Error al cargar reseñas: Error: caída');
-    expect(screen.queryByRole('status')).not.toBeInTheDocument();
-  });
+  it.each(FAILURES)(
+    'on %s says so instead of "no reviews", and "Reintentar" loads again',
+    async (_case, failure, text) => {
+      vi.mocked(GoogleSheetsService.getResenasDelProfesional).mockRestore();
+      let failing = true;
+      const api = stubApi({ getResenasDelProfesional: () => (failing ? failure() : [aResena({})]) });
+      renderScreen(<ResenasScreen barbero={barbero} />);
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        text ?? 'No se pudo cargar. Revisa tu conexión.',
+      );
+      expect(screen.queryByText('No hay reseñas disponibles')).not.toBeInTheDocument();
+      expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error al cargar reseñas: /));
+      failing = false;
+      await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+      expect(await screen.findByText('Carla')).toBeInTheDocument();
+      api.restore();
+    },
+  );
 });

@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LIMITE_SEMANAL_CODE } from '../../models/api.ts';
 import { clientePlaceholder } from '../../models/cita_model.ts';
-import { type ApiStub, jsonResponse, stubApi } from '../../services/api_stub.ts';
-import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { type ApiStub, FAILURES, jsonResponse, stubApi } from '../../services/api_stub.ts';
 import { SessionService } from '../../services/session_service.ts';
+import { deferred } from '../client/client_test_kit.tsx';
 import { CitasScreen } from './citas_screen.tsx';
 import { cita, endTest, profesional, renderScreen } from './professional_test_kit.tsx';
 
@@ -67,6 +67,12 @@ describe('CitasScreen', () => {
     const cancelada = screen.getByTestId('cita-7');
     expect(within(cancelada).getByText('Cliente canceló')).toBeInTheDocument();
     expect(within(cancelada).queryByRole('button')).toBeNull();
+
+    expect(
+      ['1', '4', '6', '7'].map(
+        (id) => within(screen.getByTestId(`cita-${id}`)).getByTestId('estado').textContent,
+      ),
+    ).toEqual(['Pendiente de confirmación', 'Cita confirmada', 'Completada', 'Cancelada']);
 
     expect(screen.getByLabelText('Solicitudes pendientes')).toHaveTextContent('3');
   });
@@ -162,19 +168,59 @@ describe('CitasScreen', () => {
     expect(screen.queryByText('Error al actualizar el estado')).toBeNull();
   });
 
-  it('marks an accepted appointment "completada" at once, without a dialog', async () => {
+  it('labels a rejected request too', async () => {
+    api = stubApi({ getCitasAgendadas: () => [cita('r', 'rechazada', 5)] });
+    renderScreen(<CitasScreen />);
+    const card = await screen.findByTestId('cita-r');
+    expect(within(card).getByTestId('estado')).toHaveTextContent('Rechazada');
+    expect(within(card).queryByRole('button')).toBeNull();
+  });
+
+  it('offers "Completada" only from the start on, and asks before marking it', async () => {
+    const inAnHour = new Date(Date.now() + 3_600_000);
+    const hora = `${String(inAnHour.getHours()).padStart(2, '0')}:${String(inAnHour.getMinutes()).padStart(2, '0')}`;
+    const later = cita('later', 'aceptada', 5, {
+      fecha: new Date(inAnHour.getFullYear(), inAnHour.getMonth(), inAnHour.getDate()),
+      hora,
+    });
     api = stubApi({
-      getCitasAgendadas: () => [cita('4', 'aceptada', 5)],
+      getCitasAgendadas: () => [cita('4', 'aceptada', 5), later],
       actualizarEstadoCita: () => true,
     });
     renderScreen(<CitasScreen />);
     const card = await screen.findByTestId('cita-4');
+    expect(within(screen.getByTestId('cita-later')).queryByRole('button', { name: 'Completada' })).toBeNull();
     await userEvent.click(within(card).getByRole('button', { name: 'Completada' }));
+    expect(await screen.findByText('Completar Cita')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'No' }));
+    await waitFor(() => expect(screen.queryByText('Completar Cita')).toBeNull());
+    expect(api.callsOf('actualizarEstadoCita')).toEqual([]);
+    await userEvent.click(within(card).getByRole('button', { name: 'Completada' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Sí, Completada' }));
     await waitFor(() =>
       expect(api.callsOf('actualizarEstadoCita')).toEqual([{ citaId: '4', estado: 'completada' }]),
     );
-    expect(screen.queryByRole('button', { name: 'No' })).toBeNull();
     expect(await screen.findByText('Estado actualizado correctamente')).toBeInTheDocument();
+  });
+
+  it('sends one change however often the buttons are tapped while it is on its way', async () => {
+    const answer = deferred<boolean>();
+    api = stubApi({
+      getCitasAgendadas: () => [cita('p', 'pendiente', 5)],
+      actualizarEstadoCita: () => answer.promise,
+    });
+    renderScreen(<CitasScreen />);
+    const card = await screen.findByTestId('cita-p');
+    await aceptar('p');
+    const accept = within(card).getByRole('button', { name: 'ACEPTAR' });
+    await waitFor(() => expect(accept).toHaveAttribute('aria-busy', 'true'));
+    await userEvent.dblClick(accept);
+    await userEvent.click(within(card).getByRole('button', { name: 'RECHAZAR' }));
+    expect(screen.queryByText('Confirmar Cita')).toBeNull();
+    expect(screen.queryByText('Rechazar Cita')).toBeNull();
+    answer.resolve(true);
+    expect(await screen.findByText('Estado actualizado correctamente')).toBeInTheDocument();
+    expect(api.callsOf('actualizarEstadoCita')).toHaveLength(1);
   });
 
   it('rejects after "Sí, Rechazar" and changes nothing after "No"', async () => {
@@ -197,43 +243,44 @@ describe('CitasScreen', () => {
     );
   });
 
-  it('shows nothing and keeps the list when the status write answers false', async () => {
-    api = stubApi({
-      getCitasAgendadas: () => [cita('4', 'aceptada', 5)],
-      actualizarEstadoCita: () => false,
-    });
+  it.each(FAILURES)(
+    'on %s says so instead of "no requests", and "Reintentar" loads again',
+    async (_case, failure, text) => {
+      const log = vi.spyOn(console, 'log');
+      let failing = true;
+      api = stubApi({ getCitasAgendadas: () => (failing ? failure() : [cita('4', 'aceptada', 5)]) });
+      renderScreen(<CitasScreen />);
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        text ?? 'No se pudo cargar. Revisa tu conexión.',
+      );
+      expect(screen.queryByText('No hay solicitudes de citas pendientes')).toBeNull();
+      expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error al cargar citas: /));
+      failing = false;
+      await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+      expect(await screen.findByTestId('cita-4')).toBeInTheDocument();
+      log.mockRestore();
+    },
+  );
+
+  it.each([
+    ...FAILURES.map(
+      ([name, failure, text]) => [name, failure, text ?? 'Error al actualizar el estado'] as const,
+    ),
+    ['an answer of false', () => false, 'Error al actualizar el estado'] as const,
+  ])('says in red when a status change meets %s, and keeps the list', async (_case, answer, text) => {
+    const log = vi.spyOn(console, 'log');
+    api = stubApi({ getCitasAgendadas: () => [cita('4', 'aceptada', 5)], actualizarEstadoCita: answer });
     renderScreen(<CitasScreen />);
     await userEvent.click(
       within(await screen.findByTestId('cita-4')).getByRole('button', { name: 'Completada' }),
     );
-    await waitFor(() => expect(api.callsOf('actualizarEstadoCita')).toHaveLength(1));
-    expect(api.callsOf('getCitasAgendadas')).toHaveLength(1);
-    expect(screen.queryByText('Estado actualizado correctamente')).toBeNull();
-    expect(screen.getByTestId('cita-4')).toBeInTheDocument();
-  });
-
-  it('tells when the list cannot be loaded, on screen and on the console', async () => {
-    vi.spyOn(GoogleSheetsService, 'getCitasAgendadas').mockRejectedValue(new Error('sin red'));
-    const log = vi.spyOn(console, 'log');
-    api = stubApi({});
-    renderScreen(<CitasScreen />);
-    expect(await screen.findByText('Error al cargar citas: Error: sin red')).toBeInTheDocument();
-    expect(screen.getByText('No hay solicitudes de citas pendientes')).toBeInTheDocument();
-    expect(log).toHaveBeenCalledWith('Error al cargar citas: Error: sin red');
-  });
-
-  it('tells when a status change fails and keeps the list', async () => {
-    vi.spyOn(GoogleSheetsService, 'actualizarEstadoCita').mockRejectedValue(new Error('sin red'));
-    const log = vi.spyOn(console, 'log');
-    api = stubApi({ getCitasAgendadas: () => [cita('4', 'aceptada', 5)] });
-    renderScreen(<CitasScreen />);
-    await userEvent.click(
-      within(await screen.findByTestId('cita-4')).getByRole('button', { name: 'Completada' }),
-    );
-    expect(await screen.findByText('Error al actualizar el estado')).toBeInTheDocument();
-    expect(log).toHaveBeenCalledWith('Error actualizando estado: Error: sin red');
+    await userEvent.click(await screen.findByRole('button', { name: 'Sí, Completada' }));
+    const shown = await screen.findByRole('status');
+    expect(shown).toHaveTextContent(text);
+    expect(shown).toHaveStyle({ backgroundColor: '#F44336' });
     expect(api.callsOf('getCitasAgendadas')).toHaveLength(1);
     expect(screen.getByTestId('cita-4')).toBeInTheDocument();
+    log.mockRestore();
   });
 
   it('reloads when the appointment being accepted left the list and writes nothing if it is still gone', async () => {
@@ -246,12 +293,15 @@ describe('CitasScreen', () => {
     const card = await screen.findByTestId('cita-p');
     await userEvent.click(within(card).getByRole('button', { name: 'ACEPTAR' }));
     await screen.findByText('Confirmar Cita');
-    // Meanwhile another change reloads a list without the request (the client's row went away).
+    // Meanwhile a pull-to-refresh reloads a list without the request (the client's row went away).
     lists = [[cita('4', 'completada', 5)]];
-    fireEvent.click(screen.getByRole('button', { name: 'Completada', hidden: true }));
+    const scroller = card.parentElement?.parentElement as HTMLElement;
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(scroller);
     await waitFor(() => expect(api.callsOf('getCitasAgendadas')).toHaveLength(2));
     await userEvent.click(screen.getByRole('button', { name: 'Sí, Confirmar' }));
     await waitFor(() => expect(api.callsOf('getCitasAgendadas')).toHaveLength(3));
-    expect(api.callsOf('actualizarEstadoCita')).toEqual([{ citaId: '4', estado: 'completada' }]);
+    expect(api.callsOf('actualizarEstadoCita')).toEqual([]);
   });
 });

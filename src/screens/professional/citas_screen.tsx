@@ -225,10 +225,13 @@ export function CitasScreen() {
     }
     try {
       const ok = await GoogleSheetsService.actualizarEstadoCita(id, nuevoEstado);
-      if (ok && isMounted()) {
-        await _cargarCitas();
-        if (isMounted()) showSnackBar('Estado actualizado correctamente');
+      if (!isMounted()) return;
+      if (!ok) {
+        showSnackBar('Error al actualizar el estado', { backgroundColor: colors.red });
+        return;
       }
+      await _cargarCitas();
+      if (isMounted()) showSnackBar('Estado actualizado correctamente');
     } catch (error) {
       if (error instanceof LimiteSemanalError) {
         if (isMounted()) _mostrarModalLimiteSemanal();
