@@ -30,7 +30,7 @@ export interface ApiStub {
   /** Operations called without a handler, answered with their neutral value. */
   readonly unanswered: OperationName[];
   /** Answers the photo upload, given the bytes sent; replaced per test. */
-  upload: (bytes: Uint8Array) => Response;
+  upload: (bytes: Uint8Array) => Response | Promise<Response>;
   /** With `true`, the phone has no connection: every request fails before reaching the server. */
   offline(on: boolean): void;
   /** Puts the real `fetch` and `XMLHttpRequest` back. */

@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../platform/index.ts';
-import { type ApiStub, stubApi } from '../../services/api_stub.ts';
+import { type ApiStub, FAILURES, stubApi } from '../../services/api_stub.ts';
+import { deferred } from '../client/client_test_kit.tsx';
 import { MembershipPaymentScreen } from './membership_payment.tsx';
 import { endTest, renderScreen } from './professional_test_kit.tsx';
 
@@ -51,7 +52,7 @@ describe('MembershipPaymentScreen', () => {
     expect(await screen.findByText('Monto a Pagar (Bs): 159.60')).toBeInTheDocument();
     expect(fila('Nombre')).toBe('Ana Pérez');
     expect(fila('Email')).toBe('ana@example.com');
-    expect(fila('Rol')).toBe('barbero');
+    expect(fila('Rol')).toBe('Barbero');
     expect(fila('Precio (USD)')).toBe('$3.99');
     expect(fila('Tasa BCV')).toBe('40.00');
   });
@@ -67,8 +68,8 @@ describe('MembershipPaymentScreen', () => {
   it.each([
     ['', '', '', ['Ingrese el banco', 'Ingrese la referencia', 'Ingrese el monto']],
     ['Banesco', '123', '160', ['Debe ser 159.60']],
-    ['Banesco', '123', '159,60', ['Número inválido']],
-    ['Banesco', '', '159.60', ['Ingrese la referencia']],
+    ['Banesco', '123', '1.159,60', ['Número inválido']],
+    ['Banesco', '', '159,60', ['Ingrese la referencia']],
   ])(
     'refuses bank %j, reference %j and amount %j with %j and sends nothing',
     async (banco, referencia, monto, messages) => {
@@ -120,6 +121,49 @@ describe('MembershipPaymentScreen', () => {
     expect(api.callsOf('saveMembershipPayment')).toHaveLength(2);
   });
 
+  it('takes the amount the Venezuelan way and sends reference and amount as typed', async () => {
+    api = stubApi({ getTasaBCV: () => 40, saveMembershipPayment: () => true });
+    await abrirFormulario();
+    await screen.findByText('Monto a Pagar (Bs): 159.60');
+    await llenar('Banesco', '000789', '159,60');
+    await screen.findByText('Pago Procesado');
+    expect(api.callsOf('saveMembershipPayment')).toMatchObject([{ referencia: '000789', monto: '159,60' }]);
+  });
+
+  it.each([
+    ...FAILURES.map(
+      ([name, failure, text]) =>
+        [name, failure, text ?? 'No se pudo registrar el pago. Revisa tu conexión.'] as const,
+    ),
+    ['an answer of false', () => false, 'Error al registrar el pago'] as const,
+  ])('says in red when the report meets %s, keeping what was typed', async (_case, answer, text) => {
+    api = stubApi({ getTasaBCV: () => 40, saveMembershipPayment: answer });
+    await abrirFormulario();
+    await screen.findByText('Monto a Pagar (Bs): 159.60');
+    await llenar('Banesco', '00123456', '159.60');
+    const shown = await screen.findByRole('status');
+    expect(shown).toHaveTextContent(text);
+    expect(shown).toHaveStyle({ backgroundColor: '#F44336' });
+    expect(screen.getByLabelText('Banco')).toHaveValue('Banesco');
+    expect(screen.getByLabelText('Referencia')).toHaveValue('00123456');
+    expect(screen.getByLabelText('Monto')).toHaveValue('159.60');
+    expect(screen.queryByText('Pago Procesado')).toBeNull();
+  });
+
+  it('sends one report however often "Procesar Pago" is tapped while it is on its way', async () => {
+    const answer = deferred<boolean>();
+    api = stubApi({ getTasaBCV: () => 40, saveMembershipPayment: () => answer.promise });
+    await abrirFormulario();
+    await screen.findByText('Monto a Pagar (Bs): 159.60');
+    await llenar('Banesco', '123', '159.60');
+    const send = screen.getByRole('button', { name: 'Procesar Pago' });
+    await waitFor(() => expect(send).toHaveAttribute('aria-busy', 'true'));
+    await user.dblClick(send);
+    answer.resolve(true);
+    await screen.findByText('Pago Procesado');
+    expect(api.callsOf('saveMembershipPayment')).toHaveLength(1);
+  });
+
   it('takes a field’s message back once the field is edited', async () => {
     api = stubApi({ getTasaBCV: () => 40 });
     await abrirFormulario();
@@ -129,16 +173,6 @@ describe('MembershipPaymentScreen', () => {
     await user.type(screen.getByLabelText('Monto'), '0');
     expect(screen.queryByText('Debe ser 159.60')).toBeNull();
     expect(api.callsOf('saveMembershipPayment')).toEqual([]);
-  });
-
-  it('says "Error al registrar el pago" and keeps the form when the report is not stored', async () => {
-    api = stubApi({ getTasaBCV: () => 40, saveMembershipPayment: () => false });
-    await abrirFormulario();
-    await screen.findByText('Monto a Pagar (Bs): 159.60');
-    await llenar('Banesco', '123', '159.60');
-    expect(await screen.findByText('Error al registrar el pago')).toBeInTheDocument();
-    expect(screen.getByLabelText('Banco')).toHaveValue('Banesco');
-    expect(screen.queryByText('Pago Procesado')).toBeNull();
   });
 
   it('closes with the back arrow', async () => {

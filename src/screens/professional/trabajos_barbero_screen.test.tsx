@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Trabajo } from '../../models/api.ts';
-import { type ApiStub, jsonResponse, stubApi } from '../../services/api_stub.ts';
+import { type ApiStub, FAILURES, jsonResponse, stubApi } from '../../services/api_stub.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { endTest, profesional, renderScreen } from './professional_test_kit.tsx';
 import { TrabajosBarberoScreen } from './trabajos_barbero_screen.tsx';
@@ -133,7 +133,7 @@ describe('TrabajosBarberoScreen', () => {
     expect(screen.queryByAltText('Vista previa')).toBeNull();
   });
 
-  it('shows the host refusal as "Error: Exception: Error al subir la imagen a ImgBB: 413" and adds no row', async () => {
+  it('shows the host refusal "Error al subir la imagen a ImgBB: 413" in red and adds no row', async () => {
     api = stubApi({ getTrabajosBarbero: () => [] });
     api.upload = () =>
       jsonResponse({ error: 'Error al subir la imagen a ImgBB: 413', code: 'imgbb_status' }, 502);
@@ -142,11 +142,51 @@ describe('TrabajosBarberoScreen', () => {
     await user.type(screen.getByLabelText('Nombre del trabajo'), 'Degradado');
     await elegirFoto();
     await user.click(screen.getByRole('button', { name: 'Publicar Trabajo' }));
-    expect(
-      await screen.findByText('Error: Exception: Error al subir la imagen a ImgBB: 413'),
-    ).toBeInTheDocument();
+    const shown = await screen.findByRole('status');
+    expect(shown).toHaveTextContent('Error al subir la imagen a ImgBB: 413');
+    expect(shown).toHaveStyle({ backgroundColor: '#F44336' });
     expect(screen.getByLabelText('Nombre del trabajo')).toHaveValue('Degradado');
     expect(api.callsOf('agregarTrabajoBarbero')).toEqual([]);
+  });
+
+  it.each(FAILURES)(
+    'on %s of the upload says so in red and keeps the title and the photo',
+    async (_case, failure, text) => {
+      api = stubApi({ getTrabajosBarbero: () => [] });
+      api.upload = failure;
+      renderScreen(<TrabajosBarberoScreen />);
+      await abrirHoja();
+      await user.type(screen.getByLabelText('Nombre del trabajo'), 'Degradado');
+      await elegirFoto();
+      await user.click(screen.getByRole('button', { name: 'Publicar Trabajo' }));
+      const shown = await screen.findByRole('status');
+      expect(shown).toHaveTextContent(text ?? 'Error al subir el trabajo');
+      expect(screen.getByLabelText('Nombre del trabajo')).toHaveValue('Degradado');
+      expect(screen.getByAltText('Vista previa')).toBeInTheDocument();
+    },
+  );
+
+  it('sends one work however often "Publicar Trabajo" is tapped, showing the upload on the button', async () => {
+    let release: (response: Response) => void = () => {};
+    const uploads: Uint8Array[] = [];
+    api = stubApi({ getTrabajosBarbero: () => [], agregarTrabajoBarbero: () => true });
+    api.upload = (bytes) => {
+      uploads.push(bytes);
+      return new Promise<Response>((resolve) => {
+        release = resolve;
+      });
+    };
+    renderScreen(<TrabajosBarberoScreen />);
+    await abrirHoja();
+    await user.type(screen.getByLabelText('Nombre del trabajo'), 'Degradado');
+    await elegirFoto();
+    const publish = screen.getByRole('button', { name: 'Publicar Trabajo' });
+    await user.dblClick(publish);
+    expect(publish).toHaveAttribute('aria-busy', 'true');
+    expect(publish).toHaveTextContent('Subiendo foto… 0 %');
+    release(jsonResponse({ url: 'https://i.ibb.co/nuevo.png' }));
+    await waitFor(() => expect(api.callsOf('agregarTrabajoBarbero')).toHaveLength(1));
+    expect(uploads).toHaveLength(1);
   });
 
   it('says "Error al subir el trabajo" when the row is not added, keeping the sheet', async () => {

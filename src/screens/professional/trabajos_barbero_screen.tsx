@@ -17,6 +17,7 @@ import type { Trabajo } from '../../models/api.ts';
 import type { User } from '../../models/user_model.ts';
 import {
   BusyButton,
+  Exception,
   NetworkImage,
   type PickedFile,
   pickImage,
@@ -214,7 +215,10 @@ export function TrabajosBarberoScreen() {
       }
     } catch (error) {
       if (isMounted()) {
-        showSnackBar(textoDelFallo(error, 'Error al subir el trabajo'), { backgroundColor: colors.red });
+        // The image host's own refusal is told as it is.
+        const texto =
+          error instanceof Exception ? error.message : textoDelFallo(error, 'Error al subir el trabajo');
+        showSnackBar(texto, { backgroundColor: colors.red });
       }
     }
   }
