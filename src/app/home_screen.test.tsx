@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { historySettled } from '../platform/page_stack.ts';
-import { stubApi } from '../services/api_stub.ts';
+import { refusal, stubApi } from '../services/api_stub.ts';
 import { SessionService } from '../services/session_service.ts';
 import { aUser, captureLines, renderApp } from './app_test_kit.tsx';
 
@@ -67,41 +67,77 @@ describe('HomeScreen', () => {
     expect(await loginScreen()).toBeInTheDocument();
   });
 
-  it('tells an expired membership over the shell; "Aceptar" shows the login and "back" returns to the shell', async () => {
+  it('offers an expired professional renewal instead of the shell; back from the form returns to it', async () => {
+    api.restore();
+    api = stubApi({ getTasaBCV: () => 40 });
+    await SessionService.setCurrentUser(aUser({ role: 'fotografo', membership: 'expired' }));
+    renderApp('/home');
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('Membresía Expirada');
+    expect(dialog).toHaveTextContent('Por favor, renueva tu membresía para continuar.');
+    expect(screen.queryByRole('button', { name: 'Trabajos', hidden: true })).toBeNull();
+
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Renovar membresía' }));
+    expect(await screen.findByText('Pago de Membresía')).toBeInTheDocument();
+    expect(await screen.findByText('Fotógrafo')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Volver' }));
+    await waitFor(() => expect(screen.queryByText('Pago de Membresía')).toBeNull());
+    expect(screen.getByRole('heading', { name: 'Membresía Expirada' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Trabajos', hidden: true })).toBeNull();
+  });
+
+  it('"Cerrar sesión" signs the expired professional out, and back leads to no working shell', async () => {
     await SessionService.setCurrentUser(aUser({ role: 'barbero', membership: 'expired' }));
     renderApp('/home');
-    expect(await screen.findByText('Membresía Expirada')).toBeInTheDocument();
-    expect(screen.getByText('Por favor, renueva tu membresía para continuar.')).toBeInTheDocument();
-    // The shell is already built beneath the dialog.
-    expect(screen.getByRole('button', { name: 'Trabajos', hidden: true })).toBeInTheDocument();
-
-    fireEvent.click(screen.getByRole('button', { name: 'Aceptar' }));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cerrar sesión' }));
     expect(await loginScreen()).toBeInTheDocument();
-    expect(screen.queryByText('Membresía Expirada')).toBeNull();
-
+    expect(await SessionService.getCurrentUser()).toBeNull();
+    await waitFor(() => expect(api.callsOf('logoutUser')).toHaveLength(1));
     await act(async () => {
       await historySettled();
       window.history.back();
     });
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'INICIAR SESIÓN' })).toBeNull());
-    expect(await professionalShell()).toBeVisible();
-    expect(localStorage.getItem('currentUser')).toContain('"membership":"expired"');
+    expect(await loginScreen()).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Trabajos', hidden: true })).toBeNull();
   });
 
-  it('shows no dialog for the membership "Expired" written in another case', async () => {
-    await SessionService.setCurrentUser(aUser({ role: 'cliente', membership: 'Expired' }));
+  it('a tap outside the dialog leaves the renewal page, with its own two actions', async () => {
+    await SessionService.setCurrentUser(aUser({ role: 'masajista', membership: 'expired' }));
+    renderApp('/home');
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.click(dialog);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Renovar membresía' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Trabajos' })).toBeNull();
+  });
+
+  it.each(['Expired', 'standard'])('opens the shell for the membership "%s"', async (membership) => {
+    await SessionService.setCurrentUser(aUser({ role: 'barbero', membership }));
+    renderApp('/home');
+    expect(await professionalShell()).toBeInTheDocument();
+    expect(screen.queryByText('Membresía Expirada')).toBeNull();
+  });
+
+  it('a client is never asked to renew', async () => {
+    await SessionService.setCurrentUser(aUser({ role: 'cliente', membership: 'expired' }));
     renderApp('/home');
     expect(await clientShell()).toBeInTheDocument();
     expect(screen.queryByText('Membresía Expirada')).toBeNull();
   });
 
-  it('a tap outside the expiry dialog closes it and leaves the shell usable', async () => {
-    await SessionService.setCurrentUser(aUser({ role: 'cliente', membership: 'expired' }));
+  it('opens renewal when the server refuses a professional action for an expired membership', async () => {
+    api.restore();
+    api = stubApi({
+      getCitasAgendadas: () =>
+        refusal(403, 'Por favor, renueva tu membresía para continuar.', 'membresia_vencida'),
+    });
+    await SessionService.setCurrentUser(aUser({ role: 'barbero', membership: 'standard' }));
     renderApp('/home');
-    const title = await screen.findByText('Membresía Expirada');
-    fireEvent.click(title.closest('[role="dialog"]')!);
-    await waitFor(() => expect(screen.queryByText('Membresía Expirada')).toBeNull());
-    expect(await clientShell()).toBeVisible();
+    expect(await screen.findByRole('button', { name: 'Renovar membresía' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Trabajos', hidden: true })).toBeNull();
+    expect(localStorage.getItem('currentUser')).toContain('"membership":"expired"');
   });
 
   it('logs a failed session read and shows the login screen', async () => {

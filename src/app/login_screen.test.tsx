@@ -1,8 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../platform/index.ts';
-import { refusal, stubApi } from '../services/api_stub.ts';
-import { GoogleSheetsService } from '../services/google_sheets_service.ts';
+import { DroppedConnection, refusal, stubApi } from '../services/api_stub.ts';
 import { SessionService } from '../services/session_service.ts';
 import { aUser, captureLines, renderApp } from './app_test_kit.tsx';
 import { _isValidEmail } from './login_screen.tsx';
@@ -75,11 +74,70 @@ describe('LoginScreen', () => {
     expect(screen.getByLabelText('Contraseña')).toHaveValue(' mala ');
   });
 
-  it('tells "Credenciales incorrectas" when the server cannot be reached', async () => {
-    api = stubApi({ loginUser: () => refusal(503, 'No disponible') });
+  it.each([
+    [
+      'a 500',
+      () => refusal(500, 'Error interno del servidor'),
+      'No se pudo conectar con el servidor. Revisa tu conexión.',
+    ],
+    [
+      'a 503 store_unavailable',
+      () => refusal(503, 'Servicio no disponible, intenta más tarde', 'store_unavailable'),
+      'Servicio no disponible, intenta más tarde',
+    ],
+    [
+      'a 429',
+      () => refusal(429, 'Demasiados intentos, espera unos minutos'),
+      'Demasiados intentos, espera unos minutos',
+    ],
+    [
+      'a dropped connection',
+      () => {
+        throw new DroppedConnection();
+      },
+      'No se pudo conectar con el servidor. Revisa tu conexión.',
+    ],
+  ])(
+    'says in red what went wrong on %s, not "Credenciales incorrectas", keeping the fields',
+    async (_case, answer, text) => {
+      api = stubApi({ loginUser: answer });
+      renderApp('/login');
+      fill('ana@correo.com', 'secreta');
+      const shown = await screen.findByRole('status');
+      expect(shown).toHaveTextContent(text);
+      expect(shown).toHaveStyle({ backgroundColor: '#F44336' });
+      expect(screen.getByLabelText('Email')).toHaveValue('ana@correo.com');
+    },
+  );
+
+  it('says offline that it cannot reach the server', async () => {
+    api = stubApi({ loginUser: () => aUser() });
+    api.offline(true);
     renderApp('/login');
     fill('ana@correo.com', 'secreta');
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      'Sin conexión. No se pudo conectar con el servidor. Revisa tu conexión.',
+    );
+    expect(await SessionService.getCurrentUser()).toBeNull();
+  });
+
+  it('sends one sign-in however often "INICIAR SESIÓN" is tapped while it is on its way', async () => {
+    let release: (user: null) => void = () => {};
+    api = stubApi({
+      loginUser: () =>
+        new Promise((resolve) => {
+          release = resolve;
+        }),
+    });
+    renderApp('/login');
+    fill('ana@correo.com', 'secreta');
+    const button = screen.getByRole('button', { name: 'INICIAR SESIÓN' });
+    await waitFor(() => expect(button).toHaveAttribute('aria-busy', 'true'));
+    fireEvent.click(button);
+    fireEvent.click(button);
+    release(null);
     expect(await screen.findByText('Credenciales incorrectas')).toBeInTheDocument();
+    expect(api.callsOf('loginUser')).toHaveLength(1);
   });
 
   it('stores the session before the page changes, then greets on the shell', async () => {
@@ -109,13 +167,12 @@ describe('LoginScreen', () => {
     expect(screen.getByLabelText('Email')).toHaveValue('ana@correo.com');
   });
 
-  it('tells "Error de conexión: " with the error raised while signing in, and keeps the fields', async () => {
-    api = stubApi();
-    vi.spyOn(GoogleSheetsService, 'loginUser').mockRejectedValue(new Error('red caída'));
+  it('tells "Error de conexión: " with an error of its own raised while signing in, and keeps the fields', async () => {
+    api = stubApi({ loginUser: () => aUser() });
+    vi.spyOn(SessionService, 'setCurrentUser').mockRejectedValue(new Error('sin almacenamiento'));
     renderApp('/login');
     fill('ana@correo.com', 'secreta');
-    expect(await screen.findByText('Error de conexión: Error: red caída')).toBeInTheDocument();
+    expect(await screen.findByText('Error de conexión: Error: sin almacenamiento')).toBeInTheDocument();
     expect(screen.getByLabelText('Email')).toHaveValue('ana@correo.com');
-    expect(await SessionService.getCurrentUser()).toBeNull();
   });
 });

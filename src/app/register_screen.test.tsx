@@ -1,6 +1,6 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { stubApi } from '../services/api_stub.ts';
+import { FAILURES, refusal, stubApi } from '../services/api_stub.ts';
 import { captureLines, renderApp } from './app_test_kit.tsx';
 
 let api: ReturnType<typeof stubApi>;
@@ -82,6 +82,54 @@ describe('RegisterScreen', () => {
     expect(screen.getByLabelText('Contraseña *')).toHaveValue('');
     expect(screen.getByLabelText('Nombre *')).toHaveValue('');
     expect(screen.getByRole('combobox', { name: 'Rol *' })).toHaveTextContent('Cliente');
+  });
+
+  it.each([
+    [
+      'an e-mail already registered',
+      () => refusal(409, 'Ya existe una cuenta con ese correo', 'email_registrado'),
+      'Ya existe una cuenta con ese correo',
+    ] as const,
+    ...FAILURES.map(
+      ([name, failure, text]) => [name, failure, text ?? 'Registro fallido. Revisa tu conexión.'] as const,
+    ),
+  ])(
+    'says in red when registering meets %s, keeping the fields and the role',
+    async (_case, answer, text) => {
+      api = stubApi({ registerUser: answer });
+      const button = await openRegistration();
+      type('Email *', 'ana@correo.com');
+      type('Contraseña *', 'secreta');
+      type('Nombre *', 'Ana');
+      await chooseRole('Fotógrafo');
+      fireEvent.click(button);
+      const shown = await screen.findByRole('status');
+      expect(shown).toHaveTextContent(text);
+      expect(shown).toHaveStyle({ backgroundColor: '#F44336' });
+      expect(screen.getByLabelText('Email *')).toHaveValue('ana@correo.com');
+      expect(screen.getByRole('combobox', { name: 'Rol *' })).toHaveTextContent('Fotógrafo');
+    },
+  );
+
+  it('makes one account however often "REGISTRARSE" is tapped while it is on its way', async () => {
+    let release: (done: boolean) => void = () => {};
+    api = stubApi({
+      registerUser: () =>
+        new Promise((resolve) => {
+          release = resolve;
+        }),
+    });
+    const button = await openRegistration();
+    type('Email *', 'ana@correo.com');
+    type('Contraseña *', 'secreta');
+    type('Nombre *', 'Ana');
+    fireEvent.click(button);
+    await waitFor(() => expect(button).toHaveAttribute('aria-busy', 'true'));
+    fireEvent.click(button);
+    fireEvent.click(button);
+    release(true);
+    expect(await screen.findByText('Registro Exitoso')).toBeInTheDocument();
+    expect(api.callsOf('registerUser')).toHaveLength(1);
   });
 
   it('tells "Registro fallido" and keeps the fields and the role when the server says no', async () => {
