@@ -163,7 +163,7 @@ describe('the server on the embedded store', () => {
         hora: '09:00',
         estado: 'aceptada',
         servicio: 'Corte',
-        contacto: '412',
+        contacto: '0412',
       },
     ]);
     const me = await get(server, `${operationPath('getUserById')}?userId=${cliente.id}`, cliente.cookie);

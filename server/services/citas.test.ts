@@ -339,7 +339,7 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
       const answer = await service.actualizarEstadoCita('10', 'aceptada', (fila, filas) => {
         seen.push(
           fila,
-          filas.map((f) => [f.row, f.estado, f.fecha]),
+          filas.map((f) => [f.row, f.estado, f.fecha, f.inicio]),
         );
         return refusal;
       });
@@ -353,10 +353,11 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
           estado: 'aceptada',
           disponible: false,
           fecha: CINCO_DE_MARZO,
+          inicio: new Date(2025, 2, 5, 10, 30),
         },
         [
-          [2, 'aceptada', CINCO_DE_MARZO],
-          [3, 'pendiente', null],
+          [2, 'aceptada', CINCO_DE_MARZO, new Date(2025, 2, 5, 10, 30)],
+          [3, 'pendiente', null, null],
         ],
       ]);
       expect(await service.actualizarEstadoCita('11', 'aceptada', () => null)).toBe(true);

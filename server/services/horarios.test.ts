@@ -182,6 +182,7 @@ describe.each(BACKENDS)('time slots on the $name', (backend) => {
           estado: '',
           disponible: true,
           fecha: CINCO_DE_MARZO,
+          inicio: new Date(2025, 2, 5, 10, 30),
         },
         ['10', '11'],
       ]);

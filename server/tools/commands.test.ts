@@ -44,7 +44,7 @@ describe("the owner's tools", () => {
         'ana@x.test',
         'barbero',
         'Banesco',
-        '123',
+        '00123',
         '365',
         '2025-03-05 14:30:00',
         'pendiente',
