@@ -169,7 +169,7 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
       service.getPreciosBarbero(barberoId),
       service.getTasaBCV(),
     ]);
-    return { precios, tasaBCV };
+    return precios && { precios: { ...precios }, tasaBCV };
   },
 
   async guardarPreciosBarbero({ barberoId, precios }, { service, session }) {

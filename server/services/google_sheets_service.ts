@@ -206,8 +206,8 @@ export class SheetsService {
 
   // Prices
 
-  async getPreciosBarbero(barberoId: string): Promise<ListaDePrecios> {
-    return this.precios ? precios.getPreciosBarbero(this.precios, barberoId) : {};
+  async getPreciosBarbero(barberoId: string): Promise<ListaDePrecios | null> {
+    return this.precios ? precios.getPreciosBarbero(this.precios, barberoId) : null;
   }
 
   async guardarPreciosBarbero(barberoId: string, lista: ListaDePrecios): Promise<boolean> {

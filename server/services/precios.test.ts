@@ -33,7 +33,7 @@ describe.each(BACKENDS)('prices on the $name', (backend) => {
       );
       const lista = await service.getPreciosBarbero('1');
       expect(lista).toEqual({ 'Corte de pela': 12.5, 'Diseño barba': 8 });
-      expect(textoDelPrecio(lista['Corte de pelo y Barba'], 36.5)).toBe(CONSULTAR);
+      expect(textoDelPrecio(lista?.['Corte de pelo y Barba'], 36.5)).toBe(CONSULTAR);
       expect(await service.getPreciosBarbero('2')).toEqual({ 'Manicura básica': 9 });
       const rows = await store().rows(PRECIOS);
       expect(rows.slice(1).map((fila) => fila.slice(0, 3))).toEqual([
@@ -96,7 +96,7 @@ describe.each(BACKENDS)('prices on the $name', (backend) => {
       const service = await store().service();
       await store().fail();
       console.clear();
-      expect(await service.getPreciosBarbero('1')).toEqual({});
+      expect(await service.getPreciosBarbero('1')).toBeNull();
       expect(await service.guardarPreciosBarbero('1', { 'Corte de pela': 5 })).toBe(false);
       expect(console.lines()[0]).toMatch(/^Error al obtener precios: /);
       expect(console.lines()[1]).toMatch(/^Error al guardar precios: /);
@@ -171,12 +171,12 @@ describe.each(BACKENDS)('prices on the $name', (backend) => {
 describe.each(BACKENDS)('a spreadsheet without "Precios" on the $name', (backend) => {
   useConsole();
 
-  it('answers no prices, refuses to save them and books as before', async () => {
+  it('cannot answer prices, refuses to save them and books as before', async () => {
     const local = await backend.open({ without: [PRECIOS] });
     try {
       await local.fill(HORARIOS, [slotLibre('10', '1')]);
       const service = await local.service();
-      expect(await service.getPreciosBarbero('1')).toEqual({});
+      expect(await service.getPreciosBarbero('1')).toBeNull();
       expect(await service.guardarPreciosBarbero('1', { 'Corte de pela': 5 })).toBe(false);
       expect(await service.agendarCita('10', '2', 'Corte de pela', '0412')).toBe(true);
       expect((await local.rows(HORARIOS))[1]).toHaveLength(9);

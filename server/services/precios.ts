@@ -19,12 +19,16 @@ function listaDe(maps: readonly RowMap[], barberoId: string): Record<string, num
   return lista;
 }
 
-export async function getPreciosBarbero(precios: Worksheet, barberoId: string): Promise<ListaDePrecios> {
+/** Null when the list cannot be read: a professional editing it must not take that for having no prices. */
+export async function getPreciosBarbero(
+  precios: Worksheet,
+  barberoId: string,
+): Promise<ListaDePrecios | null> {
   try {
     return listaDe((await readMaps(precios)) ?? [], barberoId);
   } catch (error) {
     logError('Error al obtener precios: ', error);
-    return {};
+    return null;
   }
 }
 

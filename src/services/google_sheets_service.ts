@@ -21,7 +21,8 @@ import type { Estado } from '../models/values.ts';
 import { Exception, Navigator, type PickedFile } from '../platform/index.ts';
 import { SessionService } from './session_service.ts';
 
-export type PreciosDelProfesional = OperationOutput<'getPreciosBarbero'>;
+/** A professional's prices by service and the day's rate. */
+export type PreciosDelProfesional = NonNullable<OperationOutput<'getPreciosBarbero'>>;
 
 /** The server refused an acceptance past the weekly limit of a "standard" membership. */
 export class LimiteSemanalError extends Error {
@@ -51,7 +52,7 @@ export const FAILURE_VALUES: { readonly [N in OperationName]: OperationOutput<N>
   getResenasDelProfesional: [],
   getTrabajosBarbero: [],
   agregarTrabajoBarbero: false,
-  getPreciosBarbero: { precios: {}, tasaBCV: 0.0 },
+  getPreciosBarbero: null,
   guardarPreciosBarbero: false,
   getTasaBCV: 0.0,
   saveMembershipPayment: false,
@@ -180,8 +181,8 @@ export const GoogleSheetsService = {
   agregarTrabajoBarbero: (barberoId: string, nombre: string, urlImagen: string): Promise<boolean> =>
     call('agregarTrabajoBarbero', { barberoId, nombre, urlImagen }),
 
-  /** The professional's prices by service and the day's rate (0.0 when it does not read). */
-  getPreciosBarbero: (barberoId: string): Promise<PreciosDelProfesional> =>
+  /** The professional's prices and the day's rate (0.0 when it does not read); null when they cannot be had. */
+  getPreciosBarbero: (barberoId: string): Promise<PreciosDelProfesional | null> =>
     call('getPreciosBarbero', { barberoId }),
   guardarPreciosBarbero: (barberoId: string, precios: ListaDePrecios): Promise<boolean> =>
     call('guardarPreciosBarbero', { barberoId, precios: { ...precios } }),
