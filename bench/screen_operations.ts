@@ -161,8 +161,8 @@ export const SCREEN_OPERATIONS: ScreenOperation[] = [
         seeded.profesionales[1] ?? '',
         Object.fromEntries(seeded.servicios.map((servicio, k) => [servicio, 20 + k])),
       ),
-    // One read, then each of the professional's rows written over in place.
-    naive: (_answer, seeded) => fixed(1 + seeded.servicios.length)(),
+    // One read, then each of the professional's rows written over in place, side by side.
+    naive: (_answer, seeded) => fixed(1 + seeded.servicios.length, 2)(),
   },
   {
     screen: 'Horarios',

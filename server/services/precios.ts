@@ -35,6 +35,7 @@ export async function getPreciosBarbero(
 /**
  * Replaces the professional's rows with one per priced service, in one queue step: its rows are written over
  * in place, further ones go after the last row, and rows left over are deleted from the bottom up.
+ * Cost: 1 read, 1 write per priced service (side by side), 1 delete per row left over.
  */
 export async function guardarPreciosBarbero(
   precios: Worksheet,
@@ -53,10 +54,12 @@ export async function guardarPreciosBarbero(
     await queue.run(async () => {
       const rows = await precios.readAllRows();
       const propias = rowsToMaps(rows).flatMap((map, i) => (map.barberoId === barberoId ? [i + 2] : []));
-      for (const [i, fila] of filas.entries()) {
-        const row = propias[i] ?? rows.length + 1 + (i - propias.length);
-        await precios.writeCells(row, 1, fila);
-      }
+      // Each row is its own range, so the writes go side by side; the deletes follow, bottom first.
+      await Promise.all(
+        filas.map((fila, i) =>
+          precios.writeCells(propias[i] ?? rows.length + 1 + (i - propias.length), 1, fila),
+        ),
+      );
       for (const row of propias.slice(filas.length).reverse()) await precios.deleteRow(row);
     });
     logLine(`Precios guardados para barbero ${barberoId}: ${filas.length}`);
