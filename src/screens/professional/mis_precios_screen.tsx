@@ -12,6 +12,7 @@ import { CONSULTAR, formatoBolivares, leerPrecio, tasaUsable } from '../../model
 import type { User } from '../../models/user_model.ts';
 import { showSnackBar, useMounted, usePageClose } from '../../platform/index.ts';
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { SheetButton } from '../client/sheet_parts.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { campoDelPrecio, listaDeLosCampos } from './mis_precios_rules.ts';
 
@@ -112,32 +113,14 @@ export function MisPreciosScreen({ user }: { user: User }) {
     }
     const campos = _campos;
     return (
-      <Box component="form" noValidate onSubmit={(event) => event.preventDefault()}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2.5 }}>
-          <Typography sx={{ color: '#616161', fontSize: 14 }}>
-            Precio en dólares de cada servicio. Déjalo vacío para mostrar "{CONSULTAR}".
-          </Typography>
-          {servicios.map((servicio) => _buildCampo(servicio, campos))}
-          <Button
-            type="submit"
-            fullWidth
-            variant="contained"
-            disabled={_guardando}
-            onClick={() => void _guardarPrecios(campos)}
-            sx={{
-              mt: 1,
-              minHeight: 52,
-              borderRadius: 3,
-              bgcolor: colors.purple,
-              color: '#FFFFFF',
-              fontWeight: 700,
-              textTransform: 'none',
-              fontSize: 16,
-            }}
-          >
-            {_guardando ? 'Guardando…' : 'Guardar precios'}
-          </Button>
-        </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2.5 }}>
+        <Typography sx={{ color: '#616161', fontSize: 14 }}>
+          Precio en dólares de cada servicio. Déjalo vacío para mostrar "{CONSULTAR}".
+        </Typography>
+        {servicios.map((servicio) => _buildCampo(servicio, campos))}
+        <SheetButton disabled={_guardando} onClick={() => void _guardarPrecios(campos)}>
+          {_guardando ? 'Guardando…' : 'Guardar precios'}
+        </SheetButton>
       </Box>
     );
   };
