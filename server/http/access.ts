@@ -2,7 +2,7 @@
 import { LIMITE_SEMANAL_CODE } from '../../src/models/api.ts';
 import { serviciosDelRol } from '../../src/models/catalogue.ts';
 import type { Cita } from '../../src/models/cita_model.ts';
-import { esPrecio, type ListaDePrecios, PRECIO_MAXIMO } from '../../src/models/precios.ts';
+import { esPrecio, type ListaDePrecios, PRECIO_NO_VALIDO } from '../../src/models/precios.ts';
 import type { User } from '../../src/models/user_model.ts';
 import type { Estado } from '../../src/models/values.ts';
 import { mayAcceptInWeek } from '../../src/models/week.ts';
@@ -29,13 +29,7 @@ export function listaPermitida(me: User | null, precios: ListaDePrecios): ListaD
   }
   for (const [servicio, precio] of Object.entries(precios)) {
     if (!servicios.includes(servicio)) throw new ApiError(400, `Servicio no válido: ${servicio}`);
-    if (!esPrecio(precio)) {
-      const maximo = PRECIO_MAXIMO.toLocaleString('es-VE');
-      throw new ApiError(
-        400,
-        `Precio no válido para ${servicio}: mayor que 0 y hasta ${maximo}, con dos decimales`,
-      );
-    }
+    if (!esPrecio(precio)) throw new ApiError(400, `${PRECIO_NO_VALIDO} (${servicio})`);
   }
   return Object.fromEntries(
     servicios.flatMap((servicio) => {

@@ -229,9 +229,21 @@ describe('price lists', () => {
 
   it.each([
     ['a service of another role', { 'Manicura básica': 10 }, 'Servicio no válido: Manicura básica'],
-    ['a price of 0', { 'Corte de pela': 0 }, 'Precio no válido para Corte de pela'],
-    ['a price past 10,000', { 'Corte de pela': 10_000.01 }, 'Precio no válido para Corte de pela'],
-    ['a price with three decimals', { 'Corte de pela': 12.345 }, 'Precio no válido para Corte de pela'],
+    [
+      'a price of 0',
+      { 'Corte de pela': 0 },
+      'Precio no válido: mayor que 0 y hasta 10.000, con dos decimales (Corte de pela)',
+    ],
+    [
+      'a price past 10,000',
+      { 'Corte de pela': 10_000.01 },
+      'Precio no válido: mayor que 0 y hasta 10.000, con dos decimales (Corte de pela)',
+    ],
+    [
+      'a price with three decimals',
+      { 'Corte de pela': 12.345 },
+      'Precio no válido: mayor que 0 y hasta 10.000, con dos decimales (Corte de pela)',
+    ],
   ])('refuse %s with 400 and change nothing', async (_case, precios, message) => {
     const result = await guardar(precios);
     expect(result).toMatchObject({ status: 400, changed: false });

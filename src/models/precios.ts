@@ -3,6 +3,9 @@
 /** The dearest price a professional may set, in dollars. */
 export const PRECIO_MAXIMO = 10_000;
 
+/** What is said of a field or an input that is not a price. */
+export const PRECIO_NO_VALIDO = 'Precio no válido: mayor que 0 y hasta 10.000, con dos decimales';
+
 /** Shown for a service without a price. */
 export const CONSULTAR = 'Consultar';
 

@@ -8,15 +8,19 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState } from 'react';
 import { colors } from '../../app/theme.ts';
 import { serviciosDelRol } from '../../models/catalogue.ts';
-import { CONSULTAR, formatoBolivares, leerPrecio, tasaUsable } from '../../models/precios.ts';
+import {
+  CONSULTAR,
+  formatoBolivares,
+  leerPrecio,
+  PRECIO_NO_VALIDO,
+  tasaUsable,
+} from '../../models/precios.ts';
 import type { User } from '../../models/user_model.ts';
 import { showSnackBar, useMounted, usePageClose } from '../../platform/index.ts';
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
 import { SheetButton } from '../client/sheet_parts.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { campoDelPrecio, listaDeLosCampos } from './mis_precios_rules.ts';
-
-const NO_VALIDO = 'Precio no válido: mayor que 0 y hasta 10.000, con dos decimales';
 
 export function MisPreciosScreen({ user }: { user: User }) {
   const mounted = useMounted();
@@ -69,7 +73,7 @@ export function MisPreciosScreen({ user }: { user: User }) {
     const precio = leerPrecio(texto);
     const ayuda =
       precio === undefined
-        ? NO_VALIDO
+        ? PRECIO_NO_VALIDO
         : precio === null
           ? `Vacío: "${CONSULTAR}"`
           : tasaUsable(_tasaBCV)
