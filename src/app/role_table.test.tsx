@@ -62,7 +62,10 @@ describe.each(ROLES_PROFESIONALES)('the role $value ($label)', (rol) => {
     await userEvent.type(await screen.findByRole('textbox', { name: 'Teléfono de contacto' }), '04121234567');
     await userEvent.click(screen.getByRole('button', { name: 'Continuar' }));
     const chips = within(await screen.findByRole('group', { name: 'Servicios' })).getAllByRole('button');
-    expect(chips.map((chip) => chip.textContent)).toEqual([...rol.servicios]);
+    // Each chip reads its service, then its price ("Consultar" without one).
+    expect(chips.map((chip) => chip.textContent)).toEqual(
+      rol.servicios.map((servicio) => `${servicio}Consultar`),
+    );
     expect(chips.length).toBeGreaterThan(0);
   });
 

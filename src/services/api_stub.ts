@@ -60,6 +60,8 @@ const NEUTRAL: { readonly [N in OperationName]: OperationOutput<N> } = {
   getResenasDelProfesional: [],
   getTrabajosBarbero: [],
   agregarTrabajoBarbero: false,
+  getPreciosBarbero: null,
+  guardarPreciosBarbero: false,
   getTasaBCV: 0.0,
   saveMembershipPayment: false,
 };

@@ -15,6 +15,7 @@ import {
 } from '../models/api.ts';
 import type { Cita } from '../models/cita_model.ts';
 import type { Horario } from '../models/horarios_model.ts';
+import type { ListaDePrecios } from '../models/precios.ts';
 import type { User } from '../models/user_model.ts';
 import { type Estado, MEMBERSHIP_EXPIRED } from '../models/values.ts';
 import { Exception, Navigator, type PickedFile } from '../platform/index.ts';
@@ -27,6 +28,9 @@ import {
 } from './service_failure.ts';
 import { SessionService } from './session_service.ts';
 import { sendPhoto } from './upload_progress.ts';
+
+/** A professional's prices by service and the day's rate. */
+export type PreciosDelProfesional = NonNullable<OperationOutput<'getPreciosBarbero'>>;
 
 /** The server refused an acceptance past the weekly limit of a "standard" membership. */
 export class LimiteSemanalError extends Error {
@@ -187,6 +191,11 @@ export const GoogleSheetsService = {
   agregarTrabajoBarbero: (barberoId: string, nombre: string, urlImagen: string): Promise<boolean> =>
     call('agregarTrabajoBarbero', { barberoId, nombre, urlImagen }),
 
+  /** The professional's prices and the day's rate (0.0 when it does not read); null when they cannot be had. */
+  getPreciosBarbero: (barberoId: string): Promise<PreciosDelProfesional | null> =>
+    call('getPreciosBarbero', { barberoId }),
+  guardarPreciosBarbero: (barberoId: string, precios: ListaDePrecios): Promise<boolean> =>
+    call('guardarPreciosBarbero', { barberoId, precios: { ...precios } }),
   getTasaBCV: (): Promise<number> => call('getTasaBCV', {}),
   saveMembershipPayment: (
     name: string,

@@ -3,7 +3,7 @@ import { colors } from '../../app/theme.ts';
 import type { Horario } from '../../models/horarios_model.ts';
 import type { User } from '../../models/user_model.ts';
 import { showModalBottomSheet, showSnackBar } from '../../platform/index.ts';
-import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { GoogleSheetsService, type PreciosDelProfesional } from '../../services/google_sheets_service.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { ContactoSheet } from './contacto_sheet.tsx';
@@ -16,6 +16,8 @@ import {
 /** What the sequences need from the professional's page. */
 export interface PaginaDelProfesional {
   barbero: User;
+  /** The prices and rate as last loaded, read when the service sheet opens. */
+  precios: () => PreciosDelProfesional;
   mounted: () => boolean;
   _cargarHorarios: () => Promise<void>;
 }
@@ -35,6 +37,7 @@ async function _mostrarServicios(
     (close) => (
       <ServicioSheet
         role={pagina.barbero.role}
+        precios={pagina.precios()}
         onConfirmar={async (servicio) => {
           if (await enviar(servicio)) close(servicio);
         }}

@@ -37,6 +37,7 @@ import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { _getStatusColor, _getStatusText } from '../client/citas_cliente_logic.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
+import { PrecioAlReservar } from '../precio_al_reservar.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { contarPendientes, decidirAceptacion } from './citas_rules.ts';
 import { _abrirWhatsApp } from './contacto_cliente.tsx';
@@ -311,6 +312,7 @@ export function CitasScreen() {
             </Stack>
             <Typography sx={{ color: '#555', fontSize: 14 }}>{cita.servicio}</Typography>
             <EstadoDeCita estado={cita.estado} />
+            <PrecioAlReservar cita={cita} />
             <Stack
               direction="row"
               spacing={0.5}
