@@ -32,7 +32,7 @@ async function person(role: string, name: string): Promise<Person> {
 
 beforeAll(async () => {
   server = await startTestServer();
-  // Present in every directory: a category of its own, and a role the directory never lists.
+  // Present in every directory: a category of its own, and the photographer, listed like every profession.
   await person('odontólogo', 'Olga Díaz');
   await person('fotografo', 'Fede Foto');
   phone = await launchPhone();
@@ -74,7 +74,9 @@ function card(page: Page, name: string) {
 
 /** A slot of `pro` already booked by `client`, moved by the professional to `estado`. */
 async function bookedSlot(pro: Person, client: Person, hora: string, estados: ('aceptada' | 'completada')[]) {
-  await pro.api.call('agregarHorario', { barberoId: pro.api.user.id, fecha: NEXT_WEEK, hora });
+  // An appointment can only be completed once it has started: that one took place yesterday.
+  const fecha = estados.includes('completada') ? ddMMyyyy(daysFromToday(-1)) : NEXT_WEEK;
+  await pro.api.call('agregarHorario', { barberoId: pro.api.user.id, fecha, hora });
   const slots = await client.api.call('getHorariosBarbero', { barberoId: pro.api.user.id });
   const slot = slots.find((s) => s.hora === hora.padStart(5, '0'));
   if (!slot) throw new Error(`no slot at ${hora}`);
@@ -156,7 +158,7 @@ describe('the client side', () => {
 
     await card(page, 'Ana Pérez').waitFor();
     await expect.poll(() => card(page, 'Olga Díaz').count()).toBe(1);
-    expect(await card(page, 'Fede Foto').count()).toBe(0);
+    expect(await card(page, 'Fede Foto').count()).toBe(1);
     expect(await card(page, 'Carla Ruiz').count()).toBe(0);
     await screenshot(page, 'client_directory');
 
@@ -205,7 +207,7 @@ describe('the client side', () => {
     const citas = await ana.api.call('getCitasAgendadas', { barberoId: ana.api.user.id });
     expect(
       citas.map(({ hora, estado, servicio, contacto }) => ({ hora, estado, servicio, contacto })),
-    ).toEqual([{ hora: '10:30', estado: 'pendiente', servicio: 'Diseño barba', contacto: '4121234567' }]);
+    ).toEqual([{ hora: '10:30', estado: 'pendiente', servicio: 'Diseño barba', contacto: '04121234567' }]);
     await page.context().close();
   });
 
@@ -250,7 +252,7 @@ describe('the client side', () => {
       hora: '21:00',
       estado: 'pendiente',
       servicio: 'Peinado especial',
-      contacto: '4241112233',
+      contacto: '04241112233',
     });
     expect(ddMMyyyy(cita!.fecha)).toBe(ddMMyyyy(inThreeDays));
 

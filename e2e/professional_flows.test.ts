@@ -4,7 +4,7 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { crc32, deflateSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { formatDayMonthYear } from '../src/models/conversions.ts';
 import {
   type ApiSession,
@@ -200,7 +200,10 @@ describe('the professional side', () => {
     await pro.getByText('Horario agregado con éxito').waitFor({ state: 'detached', timeout: 10_000 });
     await screenshot(pro, 'profesional_horarios');
 
-    // The client books it.
+    // The client books it. A slot that has begun is no longer offered, and this one began as it was published:
+    // the server's clock (this process's) is set a minute back while the client books.
+    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+    vi.setSystemTime(Date.now() - 60_000);
     const cli = await phoneOf(cliente);
     await cli.getByRole('button', { name: 'Ver perfil de Ana Pérez' }).click();
     await cli.getByRole('button', { name: /^Solicitar cita el / }).click();
@@ -209,7 +212,8 @@ describe('the professional side', () => {
     await cli.getByRole('button', { name: 'Corte de pela' }).click();
     await cli.getByRole('button', { name: 'Confirmar servicio' }).click();
     await cli.getByText('Solicitud enviada con éxito').waitFor();
-    await cli.getByText('Pendiente de confirmación').waitFor();
+    await cli.getByText('No disponible').waitFor();
+    vi.useRealTimers();
 
     // The professional's next opening of the app announces it; the slot has left the free list.
     await pro.reload();
@@ -228,8 +232,8 @@ describe('the professional side', () => {
     await screenshot(pro, 'profesional_confirmar_cita');
     await pro.getByRole('button', { name: 'Sí, Confirmar' }).click();
     await pro.getByText('Estado actualizado correctamente').waitFor();
-    // The spreadsheet keeps the phone as a number, so its leading 0 is gone.
-    const contacto = pro.getByRole('button', { name: '4121234567' });
+    // The phone as the client typed it.
+    const contacto = pro.getByRole('button', { name: '04121234567' });
     await contacto.waitFor();
     await screenshot(pro, 'profesional_cita_aceptada');
 
@@ -258,6 +262,7 @@ describe('the professional side', () => {
     await screenshot(cli, 'cliente_cita_confirmada');
 
     await pro.getByRole('button', { name: 'Completada', exact: true }).click();
+    await pro.getByRole('button', { name: 'Sí, Completada' }).click();
     await pro.getByText('Estado actualizado correctamente').waitFor();
     await pro.getByText('LISTO').waitFor();
 
@@ -431,7 +436,7 @@ describe('the professional side', () => {
     const fila = pagos.split('\n').find((line) => line.includes(profesional.email));
     expect(fila).toBeDefined();
     expect(fila).toMatch(
-      /Lucía Mendoza\s+\S+\s+barbero\s+Banesco\s+REF-778812\s+159\.6\s+\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\s+pendiente/,
+      /Lucía Mendoza\s+\S+\s+barbero\s+Banesco\s+REF-778812\s+159\.60\s+\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\s+pendiente/,
     );
   });
 });

@@ -25,6 +25,8 @@ export interface TestServerOptions {
   readonly env?: Record<string, string>;
   /** Sign-in and registration limits; flows register many people from one address, so they are wide here. */
   readonly limits?: Partial<Limits>;
+  /** A port to listen on (a server started again where the phones still look for it); a free one otherwise. */
+  readonly port?: number;
 }
 
 const WIDE: Limits = {
@@ -41,7 +43,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     STORE: 'local',
     ...options.env,
     HOST: '127.0.0.1',
-    PORT: '0',
+    PORT: String(options.port ?? 0),
     DATA_DIR: dataDir,
   });
   const server = await startServer(config, { staticDir: DIST_DIR, limits: { ...WIDE, ...options.limits } });

@@ -1,0 +1,343 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openLocalSpreadsheet } from '../server/sheets/local.ts';
+import { localStoreFile } from '../server/sheets/open.ts';
+import { setMembresia } from '../server/tools/commands.ts';
+import {
+  aNewUser,
+  launchPhone,
+  loginViaUi,
+  newPhoneContext,
+  type Phone,
+  registerViaApi,
+  screenshot,
+  signInViaApi,
+  startTestServer,
+  type TestServer,
+  waitForLogin,
+} from './support/index.ts';
+
+// Off the main roads: the server going away and coming back, offline, double taps, an expired membership.
+let phone: Phone;
+
+beforeAll(async () => {
+  phone = await launchPhone();
+});
+
+afterAll(async () => {
+  await phone?.close();
+});
+
+function nextWeek(): string {
+  const now = new Date();
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 7);
+  return `${String(day.getDate()).padStart(2, '0')}/${String(day.getMonth() + 1).padStart(2, '0')}/${day.getFullYear()}`;
+}
+
+const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+
+/** Counts the requests to one API operation from now on. */
+function countRequests(page: Page, operation: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === `/api/${operation}`) count += 1;
+  });
+  return () => count;
+}
+
+/** Holds every answer of one operation back a while, so that a second tap lands while the first is on its way. */
+async function slow(page: Page, operation: string): Promise<void> {
+  await page.route(`**/api/${operation}*`, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await route.continue();
+  });
+}
+
+async function signedIn(page: Page, server: TestServer, email: string, password: string): Promise<void> {
+  await page.goto(server.url);
+  await loginViaUi(page, email, password);
+  await page.getByText('Bienvenido!').waitFor();
+  await page.getByText('Bienvenido!').waitFor({ state: 'hidden' });
+}
+
+describe('the server stopped mid-session', () => {
+  let dataDir: string;
+  let server: TestServer;
+
+  beforeAll(async () => {
+    dataDir = await mkdtemp(join(tmpdir(), 'turnalia-e2e-'));
+    server = await startTestServer({ dataDir });
+  });
+
+  afterAll(async () => {
+    await server?.stop();
+    await rm(dataDir, { recursive: true, force: true });
+  });
+
+  it('says the list could not load, loads it on "Reintentar" once the server is back, and offline says so', async () => {
+    const cliente = aNewUser('cliente', 'Carla Caída');
+    await registerViaApi(server.url, cliente);
+    const { page, context } = await newPhoneContext(phone.browser);
+    await signedIn(page, server, cliente.email, cliente.password);
+    const port = Number(new URL(server.url).port);
+
+    await server.stop();
+    await tab(page, 'Mis Citas').click();
+    await page.getByText('No se pudo cargar. Revisa tu conexión.').waitFor();
+    expect(await page.getByText('No tienes citas programadas').count()).toBe(0);
+    await screenshot(page, 'honest-error-state');
+
+    server = await startTestServer({ dataDir, port });
+    const loads = countRequests(page, 'getCitasCliente');
+    await page.getByRole('button', { name: 'Reintentar' }).dblclick();
+    await page.getByText('No tienes citas programadas').waitFor();
+    expect(loads()).toBe(1);
+
+    await context.setOffline(true);
+    await tab(page, 'Profesionales').click();
+    await page.getByText('Sin conexión', { exact: true }).waitFor();
+    expect(await page.getByText('No hay profesionales disponibles').count()).toBe(0);
+    await screenshot(page, 'honest-offline-directory');
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await page.getByText('No hay profesionales disponibles').waitFor();
+    await context.close();
+  });
+
+  it('tells a session the server no longer knows on the login screen', async () => {
+    const cliente = aNewUser('cliente', 'Carla Olvidada');
+    await registerViaApi(server.url, cliente);
+    const { page, context } = await newPhoneContext(phone.browser);
+    await signedIn(page, server, cliente.email, cliente.password);
+    const port = Number(new URL(server.url).port);
+    // Another store and another key on the same address: the phone's session means nothing there.
+    await server.stop();
+    const otherDir = await mkdtemp(join(tmpdir(), 'turnalia-e2e-'));
+    const other = await startTestServer({ dataDir: otherDir, port });
+    try {
+      await tab(page, 'Mis Citas').click();
+      await page.getByText('Tu sesión expiró. Inicia sesión de nuevo.').waitFor();
+      await page.getByRole('button', { name: 'INICIAR SESIÓN' }).waitFor();
+      await screenshot(page, 'honest-session-expired');
+    } finally {
+      await context.close();
+      await other.stop();
+      await rm(otherDir, { recursive: true, force: true });
+      server = await startTestServer({ dataDir, port });
+    }
+  });
+
+  it('signing in offline says it cannot reach the server', async () => {
+    const { page, context } = await newPhoneContext(phone.browser);
+    await page.goto(server.url);
+    await waitForLogin(page);
+    await context.setOffline(true);
+    await loginViaUi(page, 'nadie@correo.com', 'clave');
+    await page.getByText('Sin conexión. No se pudo conectar con el servidor. Revisa tu conexión.').waitFor();
+    expect(await page.getByText('Credenciales incorrectas').count()).toBe(0);
+    await screenshot(page, 'honest-login-offline');
+    await context.close();
+  });
+});
+
+describe('a photographer, from registration to an accepted booking, tapped twice at every step', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+
+  afterAll(async () => {
+    await server?.stop();
+  });
+
+  it('makes one account, one sign-in, one booking and one acceptance', async () => {
+    const fotografo = aNewUser('fotografo', 'Fede Fotógrafo');
+    const cliente = aNewUser('cliente', 'Carla Retrato');
+    await registerViaApi(server.url, cliente);
+
+    const pro = await newPhoneContext(phone.browser);
+    await pro.page.goto(server.url);
+    await waitForLogin(pro.page);
+    await pro.page.getByRole('button', { name: '¡Crear una cuenta!' }).click();
+    await pro.page.getByLabel('Email *').fill(fotografo.email);
+    await pro.page.getByLabel('Contraseña *').fill(fotografo.password);
+    await pro.page.getByLabel('Nombre *').fill(fotografo.name);
+    await pro.page.getByRole('combobox', { name: 'Rol *' }).click();
+    await pro.page.getByRole('option', { name: 'Fotógrafo', exact: true }).click();
+    const registrations = countRequests(pro.page, 'registerUser');
+    await slow(pro.page, 'registerUser');
+    await pro.page.getByRole('button', { name: 'REGISTRARSE' }).dblclick();
+    await pro.page.getByText('¡Te has registrado correctamente!').waitFor();
+    expect(registrations()).toBe(1);
+    await pro.page.getByRole('button', { name: 'OK' }).click();
+    await pro.page.getByRole('button', { name: '¡Ya tengo una cuenta!' }).click();
+
+    const signIns = countRequests(pro.page, 'loginUser');
+    await slow(pro.page, 'loginUser');
+    await pro.page.getByLabel('Email').fill(fotografo.email);
+    await pro.page.getByLabel('Contraseña').fill(fotografo.password);
+    await pro.page.getByRole('button', { name: 'INICIAR SESIÓN' }).dblclick();
+    await pro.page.getByRole('heading', { name: 'Solicitudes de Citas' }).waitFor();
+    expect(signIns()).toBe(1);
+
+    const api = await signInViaApi(server.url, fotografo.email, fotografo.password);
+    const fecha = nextWeek();
+    await api.call('agregarHorario', { barberoId: api.user.id, fecha, hora: '10:30' });
+
+    const client = await newPhoneContext(phone.browser);
+    await signedIn(client.page, server, cliente.email, cliente.password);
+    await client.page.getByRole('combobox', { name: 'Categoría' }).click();
+    await client.page.getByRole('option', { name: 'Fotógrafo', exact: true }).click();
+    await client.page.getByRole('button', { name: 'Ver perfil de Fede Fotógrafo' }).click();
+    await client.page.getByRole('button', { name: `Solicitar cita el ${fecha} - 10:30` }).click();
+    await client.page.getByLabel('Teléfono de contacto').fill('04121234567');
+    await client.page.getByRole('button', { name: 'Continuar' }).click();
+    await client.page.getByRole('button', { name: /^Sesión de retratos/ }).click();
+    const bookings = countRequests(client.page, 'agendarCita');
+    await slow(client.page, 'agendarCita');
+    const confirm = client.page.getByRole('button', { name: 'Confirmar servicio' });
+    await confirm.dblclick();
+    await client.page.waitForFunction(() =>
+      document.querySelector('[aria-busy="true"]')?.textContent?.includes('Confirmar servicio'),
+    );
+    await screenshot(client.page, 'honest-booking-busy');
+    await client.page.getByText('Solicitud enviada con éxito').waitFor();
+    expect(bookings()).toBe(1);
+    await client.page.getByText('No disponible').waitFor();
+    await screenshot(client.page, 'honest-slot-taken');
+
+    await pro.page.getByRole('button', { name: 'Citas', exact: true }).click();
+    const changes = countRequests(pro.page, 'actualizarEstadoCita');
+    await slow(pro.page, 'actualizarEstadoCita');
+    await pro.page.getByRole('button', { name: 'ACEPTAR' }).dblclick();
+    await pro.page.getByRole('button', { name: 'Sí, Confirmar' }).dblclick();
+    await pro.page.getByText('Estado actualizado correctamente').waitFor();
+    expect(changes()).toBe(1);
+    expect(await pro.page.getByText('Cita confirmada').count()).toBe(1);
+    // An appointment of next week cannot be completed yet.
+    expect(await pro.page.getByRole('button', { name: 'Completada' }).count()).toBe(0);
+    await screenshot(pro.page, 'honest-requests-status');
+
+    const [cita] = await api.call('getCitasAgendadas', { barberoId: api.user.id });
+    expect(cita).toMatchObject({
+      estado: 'aceptada',
+      servicio: 'Sesión de retratos',
+      contacto: '04121234567',
+    });
+    await tab(client.page, 'Mis Citas').click();
+    await client.page.getByText('Cita confirmada').waitFor();
+    await pro.context.close();
+    await client.context.close();
+  });
+
+  it('keeps a booking that failed on its sheet, with the message above the sheet', async () => {
+    const pro = aNewUser('fotografo', 'Fina Foto');
+    const cliente = aNewUser('cliente', 'Carlos Cortado');
+    await registerViaApi(server.url, pro);
+    await registerViaApi(server.url, cliente);
+    const api = await signInViaApi(server.url, pro.email, pro.password);
+    const fecha = nextWeek();
+    await api.call('agregarHorario', { barberoId: api.user.id, fecha, hora: '9:00' });
+    const { page, context } = await newPhoneContext(phone.browser);
+    await signedIn(page, server, cliente.email, cliente.password);
+    await page.getByRole('button', { name: 'Ver perfil de Fina Foto' }).click();
+    await page.getByRole('button', { name: `Solicitar cita el ${fecha} - 09:00` }).click();
+    await page.getByLabel('Teléfono de contacto').fill('04141234567');
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await page.getByRole('button', { name: /^Book profesional/ }).click();
+    await page.route('**/api/agendarCita', (route) => route.abort('connectionreset'));
+    await page.getByRole('button', { name: 'Confirmar servicio' }).click();
+    const message = page.getByRole('status');
+    await message.getByText('No se pudo agendar la cita. Revisa tu conexión.').waitFor();
+    const [messageBox, button] = await Promise.all([
+      message.boundingBox(),
+      page.getByRole('button', { name: 'Confirmar servicio' }).boundingBox(),
+    ]);
+    expect(messageBox!.y + messageBox!.height).toBeLessThanOrEqual(button!.y);
+    expect(await page.getByRole('button', { name: /^Book profesional/ }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    await screenshot(page, 'honest-booking-failed');
+    await page.unroute('**/api/agendarCita');
+    await page.getByRole('button', { name: 'Confirmar servicio' }).click();
+    await page.getByText('Solicitud enviada con éxito').waitFor();
+    await context.close();
+  });
+});
+
+describe('an expired professional', () => {
+  let dataDir: string;
+  let server: TestServer;
+
+  beforeAll(async () => {
+    dataDir = await mkdtemp(join(tmpdir(), 'turnalia-e2e-'));
+    server = await startTestServer({ dataDir });
+  });
+
+  afterAll(async () => {
+    await server?.stop();
+    await rm(dataDir, { recursive: true, force: true });
+  });
+
+  it('renews from the dialog, pays once in bolívares with a comma, and finds no working shell behind', async () => {
+    const masajista = aNewUser('masajista', 'Mara Masajes');
+    await registerViaApi(server.url, masajista);
+    // The owner marks the membership expired, with the server stopped.
+    await server.stop();
+    const store = openLocalSpreadsheet({ file: localStoreFile(dataDir), locale: 'es' });
+    await setMembresia(store, masajista.email, 'expired');
+    await store.close();
+    server = await startTestServer({ dataDir });
+
+    const { page, context } = await newPhoneContext(phone.browser);
+    await page.goto(server.url);
+    await loginViaUi(page, masajista.email, masajista.password);
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Por favor, renueva tu membresía para continuar.').waitFor();
+    expect(await page.getByRole('button', { name: 'Trabajos', exact: true }).count()).toBe(0);
+    await screenshot(page, 'honest-expired-dialog');
+
+    await dialog.getByRole('button', { name: 'Renovar membresía' }).click();
+    await page.getByText('Pago de Membresía').waitFor();
+    await page.getByText('Masajista', { exact: true }).waitFor();
+    const due = (await page.getByText(/^Monto a Pagar \(Bs\): /).textContent())!.replace(/^.*: /, '');
+    await page.getByLabel('Banco').fill('Banesco');
+    await page.getByLabel('Referencia').fill('000789');
+    await page.getByLabel('Monto').fill(due.replace('.', ','));
+    await screenshot(page, 'honest-payment-form');
+    const reports = countRequests(page, 'saveMembershipPayment');
+    await slow(page, 'saveMembershipPayment');
+    await page.getByRole('button', { name: 'Procesar Pago' }).dblclick();
+    await page.getByText('Pago Procesado').waitFor();
+    expect(reports()).toBe(1);
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+
+    await page.getByRole('heading', { name: 'Membresía Expirada' }).waitFor();
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('button', { name: 'Trabajos', exact: true }).count()).toBe(0);
+    await screenshot(page, 'honest-expired-page');
+    await context.close();
+
+    const rows = await (async () => {
+      await server.stop();
+      const reopened = openLocalSpreadsheet({ file: localStoreFile(dataDir), locale: 'es' });
+      const all = await reopened.worksheet('Membresias')!.readAllRows();
+      await reopened.close();
+      server = await startTestServer({ dataDir });
+      return all;
+    })();
+    expect(rows.at(-1)?.slice(0, 6)).toEqual([
+      'Mara Masajes',
+      masajista.email,
+      'masajista',
+      'Banesco',
+      '000789',
+      due.replace('.', ','),
+    ]);
+  });
+});
