@@ -197,7 +197,8 @@ describe('the client side', () => {
     await page.getByText('Solicitud enviada con éxito').waitFor();
     const booked = page.getByTestId('horario').filter({ hasText: '10:30' });
     await booked.getByText('No disponible').waitFor();
-    await booked.getByText('Pendiente de confirmación').waitFor();
+    // The outcome of a taken slot is the client's own, told under "Mis citas", not on the page.
+    expect(await booked.getByText('Pendiente de confirmación').count()).toBe(0);
     expect(
       await page.getByTestId('horario').filter({ hasText: '15:00' }).getByText('Solicitar cita').count(),
     ).toBe(1);
@@ -345,7 +346,7 @@ describe('the client side', () => {
     const review = card(page, 'Carla Núñez');
     await review.getByText('Excelente atención, muy relajante').waitFor();
     await review.getByText('Corte de pela').waitFor();
-    await review.getByText(`${NEXT_WEEK} 16:00`).waitFor();
+    await review.getByText(`${ddMMyyyy(daysFromToday(-1))} 16:00`).waitFor();
     await screenshot(page, 'client_reviews');
 
     await page.getByRole('button', { name: 'Volver' }).click();

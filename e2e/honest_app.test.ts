@@ -210,7 +210,10 @@ describe('a photographer, from registration to an accepted booking, tapped twice
     await client.page.getByText('No disponible').waitFor();
     await screenshot(client.page, 'honest-slot-taken');
 
-    await pro.page.getByRole('button', { name: 'Citas', exact: true }).click();
+    // Leaving the tab and coming back loads the requests afresh.
+    await tab(pro.page, 'Horarios').click();
+    await pro.page.getByRole('heading', { name: 'Mis Horarios' }).waitFor();
+    await tab(pro.page, 'Citas').click();
     const changes = countRequests(pro.page, 'actualizarEstadoCita');
     await slow(pro.page, 'actualizarEstadoCita');
     await pro.page.getByRole('button', { name: 'ACEPTAR' }).dblclick();

@@ -1,9 +1,8 @@
 // Bottom sheets: content from the caller, dismissed by dragging down or by a tap outside.
 import Box from '@mui/material/Box';
-import { type ReactNode, type TouchEvent, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
 import { useKeyboardInset } from './keyboard_inset.ts';
 import { currentStack, type SheetOptions } from './page_stack.ts';
-import { setSnackBarSheetInset } from './snack_bar.tsx';
 
 /** Opens a sheet over the page; resolves with the result it closes with (undefined when dismissed). */
 export function showModalBottomSheet<T>(
@@ -35,21 +34,6 @@ export function SheetSurface({
   const [drag, setDrag] = useState(0);
   const start = useRef<number | null>(null);
   const surface = useRef<HTMLDivElement>(null);
-  // Messages shown while the sheet is open sit above its top edge.
-  useLayoutEffect(() => {
-    const element = surface.current;
-    if (element === null) return;
-    const measure = () =>
-      setSnackBarSheetInset(Math.max(0, window.innerHeight - element.getBoundingClientRect().top));
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    window.addEventListener('resize', measure);
-    return () => {
-      observer.disconnect();
-      window.removeEventListener('resize', measure);
-      setSnackBarSheetInset(0);
-    };
-  }, []);
 
   const onTouchStart = (event: TouchEvent) => {
     // A drag only moves the sheet when its content is scrolled to the top.
@@ -69,6 +53,7 @@ export function SheetSurface({
   return (
     <Box
       ref={surface}
+      data-sheet-surface
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}

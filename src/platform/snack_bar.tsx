@@ -57,27 +57,23 @@ export function clearSnackBars(): void {
   emit();
 }
 
-// The height of the bottom bar of the page on screen, and of an open bottom sheet, so that messages sit just
-// above whichever is higher and never over a sheet's buttons.
-let barInset = 0;
-let sheetInset = 0;
+// The height of the bottom bar of the page on screen, so that messages sit just above it.
 let bottomInset = 0;
 const insetListeners = new Set<() => void>();
 
-function publishInset(): void {
-  bottomInset = Math.max(barInset, sheetInset);
+export function setSnackBarBottomInset(height: number): void {
+  bottomInset = height;
   for (const listener of insetListeners) listener();
 }
 
-export function setSnackBarBottomInset(height: number): void {
-  barInset = height;
-  publishInset();
-}
-
-/** How far from the screen's foot an open sheet reaches (0 when none is open). */
-export function setSnackBarSheetInset(height: number): void {
-  sheetInset = height;
-  publishInset();
+/** How far from the screen's foot the open bottom sheets reach (0 with none shown), measured when asked. */
+function sheetInset(): number {
+  let inset = 0;
+  for (const surface of document.querySelectorAll('[data-sheet-surface]')) {
+    const box = surface.getBoundingClientRect();
+    if (box.height > 0) inset = Math.max(inset, window.innerHeight - box.top);
+  }
+  return inset;
 }
 
 function subscribeInset(listener: () => void): () => void {
@@ -126,6 +122,11 @@ export function SnackBarOutlet({ zIndex, maxWidth }: { zIndex: number; maxWidth:
   const [layer, setLayer] = useState<HTMLElement | null>(null);
   useNeverAriaHidden(layer);
   const message = messages[0];
+  // A message shown over an open sheet sits above it, never over its buttons.
+  const [overSheet, setOverSheet] = useState(0);
+  useLayoutEffect(() => {
+    if (message !== undefined) setOverSheet(sheetInset());
+  }, [message]);
   return createPortal(
     <Box
       ref={setLayer}
@@ -133,7 +134,7 @@ export function SnackBarOutlet({ zIndex, maxWidth }: { zIndex: number; maxWidth:
         position: 'fixed',
         left: 0,
         right: 0,
-        bottom: `calc(${inset}px + env(safe-area-inset-bottom, 0px))`,
+        bottom: overSheet > inset ? `${overSheet}px` : `calc(${inset}px + env(safe-area-inset-bottom, 0px))`,
         zIndex,
         display: 'flex',
         justifyContent: 'center',

@@ -24,7 +24,7 @@ import { ErrorDeCarga } from '../load_error.tsx';
 import { PrecioAlReservar } from '../precio_al_reservar.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { CalificacionSheet } from './calificacion_sheet.tsx';
-import { _getStatusColor, _getStatusText } from './citas_cliente_logic.ts';
+import { EtiquetaDeEstado } from './etiqueta_estado.tsx';
 import { PersonAvatar } from './person_avatar.tsx';
 import { StarRow } from './star_row.tsx';
 import { estrellasLlenas } from './stars.ts';
@@ -140,7 +140,6 @@ export function CitasClienteScreen() {
   };
 
   const _buildCitaCard = (cita: Cita) => {
-    const color = _getStatusColor(cita.estado);
     const calificada = cita.estado === 'completada' && cita.calificacion !== undefined;
     return (
       <Box
@@ -204,23 +203,7 @@ export function CitasClienteScreen() {
           <Box
             sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mt: 0.5 }}
           >
-            <Box
-              component="span"
-              data-testid="estado"
-              data-color={color}
-              sx={{
-                px: 1.25,
-                py: 0.5,
-                borderRadius: 2,
-                fontSize: 13,
-                fontWeight: 600,
-                whiteSpace: 'nowrap',
-                color,
-                bgcolor: `${color}33`,
-              }}
-            >
-              {_getStatusText(cita.estado)}
-            </Box>
+            <EtiquetaDeEstado estado={cita.estado} />
             {cita.estado === 'completada' && cita.calificacion === undefined && (
               <Button
                 size="small"

@@ -35,7 +35,7 @@ import { GoogleSheetsService, LimiteSemanalError } from '../../services/google_s
 import { initializationSettings } from '../../services/notification_service.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
-import { _getStatusColor, _getStatusText } from '../client/citas_cliente_logic.ts';
+import { EtiquetaDeEstado } from '../client/etiqueta_estado.tsx';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { PrecioAlReservar } from '../precio_al_reservar.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
@@ -48,30 +48,6 @@ const RESPUESTAS = [
   { estado: 'aceptada', texto: 'ACEPTAR', fondo: colors.accentBlue, color: 'white' },
   { estado: 'rechazada', texto: 'RECHAZAR', fondo: '#CAC9CA', color: colors.accentBlue },
 ] as const;
-
-/** Every card's status, in the words and colours of the client's list. */
-function EstadoDeCita({ estado }: { estado: string }) {
-  const color = _getStatusColor(estado);
-  return (
-    <Box
-      component="span"
-      data-testid="estado"
-      sx={{
-        display: 'inline-block',
-        mt: 0.5,
-        px: 1,
-        py: 0.25,
-        borderRadius: 2,
-        fontSize: 12,
-        fontWeight: 600,
-        color,
-        bgcolor: `${color}33`,
-      }}
-    >
-      {_getStatusText(estado)}
-    </Box>
-  );
-}
 
 async function _initializeNotifications(): Promise<void> {
   await notificationsPlugin.initialize(initializationSettings);
@@ -311,7 +287,9 @@ export function CitasScreen() {
               )}
             </Stack>
             <Typography sx={{ color: '#555', fontSize: 14 }}>{cita.servicio}</Typography>
-            <EstadoDeCita estado={cita.estado} />
+            <Box sx={{ mt: 0.5 }}>
+              <EtiquetaDeEstado estado={cita.estado} />
+            </Box>
             <PrecioAlReservar cita={cita} />
             <Stack
               direction="row"

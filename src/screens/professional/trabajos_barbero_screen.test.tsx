@@ -133,24 +133,15 @@ describe('TrabajosBarberoScreen', () => {
     expect(screen.queryByAltText('Vista previa')).toBeNull();
   });
 
-  it('shows the host refusal "Error al subir la imagen a ImgBB: 413" in red and adds no row', async () => {
-    api = stubApi({ getTrabajosBarbero: () => [] });
-    api.upload = () =>
-      jsonResponse({ error: 'Error al subir la imagen a ImgBB: 413', code: 'imgbb_status' }, 502);
-    renderScreen(<TrabajosBarberoScreen />);
-    await abrirHoja();
-    await user.type(screen.getByLabelText('Nombre del trabajo'), 'Degradado');
-    await elegirFoto();
-    await user.click(screen.getByRole('button', { name: 'Publicar Trabajo' }));
-    const shown = await screen.findByRole('status');
-    expect(shown).toHaveTextContent('Error al subir la imagen a ImgBB: 413');
-    expect(shown).toHaveStyle({ backgroundColor: '#F44336' });
-    expect(screen.getByLabelText('Nombre del trabajo')).toHaveValue('Degradado');
-    expect(api.callsOf('agregarTrabajoBarbero')).toEqual([]);
-  });
-
-  it.each(FAILURES)(
-    'on %s of the upload says so in red and keeps the title and the photo',
+  it.each([
+    [
+      'the image host refusing it',
+      () => jsonResponse({ error: 'Error al subir la imagen a ImgBB: 413', code: 'imgbb_status' }, 502),
+      'Error al subir la imagen a ImgBB: 413',
+    ] as const,
+    ...FAILURES,
+  ])(
+    'on %s of the upload says so in red, keeps the title and the photo and adds no row',
     async (_case, failure, text) => {
       api = stubApi({ getTrabajosBarbero: () => [] });
       api.upload = failure;
@@ -161,8 +152,10 @@ describe('TrabajosBarberoScreen', () => {
       await user.click(screen.getByRole('button', { name: 'Publicar Trabajo' }));
       const shown = await screen.findByRole('status');
       expect(shown).toHaveTextContent(text ?? 'Error al subir el trabajo');
+      expect(shown).toHaveStyle({ backgroundColor: '#F44336' });
       expect(screen.getByLabelText('Nombre del trabajo')).toHaveValue('Degradado');
       expect(screen.getByAltText('Vista previa')).toBeInTheDocument();
+      expect(api.callsOf('agregarTrabajoBarbero')).toEqual([]);
     },
   );
 
