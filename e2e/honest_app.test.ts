@@ -63,34 +63,37 @@ async function signedIn(page: Page, server: TestServer, email: string, password:
   await page.getByText('Bienvenido!').waitFor({ state: 'hidden' });
 }
 
-describe('the server stopped mid-session', () => {
-  let dataDir: string;
-  let server: TestServer;
-
+/** A server over a store in a folder of its own, which a test may stop and start again on the same store. */
+function serverOnItsOwnStore(): { dataDir: string; server: TestServer } {
+  const own = { dataDir: '', server: undefined as unknown as TestServer };
   beforeAll(async () => {
-    dataDir = await mkdtemp(join(tmpdir(), 'turnalia-e2e-'));
-    server = await startTestServer({ dataDir });
+    own.dataDir = await mkdtemp(join(tmpdir(), 'turnalia-e2e-'));
+    own.server = await startTestServer({ dataDir: own.dataDir });
   });
-
   afterAll(async () => {
-    await server?.stop();
-    await rm(dataDir, { recursive: true, force: true });
+    await own.server?.stop();
+    await rm(own.dataDir, { recursive: true, force: true });
   });
+  return own;
+}
+
+describe('the server stopped mid-session', () => {
+  const own = serverOnItsOwnStore();
 
   it('says the list could not load, loads it on "Reintentar" once the server is back, and offline says so', async () => {
     const cliente = aNewUser('cliente', 'Carla Caída');
-    await registerViaApi(server.url, cliente);
+    await registerViaApi(own.server.url, cliente);
     const { page, context } = await newPhoneContext(phone.browser);
-    await signedIn(page, server, cliente.email, cliente.password);
-    const port = Number(new URL(server.url).port);
+    await signedIn(page, own.server, cliente.email, cliente.password);
+    const port = Number(new URL(own.server.url).port);
 
-    await server.stop();
+    await own.server.stop();
     await tab(page, 'Mis Citas').click();
     await page.getByText('No se pudo cargar. Revisa tu conexión.').waitFor();
     expect(await page.getByText('No tienes citas programadas').count()).toBe(0);
     await screenshot(page, 'honest-error-state');
 
-    server = await startTestServer({ dataDir, port });
+    own.server = await startTestServer({ dataDir: own.dataDir, port });
     const loads = countRequests(page, 'getCitasCliente');
     await page.getByRole('button', { name: 'Reintentar' }).dblclick();
     await page.getByText('No tienes citas programadas').waitFor();
@@ -109,12 +112,12 @@ describe('the server stopped mid-session', () => {
 
   it('tells a session the server no longer knows on the login screen', async () => {
     const cliente = aNewUser('cliente', 'Carla Olvidada');
-    await registerViaApi(server.url, cliente);
+    await registerViaApi(own.server.url, cliente);
     const { page, context } = await newPhoneContext(phone.browser);
-    await signedIn(page, server, cliente.email, cliente.password);
-    const port = Number(new URL(server.url).port);
+    await signedIn(page, own.server, cliente.email, cliente.password);
+    const port = Number(new URL(own.server.url).port);
     // Another store and another key on the same address: the phone's session means nothing there.
-    await server.stop();
+    await own.server.stop();
     const otherDir = await mkdtemp(join(tmpdir(), 'turnalia-e2e-'));
     const other = await startTestServer({ dataDir: otherDir, port });
     try {
@@ -126,13 +129,13 @@ describe('the server stopped mid-session', () => {
       await context.close();
       await other.stop();
       await rm(otherDir, { recursive: true, force: true });
-      server = await startTestServer({ dataDir, port });
+      own.server = await startTestServer({ dataDir: own.dataDir, port });
     }
   });
 
   it('signing in offline says it cannot reach the server', async () => {
     const { page, context } = await newPhoneContext(phone.browser);
-    await page.goto(server.url);
+    await page.goto(own.server.url);
     await waitForLogin(page);
     await context.setOffline(true);
     await loginViaUi(page, 'nadie@correo.com', 'clave');
@@ -273,31 +276,20 @@ describe('a photographer, from registration to an accepted booking, tapped twice
 });
 
 describe('an expired professional', () => {
-  let dataDir: string;
-  let server: TestServer;
-
-  beforeAll(async () => {
-    dataDir = await mkdtemp(join(tmpdir(), 'turnalia-e2e-'));
-    server = await startTestServer({ dataDir });
-  });
-
-  afterAll(async () => {
-    await server?.stop();
-    await rm(dataDir, { recursive: true, force: true });
-  });
+  const own = serverOnItsOwnStore();
 
   it('renews from the dialog, pays once in bolívares with a comma, and finds no working shell behind', async () => {
     const masajista = aNewUser('masajista', 'Mara Masajes');
-    await registerViaApi(server.url, masajista);
+    await registerViaApi(own.server.url, masajista);
     // The owner marks the membership expired, with the server stopped.
-    await server.stop();
-    const store = openLocalSpreadsheet({ file: localStoreFile(dataDir), locale: 'es' });
+    await own.server.stop();
+    const store = openLocalSpreadsheet({ file: localStoreFile(own.dataDir), locale: 'es' });
     await setMembresia(store, masajista.email, 'expired');
     await store.close();
-    server = await startTestServer({ dataDir });
+    own.server = await startTestServer({ dataDir: own.dataDir });
 
     const { page, context } = await newPhoneContext(phone.browser);
-    await page.goto(server.url);
+    await page.goto(own.server.url);
     await loginViaUi(page, masajista.email, masajista.password);
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Por favor, renueva tu membresía para continuar.').waitFor();
@@ -327,11 +319,11 @@ describe('an expired professional', () => {
     await context.close();
 
     const rows = await (async () => {
-      await server.stop();
-      const reopened = openLocalSpreadsheet({ file: localStoreFile(dataDir), locale: 'es' });
+      await own.server.stop();
+      const reopened = openLocalSpreadsheet({ file: localStoreFile(own.dataDir), locale: 'es' });
       const all = await reopened.worksheet('Membresias')!.readAllRows();
       await reopened.close();
-      server = await startTestServer({ dataDir });
+      own.server = await startTestServer({ dataDir: own.dataDir });
       return all;
     })();
     expect(rows.at(-1)?.slice(0, 6)).toEqual([

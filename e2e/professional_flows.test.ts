@@ -201,9 +201,9 @@ describe('the professional side', () => {
     await screenshot(pro, 'profesional_horarios');
 
     // The client books it. A slot that has begun is no longer offered, and this one began as it was published:
-    // the server's clock (this process's) is set a minute back while the client books.
+    // the server's clock (this process's) is set five minutes back while the client books.
     vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
-    vi.setSystemTime(Date.now() - 60_000);
+    vi.setSystemTime(Date.now() - 5 * 60_000);
     const cli = await phoneOf(cliente);
     await cli.getByRole('button', { name: 'Ver perfil de Ana Pérez' }).click();
     await cli.getByRole('button', { name: /^Solicitar cita el / }).click();

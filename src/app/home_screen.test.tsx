@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { historySettled } from '../platform/page_stack.ts';
+import { TAP_GRACE_MS } from '../platform/platform_host.tsx';
 import { refusal, stubApi } from '../services/api_stub.ts';
 import { SessionService } from '../services/session_service.ts';
 import { aUser, captureLines, renderApp } from './app_test_kit.tsx';
@@ -106,6 +107,7 @@ describe('HomeScreen', () => {
     await SessionService.setCurrentUser(aUser({ role: 'masajista', membership: 'expired' }));
     renderApp('/home');
     const dialog = await screen.findByRole('dialog');
+    await new Promise((resolve) => setTimeout(resolve, TAP_GRACE_MS));
     fireEvent.click(dialog);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.getByRole('button', { name: 'Renovar membresía' })).toBeVisible();

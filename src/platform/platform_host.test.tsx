@@ -11,6 +11,7 @@ import {
   usePageClose,
 } from './index.ts';
 import { historySettled } from './page_stack.ts';
+import { TAP_GRACE_MS } from './platform_host.tsx';
 
 function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(0);
@@ -87,6 +88,10 @@ describe('PlatformHost', () => {
     act(() => {
       outside = showDialog<boolean>(() => <AlertDialog title="¿Seguro?" content="Texto" />);
     });
+    // The second half of a double tap on what opened it does not close it.
+    fireEvent.click(screen.getByRole('dialog'));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    await new Promise((resolve) => setTimeout(resolve, TAP_GRACE_MS));
     fireEvent.click(screen.getByRole('dialog'));
     expect(await outside).toBeUndefined();
 

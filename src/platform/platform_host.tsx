@@ -8,6 +8,7 @@ import {
   type ReactNode,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -15,6 +16,9 @@ import { SheetSurface } from './bottom_sheet.tsx';
 import { EntryContext, type EntryPlace } from './entry_context.ts';
 import { type Entry, PageStack, type RouteTable } from './page_stack.ts';
 import { clearSnackBars, SnackBarOutlet } from './snack_bar.tsx';
+
+/** How long after a dialog opens a tap outside it still counts as part of the tap that opened it. */
+export const TAP_GRACE_MS = 400;
 
 /** Pages are a phone-wide column, centred on wider screens. */
 export const COLUMN_MAX_WIDTH = 600;
@@ -71,6 +75,7 @@ function EntryLayer({ entry, stack, zIndex, hidden, isTop, isTopPage }: LayerPro
     [stack, entry.key, isTopPage],
   );
   const dismiss = () => place.close(undefined);
+  const shownAt = useRef(performance.now());
   let layer: ReactNode;
   if (entry.kind === 'page') {
     layer = (
@@ -104,8 +109,10 @@ function EntryLayer({ entry, stack, zIndex, hidden, isTop, isTopPage }: LayerPro
       </Box>
     );
   } else if (entry.kind === 'dialog') {
+    // The second tap of a double tap on the button that opened the dialog is not a tap outside it.
     const outside = (event: MouseEvent) => {
-      if (event.target === event.currentTarget) dismiss();
+      if (event.target === event.currentTarget && performance.now() - shownAt.current >= TAP_GRACE_MS)
+        dismiss();
     };
     layer = (
       <Modal

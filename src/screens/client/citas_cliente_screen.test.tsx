@@ -6,6 +6,7 @@ import { LoginScreen } from '../../app/login_screen.tsx';
 import { theme } from '../../app/theme.ts';
 import type { Cita } from '../../models/cita_model.ts';
 import { PlatformHost } from '../../platform/index.ts';
+import { TAP_GRACE_MS } from '../../platform/platform_host.tsx';
 import { type ApiStub, FAILURES, refusal, stubApi } from '../../services/api_stub.ts';
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
 import { SessionService } from '../../services/session_service.ts';
@@ -176,7 +177,10 @@ describe('CitasClienteScreen', () => {
       expect(within(dialog).getByText('Cancelar cita')).toBeInTheDocument();
       expect(within(dialog).getByText('¿Estás seguro de que deseas cancelar esta cita?')).toBeInTheDocument();
       if (answer === 'No') await userEvent.click(within(dialog).getByRole('button', { name: 'No' }));
-      else await userEvent.click(dialog);
+      else {
+        await new Promise((resolve) => setTimeout(resolve, TAP_GRACE_MS));
+        await userEvent.click(dialog);
+      }
       await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
       expect(GoogleSheetsService.actualizarEstadoCita).not.toHaveBeenCalled();
       expect(GoogleSheetsService.getCitasCliente).toHaveBeenCalledTimes(1);

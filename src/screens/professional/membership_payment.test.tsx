@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../platform/index.ts';
+import { TAP_GRACE_MS } from '../../platform/platform_host.tsx';
 import { type ApiStub, FAILURES, stubApi } from '../../services/api_stub.ts';
 import { deferred } from '../client/client_test_kit.tsx';
 import { MembershipPaymentScreen } from './membership_payment.tsx';
@@ -113,6 +114,7 @@ describe('MembershipPaymentScreen', () => {
     await llenar('Banesco', '123', '159.60');
     await screen.findByText('Pago Procesado');
     const backdrop = screen.getByText('Pago Procesado').closest('[role="dialog"]');
+    await new Promise((resolve) => setTimeout(resolve, TAP_GRACE_MS));
     fireEvent.click(backdrop as Element);
     await waitFor(() => expect(screen.queryByText('Pago Procesado')).toBeNull());
     expect(screen.getByText('Pago de Membresía')).toBeInTheDocument();
