@@ -234,6 +234,7 @@ describe('a photographer, from registration to an accepted booking, tapped twice
       servicio: 'Sesión de retratos',
       contacto: '04121234567',
     });
+    await client.page.getByRole('button', { name: 'Volver' }).click();
     await tab(client.page, 'Mis Citas').click();
     await client.page.getByText('Cita confirmada').waitFor();
     await pro.context.close();
