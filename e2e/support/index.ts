@@ -12,3 +12,9 @@ export {
   signInViaApi,
   waitForLogin,
 } from './users.ts';
+export {
+  type AccessibilityReport,
+  checkAccessibility,
+  MIN_CONTRAST,
+  summarize,
+} from './accessibility.ts';
