@@ -2,7 +2,7 @@
 // the texts axe leaves for review, and a booking made with the keyboard alone.
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatDayMonthYear } from '../src/models/conversions.ts';
 import {
@@ -128,18 +128,30 @@ async function closeDialog(page: Page): Promise<void> {
   await expect.poll(() => dialog(page).count()).toBe(open - 1);
 }
 
-/** The offers page of the own profile: its tab, or a swipe where there is none. */
-async function showOffers(page: Page): Promise<void> {
-  if (await page.getByRole('tab', { name: 'Ofertas' }).count()) await page.getByRole('tab', { name: 'Ofertas' }).click();
-  else {
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 420 }] });
-    await touch('touchStart', 320);
-    for (let x = 300; x >= 40; x -= 20) await touch('touchMove', x);
-    await touch('touchEnd', 40);
+/** Whether `locator` holds the keyboard focus. */
+function hasFocus(locator: Locator): Promise<boolean> {
+  return locator.evaluate((node) => node === document.activeElement);
+}
+
+/** Where the focus is: the tab page it lies in, if any, and whether that page is the one shown. */
+function focusPlace(page: Page): Promise<{ inHiddenPage: boolean; onBody: boolean }> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    return {
+      inHiddenPage: active?.closest('[aria-hidden="true"], [inert]') !== null,
+      onBody: active === null || active === document.body,
+    };
+  });
+}
+
+/** Presses Tab until `target` has the focus, checking that no step lands on a hidden page or tab page. */
+async function tabTo(page: Page, target: Locator, limit = 40): Promise<number> {
+  for (let presses = 1; presses <= limit; presses++) {
+    await page.keyboard.press('Tab');
+    expect((await focusPlace(page)).inHiddenPage).toBe(false);
+    if (await hasFocus(target)) return presses;
   }
-  await page.getByRole('button', { name: 'COMPRAR' }).waitFor();
+  throw new Error(`El foco no llegó en ${limit} pulsaciones`);
 }
 
 describe('accessibility', () => {
@@ -211,10 +223,13 @@ describe('accessibility', () => {
     await check(cli, 'client_professional_works');
     await cli.getByRole('tab', { name: 'Horarios' }).click();
 
-    await cli.getByRole('button', { name: /^Solicitar cita el / }).first().click();
-    await cli.getByLabel('Teléfono de contacto').waitFor();
+    await cli
+      .getByRole('button', { name: /^Solicitar cita el / })
+      .first()
+      .click();
+    await cli.getByLabel('Teléfono de contacto', { exact: true }).waitFor();
     await check(cli, 'client_contact_sheet');
-    await cli.getByLabel('Teléfono de contacto').fill('04121234567');
+    await cli.getByLabel('Teléfono de contacto', { exact: true }).fill('04121234567');
     await cli.getByRole('button', { name: 'Continuar' }).click();
     await cli.getByRole('button', { name: 'Confirmar servicio' }).waitFor();
     await check(cli, 'client_service_sheet');
@@ -241,11 +256,17 @@ describe('accessibility', () => {
     await tab(cli, 'Mis Citas').click();
     await cli.getByText('Pendiente de confirmación').first().waitFor();
     await check(cli, 'client_appointments');
-    await cli.getByRole('button', { name: /^Cancelar cita/ }).first().click();
+    await cli
+      .getByRole('button', { name: /^Cancelar cita/ })
+      .first()
+      .click();
     await cli.getByText('¿Estás seguro de que deseas cancelar esta cita?').waitFor();
     await check(cli, 'client_cancel_dialog');
     await closeDialog(cli);
-    await cli.getByRole('button', { name: /^Calificar/ }).first().click();
+    await cli
+      .getByRole('button', { name: /^Calificar/ })
+      .first()
+      .click();
     await cli.getByRole('button', { name: 'Enviar calificación' }).waitFor();
     await check(cli, 'client_rating_sheet');
     await closeDialog(cli);
@@ -270,7 +291,10 @@ describe('accessibility', () => {
     await pro.getByText('¿Estás seguro de que deseas rechazar esta cita?').waitFor();
     await check(pro, 'pro_reject_dialog');
     await closeDialog(pro);
-    await pro.getByRole('button', { name: /4121234567/ }).first().click();
+    await pro
+      .getByRole('button', { name: /4121234567/ })
+      .first()
+      .click();
     await pro.getByText('¿Cómo deseas contactar al cliente?').waitFor();
     await check(pro, 'pro_contact_options_dialog');
     await closeDialog(pro);
@@ -294,7 +318,8 @@ describe('accessibility', () => {
     await tab(pro, 'Perfil').click();
     await pro.getByText('BARBERO', { exact: true }).waitFor();
     await check(pro, 'pro_profile');
-    await showOffers(pro);
+    await pro.getByRole('tab', { name: 'Ofertas' }).click();
+    await pro.getByRole('button', { name: 'COMPRAR' }).waitFor();
     await check(pro, 'pro_profile_offers');
     await pro.getByRole('button', { name: 'COMPRAR' }).click();
     await pro.getByLabel('Banco').fill('Banesco');
@@ -326,5 +351,75 @@ describe('accessibility', () => {
     );
     expect(violations).toEqual([]);
     expect(low).toEqual([]);
+  });
+
+  it('books a slot with the keyboard alone, the focus where it should be after each step', async () => {
+    const teo = await person('barbero', 'Teo Teclado');
+    const kira = await person('cliente', 'Kira Teclas');
+    await teo.api.call('agregarHorario', { barberoId: teo.api.user.id, fecha: NEXT_WEEK, hora: '10:30' });
+    // A work in the hidden tab page: Tab must never walk into it.
+    await teo.api.call('agregarTrabajoBarbero', {
+      barberoId: teo.api.user.id,
+      nombre: 'Fade',
+      urlImagen: `${server.url}/brand/splash.svg`,
+    });
+    const { page } = await newPhoneContext(browser);
+    await page.goto(server.url);
+    await page.getByRole('button', { name: 'INICIAR SESIÓN' }).waitFor();
+
+    await tabTo(page, page.getByLabel('Email'));
+    await page.keyboard.type(kira.user.email);
+    await tabTo(page, page.getByLabel('Contraseña'));
+    await page.keyboard.type(kira.user.password);
+    await tabTo(page, page.getByRole('button', { name: 'INICIAR SESIÓN' }));
+    await page.keyboard.press('Enter');
+    // Signed in: the focus is on the directory's title, not lost on the page body.
+    const directorio = page.getByRole('heading', { name: 'Profesionales' });
+    await expect.poll(() => directorio.count().then((n) => n > 0 && hasFocus(directorio))).toBe(true);
+
+    const tarjeta = page.getByRole('button', { name: /^Ver perfil de Teo Teclado/ });
+    await tarjeta.waitFor();
+    await tabTo(page, tarjeta);
+    await page.keyboard.press('Enter');
+    const titulo = page.getByRole('heading', { name: 'Perfil de Teo Teclado' });
+    await expect.poll(() => titulo.count().then((n) => n > 0 && hasFocus(titulo))).toBe(true);
+
+    const solicitar = page.getByRole('button', { name: `Solicitar cita el ${NEXT_WEEK} - 10:30` });
+    await solicitar.waitFor();
+    await tabTo(page, solicitar);
+    await page.keyboard.press('Enter');
+    const telefono = page.getByLabel('Teléfono de contacto', { exact: true });
+    await expect.poll(() => telefono.count().then((n) => n > 0 && hasFocus(telefono))).toBe(true);
+    await page.keyboard.type('04121234567');
+    await tabTo(page, page.getByRole('button', { name: 'Continuar' }));
+    await page.keyboard.press('Enter');
+
+    // The service sheet takes the focus, named by its title.
+    const hoja = page.getByRole('dialog', { name: 'Seleccionar servicio' });
+    await hoja.waitFor();
+    await expect.poll(() => hoja.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+    const servicio = page.getByRole('button', { name: 'Diseño barba' });
+    await tabTo(page, servicio);
+    await page.keyboard.press('Space');
+    await expect.poll(() => servicio.getAttribute('aria-pressed')).toBe('true');
+    await tabTo(page, page.getByRole('button', { name: 'Confirmar servicio' }));
+    await page.keyboard.press('Enter');
+
+    // Booked: the slot's button is gone with the reload, and the focus is back on the page's title.
+    await page.getByText('Solicitud enviada con éxito').waitFor();
+    await page.getByTestId('horario').getByText('No disponible').waitFor();
+    await expect.poll(() => hasFocus(titulo)).toBe(true);
+    const [cita] = await teo.api.call('getCitasAgendadas', { barberoId: teo.api.user.id });
+    expect(cita).toMatchObject({ estado: 'pendiente', servicio: 'Diseño barba' });
+
+    // Past the slots the focus leaves the page without entering the hidden works page, then comes round to
+    // "Volver", which returns to the card that opened the page.
+    const volver = page.getByRole('button', { name: 'Volver' });
+    await tabTo(page, volver);
+    await page.keyboard.press('Enter');
+    await directorio.waitFor();
+    await expect.poll(() => hasFocus(tarjeta)).toBe(true);
+    await screenshot(page, 'a11y_keyboard_back_on_card');
+    await page.context().close();
   });
 });

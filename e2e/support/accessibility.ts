@@ -64,13 +64,19 @@ function coloursBehind(selector: string): TextColours | null {
   const layers: Layer[] = [];
   for (const node of stack) {
     const style = getComputedStyle(node);
-    if (node instanceof HTMLImageElement || style.backgroundImage.includes('url(')) layers.push({ photo: true });
+    if (node instanceof HTMLImageElement || style.backgroundImage.includes('url('))
+      layers.push({ photo: true });
     if (style.backgroundImage.includes('gradient')) {
       layers.push({ stops: style.backgroundImage.match(/rgba?\([^)]*\)/g) ?? [] });
     }
     if (style.backgroundColor !== 'rgba(0, 0, 0, 0)') layers.push({ stops: [style.backgroundColor] });
   }
-  return { text: (element.textContent ?? '').trim(), color: getComputedStyle(element).color, opacity, layers };
+  return {
+    text: (element.textContent ?? '').trim(),
+    color: getComputedStyle(element).color,
+    opacity,
+    layers,
+  };
 }
 
 const WHITE: Rgba = [255, 255, 255, 1];
@@ -118,7 +124,8 @@ export async function checkAccessibility(page: Page, screen: string): Promise<Ac
           rule: v.id,
           impact: v.impact ?? '',
           help: v.help,
-          targets: v.nodes.map((n) => String(n.target.join(' '))),
+          // The selector and the start of the element, to find it by.
+          targets: v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`),
         })),
       review: run.incomplete
         .filter((r) => r.id === 'color-contrast')

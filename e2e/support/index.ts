@@ -1,4 +1,11 @@
 // The harness of the browser flows: server, phone, screenshots and people.
+
+export {
+  type AccessibilityReport,
+  checkAccessibility,
+  MIN_CONTRAST,
+  summarize,
+} from './accessibility.ts';
 export { launchPhone, newPhoneContext, PHONE, type Phone, type PhoneOptions } from './phone.ts';
 export { SCREENSHOT_DIR, screenshot } from './screenshot.ts';
 export { DIST_DIR, startTestServer, type TestServer, type TestServerOptions } from './server.ts';
@@ -12,9 +19,3 @@ export {
   signInViaApi,
   waitForLogin,
 } from './users.ts';
-export {
-  type AccessibilityReport,
-  checkAccessibility,
-  MIN_CONTRAST,
-  summarize,
-} from './accessibility.ts';

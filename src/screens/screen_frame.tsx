@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { colors } from '../app/theme.ts';
+import { colors, focusRing } from '../app/theme.ts';
 import { aboveSnackBar } from '../platform/index.ts';
 
 export function ScreenHeader({
@@ -49,10 +49,12 @@ export function ScreenHeader({
           color: colors.purple,
           textAlign: 'center',
           lineHeight: 1.2,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          // Long names wrap onto more lines rather than being cut.
+          overflowWrap: 'anywhere',
           minWidth: 0,
+          py: 1,
+          '&:focus': { outline: 'none' },
+          '&:focus-visible': focusRing,
         }}
       >
         {title}

@@ -33,7 +33,10 @@ export function relativeLuminance([r, g, b]: Rgba): number {
 
 /** From 1 (the same) to 21 (black on white); the order of the two does not matter. */
 export function contrastRatio(a: Rgba, b: Rgba): number {
-  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [number, number];
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [
+    number,
+    number,
+  ];
   return (light + 0.05) / (dark + 0.05);
 }
 

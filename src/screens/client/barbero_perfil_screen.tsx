@@ -314,6 +314,7 @@ export function FullScreenImageView({ urlImagen, tag }: { urlImagen: string; tag
         alignItems: 'center',
         justifyContent: 'center',
         outline: 'none',
+        '&:focus-visible': { outline: '3px solid #FFFFFF', outlineOffset: -6 },
         touchAction: 'none',
       }}
     >

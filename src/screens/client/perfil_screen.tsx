@@ -10,6 +10,7 @@ import {
   NetworkImage,
   pickImage,
   showSnackBar,
+  TabBar,
   TabPages,
   useMounted,
   useTabController,
@@ -148,10 +149,23 @@ function _buildCouponsTab(user: User) {
   );
 }
 
-/** The two swipeable pages of a role with offers. */
+/** The two pages of a role with offers, under their tabs; a swipe changes the page too. */
 function PaginasConOfertas({ perfil, user }: { perfil: ReactNode; user: User }) {
   const _tabController = useTabController(2);
-  return <TabPages controller={_tabController}>{[perfil, _buildCouponsTab(user)]}</TabPages>;
+  return (
+    <>
+      <Box sx={{ flexShrink: 0, '& .MuiTab-root': { textTransform: 'none', fontSize: 16, minHeight: 48 } }}>
+        <TabBar
+          controller={_tabController}
+          tabs={['Perfil', 'Ofertas']}
+          labelColor={colors.purple}
+          unselectedLabelColor={colors.grey}
+          indicatorColor={colors.green}
+        />
+      </Box>
+      <TabPages controller={_tabController}>{[perfil, _buildCouponsTab(user)]}</TabPages>
+    </>
+  );
 }
 
 export function PerfilScreen() {
