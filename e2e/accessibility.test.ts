@@ -317,6 +317,7 @@ describe('accessibility', () => {
 
     await tab(pro, 'Perfil').click();
     await pro.getByText('BARBERO', { exact: true }).waitFor();
+    await pro.getByRole('tab', { name: 'Ofertas' }).waitFor();
     await check(pro, 'pro_profile');
     await pro.getByRole('tab', { name: 'Ofertas' }).click();
     await pro.getByRole('button', { name: 'COMPRAR' }).waitFor();
