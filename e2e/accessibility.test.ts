@@ -423,4 +423,34 @@ describe('accessibility', () => {
     await screenshot(page, 'a11y_keyboard_back_on_card');
     await page.context().close();
   });
+
+  it('draws a focus ring on the directory cards, the work tiles and "Cambiar foto de perfil"', async () => {
+    const rosa = await person('estilista', 'Rosa Anillo');
+    const kira = await person('cliente', 'Kira Anillo');
+    await rosa.api.call('agregarTrabajoBarbero', {
+      barberoId: rosa.api.user.id,
+      nombre: 'Peinado',
+      urlImagen: `${server.url}/brand/splash.svg`,
+    });
+    const page = await signedIn(kira);
+    const ring = (locator: Locator) =>
+      locator.evaluate((node) => {
+        const style = getComputedStyle(node);
+        return { style: style.outlineStyle, width: Number.parseFloat(style.outlineWidth) };
+      });
+    const expectRing = async (locator: Locator, name: string) => {
+      await tabTo(page, locator, 80);
+      expect(await ring(locator)).toEqual({ style: 'solid', width: 3 });
+      await screenshot(page, `a11y_focus_${name}`);
+    };
+
+    await expectRing(page.getByRole('button', { name: /^Ver perfil de Rosa Anillo/ }), 'directory_card');
+    await page.keyboard.press('Enter');
+    await page.getByRole('tab', { name: 'Trabajos' }).click();
+    await expectRing(page.getByRole('button', { name: 'Ver foto: Peinado' }), 'work_tile');
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await tab(page, 'Perfil').click();
+    await expectRing(page.getByRole('button', { name: 'Cambiar foto de perfil' }), 'profile_photo');
+    await page.context().close();
+  });
 });

@@ -149,7 +149,7 @@ export function BarberosScreen() {
                 boxShadow: '0 2px 10px rgba(95, 56, 134, 0.14)',
                 overflow: 'hidden',
                 // The card clips anything outside it, so its controls draw their focus ring inside.
-                '& .Mui-focusVisible': focusRingInset,
+                '& .MuiButtonBase-root.Mui-focusVisible': focusRingInset,
               }}
             >
               <ButtonBase
