@@ -7,18 +7,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatDayMonthYear } from '../src/models/conversions.ts';
 import {
   type AccessibilityReport,
-  type ApiSession,
   aNewUser,
   checkAccessibility,
   launchPhone,
   loginViaUi,
   MIN_CONTRAST,
-  type NewUser,
   newPhoneContext,
+  type Person,
   type Phone,
-  registerViaApi,
+  registeredPerson,
   screenshot,
-  signInViaApi,
   startTestServer,
   summarize,
   type TestServer,
@@ -30,16 +28,7 @@ let server: TestServer;
 let phone: Phone;
 let browser: Browser;
 
-interface Person {
-  readonly user: NewUser;
-  readonly api: ApiSession;
-}
-
-async function person(role: string, name: string): Promise<Person> {
-  const user = aNewUser(role, name);
-  await registerViaApi(server.url, user);
-  return { user, api: await signInViaApi(server.url, user.email, user.password) };
-}
+const person = (role: string, name: string): Promise<Person> => registeredPerson(server.url, role, name);
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -319,6 +308,11 @@ describe('accessibility', () => {
     await pro.getByText('BARBERO', { exact: true }).waitFor();
     await pro.getByRole('tab', { name: 'Ofertas' }).waitFor();
     await check(pro, 'pro_profile');
+    await pro.getByRole('button', { name: 'Mis precios' }).click();
+    await pro.getByRole('heading', { name: 'Mis precios' }).waitFor();
+    await check(pro, 'pro_prices');
+    await pro.getByRole('button', { name: 'Volver' }).click();
+    await pro.getByRole('heading', { name: 'Mis precios' }).waitFor({ state: 'detached' });
     await pro.getByRole('tab', { name: 'Ofertas' }).click();
     await pro.getByRole('button', { name: 'COMPRAR' }).waitFor();
     await check(pro, 'pro_profile_offers');

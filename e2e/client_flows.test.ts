@@ -1,16 +1,13 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  type ApiSession,
-  aNewUser,
   launchPhone,
   loginViaUi,
-  type NewUser,
   newPhoneContext,
+  type Person,
   type Phone,
-  registerViaApi,
+  registeredPerson,
   screenshot,
-  signInViaApi,
   startTestServer,
   type TestServer,
 } from './support/index.ts';
@@ -19,16 +16,7 @@ let server: TestServer;
 let phone: Phone;
 let browser: Browser;
 
-interface Person {
-  readonly user: NewUser;
-  readonly api: ApiSession;
-}
-
-async function person(role: string, name: string): Promise<Person> {
-  const user = aNewUser(role, name);
-  await registerViaApi(server.url, user);
-  return { user, api: await signInViaApi(server.url, user.email, user.password) };
-}
+const person = (role: string, name: string): Promise<Person> => registeredPerson(server.url, role, name);
 
 beforeAll(async () => {
   server = await startTestServer();

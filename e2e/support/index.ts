@@ -14,6 +14,8 @@ export {
   aNewUser,
   loginViaUi,
   type NewUser,
+  type Person,
+  registeredPerson,
   registerViaApi,
   registerViaUi,
   signInViaApi,

@@ -11,7 +11,6 @@ import {
   NetworkImage,
   pickImage,
   showSnackBar,
-  TabBar,
   TabPages,
   useMounted,
   useTabController,
@@ -19,7 +18,7 @@ import {
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { MembershipPaymentScreen } from '../professional/membership_payment.tsx';
-import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
+import { Centered, PanelTabs, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { _showTabs } from './perfil_logic.ts';
 
 const RADIO_FOTO = 80;
@@ -155,15 +154,7 @@ function PaginasConOfertas({ perfil, user }: { perfil: ReactNode; user: User }) 
   const _tabController = useTabController(2);
   return (
     <>
-      <Box sx={{ flexShrink: 0, '& .MuiTab-root': { textTransform: 'none', fontSize: 16, minHeight: 48 } }}>
-        <TabBar
-          controller={_tabController}
-          tabs={['Perfil', 'Ofertas']}
-          labelColor={colors.purple}
-          unselectedLabelColor={colors.grey}
-          indicatorColor={colors.green}
-        />
-      </Box>
+      <PanelTabs controller={_tabController} tabs={['Perfil', 'Ofertas']} />
       <TabPages controller={_tabController}>{[perfil, _buildCouponsTab(user)]}</TabPages>
     </>
   );
