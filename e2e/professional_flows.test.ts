@@ -469,7 +469,7 @@ describe('prices in dollars and bolívares', () => {
     await cli.getByText('Desde $8.50').waitFor();
     await screenshot(cli, 'prices_professional_page');
     await cli.getByRole('button', { name: `Solicitar cita el ${dia} - 10:30` }).click();
-    await cli.getByLabel('Teléfono de contacto').fill('04121234567');
+    await cli.getByLabel('Teléfono de contacto', { exact: true }).fill('04121234567');
     await cli.getByRole('button', { name: 'Continuar' }).click();
     await cli.getByText('Seleccionar servicio').waitFor();
     const chips = cli.getByRole('group', { name: 'Servicios' }).getByTestId('precio');
