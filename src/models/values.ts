@@ -19,5 +19,21 @@ export const REGISTRATION_ROLES = [
   { label: 'Veterinario', value: 'veterinario' },
 ] as const;
 
+/** A role of the professional side: one offered at registration besides "cliente", in any letter case. */
+export function isProfessionalRole(role: string): boolean {
+  const value = role.toLowerCase();
+  return value !== ROLE_CLIENTE && REGISTRATION_ROLES.some((choice) => choice.value === value);
+}
+
+/** A role of the client side, in any letter case. */
+export function isClientRole(role: string): boolean {
+  return role.toLowerCase() === ROLE_CLIENTE;
+}
+
 export const MEMBERSHIP_STANDARD = 'standard';
 export const MEMBERSHIP_EXPIRED = 'expired';
+
+/** A membership that no longer lets a professional work: exactly "expired", as the session gate reads it. */
+export function isExpiredMembership(membership: string): boolean {
+  return membership === MEMBERSHIP_EXPIRED;
+}
