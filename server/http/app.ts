@@ -40,12 +40,12 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   });
   const cookies = new SessionCookies(sessions, client);
   const uploads = new UploadLog(state, now);
-  const limiters = new Limiters({ ...DEFAULT_LIMITS, ...options.limits }, client, uploads, now);
+  const limiters = new Limiters({ ...DEFAULT_LIMITS, ...options.limits }, uploads, now);
   const app = new Hono<AppEnv>();
   app.onError(answerError);
   app.use('*', pageHeaders(client));
   app.use('/api/*', sameSiteOnly(client));
-  const deps = { service: options.service, cookies, limiters, uploads, images: options.images.local };
+  const deps = { service: options.service, cookies, client, limiters, uploads, images: options.images.local };
   registerOperations(app, deps);
   registerImages(app, deps, options.images);
   if (options.staticDir) registerStaticApp(app, options.staticDir);

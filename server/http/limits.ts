@@ -1,8 +1,6 @@
 // The sign-in and registration limits, and each account's quotas of writes and uploads.
-import type { Context } from 'hono';
 import { emailKey } from '../../src/models/email.ts';
 import type { UploadLog } from '../state/uploads.ts';
-import type { ClientFacts } from './client.ts';
 import { ApiError } from './errors.ts';
 import { type Limit, RateLimiter } from './rate_limit.ts';
 
@@ -40,7 +38,8 @@ const DAY_MS = 24 * 60 * 60_000;
 
 /** A sign-in attempt that holds its place in the limits until it is known to have succeeded. */
 export interface LoginAttempt {
-  /** Waits the delay the e-mail's recent attempts call for. */
+  /** The delay the e-mail's recent attempts call for, before the password is checked. */
+  readonly waitMs: number;
   delay(): Promise<void>;
   /** The attempt signed in: it no longer counts against the e-mail. */
   succeeded(): void;
@@ -54,7 +53,6 @@ export class Limiters {
 
   constructor(
     private readonly limits: Limits,
-    private readonly client: ClientFacts,
     private readonly uploads: UploadLog,
     private readonly now: () => number = Date.now,
   ) {
@@ -71,17 +69,18 @@ export class Limiters {
    * Reserves a sign-in attempt before the password is checked, so simultaneous guesses cannot all pass a
    * check made before any of them was counted; refuses one past the limit.
    */
-  login(c: Context, email: string): LoginAttempt {
+  login(address: string, email: string): LoginAttempt {
     // Case does not make another account for the limit, or a guesser could vary it for fresh attempts.
     const account = emailKey(email);
-    const pair = `${account}\n${this.client.address(c)}`;
+    const pair = `${account}\n${address}`;
     if (!this.loginByEmailAndAddress.take(pair)) throw new ApiError(429, DEMASIADOS);
     const earlier = this.loginByEmail.used(account);
     this.loginByEmail.count(account);
     const { free, firstMs, maxMs } = this.limits.loginDelay;
-    const wait = earlier < free ? 0 : Math.min(maxMs, firstMs * 2 ** (earlier - free));
+    const waitMs = earlier < free ? 0 : Math.min(maxMs, firstMs * 2 ** (earlier - free));
     return {
-      delay: () => new Promise((done) => setTimeout(done, wait)),
+      waitMs,
+      delay: () => new Promise((done) => setTimeout(done, waitMs)),
       succeeded: () => {
         this.loginByEmailAndAddress.giveBack(pair);
         this.loginByEmail.giveBack(account);
@@ -90,8 +89,8 @@ export class Limiters {
   }
 
   /** Refuses a registration past the limit, else counts it. */
-  register(c: Context): void {
-    if (!this.registerByAddress.take(this.client.address(c))) throw new ApiError(429, DEMASIADOS);
+  register(address: string): void {
+    if (!this.registerByAddress.take(address)) throw new ApiError(429, DEMASIADOS);
   }
 
   /** Counts a write of the account; refuses one past its quota. */

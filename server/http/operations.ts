@@ -16,6 +16,7 @@ import {
   projectCita,
   projectUser,
 } from './access.ts';
+import type { ClientFacts } from './client.ts';
 import { ApiError } from './errors.ts';
 import type { Limiters } from './limits.ts';
 import type { Session, SessionCookies } from './session.ts';
@@ -25,6 +26,7 @@ export interface Call {
   c: Context;
   service: SheetsService;
   cookies: SessionCookies;
+  client: ClientFacts;
   limiters: Limiters;
   images: LocalImages;
   uploads: UploadLog;
@@ -60,13 +62,13 @@ function settle(result: boolean | Refusal): boolean {
 }
 
 export const publicHandlers: { [N in PublicName]: PublicHandler<N> } = {
-  async registerUser({ email, password, name, role }, { c, service, limiters }) {
-    limiters.register(c);
+  async registerUser({ email, password, name, role }, { c, service, client, limiters }) {
+    limiters.register(client.address(c));
     return settle(await service.registerUser(email, password, name, role));
   },
 
-  async loginUser({ email, password }, { c, service, cookies, limiters }) {
-    const attempt = limiters.login(c, email);
+  async loginUser({ email, password }, { c, service, cookies, client, limiters }) {
+    const attempt = limiters.login(client.address(c), email);
     await attempt.delay();
     const user = await service.loginUser(email, password);
     if (user === null) return null;

@@ -100,7 +100,9 @@ export interface TestApp {
 
 export async function openTestApp(
   layout: Layout = {},
-  options: Pick<AppOptions, 'limits' | 'now' | 'trustProxy' | 'scheduler'> & { imgbb?: ImgbbOptions } = {},
+  options: Pick<AppOptions, 'limits' | 'now' | 'trustProxy' | 'scheduler' | 'staticDir'> & {
+    imgbb?: ImgbbOptions;
+  } = {},
 ): Promise<TestApp> {
   const store = await localBackend.open();
   await store.fill(
