@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type OperationName, operations, UPLOAD_PATH } from '../../src/models/api.ts';
+import { EMAIL_CASES } from '../../test/support/email_cases.ts';
 import { horario, useConsole } from '../../test/support/service_fixtures.ts';
 import { HORARIOS, MEMBRESIAS, USERS } from '../sheets/layout.ts';
 import { cita, MARZO, openTestApp, type Person, type TestApp } from './test_app.ts';
@@ -356,6 +357,54 @@ describe('nobody on both sides of an appointment', () => {
       body: { error: 'El profesional elegido no existe', code: 'profesional_invalido' },
     });
     expect(await t.snapshot()).toEqual(before);
+  });
+});
+
+describe('registration', () => {
+  const register = (input: Record<string, string>, address?: string) =>
+    t.call(
+      'registerUser',
+      { email: 'nueva@turnalia.test', password: 'clave', name: 'Nueva', role: 'cliente', ...input },
+      address ? { address } : {},
+    );
+
+  it.each(EMAIL_CASES)('takes "%s" only when the e-mail rule does (%s)', async (email, valid) => {
+    const response = await register({ email });
+    expect({ status: response.status, body: await response.json() }).toEqual(
+      valid ? { status: 200, body: true } : { status: 400, body: { error: 'Datos no válidos: email' } },
+    );
+  });
+
+  it.each([
+    ['an empty password', { password: '' }, 'password'],
+    ['a password of spaces', { password: '   ' }, 'password'],
+    ['an empty name', { name: '' }, 'name'],
+    ['a name of spaces', { name: '  ' }, 'name'],
+  ])('refuses %s with 400 and writes nothing', async (_, input, field) => {
+    const before = await t.snapshot();
+    const response = await register(input);
+    expect(await response.json()).toEqual({ error: `Datos no válidos: ${field}` });
+    expect(await t.snapshot()).toEqual(before);
+  });
+
+  it('refuses an e-mail that has an account, in any letter case, with 409 and its code', async () => {
+    const before = await t.snapshot();
+    const response = await register({ email: ' ClienteA@Turnalia.test ' });
+    expect({ status: response.status, body: await response.json() }).toEqual({
+      status: 409,
+      body: { error: 'Ya existe una cuenta con ese correo', code: 'email_registrado' },
+    });
+    expect(await t.snapshot()).toEqual(before);
+  });
+
+  it('makes exactly one account of twenty simultaneous registrations of one e-mail', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => register({ email: 'eva@turnalia.test' }, `10.0.0.${i}`)),
+    );
+    const statuses = answers.map((answer) => answer.status).sort();
+    expect(statuses).toEqual([200, ...Array(19).fill(409)]);
+    const emails = (await t.store.rows(USERS)).map((row) => row[1]);
+    expect(emails.filter((email) => email === 'eva@turnalia.test')).toHaveLength(1);
   });
 });
 
