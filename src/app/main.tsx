@@ -3,16 +3,14 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { createRoot } from 'react-dom/client';
+import { styleNonce } from '../platform/style_nonce.ts';
 import { GoogleSheetsService } from '../services/google_sheets_service.ts';
 import { NotificationService } from '../services/notification_service.ts';
 import { MyApp } from './my_app.tsx';
 
-/**
- * The component library's styles go into style elements it adds at run time; the page's policy lets them in
- * only with the nonce the server put into this page's meta element.
- */
+/** The component library's styles go into style elements it adds at run time: they carry the page's nonce. */
 function styleCache() {
-  const nonce = document.querySelector<HTMLMetaElement>('meta[property="csp-nonce"]')?.nonce;
+  const nonce = styleNonce();
   return createCache({ key: 'css', ...(nonce ? { nonce } : {}) });
 }
 

@@ -1,4 +1,5 @@
 // Role, membership and appointment status values as stored in the spreadsheet.
+import { serviciosDelRol } from './catalogue.ts';
 
 export const ESTADOS = ['pendiente', 'aceptada', 'rechazada', 'completada', 'cancelada_por_cliente'] as const;
 export type Estado = (typeof ESTADOS)[number];
@@ -19,10 +20,14 @@ export const REGISTRATION_ROLES = [
   { label: 'Veterinario', value: 'veterinario' },
 ] as const;
 
-/** A role of the professional side: one offered at registration besides "cliente", in any letter case. */
+/**
+ * A role of the professional side, in any letter case: one offered at registration besides "cliente", or one
+ * with a service catalogue (the directory also lists "masajista", which the owner can set by hand).
+ */
 export function isProfessionalRole(role: string): boolean {
   const value = role.toLowerCase();
-  return value !== ROLE_CLIENTE && REGISTRATION_ROLES.some((choice) => choice.value === value);
+  if (value === ROLE_CLIENTE) return false;
+  return REGISTRATION_ROLES.some((choice) => choice.value === value) || serviciosDelRol(value).length > 0;
 }
 
 /** A role of the client side, in any letter case. */
