@@ -10,7 +10,8 @@ describe('round trips of the screen operations', () => {
     expect(small.every((m) => m.answered)).toBe(true);
     expect(larger.every((m) => m.answered)).toBe(true);
     expect(larger.map((m) => [m.operation, m.requests])).toEqual(small.map((m) => [m.operation, m.requests]));
-    for (const m of larger) expect(m.requests).toBeLessThanOrEqual(2);
+    // A registration first reads "Users" for a taken e-mail, in the same step of the write queue as its append.
+    for (const m of larger) expect(m.requests).toBeLessThanOrEqual(m.operation === 'registerUser' ? 3 : 2);
   });
 
   it('fall far below the naive per-row cost of the lists and the directory', async () => {

@@ -246,6 +246,23 @@ describe('the app on a phone', () => {
     await context.close();
   });
 
+  it('tells at registration that an e-mail, in whatever letter case, already has an account', async () => {
+    const sara = aNewUser('cliente', 'Sara Ríos');
+    await registerViaApi(server.url, sara);
+    const { context, page } = await newPhoneContext(browser);
+    await page.goto(server.url);
+    await waitForLogin(page);
+    await page.getByRole('button', { name: '¡Crear una cuenta!' }).click();
+    await page.getByLabel('Email *').fill(sara.email.toUpperCase());
+    await page.getByLabel('Contraseña *').fill('otra-clave');
+    await page.getByLabel('Nombre *').fill('Sara Otra');
+    await page.getByRole('button', { name: 'REGISTRARSE' }).click();
+    await page.getByText('Ya existe una cuenta con ese correo').waitFor();
+    await screenshot(page, 'register_email_taken');
+    expect(await page.getByLabel('Email *').inputValue()).toBe(sara.email.toUpperCase());
+    await context.close();
+  });
+
   it('refuses under its content policy a style the app did not mark, and says so to the flow', async () => {
     const { context, page } = await newPhoneContext(browser);
     await page.goto(server.url);

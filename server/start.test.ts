@@ -227,14 +227,17 @@ describe('the server on the Google backend with a failing Sheets API', () => {
     },
   );
 
-  it('answers a failure value while the Sheets API keeps failing, and serves again after', async () => {
+  it('answers 503 while the Sheets API keeps failing, and serves again after', async () => {
     const { fake, server, dir } = await googleServer();
     const [cookie] = sessionCookies(dir, ['c0']);
     const input = { horarioId: 's0', clienteId: 'c0', servicio: 'Corte', contacto: '0412' };
     fake.fail({ answer: 500, every: 1 });
+    // The rule of the booking cannot read the client's row, and a failing store is no reason to sign out.
     const failed = await post(server, operationPath('agendarCita'), input, cookie);
-    expect(failed.status).toBe(200);
-    expect(await failed.json()).toBe(false);
+    expect({ status: failed.status, body: await failed.json() }).toEqual({
+      status: 503,
+      body: { error: 'Servicio no disponible, intenta más tarde', code: 'store_unavailable' },
+    });
     fake.clearFaults();
     expect(await (await post(server, operationPath('agendarCita'), input, cookie)).json()).toBe(true);
     expect(slotState(storedHorarios(fake)).get('s0')).toEqual(['false', 'c0', 'pendiente']);
