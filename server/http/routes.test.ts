@@ -61,6 +61,14 @@ const PAGO = {
   monto: '365',
   fecha: '2025-03-05 14:30:00',
 };
+const SOLICITUD = {
+  barberoId: 'bA',
+  clienteId: 'cA',
+  fecha: '2025-03-07',
+  hora: '3 PM',
+  servicio: 'Barba',
+  contacto: '0412',
+};
 const READ: Route['cells'] = [401, 200, 200, 200, 200, 200];
 
 // Every route, once, with each kind of user; the rows are laid out by BASE_HORARIOS (h-pend, h-acep and
@@ -110,14 +118,7 @@ const ROUTES: Route[] = [
   },
   {
     name: 'solicitarCitaPersonalizada',
-    input: {
-      barberoId: 'bA',
-      clienteId: 'cA',
-      fecha: '2025-03-07',
-      hora: '3 PM',
-      servicio: 'Barba',
-      contacto: '0412',
-    },
+    input: SOLICITUD,
     writes: true,
     cells: [401, 200, NA, SOLO_CLIENTES, SOLO_CLIENTES, SOLO_CLIENTES],
   },
@@ -271,18 +272,7 @@ describe('roles and memberships', () => {
 
   it('read each decision from one read of "Users"', async () => {
     const reads = vi.spyOn(t.store.worksheet(USERS), 'readAllRows');
-    await t.call(
-      'solicitarCitaPersonalizada',
-      {
-        barberoId: 'bA',
-        clienteId: 'cA',
-        fecha: '2025-03-07',
-        hora: '3 PM',
-        servicio: 'Barba',
-        contacto: '0412',
-      },
-      { as: 'clienteA' },
-    );
+    await t.call('solicitarCitaPersonalizada', SOLICITUD, { as: 'clienteA' });
     await t.call('saveMembershipPayment', PAGO, { as: 'barberoA' });
     expect(reads).toHaveBeenCalledTimes(2);
   });
@@ -306,7 +296,7 @@ describe('nobody on both sides of an appointment', () => {
     [
       'requests itself as the professional',
       'solicitarCitaPersonalizada',
-      { barberoId: 'cA', clienteId: 'cA', fecha: '2025-03-07', hora: '3 PM', servicio: 'x', contacto: '1' },
+      { ...SOLICITUD, barberoId: 'cA' },
       'clienteA',
     ],
     [
@@ -343,14 +333,7 @@ describe('nobody on both sides of an appointment', () => {
     ['an id nobody has', 'nadie'],
   ])('refuses a custom request naming %s as its professional', async (_, barberoId) => {
     const before = await t.snapshot();
-    const input = {
-      barberoId,
-      clienteId: 'cA',
-      fecha: '2025-03-07',
-      hora: '3 PM',
-      servicio: 'x',
-      contacto: '1',
-    };
+    const input = { ...SOLICITUD, barberoId };
     const response = await t.call('solicitarCitaPersonalizada', input, { as: 'clienteA' });
     expect({ status: response.status, body: await response.json() }).toEqual({
       status: 403,
