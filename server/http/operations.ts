@@ -13,6 +13,7 @@ import {
   ensureSelf,
   horarioAjeno,
   horarioPropio,
+  listaPermitida,
   projectCita,
   projectUser,
 } from './access.ts';
@@ -186,6 +187,21 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
   async agregarTrabajoBarbero({ barberoId, nombre, urlImagen }, { service, session }) {
     ensureSelf(session, barberoId);
     return service.agregarTrabajoBarbero(barberoId, nombre, urlImagen);
+  },
+
+  async getPreciosBarbero({ barberoId }, { service }) {
+    const [precios, tasaBCV] = await Promise.all([
+      service.getPreciosBarbero(barberoId),
+      service.getTasaBCV(),
+    ]);
+    return precios && { precios: { ...precios }, tasaBCV };
+  },
+
+  async guardarPreciosBarbero({ barberoId, precios }, call) {
+    ensureSelf(call.session, barberoId);
+    // The catalogue it allows is the one of the current row, as the rule read it.
+    const lista = listaPermitida(me(call), precios);
+    return call.service.guardarPreciosBarbero(barberoId, lista);
   },
 
   async getTasaBCV(_input, { service }) {

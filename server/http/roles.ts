@@ -3,6 +3,7 @@ import type { OperationInput } from '../../src/models/api.ts';
 import type { User } from '../../src/models/user_model.ts';
 import { isClientRole, isExpiredMembership, isProfessionalRole } from '../../src/models/values.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
+import { SOLO_PROFESIONALES } from './access.ts';
 import { ApiError, SESION_NO_VALIDA } from './errors.ts';
 import type { SignedInName } from './operations.ts';
 import type { Session } from './session.ts';
@@ -44,6 +45,8 @@ const RULES: { [N in SignedInName]: RuleOf<N> } = {
   getResenasDelProfesional: READ,
   getTrabajosBarbero: READ,
   agregarTrabajoBarbero: PROFESSIONAL,
+  getPreciosBarbero: READ,
+  guardarPreciosBarbero: PROFESSIONAL,
   getTasaBCV: READ,
   saveMembershipPayment: RENEWAL,
 };
@@ -61,17 +64,9 @@ export function othersOf<N extends SignedInName>(name: N, input: OperationInput<
 /** The rule the photo upload follows: any signed-in user with a membership that still works. */
 export const UPLOAD_RULE: Rule = WRITE;
 
-export const SOLO_CLIENTES = new ApiError(403, 'Solo los clientes pueden hacer esto', 'solo_clientes');
-export const SOLO_PROFESIONALES = new ApiError(
-  403,
-  'Solo los profesionales pueden hacer esto',
-  'solo_profesionales',
-);
-export const MEMBRESIA_VENCIDA = new ApiError(
-  403,
-  'Por favor, renueva tu membresía para continuar.',
-  'membresia_vencida',
-);
+const ONLY_CLIENTS = new ApiError(403, 'Solo los clientes pueden hacer esto', 'solo_clientes');
+const ONLY_PROFESSIONALS = new ApiError(403, 'Solo los profesionales pueden hacer esto', SOLO_PROFESIONALES);
+const EXPIRED = new ApiError(403, 'Por favor, renueva tu membresía para continuar.', 'membresia_vencida');
 
 const SERVICIO_NO_DISPONIBLE = new ApiError(
   503,
@@ -87,9 +82,9 @@ export function ruleOf<N extends SignedInName>(name: N, input: OperationInput<N>
 /** Refuses `user` what `rule` does not let it do. */
 export function ensureAllowed(rule: Rule, user: User): void {
   const professional = isProfessionalRole(user.role);
-  if (rule.who === 'cliente' && !isClientRole(user.role)) throw SOLO_CLIENTES;
-  if (rule.who === 'profesional' && !professional) throw SOLO_PROFESIONALES;
-  if (!rule.whileExpired && professional && isExpiredMembership(user.membership)) throw MEMBRESIA_VENCIDA;
+  if (rule.who === 'cliente' && !isClientRole(user.role)) throw ONLY_CLIENTS;
+  if (rule.who === 'profesional' && !professional) throw ONLY_PROFESSIONALS;
+  if (!rule.whileExpired && professional && isExpiredMembership(user.membership)) throw EXPIRED;
 }
 
 /**
