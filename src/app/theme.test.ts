@@ -14,6 +14,7 @@ function rgba(hex: string): Rgba {
 
 const ratio = (text: string, background: string) => contrastRatio(rgba(text), rgba(background));
 
+// A ratio does not depend on which colour is the text, so each pairing below also covers the reverse.
 describe('the palette reads at 4.5:1 or more', () => {
   it.each([
     ['white on the bottom bar', '#FFFFFF', colors.navBar],
@@ -23,10 +24,7 @@ describe('the palette reads at 4.5:1 or more', () => {
     ['white on the accent blue', '#FFFFFF', colors.accentBlue],
     ['white on purple', '#FFFFFF', colors.purple],
     ['"RECHAZAR" on its grey', colors.accentBlueDeep, '#CAC9CA'],
-    ['green text on white', colors.green, '#FFFFFF'],
-    ['red text on white', colors.red, '#FFFFFF'],
     ['grey text on white', colors.grey, '#FFFFFF'],
-    ['the accent blue on white', colors.accentBlue, '#FFFFFF'],
     ['the title on lavender', colors.purple, colors.lavender],
   ])('%s', (_name, text, background) => {
     expect(ratio(text, background)).toBeGreaterThanOrEqual(4.5);
