@@ -2,17 +2,21 @@
 import { Hono } from 'hono';
 import type { Scheduler } from '../scheduler.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
-import type { StateDb } from '../state/state_db.ts';
+import { SessionStore } from '../state/sessions.ts';
+import { openStateDb, type StateDb } from '../state/state_db.ts';
+import { UploadLog } from '../state/uploads.ts';
+import { ClientFacts } from './client.ts';
 import { answerError } from './errors.ts';
 import { DEFAULT_LIMITS, Limiters, type Limits } from './limits.ts';
+import { pageHeaders } from './page_headers.ts';
 import { type AppEnv, registerOperations } from './routes.ts';
+import { sameSiteOnly } from './same_site.ts';
 import { SessionCookies } from './session.ts';
 import { registerStaticApp } from './static_app.ts';
 import { type ImageHosting, registerImages } from './upload.ts';
 
 export interface AppOptions {
   service: SheetsService;
-  sessionSecret: string;
   /** The server's own state file; tests leave it out and get one in memory. */
   state?: StateDb;
   /** Where timed jobs are added; started and stopped by whoever runs the server. */
@@ -21,17 +25,29 @@ export interface AppOptions {
   /** The built app (dist/); without it only the API and the photos are served. */
   staticDir?: string;
   limits?: Partial<Limits>;
+  /** Take the client's address and HTTPS from a proxy's forwarded headers. */
+  trustProxy?: boolean;
   now?: () => number;
 }
 
 export function createApp(options: AppOptions): Hono<AppEnv> {
   const now = options.now ?? Date.now;
-  const cookies = new SessionCookies(options.sessionSecret, now);
-  const limiters = new Limiters({ ...DEFAULT_LIMITS, ...options.limits }, now);
+  const state = options.state ?? openStateDb(':memory:');
+  const client = new ClientFacts(options.trustProxy ?? false);
+  const sessions = new SessionStore(state, now);
+  options.scheduler?.add('sesiones vencidas', async () => {
+    sessions.sweep();
+  });
+  const cookies = new SessionCookies(sessions, client);
+  const uploads = new UploadLog(state, now);
+  const limiters = new Limiters({ ...DEFAULT_LIMITS, ...options.limits }, uploads, now);
   const app = new Hono<AppEnv>();
   app.onError(answerError);
-  registerOperations(app, { service: options.service, cookies, limiters });
-  registerImages(app, cookies, options.images);
+  app.use('*', pageHeaders(client));
+  app.use('/api/*', sameSiteOnly(client));
+  const deps = { service: options.service, cookies, client, limiters, uploads, images: options.images.local };
+  registerOperations(app, deps);
+  registerImages(app, deps, options.images);
   if (options.staticDir) registerStaticApp(app, options.staticDir);
   app.notFound((c) => c.json({ error: 'Ruta no encontrada' }, 404));
   return app;

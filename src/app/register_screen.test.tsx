@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EMAIL_CASES } from '../../test/support/email_cases.ts';
 import { FAILURES, refusal, stubApi } from '../services/api_stub.ts';
 import { captureLines, renderApp } from './app_test_kit.tsx';
 
@@ -63,7 +64,7 @@ describe('RegisterScreen', () => {
   it('registers the trimmed fields with the chosen role, then empties the form and resets the role', async () => {
     api = stubApi({ registerUser: () => true });
     const button = await openRegistration();
-    type('Email *', ' pedro@correo ');
+    type('Email *', ' pedro@consultorio.online ');
     type('Contraseña *', 'secreta ');
     type('Nombre *', ' Pedro ');
     await chooseRole('Barbero');
@@ -73,7 +74,7 @@ describe('RegisterScreen', () => {
     expect(within(dialog).getByText('Registro Exitoso')).toBeInTheDocument();
     expect(within(dialog).getByText('¡Te has registrado correctamente!')).toBeInTheDocument();
     expect(api.callsOf('registerUser')).toEqual([
-      { email: 'pedro@correo', password: 'secreta', name: 'Pedro', role: 'barbero' },
+      { email: 'pedro@consultorio.online', password: 'secreta', name: 'Pedro', role: 'barbero' },
     ]);
 
     fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
@@ -82,6 +83,22 @@ describe('RegisterScreen', () => {
     expect(screen.getByLabelText('Contraseña *')).toHaveValue('');
     expect(screen.getByLabelText('Nombre *')).toHaveValue('');
     expect(screen.getByRole('combobox', { name: 'Rol *' })).toHaveTextContent('Cliente');
+  });
+
+  it.each(EMAIL_CASES)('takes "%s" only when the e-mail rule does (%s)', async (email, valid) => {
+    api = stubApi({ registerUser: () => true });
+    const button = await openRegistration();
+    type('Email *', email);
+    type('Contraseña *', 'secreta');
+    type('Nombre *', 'Ana');
+    fireEvent.click(button);
+    if (valid) {
+      expect(await screen.findByRole('dialog')).toBeInTheDocument();
+      expect(api.callsOf('registerUser')).toHaveLength(1);
+    } else {
+      expect(await screen.findByText('Email inválido')).toBeInTheDocument();
+      expect(api.calls).toEqual([]);
+    }
   });
 
   it.each([
@@ -105,7 +122,7 @@ describe('RegisterScreen', () => {
       fireEvent.click(button);
       const shown = await screen.findByRole('status');
       expect(shown).toHaveTextContent(text);
-      expect(shown).toHaveStyle({ backgroundColor: '#F44336' });
+      expect(shown).toHaveStyle({ backgroundColor: '#B63228' });
       expect(screen.getByLabelText('Email *')).toHaveValue('ana@correo.com');
       expect(screen.getByRole('combobox', { name: 'Rol *' })).toHaveTextContent('Fotógrafo');
     },

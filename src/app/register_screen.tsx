@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
+import { isValidEmail } from '../models/email.ts';
 import { ROLE_CLIENTE, ROLES_REGISTRO } from '../models/roles.ts';
 import {
   AlertDialog,
@@ -41,6 +42,11 @@ export function RegisterScreen() {
     const name = _nameController.trim();
     if (email === '' || password === '' || name === '') {
       showSnackBar('Todos los campos son obligatorios');
+      return;
+    }
+    // The rule sign-in checks: an address taken here can always sign in.
+    if (!isValidEmail(email)) {
+      showSnackBar('Email inválido');
       return;
     }
     let registered: boolean;

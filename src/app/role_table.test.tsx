@@ -57,7 +57,7 @@ describe.each(ROLES_PROFESIONALES)('the role $value ($label)', (rol) => {
     await userEvent.click(await screen.findByRole('option', { name: rol.label }));
     const card = within(screen.getByRole('list', { name: 'Profesionales' })).getByRole('listitem');
     expect(within(card).getByText(rol.label)).toBeInTheDocument();
-    await userEvent.click(within(card).getByRole('button', { name: 'Ver perfil de Pat Rol' }));
+    await userEvent.click(within(card).getByRole('button', { name: /^Ver perfil de Pat Rol/ }));
     await userEvent.click(await screen.findByRole('button', { name: /^Solicitar cita el / }));
     await userEvent.type(await screen.findByRole('textbox', { name: 'Teléfono de contacto' }), '04121234567');
     await userEvent.click(screen.getByRole('button', { name: 'Continuar' }));

@@ -79,6 +79,11 @@ export function esRolProfesional(role: string): boolean {
   return rolProfesional(role) !== undefined;
 }
 
+/** The client role, in any letter case. */
+export function esRolCliente(role: string): boolean {
+  return role.toLowerCase() === ROLE_CLIENTE;
+}
+
 /** The services of a role, in the order offered; none for a client or an unknown role. */
 export function serviciosDelRol(role: string): readonly string[] {
   return rolProfesional(role)?.servicios ?? [];

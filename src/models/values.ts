@@ -5,3 +5,8 @@ export type Estado = (typeof ESTADOS)[number];
 
 export const MEMBERSHIP_STANDARD = 'standard';
 export const MEMBERSHIP_EXPIRED = 'expired';
+
+/** A membership that no longer lets a professional work: exactly "expired", as the session gate reads it. */
+export function isExpiredMembership(membership: string): boolean {
+  return membership === MEMBERSHIP_EXPIRED;
+}

@@ -128,7 +128,7 @@ describe('BarberoPerfil', () => {
   );
 
   it.each([
-    [true, '#7C84F3 #9A9BF9', 'Solicitar cita'],
+    [true, '#5A61D6 #5E5FD0', 'Solicitar cita'],
     [false, '#616161 #757575', 'No disponible'],
   ])(
     'a slot free %s reads on the gradient %s with only %j beside its time',
@@ -246,7 +246,7 @@ describe('BarberoPerfil', () => {
       await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
       const shown = await screen.findByRole('status');
       expect(shown).toHaveTextContent('Este horario ya no está disponible');
-      expect(shown).toHaveStyle({ backgroundColor: '#F44336' });
+      expect(shown).toHaveStyle({ backgroundColor: '#B63228' });
       expect(screen.getByText('Seleccionar servicio')).toBeInTheDocument();
       await waitFor(() => expect(GoogleSheetsService.getHorariosDisponiblesBarbero).toHaveBeenCalledTimes(2));
     });
@@ -261,7 +261,7 @@ describe('BarberoPerfil', () => {
         await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
         const shown = await screen.findByRole('status');
         expect(shown).toHaveTextContent(text ?? 'No se pudo agendar la cita. Revisa tu conexión.');
-        expect(shown).toHaveStyle({ backgroundColor: '#F44336' });
+        expect(shown).toHaveStyle({ backgroundColor: '#B63228' });
         expect(screen.getByRole('button', { name: /^Corte de pela/ })).toHaveAttribute(
           'aria-pressed',
           'true',
@@ -476,7 +476,7 @@ describe('BarberoPerfil', () => {
       expect(await screen.findByRole('gridcell', { selected: true })).toHaveTextContent(
         String(tomorrow().getDate()),
       );
-      await userEvent.click(screen.getByRole('button', { name: 'CANCEL' }));
+      await userEvent.click(screen.getByRole('button', { name: 'CANCELAR' }));
       expect(screen.getByRole('textbox', { name: 'Fecha deseada' })).toHaveValue(first);
     });
   });

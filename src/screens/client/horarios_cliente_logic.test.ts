@@ -8,7 +8,7 @@ import {
 
 describe('the colour of a slot', () => {
   it.each([
-    [true, ['#7C84F3', '#9A9BF9']],
+    [true, ['#5A61D6', '#5E5FD0']],
     [false, ['#616161', '#757575']],
   ])('free %s reads on the gradient %j', (disponible, gradient) => {
     expect(gradienteDelHorario(disponible)).toEqual(gradient);

@@ -2,7 +2,8 @@
 
 export type Gradiente = readonly [string, string];
 
-const AZUL_VIOLETA: Gradiente = ['#7C84F3', '#9A9BF9'];
+// Deep enough for the card's white text to read at 4.5:1 or more along the whole gradient.
+const AZUL_VIOLETA: Gradiente = ['#5A61D6', '#5E5FD0'];
 const GRIS: Gradiente = ['#616161', '#757575'];
 
 /** The card's left-to-right gradient: blue-violet for a free slot, grey for a taken one. */

@@ -3,7 +3,7 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { colors } from '../../app/theme.ts';
-import { BusyButton } from '../../platform/index.ts';
+import { BusyButton, OverlayTitle } from '../../platform/index.ts';
 
 export function SheetBody({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 3, pt: 2.5 }}>{children}</Box>;
@@ -11,9 +11,9 @@ export function SheetBody({ children }: { children: ReactNode }) {
 
 export function SheetTitle({ children }: { children: ReactNode }) {
   return (
-    <Typography component="h2" variant="h6" sx={{ fontWeight: 700, color: colors.purple }}>
+    <OverlayTitle component="h2" variant="h6" sx={{ fontWeight: 700, color: colors.purple }}>
       {children}
-    </Typography>
+    </OverlayTitle>
   );
 }
 

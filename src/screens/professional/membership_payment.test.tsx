@@ -145,7 +145,7 @@ describe('MembershipPaymentScreen', () => {
     await llenar('Banesco', '00123456', '159.60');
     const shown = await screen.findByRole('status');
     expect(shown).toHaveTextContent(text);
-    expect(shown).toHaveStyle({ backgroundColor: '#F44336' });
+    expect(shown).toHaveStyle({ backgroundColor: '#B63228' });
     expect(screen.getByLabelText('Banco')).toHaveValue('Banesco');
     expect(screen.getByLabelText('Referencia')).toHaveValue('00123456');
     expect(screen.getByLabelText('Monto')).toHaveValue('159.60');

@@ -15,6 +15,7 @@ import { colors } from '../../app/theme.ts';
 import { etiquetaDelRol } from '../../models/roles.ts';
 import {
   AlertDialog,
+  OverlayTitle,
   showDialog,
   showSnackBar,
   useBusy,
@@ -136,7 +137,7 @@ export function MembershipPaymentScreen(props: MembershipPaymentProps) {
         content={
           <Stack spacing={1.5} sx={{ alignItems: 'center', textAlign: 'center', pt: 1 }}>
             <CheckCircleIcon sx={{ fontSize: 64, color: colors.purple }} />
-            <Typography sx={{ fontWeight: 700, fontSize: 20 }}>Pago Procesado</Typography>
+            <OverlayTitle sx={{ fontWeight: 700, fontSize: 20 }}>Pago Procesado</OverlayTitle>
             <Typography sx={{ color: colors.grey }}>Su membresía se activará en menos de 24 horas</Typography>
             <Button
               variant="contained"

@@ -152,7 +152,7 @@ describe('TrabajosBarberoScreen', () => {
       await user.click(screen.getByRole('button', { name: 'Publicar Trabajo' }));
       const shown = await screen.findByRole('status');
       expect(shown).toHaveTextContent(text ?? 'Error al subir el trabajo');
-      expect(shown).toHaveStyle({ backgroundColor: '#F44336' });
+      expect(shown).toHaveStyle({ backgroundColor: '#B63228' });
       expect(screen.getByLabelText('Nombre del trabajo')).toHaveValue('Degradado');
       expect(screen.getByAltText('Vista previa')).toBeInTheDocument();
       expect(api.callsOf('agregarTrabajoBarbero')).toEqual([]);
