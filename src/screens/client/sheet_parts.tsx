@@ -1,6 +1,6 @@
 // The common look of the booking sheets: padded body, purple title, full-width purple button (busy while
 // what it sends is on its way).
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { colors } from '../../app/theme.ts';
 import { BusyButton, OverlayTitle } from '../../platform/index.ts';
