@@ -41,19 +41,25 @@ afterAll(async () => {
   await server?.stop();
 });
 
-const NEXT_WEEK = (() => {
+function daysFromToday(days: number): string {
   const now = new Date();
-  return formatDayMonthYear(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 7));
-})();
+  return formatDayMonthYear(new Date(now.getFullYear(), now.getMonth(), now.getDate() + days));
+}
 
-/** Slots of `pro` next week; those with states are booked by `client` and moved through them. */
+const NEXT_WEEK = daysFromToday(7);
+
+/**
+ * Slots of `pro` next week (yesterday for those to be completed: an appointment is completed once it has
+ * started); those with states are booked by `client` and moved through them.
+ */
 async function slots(
   pro: Person,
   client: Person,
   entries: readonly { hora: string; estados?: readonly string[] }[],
 ): Promise<void> {
-  for (const { hora } of entries) {
-    await pro.api.call('agregarHorario', { barberoId: pro.api.user.id, fecha: NEXT_WEEK, hora });
+  for (const { hora, estados } of entries) {
+    const fecha = estados?.includes('completada') ? daysFromToday(-1) : NEXT_WEEK;
+    await pro.api.call('agregarHorario', { barberoId: pro.api.user.id, fecha, hora });
   }
   const published = await pro.api.call('getHorariosBarbero', { barberoId: pro.api.user.id });
   for (const { hora, estados } of entries) {

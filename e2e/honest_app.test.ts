@@ -197,7 +197,7 @@ describe('a photographer, from registration to an accepted booking, tapped twice
     await client.page.getByRole('option', { name: 'Fotógrafo', exact: true }).click();
     await client.page.getByRole('button', { name: 'Ver perfil de Fede Fotógrafo' }).click();
     await client.page.getByRole('button', { name: `Solicitar cita el ${fecha} - 10:30` }).click();
-    await client.page.getByLabel('Teléfono de contacto').fill('04121234567');
+    await client.page.getByLabel('Teléfono de contacto', { exact: true }).fill('04121234567');
     await client.page.getByRole('button', { name: 'Continuar' }).click();
     await client.page.getByRole('button', { name: /^Sesión de retratos/ }).click();
     const bookings = countRequests(client.page, 'agendarCita');
@@ -253,7 +253,7 @@ describe('a photographer, from registration to an accepted booking, tapped twice
     await signedIn(page, server, cliente.email, cliente.password);
     await page.getByRole('button', { name: 'Ver perfil de Fina Foto' }).click();
     await page.getByRole('button', { name: `Solicitar cita el ${fecha} - 09:00` }).click();
-    await page.getByLabel('Teléfono de contacto').fill('04141234567');
+    await page.getByLabel('Teléfono de contacto', { exact: true }).fill('04141234567');
     await page.getByRole('button', { name: 'Continuar' }).click();
     await page.getByRole('button', { name: /^Book profesional/ }).click();
     await page.route('**/api/agendarCita', (route) => route.abort('connectionreset'));

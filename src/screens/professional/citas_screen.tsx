@@ -170,8 +170,10 @@ export function CitasScreen() {
   const [_isLoading, , setIsLoading] = useLatestState(true);
   const [_citasPendientes, , setCitasPendientes] = useLatestState(0);
   const [_error, , setError] = useLatestState<unknown>(null);
-  // The appointment whose change is on its way: its buttons wait for the answer.
-  const [_enCurso, enCursoRef, setEnCurso] = useLatestState<string | null>(null);
+  // The appointment being answered (its question, then its change): further taps wait for the answer; its
+  // buttons show the spinner while the change is on its way.
+  const [, enCursoRef, setEnCurso] = useLatestState<string | null>(null);
+  const [_enviando, , setEnviando] = useLatestState<string | null>(null);
 
   async function _cargarCitas(): Promise<void> {
     if (!isMounted()) return;
@@ -236,14 +238,20 @@ export function CitasScreen() {
     if (enCursoRef.current !== null) return;
     setEnCurso(cita.id);
     try {
-      if ((await _mostrarDialogoConfirmar(estado)) === true) await _actualizarEstadoCita(cita.id, estado);
+      if ((await _mostrarDialogoConfirmar(estado)) === true && isMounted()) {
+        setEnviando(cita.id);
+        await _actualizarEstadoCita(cita.id, estado);
+      }
     } finally {
-      if (isMounted()) setEnCurso(null);
+      if (isMounted()) {
+        setEnCurso(null);
+        setEnviando(null);
+      }
     }
   }
 
   function _botonDeRespuesta(cita: Cita, estado: Respuesta, texto: string, sx: object, extra = {}) {
-    const busy = _enCurso === cita.id;
+    const busy = _enviando === cita.id;
     return (
       <Button
         {...extra}

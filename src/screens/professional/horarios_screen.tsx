@@ -70,24 +70,26 @@ export function HorariosScreen() {
       if (isMounted()) showSnackBar('Error: ID del barbero no disponible');
       return;
     }
-    try {
-      const ok = await GoogleSheetsService.agregarHorario(
-        user.id,
-        formatearFecha(fecha),
-        formatearHora(hora),
-      );
-      if (!isMounted()) return;
-      if (ok) {
-        showSnackBar('Horario agregado con éxito');
-        void _cargarHorarios();
-      } else {
-        showSnackBar('Error al agregar horario', { backgroundColor: colors.red });
+    await publicar.run(async () => {
+      try {
+        const ok = await GoogleSheetsService.agregarHorario(
+          user.id,
+          formatearFecha(fecha),
+          formatearHora(hora),
+        );
+        if (!isMounted()) return;
+        if (ok) {
+          showSnackBar('Horario agregado con éxito');
+          void _cargarHorarios();
+        } else {
+          showSnackBar('Error al agregar horario', { backgroundColor: colors.red });
+        }
+      } catch (error) {
+        if (isMounted()) {
+          showSnackBar(textoDelFallo(error, 'Error al agregar horario'), { backgroundColor: colors.red });
+        }
       }
-    } catch (error) {
-      if (isMounted()) {
-        showSnackBar(textoDelFallo(error, 'Error al agregar horario'), { backgroundColor: colors.red });
-      }
-    }
+    });
   }
 
   async function _eliminarHorario(horario: Horario): Promise<void> {
@@ -177,7 +179,10 @@ export function HorariosScreen() {
           <Fab
             variant="extended"
             aria-busy={publicar.busy}
-            onClick={() => void publicar.run(_agregarHorario)}
+            onClick={() => {
+              // While a slot is on its way, a tap opens no other pickers.
+              if (!publicar.busy) void _agregarHorario();
+            }}
             sx={{
               bgcolor: colors.accentBlue,
               color: 'white',
