@@ -154,28 +154,31 @@ export function MembershipPaymentScreen(props: MembershipPaymentProps) {
     if (aceptado === true && isMounted()) closePage();
   }
 
+  /** The button is busy while the report is on its way (a second press meanwhile sends nothing). */
   async function _submitPayment(): Promise<void> {
     if (!validar()) return;
-    try {
-      const ok = await GoogleSheetsService.saveMembershipPayment(
-        name,
-        email,
-        role,
-        _bancoController,
-        _referenciaController,
-        _montoController,
-        fechaReporte(new Date()),
-      );
-      if (!isMounted()) return;
-      if (ok) await _showConfirmationDialog();
-      else showSnackBar('Error al registrar el pago', { backgroundColor: colors.red });
-    } catch (error) {
-      if (isMounted()) {
-        showSnackBar(textoDelFallo(error, 'No se pudo registrar el pago. Revisa tu conexión.'), {
-          backgroundColor: colors.red,
-        });
+    let ok = false;
+    await enviar.run(async () => {
+      try {
+        ok = await GoogleSheetsService.saveMembershipPayment(
+          name,
+          email,
+          role,
+          _bancoController,
+          _referenciaController,
+          _montoController,
+          fechaReporte(new Date()),
+        );
+        if (!ok && isMounted()) showSnackBar('Error al registrar el pago', { backgroundColor: colors.red });
+      } catch (error) {
+        if (isMounted()) {
+          showSnackBar(textoDelFallo(error, 'No se pudo registrar el pago. Revisa tu conexión.'), {
+            backgroundColor: colors.red,
+          });
+        }
       }
-    }
+    });
+    if (ok && isMounted()) await _showConfirmationDialog();
   }
 
   return (
@@ -195,7 +198,7 @@ export function MembershipPaymentScreen(props: MembershipPaymentProps) {
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          void enviar.run(_submitPayment);
+          void _submitPayment();
         }}
         sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}
       >
