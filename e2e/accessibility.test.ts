@@ -341,7 +341,8 @@ describe('accessibility', () => {
     const { page: expired } = await newPhoneContext(browser);
     await expired.goto(server.url);
     await loginViaUi(expired, eva.user.email, eva.user.password);
-    await expired.getByText('Por favor, renueva tu membresía para continuar.').waitFor();
+    // The renewal page and its dialog over it say it both.
+    await expired.getByRole('dialog').getByText('Por favor, renueva tu membresía para continuar.').waitFor();
     await check(expired, 'pro_expired_dialog');
     await expired.context().close();
 
