@@ -313,10 +313,12 @@ describe('an expired professional', () => {
     await page.getByRole('button', { name: 'Aceptar' }).click();
 
     await page.getByRole('heading', { name: 'Membresía Expirada' }).waitFor();
+    await page.getByText('Pago Procesado').waitFor({ state: 'detached' });
+    await screenshot(page, 'honest-expired-page');
+    // The phone's back leaves the app rather than reaching a working shell.
     await page.goBack();
     await page.waitForTimeout(300);
     expect(await page.getByRole('button', { name: 'Trabajos', exact: true }).count()).toBe(0);
-    await screenshot(page, 'honest-expired-page');
     await context.close();
 
     const rows = await (async () => {

@@ -122,10 +122,16 @@ export function SnackBarOutlet({ zIndex, maxWidth }: { zIndex: number; maxWidth:
   const [layer, setLayer] = useState<HTMLElement | null>(null);
   useNeverAriaHidden(layer);
   const message = messages[0];
-  // A message shown over an open sheet sits above it, never over its buttons.
+  // A message shown over an open sheet sits above it, never over its buttons, and goes back down when the
+  // sheet closes (sheets are layers of their own on the body).
   const [overSheet, setOverSheet] = useState(0);
   useLayoutEffect(() => {
-    if (message !== undefined) setOverSheet(sheetInset());
+    if (message === undefined) return;
+    const measure = () => setOverSheet(sheetInset());
+    measure();
+    const observer = new MutationObserver(measure);
+    observer.observe(document.body, { childList: true });
+    return () => observer.disconnect();
   }, [message]);
   return createPortal(
     <Box
