@@ -34,6 +34,18 @@ const Env = z.object({
   HOST: blankIsUnset(z.string().default('127.0.0.1')),
   PORT: blankIsUnset(z.coerce.number().int().min(0).max(65_535).default(8080)),
   DATA_DIR: blankIsUnset(z.string().default('./data')),
+  // The owner's accounts, by e-mail, comma-separated: they see "Administración" after signing in.
+  OWNER_EMAILS: blankIsUnset(
+    z
+      .string()
+      .default('')
+      .transform((text) =>
+        text
+          .split(',')
+          .map((email) => email.trim().toLowerCase())
+          .filter((email) => email !== ''),
+      ),
+  ),
 });
 
 type Env = z.output<typeof Env>;
@@ -50,6 +62,8 @@ interface CommonConfig {
   host: string;
   port: number;
   dataDir: string;
+  /** Lower-cased e-mails of the accounts that may use the owner's console. */
+  ownerEmails: readonly string[];
 }
 
 export type Config = CommonConfig &
@@ -79,6 +93,7 @@ function toConfig(env: Env): Config {
     host: env.HOST,
     port: env.PORT,
     dataDir: env.DATA_DIR,
+    ownerEmails: env.OWNER_EMAILS,
   };
   const spreadsheetId = env.SPREADSHEET_ID;
   const googleCredentialsFile = env.GOOGLE_CREDENTIALS_FILE;

@@ -53,6 +53,7 @@ export async function startServer(config: Config, options: ServerOptions = {}): 
       imgbb: config.imgbbApiKey ? { apiKey: config.imgbbApiKey, url: config.imgbbUrl } : undefined,
       local: new LocalImages(config.dataDir),
     },
+    ownerEmails: config.ownerEmails,
     staticDir: options.staticDir ?? DIST,
     ...(options.limits ? { limits: options.limits } : {}),
   });

@@ -1,10 +1,13 @@
 // The server's Hono app: the data operations, the photo upload, the stored photos and the built app.
 import { Hono } from 'hono';
+import type { MembershipNotifier } from '../owner/membresias.ts';
+import { OwnerConsole } from '../owner/owner_console.ts';
 import type { Scheduler } from '../scheduler.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
-import type { StateDb } from '../state/state_db.ts';
+import { openStateDb, type StateDb } from '../state/state_db.ts';
 import { answerError } from './errors.ts';
 import { DEFAULT_LIMITS, Limiters, type Limits } from './limits.ts';
+import { registerOwnerRoutes } from './owner_routes.ts';
 import { type AppEnv, registerOperations } from './routes.ts';
 import { SessionCookies } from './session.ts';
 import { registerStaticApp } from './static_app.ts';
@@ -21,6 +24,10 @@ export interface AppOptions {
   /** The built app (dist/); without it only the API and the photos are served. */
   staticDir?: string;
   limits?: Partial<Limits>;
+  /** Lower-cased e-mails of the owner's accounts (none: nobody reaches the owner's console). */
+  ownerEmails?: readonly string[];
+  /** How a professional is told that a paid period ends soon. */
+  membershipNotifier?: MembershipNotifier;
   now?: () => number;
 }
 
@@ -28,9 +35,22 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   const now = options.now ?? Date.now;
   const cookies = new SessionCookies(options.sessionSecret, now);
   const limiters = new Limiters({ ...DEFAULT_LIMITS, ...options.limits }, now);
+  const owner = new OwnerConsole({
+    spreadsheet: () => options.service.currentSpreadsheet(),
+    state: options.state ?? openStateDb(':memory:'),
+    now,
+    ...(options.membershipNotifier ? { notifier: options.membershipNotifier } : {}),
+  });
+  if (options.scheduler) owner.schedule(options.scheduler);
   const app = new Hono<AppEnv>();
   app.onError(answerError);
-  registerOperations(app, { service: options.service, cookies, limiters });
+  registerOperations(app, { service: options.service, cookies, limiters, owner });
+  registerOwnerRoutes(app, {
+    service: options.service,
+    cookies,
+    owner,
+    ownerEmails: options.ownerEmails ?? [],
+  });
   registerImages(app, cookies, options.images);
   if (options.staticDir) registerStaticApp(app, options.staticDir);
   app.notFound((c) => c.json({ error: 'Ruta no encontrada' }, 404));

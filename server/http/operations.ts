@@ -1,6 +1,8 @@
 // What each API route does: the data operation it runs, under the access rules of the signed-in session.
 import type { Context } from 'hono';
 import type { OperationInput, OperationName, OperationOutput } from '../../src/models/api.ts';
+import { daySerialToDate } from '../../src/models/conversions.ts';
+import type { OwnerConsole } from '../owner/owner_console.ts';
 import { Refusal } from '../services/access_facts.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
 import {
@@ -21,6 +23,8 @@ export interface Call {
   service: SheetsService;
   cookies: SessionCookies;
   limiters: Limiters;
+  /** The owner's records: the rate's day comes from them. */
+  owner: OwnerConsole;
 }
 
 export type PublicName = 'registerUser' | 'loginUser';
@@ -165,6 +169,11 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
 
   async getTasaBCV(_input, { service }) {
     return service.getTasaBCV();
+  },
+
+  async getTasaBCVConFecha(_input, { owner }) {
+    const { tasa, fecha } = await owner.tasaConFecha();
+    return { tasa, fecha: fecha === null ? null : daySerialToDate(String(fecha)) };
   },
 
   async saveMembershipPayment({ banco, referencia, monto, fecha }, { service, session }) {

@@ -49,6 +49,7 @@ export const FAILURE_VALUES: { readonly [N in OperationName]: OperationOutput<N>
   getTrabajosBarbero: [],
   agregarTrabajoBarbero: false,
   getTasaBCV: 0.0,
+  getTasaBCVConFecha: { tasa: 0.0, fecha: null },
   saveMembershipPayment: false,
 };
 
@@ -176,6 +177,8 @@ export const GoogleSheetsService = {
     call('agregarTrabajoBarbero', { barberoId, nombre, urlImagen }),
 
   getTasaBCV: (): Promise<number> => call('getTasaBCV', {}),
+  /** The rate with its day; `fecha` is null when the owner has not set it with a day. */
+  getTasaBCVConFecha: () => call('getTasaBCVConFecha', {}),
   saveMembershipPayment: (
     name: string,
     email: string,
