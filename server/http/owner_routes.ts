@@ -88,19 +88,17 @@ function handlers(owner: OwnerConsole): { [N in OwnerOperationName]: Handler<N> 
   };
 }
 
-/** The owner's refusals as the API's error answers. */
-async function refusalsAnswered(_c: Context, next: () => Promise<void>): Promise<void> {
-  try {
-    await next();
-  } catch (error) {
-    if (error instanceof OwnerRefusal) throw new ApiError(error.status, error.message, error.code);
-    throw error;
-  }
+/** The owner's refusals as the API's error answers; anything else as every route answers it. */
+function answerOwnerError(error: Error, c: Context): Response {
+  return answerError(
+    error instanceof OwnerRefusal ? new ApiError(error.status, error.message, error.code) : error,
+    c,
+  );
 }
 
 export function registerOwnerRoutes(app: Hono<AppEnv>, deps: OwnerDeps): void {
   const routes = new Hono<OwnerEnv>();
-  routes.onError(answerError);
+  routes.onError(answerOwnerError);
   routes.notFound((c) => c.json({ error: 'Ruta no encontrada' }, 404));
   const ownerOnly: MiddlewareHandler<OwnerEnv> = async (c, next) => {
     // Checked on every request against the account as stored now: a session cannot outlive its e-mail's listing.
@@ -112,12 +110,7 @@ export function registerOwnerRoutes(app: Hono<AppEnv>, deps: OwnerDeps): void {
     c.set('owner', me?.email ?? email);
     await next();
   };
-  routes.use(
-    '*',
-    requireSession(deps.cookies) as unknown as MiddlewareHandler<OwnerEnv>,
-    ownerOnly,
-    refusalsAnswered,
-  );
+  routes.use('*', requireSession(deps.cookies) as unknown as MiddlewareHandler<OwnerEnv>, ownerOnly);
 
   const run = handlers(deps.owner);
   for (const name of Object.keys(ownerOperations) as OwnerOperationName[]) {

@@ -98,7 +98,13 @@ export interface TestApp {
 
 export async function openTestApp(
   layout: Layout = {},
-  options: { imgbb?: ImgbbOptions; limits?: Partial<Limits>; now?: () => number } = {},
+  options: {
+    imgbb?: ImgbbOptions;
+    limits?: Partial<Limits>;
+    now?: () => number;
+    /** The owners' e-mails, lower-cased. */
+    ownerEmails?: readonly string[];
+  } = {},
 ): Promise<TestApp> {
   const store = await localBackend.open();
   await store.fill(
@@ -126,6 +132,7 @@ export async function openTestApp(
     images: { imgbb: options.imgbb, local: new LocalImages(dataDir) },
     ...(options.limits ? { limits: options.limits } : {}),
     ...(options.now ? { now: options.now } : {}),
+    ...(options.ownerEmails ? { ownerEmails: options.ownerEmails } : {}),
   });
   const signer = new SessionCookies(SECRET);
   const cookieOf = async (person: Person) =>
