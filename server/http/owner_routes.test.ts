@@ -33,7 +33,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await t.close();
 });
-useConsole();
 
 /** Every owner route with an input its schema takes. */
 const INPUTS: { [N in OwnerOperationName]: Record<string, unknown> } = {
@@ -71,6 +70,8 @@ const ROUTES = [
 ];
 
 describe('the owner routes', () => {
+  useConsole();
+
   it.each(ROUTES)(
     '$route: 401 anonymous, 403 for a client and a professional, nothing changed',
     async ({ request }) => {
