@@ -1,6 +1,7 @@
 // Memberships run by the owner: set by hand, and the daily pass that ends a paid period on its end day after
 // telling the professional beforehand.
-import { MEMBERSHIP_PREMIUM, MEMBERSHIP_STANDARD, type MEMBERSHIPS } from '../../src/models/values.ts';
+import { MEMBERSHIP_PREMIUM, type MEMBERSHIPS } from '../../src/models/owner_api.ts';
+import { MEMBERSHIP_STANDARD } from '../../src/models/values.ts';
 import { logError, logLine } from '../services/log.ts';
 import { USERS } from '../sheets/layout.ts';
 import type { StateDb } from '../state/state_db.ts';

@@ -3,7 +3,8 @@
 
 import { serviciosDelRol } from '../../src/models/catalogue.ts';
 import { dateToDaySerial } from '../../src/models/conversions.ts';
-import { MEMBERSHIP_PREMIUM, REGISTRATION_ROLES, ROLE_CLIENTE } from '../../src/models/values.ts';
+import { MEMBERSHIP_PREMIUM } from '../../src/models/owner_api.ts';
+import { REGISTRATION_ROLES, ROLE_CLIENTE } from '../../src/models/values.ts';
 import { HORARIOS, MEMBRESIAS, USERS } from '../sheets/layout.ts';
 import { rowsToMaps } from '../sheets/sheet.ts';
 import { type OwnerContext, worksheetOf } from './context.ts';

@@ -2,7 +2,7 @@
 // the same owner's console the web console uses.
 import { writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, join } from 'node:path';
-import { MEMBERSHIPS } from '../../src/models/values.ts';
+import { MEMBERSHIPS } from '../../src/models/owner_api.ts';
 import { todaySerial } from '../owner/days.ts';
 import type { Membresia } from '../owner/membresias.ts';
 import type { OwnerConsole } from '../owner/owner_console.ts';

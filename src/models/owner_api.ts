@@ -2,7 +2,16 @@
 // Every route answers 401 without a session and 403 to anyone whose e-mail is not an owner's.
 import * as z from 'zod/mini';
 import { CalendarDay, type Operation, operations } from './api.ts';
-import { MEMBERSHIPS } from './values.ts';
+import { OWNER_PREFIX } from './owner_paths.ts';
+import { MEMBERSHIP_EXPIRED, MEMBERSHIP_STANDARD } from './values.ts';
+
+export { OWNER_PREFIX };
+
+// Here rather than beside the other values: only the owner's console and the server use them.
+/** The paid level: no weekly limit until its end day. */
+export const MEMBERSHIP_PREMIUM = 'premium';
+/** What the owner may set by hand. */
+export const MEMBERSHIPS = [MEMBERSHIP_STANDARD, MEMBERSHIP_PREMIUM, MEMBERSHIP_EXPIRED] as const;
 
 const id = z.string().check(z.maxLength(64));
 
@@ -71,7 +80,9 @@ export const AuditEntrySchema = z.object({
 export type AuditEntry = z.output<typeof AuditEntrySchema>;
 
 const none = z.object({});
-const pagoRef = { fila: z.int().check(z.minimum(2)), clave: z.string().check(z.maxLength(64)) };
+// Ranges (a data row, a positive rate) are checked by the server's console: the checks for them would load
+// into every client's start-up code, where this module's validators live.
+const pagoRef = { fila: z.int(), clave: z.string().check(z.maxLength(64)) };
 
 export const ownerOperations = {
   /** 200 for an owner: the profile shows the way into the console. */
@@ -101,7 +112,7 @@ export const ownerOperations = {
   fijarTasa: {
     method: 'POST',
     input: z.object({
-      tasa: z.number().check(z.positive(), z.lt(1e12)),
+      tasa: z.number(),
       fecha: CalendarDay,
       confirmar: z.boolean(),
     }),
@@ -115,8 +126,6 @@ export type OwnerOperationName = keyof typeof ownerOperations;
 export type OwnerInput<N extends OwnerOperationName> = z.output<(typeof ownerOperations)[N]['input']>;
 export type OwnerOutput<N extends OwnerOperationName> = z.output<(typeof ownerOperations)[N]['output']>;
 
-export const OWNER_PREFIX = '/api/owner';
-
 export function ownerPath(name: OwnerOperationName): string {
   return `${OWNER_PREFIX}/${name}`;
 }
@@ -124,6 +133,8 @@ export function ownerPath(name: OwnerOperationName): string {
 /** The downloads: `<Hoja>.csv` for one worksheet, `turnalia.xlsx` for the whole workbook. */
 export const EXPORT_PATH = `${OWNER_PREFIX}/exportar`;
 export const WORKBOOK_FILE = 'turnalia.xlsx';
+/** The worksheets offered as CSV, in the store's order. */
+export const WORKSHEETS = ['Users', 'Horarios', 'Trabajos', 'Membresias'] as const;
 
 /** The refusal codes the console acts on. */
 export const ELEGIR_CUENTA_CODE = 'elegir_cuenta';

@@ -21,7 +21,3 @@ export const REGISTRATION_ROLES = [
 
 export const MEMBERSHIP_STANDARD = 'standard';
 export const MEMBERSHIP_EXPIRED = 'expired';
-/** The paid level: no weekly limit until its end day. */
-export const MEMBERSHIP_PREMIUM = 'premium';
-/** What the owner may set by hand. */
-export const MEMBERSHIPS = [MEMBERSHIP_STANDARD, MEMBERSHIP_PREMIUM, MEMBERSHIP_EXPIRED] as const;

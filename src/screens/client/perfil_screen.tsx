@@ -2,7 +2,8 @@
 import CameraAlt from '@mui/icons-material/CameraAlt';
 import Person from '@mui/icons-material/Person';
 import { Box, Button, ButtonBase, Chip, CircularProgress, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { PageSpinner } from '../../app/page_spinner.tsx';
 import { colors } from '../../app/theme.ts';
 import { User } from '../../models/user_model.ts';
 import {
@@ -15,12 +16,24 @@ import {
   useTabController,
 } from '../../platform/index.ts';
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { esPropietario } from '../../services/owner_access.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { MembershipPaymentScreen } from '../professional/membership_payment.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { _showTabs } from './perfil_logic.ts';
 
 const RADIO_FOTO = 80;
+
+// The owner's console loads only when an owner opens it: no one else ever downloads it.
+const AdminScreen = lazy(() => import('../owner/admin_screen.tsx').then((m) => ({ default: m.AdminScreen })));
+
+function abrirAdministracion() {
+  void Navigator.push(
+    <Suspense fallback={<PageSpinner label="Cargando" />}>
+      <AdminScreen />
+    </Suspense>,
+  );
+}
 
 function ProfilePhoto({
   photoUrl,
@@ -158,11 +171,13 @@ export function PerfilScreen() {
   const mounted = useMounted();
   const [_user, setUser] = useState<User | null>(null);
   const [_isLoading, setIsLoading] = useState(false);
+  const [_esPropietario, setEsPropietario] = useState(false);
 
   useEffect(() => {
     const _initUser = async () => {
       const user = await SessionService.getCurrentUser();
       if (mounted()) setUser(user);
+      if (user !== null && (await esPropietario()) && mounted()) setEsPropietario(true);
     };
     void _initUser();
   }, [mounted]);
@@ -223,12 +238,31 @@ export function PerfilScreen() {
           label={_user.role.toUpperCase()}
           sx={{ bgcolor: colors.lavender, color: colors.purple, fontWeight: 700, letterSpacing: 1 }}
         />
+        {_esPropietario && (
+          <Button
+            fullWidth
+            variant="outlined"
+            onClick={abrirAdministracion}
+            sx={{
+              mt: 3,
+              minHeight: 52,
+              borderRadius: 3,
+              borderColor: colors.purple,
+              color: colors.purple,
+              fontWeight: 700,
+              textTransform: 'none',
+              fontSize: 16,
+            }}
+          >
+            Administración
+          </Button>
+        )}
         <Button
           fullWidth
           variant="contained"
           onClick={cerrarSesion}
           sx={{
-            mt: 3,
+            mt: _esPropietario ? 1 : 3,
             minHeight: 52,
             borderRadius: 3,
             bgcolor: colors.purple,
