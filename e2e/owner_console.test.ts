@@ -135,6 +135,8 @@ describe.each([
     await owner.getByText(/^Pago aprobado: .* premium hasta el \d{2}\/\d{2}\/\d{4}$/).waitFor();
     await card.getByText('aprobado', { exact: true }).waitFor();
     await screenshot(owner, `propietario_pago_aprobado_${width}`);
+    // The later pictures are taken without the message over the bottom of the screen.
+    await owner.getByText(/^Pago aprobado: /).waitFor({ state: 'detached', timeout: 10_000 });
 
     const tab = (name: string) => owner.getByRole('tab', { name });
     await tab('Membresías').click();
@@ -159,6 +161,7 @@ describe.each([
     await owner.getByLabel('Nueva tasa (Bs por dólar)').fill(rate.toFixed(2));
     await owner.getByRole('button', { name: 'Guardar tasa' }).click();
     await owner.getByText(`Tasa BCV del ${formatDayMonthYear(new Date())}`).waitFor();
+    await owner.getByText(/^Tasa BCV actualizada: /).waitFor({ state: 'detached', timeout: 10_000 });
     expect(await proApi.call('getTasaBCVConFecha', {})).toEqual({
       tasa: Number(rate.toFixed(2)),
       fecha: new Date(new Date().getFullYear(), new Date().getMonth(), new Date().getDate()),
@@ -166,8 +169,9 @@ describe.each([
     await screenshot(owner, `propietario_tasa_${width}`);
 
     await tab('Negocio').click();
-    await owner.getByRole('img', { name: /^Citas por día: \d+ en los últimos 30 días, más el / }).waitFor();
-    await owner.locator('canvas').first().waitFor();
+    const chart = owner.getByRole('img', { name: /^Citas por día: \d+ en los últimos 30 días, más el / });
+    await chart.locator('canvas').first().waitFor();
+    await chart.scrollIntoViewIfNeeded();
     await screenshot(owner, `propietario_negocio_${width}`);
 
     await tab('Registro').click();

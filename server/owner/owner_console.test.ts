@@ -1,5 +1,5 @@
 import ExcelJS from 'exceljs';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { dateToDaySerial } from '../../src/models/conversions.ts';
 import {
   BACKENDS,
@@ -10,6 +10,7 @@ import {
   useStore,
   usuario,
 } from '../../test/support/service_fixtures.ts';
+import { Scheduler } from '../scheduler.ts';
 import { addMissingHeaders } from '../sheets/headers.ts';
 import { HEADERS, MEMBRESIAS, USERS } from '../sheets/layout.ts';
 import { openStateDb } from '../state/state_db.ts';
@@ -199,28 +200,26 @@ describe.each(BACKENDS)("the owner's console on the $name", (backend) => {
       const { owner, clock } = open({ now: DICIEMBRE(20) }, async (aviso) => {
         notified.push(aviso);
       });
-      const pass = async (day: number, hour = 12) => {
+      const scheduler = new Scheduler(() => clock.now);
+      owner.schedule(scheduler);
+      const at = async (day: number, hour: number) => {
         clock.now = new Date(2026, 11, day, hour).getTime();
-        const scheduler = { add: vi.fn() };
-        owner.schedule(scheduler as never);
-        return scheduler.add.mock.calls[0]?.[1] as (now: number) => Promise<void>;
+        await scheduler.runOnce();
       };
-      const job = await pass(20);
       for (const [day, hour] of [
         [20, 12],
         [21, 0],
         [21, 8],
         [23, 23],
       ] as const) {
-        clock.now = new Date(2026, 11, day, hour).getTime();
-        await job(clock.now);
+        await at(day, hour);
       }
       expect(notified).toEqual([
         { userId: 'b1', email: 'ana@x.test', name: 'Usuario b1', hasta: serial(2026, 12, 24) },
       ]);
       expect((await store().rows(USERS))[1]?.slice(6)).toEqual(['premium', String(serial(2026, 12, 24))]);
-      for (const hour of [0, 1, 13]) await job(new Date(2026, 11, 24, hour).getTime());
-      await job(new Date(2026, 11, 25, 0).getTime());
+      for (const hour of [0, 1, 13]) await at(24, hour);
+      await at(25, 0);
       const users = await store().rows(USERS);
       expect(users[1]?.slice(6)).toEqual(['standard', String(serial(2026, 12, 24))]);
       // Premium without an end day (set by hand in the sheet) stays as it is.

@@ -56,7 +56,12 @@ function CambioDialog({ cuenta, close }: { cuenta: Cuenta; close: (cambio?: Camb
             onChange={(event) => setMembership(event.target.value as Membresia)}
           >
             {MEMBERSHIPS.map((value) => (
-              <FormControlLabel key={value} value={value} control={<Radio />} label={value} />
+              <FormControlLabel
+                key={value}
+                value={value}
+                control={<Radio sx={{ '&.Mui-checked': { color: colors.purple } }} />}
+                label={value}
+              />
             ))}
           </RadioGroup>
           {premium && (
