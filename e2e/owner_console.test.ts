@@ -64,14 +64,16 @@ async function professionalAtTheLimit(name: string) {
   const proApi = await signInViaApi(server.url, profesional.email, profesional.password);
   const clienteApi = await signInViaApi(server.url, cliente.email, cliente.password);
   const sunday = addDays(new Date(), 7 - new Date().getDay());
-  for (const [i, offset] of [0, 1, 2, 3, 4, 6].entries()) {
-    await proApi.call('agregarHorario', {
-      barberoId: proApi.user.id,
-      fecha: formatDayMonthYear(addDays(sunday, offset)),
-      hora: `${9 + i}:00`,
-    });
+  // Six requests next week, and two of past days for the chart of the last 30 days.
+  const slots = [
+    ...[0, 1, 2, 3, 4, 6].map((offset, i) => ({ day: addDays(sunday, offset), hora: `${9 + i}:00` })),
+    ...[3, 10].map((back) => ({ day: addDays(new Date(), -back), hora: '17:00' })),
+  ];
+  for (const { day, hora } of slots) {
+    await proApi.call('agregarHorario', { barberoId: proApi.user.id, fecha: formatDayMonthYear(day), hora });
   }
   const horarios = await proApi.call('getHorariosBarbero', { barberoId: proApi.user.id });
+  const esDeLaSemana = (fecha: Date) => fecha.getTime() >= sunday.getTime();
   for (const horario of horarios) {
     await clienteApi.call('agendarCita', {
       horarioId: horario.id,
@@ -80,27 +82,9 @@ async function professionalAtTheLimit(name: string) {
       contacto: '04121234567',
     });
   }
-  // Two accepted appointments of past days, for the chart of the last 30 days.
-  for (const back of [3, 10]) {
-    await proApi.call('agregarHorario', {
-      barberoId: proApi.user.id,
-      fecha: formatDayMonthYear(addDays(new Date(), -back)),
-      hora: '17:00',
-    });
-  }
-  const pasados = (await proApi.call('getHorariosBarbero', { barberoId: proApi.user.id })).filter(
-    (horario) => !horarios.some((h) => h.id === horario.id),
-  );
-  for (const horario of pasados) {
-    await clienteApi.call('agendarCita', {
-      horarioId: horario.id,
-      clienteId: clienteApi.user.id,
-      servicio: 'Corte de pela',
-      contacto: '04121234567',
-    });
-    await proApi.call('actualizarEstadoCita', { citaId: horario.id, estado: 'aceptada' });
-  }
-  for (const horario of horarios.slice(0, 5)) {
+  const semana = horarios.filter((horario) => esDeLaSemana(horario.fecha));
+  const aceptadas = [...horarios.filter((horario) => !esDeLaSemana(horario.fecha)), ...semana.slice(0, 5)];
+  for (const horario of aceptadas) {
     await proApi.call('actualizarEstadoCita', { citaId: horario.id, estado: 'aceptada' });
   }
   const tasa = await proApi.call('getTasaBCV', {});
@@ -113,7 +97,7 @@ async function professionalAtTheLimit(name: string) {
     monto: (tasa * 3.99).toFixed(2),
     fecha: fechaReporte(new Date()),
   });
-  return { profesional, proApi, sexta: horarios[5]!.id };
+  return { profesional, proApi, sexta: semana[5]!.id };
 }
 
 describe.each([

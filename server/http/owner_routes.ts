@@ -19,7 +19,7 @@ import type { Cuenta as CuentaFila } from '../owner/cuentas.ts';
 import type { OwnerConsole } from '../owner/owner_console.ts';
 import { OwnerRefusal } from '../owner/refusal.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
-import { WORKSHEET_TITLES, type WorksheetTitle } from '../sheets/layout.ts';
+import { WORKSHEET_TITLES } from '../sheets/layout.ts';
 import { ApiError, answerError, NO_AUTORIZADO } from './errors.ts';
 import { type AppEnv, invalid, jsonBodyLimit, rawInput, requireSession } from './routes.ts';
 import type { SessionCookies } from './session.ts';
@@ -35,7 +35,8 @@ export interface OwnerDeps {
   ownerEmails: readonly string[];
 }
 
-const day = (serial: number | null) => (serial === null ? null : daySerialToDate(String(serial)));
+const dayOf = (serial: number) => daySerialToDate(String(serial));
+const day = (serial: number | null) => (serial === null ? null : dayOf(serial));
 
 function cuentaOut(cuenta: CuentaFila): Cuenta {
   const { id, name, email, role, membership } = cuenta;
@@ -47,8 +48,7 @@ type Handler<N extends OwnerOperationName> = (input: OwnerInput<N>, actor: strin
 function handlers(owner: OwnerConsole): { [N in OwnerOperationName]: Handler<N> } {
   return {
     acceso: async () => true,
-    listarPagos: () =>
-      owner.listarPagos().then((pagos) => pagos.map((pago) => ({ ...pago, cuentas: [...pago.cuentas] }))),
+    listarPagos: () => owner.listarPagos(),
     aprobarPago: async (input, actor) => cuentaOut(await owner.aprobarPago(actor, input)),
     rechazarPago: async (input, actor) => {
       await owner.rechazarPago(actor, input);
@@ -63,9 +63,7 @@ function handlers(owner: OwnerConsole): { [N in OwnerOperationName]: Handler<N> 
       const actual = await owner.tasaConFecha();
       return {
         actual: { tasa: actual.tasa, fecha: day(actual.fecha) },
-        cambios: owner.tasas
-          .list()
-          .map((cambio) => ({ ...cambio, fecha: daySerialToDate(String(cambio.fecha)) })),
+        cambios: owner.tasas.list().map((cambio) => ({ ...cambio, fecha: dayOf(cambio.fecha) })),
       };
     },
     fijarTasa: async ({ tasa, fecha, confirmar }, actor) => {
@@ -74,15 +72,7 @@ function handlers(owner: OwnerConsole): { [N in OwnerOperationName]: Handler<N> 
     },
     getResumen: async () => {
       const resumen = await owner.resumen();
-      return {
-        ...resumen,
-        porRol: [...resumen.porRol],
-        citasSemana: [...resumen.citasSemana],
-        porDia: resumen.porDia.map((entry) => ({
-          fecha: daySerialToDate(String(entry.fecha)),
-          citas: entry.citas,
-        })),
-      };
+      return { ...resumen, porDia: resumen.porDia.map((entry) => ({ ...entry, fecha: dayOf(entry.fecha) })) };
     },
     getRegistro: async () => owner.audit.list(),
   };
@@ -137,7 +127,7 @@ export function registerOwnerRoutes(app: Hono<AppEnv>, deps: OwnerDeps): void {
     }
     const title = WORKSHEET_TITLES.find((candidate) => file === `${candidate}.csv`);
     if (!title) throw new ApiError(404, 'Ruta no encontrada');
-    const csv = await deps.owner.exportarCsv(c.get('owner'), title as WorksheetTitle);
+    const csv = await deps.owner.exportarCsv(c.get('owner'), title);
     return c.body(csv, 200, {
       'Content-Type': 'text/csv; charset=utf-8',
       'Content-Disposition': `attachment; filename="${title}.csv"`,

@@ -39,7 +39,7 @@ export interface Pago {
   /** Amount paid less amount due, two decimals; null when either does not read. */
   readonly diferencia: number | null;
   /** Ids of the accounts with the report's e-mail: exactly one can be approved without picking. */
-  readonly cuentas: readonly string[];
+  readonly cuentas: string[];
 }
 
 function pad2(n: number): string {

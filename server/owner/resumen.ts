@@ -15,15 +15,15 @@ import { PENDIENTE } from './pagos.ts';
 export const DIAS_DEL_GRAFICO = 30;
 
 export interface Resumen {
-  readonly porRol: readonly { rol: string; cuentas: number }[];
+  readonly porRol: { rol: string; cuentas: number }[];
   readonly clientes: number;
   readonly profesionales: number;
   readonly nuevasSemana: number;
-  readonly citasSemana: readonly { estado: string; citas: number }[];
+  readonly citasSemana: { estado: string; citas: number }[];
   readonly miembrosPagos: number;
   readonly pagosPendientes: number;
   /** One entry per day, oldest first, ending today (day serials). */
-  readonly porDia: readonly { fecha: number; citas: number }[];
+  readonly porDia: { fecha: number; citas: number }[];
 }
 
 /** Whether a role is one of the professional ones the app knows. */

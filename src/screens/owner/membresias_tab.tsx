@@ -21,6 +21,7 @@ import {
   isoDay,
   Lista,
   LoadedView,
+  showError,
   Tarjeta,
   useLoaded,
 } from './owner_parts.tsx';
@@ -104,7 +105,7 @@ function CuentaCard({ cuenta, onDone }: { cuenta: Cuenta; onDone: () => void }) 
       showSnackBar(`Membresía de ${cuenta.email}: ${cambio.membership}`, { backgroundColor: colors.green });
       onDone();
     } catch (error) {
-      showSnackBar(error instanceof Error ? error.message : String(error), { backgroundColor: colors.red });
+      showError(error);
       setBusy(false);
     }
   };

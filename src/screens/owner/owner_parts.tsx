@@ -8,7 +8,7 @@ import * as z from 'zod/mini';
 import { colors } from '../../app/theme.ts';
 import { CalendarDay } from '../../models/api.ts';
 import { formatDayMonthYear } from '../../models/conversions.ts';
-import { useMounted } from '../../platform/index.ts';
+import { showSnackBar, useMounted } from '../../platform/index.ts';
 import { Centered } from '../screen_frame.tsx';
 
 export type Loaded<T> =
@@ -118,6 +118,11 @@ export function Dato({ label, children }: { label: string; children: ReactNode }
 export const isoDay = (date: Date) => z.encode(CalendarDay, date);
 export const fromIsoDay = (text: string) => z.decode(CalendarDay, text);
 export const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** A refused or failed action's message, in red. */
+export function showError(error: unknown): void {
+  showSnackBar(error instanceof Error ? error.message : String(error), { backgroundColor: colors.red });
+}
 
 export const bs = (n: number) => `${n.toFixed(2)} Bs`;
 export const dia = (date: Date) => formatDayMonthYear(date);

@@ -18,6 +18,7 @@ import {
   dia,
   Lista,
   LoadedView,
+  showError,
   Tarjeta,
   useLoaded,
 } from './owner_parts.tsx';
@@ -73,7 +74,7 @@ function PagoCard({ pago, cuentas, onDone }: { pago: Pago; cuentas: readonly Cue
       showSnackBar(message, { backgroundColor: colors.green });
       onDone();
     } catch (error) {
-      showSnackBar(error instanceof Error ? error.message : String(error), { backgroundColor: colors.red });
+      showError(error);
     } finally {
       if (mounted()) setBusy(false);
     }

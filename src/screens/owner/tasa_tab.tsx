@@ -18,6 +18,7 @@ import {
   Lista,
   LoadedView,
   momento,
+  showError,
   Tarjeta,
   useLoaded,
 } from './owner_parts.tsx';
@@ -70,7 +71,7 @@ export function TasaTab() {
       if (mounted()) setTasa('');
       reload();
     } catch (error) {
-      showSnackBar(error instanceof Error ? error.message : String(error), { backgroundColor: colors.red });
+      showError(error);
     } finally {
       if (mounted()) setBusy(false);
     }
