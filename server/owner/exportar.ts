@@ -1,4 +1,4 @@
-// The four worksheets for download: one formula-safe CSV each, or all of them as one .xlsx workbook.
+// The worksheets for download: one formula-safe CSV each, or all of them as one .xlsx workbook.
 import { WORKSHEET_TITLES, type WorksheetTitle } from '../sheets/layout.ts';
 import { auditText, type OwnerContext, worksheetOf } from './context.ts';
 import { toCsv } from './csv.ts';

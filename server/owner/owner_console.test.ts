@@ -1,6 +1,7 @@
 import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
 import { dateToDaySerial } from '../../src/models/conversions.ts';
+import { WORKSHEETS } from '../../src/models/owner_api.ts';
 import {
   BACKENDS,
   cellOf,
@@ -12,7 +13,7 @@ import {
 } from '../../test/support/service_fixtures.ts';
 import { Scheduler } from '../scheduler.ts';
 import { addMissingHeaders } from '../sheets/headers.ts';
-import { HEADERS, MEMBRESIAS, USERS } from '../sheets/layout.ts';
+import { HEADERS, MEMBRESIAS, USERS, WORKSHEET_TITLES } from '../sheets/layout.ts';
 import { openStateDb } from '../state/state_db.ts';
 import type { AvisoFinMembresia } from './membresias.ts';
 import { OwnerConsole } from './owner_console.ts';
@@ -373,7 +374,7 @@ describe.each(BACKENDS)("the owner's console on the $name", (backend) => {
     ]);
   });
 
-  it('exports a worksheet as formula-safe CSV and the four as one workbook, and records both', async () => {
+  it('exports a worksheet as formula-safe CSV and all of them as one workbook, and records both', async () => {
     await store().fill(USERS, [usuario({ id: 'u1', name: '=HYPERLINK("x")', photoUrl: "'0412" })]);
     const { owner } = open();
     const csv = await owner.exportarCsv(DUENA, USERS);
@@ -382,12 +383,8 @@ describe.each(BACKENDS)("the owner's console on the $name", (backend) => {
     );
     const workbook = new ExcelJS.Workbook();
     await workbook.xlsx.load((await owner.exportarXlsx(DUENA)) as never);
-    expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual([
-      'Users',
-      'Horarios',
-      'Trabajos',
-      'Membresias',
-    ]);
+    expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual([...WORKSHEET_TITLES]);
+    expect(WORKSHEETS).toEqual(WORKSHEET_TITLES);
     const users = workbook.getWorksheet(USERS)!;
     expect(users.getRow(2).getCell(4).value).toBe('=HYPERLINK("x")');
     expect(users.getRow(2).getCell(4).formula).toBeUndefined();

@@ -88,9 +88,7 @@ export async function exportar(owner: OwnerConsole, actor: string, file: string)
     return `Exportado: ${file}`;
   }
   if (extension !== '.csv') {
-    throw new UsageError(
-      'Indique un archivo .csv (se escribe uno por hoja) o .xlsx (un libro con las cuatro)',
-    );
+    throw new UsageError('Indique un archivo .csv (se escribe uno por hoja) o .xlsx (un libro con todas)');
   }
   const written: string[] = [];
   for (const title of WORKSHEET_TITLES) {

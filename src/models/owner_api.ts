@@ -133,8 +133,8 @@ export function ownerPath(name: OwnerOperationName): string {
 /** The downloads: `<Hoja>.csv` for one worksheet, `turnalia.xlsx` for the whole workbook. */
 export const EXPORT_PATH = `${OWNER_PREFIX}/exportar`;
 export const WORKBOOK_FILE = 'turnalia.xlsx';
-/** The worksheets offered as CSV, in the store's order. */
-export const WORKSHEETS = ['Users', 'Horarios', 'Trabajos', 'Membresias'] as const;
+/** The worksheets offered as CSV, in the store's order (the server's layout lists the same). */
+export const WORKSHEETS = ['Users', 'Horarios', 'Trabajos', 'Membresias', 'Precios'] as const;
 
 /** The refusal codes the console acts on. */
 export const ELEGIR_CUENTA_CODE = 'elegir_cuenta';

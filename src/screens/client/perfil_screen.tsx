@@ -2,9 +2,9 @@
 import CameraAlt from '@mui/icons-material/CameraAlt';
 import Person from '@mui/icons-material/Person';
 import { Box, Button, ButtonBase, Chip, CircularProgress, Typography } from '@mui/material';
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
-import { PageSpinner } from '../../app/page_spinner.tsx';
+import { type ReactNode, useEffect, useState } from 'react';
 import { colors } from '../../app/theme.ts';
+import { serviciosDelRol } from '../../models/catalogue.ts';
 import { User } from '../../models/user_model.ts';
 import {
   Navigator,
@@ -25,14 +25,9 @@ import { _showTabs } from './perfil_logic.ts';
 const RADIO_FOTO = 80;
 
 // The owner's console loads only when an owner opens it: no one else ever downloads it.
-const AdminScreen = lazy(() => import('../owner/admin_screen.tsx').then((m) => ({ default: m.AdminScreen })));
-
-function abrirAdministracion() {
-  void Navigator.push(
-    <Suspense fallback={<PageSpinner label="Cargando" />}>
-      <AdminScreen />
-    </Suspense>,
-  );
+async function abrirAdministracion() {
+  const { AdminScreen } = await import('../owner/admin_screen.tsx');
+  await Navigator.push(<AdminScreen />);
 }
 
 function ProfilePhoto({
@@ -204,6 +199,12 @@ export function PerfilScreen() {
     }
   };
 
+  // Loaded on the first tap: most users never open it.
+  const abrirMisPrecios = async (user: User) => {
+    const { MisPreciosScreen } = await import('../professional/mis_precios_screen.tsx');
+    await Navigator.push(<MisPreciosScreen user={user} />);
+  };
+
   const cerrarSesion = () => {
     void GoogleSheetsService.logoutUser();
     void SessionService.clearCurrentUser();
@@ -225,6 +226,13 @@ export function PerfilScreen() {
         </Centered>
       );
     }
+    // Every role with a catalogue of services is a professional's, and has prices to set.
+    const conPrecios = serviciosDelRol(_user.role).length > 0;
+    const user = _user;
+    const acciones = [
+      ...(conPrecios ? [{ label: 'Mis precios', onClick: () => void abrirMisPrecios(user) }] : []),
+      ...(_esPropietario ? [{ label: 'Administración', onClick: () => void abrirAdministracion() }] : []),
+    ];
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, p: 3, pt: 4 }}>
         <ProfilePhoto photoUrl={_user.photoUrl} name={_user.name} onTap={() => void _updateProfilePhoto()} />
@@ -238,13 +246,14 @@ export function PerfilScreen() {
           label={_user.role.toUpperCase()}
           sx={{ bgcolor: colors.lavender, color: colors.purple, fontWeight: 700, letterSpacing: 1 }}
         />
-        {_esPropietario && (
+        {acciones.map((accion, i) => (
           <Button
+            key={accion.label}
             fullWidth
             variant="outlined"
-            onClick={abrirAdministracion}
+            onClick={accion.onClick}
             sx={{
-              mt: 3,
+              mt: i === 0 ? 3 : 0,
               minHeight: 52,
               borderRadius: 3,
               borderColor: colors.purple,
@@ -254,15 +263,15 @@ export function PerfilScreen() {
               fontSize: 16,
             }}
           >
-            Administración
+            {accion.label}
           </Button>
-        )}
+        ))}
         <Button
           fullWidth
           variant="contained"
           onClick={cerrarSesion}
           sx={{
-            mt: _esPropietario ? 1 : 3,
+            mt: acciones.length > 0 ? 0 : 3,
             minHeight: 52,
             borderRadius: 3,
             bgcolor: colors.purple,

@@ -1,4 +1,4 @@
-// Downloads: each worksheet as CSV (safe to open in a spreadsheet program) and the four as one .xlsx workbook.
+// Downloads: each worksheet as CSV (safe to open in a spreadsheet program) and all of them as one .xlsx workbook.
 import Download from '@mui/icons-material/Download';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
