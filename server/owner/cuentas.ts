@@ -1,4 +1,5 @@
 // The accounts of "Users" as the owner's console sees them: row, identity, membership and its paid period.
+import { emailKey } from '../../src/models/email.ts';
 import { headerColumn, USERS } from '../sheets/layout.ts';
 import { rowsToMaps, type Worksheet } from '../sheets/sheet.ts';
 import { userText } from '../sheets/values.ts';
@@ -39,9 +40,9 @@ export function cuentasOf(rows: string[][]): Cuenta[] {
   );
 }
 
-/** E-mails match as people type them: blanks around and the case of letters do not count. */
+/** E-mails match by the app's one rule: blanks around and the case of letters do not count. */
 export function sameEmail(a: string, b: string): boolean {
-  return a.trim().toLowerCase() === b.trim().toLowerCase();
+  return emailKey(a) === emailKey(b);
 }
 
 /** Refuses a sheet whose H holds another column of the owner's: writing there would overwrite it. */

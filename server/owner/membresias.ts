@@ -18,14 +18,18 @@ export type CuentaBuscada = { readonly userId: string } | { readonly email: stri
 function find(cuentas: readonly Cuenta[], buscada: CuentaBuscada): Cuenta {
   if ('userId' in buscada) {
     const found = cuentas.find((cuenta) => cuenta.id === buscada.userId);
-    if (!found) throw new OwnerRefusal(404, 'La cuenta no existe');
+    if (!found) throw new OwnerRefusal(404, `No hay ningún usuario con el id ${buscada.userId}`);
     return found;
   }
   const matches = cuentas.filter((cuenta) => sameEmail(cuenta.email, buscada.email));
   if (matches.length === 0)
     throw new OwnerRefusal(404, `No hay ningún usuario con el correo ${buscada.email}`);
   if (matches.length > 1) {
-    throw new OwnerRefusal(409, `Hay ${matches.length} cuentas con el correo ${buscada.email}`);
+    const ids = matches.map((cuenta) => cuenta.id).join(', ');
+    throw new OwnerRefusal(
+      409,
+      `Hay ${matches.length} cuentas con el correo ${buscada.email} (ids: ${ids}): indique el id de la cuenta en lugar del correo`,
+    );
   }
   return matches[0] as Cuenta;
 }

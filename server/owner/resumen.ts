@@ -1,10 +1,9 @@
 // The business at a glance: accounts by role, new accounts and appointments this week, paying members,
 // pending payments and the appointments of each of the last 30 days, from one read of each worksheet.
 
-import { serviciosDelRol } from '../../src/models/catalogue.ts';
 import { dateToDaySerial } from '../../src/models/conversions.ts';
 import { MEMBERSHIP_PREMIUM } from '../../src/models/owner_api.ts';
-import { REGISTRATION_ROLES, ROLE_CLIENTE } from '../../src/models/values.ts';
+import { isClientRole, isProfessionalRole } from '../../src/models/values.ts';
 import { HORARIOS, MEMBRESIAS, USERS } from '../sheets/layout.ts';
 import { rowsToMaps } from '../sheets/sheet.ts';
 import { type OwnerContext, worksheetOf } from './context.ts';
@@ -24,15 +23,6 @@ export interface Resumen {
   readonly pagosPendientes: number;
   /** One entry per day, oldest first, ending today (day serials). */
   readonly porDia: { fecha: number; citas: number }[];
-}
-
-/** Whether a role is one of the professional ones the app knows. */
-export function esRolProfesional(role: string): boolean {
-  const lower = role.toLowerCase();
-  return (
-    lower !== ROLE_CLIENTE &&
-    (REGISTRATION_ROLES.some((known) => known.value === lower) || serviciosDelRol(lower).length > 0)
-  );
 }
 
 // Identifiers are the millisecond clock at registration: an account's creation day, without a column for it.
@@ -70,8 +60,8 @@ export async function resumen(context: OwnerContext): Promise<Resumen> {
       rol,
       cuentas: n,
     })),
-    clientes: cuentas.filter((cuenta) => cuenta.role.toLowerCase() === ROLE_CLIENTE).length,
-    profesionales: cuentas.filter((cuenta) => esRolProfesional(cuenta.role)).length,
+    clientes: cuentas.filter((cuenta) => isClientRole(cuenta.role)).length,
+    profesionales: cuentas.filter((cuenta) => isProfessionalRole(cuenta.role)).length,
     nuevasSemana: cuentas.filter((cuenta) => inWeek(creationDay(cuenta.id))).length,
     citasSemana: counted(citas.filter((cita) => inWeek(cita.dia)).map((cita) => cita.estado)).map(
       ([estado, n]) => ({ estado, citas: n }),

@@ -87,7 +87,12 @@ describe("the owner's tools", () => {
         ['nadie@x.test', 'standard'],
         'No hay ningún usuario con el correo nadie@x.test',
       ],
-      ['an e-mail two accounts share', ['dos@x.test', 'standard'], 'Hay 2 cuentas con el correo dos@x.test'],
+      [
+        'an e-mail two accounts share, naming their ids',
+        ['dos@x.test', 'standard'],
+        'Hay 2 cuentas con el correo dos@x.test (ids: u2, u3): indique el id de la cuenta en lugar del correo',
+      ],
+      ['an id no account has', ['u9', 'standard'], 'No hay ningún usuario con el id u9'],
     ])('refuses %s and writes nothing', async (_, [email, value, hasta], message) => {
       await store().fill(USERS, [
         usuario({ id: 'u1', email: 'ana@x.test' }),

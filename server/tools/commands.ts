@@ -64,11 +64,14 @@ function endDay(text: string): number {
   return serial;
 }
 
-/** Sets the membership of the one account with that e-mail; "premium" needs its end day (dd/mm/aaaa). */
+/**
+ * Sets the membership of the account named by `account`: an id, or an e-mail (trimmed, any letter case) that exactly
+ * one account has; an e-mail of several accounts is refused with their ids. "premium" needs its end day (dd/mm/aaaa).
+ */
 export async function setMembresia(
   owner: OwnerConsole,
   actor: string,
-  email: string,
+  account: string,
   membership: string,
   hasta?: string,
 ): Promise<string> {
@@ -76,7 +79,8 @@ export async function setMembresia(
     throw new UsageError(`La membresía es una de: ${MEMBERSHIPS.join(', ')} (no "${membership}")`);
   }
   const end = hasta === undefined ? null : endDay(hasta);
-  const cuenta = await owner.fijarMembresia(actor, { email }, membership as Membresia, end);
+  const buscada = account.includes('@') ? { email: account } : { userId: account };
+  const cuenta = await owner.fijarMembresia(actor, buscada, membership as Membresia, end);
   return `Membresía de ${cuenta.email}: ${membership}${hasta === undefined ? '' : ` hasta ${hasta.trim()}`}`;
 }
 

@@ -13,8 +13,10 @@ Comandos:
   tasa <número> [confirmar]                 Fija la tasa BCV de hoy (bolívares por dólar), p. ej. tasa 36.5;
                                             un cambio de más del 20 % pide "confirmar"
   pagos                                     Lista los pagos de membresía reportados
-  membresia <correo> <valor> [dd/mm/aaaa]   Cambia la membresía de una cuenta: standard, expired, o premium
-                                            hasta el día indicado
+  membresia <correo|id> <valor> [dd/mm/aaaa]
+                                            Cambia la membresía de una cuenta: standard, expired, o premium
+                                            hasta el día indicado; si varias cuentas comparten el correo,
+                                            indique el id de la cuenta
   exportar <archivo.csv|archivo.xlsx>       Escribe cada hoja en <archivo>-<Hoja>.csv, o todas en un libro .xlsx`;
 
 type Command = (owner: OwnerConsole, actor: string, args: string[]) => Promise<string>;
@@ -31,7 +33,7 @@ const COMMANDS: Record<string, { arity: readonly number[]; run: Command }> = {
   pagos: { arity: [0], run: (o) => listPagos(o) },
   membresia: {
     arity: [2, 3],
-    run: (o, a, [email, value, hasta]) => setMembresia(o, a, email ?? '', value ?? '', hasta),
+    run: (o, a, [account, value, hasta]) => setMembresia(o, a, account ?? '', value ?? '', hasta),
   },
   exportar: { arity: [1], run: (o, a, [file]) => exportar(o, a, file ?? '') },
 };
