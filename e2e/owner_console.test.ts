@@ -5,9 +5,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatDayMonthYear } from '../src/models/conversions.ts';
 import { fechaReporte } from '../src/screens/professional/membership_payment_rules.ts';
 import {
+  type AccessibilityReport,
   aNewUser,
+  checkAccessibility,
   launchPhone,
   loginViaUi,
+  MIN_CONTRAST,
   type NewUser,
   PHONE,
   type Phone,
@@ -15,6 +18,7 @@ import {
   screenshot,
   signInViaApi,
   startTestServer,
+  summarize,
   type TestServer,
 } from './support/index.ts';
 
@@ -100,25 +104,36 @@ async function professionalAtTheLimit(name: string) {
   return { profesional, proApi, sexta: semana[5]!.id };
 }
 
+/** A picture of the screen once settled, and its accessibility report. */
+async function look(page: Page, name: string, reports: AccessibilityReport[]): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  await screenshot(page, name);
+  reports.push(await checkAccessibility(page, name));
+}
+
 describe.each([
   ['phone', PHONE, '360'],
   ['desktop', DESKTOP, '1280'],
 ] as const)("the owner's console on a %s", (_, screen, width) => {
   it('approves a payment, after which the professional accepts a sixth appointment in one week', async () => {
     const { profesional, proApi, sexta } = await professionalAtTheLimit(`Marta Ruiz ${width}`);
+    const reports: AccessibilityReport[] = [];
 
     const owner = await signedIn(OWNER, screen);
     await owner.getByRole('button', { name: 'Perfil', exact: true }).click();
     await owner.getByRole('button', { name: 'Administración' }).click();
     await owner.getByRole('heading', { name: 'Administración' }).waitFor();
+    await owner.getByRole('tab', { name: 'Pagos' }).waitFor();
     const card = owner.getByRole('listitem', { name: `Pago de ${profesional.name}` });
     await card.getByText('Diferencia:').waitFor();
     await expect.poll(() => card.getByText('0.00 Bs').count()).toBe(1);
-    await screenshot(owner, `propietario_pagos_${width}`);
+    await look(owner, `propietario_pagos_${width}`, reports);
     await card.getByRole('button', { name: 'Aprobar' }).click();
     await owner.getByText(/^Pago aprobado: .* premium hasta el \d{2}\/\d{2}\/\d{4}$/).waitFor();
     await card.getByText('aprobado', { exact: true }).waitFor();
-    await screenshot(owner, `propietario_pago_aprobado_${width}`);
+    await look(owner, `propietario_pago_aprobado_${width}`, reports);
     // The later pictures are taken without the message over the bottom of the screen.
     await owner.getByText(/^Pago aprobado: /).waitFor({ state: 'detached', timeout: 10_000 });
 
@@ -128,17 +143,17 @@ describe.each([
     const cuenta = owner.getByRole('listitem', { name: `Cuenta de ${profesional.name}` });
     await cuenta.getByText('premium', { exact: true }).waitFor();
     await cuenta.getByText('Pagada hasta:').waitFor();
-    await screenshot(owner, `propietario_membresias_${width}`);
+    await look(owner, `propietario_membresias_${width}`, reports);
     await cuenta.getByRole('button', { name: 'Cambiar membresía' }).click();
     await owner.getByLabel('Hasta').waitFor();
-    await screenshot(owner, `propietario_membresia_cambio_${width}`);
+    await look(owner, `propietario_membresia_cambio_${width}`, reports);
     await owner.getByRole('button', { name: 'Cancelar' }).click();
 
     await tab('Tasa').click();
     await owner.getByLabel('Nueva tasa (Bs por dólar)').fill('500');
     await owner.getByRole('button', { name: 'Guardar tasa' }).click();
     await owner.getByText('¿Confirmas la nueva tasa?').waitFor();
-    await screenshot(owner, `propietario_tasa_confirmar_${width}`);
+    await look(owner, `propietario_tasa_confirmar_${width}`, reports);
     await owner.getByRole('button', { name: 'Cancelar' }).click();
     await owner.getByText('¿Confirmas la nueva tasa?').waitFor({ state: 'detached' });
     const rate = (await proApi.call('getTasaBCV', {})) * 1.1;
@@ -150,18 +165,18 @@ describe.each([
       tasa: Number(rate.toFixed(2)),
       fecha: new Date(new Date().getFullYear(), new Date().getMonth(), new Date().getDate()),
     });
-    await screenshot(owner, `propietario_tasa_${width}`);
+    await look(owner, `propietario_tasa_${width}`, reports);
 
     await tab('Negocio').click();
     const chart = owner.getByRole('img', { name: /^Citas por día: \d+ en los últimos 30 días, más el / });
     await chart.locator('canvas').first().waitFor();
     await chart.scrollIntoViewIfNeeded();
-    await screenshot(owner, `propietario_negocio_${width}`);
+    await look(owner, `propietario_negocio_${width}`, reports);
 
     await tab('Registro').click();
     await owner.getByText('Pago aprobado', { exact: true }).first().waitFor();
     await owner.getByText('Tasa cambiada', { exact: true }).first().waitFor();
-    await screenshot(owner, `propietario_registro_${width}`);
+    await look(owner, `propietario_registro_${width}`, reports);
 
     await tab('Exportar').click();
     const download = owner.getByRole('link', { name: 'Users.csv' });
@@ -170,8 +185,17 @@ describe.each([
       (await download.getAttribute('href')) ?? '',
     );
     expect(csv).toContain(profesional.email);
-    await screenshot(owner, `propietario_exportar_${width}`);
+    await look(owner, `propietario_exportar_${width}`, reports);
     await owner.context().close();
+    console.log(summarize(reports));
+    expect(reports.flatMap((r) => r.violations.map((v) => `${r.screen}: ${v.rule} ${v.targets}`))).toEqual(
+      [],
+    );
+    expect(
+      reports.flatMap((r) =>
+        r.reviewed.filter((t) => t.ratio < MIN_CONTRAST).map((t) => `${r.screen}: "${t.text}" ${t.ratio}:1`),
+      ),
+    ).toEqual([]);
 
     // The professional's sixth acceptance of the week now goes through.
     const pro = await signedIn(profesional, screen);

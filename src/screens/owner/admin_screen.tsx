@@ -1,6 +1,8 @@
 // "Administración": the owner's console, a pushed page of tabs loaded only when an owner opens it.
+
+import Box from '@mui/material/Box';
 import { colors } from '../../app/theme.ts';
-import { TabBar, usePageClose, useTabController } from '../../platform/index.ts';
+import { TabBar, tabIds, usePageClose, useTabController } from '../../platform/index.ts';
 import { ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { ExportarTab } from './exportar_tab.tsx';
 import { MembresiasTab } from './membresias_tab.tsx';
@@ -21,7 +23,6 @@ const TABS = [
 export function AdminScreen() {
   const close = usePageClose();
   const controller = useTabController(TABS.length);
-  const View = TABS[controller.index]?.view ?? PagosTab;
   return (
     <ScreenPage header={<ScreenHeader title="Administración" onBack={() => close()} />}>
       <TabBar
@@ -32,8 +33,33 @@ export function AdminScreen() {
         indicatorColor={colors.purple}
         scrollable
       />
-      <WhitePanel scroll>
-        <View />
+      <WhitePanel>
+        {TABS.map(({ label, view: View }, position) => {
+          const ids = tabIds(controller, position);
+          // Only the shown section is drawn (and loads its data); the others keep their place for the tabs.
+          const shown = position === controller.index;
+          return (
+            // The section scrolls by itself and takes the focus, so a keyboard can scroll one without buttons.
+            <Box
+              key={label}
+              role="tabpanel"
+              id={ids.page}
+              aria-labelledby={ids.tab}
+              hidden={!shown}
+              tabIndex={0}
+              sx={{
+                flex: 1,
+                minHeight: 0,
+                overflowY: 'auto',
+                display: 'flex',
+                flexDirection: 'column',
+                '&[hidden]': { display: 'none' },
+              }}
+            >
+              {shown && <View />}
+            </Box>
+          );
+        })}
       </WhitePanel>
     </ScreenPage>
   );

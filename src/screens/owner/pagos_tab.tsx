@@ -23,10 +23,11 @@ import {
   useLoaded,
 } from './owner_parts.tsx';
 
-const ESTADO_COLOR: Record<string, string> = {
-  pendiente: colors.amber,
-  aprobado: colors.green,
-  rechazado: colors.red,
+/** Each status's chip: background and the text colour readable on it. */
+const ESTADO_COLOR: Record<string, { bg: string; text: string }> = {
+  pendiente: { bg: colors.amber, text: '#212121' },
+  aprobado: { bg: colors.green, text: '#FFFFFF' },
+  rechazado: { bg: colors.red, text: '#FFFFFF' },
 };
 
 function RechazoDialog({ close }: { close: (motivo?: string) => void }) {
@@ -109,7 +110,11 @@ function PagoCard({ pago, cuentas, onDone }: { pago: Pago; cuentas: readonly Cue
         <Chip
           size="small"
           label={pago.estado || 'sin estado'}
-          sx={{ bgcolor: ESTADO_COLOR[pago.estado] ?? '#E0E0E0', color: '#212121', fontWeight: 700 }}
+          sx={{
+            bgcolor: ESTADO_COLOR[pago.estado]?.bg ?? '#E0E0E0',
+            color: ESTADO_COLOR[pago.estado]?.text ?? '#212121',
+            fontWeight: 700,
+          }}
         />
       </Box>
       <Dato label="Correo">{pago.email}</Dato>
