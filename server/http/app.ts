@@ -1,11 +1,17 @@
 // The server's Hono app: the data operations, the photo upload, the stored photos and the built app.
 import { Hono } from 'hono';
+import { generateVAPIDKeys } from 'web-push';
+import { registerCalendar } from '../calendar/route.ts';
+import { loadConfig } from '../config.ts';
+import { createPush, type Push } from '../push/push.ts';
+import { reminderJob, SentReminders } from '../push/reminders.ts';
+import { registerPush } from '../push/routes.ts';
 import type { Scheduler } from '../scheduler.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
-import type { StateDb } from '../state/state_db.ts';
+import { openStateDb, type StateDb } from '../state/state_db.ts';
 import { answerError } from './errors.ts';
 import { DEFAULT_LIMITS, Limiters, type Limits } from './limits.ts';
-import { type AppEnv, registerOperations } from './routes.ts';
+import { type AppEnv, registerOperations, requireSession } from './routes.ts';
 import { SessionCookies } from './session.ts';
 import { registerStaticApp } from './static_app.ts';
 import { type ImageHosting, registerImages } from './upload.ts';
@@ -22,15 +28,45 @@ export interface AppOptions {
   staticDir?: string;
   limits?: Partial<Limits>;
   now?: () => number;
+  /** Web Push over the same state; tests that leave it out get one with a fresh key pair and no push hosts. */
+  push?: Push;
+  /** The zone appointment days and times are written in, and an appointment's length (calendar events). */
+  timeZone?: string;
+  appointmentMinutes?: number;
 }
+
+// The settings' own defaults, so an app built without them behaves as a configured server.
+const DEFAULTS = loadConfig({});
 
 export function createApp(options: AppOptions): Hono<AppEnv> {
   const now = options.now ?? Date.now;
   const cookies = new SessionCookies(options.sessionSecret, now);
   const limiters = new Limiters({ ...DEFAULT_LIMITS, ...options.limits }, now);
+  const state = options.state ?? openStateDb(':memory:');
+  const timeZone = options.timeZone ?? DEFAULTS.appTimeZone;
+  const push =
+    options.push ??
+    createPush({
+      state,
+      service: options.service,
+      vapid: generateVAPIDKeys(),
+      subject: DEFAULTS.push.vapidSubject,
+      serviceHosts: [],
+    });
   const app = new Hono<AppEnv>();
   app.onError(answerError);
-  registerOperations(app, { service: options.service, cookies, limiters });
+  registerOperations(app, { service: options.service, cookies, limiters, notifier: push.notifier });
+  const signedIn = requireSession(cookies);
+  registerPush(app, signedIn, push);
+  registerCalendar(app, signedIn, options.service, {
+    timeZone,
+    minutes: options.appointmentMinutes ?? DEFAULTS.appointmentMinutes,
+    now,
+  });
+  options.scheduler?.add(
+    'recordatorios',
+    reminderJob({ service: options.service, notifier: push.notifier, sent: new SentReminders(state), timeZone }),
+  );
   registerImages(app, cookies, options.images);
   if (options.staticDir) registerStaticApp(app, options.staticDir);
   app.notFound((c) => c.json({ error: 'Ruta no encontrada' }, 404));

@@ -2,7 +2,9 @@
 import type { Context } from 'hono';
 import type { OperationInput, OperationName, OperationOutput } from '../../src/models/api.ts';
 import { Refusal } from '../services/access_facts.ts';
+import type { Notifier } from '../push/notifier.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
+import { newId } from '../services/ids.ts';
 import {
   calificacionPropia,
   cambioDeEstado,
@@ -21,6 +23,8 @@ export interface Call {
   service: SheetsService;
   cookies: SessionCookies;
   limiters: Limiters;
+  /** Told after an appointment operation succeeded; it never fails or delays the answer. */
+  notifier: Notifier;
 }
 
 export type PublicName = 'registerUser' | 'loginUser';
@@ -96,17 +100,30 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
     return settle(await service.eliminarHorario(horarioId, horarioPropio(session)));
   },
 
-  async agendarCita({ horarioId, clienteId, servicio, contacto }, { service, session }) {
+  async agendarCita({ horarioId, clienteId, servicio, contacto }, { service, session, notifier }) {
     ensureSelf(session, clienteId);
-    return settle(await service.agendarCita(horarioId, clienteId, servicio, contacto));
+    const booked = settle(await service.agendarCita(horarioId, clienteId, servicio, contacto));
+    if (booked) notifier.cita('reserva', horarioId);
+    return booked;
   },
 
   async solicitarCitaPersonalizada(
     { barberoId, clienteId, fecha, hora, servicio, contacto },
-    { service, session },
+    { service, session, notifier },
   ) {
     ensureSelf(session, clienteId);
-    return service.solicitarCitaPersonalizada(barberoId, clienteId, fecha, hora, servicio, contacto);
+    const id = newId();
+    const filed = await service.solicitarCitaPersonalizada(
+      barberoId,
+      clienteId,
+      fecha,
+      hora,
+      servicio,
+      contacto,
+      id,
+    );
+    if (filed) notifier.cita('solicitud', id);
+    return filed;
   },
 
   async getCitasCliente({ clienteId }, { service, session }) {
@@ -119,7 +136,7 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
     return (await service.getCitasAgendadas(barberoId)).map((cita) => projectCita(session, cita));
   },
 
-  async actualizarEstadoCita({ citaId, estado }, { service, session }) {
+  async actualizarEstadoCita({ citaId, estado }, { service, session, notifier }) {
     // The membership is read fresh: the owner changes it by hand, and the session would hold an old copy.
     let membership = '';
     if (estado === 'aceptada') {
@@ -127,9 +144,12 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
       if (me === null) return false;
       membership = me.membership;
     }
-    return settle(
+    const changed = settle(
       await service.actualizarEstadoCita(citaId, estado, cambioDeEstado(session, estado, membership)),
     );
+    // "pendiente" is never reached by a change (the check refuses it), so every change is told.
+    if (changed && estado !== 'pendiente') notifier.cita(estado, citaId);
+    return changed;
   },
 
   async guardarCalificacion({ citaId, resena, calificacion }, { service, session }) {

@@ -8,6 +8,7 @@ import type { Spreadsheet, Worksheet } from '../sheets/sheet.ts';
 import type { Refusal, RowCheck } from './access_facts.ts';
 import * as calificaciones from './calificaciones.ts';
 import * as citas from './citas.ts';
+import { type CitaAviso, citasAviso } from './citas_aviso.ts';
 import * as horarios from './horarios.ts';
 import { logError, logLine } from './log.ts';
 import * as membresias from './membresias.ts';
@@ -121,9 +122,11 @@ export class SheetsService {
     hora: string,
     servicio: string,
     contacto: string,
+    /** The new row's id; the caller gives one when it must name the row afterwards. */
+    id?: string,
   ): Promise<boolean> {
     return this.horarios
-      ? citas.solicitarCitaPersonalizada(this.horarios, barberoId, clienteId, fecha, hora, servicio, contacto)
+      ? citas.solicitarCitaPersonalizada(this.horarios, barberoId, clienteId, fecha, hora, servicio, contacto, id)
       : false;
   }
 
@@ -139,6 +142,17 @@ export class SheetsService {
     return this.horarios
       ? citas.actualizarEstadoCita(this.horarios, this.queue, citaId, estado, check)
       : false;
+  }
+
+  /** One appointment with both its people, for a notification or a calendar event; null when not told. */
+  async getCitaAviso(citaId: string): Promise<CitaAviso | null> {
+    if (!this.horarios || citaId === '') return null;
+    return (await citasAviso(this.horarios, this.users, (map) => map.id === citaId))[0] ?? null;
+  }
+
+  /** Every accepted appointment with both its people, for the reminders. */
+  async getCitasAceptadasAviso(): Promise<CitaAviso[]> {
+    return this.horarios ? citasAviso(this.horarios, this.users, (map) => map.estado === 'aceptada') : [];
   }
 
   // Ratings, reviews and works
