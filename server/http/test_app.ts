@@ -1,15 +1,19 @@
 // Test fixture for the HTTP layer: the app over a fresh embedded store with the people and rows a case lays out.
 import { mkdtempSync } from 'node:fs';
+import type { Agent } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { OperationName } from '../../src/models/api.ts';
 import { operationPath, operations } from '../../src/models/api.ts';
 import { horario, localBackend, row, type TestStore, usuario } from '../../test/support/service_fixtures.ts';
 import type { ImgbbOptions } from '../images/imgbb.ts';
+import { generateVAPIDKeys } from 'web-push';
 import { LocalImages } from '../images/local_images.ts';
+import { createPush, type Push } from '../push/push.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
 import { HORARIOS, TRABAJOS, USERS, WORKSHEET_TITLES, type WorksheetTitle } from '../sheets/layout.ts';
 import type { CellInput } from '../sheets/values.ts';
+import { openStateDb, type StateDb } from '../state/state_db.ts';
 import { createApp } from './app.ts';
 import type { Limits } from './limits.ts';
 import { SessionCookies } from './session.ts';
@@ -87,6 +91,8 @@ export interface TestApp {
   service: SheetsService;
   app: ReturnType<typeof createApp>;
   dataDir: string;
+  state: StateDb;
+  push: Push;
   /** A request to an operation's route with its method; the input as query or JSON body. */
   call(name: OperationName, input: unknown, options?: RequestOptions): Promise<Response>;
   request(path: string, init?: RequestInit): Promise<Response>;
@@ -98,7 +104,13 @@ export interface TestApp {
 
 export async function openTestApp(
   layout: Layout = {},
-  options: { imgbb?: ImgbbOptions; limits?: Partial<Limits>; now?: () => number } = {},
+  options: {
+    imgbb?: ImgbbOptions;
+    limits?: Partial<Limits>;
+    now?: () => number;
+    /** A push service the app may post to (the loopback stand-in). */
+    pushService?: { origin: string; agent: Agent };
+  } = {},
 ): Promise<TestApp> {
   const store = await localBackend.open();
   await store.fill(
@@ -120,8 +132,19 @@ export async function openTestApp(
   ]);
   const dataDir = mkdtempSync(join(tmpdir(), 'turnalia-http-'));
   const service = await store.service();
+  const state = openStateDb(':memory:');
+  const push = createPush({
+    state,
+    service,
+    vapid: generateVAPIDKeys(),
+    subject: 'mailto:pruebas@turnalia.test',
+    serviceHosts: options.pushService ? [new URL(options.pushService.origin).hostname] : [],
+    ...(options.pushService ? { agent: options.pushService.agent } : {}),
+  });
   const app = createApp({
     service,
+    state,
+    push,
     sessionSecret: SECRET,
     images: { imgbb: options.imgbb, local: new LocalImages(dataDir) },
     ...(options.limits ? { limits: options.limits } : {}),
@@ -136,6 +159,8 @@ export async function openTestApp(
     service,
     app,
     dataDir,
+    state,
+    push,
     async call(name, input, { as, cookie, body, query, headers, address } = {}) {
       const { method } = operations[name];
       const all: Record<string, string> = { ...headers };
@@ -158,6 +183,10 @@ export async function openTestApp(
       );
       return Object.fromEntries(entries);
     },
-    close: () => store.close(),
+    async close() {
+      await push.notifier.settled();
+      state.close();
+      await store.close();
+    },
   };
 }
