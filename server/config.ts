@@ -66,12 +66,16 @@ const Env = z.object({
       ),
   ),
   APP_TIME_ZONE: blankIsUnset(
-    z
-      .string()
-      .refine(isTimeZone, 'zona horaria IANA desconocida')
-      .default('America/Caracas'),
+    z.string().refine(isTimeZone, 'zona horaria IANA desconocida').default('America/Caracas'),
   ),
-  APPOINTMENT_MINUTES: blankIsUnset(z.coerce.number().int().min(5).max(24 * 60).default(60)),
+  APPOINTMENT_MINUTES: blankIsUnset(
+    z.coerce
+      .number()
+      .int()
+      .min(5)
+      .max(24 * 60)
+      .default(60),
+  ),
 });
 
 type Env = z.output<typeof Env>;

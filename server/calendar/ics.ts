@@ -36,7 +36,10 @@ function fold(line: string): string {
 
 /** UTC date-time form: 20250305T143000Z. */
 function utc(instant: number): string {
-  return new Date(instant).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+  return new Date(instant)
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
 }
 
 /** The stable event id of an appointment: the same file made twice, or by either person, is the same event. */

@@ -26,8 +26,13 @@ export function registerCalendar(
     const { id } = c.get('session');
     const parte = id === cita.barbero.id ? 'barbero' : id === cita.cliente.id ? 'cliente' : null;
     if (parte === null) throw new ApiError(403, NO_AUTORIZADO);
-    if (cita.estado !== 'aceptada') throw new ApiError(409, 'Solo una cita confirmada se añade al calendario');
-    const ics = citaIcs(cita, parte, { timeZone: options.timeZone, minutes: options.minutes, now: options.now() });
+    if (cita.estado !== 'aceptada')
+      throw new ApiError(409, 'Solo una cita confirmada se añade al calendario');
+    const ics = citaIcs(cita, parte, {
+      timeZone: options.timeZone,
+      minutes: options.minutes,
+      now: options.now(),
+    });
     return c.body(ics, 200, {
       'Content-Type': 'text/calendar; charset=utf-8',
       'Content-Disposition': `attachment; filename="cita-${citaId}.ics"`,

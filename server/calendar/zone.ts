@@ -13,7 +13,14 @@ function offsetAt(instant: number, zone: string): number {
     second: '2-digit',
   }).formatToParts(instant);
   const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
-  const wall = Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute'), part('second'));
+  const wall = Date.UTC(
+    part('year'),
+    part('month') - 1,
+    part('day'),
+    part('hour'),
+    part('minute'),
+    part('second'),
+  );
   return wall - Math.floor(instant / 1000) * 1000;
 }
 
@@ -35,7 +42,9 @@ export function wallTimeInZone(
   // No zone changes its offset twice within two days, so the offsets a day either side are the candidates.
   const before = offsetAt(asUtc - DAY_MS, zone);
   const after = offsetAt(asUtc + DAY_MS, zone);
-  const valid = [asUtc - before, asUtc - after].filter((t, i) => offsetAt(t, zone) === (i === 0 ? before : after));
+  const valid = [asUtc - before, asUtc - after].filter(
+    (t, i) => offsetAt(t, zone) === (i === 0 ? before : after),
+  );
   return valid.length > 0 ? Math.min(...valid) : asUtc - before;
 }
 

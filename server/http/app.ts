@@ -65,7 +65,12 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   });
   options.scheduler?.add(
     'recordatorios',
-    reminderJob({ service: options.service, notifier: push.notifier, sent: new SentReminders(state), timeZone }),
+    reminderJob({
+      service: options.service,
+      notifier: push.notifier,
+      sent: new SentReminders(state),
+      timeZone,
+    }),
   );
   registerImages(app, cookies, options.images);
   if (options.staticDir) registerStaticApp(app, options.staticDir);

@@ -1,8 +1,8 @@
 // What each API route does: the data operation it runs, under the access rules of the signed-in session.
 import type { Context } from 'hono';
 import type { OperationInput, OperationName, OperationOutput } from '../../src/models/api.ts';
-import { Refusal } from '../services/access_facts.ts';
 import type { Notifier } from '../push/notifier.ts';
+import { Refusal } from '../services/access_facts.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
 import { newId } from '../services/ids.ts';
 import {

@@ -3,11 +3,11 @@ import { mkdtempSync } from 'node:fs';
 import type { Agent } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { generateVAPIDKeys } from 'web-push';
 import type { OperationName } from '../../src/models/api.ts';
 import { operationPath, operations } from '../../src/models/api.ts';
 import { horario, localBackend, row, type TestStore, usuario } from '../../test/support/service_fixtures.ts';
 import type { ImgbbOptions } from '../images/imgbb.ts';
-import { generateVAPIDKeys } from 'web-push';
 import { LocalImages } from '../images/local_images.ts';
 import { createPush, type Push } from '../push/push.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
@@ -110,6 +110,8 @@ export async function openTestApp(
     now?: () => number;
     /** A push service the app may post to (the loopback stand-in). */
     pushService?: { origin: string; agent: Agent };
+    timeZone?: string;
+    appointmentMinutes?: number;
   } = {},
 ): Promise<TestApp> {
   const store = await localBackend.open();
@@ -149,6 +151,8 @@ export async function openTestApp(
     images: { imgbb: options.imgbb, local: new LocalImages(dataDir) },
     ...(options.limits ? { limits: options.limits } : {}),
     ...(options.now ? { now: options.now } : {}),
+    ...(options.timeZone ? { timeZone: options.timeZone } : {}),
+    ...(options.appointmentMinutes ? { appointmentMinutes: options.appointmentMinutes } : {}),
   });
   const signer = new SessionCookies(SECRET);
   const cookieOf = async (person: Person) =>

@@ -1,13 +1,16 @@
 import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PUSH_KEY_PATH, PUSH_SUBSCRIBE_PATH, PUSH_UNSUBSCRIBE_PATH } from '../../src/models/push.ts';
-import { type FakePushService, startFakePushService, type TestDevice } from '../../test/support/fake_push_service.ts';
+import {
+  type FakePushService,
+  startFakePushService,
+  type TestDevice,
+} from '../../test/support/fake_push_service.ts';
 import { useConsole } from '../../test/support/service_fixtures.ts';
 import { openTestApp, type Person, type TestApp } from '../http/test_app.ts';
 
 let pushService: FakePushService;
 let t: TestApp;
-const lines = useConsole();
 
 beforeAll(async () => {
   pushService = await startFakePushService();
@@ -49,6 +52,8 @@ async function ok(response: Response): Promise<void> {
 }
 
 describe('what reaches the push service', () => {
+  useConsole();
+
   it('tells every device of the professional of a booking, signed with the server key, readable by the device', async () => {
     const phone = await subscribe('barberoA');
     const tablet = await subscribe('barberoA');
@@ -80,10 +85,38 @@ describe('what reaches the push service', () => {
   });
 
   it.each([
-    ['aceptada', 'h-pend', 'barberoA', 'clienteA', 'Cita confirmada', 'Nombre barberoA confirmó Corte para el 05/03/2025 a las 10:30 AM'],
-    ['rechazada', 'h-pend', 'barberoA', 'clienteA', 'Cita rechazada', 'Nombre barberoA no puede atender Corte el 05/03/2025 a las 10:30 AM'],
-    ['completada', 'h-acep', 'barberoA', 'clienteA', '¿Qué tal tu cita?', 'Califica Corte con Nombre barberoA del 05/03/2025 a las 10:30 AM'],
-    ['cancelada_por_cliente', 'h-pend', 'clienteA', 'barberoA', 'Cita cancelada', 'Nombre clienteA canceló Corte del 05/03/2025 a las 10:30 AM'],
+    [
+      'aceptada',
+      'h-pend',
+      'barberoA',
+      'clienteA',
+      'Cita confirmada',
+      'Nombre barberoA confirmó Corte para el 05/03/2025 a las 10:30 AM',
+    ],
+    [
+      'rechazada',
+      'h-pend',
+      'barberoA',
+      'clienteA',
+      'Cita rechazada',
+      'Nombre barberoA no puede atender Corte el 05/03/2025 a las 10:30 AM',
+    ],
+    [
+      'completada',
+      'h-acep',
+      'barberoA',
+      'clienteA',
+      '¿Qué tal tu cita?',
+      'Califica Corte con Nombre barberoA del 05/03/2025 a las 10:30 AM',
+    ],
+    [
+      'cancelada_por_cliente',
+      'h-pend',
+      'clienteA',
+      'barberoA',
+      'Cita cancelada',
+      'Nombre clienteA canceló Corte del 05/03/2025 a las 10:30 AM',
+    ],
   ] as const)('tells the other side when %s', async (estado, citaId, actor, other, title, body) => {
     const theirs = await subscribe(other);
     await subscribe(actor);
@@ -99,7 +132,14 @@ describe('what reaches the push service', () => {
     await ok(
       await t.call(
         'solicitarCitaPersonalizada',
-        { barberoId: 'bA', clienteId: 'cA', fecha: '2025-03-10', hora: '3 pm', servicio: 'Manicura', contacto: '0414' },
+        {
+          barberoId: 'bA',
+          clienteId: 'cA',
+          fecha: '2025-03-10',
+          hora: '3 pm',
+          servicio: 'Manicura',
+          contacto: '0414',
+        },
         { as: 'clienteA' },
       ),
     );
@@ -126,11 +166,15 @@ describe('what reaches the push service', () => {
 });
 
 describe('devices the push service gives up on', () => {
+  const lines = useConsole();
+
   it('forgets a device answered 410, with one line, and keeps sending to the others', async () => {
     const gone = await subscribe('clienteA');
     const kept = await subscribe('clienteA');
     pushService.answer(gone, 410);
-    await ok(await t.call('actualizarEstadoCita', { citaId: 'h-pend', estado: 'aceptada' }, { as: 'barberoA' }));
+    await ok(
+      await t.call('actualizarEstadoCita', { citaId: 'h-pend', estado: 'aceptada' }, { as: 'barberoA' }),
+    );
     expect((await delivered()).map((push) => push.device)).toEqual([kept.id]);
     expect(t.push.subscriptions.forUser('cA').map((s) => s.endpoint)).toEqual([kept.subscription.endpoint]);
     expect(lines.lines().filter((line) => line.includes('Suscripción push caducada'))).toHaveLength(1);
@@ -144,10 +188,18 @@ describe('devices the push service gives up on', () => {
       });
     });
     const device = pushService.newDevice();
-    const unreachable = { ...device.subscription, endpoint: `https://127.0.0.1:${closedPort}/push/${device.id}` };
+    const unreachable = {
+      ...device.subscription,
+      endpoint: `https://127.0.0.1:${closedPort}/push/${device.id}`,
+    };
     expect((await post(PUSH_SUBSCRIBE_PATH, 'clienteA', unreachable)).status).toBe(200);
-    await subscribe('clienteA', { ...device, subscription: { ...unreachable, endpoint: `${unreachable.endpoint}-2` } });
-    await ok(await t.call('actualizarEstadoCita', { citaId: 'h-pend', estado: 'aceptada' }, { as: 'barberoA' }));
+    await subscribe('clienteA', {
+      ...device,
+      subscription: { ...unreachable, endpoint: `${unreachable.endpoint}-2` },
+    });
+    await ok(
+      await t.call('actualizarEstadoCita', { citaId: 'h-pend', estado: 'aceptada' }, { as: 'barberoA' }),
+    );
     await t.push.notifier.settled();
     const failures = lines.lines().filter((line) => line.startsWith('Error al enviar notificación push'));
     expect(failures).toHaveLength(2);
@@ -166,16 +218,31 @@ describe('the push routes', () => {
 
   it.each([
     ['no session', null, (s: TestDevice['subscription']) => s, 401],
-    ['a host that is no push service', 'clienteA', (s: TestDevice['subscription']) => ({ ...s, endpoint: 'https://intranet.example/push/1' }), 400],
-    ['plain http', 'clienteA', (s: TestDevice['subscription']) => ({ ...s, endpoint: s.endpoint.replace('https:', 'http:') }), 400],
-    ['a key of the wrong size', 'clienteA', (s: TestDevice['subscription']) => ({ ...s, keys: { ...s.keys, p256dh: 'AAAA' } }), 400],
+    [
+      'a host that is no push service',
+      'clienteA',
+      (s: TestDevice['subscription']) => ({ ...s, endpoint: 'https://intranet.example/push/1' }),
+      400,
+    ],
+    [
+      'plain http',
+      'clienteA',
+      (s: TestDevice['subscription']) => ({ ...s, endpoint: s.endpoint.replace('https:', 'http:') }),
+      400,
+    ],
+    [
+      'a key of the wrong size',
+      'clienteA',
+      (s: TestDevice['subscription']) => ({ ...s, keys: { ...s.keys, p256dh: 'AAAA' } }),
+      400,
+    ],
   ] as const)('refuses a subscription with %s', async (_, person, change, status) => {
     const response = await post(PUSH_SUBSCRIBE_PATH, person, change(pushService.newDevice().subscription));
     expect(response.status).toBe(status);
     expect(t.push.subscriptions.forUser('cA')).toEqual([]);
   });
 
-  it('moves a device to whoever signs in on it, and drops it at that user\'s sign-out only', async () => {
+  it("moves a device to whoever signs in on it, and drops it at that user's sign-out only", async () => {
     const device = await subscribe('clienteA');
     await subscribe('clienteB', device);
     expect(t.push.subscriptions.forUser('cA')).toEqual([]);

@@ -35,11 +35,17 @@ export class PushSender {
   async sendToUser(userId: string, message: PushMessage, ttlSeconds = DEFAULT_TTL_SECONDS): Promise<void> {
     const payload = JSON.stringify(message);
     await Promise.all(
-      this.subscriptions.forUser(userId).map((subscription) => this.sendOne(subscription, payload, ttlSeconds)),
+      this.subscriptions
+        .forUser(userId)
+        .map((subscription) => this.sendOne(subscription, payload, ttlSeconds)),
     );
   }
 
-  private async sendOne(subscription: StoredSubscription, payload: string, ttlSeconds: number): Promise<void> {
+  private async sendOne(
+    subscription: StoredSubscription,
+    payload: string,
+    ttlSeconds: number,
+  ): Promise<void> {
     try {
       await sendNotification(subscription, payload, {
         vapidDetails: { subject: this.options.subject, ...this.options.vapid },

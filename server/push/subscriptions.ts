@@ -52,7 +52,9 @@ export class PushSubscriptions {
 
   /** Drops the user's device (sign-out); someone else's is left alone. */
   removeOwn(userId: string, endpoint: string): void {
-    this.db.prepare('DELETE FROM push_subscriptions WHERE endpoint = ? AND user_id = ?').run(endpoint, userId);
+    this.db
+      .prepare('DELETE FROM push_subscriptions WHERE endpoint = ? AND user_id = ?')
+      .run(endpoint, userId);
   }
 
   /** Drops a device the push service no longer knows. */

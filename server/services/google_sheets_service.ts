@@ -126,7 +126,16 @@ export class SheetsService {
     id?: string,
   ): Promise<boolean> {
     return this.horarios
-      ? citas.solicitarCitaPersonalizada(this.horarios, barberoId, clienteId, fecha, hora, servicio, contacto, id)
+      ? citas.solicitarCitaPersonalizada(
+          this.horarios,
+          barberoId,
+          clienteId,
+          fecha,
+          hora,
+          servicio,
+          contacto,
+          id,
+        )
       : false;
   }
 

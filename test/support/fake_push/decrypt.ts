@@ -1,6 +1,6 @@
 // A push service's and a browser's checks of what web-push sends: the VAPID JWT (RFC 8292) and the aes128gcm
 // payload (RFC 8188) decrypted with the device's keys (RFC 8291).
-import { createDecipheriv, createPublicKey, hkdfSync, verify, type ECDH } from 'node:crypto';
+import { createDecipheriv, createPublicKey, type ECDH, hkdfSync, verify } from 'node:crypto';
 
 export interface VapidClaims {
   aud: string;
@@ -80,7 +80,7 @@ export function decryptAes128gcm(body: Buffer, device: DeviceKeys): string {
   const idLength = body[20]!;
   const senderKey = body.subarray(21, 21 + idLength);
   const content = body.subarray(21 + idLength);
-  if (idLength !== 65) throw new Error('keyid is not the sender\'s P-256 public key');
+  if (idLength !== 65) throw new Error("keyid is not the sender's P-256 public key");
   if (recordSize < 18) throw new Error(`record size ${recordSize} too small`);
   // RFC 8291: the input keying material binds the shared secret to both public keys and the auth secret.
   const shared = device.ecdh.computeSecret(senderKey);
