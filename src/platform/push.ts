@@ -58,13 +58,17 @@ export const PushDevice = {
     const existing = await registration.pushManager.getSubscription();
     if (existing && sameKey(existing, key)) return existing.toJSON();
     await existing?.unsubscribe();
-    const made = await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key });
+    const made = await registration.pushManager.subscribe({
+      userVisibleOnly: true,
+      applicationServerKey: key,
+    });
     return made.toJSON();
   },
 
   /** Ends this device's subscription; answers the endpoint it had, or null when there was none. */
   async unsubscribe(): Promise<string | null> {
-    const registration = 'serviceWorker' in navigator ? await navigator.serviceWorker.getRegistration() : undefined;
+    const registration =
+      'serviceWorker' in navigator ? await navigator.serviceWorker.getRegistration() : undefined;
     const subscription = await registration?.pushManager.getSubscription();
     if (!subscription) return null;
     await subscription.unsubscribe();

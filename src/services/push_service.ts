@@ -1,11 +1,6 @@
 // This device's pushes from the server: subscribed after sign-in when notifications are allowed, dropped at
 // sign-out. Never fails its caller: a failure writes one console line.
-import {
-  PUSH_KEY_PATH,
-  PUSH_SUBSCRIBE_PATH,
-  PUSH_UNSUBSCRIBE_PATH,
-  PushKeySchema,
-} from '../models/push.ts';
+import { PUSH_KEY_PATH, PUSH_SUBSCRIBE_PATH, PUSH_UNSUBSCRIBE_PATH, PushKeySchema } from '../models/push.ts';
 import { PushDevice } from '../platform/push.ts';
 
 async function post(path: string, body: unknown): Promise<void> {

@@ -19,6 +19,7 @@ import {
 } from '../../platform/index.ts';
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
 import { SessionService } from '../../services/session_service.ts';
+import { AnadirCalendarioButton } from '../anadir_calendario_button.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { CalificacionSheet } from './calificacion_sheet.tsx';
 import { _getStatusColor, _getStatusText } from './citas_cliente_logic.ts';
@@ -205,6 +206,7 @@ export function CitasClienteScreen() {
               </Button>
             )}
           </Box>
+          {cita.estado === 'aceptada' && <AnadirCalendarioButton citaId={cita.id} />}
         </Box>
         {cita.estado === 'pendiente' && (
           <IconButton

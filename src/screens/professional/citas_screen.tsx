@@ -33,6 +33,7 @@ import {
 import { GoogleSheetsService, LimiteSemanalError } from '../../services/google_sheets_service.ts';
 import { initializationSettings } from '../../services/notification_service.ts';
 import { SessionService } from '../../services/session_service.ts';
+import { AnadirCalendarioButton } from '../anadir_calendario_button.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { contarPendientes, decidirAceptacion } from './citas_rules.ts';
 import { _abrirWhatsApp } from './contacto_cliente.tsx';
@@ -285,6 +286,7 @@ export function CitasScreen() {
             </Button>
           </Stack>
         )}
+        {cita.estado === 'aceptada' && <AnadirCalendarioButton citaId={cita.id} />}
         {cita.estado === 'completada' && cita.calificacion !== undefined && (
           <Stack direction="row" spacing={1} sx={{ mt: 1.5, alignItems: 'center', minWidth: 0 }}>
             <Estrellas calificacion={cita.calificacion} />
