@@ -23,7 +23,7 @@ import {
   type TestServer,
   waitForLogin,
 } from './support/index.ts';
-import { serviceWorkerPush, useTestDevice } from './support/push.ts';
+import { serviceWorkerPush, subscribeAsTestDevice } from './support/push.ts';
 
 let pushService: FakePushService;
 let server: TestServer;
@@ -56,7 +56,7 @@ async function signedInPhone(email: string, password: string, device: TestDevice
     permissions: ['notifications'],
     origin: server.url,
   });
-  await useTestDevice(context, device);
+  await subscribeAsTestDevice(context, device);
   const push = await serviceWorkerPush(context, page, server.url);
   await page.goto(server.url);
   const subscribed = page.waitForResponse((r) => r.url().endsWith('/api/push/suscripcion'));

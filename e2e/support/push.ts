@@ -6,7 +6,7 @@ import type { PushMessage } from '../../src/models/push.ts';
 import type { TestDevice } from '../../test/support/fake_push_service.ts';
 
 /** Makes `PushManager` in every page of `context` answer the subscription of `device`. */
-export async function useTestDevice(context: BrowserContext, device: TestDevice): Promise<void> {
+export async function subscribeAsTestDevice(context: BrowserContext, device: TestDevice): Promise<void> {
   await context.addInitScript((subscription) => {
     let current: object | null = null;
     PushManager.prototype.getSubscription = async () => current as PushSubscription | null;
