@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { generateVAPIDKeys } from 'web-push';
 import { type FakePushService, startFakePushService } from '../../test/support/fake_push_service.ts';
 import { localBackend, type TestStore, useConsole, usuario } from '../../test/support/service_fixtures.ts';
@@ -187,6 +187,18 @@ describe('reminders of an accepted appointment', () => {
     const first = await passAt(back);
     const second = await passAt(Math.max(back + MINUTE, START - 2 * HOUR));
     expect([first, second]).toEqual(expected);
+  });
+
+  it('reads "Horarios" once a pass, and "Users" only when a reminder is due', async () => {
+    await openStore('aceptada');
+    start();
+    const horarios = vi.spyOn(store.worksheet(HORARIOS), 'readAllRows');
+    const users = vi.spyOn(store.worksheet(USERS), 'readAllRows');
+    await passAt(START - 30 * HOUR);
+    await passAt(START - 29 * HOUR);
+    expect([horarios.mock.calls.length, users.mock.calls.length]).toEqual([2, 0]);
+    await passAt(START - 24 * HOUR);
+    expect([horarios.mock.calls.length, users.mock.calls.length]).toEqual([3, 1]);
   });
 
   it('reads the day and time in the app zone, not the server one', async () => {

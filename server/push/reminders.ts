@@ -40,6 +40,14 @@ export class SentReminders {
     return result.changes === 1;
   }
 
+  has(citaId: string, aviso: AvisoCita, startsAt: number): boolean {
+    return (
+      this.db
+        .prepare('SELECT 1 FROM push_reminders_sent WHERE cita_id = ? AND aviso = ? AND starts_at = ?')
+        .get(citaId, aviso, startsAt) !== undefined
+    );
+  }
+
   forget(before: number): void {
     this.db.prepare('DELETE FROM push_reminders_sent WHERE starts_at < ?').run(before);
   }
@@ -59,15 +67,23 @@ export interface ReminderDeps {
  */
 export function reminderJob({ service, notifier, sent, timeZone }: ReminderDeps): Job {
   return async (now) => {
-    const citas = await service.getCitasAceptadasAviso();
+    const due = new Map<string, { aviso: AvisoCita; start: number }>();
+    // Only rows with a reminder due are kept, so a pass with nothing to send reads no "Users".
+    const citas = await service.getCitasAviso((fila) => {
+      if (fila.estado !== 'aceptada') return false;
+      const start = citaStart(fila.fecha, fila.hora, timeZone);
+      if (now >= start) return false;
+      const open = RECORDATORIOS.filter(({ antesMs }) => now >= start - antesMs).at(-1);
+      if (!open || sent.has(fila.id, open.aviso, start)) return false;
+      due.set(fila.id, { aviso: open.aviso, start });
+      return true;
+    });
     const sends: Promise<void>[] = [];
     for (const cita of citas) {
-      const start = citaStart(cita.fecha, cita.hora, timeZone);
-      if (now >= start) continue;
-      const open = RECORDATORIOS.filter(({ antesMs }) => now >= start - antesMs).at(-1);
-      if (!open || !sent.claim(cita.id, open.aviso, start, now)) continue;
+      const { aviso, start } = due.get(cita.id)!;
+      if (!sent.claim(cita.id, aviso, start, now)) continue;
       // A push still undelivered when the appointment starts is of no use.
-      sends.push(notifier.citaLeida(open.aviso, cita, (start - now) / 1000));
+      sends.push(notifier.citaLeida(aviso, cita, (start - now) / 1000));
     }
     await Promise.all(sends);
     sent.forget(now - KEEP_MS);

@@ -1,5 +1,5 @@
 // Appointments as notifications, reminders and calendar events tell them: both people, the service, the day
-// and time; one read of "Horarios" and one of "Users" per call.
+// and time. One read of "Horarios"; "Users" is read only when some row is kept.
 import { dayFractionToClock, daySerialToDate } from '../../src/models/conversions.ts';
 import type { User } from '../../src/models/user_model.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
@@ -7,7 +7,8 @@ import { logError } from './log.ts';
 import { type RowMap, readMaps } from './rows.ts';
 import { readUsersDirectory } from './users.ts';
 
-export interface CitaAviso {
+/** A booked row as read, before its people are looked up. */
+export interface FilaCita {
   readonly id: string;
   readonly estado: string;
   readonly servicio: string;
@@ -15,14 +16,17 @@ export interface CitaAviso {
   readonly fecha: Date;
   /** "HH:mm", 24-hour. */
   readonly hora: string;
+  readonly clienteId: string;
+  readonly barberoId: string;
+}
+
+export interface CitaAviso extends FilaCita {
   readonly cliente: User;
   readonly barbero: User;
 }
 
-function avisoOf(map: RowMap, directory: Map<string, User>): CitaAviso | null {
-  const cliente = directory.get(map.clienteId ?? '');
-  const barbero = directory.get(map.barberoId ?? '');
-  if (!cliente || !barbero || map.fecha === undefined || map.hora === undefined) return null;
+function filaOf(map: RowMap): FilaCita | null {
+  if (!map.clienteId || !map.barberoId || map.fecha === undefined || map.hora === undefined) return null;
   try {
     return {
       id: map.id ?? '',
@@ -30,8 +34,8 @@ function avisoOf(map: RowMap, directory: Map<string, User>): CitaAviso | null {
       servicio: map.servicio ?? '',
       fecha: daySerialToDate(map.fecha),
       hora: dayFractionToClock(map.hora),
-      cliente,
-      barbero,
+      clienteId: map.clienteId,
+      barberoId: map.barberoId,
     };
   } catch {
     // A day or time that does not read cannot be told or scheduled; the screens show such rows their own way.
@@ -39,15 +43,21 @@ function avisoOf(map: RowMap, directory: Map<string, User>): CitaAviso | null {
   }
 }
 
-/** The rows `keep` selects that have both people in "Users" and a readable day and time; [] on failure. */
+/** The booked rows `keep` selects whose two people are in "Users"; [] on failure, with one line. */
 export async function citasAviso(
   horarios: Worksheet,
   users: Worksheet | undefined,
-  keep: (map: RowMap) => boolean,
+  keep: (fila: FilaCita) => boolean,
 ): Promise<CitaAviso[]> {
   try {
-    const [maps, directory] = await Promise.all([readMaps(horarios), readUsersDirectory(users)]);
-    return (maps ?? []).filter(keep).flatMap((map) => avisoOf(map, directory) ?? []);
+    const filas = ((await readMaps(horarios)) ?? []).flatMap((map) => filaOf(map) ?? []).filter(keep);
+    if (filas.length === 0) return [];
+    const directory = await readUsersDirectory(users);
+    return filas.flatMap((fila) => {
+      const cliente = directory.get(fila.clienteId);
+      const barbero = directory.get(fila.barberoId);
+      return cliente && barbero ? [{ ...fila, cliente, barbero }] : [];
+    });
   } catch (error) {
     logError('Error al leer citas para avisos: ', error);
     return [];

@@ -8,7 +8,7 @@ import type { Spreadsheet, Worksheet } from '../sheets/sheet.ts';
 import type { Refusal, RowCheck } from './access_facts.ts';
 import * as calificaciones from './calificaciones.ts';
 import * as citas from './citas.ts';
-import { type CitaAviso, citasAviso } from './citas_aviso.ts';
+import { type CitaAviso, citasAviso, type FilaCita } from './citas_aviso.ts';
 import * as horarios from './horarios.ts';
 import { logError, logLine } from './log.ts';
 import * as membresias from './membresias.ts';
@@ -156,12 +156,12 @@ export class SheetsService {
   /** One appointment with both its people, for a notification or a calendar event; null when not told. */
   async getCitaAviso(citaId: string): Promise<CitaAviso | null> {
     if (!this.horarios || citaId === '') return null;
-    return (await citasAviso(this.horarios, this.users, (map) => map.id === citaId))[0] ?? null;
+    return (await citasAviso(this.horarios, this.users, (fila) => fila.id === citaId))[0] ?? null;
   }
 
-  /** Every accepted appointment with both its people, for the reminders. */
-  async getCitasAceptadasAviso(): Promise<CitaAviso[]> {
-    return this.horarios ? citasAviso(this.horarios, this.users, (map) => map.estado === 'aceptada') : [];
+  /** The booked rows `keep` selects, with both their people (the reminders' scan). */
+  async getCitasAviso(keep: (fila: FilaCita) => boolean): Promise<CitaAviso[]> {
+    return this.horarios ? citasAviso(this.horarios, this.users, keep) : [];
   }
 
   // Ratings, reviews and works
