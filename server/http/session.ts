@@ -1,10 +1,10 @@
 // The signed session cookie: who is signed in (user id and role), set at login and checked on every route.
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Context } from 'hono';
 import { deleteCookie, generateSignedCookie, getSignedCookie } from 'hono/cookie';
 import { z } from 'zod';
+import { readOrCreateSecret } from '../state/secret_file.ts';
 
 export const SESSION_COOKIE = 'turnalia_session';
 /** How long a sign-in lasts: the cookie's lifetime and the expiry signed into it. */
@@ -71,20 +71,5 @@ export class SessionCookies {
  */
 export async function loadSessionSecret(configured: string | undefined, dataDir: string): Promise<string> {
   if (configured) return configured;
-  const file = join(dataDir, 'session_secret');
-  try {
-    return (await readFile(file, 'utf8')).trim();
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-  }
-  await mkdir(dataDir, { recursive: true });
-  const secret = randomBytes(32).toString('hex');
-  try {
-    await writeFile(file, `${secret}\n`, { mode: 0o600, flag: 'wx' });
-    return secret;
-  } catch (error) {
-    // Another process created it first: use that one.
-    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return (await readFile(file, 'utf8')).trim();
-    throw error;
-  }
+  return readOrCreateSecret(join(dataDir, 'session_secret'), () => randomBytes(32).toString('hex'));
 }
