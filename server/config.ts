@@ -25,6 +25,9 @@ const DEFAULT_PUSH_HOSTS = [
   'push.apple.com',
 ];
 
+export const DEFAULT_TIME_ZONE = 'America/Caracas';
+export const DEFAULT_APPOINTMENT_MINUTES = 60;
+
 const Env = z.object({
   STORE: blankIsUnset(z.enum(['local', 'google']).optional()),
   SPREADSHEET_ID: blankIsUnset(
@@ -66,7 +69,7 @@ const Env = z.object({
       ),
   ),
   APP_TIME_ZONE: blankIsUnset(
-    z.string().refine(isTimeZone, 'zona horaria IANA desconocida').default('America/Caracas'),
+    z.string().refine(isTimeZone, 'zona horaria IANA desconocida').default(DEFAULT_TIME_ZONE),
   ),
   APPOINTMENT_MINUTES: blankIsUnset(
     z.coerce

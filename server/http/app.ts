@@ -1,9 +1,8 @@
 // The server's Hono app: the data operations, the photo upload, the stored photos and the built app.
 import { Hono } from 'hono';
-import { generateVAPIDKeys } from 'web-push';
 import { registerCalendar } from '../calendar/route.ts';
-import { loadConfig } from '../config.ts';
-import { createPush, type Push } from '../push/push.ts';
+import { DEFAULT_APPOINTMENT_MINUTES, DEFAULT_TIME_ZONE } from '../config.ts';
+import type { Push } from '../push/push.ts';
 import { reminderJob, SentReminders } from '../push/reminders.ts';
 import { registerPush } from '../push/routes.ts';
 import type { Scheduler } from '../scheduler.ts';
@@ -28,31 +27,20 @@ export interface AppOptions {
   staticDir?: string;
   limits?: Partial<Limits>;
   now?: () => number;
-  /** Web Push over the same state; tests that leave it out get one with a fresh key pair and no push hosts. */
-  push?: Push;
+  /** Web Push over the same state file. */
+  push: Push;
   /** The zone appointment days and times are written in, and an appointment's length (calendar events). */
   timeZone?: string;
   appointmentMinutes?: number;
 }
-
-// The settings' own defaults, so an app built without them behaves as a configured server.
-const DEFAULTS = loadConfig({});
 
 export function createApp(options: AppOptions): Hono<AppEnv> {
   const now = options.now ?? Date.now;
   const cookies = new SessionCookies(options.sessionSecret, now);
   const limiters = new Limiters({ ...DEFAULT_LIMITS, ...options.limits }, now);
   const state = options.state ?? openStateDb(':memory:');
-  const timeZone = options.timeZone ?? DEFAULTS.appTimeZone;
-  const push =
-    options.push ??
-    createPush({
-      state,
-      service: options.service,
-      vapid: generateVAPIDKeys(),
-      subject: DEFAULTS.push.vapidSubject,
-      serviceHosts: [],
-    });
+  const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
+  const { push } = options;
   const app = new Hono<AppEnv>();
   app.onError(answerError);
   registerOperations(app, { service: options.service, cookies, limiters, notifier: push.notifier });
@@ -60,7 +48,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   registerPush(app, signedIn, push);
   registerCalendar(app, signedIn, options.service, {
     timeZone,
-    minutes: options.appointmentMinutes ?? DEFAULTS.appointmentMinutes,
+    minutes: options.appointmentMinutes ?? DEFAULT_APPOINTMENT_MINUTES,
     now,
   });
   options.scheduler?.add(
