@@ -10,6 +10,7 @@ import {
   cambioDeEstado,
   ensureSelf,
   horarioPropio,
+  listaPermitida,
   projectCita,
   projectUser,
 } from './access.ts';
@@ -181,6 +182,21 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
   async agregarTrabajoBarbero({ barberoId, nombre, urlImagen }, { service, session }) {
     ensureSelf(session, barberoId);
     return service.agregarTrabajoBarbero(barberoId, nombre, urlImagen);
+  },
+
+  async getPreciosBarbero({ barberoId }, { service }) {
+    const [precios, tasaBCV] = await Promise.all([
+      service.getPreciosBarbero(barberoId),
+      service.getTasaBCV(),
+    ]);
+    return precios && { precios: { ...precios }, tasaBCV };
+  },
+
+  async guardarPreciosBarbero({ barberoId, precios }, { service, session }) {
+    ensureSelf(session, barberoId);
+    // The role is read fresh, as the catalogue it allows is the one of the current row.
+    const lista = listaPermitida(await service.getUserById(session.id), precios);
+    return service.guardarPreciosBarbero(barberoId, lista);
   },
 
   async getTasaBCV(_input, { service }) {

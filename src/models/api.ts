@@ -53,6 +53,8 @@ export const CitaSchema = z.object({
   contacto: z.optional(z.string()),
   calificacion: z.optional(z.int()),
   resena: z.optional(z.string()),
+  precioUSD: z.optional(z.number()),
+  tasaBCV: z.optional(z.number()),
 });
 
 /** A written review, as the reviews screen shows it. */
@@ -170,6 +172,18 @@ export const operations = {
   agregarTrabajoBarbero: {
     method: 'POST',
     input: z.object({ barberoId: id, nombre: short, urlImagen: z.string().check(z.maxLength(2000)) }),
+    output: z.boolean(),
+  },
+  /** The professional's prices by service and the day's rate; null when the list cannot be read. */
+  getPreciosBarbero: {
+    method: 'GET',
+    input: z.object({ barberoId: id }),
+    output: z.nullable(z.object({ precios: z.record(z.string(), z.number()), tasaBCV: z.number() })),
+  },
+  /** Replaces the signed-in professional's whole price list; a service left out has no price. */
+  guardarPreciosBarbero: {
+    method: 'POST',
+    input: z.object({ barberoId: id, precios: z.record(short, z.number()) }),
     output: z.boolean(),
   },
   getTasaBCV: { method: 'GET', input: none, output: z.number() },
