@@ -6,7 +6,6 @@ import { serve } from '@hono/node-server';
 import type { Config } from './config.ts';
 import { createApp } from './http/app.ts';
 import type { Limits } from './http/limits.ts';
-import { loadSessionSecret } from './http/session.ts';
 import { LocalImages } from './images/local_images.ts';
 import { createPush } from './push/push.ts';
 import { loadVapidKeys } from './push/vapid.ts';
@@ -40,7 +39,6 @@ function urlOf(address: AddressInfo): string {
 }
 
 export async function startServer(config: Config, options: ServerOptions = {}): Promise<RunningServer> {
-  const sessionSecret = await loadSessionSecret(config.sessionSecret, config.dataDir);
   let spreadsheet: Spreadsheet | undefined;
   const service = new SheetsService(async () => {
     spreadsheet = await openSpreadsheet(config);
@@ -67,13 +65,18 @@ export async function startServer(config: Config, options: ServerOptions = {}): 
     push,
     timeZone: config.appTimeZone,
     appointmentMinutes: config.appointmentMinutes,
-    sessionSecret,
+    trustProxy: config.trustProxy,
     images: {
       imgbb: config.imgbbApiKey ? { apiKey: config.imgbbApiKey, url: config.imgbbUrl } : undefined,
       local: new LocalImages(config.dataDir),
     },
     staticDir: options.staticDir ?? DIST,
-    ...(options.limits ? { limits: options.limits } : {}),
+    limits: {
+      uploadsPerDay: config.quotas.uploadsPerDay,
+      uploadBytesPerDay: config.quotas.uploadMbPerDay * 1024 * 1024,
+      writesPerMinute: config.quotas.writesPerMinute,
+      ...options.limits,
+    },
   });
   const server = await new Promise<ReturnType<typeof serve>>((listening, failed) => {
     const started = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, () =>

@@ -7,17 +7,21 @@ import { reminderJob, SentReminders } from '../push/reminders.ts';
 import { registerPush } from '../push/routes.ts';
 import type { Scheduler } from '../scheduler.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
+import { SessionStore } from '../state/sessions.ts';
 import { openStateDb, type StateDb } from '../state/state_db.ts';
+import { UploadLog } from '../state/uploads.ts';
+import { ClientFacts } from './client.ts';
 import { answerError } from './errors.ts';
 import { DEFAULT_LIMITS, Limiters, type Limits } from './limits.ts';
+import { pageHeaders } from './page_headers.ts';
 import { type AppEnv, registerOperations, requireSession } from './routes.ts';
+import { sameSiteOnly } from './same_site.ts';
 import { SessionCookies } from './session.ts';
 import { registerStaticApp } from './static_app.ts';
 import { type ImageHosting, registerImages } from './upload.ts';
 
 export interface AppOptions {
   service: SheetsService;
-  sessionSecret: string;
   /** The server's own state file; tests leave it out and get one in memory. */
   state?: StateDb;
   /** Where timed jobs are added; started and stopped by whoever runs the server. */
@@ -26,6 +30,8 @@ export interface AppOptions {
   /** The built app (dist/); without it only the API and the photos are served. */
   staticDir?: string;
   limits?: Partial<Limits>;
+  /** Take the client's address and HTTPS from a proxy's forwarded headers. */
+  trustProxy?: boolean;
   now?: () => number;
   /** Web Push over the same state file. */
   push: Push;
@@ -36,14 +42,32 @@ export interface AppOptions {
 
 export function createApp(options: AppOptions): Hono<AppEnv> {
   const now = options.now ?? Date.now;
-  const cookies = new SessionCookies(options.sessionSecret, now);
-  const limiters = new Limiters({ ...DEFAULT_LIMITS, ...options.limits }, now);
   const state = options.state ?? openStateDb(':memory:');
+  const client = new ClientFacts(options.trustProxy ?? false);
+  const sessions = new SessionStore(state, now);
+  options.scheduler?.add('sesiones vencidas', async () => {
+    sessions.sweep();
+  });
+  const cookies = new SessionCookies(sessions, client);
+  const uploads = new UploadLog(state, now);
+  const limiters = new Limiters({ ...DEFAULT_LIMITS, ...options.limits }, uploads, now);
   const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
   const { push } = options;
   const app = new Hono<AppEnv>();
   app.onError(answerError);
-  registerOperations(app, { service: options.service, cookies, limiters, notifier: push.notifier });
+  app.use('*', pageHeaders(client));
+  app.use('/api/*', sameSiteOnly(client));
+  const deps = {
+    service: options.service,
+    cookies,
+    client,
+    limiters,
+    uploads,
+    images: options.images.local,
+    notifier: push.notifier,
+  };
+  registerOperations(app, deps);
+  registerImages(app, deps, options.images);
   const signedIn = requireSession(cookies);
   registerPush(app, signedIn, push);
   registerCalendar(app, signedIn, options.service, {
@@ -60,7 +84,6 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
       timeZone,
     }),
   );
-  registerImages(app, cookies, options.images);
   if (options.staticDir) registerStaticApp(app, options.staticDir);
   app.notFound((c) => c.json({ error: 'Ruta no encontrada' }, 404));
   return app;

@@ -13,19 +13,18 @@ import { createPush, type Push } from '../push/push.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
 import { HORARIOS, TRABAJOS, USERS, WORKSHEET_TITLES, type WorksheetTitle } from '../sheets/layout.ts';
 import type { CellInput } from '../sheets/values.ts';
+import { SessionStore } from '../state/sessions.ts';
 import { openStateDb, type StateDb } from '../state/state_db.ts';
-import { createApp } from './app.ts';
-import type { Limits } from './limits.ts';
-import { SessionCookies } from './session.ts';
+import { type AppOptions, createApp } from './app.ts';
+import { SESSION_COOKIE } from './session.ts';
 
-export const SECRET = 'clave-de-prueba-de-las-sesiones-0123456789';
-
-/** The people of every case: two clients and two professionals. */
+/** The people of every case: two clients, two professionals and a professional whose membership expired. */
 export const PEOPLE = {
-  clienteA: { id: 'cA', role: 'cliente' },
-  clienteB: { id: 'cB', role: 'cliente' },
-  barberoA: { id: 'bA', role: 'barbero' },
-  barberoB: { id: 'bB', role: 'barbero' },
+  clienteA: { id: 'cA', role: 'cliente', membership: 'standard' },
+  clienteB: { id: 'cB', role: 'cliente', membership: 'standard' },
+  barberoA: { id: 'bA', role: 'barbero', membership: 'standard' },
+  barberoB: { id: 'bB', role: 'barbero', membership: 'standard' },
+  barberoV: { id: 'bV', role: 'barbero', membership: 'expired' },
 } as const;
 export type Person = keyof typeof PEOPLE;
 
@@ -65,7 +64,7 @@ export const BASE_HORARIOS: CellInput[][] = [
 ];
 
 export interface Layout {
-  /** Memberships by person (default "standard"). */
+  /** Memberships by person (default: as in PEOPLE). */
   memberships?: Partial<Record<Person, string>>;
   horarios?: CellInput[][];
 }
@@ -91,6 +90,7 @@ export interface TestApp {
   service: SheetsService;
   app: ReturnType<typeof createApp>;
   dataDir: string;
+  /** The server's state file, in memory. */
   state: StateDb;
   push: Push;
   /** A request to an operation's route with its method; the input as query or JSON body. */
@@ -104,14 +104,13 @@ export interface TestApp {
 
 export async function openTestApp(
   layout: Layout = {},
-  options: {
+  options: Pick<
+    AppOptions,
+    'limits' | 'now' | 'trustProxy' | 'scheduler' | 'staticDir' | 'timeZone' | 'appointmentMinutes'
+  > & {
     imgbb?: ImgbbOptions;
-    limits?: Partial<Limits>;
-    now?: () => number;
     /** A push service the app may post to (the loopback stand-in). */
     pushService?: { origin: string; agent: Agent };
-    timeZone?: string;
-    appointmentMinutes?: number;
   } = {},
 ): Promise<TestApp> {
   const store = await localBackend.open();
@@ -123,7 +122,7 @@ export async function openTestApp(
         name: `Nombre ${person}`,
         email: `${person}@turnalia.test`,
         role: PEOPLE[person].role,
-        membership: layout.memberships?.[person] ?? 'standard',
+        membership: layout.memberships?.[person] ?? PEOPLE[person].membership,
         photoUrl: '',
       }),
     ),
@@ -135,28 +134,25 @@ export async function openTestApp(
   const dataDir = mkdtempSync(join(tmpdir(), 'turnalia-http-'));
   const service = await store.service();
   const state = openStateDb(':memory:');
+  const { imgbb, pushService, ...appOptions } = options;
   const push = createPush({
     state,
     service,
     vapid: generateVAPIDKeys(),
     subject: 'mailto:pruebas@turnalia.test',
-    serviceHosts: options.pushService ? [new URL(options.pushService.origin).hostname] : [],
-    ...(options.pushService ? { agent: options.pushService.agent } : {}),
+    serviceHosts: pushService ? [new URL(pushService.origin).hostname] : [],
+    ...(pushService ? { agent: pushService.agent } : {}),
   });
   const app = createApp({
     service,
     state,
     push,
-    sessionSecret: SECRET,
-    images: { imgbb: options.imgbb, local: new LocalImages(dataDir) },
-    ...(options.limits ? { limits: options.limits } : {}),
-    ...(options.now ? { now: options.now } : {}),
-    ...(options.timeZone ? { timeZone: options.timeZone } : {}),
-    ...(options.appointmentMinutes ? { appointmentMinutes: options.appointmentMinutes } : {}),
+    images: { imgbb, local: new LocalImages(dataDir) },
+    ...appOptions,
   });
-  const signer = new SessionCookies(SECRET);
-  const cookieOf = async (person: Person) =>
-    (await signer.setCookieHeader(PEOPLE[person], false)).split(';')[0] ?? '';
+  // A session started as sign-in starts one, in the same state the app reads.
+  const sessions = new SessionStore(state, options.now);
+  const cookieOf = async (person: Person) => `${SESSION_COOKIE}=${sessions.create(PEOPLE[person].id)}`;
 
   return {
     store,
@@ -174,7 +170,7 @@ export async function openTestApp(
         const params = new URLSearchParams(query ?? (input as Record<string, string>));
         return app.request(`${operationPath(name)}?${params}`, { headers: all }, socketOf(address));
       }
-      all['Content-Type'] = 'application/json';
+      all['Content-Type'] ??= 'application/json';
       const text =
         body === undefined ? JSON.stringify(input) : typeof body === 'string' ? body : JSON.stringify(body);
       return app.request(operationPath(name), { method, headers: all, body: text }, socketOf(address));

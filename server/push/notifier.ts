@@ -1,11 +1,12 @@
 // The one way the server tells people of what happened: routes and timed jobs call it after an operation
 // succeeded; it works in the background and never fails or delays that operation.
 import type { PushMessage } from '../../src/models/push.ts';
-import type { CitaAviso } from '../services/citas_aviso.ts';
+import type { CitaAviso, FilaCita } from '../services/citas_aviso.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
 import { logError } from '../services/log.ts';
 import { type AvisoCita, destinatarios, mensaje } from './messages.ts';
 import type { PushSender } from './sender.ts';
+import type { PushSubscriptions } from './subscriptions.ts';
 
 export class Notifier {
   private readonly inFlight = new Set<Promise<void>>();
@@ -13,14 +14,24 @@ export class Notifier {
   constructor(
     private readonly service: SheetsService,
     private readonly sender: PushSender,
+    private readonly subscriptions: PushSubscriptions,
   ) {}
 
   /** Tells the people `aviso` concerns about appointment `citaId`, read afresh with both its people. */
   cita(aviso: AvisoCita, citaId: string): void {
     this.track(async () => {
-      const cita = await this.service.getCitaAviso(citaId);
+      const [cita] = await this.service.getCitasAviso(
+        (fila) => fila.id === citaId && this.alguienQueAvisar(aviso, fila),
+      );
       if (cita) await this.citaLeida(aviso, cita);
     });
+  }
+
+  /** Whether someone `aviso` tells about this row has a device; without one, "Users" need not be read. */
+  alguienQueAvisar(aviso: AvisoCita, fila: FilaCita): boolean {
+    return destinatarios(aviso).some((parte) =>
+      this.subscriptions.hasDevices(parte === 'barbero' ? fila.barberoId : fila.clienteId),
+    );
   }
 
   /** The same for an appointment already read; waits for the sends. `ttlSeconds` bounds a late delivery. */

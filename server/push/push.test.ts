@@ -1,5 +1,5 @@
 import { createServer } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PUSH_KEY_PATH, PUSH_SUBSCRIBE_PATH, PUSH_UNSUBSCRIBE_PATH } from '../../src/models/push.ts';
 import {
   type FakePushService,
@@ -8,6 +8,7 @@ import {
 } from '../../test/support/fake_push_service.ts';
 import { useConsole } from '../../test/support/service_fixtures.ts';
 import { openTestApp, type Person, type TestApp } from '../http/test_app.ts';
+import { USERS } from '../sheets/layout.ts';
 
 let pushService: FakePushService;
 let t: TestApp;
@@ -151,6 +152,25 @@ describe('what reaches the push service', () => {
       body: 'Nombre clienteA pide Manicura para el 10/03/2025 a las 3:00 PM',
       pantalla: 'citas',
     });
+  });
+
+  it('reads "Users" for a push only when someone it tells has a device', async () => {
+    const reads = vi.spyOn(t.store.worksheet(USERS), 'readAllRows');
+    const book = async (horarioId: string) => {
+      const before = reads.mock.calls.length;
+      await ok(
+        await t.call(
+          'agendarCita',
+          { horarioId, clienteId: 'cA', servicio: 'Corte', contacto: '0412' },
+          { as: 'clienteA' },
+        ),
+      );
+      await delivered();
+      return reads.mock.calls.length - before;
+    };
+    const withoutDevice = await book('h-libre');
+    await subscribe('barberoB');
+    expect(await book('h-libreB')).toBe(withoutDevice + 1);
   });
 
   it('tells no one of a refused change', async () => {

@@ -37,7 +37,7 @@ export function createPush(options: PushOptions): Push {
   return {
     publicKey: options.vapid.publicKey,
     subscriptions,
-    notifier: new Notifier(options.service, sender),
+    notifier: new Notifier(options.service, sender, subscriptions),
     acceptsEndpoint(endpoint) {
       const url = URL.parse(endpoint);
       if (url === null || url.protocol !== 'https:') return false;

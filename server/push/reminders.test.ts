@@ -6,7 +6,7 @@ import { generateVAPIDKeys } from 'web-push';
 import { type FakePushService, startFakePushService } from '../../test/support/fake_push_service.ts';
 import { localBackend, type TestStore, useConsole, usuario } from '../../test/support/service_fixtures.ts';
 import { createApp } from '../http/app.ts';
-import { cita, MARZO, SECRET } from '../http/test_app.ts';
+import { cita, MARZO } from '../http/test_app.ts';
 import { LocalImages } from '../images/local_images.ts';
 import { Scheduler } from '../scheduler.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
@@ -72,7 +72,6 @@ function start(timeZone = 'America/Caracas'): void {
     scheduler,
     push,
     timeZone,
-    sessionSecret: SECRET,
     images: { imgbb: undefined, local: new LocalImages(folder) },
   });
   server = { state, scheduler };

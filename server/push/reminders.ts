@@ -68,13 +68,15 @@ export interface ReminderDeps {
 export function reminderJob({ service, notifier, sent, timeZone }: ReminderDeps): Job {
   return async (now) => {
     const due = new Map<string, { aviso: AvisoCita; start: number }>();
-    // Only rows with a reminder due are kept, so a pass with nothing to send reads no "Users".
+    // Only rows with a reminder due to someone with a device are kept: a pass with nothing to send reads no "Users".
     const citas = await service.getCitasAviso((fila) => {
       if (fila.estado !== 'aceptada') return false;
       const start = citaStart(fila.fecha, fila.hora, timeZone);
       if (now >= start) return false;
       const open = RECORDATORIOS.filter(({ antesMs }) => now >= start - antesMs).at(-1);
-      if (!open || sent.has(fila.id, open.aviso, start)) return false;
+      if (!open || sent.has(fila.id, open.aviso, start) || !notifier.alguienQueAvisar(open.aviso, fila)) {
+        return false;
+      }
       due.set(fila.id, { aviso: open.aviso, start });
       return true;
     });

@@ -62,6 +62,12 @@ export class PushSubscriptions {
     this.db.prepare('DELETE FROM push_subscriptions WHERE endpoint = ?').run(endpoint);
   }
 
+  hasDevices(userId: string): boolean {
+    return (
+      this.db.prepare('SELECT 1 FROM push_subscriptions WHERE user_id = ? LIMIT 1').get(userId) !== undefined
+    );
+  }
+
   forUser(userId: string): StoredSubscription[] {
     const rows = this.db
       .prepare('SELECT endpoint, p256dh, auth FROM push_subscriptions WHERE user_id = ? ORDER BY updated_at')
