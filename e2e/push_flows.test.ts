@@ -23,6 +23,7 @@ import {
   type TestServer,
   waitForLogin,
 } from './support/index.ts';
+import { checkAccessibility } from './support/accessibility.ts';
 import { serviceWorkerPush, subscribeAsTestDevice } from './support/push.ts';
 
 let pushService: FakePushService;
@@ -146,6 +147,7 @@ describe('pushes on a phone', () => {
     await link.waitFor();
     await page.getByText('Estado actualizado correctamente').waitFor({ state: 'hidden' });
     await screenshot(page, 'calendario_tarjeta_profesional');
+    expect((await checkAccessibility(page, 'calendario_tarjeta_profesional')).violations).toEqual([]);
     const download = page.waitForEvent('download');
     await link.click();
     const ics = await readFile((await (await download).path())!, 'utf8');
@@ -207,6 +209,7 @@ describe('pushes on a phone', () => {
     await shellButton(page, 'Mis Citas').click();
     await page.getByRole('link', { name: 'Añadir al calendario' }).waitFor();
     await screenshot(page, 'calendario_tarjeta_cliente');
+    expect((await checkAccessibility(page, 'calendario_tarjeta_cliente')).violations).toEqual([]);
     await context.close();
   });
 });
