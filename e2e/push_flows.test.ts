@@ -9,6 +9,7 @@ import {
   startFakePushService,
   type TestDevice,
 } from '../test/support/fake_push_service.ts';
+import { checkAccessibility } from './support/accessibility.ts';
 import {
   type ApiSession,
   aNewUser,
@@ -23,7 +24,6 @@ import {
   type TestServer,
   waitForLogin,
 } from './support/index.ts';
-import { checkAccessibility } from './support/accessibility.ts';
 import { serviceWorkerPush, subscribeAsTestDevice } from './support/push.ts';
 
 let pushService: FakePushService;
