@@ -2,6 +2,7 @@
 // telling the professional beforehand.
 import { MEMBERSHIP_PREMIUM, type MEMBERSHIPS } from '../../src/models/owner_api.ts';
 import { MEMBERSHIP_STANDARD } from '../../src/models/values.ts';
+import type { Notifier } from '../push/notifier.ts';
 import { logError, logLine } from '../services/log.ts';
 import { USERS } from '../sheets/layout.ts';
 import type { StateDb } from '../state/state_db.ts';
@@ -73,12 +74,25 @@ export interface AvisoFinMembresia {
   readonly hasta: number;
 }
 
-/** How the professional is told; push notifications plug in here. */
+/** How the professional is told. */
 export type MembershipNotifier = (aviso: AvisoFinMembresia) => Promise<void>;
 
 export const logNotifier: MembershipNotifier = async (aviso) => {
   logLine(`Aviso de fin de membresía para ${aviso.email}: termina el ${serialText(aviso.hasta)}`);
 };
+
+/** The professional's devices get a push (where there are any), and the console a line. */
+export function pushMembershipNotifier(notifier: Notifier): MembershipNotifier {
+  return async (aviso) => {
+    await logNotifier(aviso);
+    notifier.usuario(aviso.userId, {
+      title: 'Tu membresía termina pronto',
+      body: `Tu membresía premium termina el ${serialText(aviso.hasta)}. Renuévala desde tu perfil para seguir sin límite semanal.`,
+      tag: 'membresia',
+      pantalla: 'citas',
+    });
+  };
+}
 
 /** Days before the end day on which the professional is told. */
 export const DIAS_DE_AVISO = 3;
