@@ -1,11 +1,12 @@
+import { execFile } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openLocalSpreadsheet } from '../server/sheets/local.ts';
 import { localStoreFile } from '../server/sheets/open.ts';
-import { setMembresia } from '../server/tools/commands.ts';
 import {
   aNewUser,
   launchPhone,
@@ -21,6 +22,7 @@ import {
 } from './support/index.ts';
 
 // Off the main roads: the server going away and coming back, offline, double taps, an expired membership.
+const run = promisify(execFile);
 let phone: Phone;
 
 beforeAll(async () => {
@@ -282,12 +284,10 @@ describe('an expired professional', () => {
   it('renews from the dialog, pays once in bolívares with a comma, and finds no working shell behind', async () => {
     const masajista = aNewUser('masajista', 'Mara Masajes');
     await registerViaApi(own.server.url, masajista);
-    // The owner marks the membership expired, with the server stopped.
-    await own.server.stop();
-    const store = openLocalSpreadsheet({ file: localStoreFile(own.dataDir), locale: 'es' });
-    await setMembresia(store, masajista.email, 'expired');
-    await store.close();
-    own.server = await startTestServer({ dataDir: own.dataDir });
+    // The owner marks the membership expired with the owner's tool.
+    await run('npx', ['tsx', 'server/tools/owner.ts', 'membresia', masajista.email, 'expired'], {
+      env: { ...process.env, STORE: 'local', DATA_DIR: own.dataDir },
+    });
 
     const { page, context } = await newPhoneContext(phone.browser);
     await page.goto(own.server.url);

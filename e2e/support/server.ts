@@ -2,6 +2,7 @@
 // on 127.0.0.1 at a free port.
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
+import type { Agent } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,6 +28,8 @@ export interface TestServerOptions {
   readonly limits?: Partial<Limits>;
   /** A port to listen on (a server started again where the phones still look for it); a free one otherwise. */
   readonly port?: number;
+  /** An agent that trusts a loopback push service (with PUSH_SERVICE_HOSTS in `env`). */
+  readonly pushAgent?: Agent;
 }
 
 const WIDE: Partial<Limits> = {
@@ -47,7 +50,11 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     PORT: String(options.port ?? 0),
     DATA_DIR: dataDir,
   });
-  const server = await startServer(config, { staticDir: DIST_DIR, limits: { ...WIDE, ...options.limits } });
+  const server = await startServer(config, {
+    staticDir: DIST_DIR,
+    limits: { ...WIDE, ...options.limits },
+    ...(options.pushAgent ? { pushAgent: options.pushAgent } : {}),
+  });
   return {
     url: server.url,
     dataDir,

@@ -1,5 +1,12 @@
 // The server's Hono app: the data operations, the photo upload, the stored photos and the built app.
 import { Hono } from 'hono';
+import { registerCalendar } from '../calendar/route.ts';
+import { DEFAULT_APPOINTMENT_MINUTES, DEFAULT_TIME_ZONE } from '../config.ts';
+import { type MembershipNotifier, pushMembershipNotifier } from '../owner/membresias.ts';
+import { OwnerConsole } from '../owner/owner_console.ts';
+import type { Push } from '../push/push.ts';
+import { reminderJob, SentReminders } from '../push/reminders.ts';
+import { registerPush } from '../push/routes.ts';
 import type { Scheduler } from '../scheduler.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
 import { SessionStore } from '../state/sessions.ts';
@@ -8,8 +15,9 @@ import { UploadLog } from '../state/uploads.ts';
 import { ClientFacts } from './client.ts';
 import { answerError } from './errors.ts';
 import { DEFAULT_LIMITS, Limiters, type Limits } from './limits.ts';
+import { registerOwnerRoutes } from './owner_routes.ts';
 import { pageHeaders } from './page_headers.ts';
-import { type AppEnv, registerOperations } from './routes.ts';
+import { type AppEnv, registerOperations, requireSession } from './routes.ts';
 import { sameSiteOnly } from './same_site.ts';
 import { SessionCookies } from './session.ts';
 import { registerStaticApp } from './static_app.ts';
@@ -27,7 +35,16 @@ export interface AppOptions {
   limits?: Partial<Limits>;
   /** Take the client's address and HTTPS from a proxy's forwarded headers. */
   trustProxy?: boolean;
+  /** Lower-cased e-mails of the owner's accounts (none: nobody reaches the owner's console). */
+  ownerEmails?: readonly string[];
+  /** How a professional is told that a paid period ends soon (a push to the professional's devices unless told). */
+  membershipNotifier?: MembershipNotifier;
   now?: () => number;
+  /** Web Push over the same state file. */
+  push: Push;
+  /** The zone appointment days and times are written in, and an appointment's length (calendar events). */
+  timeZone?: string;
+  appointmentMinutes?: number;
 }
 
 export function createApp(options: AppOptions): Hono<AppEnv> {
@@ -41,13 +58,48 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   const cookies = new SessionCookies(sessions, client);
   const uploads = new UploadLog(state, now);
   const limiters = new Limiters({ ...DEFAULT_LIMITS, ...options.limits }, uploads, now);
+  const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
+  const { push } = options;
+  const owner = new OwnerConsole({
+    spreadsheet: () => options.service.currentSpreadsheet(),
+    state,
+    now,
+    notifier: options.membershipNotifier ?? pushMembershipNotifier(push.notifier),
+  });
+  if (options.scheduler) owner.schedule(options.scheduler);
   const app = new Hono<AppEnv>();
   app.onError(answerError);
   app.use('*', pageHeaders(client));
   app.use('/api/*', sameSiteOnly(client));
-  const deps = { service: options.service, cookies, client, limiters, uploads, images: options.images.local };
+  const deps = {
+    service: options.service,
+    cookies,
+    client,
+    limiters,
+    uploads,
+    images: options.images.local,
+    owner,
+    notifier: push.notifier,
+  };
   registerOperations(app, deps);
+  registerOwnerRoutes(app, { ...deps, ownerEmails: options.ownerEmails ?? [] });
   registerImages(app, deps, options.images);
+  const signedIn = requireSession(cookies);
+  registerPush(app, signedIn, push);
+  registerCalendar(app, signedIn, options.service, {
+    timeZone,
+    minutes: options.appointmentMinutes ?? DEFAULT_APPOINTMENT_MINUTES,
+    now,
+  });
+  options.scheduler?.add(
+    'recordatorios',
+    reminderJob({
+      service: options.service,
+      notifier: push.notifier,
+      sent: new SentReminders(state),
+      timeZone,
+    }),
+  );
   if (options.staticDir) registerStaticApp(app, options.staticDir);
   app.notFound((c) => c.json({ error: 'Ruta no encontrada' }, 404));
   return app;

@@ -63,6 +63,7 @@ const NEUTRAL: { readonly [N in OperationName]: OperationOutput<N> } = {
   getPreciosBarbero: null,
   guardarPreciosBarbero: false,
   getTasaBCV: 0.0,
+  getTasaBCVConFecha: { tasa: 0.0, fecha: null },
   saveMembershipPayment: false,
 };
 

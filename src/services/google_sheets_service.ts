@@ -197,6 +197,8 @@ export const GoogleSheetsService = {
   guardarPreciosBarbero: (barberoId: string, precios: ListaDePrecios): Promise<boolean> =>
     call('guardarPreciosBarbero', { barberoId, precios: { ...precios } }),
   getTasaBCV: (): Promise<number> => call('getTasaBCV', {}),
+  /** The rate with its day; `fecha` is null when the owner has not set it with a day. */
+  getTasaBCVConFecha: () => call('getTasaBCVConFecha', {}),
   saveMembershipPayment: (
     name: string,
     email: string,

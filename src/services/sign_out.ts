@@ -1,10 +1,14 @@
-// Signing out: the server forgets the session (a failure there changes nothing here), the phone forgets it too.
+// Signing out: this device stops receiving the user's pushes while the session still holds, the server forgets
+// the session (a failure there changes nothing here), and the phone forgets it too.
 import { Navigator } from '../platform/index.ts';
 import { GoogleSheetsService } from './google_sheets_service.ts';
+import { PushService } from './push_service.ts';
 import { SessionService } from './session_service.ts';
 
 export function cerrarSesion(): void {
-  void GoogleSheetsService.logoutUser().catch(() => false);
+  void PushService.unregister()
+    .then(() => GoogleSheetsService.logoutUser())
+    .catch(() => false);
   void SessionService.clearCurrentUser();
   Navigator.pushReplacementNamed('/login');
 }

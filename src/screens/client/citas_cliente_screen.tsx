@@ -20,6 +20,7 @@ import {
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
+import { AnadirCalendarioButton } from '../anadir_calendario_button.tsx';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { PrecioAlReservar } from '../precio_al_reservar.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
@@ -215,6 +216,7 @@ export function CitasClienteScreen() {
               </Button>
             )}
           </Box>
+          {cita.estado === 'aceptada' && <AnadirCalendarioButton citaId={cita.id} />}
         </Box>
         {cita.estado === 'pendiente' && (
           <IconButton

@@ -35,6 +35,7 @@ import { GoogleSheetsService, LimiteSemanalError } from '../../services/google_s
 import { initializationSettings } from '../../services/notification_service.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
+import { AnadirCalendarioButton } from '../anadir_calendario_button.tsx';
 import { EtiquetaDeEstado } from '../client/etiqueta_estado.tsx';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { PrecioAlReservar } from '../precio_al_reservar.tsx';
@@ -365,6 +366,7 @@ export function CitasScreen() {
               )}
           </Stack>
         )}
+        {cita.estado === 'aceptada' && <AnadirCalendarioButton citaId={cita.id} />}
         {cita.estado === 'completada' && cita.calificacion !== undefined && (
           <Stack direction="row" spacing={1} sx={{ mt: 1.5, alignItems: 'center', minWidth: 0 }}>
             <Estrellas calificacion={cita.calificacion} />
