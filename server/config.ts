@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { z } from 'zod';
+import { DEFAULT_CANCEL_CUTOFF_HOURS } from '../src/models/instante.ts';
 
 // A variable left blank (as in a copied .env.example) counts as unset, so its default applies.
 const blankIsUnset = <T extends z.ZodType>(schema: T) =>
@@ -34,6 +35,7 @@ const Env = z.object({
   HOST: blankIsUnset(z.string().default('127.0.0.1')),
   PORT: blankIsUnset(z.coerce.number().int().min(0).max(65_535).default(8080)),
   DATA_DIR: blankIsUnset(z.string().default('./data')),
+  CANCEL_CUTOFF_HOURS: blankIsUnset(z.coerce.number().min(0).max(720).default(DEFAULT_CANCEL_CUTOFF_HOURS)),
 });
 
 type Env = z.output<typeof Env>;
@@ -50,6 +52,8 @@ interface CommonConfig {
   host: string;
   port: number;
   dataDir: string;
+  /** Until how many hours before its start a client may cancel an accepted appointment in the app. */
+  cancelCutoffHours: number;
 }
 
 export type Config = CommonConfig &
@@ -79,6 +83,7 @@ function toConfig(env: Env): Config {
     host: env.HOST,
     port: env.PORT,
     dataDir: env.DATA_DIR,
+    cancelCutoffHours: env.CANCEL_CUTOFF_HOURS,
   };
   const spreadsheetId = env.SPREADSHEET_ID;
   const googleCredentialsFile = env.GOOGLE_CREDENTIALS_FILE;

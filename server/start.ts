@@ -54,6 +54,7 @@ export async function startServer(config: Config, options: ServerOptions = {}): 
       local: new LocalImages(config.dataDir),
     },
     staticDir: options.staticDir ?? DIST,
+    cancelCutoffHours: config.cancelCutoffHours,
     ...(options.limits ? { limits: options.limits } : {}),
   });
   const server = await new Promise<ReturnType<typeof serve>>((listening, failed) => {

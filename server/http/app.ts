@@ -2,7 +2,9 @@
 import { Hono } from 'hono';
 import type { Scheduler } from '../scheduler.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
-import type { StateDb } from '../state/state_db.ts';
+import { DEFAULT_CANCEL_CUTOFF_HOURS } from '../../src/models/instante.ts';
+import { Avisos } from '../state/avisos.ts';
+import { openStateDb, type StateDb } from '../state/state_db.ts';
 import { answerError } from './errors.ts';
 import { DEFAULT_LIMITS, Limiters, type Limits } from './limits.ts';
 import { type AppEnv, registerOperations } from './routes.ts';
@@ -21,6 +23,8 @@ export interface AppOptions {
   /** The built app (dist/); without it only the API and the photos are served. */
   staticDir?: string;
   limits?: Partial<Limits>;
+  /** Hours before its start until which a client may cancel an accepted appointment (default 12). */
+  cancelCutoffHours?: number;
   now?: () => number;
 }
 
@@ -28,9 +32,13 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   const now = options.now ?? Date.now;
   const cookies = new SessionCookies(options.sessionSecret, now);
   const limiters = new Limiters({ ...DEFAULT_LIMITS, ...options.limits }, now);
+  const state = options.state ?? openStateDb(':memory:');
+  const avisos = new Avisos(state, now);
+  const cancelCutoffHours = options.cancelCutoffHours ?? DEFAULT_CANCEL_CUTOFF_HOURS;
+  const reglas = () => ({ now: now(), cancelCutoffHours });
   const app = new Hono<AppEnv>();
   app.onError(answerError);
-  registerOperations(app, { service: options.service, cookies, limiters });
+  registerOperations(app, { service: options.service, cookies, limiters, avisos, reglas });
   registerImages(app, cookies, options.images);
   if (options.staticDir) registerStaticApp(app, options.staticDir);
   app.notFound((c) => c.json({ error: 'Ruta no encontrada' }, 404));

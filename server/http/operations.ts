@@ -1,17 +1,24 @@
 // What each API route does: the data operation it runs, under the access rules of the signed-in session.
 import type { Context } from 'hono';
 import type { OperationInput, OperationName, OperationOutput } from '../../src/models/api.ts';
+import type { Cita } from '../../src/models/cita_model.ts';
+import { inicioDeCita, limiteCancelacion } from '../../src/models/instante.ts';
+import { ROLE_CLIENTE } from '../../src/models/values.ts';
 import { Refusal } from '../services/access_facts.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
+import type { Avisos } from '../state/avisos.ts';
 import {
   calificacionPropia,
   cambioDeEstado,
+  cambioDeHorario,
   ensureSelf,
   horarioPropio,
   projectCita,
   projectUser,
+  type Reglas,
+  respuestaPropia,
 } from './access.ts';
-import { ApiError } from './errors.ts';
+import { ApiError, NO_AUTORIZADO } from './errors.ts';
 import type { Limiters } from './limits.ts';
 import type { Session, SessionCookies } from './session.ts';
 
@@ -21,6 +28,9 @@ export interface Call {
   service: SheetsService;
   cookies: SessionCookies;
   limiters: Limiters;
+  avisos: Avisos;
+  /** The clock and the cancellation cutoff, read at each request. */
+  reglas: () => Reglas;
 }
 
 export type PublicName = 'registerUser' | 'loginUser';
@@ -34,6 +44,12 @@ type SignedInHandler<N extends OperationName> = (
   input: OperationInput<N>,
   call: Call & { session: Session },
 ) => Promise<OperationOutput<N>>;
+
+/** An accepted appointment in the client's list carries the last instant it may be cancelled in the app. */
+function conPlazo(cita: Cita, cancelCutoffHours: number): Cita {
+  const inicio = cita.estado === 'aceptada' ? inicioDeCita(cita.fecha, cita.hora) : null;
+  return inicio === null ? cita : { ...cita, cancelableHasta: limiteCancelacion(inicio, cancelCutoffHours) };
+}
 
 /** A row-finding write's answer: its flag, or the refusal its check gave, raised as the route's answer. */
 function settle(result: boolean | Refusal): boolean {
@@ -87,9 +103,15 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
     return service.getHorariosDisponiblesBarbero(barberoId);
   },
 
-  async agregarHorario({ barberoId, fecha, hora }, { service, session }) {
+  async agregarHorario({ barberoId, fecha, hora }, { service, session, avisos }) {
     ensureSelf(session, barberoId);
-    return service.agregarHorario(barberoId, fecha, hora);
+    const written = await service.agregarHorario(barberoId, fecha, hora);
+    // Clients who asked "Avísame" are told once; the name is read only when someone waits.
+    if (written && avisos.hayDeseos(barberoId)) {
+      const barbero = await service.getUserById(barberoId);
+      avisos.alPublicar({ barberoId, barberoNombre: barbero?.name ?? '', fecha, hora });
+    }
+    return written;
   },
 
   async eliminarHorario({ horarioId }, { service, session }) {
@@ -109,9 +131,12 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
     return service.solicitarCitaPersonalizada(barberoId, clienteId, fecha, hora, servicio, contacto);
   },
 
-  async getCitasCliente({ clienteId }, { service, session }) {
+  async getCitasCliente({ clienteId }, { service, session, reglas }) {
     ensureSelf(session, clienteId);
-    return (await service.getCitasCliente(clienteId)).map((cita) => projectCita(session, cita));
+    const { cancelCutoffHours } = reglas();
+    return (await service.getCitasCliente(clienteId)).map((cita) =>
+      conPlazo(projectCita(session, cita), cancelCutoffHours),
+    );
   },
 
   async getCitasAgendadas({ barberoId }, { service, session }) {
@@ -119,7 +144,7 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
     return (await service.getCitasAgendadas(barberoId)).map((cita) => projectCita(session, cita));
   },
 
-  async actualizarEstadoCita({ citaId, estado }, { service, session }) {
+  async actualizarEstadoCita({ citaId, estado }, { service, session, reglas }) {
     // The membership is read fresh: the owner changes it by hand, and the session would hold an old copy.
     let membership = '';
     if (estado === 'aceptada') {
@@ -127,9 +152,26 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
       if (me === null) return false;
       membership = me.membership;
     }
+    const ahora = reglas();
     return settle(
-      await service.actualizarEstadoCita(citaId, estado, cambioDeEstado(session, estado, membership)),
+      await service.actualizarEstadoCita(
+        citaId,
+        estado,
+        cambioDeEstado(session, estado, membership, ahora),
+        ahora.now,
+      ),
     );
+  },
+
+  async cambiarHorarioCita({ citaId, horarioId }, { service, session, reglas }) {
+    const ahora = reglas();
+    return settle(
+      await service.cambiarHorarioCita(citaId, horarioId, cambioDeHorario(session, ahora), ahora.now),
+    );
+  },
+
+  async responderResena({ citaId, respuesta }, { service, session }) {
+    return settle(await service.responderResena(citaId, respuesta, respuestaPropia(session)));
   },
 
   async guardarCalificacion({ citaId, resena, calificacion }, { service, session }) {
@@ -161,6 +203,21 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
   async agregarTrabajoBarbero({ barberoId, nombre, urlImagen }, { service, session }) {
     ensureSelf(session, barberoId);
     return service.agregarTrabajoBarbero(barberoId, nombre, urlImagen);
+  },
+
+  async avisarmeCuandoHaya({ barberoId }, { session, avisos }) {
+    if (session.role !== ROLE_CLIENTE || barberoId === session.id) throw new ApiError(403, NO_AUTORIZADO);
+    avisos.desear(session.id, barberoId);
+    return true;
+  },
+
+  async getAvisosCliente({ clienteId }, { session, avisos }) {
+    ensureSelf(session, clienteId);
+    return avisos.lista(clienteId);
+  },
+
+  async descartarAviso({ avisoId }, { session, avisos }) {
+    return avisos.descartar(session.id, avisoId);
   },
 
   async getTasaBCV(_input, { service }) {

@@ -8,13 +8,15 @@ import {
   formatDateTimeMillis,
   ratingCellToInt,
 } from '../../src/models/conversions.ts';
+import { ORIGEN_PERSONALIZADA, ORIGEN_REPROGRAMADA, esDeHorarioPublicado } from '../../src/models/values.ts';
 import { HORARIOS, headerColumn } from '../sheets/layout.ts';
 import { rowsToMaps, type Worksheet } from '../sheets/sheet.ts';
 import { type CellInput, userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
-import type { Refusal, RowCheck } from './access_facts.ts';
-import { filasHorario, refusalOf, reservado } from './filas.ts';
+import type { FilaHorario, Refusal, RowCheck } from './access_facts.ts';
+import { filasHorario, inicioDeFila, refusalOf, reservado } from './filas.ts';
 import { fraccionDeHora, HoraIlegible } from './hora_texto.ts';
+import { conOrigen, filaLibre } from './horarios.ts';
 import { newId } from './ids.ts';
 import { listText, logError, logLine } from './log.ts';
 import { type RowMap, raw, readMaps, required, rowByFirstCell } from './rows.ts';
@@ -25,6 +27,7 @@ const CANCELADA = 'cancelada_por_cliente';
 const CLIENTE_CANCELO = 'Cliente canceló';
 const DISPONIBLE_COLUMN = headerColumn(HORARIOS, 'disponible');
 const ESTADO_COLUMN = headerColumn(HORARIOS, 'estado');
+const ORIGEN_COLUMN = headerColumn(HORARIOS, 'origen');
 
 /** Books a free slot: E–I of its row in one request, inside the write queue, after re-reading the row. */
 export async function agendarCita(
@@ -99,7 +102,10 @@ export async function solicitarCitaPersonalizada(
     ];
     logLine(`Guardando cita personalizada con datos: ${listText(fila.map(String))}`);
     const written = await horarios.appendRow(
-      fila.map((value) => (typeof value === 'string' ? userText(value) : value)),
+      conOrigen(
+        fila.map((value) => (typeof value === 'string' ? userText(value) : value)),
+        ORIGEN_PERSONALIZADA,
+      ),
     );
     logLine(written ? 'Cita personalizada guardada exitosamente' : 'Error al guardar la cita personalizada');
     return written;
@@ -127,6 +133,8 @@ function buildCita(
     contacto: map.contacto,
     calificacion: map.calificacion === undefined ? undefined : ratingCellToInt(map.calificacion),
     resena: map.resena,
+    respuesta: map.respuesta,
+    origen: map.origen,
   };
 }
 
@@ -191,30 +199,123 @@ export async function getCitasAgendadas(
   }
 }
 
+/**
+ * A published slot whose booking the client cancelled goes back on offer while its start is ahead: a new free row
+ * with the same day and time, appended in the caller's queue step. The cancelled row keeps its record.
+ */
+async function republicar(
+  horarios: Worksheet,
+  map: RowMap,
+  fila: FilaHorario,
+  now: number,
+): Promise<void> {
+  const inicio = inicioDeFila(fila);
+  if (!esDeHorarioPublicado(fila.origen) || inicio === null || inicio <= now) return;
+  await horarios.appendRow(filaLibre(newId(), userText(fila.barberoId), Number(map.fecha), Number(map.hora)));
+  logLine(`Horario publicado de nuevo: ${fila.id}`);
+}
+
+/** Rows, header maps and access rows of one read, and the row number of `id` (null when absent). */
+async function leerFila(horarios: Worksheet, id: string) {
+  const rows = await horarios.readAllRows();
+  const row = rowByFirstCell(rows, id);
+  const maps = rowsToMaps(rows);
+  return { rows, row, maps, filas: filasHorario(maps) };
+}
+
 export async function actualizarEstadoCita(
   horarios: Worksheet,
   queue: WriteQueue,
   citaId: string,
   estado: string,
   check?: RowCheck,
+  now: number = Date.now(),
 ): Promise<boolean | Refusal> {
   try {
     return await queue.run(async () => {
-      const rows = await horarios.readAllRows();
-      const row = rowByFirstCell(rows, citaId);
+      const { row, maps, filas } = await leerFila(horarios, citaId);
       if (row === null) {
         logLine(`No se encontró el horario con ID: ${citaId}`);
         return false;
       }
-      const filas = filasHorario(rowsToMaps(rows));
-      const refusal = await refusalOf(check, filas[row - 2]!, filas);
+      const fila = filas[row - 2]!;
+      const refusal = await refusalOf(check, fila, filas);
       if (refusal) return refusal;
       await horarios.writeCell(row, ESTADO_COLUMN, userText(estado));
       logLine(`Estado actualizado para horario ${citaId}: ${estado}`);
+      if (estado === CANCELADA) await republicar(horarios, maps[row - 2]!, fila, now);
       return true;
     });
   } catch (error) {
     logError('Error al actualizar estado de cita: ', error);
+    return false;
+  }
+}
+
+/** A slot an appointment may move to: another free row of the same professional whose start is ahead. */
+function libreParaCambio(nueva: FilaHorario, vieja: FilaHorario, now: number): boolean {
+  const inicio = inicioDeFila(nueva);
+  return (
+    nueva.row !== vieja.row &&
+    nueva.barberoId === vieja.barberoId &&
+    !reservado(nueva) &&
+    inicio !== null &&
+    inicio > now
+  );
+}
+
+/**
+ * Moves the client's appointment to another free slot of the same professional, in one queue step: the new slot
+ * is booked (pending, same service and phone, marked "reprogramada"), the old row is cancelled and goes back on
+ * offer. The check runs on the old row; a target that is taken, past, of another professional or the same row
+ * answers false. If cancelling the old row fails, the new booking is undone, so the client keeps exactly one.
+ */
+export async function cambiarHorarioCita(
+  horarios: Worksheet,
+  queue: WriteQueue,
+  citaId: string,
+  horarioId: string,
+  check?: RowCheck,
+  now: number = Date.now(),
+): Promise<boolean | Refusal> {
+  try {
+    return await queue.run(async () => {
+      const { rows, row, maps, filas } = await leerFila(horarios, citaId);
+      if (row === null) {
+        logLine(`No se encontró el horario con ID: ${citaId}`);
+        return false;
+      }
+      const vieja = filas[row - 2]!;
+      const refusal = await refusalOf(check, vieja, filas);
+      if (refusal) return refusal;
+      const nuevaRow = rowByFirstCell(rows, horarioId);
+      const nueva = nuevaRow === null ? undefined : filas[nuevaRow - 2];
+      if (!nueva || !libreParaCambio(nueva, vieja, now)) {
+        logLine(`Horario no disponible: ${horarioId}`);
+        return false;
+      }
+      const map = maps[row - 2]!;
+      await horarios.writeCells(nueva.row, DISPONIBLE_COLUMN, [
+        'FALSE',
+        userText(vieja.clienteId),
+        PENDIENTE,
+        userText(map.servicio ?? ''),
+        userText(map.contacto ?? ''),
+      ]);
+      await horarios.writeCell(nueva.row, ORIGEN_COLUMN, ORIGEN_REPROGRAMADA);
+      try {
+        await horarios.writeCell(row, ESTADO_COLUMN, CANCELADA);
+      } catch (error) {
+        await horarios.writeCells(nueva.row, DISPONIBLE_COLUMN, ['true', '', '', '', '']);
+        await horarios.writeCell(nueva.row, ORIGEN_COLUMN, userText(nueva.origen));
+        throw error;
+      }
+      logLine(`Cita ${citaId} cambiada al horario ${horarioId}`);
+      await republicar(horarios, map, vieja, now);
+      return true;
+    });
+  } catch (error) {
+    logError('Error al cambiar el horario de la cita: ', error);
     return false;
   }
 }

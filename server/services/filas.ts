@@ -1,12 +1,14 @@
 // The "Horarios" rows as the access checks see them, and the rule for a slot a client has taken.
-import { daySerialToDate } from '../../src/models/conversions.ts';
+import { dayFractionToClock, daySerialToDate } from '../../src/models/conversions.ts';
+import { inicioDeCita } from '../../src/models/instante.ts';
 import type { FilaHorario, Refusal, RowCheck } from './access_facts.ts';
 import type { RowMap } from './rows.ts';
 
-function readDay(text: string | undefined): Date | null {
+/** A cell through its conversion, or null when it is missing or does not read. */
+function readCell<T>(text: string | undefined, convert: (text: string) => T): T | null {
   if (text === undefined) return null;
   try {
-    return daySerialToDate(text);
+    return convert(text);
   } catch {
     return null;
   }
@@ -21,8 +23,17 @@ export function filasHorario(maps: readonly RowMap[]): FilaHorario[] {
     clienteId: map.clienteId ?? '',
     estado: map.estado ?? '',
     disponible: (map.disponible ?? '').toUpperCase() === 'TRUE',
-    fecha: readDay(map.fecha),
+    fecha: readCell(map.fecha, daySerialToDate),
+    hora: readCell(map.hora, dayFractionToClock),
+    origen: map.origen ?? '',
+    resena: map.resena ?? '',
+    respuesta: map.respuesta ?? '',
   }));
+}
+
+/** The row's start as an instant, or null when its day or time does not read. */
+export function inicioDeFila(fila: FilaHorario): number | null {
+  return fila.fecha === null || fila.hora === null ? null : inicioDeCita(fila.fecha, fila.hora);
 }
 
 /** A slot is taken once it is no longer available or a client is set on it. */

@@ -135,9 +135,26 @@ export class SheetsService {
     return this.horarios ? citas.getCitasAgendadas(this.horarios, this.users, barberoId) : [];
   }
 
-  async actualizarEstadoCita(citaId: string, estado: string, check?: RowCheck): Promise<boolean | Refusal> {
+  /** A client's cancellation of a published slot puts it back on offer while its start is after `now`. */
+  async actualizarEstadoCita(
+    citaId: string,
+    estado: string,
+    check?: RowCheck,
+    now?: number,
+  ): Promise<boolean | Refusal> {
     return this.horarios
-      ? citas.actualizarEstadoCita(this.horarios, this.queue, citaId, estado, check)
+      ? citas.actualizarEstadoCita(this.horarios, this.queue, citaId, estado, check, now)
+      : false;
+  }
+
+  async cambiarHorarioCita(
+    citaId: string,
+    horarioId: string,
+    check?: RowCheck,
+    now?: number,
+  ): Promise<boolean | Refusal> {
+    return this.horarios
+      ? citas.cambiarHorarioCita(this.horarios, this.queue, citaId, horarioId, check, now)
       : false;
   }
 
@@ -151,6 +168,12 @@ export class SheetsService {
   ): Promise<boolean | Refusal> {
     return this.horarios
       ? calificaciones.guardarCalificacion(this.horarios, this.queue, citaId, resena, calificacion, check)
+      : false;
+  }
+
+  async responderResena(citaId: string, respuesta: string, check?: RowCheck): Promise<boolean | Refusal> {
+    return this.horarios
+      ? calificaciones.responderResena(this.horarios, this.queue, citaId, respuesta, check)
       : false;
   }
 
