@@ -1,8 +1,8 @@
 // Who may do what: the checks that tie every operation naming a user or a row to the signed-in session.
 import { LIMITE_SEMANAL_CODE } from '../../src/models/api.ts';
 import type { Cita } from '../../src/models/cita_model.ts';
-import type { User } from '../../src/models/user_model.ts';
 import { limiteCancelacion } from '../../src/models/instante.ts';
+import type { User } from '../../src/models/user_model.ts';
 import { type Estado, esDeHorarioPublicado } from '../../src/models/values.ts';
 import { mayAcceptInWeek } from '../../src/models/week.ts';
 import { type FilaHorario, Refusal, type RowCheck } from '../services/access_facts.ts';
@@ -89,7 +89,12 @@ function refusalByTime(estado: Estado, fila: FilaHorario, reglas: Reglas): Refus
  * rules. An acceptance by a professional whose membership is exactly "standard" is refused once that professional
  * holds 5 accepted appointments in the Sunday-to-Saturday week of the row's day, counted on the same read.
  */
-export function cambioDeEstado(session: Session, estado: Estado, membership: string, reglas: Reglas): RowCheck {
+export function cambioDeEstado(
+  session: Session,
+  estado: Estado,
+  membership: string,
+  reglas: Reglas,
+): RowCheck {
   return (fila, filas) => {
     const party = partyOf(session, fila);
     const cambio = CAMBIOS[estado];
@@ -113,7 +118,8 @@ export function cambioDeEstado(session: Session, estado: Estado, membership: str
  */
 export function cambioDeHorario(session: Session, reglas: Reglas): RowCheck {
   return (fila) => {
-    if (fila.clienteId !== session.id || fila.barberoId === session.id) return new Refusal(403, NO_AUTORIZADO);
+    if (fila.clienteId !== session.id || fila.barberoId === session.id)
+      return new Refusal(403, NO_AUTORIZADO);
     if (fila.estado !== 'pendiente' && fila.estado !== 'aceptada') return new Refusal(409, NO_ADMITE);
     if (!esDeHorarioPublicado(fila.origen)) {
       return new Refusal(409, 'Solo se puede cambiar el horario de una cita de un horario publicado');

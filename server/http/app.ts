@@ -1,8 +1,8 @@
 // The server's Hono app: the data operations, the photo upload, the stored photos and the built app.
 import { Hono } from 'hono';
+import { DEFAULT_CANCEL_CUTOFF_HOURS } from '../../src/models/instante.ts';
 import type { Scheduler } from '../scheduler.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
-import { DEFAULT_CANCEL_CUTOFF_HOURS } from '../../src/models/instante.ts';
 import { Avisos } from '../state/avisos.ts';
 import { openStateDb, type StateDb } from '../state/state_db.ts';
 import { answerError } from './errors.ts';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type OperationName, operations } from '../../src/models/api.ts';
 import { useConsole } from '../../test/support/service_fixtures.ts';
 import { HORARIOS, MEMBRESIAS } from '../sheets/layout.ts';
-import { openTestApp, type Person, type TestApp } from './test_app.ts';
+import { LIFE_HORARIOS, openTestApp, type Person, type TestApp } from './test_app.ts';
 
 let t: TestApp;
 
@@ -154,7 +154,55 @@ const OWNED: OwnedCase[] = [
   },
 ];
 
-describe.each(OWNED)('$name $input', ({ name, input, owner, answer, writes }) => {
+// The operations of an appointment's later life, on rows whose start is still to come where it must be.
+const OWNED_LATER: OwnedCase[] = [
+  {
+    name: 'actualizarEstadoCita',
+    input: { citaId: 'h-pub-acep', estado: 'cancelada_por_cliente' },
+    owner: 'clienteA',
+    answer: true,
+    writes: true,
+  },
+  {
+    name: 'actualizarEstadoCita',
+    input: { citaId: 'h-acep', estado: 'no_asistio' },
+    owner: 'barberoA',
+    answer: true,
+    writes: true,
+  },
+  {
+    name: 'cambiarHorarioCita',
+    input: { citaId: 'h-pub', horarioId: 'h-fut' },
+    owner: 'clienteA',
+    answer: true,
+    writes: true,
+  },
+  {
+    name: 'responderResena',
+    input: { citaId: 'h-resena', respuesta: 'Gracias' },
+    owner: 'barberoA',
+    answer: true,
+    writes: true,
+  },
+  {
+    name: 'getAvisosCliente',
+    input: { clienteId: 'cA' },
+    owner: 'clienteA',
+    answer: [],
+    writes: false,
+  },
+];
+
+describe.each([
+  ...OWNED.map((entry) => ({ ...entry, horarios: undefined })),
+  ...OWNED_LATER.map((entry) => ({ ...entry, horarios: LIFE_HORARIOS })),
+])('$name $input', ({ name, input, owner, answer, writes, horarios }) => {
+  beforeEach(async () => {
+    if (!horarios) return;
+    await t.close();
+    t = await openTestApp({ horarios });
+  });
+
   it.each(['clienteB', 'barberoB'] as const)('refuses %s with 403 and changes nothing', async (intruder) => {
     const result = await attempt(name, input, intruder);
     expect(result).toEqual({ status: 403, body: { error: 'No autorizado' }, changed: false });

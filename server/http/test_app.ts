@@ -4,7 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { OperationName } from '../../src/models/api.ts';
 import { operationPath, operations } from '../../src/models/api.ts';
-import { horario, localBackend, row, type TestStore, usuario } from '../../test/support/service_fixtures.ts';
+import {
+  type Backend,
+  horario,
+  localBackend,
+  row,
+  type TestStore,
+  usuario,
+} from '../../test/support/service_fixtures.ts';
 import type { ImgbbOptions } from '../images/imgbb.ts';
 import { LocalImages } from '../images/local_images.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
@@ -44,6 +51,9 @@ export function cita(id: string, estado: string, cells: Record<string, CellInput
   });
 }
 
+/** A Wednesday years ahead (5 September 2029), for rows whose start must still be to come. */
+export const FUTURO = 47366;
+
 /** The rows most cases start from: a free slot, a pending, an accepted and a completed appointment. */
 export const BASE_HORARIOS: CellInput[][] = [
   horario({
@@ -58,6 +68,25 @@ export const BASE_HORARIOS: CellInput[][] = [
   cita('h-acep', 'aceptada'),
   cita('h-comp', 'completada'),
   horario({ id: 'h-libreB', barberoId: 'bB', fecha: MARZO(6), hora: 0.5, disponible: 'true', clienteId: '' }),
+];
+
+/**
+ * The base rows and rows to come of published slots (a pending and an accepted appointment, a free slot), with a
+ * completed appointment that has a review: what the operations of an appointment's later life need.
+ */
+export const LIFE_HORARIOS: CellInput[][] = [
+  ...BASE_HORARIOS,
+  cita('h-pub', 'pendiente', { fecha: FUTURO, origen: 'publicado' }),
+  cita('h-pub-acep', 'aceptada', { fecha: FUTURO, hora: 0.5, origen: 'publicado' }),
+  horario({
+    id: 'h-fut',
+    barberoId: 'bA',
+    fecha: FUTURO + 1,
+    hora: 0.375,
+    disponible: 'true',
+    origen: 'publicado',
+  }),
+  cita('h-resena', 'completada', { resena: 'Muy bien', calificacion: 5 }),
 ];
 
 export interface Layout {
@@ -91,6 +120,8 @@ export interface TestApp {
   call(name: OperationName, input: unknown, options?: RequestOptions): Promise<Response>;
   request(path: string, init?: RequestInit): Promise<Response>;
   cookieOf(person: Person): Promise<string>;
+  /** A session cookie for any user id and role, for cases with more people than the four. */
+  cookieFor(user: { id: string; role: string }): Promise<string>;
   /** Every stored row of the four worksheets, to compare before and after a request. */
   snapshot(): Promise<Record<WorksheetTitle, string[][]>>;
   close(): Promise<void>;
@@ -98,9 +129,15 @@ export interface TestApp {
 
 export async function openTestApp(
   layout: Layout = {},
-  options: { imgbb?: ImgbbOptions; limits?: Partial<Limits>; now?: () => number } = {},
+  options: {
+    imgbb?: ImgbbOptions;
+    limits?: Partial<Limits>;
+    now?: () => number;
+    backend?: Backend;
+    cancelCutoffHours?: number;
+  } = {},
 ): Promise<TestApp> {
-  const store = await localBackend.open();
+  const store = await (options.backend ?? localBackend).open();
   await store.fill(
     USERS,
     (Object.keys(PEOPLE) as Person[]).map((person) =>
@@ -126,10 +163,12 @@ export async function openTestApp(
     images: { imgbb: options.imgbb, local: new LocalImages(dataDir) },
     ...(options.limits ? { limits: options.limits } : {}),
     ...(options.now ? { now: options.now } : {}),
+    ...(options.cancelCutoffHours === undefined ? {} : { cancelCutoffHours: options.cancelCutoffHours }),
   });
   const signer = new SessionCookies(SECRET);
-  const cookieOf = async (person: Person) =>
-    (await signer.setCookieHeader(PEOPLE[person], false)).split(';')[0] ?? '';
+  const cookieFor = async (user: { id: string; role: string }) =>
+    (await signer.setCookieHeader(user, false)).split(';')[0] ?? '';
+  const cookieOf = (person: Person) => cookieFor(PEOPLE[person]);
 
   return {
     store,
@@ -152,6 +191,7 @@ export async function openTestApp(
     },
     request: async (path, init) => app.request(path, init),
     cookieOf,
+    cookieFor,
     async snapshot() {
       const entries = await Promise.all(
         WORKSHEET_TITLES.map(async (title) => [title, await store.rows(title)]),

@@ -8,7 +8,7 @@ import {
   formatDateTimeMillis,
   ratingCellToInt,
 } from '../../src/models/conversions.ts';
-import { ORIGEN_PERSONALIZADA, ORIGEN_REPROGRAMADA, esDeHorarioPublicado } from '../../src/models/values.ts';
+import { esDeHorarioPublicado, ORIGEN_PERSONALIZADA, ORIGEN_REPROGRAMADA } from '../../src/models/values.ts';
 import { HORARIOS, headerColumn } from '../sheets/layout.ts';
 import { rowsToMaps, type Worksheet } from '../sheets/sheet.ts';
 import { type CellInput, userText } from '../sheets/values.ts';
@@ -203,12 +203,7 @@ export async function getCitasAgendadas(
  * A published slot whose booking the client cancelled goes back on offer while its start is ahead: a new free row
  * with the same day and time, appended in the caller's queue step. The cancelled row keeps its record.
  */
-async function republicar(
-  horarios: Worksheet,
-  map: RowMap,
-  fila: FilaHorario,
-  now: number,
-): Promise<void> {
+async function republicar(horarios: Worksheet, map: RowMap, fila: FilaHorario, now: number): Promise<void> {
   const inicio = inicioDeFila(fila);
   if (!esDeHorarioPublicado(fila.origen) || inicio === null || inicio <= now) return;
   await horarios.appendRow(filaLibre(newId(), userText(fila.barberoId), Number(map.fecha), Number(map.hora)));

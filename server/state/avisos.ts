@@ -71,9 +71,7 @@ export class Avisos {
   /** The client's notices, oldest first. */
   lista(clienteId: string): Aviso[] {
     const rows = this.db
-      .prepare(
-        'SELECT id, barberoId, barberoNombre, fecha, hora FROM avisos WHERE clienteId = ? ORDER BY id',
-      )
+      .prepare('SELECT id, barberoId, barberoNombre, fecha, hora FROM avisos WHERE clienteId = ? ORDER BY id')
       .all(clienteId) as (Omit<Aviso, 'id'> & { id: number })[];
     return rows.map((row) => ({ ...row, id: String(row.id) }));
   }
