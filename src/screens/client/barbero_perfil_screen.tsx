@@ -23,7 +23,9 @@ import {
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
 import { initializationSettings } from '../../services/notification_service.ts';
 import { Centered, ScreenHeader, ScreenPage } from '../screen_frame.tsx';
+import { AvisameButton } from './avisame_button.tsx';
 import { HorariosParaCliente } from './horarios_cliente.tsx';
+import { horariosLibresFuturos } from './horarios_cliente_logic.ts';
 import {
   _mostrarModalContacto,
   _mostrarModalSolicitudPersonalizada,
@@ -138,10 +140,15 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
         <CircularProgress aria-label="Cargando horarios" sx={{ color: colors.purple }} />
       </Centered>
     ) : (
-      <HorariosParaCliente
-        horarios={_horarios}
-        onSolicitar={(horario) => void _mostrarModalContacto(pagina, horario)}
-      />
+      <>
+        {horariosLibresFuturos(_horarios, Date.now()).length === 0 && (
+          <AvisameButton barberoId={barbero.id} />
+        )}
+        <HorariosParaCliente
+          horarios={_horarios}
+          onSolicitar={(horario) => void _mostrarModalContacto(pagina, horario)}
+        />
+      </>
     );
 
   const _mostrarTrabajos = () =>

@@ -62,7 +62,7 @@ describe('CitasScreen', () => {
     expect(within(completada).getByText('LISTO')).toBeInTheDocument();
     expect(within(completada).getByLabelText('4 de 5 estrellas')).toBeInTheDocument();
     expect(within(completada).getByText('Muy buen corte')).toBeInTheDocument();
-    expect(within(completada).queryByRole('button')).toBeNull();
+    expect(within(completada).getAllByRole('button').map((button) => button.textContent)).toEqual(['Responder']);
 
     const cancelada = screen.getByTestId('cita-7');
     expect(within(cancelada).getByText('Cliente canceló')).toBeInTheDocument();
