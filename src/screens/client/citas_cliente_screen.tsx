@@ -267,7 +267,16 @@ export function CitasClienteScreen() {
             </Typography>
           )}
           {(cambiable || (aceptada && cancelableEnLaApp(cita, now))) && (
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 1 }}>
+            // The actions take the card's whole width, under the avatar too, so both fit on one line.
+            <Box
+              sx={{
+                display: 'flex',
+                flexWrap: 'wrap',
+                justifyContent: 'flex-end',
+                columnGap: 1,
+                ml: cita.barbero ? '-64px' : 0,
+              }}
+            >
               {cambiable && (
                 <Button
                   size="small"
@@ -344,6 +353,7 @@ export function CitasClienteScreen() {
                 alignItems: 'center',
                 gap: 1,
                 pl: 2,
+                py: 0.5,
                 borderRadius: 3,
                 bgcolor: '#EDE7F6',
                 color: colors.purple,
