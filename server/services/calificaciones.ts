@@ -1,12 +1,12 @@
 // Ratings on "Horarios" rows: storing a rating with its review, and listing professionals' ratings.
 import { HORARIOS, headerColumn } from '../sheets/layout.ts';
-import { rowsToMaps, type Worksheet } from '../sheets/sheet.ts';
+import type { Worksheet } from '../sheets/sheet.ts';
 import { userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
-import type { Refusal, RowCheck } from './access_facts.ts';
-import { filasHorario, refusalOf } from './filas.ts';
+import { Refusal, type RowCheck } from './access_facts.ts';
+import { filasHorario, hallarFila, refusalOf } from './filas.ts';
 import { logError, logLine } from './log.ts';
-import { mapsOf, type RowMap, readMaps, rowByFirstCell, rowByIdHeader } from './rows.ts';
+import { mapsOf, type RowMap, readMaps, rowByIdHeader } from './rows.ts';
 
 const RESENA_COLUMN = headerColumn(HORARIOS, 'resena');
 const RESPUESTA_COLUMN = headerColumn(HORARIOS, 'respuesta');
@@ -49,13 +49,9 @@ export async function responderResena(
 ): Promise<boolean | Refusal> {
   try {
     return await queue.run(async () => {
-      const rows = await horarios.readAllRows();
-      const row = rowByFirstCell(rows, citaId);
-      if (row === null) return false;
-      const filas = filasHorario(rowsToMaps(rows));
-      const refusal = await refusalOf(check, filas[row - 2]!, filas);
-      if (refusal) return refusal;
-      await horarios.writeCell(row, RESPUESTA_COLUMN, userText(respuesta));
+      const hallada = await hallarFila(horarios, citaId, check);
+      if (hallada === null || hallada instanceof Refusal) return hallada ?? false;
+      await horarios.writeCell(hallada.row, RESPUESTA_COLUMN, userText(respuesta));
       return true;
     });
   } catch (error) {

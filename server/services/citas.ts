@@ -10,11 +10,11 @@ import {
 } from '../../src/models/conversions.ts';
 import { esDeHorarioPublicado, ORIGEN_PERSONALIZADA, ORIGEN_REPROGRAMADA } from '../../src/models/values.ts';
 import { HORARIOS, headerColumn } from '../sheets/layout.ts';
-import { rowsToMaps, type Worksheet } from '../sheets/sheet.ts';
+import type { Worksheet } from '../sheets/sheet.ts';
 import { type CellInput, userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
-import type { FilaHorario, Refusal, RowCheck } from './access_facts.ts';
-import { filasHorario, inicioDeFila, refusalOf, reservado } from './filas.ts';
+import { type FilaHorario, Refusal, type RowCheck } from './access_facts.ts';
+import { type Hallada, hallarFila, inicioDeFila, reservado } from './filas.ts';
 import { fraccionDeHora, HoraIlegible } from './hora_texto.ts';
 import { conOrigen, filaLibre } from './horarios.ts';
 import { newId } from './ids.ts';
@@ -29,6 +29,17 @@ const DISPONIBLE_COLUMN = headerColumn(HORARIOS, 'disponible');
 const ESTADO_COLUMN = headerColumn(HORARIOS, 'estado');
 const ORIGEN_COLUMN = headerColumn(HORARIOS, 'origen');
 
+/** The booking's cells E–I (taken, client, pending, service, phone) in one request. */
+function reservar(horarios: Worksheet, row: number, clienteId: string, servicio: string, contacto: string) {
+  return horarios.writeCells(row, DISPONIBLE_COLUMN, [
+    'FALSE',
+    userText(clienteId),
+    PENDIENTE,
+    userText(servicio),
+    userText(contacto),
+  ]);
+}
+
 /** Books a free slot: E–I of its row in one request, inside the write queue, after re-reading the row. */
 export async function agendarCita(
   horarios: Worksheet,
@@ -41,25 +52,14 @@ export async function agendarCita(
 ): Promise<boolean | Refusal> {
   try {
     return await queue.run(async () => {
-      const rows = await horarios.readAllRows();
-      const row = rowByFirstCell(rows, horarioId);
-      if (row === null) return false;
-      const filas = filasHorario(rowsToMaps(rows));
-      const fila = filas[row - 2]!;
-      const refusal = await refusalOf(check, fila, filas);
-      if (refusal) return refusal;
+      const hallada = await hallarFila(horarios, horarioId, check);
+      if (hallada === null || hallada instanceof Refusal) return hallada ?? false;
       // Re-read inside the queue, so of two clients booking one slot only the first finds it free.
-      if (reservado(fila)) {
+      if (reservado(hallada.fila)) {
         logLine(`Horario no disponible: ${horarioId}`);
         return false;
       }
-      await horarios.writeCells(row, DISPONIBLE_COLUMN, [
-        'FALSE',
-        userText(clienteId),
-        PENDIENTE,
-        userText(servicio),
-        userText(contacto),
-      ]);
+      await reservar(horarios, hallada.row, clienteId, servicio, contacto);
       return true;
     });
   } catch (error) {
@@ -210,15 +210,29 @@ async function republicar(horarios: Worksheet, map: RowMap, fila: FilaHorario, n
   logLine(`Horario publicado de nuevo: ${fila.id}`);
 }
 
-/** Rows, header maps and access rows of one read, and the row number of `id` (null when absent). */
-async function leerFila(horarios: Worksheet, id: string) {
-  const rows = await horarios.readAllRows();
-  const row = rowByFirstCell(rows, id);
-  const maps = rowsToMaps(rows);
-  return { rows, row, maps, filas: filasHorario(maps) };
+/** A write on the appointment `citaId` in one queue step after the check; a failure writes `errorLine` and answers false. */
+async function sobreCita(
+  horarios: Worksheet,
+  queue: WriteQueue,
+  citaId: string,
+  check: RowCheck | undefined,
+  errorLine: string,
+  write: (hallada: Hallada) => Promise<boolean>,
+): Promise<boolean | Refusal> {
+  try {
+    return await queue.run(async () => {
+      const hallada = await hallarFila(horarios, citaId, check);
+      if (hallada === null) logLine(`No se encontró el horario con ID: ${citaId}`);
+      if (hallada === null || hallada instanceof Refusal) return hallada ?? false;
+      return write(hallada);
+    });
+  } catch (error) {
+    logError(errorLine, error);
+    return false;
+  }
 }
 
-export async function actualizarEstadoCita(
+export function actualizarEstadoCita(
   horarios: Worksheet,
   queue: WriteQueue,
   citaId: string,
@@ -226,25 +240,19 @@ export async function actualizarEstadoCita(
   check?: RowCheck,
   now: number = Date.now(),
 ): Promise<boolean | Refusal> {
-  try {
-    return await queue.run(async () => {
-      const { row, maps, filas } = await leerFila(horarios, citaId);
-      if (row === null) {
-        logLine(`No se encontró el horario con ID: ${citaId}`);
-        return false;
-      }
-      const fila = filas[row - 2]!;
-      const refusal = await refusalOf(check, fila, filas);
-      if (refusal) return refusal;
-      await horarios.writeCell(row, ESTADO_COLUMN, userText(estado));
+  return sobreCita(
+    horarios,
+    queue,
+    citaId,
+    check,
+    'Error al actualizar estado de cita: ',
+    async (hallada) => {
+      await horarios.writeCell(hallada.row, ESTADO_COLUMN, userText(estado));
       logLine(`Estado actualizado para horario ${citaId}: ${estado}`);
-      if (estado === CANCELADA) await republicar(horarios, maps[row - 2]!, fila, now);
+      if (estado === CANCELADA) await republicar(horarios, hallada.map, hallada.fila, now);
       return true;
-    });
-  } catch (error) {
-    logError('Error al actualizar estado de cita: ', error);
-    return false;
-  }
+    },
+  );
 }
 
 /** A slot an appointment may move to: another free row of the same professional whose start is ahead. */
@@ -265,7 +273,7 @@ function libreParaCambio(nueva: FilaHorario, vieja: FilaHorario, now: number): b
  * offer. The check runs on the old row; a target that is taken, past, of another professional or the same row
  * answers false. If cancelling the old row fails, the new booking is undone, so the client keeps exactly one.
  */
-export async function cambiarHorarioCita(
+export function cambiarHorarioCita(
   horarios: Worksheet,
   queue: WriteQueue,
   citaId: string,
@@ -273,33 +281,24 @@ export async function cambiarHorarioCita(
   check?: RowCheck,
   now: number = Date.now(),
 ): Promise<boolean | Refusal> {
-  try {
-    return await queue.run(async () => {
-      const { rows, row, maps, filas } = await leerFila(horarios, citaId);
-      if (row === null) {
-        logLine(`No se encontró el horario con ID: ${citaId}`);
-        return false;
-      }
-      const vieja = filas[row - 2]!;
-      const refusal = await refusalOf(check, vieja, filas);
-      if (refusal) return refusal;
+  return sobreCita(
+    horarios,
+    queue,
+    citaId,
+    check,
+    'Error al cambiar el horario de la cita: ',
+    async (hallada) => {
+      const { rows, filas, fila: vieja, map } = hallada;
       const nuevaRow = rowByFirstCell(rows, horarioId);
       const nueva = nuevaRow === null ? undefined : filas[nuevaRow - 2];
       if (!nueva || !libreParaCambio(nueva, vieja, now)) {
         logLine(`Horario no disponible: ${horarioId}`);
         return false;
       }
-      const map = maps[row - 2]!;
-      await horarios.writeCells(nueva.row, DISPONIBLE_COLUMN, [
-        'FALSE',
-        userText(vieja.clienteId),
-        PENDIENTE,
-        userText(map.servicio ?? ''),
-        userText(map.contacto ?? ''),
-      ]);
+      await reservar(horarios, nueva.row, vieja.clienteId, map.servicio ?? '', map.contacto ?? '');
       await horarios.writeCell(nueva.row, ORIGEN_COLUMN, ORIGEN_REPROGRAMADA);
       try {
-        await horarios.writeCell(row, ESTADO_COLUMN, CANCELADA);
+        await horarios.writeCell(hallada.row, ESTADO_COLUMN, CANCELADA);
       } catch (error) {
         await horarios.writeCells(nueva.row, DISPONIBLE_COLUMN, ['true', '', '', '', '']);
         await horarios.writeCell(nueva.row, ORIGEN_COLUMN, userText(nueva.origen));
@@ -308,9 +307,6 @@ export async function cambiarHorarioCita(
       logLine(`Cita ${citaId} cambiada al horario ${horarioId}`);
       await republicar(horarios, map, vieja, now);
       return true;
-    });
-  } catch (error) {
-    logError('Error al cambiar el horario de la cita: ', error);
-    return false;
-  }
+    },
+  );
 }

@@ -78,6 +78,7 @@ export class Avisos {
 
   /** Removes one of the client's own notices; false when it has no such notice. */
   descartar(clienteId: string, avisoId: string): boolean {
+    if (!/^\d{1,15}$/.test(avisoId)) return false;
     return (
       this.db.prepare('DELETE FROM avisos WHERE id = ? AND clienteId = ?').run(Number(avisoId), clienteId)
         .changes > 0

@@ -80,16 +80,12 @@ function _mostrarModalLimiteSemanal(): void {
   ));
 }
 
-/** "Sí, Confirmar" / "Sí, Rechazar" answer true; "No" and a tap outside answer nothing. */
-function _mostrarDialogoConfirmar(confirmar: boolean): Promise<true | undefined> {
+/** A question with "No" and a coloured yes: the yes answers true; "No" and a tap outside answer nothing. */
+function preguntar(title: string, content: string, si: string, color: string): Promise<true | undefined> {
   return showDialog<true>((close) => (
     <AlertDialog
-      title={confirmar ? 'Confirmar Cita' : 'Rechazar Cita'}
-      content={
-        confirmar
-          ? '¿Estás seguro de que deseas confirmar esta cita?'
-          : '¿Estás seguro de que deseas rechazar esta cita?'
-      }
+      title={title}
+      content={content}
       actions={
         <>
           <Button sx={{ textTransform: 'none', color: colors.grey }} onClick={() => close()}>
@@ -98,10 +94,10 @@ function _mostrarDialogoConfirmar(confirmar: boolean): Promise<true | undefined>
           <Button
             variant="contained"
             disableElevation
-            sx={{ textTransform: 'none', bgcolor: confirmar ? colors.green : colors.red, color: 'white' }}
+            sx={{ textTransform: 'none', bgcolor: color, color: 'white' }}
             onClick={() => close(true)}
           >
-            {confirmar ? 'Sí, Confirmar' : 'Sí, Rechazar'}
+            {si}
           </Button>
         </>
       }
@@ -109,29 +105,30 @@ function _mostrarDialogoConfirmar(confirmar: boolean): Promise<true | undefined>
   ));
 }
 
+function _mostrarDialogoConfirmar(confirmar: boolean): Promise<true | undefined> {
+  return confirmar
+    ? preguntar(
+        'Confirmar Cita',
+        '¿Estás seguro de que deseas confirmar esta cita?',
+        'Sí, Confirmar',
+        colors.green,
+      )
+    : preguntar(
+        'Rechazar Cita',
+        '¿Estás seguro de que deseas rechazar esta cita?',
+        'Sí, Rechazar',
+        colors.red,
+      );
+}
+
 /** "No asistió" asks before it is written: the mark cannot be taken back from the app. */
 function _mostrarDialogoNoAsistio(): Promise<true | undefined> {
-  return showDialog<true>((close) => (
-    <AlertDialog
-      title="No asistió"
-      content="¿Confirmas que el cliente no asistió a esta cita?"
-      actions={
-        <>
-          <Button sx={{ textTransform: 'none', color: colors.grey }} onClick={() => close()}>
-            No
-          </Button>
-          <Button
-            variant="contained"
-            disableElevation
-            sx={{ textTransform: 'none', bgcolor: colors.grey, color: 'white' }}
-            onClick={() => close(true)}
-          >
-            Sí, no asistió
-          </Button>
-        </>
-      }
-    />
-  ));
+  return preguntar(
+    'No asistió',
+    '¿Confirmas que el cliente no asistió a esta cita?',
+    'Sí, no asistió',
+    colors.grey,
+  );
 }
 
 const MAX_RESPUESTA = 500;
@@ -171,6 +168,25 @@ function RespuestaDialog({ onClose }: { onClose: (respuesta?: string) => void })
         </>
       }
     />
+  );
+}
+
+/** The card's outlined, rounded buttons in one colour. */
+function BotonDeContorno(props: {
+  color: string;
+  icon?: ReactNode;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Button
+      variant="outlined"
+      startIcon={props.icon}
+      sx={{ textTransform: 'none', borderColor: props.color, color: props.color, borderRadius: 5 }}
+      onClick={props.onClick}
+    >
+      {props.children}
+    </Button>
   );
 }
 
@@ -382,30 +398,23 @@ export function CitasScreen() {
             >
               {cita.contacto === undefined || cita.contacto === '' ? 'Sin teléfono' : cita.contacto}
             </Button>
-            <Button
-              variant="outlined"
-              sx={{
-                textTransform: 'none',
-                borderColor: colors.accentBlue,
-                color: colors.accentBlue,
-                borderRadius: 5,
-              }}
+            <BotonDeContorno
+              color={colors.accentBlue}
               onClick={() => void _actualizarEstadoCita(cita.id, 'completada')}
             >
               Completada
-            </Button>
+            </BotonDeContorno>
           </Stack>
         )}
         {cita.estado === 'aceptada' && empezada && (
           <Stack direction="row" sx={{ mt: 1, justifyContent: 'flex-end' }}>
-            <Button
-              variant="outlined"
-              startIcon={<EventBusyIcon />}
-              sx={{ textTransform: 'none', borderColor: '#757575', color: '#616161', borderRadius: 5 }}
+            <BotonDeContorno
+              color="#616161"
+              icon={<EventBusyIcon />}
               onClick={() => void _marcarNoAsistio(cita)}
             >
               No asistió
-            </Button>
+            </BotonDeContorno>
           </Stack>
         )}
         {cita.estado === 'completada' && cita.calificacion !== undefined && (
@@ -428,18 +437,9 @@ export function CitasScreen() {
         )}
         {cita.estado === 'completada' && cita.resena && !cita.respuesta && (
           <Stack direction="row" sx={{ mt: 1, justifyContent: 'flex-end' }}>
-            <Button
-              variant="outlined"
-              sx={{
-                textTransform: 'none',
-                borderColor: colors.purple,
-                color: colors.purple,
-                borderRadius: 5,
-              }}
-              onClick={() => void _responderResena(cita)}
-            >
+            <BotonDeContorno color={colors.purple} onClick={() => void _responderResena(cita)}>
               Responder
-            </Button>
+            </BotonDeContorno>
           </Stack>
         )}
       </Card>
