@@ -10,7 +10,14 @@ describe('round trips of the screen operations', () => {
     expect(small.every((m) => m.answered)).toBe(true);
     expect(larger.every((m) => m.answered)).toBe(true);
     expect(larger.map((m) => [m.operation, m.requests])).toEqual(small.map((m) => [m.operation, m.requests]));
-    for (const m of larger) expect(m.requests).toBeLessThanOrEqual(2);
+    // A booking also reads the price lists and the rate and writes the price; a price list is one write a row.
+    const MORE: Record<string, number> = {
+      'getPreciosBarbero + getTasaBCV': 2,
+      agendarCita: 5,
+      solicitarCitaPersonalizada: 4,
+      guardarPreciosBarbero: 5,
+    };
+    for (const m of larger) expect(m.requests).toBeLessThanOrEqual(MORE[m.operation] ?? 2);
   });
 
   it('fall far below the naive per-row cost of the lists and the directory', async () => {

@@ -1,4 +1,4 @@
-// The benchmark's spreadsheet: professionals, clients, slots, appointments, reviews and works, written straight
+// The benchmark's spreadsheet: professionals, clients, slots, appointments, reviews, works and price lists, written straight
 // into the loopback Sheets server's storage, then opened through the Google client.
 import { hashPassword } from '../server/services/passwords.ts';
 import { openGoogleSpreadsheet } from '../server/sheets/google.ts';
@@ -7,12 +7,14 @@ import {
   HORARIOS,
   INITIAL_TASA_BCV,
   MEMBRESIAS,
+  PRECIOS,
   TRABAJOS,
   USERS,
   type WorksheetTitle,
 } from '../server/sheets/layout.ts';
 import type { Spreadsheet } from '../server/sheets/sheet.ts';
 import type { CellInput } from '../server/sheets/values.ts';
+import { serviciosDelRol } from '../src/models/catalogue.ts';
 import { type FakeSheets, startFakeSheets } from '../test/support/fake_sheets_server.ts';
 
 export interface SeedSize {
@@ -30,6 +32,7 @@ export const SMALL: SeedSize = { profesionales: 5, horarios: 200, citas: 20, res
 
 export const PASSWORD = 'clave-de-prueba';
 const ROLES = ['barbero', 'manicurista', 'estilista', 'tatuador', 'masajista'];
+const rolDe = (i: number) => ROLES[i % ROLES.length] ?? 'barbero';
 const CLIENTES = 100;
 const DIA = 45721;
 
@@ -40,6 +43,8 @@ export interface Seeded {
   cliente: { id: string; email: string };
   /** Free slots of the second professional, one for each write that needs its own. */
   libres: string[];
+  /** The services of the second professional, each with a price. */
+  servicios: readonly string[];
   /** Appointments of the first professional: one pending, one completed without rating. */
   pendiente: string;
   completada: string;
@@ -63,7 +68,7 @@ export async function seedSpreadsheet(size: SeedSize): Promise<Seeded> {
         email: `p${i}@turnalia.test`,
         password: hash,
         name: `Profesional ${i}`,
-        role: ROLES[i % ROLES.length] ?? 'barbero',
+        role: rolDe(i),
         membership: 'standard',
       }),
     ),
@@ -141,6 +146,12 @@ export async function seedSpreadsheet(size: SeedSize): Promise<Seeded> {
       }),
     ),
   );
+  // Every service of every professional has a price, so the price list is as long as it gets.
+  const precios = profesionales.flatMap((barberoId, p) =>
+    serviciosDelRol(rolDe(p)).map((servicio, k) =>
+      row(PRECIOS, { barberoId, servicio, precioUSD: 10 + k, actualizado: '2025-03-05T14:30:15.123' }),
+    ),
+  );
   const membresias: CellInput[][] = [
     [...HEADERS[MEMBRESIAS]],
     [...Array<CellInput>(8).fill(''), INITIAL_TASA_BCV],
@@ -164,6 +175,7 @@ export async function seedSpreadsheet(size: SeedSize): Promise<Seeded> {
   add(HORARIOS, [[...HEADERS[HORARIOS]], ...horarios]);
   add(TRABAJOS, [[...HEADERS[TRABAJOS]], ...trabajos]);
   add(MEMBRESIAS, membresias);
+  add(PRECIOS, [[...HEADERS[PRECIOS]], ...precios]);
   const spreadsheet = await openGoogleSpreadsheet({
     spreadsheetId: fake.spreadsheetId,
     credentialsText: fake.account.credentialsText,
@@ -176,6 +188,7 @@ export async function seedSpreadsheet(size: SeedSize): Promise<Seeded> {
     profesionales,
     cliente: { id: clienteId(0), email: 'c0@turnalia.test' },
     libres,
+    servicios: serviciosDelRol(rolDe(1)),
     pendiente,
     completada,
   };

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { operationPath } from '../src/models/api.ts';
 import { type FakeSheets, startFakeSheets } from '../test/support/fake_sheets_server.ts';
@@ -13,6 +14,7 @@ import {
   HORARIOS,
   INITIAL_TASA_BCV,
   MEMBRESIAS,
+  PRECIOS,
   TASA_BCV_ROW,
   USERS,
   WORKSHEET_TITLES,
@@ -119,6 +121,30 @@ describe('the server on the embedded store', () => {
     } finally {
       await reopened.close();
     }
+  });
+
+  it('gives a store made before price lists its "Precios" worksheet, which the prices then use', async () => {
+    const dataDir = tempDir();
+    const store = openLocalSpreadsheet({ file: localStoreFile(dataDir), locale: 'es' });
+    await store.worksheet(USERS)!.writeCells(2, 1, usuario({ id: 'b', role: 'barbero' }));
+    await store.close();
+    const db = new Database(localStoreFile(dataDir));
+    db.prepare('DELETE FROM cells WHERE sheet = (SELECT id FROM worksheets WHERE title = ?)').run(PRECIOS);
+    db.prepare('DELETE FROM worksheets WHERE title = ?').run(PRECIOS);
+    db.close();
+
+    const server = await start(loadConfig({ DATA_DIR: dataDir, PORT: '0', SESSION_SECRET: SECRET }));
+    const signer = new SessionCookies(SECRET);
+    const cookie = (await signer.setCookieHeader({ id: 'b', role: 'barbero' }, false)).split(';')[0] ?? '';
+    const saved = await post(
+      server,
+      operationPath('guardarPreciosBarbero'),
+      { barberoId: 'b', precios: { 'Corte de pela': 12.5 } },
+      cookie,
+    );
+    expect(await saved.json()).toBe(true);
+    const read = await get(server, `${operationPath('getPreciosBarbero')}?barberoId=b`, cookie);
+    expect(await read.json()).toEqual({ precios: { 'Corte de pela': 12.5 }, tasaBCV: INITIAL_TASA_BCV });
   });
 
   it('keeps every acknowledged write and the session cookie across a restart', async () => {

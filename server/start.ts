@@ -12,6 +12,7 @@ import { SheetsService } from './services/google_sheets_service.ts';
 import { addMissingHeaders } from './sheets/headers.ts';
 import { openSpreadsheet } from './sheets/open.ts';
 import type { Spreadsheet } from './sheets/sheet.ts';
+import { addMissingWorksheets } from './sheets/worksheets.ts';
 import { openStateDb, stateFile } from './state/state_db.ts';
 
 export interface ServerOptions {
@@ -38,6 +39,8 @@ export async function startServer(config: Config, options: ServerOptions = {}): 
   let spreadsheet: Spreadsheet | undefined;
   const service = new SheetsService(async () => {
     spreadsheet = await openSpreadsheet(config);
+    // Before the service looks its worksheets up, so a worksheet added now is one it finds.
+    await addMissingWorksheets(spreadsheet);
     return spreadsheet;
   });
   await service.init();

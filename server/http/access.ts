@@ -1,7 +1,9 @@
 // Who may do what: the checks that tie every operation naming a user or a row to the signed-in session.
 import { LIMITE_SEMANAL_CODE } from '../../src/models/api.ts';
+import { serviciosDelRol } from '../../src/models/catalogue.ts';
 import type { Cita } from '../../src/models/cita_model.ts';
 import { limiteCancelacion } from '../../src/models/instante.ts';
+import { esPrecio, type ListaDePrecios, PRECIO_NO_VALIDO } from '../../src/models/precios.ts';
 import type { User } from '../../src/models/user_model.ts';
 import { type Estado, esDeHorarioPublicado } from '../../src/models/values.ts';
 import { mayAcceptInWeek } from '../../src/models/week.ts';
@@ -13,6 +15,30 @@ import type { Session } from './session.ts';
 /** Refuses a request that names another user than the signed-in one. */
 export function ensureSelf(session: Session, userId: string): void {
   if (userId !== session.id) throw new ApiError(403, NO_AUTORIZADO);
+}
+
+/** The refusal of an operation only a professional makes. */
+export const SOLO_PROFESIONALES = 'solo_profesionales';
+
+/**
+ * The price list a professional may store, in catalogue order: only a signed-in user whose current role has a
+ * catalogue (403 otherwise), only services of that catalogue and only prices (400 otherwise).
+ */
+export function listaPermitida(me: User | null, precios: ListaDePrecios): ListaDePrecios {
+  const servicios = me ? serviciosDelRol(me.role) : [];
+  if (servicios.length === 0) {
+    throw new ApiError(403, 'Solo los profesionales pueden tener precios', SOLO_PROFESIONALES);
+  }
+  for (const [servicio, precio] of Object.entries(precios)) {
+    if (!servicios.includes(servicio)) throw new ApiError(400, `Servicio no válido: ${servicio}`);
+    if (!esPrecio(precio)) throw new ApiError(400, `${PRECIO_NO_VALIDO} (${servicio})`);
+  }
+  return Object.fromEntries(
+    servicios.flatMap((servicio) => {
+      const precio = precios[servicio];
+      return precio === undefined ? [] : [[servicio, precio]];
+    }),
+  );
 }
 
 /** Another user as a screen shows them: name, photo and role; no e-mail, no membership. */

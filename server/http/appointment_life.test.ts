@@ -107,9 +107,15 @@ describe.each(BACKENDS)("an appointment's later life on the $name", (backend) =>
   });
 
   describe('a change of time', () => {
-    it('books the new slot pending with the same service and phone, cancels the old and reopens it', async () => {
+    it('books the new slot pending with the same service, phone and price, cancels the old and reopens it', async () => {
       await open([
-        cita('c1', 'aceptada', { origen: 'publicado', servicio: '=Corte', contacto: '04121234567' }),
+        cita('c1', 'aceptada', {
+          origen: 'publicado',
+          servicio: '=Corte',
+          contacto: '04121234567',
+          precioUSD: 12.5,
+          tasaBCV: 36.5,
+        }),
         horario({
           id: 'n1',
           barberoId: 'bA',
@@ -127,6 +133,7 @@ describe.each(BACKENDS)("an appointment's later life on the $name", (backend) =>
       expect(cell(vieja, 'estado')).toBe('cancelada_por_cliente');
       expect(nueva?.slice(4, 9)).toEqual(['false', 'cA', 'pendiente', '=Corte', '4121234567']);
       expect(cell(nueva, 'origen')).toBe('reprogramada');
+      expect([cell(nueva, 'precioUSD'), cell(nueva, 'tasaBCV')]).toEqual(['12.5', '36.5']);
       expect(reabierta?.slice(1, 5)).toEqual(['bA', String(MARZO(5)), '0.4375', 'true']);
       const agenda = (await call('getCitasAgendadas', { barberoId: 'bA' }, 'barberoA')).body;
       expect(agenda.find((c: { id: string }) => c.id === 'n1')).toMatchObject({
@@ -292,7 +299,7 @@ describe.each(BACKENDS)("an appointment's later life on the $name", (backend) =>
       await addMissingHeaders(t!.store.spreadsheet);
       expect((await rows())[0]).toEqual(HEADERS[HORARIOS]);
       const despues = (await call('getCitasCliente', { clienteId: 'cA' }, 'clienteA')).body;
-      expect(despues).toEqual([{ ...antes[0], respuesta: '', origen: '' }]);
+      expect(despues).toEqual(antes);
       expect(antes[0]).toMatchObject({
         estado: 'completada',
         resena: 'Muy bien',

@@ -13,6 +13,7 @@ import {
   cambioDeHorario,
   ensureSelf,
   horarioPropio,
+  listaPermitida,
   projectCita,
   projectUser,
   type Reglas,
@@ -218,6 +219,21 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
 
   async descartarAviso({ avisoId }, { session, avisos }) {
     return avisos.descartar(session.id, avisoId);
+  },
+
+  async getPreciosBarbero({ barberoId }, { service }) {
+    const [precios, tasaBCV] = await Promise.all([
+      service.getPreciosBarbero(barberoId),
+      service.getTasaBCV(),
+    ]);
+    return precios && { precios: { ...precios }, tasaBCV };
+  },
+
+  async guardarPreciosBarbero({ barberoId, precios }, { service, session }) {
+    ensureSelf(session, barberoId);
+    // The role is read fresh, as the catalogue it allows is the one of the current row.
+    const lista = listaPermitida(await service.getUserById(session.id), precios);
+    return service.guardarPreciosBarbero(barberoId, lista);
   },
 
   async getTasaBCV(_input, { service }) {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type OperationName, operations } from '../../src/models/api.ts';
 import { useConsole } from '../../test/support/service_fixtures.ts';
 import { HORARIOS, MEMBRESIAS } from '../sheets/layout.ts';
-import { LIFE_HORARIOS, openTestApp, type Person, type TestApp } from './test_app.ts';
+import { LIFE_HORARIOS, openTestApp, PEOPLE, type Person, type TestApp } from './test_app.ts';
 
 let t: TestApp;
 
@@ -139,6 +139,13 @@ const OWNED: OwnedCase[] = [
     writes: true,
   },
   {
+    name: 'guardarPreciosBarbero',
+    input: { barberoId: 'bA', precios: { 'Corte de pela': 12.5 } },
+    owner: 'barberoA',
+    answer: true,
+    writes: true,
+  },
+  {
     name: 'getCitasCliente',
     input: { clienteId: 'cA' },
     owner: 'clienteA',
@@ -247,6 +254,52 @@ describe('the own appointment lists', () => {
       },
     });
     expect(body[0].barbero).toBeUndefined();
+  });
+});
+
+describe('price lists', () => {
+  const guardar = (precios: Record<string, unknown>, as: Person = 'barberoA', barberoId = PEOPLE[as].id) =>
+    attempt('guardarPreciosBarbero', { barberoId, precios }, as);
+
+  it('are kept by a professional and read by anyone signed in, with the rate', async () => {
+    expect(await guardar({ 'Diseño barba': 8, 'Corte de pela': 12.5 })).toMatchObject({ status: 200 });
+    const body = await (await t.call('getPreciosBarbero', { barberoId: 'bA' }, { as: 'clienteB' })).json();
+    expect(body).toEqual({ precios: { 'Corte de pela': 12.5, 'Diseño barba': 8 }, tasaBCV: 36.5 });
+  });
+
+  it('are refused to a client, even for itself', async () => {
+    expect(await guardar({ 'Corte de pela': 12.5 }, 'clienteA')).toEqual({
+      status: 403,
+      body: { error: 'Solo los profesionales pueden tener precios', code: 'solo_profesionales' },
+      changed: false,
+    });
+  });
+
+  it.each([
+    ['a service of another role', { 'Manicura básica': 10 }, 'Servicio no válido: Manicura básica'],
+    [
+      'a price of 0',
+      { 'Corte de pela': 0 },
+      'Precio no válido: mayor que 0 y hasta 10.000, con dos decimales (Corte de pela)',
+    ],
+    [
+      'a price past 10,000',
+      { 'Corte de pela': 10_000.01 },
+      'Precio no válido: mayor que 0 y hasta 10.000, con dos decimales (Corte de pela)',
+    ],
+    [
+      'a price with three decimals',
+      { 'Corte de pela': 12.345 },
+      'Precio no válido: mayor que 0 y hasta 10.000, con dos decimales (Corte de pela)',
+    ],
+  ])('refuse %s with 400 and change nothing', async (_case, precios, message) => {
+    const result = await guardar(precios);
+    expect(result).toMatchObject({ status: 400, changed: false });
+    expect(result.body.error).toContain(message);
+  });
+
+  it('refuse a price that is not a number as bad input', async () => {
+    expect(await guardar({ 'Corte de pela': '12,50' })).toMatchObject({ status: 400, changed: false });
   });
 });
 

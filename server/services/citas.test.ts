@@ -11,7 +11,7 @@ import {
   useStore,
   usuario,
 } from '../../test/support/service_fixtures.ts';
-import { HORARIOS, USERS } from '../sheets/layout.ts';
+import { HORARIOS, PRECIOS, USERS } from '../sheets/layout.ts';
 import { Refusal } from './access_facts.ts';
 import { SheetsService } from './google_sheets_service.ts';
 
@@ -215,8 +215,6 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
         contacto: '4121234567',
         calificacion: 5,
         resena: 'Excelente',
-        respuesta: '',
-        origen: '',
       });
       expect(citas[1]).toMatchObject({ hora: '18:00', calificacion: undefined, resena: '' });
       expect(console.lines()).toEqual([]);
@@ -375,7 +373,7 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
 describe('round trips to the Google spreadsheet', () => {
   useConsole();
 
-  it('books with one read and one write, and lists with one read of each worksheet', async () => {
+  it('books with one read of each worksheet it needs and one write, a second for a price, and lists with one read of each worksheet', async () => {
     const { fake, spreadsheet } = await startGoogleStore();
     try {
       const service = new SheetsService(async () => spreadsheet);
@@ -397,9 +395,17 @@ describe('round trips to the Google spreadsheet', () => {
         const { valuesGet, valuesUpdate, batchUpdate } = fake.counts();
         return { valuesGet, valuesUpdate, batchUpdate };
       };
+      await horarios.writeCells(9, 1, slotLibre('21', '1'));
+      await spreadsheet.worksheet(PRECIOS)!.writeCells(2, 1, ['1', 'Barba', 8]);
+      // The slot, the price lists and the rate, read side by side.
       expect(await cost(() => service.agendarCita('20', '2', 'Corte', '0412'))).toEqual({
-        valuesGet: 1,
+        valuesGet: 3,
         valuesUpdate: 1,
+        batchUpdate: 0,
+      });
+      expect(await cost(() => service.agendarCita('21', '2', 'Barba', '0412'))).toEqual({
+        valuesGet: 3,
+        valuesUpdate: 2,
         batchUpdate: 0,
       });
       const oneReadEach = { valuesGet: 2, valuesUpdate: 0, batchUpdate: 0 };

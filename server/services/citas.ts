@@ -8,6 +8,7 @@ import {
   formatDateTimeMillis,
   ratingCellToInt,
 } from '../../src/models/conversions.ts';
+import { leerPrecio } from '../../src/models/precios.ts';
 import { esDeHorarioPublicado, ORIGEN_PERSONALIZADA, ORIGEN_REPROGRAMADA } from '../../src/models/values.ts';
 import { HORARIOS, headerColumn } from '../sheets/layout.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
@@ -19,6 +20,8 @@ import { fraccionDeHora, HoraIlegible } from './hora_texto.ts';
 import { conOrigen, filaLibre } from './horarios.ts';
 import { newId } from './ids.ts';
 import { listText, logError, logLine } from './log.ts';
+import { leerDecimal } from './membresias.ts';
+import { celdasDelPrecio, leerTarifas } from './precios.ts';
 import { type RowMap, raw, readMaps, required, rowByFirstCell } from './rows.ts';
 import { readUsersDirectory } from './users.ts';
 
@@ -27,7 +30,6 @@ const CANCELADA = 'cancelada_por_cliente';
 const CLIENTE_CANCELO = 'Cliente canceló';
 const DISPONIBLE_COLUMN = headerColumn(HORARIOS, 'disponible');
 const ESTADO_COLUMN = headerColumn(HORARIOS, 'estado');
-const ORIGEN_COLUMN = headerColumn(HORARIOS, 'origen');
 
 /** The booking's cells E–I (taken, client, pending, service, phone) in one request. */
 function reservar(horarios: Worksheet, row: number, clienteId: string, servicio: string, contacto: string) {
@@ -39,10 +41,21 @@ function reservar(horarios: Worksheet, row: number, clienteId: string, servicio:
     userText(contacto),
   ]);
 }
+const PRECIO_COLUMN = headerColumn(HORARIOS, 'precioUSD');
 
-/** Books a free slot: E–I of its row in one request, inside the write queue, after re-reading the row. */
+/** The worksheets a booking reads besides "Horarios": the price lists and the rate. */
+export interface Tarifario {
+  precios: Worksheet | undefined;
+  membresias: Worksheet | undefined;
+}
+
+/**
+ * Books a free slot: E–I of its row in one request, inside the write queue, after re-reading the row; then the
+ * professional's price of the service and the day's rate in "precioUSD" and "tasaBCV", read in the same step.
+ */
 export async function agendarCita(
   horarios: Worksheet,
+  tarifario: Tarifario,
   queue: WriteQueue,
   horarioId: string,
   clienteId: string,
@@ -52,7 +65,10 @@ export async function agendarCita(
 ): Promise<boolean | Refusal> {
   try {
     return await queue.run(async () => {
-      const hallada = await hallarFila(horarios, horarioId, check);
+      const [hallada, tarifas] = await Promise.all([
+        hallarFila(horarios, horarioId, check),
+        leerTarifas(tarifario.precios, tarifario.membresias),
+      ]);
       if (hallada === null || hallada instanceof Refusal) return hallada ?? false;
       // Re-read inside the queue, so of two clients booking one slot only the first finds it free.
       if (reservado(hallada.fila)) {
@@ -60,6 +76,8 @@ export async function agendarCita(
         return false;
       }
       await reservar(horarios, hallada.row, clienteId, servicio, contacto);
+      const precio = celdasDelPrecio(tarifas, hallada.fila.barberoId, servicio);
+      if (precio) await horarios.writeCells(hallada.row, PRECIO_COLUMN, precio);
       return true;
     });
   } catch (error) {
@@ -68,8 +86,10 @@ export async function agendarCita(
   }
 }
 
+/** Appends a pending request for a day and time; the price and rate are kept as a booking keeps them. */
 export async function solicitarCitaPersonalizada(
   horarios: Worksheet,
+  tarifario: Tarifario,
   barberoId: string,
   clienteId: string,
   fecha: Date,
@@ -101,11 +121,13 @@ export async function solicitarCitaPersonalizada(
       contacto,
     ];
     logLine(`Guardando cita personalizada con datos: ${listText(fila.map(String))}`);
+    const tarifas = await leerTarifas(tarifario.precios, tarifario.membresias);
+    const precio = celdasDelPrecio(tarifas, barberoId, servicio);
+    const celdas = fila.map((value) => (typeof value === 'string' ? userText(value) : value));
+    // Blank cells up to "precioUSD": review, rating and reply come later.
+    while (precio && celdas.length < PRECIO_COLUMN - 1) celdas.push('');
     const written = await horarios.appendRow(
-      conOrigen(
-        fila.map((value) => (typeof value === 'string' ? userText(value) : value)),
-        ORIGEN_PERSONALIZADA,
-      ),
+      conOrigen(precio ? [...celdas, ...precio] : celdas, ORIGEN_PERSONALIZADA),
     );
     logLine(written ? 'Cita personalizada guardada exitosamente' : 'Error al guardar la cita personalizada');
     return written;
@@ -133,8 +155,11 @@ function buildCita(
     contacto: map.contacto,
     calificacion: map.calificacion === undefined ? undefined : ratingCellToInt(map.calificacion),
     resena: map.resena,
-    respuesta: map.respuesta,
-    origen: map.origen,
+    // Empty and missing read the same, so a sheet given these columns at start-up reads its old rows as before.
+    respuesta: map.respuesta || undefined,
+    origen: map.origen || undefined,
+    precioUSD: leerPrecio(map.precioUSD ?? '') ?? undefined,
+    tasaBCV: leerDecimal(map.tasaBCV ?? ''),
   };
 }
 
@@ -296,12 +321,17 @@ export function cambiarHorarioCita(
         return false;
       }
       await reservar(horarios, nueva.row, vieja.clienteId, map.servicio ?? '', map.contacto ?? '');
-      await horarios.writeCell(nueva.row, ORIGEN_COLUMN, ORIGEN_REPROGRAMADA);
+      // "precioUSD", "tasaBCV" and "origen" are adjacent: the price kept at booking moves with the appointment.
+      await horarios.writeCells(nueva.row, PRECIO_COLUMN, [
+        map.precioUSD ?? '',
+        map.tasaBCV ?? '',
+        ORIGEN_REPROGRAMADA,
+      ]);
       try {
         await horarios.writeCell(hallada.row, ESTADO_COLUMN, CANCELADA);
       } catch (error) {
         await horarios.writeCells(nueva.row, DISPONIBLE_COLUMN, ['true', '', '', '', '']);
-        await horarios.writeCell(nueva.row, ORIGEN_COLUMN, userText(nueva.origen));
+        await horarios.writeCells(nueva.row, PRECIO_COLUMN, ['', '', userText(nueva.origen)]);
         throw error;
       }
       logLine(`Cita ${citaId} cambiada al horario ${horarioId}`);

@@ -1,9 +1,10 @@
-// GoogleSheetsService on the server: the data operations over one open spreadsheet and its four worksheets.
+// GoogleSheetsService on the server: the data operations over one open spreadsheet and its worksheets.
 import type { Resena, Trabajo } from '../../src/models/api.ts';
 import type { Cita } from '../../src/models/cita_model.ts';
 import type { Horario } from '../../src/models/horarios_model.ts';
+import type { ListaDePrecios } from '../../src/models/precios.ts';
 import type { User } from '../../src/models/user_model.ts';
-import { HORARIOS, MEMBRESIAS, TRABAJOS, USERS } from '../sheets/layout.ts';
+import { HORARIOS, MEMBRESIAS, PRECIOS, TRABAJOS, USERS } from '../sheets/layout.ts';
 import type { Spreadsheet, Worksheet } from '../sheets/sheet.ts';
 import type { Refusal, RowCheck } from './access_facts.ts';
 import * as calificaciones from './calificaciones.ts';
@@ -11,6 +12,7 @@ import * as citas from './citas.ts';
 import * as horarios from './horarios.ts';
 import { logError, logLine } from './log.ts';
 import * as membresias from './membresias.ts';
+import * as precios from './precios.ts';
 import { getResenasDelProfesional } from './resenas.ts';
 import * as trabajos from './trabajos.ts';
 import * as users from './users.ts';
@@ -34,10 +36,11 @@ export class SheetsService {
   private horarios: Worksheet | undefined;
   private trabajos: Worksheet | undefined;
   private membresias: Worksheet | undefined;
+  private precios: Worksheet | undefined;
 
   constructor(private readonly open: () => Promise<Spreadsheet>) {}
 
-  /** Opens the spreadsheet once and looks up the four worksheets; never fails to its caller. */
+  /** Opens the spreadsheet once and looks up its worksheets; never fails to its caller. */
   async init(): Promise<void> {
     try {
       // Claimed before the first wait, so two overlapping calls cannot both connect.
@@ -49,6 +52,7 @@ export class SheetsService {
       this.horarios = spreadsheet.worksheet(HORARIOS);
       this.trabajos = spreadsheet.worksheet(TRABAJOS);
       this.membresias = spreadsheet.worksheet(MEMBRESIAS);
+      this.precios = spreadsheet.worksheet(PRECIOS);
       logLine('Inicialización de Google Sheets completada');
     } catch (error) {
       logError('Error durante la inicialización de Google Sheets: ', error);
@@ -58,6 +62,11 @@ export class SheetsService {
   private get queue() {
     // Every handle comes from the spreadsheet, so a present handle means it is set.
     return this.spreadsheet!.queue;
+  }
+
+  /** What a booking reads to keep its price and rate. */
+  private get tarifario(): citas.Tarifario {
+    return { precios: this.precios, membresias: this.membresias };
   }
 
   // Users
@@ -110,7 +119,16 @@ export class SheetsService {
     check?: RowCheck,
   ): Promise<boolean | Refusal> {
     return this.horarios
-      ? citas.agendarCita(this.horarios, this.queue, horarioId, clienteId, servicio, contacto, check)
+      ? citas.agendarCita(
+          this.horarios,
+          this.tarifario,
+          this.queue,
+          horarioId,
+          clienteId,
+          servicio,
+          contacto,
+          check,
+        )
       : false;
   }
 
@@ -123,7 +141,16 @@ export class SheetsService {
     contacto: string,
   ): Promise<boolean> {
     return this.horarios
-      ? citas.solicitarCitaPersonalizada(this.horarios, barberoId, clienteId, fecha, hora, servicio, contacto)
+      ? citas.solicitarCitaPersonalizada(
+          this.horarios,
+          this.tarifario,
+          barberoId,
+          clienteId,
+          fecha,
+          hora,
+          servicio,
+          contacto,
+        )
       : false;
   }
 
@@ -198,6 +225,16 @@ export class SheetsService {
     return this.trabajos
       ? trabajos.agregarTrabajoBarbero(this.trabajos, barberoId, nombre, urlImagen)
       : false;
+  }
+
+  // Prices
+
+  async getPreciosBarbero(barberoId: string): Promise<ListaDePrecios | null> {
+    return this.precios ? precios.getPreciosBarbero(this.precios, barberoId) : null;
+  }
+
+  async guardarPreciosBarbero(barberoId: string, lista: ListaDePrecios): Promise<boolean> {
+    return this.precios ? precios.guardarPreciosBarbero(this.precios, this.queue, barberoId, lista) : false;
   }
 
   // Membership

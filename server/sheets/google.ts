@@ -3,7 +3,7 @@
 // Round trips per operation (the API allows 60 a minute per account, so each one counts):
 //   open: 1 sign-in + 1 GET of the spreadsheet; afterwards a sign-in only when the token is due for renewal
 //   readAllRows: 1 · readColumn: 1 · writeCell: 1 · writeCells: 1 · appendRow: 2 (read, then write)
-//   deleteRow: 1
+//   deleteRow: 1 · addWorksheet: 2 (add the sheet, write its header row)
 //   A write past the known grid, or readColumn past the last column, costs 1 more to grow the grid first.
 import { z } from 'zod';
 import { parseKeyFile, ServiceAccountToken } from './google/auth.ts';
@@ -32,21 +32,22 @@ const ALL_ROWS = 'A1:5000000';
 const RENDER = 'UNFORMATTED_VALUE';
 const GRID_FIELDS = 'gridProperties/rowCount,gridProperties/columnCount';
 
+const sheetPropertiesSchema = z.object({
+  // The API leaves out fields that hold their zero value, so absent means 0.
+  sheetId: z.number().int().default(0),
+  title: z.string(),
+  gridProperties: z
+    .object({ rowCount: z.number().int().default(0), columnCount: z.number().int().default(0) })
+    .default({ rowCount: 0, columnCount: 0 }),
+});
+type SheetProperties = z.infer<typeof sheetPropertiesSchema>;
+
 const spreadsheetSchema = z.object({
-  sheets: z
-    .array(
-      z.object({
-        properties: z.object({
-          // The API leaves out fields that hold their zero value, so absent means 0.
-          sheetId: z.number().int().default(0),
-          title: z.string(),
-          gridProperties: z
-            .object({ rowCount: z.number().int().default(0), columnCount: z.number().int().default(0) })
-            .default({ rowCount: 0, columnCount: 0 }),
-        }),
-      }),
-    )
-    .default([]),
+  sheets: z.array(z.object({ properties: sheetPropertiesSchema })).default([]),
+});
+
+const addSheetReplySchema = z.object({
+  replies: z.tuple([z.object({ addSheet: z.object({ properties: sheetPropertiesSchema }) })]),
 });
 
 const valueRangeSchema = z.object({
@@ -82,9 +83,15 @@ class SheetsApi {
     await this.send('PUT', path, { range, majorDimension, values }, true);
   }
 
-  async batchUpdate(request: object, repeatable: boolean): Promise<void> {
+  async batchUpdate(request: object, repeatable: boolean): Promise<unknown> {
     const path = `/v4/spreadsheets/${encodeURIComponent(this.spreadsheetId)}:batchUpdate`;
-    await this.send('POST', path, { requests: [request] }, repeatable);
+    return this.send('POST', path, { requests: [request] }, repeatable);
+  }
+
+  /** Never repeated: a second add of the same title is refused, and the first may have landed. */
+  async addSheet(title: string): Promise<SheetProperties> {
+    const reply = await this.batchUpdate({ addSheet: { properties: { title } } }, false);
+    return this.parse(addSheetReplySchema, reply).replies[0].addSheet.properties;
   }
 
   private async send(
@@ -217,13 +224,39 @@ class GoogleWorksheet implements Worksheet {
 }
 
 class GoogleSpreadsheet implements Spreadsheet {
+  private readonly worksheets = new Map<string, Worksheet>();
+
   constructor(
+    private readonly api: SheetsApi,
     readonly queue: WriteQueue,
-    private readonly worksheets: ReadonlyMap<string, Worksheet>,
-  ) {}
+    sheets: readonly SheetProperties[],
+  ) {
+    for (const properties of sheets) this.keep(properties);
+  }
 
   worksheet(title: string): Worksheet | undefined {
     return this.worksheets.get(title);
+  }
+
+  /** 2 requests: the new sheet, then its header row. */
+  async addWorksheet(title: string, headers: readonly string[]): Promise<Worksheet> {
+    if (this.worksheets.has(title)) throw new Error(`Ya existe una hoja llamada "${title}"`);
+    const worksheet = this.keep(await this.api.addSheet(title));
+    await worksheet.writeCells(1, 1, [...headers]);
+    return worksheet;
+  }
+
+  private keep({ sheetId, title, gridProperties }: SheetProperties): Worksheet {
+    const worksheet = new GoogleWorksheet(
+      this.api,
+      this.queue,
+      sheetId,
+      title,
+      gridProperties.rowCount,
+      gridProperties.columnCount,
+    );
+    this.worksheets.set(title, worksheet);
+    return worksheet;
   }
 
   /** Waits for the queued steps; there is no connection of its own to release. */
@@ -240,15 +273,10 @@ export async function openGoogleSpreadsheet(options: GoogleSpreadsheetOptions): 
   const token = new ServiceAccountToken(key, options.tokenUrl, now, backoff);
   const baseUrl = options.sheetsApiUrl.replace(/\/+$/, '');
   const api = new SheetsApi(baseUrl, options.spreadsheetId, token, backoff, now);
-  const queue = new WriteQueue();
   const { sheets } = await api.getSpreadsheet();
-  const worksheets = new Map<string, Worksheet>();
-  for (const { properties } of sheets) {
-    const { sheetId, title, gridProperties } = properties;
-    worksheets.set(
-      title,
-      new GoogleWorksheet(api, queue, sheetId, title, gridProperties.rowCount, gridProperties.columnCount),
-    );
-  }
-  return new GoogleSpreadsheet(queue, worksheets);
+  return new GoogleSpreadsheet(
+    api,
+    new WriteQueue(),
+    sheets.map(({ properties }) => properties),
+  );
 }

@@ -1,4 +1,4 @@
-// The embedded spreadsheet: the four worksheets kept cell by cell in one SQLite file, read and written with the
+// The embedded spreadsheet: the worksheets kept cell by cell in one SQLite file, read and written with the
 // same value semantics as a Google spreadsheet.
 import Database from 'better-sqlite3';
 import {
@@ -14,7 +14,7 @@ import { type CellInput, cellText, type SheetLocale, type StoredValue, storeEnte
 import { WriteQueue } from './write_queue.ts';
 
 export interface LocalSpreadsheetOptions {
-  /** The SQLite file; created with the four worksheets when it does not exist. */
+  /** The SQLite file; created with every worksheet of the layout when it does not exist. */
   file: string;
   /** How typed dates are read, as the locale of a spreadsheet would. */
   locale: SheetLocale;
@@ -52,22 +52,24 @@ export class LocalSpreadsheet implements Spreadsheet {
   readonly queue = new WriteQueue();
   private readonly db: Database.Database;
   private readonly sheets = new Map<string, LocalWorksheet>();
+  private readonly cells: Cells;
+  private readonly locale: SheetLocale;
 
   constructor({ file, locale }: LocalSpreadsheetOptions) {
     this.db = new Database(file);
+    this.locale = locale;
     try {
       this.db.pragma('journal_mode = WAL');
       // An acknowledged write must survive a power cut, not only a crash of this process.
       this.db.pragma('synchronous = FULL');
       this.db.exec(SCHEMA);
-      const cells = new Cells(this.db);
-      this.db.transaction(() => this.createWorksheets(cells, locale)).immediate();
+      this.cells = new Cells(this.db);
+      this.db.transaction(() => this.createWorksheets()).immediate();
       const rows = this.db.prepare('SELECT id, title FROM worksheets ORDER BY id').all() as {
         id: number;
         title: string;
       }[];
-      for (const { id, title } of rows)
-        this.sheets.set(title, new LocalWorksheet(title, id, cells, locale, this.queue));
+      for (const { id, title } of rows) this.keep(title, id);
     } catch (error) {
       this.db.close();
       throw error;
@@ -78,6 +80,16 @@ export class LocalSpreadsheet implements Spreadsheet {
     return this.sheets.get(title);
   }
 
+  /** The worksheet and its header row in one transaction. */
+  async addWorksheet(title: string, headers: readonly string[]): Promise<LocalWorksheet> {
+    if (this.sheets.has(title)) throw new Error(`Ya existe una hoja llamada "${title}"`);
+    let sheet = 0;
+    this.cells.transaction(() => {
+      sheet = this.insertWorksheet(title, headers);
+    });
+    return this.keep(title, sheet);
+  }
+
   /** Closes the file once the steps already queued have run. */
   close(): Promise<void> {
     return this.queue.run(async () => {
@@ -86,16 +98,35 @@ export class LocalSpreadsheet implements Spreadsheet {
   }
 
   // A new file gets the worksheets, their header rows and a first exchange rate; an existing one is left alone.
-  private createWorksheets(cells: Cells, locale: SheetLocale): void {
+  private createWorksheets(): void {
     const { count } = this.db.prepare('SELECT COUNT(*) AS count FROM worksheets').get() as { count: number };
     if (count > 0) return;
-    const insert = this.db.prepare('INSERT INTO worksheets (title) VALUES (?)');
     for (const title of WORKSHEET_TITLES) {
-      const sheet = Number(insert.run(title).lastInsertRowid);
-      cells.writeRow(sheet, 1, 1, [...HEADERS[title]], locale);
+      const sheet = this.insertWorksheet(title, HEADERS[title]);
       if (title === MEMBRESIAS)
-        cells.writeRow(sheet, TASA_BCV_ROW, columnNumber(TASA_BCV_COLUMN), [INITIAL_TASA_BCV], locale);
+        this.cells.writeRow(
+          sheet,
+          TASA_BCV_ROW,
+          columnNumber(TASA_BCV_COLUMN),
+          [INITIAL_TASA_BCV],
+          this.locale,
+        );
     }
+  }
+
+  /** Inside a transaction: the worksheet's row and its header cells; answers its id. */
+  private insertWorksheet(title: string, headers: readonly string[]): number {
+    const sheet = Number(
+      this.db.prepare('INSERT INTO worksheets (title) VALUES (?)').run(title).lastInsertRowid,
+    );
+    this.cells.writeRow(sheet, 1, 1, [...headers], this.locale);
+    return sheet;
+  }
+
+  private keep(title: string, sheet: number): LocalWorksheet {
+    const worksheet = new LocalWorksheet(title, sheet, this.cells, this.locale, this.queue);
+    this.sheets.set(title, worksheet);
+    return worksheet;
   }
 }
 

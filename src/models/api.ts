@@ -56,6 +56,8 @@ export const CitaSchema = z.object({
   respuesta: z.optional(z.string()),
   origen: z.optional(z.string()),
   cancelableHasta: z.optional(z.number()),
+  precioUSD: z.optional(z.number()),
+  tasaBCV: z.optional(z.number()),
 });
 
 /** A written review, as the reviews screen shows it. */
@@ -203,6 +205,18 @@ export const operations = {
   avisarmeCuandoHaya: { method: 'POST', input: z.object({ barberoId: id }), output: z.boolean() },
   getAvisosCliente: { method: 'GET', input: z.object({ clienteId: id }), output: z.array(AvisoSchema) },
   descartarAviso: { method: 'POST', input: z.object({ avisoId: id }), output: z.boolean() },
+  /** The professional's prices by service and the day's rate; null when the list cannot be read. */
+  getPreciosBarbero: {
+    method: 'GET',
+    input: z.object({ barberoId: id }),
+    output: z.nullable(z.object({ precios: z.record(z.string(), z.number()), tasaBCV: z.number() })),
+  },
+  /** Replaces the signed-in professional's whole price list; a service left out has no price. */
+  guardarPreciosBarbero: {
+    method: 'POST',
+    input: z.object({ barberoId: id, precios: z.record(short, z.number()) }),
+    output: z.boolean(),
+  },
   getTasaBCV: { method: 'GET', input: none, output: z.number() },
   saveMembershipPayment: {
     method: 'POST',

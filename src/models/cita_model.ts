@@ -24,6 +24,10 @@ export interface Cita {
   readonly origen?: string | undefined;
   /** In the client's list, for an accepted appointment: the last instant (ms) it may be cancelled in the app. */
   readonly cancelableHasta?: number | undefined;
+  /** The dollar price kept at booking; absent when the service had none. */
+  readonly precioUSD?: number | undefined;
+  /** Bolívares per dollar at booking; absent when the rate did not read. */
+  readonly tasaBCV?: number | undefined;
 }
 
 /** A client that cannot be given: the asking client missing from "Users", or one who cancelled. */

@@ -15,10 +15,14 @@ import {
 } from '../models/api.ts';
 import type { Cita } from '../models/cita_model.ts';
 import type { Horario } from '../models/horarios_model.ts';
+import type { ListaDePrecios } from '../models/precios.ts';
 import type { User } from '../models/user_model.ts';
 import type { Estado } from '../models/values.ts';
 import { Exception, Navigator, type PickedFile } from '../platform/index.ts';
 import { SessionService } from './session_service.ts';
+
+/** A professional's prices by service and the day's rate. */
+export type PreciosDelProfesional = NonNullable<OperationOutput<'getPreciosBarbero'>>;
 
 /** The server refused an acceptance past the weekly limit of a "standard" membership. */
 export class LimiteSemanalError extends Error {
@@ -53,6 +57,8 @@ export const FAILURE_VALUES: { readonly [N in OperationName]: OperationOutput<N>
   avisarmeCuandoHaya: false,
   getAvisosCliente: [],
   descartarAviso: false,
+  getPreciosBarbero: null,
+  guardarPreciosBarbero: false,
   getTasaBCV: 0.0,
   saveMembershipPayment: false,
 };
@@ -190,6 +196,11 @@ export const GoogleSheetsService = {
   getAvisosCliente: (clienteId: string) => call('getAvisosCliente', { clienteId }),
   descartarAviso: (avisoId: string): Promise<boolean> => call('descartarAviso', { avisoId }),
 
+  /** The professional's prices and the day's rate (0.0 when it does not read); null when they cannot be had. */
+  getPreciosBarbero: (barberoId: string): Promise<PreciosDelProfesional | null> =>
+    call('getPreciosBarbero', { barberoId }),
+  guardarPreciosBarbero: (barberoId: string, precios: ListaDePrecios): Promise<boolean> =>
+    call('guardarPreciosBarbero', { barberoId, precios: { ...precios } }),
   getTasaBCV: (): Promise<number> => call('getTasaBCV', {}),
   saveMembershipPayment: (
     name: string,

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { colors } from '../../app/theme.ts';
 import type { Trabajo } from '../../models/api.ts';
 import type { Horario } from '../../models/horarios_model.ts';
+import { textoDesde } from '../../models/precios.ts';
 import type { User } from '../../models/user_model.ts';
 import {
   Hero,
@@ -20,8 +21,9 @@ import {
   useTabController,
   ZoomableImage,
 } from '../../platform/index.ts';
-import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { GoogleSheetsService, type PreciosDelProfesional } from '../../services/google_sheets_service.ts';
 import { initializationSettings } from '../../services/notification_service.ts';
+import { useLatestState } from '../professional/use_latest_state.ts';
 import { Centered, ScreenHeader, ScreenPage } from '../screen_frame.tsx';
 import { AvisameButton } from './avisame_button.tsx';
 import { HorariosParaCliente } from './horarios_cliente.tsx';
@@ -31,6 +33,8 @@ import {
   _mostrarModalSolicitudPersonalizada,
   type PaginaDelProfesional,
 } from './reserva.tsx';
+
+const SIN_PRECIOS: PreciosDelProfesional = { precios: {}, tasaBCV: 0 };
 
 async function _initializeNotifications(): Promise<void> {
   await notificationsPlugin.initialize(initializationSettings);
@@ -45,6 +49,7 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
   const [_isLoading, setIsLoading] = useState(true);
   const [_horarios, setHorarios] = useState<Horario[]>([]);
   const [_trabajos, setTrabajos] = useState<Trabajo[]>([]);
+  const [_precios, preciosActuales, setPrecios] = useLatestState<PreciosDelProfesional>(SIN_PRECIOS);
 
   const _cargarHorarios = useCallback(async () => {
     if (!mounted()) return;
@@ -68,13 +73,26 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
     }
   }, [barbero.id, mounted]);
 
+  // One call for the whole list and the rate; until it answers, or if it cannot, every service shows "Consultar".
+  const _cargarPrecios = useCallback(async () => {
+    const precios = await GoogleSheetsService.getPreciosBarbero(barbero.id);
+    if (precios && mounted()) setPrecios(precios);
+  }, [barbero.id, mounted, setPrecios]);
+
   useEffect(() => {
     void _initializeNotifications();
     void _cargarHorarios();
     void _cargarTrabajos();
-  }, [_cargarHorarios, _cargarTrabajos]);
+    void _cargarPrecios();
+  }, [_cargarHorarios, _cargarTrabajos, _cargarPrecios]);
 
-  const pagina: PaginaDelProfesional = { barbero, mounted, _cargarHorarios };
+  const pagina: PaginaDelProfesional = {
+    barbero,
+    precios: () => preciosActuales.current,
+    mounted,
+    _cargarHorarios,
+  };
+  const desde = textoDesde(_precios.precios);
 
   const _buildProfileSection = () => (
     <Box
@@ -113,6 +131,7 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
         />
       </Box>
       <Typography sx={{ color: '#FFFFFF', fontWeight: 600, fontSize: 17 }}>{barbero.role}</Typography>
+      {desde && <Typography sx={{ color: '#FFFFFF', fontSize: 15, mt: -0.75 }}>{desde}</Typography>}
       <Button
         variant="contained"
         startIcon={<Add />}

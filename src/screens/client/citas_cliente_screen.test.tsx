@@ -78,6 +78,16 @@ describe('CitasClienteScreen', () => {
   });
 
   it.each([
+    [12.5, 36.5, '$12.50 · Bs 456,25 al reservar'],
+    [12.5, undefined, '$12.50 al reservar'],
+    [undefined, undefined, null],
+  ])('shows the price $%s at the rate %s kept at booking as %j', async (precioUSD, tasaBCV, texto) => {
+    await openWith(aCita({ id: 'a', precioUSD, tasaBCV }));
+    const precio = within(onlyCard()).queryByTestId('precio-al-reservar');
+    expect(precio?.textContent ?? null).toBe(texto);
+  });
+
+  it.each([
     ['pendiente', 'Pendiente de confirmación', '#7C84F3', true, false],
     ['aceptada', 'Cita confirmada', '#8BC34A', false, false],
     ['Aceptada', 'Cita confirmada', '#8BC34A', false, false],

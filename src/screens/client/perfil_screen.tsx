@@ -4,6 +4,7 @@ import Person from '@mui/icons-material/Person';
 import { Box, Button, ButtonBase, Chip, CircularProgress, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
 import { colors } from '../../app/theme.ts';
+import { serviciosDelRol } from '../../models/catalogue.ts';
 import { User } from '../../models/user_model.ts';
 import {
   Navigator,
@@ -189,6 +190,12 @@ export function PerfilScreen() {
     }
   };
 
+  // Loaded on the first tap: most users never open it.
+  const abrirMisPrecios = async (user: User) => {
+    const { MisPreciosScreen } = await import('../professional/mis_precios_screen.tsx');
+    await Navigator.push(<MisPreciosScreen user={user} />);
+  };
+
   const cerrarSesion = () => {
     void GoogleSheetsService.logoutUser();
     void SessionService.clearCurrentUser();
@@ -210,6 +217,8 @@ export function PerfilScreen() {
         </Centered>
       );
     }
+    // Every role with a catalogue of services is a professional's, and has prices to set.
+    const conPrecios = serviciosDelRol(_user.role).length > 0;
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, p: 3, pt: 4 }}>
         <ProfilePhoto photoUrl={_user.photoUrl} name={_user.name} onTap={() => void _updateProfilePhoto()} />
@@ -223,12 +232,31 @@ export function PerfilScreen() {
           label={_user.role.toUpperCase()}
           sx={{ bgcolor: colors.lavender, color: colors.purple, fontWeight: 700, letterSpacing: 1 }}
         />
+        {conPrecios && (
+          <Button
+            fullWidth
+            variant="outlined"
+            onClick={() => void abrirMisPrecios(_user)}
+            sx={{
+              mt: 3,
+              minHeight: 52,
+              borderRadius: 3,
+              borderColor: colors.purple,
+              color: colors.purple,
+              fontWeight: 700,
+              textTransform: 'none',
+              fontSize: 16,
+            }}
+          >
+            Mis precios
+          </Button>
+        )}
         <Button
           fullWidth
           variant="contained"
           onClick={cerrarSesion}
           sx={{
-            mt: 3,
+            mt: conPrecios ? 0 : 3,
             minHeight: 52,
             borderRadius: 3,
             bgcolor: colors.purple,

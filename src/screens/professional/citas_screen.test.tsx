@@ -93,6 +93,21 @@ describe('CitasScreen', () => {
     log.mockRestore();
   });
 
+  it('shows the price and rate an appointment was booked at, and nothing for one booked without a price', async () => {
+    api = stubApi({
+      getCitasAgendadas: () => [
+        cita('1', 'pendiente', 3, { precioUSD: 12.5, tasaBCV: 36.5 }),
+        cita('2', 'aceptada', 4),
+      ],
+    });
+    renderScreen(<CitasScreen />);
+    const conPrecio = await screen.findByTestId('cita-1');
+    expect(within(conPrecio).getByTestId('precio-al-reservar')).toHaveTextContent(
+      '$12.50 · Bs 456,25 al reservar',
+    );
+    expect(within(screen.getByTestId('cita-2')).queryByTestId('precio-al-reservar')).not.toBeInTheDocument();
+  });
+
   it('shows the empty text and no bell when there are no appointments', async () => {
     api = stubApi({ getCitasAgendadas: () => [] });
     renderScreen(<CitasScreen />);

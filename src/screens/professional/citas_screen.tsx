@@ -38,6 +38,7 @@ import {
 import { GoogleSheetsService, LimiteSemanalError } from '../../services/google_sheets_service.ts';
 import { initializationSettings } from '../../services/notification_service.ts';
 import { SessionService } from '../../services/session_service.ts';
+import { PrecioAlReservar } from '../precio_al_reservar.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { contarPendientes, decidirAceptacion } from './citas_rules.ts';
 import { _abrirWhatsApp } from './contacto_cliente.tsx';
@@ -358,6 +359,7 @@ export function CitasScreen() {
               )}
             </Stack>
             <Typography sx={{ color: '#555', fontSize: 14 }}>{cita.servicio}</Typography>
+            <PrecioAlReservar cita={cita} />
             <Stack
               direction="row"
               spacing={0.5}
