@@ -4,6 +4,9 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
+  // Every script and style element of the built page, and a meta element the app reads, carry this
+  // placeholder; the server puts a new nonce in its place for each answer (server/http/page_headers.ts).
+  html: { cspNonce: '__CSP_NONCE__' },
   plugins: [
     react(),
     VitePWA({

@@ -10,12 +10,14 @@ describe('round trips of the screen operations', () => {
     expect(small.every((m) => m.answered)).toBe(true);
     expect(larger.every((m) => m.answered)).toBe(true);
     expect(larger.map((m) => [m.operation, m.requests])).toEqual(small.map((m) => [m.operation, m.requests]));
-    // A booking also reads the price lists and the rate and writes the price; a price list is one write a row.
+    // A booking also reads the price lists and the rate and writes the price; a price list is one write a row;
+    // a registration first reads "Users" for a taken e-mail, in the same step of the write queue as its append.
     const MORE: Record<string, number> = {
       'getPreciosBarbero + getTasaBCV': 2,
       agendarCita: 5,
       solicitarCitaPersonalizada: 4,
       guardarPreciosBarbero: 5,
+      registerUser: 3,
     };
     for (const m of larger) expect(m.requests).toBeLessThanOrEqual(MORE[m.operation] ?? 2);
   });

@@ -8,7 +8,7 @@ import { operationPath } from '../src/models/api.ts';
 import { type FakeSheets, startFakeSheets } from '../test/support/fake_sheets_server.ts';
 import { slotLibre, usuario } from '../test/support/service_fixtures.ts';
 import { type Config, loadConfig } from './config.ts';
-import { SessionCookies } from './http/session.ts';
+import { SESSION_COOKIE } from './http/session.ts';
 import {
   HEADERS,
   HORARIOS,
@@ -23,8 +23,9 @@ import { openLocalSpreadsheet } from './sheets/local.ts';
 import { localStoreFile } from './sheets/open.ts';
 import type { CellInput } from './sheets/values.ts';
 import { type RunningServer, startServer } from './start.ts';
+import { SessionStore } from './state/sessions.ts';
+import { openStateDb, stateFile } from './state/state_db.ts';
 
-const SECRET = 'clave-de-prueba-del-servidor-0123456789abcdef';
 const CLIENTS = 100;
 const SLOTS = 20;
 
@@ -62,11 +63,25 @@ async function get(server: RunningServer, path: string, cookie: string): Promise
   return fetch(server.url + path, { headers: { Cookie: cookie } });
 }
 
+/** Session cookies of `userIds`, started in the state file of the server over `dataDir` as sign-in would. */
+function sessionCookies(dataDir: string, userIds: string[]): string[] {
+  const state = openStateDb(stateFile(dataDir));
+  try {
+    const sessions = new SessionStore(state);
+    return userIds.map((id) => `${SESSION_COOKIE}=${sessions.create(id)}`);
+  } finally {
+    state.close();
+  }
+}
+
 /** Every client at once tries to book slot i mod 20; answers the slot each acknowledged booking took. */
-async function bookAll(server: RunningServer): Promise<Map<string, string[]>> {
-  const signer = new SessionCookies(SECRET);
+async function bookAll(server: RunningServer, dataDir: string): Promise<Map<string, string[]>> {
+  const cookies = sessionCookies(
+    dataDir,
+    Array.from({ length: CLIENTS }, (_, i) => `c${i}`),
+  );
   const attempts = Array.from({ length: CLIENTS }, async (_, i) => {
-    const cookie = (await signer.setCookieHeader({ id: `c${i}`, role: 'cliente' }, false)).split(';')[0];
+    const cookie = cookies[i];
     const horarioId = `s${i % SLOTS}`;
     const input = { horarioId, clienteId: `c${i}`, servicio: 'Corte', contacto: '04121234567' };
     const response = await post(server, operationPath('agendarCita'), input, cookie);
@@ -109,8 +124,8 @@ describe('the server on the embedded store', () => {
     for (const [i, row] of slots.entries()) await horarios.writeCells(i + 2, 1, row);
     await store.close();
 
-    const server = await start(loadConfig({ DATA_DIR: dataDir, PORT: '0', SESSION_SECRET: SECRET }));
-    const booked = await bookAll(server);
+    const server = await start(loadConfig({ DATA_DIR: dataDir, PORT: '0' }));
+    const booked = await bookAll(server, dataDir);
     await server.close();
     cleanups.pop();
 
@@ -133,9 +148,8 @@ describe('the server on the embedded store', () => {
     db.prepare('DELETE FROM worksheets WHERE title = ?').run(PRECIOS);
     db.close();
 
-    const server = await start(loadConfig({ DATA_DIR: dataDir, PORT: '0', SESSION_SECRET: SECRET }));
-    const signer = new SessionCookies(SECRET);
-    const cookie = (await signer.setCookieHeader({ id: 'b', role: 'barbero' }, false)).split(';')[0] ?? '';
+    const server = await start(loadConfig({ DATA_DIR: dataDir, PORT: '0' }));
+    const cookie = sessionCookies(dataDir, ['b'])[0] ?? '';
     const saved = await post(
       server,
       operationPath('guardarPreciosBarbero'),
@@ -198,7 +212,7 @@ describe('the server on the embedded store', () => {
 });
 
 describe('the server on the Google backend with a failing Sheets API', () => {
-  async function googleServer(): Promise<{ fake: FakeSheets; server: RunningServer }> {
+  async function googleServer(): Promise<{ fake: FakeSheets; server: RunningServer; dir: string }> {
     const fake = await startFakeSheets();
     cleanups.push(() => fake.close());
     for (const title of WORKSHEET_TITLES) {
@@ -217,11 +231,10 @@ describe('the server on the Google backend with a failing Sheets API', () => {
       GOOGLE_CREDENTIALS_FILE: credentials,
       SHEETS_API_URL: fake.url,
       GOOGLE_TOKEN_URL: fake.tokenUrl,
-      SESSION_SECRET: SECRET,
       DATA_DIR: dir,
       PORT: '0',
     });
-    return { fake, server: await start(config) };
+    return { fake, server: await start(config), dir };
   }
 
   const storedHorarios = (fake: FakeSheets) =>
@@ -230,25 +243,26 @@ describe('the server on the Google backend with a failing Sheets API', () => {
   it.each([429, 500] as const)(
     'books each slot at most once and loses no acknowledged booking when one request in ten answers %i',
     async (answer) => {
-      const { fake, server } = await googleServer();
+      const { fake, server, dir } = await googleServer();
       fake.fail({ answer, every: 10 });
-      const booked = await bookAll(server);
+      const booked = await bookAll(server, dir);
       fake.clearFaults();
       expectEachSlotOnce(booked, storedHorarios(fake), false);
       expect(fake.requests.some((request) => request.status === answer)).toBe(true);
     },
   );
 
-  it('answers a failure value while the Sheets API keeps failing, and serves again after', async () => {
-    const { fake, server } = await googleServer();
-    const cookie = (
-      await new SessionCookies(SECRET).setCookieHeader({ id: 'c0', role: 'cliente' }, false)
-    ).split(';')[0];
+  it('answers 503 while the Sheets API keeps failing, and serves again after', async () => {
+    const { fake, server, dir } = await googleServer();
+    const [cookie] = sessionCookies(dir, ['c0']);
     const input = { horarioId: 's0', clienteId: 'c0', servicio: 'Corte', contacto: '0412' };
     fake.fail({ answer: 500, every: 1 });
+    // The rule of the booking cannot read the client's row, and a failing store is no reason to sign out.
     const failed = await post(server, operationPath('agendarCita'), input, cookie);
-    expect(failed.status).toBe(200);
-    expect(await failed.json()).toBe(false);
+    expect({ status: failed.status, body: await failed.json() }).toEqual({
+      status: 503,
+      body: { error: 'Servicio no disponible, intenta más tarde', code: 'store_unavailable' },
+    });
     fake.clearFaults();
     expect(await (await post(server, operationPath('agendarCita'), input, cookie)).json()).toBe(true);
     expect(slotState(storedHorarios(fake)).get('s0')).toEqual(['false', 'c0', 'pendiente']);

@@ -5,7 +5,6 @@ import { serve } from '@hono/node-server';
 import type { Config } from './config.ts';
 import { createApp } from './http/app.ts';
 import type { Limits } from './http/limits.ts';
-import { loadSessionSecret } from './http/session.ts';
 import { LocalImages } from './images/local_images.ts';
 import { Scheduler } from './scheduler.ts';
 import { SheetsService } from './services/google_sheets_service.ts';
@@ -35,7 +34,6 @@ function urlOf(address: AddressInfo): string {
 }
 
 export async function startServer(config: Config, options: ServerOptions = {}): Promise<RunningServer> {
-  const sessionSecret = await loadSessionSecret(config.sessionSecret, config.dataDir);
   let spreadsheet: Spreadsheet | undefined;
   const service = new SheetsService(async () => {
     spreadsheet = await openSpreadsheet(config);
@@ -51,14 +49,19 @@ export async function startServer(config: Config, options: ServerOptions = {}): 
     service,
     state,
     scheduler,
-    sessionSecret,
+    trustProxy: config.trustProxy,
     images: {
       imgbb: config.imgbbApiKey ? { apiKey: config.imgbbApiKey, url: config.imgbbUrl } : undefined,
       local: new LocalImages(config.dataDir),
     },
     staticDir: options.staticDir ?? DIST,
     cancelCutoffHours: config.cancelCutoffHours,
-    ...(options.limits ? { limits: options.limits } : {}),
+    limits: {
+      uploadsPerDay: config.quotas.uploadsPerDay,
+      uploadBytesPerDay: config.quotas.uploadMbPerDay * 1024 * 1024,
+      writesPerMinute: config.quotas.writesPerMinute,
+      ...options.limits,
+    },
   });
   const server = await new Promise<ReturnType<typeof serve>>((listening, failed) => {
     const started = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, () =>

@@ -5,7 +5,7 @@ import type { Cita } from '../../src/models/cita_model.ts';
 import { limiteCancelacion } from '../../src/models/instante.ts';
 import { esPrecio, type ListaDePrecios, PRECIO_NO_VALIDO } from '../../src/models/precios.ts';
 import type { User } from '../../src/models/user_model.ts';
-import { type Estado, esDeHorarioPublicado } from '../../src/models/values.ts';
+import { type Estado, esDeHorarioPublicado, isProfessionalRole } from '../../src/models/values.ts';
 import { mayAcceptInWeek } from '../../src/models/week.ts';
 import { type FilaHorario, Refusal, type RowCheck } from '../services/access_facts.ts';
 import { inicioDeFila } from '../services/filas.ts';
@@ -15,6 +15,22 @@ import type { Session } from './session.ts';
 /** Refuses a request that names another user than the signed-in one. */
 export function ensureSelf(session: Session, userId: string): void {
   if (userId !== session.id) throw new ApiError(403, NO_AUTORIZADO);
+}
+
+const MISMA_PERSONA = 'misma_persona';
+const CONTIGO_MISMO = 'No puedes ser el cliente y el profesional de la misma cita';
+
+/** Refuses a custom request whose professional is not an existing professional, or is the client itself. */
+export function ensureProfesionalAjeno(session: Session, barbero: User | undefined): void {
+  if (barbero?.id === session.id) throw new ApiError(403, CONTIGO_MISMO, MISMA_PERSONA);
+  if (!barbero || !isProfessionalRole(barbero.role)) {
+    throw new ApiError(403, 'El profesional elegido no existe', 'profesional_invalido');
+  }
+}
+
+/** A slot booked by someone other than its own professional. */
+export function horarioAjeno(session: Session): RowCheck {
+  return (fila) => (fila.barberoId === session.id ? new Refusal(403, CONTIGO_MISMO, MISMA_PERSONA) : null);
 }
 
 /** The refusal of an operation only a professional makes. */
@@ -125,6 +141,7 @@ export function cambioDeEstado(
     const party = partyOf(session, fila);
     const cambio = CAMBIOS[estado];
     if (party === null || (cambio !== null && cambio.by !== party)) return new Refusal(403, NO_AUTORIZADO);
+    if (fila.barberoId === fila.clienteId) return new Refusal(403, CONTIGO_MISMO, MISMA_PERSONA);
     if (cambio === null || !cambio.from.includes(fila.estado)) return new Refusal(409, NO_ADMITE);
     const porTiempo = refusalByTime(estado, fila, reglas);
     if (porTiempo) return porTiempo;
@@ -172,6 +189,7 @@ export function respuestaPropia(session: Session): RowCheck {
 export function calificacionPropia(session: Session): RowCheck {
   return (fila) => {
     if (fila.clienteId !== session.id) return new Refusal(403, NO_AUTORIZADO);
+    if (fila.barberoId === session.id) return new Refusal(403, CONTIGO_MISMO, MISMA_PERSONA);
     if (fila.estado !== 'completada') return new Refusal(409, 'Solo se puede calificar una cita completada');
     return null;
   };

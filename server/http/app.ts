@@ -4,17 +4,21 @@ import { DEFAULT_CANCEL_CUTOFF_HOURS } from '../../src/models/instante.ts';
 import type { Scheduler } from '../scheduler.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
 import { Avisos } from '../state/avisos.ts';
+import { SessionStore } from '../state/sessions.ts';
 import { openStateDb, type StateDb } from '../state/state_db.ts';
+import { UploadLog } from '../state/uploads.ts';
+import { ClientFacts } from './client.ts';
 import { answerError } from './errors.ts';
 import { DEFAULT_LIMITS, Limiters, type Limits } from './limits.ts';
+import { pageHeaders } from './page_headers.ts';
 import { type AppEnv, registerOperations } from './routes.ts';
+import { sameSiteOnly } from './same_site.ts';
 import { SessionCookies } from './session.ts';
 import { registerStaticApp } from './static_app.ts';
 import { type ImageHosting, registerImages } from './upload.ts';
 
 export interface AppOptions {
   service: SheetsService;
-  sessionSecret: string;
   /** The server's own state file; tests leave it out and get one in memory. */
   state?: StateDb;
   /** Where timed jobs are added; started and stopped by whoever runs the server. */
@@ -23,6 +27,8 @@ export interface AppOptions {
   /** The built app (dist/); without it only the API and the photos are served. */
   staticDir?: string;
   limits?: Partial<Limits>;
+  /** Take the client's address and HTTPS from a proxy's forwarded headers. */
+  trustProxy?: boolean;
   /** Hours before its start until which a client may cancel an accepted appointment (default 12). */
   cancelCutoffHours?: number;
   now?: () => number;
@@ -30,16 +36,34 @@ export interface AppOptions {
 
 export function createApp(options: AppOptions): Hono<AppEnv> {
   const now = options.now ?? Date.now;
-  const cookies = new SessionCookies(options.sessionSecret, now);
-  const limiters = new Limiters({ ...DEFAULT_LIMITS, ...options.limits }, now);
   const state = options.state ?? openStateDb(':memory:');
+  const client = new ClientFacts(options.trustProxy ?? false);
+  const sessions = new SessionStore(state, now);
+  options.scheduler?.add('sesiones vencidas', async () => {
+    sessions.sweep();
+  });
+  const cookies = new SessionCookies(sessions, client);
+  const uploads = new UploadLog(state, now);
+  const limiters = new Limiters({ ...DEFAULT_LIMITS, ...options.limits }, uploads, now);
   const avisos = new Avisos(state, now);
   const cancelCutoffHours = options.cancelCutoffHours ?? DEFAULT_CANCEL_CUTOFF_HOURS;
   const reglas = () => ({ now: now(), cancelCutoffHours });
   const app = new Hono<AppEnv>();
   app.onError(answerError);
-  registerOperations(app, { service: options.service, cookies, limiters, avisos, reglas });
-  registerImages(app, cookies, options.images);
+  app.use('*', pageHeaders(client));
+  app.use('/api/*', sameSiteOnly(client));
+  const deps = {
+    service: options.service,
+    cookies,
+    client,
+    limiters,
+    uploads,
+    images: options.images.local,
+    avisos,
+    reglas,
+  };
+  registerOperations(app, deps);
+  registerImages(app, deps, options.images);
   if (options.staticDir) registerStaticApp(app, options.staticDir);
   app.notFound((c) => c.json({ error: 'Ruta no encontrada' }, 404));
   return app;

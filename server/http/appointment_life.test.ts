@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { OperationName } from '../../src/models/api.ts';
-import { BACKENDS, horario, slotLibre } from '../../test/support/service_fixtures.ts';
+import { BACKENDS, horario, slotLibre, usuario } from '../../test/support/service_fixtures.ts';
 import { addMissingHeaders } from '../sheets/headers.ts';
-import { HEADERS, HORARIOS } from '../sheets/layout.ts';
+import { HEADERS, HORARIOS, USERS } from '../sheets/layout.ts';
 import { cita, MARZO, openTestApp, type Person, type TestApp } from './test_app.ts';
 
 /** 10:30 on 5 March 2025 in Caracas (UTC−4). */
@@ -192,9 +192,10 @@ describe.each(BACKENDS)("an appointment's later life on the $name", (backend) =>
           origen: 'publicado',
         }),
       ]);
+      for (const id of clientes) await t!.store.worksheet(USERS).appendRow(usuario({ id, role: 'cliente' }));
       const answers = await Promise.all(
         clientes.map(async (id) => {
-          const cookie = await t!.cookieFor({ id, role: 'cliente' });
+          const cookie = await t!.cookieFor(id);
           const response = await t!.call(
             'cambiarHorarioCita',
             { citaId: `c-${id}`, horarioId: 'n1' },

@@ -3,15 +3,19 @@ import type { Context } from 'hono';
 import type { OperationInput, OperationName, OperationOutput } from '../../src/models/api.ts';
 import type { Cita } from '../../src/models/cita_model.ts';
 import { inicioDeCita, limiteCancelacion } from '../../src/models/instante.ts';
-import { ROLE_CLIENTE } from '../../src/models/values.ts';
+import type { User } from '../../src/models/user_model.ts';
+import type { LocalImages } from '../images/local_images.ts';
 import { Refusal } from '../services/access_facts.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
 import type { Avisos } from '../state/avisos.ts';
+import type { UploadLog } from '../state/uploads.ts';
 import {
   calificacionPropia,
   cambioDeEstado,
   cambioDeHorario,
+  ensureProfesionalAjeno,
   ensureSelf,
+  horarioAjeno,
   horarioPropio,
   listaPermitida,
   projectCita,
@@ -19,7 +23,8 @@ import {
   type Reglas,
   respuestaPropia,
 } from './access.ts';
-import { ApiError, NO_AUTORIZADO } from './errors.ts';
+import type { ClientFacts } from './client.ts';
+import { ApiError } from './errors.ts';
 import type { Limiters } from './limits.ts';
 import type { Session, SessionCookies } from './session.ts';
 
@@ -28,10 +33,19 @@ export interface Call {
   c: Context;
   service: SheetsService;
   cookies: SessionCookies;
+  client: ClientFacts;
   limiters: Limiters;
+  images: LocalImages;
+  uploads: UploadLog;
   avisos: Avisos;
   /** The clock and the cancellation cutoff, read at each request. */
   reglas: () => Reglas;
+}
+
+/** A signed-in call: the session, and the users its rule read (null for what every user may do). */
+export interface SignedInCall extends Call {
+  session: Session;
+  users: Map<string, User> | null;
 }
 
 export type PublicName = 'registerUser' | 'loginUser';
@@ -43,8 +57,13 @@ type PublicHandler<N extends OperationName> = (
 ) => Promise<OperationOutput<N>>;
 type SignedInHandler<N extends OperationName> = (
   input: OperationInput<N>,
-  call: Call & { session: Session },
+  call: SignedInCall,
 ) => Promise<OperationOutput<N>>;
+
+/** The signed-in user's current row, as the operation's rule read it. */
+function me({ users, session }: SignedInCall): User | null {
+  return users?.get(session.id) ?? null;
+}
 
 /** An accepted appointment in the client's list carries the last instant it may be cancelled in the app. */
 function conPlazo(cita: Cita, cancelCutoffHours: number): Cita {
@@ -59,26 +78,25 @@ function settle(result: boolean | Refusal): boolean {
 }
 
 export const publicHandlers: { [N in PublicName]: PublicHandler<N> } = {
-  async registerUser({ email, password, name, role }, { c, service, limiters }) {
-    limiters.register(c);
-    return service.registerUser(email, password, name, role);
+  async registerUser({ email, password, name, role }, { c, service, client, limiters }) {
+    limiters.register(client.address(c));
+    return settle(await service.registerUser(email, password, name, role));
   },
 
-  async loginUser({ email, password }, { c, service, cookies, limiters }) {
-    const attempt = limiters.login(c, email);
+  async loginUser({ email, password }, { c, service, cookies, client, limiters }) {
+    const attempt = limiters.login(client.address(c), email);
+    await attempt.delay();
     const user = await service.loginUser(email, password);
-    if (user === null) {
-      attempt.failed();
-      return null;
-    }
-    await cookies.issue(c, { id: user.id, role: user.role });
+    if (user === null) return null;
+    attempt.succeeded();
+    cookies.issue(c, user.id);
     return user;
   },
 };
 
 export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
   async logoutUser(_input, { c, cookies }) {
-    cookies.clear(c);
+    cookies.end(c);
     return true;
   },
 
@@ -91,9 +109,15 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
     return (await service.getAllUsers()).map((user) => projectUser(session, user));
   },
 
-  async updateUserPhotoUrl({ userId, photoUrl }, { service, session }) {
-    ensureSelf(session, userId);
-    return service.updateUserPhotoUrl(userId, photoUrl);
+  async updateUserPhotoUrl({ userId, photoUrl }, call) {
+    ensureSelf(call.session, userId);
+    const before = me(call)?.photoUrl;
+    const written = await call.service.updateUserPhotoUrl(userId, photoUrl);
+    // A replaced photo this account uploaded here is nobody's any more.
+    if (written && before && before !== photoUrl && call.uploads.uploadedBy(userId, before)) {
+      await call.images.remove(before);
+    }
+    return written;
   },
 
   async getHorariosBarbero({ barberoId }, { service }) {
@@ -121,14 +145,15 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
 
   async agendarCita({ horarioId, clienteId, servicio, contacto }, { service, session }) {
     ensureSelf(session, clienteId);
-    return settle(await service.agendarCita(horarioId, clienteId, servicio, contacto));
+    return settle(await service.agendarCita(horarioId, clienteId, servicio, contacto, horarioAjeno(session)));
   },
 
   async solicitarCitaPersonalizada(
     { barberoId, clienteId, fecha, hora, servicio, contacto },
-    { service, session },
+    { service, session, users },
   ) {
     ensureSelf(session, clienteId);
+    ensureProfesionalAjeno(session, users?.get(barberoId));
     return service.solicitarCitaPersonalizada(barberoId, clienteId, fecha, hora, servicio, contacto);
   },
 
@@ -145,20 +170,15 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
     return (await service.getCitasAgendadas(barberoId)).map((cita) => projectCita(session, cita));
   },
 
-  async actualizarEstadoCita({ citaId, estado }, { service, session, reglas }) {
-    // The membership is read fresh: the owner changes it by hand, and the session would hold an old copy.
-    let membership = '';
-    if (estado === 'aceptada') {
-      const me = await service.getUserById(session.id);
-      if (me === null) return false;
-      membership = me.membership;
-    }
-    const ahora = reglas();
+  async actualizarEstadoCita({ citaId, estado }, call) {
+    // The membership comes from the row the rule read: the owner changes it by hand at any time.
+    const membership = me(call)?.membership ?? '';
+    const ahora = call.reglas();
     return settle(
-      await service.actualizarEstadoCita(
+      await call.service.actualizarEstadoCita(
         citaId,
         estado,
-        cambioDeEstado(session, estado, membership, ahora),
+        cambioDeEstado(call.session, estado, membership, ahora),
         ahora.now,
       ),
     );
@@ -206,8 +226,23 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
     return service.agregarTrabajoBarbero(barberoId, nombre, urlImagen);
   },
 
-  async avisarmeCuandoHaya({ barberoId }, { session, avisos }) {
-    if (session.role !== ROLE_CLIENTE || barberoId === session.id) throw new ApiError(403, NO_AUTORIZADO);
+  async getPreciosBarbero({ barberoId }, { service }) {
+    const [precios, tasaBCV] = await Promise.all([
+      service.getPreciosBarbero(barberoId),
+      service.getTasaBCV(),
+    ]);
+    return precios && { precios: { ...precios }, tasaBCV };
+  },
+
+  async guardarPreciosBarbero({ barberoId, precios }, call) {
+    ensureSelf(call.session, barberoId);
+    // The catalogue it allows is the one of the current row, as the rule read it.
+    const lista = listaPermitida(me(call), precios);
+    return call.service.guardarPreciosBarbero(barberoId, lista);
+  },
+
+  async avisarmeCuandoHaya({ barberoId }, { session, users, avisos }) {
+    ensureProfesionalAjeno(session, users?.get(barberoId));
     avisos.desear(session.id, barberoId);
     return true;
   },
@@ -221,29 +256,22 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
     return avisos.descartar(session.id, avisoId);
   },
 
-  async getPreciosBarbero({ barberoId }, { service }) {
-    const [precios, tasaBCV] = await Promise.all([
-      service.getPreciosBarbero(barberoId),
-      service.getTasaBCV(),
-    ]);
-    return precios && { precios: { ...precios }, tasaBCV };
-  },
-
-  async guardarPreciosBarbero({ barberoId, precios }, { service, session }) {
-    ensureSelf(session, barberoId);
-    // The role is read fresh, as the catalogue it allows is the one of the current row.
-    const lista = listaPermitida(await service.getUserById(session.id), precios);
-    return service.guardarPreciosBarbero(barberoId, lista);
-  },
-
   async getTasaBCV(_input, { service }) {
     return service.getTasaBCV();
   },
 
-  async saveMembershipPayment({ banco, referencia, monto, fecha }, { service, session }) {
+  async saveMembershipPayment({ banco, referencia, monto, fecha }, call) {
     // Recorded for the signed-in account as "Users" has it, whatever the form sent for the payer.
-    const me = await service.getUserById(session.id);
-    if (me === null) return false;
-    return service.saveMembershipPayment(me.name, me.email, me.role, banco, referencia, monto, fecha);
+    const payer = me(call);
+    if (payer === null) return false;
+    return call.service.saveMembershipPayment(
+      payer.name,
+      payer.email,
+      payer.role,
+      banco,
+      referencia,
+      monto,
+      fecha,
+    );
   },
 };

@@ -3,6 +3,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Context, Hono } from 'hono';
 import { ApiError } from './errors.ts';
+import { NONCE_PLACEHOLDER } from './page_headers.ts';
 import type { AppEnv } from './routes.ts';
 
 const TYPES: Record<string, string> = {
@@ -51,13 +52,14 @@ async function isFile(file: string): Promise<boolean> {
   }
 }
 
-async function send(c: Context, file: string, cacheControl: string): Promise<Response> {
-  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  return c.body(await readFile(file), 200, {
-    'Content-Type': type,
-    'Cache-Control': cacheControl,
-    'X-Content-Type-Options': 'nosniff',
-  });
+async function send(c: Context<AppEnv>, file: string, cacheControl: string): Promise<Response> {
+  const extension = extname(file).toLowerCase();
+  const type = TYPES[extension] ?? 'application/octet-stream';
+  const bytes = await readFile(file);
+  // A page carries the nonce its answer's policy names, for the style elements the app injects.
+  const body =
+    extension === '.html' ? bytes.toString('utf8').replaceAll(NONCE_PLACEHOLDER, c.get('styleNonce')) : bytes;
+  return c.body(body, 200, { 'Content-Type': type, 'Cache-Control': cacheControl });
 }
 
 /** Serves the app in `distDir` for every GET that no API route took. */

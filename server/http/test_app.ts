@@ -17,18 +17,18 @@ import { LocalImages } from '../images/local_images.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
 import { HORARIOS, TRABAJOS, USERS, WORKSHEET_TITLES, type WorksheetTitle } from '../sheets/layout.ts';
 import type { CellInput } from '../sheets/values.ts';
-import { createApp } from './app.ts';
-import type { Limits } from './limits.ts';
-import { SessionCookies } from './session.ts';
+import { SessionStore } from '../state/sessions.ts';
+import { openStateDb, type StateDb } from '../state/state_db.ts';
+import { type AppOptions, createApp } from './app.ts';
+import { SESSION_COOKIE } from './session.ts';
 
-export const SECRET = 'clave-de-prueba-de-las-sesiones-0123456789';
-
-/** The people of every case: two clients and two professionals. */
+/** The people of every case: two clients, two professionals and a professional whose membership expired. */
 export const PEOPLE = {
-  clienteA: { id: 'cA', role: 'cliente' },
-  clienteB: { id: 'cB', role: 'cliente' },
-  barberoA: { id: 'bA', role: 'barbero' },
-  barberoB: { id: 'bB', role: 'barbero' },
+  clienteA: { id: 'cA', role: 'cliente', membership: 'standard' },
+  clienteB: { id: 'cB', role: 'cliente', membership: 'standard' },
+  barberoA: { id: 'bA', role: 'barbero', membership: 'standard' },
+  barberoB: { id: 'bB', role: 'barbero', membership: 'standard' },
+  barberoV: { id: 'bV', role: 'barbero', membership: 'expired' },
 } as const;
 export type Person = keyof typeof PEOPLE;
 
@@ -90,7 +90,7 @@ export const LIFE_HORARIOS: CellInput[][] = [
 ];
 
 export interface Layout {
-  /** Memberships by person (default "standard"). */
+  /** Memberships by person (default: as in PEOPLE). */
   memberships?: Partial<Record<Person, string>>;
   horarios?: CellInput[][];
 }
@@ -116,12 +116,14 @@ export interface TestApp {
   service: SheetsService;
   app: ReturnType<typeof createApp>;
   dataDir: string;
+  /** The server's state file, in memory. */
+  state: StateDb;
   /** A request to an operation's route with its method; the input as query or JSON body. */
   call(name: OperationName, input: unknown, options?: RequestOptions): Promise<Response>;
   request(path: string, init?: RequestInit): Promise<Response>;
   cookieOf(person: Person): Promise<string>;
-  /** A session cookie for any user id and role, for cases with more people than the four. */
-  cookieFor(user: { id: string; role: string }): Promise<string>;
+  /** A session cookie for any user id, for cases with more people than the four (their rows added to "Users"). */
+  cookieFor(userId: string): Promise<string>;
   /** Every stored row of the four worksheets, to compare before and after a request. */
   snapshot(): Promise<Record<WorksheetTitle, string[][]>>;
   close(): Promise<void>;
@@ -129,12 +131,12 @@ export interface TestApp {
 
 export async function openTestApp(
   layout: Layout = {},
-  options: {
+  options: Pick<
+    AppOptions,
+    'limits' | 'now' | 'trustProxy' | 'scheduler' | 'staticDir' | 'cancelCutoffHours'
+  > & {
     imgbb?: ImgbbOptions;
-    limits?: Partial<Limits>;
-    now?: () => number;
     backend?: Backend;
-    cancelCutoffHours?: number;
   } = {},
 ): Promise<TestApp> {
   const store = await (options.backend ?? localBackend).open();
@@ -146,7 +148,7 @@ export async function openTestApp(
         name: `Nombre ${person}`,
         email: `${person}@turnalia.test`,
         role: PEOPLE[person].role,
-        membership: layout.memberships?.[person] ?? 'standard',
+        membership: layout.memberships?.[person] ?? PEOPLE[person].membership,
         photoUrl: '',
       }),
     ),
@@ -157,24 +159,25 @@ export async function openTestApp(
   ]);
   const dataDir = mkdtempSync(join(tmpdir(), 'turnalia-http-'));
   const service = await store.service();
+  const state = openStateDb(':memory:');
+  const { imgbb, backend: _backend, ...appOptions } = options;
   const app = createApp({
     service,
-    sessionSecret: SECRET,
-    images: { imgbb: options.imgbb, local: new LocalImages(dataDir) },
-    ...(options.limits ? { limits: options.limits } : {}),
-    ...(options.now ? { now: options.now } : {}),
-    ...(options.cancelCutoffHours === undefined ? {} : { cancelCutoffHours: options.cancelCutoffHours }),
+    state,
+    images: { imgbb, local: new LocalImages(dataDir) },
+    ...appOptions,
   });
-  const signer = new SessionCookies(SECRET);
-  const cookieFor = async (user: { id: string; role: string }) =>
-    (await signer.setCookieHeader(user, false)).split(';')[0] ?? '';
-  const cookieOf = (person: Person) => cookieFor(PEOPLE[person]);
+  // A session started as sign-in starts one, in the same state the app reads.
+  const sessions = new SessionStore(state, options.now);
+  const cookieFor = async (userId: string) => `${SESSION_COOKIE}=${sessions.create(userId)}`;
+  const cookieOf = (person: Person) => cookieFor(PEOPLE[person].id);
 
   return {
     store,
     service,
     app,
     dataDir,
+    state,
     async call(name, input, { as, cookie, body, query, headers, address } = {}) {
       const { method } = operations[name];
       const all: Record<string, string> = { ...headers };
@@ -184,7 +187,7 @@ export async function openTestApp(
         const params = new URLSearchParams(query ?? (input as Record<string, string>));
         return app.request(`${operationPath(name)}?${params}`, { headers: all }, socketOf(address));
       }
-      all['Content-Type'] = 'application/json';
+      all['Content-Type'] ??= 'application/json';
       const text =
         body === undefined ? JSON.stringify(input) : typeof body === 'string' ? body : JSON.stringify(body);
       return app.request(operationPath(name), { method, headers: all, body: text }, socketOf(address));
@@ -198,6 +201,9 @@ export async function openTestApp(
       );
       return Object.fromEntries(entries);
     },
-    close: () => store.close(),
+    async close() {
+      state.close();
+      await store.close();
+    },
   };
 }

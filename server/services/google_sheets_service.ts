@@ -71,8 +71,13 @@ export class SheetsService {
 
   // Users
 
-  async registerUser(email: string, password: string, name: string, role: string): Promise<boolean> {
-    return this.users ? users.registerUser(this.users, email, password, name, role) : false;
+  async registerUser(
+    email: string,
+    password: string,
+    name: string,
+    role: string,
+  ): Promise<boolean | Refusal> {
+    return this.users ? users.registerUser(this.users, this.queue, email, password, name, role) : false;
   }
 
   async loginUser(email: string, password: string): Promise<User | null> {
@@ -81,6 +86,11 @@ export class SheetsService {
 
   async getUserById(userId: string): Promise<User | null> {
     return this.users ? users.getUserById(this.users, userId) : null;
+  }
+
+  /** The users with these ids that "Users" has, from one read; null when it cannot be read. */
+  async getUsersByIds(ids: readonly string[]): Promise<Map<string, User> | null> {
+    return this.users ? users.getUsersByIds(this.users, ids) : null;
   }
 
   async getAllUsers(): Promise<User[]> {

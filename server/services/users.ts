@@ -1,13 +1,16 @@
 // The accounts of "Users": registration, login, lookups, the photo address, and the directory of users by id.
+import { EMAIL_REGISTRADO_CODE } from '../../src/models/api.ts';
+import { emailKey } from '../../src/models/email.ts';
 import type { User } from '../../src/models/user_model.ts';
 import { MEMBERSHIP_STANDARD, ROLE_CLIENTE } from '../../src/models/values.ts';
 import { headerColumn, USERS } from '../sheets/layout.ts';
 import { rowsToMaps, type Worksheet } from '../sheets/sheet.ts';
 import { userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
+import { Refusal } from './access_facts.ts';
 import { newId } from './ids.ts';
 import { errorText, logError, logLine } from './log.ts';
-import { hashPassword, matchPassword, withoutSecrets } from './passwords.ts';
+import { dummyHash, hashPassword, matchPassword, withoutSecrets } from './passwords.ts';
 import { type RowMap, readMaps, rowByFirstCell } from './rows.ts';
 
 const PASSWORD_COLUMN = headerColumn(USERS, 'password');
@@ -25,28 +28,45 @@ export function userFromMap(map: RowMap): User {
   };
 }
 
+export const EMAIL_REGISTRADO = new Refusal(
+  409,
+  'Ya existe una cuenta con ese correo',
+  EMAIL_REGISTRADO_CODE,
+);
+
+/**
+ * Appends the account unless "Users" already has one with that e-mail (trimmed, any letter case): the check
+ * and the append are one step of the write queue, so simultaneous registrations make one account.
+ */
 export async function registerUser(
   users: Worksheet,
+  queue: WriteQueue,
   email: string,
   password: string,
   name: string,
   role: string,
-): Promise<boolean> {
+): Promise<boolean | Refusal> {
   let stored = '';
   try {
     const id = newId();
     // Hashed before the append enters the write queue, so the slow hash never holds other writes.
     stored = await hashPassword(password);
-    const written = await users.appendRow([
-      id,
-      userText(email),
-      stored,
-      userText(name),
-      userText(role),
-      '',
-      MEMBERSHIP_STANDARD,
-    ]);
-    logLine(`Usuario registrado: ${email} con rol: ${role} e ID: ${id}`);
+    const written = await queue.run(async () => {
+      const taken = rowsToMaps(await users.readAllRows()).some(
+        (map) => map.email !== undefined && emailKey(map.email) === emailKey(email),
+      );
+      if (taken) return EMAIL_REGISTRADO;
+      return users.appendRow([
+        id,
+        userText(email),
+        stored,
+        userText(name),
+        userText(role),
+        '',
+        MEMBERSHIP_STANDARD,
+      ]);
+    });
+    if (written === true) logLine(`Usuario registrado: ${email} con rol: ${role} e ID: ${id}`);
     return written;
   } catch (error) {
     logLine(`Error al registrar usuario: ${withoutSecrets(errorText(error), [password, stored])}`);
@@ -77,6 +97,11 @@ async function upgradeLegacyPassword(
   }
 }
 
+/**
+ * The first account, in row order, with that e-mail (trimmed, any letter case) whose stored password the
+ * password opens; an empty stored password opens nothing. Without any account of that e-mail the password is
+ * still checked against a fixed hash, so the answer takes as long and does not tell which e-mails exist.
+ */
 export async function loginUser(
   users: Worksheet,
   queue: WriteQueue,
@@ -84,11 +109,16 @@ export async function loginUser(
   password: string,
 ): Promise<User | null> {
   try {
-    const maps = await readMaps(users);
-    if (!maps) return null;
-    for (const map of maps) {
-      const stored = map.password;
-      if (map.email !== email || stored === undefined) continue;
+    const maps = (await readMaps(users)) ?? [];
+    const candidates = maps.filter(
+      (map) => map.email !== undefined && emailKey(map.email) === emailKey(email) && map.password,
+    );
+    if (candidates.length === 0) {
+      await matchPassword(await dummyHash(), password);
+      return null;
+    }
+    for (const map of candidates) {
+      const stored = map.password!;
       const match = await matchPassword(stored, password);
       if (!match) continue;
       const user = userFromMap(map);
@@ -107,6 +137,25 @@ export async function getUserById(users: Worksheet, userId: string): Promise<Use
     const maps = await readMaps(users);
     const map = maps?.find((candidate) => candidate.id === userId);
     return map ? userFromMap(map) : null;
+  } catch (error) {
+    logError('Error al obtener usuario por ID: ', error);
+    return null;
+  }
+}
+
+/** The users with these ids, the first row of an id winning, from one read; null when the read fails. */
+export async function getUsersByIds(
+  users: Worksheet,
+  ids: readonly string[],
+): Promise<Map<string, User> | null> {
+  try {
+    const wanted = new Set(ids);
+    const found = new Map<string, User>();
+    for (const map of (await readMaps(users)) ?? []) {
+      if (map.id !== undefined && wanted.has(map.id) && !found.has(map.id))
+        found.set(map.id, userFromMap(map));
+    }
+    return found;
   } catch (error) {
     logError('Error al obtener usuario por ID: ', error);
     return null;

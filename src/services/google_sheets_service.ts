@@ -2,6 +2,7 @@
 // failure value (false, null, [], 0.0, {}) when the call fails, with one console line.
 import * as z from 'zod/mini';
 import {
+  EMAIL_REGISTRADO_CODE,
   ErrorAnswerSchema,
   LIMITE_SEMANAL_CODE,
   type Operation,
@@ -27,6 +28,11 @@ export type PreciosDelProfesional = NonNullable<OperationOutput<'getPreciosBarbe
 /** The server refused an acceptance past the weekly limit of a "standard" membership. */
 export class LimiteSemanalError extends Error {
   override name = 'LimiteSemanalError';
+}
+
+/** The server refused a registration: the e-mail already has an account. */
+export class EmailRegistradoError extends Error {
+  override name = 'EmailRegistradoError';
 }
 
 /** Each operation's failure value, answered when the call cannot be made or the server fails. */
@@ -107,7 +113,7 @@ function request(name: OperationName, operation: Operation, input: unknown): Pro
   });
 }
 
-/** One API call; only a refused weekly-limit acceptance escapes as an error. */
+/** One API call; only a refused weekly-limit acceptance and a taken e-mail escape as errors. */
 async function call<N extends OperationName>(name: N, input: OperationInput<N>): Promise<OperationOutput<N>> {
   const operation: Operation = operations[name];
   const failure = () => structuredClone(FAILURE_VALUES[name]) as OperationOutput<N>;
@@ -129,6 +135,8 @@ async function call<N extends OperationName>(name: N, input: OperationInput<N>):
   const refusal = await refusalOf(response);
   const reason = refusal?.error ?? `HTTP ${response.status}`;
   if (response.status === 409 && refusal?.code === LIMITE_SEMANAL_CODE) throw new LimiteSemanalError(reason);
+  if (response.status === 409 && refusal?.code === EMAIL_REGISTRADO_CODE)
+    throw new EmailRegistradoError(reason);
   if (response.status >= 500) console.log(`${name}: error del servidor: ${response.status} ${reason}`);
   else console.log(`${name}: ${reason}`);
   if (response.status === 401) await endSession();
@@ -139,6 +147,7 @@ export const GoogleSheetsService = {
   /** The server holds the spreadsheet connection; the start-up step stays, with nothing to connect. */
   async init(): Promise<void> {},
 
+  /** Throws `EmailRegistradoError` when the e-mail already has an account. */
   registerUser: (email: string, password: string, name: string, role: string): Promise<boolean> =>
     call('registerUser', { email, password, name, role }),
   /** The matching user, or null; the server also sets the session cookie. */
