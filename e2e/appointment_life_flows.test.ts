@@ -2,17 +2,18 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatDayMonthYear } from '../src/models/conversions.ts';
 import {
-  type ApiSession,
-  aNewUser,
+  type AccessibilityReport,
+  checkAccessibility,
   launchPhone,
   loginViaUi,
-  type NewUser,
+  MIN_CONTRAST,
   newPhoneContext,
+  type Person,
   type Phone,
-  registerViaApi,
+  registeredPerson,
   screenshot,
-  signInViaApi,
   startTestServer,
+  summarize,
   type TestServer,
 } from './support/index.ts';
 
@@ -28,21 +29,28 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  // Every new state shown, with axe-core's serious and critical findings and the contrast of reviewed texts.
+  expect(
+    reports.filter((r) => r.violations.length > 0 || r.reviewed.some((t) => t.ratio < MIN_CONTRAST)),
+    summarize(reports),
+  ).toEqual([]);
   for (const context of opened) await context.close();
   await phone?.close();
   await server?.stop();
 });
 
-interface Person {
-  readonly user: NewUser;
-  readonly api: ApiSession;
+const reports: AccessibilityReport[] = [];
+
+/** A screenshot of a new state, and its accessibility report for the check at the end. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  await screenshot(page, name);
+  reports.push(await checkAccessibility(page, name));
 }
 
-async function person(role: string, name: string): Promise<Person> {
-  const user = aNewUser(role, name);
-  await registerViaApi(server.url, user);
-  return { user, api: await signInViaApi(server.url, user.email, user.password) };
-}
+const person = (role: string, name: string): Promise<Person> => registeredPerson(server.url, role, name);
 
 /** A phone of its own, signed in, past the welcome message. */
 async function phoneOf(someone: Person): Promise<Page> {
@@ -119,21 +127,21 @@ describe("an appointment's later life", () => {
     await tab(page, 'Mis Citas').click();
     const accepted = page.getByRole('listitem').filter({ hasText: 'Cita confirmada' });
     await accepted.getByRole('button', { name: 'Cambiar horario' }).waitFor();
-    await screenshot(page, 'life_accepted_card');
+    await shot(page, 'life_accepted_card');
     await accepted.getByRole('button', { name: 'Cancelar cita' }).click();
     await page.getByText('¿Estás seguro de que deseas cancelar esta cita?').waitFor();
     await page.getByRole('button', { name: 'Sí', exact: true }).click();
     await page.getByText('Cita cancelada con éxito').waitFor();
     await page.getByText('Cancelada', { exact: true }).waitFor();
-    await screenshot(page, 'life_accepted_cancelled');
+    await shot(page, 'life_accepted_cancelled');
 
     const other = await phoneOf(beto);
     await openProfessional(other, 'Rosa Linares');
     const reopened = other.getByRole('button', { name: `Solicitar cita el ${NEXT_WEEK} - 10:30` });
     await reopened.waitFor();
-    await screenshot(other, 'life_reopened_slot');
+    await shot(other, 'life_reopened_slot');
     await reopened.click();
-    await other.getByLabel('Teléfono de contacto').fill('04141234567');
+    await other.getByLabel('Teléfono de contacto', { exact: true }).fill('04141234567');
     await other.getByRole('button', { name: 'Continuar' }).click();
     await other.getByRole('button', { name: 'Corte de pela' }).click();
     await other.getByRole('button', { name: 'Confirmar servicio' }).click();
@@ -154,7 +162,7 @@ describe("an appointment's later life", () => {
     await tab(page, 'Mis Citas').click();
     await page.getByText('Ya no se puede cancelar desde la app; contacta al profesional').waitFor();
     expect(await page.getByRole('button', { name: 'Cancelar cita' }).count()).toBe(0);
-    await screenshot(page, 'life_past_cutoff');
+    await shot(page, 'life_past_cutoff');
   });
 
   it('a client changes the time and the professional sees the request marked "Reprogramada"', async () => {
@@ -167,17 +175,17 @@ describe("an appointment's later life", () => {
     await page.getByRole('button', { name: 'Cambiar horario' }).click();
     const choice = page.getByRole('button', { name: `Cambiar al ${NEXT_WEEK} - 4:00 PM` });
     await choice.waitFor();
-    await screenshot(page, 'life_change_sheet');
+    await shot(page, 'life_change_sheet');
     await choice.click();
     await page.getByText('Horario cambiado con éxito').waitFor();
     await page.getByText('4:00 PM').waitFor();
     await page.getByText('Cancelada', { exact: true }).waitFor();
-    await screenshot(page, 'life_changed');
+    await shot(page, 'life_changed');
 
     const proPage = await phoneOf(pro);
     const card = proPage.getByTestId(/^cita-/).filter({ has: proPage.getByTestId('reprogramada') });
     await card.getByText('4:00 PM').waitFor();
-    await screenshot(proPage, 'life_reprogramada');
+    await shot(proPage, 'life_reprogramada');
     const libres = await pro.api.call('getHorariosBarbero', { barberoId: pro.api.user.id });
     expect(libres.map((h) => h.hora)).toEqual(['09:00']);
   });
@@ -193,20 +201,20 @@ describe("an appointment's later life", () => {
     expect(await page.getByRole('button', { name: 'No asistió' }).count()).toBe(1);
     await page.getByRole('button', { name: 'No asistió' }).click();
     await page.getByText('¿Confirmas que el cliente no asistió a esta cita?').waitFor();
-    await screenshot(page, 'life_no_show_dialog');
+    await shot(page, 'life_no_show_dialog');
     await page.getByRole('button', { name: 'Sí, no asistió' }).click();
     await page.getByText('Estado actualizado correctamente').waitFor();
     await expect.poll(() => page.getByRole('button', { name: 'No asistió' }).count()).toBe(0);
     await page.getByText('No asistió', { exact: true }).waitFor();
-    await screenshot(page, 'life_no_show');
+    await shot(page, 'life_no_show');
 
     const client = await phoneOf(carla);
     await tab(client, 'Mis Citas').click();
     const label = client.getByText('No asistió', { exact: true });
     await label.waitFor();
-    expect(await label.evaluate((node) => getComputedStyle(node).color)).toBe('rgb(158, 158, 158)');
+    expect(await label.evaluate((node) => getComputedStyle(node).color)).toBe('rgb(98, 98, 98)');
     expect(await client.getByRole('button', { name: 'Calificar' }).count()).toBe(0);
-    await screenshot(client, 'life_no_show_client');
+    await shot(client, 'life_no_show_client');
   });
 
   it('a professional replies to a review and the client sees the reply', async () => {
@@ -217,23 +225,23 @@ describe("an appointment's later life", () => {
     const page = await phoneOf(pro);
     await page.getByRole('button', { name: 'Responder' }).click();
     await page.getByLabel('Tu respuesta').fill('¡Gracias, Carla! Te esperamos pronto.');
-    await screenshot(page, 'life_reply_dialog');
+    await shot(page, 'life_reply_dialog');
     await page.getByRole('button', { name: 'Enviar respuesta' }).click();
     await page.getByText('Respuesta enviada').waitFor();
     await page.getByText('¡Gracias, Carla! Te esperamos pronto.').waitFor();
     expect(await page.getByRole('button', { name: 'Responder' }).count()).toBe(0);
-    await screenshot(page, 'life_replied');
+    await shot(page, 'life_replied');
 
     const client = await phoneOf(carla);
     await tab(client, 'Mis Citas').click();
     await client.getByText('Respuesta del profesional').waitFor();
     await client.getByText('¡Gracias, Carla! Te esperamos pronto.').waitFor();
-    await screenshot(client, 'life_reply_on_card');
+    await shot(client, 'life_reply_on_card');
     await tab(client, 'Profesionales').click();
     await client.getByRole('button', { name: 'Ver reseñas de Elsa Paredes' }).click();
     await client.getByRole('heading', { name: 'Reseñas de Elsa Paredes' }).waitFor();
     await client.getByTestId('respuesta').getByText('¡Gracias, Carla! Te esperamos pronto.').waitFor();
-    await screenshot(client, 'life_reply_in_reviews');
+    await shot(client, 'life_reply_in_reviews');
   });
 
   it('"Avísame" on a page without free slots, then a published slot reaches the client once', async () => {
@@ -243,7 +251,7 @@ describe("an appointment's later life", () => {
     await openProfessional(page, 'Hugo Méndez');
     await page.getByRole('button', { name: 'Avísame cuando haya horarios' }).click();
     await page.getByText('Te avisaremos cuando haya horarios').waitFor();
-    await screenshot(page, 'life_avisame');
+    await shot(page, 'life_avisame');
     await pro.api.call('agregarHorario', { barberoId: pro.api.user.id, fecha: NEXT_WEEK, hora: '11:00' });
     await pro.api.call('agregarHorario', { barberoId: pro.api.user.id, fecha: NEXT_WEEK, hora: '12:00' });
 
@@ -252,7 +260,7 @@ describe("an appointment's later life", () => {
     const aviso = page.getByTestId('aviso');
     await aviso.getByText(`Hugo Méndez publicó un horario: ${NEXT_WEEK} - 11:00 AM`).waitFor();
     expect(await aviso.count()).toBe(1);
-    await screenshot(page, 'life_aviso');
+    await shot(page, 'life_aviso');
     await aviso.getByRole('button', { name: 'Descartar aviso' }).click();
     await expect.poll(() => aviso.count()).toBe(0);
     await tab(page, 'Profesionales').click();

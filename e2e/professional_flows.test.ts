@@ -188,10 +188,10 @@ describe('the professional side', () => {
     await pro.getByRole('button', { name: 'Horarios', exact: true }).click();
     await pro.getByText('No hay horarios disponibles').waitFor();
     await pro.getByRole('button', { name: 'Publicar horario' }).click();
-    await pro.getByText('SELECT DATE').waitFor();
+    await pro.getByText('SELECCIONAR FECHA').waitFor();
     await screenshot(pro, 'profesional_horario_fecha');
     await pro.getByRole('button', { name: 'OK' }).click();
-    await pro.getByText('SELECT TIME').waitFor();
+    await pro.getByText('SELECCIONAR HORA').waitFor();
     await screenshot(pro, 'profesional_horario_hora');
     await pro.getByRole('button', { name: 'OK' }).click();
     await pro.getByText('Horario agregado con éxito').waitFor();
@@ -204,7 +204,7 @@ describe('the professional side', () => {
     const cli = await phoneOf(cliente);
     await cli.getByRole('button', { name: 'Ver perfil de Ana Pérez' }).click();
     await cli.getByRole('button', { name: /^Solicitar cita el / }).click();
-    await cli.getByLabel('Teléfono de contacto').fill('04121234567');
+    await cli.getByLabel('Teléfono de contacto', { exact: true }).fill('04121234567');
     await cli.getByRole('button', { name: 'Continuar' }).click();
     await cli.getByRole('button', { name: 'Corte de pela' }).click();
     await cli.getByRole('button', { name: 'Confirmar servicio' }).click();
@@ -469,7 +469,7 @@ describe('prices in dollars and bolívares', () => {
     await cli.getByText('Desde $8.50').waitFor();
     await screenshot(cli, 'prices_professional_page');
     await cli.getByRole('button', { name: `Solicitar cita el ${dia} - 10:30` }).click();
-    await cli.getByLabel('Teléfono de contacto').fill('04121234567');
+    await cli.getByLabel('Teléfono de contacto', { exact: true }).fill('04121234567');
     await cli.getByRole('button', { name: 'Continuar' }).click();
     await cli.getByText('Seleccionar servicio').waitFor();
     const chips = cli.getByRole('group', { name: 'Servicios' }).getByTestId('precio');

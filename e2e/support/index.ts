@@ -1,5 +1,11 @@
 // The harness of the browser flows: server, phone, screenshots and people.
 export {
+  type AccessibilityReport,
+  checkAccessibility,
+  MIN_CONTRAST,
+  summarize,
+} from './accessibility.ts';
+export {
   launchPhone,
   newPhoneContext,
   PHONE,
@@ -14,6 +20,8 @@ export {
   aNewUser,
   loginViaUi,
   type NewUser,
+  type Person,
+  registeredPerson,
   registerViaApi,
   registerViaUi,
   signInViaApi,

@@ -1,6 +1,7 @@
 // "Avísame cuando haya horarios": on a professional's page with no free slot to come, the client asks to be told.
+import CheckCircle from '@mui/icons-material/CheckCircle';
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { useState } from 'react';
 import { colors } from '../../app/theme.ts';
 import { showSnackBar, useMounted } from '../../platform/index.ts';
@@ -18,30 +19,27 @@ export function AvisameButton({ barberoId }: { barberoId: string }) {
     if (!pedido) showSnackBar('No se pudo guardar el aviso', { backgroundColor: colors.red });
   };
 
+  const pedido = estado === 'pedido';
   return (
     <Box sx={{ px: 2, pt: 2, display: 'flex', justifyContent: 'center' }}>
-      {estado === 'pedido' ? (
-        <Typography role="status" sx={{ color: colors.purple, fontWeight: 600, textAlign: 'center' }}>
-          Te avisaremos cuando haya horarios
-        </Typography>
-      ) : (
-        <Button
-          variant="outlined"
-          startIcon={<NotificationsActive />}
-          disabled={estado === 'enviando'}
-          onClick={() => void _pedirAviso()}
-          sx={{
-            minHeight: 48,
-            borderRadius: 6,
-            borderColor: colors.purple,
-            color: colors.purple,
-            fontWeight: 700,
-            textTransform: 'none',
-          }}
-        >
-          Avísame cuando haya horarios
-        </Button>
-      )}
+      {/* Once asked it stays a (done) button, so the tab keeps something to reach with the keyboard. */}
+      <Button
+        variant="outlined"
+        startIcon={pedido ? <CheckCircle /> : <NotificationsActive />}
+        disabled={estado === 'enviando'}
+        aria-disabled={pedido || undefined}
+        onClick={pedido ? undefined : () => void _pedirAviso()}
+        sx={{
+          minHeight: 48,
+          borderRadius: 6,
+          borderColor: colors.purple,
+          color: colors.purple,
+          fontWeight: 700,
+          textTransform: 'none',
+        }}
+      >
+        {pedido ? 'Te avisaremos cuando haya horarios' : 'Avísame cuando haya horarios'}
+      </Button>
     </Box>
   );
 }

@@ -105,14 +105,14 @@ describe('BarberoPerfil', () => {
   );
 
   it.each([
-    ['', true, null, '#7C84F3 #9A9BF9'],
-    ['pendiente', false, 'Pendiente de confirmación', '#7C84F3 #9A9BF9'],
-    ['aceptada', false, 'Cita confirmada', '#56AB2F #A8E063'],
-    ['Aceptada', false, 'Cita confirmada', '#7C84F3 #9A9BF9'],
-    ['rechazada', false, 'Cita rechazada', '#FF5F6D #FFC371'],
-    ['cancelada_por_cliente', false, 'Cancelada por el cliente', '#FF5F6D #FFC371'],
-    ['completada', false, 'completada', '#7C84F3 #9A9BF9'],
-    ['pendiente', true, 'Pendiente de confirmación', '#7C84F3 #9A9BF9'],
+    ['', true, null, '#5A61D6 #5E5FD0'],
+    ['pendiente', false, 'Pendiente de confirmación', '#5A61D6 #5E5FD0'],
+    ['aceptada', false, 'Cita confirmada', '#3F7F22 #4F7A1E'],
+    ['Aceptada', false, 'Cita confirmada', '#5A61D6 #5E5FD0'],
+    ['rechazada', false, 'Cita rechazada', '#C8323F #A85A00'],
+    ['cancelada_por_cliente', false, 'Cancelada por el cliente', '#C8323F #A85A00'],
+    ['completada', false, 'completada', '#5A61D6 #5E5FD0'],
+    ['pendiente', true, 'Pendiente de confirmación', '#5A61D6 #5E5FD0'],
   ])(
     'a slot with status %j, free %s, reads %j on the gradient %s',
     async (estado, disponible, texto, gradient) => {
@@ -428,7 +428,7 @@ describe('BarberoPerfil', () => {
       expect(await screen.findByRole('gridcell', { selected: true })).toHaveTextContent(
         String(tomorrow().getDate()),
       );
-      await userEvent.click(screen.getByRole('button', { name: 'CANCEL' }));
+      await userEvent.click(screen.getByRole('button', { name: 'CANCELAR' }));
       expect(screen.getByRole('textbox', { name: 'Fecha deseada' })).toHaveValue(first);
     });
   });

@@ -14,7 +14,6 @@ import {
   Navigator,
   NetworkImage,
   notificationsPlugin,
-  TabBar,
   TabPages,
   useMounted,
   usePageClose,
@@ -24,7 +23,7 @@ import {
 import { GoogleSheetsService, type PreciosDelProfesional } from '../../services/google_sheets_service.ts';
 import { initializationSettings } from '../../services/notification_service.ts';
 import { useLatestState } from '../professional/use_latest_state.ts';
-import { Centered, ScreenHeader, ScreenPage } from '../screen_frame.tsx';
+import { Centered, PanelTabs, ScreenHeader, ScreenPage } from '../screen_frame.tsx';
 import { AvisameButton } from './avisame_button.tsx';
 import { HorariosParaCliente } from './horarios_cliente.tsx';
 import { horariosLibresFuturos } from './horarios_cliente_logic.ts';
@@ -271,24 +270,11 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
         }}
       >
         {_buildProfileSection()}
-        <Box
-          sx={{
-            position: 'sticky',
-            top: 0,
-            zIndex: 2,
-            bgcolor: '#FFFFFF',
-            boxShadow: '0 1px 0 #EEEEEE',
-            '& .MuiTab-root': { textTransform: 'none', fontSize: 16, minHeight: 48 },
-          }}
-        >
-          <TabBar
-            controller={_tabController}
-            tabs={['Horarios', 'Trabajos']}
-            labelColor={colors.purple}
-            unselectedLabelColor={colors.grey}
-            indicatorColor={colors.green}
-          />
-        </Box>
+        <PanelTabs
+          controller={_tabController}
+          tabs={['Horarios', 'Trabajos']}
+          sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: '#FFFFFF', boxShadow: '0 1px 0 #EEEEEE' }}
+        />
         {/* At least the panel's height under the tab bar, so the header can always scroll away. */}
         <Box sx={{ minHeight: 'calc(100% - 48px)', display: 'flex', flexDirection: 'column' }}>
           <TabPages controller={_tabController}>
@@ -340,6 +326,7 @@ export function FullScreenImageView({ urlImagen, tag }: { urlImagen: string; tag
         alignItems: 'center',
         justifyContent: 'center',
         outline: 'none',
+        '&:focus-visible': { outline: '3px solid #FFFFFF', outlineOffset: -6 },
         touchAction: 'none',
       }}
     >

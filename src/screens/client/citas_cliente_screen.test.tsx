@@ -57,7 +57,7 @@ describe('CitasClienteScreen', () => {
     renderScreen(<CitasClienteScreen />);
     const message = await screen.findByRole('status');
     expect(message).toHaveTextContent('Error al cargar citas: Error: sin conexión');
-    expect(message).toHaveStyle({ backgroundColor: '#F44336' });
+    expect(message).toHaveStyle({ backgroundColor: '#B63228' });
     expect(console.log).toHaveBeenCalledWith('Error al cargar citas del cliente: Error: sin conexión');
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect(screen.getByText('No tienes citas programadas')).toBeInTheDocument();
@@ -88,14 +88,14 @@ describe('CitasClienteScreen', () => {
   });
 
   it.each([
-    ['pendiente', 'Pendiente de confirmación', '#7C84F3', true, false],
-    ['aceptada', 'Cita confirmada', '#8BC34A', false, false],
-    ['Aceptada', 'Cita confirmada', '#8BC34A', false, false],
-    ['completada', 'Completada', '#8BC34A', false, true],
-    ['rechazada', 'Rechazada', '#F44336', false, false],
-    ['cancelada_por_cliente', 'Cancelada', '#F44336', false, false],
-    ['no_asistio', 'No asistió', '#9E9E9E', false, false],
-    ['en espera', 'en espera', '#9E9E9E', false, false],
+    ['pendiente', 'Pendiente de confirmación', '#555AA6', true, false],
+    ['aceptada', 'Cita confirmada', '#4C6A28', false, false],
+    ['Aceptada', 'Cita confirmada', '#4C6A28', false, false],
+    ['completada', 'Completada', '#4C6A28', false, true],
+    ['rechazada', 'Rechazada', '#B03027', false, false],
+    ['cancelada_por_cliente', 'Cancelada', '#B03027', false, false],
+    ['no_asistio', 'No asistió', '#626262', false, false],
+    ['en espera', 'en espera', '#626262', false, false],
   ])('a %j appointment reads %j in %s; cancel: %s, rate: %s', async (estado, label, color, cancel, rate) => {
     await openWith(aCita({ id: 'a', estado }));
     const tag = within(onlyCard()).getByTestId('estado');
@@ -153,7 +153,7 @@ describe('CitasClienteScreen', () => {
       expect(await screen.findByRole('status')).toHaveTextContent('Cita cancelada con éxito');
       expect(GoogleSheetsService.actualizarEstadoCita).toHaveBeenCalledWith('a', 'cancelada_por_cliente');
       await waitFor(() => expect(within(onlyCard()).getByTestId('estado')).toHaveTextContent('Cancelada'));
-      expect(within(onlyCard()).getByTestId('estado')).toHaveAttribute('data-color', '#F44336');
+      expect(within(onlyCard()).getByTestId('estado')).toHaveAttribute('data-color', '#B03027');
       expect(within(onlyCard()).queryByRole('button', { name: 'Cancelar cita' })).not.toBeInTheDocument();
     });
 
@@ -233,7 +233,7 @@ describe('CitasClienteScreen', () => {
       await userEvent.click(screen.getByRole('button', { name: 'Enviar calificación' }));
       const thanks = await screen.findByRole('status');
       expect(thanks).toHaveTextContent('¡Gracias por tu calificación!');
-      expect(thanks).toHaveStyle({ backgroundColor: '#8BC34A' });
+      expect(thanks).toHaveStyle({ backgroundColor: '#53752C' });
       expect(GoogleSheetsService.guardarCalificacion).toHaveBeenCalledWith('a', 'Excelente', 4);
       expect(await screen.findByText('Excelente')).toBeInTheDocument();
       expect(within(onlyCard()).queryByRole('button', { name: 'Calificar' })).not.toBeInTheDocument();
@@ -263,7 +263,7 @@ describe('CitasClienteScreen', () => {
         } else {
           const shown = await screen.findByRole('status');
           expect(shown).toHaveTextContent(message);
-          expect(shown).toHaveStyle({ backgroundColor: '#F44336' });
+          expect(shown).toHaveStyle({ backgroundColor: '#B63228' });
         }
         expect(GoogleSheetsService.getCitasCliente).toHaveBeenCalledTimes(1);
         expect(within(onlyCard()).getByRole('button', { name: 'Calificar' })).toBeInTheDocument();

@@ -18,7 +18,7 @@ import {
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { MembershipPaymentScreen } from '../professional/membership_payment.tsx';
-import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
+import { Centered, PanelTabs, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { _showTabs } from './perfil_logic.ts';
 
 const RADIO_FOTO = 80;
@@ -149,10 +149,15 @@ function _buildCouponsTab(user: User) {
   );
 }
 
-/** The two swipeable pages of a role with offers. */
+/** The two pages of a role with offers, under their tabs; a swipe changes the page too. */
 function PaginasConOfertas({ perfil, user }: { perfil: ReactNode; user: User }) {
   const _tabController = useTabController(2);
-  return <TabPages controller={_tabController}>{[perfil, _buildCouponsTab(user)]}</TabPages>;
+  return (
+    <>
+      <PanelTabs controller={_tabController} tabs={['Perfil', 'Ofertas']} />
+      <TabPages controller={_tabController}>{[perfil, _buildCouponsTab(user)]}</TabPages>
+    </>
+  );
 }
 
 export function PerfilScreen() {

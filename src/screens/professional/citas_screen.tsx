@@ -47,7 +47,7 @@ import { useLatestState } from './use_latest_state.ts';
 /** The two buttons of a pending request: accept, then reject. */
 const RESPUESTAS = [
   { confirmar: true, texto: 'ACEPTAR', fondo: colors.accentBlue, color: 'white' },
-  { confirmar: false, texto: 'RECHAZAR', fondo: '#CAC9CA', color: colors.accentBlue },
+  { confirmar: false, texto: 'RECHAZAR', fondo: '#CAC9CA', color: colors.accentBlueDeep },
 ] as const;
 
 async function _initializeNotifications(): Promise<void> {
@@ -191,6 +191,16 @@ function BotonDeContorno(props: {
   );
 }
 
+/** The day and time as the card shows them, for the names of its buttons. */
+function cuando(cita: Cita): string {
+  return `${formatDayMonthYear(cita.fecha)} a las ${_formatTime(cita.hora)}`;
+}
+
+/** What the contact button reads: the phone, or "Sin teléfono". */
+function etiquetaContacto(cita: Cita): string {
+  return cita.contacto === undefined || cita.contacto === '' ? 'Sin teléfono' : cita.contacto;
+}
+
 function _buildEmptyState() {
   return (
     <Centered>
@@ -203,7 +213,7 @@ function _buildEmptyState() {
 
 function Estrellas(props: { calificacion: number }) {
   return (
-    <Stack direction="row" aria-label={`${props.calificacion} de 5 estrellas`}>
+    <Stack direction="row" role="img" aria-label={`${props.calificacion} de 5 estrellas`}>
       {[1, 2, 3, 4, 5].map((n) =>
         n <= props.calificacion ? (
           <StarIcon key={n} sx={{ color: colors.amber, fontSize: 20 }} />
@@ -325,7 +335,9 @@ export function CitasScreen() {
           </Avatar>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-              <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 16 }} noWrap>
+              <Typography
+                sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 16, overflowWrap: 'anywhere' }}
+              >
                 {cita.cliente.name}
               </Typography>
               {cita.estado === 'completada' && (
@@ -378,6 +390,7 @@ export function CitasScreen() {
             {RESPUESTAS.map(({ confirmar, texto, fondo, color }) => (
               <Button
                 key={texto}
+                aria-label={`${texto} la cita de ${cita.cliente.name}, ${cuando(cita)}`}
                 fullWidth
                 variant="contained"
                 disableElevation
@@ -395,10 +408,11 @@ export function CitasScreen() {
               variant="contained"
               disableElevation
               startIcon={<ChatIcon />}
+              aria-label={`Escribir por WhatsApp a ${cita.cliente.name}: ${etiquetaContacto(cita)}`}
               sx={{ bgcolor: colors.whatsapp, color: 'white', borderRadius: 5, textTransform: 'none' }}
               onClick={() => void _abrirWhatsApp(cita.contacto ?? '', cita)}
             >
-              {cita.contacto === undefined || cita.contacto === '' ? 'Sin teléfono' : cita.contacto}
+              {etiquetaContacto(cita)}
             </Button>
             <BotonDeContorno
               color={colors.accentBlue}
@@ -450,7 +464,12 @@ export function CitasScreen() {
 
   const bell =
     _citasPendientes > 0 ? (
-      <Badge badgeContent={String(_citasPendientes)} color="error" aria-label="Solicitudes pendientes">
+      <Badge
+        badgeContent={String(_citasPendientes)}
+        color="error"
+        role="img"
+        aria-label="Solicitudes pendientes"
+      >
         <NotificationsIcon sx={{ color: colors.purple }} />
       </Badge>
     ) : undefined;
