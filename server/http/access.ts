@@ -2,7 +2,7 @@
 import { LIMITE_SEMANAL_CODE } from '../../src/models/api.ts';
 import { serviciosDelRol } from '../../src/models/catalogue.ts';
 import type { Cita } from '../../src/models/cita_model.ts';
-import { limiteCancelacion } from '../../src/models/instante.ts';
+import { limiteCancelacion, type Reloj } from '../../src/models/instante.ts';
 import { esPrecio, type ListaDePrecios, PRECIO_NO_VALIDO } from '../../src/models/precios.ts';
 import type { User } from '../../src/models/user_model.ts';
 import { type Estado, esDeHorarioPublicado, isProfessionalRole } from '../../src/models/values.ts';
@@ -82,9 +82,8 @@ export function projectCita(session: Session, cita: Cita): Cita {
 const NO_ADMITE = 'La cita no admite ese cambio de estado';
 export const FUERA_DE_PLAZO = 'Ya no se puede cancelar desde la app; contacta al profesional';
 
-/** The clock and the cancellation cutoff the time rules are judged by. */
-export interface Reglas {
-  now: number;
+/** The clock, the zone and the cancellation cutoff the time rules are judged by. */
+export interface Reglas extends Reloj {
   cancelCutoffHours: number;
 }
 
@@ -108,7 +107,7 @@ function partyOf(session: Session, fila: FilaHorario): 'barbero' | 'cliente' | n
  */
 function dentroDelPlazo(fila: FilaHorario, reglas: Reglas): boolean {
   if (fila.estado !== 'aceptada') return true;
-  const inicio = inicioDeFila(fila);
+  const inicio = inicioDeFila(fila, reglas.timeZone);
   return inicio !== null && reglas.now <= limiteCancelacion(inicio, reglas.cancelCutoffHours);
 }
 
@@ -118,7 +117,7 @@ function refusalByTime(estado: Estado, fila: FilaHorario, reglas: Reglas): Refus
     return new Refusal(409, FUERA_DE_PLAZO, 'fuera_de_plazo');
   }
   if (estado === 'no_asistio') {
-    const inicio = inicioDeFila(fila);
+    const inicio = inicioDeFila(fila, reglas.timeZone);
     if (inicio === null || reglas.now < inicio) {
       return new Refusal(409, 'Solo se puede marcar "No asistió" desde la hora de la cita');
     }
@@ -167,7 +166,7 @@ export function cambioDeHorario(session: Session, reglas: Reglas): RowCheck {
     if (!esDeHorarioPublicado(fila.origen)) {
       return new Refusal(409, 'Solo se puede cambiar el horario de una cita de un horario publicado');
     }
-    const inicio = inicioDeFila(fila);
+    const inicio = inicioDeFila(fila, reglas.timeZone);
     if (inicio === null || inicio <= reglas.now) return new Refusal(409, NO_ADMITE);
     return dentroDelPlazo(fila, reglas) ? null : new Refusal(409, FUERA_DE_PLAZO, 'fuera_de_plazo');
   };

@@ -1,6 +1,11 @@
 // The server's Hono app: the data operations, the photo upload, the stored photos and the built app.
 import { Hono } from 'hono';
 import { DEFAULT_CANCEL_CUTOFF_HOURS } from '../../src/models/instante.ts';
+import { registerCalendar } from '../calendar/route.ts';
+import { DEFAULT_APPOINTMENT_MINUTES, DEFAULT_TIME_ZONE } from '../config.ts';
+import type { Push } from '../push/push.ts';
+import { reminderJob, SentReminders } from '../push/reminders.ts';
+import { registerPush } from '../push/routes.ts';
 import type { Scheduler } from '../scheduler.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
 import { Avisos } from '../state/avisos.ts';
@@ -11,7 +16,7 @@ import { ClientFacts } from './client.ts';
 import { answerError } from './errors.ts';
 import { DEFAULT_LIMITS, Limiters, type Limits } from './limits.ts';
 import { pageHeaders } from './page_headers.ts';
-import { type AppEnv, registerOperations } from './routes.ts';
+import { type AppEnv, registerOperations, requireSession } from './routes.ts';
 import { sameSiteOnly } from './same_site.ts';
 import { SessionCookies } from './session.ts';
 import { registerStaticApp } from './static_app.ts';
@@ -32,6 +37,11 @@ export interface AppOptions {
   /** Hours before its start until which a client may cancel an accepted appointment (default 12). */
   cancelCutoffHours?: number;
   now?: () => number;
+  /** Web Push over the same state file. */
+  push: Push;
+  /** The zone appointment days and times are written in, and an appointment's length (calendar events). */
+  timeZone?: string;
+  appointmentMinutes?: number;
 }
 
 export function createApp(options: AppOptions): Hono<AppEnv> {
@@ -45,9 +55,11 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   const cookies = new SessionCookies(sessions, client);
   const uploads = new UploadLog(state, now);
   const limiters = new Limiters({ ...DEFAULT_LIMITS, ...options.limits }, uploads, now);
+  const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
+  const { push } = options;
   const avisos = new Avisos(state, now);
   const cancelCutoffHours = options.cancelCutoffHours ?? DEFAULT_CANCEL_CUTOFF_HOURS;
-  const reglas = () => ({ now: now(), cancelCutoffHours });
+  const reglas = () => ({ now: now(), cancelCutoffHours, timeZone });
   const app = new Hono<AppEnv>();
   app.onError(answerError);
   app.use('*', pageHeaders(client));
@@ -59,11 +71,28 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     limiters,
     uploads,
     images: options.images.local,
+    notifier: push.notifier,
     avisos,
     reglas,
   };
   registerOperations(app, deps);
   registerImages(app, deps, options.images);
+  const signedIn = requireSession(cookies);
+  registerPush(app, signedIn, push);
+  registerCalendar(app, signedIn, options.service, {
+    timeZone,
+    minutes: options.appointmentMinutes ?? DEFAULT_APPOINTMENT_MINUTES,
+    now,
+  });
+  options.scheduler?.add(
+    'recordatorios',
+    reminderJob({
+      service: options.service,
+      notifier: push.notifier,
+      sent: new SentReminders(state),
+      timeZone,
+    }),
+  );
   if (options.staticDir) registerStaticApp(app, options.staticDir);
   app.notFound((c) => c.json({ error: 'Ruta no encontrada' }, 404));
   return app;

@@ -5,8 +5,11 @@ import type { Cita } from '../../src/models/cita_model.ts';
 import { inicioDeCita, limiteCancelacion } from '../../src/models/instante.ts';
 import type { User } from '../../src/models/user_model.ts';
 import type { LocalImages } from '../images/local_images.ts';
+import { mensajeDeAviso } from '../push/messages.ts';
+import type { Notifier } from '../push/notifier.ts';
 import { Refusal } from '../services/access_facts.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
+import { newId } from '../services/ids.ts';
 import type { Avisos } from '../state/avisos.ts';
 import type { UploadLog } from '../state/uploads.ts';
 import {
@@ -37,6 +40,8 @@ export interface Call {
   limiters: Limiters;
   images: LocalImages;
   uploads: UploadLog;
+  /** Told after an appointment operation succeeded; it never fails or delays the answer. */
+  notifier: Notifier;
   avisos: Avisos;
   /** The clock and the cancellation cutoff, read at each request. */
   reglas: () => Reglas;
@@ -66,8 +71,8 @@ function me({ users, session }: SignedInCall): User | null {
 }
 
 /** An accepted appointment in the client's list carries the last instant it may be cancelled in the app. */
-function conPlazo(cita: Cita, cancelCutoffHours: number): Cita {
-  const inicio = cita.estado === 'aceptada' ? inicioDeCita(cita.fecha, cita.hora) : null;
+function conPlazo(cita: Cita, { cancelCutoffHours, timeZone }: Reglas): Cita {
+  const inicio = cita.estado === 'aceptada' ? inicioDeCita(cita.fecha, cita.hora, timeZone) : null;
   return inicio === null ? cita : { ...cita, cancelableHasta: limiteCancelacion(inicio, cancelCutoffHours) };
 }
 
@@ -128,13 +133,15 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
     return service.getHorariosDisponiblesBarbero(barberoId);
   },
 
-  async agregarHorario({ barberoId, fecha, hora }, { service, session, avisos }) {
+  async agregarHorario({ barberoId, fecha, hora }, { service, session, avisos, notifier }) {
     ensureSelf(session, barberoId);
     const written = await service.agregarHorario(barberoId, fecha, hora);
-    // Clients who asked "Avísame" are told once; the name is read only when someone waits.
+    // Clients who asked "Avísame" are told once, by a push and a line in "Mis citas"; the name is read only
+    // when someone waits.
     if (written && avisos.hayDeseos(barberoId)) {
       const barbero = await service.getUserById(barberoId);
-      avisos.alPublicar({ barberoId, barberoNombre: barbero?.name ?? '', fecha, hora });
+      const slot = { barberoId, barberoNombre: barbero?.name ?? '', fecha, hora };
+      for (const clienteId of avisos.alPublicar(slot)) notifier.usuario(clienteId, mensajeDeAviso(slot));
     }
     return written;
   },
@@ -143,25 +150,40 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
     return settle(await service.eliminarHorario(horarioId, horarioPropio(session)));
   },
 
-  async agendarCita({ horarioId, clienteId, servicio, contacto }, { service, session }) {
+  async agendarCita({ horarioId, clienteId, servicio, contacto }, { service, session, notifier }) {
     ensureSelf(session, clienteId);
-    return settle(await service.agendarCita(horarioId, clienteId, servicio, contacto, horarioAjeno(session)));
+    const booked = settle(
+      await service.agendarCita(horarioId, clienteId, servicio, contacto, horarioAjeno(session)),
+    );
+    if (booked) notifier.cita('reserva', horarioId);
+    return booked;
   },
 
   async solicitarCitaPersonalizada(
     { barberoId, clienteId, fecha, hora, servicio, contacto },
-    { service, session, users },
+    { service, session, users, notifier },
   ) {
     ensureSelf(session, clienteId);
     ensureProfesionalAjeno(session, users?.get(barberoId));
-    return service.solicitarCitaPersonalizada(barberoId, clienteId, fecha, hora, servicio, contacto);
+    const id = newId();
+    const filed = await service.solicitarCitaPersonalizada(
+      barberoId,
+      clienteId,
+      fecha,
+      hora,
+      servicio,
+      contacto,
+      id,
+    );
+    if (filed) notifier.cita('solicitud', id);
+    return filed;
   },
 
   async getCitasCliente({ clienteId }, { service, session, reglas }) {
     ensureSelf(session, clienteId);
-    const { cancelCutoffHours } = reglas();
+    const ahora = reglas();
     return (await service.getCitasCliente(clienteId)).map((cita) =>
-      conPlazo(projectCita(session, cita), cancelCutoffHours),
+      conPlazo(projectCita(session, cita), ahora),
     );
   },
 
@@ -174,25 +196,32 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
     // The membership comes from the row the rule read: the owner changes it by hand at any time.
     const membership = me(call)?.membership ?? '';
     const ahora = call.reglas();
-    return settle(
+    const changed = settle(
       await call.service.actualizarEstadoCita(
         citaId,
         estado,
         cambioDeEstado(call.session, estado, membership, ahora),
-        ahora.now,
+        ahora,
       ),
     );
+    // "pendiente" is never reached by a change (the check refuses it), so every change is told.
+    if (changed && estado !== 'pendiente') call.notifier.cita(estado, citaId);
+    return changed;
   },
 
-  async cambiarHorarioCita({ citaId, horarioId }, { service, session, reglas }) {
+  async cambiarHorarioCita({ citaId, horarioId }, { service, session, reglas, notifier }) {
     const ahora = reglas();
-    return settle(
-      await service.cambiarHorarioCita(citaId, horarioId, cambioDeHorario(session, ahora), ahora.now),
+    const changed = settle(
+      await service.cambiarHorarioCita(citaId, horarioId, cambioDeHorario(session, ahora), ahora),
     );
+    if (changed) notifier.cita('reprogramada', horarioId);
+    return changed;
   },
 
-  async responderResena({ citaId, respuesta }, { service, session }) {
-    return settle(await service.responderResena(citaId, respuesta, respuestaPropia(session)));
+  async responderResena({ citaId, respuesta }, { service, session, notifier }) {
+    const written = settle(await service.responderResena(citaId, respuesta, respuestaPropia(session)));
+    if (written) notifier.cita('respuesta', citaId);
+    return written;
   },
 
   async guardarCalificacion({ citaId, resena, calificacion }, { service, session }) {

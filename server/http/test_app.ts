@@ -1,7 +1,9 @@
 // Test fixture for the HTTP layer: the app over a fresh embedded store with the people and rows a case lays out.
 import { mkdtempSync } from 'node:fs';
+import type { Agent } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { generateVAPIDKeys } from 'web-push';
 import type { OperationName } from '../../src/models/api.ts';
 import { operationPath, operations } from '../../src/models/api.ts';
 import {
@@ -14,6 +16,7 @@ import {
 } from '../../test/support/service_fixtures.ts';
 import type { ImgbbOptions } from '../images/imgbb.ts';
 import { LocalImages } from '../images/local_images.ts';
+import { createPush, type Push } from '../push/push.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
 import { HORARIOS, TRABAJOS, USERS, WORKSHEET_TITLES, type WorksheetTitle } from '../sheets/layout.ts';
 import type { CellInput } from '../sheets/values.ts';
@@ -118,6 +121,7 @@ export interface TestApp {
   dataDir: string;
   /** The server's state file, in memory. */
   state: StateDb;
+  push: Push;
   /** A request to an operation's route with its method; the input as query or JSON body. */
   call(name: OperationName, input: unknown, options?: RequestOptions): Promise<Response>;
   request(path: string, init?: RequestInit): Promise<Response>;
@@ -133,10 +137,19 @@ export async function openTestApp(
   layout: Layout = {},
   options: Pick<
     AppOptions,
-    'limits' | 'now' | 'trustProxy' | 'scheduler' | 'staticDir' | 'cancelCutoffHours'
+    | 'limits'
+    | 'now'
+    | 'trustProxy'
+    | 'scheduler'
+    | 'staticDir'
+    | 'timeZone'
+    | 'appointmentMinutes'
+    | 'cancelCutoffHours'
   > & {
     imgbb?: ImgbbOptions;
     backend?: Backend;
+    /** A push service the app may post to (the loopback stand-in). */
+    pushService?: { origin: string; agent: Agent };
   } = {},
 ): Promise<TestApp> {
   const store = await (options.backend ?? localBackend).open();
@@ -160,10 +173,19 @@ export async function openTestApp(
   const dataDir = mkdtempSync(join(tmpdir(), 'turnalia-http-'));
   const service = await store.service();
   const state = openStateDb(':memory:');
-  const { imgbb, backend: _backend, ...appOptions } = options;
+  const { imgbb, pushService, backend: _backend, ...appOptions } = options;
+  const push = createPush({
+    state,
+    service,
+    vapid: generateVAPIDKeys(),
+    subject: 'mailto:pruebas@turnalia.test',
+    serviceHosts: pushService ? [new URL(pushService.origin).hostname] : [],
+    ...(pushService ? { agent: pushService.agent } : {}),
+  });
   const app = createApp({
     service,
     state,
+    push,
     images: { imgbb, local: new LocalImages(dataDir) },
     ...appOptions,
   });
@@ -178,6 +200,7 @@ export async function openTestApp(
     app,
     dataDir,
     state,
+    push,
     async call(name, input, { as, cookie, body, query, headers, address } = {}) {
       const { method } = operations[name];
       const all: Record<string, string> = { ...headers };
@@ -202,6 +225,7 @@ export async function openTestApp(
       return Object.fromEntries(entries);
     },
     async close() {
+      await push.notifier.settled();
       state.close();
       await store.close();
     },

@@ -8,6 +8,7 @@ import {
   formatDateTimeMillis,
   ratingCellToInt,
 } from '../../src/models/conversions.ts';
+import { APP_TIME_ZONE, type Reloj } from '../../src/models/instante.ts';
 import { leerPrecio } from '../../src/models/precios.ts';
 import { esDeHorarioPublicado, ORIGEN_PERSONALIZADA, ORIGEN_REPROGRAMADA } from '../../src/models/values.ts';
 import { HORARIOS, headerColumn } from '../sheets/layout.ts';
@@ -96,9 +97,9 @@ export async function solicitarCitaPersonalizada(
   hora: string,
   servicio: string,
   contacto: string,
+  id = newId(),
 ): Promise<boolean> {
   try {
-    const id = newId();
     const serial = dateToDaySerial(fecha);
     let fraccion: number;
     try {
@@ -228,9 +229,9 @@ export async function getCitasAgendadas(
  * A published slot whose booking the client cancelled goes back on offer while its start is ahead: a new free row
  * with the same day and time, appended in the caller's queue step. The cancelled row keeps its record.
  */
-async function republicar(horarios: Worksheet, map: RowMap, fila: FilaHorario, now: number): Promise<void> {
-  const inicio = inicioDeFila(fila);
-  if (!esDeHorarioPublicado(fila.origen) || inicio === null || inicio <= now) return;
+async function republicar(horarios: Worksheet, map: RowMap, fila: FilaHorario, reloj: Reloj): Promise<void> {
+  const inicio = inicioDeFila(fila, reloj.timeZone);
+  if (!esDeHorarioPublicado(fila.origen) || inicio === null || inicio <= reloj.now) return;
   await horarios.appendRow(filaLibre(newId(), userText(fila.barberoId), Number(map.fecha), Number(map.hora)));
   logLine(`Horario publicado de nuevo: ${fila.id}`);
 }
@@ -263,7 +264,7 @@ export function actualizarEstadoCita(
   citaId: string,
   estado: string,
   check?: RowCheck,
-  now: number = Date.now(),
+  reloj: Reloj = { now: Date.now(), timeZone: APP_TIME_ZONE },
 ): Promise<boolean | Refusal> {
   return sobreCita(
     horarios,
@@ -274,21 +275,21 @@ export function actualizarEstadoCita(
     async (hallada) => {
       await horarios.writeCell(hallada.row, ESTADO_COLUMN, userText(estado));
       logLine(`Estado actualizado para horario ${citaId}: ${estado}`);
-      if (estado === CANCELADA) await republicar(horarios, hallada.map, hallada.fila, now);
+      if (estado === CANCELADA) await republicar(horarios, hallada.map, hallada.fila, reloj);
       return true;
     },
   );
 }
 
 /** A slot an appointment may move to: another free row of the same professional whose start is ahead. */
-function libreParaCambio(nueva: FilaHorario, vieja: FilaHorario, now: number): boolean {
-  const inicio = inicioDeFila(nueva);
+function libreParaCambio(nueva: FilaHorario, vieja: FilaHorario, reloj: Reloj): boolean {
+  const inicio = inicioDeFila(nueva, reloj.timeZone);
   return (
     nueva.row !== vieja.row &&
     nueva.barberoId === vieja.barberoId &&
     !reservado(nueva) &&
     inicio !== null &&
-    inicio > now
+    inicio > reloj.now
   );
 }
 
@@ -304,7 +305,7 @@ export function cambiarHorarioCita(
   citaId: string,
   horarioId: string,
   check?: RowCheck,
-  now: number = Date.now(),
+  reloj: Reloj = { now: Date.now(), timeZone: APP_TIME_ZONE },
 ): Promise<boolean | Refusal> {
   return sobreCita(
     horarios,
@@ -316,7 +317,7 @@ export function cambiarHorarioCita(
       const { rows, filas, fila: vieja, map } = hallada;
       const nuevaRow = rowByFirstCell(rows, horarioId);
       const nueva = nuevaRow === null ? undefined : filas[nuevaRow - 2];
-      if (!nueva || !libreParaCambio(nueva, vieja, now)) {
+      if (!nueva || !libreParaCambio(nueva, vieja, reloj)) {
         logLine(`Horario no disponible: ${horarioId}`);
         return false;
       }
@@ -335,7 +336,7 @@ export function cambiarHorarioCita(
         throw error;
       }
       logLine(`Cita ${citaId} cambiada al horario ${horarioId}`);
-      await republicar(horarios, map, vieja, now);
+      await republicar(horarios, map, vieja, reloj);
       return true;
     },
   );

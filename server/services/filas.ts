@@ -32,9 +32,9 @@ export function filasHorario(maps: readonly RowMap[]): FilaHorario[] {
   }));
 }
 
-/** The row's start as an instant, or null when its day or time does not read. */
-export function inicioDeFila(fila: FilaHorario): number | null {
-  return fila.fecha === null || fila.hora === null ? null : inicioDeCita(fila.fecha, fila.hora);
+/** The row's start as an instant in `timeZone`, or null when its day or time does not read. */
+export function inicioDeFila(fila: FilaHorario, timeZone: string): number | null {
+  return fila.fecha === null || fila.hora === null ? null : inicioDeCita(fila.fecha, fila.hora, timeZone);
 }
 
 /** A slot is taken once it is no longer available or a client is set on it. */

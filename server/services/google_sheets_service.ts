@@ -2,6 +2,7 @@
 import type { Resena, Trabajo } from '../../src/models/api.ts';
 import type { Cita } from '../../src/models/cita_model.ts';
 import type { Horario } from '../../src/models/horarios_model.ts';
+import type { Reloj } from '../../src/models/instante.ts';
 import type { ListaDePrecios } from '../../src/models/precios.ts';
 import type { User } from '../../src/models/user_model.ts';
 import { HORARIOS, MEMBRESIAS, PRECIOS, TRABAJOS, USERS } from '../sheets/layout.ts';
@@ -9,6 +10,7 @@ import type { Spreadsheet, Worksheet } from '../sheets/sheet.ts';
 import type { Refusal, RowCheck } from './access_facts.ts';
 import * as calificaciones from './calificaciones.ts';
 import * as citas from './citas.ts';
+import { type CitaAviso, citasAviso, type FilaCita } from './citas_aviso.ts';
 import * as horarios from './horarios.ts';
 import { logError, logLine } from './log.ts';
 import * as membresias from './membresias.ts';
@@ -149,6 +151,8 @@ export class SheetsService {
     hora: string,
     servicio: string,
     contacto: string,
+    /** The new row's id; the caller gives one when it must name the row afterwards. */
+    id?: string,
   ): Promise<boolean> {
     return this.horarios
       ? citas.solicitarCitaPersonalizada(
@@ -160,6 +164,7 @@ export class SheetsService {
           hora,
           servicio,
           contacto,
+          id,
         )
       : false;
   }
@@ -172,15 +177,15 @@ export class SheetsService {
     return this.horarios ? citas.getCitasAgendadas(this.horarios, this.users, barberoId) : [];
   }
 
-  /** A client's cancellation of a published slot puts it back on offer while its start is after `now`. */
+  /** A client's cancellation of a published slot puts it back on offer while its start is still to come. */
   async actualizarEstadoCita(
     citaId: string,
     estado: string,
     check?: RowCheck,
-    now?: number,
+    reloj?: Reloj,
   ): Promise<boolean | Refusal> {
     return this.horarios
-      ? citas.actualizarEstadoCita(this.horarios, this.queue, citaId, estado, check, now)
+      ? citas.actualizarEstadoCita(this.horarios, this.queue, citaId, estado, check, reloj)
       : false;
   }
 
@@ -188,11 +193,22 @@ export class SheetsService {
     citaId: string,
     horarioId: string,
     check?: RowCheck,
-    now?: number,
+    reloj?: Reloj,
   ): Promise<boolean | Refusal> {
     return this.horarios
-      ? citas.cambiarHorarioCita(this.horarios, this.queue, citaId, horarioId, check, now)
+      ? citas.cambiarHorarioCita(this.horarios, this.queue, citaId, horarioId, check, reloj)
       : false;
+  }
+
+  /** One appointment with both its people, for a notification or a calendar event; null when not told. */
+  async getCitaAviso(citaId: string): Promise<CitaAviso | null> {
+    if (!this.horarios || citaId === '') return null;
+    return (await citasAviso(this.horarios, this.users, (fila) => fila.id === citaId))[0] ?? null;
+  }
+
+  /** The booked rows `keep` selects, with both their people (the reminders' scan). */
+  async getCitasAviso(keep: (fila: FilaCita) => boolean): Promise<CitaAviso[]> {
+    return this.horarios ? citasAviso(this.horarios, this.users, keep) : [];
   }
 
   // Ratings, reviews and works

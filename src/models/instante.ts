@@ -1,75 +1,75 @@
-// When an appointment starts, as an instant: its day and "HH:mm" clock are wall time in the app's time zone.
+// When an appointment starts, as an instant: its day and "HH:mm" clock are wall time in the app's zone, never the
+// zone of the server or the phone. Shared by the server's rules, reminders and calendar, and the app's cards.
 
-/** Days and clocks in "Horarios" are Venezuelan wall time, wherever the server or the phone runs. */
+/** The zone days and clocks in "Horarios" are written in, unless the server is set to another. */
 export const APP_TIME_ZONE = 'America/Caracas';
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatterFor(timeZone: string): Intl.DateTimeFormat {
-  let formatter = formatters.get(timeZone);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
-    formatters.set(timeZone, formatter);
-  }
-  return formatter;
+/** The clock and zone the time rules are judged by. */
+export interface Reloj {
+  now: number;
+  timeZone: string;
 }
 
-/** How far the zone's wall clock is ahead of UTC at the instant `t`, in milliseconds. */
-function offsetAt(t: number, timeZone: string): number {
-  const parts: Record<string, number> = {};
-  for (const part of formatterFor(timeZone).formatToParts(t)) parts[part.type] = Number(part.value);
+/** The zone's offset from UTC (ms) at `instant`. */
+function offsetAt(instant: number, zone: string): number {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: zone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  }).formatToParts(instant);
+  const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
   const wall = Date.UTC(
-    parts.year ?? 0,
-    (parts.month ?? 1) - 1,
-    parts.day ?? 1,
-    parts.hour ?? 0,
-    parts.minute ?? 0,
-    parts.second ?? 0,
+    part('year'),
+    part('month') - 1,
+    part('day'),
+    part('hour'),
+    part('minute'),
+    part('second'),
   );
-  return wall - Math.floor(t / 1000) * 1000;
+  return wall - Math.floor(instant / 1000) * 1000;
 }
 
-/** The instant at which the zone's wall clock shows that day and time. */
-export function wallTimeToInstant(
-  year: number,
-  month: number,
-  day: number,
-  hours: number,
-  minutes: number,
-  timeZone = APP_TIME_ZONE,
-): number {
-  const asUtc = Date.UTC(year, month - 1, day, hours, minutes);
-  const first = asUtc - offsetAt(asUtc, timeZone);
-  // Across an offset change the first guess lands on the other side; one more step settles it.
-  return asUtc - offsetAt(first, timeZone);
-}
-
-const CLOCK = /^(\d{1,2}):(\d{2})$/;
+const DAY_MS = 86_400_000;
 
 /**
- * The start of an appointment whose day is `fecha` (its calendar day, as read at local midnight) at the
- * clock `hora` ("HH:mm" or "H:mm"); null when the clock does not read.
+ * The instant (ms) at which the wall time y-m-d h:mm happens in `zone`. A repeated time (clocks turned back)
+ * takes its first occurrence; a skipped one (clocks turned forward) is read with the offset before the change.
  */
-export function inicioDeCita(fecha: Date, hora: string, timeZone = APP_TIME_ZONE): number | null {
-  const clock = CLOCK.exec(hora);
-  if (!clock || Number.isNaN(fecha.getTime())) return null;
-  return wallTimeToInstant(
-    fecha.getFullYear(),
-    fecha.getMonth() + 1,
-    fecha.getDate(),
-    Number(clock[1]),
-    Number(clock[2]),
-    timeZone,
+export function wallTimeInZone(
+  year: number,
+  monthIndex: number,
+  day: number,
+  hour: number,
+  minute: number,
+  zone: string,
+): number {
+  const asUtc = Date.UTC(year, monthIndex, day, hour, minute);
+  // No zone changes its offset twice within two days, so the offsets a day either side are the candidates.
+  const before = offsetAt(asUtc - DAY_MS, zone);
+  const after = offsetAt(asUtc + DAY_MS, zone);
+  const valid = [asUtc - before, asUtc - after].filter(
+    (t, i) => offsetAt(t, zone) === (i === 0 ? before : after),
   );
+  return valid.length > 0 ? Math.min(...valid) : asUtc - before;
+}
+
+/** The start of an appointment whose day is at local midnight (as every `Cita` holds it) and time is "HH:mm". */
+export function citaStart(fecha: Date, hora: string, zone: string): number {
+  const [h, m] = hora.split(':').map(Number) as [number, number];
+  return wallTimeInZone(fecha.getFullYear(), fecha.getMonth(), fecha.getDate(), h, m, zone);
+}
+
+const CLOCK = /^\d{1,2}:\d{2}$/;
+
+/** The same for a clock that may not read ("H:mm" or "HH:mm"); null when it does not. */
+export function inicioDeCita(fecha: Date, hora: string, timeZone = APP_TIME_ZONE): number | null {
+  if (!CLOCK.test(hora) || Number.isNaN(fecha.getTime())) return null;
+  return citaStart(fecha, hora, timeZone);
 }
 
 /** The default of the cancellation cutoff: a client may cancel an accepted appointment until this many hours before it. */
