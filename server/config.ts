@@ -54,6 +54,18 @@ const Env = z.object({
   PORT: blankIsUnset(z.coerce.number().int().min(0).max(65_535).default(8080)),
   DATA_DIR: blankIsUnset(z.string().default('./data')),
   CANCEL_CUTOFF_HOURS: blankIsUnset(z.coerce.number().min(0).max(720).default(DEFAULT_CANCEL_CUTOFF_HOURS)),
+  // The owner's accounts, by e-mail, comma-separated: they see "Administración" after signing in.
+  OWNER_EMAILS: blankIsUnset(
+    z
+      .string()
+      .default('')
+      .transform((text) =>
+        text
+          .split(',')
+          .map((email) => email.trim().toLowerCase())
+          .filter((email) => email !== ''),
+      ),
+  ),
   VAPID_PUBLIC_KEY: blankIsUnset(base64url.optional()),
   VAPID_PRIVATE_KEY: blankIsUnset(base64url.optional()),
   // Push services refuse a JWT without a contact; set it to a real address or page of the operator.
@@ -115,6 +127,8 @@ interface CommonConfig {
   dataDir: string;
   /** Until how many hours before its start a client may cancel an accepted appointment in the app. */
   cancelCutoffHours: number;
+  /** Lower-cased e-mails of the accounts that may use the owner's console. */
+  ownerEmails: readonly string[];
   push: PushConfig;
   /** The zone appointment days and times are written in. */
   appTimeZone: string;
@@ -168,6 +182,7 @@ function toConfig(env: Env): Config {
     port: env.PORT,
     dataDir: env.DATA_DIR,
     cancelCutoffHours: env.CANCEL_CUTOFF_HOURS,
+    ownerEmails: env.OWNER_EMAILS,
     push: {
       vapidKeys: publicKey && privateKey ? { publicKey, privateKey } : undefined,
       vapidSubject: env.VAPID_SUBJECT,

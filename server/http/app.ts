@@ -3,6 +3,8 @@ import { Hono } from 'hono';
 import { DEFAULT_CANCEL_CUTOFF_HOURS } from '../../src/models/instante.ts';
 import { registerCalendar } from '../calendar/route.ts';
 import { DEFAULT_APPOINTMENT_MINUTES, DEFAULT_TIME_ZONE } from '../config.ts';
+import { type MembershipNotifier, pushMembershipNotifier } from '../owner/membresias.ts';
+import { OwnerConsole } from '../owner/owner_console.ts';
 import type { Push } from '../push/push.ts';
 import { reminderJob, SentReminders } from '../push/reminders.ts';
 import { registerPush } from '../push/routes.ts';
@@ -15,6 +17,7 @@ import { UploadLog } from '../state/uploads.ts';
 import { ClientFacts } from './client.ts';
 import { answerError } from './errors.ts';
 import { DEFAULT_LIMITS, Limiters, type Limits } from './limits.ts';
+import { registerOwnerRoutes } from './owner_routes.ts';
 import { pageHeaders } from './page_headers.ts';
 import { type AppEnv, registerOperations, requireSession } from './routes.ts';
 import { sameSiteOnly } from './same_site.ts';
@@ -36,6 +39,10 @@ export interface AppOptions {
   trustProxy?: boolean;
   /** Hours before its start until which a client may cancel an accepted appointment (default 12). */
   cancelCutoffHours?: number;
+  /** Lower-cased e-mails of the owner's accounts (none: nobody reaches the owner's console). */
+  ownerEmails?: readonly string[];
+  /** How a professional is told that a paid period ends soon (a push to the professional's devices unless told). */
+  membershipNotifier?: MembershipNotifier;
   now?: () => number;
   /** Web Push over the same state file. */
   push: Push;
@@ -60,6 +67,13 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   const avisos = new Avisos(state, now);
   const cancelCutoffHours = options.cancelCutoffHours ?? DEFAULT_CANCEL_CUTOFF_HOURS;
   const reglas = () => ({ now: now(), cancelCutoffHours, timeZone });
+  const owner = new OwnerConsole({
+    spreadsheet: () => options.service.currentSpreadsheet(),
+    state,
+    now,
+    notifier: options.membershipNotifier ?? pushMembershipNotifier(push.notifier),
+  });
+  if (options.scheduler) owner.schedule(options.scheduler);
   const app = new Hono<AppEnv>();
   app.onError(answerError);
   app.use('*', pageHeaders(client));
@@ -71,11 +85,13 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     limiters,
     uploads,
     images: options.images.local,
+    owner,
     notifier: push.notifier,
     avisos,
     reglas,
   };
   registerOperations(app, deps);
+  registerOwnerRoutes(app, { ...deps, ownerEmails: options.ownerEmails ?? [] });
   registerImages(app, deps, options.images);
   const signedIn = requireSession(cookies);
   registerPush(app, signedIn, push);

@@ -53,6 +53,7 @@ const RULES: { [N in SignedInName]: RuleOf<N> } = {
   getAvisosCliente: READ,
   descartarAviso: CLIENT,
   getTasaBCV: READ,
+  getTasaBCVConFecha: READ,
   saveMembershipPayment: RENEWAL,
 };
 

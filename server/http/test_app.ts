@@ -145,6 +145,7 @@ export async function openTestApp(
     | 'timeZone'
     | 'appointmentMinutes'
     | 'cancelCutoffHours'
+    | 'ownerEmails'
   > & {
     imgbb?: ImgbbOptions;
     backend?: Backend;
