@@ -139,6 +139,8 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
         'pendiente',
         'Corte',
         '04121234567',
+        ...Array(5).fill(''),
+        'personalizada',
       ]);
       expect(console.lines()).toEqual([
         `Guardando cita personalizada con datos: [${fila?.[0]}, 1, 45721, 0.4375, FALSE, 2, pendiente, Corte, 04121234567]`,
@@ -339,7 +341,7 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
       const answer = await service.actualizarEstadoCita('10', 'aceptada', (fila, filas) => {
         seen.push(
           fila,
-          filas.map((f) => [f.row, f.estado, f.fecha, f.inicio]),
+          filas.map((f) => [f.row, f.estado, f.fecha]),
         );
         return refusal;
       });
@@ -353,11 +355,14 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
           estado: 'aceptada',
           disponible: false,
           fecha: CINCO_DE_MARZO,
-          inicio: new Date(2025, 2, 5, 10, 30),
+          hora: '10:30',
+          origen: '',
+          resena: '',
+          respuesta: '',
         },
         [
-          [2, 'aceptada', CINCO_DE_MARZO, new Date(2025, 2, 5, 10, 30)],
-          [3, 'pendiente', null, null],
+          [2, 'aceptada', CINCO_DE_MARZO],
+          [3, 'pendiente', null],
         ],
       ]);
       expect(await service.actualizarEstadoCita('11', 'aceptada', () => null)).toBe(true);

@@ -26,7 +26,9 @@ import { initializationSettings } from '../../services/notification_service.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { useLatestState } from '../professional/use_latest_state.ts';
 import { Centered, PanelTabs, ScreenHeader, ScreenPage } from '../screen_frame.tsx';
+import { AvisameButton } from './avisame_button.tsx';
 import { HorariosParaCliente } from './horarios_cliente.tsx';
+import { horariosLibresFuturos } from './horarios_cliente_logic.ts';
 import {
   _mostrarModalContacto,
   _mostrarModalSolicitudPersonalizada,
@@ -172,10 +174,15 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
     ) : _errorHorarios !== null ? (
       <ErrorDeCarga error={_errorHorarios} onRetry={_cargarHorarios} />
     ) : (
-      <HorariosParaCliente
-        horarios={_horarios}
-        onSolicitar={(horario) => void _mostrarModalContacto(pagina, horario)}
-      />
+      <>
+        {horariosLibresFuturos(_horarios, Date.now()).length === 0 && (
+          <AvisameButton barberoId={barbero.id} />
+        )}
+        <HorariosParaCliente
+          horarios={_horarios}
+          onSolicitar={(horario) => void _mostrarModalContacto(pagina, horario)}
+        />
+      </>
     );
 
   const _mostrarTrabajos = () =>

@@ -3,6 +3,7 @@ import {
   _obtenerServicioSeleccionado,
   alternarServicio,
   gradienteDelHorario,
+  horariosLibresFuturos,
   validarTelefono,
 } from './horarios_cliente_logic.ts';
 
@@ -45,5 +46,21 @@ describe('the service choice', () => {
     ['  Corte de pela ', 'Corte de pela'],
   ])('the selected service %j is sent as %j', (chosen, sent) => {
     expect(_obtenerServicioSeleccionado(chosen)).toBe(sent);
+  });
+});
+
+describe('the slots a client can still take', () => {
+  const slot = (id: string, hora: string, disponible = true) => ({
+    id,
+    fecha: new Date(2025, 2, 5),
+    hora,
+    disponible,
+  });
+
+  it('are the free ones starting after now, read in Caracas time', () => {
+    // 10:00 in Caracas is 14:00 UTC.
+    const now = Date.UTC(2025, 2, 5, 14, 0);
+    const horarios = [slot('a', '09:59'), slot('b', '10:00'), slot('c', '10:01'), slot('d', '11:00', false)];
+    expect(horariosLibresFuturos(horarios, now).map((h) => h.id)).toEqual(['c']);
   });
 });

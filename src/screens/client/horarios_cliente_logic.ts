@@ -1,4 +1,6 @@
 // Rules of the professional page's slot list and booking sheets: card colours, the phone check, the service.
+import type { Horario } from '../../models/horarios_model.ts';
+import { inicioDeCita } from '../../models/instante.ts';
 
 export type Gradiente = readonly [string, string];
 
@@ -28,4 +30,12 @@ export function _obtenerServicioSeleccionado(servicioSeleccionado: string | null
 /** The selector's choice after a tap: the tapped service, or none when it was the chosen one. */
 export function alternarServicio(servicioSeleccionado: string | null, tocado: string): string | null {
   return servicioSeleccionado === tocado ? null : tocado;
+}
+
+/** The slots a client can still take: free, and starting after `now`. */
+export function horariosLibresFuturos(horarios: readonly Horario[], now: number): Horario[] {
+  return horarios.filter((horario) => {
+    const inicio = inicioDeCita(horario.fecha, horario.hora);
+    return horario.disponible && inicio !== null && inicio > now;
+  });
 }

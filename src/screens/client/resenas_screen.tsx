@@ -10,6 +10,7 @@ import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { PersonAvatar } from './person_avatar.tsx';
+import { RespuestaProfesional } from './respuesta_profesional.tsx';
 import { StarRow } from './star_row.tsx';
 import { estrellasLlenas } from './stars.ts';
 
@@ -47,6 +48,7 @@ function ResenaCard({ resena }: { resena: Resena }) {
           {resena.resena}
         </Typography>
       )}
+      {resena.respuesta && <RespuestaProfesional respuesta={resena.respuesta} />}
     </Box>
   );
 }
