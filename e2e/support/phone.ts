@@ -9,7 +9,7 @@ import {
   type Page,
 } from 'playwright-core';
 
-/** A Pixel-like phone: 360 × 800 CSS pixels, touch, en-US. */
+/** A Pixel-like phone: 360 × 800 CSS pixels, touch, en-US, in Caracas. */
 export const PHONE: BrowserContextOptions = {
   viewport: { width: 360, height: 800 },
   screen: { width: 360, height: 800 },
@@ -17,6 +17,8 @@ export const PHONE: BrowserContextOptions = {
   isMobile: true,
   hasTouch: true,
   locale: 'en-US',
+  // A Venezuelan phone: its clock shows Caracas time, the zone the app's days and times are written in.
+  timezoneId: 'America/Caracas',
   userAgent:
     'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
 };

@@ -134,10 +134,12 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
     return service.getHorariosBarbero(barberoId);
   },
 
-  async getHorariosDisponiblesBarbero({ barberoId }, { service, session }) {
+  async getHorariosDisponiblesBarbero({ barberoId }, { service, session, reglas }) {
     const horarios = await service.getHorariosDisponiblesBarbero(barberoId);
     // The professional sees the own page whole; anyone else only the slots to come, without their outcome.
-    return session.id === barberoId ? horarios : horariosParaClientes(horarios, new Date());
+    if (session.id === barberoId) return horarios;
+    const { now, timeZone } = reglas();
+    return horariosParaClientes(horarios, now, timeZone);
   },
 
   async agregarHorario({ barberoId, fecha, hora }, { service, session, avisos, notifier }) {
