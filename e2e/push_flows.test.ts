@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PushMessage } from '../src/models/push.ts';
 import {
   type FakePushService,
@@ -163,7 +163,14 @@ describe('pushes on a phone', () => {
     await shellButton(page, 'Profesionales').waitFor();
 
     const [cita] = await pro.call('getCitasAgendadas', { barberoId: pro.user.id });
-    await pro.call('actualizarEstadoCita', { citaId: cita!.id, estado: 'completada' });
+    // An appointment is completed once it has taken place: the server's clock (this process's) is four days on.
+    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+    vi.setSystemTime(Date.now() + 4 * 86_400_000);
+    try {
+      await pro.call('actualizarEstadoCita', { citaId: cita!.id, estado: 'completada' });
+    } finally {
+      vi.useRealTimers();
+    }
     const message = await receivedFor(device, '¿Qué tal tu cita?');
     expect(message.body).toBe(
       `Califica Corte de Pelo con Luis Fernández del ${inThreeDays()} a las 10:00 AM`,

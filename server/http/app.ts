@@ -52,7 +52,7 @@ export interface AppOptions {
 }
 
 export function createApp(options: AppOptions): Hono<AppEnv> {
-  const now = options.now ?? Date.now;
+  const now = options.now ?? (() => Date.now());
   const state = options.state ?? openStateDb(':memory:');
   const client = new ClientFacts(options.trustProxy ?? false);
   const sessions = new SessionStore(state, now);

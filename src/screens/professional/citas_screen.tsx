@@ -407,12 +407,6 @@ export function CitasScreen() {
                   <Typography sx={{ fontSize: 12, fontWeight: 700 }}>LISTO</Typography>
                 </Stack>
               )}
-              {cita.estado === 'no_asistio' && (
-                <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', color: '#616161' }}>
-                  <EventBusyIcon sx={{ fontSize: 18 }} />
-                  <Typography sx={{ fontSize: 12, fontWeight: 700 }}>No asistió</Typography>
-                </Stack>
-              )}
               {cita.estado === 'pendiente' && cita.origen === ORIGEN_REPROGRAMADA && (
                 <Stack
                   direction="row"
