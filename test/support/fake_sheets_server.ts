@@ -16,8 +16,24 @@ import {
 } from './fake_sheets/workbook.ts';
 import { type TestServiceAccount, testServiceAccount } from './keys.ts';
 
-export type RequestKind = 'token' | 'getSpreadsheet' | 'valuesGet' | 'valuesUpdate' | 'batchUpdate';
-const API_KINDS: RequestKind[] = ['getSpreadsheet', 'valuesGet', 'valuesUpdate', 'batchUpdate'];
+export type RequestKind =
+  | 'token'
+  | 'getSpreadsheet'
+  | 'valuesGet'
+  | 'valuesUpdate'
+  | 'batchUpdate'
+  | 'valuesBatchGet'
+  | 'valuesBatchUpdate'
+  | 'driveGet';
+const API_KINDS: RequestKind[] = [
+  'getSpreadsheet',
+  'valuesGet',
+  'valuesUpdate',
+  'batchUpdate',
+  'valuesBatchGet',
+  'valuesBatchUpdate',
+  'driveGet',
+];
 
 // Spelled out here rather than imported, so the server checks the client instead of agreeing with it.
 const SCOPES = ['https://www.googleapis.com/auth/spreadsheets', 'https://www.googleapis.com/auth/drive'];
@@ -33,6 +49,8 @@ export interface FakeSheetsOptions {
   expiresIn?: number;
   /** Milliseconds since 1970, for checking assertion dates and token lifetimes. */
   now?: () => number;
+  /** Google's per-minute quota of one account: past it, a request is answered 429 until the minute frees up. */
+  quota?: { readsPerMinute: number; writesPerMinute: number };
 }
 
 /** A switched-on fault: the next `times` requests, or one in `every`, of the given kinds fail this way. */
@@ -56,6 +74,8 @@ export interface RecordedRequest {
   body: unknown;
   /** The status answered; 0 for a dropped connection. */
   status: number;
+  /** When it arrived, by the server's clock. */
+  at: number;
 }
 
 export interface FakeSheets {
@@ -74,6 +94,8 @@ export interface FakeSheets {
   /** Every answer waits this long first. */
   delay(ms: number): void;
   clearFaults(): void;
+  /** Requests answered 429 by the quota since start or the last reset. */
+  throttled(): number;
   /** Requests received since start or the last reset, by kind. */
   counts(): Record<RequestKind, number>;
   requests: RecordedRequest[];
@@ -149,6 +171,24 @@ export async function startFakeSheets(options: FakeSheetsOptions = {}): Promise<
   const requests: RecordedRequest[] = [];
   const signIns: AssertionClaims[] = [];
   let tokenUrl = '';
+  const quotaWindow = { reads: [] as number[], writes: [] as number[] };
+  let throttled = 0;
+
+  /** Whether a Sheets request is past the quota of the last 60 s; a refused request does not count. */
+  function overQuota(kind: RequestKind, method: string): boolean {
+    if (!options.quota || kind === 'token') return false;
+    const reads = method === 'GET';
+    const window = reads ? quotaWindow.reads : quotaWindow.writes;
+    const limit = reads ? options.quota.readsPerMinute : options.quota.writesPerMinute;
+    const at = now();
+    while (window.length > 0 && (window[0] ?? 0) <= at - 60_000) window.shift();
+    if (window.length >= limit) {
+      throttled++;
+      return true;
+    }
+    window.push(at);
+    return false;
+  }
 
   function firingFault(kind: RequestKind): Fault | undefined {
     for (const fault of faults) {
@@ -340,10 +380,11 @@ export async function startFakeSheets(options: FakeSheetsOptions = {}): Promise<
       query: Object.fromEntries(url.searchParams),
       body: parseBody(text, request.headers['content-type']),
       status: 0,
+      at: now(),
     };
     requests.push(record);
     if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
-    const fault = firingFault(kind);
+    const fault: Fault | undefined = overQuota(kind, method) ? { answer: 429 } : firingFault(kind);
     if (fault?.answer === 'drop') {
       request.socket.destroy();
       return;
@@ -428,8 +469,18 @@ export async function startFakeSheets(options: FakeSheetsOptions = {}): Promise<
       faults = [];
       delayMs = 0;
     },
+    throttled: () => throttled,
     counts() {
-      const counts = { token: 0, getSpreadsheet: 0, valuesGet: 0, valuesUpdate: 0, batchUpdate: 0 };
+      const counts: Record<RequestKind, number> = {
+        token: 0,
+        getSpreadsheet: 0,
+        valuesGet: 0,
+        valuesUpdate: 0,
+        batchUpdate: 0,
+        valuesBatchGet: 0,
+        valuesBatchUpdate: 0,
+        driveGet: 0,
+      };
       for (const request of requests) counts[request.kind]++;
       return counts;
     },
@@ -437,6 +488,7 @@ export async function startFakeSheets(options: FakeSheetsOptions = {}): Promise<
     signIns,
     resetCounts() {
       requests.length = 0;
+      throttled = 0;
     },
     close() {
       return new Promise<void>((resolve, reject) => {
