@@ -9,7 +9,7 @@ export const CONCURRENT_USERS = 50;
 export interface EmbeddedRun {
   size: SeedSize;
   startMs: number;
-  rssMb: number;
+  rssMb: number | undefined;
   screens: { screen: string; alone: Timing; together: Timing }[];
 }
 
@@ -29,7 +29,7 @@ export async function measureEmbedded(size: SeedSize, budgetMs: number): Promise
       const together = await timeLoads(() => load(sessions), CONCURRENT_USERS, budgetMs, 200);
       screens.push({ screen, alone, together });
     }
-    return { size, startMs: server.startMs, rssMb: process.memoryUsage().rss / 2 ** 20, screens };
+    return { size, startMs: server.startMs, rssMb: await server.residentMb(), screens };
   } finally {
     await server.close();
   }

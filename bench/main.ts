@@ -12,8 +12,15 @@ import { FULL, type SeedSize, SMALL } from './seed.ts';
 import { LATENCY_MS, simulateUsers } from './simulated_users.ts';
 
 const full = process.argv.includes('--full');
-const SLOT_ROWS = full ? [2_000, 20_000, 100_000] : [2_000, 20_000];
-const SIMULATED_USERS = full ? [50, 500] : [50];
+/** `--name=1,2` as numbers, or the fallback. */
+function numbers(name: string, fallback: number[]): number[] {
+  const given = process.argv.find((arg) => arg.startsWith(`--${name}=`));
+  return given ? given.slice(name.length + 3).split(',').map(Number) : fallback;
+}
+const SLOT_ROWS = numbers('rows', full ? [2_000, 20_000, 100_000] : [2_000, 20_000]);
+const SIMULATED_USERS = numbers('users', full ? [50, 500] : [50]);
+const ONLY = process.argv.find((arg) => arg.startsWith('--only='))?.slice(7).split(',');
+const runs = (part: string) => !ONLY || ONLY.includes(part);
 
 function table(header: string[], rows: string[][]): string {
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => (row[i] ?? '').length)));
@@ -27,6 +34,14 @@ const describe = (size: SeedSize) =>
 
 async function main(): Promise<void> {
   const started = performance.now();
+  if (runs('requests')) await requestTable();
+  if (runs('http')) await screensOverHttp();
+  if (runs('users')) await simulatedPeople();
+  if (runs('first-load')) await firstLoad();
+  console.log(`\nBenchmark finished in ${seconds(performance.now() - started)}.`);
+}
+
+async function requestTable(): Promise<void> {
   console.log(`Seeded sheet: ${describe(FULL)}; every store answer ${LATENCY_MS} ms late.\n`);
   const full = await measure(FULL, LATENCY_MS);
   console.log(
@@ -74,10 +89,6 @@ async function main(): Promise<void> {
       }),
     ),
   );
-  await screensOverHttp();
-  await simulatedPeople();
-  await firstLoad();
-  console.log(`\nBenchmark finished in ${seconds(performance.now() - started)}.`);
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -107,7 +118,7 @@ async function screensOverHttp(): Promise<void> {
     const size = { ...FULL, horarios };
     const run = await quietly(() => measureEmbedded(size, horarios >= 100_000 ? 4_000 : 2_000));
     console.log(
-      `\nEmbedded store, ${horarios} slot rows: ready after ${seconds(run.startMs)}, resident memory ${run.rssMb.toFixed(0)} MB.\n`,
+      `\nEmbedded store, ${horarios} slot rows: ready after ${seconds(run.startMs)}, server's resident memory ${run.rssMb?.toFixed(0)} MB.\n`,
     );
     console.log(
       table(
