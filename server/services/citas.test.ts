@@ -367,7 +367,7 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
 describe('round trips to the Google spreadsheet', () => {
   useConsole();
 
-  it('books with one read and one write, and lists with one read of each worksheet', async () => {
+  it('books with one write and no read, and lists from the held rows without a request', async () => {
     const { fake, spreadsheet } = await startGoogleStore();
     try {
       const service = new SheetsService(async () => spreadsheet);
@@ -386,18 +386,15 @@ describe('round trips to the Google spreadsheet', () => {
       const cost = async (step: () => Promise<unknown>) => {
         fake.resetCounts();
         await step();
-        const { valuesGet, valuesUpdate, batchUpdate } = fake.counts();
-        return { valuesGet, valuesUpdate, batchUpdate };
+        const { token: _token, driveGet: _drive, ...sheets } = fake.counts();
+        return Object.fromEntries(Object.entries(sheets).filter(([, n]) => n > 0));
       };
       expect(await cost(() => service.agendarCita('20', '2', 'Corte', '0412'))).toEqual({
-        valuesGet: 1,
-        valuesUpdate: 1,
-        batchUpdate: 0,
+        valuesBatchUpdate: 1,
       });
-      const oneReadEach = { valuesGet: 2, valuesUpdate: 0, batchUpdate: 0 };
-      expect(await cost(() => service.getCitasCliente('2'))).toEqual(oneReadEach);
-      expect(await cost(() => service.getCitasAgendadas('1'))).toEqual(oneReadEach);
-      expect(await cost(() => service.getResenasDelProfesional('1'))).toEqual(oneReadEach);
+      expect(await cost(() => service.getCitasCliente('2'))).toEqual({});
+      expect(await cost(() => service.getCitasAgendadas('1'))).toEqual({});
+      expect(await cost(() => service.getResenasDelProfesional('1'))).toEqual({});
     } finally {
       await fake.close();
     }

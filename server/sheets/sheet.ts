@@ -1,4 +1,5 @@
 // The spreadsheet interface the data service works over; the Google client and the local store implement it.
+import type { HeldRows } from './held_rows.ts';
 import type { CellInput } from './values.ts';
 import type { WriteQueue } from './write_queue.ts';
 
@@ -7,6 +8,11 @@ export interface Worksheet {
   readonly title: string;
   /** Every row as texts; trailing empty cells and rows are absent, an empty row inside the data has no cells. */
   readAllRows(): Promise<string[][]>;
+  /**
+   * The rows held in memory with their indexes, answered without a store request. Inside the write queue the
+   * copy is first checked against the store, so a read-then-write step never rests on rows someone else changed.
+   */
+  heldRows(): Promise<HeldRows>;
   /** One column from row 1 down (letter, e.g. "I"), trailing empty cells absent; enlarges the grid to reach it. */
   readColumn(column: string): Promise<string[]>;
   /** One cell, written with "USER_ENTERED". */

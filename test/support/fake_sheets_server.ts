@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { z } from 'zod';
+import { columnLetter } from '../../server/sheets/sheet.ts';
 import type { CellInput, SheetLocale } from '../../server/sheets/values.ts';
 import { type AssertionClaims, verifyAssertion } from './fake_sheets/jwt.ts';
 import {
@@ -87,6 +88,14 @@ export interface FakeSheets {
   addWorksheet(title: string, rows?: CellInput[][], grid?: Partial<Grid>): number;
   /** What a worksheet stores, trailing empty cells and rows left out, empty cells inside as null. */
   storedRows(title: string): Cell[][];
+  /** The owner typing rows in by hand from cell (`row`, `column`), both from 1; null leaves a cell as it is. */
+  typeIn(title: string, row: number, column: number, rows: (CellInput | null)[][]): void;
+  /** The owner deleting `count` rows from row `row` (from 1) by hand. */
+  deleteRows(title: string, row: number, count: number): void;
+  /** The owner resizing the grid by hand. */
+  resize(title: string, grid: Grid): void;
+  /** Drive's version of the file: it moves on with every change. */
+  version(): number;
   grid(title: string): Grid;
   setLocale(locale: SheetLocale): void;
   setExpiresIn(seconds: number): void;
@@ -144,6 +153,10 @@ const batchRequestSchema = z.union([
   }),
 ]);
 const batchBodySchema = z.object({ requests: z.array(z.unknown()).min(1) });
+const valuesBatchBodySchema = z.object({
+  valueInputOption: z.enum(['USER_ENTERED', 'RAW']),
+  data: z.array(valuesBodySchema.extend({ range: z.string() })).min(1),
+});
 
 function apiError(code: number, message: string, status: string) {
   return { error: { code, message, status } };
@@ -165,6 +178,7 @@ export async function startFakeSheets(options: FakeSheetsOptions = {}): Promise<
   const now = options.now ?? Date.now;
   const workbook = new Workbook(options.locale ?? 'es');
   let expiresIn = options.expiresIn ?? 3600;
+  let version = 1;
   let delayMs = 0;
   let faults: (Fault & { seen: number })[] = [];
   const tokens = new Map<string, number>();
@@ -334,6 +348,38 @@ export async function startFakeSheets(options: FakeSheetsOptions = {}): Promise<
         const updated = workbook.write(range ?? '', parsed.majorDimension, parsed.values, input === 'RAW');
         return { spreadsheetId, ...updated };
       }
+      case 'valuesBatchGet': {
+        if (query.get('valueRenderOption') !== 'UNFORMATTED_VALUE')
+          throw new ApiError(
+            400,
+            'This test server answers only valueRenderOption=UNFORMATTED_VALUE',
+            'INVALID_ARGUMENT',
+          );
+        const valueRanges = query.getAll('ranges').map((wanted) => {
+          const { range: echoed, lines } = workbook.read(wanted, dimension);
+          return { range: echoed, majorDimension: dimension, ...(lines.length > 0 ? { values: lines } : {}) };
+        });
+        return { spreadsheetId, valueRanges };
+      }
+      case 'valuesBatchUpdate': {
+        const { valueInputOption, data } = valuesBatchBodySchema.parse(body);
+        const before = workbook.snapshot();
+        try {
+          const responses = data.map((item) =>
+            workbook.write(item.range, item.majorDimension, item.values, valueInputOption === 'RAW'),
+          );
+          return {
+            spreadsheetId,
+            totalUpdatedCells: responses.reduce((sum, r) => sum + r.updatedCells, 0),
+            responses: responses.map((r) => ({ spreadsheetId, ...r })),
+          };
+        } catch (error) {
+          workbook.restore(before);
+          throw error;
+        }
+      }
+      case 'driveGet':
+        return { version: String(version) };
       default:
         return batchUpdate(body);
     }
@@ -345,11 +391,17 @@ export async function startFakeSheets(options: FakeSheetsOptions = {}): Promise<
     rawPath: string,
   ): { kind: RequestKind; id: string; range?: string } | undefined {
     const segments = rawPath.split('/').slice(1);
+    if (segments[0] === 'drive' && segments[1] === 'v3' && segments[2] === 'files' && method === 'GET')
+      return { kind: 'driveGet', id: decodeURIComponent(segments[3] ?? '') };
     if (segments[0] !== 'v4' || segments[1] !== 'spreadsheets' || segments[2] === undefined) return undefined;
     const idPart = decodeURIComponent(segments[2]);
     if (idPart.endsWith(':batchUpdate') && segments.length === 3 && method === 'POST')
       return { kind: 'batchUpdate', id: idPart.slice(0, -':batchUpdate'.length) };
     if (segments.length === 3 && method === 'GET') return { kind: 'getSpreadsheet', id: idPart };
+    if (segments.length === 4 && segments[3] === 'values:batchGet' && method === 'GET')
+      return { kind: 'valuesBatchGet', id: idPart };
+    if (segments.length === 4 && segments[3] === 'values:batchUpdate' && method === 'POST')
+      return { kind: 'valuesBatchUpdate', id: idPart };
     if (segments.length === 5 && segments[3] === 'values') {
       const range = decodeURIComponent(segments[4] ?? '');
       if (method === 'GET') return { kind: 'valuesGet', id: idPart, range };
@@ -410,7 +462,9 @@ export async function startFakeSheets(options: FakeSheetsOptions = {}): Promise<
     if (routed.id !== spreadsheetId)
       return send(404, apiError(404, 'Requested entity was not found.', 'NOT_FOUND'));
     try {
-      return send(200, answerApi(kind, record.range, url.searchParams, record.body));
+      const answer = answerApi(kind, record.range, url.searchParams, record.body);
+      if (method !== 'GET') version++;
+      return send(200, answer);
     } catch (error) {
       if (error instanceof ApiError)
         return send(error.code, apiError(error.code, error.message, error.status));
@@ -446,9 +500,24 @@ export async function startFakeSheets(options: FakeSheetsOptions = {}): Promise<
         columnCount: grid.columnCount ?? Math.max(26, width),
       });
       if (rows.length > 0) workbook.write(`'${title.replaceAll("'", "''")}'!A1`, 'ROWS', rows, false);
+      version++;
       return sheet.sheetId;
     },
     storedRows: (title) => trimLines(workbook.sheetByTitle(title).cells),
+    typeIn(title, row, column, rows) {
+      const corner = `'${title.replaceAll("'", "''")}'!${columnLetter(column)}${row}`;
+      workbook.write(corner, 'ROWS', rows, false);
+      version++;
+    },
+    deleteRows(title, row, count) {
+      workbook.deleteDimension(workbook.sheetByTitle(title).sheetId, 'ROWS', row - 1, row - 1 + count);
+      version++;
+    },
+    resize(title, grid) {
+      workbook.resize(workbook.sheetByTitle(title), grid);
+      version++;
+    },
+    version: () => version,
     grid(title) {
       const { rowCount, columnCount } = workbook.sheetByTitle(title);
       return { rowCount, columnCount };

@@ -87,7 +87,7 @@ export const localBackend: Backend = {
       await openLocalSpreadsheet({ file, locale: 'es' }).close();
       const db = new Database(file);
       for (const title of without) {
-        db.prepare('DELETE FROM cells WHERE sheet = (SELECT id FROM worksheets WHERE title = ?)').run(title);
+        db.prepare('DELETE FROM sheet_rows WHERE sheet = (SELECT id FROM worksheets WHERE title = ?)').run(title);
         db.prepare('DELETE FROM worksheets WHERE title = ?').run(title);
       }
       db.close();
@@ -122,7 +122,9 @@ export async function startGoogleStore(
     credentialsText: fake.account.credentialsText,
     sheetsApiUrl: fake.url,
     tokenUrl: fake.tokenUrl,
-    // One attempt: a switched-on fault is a failed request, not a wait for retries.
+    driveApiUrl: fake.url,
+    // Writes go at once, and one attempt: a switched-on fault is a failed request, not a wait for retries.
+    minWriteIntervalMs: 0,
     backoff: { maxAttempts: 1 },
   });
   return { fake, spreadsheet };
