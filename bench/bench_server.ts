@@ -4,7 +4,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { signInViaApi, type ApiSession } from '../e2e/support/users.ts';
+import { type ApiSession, signInViaApi } from '../e2e/support/users.ts';
 import { loadConfig } from '../server/config.ts';
 import { localStoreFile } from '../server/sheets/open.ts';
 import { type RunningServer, startServer } from '../server/start.ts';
@@ -26,7 +26,10 @@ const WIDE = { max: 1_000_000, windowMs: 60_000 };
 const MAIN = new URL('../server/main.ts', import.meta.url).pathname;
 
 /** `npm start`'s server in a process of its own, so its memory is its own; answers once it listens. */
-async function spawnServer(env: Record<string, string>, cwd: string): Promise<RunningServer & { pid: number }> {
+async function spawnServer(
+  env: Record<string, string>,
+  cwd: string,
+): Promise<RunningServer & { pid: number }> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', MAIN], {
     cwd,
     env: { ...process.env, ...env },

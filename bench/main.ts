@@ -15,11 +15,19 @@ const full = process.argv.includes('--full');
 /** `--name=1,2` as numbers, or the fallback. */
 function numbers(name: string, fallback: number[]): number[] {
   const given = process.argv.find((arg) => arg.startsWith(`--${name}=`));
-  return given ? given.slice(name.length + 3).split(',').map(Number) : fallback;
+  return given
+    ? given
+        .slice(name.length + 3)
+        .split(',')
+        .map(Number)
+    : fallback;
 }
 const SLOT_ROWS = numbers('rows', full ? [2_000, 20_000, 100_000] : [2_000, 20_000]);
 const SIMULATED_USERS = numbers('users', full ? [50, 500] : [50]);
-const ONLY = process.argv.find((arg) => arg.startsWith('--only='))?.slice(7).split(',');
+const ONLY = process.argv
+  .find((arg) => arg.startsWith('--only='))
+  ?.slice(7)
+  .split(',');
 const runs = (part: string) => !ONLY || ONLY.includes(part);
 
 function table(header: string[], rows: string[][]): string {
@@ -122,7 +130,14 @@ async function screensOverHttp(): Promise<void> {
     );
     console.log(
       table(
-        ['Screen', 'p50', 'p99', `p50 (${CONCURRENT_USERS} at once)`, `p99 (${CONCURRENT_USERS} at once)`, 'Loads'],
+        [
+          'Screen',
+          'p50',
+          'p99',
+          `p50 (${CONCURRENT_USERS} at once)`,
+          `p99 (${CONCURRENT_USERS} at once)`,
+          'Loads',
+        ],
         run.screens.map(({ screen, alone, together }) => [
           screen,
           ms(alone.p50),

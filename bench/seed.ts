@@ -14,7 +14,11 @@ import {
 } from '../server/sheets/layout.ts';
 import type { Spreadsheet } from '../server/sheets/sheet.ts';
 import { type CellInput, storeEntered } from '../server/sheets/values.ts';
-import { type FakeSheets, type FakeSheetsOptions, startFakeSheets } from '../test/support/fake_sheets_server.ts';
+import {
+  type FakeSheets,
+  type FakeSheetsOptions,
+  startFakeSheets,
+} from '../test/support/fake_sheets_server.ts';
 import { writePerCellFile } from '../test/support/per_cell_file.ts';
 
 export interface SeedSize {
@@ -178,7 +182,10 @@ export async function seedRows(size: SeedSize): Promise<SeedRows> {
     },
     profesionales,
     cliente: { id: clienteId(0), email: 'c0@turnalia.test' },
-    clientes: Array.from({ length: clientes }, (_, i) => ({ id: clienteId(i), email: `c${i}@turnalia.test` })),
+    clientes: Array.from({ length: clientes }, (_, i) => ({
+      id: clienteId(i),
+      email: `c${i}@turnalia.test`,
+    })),
     libres,
     pendiente,
     completada,
@@ -199,7 +206,10 @@ export async function seedFakeSheets(
 /** Writes the rows into a store file of the embedded store's per-cell layout, as a spreadsheet types them. */
 export function seedStoreFile(file: string, rows: SeedRows['rows']): void {
   const stored = Object.fromEntries(
-    WORKSHEET_TITLES.map((title) => [title, rows[title].map((cells) => cells.map((v) => storeEntered(v, 'es')))]),
+    WORKSHEET_TITLES.map((title) => [
+      title,
+      rows[title].map((cells) => cells.map((v) => storeEntered(v, 'es'))),
+    ]),
   );
   writePerCellFile(file, stored);
 }

@@ -9,7 +9,13 @@ import { quantile } from './store_screens.ts';
 
 export const LATENCY_MS = 150;
 const QUOTA = { readsPerMinute: 60, writesPerMinute: 60 };
-const SCREENS = ['Login', 'Profesionales', 'Perfil del profesional', 'Reservar horario', 'Mis citas'] as const;
+const SCREENS = [
+  'Login',
+  'Profesionales',
+  'Perfil del profesional',
+  'Reservar horario',
+  'Mis citas',
+] as const;
 type Screen = (typeof SCREENS)[number];
 
 export interface Simulation {
@@ -91,7 +97,12 @@ export async function simulateUsers(users: number, windowMs = 60_000): Promise<S
       const libres = horarios.filter((h) => h.disponible);
       const libre = libres[Math.floor(u / seeded.profesionales.length) % Math.max(1, libres.length)];
       if (libre) {
-        const input = { horarioId: libre.id, clienteId: cliente.id, servicio: 'Corte', contacto: '04121234567' };
+        const input = {
+          horarioId: libre.id,
+          clienteId: cliente.id,
+          servicio: 'Corte',
+          contacto: '04121234567',
+        };
         if (await timed('Reservar horario', () => session.call('agendarCita', input)))
           bookings.push({ horarioId: libre.id, clienteId: cliente.id });
       }

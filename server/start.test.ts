@@ -191,6 +191,7 @@ describe('the server on the Google backend with a failing Sheets API', () => {
       GOOGLE_CREDENTIALS_FILE: credentials,
       SHEETS_API_URL: fake.url,
       GOOGLE_TOKEN_URL: fake.tokenUrl,
+      DRIVE_API_URL: fake.url,
       SESSION_SECRET: SECRET,
       DATA_DIR: dir,
       PORT: '0',
@@ -202,10 +203,10 @@ describe('the server on the Google backend with a failing Sheets API', () => {
     fake.storedRows(HORARIOS).map((row) => row.map((cell) => (cell === null ? '' : String(cell))));
 
   it.each([429, 500] as const)(
-    'books each slot at most once and loses no acknowledged booking when one request in ten answers %i',
+    'books each slot at most once and loses no acknowledged booking when one request in three answers %i',
     async (answer) => {
       const { fake, server } = await googleServer();
-      fake.fail({ answer, every: 10 });
+      fake.fail({ answer, every: 3 });
       const booked = await bookAll(server);
       fake.clearFaults();
       expectEachSlotOnce(booked, storedHorarios(fake), false);

@@ -23,8 +23,8 @@ export class Refusal {
 }
 
 /**
- * Runs inside the write queue after the row is found, with every row of the same read; a `Refusal` stops
- * the write and becomes the operation's answer.
+ * Runs inside the write queue after the row is found, with every row of the same professional from the same
+ * read (the found one among them); a `Refusal` stops the write and becomes the operation's answer.
  */
 export type RowCheck = (
   fila: FilaHorario,

@@ -1,4 +1,6 @@
 // Ratings on "Horarios" rows: storing a rating with its review, and listing professionals' ratings.
+
+import type { HeldRows } from '../sheets/held_rows.ts';
 import { HORARIOS, headerColumn } from '../sheets/layout.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
 import { userText } from '../sheets/values.ts';
@@ -6,7 +8,7 @@ import type { WriteQueue } from '../sheets/write_queue.ts';
 import type { Refusal, RowCheck } from './access_facts.ts';
 import { filasHorario, refusalOf } from './filas.ts';
 import { logError, logLine } from './log.ts';
-import { mapsOf, type RowMap, readMaps, rowByIdHeader } from './rows.ts';
+import { dataPositions, everyDataPosition, headerPosition, rowByIdHeader } from './rows.ts';
 
 const RESENA_COLUMN = headerColumn(HORARIOS, 'resena');
 const WHOLE = /^[+-]?\d+$/;
@@ -22,12 +24,11 @@ export async function guardarCalificacion(
 ): Promise<boolean | Refusal> {
   try {
     return await queue.run(async () => {
-      const maps = mapsOf(await horarios.readAllRows());
-      if (!maps) return false;
-      const row = rowByIdHeader(maps, citaId);
+      const held = await horarios.heldRows();
+      const row = rowByIdHeader(held, citaId);
       if (row === null) return false;
-      const filas = filasHorario(maps);
-      const refusal = await refusalOf(check, filas[row - 2]!, filas);
+      const { fila, filas } = filasHorario(held, row);
+      const refusal = await refusalOf(check, fila, filas);
       if (refusal) return refusal;
       await horarios.writeCells(row, RESENA_COLUMN, [userText(resena), String(calificacion)]);
       return true;
@@ -38,13 +39,24 @@ export async function guardarCalificacion(
   }
 }
 
-/** The kept ratings (whole numbers 1–5, row order) of each wanted professional, from one set of maps. */
-function calificacionesDe(maps: readonly RowMap[], barberoIds: readonly string[]): Map<string, number[]> {
+/**
+ * The kept ratings (whole numbers 1–5, row order) of each wanted professional: the professionals' rows of the
+ * held copy, or every data row when `positions` is not given.
+ */
+function calificacionesDe(
+  held: HeldRows,
+  barberoIds: readonly string[],
+  positions = everyDataPosition(held),
+): Map<string, number[]> {
   const porBarbero = new Map(barberoIds.map((id) => [id, [] as number[]]));
-  for (const map of maps) {
-    const lista = map.barberoId === undefined ? undefined : porBarbero.get(map.barberoId);
-    const celda = map.calificacion;
-    if (!lista || celda === undefined || celda === '') continue;
+  const barbero = headerPosition(held, 'barberoId');
+  const columna = headerPosition(held, 'calificacion');
+  if (barbero === undefined || columna === undefined) return porBarbero;
+  for (const position of positions) {
+    const row = held.at(position);
+    const lista = porBarbero.get(row[barbero] ?? '');
+    const celda = row[columna] ?? '';
+    if (!lista || celda === '') continue;
     if (!WHOLE.test(celda)) {
       logLine(`Error al parsear calificación: ${celda}`);
       continue;
@@ -57,7 +69,9 @@ function calificacionesDe(maps: readonly RowMap[], barberoIds: readonly string[]
 
 export async function getCalificacionesBarbero(horarios: Worksheet, barberoId: string): Promise<number[]> {
   try {
-    return calificacionesDe((await readMaps(horarios)) ?? [], [barberoId]).get(barberoId) ?? [];
+    const held = await horarios.heldRows();
+    const positions = dataPositions(held, headerPosition(held, 'barberoId'), barberoId);
+    return calificacionesDe(held, [barberoId], positions).get(barberoId) ?? [];
   } catch (error) {
     logError('Error al obtener calificaciones: ', error);
     return [];
@@ -72,7 +86,7 @@ export async function getCalificacionesBarberos(
   let porBarbero = new Map(barberoIds.map((id) => [id, [] as number[]]));
   if (horarios) {
     try {
-      porBarbero = calificacionesDe((await readMaps(horarios)) ?? [], barberoIds);
+      porBarbero = calificacionesDe(await horarios.heldRows(), barberoIds);
     } catch (error) {
       logError('Error al obtener calificaciones: ', error);
     }

@@ -123,7 +123,8 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
   });
 
   describe('solicitarCitaPersonalizada', () => {
-    it('appends the request for 5 March 2025 at 10:30 as 45721 and 0.4375, with its lines', async () => {
+    it('appends the request for 5 March 2025 at 10:30 as 45721 and 0.4375, with its lines (under debug)', async () => {
+      console.debug();
       const service = await store().service();
       console.clear();
       expect(
@@ -233,16 +234,16 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
       });
     });
 
-    it('answers an empty list, with its line, when one matching row holds its date as text', async () => {
+    it.each([
+      ['as text', "'05/03/2025"],
+      ['past the year 9999', 2_958_466],
+    ])('leaves out a row whose date the spreadsheet holds %s, with one line', async (_case, fecha) => {
       await store().fill(USERS, [barbero, cliente]);
-      await store().fill(HORARIOS, [
-        cita('10', 'pendiente'),
-        cita('11', 'pendiente', { fecha: "'05/03/2025" }),
-      ]);
+      await store().fill(HORARIOS, [cita('10', 'pendiente'), cita('11', 'pendiente', { fecha })]);
       const service = await store().service();
       console.clear();
-      expect(await service.getCitasCliente('2')).toEqual([]);
-      expect(console.lines()).toEqual([expect.stringMatching(/^Error al obtener citas del cliente: .+/)]);
+      expect((await service.getCitasCliente('2')).map((c) => c.id)).toEqual(['10']);
+      expect(console.lines()).toEqual([`Error al procesar cita: ${String(fecha).replace("'", '')} - 0.4375`]);
     });
     it('answers an empty list, with its line, when the worksheet lacks the barberoId column', async () => {
       await store().worksheet(HORARIOS).writeCell(1, 2, 'profesional');
@@ -256,7 +257,8 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
   });
 
   describe('getCitasAgendadas', () => {
-    it('lists the professional\'s booked and cancelled rows, a cancelled client named "Cliente canceló"', async () => {
+    it('lists the professional\'s booked and cancelled rows, a cancelled client named "Cliente canceló" (under debug)', async () => {
+      console.debug();
       await store().fill(USERS, [barbero, cliente]);
       await store().fill(HORARIOS, [
         slotLibre('9', '1'),
@@ -290,7 +292,8 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
       ]);
     });
 
-    it('leaves out a row whose date does not read, with its two lines', async () => {
+    it('leaves out a row whose date does not read, with its two lines (under debug)', async () => {
+      console.debug();
       await store().fill(USERS, [barbero, cliente]);
       await store().fill(HORARIOS, [
         cita('10', 'pendiente', { fecha: "'05/03/2025" }),
@@ -331,8 +334,12 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
       expect(console.lines()).toEqual(['No se encontró el horario con ID: 99']);
     });
 
-    it('shows the check the row with its day and every row of the same read, and honours its refusal', async () => {
-      await store().fill(HORARIOS, [cita('10', 'aceptada'), cita('11', 'pendiente', { fecha: "'mañana" })]);
+    it("shows the check the row with its day and its professional's rows of the same read, and honours its refusal", async () => {
+      await store().fill(HORARIOS, [
+        cita('10', 'aceptada'),
+        cita('11', 'pendiente', { fecha: "'mañana" }),
+        cita('12', 'pendiente', { barberoId: '3' }),
+      ]);
       const service = await store().service();
       const seen: unknown[] = [];
       const refusal = new Refusal(409, 'Límite semanal alcanzado', 'limite_semanal');

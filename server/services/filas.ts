@@ -1,7 +1,8 @@
 // The "Horarios" rows as the access checks see them, and the rule for a slot a client has taken.
 import { daySerialToDate } from '../../src/models/conversions.ts';
+import type { HeldRows } from '../sheets/held_rows.ts';
 import type { FilaHorario, Refusal, RowCheck } from './access_facts.ts';
-import type { RowMap } from './rows.ts';
+import { mapAt, mapsWhere, type RowMap } from './rows.ts';
 
 function readDay(text: string | undefined): Date | null {
   if (text === undefined) return null;
@@ -12,17 +13,30 @@ function readDay(text: string | undefined): Date | null {
   }
 }
 
-/** Every data row of one read, row numbers from 2. */
-export function filasHorario(maps: readonly RowMap[]): FilaHorario[] {
-  return maps.map((map, i) => ({
-    row: i + 2,
+function filaOf(map: RowMap, position: number): FilaHorario {
+  return {
+    row: position + 1,
     id: map.id ?? '',
     barberoId: map.barberoId ?? '',
     clienteId: map.clienteId ?? '',
     estado: map.estado ?? '',
     disponible: (map.disponible ?? '').toUpperCase() === 'TRUE',
     fecha: readDay(map.fecha),
-  }));
+  };
+}
+
+/**
+ * The found row (`row`, from 2) and every row of its professional, in row order, as the access checks see them;
+ * the found row is among them.
+ */
+export function filasHorario(held: HeldRows, row: number): { fila: FilaHorario; filas: FilaHorario[] } {
+  const found = mapAt(held, row - 1);
+  const fila = filaOf(found, row - 1);
+  const filas = mapsWhere(held, 'barberoId', found.barberoId ?? '').map(({ map, position }) =>
+    position === row - 1 ? fila : filaOf(map, position),
+  );
+  if (!filas.includes(fila)) filas.push(fila);
+  return { fila, filas };
 }
 
 /** A slot is taken once it is no longer available or a client is set on it. */

@@ -6,9 +6,9 @@ import { rowsToMaps, type Worksheet } from '../sheets/sheet.ts';
 import { userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
 import { newId } from './ids.ts';
-import { errorText, logError, logLine } from './log.ts';
+import { errorText, logDebug, logError, logLine } from './log.ts';
 import { hashPassword, matchPassword, withoutSecrets } from './passwords.ts';
-import { type RowMap, readMaps, rowByFirstCell } from './rows.ts';
+import { mapsWhere, type RowMap, rowByFirstCell } from './rows.ts';
 
 const PASSWORD_COLUMN = headerColumn(USERS, 'password');
 const PHOTO_COLUMN = headerColumn(USERS, 'photoUrl');
@@ -46,7 +46,7 @@ export async function registerUser(
       '',
       MEMBERSHIP_STANDARD,
     ]);
-    logLine(`Usuario registrado: ${email} con rol: ${role} e ID: ${id}`);
+    logDebug(() => `Usuario registrado: ${email} con rol: ${role} e ID: ${id}`);
     return written;
   } catch (error) {
     logLine(`Error al registrar usuario: ${withoutSecrets(errorText(error), [password, stored])}`);
@@ -65,9 +65,8 @@ async function upgradeLegacyPassword(
   const stored = await hashPassword(password);
   try {
     await queue.run(async () => {
-      const maps = rowsToMaps(await users.readAllRows());
-      const index = maps.findIndex((map) => map.id === id && map.password === legacy);
-      if (index >= 0) await users.writeCell(index + 2, PASSWORD_COLUMN, stored);
+      const found = mapsWhere(await users.heldRows(), 'id', id).find(({ map }) => map.password === legacy);
+      if (found) await users.writeCell(found.position + 1, PASSWORD_COLUMN, stored);
     });
   } catch (error) {
     // The login itself succeeded; the cell stays as it was and is upgraded at a later login.
@@ -84,11 +83,11 @@ export async function loginUser(
   password: string,
 ): Promise<User | null> {
   try {
-    const maps = await readMaps(users);
-    if (!maps) return null;
-    for (const map of maps) {
+    // The candidates are taken before the first wait, so a write meanwhile cannot shift them.
+    const candidates = mapsWhere(await users.heldRows(), 'email', email);
+    for (const { map } of candidates) {
       const stored = map.password;
-      if (map.email !== email || stored === undefined) continue;
+      if (stored === undefined) continue;
       const match = await matchPassword(stored, password);
       if (!match) continue;
       const user = userFromMap(map);
@@ -104,9 +103,8 @@ export async function loginUser(
 
 export async function getUserById(users: Worksheet, userId: string): Promise<User | null> {
   try {
-    const maps = await readMaps(users);
-    const map = maps?.find((candidate) => candidate.id === userId);
-    return map ? userFromMap(map) : null;
+    const [found] = mapsWhere(await users.heldRows(), 'id', userId);
+    return found ? userFromMap(found.map) : null;
   } catch (error) {
     logError('Error al obtener usuario por ID: ', error);
     return null;
@@ -115,7 +113,7 @@ export async function getUserById(users: Worksheet, userId: string): Promise<Use
 
 export async function getAllUsers(users: Worksheet): Promise<User[]> {
   try {
-    return ((await readMaps(users)) ?? []).map(userFromMap);
+    return rowsToMaps((await users.heldRows()).all()).map(userFromMap);
   } catch (error) {
     logError('Error al obtener todos los usuarios: ', error);
     return [];
@@ -130,7 +128,7 @@ export async function updateUserPhotoUrl(
 ): Promise<boolean> {
   try {
     return await queue.run(async () => {
-      const row = rowByFirstCell(await users.readAllRows(), userId);
+      const row = rowByFirstCell(await users.heldRows(), userId);
       if (row === null) return false;
       await users.writeCell(row, PHOTO_COLUMN, userText(photoUrl));
       return true;
@@ -141,19 +139,27 @@ export async function updateUserPhotoUrl(
   }
 }
 
+/** Users looked up by id, the first row winning as `getUserById` would. */
+export interface UsersDirectory {
+  get(id: string): User | undefined;
+}
+
 /**
- * Every user by id from one read, the first row winning as `getUserById` would; empty when the worksheet is
- * absent. A failed read is logged as a failed lookup and leaves the directory empty.
+ * The users of "Users" by id, looked up in the held rows; empty when the worksheet is absent. A failed read is
+ * logged as a failed lookup and leaves the directory empty.
  */
-export async function readUsersDirectory(users: Worksheet | undefined): Promise<Map<string, User>> {
-  const directory = new Map<string, User>();
-  if (!users) return directory;
+export async function readUsersDirectory(users: Worksheet | undefined): Promise<UsersDirectory> {
+  if (!users) return new Map();
   try {
-    for (const map of (await readMaps(users)) ?? []) {
-      if (map.id !== undefined && !directory.has(map.id)) directory.set(map.id, userFromMap(map));
-    }
+    const held = await users.heldRows();
+    return {
+      get(id) {
+        const [found] = mapsWhere(held, 'id', id);
+        return found && userFromMap(found.map);
+      },
+    };
   } catch (error) {
     logError('Error al obtener usuario por ID: ', error);
+    return new Map();
   }
-  return directory;
 }

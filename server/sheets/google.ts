@@ -8,7 +8,12 @@
 //   writes: grouped; at most one request a `minWriteIntervalMs`, each carrying every write that came meanwhile
 //   (values:batchUpdate; row deletions together in one batchUpdate), + 1 GET and 1 grow when a grid is too small
 import { logError, logLine } from '../services/log.ts';
-import { type SheetProperties, SheetsApi, type SpreadsheetProperties, type ValueRange } from './google/api.ts';
+import {
+  type SheetProperties,
+  SheetsApi,
+  type SpreadsheetProperties,
+  type ValueRange,
+} from './google/api.ts';
 import { parseKeyFile, ServiceAccountToken } from './google/auth.ts';
 import { type Backoff, defaultBackoff } from './google/backoff.ts';
 import { SheetsError } from './google/http.ts';
@@ -169,7 +174,18 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
   ): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       const anchor = kind === 'append' ? '' : (sheet.held.at(row - 1)[0] ?? '');
-      this.pending.push({ seq: ++this.seq, sheet, kind, row, column, values, anchor, sent: false, resolve, reject });
+      this.pending.push({
+        seq: ++this.seq,
+        sheet,
+        kind,
+        row,
+        column,
+        values,
+        anchor,
+        sent: false,
+        resolve,
+        reject,
+      });
       this.flushing ??= this.flush().finally(() => {
         this.flushing = undefined;
       });
@@ -185,7 +201,10 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
       try {
         await this.checkBeforeWriting();
       } catch (error) {
-        this.fail(this.pending.filter((write) => !write.sent), error);
+        this.fail(
+          this.pending.filter((write) => !write.sent),
+          error,
+        );
         continue;
       }
       const group = this.nextGroup();
@@ -267,8 +286,7 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
       .filter(([sheet, need]) => short(sheet, need))
       .map(([sheet, need]) => {
         const grid = {
-          rowCount:
-            need.rowCount > sheet.grid.rowCount ? need.rowCount + GROW_ROWS : sheet.grid.rowCount,
+          rowCount: need.rowCount > sheet.grid.rowCount ? need.rowCount + GROW_ROWS : sheet.grid.rowCount,
           columnCount: Math.max(sheet.grid.columnCount, need.columnCount),
         };
         return { sheet, grid };
@@ -278,7 +296,10 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
     // Setting the counts to fixed numbers lands the same however often it is sent.
     await this.api.batchUpdate(
       grows.map(({ sheet, grid }) => ({
-        updateSheetProperties: { properties: { sheetId: sheet.sheetId, gridProperties: grid }, fields: GRID_FIELDS },
+        updateSheetProperties: {
+          properties: { sheetId: sheet.sheetId, gridProperties: grid },
+          fields: GRID_FIELDS,
+        },
       })),
       true,
     );
@@ -382,7 +403,13 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
       } else
         this.sheets.set(
           properties.title,
-          new GoogleWorksheet(properties.title, new HeldRows(rows), this, properties.sheetId, properties.gridProperties),
+          new GoogleWorksheet(
+            properties.title,
+            new HeldRows(rows),
+            this,
+            properties.sheetId,
+            properties.gridProperties,
+          ),
         );
     });
     for (const write of again) this.makeAgain(write);
@@ -408,7 +435,12 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
       }
     }
     if (write.kind === 'delete') held.deleteRow(write.row);
-    else held.write(write.row, write.column, write.values.map((value) => enteredText(value, this.locale)));
+    else
+      held.write(
+        write.row,
+        write.column,
+        write.values.map((value) => enteredText(value, this.locale)),
+      );
   }
 }
 

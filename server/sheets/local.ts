@@ -147,7 +147,10 @@ export class LocalSpreadsheet implements Spreadsheet, RowStore {
     const insert = this.db.prepare('INSERT INTO worksheets (title) VALUES (?)');
     for (const title of WORKSHEET_TITLES) {
       const sheet = Number(insert.run(title).lastInsertRowid);
-      this.rows.insert(sheet, HEADERS[title].map((header) => storeEntered(header, this.locale)));
+      this.rows.insert(
+        sheet,
+        HEADERS[title].map((header) => storeEntered(header, this.locale)),
+      );
       if (title === MEMBRESIAS) {
         const rate: StoredRow = Array(columnNumber(TASA_BCV_COLUMN) - 1).fill(null);
         for (let row = 2; row < TASA_BCV_ROW; row++) this.rows.insert(sheet, []);
@@ -269,4 +272,3 @@ function migratePerCellLayout(db: Database.Database): void {
   db.exec('DROP TABLE cells');
   logLine(`Almacén local pasado a una fila por fila de hoja: ${moved} celdas`);
 }
-

@@ -19,6 +19,8 @@ export async function openSpreadsheet(config: Config): Promise<Spreadsheet> {
       credentialsText,
       sheetsApiUrl: config.sheetsApiUrl,
       tokenUrl: config.googleTokenUrl,
+      driveApiUrl: config.driveApiUrl,
+      refreshSeconds: config.sheetsRefreshSeconds,
     });
   }
   await mkdir(config.dataDir, { recursive: true });

@@ -56,7 +56,7 @@ export function columnNumber(letters: string): number {
  * Rows as header maps: under 2 rows gives nothing; row 1 gives the keys; each later row maps every key to
  * the cell in its column, or to empty text past the row's end.
  */
-export function rowsToMaps(rows: string[][]): Record<string, string>[] {
+export function rowsToMaps(rows: readonly (readonly string[])[]): Record<string, string>[] {
   if (rows.length < 2) return [];
   const keys = rows[0] ?? [];
   return rows.slice(1).map((row) => {

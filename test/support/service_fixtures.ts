@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, type MockInstance, vi } from 'vitest';
 import { SheetsService } from '../../server/services/google_sheets_service.ts';
+import { setLogLevel } from '../../server/services/log.ts';
 import { openGoogleSpreadsheet } from '../../server/sheets/google.ts';
 import {
   HEADERS,
@@ -87,7 +88,9 @@ export const localBackend: Backend = {
       await openLocalSpreadsheet({ file, locale: 'es' }).close();
       const db = new Database(file);
       for (const title of without) {
-        db.prepare('DELETE FROM sheet_rows WHERE sheet = (SELECT id FROM worksheets WHERE title = ?)').run(title);
+        db.prepare('DELETE FROM sheet_rows WHERE sheet = (SELECT id FROM worksheets WHERE title = ?)').run(
+          title,
+        );
         db.prepare('DELETE FROM worksheets WHERE title = ?').run(title);
       }
       db.close();
@@ -163,18 +166,23 @@ export function useStore(backend: Backend): () => TestStore {
   };
 }
 
-/** Captures console.log for every test of the block; `lines()` answers what was written. */
-export function useConsole(): { lines(): string[]; clear(): void } {
+/**
+ * Captures console.log for every test of the block; `lines()` answers what was written, `debug()` turns on the
+ * debug lines (LOG_LEVEL=debug) for the rest of the test.
+ */
+export function useConsole(): { lines(): string[]; clear(): void; debug(): void } {
   let spy: MockInstance<typeof console.log> | undefined;
   beforeEach(() => {
     spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {
     spy?.mockRestore();
+    setLogLevel('info');
   });
   return {
     lines: () => (spy?.mock.calls ?? []).map((call) => call.map(String).join(' ')),
     clear: () => spy?.mockClear(),
+    debug: () => setLogLevel('debug'),
   };
 }
 

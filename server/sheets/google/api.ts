@@ -50,7 +50,13 @@ export class SheetsApi {
   /** The worksheets' ids, titles and grids, and the spreadsheet's locale. */
   async getSpreadsheet(): Promise<SpreadsheetProperties> {
     const query = new URLSearchParams({ fields: 'properties.locale,sheets.properties' });
-    const answer = await this.send('GET', this.sheetsUrl, `${this.spreadsheetPath}?${query}`, undefined, true);
+    const answer = await this.send(
+      'GET',
+      this.sheetsUrl,
+      `${this.spreadsheetPath}?${query}`,
+      undefined,
+      true,
+    );
     return parse(spreadsheetSchema, answer);
   }
 
@@ -59,7 +65,10 @@ export class SheetsApi {
     const query = new URLSearchParams({ majorDimension: 'ROWS', valueRenderOption: RENDER });
     for (const range of ranges) query.append('ranges', range);
     const path = `${this.spreadsheetPath}/values:batchGet?${query}`;
-    const { valueRanges } = parse(batchGetSchema, await this.send('GET', this.sheetsUrl, path, undefined, true));
+    const { valueRanges } = parse(
+      batchGetSchema,
+      await this.send('GET', this.sheetsUrl, path, undefined, true),
+    );
     return ranges.map((_, i) => valueRanges[i]?.values ?? []);
   }
 
