@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { operationPath } from '../src/models/api.ts';
 import { type FakeSheets, startFakeSheets } from '../test/support/fake_sheets_server.ts';
-import { slotLibre, usuario } from '../test/support/service_fixtures.ts';
+import { slotLibre, useConsole, usuario } from '../test/support/service_fixtures.ts';
 import { type Config, loadConfig } from './config.ts';
 import { SessionCookies } from './http/session.ts';
 import {
@@ -172,8 +172,9 @@ describe('the server on the embedded store', () => {
 });
 
 describe('the server on the Google backend with a failing Sheets API', () => {
-  async function googleServer(): Promise<{ fake: FakeSheets; server: RunningServer }> {
+  async function googleServer(down = false): Promise<{ fake: FakeSheets; server: RunningServer }> {
     const fake = await startFakeSheets();
+    if (down) fake.fail({ answer: 503, every: 1 });
     cleanups.push(() => fake.close());
     for (const title of WORKSHEET_TITLES) {
       const rows: CellInput[][] = [[...HEADERS[title]]];
@@ -196,7 +197,9 @@ describe('the server on the Google backend with a failing Sheets API', () => {
       DATA_DIR: dir,
       PORT: '0',
     });
-    return { fake, server: await start(config) };
+    const server = await startServer(config, { staticDir: tempDir(), retry: { firstMs: 20, capMs: 100 } });
+    cleanups.push(() => server.close());
+    return { fake, server };
   }
 
   const storedHorarios = (fake: FakeSheets) =>
@@ -227,6 +230,52 @@ describe('the server on the Google backend with a failing Sheets API', () => {
     fake.clearFaults();
     expect(await (await post(server, operationPath('agendarCita'), input, cookie)).json()).toBe(true);
     expect(slotState(storedHorarios(fake)).get('s0')).toEqual(['false', 'c0', 'pendiente']);
+  });
+  describe('start-up with the store out of reach', () => {
+    const console = useConsole();
+
+    it('answers 503 store_unavailable and /healthz 503 until the store is back, then serves without a restart', async () => {
+      const { fake, server } = await googleServer(true);
+      const cookie = (
+        await new SessionCookies(SECRET).setCookieHeader({ id: 'c0', role: 'cliente' }, false)
+      ).split(';')[0];
+      const tasa = () => get(server, operationPath('getTasaBCV'), cookie ?? '');
+      expect((await fetch(`${server.url}/healthz`)).status).toBe(503);
+      const refused = await post(server, operationPath('loginUser'), {
+        email: 'c0@turnalia.test',
+        password: 'x',
+      });
+      expect(refused.status).toBe(503);
+      expect(await refused.json()).toEqual({
+        error: 'Servicio no disponible, intenta más tarde',
+        code: 'store_unavailable',
+      });
+      expect((await tasa()).status).toBe(503);
+      fake.clearFaults();
+      await expect
+        .poll(async () => (await fetch(`${server.url}/healthz`)).status, { timeout: 5000 })
+        .toBe(200);
+      expect(await (await fetch(`${server.url}/healthz`)).text()).toBe('');
+      expect(await (await tasa()).json()).toBe(INITIAL_TASA_BCV);
+      expect(
+        console.lines().filter((line) => line.startsWith('Error durante la inicialización')).length,
+      ).toBeGreaterThan(0);
+      expect(console.lines()).toContain('Inicialización de Google Sheets completada');
+    });
+
+    it('ends the start with a clear message when the key file is not a service-account key', async () => {
+      const dir = tempDir();
+      const credentials = join(dir, 'credentials.json');
+      writeFileSync(credentials, '{"type":"authorized_user"}');
+      const config = loadConfig({
+        SPREADSHEET_ID: 'abc',
+        GOOGLE_CREDENTIALS_FILE: credentials,
+        DATA_DIR: dir,
+      });
+      await expect(startServer(config, { staticDir: dir })).rejects.toThrow(
+        `No se puede usar el archivo de credenciales de Google ${credentials}: credentials file refused`,
+      );
+    });
   });
 });
 

@@ -8,9 +8,10 @@ import type { Limits } from './http/limits.ts';
 import { loadSessionSecret } from './http/session.ts';
 import { LocalImages } from './images/local_images.ts';
 import { Scheduler } from './scheduler.ts';
-import { SheetsService } from './services/google_sheets_service.ts';
+import { type Retry, SheetsService } from './services/google_sheets_service.ts';
+import { setLogLevel } from './services/log.ts';
 import { addMissingHeaders } from './sheets/headers.ts';
-import { openSpreadsheet } from './sheets/open.ts';
+import { spreadsheetOpener } from './sheets/open.ts';
 import type { Spreadsheet } from './sheets/sheet.ts';
 import { openStateDb, stateFile } from './state/state_db.ts';
 
@@ -18,6 +19,8 @@ export interface ServerOptions {
   /** The built app; dist/ of this project unless told. */
   staticDir?: string;
   limits?: Partial<Limits>;
+  /** Waits between attempts to open a store that cannot be reached (default from 1 s up to 60 s). */
+  retry?: Retry;
 }
 
 export interface RunningServer {
@@ -34,14 +37,23 @@ function urlOf(address: AddressInfo): string {
 }
 
 export async function startServer(config: Config, options: ServerOptions = {}): Promise<RunningServer> {
+  setLogLevel(config.logLevel);
   const sessionSecret = await loadSessionSecret(config.sessionSecret, config.dataDir);
+  // A key file that cannot work ends the start here; a store out of reach is tried again in the background.
+  const open = await spreadsheetOpener(config);
   let spreadsheet: Spreadsheet | undefined;
   const service = new SheetsService(async () => {
-    spreadsheet = await openSpreadsheet(config);
-    return spreadsheet;
+    const opened = await open();
+    try {
+      await addMissingHeaders(opened);
+    } catch (error) {
+      await opened.close();
+      throw error;
+    }
+    spreadsheet = opened;
+    return opened;
   });
-  await service.init();
-  if (spreadsheet) await addMissingHeaders(spreadsheet);
+  await service.connect(options.retry);
   const state = openStateDb(stateFile(config.dataDir));
   const scheduler = new Scheduler();
   const app = createApp({
@@ -72,6 +84,7 @@ export async function startServer(config: Config, options: ServerOptions = {}): 
         if ('closeIdleConnections' in server) server.closeIdleConnections();
       });
       await scheduler.stop();
+      await service.stop();
       await spreadsheet?.close();
       state.close();
     },
