@@ -1,9 +1,9 @@
 // The server's Hono app: the data operations, the photo upload, the stored photos and the built app.
 import { Hono } from 'hono';
-import { compress } from 'hono/compress';
 import type { Scheduler } from '../scheduler.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
 import type { StateDb } from '../state/state_db.ts';
+import { compressJson } from './compression.ts';
 import { answerError } from './errors.ts';
 import { DEFAULT_LIMITS, Limiters, type Limits } from './limits.ts';
 import { registerHealth, requireReady } from './readiness.ts';
@@ -35,7 +35,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   app.onError(answerError);
   app.use('/api/*', requestLog());
   // Answers of 1 KB or more (the lists) go compressed to a client that takes it.
-  app.use('/api/*', compress({ threshold: 1024 }));
+  app.use('/api/*', compressJson());
   app.use('/api/*', requireReady(options.service));
   registerHealth(app, options.service);
   registerOperations(app, { service: options.service, cookies, limiters });

@@ -432,6 +432,9 @@ describe('an unexpected error', () => {
     const response = await t.call('getTasaBCV', {}, { as: 'clienteA' });
     expect(response.status).toBe(500);
     expect(await response.text()).toBe('{"error":"Error interno del servidor"}');
-    expect(logs.lines()).toEqual(['Error interno en GET /api/getTasaBCV: Error: disco roto en /var/secreto']);
+    expect(logs.lines()).toEqual([
+      'Error interno en GET /api/getTasaBCV: Error: disco roto en /var/secreto',
+      expect.stringMatching(/^API getTasaBCV 500 \d+ ms$/),
+    ]);
   });
 });

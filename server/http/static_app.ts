@@ -2,6 +2,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Context, Hono } from 'hono';
+import { acceptedEncodings, type Encoding } from './compression.ts';
 import { ApiError } from './errors.ts';
 import type { AppEnv } from './routes.ts';
 
@@ -51,13 +52,23 @@ async function isFile(file: string): Promise<boolean> {
   }
 }
 
+const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
+
+/** The file, or its brotli or gzip copy made at build time when the client takes one. */
 async function send(c: Context, file: string, cacheControl: string): Promise<Response> {
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  return c.body(await readFile(file), 200, {
+  const headers: Record<string, string> = {
     'Content-Type': type,
     'Cache-Control': cacheControl,
     'X-Content-Type-Options': 'nosniff',
-  });
+    Vary: 'Accept-Encoding',
+  };
+  for (const encoding of acceptedEncodings(c.req.header('Accept-Encoding'))) {
+    const copy = file + SUFFIX[encoding];
+    if (await isFile(copy))
+      return c.body(await readFile(copy), 200, { ...headers, 'Content-Encoding': encoding });
+  }
+  return c.body(await readFile(file), 200, headers);
 }
 
 /** Serves the app in `distDir` for every GET that no API route took. */

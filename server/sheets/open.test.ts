@@ -27,10 +27,15 @@ it.each([
   ['missing', undefined, /missing\.json: ENOENT$/],
   ['not JSON', 'clave', /: credentials file refused: not valid JSON$/],
   ['not a service-account key', '{"type":"authorized_user"}', /: credentials file refused: missing or empty/],
-])('refuses a google credentials file that is %s, naming it, before any request', async (_case, text, message) => {
-  const file = join(folder, 'missing.json');
-  if (text !== undefined) writeFileSync(file, text);
-  const config = loadConfig({ SPREADSHEET_ID: 'abc', GOOGLE_CREDENTIALS_FILE: file });
-  await expect(spreadsheetOpener(config)).rejects.toThrow(/^No se puede usar el archivo de credenciales de Google /);
-  await expect(spreadsheetOpener(config)).rejects.toThrow(message);
-});
+])(
+  'refuses a google credentials file that is %s, naming it, before any request',
+  async (_case, text, message) => {
+    const file = join(folder, 'missing.json');
+    if (text !== undefined) writeFileSync(file, text);
+    const config = loadConfig({ SPREADSHEET_ID: 'abc', GOOGLE_CREDENTIALS_FILE: file });
+    await expect(spreadsheetOpener(config)).rejects.toThrow(
+      /^No se puede usar el archivo de credenciales de Google /,
+    );
+    await expect(spreadsheetOpener(config)).rejects.toThrow(message);
+  },
+);

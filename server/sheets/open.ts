@@ -2,8 +2,8 @@
 import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Config } from '../config.ts';
-import { openGoogleSpreadsheet } from './google.ts';
 import { parseKeyFile } from './google/auth.ts';
+import { openGoogleSpreadsheet } from './google.ts';
 import { openLocalSpreadsheet } from './local.ts';
 import type { Spreadsheet } from './sheet.ts';
 
