@@ -30,7 +30,7 @@ async function spawnServer(
   env: Record<string, string>,
   cwd: string,
 ): Promise<RunningServer & { pid: number }> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+  const child: ChildProcess = spawn(process.execPath, ['--import', import.meta.resolve('tsx'), MAIN], {
     cwd,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -7,7 +7,7 @@
 //   known to be as held, 1 GET of the spreadsheet + 1 values:batchGet
 //   writes: grouped; at most one request a `minWriteIntervalMs`, each carrying every write that came meanwhile
 //   (values:batchUpdate; row deletions together in one batchUpdate), + 1 GET and 1 grow when a grid is too small
-import { logError, logLine } from '../services/log.ts';
+import { logError } from '../services/log.ts';
 import {
   type SheetProperties,
   SheetsApi,
@@ -107,6 +107,8 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
   private acknowledgedSeq = 0;
   private flushing: Promise<void> | undefined;
   private refreshing: Promise<void> | undefined;
+  /** Version checks after a write, waited for by `close`. */
+  private readonly confirming = new Set<Promise<void>>();
   private lastWriteAt = Number.NEGATIVE_INFINITY;
   /** The file version the held copy is known to match (undefined: not known). */
   private knownVersion: string | undefined;
@@ -130,12 +132,13 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
   /** Waits for the queued steps and for every write to be acknowledged. */
   async close(): Promise<void> {
     await this.queue.run(async () => undefined);
-    while (this.flushing) await this.flushing;
+    while (this.flushing || this.refreshing || this.confirming.size > 0)
+      await Promise.all([this.flushing, this.refreshing, ...this.confirming]);
   }
 
   /** Reads every worksheet for the first time. */
   async load(): Promise<void> {
-    this.apply(await this.snapshot(await this.fileVersion()));
+    this.apply(await this.snapshot());
   }
 
   async freshen(forWrite: boolean): Promise<void> {
@@ -319,11 +322,13 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
 
   private confirmVersion(): void {
     const before = this.acknowledgedSeq;
-    this.fileVersion().then((version) => {
+    const confirming = this.fileVersion().then((version) => {
+      this.confirming.delete(confirming);
       if (this.acknowledgedSeq !== before || this.pending.some((write) => write.sent)) return;
       this.knownVersion = version;
       this.checkedAt = this.now();
-    }, logLine);
+    });
+    this.confirming.add(confirming);
   }
 
   /** Fails the writes to their callers and reads the sheet again, so the copy holds only what Google has. */
@@ -353,7 +358,7 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
     try {
       return await this.api.fileVersion();
     } catch (error) {
-      if (error instanceof SheetsError && !error.transient) {
+      if (error instanceof SheetsError && (error.status === 403 || error.status === 404)) {
         // Drive not enabled for the account's project: every check becomes a read, at the refresh interval.
         this.driveRefused = true;
         logError('Sin versión de Drive; la hoja se vuelve a leer para comprobarla: ', error);
@@ -362,11 +367,13 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
     }
   }
 
-  private async snapshot(version: string | undefined): Promise<Snapshot> {
+  /** Every worksheet as it is now; the version, when not given, is asked for just before the values. */
+  private async snapshot(...given: [string | undefined] | []): Promise<Snapshot> {
     const acknowledgedThrough = this.acknowledgedSeq;
     this.readsOnTheirWay++;
     try {
       const properties = await this.api.getSpreadsheet();
+      const version = given.length > 0 ? given[0] : await this.fileVersion();
       const titles = properties.sheets.map(({ properties: sheet }) => sheet.title);
       const values = await this.api.batchGet(titles.map((title) => sheetRange(title, ALL_ROWS)));
       const rows = values.map((sheet) => sheet.map((row) => row.map(cellText)));

@@ -56,7 +56,7 @@ export interface FakeSheetsOptions {
 
 /** A switched-on fault: the next `times` requests, or one in `every`, of the given kinds fail this way. */
 export interface Fault {
-  answer: 429 | 500 | 503 | 'drop';
+  answer: 400 | 403 | 429 | 500 | 503 | 'drop';
   times?: number;
   every?: number;
   /** Default: every API request (not the token endpoint). */
@@ -163,6 +163,12 @@ function apiError(code: number, message: string, status: string) {
 }
 
 const FAULT_BODIES = {
+  400: apiError(400, 'Invalid requests[0]: the request was refused.', 'INVALID_ARGUMENT'),
+  403: apiError(
+    403,
+    'Google Drive API has not been used in project 100000000001 before or it is disabled.',
+    'PERMISSION_DENIED',
+  ),
   429: apiError(
     429,
     "Quota exceeded for quota metric 'Write requests' and limit 'Write requests per minute per user' of service 'sheets.googleapis.com'",

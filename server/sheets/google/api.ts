@@ -85,11 +85,14 @@ export class SheetsApi {
     await this.send('POST', this.sheetsUrl, `${this.spreadsheetPath}:batchUpdate`, { requests }, repeatable);
   }
 
-  /** Drive's version of the spreadsheet file: it moves on with every change, whoever made it. */
+  /**
+   * Drive's version of the spreadsheet file: it moves on with every change, whoever made it. Sent once: a
+   * version not had is read as "changed", which costs a read rather than a wait.
+   */
   async fileVersion(): Promise<string> {
     const query = new URLSearchParams({ fields: 'version', supportsAllDrives: 'true' });
     const path = `/drive/v3/files/${encodeURIComponent(this.spreadsheetId)}?${query}`;
-    return parse(driveFileSchema, await this.send('GET', this.driveUrl, path, undefined, true)).version;
+    return parse(driveFileSchema, await this.send('GET', this.driveUrl, path, undefined, false)).version;
   }
 
   private async send(
