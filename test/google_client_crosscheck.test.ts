@@ -29,6 +29,8 @@ async function ours(title: string): Promise<Worksheet> {
     credentialsText: fake.account.credentialsText,
     sheetsApiUrl: fake.url,
     tokenUrl: fake.tokenUrl,
+    driveApiUrl: fake.url,
+    writesPerMinute: Number.POSITIVE_INFINITY,
   });
   const sheet = spreadsheet.worksheet(title);
   if (!sheet) throw new Error(`no worksheet ${title}`);
@@ -65,7 +67,7 @@ describe('googleapis reads what our client wrote', () => {
   it('the grid our client grew and the row it deleted', async () => {
     fake.addWorksheet('Membresias', [['nombre'], ['a'], ['b']], { rowCount: 3, columnCount: 8 });
     const sheet = await ours('Membresias');
-    await sheet.readColumn('I');
+    await sheet.writeCell(2, 9, 36.5);
     await sheet.deleteRow(2);
     const { data } = await theirs.spreadsheets.get({ spreadsheetId: fake.spreadsheetId });
     expect(data.sheets?.[0]?.properties?.gridProperties).toEqual({ rowCount: 2, columnCount: 9 });

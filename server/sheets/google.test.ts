@@ -31,7 +31,7 @@ async function open(credentialsText = fake.account.credentialsText): Promise<Spr
     sheetsApiUrl: fake.url,
     tokenUrl: fake.tokenUrl,
     driveApiUrl: fake.url,
-    minWriteIntervalMs: 0,
+    writesPerMinute: Number.POSITIVE_INFINITY,
     now,
     backoff: {
       sleep: async (ms) => {
@@ -159,7 +159,12 @@ async function settle(): Promise<void> {
 
 describe('reading', () => {
   it('reads every worksheet in one values:batchGet at open, as texts, trailing empties left out', async () => {
-    fake.addWorksheet('Users', [['id', 'email', 'active'], [1700000000001, 'a@b.c', 'TRUE'], [], ['x', '', 0.4375]]);
+    fake.addWorksheet('Users', [
+      ['id', 'email', 'active'],
+      [1700000000001, 'a@b.c', 'TRUE'],
+      [],
+      ['x', '', 0.4375],
+    ]);
     fake.addWorksheet("D'Ana", [['id']]);
     const spreadsheet = await open();
     expect(kindsSince(0)).toEqual(['getSpreadsheet', 'driveGet', 'valuesBatchGet']);
@@ -167,9 +172,11 @@ describe('reading', () => {
       majorDimension: 'ROWS',
       valueRenderOption: 'UNFORMATTED_VALUE',
     });
-    const ranges = new URL(`http://x${fake.requests.at(-1)?.rawPath}?${new URLSearchParams(
-      Object.entries(last('valuesBatchGet')?.query ?? {}),
-    )}`);
+    const ranges = new URL(
+      `http://x${fake.requests.at(-1)?.rawPath}?${new URLSearchParams(
+        Object.entries(last('valuesBatchGet')?.query ?? {}),
+      )}`,
+    );
     expect(ranges.pathname).toBe(`/v4/spreadsheets/${fake.spreadsheetId}/values:batchGet`);
     expect(await spreadsheet.worksheet('Users')?.readAllRows()).toEqual([
       ['id', 'email', 'active'],
@@ -198,7 +205,11 @@ describe('reading', () => {
 
 describe("the owner's edits", () => {
   beforeEach(() => {
-    fake.addWorksheet('Horarios', [['id', 'disponible'], ['s1', 'TRUE'], ['s2', 'TRUE']]);
+    fake.addWorksheet('Horarios', [
+      ['id', 'disponible'],
+      ['s1', 'TRUE'],
+      ['s2', 'TRUE'],
+    ]);
   });
 
   it('shows an edit once the refresh interval has passed, after one version check and one read', async () => {
@@ -439,6 +450,7 @@ describe('failures and retries', () => {
     fake.addWorksheet('T', [['id', 'n'], ...Array.from({ length: 50 }, (_, i) => [`r${i}`, 0])]);
     const sheet = await openSheet('T');
     fake.delay(3);
+    fake.fail({ answer: 'drop', times: 1, kinds: ['valuesBatchUpdate'] });
     for (const answer of [429, 500, 'drop'] as const) fake.fail({ answer, every: 10 });
     // Per row, the order in which acknowledged writes were made; the last made is what the row must hold.
     const acknowledged = new Map<number, { made: number; value: number }>();

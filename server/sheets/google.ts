@@ -5,7 +5,8 @@
 //   open: 1 sign-in + 1 GET of the spreadsheet + 1 values:batchGet of every worksheet (+ Drive's file version)
 //   reads: none; at most every `refreshSeconds`, when a request comes, Drive's version and, when the file is not
 //   known to be as held, 1 GET of the spreadsheet + 1 values:batchGet
-//   writes: grouped; at most one request a `minWriteIntervalMs`, each carrying every write that came meanwhile
+//   writes: grouped, each request carrying every write that came meanwhile; a few at once, then paced so that no
+//   60 s hold more than `writesPerMinute`
 //   (values:batchUpdate; row deletions together in one batchUpdate), + 1 GET and 1 grow when a grid is too small
 import { logError } from '../services/log.ts';
 import {
@@ -36,8 +37,8 @@ export interface GoogleSpreadsheetOptions {
   driveApiUrl?: string;
   /** The held copy is checked against the sheet at most this often (default 10). */
   refreshSeconds?: number;
-  /** Writes go at most one request this often (default 1000: Google's 60 writes a minute). */
-  minWriteIntervalMs?: number;
+  /** Write requests a minute at most, as Google's quota has it (default 60; Infinity: no pacing). */
+  writesPerMinute?: number;
   /** Milliseconds since 1970; the token's dates, renewal and the refresh interval follow it. */
   now?: () => number;
   backoff?: Partial<Backoff>;
@@ -94,6 +95,36 @@ function sheetLocale(locale: string | undefined): SheetLocale {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+// Write requests that may go at once after a quiet spell; the rest of the minute's quota refills evenly.
+const WRITE_BURST = 10;
+
+/** A token bucket: any 60 s hold at most `perMinute` requests, the first few of a burst without a wait. */
+class WritePace {
+  private tokens: number;
+  private last = Date.now();
+
+  constructor(private readonly perMinute: number) {
+    this.tokens = Math.min(WRITE_BURST, perMinute);
+  }
+
+  /** Waits until a request may go, and counts it. */
+  async take(): Promise<void> {
+    if (this.perMinute === Number.POSITIVE_INFINITY) return;
+    const perMs = Math.max(1, this.perMinute - WRITE_BURST) / 60_000;
+    const refill = () => {
+      const now = Date.now();
+      this.tokens = Math.min(WRITE_BURST, this.tokens + (now - this.last) * perMs);
+      this.last = now;
+    };
+    refill();
+    if (this.tokens < 1) {
+      await sleep((1 - this.tokens) / perMs);
+      refill();
+    }
+    this.tokens -= 1;
+  }
+}
+
 class GoogleSpreadsheet implements Spreadsheet, RowStore {
   readonly queue = new WriteQueue();
   locale: SheetLocale = 'es';
@@ -109,7 +140,6 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
   private refreshing: Promise<void> | undefined;
   /** Version checks after a write, waited for by `close`. */
   private readonly confirming = new Set<Promise<void>>();
-  private lastWriteAt = Number.NEGATIVE_INFINITY;
   /** The file version the held copy is known to match (undefined: not known). */
   private knownVersion: string | undefined;
   /** The file version of the last full read. */
@@ -122,7 +152,7 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
     private readonly api: SheetsApi,
     private readonly now: () => number,
     private readonly refreshMs: number,
-    private readonly minWriteIntervalMs: number,
+    private readonly pace: WritePace,
   ) {}
 
   worksheet(title: string): GoogleWorksheet | undefined {
@@ -143,6 +173,8 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
 
   async freshen(forWrite: boolean): Promise<void> {
     if (forWrite) {
+      // The version our last write left is on its way: waiting for it spares a read of the whole sheet.
+      await Promise.all(this.confirming);
       const trusted = this.driveRefused ? this.refreshMs : CHECKED_FOR_WRITE_MS;
       if (this.now() - this.checkedAt < trusted) return;
       const version = await this.fileVersion();
@@ -198,8 +230,9 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
   /** Sends the waiting writes in groups, one request at a time, until none is left. */
   private async flush(): Promise<void> {
     while (this.pending.some((write) => !write.sent)) {
-      await sleep(Math.max(0, this.lastWriteAt + this.minWriteIntervalMs - Date.now()));
-      // Writes made in the same turn of the event loop go in the same group.
+      // The wait for the quota comes before the group is taken, so writes made meanwhile join it; writes made
+      // in the same turn of the event loop go together in any case.
+      await this.pace.take();
       await new Promise((resolve) => setImmediate(resolve));
       try {
         await this.checkBeforeWriting();
@@ -223,6 +256,7 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
 
   /** Before a write goes, a file changed by someone else is read again and the waiting writes rebased on it. */
   private async checkBeforeWriting(): Promise<void> {
+    await Promise.all(this.confirming);
     const trusted = this.driveRefused ? this.refreshMs : CHECKED_FOR_WRITE_MS;
     if (this.now() - this.checkedAt < trusted) return;
     const version = await this.fileVersion();
@@ -246,7 +280,6 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
 
   private async send(group: Write[]): Promise<void> {
     if (group[0]?.kind === 'delete') {
-      this.lastWriteAt = Date.now();
       // Never repeated: a second deletion of the same index would take the next row with it.
       await this.api.batchUpdate(
         group.map(({ sheet, row }) => ({
@@ -260,8 +293,6 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
       return;
     }
     await this.growGrids(group);
-    await sleep(Math.max(0, this.lastWriteAt + this.minWriteIntervalMs - Date.now()));
-    this.lastWriteAt = Date.now();
     const data: ValueRange[] = group.map(({ sheet, row, column, values }) => ({
       range: sheetRange(sheet.title, rowCells(row, column, column + values.length - 1)),
       values: [values],
@@ -295,7 +326,7 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
         return { sheet, grid };
       });
     if (grows.length === 0) return;
-    this.lastWriteAt = Date.now();
+    await this.pace.take();
     // Setting the counts to fixed numbers lands the same however often it is sent.
     await this.api.batchUpdate(
       grows.map(({ sheet, grid }) => ({
@@ -470,7 +501,7 @@ export async function openGoogleSpreadsheet(options: GoogleSpreadsheetOptions): 
     api,
     now,
     (options.refreshSeconds ?? 10) * 1000,
-    options.minWriteIntervalMs ?? 1000,
+    new WritePace(options.writesPerMinute ?? 60),
   );
   await spreadsheet.load();
   return spreadsheet;

@@ -127,7 +127,7 @@ export async function startGoogleStore(
     tokenUrl: fake.tokenUrl,
     driveApiUrl: fake.url,
     // Writes go at once, and one attempt: a switched-on fault is a failed request, not a wait for retries.
-    minWriteIntervalMs: 0,
+    writesPerMinute: Number.POSITIVE_INFINITY,
     backoff: { maxAttempts: 1 },
   });
   return { fake, spreadsheet };
