@@ -1,14 +1,14 @@
 // The real server for the benchmark, on a loopback port, over the embedded store or over the loopback Sheets
 // server, with the seeded rows and sign-in limits wide enough for many simulated people.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type ApiSession, signInViaApi } from '../e2e/support/users.ts';
 import { loadConfig } from '../server/config.ts';
 import { localStoreFile } from '../server/sheets/open.ts';
 import { type RunningServer, startServer } from '../server/start.ts';
-import type { FakeSheets } from '../test/support/fake_sheets_server.ts';
+import { type FakeSheets, googleEnv } from '../test/support/fake_sheets_server.ts';
 import { PASSWORD, type SeedRows, seedStoreFile } from './seed.ts';
 
 export interface BenchServer {
@@ -65,18 +65,8 @@ async function spawnServer(
 export async function startBenchServer(rows: SeedRows['rows'], fake?: FakeSheets): Promise<BenchServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'turnalia-bench-'));
   const env: Record<string, string> = { HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir };
-  if (fake) {
-    const credentials = join(dataDir, 'credentials.json');
-    await writeFile(credentials, fake.account.credentialsText);
-    Object.assign(env, {
-      STORE: 'google',
-      SPREADSHEET_ID: fake.spreadsheetId,
-      GOOGLE_CREDENTIALS_FILE: credentials,
-      SHEETS_API_URL: fake.url,
-      GOOGLE_TOKEN_URL: fake.tokenUrl,
-      DRIVE_API_URL: fake.url,
-    });
-  } else {
+  if (fake) Object.assign(env, googleEnv(fake, dataDir));
+  else {
     env.STORE = 'local';
     seedStoreFile(localStoreFile(dataDir), rows);
   }

@@ -144,7 +144,7 @@ async function screensOverHttp(): Promise<void> {
           ms(alone.p99),
           ms(together.p50),
           ms(together.p99),
-          `${alone.samples} + ${together.samples}`,
+          `${alone.samples} + ${together.samples}${together.failed ? ` (${together.failed} failed)` : ''}`,
         ]),
       ),
     );

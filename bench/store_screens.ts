@@ -61,6 +61,8 @@ export interface Timing {
   p50: number;
   p99: number;
   samples: number;
+  /** Loads that ended in an error (a refused or reset connection, an error status). */
+  failed: number;
 }
 
 /** The q-quantile of the times (nearest rank). */
@@ -77,16 +79,21 @@ export async function timeLoads(
   maxSamples: number,
 ): Promise<Timing> {
   const times: number[] = [];
+  let failed = 0;
   const until = performance.now() + budgetMs;
   await load();
-  while (times.length < maxSamples && (times.length === 0 || performance.now() < until)) {
+  while (times.length + failed < maxSamples && (times.length === 0 || performance.now() < until)) {
     await Promise.all(
       Array.from({ length: parallel }, async () => {
         const start = performance.now();
-        await load();
-        times.push(performance.now() - start);
+        try {
+          await load();
+          times.push(performance.now() - start);
+        } catch {
+          failed++;
+        }
       }),
     );
   }
-  return { p50: quantile(times, 0.5), p99: quantile(times, 0.99), samples: times.length };
+  return { p50: quantile(times, 0.5), p99: quantile(times, 0.99), samples: times.length, failed };
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { operationPath } from '../src/models/api.ts';
-import { type FakeSheets, startFakeSheets } from '../test/support/fake_sheets_server.ts';
+import { type FakeSheets, googleEnv, startFakeSheets } from '../test/support/fake_sheets_server.ts';
 import { slotLibre, useConsole, usuario } from '../test/support/service_fixtures.ts';
 import { type Config, loadConfig } from './config.ts';
 import { SessionCookies } from './http/session.ts';
@@ -184,15 +184,8 @@ describe('the server on the Google backend with a failing Sheets API', () => {
       fake.addWorksheet(title, rows);
     }
     const dir = tempDir();
-    const credentials = join(dir, 'credentials.json');
-    writeFileSync(credentials, fake.account.credentialsText);
     const config = loadConfig({
-      STORE: 'google',
-      SPREADSHEET_ID: fake.spreadsheetId,
-      GOOGLE_CREDENTIALS_FILE: credentials,
-      SHEETS_API_URL: fake.url,
-      GOOGLE_TOKEN_URL: fake.tokenUrl,
-      DRIVE_API_URL: fake.url,
+      ...googleEnv(fake, dir),
       SESSION_SECRET: SECRET,
       DATA_DIR: dir,
       PORT: '0',

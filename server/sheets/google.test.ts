@@ -50,7 +50,6 @@ async function openSheet(title: string): Promise<Worksheet> {
   return sheet;
 }
 
-const apiRequests = () => fake.requests.filter((r) => r.kind !== 'token');
 const last = (kind: RecordedRequest['kind']) => fake.requests.filter((r) => r.kind === kind).at(-1);
 
 describe('sign-in', () => {
@@ -172,12 +171,7 @@ describe('reading', () => {
       majorDimension: 'ROWS',
       valueRenderOption: 'UNFORMATTED_VALUE',
     });
-    const ranges = new URL(
-      `http://x${fake.requests.at(-1)?.rawPath}?${new URLSearchParams(
-        Object.entries(last('valuesBatchGet')?.query ?? {}),
-      )}`,
-    );
-    expect(ranges.pathname).toBe(`/v4/spreadsheets/${fake.spreadsheetId}/values:batchGet`);
+    expect(last('valuesBatchGet')?.rawPath).toBe(`/v4/spreadsheets/${fake.spreadsheetId}/values:batchGet`);
     expect(await spreadsheet.worksheet('Users')?.readAllRows()).toEqual([
       ['id', 'email', 'active'],
       ['1700000000001', 'a@b.c', 'true'],

@@ -13,15 +13,18 @@ export interface Worksheet {
    * copy is first checked against the store, so a read-then-write step never rests on rows someone else changed.
    */
   heldRows(): Promise<HeldRows>;
-  /** One column from row 1 down (letter, e.g. "I"), trailing empty cells absent; enlarges the grid to reach it. */
+  /** One column from row 1 down (letter, e.g. "I"), trailing empty cells absent. */
   readColumn(column: string): Promise<string[]>;
-  /** One cell, written with "USER_ENTERED". */
+  /**
+   * One cell, written with "USER_ENTERED". The held rows change at once; the promise settles once the store has
+   * acknowledged the write (inside a queue step: the step's caller is answered then, the step goes on at once).
+   */
   writeCell(row: number, column: number, value: CellInput): Promise<void>;
-  /** Adjacent cells of one row from `firstColumn`, in one request. */
+  /** Adjacent cells of one row from `firstColumn`, in one write; as `writeCell`. */
   writeCells(row: number, firstColumn: number, values: CellInput[]): Promise<void>;
-  /** Writes the row just after the last row the store reports; true when written. Runs in the queue. */
+  /** Writes the row just after the last held row; true when written. Runs in the queue. */
   appendRow(values: CellInput[]): Promise<boolean>;
-  /** Deletes row `row`; the rows below move up by one. */
+  /** Deletes row `row`; the rows below move up by one. As `writeCell`. */
   deleteRow(row: number): Promise<void>;
 }
 

@@ -1,8 +1,10 @@
 // A Sheets-compatible HTTP server on loopback for tests: the token endpoint, the spreadsheet, values and
 // batchUpdate resources over cells kept as the spreadsheet stores them, and faults that can be switched on.
 import { randomBytes } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { z } from 'zod';
 import { columnLetter } from '../../server/sheets/sheet.ts';
 import type { CellInput, SheetLocale } from '../../server/sheets/values.ts';
@@ -331,12 +333,7 @@ export async function startFakeSheets(options: FakeSheetsOptions = {}): Promise<
           spreadsheetUrl: `${tokenUrl.replace(/\/token$/, '')}/d/${spreadsheetId}/edit`,
         };
       case 'valuesGet': {
-        if (query.get('valueRenderOption') !== 'UNFORMATTED_VALUE')
-          throw new ApiError(
-            400,
-            'This test server answers only valueRenderOption=UNFORMATTED_VALUE',
-            'INVALID_ARGUMENT',
-          );
+        onlyUnformatted(query);
         const { range: echoed, lines } = workbook.read(range ?? '', dimension);
         return { range: echoed, majorDimension: dimension, ...(lines.length > 0 ? { values: lines } : {}) };
       }
@@ -355,12 +352,7 @@ export async function startFakeSheets(options: FakeSheetsOptions = {}): Promise<
         return { spreadsheetId, ...updated };
       }
       case 'valuesBatchGet': {
-        if (query.get('valueRenderOption') !== 'UNFORMATTED_VALUE')
-          throw new ApiError(
-            400,
-            'This test server answers only valueRenderOption=UNFORMATTED_VALUE',
-            'INVALID_ARGUMENT',
-          );
+        onlyUnformatted(query);
         const valueRanges = query.getAll('ranges').map((wanted) => {
           const { range: echoed, lines } = workbook.read(wanted, dimension);
           return { range: echoed, majorDimension: dimension, ...(lines.length > 0 ? { values: lines } : {}) };
@@ -571,6 +563,29 @@ export async function startFakeSheets(options: FakeSheetsOptions = {}): Promise<
         server.closeAllConnections();
       });
     },
+  };
+}
+
+function onlyUnformatted(query: URLSearchParams): void {
+  if (query.get('valueRenderOption') !== 'UNFORMATTED_VALUE')
+    throw new ApiError(
+      400,
+      'This test server answers only valueRenderOption=UNFORMATTED_VALUE',
+      'INVALID_ARGUMENT',
+    );
+}
+
+/** The settings of a server on the Google backend over `fake`, its key file written into `dir`. */
+export function googleEnv(fake: FakeSheets, dir: string): Record<string, string> {
+  const credentials = join(dir, 'credentials.json');
+  writeFileSync(credentials, fake.account.credentialsText);
+  return {
+    STORE: 'google',
+    SPREADSHEET_ID: fake.spreadsheetId,
+    GOOGLE_CREDENTIALS_FILE: credentials,
+    SHEETS_API_URL: fake.url,
+    GOOGLE_TOKEN_URL: fake.tokenUrl,
+    DRIVE_API_URL: fake.url,
   };
 }
 
