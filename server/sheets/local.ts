@@ -121,13 +121,12 @@ export class LocalSpreadsheet implements Spreadsheet, RowStore {
     return rows;
   }
 
-  /** Reads every worksheet into memory. */
+  /** Reads every worksheet into memory; a worksheet already held keeps its handle, its rows replaced. */
   private load(): void {
     const titles = this.db.prepare('SELECT id, title FROM worksheets ORDER BY id').all() as {
       id: number;
       title: string;
     }[];
-    this.sheets.clear();
     for (const { id, title } of titles) {
       const positions: number[] = [];
       const texts: string[][] = [];
@@ -135,7 +134,12 @@ export class LocalSpreadsheet implements Spreadsheet, RowStore {
         positions.push(position);
         texts.push((JSON.parse(cells) as StoredRow).map((value) => (value === null ? '' : cellText(value))));
       }
-      this.sheets.set(title, new LocalWorksheet(title, id, positions, new HeldRows(texts), this));
+      const held = this.sheets.get(title);
+      if (held?.id === id) {
+        held.positions.length = 0;
+        for (const position of positions) held.positions.push(position);
+        held.held.replace(texts);
+      } else this.sheets.set(title, new LocalWorksheet(title, id, positions, new HeldRows(texts), this));
     }
     this.dataVersion = this.db.pragma('data_version', { simple: true }) as number;
   }
@@ -256,7 +260,7 @@ function migratePerCellLayout(db: Database.Database): void {
     let current: StoredRow = [];
     let currentRow = 1;
     const flush = () => insert.run(id, currentRow, JSON.stringify(current));
-    for (const { row, col, value } of cells.iterate(id)) {
+    for (const { row, col, value } of cells.all(id)) {
       if (row !== currentRow) {
         flush();
         for (let empty = currentRow + 1; empty < row; empty++) insert.run(id, empty, '[]');
