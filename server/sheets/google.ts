@@ -47,7 +47,7 @@ export interface GoogleSpreadsheetOptions {
 // The whole sheet: five million rows is the API's own ceiling, so nothing is left out.
 const ALL_ROWS = 'A1:5000000';
 const GRID_FIELDS = 'gridProperties/rowCount,gridProperties/columnCount';
-// A read-then-write step trusts a check of the file's version this recent.
+// A read-then-write step trusts a check of the file's version this recent (or the refresh interval, if shorter).
 const CHECKED_FOR_WRITE_MS = 1000;
 // Growing a full worksheet by a margin spares a grow request for each of the next appends.
 const GROW_ROWS = 100;
@@ -175,7 +175,7 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
     if (forWrite) {
       // The version our last write left is on its way: waiting for it spares a read of the whole sheet.
       await Promise.all(this.confirming);
-      const trusted = this.driveRefused ? this.refreshMs : CHECKED_FOR_WRITE_MS;
+      const trusted = this.driveRefused ? this.refreshMs : Math.min(this.refreshMs, CHECKED_FOR_WRITE_MS);
       if (this.now() - this.checkedAt < trusted) return;
       const version = await this.fileVersion();
       this.checkedAt = this.now();
@@ -257,7 +257,7 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
   /** Before a write goes, a file changed by someone else is read again and the waiting writes rebased on it. */
   private async checkBeforeWriting(): Promise<void> {
     await Promise.all(this.confirming);
-    const trusted = this.driveRefused ? this.refreshMs : CHECKED_FOR_WRITE_MS;
+    const trusted = this.driveRefused ? this.refreshMs : Math.min(this.refreshMs, CHECKED_FOR_WRITE_MS);
     if (this.now() - this.checkedAt < trusted) return;
     const version = await this.fileVersion();
     this.checkedAt = this.now();

@@ -419,7 +419,9 @@ describe('a file of the per-cell layout', () => {
     });
     const store = openStore();
     log.mockRestore();
-    const cells = Object.values(earlier).flat(2).filter((value) => value !== null).length;
+    const cells = Object.values(earlier)
+      .flat(2)
+      .filter((value) => value !== null).length;
     expect(lines).toEqual([`Almacén local pasado a una fila por fila de hoja: ${cells} celdas`]);
     for (const title of WORKSHEET_TITLES) {
       const trimmed = earlier[title].map((row) => {

@@ -38,6 +38,10 @@ export interface TestStore {
   rows(title: WorksheetTitle): Promise<string[][]>;
   /** Makes every later request to the store fail. */
   fail(): Promise<void>;
+  /** The owner typing cells in by hand from (`row`, `column`), as another writer while the service runs. */
+  ownerTypes(title: WorksheetTitle, row: number, column: number, values: CellInput[]): Promise<void>;
+  /** How long the owner's edit may take to show in a read. */
+  readonly refreshMs: number;
   close(): Promise<void>;
 }
 
@@ -53,7 +57,7 @@ export interface Backend {
 
 function storeOver(
   spreadsheet: Spreadsheet,
-  fail: () => Promise<void>,
+  owner: Pick<TestStore, 'fail' | 'ownerTypes' | 'refreshMs'>,
   close: () => Promise<void>,
 ): TestStore {
   const worksheet = (title: WorksheetTitle) => {
@@ -73,7 +77,7 @@ function storeOver(
       for (const [i, row] of rows.entries()) await worksheet(title).writeCells(i + 2, 1, row);
     },
     rows: (title) => worksheet(title).readAllRows(),
-    fail,
+    ...owner,
     close,
   };
 }
@@ -101,8 +105,13 @@ export const localBackend: Backend = {
       if (!closed) await spreadsheet.close();
       closed = true;
     };
+    const ownerTypes: TestStore['ownerTypes'] = async (title, row, column, values) => {
+      const other = openLocalSpreadsheet({ file, locale: 'es' });
+      await other.worksheet(title)?.writeCells(row, column, values);
+      await other.close();
+    };
     // A closed file makes every later read and write throw, as a store gone away would.
-    return storeOver(spreadsheet, close, async () => {
+    return storeOver(spreadsheet, { fail: close, ownerTypes, refreshMs: 0 }, async () => {
       await close();
       rmSync(folder, { recursive: true, force: true });
     });
@@ -126,6 +135,7 @@ export async function startGoogleStore(
     sheetsApiUrl: fake.url,
     tokenUrl: fake.tokenUrl,
     driveApiUrl: fake.url,
+    refreshSeconds: GOOGLE_REFRESH_MS / 1000,
     // Writes go at once, and one attempt: a switched-on fault is a failed request, not a wait for retries.
     writesPerMinute: Number.POSITIVE_INFINITY,
     backoff: { maxAttempts: 1 },
@@ -133,13 +143,25 @@ export async function startGoogleStore(
   return { fake, spreadsheet };
 }
 
+// Short, so a test sees the owner's edit soon.
+const GOOGLE_REFRESH_MS = 200;
+
 export const googleBackend: Backend = {
   name: 'Google client',
   async open(options = {}) {
     const { fake, spreadsheet } = await startGoogleStore(options);
     return storeOver(
       spreadsheet,
-      async () => fake.fail({ answer: 500, every: 1 }),
+      {
+        fail: async () => fake.fail({ answer: 500, every: 1 }),
+        // An edit landing within a round trip of the service's own write is seen at the next refresh only
+        // (Google's version then already counts it), so the owner here types once that write has settled.
+        ownerTypes: async (title, row, column, values) => {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+          fake.typeIn(title, row, column, [values]);
+        },
+        refreshMs: GOOGLE_REFRESH_MS,
+      },
       async () => {
         await spreadsheet.close();
         await fake.close();
