@@ -5,6 +5,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompressDir } from './server/http/precompress.ts';
 
 export default defineConfig({
+  // Every script and style element of the built page, and a meta element the app reads, carry this
+  // placeholder; the server puts a new nonce in its place for each answer (server/http/page_headers.ts).
+  html: { cspNonce: '__CSP_NONCE__' },
   plugins: [
     react(),
     VitePWA({

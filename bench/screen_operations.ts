@@ -75,11 +75,23 @@ export const SCREEN_OPERATIONS: ScreenOperation[] = [
     naive: fixed(1),
   },
   {
+    screen: 'Perfil del profesional',
+    operation: 'getPreciosBarbero + getTasaBCV',
+    // One API call: the price list and the rate, read side by side.
+    run: async (s, seeded) => {
+      const id = seeded.profesionales[1] ?? '';
+      return Promise.all([s.getPreciosBarbero(id), s.getTasaBCV()]);
+    },
+    naive: fixed(2, 1),
+  },
+  {
     screen: 'Reservar horario',
     operation: 'agendarCita',
-    run: (s, seeded) => s.agendarCita(seeded.libres[0] ?? '', seeded.cliente.id, 'Corte', '04121234567'),
-    // One read, then five single-cell writes sent together.
-    naive: fixed(6, 2),
+    run: (s, seeded) =>
+      s.agendarCita(seeded.libres[0] ?? '', seeded.cliente.id, seeded.servicios[0] ?? '', '04121234567'),
+    // The slot, the price lists and the rate read side by side; five single-cell writes sent together, then
+    // the price and the rate.
+    naive: fixed(10, 3),
   },
   {
     screen: 'Cita personalizada',
@@ -93,7 +105,8 @@ export const SCREEN_OPERATIONS: ScreenOperation[] = [
         'Corte',
         '04121234567',
       ),
-    naive: fixed(2),
+    // The price lists and the rate side by side, then the append's read and write.
+    naive: fixed(4, 3),
   },
   {
     screen: 'Mis citas',
@@ -139,6 +152,17 @@ export const SCREEN_OPERATIONS: ScreenOperation[] = [
     operation: 'actualizarEstadoCita',
     run: (s, seeded) => s.actualizarEstadoCita(seeded.pendiente, 'aceptada'),
     naive: fixed(2),
+  },
+  {
+    screen: 'Mis precios',
+    operation: 'guardarPreciosBarbero',
+    run: (s, seeded) =>
+      s.guardarPreciosBarbero(
+        seeded.profesionales[1] ?? '',
+        Object.fromEntries(seeded.servicios.map((servicio, k) => [servicio, 20 + k])),
+      ),
+    // One read, then each of the professional's rows written over in place, side by side.
+    naive: (_answer, seeded) => fixed(1 + seeded.servicios.length, 2)(),
   },
   {
     screen: 'Horarios',

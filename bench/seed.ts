@@ -1,5 +1,6 @@
-// The benchmark's spreadsheet: professionals, clients, slots, appointments, reviews and works, written straight
-// into the loopback Sheets server's storage (then opened through the Google client) or into a store file.
+// The benchmark's spreadsheet: professionals, clients, slots, appointments, reviews, works and price lists,
+// written straight into the loopback Sheets server's storage (then opened through the Google client) or into a
+// store file.
 import { hashPassword } from '../server/services/passwords.ts';
 import { openGoogleSpreadsheet } from '../server/sheets/google.ts';
 import {
@@ -7,6 +8,7 @@ import {
   HORARIOS,
   INITIAL_TASA_BCV,
   MEMBRESIAS,
+  PRECIOS,
   TRABAJOS,
   USERS,
   WORKSHEET_TITLES,
@@ -14,6 +16,7 @@ import {
 } from '../server/sheets/layout.ts';
 import type { Spreadsheet } from '../server/sheets/sheet.ts';
 import { type CellInput, storeEntered } from '../server/sheets/values.ts';
+import { serviciosDelRol } from '../src/models/catalogue.ts';
 import {
   type FakeSheets,
   type FakeSheetsOptions,
@@ -38,6 +41,7 @@ export const SMALL: SeedSize = { profesionales: 5, horarios: 200, citas: 20, res
 
 export const PASSWORD = 'clave-de-prueba';
 const ROLES = ['barbero', 'manicurista', 'estilista', 'tatuador', 'masajista'];
+const rolDe = (i: number) => ROLES[i % ROLES.length] ?? 'barbero';
 const CLIENTES = 100;
 // Next week's days, so the slots are ones a client can still book.
 const DIA = Math.floor(Date.now() / 86_400_000) + 25_569 + 7;
@@ -51,6 +55,8 @@ export interface SeedRows {
   clientes: { id: string; email: string }[];
   /** Free slots of the second professional, one for each write that needs its own. */
   libres: string[];
+  /** The services of the second professional, each with a price. */
+  servicios: readonly string[];
   /** Appointments of the first professional: one pending, one completed without rating. */
   pendiente: string;
   completada: string;
@@ -80,7 +86,7 @@ export async function seedRows(size: SeedSize): Promise<SeedRows> {
         email: `p${i}@turnalia.test`,
         password: hash,
         name: `Profesional ${i}`,
-        role: ROLES[i % ROLES.length] ?? 'barbero',
+        role: rolDe(i),
         membership: 'standard',
       }),
     ),
@@ -158,6 +164,12 @@ export async function seedRows(size: SeedSize): Promise<SeedRows> {
       }),
     ),
   );
+  // Every service of every professional has a price, so the price list is as long as it gets.
+  const precios = profesionales.flatMap((barberoId, p) =>
+    serviciosDelRol(rolDe(p)).map((servicio, k) =>
+      row(PRECIOS, { barberoId, servicio, precioUSD: 10 + k, actualizado: '2025-03-05T14:30:15.123' }),
+    ),
+  );
   const membresias: CellInput[][] = [
     [...HEADERS[MEMBRESIAS]],
     [...Array<CellInput>(8).fill(''), INITIAL_TASA_BCV],
@@ -179,6 +191,7 @@ export async function seedRows(size: SeedSize): Promise<SeedRows> {
       [HORARIOS]: [[...HEADERS[HORARIOS]], ...horarios],
       [TRABAJOS]: [[...HEADERS[TRABAJOS]], ...trabajos],
       [MEMBRESIAS]: membresias,
+      [PRECIOS]: [[...HEADERS[PRECIOS]], ...precios],
     },
     profesionales,
     cliente: { id: clienteId(0), email: 'c0@turnalia.test' },
@@ -187,6 +200,7 @@ export async function seedRows(size: SeedSize): Promise<SeedRows> {
       email: `c${i}@turnalia.test`,
     })),
     libres,
+    servicios: serviciosDelRol(rolDe(1)),
     pendiente,
     completada,
   };
@@ -222,6 +236,7 @@ export async function seedSpreadsheet(size: SeedSize): Promise<Seeded> {
     credentialsText: fake.account.credentialsText,
     sheetsApiUrl: fake.url,
     tokenUrl: fake.tokenUrl,
+    driveApiUrl: fake.url,
   });
   return { fake, spreadsheet, ...ids };
 }

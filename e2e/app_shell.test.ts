@@ -1,3 +1,5 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -12,6 +14,7 @@ import {
   signInViaApi,
   startTestServer,
   type TestServer,
+  takePolicyViolations,
   waitForLogin,
 } from './support/index.ts';
 
@@ -240,6 +243,95 @@ describe('the app on a phone', () => {
     await page.reload();
     await page.getByText('Inicializando...').waitFor();
     await waitForLogin(page);
+    await context.close();
+  });
+
+  it('tells at registration that an e-mail, in whatever letter case, already has an account', async () => {
+    const sara = aNewUser('cliente', 'Sara Ríos');
+    await registerViaApi(server.url, sara);
+    const { context, page } = await newPhoneContext(browser);
+    await page.goto(server.url);
+    await waitForLogin(page);
+    await page.getByRole('button', { name: '¡Crear una cuenta!' }).click();
+    await page.getByLabel('Email *').fill(sara.email.toUpperCase());
+    await page.getByLabel('Contraseña *').fill('otra-clave');
+    await page.getByLabel('Nombre *').fill('Sara Otra');
+    await page.getByRole('button', { name: 'REGISTRARSE' }).click();
+    await page.getByText('Ya existe una cuenta con ese correo').waitFor();
+    await screenshot(page, 'register_email_taken');
+    expect(await page.getByLabel('Email *').inputValue()).toBe(sara.email.toUpperCase());
+    await context.close();
+  });
+
+  it('refuses under its content policy a style the app did not mark, and says so to the flow', async () => {
+    const { context, page } = await newPhoneContext(browser);
+    await page.goto(server.url);
+    await waitForLogin(page);
+    expect(takePolicyViolations()).toEqual([]);
+    const applied = await page.evaluate(() => {
+      const style = document.createElement('style');
+      style.textContent = 'body { outline: 7px solid red; }';
+      document.head.append(style);
+      return getComputedStyle(document.body).outlineWidth;
+    });
+    expect(applied).not.toBe('7px');
+    await expect
+      .poll(() => takePolicyViolations())
+      .toEqual([expect.stringContaining('Violación de la política de contenido: style-src-elem')]);
+    await context.close();
+  });
+});
+
+describe('sessions and other sites', () => {
+  let evil: Server;
+  let evilUrl: string;
+
+  beforeAll(async () => {
+    // Another site on the same machine: same-site for the browser's cookie rules, another origin for the server.
+    evil = createServer((request, response) => {
+      response.setHeader('Content-Type', 'text/html; charset=utf-8');
+      const target = new URL(request.url ?? '/', 'http://x').searchParams.get('target') ?? '';
+      response.end(`<form method="POST" enctype="text/plain" action="${target}/api/agregarHorario">
+        <input name='{"barberoId":"x","fecha":"10/03/2030","hora":"9:00","a":"' value='"}'>
+        </form><script>document.forms[0].submit()</script>`);
+    });
+    await new Promise<void>((listening) => evil.listen(0, '127.0.0.1', listening));
+    evilUrl = `http://127.0.0.1:${(evil.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    await new Promise((closed) => evil.close(closed));
+  });
+
+  it('a form on another site cannot write for the signed-in professional', async () => {
+    const pro = aNewUser('barbero', 'Rita Barbera');
+    await registerViaApi(server.url, pro);
+    const { context, page } = await newPhoneContext(browser);
+    await page.goto(server.url);
+    await loginViaUi(page, pro.email, pro.password);
+    await shellButton(page, 'Citas').waitFor();
+
+    const attack = await context.newPage();
+    const answer = attack.waitForResponse((response) => response.url().endsWith('/api/agregarHorario'));
+    await attack.goto(`${evilUrl}/?target=${encodeURIComponent(server.url)}`);
+    expect((await answer).status()).toBe(403);
+    const proApi = await signInViaApi(server.url, pro.email, pro.password);
+    expect(await proApi.call('getHorariosBarbero', { barberoId: proApi.user.id })).toEqual([]);
+    await context.close();
+  });
+
+  it('a copy of the session cookie taken before signing out stops working at once', async () => {
+    const ana = aNewUser('cliente', 'Ana Copia');
+    await registerViaApi(server.url, ana);
+    const { context, page } = await newPhoneContext(browser);
+    await page.goto(server.url);
+    await loginViaUi(page, ana.email, ana.password);
+    await shellButton(page, 'Profesionales').waitFor();
+    const copy = await context.cookies();
+    expect(await apiStatus(page, '/api/getAllUsers')).toBe(200);
+
+    await signOut(page);
+    await context.addCookies(copy);
+    expect(await apiStatus(page, '/api/getAllUsers')).toBe(401);
     await context.close();
   });
 });

@@ -1,16 +1,13 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  type ApiSession,
-  aNewUser,
   launchPhone,
   loginViaUi,
-  type NewUser,
   newPhoneContext,
+  type Person,
   type Phone,
-  registerViaApi,
+  registeredPerson,
   screenshot,
-  signInViaApi,
   startTestServer,
   type TestServer,
 } from './support/index.ts';
@@ -19,16 +16,7 @@ let server: TestServer;
 let phone: Phone;
 let browser: Browser;
 
-interface Person {
-  readonly user: NewUser;
-  readonly api: ApiSession;
-}
-
-async function person(role: string, name: string): Promise<Person> {
-  const user = aNewUser(role, name);
-  await registerViaApi(server.url, user);
-  return { user, api: await signInViaApi(server.url, user.email, user.password) };
-}
+const person = (role: string, name: string): Promise<Person> => registeredPerson(server.url, role, name);
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -181,11 +169,11 @@ describe('the client side', () => {
 
     await page.getByRole('button', { name: `Solicitar cita el ${NEXT_WEEK} - 10:30` }).click();
     await page.getByText('Ingrese su teléfono de contacto').waitFor();
-    await page.getByLabel('Teléfono de contacto').fill('0412-1234567');
+    await page.getByLabel('Teléfono de contacto', { exact: true }).fill('0412-1234567');
     await page.getByRole('button', { name: 'Continuar' }).click();
     await page.getByText('Ingrese un teléfono válido (10-11 dígitos)').waitFor();
     await screenshot(page, 'client_contact_sheet');
-    await page.getByLabel('Teléfono de contacto').fill('04121234567');
+    await page.getByLabel('Teléfono de contacto', { exact: true }).fill('04121234567');
     await page.getByRole('button', { name: 'Continuar' }).click();
     await page.getByText('Seleccionar servicio').waitFor();
     await page.getByRole('button', { name: 'Diseño barba' }).click();
@@ -217,23 +205,23 @@ describe('the client side', () => {
     await page.getByText('No hay horarios disponibles').waitFor();
 
     await page.getByRole('button', { name: 'Solicitar horario personalizado' }).click();
-    await page.getByLabel('Teléfono de contacto').fill('04241112233');
+    await page.getByLabel('Teléfono de contacto', { exact: true }).fill('04241112233');
     await page.getByRole('button', { name: 'Continuar' }).click();
     await page.getByText('Por favor completa todos los campos').waitFor();
 
     await page.getByLabel('Fecha deseada').click();
-    await page.getByText('SELECT DATE').waitFor();
+    await page.getByText('SELECCIONAR FECHA').waitFor();
     await screenshot(page, 'client_date_picker');
     const inThreeDays = daysFromToday(3);
     if (inThreeDays.getMonth() !== daysFromToday(0).getMonth()) {
-      await page.getByRole('button', { name: 'Next month' }).click();
+      await page.getByRole('button', { name: 'Mes siguiente' }).click();
     }
     await page.getByRole('gridcell', { name: String(inThreeDays.getDate()), exact: true }).click();
     await page.getByRole('button', { name: 'OK' }).click();
     expect(await page.getByLabel('Fecha deseada').inputValue()).toBe(ddMMyyyy(inThreeDays));
 
     await page.getByLabel('Hora deseada').click();
-    await page.getByText('SELECT TIME').waitFor();
+    await page.getByText('SELECCIONAR HORA').waitFor();
     await page.getByRole('button', { name: 'PM' }).click();
     await screenshot(page, 'client_time_picker');
     await page.getByRole('button', { name: 'OK' }).click();
@@ -290,7 +278,7 @@ describe('the client side', () => {
     await page.getByText('Cita cancelada con éxito').waitFor();
     const label = page.getByText('Cancelada', { exact: true });
     await label.waitFor();
-    expect(await label.evaluate((node) => getComputedStyle(node).color)).toBe('rgb(244, 67, 54)');
+    expect(await label.evaluate((node) => getComputedStyle(node).color)).toBe('rgb(176, 48, 39)');
     expect(await page.getByRole('button', { name: 'Cancelar cita' }).count()).toBe(0);
     await screenshot(page, 'client_appointment_cancelled');
 

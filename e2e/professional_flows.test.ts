@@ -1,4 +1,5 @@
-// The professional's side in a real Chromium against the real server: requests, contact, slots, works, payment.
+// The professional's side in a real Chromium against the real server: requests, contact, slots, works, payment,
+// prices.
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { crc32, deflateSync } from 'node:zlib';
@@ -187,10 +188,10 @@ describe('the professional side', () => {
     await pro.getByRole('button', { name: 'Horarios', exact: true }).click();
     await pro.getByText('No hay horarios disponibles').waitFor();
     await pro.getByRole('button', { name: 'Publicar horario' }).click();
-    await pro.getByText('SELECT DATE').waitFor();
+    await pro.getByText('SELECCIONAR FECHA').waitFor();
     await screenshot(pro, 'profesional_horario_fecha');
     await pro.getByRole('button', { name: 'OK' }).click();
-    await pro.getByText('SELECT TIME').waitFor();
+    await pro.getByText('SELECCIONAR HORA').waitFor();
     await screenshot(pro, 'profesional_horario_hora');
     await pro.getByRole('button', { name: 'OK' }).click();
     await pro.getByText('Horario agregado con éxito').waitFor();
@@ -203,7 +204,7 @@ describe('the professional side', () => {
     const cli = await phoneOf(cliente);
     await cli.getByRole('button', { name: 'Ver perfil de Ana Pérez' }).click();
     await cli.getByRole('button', { name: /^Solicitar cita el / }).click();
-    await cli.getByLabel('Teléfono de contacto').fill('04121234567');
+    await cli.getByLabel('Teléfono de contacto', { exact: true }).fill('04121234567');
     await cli.getByRole('button', { name: 'Continuar' }).click();
     await cli.getByRole('button', { name: 'Corte de pela' }).click();
     await cli.getByRole('button', { name: 'Confirmar servicio' }).click();
@@ -432,5 +433,75 @@ describe('the professional side', () => {
     expect(fila).toMatch(
       /Lucía Mendoza\s+\S+\s+barbero\s+Banesco\s+REF-778812\s+159\.6\s+\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\s+pendiente/,
     );
+  });
+});
+
+const shellButton = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+
+describe('prices in dollars and bolívares', () => {
+  it('are set by the professional, shown to the client when booking and kept on both cards', async () => {
+    const { profesional, cliente, proApi } = await people('Pablo Precios', 'Carla Compra');
+    await owner('tasa', '36.5');
+    const dia = formatDayMonthYear(addDays(new Date(), 7));
+    await proApi.call('agregarHorario', { barberoId: proApi.user.id, fecha: dia, hora: '10:30' });
+
+    const pro = await phoneOf(profesional);
+    await shellButton(pro, 'Perfil').click();
+    await pro.getByRole('button', { name: 'Mis precios' }).waitFor();
+    await screenshot(pro, 'prices_profile');
+    await pro.getByRole('button', { name: 'Mis precios' }).click();
+    await pro.getByRole('heading', { name: 'Mis precios' }).waitFor();
+    await pro.getByLabel('Corte de pela').fill('12,50');
+    await pro.getByLabel('Diseño barba').fill('8.5');
+    await pro.getByText('≈ Bs 456,25').waitFor();
+    await screenshot(pro, 'prices_mis_precios');
+    await pro.getByLabel('Diseño barba').fill('8,505');
+    await pro.getByText('Precio no válido: mayor que 0 y hasta 10.000, con dos decimales').waitFor();
+    await screenshot(pro, 'prices_mis_precios_invalid');
+    await pro.getByLabel('Diseño barba').fill('8.5');
+    await pro.getByRole('button', { name: 'Guardar precios' }).click();
+    await pro.getByText('Precios guardados').waitFor();
+    await pro.getByRole('heading', { name: 'Mi perfil' }).waitFor();
+
+    const cli = await phoneOf(cliente);
+    await cli.getByRole('button', { name: 'Ver perfil de Pablo Precios' }).click();
+    await cli.getByRole('heading', { name: 'Perfil de Pablo Precios' }).waitFor();
+    await cli.getByText('Desde $8.50').waitFor();
+    await screenshot(cli, 'prices_professional_page');
+    await cli.getByRole('button', { name: `Solicitar cita el ${dia} - 10:30` }).click();
+    await cli.getByLabel('Teléfono de contacto', { exact: true }).fill('04121234567');
+    await cli.getByRole('button', { name: 'Continuar' }).click();
+    await cli.getByText('Seleccionar servicio').waitFor();
+    const chips = cli.getByRole('group', { name: 'Servicios' }).getByTestId('precio');
+    expect(await chips.allTextContents()).toEqual(['$12.50 · Bs 456,25', '$8.50 · Bs 310,25', 'Consultar']);
+    await cli.getByRole('button', { name: /^Corte de pela/ }).click();
+    await screenshot(cli, 'prices_service_sheet');
+    await cli.getByRole('button', { name: 'Confirmar servicio' }).click();
+    await cli.getByText('Solicitud enviada con éxito').waitFor();
+
+    // Later changes of the price and the rate leave the booked appointment as it was.
+    await proApi.call('guardarPreciosBarbero', {
+      barberoId: proApi.user.id,
+      precios: { 'Corte de pela': 20 },
+    });
+    await owner('tasa', '50');
+
+    await cli.getByRole('button', { name: 'Volver' }).click();
+    await shellButton(cli, 'Mis Citas').click();
+    const delCliente = cli.getByTestId('precio-al-reservar');
+    await delCliente.waitFor();
+    expect(await delCliente.textContent()).toBe('$12.50 · Bs 456,25 al reservar');
+    await screenshot(cli, 'prices_client_card');
+
+    await shellButton(pro, 'Citas').click();
+    const delProfesional = pro.getByTestId('precio-al-reservar');
+    await delProfesional.waitFor();
+    expect(await delProfesional.textContent()).toBe('$12.50 · Bs 456,25 al reservar');
+    await screenshot(pro, 'prices_professional_card');
+
+    // The page itself shows the new price.
+    await shellButton(cli, 'Profesionales').click();
+    await cli.getByRole('button', { name: 'Ver perfil de Pablo Precios' }).click();
+    await cli.getByText('Desde $20.00').waitFor();
   });
 });

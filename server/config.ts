@@ -32,8 +32,13 @@ const Env = z.object({
   LOCAL_SHEET_LOCALE: blankIsUnset(z.enum(['es', 'en-US']).default('es')),
   IMGBB_API_KEY: blankIsUnset(z.string().optional()),
   IMGBB_URL: httpUrl('https://api.imgbb.com'),
-  // The cookie signing key: a short one could be guessed.
-  SESSION_SECRET: blankIsUnset(z.string().min(32).optional()),
+  // Only behind a reverse proxy that sets X-Forwarded-For/-Proto/-Host: anyone else could forge them.
+  TRUST_PROXY: blankIsUnset(z.enum(['true', 'false']).default('false')).transform(
+    (value) => value === 'true',
+  ),
+  QUOTA_UPLOADS_PER_DAY: blankIsUnset(z.coerce.number().int().min(1).default(30)),
+  QUOTA_UPLOAD_MB_PER_DAY: blankIsUnset(z.coerce.number().int().min(1).default(100)),
+  QUOTA_WRITES_PER_MINUTE: blankIsUnset(z.coerce.number().int().min(1).default(60)),
   HOST: blankIsUnset(z.string().default('127.0.0.1')),
   PORT: blankIsUnset(z.coerce.number().int().min(0).max(65_535).default(8080)),
   DATA_DIR: blankIsUnset(z.string().default('./data')),
@@ -53,8 +58,10 @@ interface CommonConfig {
   /** ImgBB is used when set; otherwise images are kept in the data folder. */
   imgbbApiKey: string | undefined;
   imgbbUrl: string;
-  /** Unset means: generate one into the data folder on first start. */
-  sessionSecret: string | undefined;
+  /** Whether the client's address and HTTPS come from a reverse proxy's forwarded headers. */
+  trustProxy: boolean;
+  /** Per account: photos and megabytes uploaded a day, writes a minute. */
+  quotas: { uploadsPerDay: number; uploadMbPerDay: number; writesPerMinute: number };
   host: string;
   port: number;
   dataDir: string;
@@ -86,7 +93,12 @@ function toConfig(env: Env): Config {
     logLevel: env.LOG_LEVEL,
     imgbbApiKey: env.IMGBB_API_KEY,
     imgbbUrl: env.IMGBB_URL,
-    sessionSecret: env.SESSION_SECRET,
+    trustProxy: env.TRUST_PROXY,
+    quotas: {
+      uploadsPerDay: env.QUOTA_UPLOADS_PER_DAY,
+      uploadMbPerDay: env.QUOTA_UPLOAD_MB_PER_DAY,
+      writesPerMinute: env.QUOTA_WRITES_PER_MINUTE,
+    },
     host: env.HOST,
     port: env.PORT,
     dataDir: env.DATA_DIR,

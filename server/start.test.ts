@@ -2,17 +2,19 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { operationPath } from '../src/models/api.ts';
 import { type FakeSheets, googleEnv, startFakeSheets } from '../test/support/fake_sheets_server.ts';
 import { slotLibre, useConsole, usuario } from '../test/support/service_fixtures.ts';
 import { type Config, loadConfig } from './config.ts';
-import { SessionCookies } from './http/session.ts';
+import { SESSION_COOKIE } from './http/session.ts';
 import {
   HEADERS,
   HORARIOS,
   INITIAL_TASA_BCV,
   MEMBRESIAS,
+  PRECIOS,
   TASA_BCV_ROW,
   USERS,
   WORKSHEET_TITLES,
@@ -21,8 +23,9 @@ import { openLocalSpreadsheet } from './sheets/local.ts';
 import { localStoreFile } from './sheets/open.ts';
 import type { CellInput } from './sheets/values.ts';
 import { type RunningServer, startServer } from './start.ts';
+import { SessionStore } from './state/sessions.ts';
+import { openStateDb, stateFile } from './state/state_db.ts';
 
-const SECRET = 'clave-de-prueba-del-servidor-0123456789abcdef';
 const CLIENTS = 100;
 const SLOTS = 20;
 
@@ -60,11 +63,25 @@ async function get(server: RunningServer, path: string, cookie: string): Promise
   return fetch(server.url + path, { headers: { Cookie: cookie } });
 }
 
+/** Session cookies of `userIds`, started in the state file of the server over `dataDir` as sign-in would. */
+function sessionCookies(dataDir: string, userIds: string[]): string[] {
+  const state = openStateDb(stateFile(dataDir));
+  try {
+    const sessions = new SessionStore(state);
+    return userIds.map((id) => `${SESSION_COOKIE}=${sessions.create(id)}`);
+  } finally {
+    state.close();
+  }
+}
+
 /** Every client at once tries to book slot i mod 20; answers the slot each acknowledged booking took. */
-async function bookAll(server: RunningServer): Promise<Map<string, string[]>> {
-  const signer = new SessionCookies(SECRET);
+async function bookAll(server: RunningServer, dataDir: string): Promise<Map<string, string[]>> {
+  const cookies = sessionCookies(
+    dataDir,
+    Array.from({ length: CLIENTS }, (_, i) => `c${i}`),
+  );
   const attempts = Array.from({ length: CLIENTS }, async (_, i) => {
-    const cookie = (await signer.setCookieHeader({ id: `c${i}`, role: 'cliente' }, false)).split(';')[0];
+    const cookie = cookies[i];
     const horarioId = `s${i % SLOTS}`;
     const input = { horarioId, clienteId: `c${i}`, servicio: 'Corte', contacto: '04121234567' };
     const response = await post(server, operationPath('agendarCita'), input, cookie);
@@ -107,8 +124,8 @@ describe('the server on the embedded store', () => {
     for (const [i, row] of slots.entries()) await horarios.writeCells(i + 2, 1, row);
     await store.close();
 
-    const server = await start(loadConfig({ DATA_DIR: dataDir, PORT: '0', SESSION_SECRET: SECRET }));
-    const booked = await bookAll(server);
+    const server = await start(loadConfig({ DATA_DIR: dataDir, PORT: '0' }));
+    const booked = await bookAll(server, dataDir);
     await server.close();
     cleanups.pop();
 
@@ -119,6 +136,29 @@ describe('the server on the embedded store', () => {
     } finally {
       await reopened.close();
     }
+  });
+
+  it('gives a store made before price lists its "Precios" worksheet, which the prices then use', async () => {
+    const dataDir = tempDir();
+    const store = openLocalSpreadsheet({ file: localStoreFile(dataDir), locale: 'es' });
+    await store.worksheet(USERS)!.writeCells(2, 1, usuario({ id: 'b', role: 'barbero' }));
+    await store.close();
+    const db = new Database(localStoreFile(dataDir));
+    db.prepare('DELETE FROM cells WHERE sheet = (SELECT id FROM worksheets WHERE title = ?)').run(PRECIOS);
+    db.prepare('DELETE FROM worksheets WHERE title = ?').run(PRECIOS);
+    db.close();
+
+    const server = await start(loadConfig({ DATA_DIR: dataDir, PORT: '0' }));
+    const cookie = sessionCookies(dataDir, ['b'])[0] ?? '';
+    const saved = await post(
+      server,
+      operationPath('guardarPreciosBarbero'),
+      { barberoId: 'b', precios: { 'Corte de pela': 12.5 } },
+      cookie,
+    );
+    expect(await saved.json()).toBe(true);
+    const read = await get(server, `${operationPath('getPreciosBarbero')}?barberoId=b`, cookie);
+    expect(await read.json()).toEqual({ precios: { 'Corte de pela': 12.5 }, tasaBCV: INITIAL_TASA_BCV });
   });
 
   it('keeps every acknowledged write and the session cookie across a restart', async () => {
@@ -172,7 +212,9 @@ describe('the server on the embedded store', () => {
 });
 
 describe('the server on the Google backend with a failing Sheets API', () => {
-  async function googleServer(down = false): Promise<{ fake: FakeSheets; server: RunningServer }> {
+  async function googleServer(
+    down = false,
+  ): Promise<{ fake: FakeSheets; server: RunningServer; dir: string }> {
     const fake = await startFakeSheets();
     if (down) fake.fail({ answer: 503, every: 1 });
     cleanups.push(() => fake.close());
@@ -186,13 +228,12 @@ describe('the server on the Google backend with a failing Sheets API', () => {
     const dir = tempDir();
     const config = loadConfig({
       ...googleEnv(fake, dir),
-      SESSION_SECRET: SECRET,
       DATA_DIR: dir,
       PORT: '0',
     });
     const server = await startServer(config, { staticDir: tempDir(), retry: { firstMs: 20, capMs: 100 } });
     cleanups.push(() => server.close());
-    return { fake, server };
+    return { fake, server, dir };
   }
 
   const storedHorarios = (fake: FakeSheets) =>
@@ -201,25 +242,24 @@ describe('the server on the Google backend with a failing Sheets API', () => {
   it.each([429, 500] as const)(
     'books each slot at most once and loses no acknowledged booking when one request in three answers %i',
     async (answer) => {
-      const { fake, server } = await googleServer();
+      const { fake, server, dir } = await googleServer();
       fake.fail({ answer, every: 3 });
-      const booked = await bookAll(server);
+      const booked = await bookAll(server, dir);
       fake.clearFaults();
       expectEachSlotOnce(booked, storedHorarios(fake), false);
       expect(fake.requests.some((request) => request.status === answer)).toBe(true);
     },
   );
 
-  it('answers a failure value while the Sheets API keeps failing, and serves again after', async () => {
-    const { fake, server } = await googleServer();
-    const cookie = (
-      await new SessionCookies(SECRET).setCookieHeader({ id: 'c0', role: 'cliente' }, false)
-    ).split(';')[0];
+  it('answers 503 while the Sheets API keeps failing, and serves again after', async () => {
+    const { fake, server, dir } = await googleServer();
+    const [cookie] = sessionCookies(dir, ['c0']);
     const input = { horarioId: 's0', clienteId: 'c0', servicio: 'Corte', contacto: '0412' };
     fake.fail({ answer: 500, every: 1 });
+    // The rule of the booking reads the client's row from the held rows; the write fails, and a failing store
+    // is no reason to sign out.
     const failed = await post(server, operationPath('agendarCita'), input, cookie);
-    expect(failed.status).toBe(200);
-    expect(await failed.json()).toBe(false);
+    expect({ status: failed.status, body: await failed.json() }).toEqual({ status: 200, body: false });
     fake.clearFaults();
     expect(await (await post(server, operationPath('agendarCita'), input, cookie)).json()).toBe(true);
     expect(slotState(storedHorarios(fake)).get('s0')).toEqual(['false', 'c0', 'pendiente']);
@@ -228,11 +268,9 @@ describe('the server on the Google backend with a failing Sheets API', () => {
     const console = useConsole();
 
     it('answers 503 store_unavailable and /healthz 503 until the store is back, then serves without a restart', async () => {
-      const { fake, server } = await googleServer(true);
-      const cookie = (
-        await new SessionCookies(SECRET).setCookieHeader({ id: 'c0', role: 'cliente' }, false)
-      ).split(';')[0];
-      const tasa = () => get(server, operationPath('getTasaBCV'), cookie ?? '');
+      const { fake, server, dir } = await googleServer(true);
+      const [cookie = ''] = sessionCookies(dir, ['c0']);
+      const tasa = () => get(server, operationPath('getTasaBCV'), cookie);
       expect((await fetch(`${server.url}/healthz`)).status).toBe(503);
       const refused = await post(server, operationPath('loginUser'), {
         email: 'c0@turnalia.test',

@@ -5,7 +5,6 @@ import { serve } from '@hono/node-server';
 import type { Config } from './config.ts';
 import { createApp } from './http/app.ts';
 import type { Limits } from './http/limits.ts';
-import { loadSessionSecret } from './http/session.ts';
 import { LocalImages } from './images/local_images.ts';
 import { Scheduler } from './scheduler.ts';
 import { type Retry, SheetsService } from './services/google_sheets_service.ts';
@@ -13,6 +12,7 @@ import { setLogLevel } from './services/log.ts';
 import { addMissingHeaders } from './sheets/headers.ts';
 import { spreadsheetOpener } from './sheets/open.ts';
 import type { Spreadsheet } from './sheets/sheet.ts';
+import { addMissingWorksheets } from './sheets/worksheets.ts';
 import { openStateDb, stateFile } from './state/state_db.ts';
 
 export interface ServerOptions {
@@ -38,13 +38,15 @@ function urlOf(address: AddressInfo): string {
 
 export async function startServer(config: Config, options: ServerOptions = {}): Promise<RunningServer> {
   setLogLevel(config.logLevel);
-  const sessionSecret = await loadSessionSecret(config.sessionSecret, config.dataDir);
   // A key file that cannot work ends the start here; a store out of reach is tried again in the background.
   const open = await spreadsheetOpener(config);
   let spreadsheet: Spreadsheet | undefined;
   const service = new SheetsService(async () => {
     const opened = await open();
     try {
+      // Before the service looks its worksheets up, so a worksheet added now is one it finds; the API answers
+      // only once the headers of newer columns are in place too.
+      await addMissingWorksheets(opened);
       await addMissingHeaders(opened);
     } catch (error) {
       await opened.close();
@@ -60,13 +62,18 @@ export async function startServer(config: Config, options: ServerOptions = {}): 
     service,
     state,
     scheduler,
-    sessionSecret,
+    trustProxy: config.trustProxy,
     images: {
       imgbb: config.imgbbApiKey ? { apiKey: config.imgbbApiKey, url: config.imgbbUrl } : undefined,
       local: new LocalImages(config.dataDir),
     },
     staticDir: options.staticDir ?? DIST,
-    ...(options.limits ? { limits: options.limits } : {}),
+    limits: {
+      uploadsPerDay: config.quotas.uploadsPerDay,
+      uploadBytesPerDay: config.quotas.uploadMbPerDay * 1024 * 1024,
+      writesPerMinute: config.quotas.writesPerMinute,
+      ...options.limits,
+    },
   });
   const server = await new Promise<ReturnType<typeof serve>>((listening, failed) => {
     const started = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, () =>

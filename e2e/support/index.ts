@@ -1,5 +1,18 @@
 // The harness of the browser flows: server, phone, screenshots and people.
-export { launchPhone, newPhoneContext, PHONE, type Phone, type PhoneOptions } from './phone.ts';
+export {
+  type AccessibilityReport,
+  checkAccessibility,
+  MIN_CONTRAST,
+  summarize,
+} from './accessibility.ts';
+export {
+  launchPhone,
+  newPhoneContext,
+  PHONE,
+  type Phone,
+  type PhoneOptions,
+  takePolicyViolations,
+} from './phone.ts';
 export { SCREENSHOT_DIR, screenshot } from './screenshot.ts';
 export { DIST_DIR, startTestServer, type TestServer, type TestServerOptions } from './server.ts';
 export {
@@ -7,6 +20,8 @@ export {
   aNewUser,
   loginViaUi,
   type NewUser,
+  type Person,
+  registeredPerson,
   registerViaApi,
   registerViaUi,
   signInViaApi,

@@ -85,6 +85,13 @@ async function refuse(
   await browserSession.detach();
 }
 
+const violations: string[] = [];
+
+/** The content-policy violations any phone's pages reported since the last call; each flow expects none. */
+export function takePolicyViolations(): string[] {
+  return violations.splice(0);
+}
+
 /** A second (or further) phone in the same browser: its own storage, cookies and service worker. */
 export async function newPhoneContext(
   browser: Browser,
@@ -93,7 +100,19 @@ export async function newPhoneContext(
   const context = await browser.newContext(PHONE);
   if (options.permissions) await context.grantPermissions(options.permissions, { origin: options.origin });
   const consoleLines: string[] = [];
-  context.on('console', (message) => consoleLines.push(message.text()));
+  // The page tells each violation of its content policy as an event; written to the console, it is seen here.
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`Violación de la política de contenido: ${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  context.on('console', (message) => {
+    const text = message.text();
+    consoleLines.push(text);
+    if (text.includes('Violación de la política de contenido') || text.includes('Content Security Policy')) {
+      violations.push(text);
+    }
+  });
   const page = await context.newPage();
   if (options.refused) await refuse(context, page, options.refused, options.origin ?? '');
   return { context, page, consoleLines };

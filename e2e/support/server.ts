@@ -27,8 +27,9 @@ export interface TestServerOptions {
   readonly limits?: Partial<Limits>;
 }
 
-const WIDE: Limits = {
+const WIDE: Partial<Limits> = {
   login: { max: 1000, windowMs: 60_000 },
+  loginDelay: { free: 1000, firstMs: 0, maxMs: 0, windowMs: 60_000 },
   register: { max: 1000, windowMs: 60_000 },
 };
 

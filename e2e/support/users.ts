@@ -74,6 +74,18 @@ export async function signInViaApi(url: string, email: string, password: string)
   };
 }
 
+/** Someone registered and signed in through the API, for a flow to set up data as that person. */
+export interface Person {
+  readonly user: NewUser;
+  readonly api: ApiSession;
+}
+
+export async function registeredPerson(url: string, role: string, name: string): Promise<Person> {
+  const user = aNewUser(role, name);
+  await registerViaApi(url, user);
+  return { user, api: await signInViaApi(url, user.email, user.password) };
+}
+
 /** Waits past the splash for the login screen. */
 export async function waitForLogin(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'INICIAR SESIÓN' }).waitFor();

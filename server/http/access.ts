@@ -1,8 +1,10 @@
 // Who may do what: the checks that tie every operation naming a user or a row to the signed-in session.
 import { LIMITE_SEMANAL_CODE } from '../../src/models/api.ts';
+import { serviciosDelRol } from '../../src/models/catalogue.ts';
 import type { Cita } from '../../src/models/cita_model.ts';
+import { esPrecio, type ListaDePrecios, PRECIO_NO_VALIDO } from '../../src/models/precios.ts';
 import type { User } from '../../src/models/user_model.ts';
-import type { Estado } from '../../src/models/values.ts';
+import { type Estado, isProfessionalRole } from '../../src/models/values.ts';
 import { mayAcceptInWeek } from '../../src/models/week.ts';
 import { Refusal, type RowCheck } from '../services/access_facts.ts';
 import { ApiError, NO_AUTORIZADO } from './errors.ts';
@@ -11,6 +13,46 @@ import type { Session } from './session.ts';
 /** Refuses a request that names another user than the signed-in one. */
 export function ensureSelf(session: Session, userId: string): void {
   if (userId !== session.id) throw new ApiError(403, NO_AUTORIZADO);
+}
+
+const MISMA_PERSONA = 'misma_persona';
+const CONTIGO_MISMO = 'No puedes ser el cliente y el profesional de la misma cita';
+
+/** Refuses a custom request whose professional is not an existing professional, or is the client itself. */
+export function ensureProfesionalAjeno(session: Session, barbero: User | undefined): void {
+  if (barbero?.id === session.id) throw new ApiError(403, CONTIGO_MISMO, MISMA_PERSONA);
+  if (!barbero || !isProfessionalRole(barbero.role)) {
+    throw new ApiError(403, 'El profesional elegido no existe', 'profesional_invalido');
+  }
+}
+
+/** A slot booked by someone other than its own professional. */
+export function horarioAjeno(session: Session): RowCheck {
+  return (fila) => (fila.barberoId === session.id ? new Refusal(403, CONTIGO_MISMO, MISMA_PERSONA) : null);
+}
+
+/** The refusal of an operation only a professional makes. */
+export const SOLO_PROFESIONALES = 'solo_profesionales';
+
+/**
+ * The price list a professional may store, in catalogue order: only a signed-in user whose current role has a
+ * catalogue (403 otherwise), only services of that catalogue and only prices (400 otherwise).
+ */
+export function listaPermitida(me: User | null, precios: ListaDePrecios): ListaDePrecios {
+  const servicios = me ? serviciosDelRol(me.role) : [];
+  if (servicios.length === 0) {
+    throw new ApiError(403, 'Solo los profesionales pueden tener precios', SOLO_PROFESIONALES);
+  }
+  for (const [servicio, precio] of Object.entries(precios)) {
+    if (!servicios.includes(servicio)) throw new ApiError(400, `Servicio no válido: ${servicio}`);
+    if (!esPrecio(precio)) throw new ApiError(400, `${PRECIO_NO_VALIDO} (${servicio})`);
+  }
+  return Object.fromEntries(
+    servicios.flatMap((servicio) => {
+      const precio = precios[servicio];
+      return precio === undefined ? [] : [[servicio, precio]];
+    }),
+  );
 }
 
 /** Another user as a screen shows them: name, photo and role; no e-mail, no membership. */
@@ -57,6 +99,7 @@ export function cambioDeEstado(session: Session, estado: Estado, membership: str
       fila.barberoId === session.id ? 'barbero' : fila.clienteId === session.id ? 'cliente' : null;
     const cambio = CAMBIOS[estado];
     if (party === null || (cambio !== null && cambio.by !== party)) return new Refusal(403, NO_AUTORIZADO);
+    if (fila.barberoId === fila.clienteId) return new Refusal(403, CONTIGO_MISMO, MISMA_PERSONA);
     if (cambio === null || fila.estado !== cambio.from) return new Refusal(409, NO_ADMITE);
     if (estado === 'aceptada' && fila.fecha !== null) {
       const propias = filas.filter((otra) => otra.barberoId === session.id);
@@ -72,6 +115,7 @@ export function cambioDeEstado(session: Session, estado: Estado, membership: str
 export function calificacionPropia(session: Session): RowCheck {
   return (fila) => {
     if (fila.clienteId !== session.id) return new Refusal(403, NO_AUTORIZADO);
+    if (fila.barberoId === session.id) return new Refusal(403, CONTIGO_MISMO, MISMA_PERSONA);
     if (fila.estado !== 'completada') return new Refusal(409, 'Solo se puede calificar una cita completada');
     return null;
   };

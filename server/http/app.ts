@@ -2,20 +2,24 @@
 import { Hono } from 'hono';
 import type { Scheduler } from '../scheduler.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
-import type { StateDb } from '../state/state_db.ts';
+import { SessionStore } from '../state/sessions.ts';
+import { openStateDb, type StateDb } from '../state/state_db.ts';
+import { UploadLog } from '../state/uploads.ts';
+import { ClientFacts } from './client.ts';
 import { compressJson } from './compression.ts';
 import { answerError } from './errors.ts';
 import { DEFAULT_LIMITS, Limiters, type Limits } from './limits.ts';
+import { pageHeaders } from './page_headers.ts';
 import { registerHealth, requireReady } from './readiness.ts';
 import { requestLog } from './request_log.ts';
 import { type AppEnv, registerOperations } from './routes.ts';
+import { sameSiteOnly } from './same_site.ts';
 import { SessionCookies } from './session.ts';
 import { registerStaticApp } from './static_app.ts';
 import { type ImageHosting, registerImages } from './upload.ts';
 
 export interface AppOptions {
   service: SheetsService;
-  sessionSecret: string;
   /** The server's own state file; tests leave it out and get one in memory. */
   state?: StateDb;
   /** Where timed jobs are added; started and stopped by whoever runs the server. */
@@ -24,22 +28,34 @@ export interface AppOptions {
   /** The built app (dist/); without it only the API and the photos are served. */
   staticDir?: string;
   limits?: Partial<Limits>;
+  /** Take the client's address and HTTPS from a proxy's forwarded headers. */
+  trustProxy?: boolean;
   now?: () => number;
 }
 
 export function createApp(options: AppOptions): Hono<AppEnv> {
   const now = options.now ?? Date.now;
-  const cookies = new SessionCookies(options.sessionSecret, now);
-  const limiters = new Limiters({ ...DEFAULT_LIMITS, ...options.limits }, now);
+  const state = options.state ?? openStateDb(':memory:');
+  const client = new ClientFacts(options.trustProxy ?? false);
+  const sessions = new SessionStore(state, now);
+  options.scheduler?.add('sesiones vencidas', async () => {
+    sessions.sweep();
+  });
+  const cookies = new SessionCookies(sessions, client);
+  const uploads = new UploadLog(state, now);
+  const limiters = new Limiters({ ...DEFAULT_LIMITS, ...options.limits }, uploads, now);
   const app = new Hono<AppEnv>();
   app.onError(answerError);
   app.use('/api/*', requestLog());
+  app.use('*', pageHeaders(client));
   // Answers of 1 KB or more (the lists) go compressed to a client that takes it.
   app.use('/api/*', compressJson());
+  app.use('/api/*', sameSiteOnly(client));
   app.use('/api/*', requireReady(options.service));
   registerHealth(app, options.service);
-  registerOperations(app, { service: options.service, cookies, limiters });
-  registerImages(app, cookies, options.images);
+  const deps = { service: options.service, cookies, client, limiters, uploads, images: options.images.local };
+  registerOperations(app, deps);
+  registerImages(app, deps, options.images);
   if (options.staticDir) registerStaticApp(app, options.staticDir);
   app.notFound((c) => c.json({ error: 'Ruta no encontrada' }, 404));
   return app;

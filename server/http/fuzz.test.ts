@@ -11,7 +11,8 @@ const EXPECTED = new Set([200, 400, 401, 403, 404, 409, 413, 415, 429]);
 
 let t: TestApp;
 beforeAll(async () => {
-  t = await openTestApp();
+  // Random texts often repeat as e-mails: their sign-in delays would only slow the run down.
+  t = await openTestApp({}, { limits: { loginDelay: { free: 5, firstMs: 0, maxMs: 0, windowMs: 60_000 } } });
 });
 afterAll(async () => {
   await t.close();
@@ -86,6 +87,11 @@ async function cookieHeader(choice: CookieChoice): Promise<string | undefined> {
   }
 }
 
+/** A value as query text; objects as JSON, since one with an odd `toString` has no text of its own. */
+function queryText(value: unknown): string {
+  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
+}
+
 function send(name: OperationName, input: unknown, cookie: string | undefined): Promise<Response> {
   const headers: Record<string, string> = cookie ? { Cookie: cookie } : {};
   const path = operationPath(name);
@@ -94,7 +100,7 @@ function send(name: OperationName, input: unknown, cookie: string | undefined): 
     const query =
       typeof input === 'object' && input !== null && !Array.isArray(input)
         ? Object.entries(input).map(
-            ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`,
+            ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(queryText(value))}`,
           )
         : [encodeURIComponent(String(raw ?? JSON.stringify(input)))];
     return t.request(`${path}?${query.join('&')}`, { headers });
@@ -106,7 +112,7 @@ function send(name: OperationName, input: unknown, cookie: string | undefined): 
 describe('random and malformed requests', () => {
   useConsole();
 
-  it('never answer 500, always answer JSON and write nothing', async () => {
+  it('never answer 500, always answer JSON, and write only when they answer a success', async () => {
     await fc.assert(
       fc.asyncProperty(request, async ({ name, cookie: choice, input }) => {
         const before = await t.snapshot();
@@ -114,8 +120,11 @@ describe('random and malformed requests', () => {
         const body = await response.json();
         expect(EXPECTED).toContain(response.status);
         if (response.status !== 200) expect(typeof body.error).toBe('string');
-        const registered = name === 'registerUser' && response.status === 200 && body === true;
-        if (!registered) expect(await t.snapshot()).toEqual(before);
+        // A write that went through answers true; a sign-in answers its user (and may rewrite a legacy
+        // password). Every refusal and every failure value leaves the spreadsheet as it was.
+        const succeeded =
+          response.status === 200 && (body === true || (name === 'loginUser' && body !== null));
+        if (!succeeded) expect(await t.snapshot()).toEqual(before);
       }),
       { numRuns: 400 },
     );
@@ -124,7 +133,8 @@ describe('random and malformed requests', () => {
   it('refuse random upload bodies without a crash', async () => {
     await fc.assert(
       fc.asyncProperty(fc.uint8Array({ maxLength: 64 }), fc.boolean(), async (bytes, signedIn) => {
-        const headers: Record<string, string> = signedIn ? { Cookie: await t.cookieOf('clienteA') } : {};
+        const headers: Record<string, string> = { 'Content-Type': 'image/jpeg' };
+        if (signedIn) headers.Cookie = await t.cookieOf('clienteA');
         const response = await t.request(UPLOAD_PATH, { method: 'POST', headers, body: bytes });
         expect([200, 401, 415]).toContain(response.status);
       }),

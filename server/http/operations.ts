@@ -1,16 +1,23 @@
 // What each API route does: the data operation it runs, under the access rules of the signed-in session.
 import type { Context } from 'hono';
 import type { OperationInput, OperationName, OperationOutput } from '../../src/models/api.ts';
+import type { User } from '../../src/models/user_model.ts';
+import type { LocalImages } from '../images/local_images.ts';
 import { Refusal } from '../services/access_facts.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
+import type { UploadLog } from '../state/uploads.ts';
 import {
   calificacionPropia,
   cambioDeEstado,
+  ensureProfesionalAjeno,
   ensureSelf,
+  horarioAjeno,
   horarioPropio,
+  listaPermitida,
   projectCita,
   projectUser,
 } from './access.ts';
+import type { ClientFacts } from './client.ts';
 import { ApiError } from './errors.ts';
 import type { Limiters } from './limits.ts';
 import type { Session, SessionCookies } from './session.ts';
@@ -20,7 +27,16 @@ export interface Call {
   c: Context;
   service: SheetsService;
   cookies: SessionCookies;
+  client: ClientFacts;
   limiters: Limiters;
+  images: LocalImages;
+  uploads: UploadLog;
+}
+
+/** A signed-in call: the session, and the users its rule read (null for what every user may do). */
+export interface SignedInCall extends Call {
+  session: Session;
+  users: Map<string, User> | null;
 }
 
 export type PublicName = 'registerUser' | 'loginUser';
@@ -32,8 +48,13 @@ type PublicHandler<N extends OperationName> = (
 ) => Promise<OperationOutput<N>>;
 type SignedInHandler<N extends OperationName> = (
   input: OperationInput<N>,
-  call: Call & { session: Session },
+  call: SignedInCall,
 ) => Promise<OperationOutput<N>>;
+
+/** The signed-in user's current row, as the operation's rule read it. */
+function me({ users, session }: SignedInCall): User | null {
+  return users?.get(session.id) ?? null;
+}
 
 /** A row-finding write's answer: its flag, or the refusal its check gave, raised as the route's answer. */
 function settle(result: boolean | Refusal): boolean {
@@ -42,26 +63,25 @@ function settle(result: boolean | Refusal): boolean {
 }
 
 export const publicHandlers: { [N in PublicName]: PublicHandler<N> } = {
-  async registerUser({ email, password, name, role }, { c, service, limiters }) {
-    limiters.register(c);
-    return service.registerUser(email, password, name, role);
+  async registerUser({ email, password, name, role }, { c, service, client, limiters }) {
+    limiters.register(client.address(c));
+    return settle(await service.registerUser(email, password, name, role));
   },
 
-  async loginUser({ email, password }, { c, service, cookies, limiters }) {
-    const attempt = limiters.login(c, email);
+  async loginUser({ email, password }, { c, service, cookies, client, limiters }) {
+    const attempt = limiters.login(client.address(c), email);
+    await attempt.delay();
     const user = await service.loginUser(email, password);
-    if (user === null) {
-      attempt.failed();
-      return null;
-    }
-    await cookies.issue(c, { id: user.id, role: user.role });
+    if (user === null) return null;
+    attempt.succeeded();
+    cookies.issue(c, user.id);
     return user;
   },
 };
 
 export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
   async logoutUser(_input, { c, cookies }) {
-    cookies.clear(c);
+    cookies.end(c);
     return true;
   },
 
@@ -74,9 +94,15 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
     return (await service.getAllUsers()).map((user) => projectUser(session, user));
   },
 
-  async updateUserPhotoUrl({ userId, photoUrl }, { service, session }) {
-    ensureSelf(session, userId);
-    return service.updateUserPhotoUrl(userId, photoUrl);
+  async updateUserPhotoUrl({ userId, photoUrl }, call) {
+    ensureSelf(call.session, userId);
+    const before = me(call)?.photoUrl;
+    const written = await call.service.updateUserPhotoUrl(userId, photoUrl);
+    // A replaced photo this account uploaded here is nobody's any more.
+    if (written && before && before !== photoUrl && call.uploads.uploadedBy(userId, before)) {
+      await call.images.remove(before);
+    }
+    return written;
   },
 
   async getHorariosBarbero({ barberoId }, { service }) {
@@ -98,14 +124,15 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
 
   async agendarCita({ horarioId, clienteId, servicio, contacto }, { service, session }) {
     ensureSelf(session, clienteId);
-    return settle(await service.agendarCita(horarioId, clienteId, servicio, contacto));
+    return settle(await service.agendarCita(horarioId, clienteId, servicio, contacto, horarioAjeno(session)));
   },
 
   async solicitarCitaPersonalizada(
     { barberoId, clienteId, fecha, hora, servicio, contacto },
-    { service, session },
+    { service, session, users },
   ) {
     ensureSelf(session, clienteId);
+    ensureProfesionalAjeno(session, users?.get(barberoId));
     return service.solicitarCitaPersonalizada(barberoId, clienteId, fecha, hora, servicio, contacto);
   },
 
@@ -119,16 +146,15 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
     return (await service.getCitasAgendadas(barberoId)).map((cita) => projectCita(session, cita));
   },
 
-  async actualizarEstadoCita({ citaId, estado }, { service, session }) {
-    // The membership is read fresh: the owner changes it by hand, and the session would hold an old copy.
-    let membership = '';
-    if (estado === 'aceptada') {
-      const me = await service.getUserById(session.id);
-      if (me === null) return false;
-      membership = me.membership;
-    }
+  async actualizarEstadoCita({ citaId, estado }, call) {
+    // The membership comes from the row the rule read: the owner changes it by hand at any time.
+    const membership = me(call)?.membership ?? '';
     return settle(
-      await service.actualizarEstadoCita(citaId, estado, cambioDeEstado(session, estado, membership)),
+      await call.service.actualizarEstadoCita(
+        citaId,
+        estado,
+        cambioDeEstado(call.session, estado, membership),
+      ),
     );
   },
 
@@ -163,14 +189,37 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
     return service.agregarTrabajoBarbero(barberoId, nombre, urlImagen);
   },
 
+  async getPreciosBarbero({ barberoId }, { service }) {
+    const [precios, tasaBCV] = await Promise.all([
+      service.getPreciosBarbero(barberoId),
+      service.getTasaBCV(),
+    ]);
+    return precios && { precios: { ...precios }, tasaBCV };
+  },
+
+  async guardarPreciosBarbero({ barberoId, precios }, call) {
+    ensureSelf(call.session, barberoId);
+    // The catalogue it allows is the one of the current row, as the rule read it.
+    const lista = listaPermitida(me(call), precios);
+    return call.service.guardarPreciosBarbero(barberoId, lista);
+  },
+
   async getTasaBCV(_input, { service }) {
     return service.getTasaBCV();
   },
 
-  async saveMembershipPayment({ banco, referencia, monto, fecha }, { service, session }) {
+  async saveMembershipPayment({ banco, referencia, monto, fecha }, call) {
     // Recorded for the signed-in account as "Users" has it, whatever the form sent for the payer.
-    const me = await service.getUserById(session.id);
-    if (me === null) return false;
-    return service.saveMembershipPayment(me.name, me.email, me.role, banco, referencia, monto, fecha);
+    const payer = me(call);
+    if (payer === null) return false;
+    return call.service.saveMembershipPayment(
+      payer.name,
+      payer.email,
+      payer.role,
+      banco,
+      referencia,
+      monto,
+      fecha,
+    );
   },
 };

@@ -21,10 +21,15 @@ export class RateLimiter {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** How many attempts `key` has counted in its current window. */
+  used(key: string): number {
+    const window = this.windows.get(key);
+    return window !== undefined && window.endsAt > this.now() ? window.count : 0;
+  }
+
   /** Whether `key` has used up its window. */
   exhausted(key: string): boolean {
-    const window = this.windows.get(key);
-    return window !== undefined && window.endsAt > this.now() && window.count >= this.limit.max;
+    return this.used(key) >= this.limit.max;
   }
 
   /** Counts one attempt for `key`. */
@@ -37,6 +42,19 @@ export class RateLimiter {
     }
     if (this.windows.size >= SWEEP_AT) this.sweep(now);
     this.windows.set(key, { count: 1, endsAt: now + this.limit.windowMs });
+  }
+
+  /** Counts an attempt unless the window is used up; answers whether it was counted. */
+  take(key: string): boolean {
+    if (this.exhausted(key)) return false;
+    this.count(key);
+    return true;
+  }
+
+  /** Takes back one attempt counted in the current window (one that turned out not to count). */
+  giveBack(key: string): void {
+    const window = this.windows.get(key);
+    if (window && window.endsAt > this.now() && window.count > 0) window.count -= 1;
   }
 
   private sweep(now: number): void {

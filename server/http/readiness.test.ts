@@ -4,7 +4,7 @@ import { useConsole } from '../../test/support/service_fixtures.ts';
 import { SheetsService } from '../services/google_sheets_service.ts';
 import { HORARIOS } from '../sheets/layout.ts';
 import { createApp } from './app.ts';
-import { cita, MARZO, openTestApp, SECRET, type TestApp } from './test_app.ts';
+import { cita, MARZO, openTestApp, type TestApp } from './test_app.ts';
 
 let t: TestApp | undefined;
 afterEach(async () => {
@@ -16,7 +16,6 @@ describe('before the store has opened', () => {
   const notReady = () =>
     createApp({
       service: new SheetsService(() => new Promise(() => undefined)),
-      sessionSecret: SECRET,
       images: { imgbb: undefined, local: undefined as never },
     });
 

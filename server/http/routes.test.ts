@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type OperationName, operations } from '../../src/models/api.ts';
-import { useConsole } from '../../test/support/service_fixtures.ts';
-import { HORARIOS, MEMBRESIAS } from '../sheets/layout.ts';
-import { openTestApp, type Person, type TestApp } from './test_app.ts';
+import { type OperationName, operations, UPLOAD_PATH } from '../../src/models/api.ts';
+import { EMAIL_CASES } from '../../test/support/email_cases.ts';
+import { horario, useConsole } from '../../test/support/service_fixtures.ts';
+import { HORARIOS, MEMBRESIAS, USERS } from '../sheets/layout.ts';
+import { cita, MARZO, openTestApp, PEOPLE, type Person, type TestApp } from './test_app.ts';
 
 let t: TestApp;
 
@@ -25,149 +26,375 @@ async function attempt(name: OperationName, input: unknown, as?: Person) {
   };
 }
 
-describe('a request without a valid session', () => {
-  const signedIn = (Object.keys(operations) as OperationName[]).filter(
-    (name) => name !== 'registerUser' && name !== 'loginUser',
-  );
+// Each cell: the status, with the refusal's code where it has one ("No autorizado" has none).
+type Cell = 200 | 401 | readonly [403, string | undefined];
+const NA = [403, undefined] as const;
+const SOLO_CLIENTES = [403, 'solo_clientes'] as const;
+const SOLO_PROFESIONALES = [403, 'solo_profesionales'] as const;
+const VENCIDA = [403, 'membresia_vencida'] as const;
 
-  it.each(signedIn)('to %s answers 401 "Sesión no válida" and changes nothing', async (name) => {
-    const result = await attempt(name, {});
-    expect(result).toEqual({ status: 401, body: { error: 'Sesión no válida' }, changed: false });
+/** Who asks: nobody signed in, the row's client, another client, the row's professional, another one, an expired one. */
+const WHO = [undefined, 'clienteA', 'clienteB', 'barberoA', 'barberoB', 'barberoV'] as const;
+const WHO_NAMES = [
+  'anonymous',
+  'the client of the row',
+  'another client',
+  'the professional of the row',
+  'another professional',
+  'an expired professional',
+];
+
+interface Route {
+  name: OperationName | 'subirImagenImgBB';
+  input: Record<string, unknown>;
+  /** Whether an answer 200 changes the spreadsheet. */
+  writes: boolean;
+  cells: readonly [Cell, Cell, Cell, Cell, Cell, Cell];
+}
+
+const PAGO = {
+  name: 'x',
+  email: 'x@x.test',
+  role: 'x',
+  banco: 'Banesco',
+  referencia: '1',
+  monto: '365',
+  fecha: '2025-03-05 14:30:00',
+};
+const SOLICITUD = {
+  barberoId: 'bA',
+  clienteId: 'cA',
+  fecha: '2025-03-07',
+  hora: '3 PM',
+  servicio: 'Barba',
+  contacto: '0412',
+};
+const READ: Route['cells'] = [401, 200, 200, 200, 200, 200];
+
+// Every route, once, with each kind of user; the rows are laid out by BASE_HORARIOS (h-pend, h-acep and
+// h-comp are clienteA's appointments with barberoA).
+// The people's passwords are legacy plain-text cells, so a sign-in rewrites one as a hash.
+const ROUTES: Route[] = [
+  {
+    name: 'registerUser',
+    input: { email: 'nueva@turnalia.test', password: 'clave', name: 'Nueva', role: 'cliente' },
+    writes: true,
+    cells: [200, 200, 200, 200, 200, 200],
+  },
+  {
+    name: 'loginUser',
+    input: { email: 'clienteA@turnalia.test', password: 'secreto' },
+    writes: true,
+    cells: [200, 200, 200, 200, 200, 200],
+  },
+  { name: 'logoutUser', input: {}, writes: false, cells: READ },
+  { name: 'getUserById', input: { userId: 'cA' }, writes: false, cells: READ },
+  { name: 'getAllUsers', input: {}, writes: false, cells: READ },
+  {
+    name: 'updateUserPhotoUrl',
+    input: { userId: 'cA', photoUrl: '/images/a.jpg' },
+    writes: true,
+    cells: [401, 200, NA, NA, NA, VENCIDA],
+  },
+  { name: 'getHorariosBarbero', input: { barberoId: 'bA' }, writes: false, cells: READ },
+  { name: 'getHorariosDisponiblesBarbero', input: { barberoId: 'bA' }, writes: false, cells: READ },
+  {
+    name: 'agregarHorario',
+    input: { barberoId: 'bA', fecha: '10/03/2025', hora: '9:00' },
+    writes: true,
+    cells: [401, SOLO_PROFESIONALES, SOLO_PROFESIONALES, 200, NA, VENCIDA],
+  },
+  {
+    name: 'eliminarHorario',
+    input: { horarioId: 'h-libre' },
+    writes: true,
+    cells: [401, SOLO_PROFESIONALES, SOLO_PROFESIONALES, 200, NA, VENCIDA],
+  },
+  {
+    name: 'agendarCita',
+    input: { horarioId: 'h-libre', clienteId: 'cA', servicio: 'Corte', contacto: '04120000000' },
+    writes: true,
+    cells: [401, 200, NA, SOLO_CLIENTES, SOLO_CLIENTES, SOLO_CLIENTES],
+  },
+  {
+    name: 'solicitarCitaPersonalizada',
+    input: SOLICITUD,
+    writes: true,
+    cells: [401, 200, NA, SOLO_CLIENTES, SOLO_CLIENTES, SOLO_CLIENTES],
+  },
+  { name: 'getCitasCliente', input: { clienteId: 'cA' }, writes: false, cells: [401, 200, NA, NA, NA, NA] },
+  { name: 'getCitasAgendadas', input: { barberoId: 'bA' }, writes: false, cells: [401, NA, NA, 200, NA, NA] },
+  {
+    name: 'actualizarEstadoCita',
+    input: { citaId: 'h-pend', estado: 'aceptada' },
+    writes: true,
+    cells: [401, SOLO_PROFESIONALES, SOLO_PROFESIONALES, 200, NA, VENCIDA],
+  },
+  {
+    name: 'actualizarEstadoCita',
+    input: { citaId: 'h-pend', estado: 'rechazada' },
+    writes: true,
+    cells: [401, SOLO_PROFESIONALES, SOLO_PROFESIONALES, 200, NA, VENCIDA],
+  },
+  {
+    name: 'actualizarEstadoCita',
+    input: { citaId: 'h-acep', estado: 'completada' },
+    writes: true,
+    cells: [401, SOLO_PROFESIONALES, SOLO_PROFESIONALES, 200, NA, VENCIDA],
+  },
+  {
+    name: 'actualizarEstadoCita',
+    input: { citaId: 'h-pend', estado: 'cancelada_por_cliente' },
+    writes: true,
+    cells: [401, 200, NA, SOLO_CLIENTES, SOLO_CLIENTES, SOLO_CLIENTES],
+  },
+  {
+    name: 'guardarCalificacion',
+    input: { citaId: 'h-comp', resena: 'Excelente', calificacion: 5 },
+    writes: true,
+    cells: [401, 200, NA, SOLO_CLIENTES, SOLO_CLIENTES, SOLO_CLIENTES],
+  },
+  { name: 'getCalificacionesBarbero', input: { barberoId: 'bA' }, writes: false, cells: READ },
+  { name: 'getCalificacionesBarberos', input: { barberoIds: 'bA,bB' }, writes: false, cells: READ },
+  { name: 'getResenasDelProfesional', input: { barberoId: 'bA' }, writes: false, cells: READ },
+  { name: 'getTrabajosBarbero', input: { barberoId: 'bA' }, writes: false, cells: READ },
+  {
+    name: 'agregarTrabajoBarbero',
+    input: { barberoId: 'bA', nombre: 'Fade', urlImagen: '/images/b.jpg' },
+    writes: true,
+    cells: [401, SOLO_PROFESIONALES, SOLO_PROFESIONALES, 200, NA, VENCIDA],
+  },
+  {
+    name: 'guardarPreciosBarbero',
+    input: { barberoId: 'bA', precios: { 'Corte de pela': 12.5 } },
+    writes: true,
+    cells: [401, SOLO_PROFESIONALES, SOLO_PROFESIONALES, 200, NA, VENCIDA],
+  },
+  { name: 'getPreciosBarbero', input: { barberoId: 'bA' }, writes: false, cells: READ },
+  { name: 'getTasaBCV', input: {}, writes: false, cells: READ },
+  {
+    name: 'saveMembershipPayment',
+    input: PAGO,
+    writes: true,
+    cells: [401, SOLO_PROFESIONALES, SOLO_PROFESIONALES, 200, 200, 200],
+  },
+  { name: 'subirImagenImgBB', input: {}, writes: false, cells: [401, 200, 200, 200, 200, VENCIDA] },
+];
+
+// A 1×1 PNG, for the upload's row.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function ask(route: Route, as: Person | undefined): Promise<Response> {
+  if (route.name !== 'subirImagenImgBB') return t.call(route.name, route.input, as ? { as } : {});
+  const headers: Record<string, string> = { 'Content-Type': 'image/png' };
+  if (as) headers.Cookie = await t.cookieOf(as);
+  return t.request(UPLOAD_PATH, { method: 'POST', headers, body: new Uint8Array(PNG) });
+}
+
+describe('the access table', () => {
+  it('has a row for every operation and the upload', () => {
+    expect(new Set(ROUTES.map((route) => route.name))).toEqual(
+      new Set([...Object.keys(operations), 'subirImagenImgBB']),
+    );
   });
 
+  const cases = ROUTES.flatMap((route) =>
+    route.cells.map((cell, i) => ({
+      route,
+      cell,
+      as: WHO[i],
+      who: WHO_NAMES[i],
+      input: JSON.stringify(route.input),
+    })),
+  );
+
+  it.each(cases)('$route.name $input by $who', async ({ route, cell, as }) => {
+    const before = await t.snapshot();
+    const response = await ask(route, as);
+    const body = await response.json();
+    const changed = JSON.stringify(before) !== JSON.stringify(await t.snapshot());
+    if (cell === 200) {
+      expect({ status: response.status, body }).toEqual({
+        status: 200,
+        body: expect.not.objectContaining({ error: expect.anything() }),
+      });
+      expect(changed).toBe(route.writes);
+      return;
+    }
+    expect(changed).toBe(false);
+    if (cell === 401) {
+      expect({ status: response.status, body }).toEqual({ status: 401, body: { error: 'Sesión no válida' } });
+      return;
+    }
+    expect(response.status).toBe(403);
+    expect(body.code).toBe(cell[1]);
+    if (cell[1] === undefined) expect(body).toEqual({ error: 'No autorizado' });
+    if (cell[1] === 'membresia_vencida') {
+      expect(body).toEqual({
+        error: 'Por favor, renueva tu membresía para continuar.',
+        code: 'membresia_vencida',
+      });
+    }
+  });
+});
+
+describe('a request without a valid session', () => {
   it.each([
-    [
-      'a forged signature',
-      'turnalia_session=%7B%22id%22%3A%22bA%22%2C%22role%22%3A%22barbero%22%7D.Zm9yZ2Vk',
-    ],
+    ['an unknown token', 'turnalia_session=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
     ['garbage', 'turnalia_session=%%%'],
     ['another cookie only', 'otra=1'],
   ])('with %s answers 401', async (_, cookie) => {
     const response = await t.call('getCitasAgendadas', { barberoId: 'bA' }, { cookie });
     expect(response.status).toBe(401);
   });
+
+  it("answers 401 to a session whose account is no longer in the spreadsheet's users", async () => {
+    const cookie = await t.cookieOf('barberoA');
+    await t.store.worksheet(USERS).writeCell(4, 1, 'otro-id');
+    const response = await t.call(
+      'agregarHorario',
+      { barberoId: 'bA', fecha: '10/03/2025', hora: '9:00' },
+      { cookie },
+    );
+    expect(response.status).toBe(401);
+  });
 });
 
-interface OwnedCase {
-  name: OperationName;
-  input: Record<string, unknown>;
-  owner: Person;
-  /** The owner's answer. */
-  answer: unknown;
-  /** Whether the owner's request writes. */
-  writes: boolean;
-}
-
-// Each route that names a user or a row: the owner succeeds; another client or professional is refused.
-const OWNED: OwnedCase[] = [
-  {
-    name: 'updateUserPhotoUrl',
-    input: { userId: 'cA', photoUrl: '/images/a.jpg' },
-    owner: 'clienteA',
-    answer: true,
-    writes: true,
-  },
-  {
-    name: 'agregarHorario',
-    input: { barberoId: 'bA', fecha: '10/03/2025', hora: '9:00' },
-    owner: 'barberoA',
-    answer: true,
-    writes: true,
-  },
-  { name: 'eliminarHorario', input: { horarioId: 'h-libre' }, owner: 'barberoA', answer: true, writes: true },
-  {
-    name: 'agendarCita',
-    input: { horarioId: 'h-libre', clienteId: 'cA', servicio: 'Corte', contacto: '04120000000' },
-    owner: 'clienteA',
-    answer: true,
-    writes: true,
-  },
-  {
-    name: 'solicitarCitaPersonalizada',
-    input: {
-      barberoId: 'bA',
-      clienteId: 'cA',
-      fecha: '2025-03-07',
-      hora: '3 PM',
-      servicio: 'Barba',
-      contacto: '0412',
-    },
-    owner: 'clienteA',
-    answer: true,
-    writes: true,
-  },
-  {
-    name: 'actualizarEstadoCita',
-    input: { citaId: 'h-pend', estado: 'aceptada' },
-    owner: 'barberoA',
-    answer: true,
-    writes: true,
-  },
-  {
-    name: 'actualizarEstadoCita',
-    input: { citaId: 'h-pend', estado: 'rechazada' },
-    owner: 'barberoA',
-    answer: true,
-    writes: true,
-  },
-  {
-    name: 'actualizarEstadoCita',
-    input: { citaId: 'h-acep', estado: 'completada' },
-    owner: 'barberoA',
-    answer: true,
-    writes: true,
-  },
-  {
-    name: 'actualizarEstadoCita',
-    input: { citaId: 'h-pend', estado: 'cancelada_por_cliente' },
-    owner: 'clienteA',
-    answer: true,
-    writes: true,
-  },
-  {
-    name: 'guardarCalificacion',
-    input: { citaId: 'h-comp', resena: 'Excelente', calificacion: 5 },
-    owner: 'clienteA',
-    answer: true,
-    writes: true,
-  },
-  {
-    name: 'agregarTrabajoBarbero',
-    input: { barberoId: 'bA', nombre: 'Fade', urlImagen: '/images/b.jpg' },
-    owner: 'barberoA',
-    answer: true,
-    writes: true,
-  },
-  {
-    name: 'getCitasCliente',
-    input: { clienteId: 'cA' },
-    owner: 'clienteA',
-    answer: expect.any(Array),
-    writes: false,
-  },
-  {
-    name: 'getCitasAgendadas',
-    input: { barberoId: 'bA' },
-    owner: 'barberoA',
-    answer: expect.any(Array),
-    writes: false,
-  },
-];
-
-describe.each(OWNED)('$name $input', ({ name, input, owner, answer, writes }) => {
-  it.each(['clienteB', 'barberoB'] as const)('refuses %s with 403 and changes nothing', async (intruder) => {
-    const result = await attempt(name, input, intruder);
-    expect(result).toEqual({ status: 403, body: { error: 'No autorizado' }, changed: false });
+describe('roles and memberships', () => {
+  it("follow the user's row at the next request, without a new sign-in", async () => {
+    const cookie = await t.cookieOf('barberoA');
+    const accept = () => t.call('actualizarEstadoCita', { citaId: 'h-pend', estado: 'aceptada' }, { cookie });
+    // Users row 4 is barberoA's; G is the membership, E the role.
+    await t.store.worksheet(USERS).writeCell(4, 7, 'expired');
+    expect(await (await accept()).json()).toMatchObject({ code: 'membresia_vencida' });
+    await t.store.worksheet(USERS).writeCell(4, 7, 'premium');
+    await t.store.worksheet(USERS).writeCell(4, 5, 'cliente');
+    expect(await (await accept()).json()).toMatchObject({ code: 'solo_profesionales' });
+    await t.store.worksheet(USERS).writeCell(4, 5, 'Estilista');
+    expect(await (await accept()).json()).toBe(true);
   });
 
-  it('answers 401 to an anonymous request and changes nothing', async () => {
-    const result = await attempt(name, input);
-    expect(result).toMatchObject({ status: 401, changed: false });
+  it('read each decision from one read of "Users"', async () => {
+    const reads = vi.spyOn(t.store.worksheet(USERS), 'readAllRows');
+    await t.call('solicitarCitaPersonalizada', SOLICITUD, { as: 'clienteA' });
+    await t.call('saveMembershipPayment', PAGO, { as: 'barberoA' });
+    expect(reads).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('nobody on both sides of an appointment', () => {
+  const MISMA = {
+    error: 'No puedes ser el cliente y el profesional de la misma cita',
+    code: 'misma_persona',
+  };
+  const propia = (id: string, estado: string, who: string) =>
+    cita(id, estado, { barberoId: who, clienteId: who });
+
+  it.each([
+    [
+      'books a slot of its own',
+      'agendarCita',
+      { horarioId: 'h-suyo', clienteId: 'cA', servicio: 'x', contacto: '1' },
+      'clienteA',
+    ],
+    [
+      'requests itself as the professional',
+      'solicitarCitaPersonalizada',
+      { ...SOLICITUD, barberoId: 'cA' },
+      'clienteA',
+    ],
+    [
+      'rates its own appointment',
+      'guardarCalificacion',
+      { citaId: 'h-rate', resena: '', calificacion: 5 },
+      'clienteA',
+    ],
+    ['accepts its own booking', 'actualizarEstadoCita', { citaId: 'h-self', estado: 'aceptada' }, 'barberoA'],
+  ] as const)('refuses a user who %s, and changes nothing', async (_, name, input, as) => {
+    await t.close();
+    t = await openTestApp({
+      horarios: [
+        horario({
+          id: 'h-suyo',
+          barberoId: 'cA',
+          fecha: MARZO(5),
+          hora: 0.375,
+          disponible: 'true',
+          clienteId: '',
+        }),
+        propia('h-rate', 'completada', 'cA'),
+        propia('h-self', 'pendiente', 'bA'),
+      ],
+    });
+    const before = await t.snapshot();
+    const response = await t.call(name, input, { as });
+    expect({ status: response.status, body: await response.json() }).toEqual({ status: 403, body: MISMA });
+    expect(await t.snapshot()).toEqual(before);
   });
 
-  it(`lets the owner (${owner}) do it`, async () => {
-    const result = await attempt(name, input, owner);
-    expect(result).toEqual({ status: 200, body: answer, changed: writes });
+  it.each([
+    ['a client', 'cB'],
+    ['an id nobody has', 'nadie'],
+  ])('refuses a custom request naming %s as its professional', async (_, barberoId) => {
+    const before = await t.snapshot();
+    const input = { ...SOLICITUD, barberoId };
+    const response = await t.call('solicitarCitaPersonalizada', input, { as: 'clienteA' });
+    expect({ status: response.status, body: await response.json() }).toEqual({
+      status: 403,
+      body: { error: 'El profesional elegido no existe', code: 'profesional_invalido' },
+    });
+    expect(await t.snapshot()).toEqual(before);
+  });
+});
+
+describe('registration', () => {
+  const register = (input: Record<string, string>, address?: string) =>
+    t.call(
+      'registerUser',
+      { email: 'nueva@turnalia.test', password: 'clave', name: 'Nueva', role: 'cliente', ...input },
+      address ? { address } : {},
+    );
+
+  it.each(EMAIL_CASES)('takes "%s" only when the e-mail rule does (%s)', async (email, valid) => {
+    const response = await register({ email });
+    expect({ status: response.status, body: await response.json() }).toEqual(
+      valid ? { status: 200, body: true } : { status: 400, body: { error: 'Datos no válidos: email' } },
+    );
+  });
+
+  it.each([
+    ['an empty password', { password: '' }, 'password'],
+    ['a password of spaces', { password: '   ' }, 'password'],
+    ['an empty name', { name: '' }, 'name'],
+    ['a name of spaces', { name: '  ' }, 'name'],
+  ])('refuses %s with 400 and writes nothing', async (_, input, field) => {
+    const before = await t.snapshot();
+    const response = await register(input);
+    expect(await response.json()).toEqual({ error: `Datos no válidos: ${field}` });
+    expect(await t.snapshot()).toEqual(before);
+  });
+
+  it('refuses an e-mail that has an account, in any letter case, with 409 and its code', async () => {
+    const before = await t.snapshot();
+    const response = await register({ email: ' ClienteA@Turnalia.test ' });
+    expect({ status: response.status, body: await response.json() }).toEqual({
+      status: 409,
+      body: { error: 'Ya existe una cuenta con ese correo', code: 'email_registrado' },
+    });
+    expect(await t.snapshot()).toEqual(before);
+  });
+
+  it('makes exactly one account of twenty simultaneous registrations of one e-mail', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => register({ email: 'eva@turnalia.test' }, `10.0.0.${i}`)),
+    );
+    const statuses = answers.map((answer) => answer.status).sort();
+    expect(statuses).toEqual([200, ...Array(19).fill(409)]);
+    const emails = (await t.store.rows(USERS)).map((row) => row[1]);
+    expect(emails.filter((email) => email === 'eva@turnalia.test')).toHaveLength(1);
   });
 });
 
@@ -202,6 +429,52 @@ describe('the own appointment lists', () => {
   });
 });
 
+describe('price lists', () => {
+  const guardar = (precios: Record<string, unknown>, as: Person = 'barberoA', barberoId = PEOPLE[as].id) =>
+    attempt('guardarPreciosBarbero', { barberoId, precios }, as);
+
+  it('are kept by a professional and read by anyone signed in, with the rate', async () => {
+    expect(await guardar({ 'Diseño barba': 8, 'Corte de pela': 12.5 })).toMatchObject({ status: 200 });
+    const body = await (await t.call('getPreciosBarbero', { barberoId: 'bA' }, { as: 'clienteB' })).json();
+    expect(body).toEqual({ precios: { 'Corte de pela': 12.5, 'Diseño barba': 8 }, tasaBCV: 36.5 });
+  });
+
+  it('are refused to a client, even for itself', async () => {
+    expect(await guardar({ 'Corte de pela': 12.5 }, 'clienteA')).toEqual({
+      status: 403,
+      body: { error: 'Solo los profesionales pueden hacer esto', code: 'solo_profesionales' },
+      changed: false,
+    });
+  });
+
+  it.each([
+    ['a service of another role', { 'Manicura básica': 10 }, 'Servicio no válido: Manicura básica'],
+    [
+      'a price of 0',
+      { 'Corte de pela': 0 },
+      'Precio no válido: mayor que 0 y hasta 10.000, con dos decimales (Corte de pela)',
+    ],
+    [
+      'a price past 10,000',
+      { 'Corte de pela': 10_000.01 },
+      'Precio no válido: mayor que 0 y hasta 10.000, con dos decimales (Corte de pela)',
+    ],
+    [
+      'a price with three decimals',
+      { 'Corte de pela': 12.345 },
+      'Precio no válido: mayor que 0 y hasta 10.000, con dos decimales (Corte de pela)',
+    ],
+  ])('refuse %s with 400 and change nothing', async (_case, precios, message) => {
+    const result = await guardar(precios);
+    expect(result).toMatchObject({ status: 400, changed: false });
+    expect(result.body.error).toContain(message);
+  });
+
+  it('refuse a price that is not a number as bad input', async () => {
+    expect(await guardar({ 'Corte de pela': '12,50' })).toMatchObject({ status: 400, changed: false });
+  });
+});
+
 describe('reads open to every signed-in user', () => {
   it('list the users with only what a screen shows of the others', async () => {
     const body = await (await t.call('getAllUsers', {}, { as: 'clienteA' })).json();
@@ -217,6 +490,7 @@ describe('reads open to every signed-in user', () => {
       { id: 'cB', name: 'Nombre clienteB', email: '', photoUrl: '', role: 'cliente', membership: '' },
       { id: 'bA', name: 'Nombre barberoA', email: '', photoUrl: '', role: 'barbero', membership: '' },
       { id: 'bB', name: 'Nombre barberoB', email: '', photoUrl: '', role: 'barbero', membership: '' },
+      { id: 'bV', name: 'Nombre barberoV', email: '', photoUrl: '', role: 'barbero', membership: '' },
     ]);
     expect(JSON.stringify(body)).not.toContain('secreto');
   });
@@ -418,7 +692,11 @@ describe('bad input', () => {
   });
 
   it('answers 404 for an unknown operation', async () => {
-    const response = await t.request('/api/borrarTodo', { method: 'POST' });
+    const response = await t.request('/api/borrarTodo', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
     expect(response.status).toBe(404);
   });
 });

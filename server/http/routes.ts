@@ -12,6 +12,7 @@ import {
   operations,
 } from '../../src/models/api.ts';
 import { ApiError, SESION_NO_VALIDA } from './errors.ts';
+import type { Limiters } from './limits.ts';
 import {
   type Call,
   type PublicName,
@@ -19,10 +20,11 @@ import {
   type SignedInName,
   signedInHandlers,
 } from './operations.ts';
+import { othersOf, ruleOf, usersFor } from './roles.ts';
 import type { Session, SessionCookies } from './session.ts';
 
 export interface AppEnv {
-  Variables: { session: Session };
+  Variables: { session: Session; styleNonce: string };
 }
 
 // The largest request of any operation (a review of 5000 characters) is far below this.
@@ -47,10 +49,10 @@ function invalid(error: z.core.$ZodError): ApiError {
   return new ApiError(400, fields.length > 0 ? `Datos no válidos: ${fields.join(', ')}` : 'Datos no válidos');
 }
 
-/** Sets `session` from a valid cookie, or answers 401. */
+/** Sets `session` from the cookie of a live session, or answers 401. */
 export function requireSession(cookies: SessionCookies): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
-    const session = await cookies.read(c);
+    const session = cookies.read(c);
     if (!session) throw new ApiError(401, SESION_NO_VALIDA);
     c.set('session', session);
     await next();
@@ -85,15 +87,28 @@ function route<N extends OperationName>(
   });
 }
 
+/** Counts a signed-in write against the account's quota; signing out is never refused. */
+function writeQuota(limiters: Limiters): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    limiters.write(c.get('session').id);
+    await next();
+  };
+}
+
 /** Registers every operation of the API table on `app`. */
 export function registerOperations(app: Hono<AppEnv>, deps: Omit<Call, 'c'>): void {
   const signedIn = requireSession(deps.cookies);
+  const quota = writeQuota(deps.limiters);
   const publicRoute = <N extends PublicName>(name: N) =>
     route(app, name, [], (input, c) => publicHandlers[name](input, { ...deps, c }));
-  const signedInRoute = <N extends SignedInName>(name: N) =>
-    route(app, name, [signedIn], (input, c) =>
-      signedInHandlers[name](input, { ...deps, c, session: c.get('session') }),
-    );
+  const signedInRoute = <N extends SignedInName>(name: N) => {
+    const writes = operations[name].method === 'POST' && name !== 'logoutUser';
+    route(app, name, writes ? [signedIn, quota] : [signedIn], async (input, c) => {
+      const session = c.get('session');
+      const users = await usersFor(ruleOf(name, input), session, deps.service, othersOf(name, input));
+      return signedInHandlers[name](input, { ...deps, c, session, users });
+    });
+  };
   for (const name of Object.keys(publicHandlers) as PublicName[]) publicRoute(name);
   for (const name of Object.keys(signedInHandlers) as SignedInName[]) signedInRoute(name);
 }

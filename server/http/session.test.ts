@@ -1,10 +1,7 @@
-import { mkdtempSync, readFileSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { Hono } from 'hono';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loadSessionSecret, SESSION_SECONDS, SessionCookies } from './session.ts';
-import { openTestApp, SECRET, type TestApp } from './test_app.ts';
+import { Scheduler } from '../scheduler.ts';
+import { SESSION_SECONDS } from '../state/sessions.ts';
+import { openTestApp, type TestApp } from './test_app.ts';
 
 function cookiePair(response: Response): string {
   return (response.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
@@ -12,8 +9,10 @@ function cookiePair(response: Response): string {
 
 describe('signing in through the API', () => {
   let t: TestApp;
+  let now = Date.UTC(2025, 2, 5, 12);
   beforeEach(async () => {
-    t = await openTestApp();
+    now = Date.UTC(2025, 2, 5, 12);
+    t = await openTestApp({}, { now: () => now });
   });
   afterEach(async () => {
     await t.close();
@@ -25,8 +24,9 @@ describe('signing in through the API', () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ email: 'clienteA@turnalia.test', password: init.password ?? 'secreto' }),
     });
+  const ownList = (cookie: string) => t.call('getCitasCliente', { clienteId: 'cA' }, { cookie });
 
-  it('answers the user without its password and sets an HttpOnly, Lax, expiring session cookie', async () => {
+  it('answers the user without its password and sets an HttpOnly, Lax cookie holding a random token', async () => {
     const response = await login();
     expect(await response.json()).toEqual({
       id: 'cA',
@@ -37,7 +37,24 @@ describe('signing in through the API', () => {
       membership: 'standard',
     });
     const header = response.headers.get('set-cookie') ?? '';
-    expect(header).toMatch(/^turnalia_session=[^;]+; Max-Age=2592000; Path=\/; HttpOnly; SameSite=Lax$/);
+    expect(header).toMatch(
+      /^turnalia_session=[A-Za-z0-9_-]{43}; Max-Age=2592000; Path=\/; HttpOnly; SameSite=Lax$/,
+    );
+    const again = cookiePair(await login());
+    expect(again).not.toBe(cookiePair(response));
+  });
+
+  it('keeps only a digest of the token in the state file', async () => {
+    const token = cookiePair(await login()).split('=')[1] ?? '';
+    const rows = t.state.prepare('SELECT * FROM sessions').all();
+    expect(rows).toEqual([
+      {
+        token_digest: expect.stringMatching(/^[0-9a-f]{64}$/),
+        user_id: 'cA',
+        expires_at: now + SESSION_SECONDS * 1000,
+      },
+    ]);
+    expect(JSON.stringify(rows)).not.toContain(token);
   });
 
   it('marks the cookie Secure when the request came over HTTPS', async () => {
@@ -52,67 +69,54 @@ describe('signing in through the API', () => {
 
   it('gives a cookie that signs the following requests in as that user', async () => {
     const cookie = cookiePair(await login());
-    const own = await t.call('getCitasCliente', { clienteId: 'cA' }, { cookie });
-    expect(own.status).toBe(200);
+    expect((await ownList(cookie)).status).toBe(200);
     const other = await t.call('getCitasCliente', { clienteId: 'cB' }, { cookie });
     expect(other.status).toBe(403);
   });
 
-  it('refuses a cookie whose content was changed', async () => {
-    const cookie = cookiePair(await login());
-    const forged = cookie.replace(encodeURIComponent('"cA"'), encodeURIComponent('"bA"'));
-    expect(forged).not.toBe(cookie);
-    const response = await t.call('getCitasAgendadas', { barberoId: 'bA' }, { cookie: forged });
-    expect(response.status).toBe(401);
+  it.each([
+    ['a token the server never gave', 'turnalia_session=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
+    ['a token with one character changed', 'changed'],
+  ])('refuses %s', async (_, cookie) => {
+    const real = cookiePair(await login());
+    const sent = cookie === 'changed' ? `${real.slice(0, -1)}${real.endsWith('A') ? 'B' : 'A'}` : cookie;
+    expect((await ownList(sent)).status).toBe(401);
   });
 
-  it('clears the cookie on logout', async () => {
+  it('ends the session on sign-out, so a copy of the cookie taken before answers 401', async () => {
     const cookie = cookiePair(await login());
+    const other = cookiePair(await login());
     const response = await t.call('logoutUser', {}, { cookie });
     expect(await response.json()).toBe(true);
     expect(response.headers.get('set-cookie')).toMatch(/^turnalia_session=; Max-Age=0; Path=\//);
+    expect(await (await ownList(cookie)).json()).toEqual({ error: 'Sesión no válida' });
+    expect((await ownList(other)).status).toBe(200);
   });
-});
 
-describe('SessionCookies', () => {
-  const probe = (cookies: SessionCookies) => {
-    const app = new Hono();
-    app.get('/', async (c) => c.json(await cookies.read(c)));
-    return async (cookie: string) => (await app.request('/', { headers: { Cookie: cookie } })).json();
-  };
-
-  it('stops accepting a cookie once its signed expiry has passed', async () => {
-    let now = Date.UTC(2025, 2, 5);
-    const cookies = new SessionCookies(SECRET, () => now);
-    const read = probe(cookies);
-    const cookie = (await cookies.setCookieHeader({ id: 'cA', role: 'cliente' }, false)).split(';')[0] ?? '';
+  it('stops accepting a session once its 30 days have passed', async () => {
+    const cookie = cookiePair(await login());
     now += (SESSION_SECONDS - 60) * 1000;
-    expect(await read(cookie)).toEqual({ id: 'cA', role: 'cliente' });
+    expect((await ownList(cookie)).status).toBe(200);
     now += 120 * 1000;
-    expect(await read(cookie)).toBeNull();
-  });
-
-  it('refuses a cookie signed with another secret', async () => {
-    const other = new SessionCookies('otra-clave-de-prueba-de-las-sesiones-987654');
-    const cookie = (await other.setCookieHeader({ id: 'cA', role: 'cliente' }, false)).split(';')[0] ?? '';
-    expect(await probe(new SessionCookies(SECRET))(cookie)).toBeNull();
+    expect((await ownList(cookie)).status).toBe(401);
   });
 });
 
-describe('loadSessionSecret', () => {
-  it('generates 32 random bytes into the data folder, readable by the owner only, and reuses them', async () => {
-    const dataDir = join(mkdtempSync(join(tmpdir(), 'turnalia-secret-')), 'data');
-    const first = await loadSessionSecret(undefined, dataDir);
-    expect(first).toMatch(/^[0-9a-f]{64}$/);
-    const file = join(dataDir, 'session_secret');
-    expect(statSync(file).mode & 0o777).toBe(0o600);
-    expect(await loadSessionSecret(undefined, dataDir)).toBe(first);
-    expect(readFileSync(file, 'utf8').trim()).toBe(first);
-  });
-
-  it('uses the configured secret and writes no file', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'turnalia-secret-'));
-    expect(await loadSessionSecret(SECRET, dataDir)).toBe(SECRET);
-    expect(() => statSync(join(dataDir, 'session_secret'))).toThrow();
+describe('expired sessions', () => {
+  it('are swept by the scheduled job while live ones stay', async () => {
+    let now = Date.UTC(2025, 2, 5);
+    const scheduler = new Scheduler(() => now);
+    const t = await openTestApp({}, { now: () => now, scheduler });
+    try {
+      await t.cookieOf('clienteA');
+      now += 10 * 24 * 60 * 60 * 1000;
+      const fresh = await t.cookieOf('clienteB');
+      now += (SESSION_SECONDS - 5 * 24 * 60 * 60) * 1000;
+      await scheduler.runOnce();
+      expect(t.state.prepare('SELECT user_id FROM sessions').all()).toEqual([{ user_id: 'cB' }]);
+      expect((await t.call('getCitasCliente', { clienteId: 'cB' }, { cookie: fresh })).status).toBe(200);
+    } finally {
+      await t.close();
+    }
   });
 });

@@ -10,18 +10,18 @@ import { LocalImages } from '../images/local_images.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
 import { HORARIOS, TRABAJOS, USERS, WORKSHEET_TITLES, type WorksheetTitle } from '../sheets/layout.ts';
 import type { CellInput } from '../sheets/values.ts';
-import { createApp } from './app.ts';
-import type { Limits } from './limits.ts';
-import { SessionCookies } from './session.ts';
+import { SessionStore } from '../state/sessions.ts';
+import { openStateDb, type StateDb } from '../state/state_db.ts';
+import { type AppOptions, createApp } from './app.ts';
+import { SESSION_COOKIE } from './session.ts';
 
-export const SECRET = 'clave-de-prueba-de-las-sesiones-0123456789';
-
-/** The people of every case: two clients and two professionals. */
+/** The people of every case: two clients, two professionals and a professional whose membership expired. */
 export const PEOPLE = {
-  clienteA: { id: 'cA', role: 'cliente' },
-  clienteB: { id: 'cB', role: 'cliente' },
-  barberoA: { id: 'bA', role: 'barbero' },
-  barberoB: { id: 'bB', role: 'barbero' },
+  clienteA: { id: 'cA', role: 'cliente', membership: 'standard' },
+  clienteB: { id: 'cB', role: 'cliente', membership: 'standard' },
+  barberoA: { id: 'bA', role: 'barbero', membership: 'standard' },
+  barberoB: { id: 'bB', role: 'barbero', membership: 'standard' },
+  barberoV: { id: 'bV', role: 'barbero', membership: 'expired' },
 } as const;
 export type Person = keyof typeof PEOPLE;
 
@@ -61,7 +61,7 @@ export const BASE_HORARIOS: CellInput[][] = [
 ];
 
 export interface Layout {
-  /** Memberships by person (default "standard"). */
+  /** Memberships by person (default: as in PEOPLE). */
   memberships?: Partial<Record<Person, string>>;
   horarios?: CellInput[][];
 }
@@ -87,6 +87,8 @@ export interface TestApp {
   service: SheetsService;
   app: ReturnType<typeof createApp>;
   dataDir: string;
+  /** The server's state file, in memory. */
+  state: StateDb;
   /** A request to an operation's route with its method; the input as query or JSON body. */
   call(name: OperationName, input: unknown, options?: RequestOptions): Promise<Response>;
   request(path: string, init?: RequestInit): Promise<Response>;
@@ -98,7 +100,9 @@ export interface TestApp {
 
 export async function openTestApp(
   layout: Layout = {},
-  options: { imgbb?: ImgbbOptions; limits?: Partial<Limits>; now?: () => number } = {},
+  options: Pick<AppOptions, 'limits' | 'now' | 'trustProxy' | 'scheduler' | 'staticDir'> & {
+    imgbb?: ImgbbOptions;
+  } = {},
 ): Promise<TestApp> {
   const store = await localBackend.open();
   await store.fill(
@@ -109,7 +113,7 @@ export async function openTestApp(
         name: `Nombre ${person}`,
         email: `${person}@turnalia.test`,
         role: PEOPLE[person].role,
-        membership: layout.memberships?.[person] ?? 'standard',
+        membership: layout.memberships?.[person] ?? PEOPLE[person].membership,
         photoUrl: '',
       }),
     ),
@@ -120,22 +124,24 @@ export async function openTestApp(
   ]);
   const dataDir = mkdtempSync(join(tmpdir(), 'turnalia-http-'));
   const service = await store.service();
+  const state = openStateDb(':memory:');
+  const { imgbb, ...appOptions } = options;
   const app = createApp({
     service,
-    sessionSecret: SECRET,
-    images: { imgbb: options.imgbb, local: new LocalImages(dataDir) },
-    ...(options.limits ? { limits: options.limits } : {}),
-    ...(options.now ? { now: options.now } : {}),
+    state,
+    images: { imgbb, local: new LocalImages(dataDir) },
+    ...appOptions,
   });
-  const signer = new SessionCookies(SECRET);
-  const cookieOf = async (person: Person) =>
-    (await signer.setCookieHeader(PEOPLE[person], false)).split(';')[0] ?? '';
+  // A session started as sign-in starts one, in the same state the app reads.
+  const sessions = new SessionStore(state, options.now);
+  const cookieOf = async (person: Person) => `${SESSION_COOKIE}=${sessions.create(PEOPLE[person].id)}`;
 
   return {
     store,
     service,
     app,
     dataDir,
+    state,
     async call(name, input, { as, cookie, body, query, headers, address } = {}) {
       const { method } = operations[name];
       const all: Record<string, string> = { ...headers };
@@ -145,7 +151,7 @@ export async function openTestApp(
         const params = new URLSearchParams(query ?? (input as Record<string, string>));
         return app.request(`${operationPath(name)}?${params}`, { headers: all }, socketOf(address));
       }
-      all['Content-Type'] = 'application/json';
+      all['Content-Type'] ??= 'application/json';
       const text =
         body === undefined ? JSON.stringify(input) : typeof body === 'string' ? body : JSON.stringify(body);
       return app.request(operationPath(name), { method, headers: all, body: text }, socketOf(address));
@@ -158,6 +164,9 @@ export async function openTestApp(
       );
       return Object.fromEntries(entries);
     },
-    close: () => store.close(),
+    async close() {
+      state.close();
+      await store.close();
+    },
   };
 }

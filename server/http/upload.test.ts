@@ -29,7 +29,7 @@ async function upload(app: TestApp, bytes: Buffer, options: { signedIn?: boolean
 describe('the photo upload without an ImgBB key', () => {
   it('keeps the photo under a random name and serves the same bytes and type with a long cache', async () => {
     t = await openTestApp();
-    const response = await upload(t, PNG, { type: 'application/octet-stream' });
+    const response = await upload(t, PNG);
     expect(response.status).toBe(200);
     const { url } = await response.json();
     expect(url).toMatch(/^\/images\/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.png$/);
@@ -80,6 +80,16 @@ describe('the photo upload without an ImgBB key', () => {
     expect((await upload(t, PNG, { signedIn: false })).status).toBe(401);
   });
 
+  it.each(['application/octet-stream', 'text/plain', 'multipart/form-data; boundary=x', 'image/svg+xml'])(
+    'refuses a body declared as %s with 415 and keeps nothing',
+    async (type) => {
+      t = await openTestApp();
+      const response = await upload(t, PNG, { type });
+      expect(response.status).toBe(415);
+      expect(() => readdirSync(join(t!.dataDir, 'images'))).toThrow();
+    },
+  );
+
   it.each([
     '/images/00000000-0000-0000-0000-000000000000.png',
     '/images/..%2Fturnalia.sqlite',
@@ -89,6 +99,65 @@ describe('the photo upload without an ImgBB key', () => {
     t = await openTestApp();
     const response = await t.request(path);
     expect(response.status).toBe(404);
+  });
+});
+
+describe('the daily upload quota', () => {
+  const CUOTA = { error: 'Alcanzaste el límite de fotos por hoy. Intenta de nuevo mañana.', code: 'cuota' };
+  let now = Date.UTC(2025, 2, 5, 12);
+
+  it('refuses the photo past the count of the day with 429, per account, and again a day later', async () => {
+    now = Date.UTC(2025, 2, 5, 12);
+    t = await openTestApp({}, { now: () => now, limits: { uploadsPerDay: 2 } });
+    for (let i = 0; i < 2; i++) expect((await upload(t, PNG)).status).toBe(200);
+    const refused = await upload(t, PNG);
+    expect({ status: refused.status, body: await refused.json() }).toEqual({ status: 429, body: CUOTA });
+    expect(readdirSync(join(t.dataDir, 'images'))).toHaveLength(2);
+    const other = await t.request(UPLOAD_PATH, {
+      method: 'POST',
+      headers: { 'Content-Type': 'image/png', Cookie: await t.cookieOf('clienteA') },
+      body: new Uint8Array(PNG),
+    });
+    expect(other.status).toBe(200);
+    now += 24 * 60 * 60_000;
+    expect((await upload(t, PNG)).status).toBe(200);
+  });
+
+  it('refuses the photo that would pass the bytes of the day', async () => {
+    t = await openTestApp({}, { limits: { uploadBytesPerDay: PNG.length * 2 + 10 } });
+    for (let i = 0; i < 2; i++) expect((await upload(t, PNG)).status).toBe(200);
+    expect((await upload(t, PNG)).status).toBe(429);
+  });
+});
+
+describe('a replaced profile photo', () => {
+  const setPhoto = (app: TestApp, photoUrl: string) =>
+    app.call('updateUserPhotoUrl', { userId: 'bA', photoUrl }, { as: 'barberoA' });
+
+  it('is deleted from the data folder when the account uploaded it here', async () => {
+    t = await openTestApp();
+    const first = (await (await upload(t, PNG)).json()).url as string;
+    const second = (await (await upload(t, PNG)).json()).url as string;
+    expect(await (await setPhoto(t, first)).json()).toBe(true);
+    expect(await (await setPhoto(t, second)).json()).toBe(true);
+    expect((await t.request(first)).status).toBe(404);
+    expect((await t.request(second)).status).toBe(200);
+  });
+
+  it("is kept when it is another account's upload", async () => {
+    t = await openTestApp();
+    const theirs = (
+      await (
+        await t.request(UPLOAD_PATH, {
+          method: 'POST',
+          headers: { 'Content-Type': 'image/png', Cookie: await t.cookieOf('barberoB') },
+          body: new Uint8Array(PNG),
+        })
+      ).json()
+    ).url as string;
+    await setPhoto(t, theirs);
+    await setPhoto(t, '/images/otra.png');
+    expect((await t.request(theirs)).status).toBe(200);
   });
 });
 

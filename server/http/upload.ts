@@ -5,7 +5,11 @@ import { MAX_UPLOAD_BYTES, UPLOAD_PATH } from '../../src/models/api.ts';
 import { detectImageType } from '../images/image_type.ts';
 import { type ImgbbOptions, ImgbbStatusError, subirImagenImgBB } from '../images/imgbb.ts';
 import { IMAGES_PATH, type LocalImages } from '../images/local_images.ts';
+import type { SheetsService } from '../services/google_sheets_service.ts';
+import type { UploadLog } from '../state/uploads.ts';
 import { ApiError } from './errors.ts';
+import type { Limiters } from './limits.ts';
+import { UPLOAD_RULE, usersFor } from './roles.ts';
 import type { AppEnv } from './routes.ts';
 import { requireSession } from './routes.ts';
 import type { SessionCookies } from './session.ts';
@@ -31,7 +35,18 @@ async function hosted(bytes: Uint8Array, imgbb: ImgbbOptions): Promise<string> {
   }
 }
 
-export function registerImages(app: Hono<AppEnv>, cookies: SessionCookies, images: ImageHosting): void {
+export interface UploadDeps {
+  cookies: SessionCookies;
+  service: SheetsService;
+  limiters: Limiters;
+  uploads: UploadLog;
+}
+
+export function registerImages(
+  app: Hono<AppEnv>,
+  { cookies, service, limiters, uploads }: UploadDeps,
+  images: ImageHosting,
+): void {
   app.post(
     UPLOAD_PATH,
     requireSession(cookies),
@@ -42,10 +57,14 @@ export function registerImages(app: Hono<AppEnv>, cookies: SessionCookies, image
       },
     }),
     async (c) => {
+      const { id } = c.get('session');
+      await usersFor(UPLOAD_RULE, c.get('session'), service);
       const bytes = new Uint8Array(await c.req.arrayBuffer());
       const type = detectImageType(bytes);
       if (!type) throw new ApiError(415, 'El archivo no es una imagen válida');
+      limiters.upload(id, bytes.length);
       const url = images.imgbb ? await hosted(bytes, images.imgbb) : await images.local.save(bytes, type);
+      uploads.record(id, url, bytes.length);
       return c.json({ url });
     },
   );
@@ -56,7 +75,6 @@ export function registerImages(app: Hono<AppEnv>, cookies: SessionCookies, image
     return c.body(Buffer.from(image.bytes), 200, {
       'Content-Type': image.contentType,
       'Cache-Control': 'public, max-age=31536000, immutable',
-      'X-Content-Type-Options': 'nosniff',
     });
   });
 }

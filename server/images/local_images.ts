@@ -1,6 +1,6 @@
 // The image store used without an ImgBB key: photos kept in the data folder under random names.
 import { randomUUID } from 'node:crypto';
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { IMAGE_TYPES, type ImageType } from './image_type.ts';
 
@@ -33,6 +33,13 @@ export class LocalImages {
     await writeFile(partial, bytes);
     await rename(partial, join(this.folder, name));
     return `${IMAGES_PATH}/${name}`;
+  }
+
+  /** Deletes the photo served at `url`; an address that is not one of this store's photos is left alone. */
+  async remove(url: string): Promise<void> {
+    const name = url.startsWith(`${IMAGES_PATH}/`) ? url.slice(IMAGES_PATH.length + 1) : '';
+    if (!NAME.test(name)) return;
+    await rm(join(this.folder, name), { force: true });
   }
 
   /** The photo stored under `name`, or null for a name this store never gave out or no longer has. */

@@ -11,7 +11,7 @@ import {
   useStore,
   usuario,
 } from '../../test/support/service_fixtures.ts';
-import { HORARIOS, USERS } from '../sheets/layout.ts';
+import { HORARIOS, PRECIOS, USERS } from '../sheets/layout.ts';
 import { Refusal } from './access_facts.ts';
 import { SheetsService } from './google_sheets_service.ts';
 
@@ -374,7 +374,7 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
 describe('round trips to the Google spreadsheet', () => {
   useConsole();
 
-  it('books with one write and no read, and lists from the held rows without a request', async () => {
+  it('books with one write (the price in the same request) and no read, and lists from the held rows', async () => {
     const { fake, spreadsheet } = await startGoogleStore();
     try {
       const service = new SheetsService(async () => spreadsheet);
@@ -396,7 +396,12 @@ describe('round trips to the Google spreadsheet', () => {
         const { token: _token, driveGet: _drive, ...sheets } = fake.counts();
         return Object.fromEntries(Object.entries(sheets).filter(([, n]) => n > 0));
       };
+      await horarios.writeCells(9, 1, slotLibre('21', '1'));
+      await spreadsheet.worksheet(PRECIOS)!.writeCells(2, 1, ['1', 'Barba', 8]);
       expect(await cost(() => service.agendarCita('20', '2', 'Corte', '0412'))).toEqual({
+        valuesBatchUpdate: 1,
+      });
+      expect(await cost(() => service.agendarCita('21', '2', 'Barba', '0412'))).toEqual({
         valuesBatchUpdate: 1,
       });
       expect(await cost(() => service.getCitasCliente('2'))).toEqual({});

@@ -7,6 +7,7 @@ import {
   formatDateTimeMillis,
   ratingCellToInt,
 } from '../../src/models/conversions.ts';
+import { leerPrecio } from '../../src/models/precios.ts';
 import { HORARIOS, headerColumn } from '../sheets/layout.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
 import { type CellInput, userText } from '../sheets/values.ts';
@@ -16,6 +17,8 @@ import { filasHorario, refusalOf, reservado } from './filas.ts';
 import { fraccionDeHora, HoraIlegible } from './hora_texto.ts';
 import { newId } from './ids.ts';
 import { listText, logDebug, logError, logLine } from './log.ts';
+import { leerDecimal } from './membresias.ts';
+import { celdasDelPrecio, leerTarifas } from './precios.ts';
 import { mapsWhere, type RowMap, raw, readDay, required, rowByFirstCell } from './rows.ts';
 import { readUsersDirectory } from './users.ts';
 
@@ -24,10 +27,21 @@ const CANCELADA = 'cancelada_por_cliente';
 const CLIENTE_CANCELO = 'Cliente canceló';
 const DISPONIBLE_COLUMN = headerColumn(HORARIOS, 'disponible');
 const ESTADO_COLUMN = headerColumn(HORARIOS, 'estado');
+const PRECIO_COLUMN = headerColumn(HORARIOS, 'precioUSD');
 
-/** Books a free slot: E–I of its row in one request, inside the write queue, after re-reading the row. */
+/** The worksheets a booking reads besides "Horarios": the price lists and the rate. */
+export interface Tarifario {
+  precios: Worksheet | undefined;
+  membresias: Worksheet | undefined;
+}
+
+/**
+ * Books a free slot: E–I of its row in one request, inside the write queue, after re-reading the row; then the
+ * professional's price of the service and the day's rate in "precioUSD" and "tasaBCV", read in the same step.
+ */
 export async function agendarCita(
   horarios: Worksheet,
+  tarifario: Tarifario,
   queue: WriteQueue,
   horarioId: string,
   clienteId: string,
@@ -37,7 +51,10 @@ export async function agendarCita(
 ): Promise<boolean | Refusal> {
   try {
     return await queue.run(async () => {
-      const held = await horarios.heldRows();
+      const [held, tarifas] = await Promise.all([
+        horarios.heldRows(),
+        leerTarifas(tarifario.precios, tarifario.membresias),
+      ]);
       const row = rowByFirstCell(held, horarioId);
       if (row === null) return false;
       const { fila, filas } = filasHorario(held, row);
@@ -55,6 +72,8 @@ export async function agendarCita(
         userText(servicio),
         userText(contacto),
       ]);
+      const precio = celdasDelPrecio(tarifas, fila.barberoId, servicio);
+      if (precio) await horarios.writeCells(row, PRECIO_COLUMN, precio);
       return true;
     });
   } catch (error) {
@@ -63,8 +82,10 @@ export async function agendarCita(
   }
 }
 
+/** Appends a pending request for a day and time; the price and rate are kept as a booking keeps them. */
 export async function solicitarCitaPersonalizada(
   horarios: Worksheet,
+  tarifario: Tarifario,
   barberoId: string,
   clienteId: string,
   fecha: Date,
@@ -96,9 +117,12 @@ export async function solicitarCitaPersonalizada(
       contacto,
     ];
     logDebug(() => `Guardando cita personalizada con datos: ${listText(fila.map(String))}`);
-    const written = await horarios.appendRow(
-      fila.map((value) => (typeof value === 'string' ? userText(value) : value)),
-    );
+    const tarifas = await leerTarifas(tarifario.precios, tarifario.membresias);
+    const precio = celdasDelPrecio(tarifas, barberoId, servicio);
+    const celdas = fila.map((value) => (typeof value === 'string' ? userText(value) : value));
+    // Blank cells up to "precioUSD": review, rating and reply come later.
+    while (precio && celdas.length < PRECIO_COLUMN - 1) celdas.push('');
+    const written = await horarios.appendRow(precio ? [...celdas, ...precio] : celdas);
     logLine(written ? 'Cita personalizada guardada exitosamente' : 'Error al guardar la cita personalizada');
     return written;
   } catch (error) {
@@ -140,6 +164,8 @@ function buildCita(
     contacto: map.contacto,
     calificacion: map.calificacion === undefined ? undefined : ratingCellToInt(map.calificacion),
     resena: map.resena,
+    precioUSD: leerPrecio(map.precioUSD ?? '') ?? undefined,
+    tasaBCV: leerDecimal(map.tasaBCV ?? ''),
   };
 }
 

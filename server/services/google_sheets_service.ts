@@ -1,9 +1,10 @@
-// GoogleSheetsService on the server: the data operations over one open spreadsheet and its four worksheets.
+// GoogleSheetsService on the server: the data operations over one open spreadsheet and its worksheets.
 import type { Resena, Trabajo } from '../../src/models/api.ts';
 import type { Cita } from '../../src/models/cita_model.ts';
 import type { Horario } from '../../src/models/horarios_model.ts';
+import type { ListaDePrecios } from '../../src/models/precios.ts';
 import type { User } from '../../src/models/user_model.ts';
-import { HORARIOS, MEMBRESIAS, TRABAJOS, USERS } from '../sheets/layout.ts';
+import { HORARIOS, MEMBRESIAS, PRECIOS, TRABAJOS, USERS } from '../sheets/layout.ts';
 import type { Spreadsheet, Worksheet } from '../sheets/sheet.ts';
 import type { Refusal, RowCheck } from './access_facts.ts';
 import * as calificaciones from './calificaciones.ts';
@@ -11,6 +12,7 @@ import * as citas from './citas.ts';
 import * as horarios from './horarios.ts';
 import { logError, logLine } from './log.ts';
 import * as membresias from './membresias.ts';
+import * as precios from './precios.ts';
 import { getResenasDelProfesional } from './resenas.ts';
 import * as trabajos from './trabajos.ts';
 import * as users from './users.ts';
@@ -42,6 +44,7 @@ export class SheetsService {
   private horarios: Worksheet | undefined;
   private trabajos: Worksheet | undefined;
   private membresias: Worksheet | undefined;
+  private precios: Worksheet | undefined;
   private retrying: Promise<void> | undefined;
   private stopped = false;
   private wake: (() => void) | undefined;
@@ -53,7 +56,7 @@ export class SheetsService {
     return this.spreadsheet !== undefined;
   }
 
-  /** Opens the spreadsheet once and looks up the four worksheets; never fails to its caller. */
+  /** Opens the spreadsheet once and looks up its worksheets; never fails to its caller. */
   async init(): Promise<void> {
     if (this.claim()) await this.attempt();
   }
@@ -103,6 +106,7 @@ export class SheetsService {
       this.horarios = spreadsheet.worksheet(HORARIOS);
       this.trabajos = spreadsheet.worksheet(TRABAJOS);
       this.membresias = spreadsheet.worksheet(MEMBRESIAS);
+      this.precios = spreadsheet.worksheet(PRECIOS);
       this.spreadsheet = spreadsheet;
       logLine('Inicialización de Google Sheets completada');
       return true;
@@ -117,10 +121,20 @@ export class SheetsService {
     return this.spreadsheet!.queue;
   }
 
+  /** What a booking reads to keep its price and rate. */
+  private get tarifario(): citas.Tarifario {
+    return { precios: this.precios, membresias: this.membresias };
+  }
+
   // Users
 
-  async registerUser(email: string, password: string, name: string, role: string): Promise<boolean> {
-    return this.users ? users.registerUser(this.users, email, password, name, role) : false;
+  async registerUser(
+    email: string,
+    password: string,
+    name: string,
+    role: string,
+  ): Promise<boolean | Refusal> {
+    return this.users ? users.registerUser(this.users, this.queue, email, password, name, role) : false;
   }
 
   async loginUser(email: string, password: string): Promise<User | null> {
@@ -129,6 +143,11 @@ export class SheetsService {
 
   async getUserById(userId: string): Promise<User | null> {
     return this.users ? users.getUserById(this.users, userId) : null;
+  }
+
+  /** The users with these ids that "Users" has, from one read; null when it cannot be read. */
+  async getUsersByIds(ids: readonly string[]): Promise<Map<string, User> | null> {
+    return this.users ? users.getUsersByIds(this.users, ids) : null;
   }
 
   async getAllUsers(): Promise<User[]> {
@@ -167,7 +186,16 @@ export class SheetsService {
     check?: RowCheck,
   ): Promise<boolean | Refusal> {
     return this.horarios
-      ? citas.agendarCita(this.horarios, this.queue, horarioId, clienteId, servicio, contacto, check)
+      ? citas.agendarCita(
+          this.horarios,
+          this.tarifario,
+          this.queue,
+          horarioId,
+          clienteId,
+          servicio,
+          contacto,
+          check,
+        )
       : false;
   }
 
@@ -180,7 +208,16 @@ export class SheetsService {
     contacto: string,
   ): Promise<boolean> {
     return this.horarios
-      ? citas.solicitarCitaPersonalizada(this.horarios, barberoId, clienteId, fecha, hora, servicio, contacto)
+      ? citas.solicitarCitaPersonalizada(
+          this.horarios,
+          this.tarifario,
+          barberoId,
+          clienteId,
+          fecha,
+          hora,
+          servicio,
+          contacto,
+        )
       : false;
   }
 
@@ -232,6 +269,16 @@ export class SheetsService {
     return this.trabajos
       ? trabajos.agregarTrabajoBarbero(this.trabajos, barberoId, nombre, urlImagen)
       : false;
+  }
+
+  // Prices
+
+  async getPreciosBarbero(barberoId: string): Promise<ListaDePrecios | null> {
+    return this.precios ? precios.getPreciosBarbero(this.precios, barberoId) : null;
+  }
+
+  async guardarPreciosBarbero(barberoId: string, lista: ListaDePrecios): Promise<boolean> {
+    return this.precios ? precios.guardarPreciosBarbero(this.precios, this.queue, barberoId, lista) : false;
   }
 
   // Membership

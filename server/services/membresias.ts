@@ -6,6 +6,12 @@ import { logError, logLine } from './log.ts';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
+/** A cell's text as a decimal number with a point, blanks around allowed; undefined when it does not read. */
+export function leerDecimal(text: string): number | undefined {
+  const trimmed = text.trim();
+  return DECIMAL.test(trimmed) ? Number(trimmed) : undefined;
+}
+
 /** Bolívares per US dollar from I2; 0.0 on any failure, each with its line. */
 export async function getTasaBCV(membresias: Worksheet | undefined): Promise<number> {
   if (!membresias) {
@@ -19,12 +25,12 @@ export async function getTasaBCV(membresias: Worksheet | undefined): Promise<num
       logLine('No hay datos suficientes en la hoja de membresías');
       return 0.0;
     }
-    const text = cell.trim();
-    if (!DECIMAL.test(text)) {
+    const tasa = leerDecimal(cell);
+    if (tasa === undefined) {
       logLine('El valor de la tasa BCV no es un número válido');
       return 0.0;
     }
-    return Number(text);
+    return tasa;
   } catch (error) {
     logError('Error al obtener la tasa BCV: ', error);
     return 0.0;

@@ -1,5 +1,5 @@
 // Passwords kept as salted argon2id hashes, the legacy plain-text cells they replace, and keeping both out of logs.
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { hash, verify } from '@node-rs/argon2';
 
 // OWASP's argon2id parameters (19 MiB, 2 passes, 1 lane); the library's default algorithm is argon2id.
@@ -11,6 +11,14 @@ const HASH_IN_TEXT = /\$argon2[A-Za-z0-9$=,+/.-]*/g;
 /** A new salted hash of `password`, as stored in the `password` column. */
 export function hashPassword(password: string): Promise<string> {
   return hash(password, OWASP);
+}
+
+let dummy: Promise<string> | undefined;
+
+/** A hash of no one's password, made once, to check against when no account matches. */
+export function dummyHash(): Promise<string> {
+  dummy ??= hashPassword(randomBytes(16).toString('hex'));
+  return dummy;
 }
 
 /** How a stored cell matched: a hash that verified, or a legacy plain-text cell equal to the password. */

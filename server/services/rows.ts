@@ -1,13 +1,18 @@
 // Reading a worksheet's held rows as header maps, found by a column's text, and finding the row of an id.
 import { daySerialToDate } from '../../src/models/conversions.ts';
 import type { HeldRows } from '../sheets/held_rows.ts';
-import { rowsToMaps } from '../sheets/sheet.ts';
+import { rowsToMaps, type Worksheet } from '../sheets/sheet.ts';
 
 export type RowMap = Record<string, string>;
 
 /** Header maps of the rows, or null when there is nothing to read (under two rows). */
 export function mapsOf(rows: readonly (readonly string[])[]): RowMap[] | null {
   return rows.length < 2 ? null : rowsToMaps(rows);
+}
+
+/** The held rows of the worksheet as header maps; null when there is nothing to read. */
+export async function readMaps(worksheet: Worksheet): Promise<RowMap[] | null> {
+  return mapsOf((await worksheet.heldRows()).all());
 }
 
 /** The column (0 = A) a reader finds under `header`: the last one so named, as the header maps take it. */

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BACKENDS, cellOf, useConsole, useStore, usuario } from '../../test/support/service_fixtures.ts';
 import { USERS } from '../sheets/layout.ts';
+import * as passwords from './passwords.ts';
+import { EMAIL_REGISTRADO } from './users.ts';
 
 const ARGON2ID_OWASP = /^\$argon2id\$v=19\$m=19456,t=2,p=1\$/;
 
@@ -34,7 +36,7 @@ describe.each(BACKENDS)('user accounts on the $name', (backend) => {
     it('never leaves the password in clear anywhere in the spreadsheet', async () => {
       const service = await store().service();
       await service.registerUser('ana@turnalia.test', 'Tr0mpeta-azul', 'Ana', 'cliente');
-      await service.registerUser('ana@turnalia.test', 'Tr0mpeta-azul', 'Ana', 'cliente');
+      await service.registerUser('eva@turnalia.test', 'Tr0mpeta-azul', 'Eva', 'cliente');
       const cells = (await store().rows(USERS)).flat();
       expect(cells.some((cell) => cell.includes('Tr0mpeta-azul'))).toBe(false);
       const [first, second] = [
@@ -52,38 +54,80 @@ describe.each(BACKENDS)('user accounts on the $name', (backend) => {
       expect(user).toMatchObject({ email: '=1+1', name: '=HYPERLINK("http://x.test","Ana")', role: "'Ana" });
     });
 
-    it('creates a second row for the same e-mail, each with its own id', async () => {
+    it.each(['ana@turnalia.test', 'ANA@Turnalia.test', ' ana@turnalia.test '])(
+      'refuses a second account for the e-mail as %j, and writes nothing',
+      async (again) => {
+        const service = await store().service();
+        await service.registerUser('ana@turnalia.test', 'uno', 'Ana', 'cliente');
+        const before = await store().rows(USERS);
+        expect(await service.registerUser(again, 'dos', 'Ana B', 'cliente')).toEqual(EMAIL_REGISTRADO);
+        expect(await store().rows(USERS)).toEqual(before);
+      },
+    );
+
+    it('makes one account of twenty simultaneous registrations of one e-mail', async () => {
       const service = await store().service();
-      await service.registerUser('ana@turnalia.test', 'uno', 'Ana', 'cliente');
-      await service.registerUser('ana@turnalia.test', 'dos', 'Ana B', 'cliente');
-      const rows = await store().rows(USERS);
-      expect(rows).toHaveLength(3);
-      expect(rows[1]?.[0]).not.toBe(rows[2]?.[0]);
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          service.registerUser(
+            i % 2 ? 'Eva@turnalia.test' : 'eva@turnalia.test',
+            `clave${i}`,
+            'Eva',
+            'cliente',
+          ),
+        ),
+      );
+      expect(answers.filter((answer) => answer === true)).toHaveLength(1);
+      expect(answers.filter((answer) => answer === EMAIL_REGISTRADO)).toHaveLength(19);
+      expect(await store().rows(USERS)).toHaveLength(2);
     });
   });
 
   describe('loginUser', () => {
-    it('answers the first row whose e-mail and password both match, without the password', async () => {
+    it('answers, of rows already sharing an e-mail, the first whose password matches, without the password', async () => {
+      await store().fill(USERS, [
+        usuario({ id: '1', name: 'Ana Primera', email: 'ana@turnalia.test', password: 'uno' }),
+        usuario({ id: '2', name: 'Ana Segunda', email: 'Ana@turnalia.test', password: 'dos' }),
+        usuario({ id: '3', name: 'Ana Tercera', email: 'ana@turnalia.test', password: 'dos' }),
+      ]);
       const service = await store().service();
-      await service.registerUser('ana@turnalia.test', 'uno', 'Ana Primera', 'cliente');
-      await service.registerUser('ana@turnalia.test', 'dos', 'Ana Segunda', 'cliente');
-      await service.registerUser('ana@turnalia.test', 'dos', 'Ana Tercera', 'cliente');
       const user = await service.loginUser('ana@turnalia.test', 'dos');
       expect(user?.name).toBe('Ana Segunda');
       expect(Object.keys(user ?? {})).toEqual(['id', 'name', 'email', 'photoUrl', 'role', 'membership']);
-      expect(user?.photoUrl).toBe('');
+    });
+
+    it.each([
+      ['an e-mail differing in case', 'Ana@Turnalia.TEST'],
+      ['an e-mail with blanks around it', ' ana@turnalia.test '],
+    ])('signs in with %s', async (_case, email) => {
+      const service = await store().service();
+      await service.registerUser('ana@turnalia.test', 'uno', 'Ana', 'cliente');
+      expect((await service.loginUser(email, 'uno'))?.name).toBe('Ana');
     });
 
     it.each([
       ['a wrong password', 'ana@turnalia.test', 'otra'],
-      ['an e-mail differing only in case', 'Ana@turnalia.test', 'uno'],
-      ['an e-mail with a blank around it', ' ana@turnalia.test', 'uno'],
+      ['an unknown e-mail', 'nadie@turnalia.test', 'uno'],
     ])('answers null for %s, without a line', async (_case, email, password) => {
       const service = await store().service();
       await service.registerUser('ana@turnalia.test', 'uno', 'Ana', 'cliente');
       console.clear();
       expect(await service.loginUser(email, password)).toBeNull();
       expect(console.lines()).toEqual([]);
+    });
+
+    it('never opens an account whose stored password is empty, not even with an empty password', async () => {
+      await store().fill(USERS, [usuario({ id: '7', email: 'luis@turnalia.test', password: '' })]);
+      const service = await store().service();
+      expect(await service.loginUser('luis@turnalia.test', '')).toBeNull();
+    });
+
+    it('checks an unknown e-mail against a hash too, so it answers no faster than a wrong password', async () => {
+      const verify = vi.spyOn(passwords, 'matchPassword');
+      const service = await store().service();
+      expect(await service.loginUser('nadie@turnalia.test', 'uno')).toBeNull();
+      expect(verify).toHaveBeenCalledWith(expect.stringMatching(ARGON2ID_OWASP), 'uno');
+      verify.mockRestore();
     });
 
     it('accepts a legacy plain-text password once and rewrites it as a hash', async () => {

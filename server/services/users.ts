@@ -1,14 +1,18 @@
 // The accounts of "Users": registration, login, lookups, the photo address, and the directory of users by id.
+import { EMAIL_REGISTRADO_CODE } from '../../src/models/api.ts';
+import { emailKey } from '../../src/models/email.ts';
 import type { User } from '../../src/models/user_model.ts';
 import { MEMBERSHIP_STANDARD, ROLE_CLIENTE } from '../../src/models/values.ts';
+import type { HeldRows } from '../sheets/held_rows.ts';
 import { headerColumn, USERS } from '../sheets/layout.ts';
 import { rowsToMaps, type Worksheet } from '../sheets/sheet.ts';
 import { userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
+import { Refusal } from './access_facts.ts';
 import { newId } from './ids.ts';
 import { errorText, logDebug, logError, logLine } from './log.ts';
-import { hashPassword, matchPassword, withoutSecrets } from './passwords.ts';
-import { mapsWhere, type RowMap, rowByFirstCell } from './rows.ts';
+import { dummyHash, hashPassword, matchPassword, withoutSecrets } from './passwords.ts';
+import { everyDataPosition, headerPosition, mapAt, mapsWhere, type RowMap, rowByFirstCell } from './rows.ts';
 
 const PASSWORD_COLUMN = headerColumn(USERS, 'password');
 const PHOTO_COLUMN = headerColumn(USERS, 'photoUrl');
@@ -25,28 +29,52 @@ export function userFromMap(map: RowMap): User {
   };
 }
 
+/** The accounts whose e-mail is `email` (trimmed, any letter case), in row order. */
+function mapsWithEmail(held: HeldRows, email: string): RowMap[] {
+  const column = headerPosition(held, 'email');
+  if (column === undefined) return [];
+  const wanted = emailKey(email);
+  return everyDataPosition(held)
+    .filter((position) => emailKey(held.at(position)[column] ?? '') === wanted)
+    .map((position) => mapAt(held, position));
+}
+
+export const EMAIL_REGISTRADO = new Refusal(
+  409,
+  'Ya existe una cuenta con ese correo',
+  EMAIL_REGISTRADO_CODE,
+);
+
+/**
+ * Appends the account unless "Users" already has one with that e-mail (trimmed, any letter case): the check
+ * and the append are one step of the write queue, so simultaneous registrations make one account.
+ */
 export async function registerUser(
   users: Worksheet,
+  queue: WriteQueue,
   email: string,
   password: string,
   name: string,
   role: string,
-): Promise<boolean> {
+): Promise<boolean | Refusal> {
   let stored = '';
   try {
     const id = newId();
     // Hashed before the append enters the write queue, so the slow hash never holds other writes.
     stored = await hashPassword(password);
-    const written = await users.appendRow([
-      id,
-      userText(email),
-      stored,
-      userText(name),
-      userText(role),
-      '',
-      MEMBERSHIP_STANDARD,
-    ]);
-    logDebug(() => `Usuario registrado: ${email} con rol: ${role} e ID: ${id}`);
+    const written = await queue.run(async () => {
+      if (mapsWithEmail(await users.heldRows(), email).length > 0) return EMAIL_REGISTRADO;
+      return users.appendRow([
+        id,
+        userText(email),
+        stored,
+        userText(name),
+        userText(role),
+        '',
+        MEMBERSHIP_STANDARD,
+      ]);
+    });
+    if (written === true) logDebug(() => `Usuario registrado: ${email} con rol: ${role} e ID: ${id}`);
     return written;
   } catch (error) {
     logLine(`Error al registrar usuario: ${withoutSecrets(errorText(error), [password, stored])}`);
@@ -76,6 +104,11 @@ async function upgradeLegacyPassword(
   }
 }
 
+/**
+ * The first account, in row order, with that e-mail (trimmed, any letter case) whose stored password the
+ * password opens; an empty stored password opens nothing. Without any account of that e-mail the password is
+ * still checked against a fixed hash, so the answer takes as long and does not tell which e-mails exist.
+ */
 export async function loginUser(
   users: Worksheet,
   queue: WriteQueue,
@@ -84,10 +117,13 @@ export async function loginUser(
 ): Promise<User | null> {
   try {
     // The candidates are taken before the first wait, so a write meanwhile cannot shift them.
-    const candidates = mapsWhere(await users.heldRows(), 'email', email);
-    for (const { map } of candidates) {
-      const stored = map.password;
-      if (stored === undefined) continue;
+    const candidates = mapsWithEmail(await users.heldRows(), email).filter((map) => map.password);
+    if (candidates.length === 0) {
+      await matchPassword(await dummyHash(), password);
+      return null;
+    }
+    for (const map of candidates) {
+      const stored = map.password!;
       const match = await matchPassword(stored, password);
       if (!match) continue;
       const user = userFromMap(map);
@@ -105,6 +141,25 @@ export async function getUserById(users: Worksheet, userId: string): Promise<Use
   try {
     const [found] = mapsWhere(await users.heldRows(), 'id', userId);
     return found ? userFromMap(found.map) : null;
+  } catch (error) {
+    logError('Error al obtener usuario por ID: ', error);
+    return null;
+  }
+}
+
+/** The users with these ids, the first row of an id winning, from one read; null when the read fails. */
+export async function getUsersByIds(
+  users: Worksheet,
+  ids: readonly string[],
+): Promise<Map<string, User> | null> {
+  try {
+    const held = await users.heldRows();
+    const found = new Map<string, User>();
+    for (const id of ids) {
+      const [first] = mapsWhere(held, 'id', id);
+      if (first && !found.has(id)) found.set(id, userFromMap(first.map));
+    }
+    return found;
   } catch (error) {
     logError('Error al obtener usuario por ID: ', error);
     return null;

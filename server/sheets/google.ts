@@ -5,6 +5,7 @@
 //   open: 1 sign-in + 1 GET of the spreadsheet + 1 values:batchGet of every worksheet (+ Drive's file version)
 //   reads: none; at most every `refreshSeconds`, when a request comes, Drive's version and, when the file is not
 //   known to be as held, 1 GET of the spreadsheet + 1 values:batchGet
+//   addWorksheet: 1 + the header row's write
 //   writes: grouped, each request carrying every write that came meanwhile; a few at once, then paced so that no
 //   60 s hold more than `writesPerMinute`
 //   (values:batchUpdate; row deletions together in one batchUpdate), + 1 GET and 1 grow when a grid is too small
@@ -157,6 +158,17 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
 
   worksheet(title: string): GoogleWorksheet | undefined {
     return this.sheets.get(title);
+  }
+
+  /** The new sheet (one request, never repeated: a second add of the title is refused), then its header row. */
+  async addWorksheet(title: string, headers: readonly string[]): Promise<GoogleWorksheet> {
+    if (this.sheets.has(title)) throw new Error(`Ya existe una hoja llamada "${title}"`);
+    await this.pace.take();
+    const { sheetId, gridProperties } = await this.api.addSheet(title);
+    const worksheet = new GoogleWorksheet(title, new HeldRows(), this, sheetId, gridProperties);
+    this.sheets.set(title, worksheet);
+    await worksheet.writeCells(1, 1, [...headers]);
+    return worksheet;
   }
 
   /** Waits for the queued steps and for every write to be acknowledged. */

@@ -1,12 +1,13 @@
-// The four worksheets of the spreadsheet and their header rows, in column order from A.
+// The worksheets of the spreadsheet and their header rows, in column order from A.
 
 export const USERS = 'Users';
 export const HORARIOS = 'Horarios';
 export const TRABAJOS = 'Trabajos';
 export const MEMBRESIAS = 'Membresias';
+export const PRECIOS = 'Precios';
 
-/** The titles in the order the data service looks them up. */
-export const WORKSHEET_TITLES = [USERS, HORARIOS, TRABAJOS, MEMBRESIAS] as const;
+/** The titles in the order the data service looks them up; start-up adds a missing one (worksheets.ts). */
+export const WORKSHEET_TITLES = [USERS, HORARIOS, TRABAJOS, MEMBRESIAS, PRECIOS] as const;
 export type WorksheetTitle = (typeof WORKSHEET_TITLES)[number];
 
 /** Row 1 of each worksheet. Readers find a column by these texts, writers by their position. */
@@ -32,6 +33,8 @@ export const HEADERS: Record<WorksheetTitle, readonly string[]> = {
   [TRABAJOS]: ['id', 'barberoId', 'nombre', 'urlImagen', 'fechaCreacion'],
   // A–H describe a payment report (no operation reads these texts); I1 heads the exchange-rate cell I2.
   [MEMBRESIAS]: ['nombre', 'email', 'rol', 'banco', 'referencia', 'monto', 'fecha', 'estado', 'tasaBCV'],
+  // One row per priced service of a professional; a service without a row has no price.
+  [PRECIOS]: ['barberoId', 'servicio', 'precioUSD', 'actualizado'],
 };
 
 /** The exchange-rate cell of "Membresias" (bolívares per US dollar), kept by the owner. */

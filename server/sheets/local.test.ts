@@ -423,8 +423,8 @@ describe('a file of the per-cell layout', () => {
       .flat(2)
       .filter((value) => value !== null).length;
     expect(lines).toEqual([`Almacén local pasado a una fila por fila de hoja: ${cells} celdas`]);
-    for (const title of WORKSHEET_TITLES) {
-      const trimmed = earlier[title].map((row) => {
+    for (const [title, rows] of Object.entries(earlier)) {
+      const trimmed = rows.map((row) => {
         const cells = [...row];
         while (cells.length > 0 && cells.at(-1) === null) cells.pop();
         return cells;

@@ -17,7 +17,7 @@ import { type CellInput, cellText, type SheetLocale, type StoredValue, storeEnte
 import { WriteQueue } from './write_queue.ts';
 
 export interface LocalSpreadsheetOptions {
-  /** The SQLite file; created with the four worksheets when it does not exist. */
+  /** The SQLite file; created with every worksheet of the layout when it does not exist. */
   file: string;
   /** How typed dates are read, as the locale of a spreadsheet would. */
   locale: SheetLocale;
@@ -75,6 +75,20 @@ export class LocalSpreadsheet implements Spreadsheet, RowStore {
 
   worksheet(title: string): LocalWorksheet | undefined {
     return this.sheets.get(title);
+  }
+
+  /** The worksheet and its header row in one transaction. */
+  async addWorksheet(title: string, headers: readonly string[]): Promise<LocalWorksheet> {
+    if (this.sheets.has(title)) throw new Error(`Ya existe una hoja llamada "${title}"`);
+    let id = 0;
+    let position = 0;
+    this.rows.transaction(() => {
+      id = this.insertWorksheet(title);
+      position = this.rows.insert(id, this.headerCells(headers));
+    });
+    const worksheet = new LocalWorksheet(title, id, [position], new HeldRows([[...headers]]), this);
+    this.sheets.set(title, worksheet);
+    return worksheet;
   }
 
   /** Closes the file once the steps already queued have run. */
@@ -161,6 +175,14 @@ export class LocalSpreadsheet implements Spreadsheet, RowStore {
         this.rows.insert(sheet, [...rate, INITIAL_TASA_BCV]);
       }
     }
+  }
+  /** Inside a transaction: the worksheet's row; answers its id. */
+  private insertWorksheet(title: string): number {
+    return Number(this.db.prepare('INSERT INTO worksheets (title) VALUES (?)').run(title).lastInsertRowid);
+  }
+
+  private headerCells(headers: readonly string[]): StoredRow {
+    return headers.map((header) => storeEntered(header, this.locale));
   }
 }
 

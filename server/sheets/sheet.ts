@@ -31,6 +31,8 @@ export interface Worksheet {
 /** An open spreadsheet: its worksheets by exact title and its write queue. */
 export interface Spreadsheet {
   worksheet(title: string): Worksheet | undefined;
+  /** Adds an empty worksheet with `headers` as its row 1; refused when the title is taken. */
+  addWorksheet(title: string, headers: readonly string[]): Promise<Worksheet>;
   readonly queue: WriteQueue;
   /** Waits for queued steps and releases the store (the local file; nothing for a remote spreadsheet). */
   close(): Promise<void>;

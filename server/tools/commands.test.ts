@@ -57,16 +57,35 @@ describe("the owner's tools", () => {
   });
 
   describe('membresia', () => {
-    it("changes the membership of the account with that e-mail and no other's", async () => {
+    it("changes the membership of the account with that e-mail, in any letter case, and no other's", async () => {
       await store().fill(USERS, [
         usuario({ id: 'u1', email: 'ana@x.test' }),
-        usuario({ id: 'u2', email: 'ANA@x.test' }),
+        usuario({ id: 'u2', email: 'eva@x.test' }),
       ]);
-      expect(await setMembresia(store().spreadsheet, 'ana@x.test', 'premium')).toBe(
-        'Membresía de ana@x.test: premium',
+      expect(await setMembresia(store().spreadsheet, ' ANA@x.test', 'premium')).toBe(
+        'Membresía de  ANA@x.test: premium',
       );
       const rows = await store().rows(USERS);
       expect([rows[1]?.[6], rows[2]?.[6]]).toEqual(['premium', 'standard']);
+    });
+
+    it('refuses an e-mail of several accounts, naming their ids, and takes an id instead', async () => {
+      await store().fill(USERS, [
+        usuario({ id: 'u1', email: 'ana@x.test' }),
+        usuario({ id: 'u2', email: 'Ana@X.test' }),
+      ]);
+      await expect(setMembresia(store().spreadsheet, 'ana@x.test', 'premium')).rejects.toThrow(
+        new UsageError(
+          'Hay 2 cuentas con el correo ana@x.test (ids: u1, u2): indique el id de la cuenta en lugar del correo',
+        ),
+      );
+      expect((await store().rows(USERS)).map((row) => row[6])).toEqual([
+        'membership',
+        'standard',
+        'standard',
+      ]);
+      expect(await setMembresia(store().spreadsheet, 'u2', 'premium')).toBe('Membresía de u2: premium');
+      expect((await store().rows(USERS)).map((row) => row[6])).toEqual(['membership', 'standard', 'premium']);
     });
 
     it('keeps a typed value that looks like a formula as text', async () => {
@@ -75,10 +94,11 @@ describe("the owner's tools", () => {
       expect((await store().rows(USERS))[1]?.[6]).toBe('=1+1');
     });
 
-    it('refuses an e-mail no account has', async () => {
-      await expect(setMembresia(store().spreadsheet, 'nadie@x.test', 'premium')).rejects.toThrow(
-        'No hay ningún usuario con el correo nadie@x.test',
-      );
+    it.each([
+      ['an e-mail', 'nadie@x.test', 'No hay ningún usuario con el correo nadie@x.test'],
+      ['an id', 'u9', 'No hay ningún usuario con el id u9'],
+    ])('refuses %s no account has', async (_, account, message) => {
+      await expect(setMembresia(store().spreadsheet, account, 'premium')).rejects.toThrow(message);
     });
   });
 

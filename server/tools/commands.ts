@@ -1,6 +1,7 @@
 // The owner's commands on the store: the exchange rate, the payment reports, memberships and an export.
 import { writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, join } from 'node:path';
+import { emailKey } from '../../src/models/email.ts';
 import {
   headerColumn,
   MEMBRESIAS,
@@ -66,24 +67,39 @@ export async function listPagos(spreadsheet: Spreadsheet): Promise<string> {
   return [line(PAGO_HEADERS), widths.map((w) => '-'.repeat(w)).join('  '), ...pagos.map(line)].join('\n');
 }
 
-/** Writes `membership` on every "Users" row with exactly that e-mail. */
+/**
+ * Writes `membership` on the account named by `account`: an id, or an e-mail (trimmed, any letter case) that
+ * exactly one account has. An e-mail of several accounts is refused with their ids, so the owner picks one.
+ */
 export async function setMembresia(
   spreadsheet: Spreadsheet,
-  email: string,
+  account: string,
   membership: string,
 ): Promise<string> {
   const users = worksheet(spreadsheet, USERS);
   const column = headerColumn(USERS, 'membership');
-  const changed = await spreadsheet.queue.run(async () => {
+  const byEmail = account.includes('@');
+  return spreadsheet.queue.run(async () => {
     const maps = rowsToMaps(await users.readAllRows());
-    const rows = maps.flatMap((map, i) => (map.email === email ? [i + 2] : []));
-    for (const row of rows) await users.writeCell(row, column, userText(membership));
-    return rows.length;
+    const rows = maps.flatMap((map, i) =>
+      (byEmail ? emailKey(map.email ?? '') === emailKey(account) : map.id === account) ? [i + 2] : [],
+    );
+    if (rows.length === 0) {
+      throw new UsageError(
+        byEmail
+          ? `No hay ningún usuario con el correo ${account}`
+          : `No hay ningún usuario con el id ${account}`,
+      );
+    }
+    if (rows.length > 1) {
+      const ids = rows.map((row) => maps[row - 2]?.id ?? '').join(', ');
+      throw new UsageError(
+        `Hay ${rows.length} cuentas con el correo ${account} (ids: ${ids}): indique el id de la cuenta en lugar del correo`,
+      );
+    }
+    await users.writeCell(rows[0]!, column, userText(membership));
+    return `Membresía de ${account}: ${membership}`;
   });
-  if (changed === 0) throw new UsageError(`No hay ningún usuario con el correo ${email}`);
-  return changed === 1
-    ? `Membresía de ${email}: ${membership}`
-    : `Membresía de ${email}: ${membership} (${changed} cuentas con ese correo)`;
 }
 
 /** Writes each worksheet to `<name>-<Hoja>.csv` beside `file`; answers the files written. */

@@ -9,7 +9,9 @@ const USO = `Uso: npm run owner -- <comando>
 Comandos:
   tasa <número>                Fija la tasa BCV (bolívares por dólar) en Membresias I2, p. ej. tasa 36.5
   pagos                        Lista los pagos de membresía reportados
-  membresia <correo> <valor>   Cambia la membresía de un usuario (standard, premium, expired…)
+  membresia <correo|id> <valor>
+                               Cambia la membresía de un usuario (standard, premium, expired…); si varias
+                               cuentas comparten el correo, indique el id de la cuenta
   exportar <archivo.csv>       Escribe cada hoja en <archivo>-<Hoja>.csv`;
 
 type Command = (spreadsheet: Spreadsheet, args: string[]) => Promise<string>;
@@ -17,7 +19,7 @@ type Command = (spreadsheet: Spreadsheet, args: string[]) => Promise<string>;
 const COMMANDS: Record<string, { arity: number; run: Command }> = {
   tasa: { arity: 1, run: (s, [tasa]) => setTasa(s, tasa ?? '') },
   pagos: { arity: 0, run: (s) => listPagos(s) },
-  membresia: { arity: 2, run: (s, [email, value]) => setMembresia(s, email ?? '', value ?? '') },
+  membresia: { arity: 2, run: (s, [account, value]) => setMembresia(s, account ?? '', value ?? '') },
   exportar: { arity: 1, run: (s, [file]) => exportar(s, file ?? '') },
 };
 

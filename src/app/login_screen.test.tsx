@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EMAIL_CASES } from '../../test/support/email_cases.ts';
 import { Navigator } from '../platform/index.ts';
 import { refusal, stubApi } from '../services/api_stub.ts';
 import { GoogleSheetsService } from '../services/google_sheets_service.ts';
@@ -26,17 +27,7 @@ function fill(email: string, password: string) {
 }
 
 describe('_isValidEmail', () => {
-  it.each([
-    ['ana@correo.com', true],
-    ['ana.maria-p_2@mail.co.ve', true],
-    ['a@b.io', true],
-    ['ana+1@correo.com', false],
-    ['ana@correo.comes', false],
-    ['ana@correo', false],
-    ['ana@correo.c', false],
-    ['áña@correo.com', false],
-    [' ana@correo.com', false],
-  ])('"%s" → %s', (email, valid) => {
+  it.each(EMAIL_CASES)('"%s" → %s', (email, valid) => {
     expect(_isValidEmail(email)).toBe(valid);
   });
 });
@@ -54,7 +45,7 @@ describe('LoginScreen', () => {
     expect(api.calls).toEqual([]);
   });
 
-  it.each(['ana+1@correo.com', 'ana@correo.comes'])(
+  it.each(EMAIL_CASES.filter(([, valid]) => !valid).map(([email]) => email))(
     'refuses the address "%s" without asking the server',
     async (email) => {
       api = stubApi();

@@ -1,6 +1,7 @@
 // Sign-in with e-mail and password; the signed-in user becomes the stored session before "/home" opens.
 import Button from '@mui/material/Button';
 import { useEffect, useState } from 'react';
+import { isValidEmail } from '../models/email.ts';
 import type { User } from '../models/user_model.ts';
 import { Navigator, notificationsPlugin, showSnackBar, useMounted } from '../platform/index.ts';
 import { GoogleSheetsService } from '../services/google_sheets_service.ts';
@@ -8,12 +9,8 @@ import { SessionService } from '../services/session_service.ts';
 import { AuthField, AuthLayout, authButtonSx } from './auth_layout.tsx';
 import { colors } from './theme.ts';
 
-// `\w` is ASCII here, as in the rule the addresses were always checked with.
-const EMAIL = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
-
-export function _isValidEmail(email: string): boolean {
-  return EMAIL.test(email);
-}
+/** The one e-mail rule, the registration's and the server's too. */
+export const _isValidEmail = isValidEmail;
 
 function _showError(message: string): void {
   showSnackBar(message, { backgroundColor: colors.red });

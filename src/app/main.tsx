@@ -1,16 +1,29 @@
 // Program entry: the notification service, then the data service, then the app, each step awaited.
 
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
 import { createRoot } from 'react-dom/client';
+import { styleNonce } from '../platform/style_nonce.ts';
 import { GoogleSheetsService } from '../services/google_sheets_service.ts';
 import { NotificationService } from '../services/notification_service.ts';
 import { MyApp } from './my_app.tsx';
+
+/** The component library's styles go into style elements it adds at run time: they carry the page's nonce. */
+function styleCache() {
+  const nonce = styleNonce();
+  return createCache({ key: 'css', ...(nonce ? { nonce } : {}) });
+}
 
 async function main(): Promise<void> {
   await NotificationService.initialize();
   await GoogleSheetsService.init();
   const root = document.getElementById('root');
   if (root === null) throw new Error('Falta el elemento #root');
-  createRoot(root).render(<MyApp />);
+  createRoot(root).render(
+    <CacheProvider value={styleCache()}>
+      <MyApp />
+    </CacheProvider>,
+  );
 }
 
 void main();

@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { stubApi } from '../services/api_stub.ts';
+import { EMAIL_CASES } from '../../test/support/email_cases.ts';
+import { refusal, stubApi } from '../services/api_stub.ts';
 import { captureLines, renderApp } from './app_test_kit.tsx';
 
 let api: ReturnType<typeof stubApi>;
@@ -62,7 +63,7 @@ describe('RegisterScreen', () => {
   it('registers the trimmed fields with the chosen role, then empties the form and resets the role', async () => {
     api = stubApi({ registerUser: () => true });
     const button = await openRegistration();
-    type('Email *', ' pedro@correo ');
+    type('Email *', ' pedro@consultorio.online ');
     type('Contraseña *', 'secreta ');
     type('Nombre *', ' Pedro ');
     await chooseRole('Barbero');
@@ -72,7 +73,7 @@ describe('RegisterScreen', () => {
     expect(within(dialog).getByText('Registro Exitoso')).toBeInTheDocument();
     expect(within(dialog).getByText('¡Te has registrado correctamente!')).toBeInTheDocument();
     expect(api.callsOf('registerUser')).toEqual([
-      { email: 'pedro@correo', password: 'secreta', name: 'Pedro', role: 'barbero' },
+      { email: 'pedro@consultorio.online', password: 'secreta', name: 'Pedro', role: 'barbero' },
     ]);
 
     fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
@@ -81,6 +82,36 @@ describe('RegisterScreen', () => {
     expect(screen.getByLabelText('Contraseña *')).toHaveValue('');
     expect(screen.getByLabelText('Nombre *')).toHaveValue('');
     expect(screen.getByRole('combobox', { name: 'Rol *' })).toHaveTextContent('Cliente');
+  });
+
+  it.each(EMAIL_CASES)('takes "%s" only when the e-mail rule does (%s)', async (email, valid) => {
+    api = stubApi({ registerUser: () => true });
+    const button = await openRegistration();
+    type('Email *', email);
+    type('Contraseña *', 'secreta');
+    type('Nombre *', 'Ana');
+    fireEvent.click(button);
+    if (valid) {
+      expect(await screen.findByRole('dialog')).toBeInTheDocument();
+      expect(api.callsOf('registerUser')).toHaveLength(1);
+    } else {
+      expect(await screen.findByText('Email inválido')).toBeInTheDocument();
+      expect(api.calls).toEqual([]);
+    }
+  });
+
+  it('tells "Ya existe una cuenta con ese correo" and keeps the fields when the e-mail is taken', async () => {
+    api = stubApi({
+      registerUser: () => refusal(409, 'Ya existe una cuenta con ese correo', 'email_registrado'),
+    });
+    const button = await openRegistration();
+    type('Email *', 'ana@correo.com');
+    type('Contraseña *', 'secreta');
+    type('Nombre *', 'Ana');
+    fireEvent.click(button);
+    expect(await screen.findByText('Ya existe una cuenta con ese correo')).toBeInTheDocument();
+    expect(screen.getByLabelText('Email *')).toHaveValue('ana@correo.com');
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('tells "Registro fallido" and keeps the fields and the role when the server says no', async () => {

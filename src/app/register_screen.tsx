@@ -3,9 +3,10 @@ import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
+import { isValidEmail } from '../models/email.ts';
 import { REGISTRATION_ROLES, ROLE_CLIENTE } from '../models/values.ts';
 import { AlertDialog, Navigator, showDialog, showSnackBar, useMounted } from '../platform/index.ts';
-import { GoogleSheetsService } from '../services/google_sheets_service.ts';
+import { EmailRegistradoError, GoogleSheetsService } from '../services/google_sheets_service.ts';
 import { AuthField, AuthLayout, authButtonSx, authFieldSx } from './auth_layout.tsx';
 
 function _showSuccessDialog(): Promise<unknown> {
@@ -34,7 +35,19 @@ export function RegisterScreen() {
       showSnackBar('Todos los campos son obligatorios');
       return;
     }
-    const registered = await GoogleSheetsService.registerUser(email, password, name, _selectedRole);
+    // The rule sign-in checks: an address taken here can always sign in.
+    if (!isValidEmail(email)) {
+      showSnackBar('Email inválido');
+      return;
+    }
+    let registered: boolean;
+    try {
+      registered = await GoogleSheetsService.registerUser(email, password, name, _selectedRole);
+    } catch (error) {
+      if (!(error instanceof EmailRegistradoError)) throw error;
+      if (mounted()) showSnackBar('Ya existe una cuenta con ese correo');
+      return;
+    }
     if (!mounted()) return;
     if (registered) {
       setEmail('');

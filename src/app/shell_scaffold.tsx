@@ -24,10 +24,7 @@ export function ShellScaffold({
   const Screen = tabs[selectedIndex]?.screen;
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
-      >
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
         <Suspense fallback={<PageSpinner label="Cargando" />}>
           {/* Keyed by the tab, so choosing another tab opens its screen afresh. */}
           {Screen && <Screen key={selectedIndex} />}

@@ -2,6 +2,7 @@
 // Reads are GET with the input as query parameters; writes are POST with a JSON body.
 // zod's mini build: the app loads this module at start-up, and the classic build is many times larger.
 import * as z from 'zod/mini';
+import { EmailSchema } from './email.ts';
 import { ESTADOS } from './values.ts';
 
 // The mini build loads no messages; these are the classic build's, which console lines and errors show.
@@ -53,6 +54,8 @@ export const CitaSchema = z.object({
   contacto: z.optional(z.string()),
   calificacion: z.optional(z.int()),
   resena: z.optional(z.string()),
+  precioUSD: z.optional(z.number()),
+  tasaBCV: z.optional(z.number()),
 });
 
 /** A written review, as the reviews screen shows it. */
@@ -87,7 +90,16 @@ export interface Operation {
 export const operations = {
   registerUser: {
     method: 'POST',
-    input: z.object({ email: short, password: z.string().check(z.maxLength(200)), name: short, role: short }),
+    input: z.object({
+      email: EmailSchema,
+      // Blank passwords are refused; others are kept as typed, inner and outer spaces included.
+      password: z.string().check(
+        z.maxLength(200),
+        z.refine((password) => password.trim() !== ''),
+      ),
+      name: z.string().check(z.trim(), z.minLength(1), z.maxLength(500)),
+      role: short,
+    }),
     output: z.boolean(),
   },
   loginUser: {
@@ -172,6 +184,18 @@ export const operations = {
     input: z.object({ barberoId: id, nombre: short, urlImagen: z.string().check(z.maxLength(2000)) }),
     output: z.boolean(),
   },
+  /** The professional's prices by service and the day's rate; null when the list cannot be read. */
+  getPreciosBarbero: {
+    method: 'GET',
+    input: z.object({ barberoId: id }),
+    output: z.nullable(z.object({ precios: z.record(z.string(), z.number()), tasaBCV: z.number() })),
+  },
+  /** Replaces the signed-in professional's whole price list; a service left out has no price. */
+  guardarPreciosBarbero: {
+    method: 'POST',
+    input: z.object({ barberoId: id, precios: z.record(short, z.number()) }),
+    output: z.boolean(),
+  },
   getTasaBCV: { method: 'GET', input: none, output: z.number() },
   saveMembershipPayment: {
     method: 'POST',
@@ -207,3 +231,5 @@ export const ErrorAnswerSchema = z.object({ error: z.string(), code: z.optional(
 
 /** The code of a refused acceptance past the weekly limit (HTTP 409). */
 export const LIMITE_SEMANAL_CODE = 'limite_semanal';
+/** The code of a registration refused because the e-mail already has an account (HTTP 409). */
+export const EMAIL_REGISTRADO_CODE = 'email_registrado';

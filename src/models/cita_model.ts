@@ -18,6 +18,10 @@ export interface Cita {
   /** 1 to 5 once rated. */
   readonly calificacion?: number | undefined;
   readonly resena?: string | undefined;
+  /** The dollar price kept at booking; absent when the service had none. */
+  readonly precioUSD?: number | undefined;
+  /** Bolívares per dollar at booking; absent when the rate did not read. */
+  readonly tasaBCV?: number | undefined;
 }
 
 /** A client that cannot be given: the asking client missing from "Users", or one who cancelled. */

@@ -1,4 +1,5 @@
 // Role, membership and appointment status values as stored in the spreadsheet.
+import { serviciosDelRol } from './catalogue.ts';
 
 export const ESTADOS = ['pendiente', 'aceptada', 'rechazada', 'completada', 'cancelada_por_cliente'] as const;
 export type Estado = (typeof ESTADOS)[number];
@@ -19,5 +20,25 @@ export const REGISTRATION_ROLES = [
   { label: 'Veterinario', value: 'veterinario' },
 ] as const;
 
+/**
+ * A role of the professional side, in any letter case: one offered at registration besides "cliente", or one
+ * with a service catalogue (the directory also lists "masajista", which the owner can set by hand).
+ */
+export function isProfessionalRole(role: string): boolean {
+  const value = role.toLowerCase();
+  if (value === ROLE_CLIENTE) return false;
+  return REGISTRATION_ROLES.some((choice) => choice.value === value) || serviciosDelRol(value).length > 0;
+}
+
+/** A role of the client side, in any letter case. */
+export function isClientRole(role: string): boolean {
+  return role.toLowerCase() === ROLE_CLIENTE;
+}
+
 export const MEMBERSHIP_STANDARD = 'standard';
 export const MEMBERSHIP_EXPIRED = 'expired';
+
+/** A membership that no longer lets a professional work: exactly "expired", as the session gate reads it. */
+export function isExpiredMembership(membership: string): boolean {
+  return membership === MEMBERSHIP_EXPIRED;
+}

@@ -55,6 +55,7 @@ export function BottomNavigationBar({
             <BottomNavigationAction
               key={item.label}
               label={item.label}
+              aria-current={selected ? 'page' : undefined}
               icon={
                 <Box
                   component="span"

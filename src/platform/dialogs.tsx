@@ -5,7 +5,9 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
 import type { SxProps, Theme } from '@mui/material/styles';
+import Typography, { type TypographyProps } from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { useEntryTitleId } from './entry_context.ts';
 import { currentStack } from './page_stack.ts';
 
 /** Opens a dialog; a tap outside or "back" closes it with undefined. */
@@ -23,7 +25,13 @@ export interface AlertDialogProps {
   readonly sx?: SxProps<Theme>;
 }
 
+/** The text that names the dialog or sheet it is drawn in, where the usual dialog title does not fit. */
+export function OverlayTitle(props: TypographyProps) {
+  return <Typography {...props} id={useEntryTitleId()} />;
+}
+
 export function AlertDialog({ title, content, actions, sx }: AlertDialogProps) {
+  const titleId = useEntryTitleId();
   return (
     <Paper
       elevation={24}
@@ -39,7 +47,11 @@ export function AlertDialog({ title, content, actions, sx }: AlertDialogProps) {
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
-      {title !== undefined && <DialogTitle sx={{ pb: content === undefined ? 1 : 0 }}>{title}</DialogTitle>}
+      {title !== undefined && (
+        <DialogTitle id={titleId} sx={{ pb: content === undefined ? 1 : 0 }}>
+          {title}
+        </DialogTitle>
+      )}
       {content !== undefined && (
         <DialogContent sx={{ pt: title === undefined ? 3 : '12px !important' }}>
           {typeof content === 'string' ? <DialogContentText>{content}</DialogContentText> : content}

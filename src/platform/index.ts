@@ -4,7 +4,7 @@
 export { showModalBottomSheet } from './bottom_sheet.tsx';
 export { Clipboard } from './clipboard.ts';
 export { type DateLocale, formatDate } from './date_format.ts';
-export { AlertDialog, type AlertDialogProps, showDialog } from './dialogs.tsx';
+export { AlertDialog, type AlertDialogProps, OverlayTitle, showDialog } from './dialogs.tsx';
 export { usePageClose } from './entry_context.ts';
 export { Exception } from './exception.ts';
 export { Hero } from './hero.tsx';

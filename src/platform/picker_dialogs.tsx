@@ -1,4 +1,4 @@
-// The calendar and clock dialogs behind showDatePicker and showTimePicker, in the app's purple.
+// The calendar and clock dialogs behind showDatePicker and showTimePicker, in the app's purple and in Spanish.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -9,15 +9,25 @@ import Typography from '@mui/material/Typography';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { esES } from '@mui/x-date-pickers/locales';
 import type { TimeView } from '@mui/x-date-pickers/models';
 import { TimeClock } from '@mui/x-date-pickers/TimeClock';
 import dayjs, { type Dayjs } from 'dayjs';
+import 'dayjs/locale/es';
 import { type ReactNode, useState } from 'react';
-import { colors } from '../app/theme.ts';
+import { colors, theme } from '../app/theme.ts';
 import { formatDate } from './date_format.ts';
+import { OverlayTitle } from './dialogs.tsx';
 import { type TimeOfDay, use24HourFormat } from './time_of_day.ts';
 
-const pickerTheme = createTheme({ palette: { primary: { main: colors.purple } } });
+const pickerTheme = createTheme(theme, { palette: { primary: { main: colors.purple } } });
+
+// The toolkit's Spanish texts; titles and buttons in capitals, as these dialogs always wrote them.
+const texts = esES.components.MuiLocalizationProvider.defaultProps.localeText;
+const DATE_TITLE = (texts.datePickerToolbarTitle ?? '').toUpperCase();
+const TIME_TITLE = (texts.timePickerToolbarTitle ?? '').toUpperCase();
+const CANCEL = (texts.cancelButtonLabel ?? '').toUpperCase();
+const OK = (texts.okButtonLabel ?? '').toUpperCase();
 
 function PickerFrame({
   title,
@@ -34,18 +44,18 @@ function PickerFrame({
 }) {
   return (
     <ThemeProvider theme={pickerTheme}>
-      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
+      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="es" localeText={texts}>
         <Paper elevation={24} sx={{ width: 328, maxWidth: 'calc(100vw - 32px)', overflow: 'hidden' }}>
           <Box sx={{ bgcolor: colors.purple, color: '#fff', px: 3, pt: 2, pb: 1.5 }}>
-            <Typography sx={{ fontSize: 12, fontWeight: 500, letterSpacing: 1.5, opacity: 0.85 }}>
+            <OverlayTitle sx={{ fontSize: 12, fontWeight: 500, letterSpacing: 1.5, opacity: 0.85 }}>
               {title}
-            </Typography>
+            </OverlayTitle>
             {header}
           </Box>
           {children}
           <DialogActions sx={{ px: 1.5, pb: 1 }}>
-            <Button onClick={onCancel}>CANCEL</Button>
-            <Button onClick={onOk}>OK</Button>
+            <Button onClick={onCancel}>{CANCEL}</Button>
+            <Button onClick={onOk}>{OK}</Button>
           </DialogActions>
         </Paper>
       </LocalizationProvider>
@@ -76,10 +86,10 @@ export function DatePickerDialog({
   );
   return (
     <PickerFrame
-      title="SELECT DATE"
+      title={DATE_TITLE}
       header={
         <Typography component="p" sx={{ fontSize: 30, lineHeight: 1.3 }}>
-          {formatDate(value.toDate(), 'EEE, MMM d')}
+          {formatDate(value.toDate(), 'EEE, d MMM', 'es_ES')}
         </Typography>
       }
       onCancel={() => close(null)}
@@ -114,8 +124,8 @@ function HeaderPart({
   return (
     <ButtonBase
       onClick={onClick}
-      aria-label={label}
-      sx={{ fontSize: 52, lineHeight: 1.15, px: 0.5, borderRadius: 1, opacity: active ? 1 : 0.6 }}
+      aria-label={`${label}: ${text}`}
+      sx={{ fontSize: 52, lineHeight: 1.15, px: 0.5, borderRadius: 1, opacity: active ? 1 : 0.75 }}
     >
       {text}
     </ButtonBase>
@@ -141,7 +151,7 @@ export function TimePickerDialog({
   };
   return (
     <PickerFrame
-      title="SELECT TIME"
+      title={TIME_TITLE}
       header={
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -149,7 +159,7 @@ export function TimePickerDialog({
               text={hourText}
               active={view === 'hours'}
               onClick={() => setView('hours')}
-              label="Hour"
+              label="Hora"
             />
             <Typography component="span" sx={{ fontSize: 52, lineHeight: 1.15 }}>
               :
@@ -158,7 +168,7 @@ export function TimePickerDialog({
               text={String(value.minute()).padStart(2, '0')}
               active={view === 'minutes'}
               onClick={() => setView('minutes')}
-              label="Minute"
+              label="Minutos"
             />
           </Box>
           {ampm && (
@@ -174,7 +184,7 @@ export function TimePickerDialog({
                     px: 1,
                     py: 0.25,
                     borderRadius: 1,
-                    opacity: (period === 'PM') === hour >= 12 ? 1 : 0.55,
+                    opacity: (period === 'PM') === hour >= 12 ? 1 : 0.75,
                   }}
                 >
                   {period}

@@ -21,7 +21,12 @@ describe('showDatePicker', () => {
         lastDate: new Date(2025, 2, 20),
       });
     });
-    expect(await screen.findByText('Thu, Mar 6')).toBeInTheDocument();
+    // In Spanish, as the rest of the app: the title, the day, the month and the buttons.
+    expect(await screen.findByText('jue, 6 mar')).toBeInTheDocument();
+    expect(screen.getByText('SELECCIONAR FECHA')).toBeInTheDocument();
+    expect(screen.getByText('marzo 2025')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'CANCELAR' })).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'SELECCIONAR FECHA' })).toBeInTheDocument();
     expect(screen.getByRole('gridcell', { name: '4' })).toBeDisabled();
     expect(screen.getByRole('gridcell', { name: '5' })).toBeEnabled();
     expect(screen.getByRole('gridcell', { name: '20' })).toBeEnabled();
@@ -41,7 +46,7 @@ describe('showDatePicker', () => {
         lastDate: new Date(2025, 0, 31),
       });
     });
-    fireEvent.click(await screen.findByRole('button', { name: 'CANCEL' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'CANCELAR' }));
     expect(await picked).toBeNull();
   });
 });
@@ -59,6 +64,8 @@ describe('showTimePicker', () => {
     act(() => {
       picked = showTimePicker({ initialTime: { hour: 9, minute: 0 } });
     });
+    expect(await screen.findByRole('dialog', { name: 'SELECCIONAR HORA' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Hora: 9' })).toBeInTheDocument();
     fireEvent.click(await screen.findByRole('button', { name: 'PM' }));
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(await picked).toEqual({ hour: 21, minute: 0 });

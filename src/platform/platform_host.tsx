@@ -6,13 +6,16 @@ import Slide from '@mui/material/Slide';
 import {
   type MouseEvent,
   type ReactNode,
+  useId,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
 import { SheetSurface } from './bottom_sheet.tsx';
 import { EntryContext, type EntryPlace } from './entry_context.ts';
+import { PAGE_LAYER, usePageFocus, useReturnFocusOnClose } from './focus.ts';
 import { type Entry, PageStack, type RouteTable } from './page_stack.ts';
 import { clearSnackBars, SnackBarOutlet } from './snack_bar.tsx';
 
@@ -66,42 +69,19 @@ interface LayerProps {
 }
 
 function EntryLayer({ entry, stack, zIndex, hidden, isTop, isTopPage }: LayerProps) {
+  const titleId = useId();
   const place = useMemo<EntryPlace>(
-    () => ({ close: (result) => stack.close(entry.key, result), isTopPage }),
-    [stack, entry.key, isTopPage],
+    () => ({ close: (result) => stack.close(entry.key, result), isTopPage, titleId }),
+    [stack, entry.key, isTopPage, titleId],
   );
+  useReturnFocusOnClose();
   const dismiss = () => place.close(undefined);
   let layer: ReactNode;
   if (entry.kind === 'page') {
     layer = (
-      <Box
-        aria-hidden={hidden || undefined}
-        inert={hidden}
-        sx={{
-          position: 'fixed',
-          inset: 0,
-          zIndex,
-          display: hidden ? 'none' : 'flex',
-          justifyContent: 'center',
-          bgcolor: '#ECE6F4',
-        }}
-      >
-        <Box
-          sx={{
-            position: 'relative',
-            width: '100%',
-            maxWidth: COLUMN_MAX_WIDTH,
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            overflow: 'hidden',
-            bgcolor: 'background.paper',
-            boxShadow: { sm: 3 },
-          }}
-        >
-          {entry.element}
-        </Box>
-      </Box>
+      <PageLayer hidden={hidden} zIndex={zIndex}>
+        {entry.element}
+      </PageLayer>
     );
   } else if (entry.kind === 'dialog') {
     const outside = (event: MouseEvent) => {
@@ -114,12 +94,14 @@ function EntryLayer({ entry, stack, zIndex, hidden, isTop, isTopPage }: LayerPro
         onClose={dismiss}
         disableScrollLock
         disableEnforceFocus={!isTop}
+        disableRestoreFocus
         sx={{ zIndex }}
       >
         <Fade in appear>
           <Box
             role="dialog"
             aria-modal="true"
+            aria-labelledby={titleId}
             tabIndex={-1}
             onClick={outside}
             sx={{
@@ -144,12 +126,14 @@ function EntryLayer({ entry, stack, zIndex, hidden, isTop, isTopPage }: LayerPro
         onClose={dismiss}
         disableScrollLock
         disableEnforceFocus={!isTop}
+        disableRestoreFocus
         sx={{ zIndex }}
       >
         <Slide direction="up" in appear>
           <Box
             role="dialog"
             aria-modal="true"
+            aria-labelledby={titleId}
             tabIndex={-1}
             sx={{
               position: 'fixed',
@@ -170,4 +154,43 @@ function EntryLayer({ entry, stack, zIndex, hidden, isTop, isTopPage }: LayerPro
     );
   }
   return <EntryContext.Provider value={place}>{layer}</EntryContext.Provider>;
+}
+
+/** A page: a phone-wide column holding the page's one `main` landmark; a covered page is kept but not drawn. */
+function PageLayer({ hidden, zIndex, children }: { hidden: boolean; zIndex: number; children: ReactNode }) {
+  const layer = useRef<HTMLDivElement>(null);
+  usePageFocus(layer);
+  return (
+    <Box
+      ref={layer}
+      {...{ [PAGE_LAYER]: '' }}
+      aria-hidden={hidden || undefined}
+      inert={hidden}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex,
+        display: hidden ? 'none' : 'flex',
+        justifyContent: 'center',
+        bgcolor: '#ECE6F4',
+      }}
+    >
+      <Box
+        component="main"
+        sx={{
+          position: 'relative',
+          width: '100%',
+          maxWidth: COLUMN_MAX_WIDTH,
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+          bgcolor: 'background.paper',
+          boxShadow: { sm: 3 },
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
 }

@@ -1,7 +1,7 @@
 // The tab strip behind TabBar.
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import type { TabBarProps } from './tabs.tsx';
+import { type TabBarProps, tabIds } from './tabs.tsx';
 
 export default function TabBarView({
   controller,
@@ -22,9 +22,10 @@ export default function TabBarView({
         '& .MuiTab-root.Mui-selected': { color: labelColor },
       }}
     >
-      {tabs.map((label) => (
-        <Tab key={label} label={label} />
-      ))}
+      {tabs.map((label, position) => {
+        const ids = tabIds(controller, position);
+        return <Tab key={label} label={label} id={ids.tab} aria-controls={ids.page} />;
+      })}
     </Tabs>
   );
 }

@@ -1,17 +1,25 @@
 // Tabs: one controller drives a tab bar and horizontally swipeable pages.
 import Box from '@mui/material/Box';
-import { Children, lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { Children, lazy, type ReactNode, Suspense, useEffect, useId, useRef, useState } from 'react';
 
 export interface TabController {
   readonly length: number;
   readonly index: number;
   readonly setIndex: (index: number) => void;
+  /** Ties each tab to its page for assistive technology. */
+  readonly id: string;
 }
 
 export function useTabController(length: number): TabController {
   const [index, setIndex] = useState(0);
+  const id = useId();
   const bounded = Math.min(index, Math.max(0, length - 1));
-  return { length, index: bounded, setIndex };
+  return { length, index: bounded, setIndex, id };
+}
+
+/** The ids of a tab and of its page. */
+export function tabIds(controller: TabController, position: number): { tab: string; page: string } {
+  return { tab: `${controller.id}-tab-${position}`, page: `${controller.id}-page-${position}` };
 }
 
 export interface TabBarProps {
@@ -33,7 +41,10 @@ export function TabBar(props: TabBarProps) {
   );
 }
 
-/** The controller's pages side by side; a horizontal swipe snaps to the next one and moves the controller. */
+/**
+ * The controller's pages side by side; a horizontal swipe snaps to the next one and moves the controller. Only the
+ * current page takes part in the Tab order and is read out; the others stay drawn for the swipe.
+ */
 export function TabPages({ controller, children }: { controller: TabController; children: ReactNode }) {
   const scroller = useRef<HTMLDivElement>(null);
   const pages = Children.toArray(children);
@@ -74,7 +85,11 @@ export function TabPages({ controller, children }: { controller: TabController; 
         <Box
           // biome-ignore lint/suspicious/noArrayIndexKey: pages are fixed by position
           key={position}
+          role="tabpanel"
+          id={tabIds(controller, position).page}
+          aria-labelledby={tabIds(controller, position).tab}
           aria-hidden={position !== index || undefined}
+          inert={position !== index}
           sx={{
             flex: '0 0 100%',
             width: '100%',

@@ -1,5 +1,6 @@
 // A full-screen photo that pinches and pans; the gesture library loads with the first one shown.
 import { lazy, Suspense } from 'react';
+import { withStyleNonce } from './style_nonce.ts';
 
 export interface ZoomableImageProps {
   readonly src: string;
@@ -8,7 +9,8 @@ export interface ZoomableImageProps {
   readonly maxScale?: number;
 }
 
-const ZoomableImageView = lazy(() => import('./zoomable_image_view.tsx'));
+// The gesture library adds its stylesheet as a style element when its module runs: it needs the page's nonce.
+const ZoomableImageView = lazy(() => withStyleNonce(() => import('./zoomable_image_view.tsx')));
 
 export function ZoomableImage(props: ZoomableImageProps) {
   return (

@@ -3,10 +3,11 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import type { SxProps, Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { colors } from '../app/theme.ts';
-import { aboveSnackBar } from '../platform/index.ts';
+import { colors, focusRing } from '../app/theme.ts';
+import { aboveSnackBar, TabBar, type TabController } from '../platform/index.ts';
 
 export function ScreenHeader({
   title,
@@ -49,10 +50,12 @@ export function ScreenHeader({
           color: colors.purple,
           textAlign: 'center',
           lineHeight: 1.2,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          // Long names wrap onto more lines rather than being cut.
+          overflowWrap: 'anywhere',
           minWidth: 0,
+          py: 1,
+          '&:focus': { outline: 'none' },
+          '&:focus-visible': focusRing,
         }}
       >
         {title}
@@ -141,6 +144,34 @@ export function Centered({ children }: { children: ReactNode }) {
       }}
     >
       {children}
+    </Box>
+  );
+}
+
+/** The tabs at the top of a panel: labels as written, purple when selected and grey otherwise, a green line. */
+export function PanelTabs({
+  controller,
+  tabs,
+  sx = [],
+}: {
+  controller: TabController;
+  tabs: readonly string[];
+  sx?: SxProps<Theme>;
+}) {
+  return (
+    <Box
+      sx={[
+        { flexShrink: 0, '& .MuiTab-root': { textTransform: 'none', fontSize: 16, minHeight: 48 } },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      <TabBar
+        controller={controller}
+        tabs={tabs}
+        labelColor={colors.purple}
+        unselectedLabelColor={colors.grey}
+        indicatorColor={colors.green}
+      />
     </Box>
   );
 }

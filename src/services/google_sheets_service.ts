@@ -2,6 +2,7 @@
 // failure value (false, null, [], 0.0, {}) when the call fails, with one console line.
 import * as z from 'zod/mini';
 import {
+  EMAIL_REGISTRADO_CODE,
   ErrorAnswerSchema,
   LIMITE_SEMANAL_CODE,
   type Operation,
@@ -15,14 +16,23 @@ import {
 } from '../models/api.ts';
 import type { Cita } from '../models/cita_model.ts';
 import type { Horario } from '../models/horarios_model.ts';
+import type { ListaDePrecios } from '../models/precios.ts';
 import type { User } from '../models/user_model.ts';
 import type { Estado } from '../models/values.ts';
 import { Exception, Navigator, type PickedFile } from '../platform/index.ts';
 import { SessionService } from './session_service.ts';
 
+/** A professional's prices by service and the day's rate. */
+export type PreciosDelProfesional = NonNullable<OperationOutput<'getPreciosBarbero'>>;
+
 /** The server refused an acceptance past the weekly limit of a "standard" membership. */
 export class LimiteSemanalError extends Error {
   override name = 'LimiteSemanalError';
+}
+
+/** The server refused a registration: the e-mail already has an account. */
+export class EmailRegistradoError extends Error {
+  override name = 'EmailRegistradoError';
 }
 
 /** Each operation's failure value, answered when the call cannot be made or the server fails. */
@@ -48,6 +58,8 @@ export const FAILURE_VALUES: { readonly [N in OperationName]: OperationOutput<N>
   getResenasDelProfesional: [],
   getTrabajosBarbero: [],
   agregarTrabajoBarbero: false,
+  getPreciosBarbero: null,
+  guardarPreciosBarbero: false,
   getTasaBCV: 0.0,
   saveMembershipPayment: false,
 };
@@ -96,7 +108,7 @@ function request(name: OperationName, operation: Operation, input: unknown): Pro
   });
 }
 
-/** One API call; only a refused weekly-limit acceptance escapes as an error. */
+/** One API call; only a refused weekly-limit acceptance and a taken e-mail escape as errors. */
 async function call<N extends OperationName>(name: N, input: OperationInput<N>): Promise<OperationOutput<N>> {
   const operation: Operation = operations[name];
   const failure = () => structuredClone(FAILURE_VALUES[name]) as OperationOutput<N>;
@@ -118,6 +130,8 @@ async function call<N extends OperationName>(name: N, input: OperationInput<N>):
   const refusal = await refusalOf(response);
   const reason = refusal?.error ?? `HTTP ${response.status}`;
   if (response.status === 409 && refusal?.code === LIMITE_SEMANAL_CODE) throw new LimiteSemanalError(reason);
+  if (response.status === 409 && refusal?.code === EMAIL_REGISTRADO_CODE)
+    throw new EmailRegistradoError(reason);
   if (response.status >= 500) console.log(`${name}: error del servidor: ${response.status} ${reason}`);
   else console.log(`${name}: ${reason}`);
   if (response.status === 401) await endSession();
@@ -128,6 +142,7 @@ export const GoogleSheetsService = {
   /** The server holds the spreadsheet connection; the start-up step stays, with nothing to connect. */
   async init(): Promise<void> {},
 
+  /** Throws `EmailRegistradoError` when the e-mail already has an account. */
   registerUser: (email: string, password: string, name: string, role: string): Promise<boolean> =>
     call('registerUser', { email, password, name, role }),
   /** The matching user, or null; the server also sets the session cookie. */
@@ -175,6 +190,11 @@ export const GoogleSheetsService = {
   agregarTrabajoBarbero: (barberoId: string, nombre: string, urlImagen: string): Promise<boolean> =>
     call('agregarTrabajoBarbero', { barberoId, nombre, urlImagen }),
 
+  /** The professional's prices and the day's rate (0.0 when it does not read); null when they cannot be had. */
+  getPreciosBarbero: (barberoId: string): Promise<PreciosDelProfesional | null> =>
+    call('getPreciosBarbero', { barberoId }),
+  guardarPreciosBarbero: (barberoId: string, precios: ListaDePrecios): Promise<boolean> =>
+    call('guardarPreciosBarbero', { barberoId, precios: { ...precios } }),
   getTasaBCV: (): Promise<number> => call('getTasaBCV', {}),
   saveMembershipPayment: (
     name: string,

@@ -23,6 +23,10 @@ const spreadsheetSchema = z.object({
 });
 export type SpreadsheetProperties = z.infer<typeof spreadsheetSchema>;
 
+const addSheetReplySchema = z.object({
+  replies: z.tuple([z.object({ addSheet: z.object({ properties: sheetPropertiesSchema }) })]),
+});
+
 const valuesSchema = z.array(z.array(z.union([z.string(), z.number(), z.boolean()]))).default([]);
 const batchGetSchema = z.object({ valueRanges: z.array(z.object({ values: valuesSchema })).default([]) });
 const driveFileSchema = z.object({ version: z.union([z.string(), z.number()]).transform(String) });
@@ -81,8 +85,14 @@ export class SheetsApi {
     await this.send('POST', this.sheetsUrl, `${this.spreadsheetPath}/values:batchUpdate`, body, true);
   }
 
-  async batchUpdate(requests: readonly object[], repeatable: boolean): Promise<void> {
-    await this.send('POST', this.sheetsUrl, `${this.spreadsheetPath}:batchUpdate`, { requests }, repeatable);
+  async batchUpdate(requests: readonly object[], repeatable: boolean): Promise<unknown> {
+    return this.send('POST', this.sheetsUrl, `${this.spreadsheetPath}:batchUpdate`, { requests }, repeatable);
+  }
+
+  /** Never repeated: a second add of the same title is refused, and the first may have landed. */
+  async addSheet(title: string): Promise<SheetProperties> {
+    const reply = await this.batchUpdate([{ addSheet: { properties: { title } } }], false);
+    return parse(addSheetReplySchema, reply).replies[0].addSheet.properties;
   }
 
   /**

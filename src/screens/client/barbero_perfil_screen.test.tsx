@@ -31,6 +31,10 @@ beforeEach(async () => {
   await SessionService.setCurrentUser(cliente);
   vi.spyOn(GoogleSheetsService, 'getHorariosDisponiblesBarbero').mockResolvedValue([]);
   vi.spyOn(GoogleSheetsService, 'getTrabajosBarbero').mockResolvedValue([]);
+  vi.spyOn(GoogleSheetsService, 'getPreciosBarbero').mockResolvedValue({
+    precios: { 'Diseño barba': 8, 'Corte de pelo y Barba': 1250 },
+    tasaBCV: 36.5,
+  });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -53,6 +57,12 @@ describe('BarberoPerfil', () => {
     expect(screen.getByText('No hay trabajos disponibles')).toBeInTheDocument();
     expect(GoogleSheetsService.getHorariosDisponiblesBarbero).toHaveBeenCalledWith('b1');
     expect(GoogleSheetsService.getTrabajosBarbero).toHaveBeenCalledWith('b1');
+  });
+
+  it('reads the prices once and shows the lowest under the role', async () => {
+    await openPage();
+    expect(await screen.findByText('Desde $8.00')).toBeInTheDocument();
+    expect(GoogleSheetsService.getPreciosBarbero).toHaveBeenCalledExactlyOnceWith('b1');
   });
 
   it('shows the spinner in "Horarios" until the slots arrive', async () => {
@@ -95,14 +105,14 @@ describe('BarberoPerfil', () => {
   );
 
   it.each([
-    ['', true, null, '#7C84F3 #9A9BF9'],
-    ['pendiente', false, 'Pendiente de confirmación', '#7C84F3 #9A9BF9'],
-    ['aceptada', false, 'Cita confirmada', '#56AB2F #A8E063'],
-    ['Aceptada', false, 'Cita confirmada', '#7C84F3 #9A9BF9'],
-    ['rechazada', false, 'Cita rechazada', '#FF5F6D #FFC371'],
-    ['cancelada_por_cliente', false, 'Cancelada por el cliente', '#FF5F6D #FFC371'],
-    ['completada', false, 'completada', '#7C84F3 #9A9BF9'],
-    ['pendiente', true, 'Pendiente de confirmación', '#7C84F3 #9A9BF9'],
+    ['', true, null, '#5A61D6 #5E5FD0'],
+    ['pendiente', false, 'Pendiente de confirmación', '#5A61D6 #5E5FD0'],
+    ['aceptada', false, 'Cita confirmada', '#3F7F22 #4F7A1E'],
+    ['Aceptada', false, 'Cita confirmada', '#5A61D6 #5E5FD0'],
+    ['rechazada', false, 'Cita rechazada', '#C8323F #A85A00'],
+    ['cancelada_por_cliente', false, 'Cancelada por el cliente', '#C8323F #A85A00'],
+    ['completada', false, 'completada', '#5A61D6 #5E5FD0'],
+    ['pendiente', true, 'Pendiente de confirmación', '#5A61D6 #5E5FD0'],
   ])(
     'a slot with status %j, free %s, reads %j on the gradient %s',
     async (estado, disponible, texto, gradient) => {
@@ -149,16 +159,16 @@ describe('BarberoPerfil', () => {
       expect(screen.queryByText('Seleccionar servicio')).not.toBeInTheDocument();
     });
 
-    it('offers the barber catalogue, clears a chip tapped again and refuses to confirm without a service', async () => {
+    it('offers the barber catalogue with prices, clears a chip tapped again and refuses to confirm without a service', async () => {
       await fillPhone('04121234567');
       expect(await screen.findByText('Seleccionar servicio')).toBeInTheDocument();
       const chips = within(screen.getByRole('group', { name: 'Servicios' })).getAllByRole('button');
       expect(chips.map((chip) => chip.textContent)).toEqual([
-        'Corte de pela',
-        'Diseño barba',
-        'Corte de pelo y Barba',
+        'Corte de pelaConsultar',
+        'Diseño barba$8.00 · Bs 292,00',
+        'Corte de pelo y Barba$1,250.00 · Bs 45.625,00',
       ]);
-      const diseno = screen.getByRole('button', { name: 'Diseño barba' });
+      const diseno = screen.getByRole('button', { name: /^Diseño barba/ });
       await userEvent.click(diseno);
       expect(diseno).toHaveAttribute('aria-pressed', 'true');
       await userEvent.click(diseno);
@@ -168,11 +178,31 @@ describe('BarberoPerfil', () => {
       expect(GoogleSheetsService.agendarCita).not.toHaveBeenCalled();
     });
 
+    it.each([
+      ['cannot be had', null, ['Consultar', 'Consultar', 'Consultar']],
+      ['has no price', { precios: {}, tasaBCV: 36.5 }, ['Consultar', 'Consultar', 'Consultar']],
+      [
+        'comes with a rate of 0',
+        { precios: { 'Diseño barba': 8 }, tasaBCV: 0 },
+        ['Consultar', '$8.00', 'Consultar'],
+      ],
+    ])(
+      'shows on the chips %j when the list %s, and no lowest price but for a priced one',
+      async (_case, answer, textos) => {
+        vi.mocked(GoogleSheetsService.getPreciosBarbero).mockResolvedValue(answer);
+        await fillPhone('04121234567');
+        await screen.findByText('Seleccionar servicio');
+        const chips = within(screen.getByRole('group', { name: 'Servicios' })).getAllByTestId('precio');
+        expect(chips.map((chip) => chip.textContent)).toEqual(textos);
+        expect(screen.queryByText('Desde $8.00') !== null).toBe(answer?.tasaBCV === 0);
+      },
+    );
+
     it('books with the slot id, the client id, the service and the phone, then reloads the slots', async () => {
       await fillPhone('4121234567');
-      await userEvent.click(await screen.findByRole('button', { name: 'Corte de pela' }));
-      await userEvent.click(screen.getByRole('button', { name: 'Diseño barba' }));
-      expect(screen.getByRole('button', { name: 'Corte de pela' })).toHaveAttribute('aria-pressed', 'false');
+      await userEvent.click(await screen.findByRole('button', { name: /^Corte de pela/ }));
+      await userEvent.click(screen.getByRole('button', { name: /^Diseño barba/ }));
+      expect(screen.getByRole('button', { name: /^Corte de pela/ })).toHaveAttribute('aria-pressed', 'false');
       await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
       expect(await screen.findByRole('status')).toHaveTextContent('Solicitud enviada con éxito');
       expect(GoogleSheetsService.agendarCita).toHaveBeenCalledWith('h1', 'c1', 'Diseño barba', '4121234567');
@@ -183,7 +213,7 @@ describe('BarberoPerfil', () => {
 
     it('books nothing when the service step is dismissed, and starts afresh on the next try', async () => {
       await fillPhone('04121234567');
-      await userEvent.click(await screen.findByRole('button', { name: 'Corte de pela' }));
+      await userEvent.click(await screen.findByRole('button', { name: /^Corte de pela/ }));
       await userEvent.keyboard('{Escape}');
       await waitFor(() => expect(screen.queryByText('Seleccionar servicio')).not.toBeInTheDocument());
       await userEvent.click(screen.getByRole('button', { name: 'Solicitar cita el 05/03/2025 - 10:30' }));
@@ -194,7 +224,7 @@ describe('BarberoPerfil', () => {
     it('shows nothing and keeps the list when the booking answers false', async () => {
       vi.mocked(GoogleSheetsService.agendarCita).mockResolvedValue(false);
       await fillPhone('04121234567');
-      await userEvent.click(await screen.findByRole('button', { name: 'Corte de pela' }));
+      await userEvent.click(await screen.findByRole('button', { name: /^Corte de pela/ }));
       await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
       await waitFor(() => expect(GoogleSheetsService.agendarCita).toHaveBeenCalled());
       await waitFor(() => expect(screen.queryByText('Seleccionar servicio')).not.toBeInTheDocument());
@@ -205,7 +235,7 @@ describe('BarberoPerfil', () => {
     it('shows "Error al agendar: " with the error\'s text when the booking fails, and reloads nothing', async () => {
       vi.mocked(GoogleSheetsService.agendarCita).mockRejectedValue(new Error('sin conexión'));
       await fillPhone('04121234567');
-      await userEvent.click(await screen.findByRole('button', { name: 'Corte de pela' }));
+      await userEvent.click(await screen.findByRole('button', { name: /^Corte de pela/ }));
       await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
       expect(await screen.findByRole('status')).toHaveTextContent('Error al agendar: Error: sin conexión');
       expect(GoogleSheetsService.getHorariosDisponiblesBarbero).toHaveBeenCalledTimes(1);
@@ -214,7 +244,7 @@ describe('BarberoPerfil', () => {
     it('asks a signed-out visitor to sign in and books nothing', async () => {
       await SessionService.clearCurrentUser();
       await fillPhone('04121234567');
-      await userEvent.click(await screen.findByRole('button', { name: 'Corte de pela' }));
+      await userEvent.click(await screen.findByRole('button', { name: /^Corte de pela/ }));
       await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
       expect(await screen.findByRole('status')).toHaveTextContent('Debes iniciar sesión para agendar');
       expect(GoogleSheetsService.agendarCita).not.toHaveBeenCalled();
@@ -343,7 +373,7 @@ describe('BarberoPerfil', () => {
       expect(screen.getByRole('textbox', { name: 'Hora deseada' })).toHaveValue('9:00 PM');
       await userEvent.type(screen.getByRole('textbox', { name: 'Teléfono de contacto' }), 'abc');
       await userEvent.click(screen.getByRole('button', { name: 'Continuar' }));
-      await userEvent.click(await screen.findByRole('button', { name: 'Corte de pelo y Barba' }));
+      await userEvent.click(await screen.findByRole('button', { name: /^Corte de pelo y Barba/ }));
       await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
       expect(await screen.findByRole('status')).toHaveTextContent('Solicitud enviada con éxito');
       expect(GoogleSheetsService.solicitarCitaPersonalizada).toHaveBeenCalledWith(
@@ -375,7 +405,7 @@ describe('BarberoPerfil', () => {
       await userEvent.click(await screen.findByRole('button', { name: 'OK' }));
       await userEvent.type(screen.getByRole('textbox', { name: 'Teléfono de contacto' }), '04121234567');
       await userEvent.click(screen.getByRole('button', { name: 'Continuar' }));
-      await userEvent.click(await screen.findByRole('button', { name: 'Diseño barba' }));
+      await userEvent.click(await screen.findByRole('button', { name: /^Diseño barba/ }));
       await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
       expect(await screen.findByRole('status')).toHaveTextContent(message);
       expect(vi.mocked(GoogleSheetsService.solicitarCitaPersonalizada).mock.calls.length).toBe(
@@ -398,7 +428,7 @@ describe('BarberoPerfil', () => {
       expect(await screen.findByRole('gridcell', { selected: true })).toHaveTextContent(
         String(tomorrow().getDate()),
       );
-      await userEvent.click(screen.getByRole('button', { name: 'CANCEL' }));
+      await userEvent.click(screen.getByRole('button', { name: 'CANCELAR' }));
       expect(screen.getByRole('textbox', { name: 'Fecha deseada' })).toHaveValue(first);
     });
   });

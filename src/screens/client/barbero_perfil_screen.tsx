@@ -7,28 +7,31 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { colors } from '../../app/theme.ts';
 import type { Trabajo } from '../../models/api.ts';
 import type { Horario } from '../../models/horarios_model.ts';
+import { textoDesde } from '../../models/precios.ts';
 import type { User } from '../../models/user_model.ts';
 import {
   Hero,
   Navigator,
   NetworkImage,
   notificationsPlugin,
-  TabBar,
   TabPages,
   useMounted,
   usePageClose,
   useTabController,
   ZoomableImage,
 } from '../../platform/index.ts';
-import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { GoogleSheetsService, type PreciosDelProfesional } from '../../services/google_sheets_service.ts';
 import { initializationSettings } from '../../services/notification_service.ts';
-import { Centered, ScreenHeader, ScreenPage } from '../screen_frame.tsx';
+import { useLatestState } from '../professional/use_latest_state.ts';
+import { Centered, PanelTabs, ScreenHeader, ScreenPage } from '../screen_frame.tsx';
 import { HorariosParaCliente } from './horarios_cliente.tsx';
 import {
   _mostrarModalContacto,
   _mostrarModalSolicitudPersonalizada,
   type PaginaDelProfesional,
 } from './reserva.tsx';
+
+const SIN_PRECIOS: PreciosDelProfesional = { precios: {}, tasaBCV: 0 };
 
 async function _initializeNotifications(): Promise<void> {
   await notificationsPlugin.initialize(initializationSettings);
@@ -43,6 +46,7 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
   const [_isLoading, setIsLoading] = useState(true);
   const [_horarios, setHorarios] = useState<Horario[]>([]);
   const [_trabajos, setTrabajos] = useState<Trabajo[]>([]);
+  const [_precios, preciosActuales, setPrecios] = useLatestState<PreciosDelProfesional>(SIN_PRECIOS);
 
   const _cargarHorarios = useCallback(async () => {
     if (!mounted()) return;
@@ -66,13 +70,26 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
     }
   }, [barbero.id, mounted]);
 
+  // One call for the whole list and the rate; until it answers, or if it cannot, every service shows "Consultar".
+  const _cargarPrecios = useCallback(async () => {
+    const precios = await GoogleSheetsService.getPreciosBarbero(barbero.id);
+    if (precios && mounted()) setPrecios(precios);
+  }, [barbero.id, mounted, setPrecios]);
+
   useEffect(() => {
     void _initializeNotifications();
     void _cargarHorarios();
     void _cargarTrabajos();
-  }, [_cargarHorarios, _cargarTrabajos]);
+    void _cargarPrecios();
+  }, [_cargarHorarios, _cargarTrabajos, _cargarPrecios]);
 
-  const pagina: PaginaDelProfesional = { barbero, mounted, _cargarHorarios };
+  const pagina: PaginaDelProfesional = {
+    barbero,
+    precios: () => preciosActuales.current,
+    mounted,
+    _cargarHorarios,
+  };
+  const desde = textoDesde(_precios.precios);
 
   const _buildProfileSection = () => (
     <Box
@@ -111,6 +128,7 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
         />
       </Box>
       <Typography sx={{ color: '#FFFFFF', fontWeight: 600, fontSize: 17 }}>{barbero.role}</Typography>
+      {desde && <Typography sx={{ color: '#FFFFFF', fontSize: 15, mt: -0.75 }}>{desde}</Typography>}
       <Button
         variant="contained"
         startIcon={<Add />}
@@ -245,24 +263,11 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
         }}
       >
         {_buildProfileSection()}
-        <Box
-          sx={{
-            position: 'sticky',
-            top: 0,
-            zIndex: 2,
-            bgcolor: '#FFFFFF',
-            boxShadow: '0 1px 0 #EEEEEE',
-            '& .MuiTab-root': { textTransform: 'none', fontSize: 16, minHeight: 48 },
-          }}
-        >
-          <TabBar
-            controller={_tabController}
-            tabs={['Horarios', 'Trabajos']}
-            labelColor={colors.purple}
-            unselectedLabelColor={colors.grey}
-            indicatorColor={colors.green}
-          />
-        </Box>
+        <PanelTabs
+          controller={_tabController}
+          tabs={['Horarios', 'Trabajos']}
+          sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: '#FFFFFF', boxShadow: '0 1px 0 #EEEEEE' }}
+        />
         {/* At least the panel's height under the tab bar, so the header can always scroll away. */}
         <Box sx={{ minHeight: 'calc(100% - 48px)', display: 'flex', flexDirection: 'column' }}>
           <TabPages controller={_tabController}>
@@ -314,6 +319,7 @@ export function FullScreenImageView({ urlImagen, tag }: { urlImagen: string; tag
         alignItems: 'center',
         justifyContent: 'center',
         outline: 'none',
+        '&:focus-visible': { outline: '3px solid #FFFFFF', outlineOffset: -6 },
         touchAction: 'none',
       }}
     >

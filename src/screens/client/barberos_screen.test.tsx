@@ -90,6 +90,19 @@ describe('BarberosScreen', () => {
     expect(within(cardOf('Beto')).queryByText(/\(\d+\)/)).not.toBeInTheDocument();
   });
 
+  it('names each card by what it shows: the name, the role and the rating in words', async () => {
+    renderScreen(<BarberosScreen />);
+    await screen.findByText('Ana');
+    const [ana, olga, beto] = cards().map((card) => within(card).getAllByRole('button')[0]);
+    expect(ana).toHaveAccessibleName(
+      /^Ver perfil de Ana ?barbero ?4\.7 \(3\): 4\.7 de 5 estrellas en 3 calificaciones$/,
+    );
+    expect(olga).toHaveAccessibleName(
+      /^Ver perfil de Olga ?odontólogo ?5\.0 \(1\): 5\.0 de 5 estrellas en 1 calificación$/,
+    );
+    expect(beto).toHaveAccessibleName(/^Ver perfil de Beto ?barbero$/);
+  });
+
   it('numbers the badges over the filtered list', async () => {
     renderScreen(<BarberosScreen />);
     await screen.findByText('Ana');
@@ -136,10 +149,8 @@ describe('BarberosScreen', () => {
   it('shows the person icon and requests no image for a professional without photo', async () => {
     renderScreen(<BarberosScreen />);
     await screen.findByText('Ana');
-    expect(within(cardOf('Beto')).queryByRole('img', { name: 'Foto de Beto' })).toHaveAttribute(
-      'data-testid',
-      'PersonIcon',
-    );
+    // The photo is decorative beside the name, which the card reads out.
+    expect(cardOf('Beto').querySelector('[data-testid="PersonIcon"]')).toHaveAttribute('aria-hidden', 'true');
     expect(cardOf('Beto').querySelector('img')).toBeNull();
     expect(cardOf('Ana').querySelector('img')).toHaveAttribute('src', 'https://img.test/ana.jpg');
   });
@@ -156,7 +167,7 @@ describe('BarberosScreen', () => {
     vi.spyOn(GoogleSheetsService, 'getResenasDelProfesional').mockResolvedValue([]);
     renderScreen(<BarberosScreen />);
     await screen.findByText('Ana');
-    await userEvent.click(screen.getByRole('button', { name: 'Ver perfil de Ana' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Ver perfil de Ana/ }));
     expect(await screen.findByRole('heading', { name: 'Perfil de Ana' })).toBeInTheDocument();
     expect(GoogleSheetsService.getHorariosDisponiblesBarbero).toHaveBeenCalledWith('b1');
     await userEvent.click(screen.getByRole('button', { name: 'Volver' }));

@@ -11,7 +11,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { colors } from '../../app/theme.ts';
+import { colors, focusRingInset, visuallyHidden } from '../../app/theme.ts';
 import type { User } from '../../models/user_model.ts';
 import { Navigator, PullToRefresh, useMounted } from '../../platform/index.ts';
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
@@ -80,19 +80,21 @@ export function BarberosScreen() {
 
   const filtrados = getProfesionalesFiltrados(_profesionales, _categoriaSeleccionada);
 
+  // The card is named by what it shows (the name, the role, the rating) after "Ver perfil de", with the stars
+  // said in words; the badge and the photo are left out.
   const _buildRatingStars = (id: string) => {
     const promedio = _promedios[id] ?? 0;
     const total = _totalCalificaciones[id] ?? 0;
     if (total === 0) return null;
+    const calificaciones = total === 1 ? '1 calificación' : `${total} calificaciones`;
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, mt: 0.5 }}>
-        <StarRow
-          kinds={estrellasDelPromedio(promedio)}
-          size={16}
-          label={`Calificación ${promedio.toFixed(1)} de 5`}
-        />
+        <StarRow kinds={estrellasDelPromedio(promedio)} size={16} />
         <Typography component="span" sx={{ fontSize: 12, color: '#555555' }}>
           {textoCalificacion(promedio, total)}
+          <Box component="span" sx={visuallyHidden}>
+            {`: ${promedio.toFixed(1)} de 5 estrellas en ${calificaciones}`}
+          </Box>
         </Typography>
       </Box>
     );
@@ -146,10 +148,11 @@ export function BarberosScreen() {
                 borderRadius: 4,
                 boxShadow: '0 2px 10px rgba(95, 56, 134, 0.14)',
                 overflow: 'hidden',
+                // The card clips anything outside it, so its controls draw their focus ring inside.
+                '& .MuiButtonBase-root.Mui-focusVisible': focusRingInset,
               }}
             >
               <ButtonBase
-                aria-label={`Ver perfil de ${profesional.name}`}
                 onClick={() => abrirPerfil(profesional)}
                 sx={{
                   display: 'flex',
@@ -160,10 +163,14 @@ export function BarberosScreen() {
                   flex: 1,
                 }}
               >
+                <Box component="span" sx={visuallyHidden}>
+                  Ver perfil de{' '}
+                </Box>
                 <Badge
                   overlap="circular"
                   anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
                   badgeContent={index + 1}
+                  slotProps={{ badge: { 'aria-hidden': true } }}
                   data-testid="badge"
                   sx={{
                     '& .MuiBadge-badge': {
@@ -177,11 +184,7 @@ export function BarberosScreen() {
                     },
                   }}
                 >
-                  <PersonAvatar
-                    photoUrl={profesional.photoUrl}
-                    size={72}
-                    alt={`Foto de ${profesional.name}`}
-                  />
+                  <PersonAvatar photoUrl={profesional.photoUrl} size={72} alt="" />
                 </Badge>
                 <Typography
                   sx={{
@@ -189,12 +192,14 @@ export function BarberosScreen() {
                     fontWeight: 700,
                     textAlign: 'center',
                     lineHeight: 1.25,
-                    wordBreak: 'break-word',
+                    overflowWrap: 'anywhere',
                   }}
                 >
                   {profesional.name}
                 </Typography>
-                <Typography sx={{ fontSize: 13, color: colors.grey, textAlign: 'center' }}>
+                <Typography
+                  sx={{ fontSize: 13, color: colors.grey, textAlign: 'center', overflowWrap: 'anywhere' }}
+                >
                   {profesional.role}
                 </Typography>
                 {_buildRatingStars(profesional.id)}

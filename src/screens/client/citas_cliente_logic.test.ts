@@ -3,14 +3,14 @@ import { _getStatusColor, _getStatusText } from './citas_cliente_logic.ts';
 
 describe('the status label of a client appointment', () => {
   it.each([
-    ['pendiente', 'Pendiente de confirmación', '#7C84F3'],
-    ['aceptada', 'Cita confirmada', '#8BC34A'],
-    ['Aceptada', 'Cita confirmada', '#8BC34A'],
-    ['completada', 'Completada', '#8BC34A'],
-    ['rechazada', 'Rechazada', '#F44336'],
-    ['cancelada_por_cliente', 'Cancelada', '#F44336'],
-    ['en espera', 'en espera', '#9E9E9E'],
-    ['', '', '#9E9E9E'],
+    ['pendiente', 'Pendiente de confirmación', '#555AA6'],
+    ['aceptada', 'Cita confirmada', '#4C6A28'],
+    ['Aceptada', 'Cita confirmada', '#4C6A28'],
+    ['completada', 'Completada', '#4C6A28'],
+    ['rechazada', 'Rechazada', '#B03027'],
+    ['cancelada_por_cliente', 'Cancelada', '#B03027'],
+    ['en espera', 'en espera', '#626262'],
+    ['', '', '#626262'],
   ])('%j reads %j in %s', (estado, text, color) => {
     expect(_getStatusText(estado)).toBe(text);
     expect(_getStatusColor(estado)).toBe(color);

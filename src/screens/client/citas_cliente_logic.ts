@@ -1,14 +1,14 @@
-// Labels and colours of the client's appointment statuses.
+// Labels and colours of the client's appointment statuses (shades that read at 4.5:1 on their own tint).
 
 const STATUS: Readonly<Record<string, { text: string; color: string }>> = {
-  pendiente: { text: 'Pendiente de confirmación', color: '#7C84F3' },
-  aceptada: { text: 'Cita confirmada', color: '#8BC34A' },
-  completada: { text: 'Completada', color: '#8BC34A' },
-  rechazada: { text: 'Rechazada', color: '#F44336' },
-  cancelada_por_cliente: { text: 'Cancelada', color: '#F44336' },
+  pendiente: { text: 'Pendiente de confirmación', color: '#555AA6' },
+  aceptada: { text: 'Cita confirmada', color: '#4C6A28' },
+  completada: { text: 'Completada', color: '#4C6A28' },
+  rechazada: { text: 'Rechazada', color: '#B03027' },
+  cancelada_por_cliente: { text: 'Cancelada', color: '#B03027' },
 };
 
-const GRIS = '#9E9E9E';
+const GRIS = '#626262';
 
 /** The label of a status, looked up lower-cased; an unknown status reads as stored. */
 export function _getStatusText(estado: string): string {

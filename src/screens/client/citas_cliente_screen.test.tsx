@@ -56,7 +56,7 @@ describe('CitasClienteScreen', () => {
     renderScreen(<CitasClienteScreen />);
     const message = await screen.findByRole('status');
     expect(message).toHaveTextContent('Error al cargar citas: Error: sin conexión');
-    expect(message).toHaveStyle({ backgroundColor: '#F44336' });
+    expect(message).toHaveStyle({ backgroundColor: '#B63228' });
     expect(console.log).toHaveBeenCalledWith('Error al cargar citas del cliente: Error: sin conexión');
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect(screen.getByText('No tienes citas programadas')).toBeInTheDocument();
@@ -77,13 +77,23 @@ describe('CitasClienteScreen', () => {
   });
 
   it.each([
-    ['pendiente', 'Pendiente de confirmación', '#7C84F3', true, false],
-    ['aceptada', 'Cita confirmada', '#8BC34A', false, false],
-    ['Aceptada', 'Cita confirmada', '#8BC34A', false, false],
-    ['completada', 'Completada', '#8BC34A', false, true],
-    ['rechazada', 'Rechazada', '#F44336', false, false],
-    ['cancelada_por_cliente', 'Cancelada', '#F44336', false, false],
-    ['en espera', 'en espera', '#9E9E9E', false, false],
+    [12.5, 36.5, '$12.50 · Bs 456,25 al reservar'],
+    [12.5, undefined, '$12.50 al reservar'],
+    [undefined, undefined, null],
+  ])('shows the price $%s at the rate %s kept at booking as %j', async (precioUSD, tasaBCV, texto) => {
+    await openWith(aCita({ id: 'a', precioUSD, tasaBCV }));
+    const precio = within(onlyCard()).queryByTestId('precio-al-reservar');
+    expect(precio?.textContent ?? null).toBe(texto);
+  });
+
+  it.each([
+    ['pendiente', 'Pendiente de confirmación', '#555AA6', true, false],
+    ['aceptada', 'Cita confirmada', '#4C6A28', false, false],
+    ['Aceptada', 'Cita confirmada', '#4C6A28', false, false],
+    ['completada', 'Completada', '#4C6A28', false, true],
+    ['rechazada', 'Rechazada', '#B03027', false, false],
+    ['cancelada_por_cliente', 'Cancelada', '#B03027', false, false],
+    ['en espera', 'en espera', '#626262', false, false],
   ])('a %j appointment reads %j in %s; cancel: %s, rate: %s', async (estado, label, color, cancel, rate) => {
     await openWith(aCita({ id: 'a', estado }));
     const tag = within(onlyCard()).getByTestId('estado');
@@ -141,7 +151,7 @@ describe('CitasClienteScreen', () => {
       expect(await screen.findByRole('status')).toHaveTextContent('Cita cancelada con éxito');
       expect(GoogleSheetsService.actualizarEstadoCita).toHaveBeenCalledWith('a', 'cancelada_por_cliente');
       await waitFor(() => expect(within(onlyCard()).getByTestId('estado')).toHaveTextContent('Cancelada'));
-      expect(within(onlyCard()).getByTestId('estado')).toHaveAttribute('data-color', '#F44336');
+      expect(within(onlyCard()).getByTestId('estado')).toHaveAttribute('data-color', '#B03027');
       expect(within(onlyCard()).queryByRole('button', { name: 'Cancelar cita' })).not.toBeInTheDocument();
     });
 
@@ -221,7 +231,7 @@ describe('CitasClienteScreen', () => {
       await userEvent.click(screen.getByRole('button', { name: 'Enviar calificación' }));
       const thanks = await screen.findByRole('status');
       expect(thanks).toHaveTextContent('¡Gracias por tu calificación!');
-      expect(thanks).toHaveStyle({ backgroundColor: '#8BC34A' });
+      expect(thanks).toHaveStyle({ backgroundColor: '#53752C' });
       expect(GoogleSheetsService.guardarCalificacion).toHaveBeenCalledWith('a', 'Excelente', 4);
       expect(await screen.findByText('Excelente')).toBeInTheDocument();
       expect(within(onlyCard()).queryByRole('button', { name: 'Calificar' })).not.toBeInTheDocument();
@@ -251,7 +261,7 @@ describe('CitasClienteScreen', () => {
         } else {
           const shown = await screen.findByRole('status');
           expect(shown).toHaveTextContent(message);
-          expect(shown).toHaveStyle({ backgroundColor: '#F44336' });
+          expect(shown).toHaveStyle({ backgroundColor: '#B63228' });
         }
         expect(GoogleSheetsService.getCitasCliente).toHaveBeenCalledTimes(1);
         expect(within(onlyCard()).getByRole('button', { name: 'Calificar' })).toBeInTheDocument();

@@ -19,6 +19,7 @@ import {
 } from '../../platform/index.ts';
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
 import { SessionService } from '../../services/session_service.ts';
+import { PrecioAlReservar } from '../precio_al_reservar.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { CalificacionSheet } from './calificacion_sheet.tsx';
 import { _getStatusColor, _getStatusText } from './citas_cliente_logic.ts';
@@ -140,6 +141,7 @@ export function CitasClienteScreen() {
           <Typography sx={{ color: '#424242', pr: cita.estado === 'pendiente' ? 5 : 0 }}>
             {cita.servicio}
           </Typography>
+          <PrecioAlReservar cita={cita} />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: '#616161', fontSize: 14 }}>
             <CalendarToday sx={{ fontSize: 16 }} aria-hidden />
             <Typography component="span" sx={{ fontSize: 14, mr: 1.5 }}>

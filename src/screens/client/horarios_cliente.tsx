@@ -49,9 +49,7 @@ export function HorariosParaCliente({
               <Typography sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 15, whiteSpace: 'nowrap' }}>
                 {titulo}
               </Typography>
-              {estado && (
-                <Typography sx={{ color: '#FFFFFF', fontSize: 14, opacity: 0.95 }}>{estado}</Typography>
-              )}
+              {estado && <Typography sx={{ color: '#FFFFFF', fontSize: 14 }}>{estado}</Typography>}
             </Box>
             {horario.disponible ? (
               <Button

@@ -9,22 +9,22 @@ import {
 
 describe('the status text and colour of a slot', () => {
   it.each([
-    ['pendiente', 'Pendiente de confirmación', ['#7C84F3', '#9A9BF9']],
-    ['aceptada', 'Cita confirmada', ['#56AB2F', '#A8E063']],
-    ['Aceptada', 'Cita confirmada', ['#7C84F3', '#9A9BF9']],
-    ['rechazada', 'Cita rechazada', ['#FF5F6D', '#FFC371']],
-    ['cancelada_por_cliente', 'Cancelada por el cliente', ['#FF5F6D', '#FFC371']],
-    ['CANCELADA_POR_CLIENTE', 'Cancelada por el cliente', ['#7C84F3', '#9A9BF9']],
-    ['completada', 'completada', ['#7C84F3', '#9A9BF9']],
-    ['en espera', 'en espera', ['#7C84F3', '#9A9BF9']],
-    ['', '', ['#7C84F3', '#9A9BF9']],
+    ['pendiente', 'Pendiente de confirmación', ['#5A61D6', '#5E5FD0']],
+    ['aceptada', 'Cita confirmada', ['#3F7F22', '#4F7A1E']],
+    ['Aceptada', 'Cita confirmada', ['#5A61D6', '#5E5FD0']],
+    ['rechazada', 'Cita rechazada', ['#C8323F', '#A85A00']],
+    ['cancelada_por_cliente', 'Cancelada por el cliente', ['#C8323F', '#A85A00']],
+    ['CANCELADA_POR_CLIENTE', 'Cancelada por el cliente', ['#5A61D6', '#5E5FD0']],
+    ['completada', 'completada', ['#5A61D6', '#5E5FD0']],
+    ['en espera', 'en espera', ['#5A61D6', '#5E5FD0']],
+    ['', '', ['#5A61D6', '#5E5FD0']],
   ])('%j reads %j on the gradient %j', (estado, text, gradient) => {
     expect(_getEstadoText(estado)).toBe(text);
     expect(gradienteDelEstado(estado)).toEqual(gradient);
   });
 
   it('an absent status gets the blue-violet gradient', () => {
-    expect(gradienteDelEstado(undefined)).toEqual(['#7C84F3', '#9A9BF9']);
+    expect(gradienteDelEstado(undefined)).toEqual(['#5A61D6', '#5E5FD0']);
   });
 });
 

@@ -18,9 +18,10 @@ export function _getEstadoText(estado: string): string {
 
 export type Gradiente = readonly [string, string];
 
-const ROJO_NARANJA: Gradiente = ['#FF5F6D', '#FFC371'];
-const VERDE: Gradiente = ['#56AB2F', '#A8E063'];
-const AZUL_VIOLETA: Gradiente = ['#7C84F3', '#9A9BF9'];
+// Deep enough for the card's white text to read at 4.5:1 or more along the whole gradient.
+const ROJO_NARANJA: Gradiente = ['#C8323F', '#A85A00'];
+const VERDE: Gradiente = ['#3F7F22', '#4F7A1E'];
+const AZUL_VIOLETA: Gradiente = ['#5A61D6', '#5E5FD0'];
 
 /** The card's left-to-right gradient; unlike the text, the colour test is case-sensitive. */
 export function gradienteDelEstado(estado: string | undefined): Gradiente {

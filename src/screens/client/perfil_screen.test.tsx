@@ -77,6 +77,24 @@ describe('PerfilScreen', () => {
     }
   });
 
+  it.each([
+    ['cliente', false],
+    ['odontólogo', true],
+    ['Barbero', true],
+    ['veterinario', true],
+  ])('a %s has "Mis precios": %s', async (role, precios) => {
+    await openAs(aUser({ id: 'u1', name: 'Uma', role }));
+    expect(screen.queryByRole('button', { name: 'Mis precios' }) !== null).toBe(precios);
+  });
+
+  it('pushes "Mis precios" with the professional\'s own list over the profile', async () => {
+    vi.spyOn(GoogleSheetsService, 'getPreciosBarbero').mockResolvedValue({ precios: {}, tasaBCV: 36.5 });
+    await openAs(aUser({ id: 'o1', name: 'Olga', role: 'odontólogo' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Mis precios' }));
+    expect(await screen.findByRole('textbox', { name: 'Limpieza dental' })).toBeInTheDocument();
+    expect(GoogleSheetsService.getPreciosBarbero).toHaveBeenCalledWith('o1');
+  });
+
   it('pushes the membership payment form over the profile from "COMPRAR"', async () => {
     vi.spyOn(GoogleSheetsService, 'getTasaBCV').mockResolvedValue(36.5);
     await openAs(aUser({ id: 'm1', name: 'Mara', email: 'mara@correo.com', role: 'manicurista' }));

@@ -4,6 +4,7 @@ import Person from '@mui/icons-material/Person';
 import { Box, Button, ButtonBase, Chip, CircularProgress, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
 import { colors } from '../../app/theme.ts';
+import { serviciosDelRol } from '../../models/catalogue.ts';
 import { User } from '../../models/user_model.ts';
 import {
   Navigator,
@@ -17,7 +18,7 @@ import {
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { MembershipPaymentScreen } from '../professional/membership_payment.tsx';
-import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
+import { Centered, PanelTabs, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { _showTabs } from './perfil_logic.ts';
 
 const RADIO_FOTO = 80;
@@ -148,10 +149,15 @@ function _buildCouponsTab(user: User) {
   );
 }
 
-/** The two swipeable pages of a role with offers. */
+/** The two pages of a role with offers, under their tabs; a swipe changes the page too. */
 function PaginasConOfertas({ perfil, user }: { perfil: ReactNode; user: User }) {
   const _tabController = useTabController(2);
-  return <TabPages controller={_tabController}>{[perfil, _buildCouponsTab(user)]}</TabPages>;
+  return (
+    <>
+      <PanelTabs controller={_tabController} tabs={['Perfil', 'Ofertas']} />
+      <TabPages controller={_tabController}>{[perfil, _buildCouponsTab(user)]}</TabPages>
+    </>
+  );
 }
 
 export function PerfilScreen() {
@@ -189,6 +195,12 @@ export function PerfilScreen() {
     }
   };
 
+  // Loaded on the first tap: most users never open it.
+  const abrirMisPrecios = async (user: User) => {
+    const { MisPreciosScreen } = await import('../professional/mis_precios_screen.tsx');
+    await Navigator.push(<MisPreciosScreen user={user} />);
+  };
+
   const cerrarSesion = () => {
     void GoogleSheetsService.logoutUser();
     void SessionService.clearCurrentUser();
@@ -210,6 +222,8 @@ export function PerfilScreen() {
         </Centered>
       );
     }
+    // Every role with a catalogue of services is a professional's, and has prices to set.
+    const conPrecios = serviciosDelRol(_user.role).length > 0;
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, p: 3, pt: 4 }}>
         <ProfilePhoto photoUrl={_user.photoUrl} name={_user.name} onTap={() => void _updateProfilePhoto()} />
@@ -223,12 +237,31 @@ export function PerfilScreen() {
           label={_user.role.toUpperCase()}
           sx={{ bgcolor: colors.lavender, color: colors.purple, fontWeight: 700, letterSpacing: 1 }}
         />
+        {conPrecios && (
+          <Button
+            fullWidth
+            variant="outlined"
+            onClick={() => void abrirMisPrecios(_user)}
+            sx={{
+              mt: 3,
+              minHeight: 52,
+              borderRadius: 3,
+              borderColor: colors.purple,
+              color: colors.purple,
+              fontWeight: 700,
+              textTransform: 'none',
+              fontSize: 16,
+            }}
+          >
+            Mis precios
+          </Button>
+        )}
         <Button
           fullWidth
           variant="contained"
           onClick={cerrarSesion}
           sx={{
-            mt: 3,
+            mt: conPrecios ? 0 : 3,
             minHeight: 52,
             borderRadius: 3,
             bgcolor: colors.purple,

@@ -2,7 +2,7 @@
 import type { Horario } from '../../models/horarios_model.ts';
 import type { User } from '../../models/user_model.ts';
 import { showModalBottomSheet, showSnackBar } from '../../platform/index.ts';
-import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { GoogleSheetsService, type PreciosDelProfesional } from '../../services/google_sheets_service.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { ContactoSheet } from './contacto_sheet.tsx';
 import { ServicioSheet } from './servicio_sheet.tsx';
@@ -14,6 +14,8 @@ import {
 /** What the sequences need from the professional's page. */
 export interface PaginaDelProfesional {
   barbero: User;
+  /** The prices and rate as last loaded, read when the service sheet opens. */
+  precios: () => PreciosDelProfesional;
   mounted: () => boolean;
   _cargarHorarios: () => Promise<void>;
 }
@@ -26,7 +28,7 @@ async function _mostrarServicios(
   enviar: (servicio: string) => Promise<void>,
 ): Promise<void> {
   const servicio = await showModalBottomSheet<string>(
-    (close) => <ServicioSheet role={pagina.barbero.role} onConfirmar={close} />,
+    (close) => <ServicioSheet role={pagina.barbero.role} precios={pagina.precios()} onConfirmar={close} />,
     HOJA,
   );
   if (servicio === undefined || !pagina.mounted()) return;

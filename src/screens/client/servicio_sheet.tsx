@@ -1,19 +1,24 @@
-// The service sheet shared by slot booking and custom requests: the role's catalogue as chips, one chosen at most.
+// The service sheet shared by slot booking and custom requests: the role's catalogue as chips with their prices,
+// one chosen at most.
 import { Box, Chip } from '@mui/material';
 import { useState } from 'react';
 import { colors } from '../../app/theme.ts';
 import { serviciosDelRol } from '../../models/catalogue.ts';
+import { textoDelPrecio } from '../../models/precios.ts';
 import { showSnackBar } from '../../platform/index.ts';
+import type { PreciosDelProfesional } from '../../services/google_sheets_service.ts';
 import { _obtenerServicioSeleccionado, alternarServicio } from './horarios_cliente_logic.ts';
 import { SheetBody, SheetButton, SheetTitle } from './sheet_parts.tsx';
 
-/** `_buildSelectorServicio`: one chip per service; a tap on the chosen chip reports none. */
+/** `_buildSelectorServicio`: one chip per service with its price; a tap on the chosen chip reports none. */
 export function SelectorServicio({
   role,
+  precios,
   servicioSeleccionado,
   alCambiar,
 }: {
   role: string;
+  precios: PreciosDelProfesional;
   servicioSeleccionado: string | null;
   alCambiar: (servicio: string | null) => void;
 }) {
@@ -24,14 +29,30 @@ export function SelectorServicio({
         return (
           <Chip
             key={servicio}
-            label={servicio}
+            label={
+              <>
+                <Box component="span" sx={{ display: 'block' }}>
+                  {servicio}
+                </Box>
+                <Box
+                  component="span"
+                  data-testid="precio"
+                  sx={{ display: 'block', fontSize: 13, opacity: 0.9 }}
+                >
+                  {textoDelPrecio(precios.precios[servicio], precios.tasaBCV)}
+                </Box>
+              </>
+            }
             clickable
             aria-pressed={selected}
             onClick={() => alCambiar(alternarServicio(servicioSeleccionado, servicio))}
             sx={{
-              minHeight: 48,
+              minHeight: 56,
+              height: 'auto',
+              py: 0.75,
               borderRadius: 6,
               fontSize: 15,
+              '& .MuiChip-label': { whiteSpace: 'normal', textAlign: 'left' },
               bgcolor: selected ? colors.purple : '#EEEEEE',
               color: selected ? '#FFFFFF' : colors.purple,
               '&:hover': { bgcolor: selected ? colors.purple : '#E0E0E0' },
@@ -47,9 +68,11 @@ export function SelectorServicio({
 /** Hands on the trimmed chosen service; refuses to go on without one. */
 export function ServicioSheet({
   role,
+  precios,
   onConfirmar,
 }: {
   role: string;
+  precios: PreciosDelProfesional;
   onConfirmar: (servicio: string) => void;
 }) {
   const [servicioSeleccionado, setServicioSeleccionado] = useState<string | null>(null);
@@ -58,6 +81,7 @@ export function ServicioSheet({
       <SheetTitle>Seleccionar servicio</SheetTitle>
       <SelectorServicio
         role={role}
+        precios={precios}
         servicioSeleccionado={servicioSeleccionado}
         alCambiar={setServicioSeleccionado}
       />

@@ -1,7 +1,8 @@
 // The common look of the booking sheets: padded body, purple title, full-width purple button.
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
 import { colors } from '../../app/theme.ts';
+import { OverlayTitle } from '../../platform/index.ts';
 
 export function SheetBody({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 3, pt: 2.5 }}>{children}</Box>;
@@ -9,9 +10,9 @@ export function SheetBody({ children }: { children: ReactNode }) {
 
 export function SheetTitle({ children }: { children: ReactNode }) {
   return (
-    <Typography component="h2" variant="h6" sx={{ fontWeight: 700, color: colors.purple }}>
+    <OverlayTitle component="h2" variant="h6" sx={{ fontWeight: 700, color: colors.purple }}>
       {children}
-    </Typography>
+    </OverlayTitle>
   );
 }
 

@@ -1,4 +1,5 @@
-// Five amber stars in a row, each full, half or outlined.
+// Five amber stars in a row, each full, half or outlined; one image named by `label`, or hidden where the
+// control around it already says the rating.
 import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import StarHalf from '@mui/icons-material/StarHalf';
@@ -8,9 +9,20 @@ import type { StarKind } from './stars.ts';
 
 const ICONOS = { full: Star, half: StarHalf, empty: StarBorder } as const;
 
-export function StarRow({ kinds, size, label }: { kinds: readonly StarKind[]; size: number; label: string }) {
+export function StarRow({
+  kinds,
+  size,
+  label,
+}: {
+  kinds: readonly StarKind[];
+  size: number;
+  label?: string;
+}) {
   return (
-    <Box role="img" aria-label={label} sx={{ display: 'inline-flex', alignItems: 'center', flexShrink: 0 }}>
+    <Box
+      {...(label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label })}
+      sx={{ display: 'inline-flex', alignItems: 'center', flexShrink: 0 }}
+    >
       {kinds.map((kind, i) => {
         const Icon = ICONOS[kind];
         // biome-ignore lint/suspicious/noArrayIndexKey: the five positions never move

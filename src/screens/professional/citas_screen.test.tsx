@@ -15,7 +15,7 @@ let api: ApiStub;
 
 async function aceptar(id: string) {
   const card = await screen.findByTestId(`cita-${id}`);
-  await userEvent.click(within(card).getByRole('button', { name: 'ACEPTAR' }));
+  await userEvent.click(within(card).getByRole('button', { name: /^ACEPTAR / }));
   expect(await screen.findByText('Confirmar Cita')).toBeInTheDocument();
   expect(screen.getByText('¿Estás seguro de que deseas confirmar esta cita?')).toBeInTheDocument();
   await userEvent.click(screen.getByRole('button', { name: 'Sí, Confirmar' }));
@@ -48,14 +48,26 @@ describe('CitasScreen', () => {
     expect(within(pendiente).getByText('Corte de pela')).toBeInTheDocument();
     expect(within(pendiente).getByText('03/03/2025')).toBeInTheDocument();
     expect(within(pendiente).getByText('9:05 AM')).toBeInTheDocument();
-    expect(within(pendiente).getByRole('button', { name: 'RECHAZAR' })).toBeInTheDocument();
+    // Each card's buttons are told apart by what the card shows: the client, the day and the time.
+    expect(
+      within(pendiente).getByRole('button', {
+        name: 'ACEPTAR la cita de Luis Mora, 03/03/2025 a las 9:05 AM',
+      }),
+    ).toBeInTheDocument();
+    expect(
+      within(pendiente).getByRole('button', {
+        name: 'RECHAZAR la cita de Luis Mora, 03/03/2025 a las 9:05 AM',
+      }),
+    ).toBeInTheDocument();
 
     const aceptada = screen.getByTestId('cita-4');
-    expect(within(aceptada).getByRole('button', { name: '04121234567' })).toBeInTheDocument();
+    expect(
+      within(aceptada).getByRole('button', { name: 'Escribir por WhatsApp a Luis Mora: 04121234567' }),
+    ).toBeInTheDocument();
     expect(within(aceptada).getByRole('button', { name: 'Completada' })).toBeInTheDocument();
     expect(within(aceptada).getByText('2:30 PM')).toBeInTheDocument();
     expect(
-      within(screen.getByTestId('cita-5')).getByRole('button', { name: 'Sin teléfono' }),
+      within(screen.getByTestId('cita-5')).getByRole('button', { name: /: Sin teléfono$/ }),
     ).toBeInTheDocument();
 
     const completada = screen.getByTestId('cita-6');
@@ -87,6 +99,21 @@ describe('CitasScreen', () => {
       .filter((line) => line.startsWith('Permisos'));
     expect(permisos).toEqual(lines);
     log.mockRestore();
+  });
+
+  it('shows the price and rate an appointment was booked at, and nothing for one booked without a price', async () => {
+    api = stubApi({
+      getCitasAgendadas: () => [
+        cita('1', 'pendiente', 3, { precioUSD: 12.5, tasaBCV: 36.5 }),
+        cita('2', 'aceptada', 4),
+      ],
+    });
+    renderScreen(<CitasScreen />);
+    const conPrecio = await screen.findByTestId('cita-1');
+    expect(within(conPrecio).getByTestId('precio-al-reservar')).toHaveTextContent(
+      '$12.50 · Bs 456,25 al reservar',
+    );
+    expect(within(screen.getByTestId('cita-2')).queryByTestId('precio-al-reservar')).not.toBeInTheDocument();
   });
 
   it('shows the empty text and no bell when there are no appointments', async () => {
@@ -184,13 +211,13 @@ describe('CitasScreen', () => {
     });
     renderScreen(<CitasScreen />);
     const card = await screen.findByTestId('cita-p');
-    await userEvent.click(within(card).getByRole('button', { name: 'RECHAZAR' }));
+    await userEvent.click(within(card).getByRole('button', { name: /^RECHAZAR / }));
     expect(await screen.findByText('¿Estás seguro de que deseas rechazar esta cita?')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'No' }));
     await waitFor(() => expect(screen.queryByText('Rechazar Cita')).toBeNull());
     expect(api.callsOf('actualizarEstadoCita')).toEqual([]);
 
-    await userEvent.click(within(card).getByRole('button', { name: 'RECHAZAR' }));
+    await userEvent.click(within(card).getByRole('button', { name: /^RECHAZAR / }));
     await userEvent.click(await screen.findByRole('button', { name: 'Sí, Rechazar' }));
     await waitFor(() =>
       expect(api.callsOf('actualizarEstadoCita')).toEqual([{ citaId: 'p', estado: 'rechazada' }]),
@@ -244,7 +271,7 @@ describe('CitasScreen', () => {
     });
     renderScreen(<CitasScreen />);
     const card = await screen.findByTestId('cita-p');
-    await userEvent.click(within(card).getByRole('button', { name: 'ACEPTAR' }));
+    await userEvent.click(within(card).getByRole('button', { name: /^ACEPTAR / }));
     await screen.findByText('Confirmar Cita');
     // Meanwhile another change reloads a list without the request (the client's row went away).
     lists = [[cita('4', 'completada', 5)]];

@@ -33,6 +33,7 @@ import {
 import { GoogleSheetsService, LimiteSemanalError } from '../../services/google_sheets_service.ts';
 import { initializationSettings } from '../../services/notification_service.ts';
 import { SessionService } from '../../services/session_service.ts';
+import { PrecioAlReservar } from '../precio_al_reservar.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { contarPendientes, decidirAceptacion } from './citas_rules.ts';
 import { _abrirWhatsApp } from './contacto_cliente.tsx';
@@ -41,7 +42,7 @@ import { useLatestState } from './use_latest_state.ts';
 /** The two buttons of a pending request: accept, then reject. */
 const RESPUESTAS = [
   { confirmar: true, texto: 'ACEPTAR', fondo: colors.accentBlue, color: 'white' },
-  { confirmar: false, texto: 'RECHAZAR', fondo: '#CAC9CA', color: colors.accentBlue },
+  { confirmar: false, texto: 'RECHAZAR', fondo: '#CAC9CA', color: colors.accentBlueDeep },
 ] as const;
 
 async function _initializeNotifications(): Promise<void> {
@@ -104,6 +105,16 @@ function _mostrarDialogoConfirmar(confirmar: boolean): Promise<true | undefined>
   ));
 }
 
+/** The day and time as the card shows them, for the names of its buttons. */
+function cuando(cita: Cita): string {
+  return `${formatDayMonthYear(cita.fecha)} a las ${_formatTime(cita.hora)}`;
+}
+
+/** What the contact button reads: the phone, or "Sin teléfono". */
+function etiquetaContacto(cita: Cita): string {
+  return cita.contacto === undefined || cita.contacto === '' ? 'Sin teléfono' : cita.contacto;
+}
+
 function _buildEmptyState() {
   return (
     <Centered>
@@ -116,7 +127,7 @@ function _buildEmptyState() {
 
 function Estrellas(props: { calificacion: number }) {
   return (
-    <Stack direction="row" aria-label={`${props.calificacion} de 5 estrellas`}>
+    <Stack direction="row" role="img" aria-label={`${props.calificacion} de 5 estrellas`}>
       {[1, 2, 3, 4, 5].map((n) =>
         n <= props.calificacion ? (
           <StarIcon key={n} sx={{ color: colors.amber, fontSize: 20 }} />
@@ -220,7 +231,9 @@ export function CitasScreen() {
           </Avatar>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-              <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 16 }} noWrap>
+              <Typography
+                sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 16, overflowWrap: 'anywhere' }}
+              >
                 {cita.cliente.name}
               </Typography>
               {cita.estado === 'completada' && (
@@ -231,6 +244,7 @@ export function CitasScreen() {
               )}
             </Stack>
             <Typography sx={{ color: '#555', fontSize: 14 }}>{cita.servicio}</Typography>
+            <PrecioAlReservar cita={cita} />
             <Stack
               direction="row"
               spacing={0.5}
@@ -249,6 +263,7 @@ export function CitasScreen() {
             {RESPUESTAS.map(({ confirmar, texto, fondo, color }) => (
               <Button
                 key={texto}
+                aria-label={`${texto} la cita de ${cita.cliente.name}, ${cuando(cita)}`}
                 fullWidth
                 variant="contained"
                 disableElevation
@@ -266,10 +281,11 @@ export function CitasScreen() {
               variant="contained"
               disableElevation
               startIcon={<ChatIcon />}
+              aria-label={`Escribir por WhatsApp a ${cita.cliente.name}: ${etiquetaContacto(cita)}`}
               sx={{ bgcolor: colors.whatsapp, color: 'white', borderRadius: 5, textTransform: 'none' }}
               onClick={() => void _abrirWhatsApp(cita.contacto ?? '', cita)}
             >
-              {cita.contacto === undefined || cita.contacto === '' ? 'Sin teléfono' : cita.contacto}
+              {etiquetaContacto(cita)}
             </Button>
             <Button
               variant="outlined"
@@ -301,7 +317,12 @@ export function CitasScreen() {
 
   const bell =
     _citasPendientes > 0 ? (
-      <Badge badgeContent={String(_citasPendientes)} color="error" aria-label="Solicitudes pendientes">
+      <Badge
+        badgeContent={String(_citasPendientes)}
+        color="error"
+        role="img"
+        aria-label="Solicitudes pendientes"
+      >
         <NotificationsIcon sx={{ color: colors.purple }} />
       </Badge>
     ) : undefined;

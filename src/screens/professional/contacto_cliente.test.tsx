@@ -17,7 +17,9 @@ let api: ApiStub;
 async function tocarContacto(user: ReturnType<typeof userEvent.setup>, contacto: string) {
   renderScreen(<CitasScreen />);
   const card = await screen.findByTestId('cita-4');
-  await user.click(within(card).getByRole('button', { name: contacto }));
+  await user.click(
+    within(card).getByRole('button', { name: `Escribir por WhatsApp a Luis Mora: ${contacto}` }),
+  );
 }
 
 beforeEach(async () => {

@@ -20,7 +20,7 @@ let api: ApiStub;
 async function publicarConLosValoresIniciales(user: ReturnType<typeof userEvent.setup>) {
   await user.click(screen.getByRole('button', { name: 'Publicar horario' }));
   await user.click(await screen.findByRole('button', { name: 'OK' }));
-  await waitFor(() => expect(screen.queryByText('SELECT DATE')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('SELECCIONAR FECHA')).toBeNull());
   await user.click(await screen.findByRole('button', { name: 'OK' }));
 }
 
@@ -78,8 +78,8 @@ describe('HorariosScreen', () => {
     renderScreen(<HorariosScreen />);
     await screen.findByText('No hay horarios disponibles');
     await user.click(screen.getByRole('button', { name: 'Publicar horario' }));
-    await user.click(await screen.findByRole('button', { name: 'CANCEL' }));
-    await waitFor(() => expect(screen.queryByText('SELECT DATE')).toBeNull());
+    await user.click(await screen.findByRole('button', { name: 'CANCELAR' }));
+    await waitFor(() => expect(screen.queryByText('SELECCIONAR FECHA')).toBeNull());
     expect(api.callsOf('agregarHorario')).toEqual([]);
   });
 

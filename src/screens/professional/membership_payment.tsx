@@ -11,7 +11,14 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type HTMLAttributes, useEffect, useEffectEvent, useState } from 'react';
 import { colors } from '../../app/theme.ts';
-import { AlertDialog, showDialog, showSnackBar, useMounted, usePageClose } from '../../platform/index.ts';
+import {
+  AlertDialog,
+  OverlayTitle,
+  showDialog,
+  showSnackBar,
+  useMounted,
+  usePageClose,
+} from '../../platform/index.ts';
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
 import {
   calcularMontoBs,
@@ -120,7 +127,7 @@ export function MembershipPaymentScreen(props: MembershipPaymentProps) {
         content={
           <Stack spacing={1.5} sx={{ alignItems: 'center', textAlign: 'center', pt: 1 }}>
             <CheckCircleIcon sx={{ fontSize: 64, color: colors.purple }} />
-            <Typography sx={{ fontWeight: 700, fontSize: 20 }}>Pago Procesado</Typography>
+            <OverlayTitle sx={{ fontWeight: 700, fontSize: 20 }}>Pago Procesado</OverlayTitle>
             <Typography sx={{ color: colors.grey }}>Su membresía se activará en menos de 24 horas</Typography>
             <Button
               variant="contained"

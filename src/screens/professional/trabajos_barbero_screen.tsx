@@ -12,11 +12,12 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { colors } from '../../app/theme.ts';
+import { colors, visuallyHidden } from '../../app/theme.ts';
 import type { Trabajo } from '../../models/api.ts';
 import type { User } from '../../models/user_model.ts';
 import {
   NetworkImage,
+  OverlayTitle,
   type PickedFile,
   pickImage,
   showModalBottomSheet,
@@ -70,9 +71,19 @@ function _buildTrabajoCard(trabajo: Trabajo) {
           p: 1.5,
         }}
       >
+        {/* A darker band of its own keeps the white title readable over a light photo. */}
         <Typography
           align="center"
-          sx={{ color: 'white', fontWeight: 700, fontSize: 16, overflowWrap: 'anywhere' }}
+          sx={{
+            color: 'white',
+            fontWeight: 700,
+            fontSize: 16,
+            overflowWrap: 'anywhere',
+            bgcolor: 'rgba(0, 0, 0, 0.55)',
+            borderRadius: 2,
+            px: 1,
+            py: 0.5,
+          }}
         >
           {trabajo.nombre}
         </Typography>
@@ -108,6 +119,10 @@ function PublicarTrabajoSheet(props: {
         boxSizing: 'border-box',
       }}
     >
+      {/* The sheet shows no title; this one names it for screen readers, after the button that opens it. */}
+      <OverlayTitle component="h2" sx={visuallyHidden}>
+        Publicar trabajo
+      </OverlayTitle>
       <TextField
         label="Nombre del trabajo"
         value={nombre}

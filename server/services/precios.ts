@@ -1,0 +1,105 @@
+// "Precios": each professional's dollar price per service, and the price and rate a booking keeps.
+import { type ListaDePrecios, leerPrecio, tasaUsable } from '../../src/models/precios.ts';
+import { rowsToMaps, type Worksheet } from '../sheets/sheet.ts';
+import { type CellInput, userText } from '../sheets/values.ts';
+import type { WriteQueue } from '../sheets/write_queue.ts';
+import { logError, logLine } from './log.ts';
+import { getTasaBCV } from './membresias.ts';
+import { type RowMap, readMaps } from './rows.ts';
+import { fechaCreacion } from './trabajos.ts';
+
+/** The professional's prices from rows of "Precios"; a cell that is not a price is left out, the first row wins. */
+function listaDe(maps: readonly RowMap[], barberoId: string): Record<string, number> {
+  const lista: Record<string, number> = {};
+  for (const map of maps) {
+    if (map.barberoId !== barberoId || map.servicio === undefined || map.servicio in lista) continue;
+    const precio = leerPrecio(map.precioUSD ?? '');
+    if (typeof precio === 'number') lista[map.servicio] = precio;
+  }
+  return lista;
+}
+
+/** Null when the list cannot be read: a professional editing it must not take that for having no prices. */
+export async function getPreciosBarbero(
+  precios: Worksheet,
+  barberoId: string,
+): Promise<ListaDePrecios | null> {
+  try {
+    return listaDe((await readMaps(precios)) ?? [], barberoId);
+  } catch (error) {
+    logError('Error al obtener precios: ', error);
+    return null;
+  }
+}
+
+/**
+ * Replaces the professional's rows with one per priced service, in one queue step: its rows are written over
+ * in place, further ones go after the last row, and rows left over are deleted from the bottom up.
+ * Cost: 1 read, 1 write per priced service (side by side), 1 delete per row left over.
+ */
+export async function guardarPreciosBarbero(
+  precios: Worksheet,
+  queue: WriteQueue,
+  barberoId: string,
+  lista: ListaDePrecios,
+): Promise<boolean> {
+  try {
+    const actualizado = fechaCreacion(new Date());
+    const filas: CellInput[][] = Object.entries(lista).map(([servicio, precio]) => [
+      userText(barberoId),
+      userText(servicio),
+      precio,
+      actualizado,
+    ]);
+    await queue.run(async () => {
+      const rows = await precios.readAllRows();
+      const propias = rowsToMaps(rows).flatMap((map, i) => (map.barberoId === barberoId ? [i + 2] : []));
+      // Each row is its own range, so the writes go side by side; the deletes follow, bottom first.
+      await Promise.all(
+        filas.map((fila, i) =>
+          precios.writeCells(propias[i] ?? rows.length + 1 + (i - propias.length), 1, fila),
+        ),
+      );
+      for (const row of propias.slice(filas.length).reverse()) await precios.deleteRow(row);
+    });
+    logLine(`Precios guardados para barbero ${barberoId}: ${filas.length}`);
+    return true;
+  } catch (error) {
+    logError('Error al guardar precios: ', error);
+    return false;
+  }
+}
+
+/** Every professional's prices and the day's rate, read together for a booking. */
+export interface Tarifas {
+  precios: readonly RowMap[];
+  tasa: number;
+}
+
+/** A price list that cannot be read books without a price, as a rate that cannot be read books without one. */
+export async function leerTarifas(
+  precios: Worksheet | undefined,
+  membresias: Worksheet | undefined,
+): Promise<Tarifas> {
+  const leerPrecios = async () => {
+    if (!precios) return [];
+    try {
+      return (await readMaps(precios)) ?? [];
+    } catch (error) {
+      logError('Error al obtener precios: ', error);
+      return [];
+    }
+  };
+  const [maps, tasa] = await Promise.all([leerPrecios(), getTasaBCV(membresias)]);
+  return { precios: maps, tasa };
+}
+
+/**
+ * The "precioUSD" and "tasaBCV" cells a booking of `servicio` keeps, from the server's own list and rate;
+ * null when the service has no price. A rate that does not convert is left blank.
+ */
+export function celdasDelPrecio(tarifas: Tarifas, barberoId: string, servicio: string): CellInput[] | null {
+  const precio = listaDe(tarifas.precios, barberoId)[servicio];
+  if (precio === undefined) return null;
+  return [precio, tasaUsable(tarifas.tasa) ? tarifas.tasa : ''];
+}

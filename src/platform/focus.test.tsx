@@ -1,0 +1,166 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { BottomNavigationBar } from './bottom_navigation_bar.tsx';
+import {
+  AlertDialog,
+  Navigator,
+  OverlayTitle,
+  PlatformHost,
+  showDialog,
+  showModalBottomSheet,
+  TabBar,
+  TabPages,
+  usePageClose,
+  useTabController,
+} from './index.ts';
+
+function Opener({ label, open }: { label: string; open: () => void }) {
+  return (
+    <>
+      <h1>Inicio</h1>
+      <button type="button" onClick={open}>
+        {label}
+      </button>
+    </>
+  );
+}
+
+/** A page whose heading arrives a moment after it opens, as a lazily loaded screen's does. */
+function SlowPage() {
+  const close = usePageClose();
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setReady(true), 30);
+    return () => clearTimeout(timer);
+  }, []);
+  return ready ? (
+    <>
+      <button type="button" onClick={() => close()}>
+        Volver
+      </button>
+      <h1>Perfil de Ana</h1>
+    </>
+  ) : (
+    <p>Cargando</p>
+  );
+}
+
+/** A slot whose button goes away when pressed, as a booked slot's does after the reload. */
+function Reloading() {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      <h1>Perfil de Ana</h1>
+      {shown ? (
+        <button type="button" onClick={() => setShown(false)}>
+          Solicitar cita
+        </button>
+      ) : (
+        <p>No disponible</p>
+      )}
+    </>
+  );
+}
+
+/** Two tab pages, each with a control. */
+function Paginas() {
+  const controller = useTabController(2);
+  return (
+    <>
+      <TabBar
+        controller={controller}
+        tabs={['Horarios', 'Trabajos']}
+        labelColor="#000"
+        unselectedLabelColor="#555"
+        indicatorColor="#0A0"
+      />
+      <TabPages controller={controller}>
+        <button type="button">Solicitar cita</button>
+        <button type="button">Ver foto</button>
+      </TabPages>
+    </>
+  );
+}
+
+function renderHost(home: () => React.ReactNode) {
+  render(<PlatformHost routes={{ '/': home }} />);
+}
+
+describe('focus as pages, dialogs and sheets open and close', () => {
+  it('moves to a new page heading once it is drawn, and back to the opener when the page closes', async () => {
+    renderHost(() => <Opener label="Ver perfil" open={() => void Navigator.push(<SlowPage />)} />);
+    const opener = screen.getByRole('button', { name: 'Ver perfil' });
+    opener.focus();
+    fireEvent.click(opener);
+    const heading = await screen.findByRole('heading', { name: 'Perfil de Ana' });
+    await waitFor(() => expect(heading).toHaveFocus());
+    fireEvent.click(screen.getByRole('button', { name: 'Volver' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Ver perfil' })).toHaveFocus());
+  });
+
+  it('names a dialog by its title and a sheet by its own, and returns the focus to the opener', async () => {
+    let close: (() => void) | undefined;
+    renderHost(() => (
+      <Opener
+        label="Preguntar"
+        open={() =>
+          void showDialog((done) => {
+            close = done;
+            return <AlertDialog title="Cancelar cita" content="¿Seguro?" />;
+          })
+        }
+      />
+    ));
+    const opener = screen.getByRole('button', { name: 'Preguntar' });
+    opener.focus();
+    fireEvent.click(opener);
+    expect(await screen.findByRole('dialog', { name: 'Cancelar cita' })).toBeInTheDocument();
+    act(() => close?.());
+    await waitFor(() => expect(opener).toHaveFocus());
+
+    act(() => void showModalBottomSheet(() => <OverlayTitle>Seleccionar servicio</OverlayTitle>));
+    expect(await screen.findByRole('dialog', { name: 'Seleccionar servicio' })).toBeInTheDocument();
+  });
+
+  it('gives the focus to the page heading when the focused control is removed under it', async () => {
+    renderHost(() => <Reloading />);
+    const button = screen.getByRole('button', { name: 'Solicitar cita' });
+    button.focus();
+    fireEvent.click(button);
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Perfil de Ana' })).toHaveFocus());
+  });
+});
+
+describe('tabs and the bottom bar', () => {
+  it('keeps the hidden tab page out of the Tab order and ties each tab to its page', async () => {
+    render(<Paginas />);
+    const trabajos = await screen.findByRole('tab', { name: 'Trabajos' });
+    const [shown, hidden] = screen.getAllByRole('tabpanel', { hidden: true });
+    expect(shown).not.toHaveAttribute('inert');
+    expect(hidden).toHaveAttribute('inert');
+    expect(trabajos).toHaveAttribute('aria-controls', hidden?.id);
+    expect(hidden).toHaveAttribute('aria-labelledby', trabajos.id);
+    fireEvent.click(trabajos);
+    await waitFor(() => expect(shown).toHaveAttribute('inert'));
+    expect(hidden).not.toHaveAttribute('inert');
+  });
+
+  it('marks the current tab of the bottom bar', () => {
+    render(
+      <BottomNavigationBar
+        items={[
+          { label: 'Citas', icon: null },
+          { label: 'Perfil', icon: null },
+        ]}
+        currentIndex={1}
+        onTap={() => {}}
+        backgroundColor="#7B4DB5"
+        color="#FFFFFF"
+        selectedIconColor="#C5CAFF"
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'Perfil' })).toHaveAttribute('aria-current', 'page');
+    expect(screen.getByRole('button', { name: 'Citas' })).not.toHaveAttribute('aria-current');
+  });
+});

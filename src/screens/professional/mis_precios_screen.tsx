@@ -1,0 +1,137 @@
+// "Mis precios": a professional's dollar price for every service of its role, saved as one list.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useState } from 'react';
+import { colors } from '../../app/theme.ts';
+import { serviciosDelRol } from '../../models/catalogue.ts';
+import {
+  CONSULTAR,
+  formatoBolivares,
+  leerPrecio,
+  PRECIO_NO_VALIDO,
+  tasaUsable,
+} from '../../models/precios.ts';
+import type { User } from '../../models/user_model.ts';
+import { showSnackBar, useMounted, usePageClose } from '../../platform/index.ts';
+import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { SheetButton } from '../client/sheet_parts.tsx';
+import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
+import { campoDelPrecio, listaDeLosCampos } from './mis_precios_rules.ts';
+
+export function MisPreciosScreen({ user }: { user: User }) {
+  const mounted = useMounted();
+  const close = usePageClose();
+  const servicios = serviciosDelRol(user.role);
+  // null until the list has been read: a list that could not be read must not be saved over.
+  const [_campos, setCampos] = useState<Record<string, string> | null>(null);
+  const [_tasaBCV, setTasaBCV] = useState(0);
+  const [_isLoading, setIsLoading] = useState(true);
+  const [_guardando, setGuardando] = useState(false);
+
+  const _cargarPrecios = useCallback(async () => {
+    setIsLoading(true);
+    const respuesta = await GoogleSheetsService.getPreciosBarbero(user.id);
+    if (!mounted()) return;
+    if (respuesta) {
+      setCampos(Object.fromEntries(servicios.map((s) => [s, campoDelPrecio(respuesta.precios[s])])));
+      setTasaBCV(respuesta.tasaBCV);
+    }
+    setIsLoading(false);
+  }, [user.id, mounted, servicios]);
+
+  useEffect(() => {
+    void _cargarPrecios();
+  }, [_cargarPrecios]);
+
+  const _guardarPrecios = async (campos: Record<string, string>) => {
+    const lista = listaDeLosCampos(campos);
+    if (lista === null) {
+      showSnackBar('Revisa los precios marcados', { backgroundColor: colors.red });
+      return;
+    }
+    setGuardando(true);
+    try {
+      const guardados = await GoogleSheetsService.guardarPreciosBarbero(user.id, lista);
+      if (!mounted()) return;
+      if (guardados) {
+        showSnackBar('Precios guardados', { backgroundColor: colors.green });
+        close();
+      } else {
+        showSnackBar('No se pudieron guardar los precios', { backgroundColor: colors.red });
+      }
+    } finally {
+      if (mounted()) setGuardando(false);
+    }
+  };
+
+  const _buildCampo = (servicio: string, campos: Record<string, string>) => {
+    const texto = campos[servicio] ?? '';
+    const precio = leerPrecio(texto);
+    const ayuda =
+      precio === undefined
+        ? PRECIO_NO_VALIDO
+        : precio === null
+          ? `Vacío: "${CONSULTAR}"`
+          : tasaUsable(_tasaBCV)
+            ? `≈ ${formatoBolivares(precio * _tasaBCV)}`
+            : ' ';
+    return (
+      <TextField
+        key={servicio}
+        label={servicio}
+        value={texto}
+        placeholder={CONSULTAR}
+        onChange={(event) => setCampos({ ...campos, [servicio]: event.target.value })}
+        error={precio === undefined}
+        helperText={ayuda}
+        fullWidth
+        slotProps={{
+          htmlInput: { inputMode: 'decimal', autoComplete: 'off' },
+          input: { startAdornment: <InputAdornment position="start">$</InputAdornment> },
+        }}
+      />
+    );
+  };
+
+  const _buildContenido = () => {
+    if (_isLoading) {
+      return (
+        <Centered>
+          <CircularProgress aria-label="Cargando precios" sx={{ color: colors.purple }} />
+        </Centered>
+      );
+    }
+    if (_campos === null) {
+      return (
+        <Centered>
+          <Typography sx={{ color: colors.grey }}>No se pudieron cargar tus precios</Typography>
+          <Button onClick={() => void _cargarPrecios()} sx={{ minHeight: 48, color: colors.purple }}>
+            Reintentar
+          </Button>
+        </Centered>
+      );
+    }
+    const campos = _campos;
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2.5 }}>
+        <Typography sx={{ color: '#616161', fontSize: 14 }}>
+          Precio en dólares de cada servicio. Déjalo vacío para mostrar "{CONSULTAR}".
+        </Typography>
+        {servicios.map((servicio) => _buildCampo(servicio, campos))}
+        <SheetButton disabled={_guardando} onClick={() => void _guardarPrecios(campos)}>
+          {_guardando ? 'Guardando…' : 'Guardar precios'}
+        </SheetButton>
+      </Box>
+    );
+  };
+
+  return (
+    <ScreenPage header={<ScreenHeader title="Mis precios" onBack={() => close()} />}>
+      <WhitePanel scroll>{_buildContenido()}</WhitePanel>
+    </ScreenPage>
+  );
+}
