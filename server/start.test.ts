@@ -144,7 +144,9 @@ describe('the server on the embedded store', () => {
     await store.worksheet(USERS)!.writeCells(2, 1, usuario({ id: 'b', role: 'barbero' }));
     await store.close();
     const db = new Database(localStoreFile(dataDir));
-    db.prepare('DELETE FROM cells WHERE sheet = (SELECT id FROM worksheets WHERE title = ?)').run(PRECIOS);
+    db.prepare('DELETE FROM sheet_rows WHERE sheet = (SELECT id FROM worksheets WHERE title = ?)').run(
+      PRECIOS,
+    );
     db.prepare('DELETE FROM worksheets WHERE title = ?').run(PRECIOS);
     db.close();
 

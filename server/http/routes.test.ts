@@ -278,7 +278,7 @@ describe('roles and memberships', () => {
   });
 
   it('read each decision from one read of "Users"', async () => {
-    const reads = vi.spyOn(t.store.worksheet(USERS), 'readAllRows');
+    const reads = vi.spyOn(t.store.worksheet(USERS), 'heldRows');
     await t.call('solicitarCitaPersonalizada', SOLICITUD, { as: 'clienteA' });
     await t.call('saveMembershipPayment', PAGO, { as: 'barberoA' });
     expect(reads).toHaveBeenCalledTimes(2);

@@ -280,7 +280,9 @@ describe.each(BACKENDS)('the service on the $name', (backend) => {
         await store().fail();
         console.clear();
         expect(await operation.call(service)).toEqual(before);
-        expect(console.lines()).toEqual(lines);
+        // A refresh that came due meanwhile fails with its own line; the copy stays as it was.
+        const copy = 'Error al actualizar la copia de la hoja de cálculo: ';
+        expect(console.lines().filter((line) => !line.startsWith(copy))).toEqual(lines);
       },
     );
   });
