@@ -139,8 +139,8 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
   private acknowledgedSeq = 0;
   private flushing: Promise<void> | undefined;
   private refreshing: Promise<void> | undefined;
-  /** Version checks after a write, waited for by `close`. */
-  private readonly confirming = new Set<Promise<void>>();
+  /** The version check after a group of writes, while it is on its way. */
+  private learning: Promise<void> | undefined;
   /** The file version the held copy is known to match (undefined: not known). */
   private knownVersion: string | undefined;
   /** The file version of the last full read. */
@@ -174,8 +174,7 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
   /** Waits for the queued steps and for every write to be acknowledged. */
   async close(): Promise<void> {
     await this.queue.run(async () => undefined);
-    while (this.flushing || this.refreshing || this.confirming.size > 0)
-      await Promise.all([this.flushing, this.refreshing, ...this.confirming]);
+    while (this.flushing || this.refreshing) await Promise.all([this.flushing, this.refreshing]);
   }
 
   /** Reads every worksheet for the first time. */
@@ -186,7 +185,7 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
   async freshen(forWrite: boolean): Promise<void> {
     if (forWrite) {
       // The version our last write left is on its way: waiting for it spares a read of the whole sheet.
-      await Promise.all(this.confirming);
+      await this.learning;
       const trusted = this.driveRefused ? this.refreshMs : Math.min(this.refreshMs, CHECKED_FOR_WRITE_MS);
       if (this.now() - this.checkedAt < trusted) return;
       const version = await this.fileVersion();
@@ -259,16 +258,21 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
       if (group.length === 0) continue;
       try {
         await this.send(group);
-        this.acknowledge(group);
       } catch (error) {
         this.fail(group, error);
+        continue;
       }
+      this.acknowledge(group);
+      // Our own change moved the file's version on; learning it before the next group is sent keeps the checks
+      // from taking our own writes for someone else's.
+      this.learning = this.learnVersion();
+      await this.learning;
+      this.learning = undefined;
     }
   }
 
   /** Before a write goes, a file changed by someone else is read again and the waiting writes rebased on it. */
   private async checkBeforeWriting(): Promise<void> {
-    await Promise.all(this.confirming);
     const trusted = this.driveRefused ? this.refreshMs : Math.min(this.refreshMs, CHECKED_FOR_WRITE_MS);
     if (this.now() - this.checkedAt < trusted) return;
     const version = await this.fileVersion();
@@ -359,19 +363,12 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
       if (this.readsOnTheirWay > 0) this.replay.push(write);
       write.resolve();
     }
-    // Our own change moves the file's version on: learning it now spares a read before the next write.
-    this.confirmVersion();
   }
 
-  private confirmVersion(): void {
-    const before = this.acknowledgedSeq;
-    const confirming = this.fileVersion().then((version) => {
-      this.confirming.delete(confirming);
-      if (this.acknowledgedSeq !== before || this.pending.some((write) => write.sent)) return;
-      this.knownVersion = version;
-      this.checkedAt = this.now();
-    });
-    this.confirming.add(confirming);
+  private async learnVersion(): Promise<void> {
+    const version = await this.fileVersion();
+    this.knownVersion = version;
+    if (version !== undefined) this.checkedAt = this.now();
   }
 
   /** Fails the writes to their callers and reads the sheet again, so the copy holds only what Google has. */

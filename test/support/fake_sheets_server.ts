@@ -198,7 +198,8 @@ export async function startFakeSheets(options: FakeSheetsOptions = {}): Promise<
 
   /** Whether a Sheets request is past the quota of the last 60 s; a refused request does not count. */
   function overQuota(kind: RequestKind, method: string): boolean {
-    if (!options.quota || kind === 'token') return false;
+    // Drive's quota is its own: only the Sheets API's requests count here.
+    if (!options.quota || kind === 'token' || kind === 'driveGet') return false;
     const reads = method === 'GET';
     const window = reads ? quotaWindow.reads : quotaWindow.writes;
     const limit = reads ? options.quota.readsPerMinute : options.quota.writesPerMinute;
