@@ -139,7 +139,8 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
   private acknowledgedSeq = 0;
   private flushing: Promise<void> | undefined;
   private refreshing: Promise<void> | undefined;
-  /** The version check after a group of writes, while it is on its way. */
+  /** The group of writes on its way, then the version check after it. */
+  private sending: Promise<unknown> | undefined;
   private learning: Promise<void> | undefined;
   /** The file version the held copy is known to match (undefined: not known). */
   private knownVersion: string | undefined;
@@ -184,7 +185,9 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
 
   async freshen(forWrite: boolean): Promise<void> {
     if (forWrite) {
-      // The version our last write left is on its way: waiting for it spares a read of the whole sheet.
+      // While our own group is on its way the version moves for it: a check then would take our write for
+      // someone else's and read the whole sheet, so it waits for the group and the version it leaves.
+      await this.sending;
       await this.learning;
       const trusted = this.driveRefused ? this.refreshMs : Math.min(this.refreshMs, CHECKED_FOR_WRITE_MS);
       if (this.now() - this.checkedAt < trusted) return;
@@ -256,10 +259,11 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
       }
       const group = this.nextGroup();
       if (group.length === 0) continue;
-      try {
-        await this.send(group);
-      } catch (error) {
-        this.fail(group, error);
+      this.sending = this.send(group).catch((error: unknown) => error);
+      const failure = await this.sending;
+      this.sending = undefined;
+      if (failure !== undefined) {
+        this.fail(group, failure);
         continue;
       }
       this.acknowledge(group);
