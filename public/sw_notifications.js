@@ -1,12 +1,44 @@
-// Part of the service worker: a tap on a notification closes it and brings the app to the front.
+// Part of the service worker: shows a push from the server, and a tap on a notification brings the app to the
+// front, on the screen the push concerns.
+const OPEN_MESSAGE = 'turnalia-abrir';
+
+function pushMessage(event) {
+  try {
+    const message = event.data ? event.data.json() : null;
+    return message && typeof message.title === 'string' ? message : null;
+  } catch {
+    return null;
+  }
+}
+
+self.addEventListener('push', (event) => {
+  // Every push must show something (the subscription promises it); one that does not read shows the app's name.
+  const message = pushMessage(event) ?? { title: 'Turnalia', body: '', tag: 'turnalia' };
+  event.waitUntil(
+    self.registration.showNotification(message.title, {
+      body: message.body,
+      tag: message.tag,
+      renotify: true,
+      icon: '/icons/icon-192.png',
+      badge: '/icons/notification_icon.png',
+      timestamp: Date.now(),
+      data: { pantalla: message.pantalla },
+    }),
+  );
+});
+
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
+  const pantalla = event.notification.data?.pantalla;
   event.waitUntil(
     (async () => {
       const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
       const open = windows.find((client) => 'focus' in client);
-      if (open) return open.focus();
-      return self.clients.openWindow('/');
+      if (open) {
+        if (pantalla) open.postMessage({ type: OPEN_MESSAGE, pantalla });
+        return open.focus();
+      }
+      return self.clients.openWindow(pantalla ? `/?abrir=${encodeURIComponent(pantalla)}` : '/');
     })(),
   );
 });

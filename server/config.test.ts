@@ -29,7 +29,50 @@ describe('loadConfig', () => {
       host: '127.0.0.1',
       port: 8080,
       dataDir: './data',
+      push: {
+        vapidKeys: undefined,
+        vapidSubject: 'mailto:admin@turnalia.invalid',
+        serviceHosts: [
+          'fcm.googleapis.com',
+          'push.services.mozilla.com',
+          'notify.windows.com',
+          'push.apple.com',
+        ],
+      },
+      appTimeZone: 'America/Caracas',
+      appointmentMinutes: 60,
     });
+  });
+
+  it('reads the push, time zone and appointment settings', () => {
+    expect(
+      loadConfig({
+        VAPID_PUBLIC_KEY: 'BPub_key-1',
+        VAPID_PRIVATE_KEY: 'priv_key-2',
+        VAPID_SUBJECT: 'https://turnalia.example/contacto',
+        PUSH_SERVICE_HOSTS: ' FCM.googleapis.com, push.example ,',
+        APP_TIME_ZONE: 'Europe/Madrid',
+        APPOINTMENT_MINUTES: '45',
+      }),
+    ).toMatchObject({
+      push: {
+        vapidKeys: { publicKey: 'BPub_key-1', privateKey: 'priv_key-2' },
+        vapidSubject: 'https://turnalia.example/contacto',
+        serviceHosts: ['fcm.googleapis.com', 'push.example'],
+      },
+      appTimeZone: 'Europe/Madrid',
+      appointmentMinutes: 45,
+    });
+  });
+
+  it.each([
+    [{ VAPID_PUBLIC_KEY: 'abc' }, 'VAPID_PRIVATE_KEY (necesaria con la otra clave VAPID)'],
+    [{ VAPID_PRIVATE_KEY: 'abc' }, 'VAPID_PUBLIC_KEY (necesaria con la otra clave VAPID)'],
+    [{ VAPID_SUBJECT: 'admin@turnalia' }, 'VAPID_SUBJECT'],
+    [{ APP_TIME_ZONE: 'America/Narnia' }, 'APP_TIME_ZONE (zona horaria IANA desconocida)'],
+    [{ APPOINTMENT_MINUTES: '0' }, 'APPOINTMENT_MINUTES'],
+  ])('refuses %o', (env, problem) => {
+    expect(() => loadConfig(env)).toThrow(problem);
   });
 
   it('treats blank variables as unset', () => {

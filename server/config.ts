@@ -15,6 +15,19 @@ const httpUrl = (fallback: string) =>
       .transform((url) => url.replace(/\/+$/, '')),
   );
 
+const base64url = z.string().regex(/^[A-Za-z0-9_-]+$/, 'base64url');
+
+/** The push services of Chrome/Android, Firefox, Edge and Safari (a host or any host under it). */
+const DEFAULT_PUSH_HOSTS = [
+  'fcm.googleapis.com',
+  'push.services.mozilla.com',
+  'notify.windows.com',
+  'push.apple.com',
+];
+
+export const DEFAULT_TIME_ZONE = 'America/Caracas';
+export const DEFAULT_APPOINTMENT_MINUTES = 60;
+
 const Env = z.object({
   STORE: blankIsUnset(z.enum(['local', 'google']).optional()),
   SPREADSHEET_ID: blankIsUnset(
@@ -42,9 +55,50 @@ const Env = z.object({
   HOST: blankIsUnset(z.string().default('127.0.0.1')),
   PORT: blankIsUnset(z.coerce.number().int().min(0).max(65_535).default(8080)),
   DATA_DIR: blankIsUnset(z.string().default('./data')),
+  VAPID_PUBLIC_KEY: blankIsUnset(base64url.optional()),
+  VAPID_PRIVATE_KEY: blankIsUnset(base64url.optional()),
+  // Push services refuse a JWT without a contact; set it to a real address or page of the operator.
+  VAPID_SUBJECT: blankIsUnset(
+    z
+      .string()
+      .regex(/^(mailto:\S+@\S+|https:\/\/\S+)$/, 'mailto: o https:')
+      .default('mailto:admin@turnalia.invalid'),
+  ),
+  // The server posts to the address a phone hands over, so only push services' hosts are accepted.
+  PUSH_SERVICE_HOSTS: blankIsUnset(
+    z
+      .string()
+      .default(DEFAULT_PUSH_HOSTS.join(','))
+      .transform((text) =>
+        text
+          .split(',')
+          .map((host) => host.trim().toLowerCase())
+          .filter((host) => host !== ''),
+      ),
+  ),
+  APP_TIME_ZONE: blankIsUnset(
+    z.string().refine(isTimeZone, 'zona horaria IANA desconocida').default(DEFAULT_TIME_ZONE),
+  ),
+  APPOINTMENT_MINUTES: blankIsUnset(
+    z.coerce
+      .number()
+      .int()
+      .min(5)
+      .max(24 * 60)
+      .default(60),
+  ),
 });
 
 type Env = z.output<typeof Env>;
+
+function isTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 interface CommonConfig {
   localSheetLocale: 'es' | 'en-US';
@@ -65,6 +119,18 @@ interface CommonConfig {
   host: string;
   port: number;
   dataDir: string;
+  push: PushConfig;
+  /** The zone appointment days and times are written in. */
+  appTimeZone: string;
+  appointmentMinutes: number;
+}
+
+export interface PushConfig {
+  /** Both set, or neither: then a pair is generated into the data folder on first start. */
+  vapidKeys: { publicKey: string; privateKey: string } | undefined;
+  vapidSubject: string;
+  /** Hosts a subscription's endpoint may be on (each also covers its subdomains). */
+  serviceHosts: string[];
 }
 
 export type Config = CommonConfig &
@@ -84,6 +150,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
 }
 
 function toConfig(env: Env): Config {
+  const { VAPID_PUBLIC_KEY: publicKey, VAPID_PRIVATE_KEY: privateKey } = env;
+  if ((publicKey === undefined) !== (privateKey === undefined)) {
+    throw configError([
+      `${publicKey === undefined ? 'VAPID_PUBLIC_KEY' : 'VAPID_PRIVATE_KEY'} (necesaria con la otra clave VAPID)`,
+    ]);
+  }
   const common: CommonConfig = {
     localSheetLocale: env.LOCAL_SHEET_LOCALE,
     sheetsApiUrl: env.SHEETS_API_URL,
@@ -102,6 +174,13 @@ function toConfig(env: Env): Config {
     host: env.HOST,
     port: env.PORT,
     dataDir: env.DATA_DIR,
+    push: {
+      vapidKeys: publicKey && privateKey ? { publicKey, privateKey } : undefined,
+      vapidSubject: env.VAPID_SUBJECT,
+      serviceHosts: env.PUSH_SERVICE_HOSTS,
+    },
+    appTimeZone: env.APP_TIME_ZONE,
+    appointmentMinutes: env.APPOINTMENT_MINUTES,
   };
   const spreadsheetId = env.SPREADSHEET_ID;
   const googleCredentialsFile = env.GOOGLE_CREDENTIALS_FILE;

@@ -1,4 +1,5 @@
 // Starts the server: opens the store, connects one data service, and serves the API and the app over HTTP.
+import type { Agent } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
@@ -6,6 +7,8 @@ import type { Config } from './config.ts';
 import { createApp } from './http/app.ts';
 import type { Limits } from './http/limits.ts';
 import { LocalImages } from './images/local_images.ts';
+import { createPush } from './push/push.ts';
+import { loadVapidKeys } from './push/vapid.ts';
 import { Scheduler } from './scheduler.ts';
 import { type Retry, SheetsService } from './services/google_sheets_service.ts';
 import { setLogLevel } from './services/log.ts';
@@ -21,6 +24,8 @@ export interface ServerOptions {
   limits?: Partial<Limits>;
   /** Waits between attempts to open a store that cannot be reached (default from 1 s up to 60 s). */
   retry?: Retry;
+  /** Only tests set it: an agent that trusts their loopback push service. */
+  pushAgent?: Agent;
 }
 
 export interface RunningServer {
@@ -58,10 +63,21 @@ export async function startServer(config: Config, options: ServerOptions = {}): 
   await service.connect(options.retry);
   const state = openStateDb(stateFile(config.dataDir));
   const scheduler = new Scheduler();
+  const push = createPush({
+    state,
+    service,
+    vapid: await loadVapidKeys(config.push, config.dataDir),
+    subject: config.push.vapidSubject,
+    serviceHosts: config.push.serviceHosts,
+    ...(options.pushAgent ? { agent: options.pushAgent } : {}),
+  });
   const app = createApp({
     service,
     state,
     scheduler,
+    push,
+    timeZone: config.appTimeZone,
+    appointmentMinutes: config.appointmentMinutes,
     trustProxy: config.trustProxy,
     images: {
       imgbb: config.imgbbApiKey ? { apiKey: config.imgbbApiKey, url: config.imgbbUrl } : undefined,
@@ -92,6 +108,8 @@ export async function startServer(config: Config, options: ServerOptions = {}): 
       });
       await scheduler.stop();
       await service.stop();
+      // A push being sent may still forget a dead device in the state file.
+      await push.notifier.settled();
       await spreadsheet?.close();
       state.close();
     },

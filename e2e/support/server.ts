@@ -2,6 +2,7 @@
 // on 127.0.0.1 at a free port.
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
+import type { Agent } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,6 +26,8 @@ export interface TestServerOptions {
   readonly env?: Record<string, string>;
   /** Sign-in and registration limits; flows register many people from one address, so they are wide here. */
   readonly limits?: Partial<Limits>;
+  /** An agent that trusts a loopback push service (with PUSH_SERVICE_HOSTS in `env`). */
+  readonly pushAgent?: Agent;
 }
 
 const WIDE: Partial<Limits> = {
@@ -45,7 +48,11 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     PORT: '0',
     DATA_DIR: dataDir,
   });
-  const server = await startServer(config, { staticDir: DIST_DIR, limits: { ...WIDE, ...options.limits } });
+  const server = await startServer(config, {
+    staticDir: DIST_DIR,
+    limits: { ...WIDE, ...options.limits },
+    ...(options.pushAgent ? { pushAgent: options.pushAgent } : {}),
+  });
   return {
     url: server.url,
     dataDir,

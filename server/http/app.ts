@@ -1,5 +1,10 @@
 // The server's Hono app: the data operations, the photo upload, the stored photos and the built app.
 import { Hono } from 'hono';
+import { registerCalendar } from '../calendar/route.ts';
+import { DEFAULT_APPOINTMENT_MINUTES, DEFAULT_TIME_ZONE } from '../config.ts';
+import type { Push } from '../push/push.ts';
+import { reminderJob, SentReminders } from '../push/reminders.ts';
+import { registerPush } from '../push/routes.ts';
 import type { Scheduler } from '../scheduler.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
 import { SessionStore } from '../state/sessions.ts';
@@ -12,7 +17,7 @@ import { DEFAULT_LIMITS, Limiters, type Limits } from './limits.ts';
 import { pageHeaders } from './page_headers.ts';
 import { registerHealth, requireReady } from './readiness.ts';
 import { requestLog } from './request_log.ts';
-import { type AppEnv, registerOperations } from './routes.ts';
+import { type AppEnv, registerOperations, requireSession } from './routes.ts';
 import { sameSiteOnly } from './same_site.ts';
 import { SessionCookies } from './session.ts';
 import { registerStaticApp } from './static_app.ts';
@@ -31,6 +36,11 @@ export interface AppOptions {
   /** Take the client's address and HTTPS from a proxy's forwarded headers. */
   trustProxy?: boolean;
   now?: () => number;
+  /** Web Push over the same state file. */
+  push: Push;
+  /** The zone appointment days and times are written in, and an appointment's length (calendar events). */
+  timeZone?: string;
+  appointmentMinutes?: number;
 }
 
 export function createApp(options: AppOptions): Hono<AppEnv> {
@@ -44,6 +54,8 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   const cookies = new SessionCookies(sessions, client);
   const uploads = new UploadLog(state, now);
   const limiters = new Limiters({ ...DEFAULT_LIMITS, ...options.limits }, uploads, now);
+  const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
+  const { push } = options;
   const app = new Hono<AppEnv>();
   app.onError(answerError);
   app.use('/api/*', requestLog());
@@ -53,9 +65,33 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   app.use('/api/*', sameSiteOnly(client));
   app.use('/api/*', requireReady(options.service));
   registerHealth(app, options.service);
-  const deps = { service: options.service, cookies, client, limiters, uploads, images: options.images.local };
+  const deps = {
+    service: options.service,
+    cookies,
+    client,
+    limiters,
+    uploads,
+    images: options.images.local,
+    notifier: push.notifier,
+  };
   registerOperations(app, deps);
   registerImages(app, deps, options.images);
+  const signedIn = requireSession(cookies);
+  registerPush(app, signedIn, push);
+  registerCalendar(app, signedIn, options.service, {
+    timeZone,
+    minutes: options.appointmentMinutes ?? DEFAULT_APPOINTMENT_MINUTES,
+    now,
+  });
+  options.scheduler?.add(
+    'recordatorios',
+    reminderJob({
+      service: options.service,
+      notifier: push.notifier,
+      sent: new SentReminders(state),
+      timeZone,
+    }),
+  );
   if (options.staticDir) registerStaticApp(app, options.staticDir);
   app.notFound((c) => c.json({ error: 'Ruta no encontrada' }, 404));
   return app;

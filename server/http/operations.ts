@@ -3,8 +3,10 @@ import type { Context } from 'hono';
 import type { OperationInput, OperationName, OperationOutput } from '../../src/models/api.ts';
 import type { User } from '../../src/models/user_model.ts';
 import type { LocalImages } from '../images/local_images.ts';
+import type { Notifier } from '../push/notifier.ts';
 import { Refusal } from '../services/access_facts.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
+import { newId } from '../services/ids.ts';
 import type { UploadLog } from '../state/uploads.ts';
 import {
   calificacionPropia,
@@ -31,6 +33,8 @@ export interface Call {
   limiters: Limiters;
   images: LocalImages;
   uploads: UploadLog;
+  /** Told after an appointment operation succeeded; it never fails or delays the answer. */
+  notifier: Notifier;
 }
 
 /** A signed-in call: the session, and the users its rule read (null for what every user may do). */
@@ -122,18 +126,33 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
     return settle(await service.eliminarHorario(horarioId, horarioPropio(session)));
   },
 
-  async agendarCita({ horarioId, clienteId, servicio, contacto }, { service, session }) {
+  async agendarCita({ horarioId, clienteId, servicio, contacto }, { service, session, notifier }) {
     ensureSelf(session, clienteId);
-    return settle(await service.agendarCita(horarioId, clienteId, servicio, contacto, horarioAjeno(session)));
+    const booked = settle(
+      await service.agendarCita(horarioId, clienteId, servicio, contacto, horarioAjeno(session)),
+    );
+    if (booked) notifier.cita('reserva', horarioId);
+    return booked;
   },
 
   async solicitarCitaPersonalizada(
     { barberoId, clienteId, fecha, hora, servicio, contacto },
-    { service, session, users },
+    { service, session, users, notifier },
   ) {
     ensureSelf(session, clienteId);
     ensureProfesionalAjeno(session, users?.get(barberoId));
-    return service.solicitarCitaPersonalizada(barberoId, clienteId, fecha, hora, servicio, contacto);
+    const id = newId();
+    const filed = await service.solicitarCitaPersonalizada(
+      barberoId,
+      clienteId,
+      fecha,
+      hora,
+      servicio,
+      contacto,
+      id,
+    );
+    if (filed) notifier.cita('solicitud', id);
+    return filed;
   },
 
   async getCitasCliente({ clienteId }, { service, session }) {
@@ -149,13 +168,16 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
   async actualizarEstadoCita({ citaId, estado }, call) {
     // The membership comes from the row the rule read: the owner changes it by hand at any time.
     const membership = me(call)?.membership ?? '';
-    return settle(
+    const changed = settle(
       await call.service.actualizarEstadoCita(
         citaId,
         estado,
         cambioDeEstado(call.session, estado, membership),
       ),
     );
+    // "pendiente" is never reached by a change (the check refuses it), so every change is told.
+    if (changed && estado !== 'pendiente') call.notifier.cita(estado, citaId);
+    return changed;
   },
 
   async guardarCalificacion({ citaId, resena, calificacion }, { service, session }) {

@@ -1,8 +1,11 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
+import { generateVAPIDKeys } from 'web-push';
 import { useConsole } from '../../test/support/service_fixtures.ts';
+import { createPush } from '../push/push.ts';
 import { SheetsService } from '../services/google_sheets_service.ts';
 import { HORARIOS } from '../sheets/layout.ts';
+import { openStateDb } from '../state/state_db.ts';
 import { createApp } from './app.ts';
 import { cita, MARZO, openTestApp, type TestApp } from './test_app.ts';
 
@@ -13,11 +16,18 @@ afterEach(async () => {
 });
 
 describe('before the store has opened', () => {
-  const notReady = () =>
-    createApp({
-      service: new SheetsService(() => new Promise(() => undefined)),
-      images: { imgbb: undefined, local: undefined as never },
+  const notReady = () => {
+    const service = new SheetsService(() => new Promise(() => undefined));
+    const state = openStateDb(':memory:');
+    const push = createPush({
+      state,
+      service,
+      vapid: generateVAPIDKeys(),
+      subject: 'mailto:pruebas@turnalia.test',
+      serviceHosts: [],
     });
+    return createApp({ service, state, push, images: { imgbb: undefined, local: undefined as never } });
+  };
 
   it.each([
     ['POST', '/api/loginUser'],

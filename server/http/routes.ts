@@ -31,7 +31,7 @@ export interface AppEnv {
 const MAX_JSON_BYTES = 64 * 1024;
 const DEMASIADO_GRANDE = new ApiError(413, 'La solicitud es demasiado grande');
 
-async function rawInput(c: Context, method: Operation['method']): Promise<unknown> {
+export async function rawInput(c: Context, method: Operation['method']): Promise<unknown> {
   if (method === 'GET') return c.req.query();
   const text = await c.req.text();
   if (text.trim() === '') return {};
@@ -42,7 +42,7 @@ async function rawInput(c: Context, method: Operation['method']): Promise<unknow
   }
 }
 
-function invalid(error: z.core.$ZodError): ApiError {
+export function invalid(error: z.core.$ZodError): ApiError {
   const fields = [
     ...new Set(error.issues.map((issue) => issue.path.join('.')).filter((path) => path !== '')),
   ];

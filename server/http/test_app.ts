@@ -1,12 +1,15 @@
 // Test fixture for the HTTP layer: the app over a fresh embedded store with the people and rows a case lays out.
 import { mkdtempSync } from 'node:fs';
+import type { Agent } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { generateVAPIDKeys } from 'web-push';
 import type { OperationName } from '../../src/models/api.ts';
 import { operationPath, operations } from '../../src/models/api.ts';
 import { horario, localBackend, row, type TestStore, usuario } from '../../test/support/service_fixtures.ts';
 import type { ImgbbOptions } from '../images/imgbb.ts';
 import { LocalImages } from '../images/local_images.ts';
+import { createPush, type Push } from '../push/push.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
 import { HORARIOS, TRABAJOS, USERS, WORKSHEET_TITLES, type WorksheetTitle } from '../sheets/layout.ts';
 import type { CellInput } from '../sheets/values.ts';
@@ -89,6 +92,7 @@ export interface TestApp {
   dataDir: string;
   /** The server's state file, in memory. */
   state: StateDb;
+  push: Push;
   /** A request to an operation's route with its method; the input as query or JSON body. */
   call(name: OperationName, input: unknown, options?: RequestOptions): Promise<Response>;
   request(path: string, init?: RequestInit): Promise<Response>;
@@ -100,8 +104,13 @@ export interface TestApp {
 
 export async function openTestApp(
   layout: Layout = {},
-  options: Pick<AppOptions, 'limits' | 'now' | 'trustProxy' | 'scheduler' | 'staticDir'> & {
+  options: Pick<
+    AppOptions,
+    'limits' | 'now' | 'trustProxy' | 'scheduler' | 'staticDir' | 'timeZone' | 'appointmentMinutes'
+  > & {
     imgbb?: ImgbbOptions;
+    /** A push service the app may post to (the loopback stand-in). */
+    pushService?: { origin: string; agent: Agent };
   } = {},
 ): Promise<TestApp> {
   const store = await localBackend.open();
@@ -125,10 +134,19 @@ export async function openTestApp(
   const dataDir = mkdtempSync(join(tmpdir(), 'turnalia-http-'));
   const service = await store.service();
   const state = openStateDb(':memory:');
-  const { imgbb, ...appOptions } = options;
+  const { imgbb, pushService, ...appOptions } = options;
+  const push = createPush({
+    state,
+    service,
+    vapid: generateVAPIDKeys(),
+    subject: 'mailto:pruebas@turnalia.test',
+    serviceHosts: pushService ? [new URL(pushService.origin).hostname] : [],
+    ...(pushService ? { agent: pushService.agent } : {}),
+  });
   const app = createApp({
     service,
     state,
+    push,
     images: { imgbb, local: new LocalImages(dataDir) },
     ...appOptions,
   });
@@ -142,6 +160,7 @@ export async function openTestApp(
     app,
     dataDir,
     state,
+    push,
     async call(name, input, { as, cookie, body, query, headers, address } = {}) {
       const { method } = operations[name];
       const all: Record<string, string> = { ...headers };
@@ -165,6 +184,7 @@ export async function openTestApp(
       return Object.fromEntries(entries);
     },
     async close() {
+      await push.notifier.settled();
       state.close();
       await store.close();
     },

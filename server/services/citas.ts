@@ -92,9 +92,9 @@ export async function solicitarCitaPersonalizada(
   hora: string,
   servicio: string,
   contacto: string,
+  id = newId(),
 ): Promise<boolean> {
   try {
-    const id = newId();
     const serial = dateToDaySerial(fecha);
     let fraccion: number;
     try {

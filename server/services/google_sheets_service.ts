@@ -9,6 +9,7 @@ import type { Spreadsheet, Worksheet } from '../sheets/sheet.ts';
 import type { Refusal, RowCheck } from './access_facts.ts';
 import * as calificaciones from './calificaciones.ts';
 import * as citas from './citas.ts';
+import { type CitaAviso, citasAviso, type FilaCita } from './citas_aviso.ts';
 import * as horarios from './horarios.ts';
 import { logError, logLine } from './log.ts';
 import * as membresias from './membresias.ts';
@@ -206,6 +207,8 @@ export class SheetsService {
     hora: string,
     servicio: string,
     contacto: string,
+    /** The new row's id; the caller gives one when it must name the row afterwards. */
+    id?: string,
   ): Promise<boolean> {
     return this.horarios
       ? citas.solicitarCitaPersonalizada(
@@ -217,6 +220,7 @@ export class SheetsService {
           hora,
           servicio,
           contacto,
+          id,
         )
       : false;
   }
@@ -233,6 +237,17 @@ export class SheetsService {
     return this.horarios
       ? citas.actualizarEstadoCita(this.horarios, this.queue, citaId, estado, check)
       : false;
+  }
+
+  /** One appointment with both its people, for a notification or a calendar event; null when not told. */
+  async getCitaAviso(citaId: string): Promise<CitaAviso | null> {
+    if (!this.horarios || citaId === '') return null;
+    return (await citasAviso(this.horarios, this.users, (fila) => fila.id === citaId))[0] ?? null;
+  }
+
+  /** The booked rows `keep` selects, with both their people (the reminders' scan). */
+  async getCitasAviso(keep: (fila: FilaCita) => boolean): Promise<CitaAviso[]> {
+    return this.horarios ? citasAviso(this.horarios, this.users, keep) : [];
   }
 
   // Ratings, reviews and works

@@ -4,12 +4,13 @@ import AccessTime from '@mui/icons-material/AccessTime';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Person from '@mui/icons-material/Person';
 import Work from '@mui/icons-material/Work';
-import { lazy, useEffect, useRef, useState } from 'react';
+import { lazy, useCallback, useEffect, useRef, useState } from 'react';
 import { type NotificationDetails, notificationsPlugin, useMounted } from '../platform/index.ts';
 import { GoogleSheetsService } from '../services/google_sheets_service.ts';
 import { initializationSettings } from '../services/notification_service.ts';
 import { SessionService } from '../services/session_service.ts';
 import { ShellScaffold, type ShellTab } from './shell_scaffold.tsx';
+import { usePushDevice } from './use_push_device.ts';
 
 const perfil = lazy(() =>
   import('../screens/client/perfil_screen.tsx').then((m) => ({ default: m.PerfilScreen })),
@@ -42,6 +43,9 @@ const _tabs: readonly ShellTab[] = [
   },
   { label: 'Perfil', icon: <Person />, screen: perfil },
 ];
+
+/** The requests, which a tapped push opens. */
+const CITAS_TAB = 0;
 
 const NOTIFICATION_TITLE = 'Nuevas solicitudes de citas';
 
@@ -102,6 +106,8 @@ export function BarberoHomeScreen() {
     void _initializeNotifications();
     void _verificarCitasPendientes();
   }, [mounted]);
+
+  usePushDevice(useCallback(() => setSelectedIndex(CITAS_TAB), []));
 
   const _onItemTapped = (index: number) => setSelectedIndex(index);
   return <ShellScaffold tabs={_tabs} selectedIndex={_selectedIndex} onItemTapped={_onItemTapped} />;

@@ -2,8 +2,12 @@
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Person from '@mui/icons-material/Person';
 import PersonSearch from '@mui/icons-material/PersonSearch';
-import { lazy, useState } from 'react';
+import { lazy, useCallback, useState } from 'react';
 import { ShellScaffold, type ShellTab } from './shell_scaffold.tsx';
+import { usePushDevice } from './use_push_device.ts';
+
+/** "Mis citas", which a tapped push opens. */
+const CITAS_TAB = 1;
 
 // Created once per run and shared by every client shell; each screen loads when first shown.
 const _tabs: readonly ShellTab[] = [
@@ -32,6 +36,7 @@ const _tabs: readonly ShellTab[] = [
 
 export function ClienteHomeScreen() {
   const [_selectedIndex, setSelectedIndex] = useState(0);
+  usePushDevice(useCallback(() => setSelectedIndex(CITAS_TAB), []));
   const _onItemTapped = (index: number) => setSelectedIndex(index);
   return <ShellScaffold tabs={_tabs} selectedIndex={_selectedIndex} onItemTapped={_onItemTapped} />;
 }

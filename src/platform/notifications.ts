@@ -40,7 +40,8 @@ function iconUrl(resource: string): string {
   return `/icons/${resource.replace(/^@drawable\//, '')}.png`;
 }
 
-async function activeRegistration(): Promise<ServiceWorkerRegistration | null> {
+/** The service worker's registration once it is active; null where there is none. */
+export async function activeRegistration(): Promise<ServiceWorkerRegistration | null> {
   if (!('serviceWorker' in navigator)) return null;
   const registration = await navigator.serviceWorker.getRegistration();
   if (!registration) return null;

@@ -104,6 +104,19 @@ describe('CitasClienteScreen', () => {
     expect(within(onlyCard()).queryByRole('button', { name: 'Calificar' }) !== null).toBe(rate);
   });
 
+  it('offers "Añadir al calendario" on an accepted appointment only, as the download of its event', async () => {
+    await openWith(
+      aCita({ id: 'a1', estado: 'aceptada' }),
+      aCita({ id: 'p1', estado: 'pendiente' }),
+      aCita({ id: 'c1', estado: 'completada' }),
+    );
+    const [aceptada, ...otras] = cards();
+    const link = within(aceptada!).getByRole('link', { name: 'Añadir al calendario' });
+    expect(link).toHaveAttribute('href', '/api/calendario?citaId=a1');
+    expect(link).toHaveAttribute('download', 'cita-a1.ics');
+    for (const card of otras) expect(within(card).queryByRole('link')).toBeNull();
+  });
+
   it('shows four of five stars and the comment of a rated appointment, and no "Calificar"', async () => {
     await openWith(aCita({ id: 'a', estado: 'completada', calificacion: 4, resena: 'Muy buen corte' }));
     const stars = [...onlyCard().querySelectorAll('[data-star]')].map((star) =>

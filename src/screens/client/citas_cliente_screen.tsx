@@ -19,6 +19,7 @@ import {
 } from '../../platform/index.ts';
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
 import { SessionService } from '../../services/session_service.ts';
+import { AnadirCalendarioButton } from '../anadir_calendario_button.tsx';
 import { PrecioAlReservar } from '../precio_al_reservar.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { CalificacionSheet } from './calificacion_sheet.tsx';
@@ -207,6 +208,7 @@ export function CitasClienteScreen() {
               </Button>
             )}
           </Box>
+          {cita.estado === 'aceptada' && <AnadirCalendarioButton citaId={cita.id} />}
         </Box>
         {cita.estado === 'pendiente' && (
           <IconButton

@@ -107,7 +107,7 @@ describe('PerfilScreen', () => {
     await openAs(aUser({ id: 'c1', name: 'Carla' }));
     await userEvent.click(screen.getByRole('button', { name: 'Cerrar Sesión' }));
     expect(await screen.findByText('Pantalla de inicio de sesión')).toBeInTheDocument();
-    expect(GoogleSheetsService.logoutUser).toHaveBeenCalled();
+    await waitFor(() => expect(GoogleSheetsService.logoutUser).toHaveBeenCalled());
     expect(await SessionService.getCurrentUser()).toBeNull();
     expect(window.localStorage.getItem('currentUser')).toBeNull();
   });

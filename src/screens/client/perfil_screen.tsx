@@ -16,6 +16,7 @@ import {
   useTabController,
 } from '../../platform/index.ts';
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { PushService } from '../../services/push_service.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { MembershipPaymentScreen } from '../professional/membership_payment.tsx';
 import { Centered, PanelTabs, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
@@ -202,7 +203,8 @@ export function PerfilScreen() {
   };
 
   const cerrarSesion = () => {
-    void GoogleSheetsService.logoutUser();
+    // This device stops receiving the user's pushes while the session still holds; then the session ends.
+    void PushService.unregister().then(() => GoogleSheetsService.logoutUser());
     void SessionService.clearCurrentUser();
     Navigator.pushReplacementNamed('/login');
   };

@@ -83,6 +83,24 @@ describe('CitasScreen', () => {
     expect(screen.getByLabelText('Solicitudes pendientes')).toHaveTextContent('3');
   });
 
+  it('offers "Añadir al calendario" on an accepted appointment only, as the download of its event', async () => {
+    api = stubApi({
+      getCitasAgendadas: () => [
+        cita('1', 'pendiente', 3),
+        cita('4', 'aceptada', 5),
+        cita('6', 'completada', 6),
+      ],
+    });
+    renderScreen(<CitasScreen />);
+    const link = within(await screen.findByTestId('cita-4')).getByRole('link', {
+      name: 'Añadir al calendario',
+    });
+    expect(link).toHaveAttribute('href', '/api/calendario?citaId=4');
+    expect(link).toHaveAttribute('download', 'cita-4.ics');
+    for (const id of ['1', '6'])
+      expect(within(screen.getByTestId(`cita-${id}`)).queryByRole('link')).toBeNull();
+  });
+
   it.each([
     ['granted', ['Permisos de notificación concedidos para Android']],
     ['denied', []],

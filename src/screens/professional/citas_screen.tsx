@@ -33,6 +33,7 @@ import {
 import { GoogleSheetsService, LimiteSemanalError } from '../../services/google_sheets_service.ts';
 import { initializationSettings } from '../../services/notification_service.ts';
 import { SessionService } from '../../services/session_service.ts';
+import { AnadirCalendarioButton } from '../anadir_calendario_button.tsx';
 import { PrecioAlReservar } from '../precio_al_reservar.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { contarPendientes, decidirAceptacion } from './citas_rules.ts';
@@ -301,6 +302,7 @@ export function CitasScreen() {
             </Button>
           </Stack>
         )}
+        {cita.estado === 'aceptada' && <AnadirCalendarioButton citaId={cita.id} />}
         {cita.estado === 'completada' && cita.calificacion !== undefined && (
           <Stack direction="row" spacing={1} sx={{ mt: 1.5, alignItems: 'center', minWidth: 0 }}>
             <Estrellas calificacion={cita.calificacion} />

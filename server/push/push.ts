@@ -1,0 +1,48 @@
+// Web Push as one piece: the devices, the sender and the notifier, built once per server over its state file.
+import type { Agent } from 'node:https';
+import type { SheetsService } from '../services/google_sheets_service.ts';
+import type { StateDb } from '../state/state_db.ts';
+import { Notifier } from './notifier.ts';
+import { PushSender } from './sender.ts';
+import { PushSubscriptions } from './subscriptions.ts';
+import type { VapidKeys } from './vapid.ts';
+
+export interface PushOptions {
+  state: StateDb;
+  service: SheetsService;
+  vapid: VapidKeys;
+  subject: string;
+  /** Hosts a device's endpoint may be on (each also covers its subdomains). */
+  serviceHosts: readonly string[];
+  agent?: Agent;
+  now?: () => number;
+}
+
+export interface Push {
+  readonly publicKey: string;
+  readonly subscriptions: PushSubscriptions;
+  readonly notifier: Notifier;
+  /** Whether the server may post to this endpoint: https on one of the push services' hosts. */
+  acceptsEndpoint(endpoint: string): boolean;
+}
+
+export function createPush(options: PushOptions): Push {
+  const subscriptions = new PushSubscriptions(options.state, options.now);
+  const sender = new PushSender(subscriptions, {
+    vapid: options.vapid,
+    subject: options.subject,
+    ...(options.agent ? { agent: options.agent } : {}),
+  });
+  const hosts = options.serviceHosts.map((host) => host.toLowerCase());
+  return {
+    publicKey: options.vapid.publicKey,
+    subscriptions,
+    notifier: new Notifier(options.service, sender, subscriptions),
+    acceptsEndpoint(endpoint) {
+      const url = URL.parse(endpoint);
+      if (url === null || url.protocol !== 'https:') return false;
+      const host = url.hostname.toLowerCase();
+      return hosts.some((allowed) => host === allowed || host.endsWith(`.${allowed}`));
+    },
+  };
+}

@@ -1,0 +1,93 @@
+// The reminders' timed job: each accepted appointment is reminded 24 h and 2 h before it starts, each at most
+// once (a sent-log in the state file survives restarts), and never once it has started.
+import { citaStart } from '../calendar/zone.ts';
+import type { Job } from '../scheduler.ts';
+import type { SheetsService } from '../services/google_sheets_service.ts';
+import type { StateDb } from '../state/state_db.ts';
+import type { AvisoCita } from './messages.ts';
+import type { Notifier } from './notifier.ts';
+
+const HOUR_MS = 3_600_000;
+
+/** The reminders, widest window first. */
+export const RECORDATORIOS: readonly { aviso: AvisoCita; antesMs: number }[] = [
+  { aviso: 'recordatorio_24h', antesMs: 24 * HOUR_MS },
+  { aviso: 'recordatorio_2h', antesMs: 2 * HOUR_MS },
+];
+
+// Entries are kept a week past their appointment, long after they could matter.
+const KEEP_MS = 7 * 24 * HOUR_MS;
+
+/** Which reminders went out. Keyed by the start too, so an appointment moved to another time is reminded anew. */
+export class SentReminders {
+  constructor(private readonly db: StateDb) {
+    db.exec(`CREATE TABLE IF NOT EXISTS push_reminders_sent (
+      cita_id TEXT NOT NULL,
+      aviso TEXT NOT NULL,
+      starts_at INTEGER NOT NULL,
+      sent_at INTEGER NOT NULL,
+      PRIMARY KEY (cita_id, aviso, starts_at)
+    )`);
+  }
+
+  /** Records the reminder; false when it was already recorded (so it is not sent twice). */
+  claim(citaId: string, aviso: AvisoCita, startsAt: number, now: number): boolean {
+    const result = this.db
+      .prepare(
+        'INSERT OR IGNORE INTO push_reminders_sent (cita_id, aviso, starts_at, sent_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(citaId, aviso, startsAt, now);
+    return result.changes === 1;
+  }
+
+  has(citaId: string, aviso: AvisoCita, startsAt: number): boolean {
+    return (
+      this.db
+        .prepare('SELECT 1 FROM push_reminders_sent WHERE cita_id = ? AND aviso = ? AND starts_at = ?')
+        .get(citaId, aviso, startsAt) !== undefined
+    );
+  }
+
+  forget(before: number): void {
+    this.db.prepare('DELETE FROM push_reminders_sent WHERE starts_at < ?').run(before);
+  }
+}
+
+export interface ReminderDeps {
+  service: SheetsService;
+  notifier: Notifier;
+  sent: SentReminders;
+  timeZone: string;
+}
+
+/**
+ * One pass: for every accepted appointment still ahead, the narrowest window that has opened. A window missed
+ * while the server was down is still sent on the first pass after it, unless a narrower one has opened since
+ * (then only that one goes: two reminders at once tell nothing more).
+ */
+export function reminderJob({ service, notifier, sent, timeZone }: ReminderDeps): Job {
+  return async (now) => {
+    const due = new Map<string, { aviso: AvisoCita; start: number }>();
+    // Only rows with a reminder due to someone with a device are kept: a pass with nothing to send reads no "Users".
+    const citas = await service.getCitasAviso((fila) => {
+      if (fila.estado !== 'aceptada') return false;
+      const start = citaStart(fila.fecha, fila.hora, timeZone);
+      if (now >= start) return false;
+      const open = RECORDATORIOS.filter(({ antesMs }) => now >= start - antesMs).at(-1);
+      if (!open || sent.has(fila.id, open.aviso, start) || !notifier.alguienQueAvisar(open.aviso, fila)) {
+        return false;
+      }
+      due.set(fila.id, { aviso: open.aviso, start });
+      return true;
+    });
+    const sends: Promise<void>[] = [];
+    for (const cita of citas) {
+      const { aviso, start } = due.get(cita.id)!;
+      if (!sent.claim(cita.id, aviso, start, now)) continue;
+      // A push still undelivered when the appointment starts is of no use.
+      sends.push(notifier.citaLeida(aviso, cita, (start - now) / 1000));
+    }
+    await Promise.all(sends);
+    sent.forget(now - KEEP_MS);
+  };
+}

@@ -1,0 +1,69 @@
+// Sends one push to every device of a user through web-push (VAPID-signed, aes128gcm), forgetting dead devices.
+import type { Agent } from 'node:https';
+import { sendNotification, WebPushError } from 'web-push';
+import type { PushMessage } from '../../src/models/push.ts';
+import { logLine } from '../services/log.ts';
+import type { PushSubscriptions, StoredSubscription } from './subscriptions.ts';
+import type { VapidKeys } from './vapid.ts';
+
+export interface PushSenderOptions {
+  vapid: VapidKeys;
+  subject: string;
+  /** Only tests set it: an agent that trusts their loopback push service. */
+  agent?: Agent;
+}
+
+/** How long a push service keeps a push for an unreachable phone unless the push says less. */
+const DEFAULT_TTL_SECONDS = 24 * 60 * 60;
+// A push service that does not answer must not hold a caller's pass for long.
+const TIMEOUT_MS = 10_000;
+
+function hostOf(endpoint: string): string {
+  return new URL(endpoint).host;
+}
+
+export class PushSender {
+  constructor(
+    private readonly subscriptions: PushSubscriptions,
+    private readonly options: PushSenderOptions,
+  ) {}
+
+  /**
+   * Posts `message` to each of the user's devices; never fails. A device the push service answers 404 or 410
+   * for is forgotten; every failed send writes one line (without the device's address, which is a capability).
+   */
+  async sendToUser(userId: string, message: PushMessage, ttlSeconds = DEFAULT_TTL_SECONDS): Promise<void> {
+    const payload = JSON.stringify(message);
+    await Promise.all(
+      this.subscriptions
+        .forUser(userId)
+        .map((subscription) => this.sendOne(subscription, payload, ttlSeconds)),
+    );
+  }
+
+  private async sendOne(
+    subscription: StoredSubscription,
+    payload: string,
+    ttlSeconds: number,
+  ): Promise<void> {
+    try {
+      await sendNotification(subscription, payload, {
+        vapidDetails: { subject: this.options.subject, ...this.options.vapid },
+        contentEncoding: 'aes128gcm',
+        TTL: Math.max(0, Math.floor(ttlSeconds)),
+        urgency: 'high',
+        timeout: TIMEOUT_MS,
+        ...(this.options.agent ? { agent: this.options.agent } : {}),
+      });
+    } catch (error) {
+      const host = hostOf(subscription.endpoint);
+      if (error instanceof WebPushError && (error.statusCode === 404 || error.statusCode === 410)) {
+        this.subscriptions.remove(subscription.endpoint);
+        logLine(`Suscripción push caducada en ${host} (${error.statusCode}): eliminada`);
+        return;
+      }
+      const reason = error instanceof WebPushError ? `HTTP ${error.statusCode}` : String(error);
+      logLine(`Error al enviar notificación push a ${host}: ${reason}`);
+    }
+  }
+}

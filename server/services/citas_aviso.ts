@@ -1,0 +1,65 @@
+// Appointments as notifications, reminders and calendar events tell them: both people, the service, the day
+// and time. One read of "Horarios"; "Users" is read only when some row is kept.
+import { dayFractionToClock, daySerialToDate } from '../../src/models/conversions.ts';
+import type { User } from '../../src/models/user_model.ts';
+import type { Worksheet } from '../sheets/sheet.ts';
+import { logError } from './log.ts';
+import { type RowMap, readMaps } from './rows.ts';
+import { readUsersDirectory } from './users.ts';
+
+/** A booked row as read, before its people are looked up. */
+export interface FilaCita {
+  readonly id: string;
+  readonly estado: string;
+  readonly servicio: string;
+  /** The day at local midnight, as every `Cita` carries it. */
+  readonly fecha: Date;
+  /** "HH:mm", 24-hour. */
+  readonly hora: string;
+  readonly clienteId: string;
+  readonly barberoId: string;
+}
+
+export interface CitaAviso extends FilaCita {
+  readonly cliente: User;
+  readonly barbero: User;
+}
+
+function filaOf(map: RowMap): FilaCita | null {
+  if (!map.clienteId || !map.barberoId || map.fecha === undefined || map.hora === undefined) return null;
+  try {
+    return {
+      id: map.id ?? '',
+      estado: map.estado ?? '',
+      servicio: map.servicio ?? '',
+      fecha: daySerialToDate(map.fecha),
+      hora: dayFractionToClock(map.hora),
+      clienteId: map.clienteId,
+      barberoId: map.barberoId,
+    };
+  } catch {
+    // A day or time that does not read cannot be told or scheduled; the screens show such rows their own way.
+    return null;
+  }
+}
+
+/** The booked rows `keep` selects whose two people are in "Users"; [] on failure, with one line. */
+export async function citasAviso(
+  horarios: Worksheet,
+  users: Worksheet | undefined,
+  keep: (fila: FilaCita) => boolean,
+): Promise<CitaAviso[]> {
+  try {
+    const filas = ((await readMaps(horarios)) ?? []).flatMap((map) => filaOf(map) ?? []).filter(keep);
+    if (filas.length === 0) return [];
+    const directory = await readUsersDirectory(users);
+    return filas.flatMap((fila) => {
+      const cliente = directory.get(fila.clienteId);
+      const barbero = directory.get(fila.barberoId);
+      return cliente && barbero ? [{ ...fila, cliente, barbero }] : [];
+    });
+  } catch (error) {
+    logError('Error al leer citas para avisos: ', error);
+    return [];
+  }
+}
