@@ -18,6 +18,7 @@ import type { Spreadsheet } from '../server/sheets/sheet.ts';
 import { type CellInput, storeEntered } from '../server/sheets/values.ts';
 import { serviciosDelRol } from '../src/models/catalogue.ts';
 import {
+  clientOptions,
   type FakeSheets,
   type FakeSheetsOptions,
   startFakeSheets,
@@ -232,11 +233,7 @@ export async function seedSpreadsheet(size: SeedSize): Promise<Seeded> {
   const { rows, ...ids } = await seedRows(size);
   const fake = await seedFakeSheets(rows);
   const spreadsheet = await openGoogleSpreadsheet({
-    spreadsheetId: fake.spreadsheetId,
-    credentialsText: fake.account.credentialsText,
-    sheetsApiUrl: fake.url,
-    tokenUrl: fake.tokenUrl,
-    driveApiUrl: fake.url,
+    ...clientOptions(fake),
   });
   return { fake, spreadsheet, ...ids };
 }

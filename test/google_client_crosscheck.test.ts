@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fetchAccessToken, parseKeyFile } from '../server/sheets/google/auth.ts';
 import { openGoogleSpreadsheet } from '../server/sheets/google.ts';
 import type { Worksheet } from '../server/sheets/sheet.ts';
-import { type FakeSheets, startFakeSheets } from './support/fake_sheets_server.ts';
+import { clientOptions, type FakeSheets, startFakeSheets } from './support/fake_sheets_server.ts';
 
 let fake: FakeSheets;
 let theirs: sheets_v4.Sheets;
@@ -25,11 +25,7 @@ afterEach(() => fake.close());
 
 async function ours(title: string): Promise<Worksheet> {
   const spreadsheet = await openGoogleSpreadsheet({
-    spreadsheetId: fake.spreadsheetId,
-    credentialsText: fake.account.credentialsText,
-    sheetsApiUrl: fake.url,
-    tokenUrl: fake.tokenUrl,
-    driveApiUrl: fake.url,
+    ...clientOptions(fake),
     writesPerMinute: Number.POSITIVE_INFINITY,
   });
   const sheet = spreadsheet.worksheet(title);

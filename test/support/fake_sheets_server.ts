@@ -576,6 +576,17 @@ function onlyUnformatted(query: URLSearchParams): void {
     );
 }
 
+/** What our Google client needs to open the spreadsheet of `fake`. */
+export function clientOptions(fake: FakeSheets) {
+  return {
+    spreadsheetId: fake.spreadsheetId,
+    credentialsText: fake.account.credentialsText,
+    sheetsApiUrl: fake.url,
+    tokenUrl: fake.tokenUrl,
+    driveApiUrl: fake.url,
+  };
+}
+
 /** The settings of a server on the Google backend over `fake`, its key file written into `dir`. */
 export function googleEnv(fake: FakeSheets, dir: string): Record<string, string> {
   const credentials = join(dir, 'credentials.json');

@@ -21,7 +21,7 @@ import {
 import { openLocalSpreadsheet } from '../../server/sheets/local.ts';
 import type { Spreadsheet, Worksheet } from '../../server/sheets/sheet.ts';
 import type { CellInput } from '../../server/sheets/values.ts';
-import { type FakeSheets, startFakeSheets } from './fake_sheets_server.ts';
+import { clientOptions, type FakeSheets, startFakeSheets } from './fake_sheets_server.ts';
 
 /** 5 March 2025 as a day serial, and 10:30 as a day fraction. */
 export const DIA = 45721;
@@ -130,11 +130,7 @@ export async function startGoogleStore(
     fake.addWorksheet(title, rows);
   }
   const spreadsheet = await openGoogleSpreadsheet({
-    spreadsheetId: fake.spreadsheetId,
-    credentialsText: fake.account.credentialsText,
-    sheetsApiUrl: fake.url,
-    tokenUrl: fake.tokenUrl,
-    driveApiUrl: fake.url,
+    ...clientOptions(fake),
     refreshSeconds: GOOGLE_REFRESH_MS / 1000,
     // Writes go at once, and one attempt: a switched-on fault is a failed request, not a wait for retries.
     writesPerMinute: Number.POSITIVE_INFINITY,
