@@ -402,7 +402,7 @@ describe('the professional side', () => {
   });
 
   it('reports a membership payment that the owner’s tool then lists', async () => {
-    await owner('tasa', '40');
+    await owner('tasa', '40', 'confirmar');
     const profesional = aNewUser('barbero', 'Lucía Mendoza');
     await registerViaApi(server.url, profesional);
     const pro = await phoneOf(profesional);
@@ -441,7 +441,7 @@ const shellButton = (page: Page, label: string) => page.getByRole('button', { na
 describe('prices in dollars and bolívares', () => {
   it('are set by the professional, shown to the client when booking and kept on both cards', async () => {
     const { profesional, cliente, proApi } = await people('Pablo Precios', 'Carla Compra');
-    await owner('tasa', '36.5');
+    await owner('tasa', '36.5', 'confirmar');
     const dia = formatDayMonthYear(addDays(new Date(), 7));
     await proApi.call('agregarHorario', { barberoId: proApi.user.id, fecha: dia, hora: '10:30' });
 
@@ -484,7 +484,7 @@ describe('prices in dollars and bolívares', () => {
       barberoId: proApi.user.id,
       precios: { 'Corte de pela': 20 },
     });
-    await owner('tasa', '50');
+    await owner('tasa', '50', 'confirmar');
 
     await cli.getByRole('button', { name: 'Volver' }).click();
     await shellButton(cli, 'Mis Citas').click();

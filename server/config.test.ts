@@ -29,6 +29,7 @@ describe('loadConfig', () => {
       host: '127.0.0.1',
       port: 8080,
       dataDir: './data',
+      ownerEmails: [],
       push: {
         vapidKeys: undefined,
         vapidSubject: 'mailto:admin@turnalia.invalid',
@@ -113,6 +114,7 @@ describe('loadConfig', () => {
       HOST: '0.0.0.0',
       PORT: '0',
       DATA_DIR: '/var/lib/turnalia',
+      OWNER_EMAILS: ' Dueña@Turnalia.test, ,socio@turnalia.test',
     });
     expect(config).toMatchObject({
       sheetsApiUrl: 'http://127.0.0.1:4010',
@@ -125,6 +127,7 @@ describe('loadConfig', () => {
       host: '0.0.0.0',
       port: 0,
       dataDir: '/var/lib/turnalia',
+      ownerEmails: ['dueña@turnalia.test', 'socio@turnalia.test'],
     });
   });
 

@@ -55,6 +55,18 @@ const Env = z.object({
   HOST: blankIsUnset(z.string().default('127.0.0.1')),
   PORT: blankIsUnset(z.coerce.number().int().min(0).max(65_535).default(8080)),
   DATA_DIR: blankIsUnset(z.string().default('./data')),
+  // The owner's accounts, by e-mail, comma-separated: they see "Administración" after signing in.
+  OWNER_EMAILS: blankIsUnset(
+    z
+      .string()
+      .default('')
+      .transform((text) =>
+        text
+          .split(',')
+          .map((email) => email.trim().toLowerCase())
+          .filter((email) => email !== ''),
+      ),
+  ),
   VAPID_PUBLIC_KEY: blankIsUnset(base64url.optional()),
   VAPID_PRIVATE_KEY: blankIsUnset(base64url.optional()),
   // Push services refuse a JWT without a contact; set it to a real address or page of the operator.
@@ -119,6 +131,8 @@ interface CommonConfig {
   host: string;
   port: number;
   dataDir: string;
+  /** Lower-cased e-mails of the accounts that may use the owner's console. */
+  ownerEmails: readonly string[];
   push: PushConfig;
   /** The zone appointment days and times are written in. */
   appTimeZone: string;
@@ -174,6 +188,7 @@ function toConfig(env: Env): Config {
     host: env.HOST,
     port: env.PORT,
     dataDir: env.DATA_DIR,
+    ownerEmails: env.OWNER_EMAILS,
     push: {
       vapidKeys: publicKey && privateKey ? { publicKey, privateKey } : undefined,
       vapidSubject: env.VAPID_SUBJECT,

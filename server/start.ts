@@ -83,6 +83,7 @@ export async function startServer(config: Config, options: ServerOptions = {}): 
       imgbb: config.imgbbApiKey ? { apiKey: config.imgbbApiKey, url: config.imgbbUrl } : undefined,
       local: new LocalImages(config.dataDir),
     },
+    ownerEmails: config.ownerEmails,
     staticDir: options.staticDir ?? DIST,
     limits: {
       uploadsPerDay: config.quotas.uploadsPerDay,

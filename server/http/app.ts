@@ -2,6 +2,8 @@
 import { Hono } from 'hono';
 import { registerCalendar } from '../calendar/route.ts';
 import { DEFAULT_APPOINTMENT_MINUTES, DEFAULT_TIME_ZONE } from '../config.ts';
+import { type MembershipNotifier, pushMembershipNotifier } from '../owner/membresias.ts';
+import { OwnerConsole } from '../owner/owner_console.ts';
 import type { Push } from '../push/push.ts';
 import { reminderJob, SentReminders } from '../push/reminders.ts';
 import { registerPush } from '../push/routes.ts';
@@ -14,6 +16,7 @@ import { ClientFacts } from './client.ts';
 import { compressJson } from './compression.ts';
 import { answerError } from './errors.ts';
 import { DEFAULT_LIMITS, Limiters, type Limits } from './limits.ts';
+import { registerOwnerRoutes } from './owner_routes.ts';
 import { pageHeaders } from './page_headers.ts';
 import { registerHealth, requireReady } from './readiness.ts';
 import { requestLog } from './request_log.ts';
@@ -35,6 +38,10 @@ export interface AppOptions {
   limits?: Partial<Limits>;
   /** Take the client's address and HTTPS from a proxy's forwarded headers. */
   trustProxy?: boolean;
+  /** Lower-cased e-mails of the owner's accounts (none: nobody reaches the owner's console). */
+  ownerEmails?: readonly string[];
+  /** How a professional is told that a paid period ends soon (a push to the professional's devices unless told). */
+  membershipNotifier?: MembershipNotifier;
   now?: () => number;
   /** Web Push over the same state file. */
   push: Push;
@@ -56,6 +63,13 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   const limiters = new Limiters({ ...DEFAULT_LIMITS, ...options.limits }, uploads, now);
   const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
   const { push } = options;
+  const owner = new OwnerConsole({
+    spreadsheet: () => options.service.currentSpreadsheet(),
+    state,
+    now,
+    notifier: options.membershipNotifier ?? pushMembershipNotifier(push.notifier),
+  });
+  if (options.scheduler) owner.schedule(options.scheduler);
   const app = new Hono<AppEnv>();
   app.onError(answerError);
   app.use('/api/*', requestLog());
@@ -72,9 +86,11 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     limiters,
     uploads,
     images: options.images.local,
+    owner,
     notifier: push.notifier,
   };
   registerOperations(app, deps);
+  registerOwnerRoutes(app, { ...deps, ownerEmails: options.ownerEmails ?? [] });
   registerImages(app, deps, options.images);
   const signedIn = requireSession(cookies);
   registerPush(app, signedIn, push);

@@ -1,8 +1,10 @@
 // What each API route does: the data operation it runs, under the access rules of the signed-in session.
 import type { Context } from 'hono';
 import type { OperationInput, OperationName, OperationOutput } from '../../src/models/api.ts';
+import { daySerialToDate } from '../../src/models/conversions.ts';
 import type { User } from '../../src/models/user_model.ts';
 import type { LocalImages } from '../images/local_images.ts';
+import type { OwnerConsole } from '../owner/owner_console.ts';
 import type { Notifier } from '../push/notifier.ts';
 import { Refusal } from '../services/access_facts.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
@@ -33,6 +35,8 @@ export interface Call {
   limiters: Limiters;
   images: LocalImages;
   uploads: UploadLog;
+  /** The owner's records: the rate's day comes from them. */
+  owner: OwnerConsole;
   /** Told after an appointment operation succeeded; it never fails or delays the answer. */
   notifier: Notifier;
 }
@@ -228,6 +232,11 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
 
   async getTasaBCV(_input, { service }) {
     return service.getTasaBCV();
+  },
+
+  async getTasaBCVConFecha(_input, { owner }) {
+    const { tasa, fecha } = await owner.tasaConFecha();
+    return { tasa, fecha: fecha === null ? null : daySerialToDate(String(fecha)) };
   },
 
   async saveMembershipPayment({ banco, referencia, monto, fecha }, call) {

@@ -49,6 +49,7 @@ const RULES: { [N in SignedInName]: RuleOf<N> } = {
   getPreciosBarbero: READ,
   guardarPreciosBarbero: PROFESSIONAL,
   getTasaBCV: READ,
+  getTasaBCVConFecha: READ,
   saveMembershipPayment: RENEWAL,
 };
 

@@ -172,6 +172,7 @@ const ROUTES: Route[] = [
   },
   { name: 'getPreciosBarbero', input: { barberoId: 'bA' }, writes: false, cells: READ },
   { name: 'getTasaBCV', input: {}, writes: false, cells: READ },
+  { name: 'getTasaBCVConFecha', input: {}, writes: false, cells: READ },
   {
     name: 'saveMembershipPayment',
     input: PAGO,

@@ -31,6 +31,7 @@ export interface AppEnv {
 const MAX_JSON_BYTES = 64 * 1024;
 const DEMASIADO_GRANDE = new ApiError(413, 'La solicitud es demasiado grande');
 
+/** The request's input: the query of a GET, the parsed JSON body of a POST (empty body: no fields). */
 export async function rawInput(c: Context, method: Operation['method']): Promise<unknown> {
   if (method === 'GET') return c.req.query();
   const text = await c.req.text();
@@ -42,6 +43,7 @@ export async function rawInput(c: Context, method: Operation['method']): Promise
   }
 }
 
+/** A 400 naming the fields that failed their schema. */
 export function invalid(error: z.core.$ZodError): ApiError {
   const fields = [
     ...new Set(error.issues.map((issue) => issue.path.join('.')).filter((path) => path !== '')),
@@ -59,6 +61,14 @@ export function requireSession(cookies: SessionCookies): MiddlewareHandler<AppEn
   };
 }
 
+/** Refuses a JSON body past the largest any operation needs. */
+export const jsonBodyLimit: MiddlewareHandler = bodyLimit({
+  maxSize: MAX_JSON_BYTES,
+  onError: () => {
+    throw DEMASIADO_GRANDE;
+  },
+});
+
 function route<N extends OperationName>(
   app: Hono<AppEnv>,
   name: N,
@@ -66,17 +76,7 @@ function route<N extends OperationName>(
   run: (input: OperationInput<N>, c: Context<AppEnv>) => Promise<OperationOutput<N>>,
 ): void {
   const operation: Operation = operations[name];
-  const limits: MiddlewareHandler[] =
-    operation.method === 'POST'
-      ? [
-          bodyLimit({
-            maxSize: MAX_JSON_BYTES,
-            onError: () => {
-              throw DEMASIADO_GRANDE;
-            },
-          }),
-        ]
-      : [];
+  const limits: MiddlewareHandler[] = operation.method === 'POST' ? [jsonBodyLimit] : [];
   const path = operationPath(name);
   for (const middleware of [...guards, ...limits]) app.use(path, middleware);
   app.on(operation.method, path, async (c) => {

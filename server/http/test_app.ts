@@ -106,7 +106,14 @@ export async function openTestApp(
   layout: Layout = {},
   options: Pick<
     AppOptions,
-    'limits' | 'now' | 'trustProxy' | 'scheduler' | 'staticDir' | 'timeZone' | 'appointmentMinutes'
+    | 'limits'
+    | 'now'
+    | 'trustProxy'
+    | 'scheduler'
+    | 'staticDir'
+    | 'timeZone'
+    | 'appointmentMinutes'
+    | 'ownerEmails'
   > & {
     imgbb?: ImgbbOptions;
     /** A push service the app may post to (the loopback stand-in). */

@@ -193,11 +193,13 @@ describe('reminders of an accepted appointment', () => {
     start();
     const horarios = vi.spyOn(store.worksheet(HORARIOS), 'heldRows');
     const users = vi.spyOn(store.worksheet(USERS), 'heldRows');
+    // The day's first pass also runs the membership ends, which read "Users" once that day.
+    const membershipPass = 1;
     await passAt(START - 30 * HOUR);
     await passAt(START - 29 * HOUR);
-    expect([horarios.mock.calls.length, users.mock.calls.length]).toEqual([2, 0]);
+    expect([horarios.mock.calls.length, users.mock.calls.length]).toEqual([2, membershipPass]);
     await passAt(START - 24 * HOUR);
-    expect([horarios.mock.calls.length, users.mock.calls.length]).toEqual([3, 1]);
+    expect([horarios.mock.calls.length, users.mock.calls.length]).toEqual([3, membershipPass + 1]);
   });
 
   it('reads the day and time in the app zone, not the server one', async () => {

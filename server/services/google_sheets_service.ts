@@ -117,6 +117,11 @@ export class SheetsService {
     }
   }
 
+  /** The open spreadsheet, for the owner's console, which works on whole worksheets; undefined until opened. */
+  currentSpreadsheet(): Spreadsheet | undefined {
+    return this.spreadsheet;
+  }
+
   private get queue() {
     // Every handle comes from the spreadsheet, so a present handle means it is set.
     return this.spreadsheet!.queue;

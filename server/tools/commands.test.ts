@@ -3,23 +3,28 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { localBackend, useConsole, useStore, usuario } from '../../test/support/service_fixtures.ts';
+import { csvCell } from '../owner/csv.ts';
+import { OwnerConsole } from '../owner/owner_console.ts';
 import { MEMBRESIAS, USERS } from '../sheets/layout.ts';
+import { openStateDb } from '../state/state_db.ts';
 import { exportar, listPagos, setMembresia, setTasa, UsageError } from './commands.ts';
-import { csvCell } from './csv.ts';
 import { runOwner } from './owner_cli.ts';
 
 describe("the owner's tools", () => {
   const store = useStore(localBackend);
   useConsole();
+  const owner = () =>
+    new OwnerConsole({ spreadsheet: () => store().spreadsheet, state: openStateDb(':memory:') });
+  const YO = 'línea de comandos (prueba)';
 
   describe('tasa', () => {
     it('sets the rate that getTasaBCV reads', async () => {
-      expect(await setTasa(store().spreadsheet, '40.25')).toBe('Tasa BCV actualizada: 40.25');
+      expect(await setTasa(owner(), YO, '40.25')).toBe('Tasa BCV actualizada: 40.25');
       expect(await (await store().service()).getTasaBCV()).toBe(40.25);
     });
 
     it.each(['36,5', 'abc', '', '-3', '1e3'])('refuses %j and leaves the rate as it was', async (text) => {
-      await expect(setTasa(store().spreadsheet, text)).rejects.toBeInstanceOf(UsageError);
+      await expect(setTasa(owner(), YO, text)).rejects.toBeInstanceOf(UsageError);
       expect((await store().rows(MEMBRESIAS))[1]?.[8]).toBe('36.5');
     });
   });
@@ -36,7 +41,7 @@ describe("the owner's tools", () => {
         '365',
         '2025-03-05 14:30:00',
       );
-      const table = (await listPagos(store().spreadsheet)).split('\n');
+      const table = (await listPagos(owner())).split('\n');
       expect(table).toHaveLength(3);
       expect(table[0]).toMatch(/^Nombre\s+Email\s+Rol\s+Banco\s+Referencia\s+Monto\s+Fecha\s+Estado$/);
       expect(table[2]?.split(/\s{2,}/)).toEqual([
@@ -52,53 +57,51 @@ describe("the owner's tools", () => {
     });
 
     it('says when there is none', async () => {
-      expect(await listPagos(store().spreadsheet)).toBe('No hay pagos reportados');
+      expect(await listPagos(owner())).toBe('No hay pagos reportados');
     });
   });
 
   describe('membresia', () => {
-    it("changes the membership of the account with that e-mail, in any letter case, and no other's", async () => {
+    it("changes the membership of the account with that e-mail and no other's", async () => {
       await store().fill(USERS, [
         usuario({ id: 'u1', email: 'ana@x.test' }),
-        usuario({ id: 'u2', email: 'eva@x.test' }),
+        usuario({ id: 'u2', email: 'luis@x.test' }),
       ]);
-      expect(await setMembresia(store().spreadsheet, ' ANA@x.test', 'premium')).toBe(
-        'Membresía de  ANA@x.test: premium',
+      expect(await setMembresia(owner(), YO, ' Ana@x.test', 'premium', '20/01/2099')).toBe(
+        'Membresía de ana@x.test: premium hasta 20/01/2099',
       );
       const rows = await store().rows(USERS);
-      expect([rows[1]?.[6], rows[2]?.[6]]).toEqual(['premium', 'standard']);
-    });
-
-    it('refuses an e-mail of several accounts, naming their ids, and takes an id instead', async () => {
-      await store().fill(USERS, [
-        usuario({ id: 'u1', email: 'ana@x.test' }),
-        usuario({ id: 'u2', email: 'Ana@X.test' }),
-      ]);
-      await expect(setMembresia(store().spreadsheet, 'ana@x.test', 'premium')).rejects.toThrow(
-        new UsageError(
-          'Hay 2 cuentas con el correo ana@x.test (ids: u1, u2): indique el id de la cuenta en lugar del correo',
-        ),
-      );
-      expect((await store().rows(USERS)).map((row) => row[6])).toEqual([
-        'membership',
-        'standard',
-        'standard',
-      ]);
-      expect(await setMembresia(store().spreadsheet, 'u2', 'premium')).toBe('Membresía de u2: premium');
-      expect((await store().rows(USERS)).map((row) => row[6])).toEqual(['membership', 'standard', 'premium']);
-    });
-
-    it('keeps a typed value that looks like a formula as text', async () => {
-      await store().fill(USERS, [usuario({ id: 'u1', email: 'ana@x.test' })]);
-      await setMembresia(store().spreadsheet, 'ana@x.test', '=1+1');
-      expect((await store().rows(USERS))[1]?.[6]).toBe('=1+1');
+      expect([rows[1]?.slice(6), rows[2]?.slice(6)]).toEqual([['premium', '72705'], ['standard']]);
     });
 
     it.each([
-      ['an e-mail', 'nadie@x.test', 'No hay ningún usuario con el correo nadie@x.test'],
-      ['an id', 'u9', 'No hay ningún usuario con el id u9'],
-    ])('refuses %s no account has', async (_, account, message) => {
-      await expect(setMembresia(store().spreadsheet, account, 'premium')).rejects.toThrow(message);
+      [
+        'a value that is not a membership',
+        ['ana@x.test', '=1+1'],
+        'La membresía es una de: standard, premium, expired',
+      ],
+      ['a premium without its end day', ['ana@x.test', 'premium'], 'Indica el día de fin'],
+      ['an end day not written dd/mm/aaaa', ['ana@x.test', 'premium', '2099-01-20'], 'dd/mm/aaaa'],
+      [
+        'an e-mail no account has',
+        ['nadie@x.test', 'standard'],
+        'No hay ningún usuario con el correo nadie@x.test',
+      ],
+      [
+        'an e-mail two accounts share, naming their ids',
+        ['dos@x.test', 'standard'],
+        'Hay 2 cuentas con el correo dos@x.test (ids: u2, u3): indique el id de la cuenta en lugar del correo',
+      ],
+      ['an id no account has', ['u9', 'standard'], 'No hay ningún usuario con el id u9'],
+    ])('refuses %s and writes nothing', async (_, [email, value, hasta], message) => {
+      await store().fill(USERS, [
+        usuario({ id: 'u1', email: 'ana@x.test' }),
+        usuario({ id: 'u2', email: 'dos@x.test' }),
+        usuario({ id: 'u3', email: 'DOS@x.test' }),
+      ]);
+      const before = await store().rows(USERS);
+      await expect(setMembresia(owner(), YO, email ?? '', value ?? '', hasta)).rejects.toThrow(message);
+      expect(await store().rows(USERS)).toEqual(before);
     });
   });
 
@@ -106,7 +109,7 @@ describe("the owner's tools", () => {
     it('writes one CSV per worksheet that opens as plain values', async () => {
       await store().fill(USERS, [usuario({ id: 'u1', name: '=HYPERLINK("x"), "Ana"' })]);
       const folder = mkdtempSync(join(tmpdir(), 'turnalia-export-'));
-      const answer = await exportar(store().spreadsheet, join(folder, 'copia.csv'));
+      const answer = await exportar(owner(), YO, join(folder, 'copia.csv'));
       expect(answer).toContain(join(folder, 'copia-Horarios.csv'));
       const users = readFileSync(join(folder, 'copia-Users.csv'), 'utf8');
       expect(users.split('\r\n')).toEqual([
@@ -117,8 +120,8 @@ describe("the owner's tools", () => {
       expect(readFileSync(join(folder, 'copia-Membresias.csv'), 'utf8')).toContain(',,,,,,,,36.5\r\n');
     });
 
-    it('refuses an .xlsx file', async () => {
-      await expect(exportar(store().spreadsheet, 'copia.xlsx')).rejects.toBeInstanceOf(UsageError);
+    it('refuses a file that is neither .csv nor .xlsx', async () => {
+      await expect(exportar(owner(), YO, 'copia.txt')).rejects.toBeInstanceOf(UsageError);
     });
   });
 

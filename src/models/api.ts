@@ -197,6 +197,12 @@ export const operations = {
     output: z.boolean(),
   },
   getTasaBCV: { method: 'GET', input: none, output: z.number() },
+  /** The rate with the day it is for (null when it was not set through the owner's console). */
+  getTasaBCVConFecha: {
+    method: 'GET',
+    input: none,
+    output: z.object({ tasa: z.number(), fecha: z.nullable(CalendarDay) }),
+  },
   saveMembershipPayment: {
     method: 'POST',
     input: z.object({

@@ -25,6 +25,13 @@ export { COLUMN_MAX_WIDTH, PlatformHost, type PlatformHostProps } from './platfo
 export { Preferences } from './preferences.ts';
 export { PullToRefresh, type PullToRefreshProps } from './pull_to_refresh.tsx';
 export { aboveSnackBar, type SnackBarOptions, showSnackBar } from './snack_bar.tsx';
-export { TabBar, type TabBarProps, type TabController, TabPages, useTabController } from './tabs.tsx';
+export {
+  TabBar,
+  type TabBarProps,
+  type TabController,
+  TabPages,
+  tabIds,
+  useTabController,
+} from './tabs.tsx';
 export { formatTimeOfDay, parseTime24, type TimeOfDay, use24HourFormat } from './time_of_day.ts';
 export { ZoomableImage, type ZoomableImageProps } from './zoomable_image.tsx';

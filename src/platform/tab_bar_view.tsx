@@ -9,12 +9,14 @@ export default function TabBarView({
   labelColor,
   unselectedLabelColor,
   indicatorColor,
+  scrollable = false,
 }: TabBarProps) {
   return (
     <Tabs
       value={controller.index}
       onChange={(_event, index: number) => controller.setIndex(index)}
-      variant="fullWidth"
+      variant={scrollable ? 'scrollable' : 'fullWidth'}
+      {...(scrollable ? { scrollButtons: 'auto', allowScrollButtonsMobile: true } : {})}
       slotProps={{ indicator: { sx: { bgcolor: indicatorColor, height: 3 } } }}
       sx={{
         flexShrink: 0,

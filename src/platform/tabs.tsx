@@ -28,6 +28,8 @@ export interface TabBarProps {
   readonly labelColor: string;
   readonly unselectedLabelColor: string;
   readonly indicatorColor: string;
+  /** Tabs at their own widths, scrolled sideways when they do not fit (many tabs on a phone). */
+  readonly scrollable?: boolean;
 }
 
 // The tab strip loads with the first screen that shows one, off the start-up bundle.

@@ -61,6 +61,7 @@ export const FAILURE_VALUES: { readonly [N in OperationName]: OperationOutput<N>
   getPreciosBarbero: null,
   guardarPreciosBarbero: false,
   getTasaBCV: 0.0,
+  getTasaBCVConFecha: { tasa: 0.0, fecha: null },
   saveMembershipPayment: false,
 };
 
@@ -196,6 +197,8 @@ export const GoogleSheetsService = {
   guardarPreciosBarbero: (barberoId: string, precios: ListaDePrecios): Promise<boolean> =>
     call('guardarPreciosBarbero', { barberoId, precios: { ...precios } }),
   getTasaBCV: (): Promise<number> => call('getTasaBCV', {}),
+  /** The rate with its day; `fecha` is null when the owner has not set it with a day. */
+  getTasaBCVConFecha: () => call('getTasaBCVConFecha', {}),
   saveMembershipPayment: (
     name: string,
     email: string,

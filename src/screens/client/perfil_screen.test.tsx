@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OWNER_ACCESS_PATH } from '../../models/owner_paths.ts';
 import type { User } from '../../models/user_model.ts';
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
 import { SessionService } from '../../services/session_service.ts';
@@ -43,6 +44,22 @@ describe('PerfilScreen', () => {
     expect(screen.getByText('carla@correo.com')).toBeInTheDocument();
     expect(screen.getByText('CLIENTE')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Cambiar foto de perfil' })).toBeInTheDocument();
+  });
+
+  it.each([
+    [200, true],
+    [403, false],
+  ])('shows "Administración" when the owner route answers %i: %s', async (status, shown) => {
+    const asked: string[] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (resource) => {
+      asked.push(String(resource));
+      return new Response(JSON.stringify(status === 200 ? true : { error: 'No autorizado' }), { status });
+    });
+    await openAs(aUser({ id: 'c1', name: 'Carla', role: 'cliente' }));
+    await waitFor(() => expect(asked).toEqual([OWNER_ACCESS_PATH]));
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Administración' }) !== null).toBe(shown),
+    );
   });
 
   it('shows the stored photo', async () => {

@@ -16,6 +16,7 @@ import {
   useTabController,
 } from '../../platform/index.ts';
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { esPropietario } from '../../services/owner_access.ts';
 import { PushService } from '../../services/push_service.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { MembershipPaymentScreen } from '../professional/membership_payment.tsx';
@@ -23,6 +24,12 @@ import { Centered, PanelTabs, ScreenHeader, ScreenPage, WhitePanel } from '../sc
 import { _showTabs } from './perfil_logic.ts';
 
 const RADIO_FOTO = 80;
+
+// The owner's console loads only when an owner opens it: no one else ever downloads it.
+async function abrirAdministracion() {
+  const { AdminScreen } = await import('../owner/admin_screen.tsx');
+  await Navigator.push(<AdminScreen />);
+}
 
 function ProfilePhoto({
   photoUrl,
@@ -165,11 +172,13 @@ export function PerfilScreen() {
   const mounted = useMounted();
   const [_user, setUser] = useState<User | null>(null);
   const [_isLoading, setIsLoading] = useState(false);
+  const [_esPropietario, setEsPropietario] = useState(false);
 
   useEffect(() => {
     const _initUser = async () => {
       const user = await SessionService.getCurrentUser();
       if (mounted()) setUser(user);
+      if (user !== null && (await esPropietario()) && mounted()) setEsPropietario(true);
     };
     void _initUser();
   }, [mounted]);
@@ -226,6 +235,11 @@ export function PerfilScreen() {
     }
     // Every role with a catalogue of services is a professional's, and has prices to set.
     const conPrecios = serviciosDelRol(_user.role).length > 0;
+    const user = _user;
+    const acciones = [
+      ...(conPrecios ? [{ label: 'Mis precios', onClick: () => void abrirMisPrecios(user) }] : []),
+      ...(_esPropietario ? [{ label: 'Administración', onClick: () => void abrirAdministracion() }] : []),
+    ];
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, p: 3, pt: 4 }}>
         <ProfilePhoto photoUrl={_user.photoUrl} name={_user.name} onTap={() => void _updateProfilePhoto()} />
@@ -239,13 +253,14 @@ export function PerfilScreen() {
           label={_user.role.toUpperCase()}
           sx={{ bgcolor: colors.lavender, color: colors.purple, fontWeight: 700, letterSpacing: 1 }}
         />
-        {conPrecios && (
+        {acciones.map((accion, i) => (
           <Button
+            key={accion.label}
             fullWidth
             variant="outlined"
-            onClick={() => void abrirMisPrecios(_user)}
+            onClick={accion.onClick}
             sx={{
-              mt: 3,
+              mt: i === 0 ? 3 : 0,
               minHeight: 52,
               borderRadius: 3,
               borderColor: colors.purple,
@@ -255,15 +270,15 @@ export function PerfilScreen() {
               fontSize: 16,
             }}
           >
-            Mis precios
+            {accion.label}
           </Button>
-        )}
+        ))}
         <Button
           fullWidth
           variant="contained"
           onClick={cerrarSesion}
           sx={{
-            mt: conPrecios ? 0 : 3,
+            mt: acciones.length > 0 ? 0 : 3,
             minHeight: 52,
             borderRadius: 3,
             bgcolor: colors.purple,

@@ -1,0 +1,46 @@
+// The worksheets for download: one formula-safe CSV each, or all of them as one .xlsx workbook.
+import { WORKSHEET_TITLES, type WorksheetTitle } from '../sheets/layout.ts';
+import { auditText, type OwnerContext, worksheetOf } from './context.ts';
+import { toCsv } from './csv.ts';
+
+// A leading zero (a typed code kept as text) stays text.
+const NUMBER = /^-?(0|[1-9]\d*)(\.\d+)?$/;
+
+function recordExport(context: OwnerContext, actor: string, what: string): void {
+  context.audit.record({
+    actor,
+    accion: 'exportar',
+    objeto: what,
+    antes: auditText({}),
+    despues: auditText({}),
+  });
+}
+
+export async function exportarCsv(
+  context: OwnerContext,
+  actor: string,
+  title: WorksheetTitle,
+): Promise<string> {
+  const csv = toCsv(await worksheetOf(context, title).readAllRows());
+  recordExport(context, actor, `${title}.csv`);
+  return csv;
+}
+
+/**
+ * Every worksheet as a sheet of one workbook: numbers as numbers, every other cell as text (a text cell is never
+ * run as a formula, so nothing needs escaping).
+ */
+export async function exportarXlsx(context: OwnerContext, actor: string): Promise<Buffer> {
+  // Loaded on first use: the workbook library is large and only this download needs it.
+  const { default: ExcelJS } = await import('exceljs');
+  const workbook = new ExcelJS.Workbook();
+  for (const title of WORKSHEET_TITLES) {
+    const sheet = workbook.addWorksheet(title);
+    for (const row of await worksheetOf(context, title).readAllRows()) {
+      sheet.addRow(row.map((cell) => (NUMBER.test(cell) ? Number(cell) : cell)));
+    }
+  }
+  const buffer = Buffer.from(await workbook.xlsx.writeBuffer());
+  recordExport(context, actor, 'turnalia.xlsx');
+  return buffer;
+}

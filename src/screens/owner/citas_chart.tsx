@@ -1,0 +1,65 @@
+// The appointments of each of the last 30 days as bars, drawn by uPlot (small and fast on phones); loaded with
+// the summary tab only.
+import Box from '@mui/material/Box';
+import { useEffect, useRef } from 'react';
+import uPlot from 'uplot';
+import 'uplot/dist/uPlot.min.css';
+import { colors } from '../../app/theme.ts';
+import { formatDayMonthYear } from '../../models/conversions.ts';
+
+const HEIGHT = 220;
+
+export default function CitasChart({ porDia }: { porDia: readonly { fecha: Date; citas: number }[] }) {
+  const holder = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const element = holder.current;
+    if (!element) return;
+    const days = porDia.map((d) => d.fecha.getTime() / 1000);
+    const bars = uPlot.paths.bars?.({ size: [0.7, 24] });
+    const plot = new uPlot(
+      {
+        width: element.clientWidth,
+        height: HEIGHT,
+        legend: { show: false },
+        cursor: { show: false },
+        scales: { x: { time: false }, y: { range: (_u, _min, max) => [0, Math.max(4, Math.ceil(max))] } },
+        axes: [
+          {
+            values: (_u, splits) => splits.map((s) => formatDayMonthYear(new Date(s * 1000)).slice(0, 5)),
+            space: 56,
+            stroke: '#616161',
+            grid: { show: false },
+          },
+          { stroke: '#616161', size: 36, incrs: [1, 2, 5, 10, 20, 50, 100], grid: { stroke: '#EEEEEE' } },
+        ],
+        series: [
+          {},
+          {
+            label: 'Citas',
+            fill: colors.accentBlue,
+            stroke: colors.accentBlue,
+            ...(bars ? { paths: bars } : {}),
+            points: { show: false },
+          },
+        ],
+      },
+      [days, porDia.map((d) => d.citas)],
+      element,
+    );
+    const resize = new ResizeObserver(() => plot.setSize({ width: element.clientWidth, height: HEIGHT }));
+    resize.observe(element);
+    return () => {
+      resize.disconnect();
+      plot.destroy();
+    };
+  }, [porDia]);
+
+  const total = porDia.reduce((sum, d) => sum + d.citas, 0);
+  const busiest = porDia.reduce((best, d) => (d.citas > (best?.citas ?? 0) ? d : best), porDia[0]);
+  const label =
+    total === 0 || !busiest
+      ? 'Citas por día: ninguna en los últimos 30 días'
+      : `Citas por día: ${total} en los últimos 30 días, más el ${formatDayMonthYear(busiest.fecha)} (${busiest.citas})`;
+  return <Box ref={holder} role="img" aria-label={label} sx={{ width: '100%', minHeight: HEIGHT }} />;
+}
