@@ -11,6 +11,11 @@ export interface FilaHorario {
   disponible: boolean;
   /** The day, or null when the day cell does not read as a day serial. */
   fecha: Date | null;
+  /** The start, "HH:mm", or null when the time cell does not read as a day fraction. */
+  hora: string | null;
+  origen: string;
+  resena: string;
+  respuesta: string;
 }
 
 /** A reason not to write, with the HTTP status and message the route answers. */
@@ -23,8 +28,8 @@ export class Refusal {
 }
 
 /**
- * Runs inside the write queue after the row is found, with every row of the same professional from the same
- * read (the found one among them); a `Refusal` stops the write and becomes the operation's answer.
+ * Runs inside the write queue after the row is found, with every row of the same read; a `Refusal` stops
+ * the write and becomes the operation's answer.
  */
 export type RowCheck = (
   fila: FilaHorario,

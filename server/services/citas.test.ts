@@ -140,6 +140,8 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
         'pendiente',
         'Corte',
         '4121234567',
+        ...Array(5).fill(''),
+        'personalizada',
       ]);
       expect(console.lines()).toEqual([
         `Guardando cita personalizada con datos: [${fila?.[0]}, 1, 45721, 0.4375, FALSE, 2, pendiente, Corte, 04121234567]`,
@@ -334,12 +336,8 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
       expect(console.lines()).toEqual(['No se encontró el horario con ID: 99']);
     });
 
-    it("shows the check the row with its day and its professional's rows of the same read, and honours its refusal", async () => {
-      await store().fill(HORARIOS, [
-        cita('10', 'aceptada'),
-        cita('11', 'pendiente', { fecha: "'mañana" }),
-        cita('12', 'pendiente', { barberoId: '3' }),
-      ]);
+    it('shows the check the row with its day and every row of the same read, and honours its refusal', async () => {
+      await store().fill(HORARIOS, [cita('10', 'aceptada'), cita('11', 'pendiente', { fecha: "'mañana" })]);
       const service = await store().service();
       const seen: unknown[] = [];
       const refusal = new Refusal(409, 'Límite semanal alcanzado', 'limite_semanal');
@@ -360,6 +358,10 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
           estado: 'aceptada',
           disponible: false,
           fecha: CINCO_DE_MARZO,
+          hora: '10:30',
+          origen: '',
+          resena: '',
+          respuesta: '',
         },
         [
           [2, 'aceptada', CINCO_DE_MARZO],

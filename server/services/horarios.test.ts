@@ -75,10 +75,10 @@ describe.each(BACKENDS)('time slots on the $name', (backend) => {
       ]);
       expect(console.lines()).toEqual([
         'Iniciando búsqueda de horarios para barbero: 1',
-        'Revisando horario: {id: 10, barberoId: 1, fecha: 45721, hora: 0.4375, disponible: true, clienteId: , estado: , servicio: , contacto: , resena: , calificacion: , respuesta: , precioUSD: , tasaBCV: }',
+        'Revisando horario: {id: 10, barberoId: 1, fecha: 45721, hora: 0.4375, disponible: true, clienteId: , estado: , servicio: , contacto: , resena: , calificacion: , respuesta: , precioUSD: , tasaBCV: , origen: }',
         'Horario añadido: 2025-03-05 00:00:00.000 - 10:30',
-        'Revisando horario: {id: 20, barberoId: 3, fecha: 45721, hora: 0.4375, disponible: true, clienteId: , estado: , servicio: , contacto: , resena: , calificacion: , respuesta: , precioUSD: , tasaBCV: }',
-        'Revisando horario: {id: 11, barberoId: 1, fecha: 45721, hora: 0.5, disponible: false, clienteId: 2, estado: pendiente, servicio: Corte, contacto: 4121234567, resena: , calificacion: , respuesta: , precioUSD: , tasaBCV: }',
+        'Revisando horario: {id: 20, barberoId: 3, fecha: 45721, hora: 0.4375, disponible: true, clienteId: , estado: , servicio: , contacto: , resena: , calificacion: , respuesta: , precioUSD: , tasaBCV: , origen: }',
+        'Revisando horario: {id: 11, barberoId: 1, fecha: 45721, hora: 0.5, disponible: false, clienteId: 2, estado: pendiente, servicio: Corte, contacto: 4121234567, resena: , calificacion: , respuesta: , precioUSD: , tasaBCV: , origen: }',
         'Horario añadido: 2025-03-05 00:00:00.000 - 12:00',
         'Total horarios encontrados: 2',
       ]);
@@ -118,7 +118,7 @@ describe.each(BACKENDS)('time slots on the $name', (backend) => {
       expect(await service.agregarHorario('1', '05/03/2025', '10:30')).toBe(true);
       expect(await service.agregarHorario('1', '05/03/2025', '10:30')).toBe(true);
       const [, first, second] = await store().rows(HORARIOS);
-      expect(first?.slice(1)).toEqual(['1', '45721', '0.4375', 'true']);
+      expect(first?.slice(1)).toEqual(['1', '45721', '0.4375', 'true', ...Array(9).fill(''), 'publicado']);
       expect(first?.[0]).toMatch(/^\d{13,}$/);
       expect(second?.[0]).not.toBe(first?.[0]);
       expect(console.lines()).toEqual([]);
@@ -163,8 +163,8 @@ describe.each(BACKENDS)('time slots on the $name', (backend) => {
       expect(console.lines()).toEqual([expect.stringMatching(/^Error al eliminar horario: .+/)]);
     });
 
-    it("answers the check's refusal without deleting, after showing it the row and its professional's rows", async () => {
-      await store().fill(HORARIOS, [slotLibre('10', '1'), slotLibre('11', '3'), slotLibre('12', '3')]);
+    it("answers the check's refusal without deleting, after showing it the row and every row", async () => {
+      await store().fill(HORARIOS, [slotLibre('10', '1'), slotLibre('11', '3')]);
       const service = await store().service();
       const refusal = new Refusal(403, 'No es tu horario');
       const seen: unknown[] = [];
@@ -185,10 +185,14 @@ describe.each(BACKENDS)('time slots on the $name', (backend) => {
           estado: '',
           disponible: true,
           fecha: CINCO_DE_MARZO,
+          hora: '10:30',
+          origen: '',
+          resena: '',
+          respuesta: '',
         },
-        ['11', '12'],
+        ['10', '11'],
       ]);
-      expect(await store().rows(HORARIOS)).toHaveLength(4);
+      expect(await store().rows(HORARIOS)).toHaveLength(3);
     });
   });
 });

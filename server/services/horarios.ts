@@ -1,14 +1,25 @@
 // The time slots of "Horarios": the professional's free slots, all of a professional's slots, publishing, deleting.
 import { dayFractionToClock, formatDateTimeMillis } from '../../src/models/conversions.ts';
 import type { Horario } from '../../src/models/horarios_model.ts';
+import { ORIGEN_PUBLICADO } from '../../src/models/values.ts';
+import { HORARIOS, headerColumn } from '../sheets/layout.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
-import { userText } from '../sheets/values.ts';
+import { type CellInput, userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
 import type { Refusal, RowCheck } from './access_facts.ts';
 import { filasHorario, refusalOf, reservado } from './filas.ts';
 import { newId } from './ids.ts';
 import { debugEnabled, logDebug, logError, logLine, mapText } from './log.ts';
-import { everyDataPosition, mapAt, mapsWhere, raw, readDay, required, rowByIdHeader } from './rows.ts';
+import {
+  everyDataPosition,
+  mapAt,
+  mapsOf,
+  mapsWhere,
+  raw,
+  readDay,
+  required,
+  rowByIdHeader,
+} from './rows.ts';
 
 export async function getHorariosBarbero(horarios: Worksheet, barberoId: string): Promise<Horario[]> {
   try {
@@ -75,6 +86,21 @@ export async function getHorariosDisponiblesBarbero(
   }
 }
 
+const ORIGEN_COLUMN = headerColumn(HORARIOS, 'origen');
+
+/** A new row's cells with its origin in the "origen" column; the columns between stay empty. */
+export function conOrigen(cells: readonly CellInput[], origen: string): CellInput[] {
+  const padded = [...cells];
+  while (padded.length < ORIGEN_COLUMN - 1) padded.push('');
+  padded[ORIGEN_COLUMN - 1] = origen;
+  return padded;
+}
+
+/** A free published slot (A–F), marked as published so that it goes back on offer if a booking is cancelled. */
+export function filaLibre(id: string, barberoId: string, fecha: CellInput, hora: CellInput): CellInput[] {
+  return conOrigen([id, barberoId, fecha, hora, 'true', ''], ORIGEN_PUBLICADO);
+}
+
 export async function agregarHorario(
   horarios: Worksheet,
   barberoId: string,
@@ -83,14 +109,7 @@ export async function agregarHorario(
 ): Promise<boolean> {
   try {
     // The day and time texts stay as typed, so the spreadsheet turns them into a day serial and a fraction.
-    return await horarios.appendRow([
-      newId(),
-      userText(barberoId),
-      userText(fecha),
-      userText(hora),
-      'true',
-      '',
-    ]);
+    return await horarios.appendRow(filaLibre(newId(), userText(barberoId), userText(fecha), userText(hora)));
   } catch (error) {
     logError('Error al agregar horario: ', error);
     return false;
@@ -106,11 +125,12 @@ export async function eliminarHorario(
 ): Promise<boolean | Refusal> {
   try {
     return await queue.run(async () => {
-      const held = await horarios.heldRows();
-      if (held.length < 2) throw new Error('"Horarios" no tiene filas de datos');
-      const row = rowByIdHeader(held, horarioId);
+      const maps = mapsOf(await horarios.readAllRows());
+      if (!maps) throw new Error('"Horarios" no tiene filas de datos');
+      const row = rowByIdHeader(maps, horarioId);
       if (row === null) return false;
-      const { fila, filas } = filasHorario(held, row);
+      const filas = filasHorario(maps);
+      const fila = filas[row - 2]!;
       const refusal = await refusalOf(check, fila, filas);
       if (refusal) return refusal;
       if (reservado(fila)) {

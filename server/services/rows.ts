@@ -54,15 +54,15 @@ export function everyDataPosition(held: HeldRows): number[] {
  * Row number of the first data row whose first cell is `id`, or null. The header row is never taken: a
  * write aimed at it would wreck the column names every reader depends on.
  */
-export function rowByFirstCell(held: HeldRows, id: string): number | null {
-  const [position] = dataPositions(held, 0, id);
-  return position === undefined ? null : position + 1;
+export function rowByFirstCell(rows: readonly (readonly string[])[], id: string): number | null {
+  for (let i = 1; i < rows.length; i++) if (rows[i]?.[0] === id) return i + 1;
+  return null;
 }
 
-/** Row number of the first data row whose "id" is `id`, or null. */
-export function rowByIdHeader(held: HeldRows, id: string): number | null {
-  const [found] = mapsWhere(held, 'id', id);
-  return found === undefined ? null : found.position + 1;
+/** Row number of the first map whose "id" is `id`, or null. */
+export function rowByIdHeader(maps: readonly RowMap[], id: string): number | null {
+  const index = maps.findIndex((map) => map.id === id);
+  return index < 0 ? null : index + 2;
 }
 
 /** A cell's text for a console line; a missing column shows as "null". */

@@ -183,7 +183,7 @@ export async function updateUserPhotoUrl(
 ): Promise<boolean> {
   try {
     return await queue.run(async () => {
-      const row = rowByFirstCell(await users.heldRows(), userId);
+      const row = rowByFirstCell((await users.heldRows()).all(), userId);
       if (row === null) return false;
       await users.writeCell(row, PHOTO_COLUMN, userText(photoUrl));
       return true;

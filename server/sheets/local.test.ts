@@ -72,6 +72,7 @@ describe('a new local store', () => {
       'respuesta',
       'precioUSD',
       'tasaBCV',
+      'origen',
     ]);
     expect(HEADERS[TRABAJOS]).toEqual(['id', 'barberoId', 'nombre', 'urlImagen', 'fechaCreacion']);
   });
