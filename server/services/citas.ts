@@ -4,7 +4,6 @@ import { type Cita, clientePlaceholder } from '../../src/models/cita_model.ts';
 import {
   dateToDaySerial,
   dayFractionToClock,
-  daySerialToDate,
   formatDateTimeMillis,
   ratingCellToInt,
 } from '../../src/models/conversions.ts';
