@@ -184,11 +184,18 @@ export const operations = {
     input: z.object({ barberoId: id, nombre: short, urlImagen: z.string().check(z.maxLength(2000)) }),
     output: z.boolean(),
   },
-  /** The professional's prices by service and the day's rate; null when the list cannot be read. */
+  /** The professional's prices by service and the day's rate with its day; null when the list cannot be read. */
   getPreciosBarbero: {
     method: 'GET',
     input: z.object({ barberoId: id }),
-    output: z.nullable(z.object({ precios: z.record(z.string(), z.number()), tasaBCV: z.number() })),
+    output: z.nullable(
+      z.object({
+        precios: z.record(z.string(), z.number()),
+        tasaBCV: z.number(),
+        /** The day the rate is for; null when the owner did not set it through the console. */
+        tasaFecha: z.nullable(CalendarDay),
+      }),
+    ),
   },
   /** Replaces the signed-in professional's whole price list; a service left out has no price. */
   guardarPreciosBarbero: {
