@@ -200,7 +200,11 @@ describe('accessibility', () => {
     await cli.getByRole('listbox').waitFor({ state: 'detached' });
 
     await cli.getByRole('button', { name: /^Ver perfil de Ana Lucía/ }).click();
-    await cli.getByRole('button', { name: /^Solicitar cita el / }).waitFor();
+    // The cancelled 18:00 is back on offer beside the free 18:30.
+    await cli
+      .getByRole('button', { name: /^Solicitar cita el / })
+      .first()
+      .waitFor();
     await check(cli, 'client_professional_slots');
     await cli.getByRole('tab', { name: 'Trabajos' }).click();
     await cli.getByRole('img', { name: 'Imagen no disponible' }).waitFor();

@@ -265,7 +265,8 @@ describe('the client side', () => {
     const pending = page.getByRole('listitem').filter({ hasText: 'Pendiente de confirmación' });
     const accepted = page.getByRole('listitem').filter({ hasText: 'Cita confirmada' });
     await pending.waitFor();
-    expect(await accepted.getByRole('button', { name: 'Cancelar cita' }).count()).toBe(0);
+    // Next week is far before the cutoff, so the accepted one may be cancelled too.
+    expect(await accepted.getByRole('button', { name: 'Cancelar cita' }).count()).toBe(1);
 
     await pending.getByRole('button', { name: 'Cancelar cita' }).click();
     await page.getByText('¿Estás seguro de que deseas cancelar esta cita?').waitFor();
@@ -279,7 +280,7 @@ describe('the client side', () => {
     const label = page.getByText('Cancelada', { exact: true });
     await label.waitFor();
     expect(await label.evaluate((node) => getComputedStyle(node).color)).toBe('rgb(176, 48, 39)');
-    expect(await page.getByRole('button', { name: 'Cancelar cita' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Cancelar cita' }).count()).toBe(1);
     await screenshot(page, 'client_appointment_cancelled');
 
     const estados = (await dario.api.call('getCitasAgendadas', { barberoId: dario.api.user.id })).map(

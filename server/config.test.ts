@@ -26,6 +26,7 @@ describe('loadConfig', () => {
       host: '127.0.0.1',
       port: 8080,
       dataDir: './data',
+      cancelCutoffHours: 12,
       ownerEmails: [],
       push: {
         vapidKeys: undefined,
@@ -40,6 +41,17 @@ describe('loadConfig', () => {
       appTimeZone: 'America/Caracas',
       appointmentMinutes: 60,
     });
+  });
+
+  it.each([
+    ['6', 6],
+    ['0.5', 0.5],
+  ])('reads CANCEL_CUTOFF_HOURS=%s as %d hours', (text, hours) => {
+    expect(loadConfig({ CANCEL_CUTOFF_HOURS: text }).cancelCutoffHours).toBe(hours);
+  });
+
+  it('refuses a negative cancellation cutoff, naming it', () => {
+    expect(() => loadConfig({ CANCEL_CUTOFF_HOURS: '-1' })).toThrow('CANCEL_CUTOFF_HOURS');
   });
 
   it('reads the push, time zone and appointment settings', () => {

@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { z } from 'zod';
+import { APP_TIME_ZONE, DEFAULT_CANCEL_CUTOFF_HOURS } from '../src/models/instante.ts';
 
 // A variable left blank (as in a copied .env.example) counts as unset, so its default applies.
 const blankIsUnset = <T extends z.ZodType>(schema: T) =>
@@ -25,7 +26,7 @@ const DEFAULT_PUSH_HOSTS = [
   'push.apple.com',
 ];
 
-export const DEFAULT_TIME_ZONE = 'America/Caracas';
+export const DEFAULT_TIME_ZONE = APP_TIME_ZONE;
 export const DEFAULT_APPOINTMENT_MINUTES = 60;
 
 const Env = z.object({
@@ -52,6 +53,7 @@ const Env = z.object({
   HOST: blankIsUnset(z.string().default('127.0.0.1')),
   PORT: blankIsUnset(z.coerce.number().int().min(0).max(65_535).default(8080)),
   DATA_DIR: blankIsUnset(z.string().default('./data')),
+  CANCEL_CUTOFF_HOURS: blankIsUnset(z.coerce.number().min(0).max(720).default(DEFAULT_CANCEL_CUTOFF_HOURS)),
   // The owner's accounts, by e-mail, comma-separated: they see "Administración" after signing in.
   OWNER_EMAILS: blankIsUnset(
     z
@@ -123,6 +125,8 @@ interface CommonConfig {
   host: string;
   port: number;
   dataDir: string;
+  /** Until how many hours before its start a client may cancel an accepted appointment in the app. */
+  cancelCutoffHours: number;
   /** Lower-cased e-mails of the accounts that may use the owner's console. */
   ownerEmails: readonly string[];
   push: PushConfig;
@@ -177,6 +181,7 @@ function toConfig(env: Env): Config {
     host: env.HOST,
     port: env.PORT,
     dataDir: env.DATA_DIR,
+    cancelCutoffHours: env.CANCEL_CUTOFF_HOURS,
     ownerEmails: env.OWNER_EMAILS,
     push: {
       vapidKeys: publicKey && privateKey ? { publicKey, privateKey } : undefined,

@@ -72,6 +72,7 @@ export async function startServer(config: Config, options: ServerOptions = {}): 
     },
     ownerEmails: config.ownerEmails,
     staticDir: options.staticDir ?? DIST,
+    cancelCutoffHours: config.cancelCutoffHours,
     limits: {
       uploadsPerDay: config.quotas.uploadsPerDay,
       uploadBytesPerDay: config.quotas.uploadMbPerDay * 1024 * 1024,

@@ -1,6 +1,7 @@
 // An appointment as an iCalendar event (RFC 5545) for "Añadir al calendario": one VEVENT with an alarm.
+
+import { citaStart } from '../../src/models/instante.ts';
 import type { CitaAviso } from '../services/citas_aviso.ts';
-import { citaStart } from './zone.ts';
 
 export interface IcsOptions {
   timeZone: string;

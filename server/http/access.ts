@@ -2,11 +2,13 @@
 import { LIMITE_SEMANAL_CODE } from '../../src/models/api.ts';
 import { serviciosDelRol } from '../../src/models/catalogue.ts';
 import type { Cita } from '../../src/models/cita_model.ts';
+import { limiteCancelacion, type Reloj } from '../../src/models/instante.ts';
 import { esPrecio, type ListaDePrecios, PRECIO_NO_VALIDO } from '../../src/models/precios.ts';
 import type { User } from '../../src/models/user_model.ts';
-import { type Estado, isProfessionalRole } from '../../src/models/values.ts';
+import { type Estado, esDeHorarioPublicado, isProfessionalRole } from '../../src/models/values.ts';
 import { mayAcceptInWeek } from '../../src/models/week.ts';
-import { Refusal, type RowCheck } from '../services/access_facts.ts';
+import { type FilaHorario, Refusal, type RowCheck } from '../services/access_facts.ts';
+import { inicioDeFila } from '../services/filas.ts';
 import { ApiError, NO_AUTORIZADO } from './errors.ts';
 import type { Session } from './session.ts';
 
@@ -78,35 +80,106 @@ export function projectCita(session: Session, cita: Cita): Cita {
 }
 
 const NO_ADMITE = 'La cita no admite ese cambio de estado';
+export const FUERA_DE_PLAZO = 'Ya no se puede cancelar desde la app; contacta al profesional';
 
-/** Each status change: the status it leaves and who of the row makes it. "pendiente" is never a target. */
-const CAMBIOS: Record<Estado, { from: string; by: 'barbero' | 'cliente' } | null> = {
+/** The clock, the zone and the cancellation cutoff the time rules are judged by. */
+export interface Reglas extends Reloj {
+  cancelCutoffHours: number;
+}
+
+/** Each status change: the statuses it leaves and who of the row makes it. "pendiente" is never a target. */
+const CAMBIOS: Record<Estado, { from: readonly string[]; by: 'barbero' | 'cliente' } | null> = {
   pendiente: null,
-  aceptada: { from: 'pendiente', by: 'barbero' },
-  rechazada: { from: 'pendiente', by: 'barbero' },
-  completada: { from: 'aceptada', by: 'barbero' },
-  cancelada_por_cliente: { from: 'pendiente', by: 'cliente' },
+  aceptada: { from: ['pendiente'], by: 'barbero' },
+  rechazada: { from: ['pendiente'], by: 'barbero' },
+  completada: { from: ['aceptada'], by: 'barbero' },
+  cancelada_por_cliente: { from: ['pendiente', 'aceptada'], by: 'cliente' },
+  no_asistio: { from: ['aceptada'], by: 'barbero' },
 };
 
+function partyOf(session: Session, fila: FilaHorario): 'barbero' | 'cliente' | null {
+  return fila.barberoId === session.id ? 'barbero' : fila.clienteId === session.id ? 'cliente' : null;
+}
+
 /**
- * A status change made by the row's own professional or client along the allowed changes. An acceptance by a
- * professional whose membership is exactly "standard" is refused once that professional holds 5 accepted
- * appointments in the Sunday-to-Saturday week of the row's day, counted on the same read.
+ * Whether the client may still let go of this row in the app: a pending request any time, an accepted appointment
+ * until the cutoff before its start (a row whose start does not read counts as past it).
  */
-export function cambioDeEstado(session: Session, estado: Estado, membership: string): RowCheck {
+function dentroDelPlazo(fila: FilaHorario, reglas: Reglas): boolean {
+  if (fila.estado !== 'aceptada') return true;
+  const inicio = inicioDeFila(fila, reglas.timeZone);
+  return inicio !== null && reglas.now <= limiteCancelacion(inicio, reglas.cancelCutoffHours);
+}
+
+/** The time rules of a change: the client's cutoff, and a no-show only from the start on. */
+function refusalByTime(estado: Estado, fila: FilaHorario, reglas: Reglas): Refusal | null {
+  if (estado === 'cancelada_por_cliente' && !dentroDelPlazo(fila, reglas)) {
+    return new Refusal(409, FUERA_DE_PLAZO, 'fuera_de_plazo');
+  }
+  if (estado === 'no_asistio') {
+    const inicio = inicioDeFila(fila, reglas.timeZone);
+    if (inicio === null || reglas.now < inicio) {
+      return new Refusal(409, 'Solo se puede marcar "No asistió" desde la hora de la cita');
+    }
+  }
+  return null;
+}
+
+/**
+ * A status change made by the row's own professional or client along the allowed changes, within their time
+ * rules. An acceptance by a professional whose membership is exactly "standard" is refused once that professional
+ * holds 5 accepted appointments in the Sunday-to-Saturday week of the row's day, counted on the same read.
+ */
+export function cambioDeEstado(
+  session: Session,
+  estado: Estado,
+  membership: string,
+  reglas: Reglas,
+): RowCheck {
   return (fila, filas) => {
-    const party =
-      fila.barberoId === session.id ? 'barbero' : fila.clienteId === session.id ? 'cliente' : null;
+    const party = partyOf(session, fila);
     const cambio = CAMBIOS[estado];
     if (party === null || (cambio !== null && cambio.by !== party)) return new Refusal(403, NO_AUTORIZADO);
     if (fila.barberoId === fila.clienteId) return new Refusal(403, CONTIGO_MISMO, MISMA_PERSONA);
-    if (cambio === null || fila.estado !== cambio.from) return new Refusal(409, NO_ADMITE);
+    if (cambio === null || !cambio.from.includes(fila.estado)) return new Refusal(409, NO_ADMITE);
+    const porTiempo = refusalByTime(estado, fila, reglas);
+    if (porTiempo) return porTiempo;
     if (estado === 'aceptada' && fila.fecha !== null) {
       const propias = filas.filter((otra) => otra.barberoId === session.id);
       if (!mayAcceptInWeek(membership, propias, fila.fecha)) {
         return new Refusal(409, 'Límite semanal alcanzado', LIMITE_SEMANAL_CODE);
       }
     }
+    return null;
+  };
+}
+
+/**
+ * A change of time asked by the row's own client, of a pending or accepted appointment of a published slot, under
+ * the same cutoff as a cancellation (the old row is cancelled by it).
+ */
+export function cambioDeHorario(session: Session, reglas: Reglas): RowCheck {
+  return (fila) => {
+    if (fila.clienteId !== session.id || fila.barberoId === session.id)
+      return new Refusal(403, NO_AUTORIZADO);
+    if (fila.estado !== 'pendiente' && fila.estado !== 'aceptada') return new Refusal(409, NO_ADMITE);
+    if (!esDeHorarioPublicado(fila.origen)) {
+      return new Refusal(409, 'Solo se puede cambiar el horario de una cita de un horario publicado');
+    }
+    const inicio = inicioDeFila(fila, reglas.timeZone);
+    if (inicio === null || inicio <= reglas.now) return new Refusal(409, NO_ADMITE);
+    return dentroDelPlazo(fila, reglas) ? null : new Refusal(409, FUERA_DE_PLAZO, 'fuera_de_plazo');
+  };
+}
+
+/** A reply by the row's own professional to the review of a completed appointment, once. */
+export function respuestaPropia(session: Session): RowCheck {
+  return (fila) => {
+    if (fila.barberoId !== session.id) return new Refusal(403, NO_AUTORIZADO);
+    if (fila.estado !== 'completada' || fila.resena === '') {
+      return new Refusal(409, 'Solo se puede responder una reseña de una cita completada');
+    }
+    if (fila.respuesta !== '') return new Refusal(409, 'Esta reseña ya tiene respuesta');
     return null;
   };
 }

@@ -1,5 +1,6 @@
 // The server's Hono app: the data operations, the photo upload, the stored photos and the built app.
 import { Hono } from 'hono';
+import { DEFAULT_CANCEL_CUTOFF_HOURS } from '../../src/models/instante.ts';
 import { registerCalendar } from '../calendar/route.ts';
 import { DEFAULT_APPOINTMENT_MINUTES, DEFAULT_TIME_ZONE } from '../config.ts';
 import { type MembershipNotifier, pushMembershipNotifier } from '../owner/membresias.ts';
@@ -9,6 +10,7 @@ import { reminderJob, SentReminders } from '../push/reminders.ts';
 import { registerPush } from '../push/routes.ts';
 import type { Scheduler } from '../scheduler.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
+import { Avisos } from '../state/avisos.ts';
 import { SessionStore } from '../state/sessions.ts';
 import { openStateDb, type StateDb } from '../state/state_db.ts';
 import { UploadLog } from '../state/uploads.ts';
@@ -35,6 +37,8 @@ export interface AppOptions {
   limits?: Partial<Limits>;
   /** Take the client's address and HTTPS from a proxy's forwarded headers. */
   trustProxy?: boolean;
+  /** Hours before its start until which a client may cancel an accepted appointment (default 12). */
+  cancelCutoffHours?: number;
   /** Lower-cased e-mails of the owner's accounts (none: nobody reaches the owner's console). */
   ownerEmails?: readonly string[];
   /** How a professional is told that a paid period ends soon (a push to the professional's devices unless told). */
@@ -60,6 +64,9 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   const limiters = new Limiters({ ...DEFAULT_LIMITS, ...options.limits }, uploads, now);
   const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
   const { push } = options;
+  const avisos = new Avisos(state, now);
+  const cancelCutoffHours = options.cancelCutoffHours ?? DEFAULT_CANCEL_CUTOFF_HOURS;
+  const reglas = () => ({ now: now(), cancelCutoffHours, timeZone });
   const owner = new OwnerConsole({
     spreadsheet: () => options.service.currentSpreadsheet(),
     state,
@@ -80,6 +87,8 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     images: options.images.local,
     owner,
     notifier: push.notifier,
+    avisos,
+    reglas,
   };
   registerOperations(app, deps);
   registerOwnerRoutes(app, { ...deps, ownerEmails: options.ownerEmails ?? [] });

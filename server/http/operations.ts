@@ -1,18 +1,23 @@
 // What each API route does: the data operation it runs, under the access rules of the signed-in session.
 import type { Context } from 'hono';
 import type { OperationInput, OperationName, OperationOutput } from '../../src/models/api.ts';
+import type { Cita } from '../../src/models/cita_model.ts';
 import { daySerialToDate } from '../../src/models/conversions.ts';
+import { inicioDeCita, limiteCancelacion } from '../../src/models/instante.ts';
 import type { User } from '../../src/models/user_model.ts';
 import type { LocalImages } from '../images/local_images.ts';
 import type { OwnerConsole } from '../owner/owner_console.ts';
+import { mensajeDeAviso } from '../push/messages.ts';
 import type { Notifier } from '../push/notifier.ts';
 import { Refusal } from '../services/access_facts.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
 import { newId } from '../services/ids.ts';
+import type { Avisos } from '../state/avisos.ts';
 import type { UploadLog } from '../state/uploads.ts';
 import {
   calificacionPropia,
   cambioDeEstado,
+  cambioDeHorario,
   ensureProfesionalAjeno,
   ensureSelf,
   horarioAjeno,
@@ -20,6 +25,8 @@ import {
   listaPermitida,
   projectCita,
   projectUser,
+  type Reglas,
+  respuestaPropia,
 } from './access.ts';
 import type { ClientFacts } from './client.ts';
 import { ApiError } from './errors.ts';
@@ -39,6 +46,9 @@ export interface Call {
   owner: OwnerConsole;
   /** Told after an appointment operation succeeded; it never fails or delays the answer. */
   notifier: Notifier;
+  avisos: Avisos;
+  /** The clock and the cancellation cutoff, read at each request. */
+  reglas: () => Reglas;
 }
 
 /** A signed-in call: the session, and the users its rule read (null for what every user may do). */
@@ -62,6 +72,12 @@ type SignedInHandler<N extends OperationName> = (
 /** The signed-in user's current row, as the operation's rule read it. */
 function me({ users, session }: SignedInCall): User | null {
   return users?.get(session.id) ?? null;
+}
+
+/** An accepted appointment in the client's list carries the last instant it may be cancelled in the app. */
+function conPlazo(cita: Cita, { cancelCutoffHours, timeZone }: Reglas): Cita {
+  const inicio = cita.estado === 'aceptada' ? inicioDeCita(cita.fecha, cita.hora, timeZone) : null;
+  return inicio === null ? cita : { ...cita, cancelableHasta: limiteCancelacion(inicio, cancelCutoffHours) };
 }
 
 /** A row-finding write's answer: its flag, or the refusal its check gave, raised as the route's answer. */
@@ -127,9 +143,17 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
     return service.getHorariosDisponiblesBarbero(barberoId);
   },
 
-  async agregarHorario({ barberoId, fecha, hora }, { service, session }) {
+  async agregarHorario({ barberoId, fecha, hora }, { service, session, avisos, notifier }) {
     ensureSelf(session, barberoId);
-    return service.agregarHorario(barberoId, fecha, hora);
+    const written = await service.agregarHorario(barberoId, fecha, hora);
+    // Clients who asked "Avísame" are told once, by a push and a line in "Mis citas"; the name is read only
+    // when someone waits.
+    if (written && avisos.hayDeseos(barberoId)) {
+      const barbero = await service.getUserById(barberoId);
+      const slot = { barberoId, barberoNombre: barbero?.name ?? '', fecha, hora };
+      for (const clienteId of avisos.alPublicar(slot)) notifier.usuario(clienteId, mensajeDeAviso(slot));
+    }
+    return written;
   },
 
   async eliminarHorario({ horarioId }, { service, session }) {
@@ -165,9 +189,12 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
     return filed;
   },
 
-  async getCitasCliente({ clienteId }, { service, session }) {
+  async getCitasCliente({ clienteId }, { service, session, reglas }) {
     ensureSelf(session, clienteId);
-    return (await service.getCitasCliente(clienteId)).map((cita) => projectCita(session, cita));
+    const ahora = reglas();
+    return (await service.getCitasCliente(clienteId)).map((cita) =>
+      conPlazo(projectCita(session, cita), ahora),
+    );
   },
 
   async getCitasAgendadas({ barberoId }, { service, session }) {
@@ -178,16 +205,33 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
   async actualizarEstadoCita({ citaId, estado }, call) {
     // The membership comes from the row the rule read: the owner changes it by hand at any time.
     const membership = me(call)?.membership ?? '';
+    const ahora = call.reglas();
     const changed = settle(
       await call.service.actualizarEstadoCita(
         citaId,
         estado,
-        cambioDeEstado(call.session, estado, membership),
+        cambioDeEstado(call.session, estado, membership, ahora),
+        ahora,
       ),
     );
     // "pendiente" is never reached by a change (the check refuses it), so every change is told.
     if (changed && estado !== 'pendiente') call.notifier.cita(estado, citaId);
     return changed;
+  },
+
+  async cambiarHorarioCita({ citaId, horarioId }, { service, session, reglas, notifier }) {
+    const ahora = reglas();
+    const changed = settle(
+      await service.cambiarHorarioCita(citaId, horarioId, cambioDeHorario(session, ahora), ahora),
+    );
+    if (changed) notifier.cita('reprogramada', horarioId);
+    return changed;
+  },
+
+  async responderResena({ citaId, respuesta }, { service, session, notifier }) {
+    const written = settle(await service.responderResena(citaId, respuesta, respuestaPropia(session)));
+    if (written) notifier.cita('respuesta', citaId);
+    return written;
   },
 
   async guardarCalificacion({ citaId, resena, calificacion }, { service, session }) {
@@ -234,6 +278,21 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
     // The catalogue it allows is the one of the current row, as the rule read it.
     const lista = listaPermitida(me(call), precios);
     return call.service.guardarPreciosBarbero(barberoId, lista);
+  },
+
+  async avisarmeCuandoHaya({ barberoId }, { session, users, avisos }) {
+    ensureProfesionalAjeno(session, users?.get(barberoId));
+    avisos.desear(session.id, barberoId);
+    return true;
+  },
+
+  async getAvisosCliente({ clienteId }, { session, avisos }) {
+    ensureSelf(session, clienteId);
+    return avisos.lista(clienteId);
+  },
+
+  async descartarAviso({ avisoId }, { session, avisos }) {
+    return avisos.descartar(session.id, avisoId);
   },
 
   async getTasaBCV(_input, { service }) {

@@ -39,7 +39,9 @@ const RULES: { [N in SignedInName]: RuleOf<N> } = {
   getCitasCliente: READ,
   getCitasAgendadas: READ,
   actualizarEstadoCita: ({ estado }) => (estado === 'cancelada_por_cliente' ? CLIENT : PROFESSIONAL),
+  cambiarHorarioCita: CLIENT,
   guardarCalificacion: CLIENT,
+  responderResena: PROFESSIONAL,
   getCalificacionesBarbero: READ,
   getCalificacionesBarberos: READ,
   getResenasDelProfesional: READ,
@@ -47,6 +49,9 @@ const RULES: { [N in SignedInName]: RuleOf<N> } = {
   agregarTrabajoBarbero: PROFESSIONAL,
   getPreciosBarbero: READ,
   guardarPreciosBarbero: PROFESSIONAL,
+  avisarmeCuandoHaya: CLIENT,
+  getAvisosCliente: READ,
+  descartarAviso: CLIENT,
   getTasaBCV: READ,
   getTasaBCVConFecha: READ,
   saveMembershipPayment: RENEWAL,
@@ -55,6 +60,7 @@ const RULES: { [N in SignedInName]: RuleOf<N> } = {
 /** The other users an operation's checks need, read with the signed-in one. */
 const OTHERS: { [N in SignedInName]?: (input: OperationInput<N>) => string[] } = {
   solicitarCitaPersonalizada: ({ barberoId }) => [barberoId],
+  avisarmeCuandoHaya: ({ barberoId }) => [barberoId],
 };
 
 export function othersOf<N extends SignedInName>(name: N, input: OperationInput<N>): string[] {

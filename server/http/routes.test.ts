@@ -3,7 +3,8 @@ import { type OperationName, operations, UPLOAD_PATH } from '../../src/models/ap
 import { EMAIL_CASES } from '../../test/support/email_cases.ts';
 import { horario, useConsole } from '../../test/support/service_fixtures.ts';
 import { HORARIOS, MEMBRESIAS, USERS } from '../sheets/layout.ts';
-import { cita, MARZO, openTestApp, PEOPLE, type Person, type TestApp } from './test_app.ts';
+import type { CellInput } from '../sheets/values.ts';
+import { cita, LIFE_HORARIOS, MARZO, openTestApp, PEOPLE, type Person, type TestApp } from './test_app.ts';
 
 let t: TestApp;
 
@@ -50,6 +51,8 @@ interface Route {
   /** Whether an answer 200 changes the spreadsheet. */
   writes: boolean;
   cells: readonly [Cell, Cell, Cell, Cell, Cell, Cell];
+  /** Rows other than BASE_HORARIOS, for operations on appointments still to come. */
+  horarios?: CellInput[][];
 }
 
 const PAGO = {
@@ -149,6 +152,47 @@ const ROUTES: Route[] = [
     cells: [401, 200, NA, SOLO_CLIENTES, SOLO_CLIENTES, SOLO_CLIENTES],
   },
   {
+    name: 'actualizarEstadoCita',
+    input: { citaId: 'h-pub-acep', estado: 'cancelada_por_cliente' },
+    writes: true,
+    cells: [401, 200, NA, SOLO_CLIENTES, SOLO_CLIENTES, SOLO_CLIENTES],
+    horarios: LIFE_HORARIOS,
+  },
+  {
+    name: 'actualizarEstadoCita',
+    input: { citaId: 'h-acep', estado: 'no_asistio' },
+    writes: true,
+    cells: [401, SOLO_PROFESIONALES, SOLO_PROFESIONALES, 200, NA, VENCIDA],
+  },
+  {
+    name: 'cambiarHorarioCita',
+    input: { citaId: 'h-pub', horarioId: 'h-fut' },
+    writes: true,
+    cells: [401, 200, NA, SOLO_CLIENTES, SOLO_CLIENTES, SOLO_CLIENTES],
+    horarios: LIFE_HORARIOS,
+  },
+  {
+    name: 'responderResena',
+    input: { citaId: 'h-resena', respuesta: 'Gracias' },
+    writes: true,
+    cells: [401, SOLO_PROFESIONALES, SOLO_PROFESIONALES, 200, NA, VENCIDA],
+    horarios: LIFE_HORARIOS,
+  },
+  // Wishes and notices live in the server's own state, not in the spreadsheet.
+  {
+    name: 'avisarmeCuandoHaya',
+    input: { barberoId: 'bA' },
+    writes: false,
+    cells: [401, 200, 200, SOLO_CLIENTES, SOLO_CLIENTES, SOLO_CLIENTES],
+  },
+  { name: 'getAvisosCliente', input: { clienteId: 'cA' }, writes: false, cells: [401, 200, NA, NA, NA, NA] },
+  {
+    name: 'descartarAviso',
+    input: { avisoId: '1' },
+    writes: false,
+    cells: [401, 200, 200, SOLO_CLIENTES, SOLO_CLIENTES, SOLO_CLIENTES],
+  },
+  {
     name: 'guardarCalificacion',
     input: { citaId: 'h-comp', resena: 'Excelente', calificacion: 5 },
     writes: true,
@@ -213,6 +257,10 @@ describe('the access table', () => {
   );
 
   it.each(cases)('$route.name $input by $who', async ({ route, cell, as }) => {
+    if (route.horarios) {
+      await t.close();
+      t = await openTestApp({ horarios: route.horarios });
+    }
     const before = await t.snapshot();
     const response = await ask(route, as);
     const body = await response.json();

@@ -6,7 +6,14 @@ import { join } from 'node:path';
 import { generateVAPIDKeys } from 'web-push';
 import type { OperationName } from '../../src/models/api.ts';
 import { operationPath, operations } from '../../src/models/api.ts';
-import { horario, localBackend, row, type TestStore, usuario } from '../../test/support/service_fixtures.ts';
+import {
+  type Backend,
+  horario,
+  localBackend,
+  row,
+  type TestStore,
+  usuario,
+} from '../../test/support/service_fixtures.ts';
 import type { ImgbbOptions } from '../images/imgbb.ts';
 import { LocalImages } from '../images/local_images.ts';
 import { createPush, type Push } from '../push/push.ts';
@@ -47,6 +54,9 @@ export function cita(id: string, estado: string, cells: Record<string, CellInput
   });
 }
 
+/** A Wednesday years ahead (5 September 2029), for rows whose start must still be to come. */
+export const FUTURO = 47366;
+
 /** The rows most cases start from: a free slot, a pending, an accepted and a completed appointment. */
 export const BASE_HORARIOS: CellInput[][] = [
   horario({
@@ -61,6 +71,25 @@ export const BASE_HORARIOS: CellInput[][] = [
   cita('h-acep', 'aceptada'),
   cita('h-comp', 'completada'),
   horario({ id: 'h-libreB', barberoId: 'bB', fecha: MARZO(6), hora: 0.5, disponible: 'true', clienteId: '' }),
+];
+
+/**
+ * The base rows and rows to come of published slots (a pending and an accepted appointment, a free slot), with a
+ * completed appointment that has a review: what the operations of an appointment's later life need.
+ */
+export const LIFE_HORARIOS: CellInput[][] = [
+  ...BASE_HORARIOS,
+  cita('h-pub', 'pendiente', { fecha: FUTURO, origen: 'publicado' }),
+  cita('h-pub-acep', 'aceptada', { fecha: FUTURO, hora: 0.5, origen: 'publicado' }),
+  horario({
+    id: 'h-fut',
+    barberoId: 'bA',
+    fecha: FUTURO + 1,
+    hora: 0.375,
+    disponible: 'true',
+    origen: 'publicado',
+  }),
+  cita('h-resena', 'completada', { resena: 'Muy bien', calificacion: 5 }),
 ];
 
 export interface Layout {
@@ -97,6 +126,8 @@ export interface TestApp {
   call(name: OperationName, input: unknown, options?: RequestOptions): Promise<Response>;
   request(path: string, init?: RequestInit): Promise<Response>;
   cookieOf(person: Person): Promise<string>;
+  /** A session cookie for any user id, for cases with more people than the four (their rows added to "Users"). */
+  cookieFor(userId: string): Promise<string>;
   /** Every stored row of the four worksheets, to compare before and after a request. */
   snapshot(): Promise<Record<WorksheetTitle, string[][]>>;
   close(): Promise<void>;
@@ -113,14 +144,16 @@ export async function openTestApp(
     | 'staticDir'
     | 'timeZone'
     | 'appointmentMinutes'
+    | 'cancelCutoffHours'
     | 'ownerEmails'
   > & {
     imgbb?: ImgbbOptions;
+    backend?: Backend;
     /** A push service the app may post to (the loopback stand-in). */
     pushService?: { origin: string; agent: Agent };
   } = {},
 ): Promise<TestApp> {
-  const store = await localBackend.open();
+  const store = await (options.backend ?? localBackend).open();
   await store.fill(
     USERS,
     (Object.keys(PEOPLE) as Person[]).map((person) =>
@@ -141,7 +174,7 @@ export async function openTestApp(
   const dataDir = mkdtempSync(join(tmpdir(), 'turnalia-http-'));
   const service = await store.service();
   const state = openStateDb(':memory:');
-  const { imgbb, pushService, ...appOptions } = options;
+  const { imgbb, pushService, backend: _backend, ...appOptions } = options;
   const push = createPush({
     state,
     service,
@@ -159,7 +192,8 @@ export async function openTestApp(
   });
   // A session started as sign-in starts one, in the same state the app reads.
   const sessions = new SessionStore(state, options.now);
-  const cookieOf = async (person: Person) => `${SESSION_COOKIE}=${sessions.create(PEOPLE[person].id)}`;
+  const cookieFor = async (userId: string) => `${SESSION_COOKIE}=${sessions.create(userId)}`;
+  const cookieOf = (person: Person) => cookieFor(PEOPLE[person].id);
 
   return {
     store,
@@ -184,6 +218,7 @@ export async function openTestApp(
     },
     request: async (path, init) => app.request(path, init),
     cookieOf,
+    cookieFor,
     async snapshot() {
       const entries = await Promise.all(
         WORKSHEET_TITLES.map(async (title) => [title, await store.rows(title)]),

@@ -3,6 +3,7 @@ import { formatDayMonthYear } from '../../src/models/conversions.ts';
 import { _formatTime } from '../../src/models/format_time.ts';
 import type { PushMessage } from '../../src/models/push.ts';
 import type { CitaAviso } from '../services/citas_aviso.ts';
+import type { SlotPublicado } from '../state/avisos.ts';
 
 /** Everything that is told about an appointment; a status change is told under the status it reached. */
 export const AVISOS_CITA = [
@@ -12,6 +13,9 @@ export const AVISOS_CITA = [
   'aceptada',
   'rechazada',
   'completada',
+  'no_asistio',
+  'reprogramada',
+  'respuesta',
   'recordatorio_24h',
   'recordatorio_2h',
 ] as const;
@@ -65,6 +69,21 @@ const TEXTOS: Record<AvisoCita, Texto> = {
     title: '¿Qué tal tu cita?',
     body: (otro, servicio, cuando) => `Califica ${servicio} con ${otro} del ${cuando}`,
   },
+  no_asistio: {
+    para: ['cliente'],
+    title: 'Cita no asistida',
+    body: (otro, servicio, cuando) => `${otro} marcó que no asististe a ${servicio} del ${cuando}`,
+  },
+  reprogramada: {
+    para: ['barbero'],
+    title: 'Cita reprogramada',
+    body: (otro, servicio, cuando) => `${otro} cambió ${servicio} al ${cuando}`,
+  },
+  respuesta: {
+    para: ['cliente'],
+    title: 'Respuesta a tu reseña',
+    body: (otro, servicio, cuando) => `${otro} respondió a tu reseña de ${servicio} del ${cuando}`,
+  },
   recordatorio_24h: RECORDATORIO,
   recordatorio_2h: RECORDATORIO,
 };
@@ -83,6 +102,16 @@ export function mensaje(aviso: AvisoCita, cita: CitaAviso, parte: Parte): PushMe
     title: texto.title,
     body: texto.body(otro, cita.servicio, cuando),
     tag: `cita-${cita.id}`,
+    pantalla: 'citas',
+  };
+}
+
+/** The push of an "Avísame" notice: the professional the client waited for published a slot. */
+export function mensajeDeAviso(slot: SlotPublicado): PushMessage {
+  return {
+    title: 'Hay horarios nuevos',
+    body: `${slot.barberoNombre} publicó un horario: ${slot.fecha} - ${_formatTime(slot.hora)}`,
+    tag: `aviso-${slot.barberoId}`,
     pantalla: 'citas',
   };
 }

@@ -7,7 +7,7 @@ import {
   type TestDevice,
 } from '../../test/support/fake_push_service.ts';
 import { useConsole } from '../../test/support/service_fixtures.ts';
-import { openTestApp, type Person, type TestApp } from '../http/test_app.ts';
+import { LIFE_HORARIOS, openTestApp, type Person, type TestApp } from '../http/test_app.ts';
 import { USERS } from '../sheets/layout.ts';
 
 let pushService: FakePushService;
@@ -126,6 +126,81 @@ describe('what reaches the push service', () => {
     expect(pushes.map(({ device, message }) => ({ device, message }))).toEqual([
       { device: theirs.id, message: { title, body, tag: `cita-${citaId}`, pantalla: 'citas' } },
     ]);
+  });
+
+  describe("in an appointment's later life", () => {
+    beforeEach(async () => {
+      await t.close();
+      t = await openTestApp({ horarios: LIFE_HORARIOS }, { pushService });
+    });
+
+    it.each([
+      [
+        'a no-show, to the client',
+        'actualizarEstadoCita',
+        { citaId: 'h-acep', estado: 'no_asistio' },
+        'barberoA',
+        'clienteA',
+        {
+          title: 'Cita no asistida',
+          body: 'Nombre barberoA marcó que no asististe a Corte del 05/03/2025 a las 10:30 AM',
+          tag: 'cita-h-acep',
+        },
+      ],
+      [
+        'a reply, to the client',
+        'responderResena',
+        { citaId: 'h-resena', respuesta: 'Gracias' },
+        'barberoA',
+        'clienteA',
+        {
+          title: 'Respuesta a tu reseña',
+          body: 'Nombre barberoA respondió a tu reseña de Corte del 05/03/2025 a las 10:30 AM',
+          tag: 'cita-h-resena',
+        },
+      ],
+      [
+        'a change of time, to the professional, with the new time',
+        'cambiarHorarioCita',
+        { citaId: 'h-pub', horarioId: 'h-fut' },
+        'clienteA',
+        'barberoA',
+        {
+          title: 'Cita reprogramada',
+          body: 'Nombre clienteA cambió Corte al 06/09/2029 a las 9:00 AM',
+          tag: 'cita-h-fut',
+        },
+      ],
+    ] as const)('tells %s', async (_, name, input, actor, other, message) => {
+      const theirs = await subscribe(other);
+      await subscribe(actor);
+      await ok(await t.call(name, input, { as: actor }));
+      const pushes = await delivered();
+      expect(pushes.map(({ device, message }) => ({ device, message }))).toEqual([
+        { device: theirs.id, message: { ...message, pantalla: 'citas' } },
+      ]);
+    });
+
+    it('tells a client who asked "Avísame" of the next published slot, once', async () => {
+      const device = await subscribe('clienteA');
+      await ok(await t.call('avisarmeCuandoHaya', { barberoId: 'bA' }, { as: 'clienteA' }));
+      const publicar = (hora: string) =>
+        t.call('agregarHorario', { barberoId: 'bA', fecha: '10/03/2025', hora }, { as: 'barberoA' });
+      await ok(await publicar('9:00'));
+      await ok(await publicar('10:00'));
+      const pushes = await delivered();
+      expect(pushes.map(({ device, message }) => ({ device, message }))).toEqual([
+        {
+          device: device.id,
+          message: {
+            title: 'Hay horarios nuevos',
+            body: 'Nombre barberoA publicó un horario: 10/03/2025 - 9:00 AM',
+            tag: 'aviso-bA',
+            pantalla: 'citas',
+          },
+        },
+      ]);
+    });
   });
 
   it('tells the professional of a custom request, with the time as the cards show it', async () => {

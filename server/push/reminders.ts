@@ -1,6 +1,6 @@
 // The reminders' timed job: each accepted appointment is reminded 24 h and 2 h before it starts, each at most
 // once (a sent-log in the state file survives restarts), and never once it has started.
-import { citaStart } from '../calendar/zone.ts';
+import { citaStart } from '../../src/models/instante.ts';
 import type { Job } from '../scheduler.ts';
 import type { SheetsService } from '../services/google_sheets_service.ts';
 import type { StateDb } from '../state/state_db.ts';

@@ -11,6 +11,11 @@ export interface FilaHorario {
   disponible: boolean;
   /** The day, or null when the day cell does not read as a day serial. */
   fecha: Date | null;
+  /** The start, "HH:mm", or null when the time cell does not read as a day fraction. */
+  hora: string | null;
+  origen: string;
+  resena: string;
+  respuesta: string;
 }
 
 /** A reason not to write, with the HTTP status and message the route answers. */

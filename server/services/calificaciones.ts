@@ -3,12 +3,13 @@ import { HORARIOS, headerColumn } from '../sheets/layout.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
 import { userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
-import type { Refusal, RowCheck } from './access_facts.ts';
-import { filasHorario, refusalOf } from './filas.ts';
+import { Refusal, type RowCheck } from './access_facts.ts';
+import { filasHorario, hallarFila, refusalOf } from './filas.ts';
 import { logError, logLine } from './log.ts';
 import { mapsOf, type RowMap, readMaps, rowByIdHeader } from './rows.ts';
 
 const RESENA_COLUMN = headerColumn(HORARIOS, 'resena');
+const RESPUESTA_COLUMN = headerColumn(HORARIOS, 'respuesta');
 const WHOLE = /^[+-]?\d+$/;
 
 /** Writes the review and the rating (J and K) in one request, so a failure never leaves half of them. */
@@ -34,6 +35,27 @@ export async function guardarCalificacion(
     });
   } catch (error) {
     logError('Error al guardar calificación: ', error);
+    return false;
+  }
+}
+
+/** Writes the professional's answer to a review into "respuesta"; the check decides who and whether once. */
+export async function responderResena(
+  horarios: Worksheet,
+  queue: WriteQueue,
+  citaId: string,
+  respuesta: string,
+  check?: RowCheck,
+): Promise<boolean | Refusal> {
+  try {
+    return await queue.run(async () => {
+      const hallada = await hallarFila(horarios, citaId, check);
+      if (hallada === null || hallada instanceof Refusal) return hallada ?? false;
+      await horarios.writeCell(hallada.row, RESPUESTA_COLUMN, userText(respuesta));
+      return true;
+    });
+  } catch (error) {
+    logError('Error al guardar la respuesta: ', error);
     return false;
   }
 }

@@ -139,6 +139,8 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
         'pendiente',
         'Corte',
         '4121234567',
+        ...Array(5).fill(''),
+        'personalizada',
       ]);
       expect(console.lines()).toEqual([
         `Guardando cita personalizada con datos: [${fila?.[0]}, 1, 45721, 0.4375, FALSE, 2, pendiente, Corte, 04121234567]`,
@@ -353,6 +355,10 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
           estado: 'aceptada',
           disponible: false,
           fecha: CINCO_DE_MARZO,
+          hora: '10:30',
+          origen: '',
+          resena: '',
+          respuesta: '',
         },
         [
           [2, 'aceptada', CINCO_DE_MARZO],

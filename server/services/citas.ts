@@ -8,14 +8,17 @@ import {
   formatDateTimeMillis,
   ratingCellToInt,
 } from '../../src/models/conversions.ts';
+import { APP_TIME_ZONE, type Reloj } from '../../src/models/instante.ts';
 import { leerPrecio } from '../../src/models/precios.ts';
+import { esDeHorarioPublicado, ORIGEN_PERSONALIZADA, ORIGEN_REPROGRAMADA } from '../../src/models/values.ts';
 import { HORARIOS, headerColumn } from '../sheets/layout.ts';
-import { rowsToMaps, type Worksheet } from '../sheets/sheet.ts';
+import type { Worksheet } from '../sheets/sheet.ts';
 import { type CellInput, userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
-import type { Refusal, RowCheck } from './access_facts.ts';
-import { filasHorario, refusalOf, reservado } from './filas.ts';
+import { type FilaHorario, Refusal, type RowCheck } from './access_facts.ts';
+import { type Hallada, hallarFila, inicioDeFila, reservado } from './filas.ts';
 import { fraccionDeHora, HoraIlegible } from './hora_texto.ts';
+import { conOrigen, filaLibre } from './horarios.ts';
 import { newId } from './ids.ts';
 import { listText, logError, logLine } from './log.ts';
 import { leerDecimal } from './membresias.ts';
@@ -28,6 +31,17 @@ const CANCELADA = 'cancelada_por_cliente';
 const CLIENTE_CANCELO = 'Cliente canceló';
 const DISPONIBLE_COLUMN = headerColumn(HORARIOS, 'disponible');
 const ESTADO_COLUMN = headerColumn(HORARIOS, 'estado');
+
+/** The booking's cells E–I (taken, client, pending, service, phone) in one request. */
+function reservar(horarios: Worksheet, row: number, clienteId: string, servicio: string, contacto: string) {
+  return horarios.writeCells(row, DISPONIBLE_COLUMN, [
+    'FALSE',
+    userText(clienteId),
+    PENDIENTE,
+    userText(servicio),
+    userText(contacto),
+  ]);
+}
 const PRECIO_COLUMN = headerColumn(HORARIOS, 'precioUSD');
 
 /** The worksheets a booking reads besides "Horarios": the price lists and the rate. */
@@ -52,30 +66,19 @@ export async function agendarCita(
 ): Promise<boolean | Refusal> {
   try {
     return await queue.run(async () => {
-      const [rows, tarifas] = await Promise.all([
-        horarios.readAllRows(),
+      const [hallada, tarifas] = await Promise.all([
+        hallarFila(horarios, horarioId, check),
         leerTarifas(tarifario.precios, tarifario.membresias),
       ]);
-      const row = rowByFirstCell(rows, horarioId);
-      if (row === null) return false;
-      const filas = filasHorario(rowsToMaps(rows));
-      const fila = filas[row - 2]!;
-      const refusal = await refusalOf(check, fila, filas);
-      if (refusal) return refusal;
+      if (hallada === null || hallada instanceof Refusal) return hallada ?? false;
       // Re-read inside the queue, so of two clients booking one slot only the first finds it free.
-      if (reservado(fila)) {
+      if (reservado(hallada.fila)) {
         logLine(`Horario no disponible: ${horarioId}`);
         return false;
       }
-      await horarios.writeCells(row, DISPONIBLE_COLUMN, [
-        'FALSE',
-        userText(clienteId),
-        PENDIENTE,
-        userText(servicio),
-        userText(contacto),
-      ]);
-      const precio = celdasDelPrecio(tarifas, fila.barberoId, servicio);
-      if (precio) await horarios.writeCells(row, PRECIO_COLUMN, precio);
+      await reservar(horarios, hallada.row, clienteId, servicio, contacto);
+      const precio = celdasDelPrecio(tarifas, hallada.fila.barberoId, servicio);
+      if (precio) await horarios.writeCells(hallada.row, PRECIO_COLUMN, precio);
       return true;
     });
   } catch (error) {
@@ -124,7 +127,9 @@ export async function solicitarCitaPersonalizada(
     const celdas = fila.map((value) => (typeof value === 'string' ? userText(value) : value));
     // Blank cells up to "precioUSD": review, rating and reply come later.
     while (precio && celdas.length < PRECIO_COLUMN - 1) celdas.push('');
-    const written = await horarios.appendRow(precio ? [...celdas, ...precio] : celdas);
+    const written = await horarios.appendRow(
+      conOrigen(precio ? [...celdas, ...precio] : celdas, ORIGEN_PERSONALIZADA),
+    );
     logLine(written ? 'Cita personalizada guardada exitosamente' : 'Error al guardar la cita personalizada');
     return written;
   } catch (error) {
@@ -151,6 +156,9 @@ function buildCita(
     contacto: map.contacto,
     calificacion: map.calificacion === undefined ? undefined : ratingCellToInt(map.calificacion),
     resena: map.resena,
+    // Empty and missing read the same, so a sheet given these columns at start-up reads its old rows as before.
+    respuesta: map.respuesta || undefined,
+    origen: map.origen || undefined,
     precioUSD: leerPrecio(map.precioUSD ?? '') ?? undefined,
     tasaBCV: leerDecimal(map.tasaBCV ?? ''),
   };
@@ -217,30 +225,119 @@ export async function getCitasAgendadas(
   }
 }
 
-export async function actualizarEstadoCita(
+/**
+ * A published slot whose booking the client cancelled goes back on offer while its start is ahead: a new free row
+ * with the same day and time, appended in the caller's queue step. The cancelled row keeps its record.
+ */
+async function republicar(horarios: Worksheet, map: RowMap, fila: FilaHorario, reloj: Reloj): Promise<void> {
+  const inicio = inicioDeFila(fila, reloj.timeZone);
+  if (!esDeHorarioPublicado(fila.origen) || inicio === null || inicio <= reloj.now) return;
+  await horarios.appendRow(filaLibre(newId(), userText(fila.barberoId), Number(map.fecha), Number(map.hora)));
+  logLine(`Horario publicado de nuevo: ${fila.id}`);
+}
+
+/** A write on the appointment `citaId` in one queue step after the check; a failure writes `errorLine` and answers false. */
+async function sobreCita(
+  horarios: Worksheet,
+  queue: WriteQueue,
+  citaId: string,
+  check: RowCheck | undefined,
+  errorLine: string,
+  write: (hallada: Hallada) => Promise<boolean>,
+): Promise<boolean | Refusal> {
+  try {
+    return await queue.run(async () => {
+      const hallada = await hallarFila(horarios, citaId, check);
+      if (hallada === null) logLine(`No se encontró el horario con ID: ${citaId}`);
+      if (hallada === null || hallada instanceof Refusal) return hallada ?? false;
+      return write(hallada);
+    });
+  } catch (error) {
+    logError(errorLine, error);
+    return false;
+  }
+}
+
+export function actualizarEstadoCita(
   horarios: Worksheet,
   queue: WriteQueue,
   citaId: string,
   estado: string,
   check?: RowCheck,
+  reloj: Reloj = { now: Date.now(), timeZone: APP_TIME_ZONE },
 ): Promise<boolean | Refusal> {
-  try {
-    return await queue.run(async () => {
-      const rows = await horarios.readAllRows();
-      const row = rowByFirstCell(rows, citaId);
-      if (row === null) {
-        logLine(`No se encontró el horario con ID: ${citaId}`);
+  return sobreCita(
+    horarios,
+    queue,
+    citaId,
+    check,
+    'Error al actualizar estado de cita: ',
+    async (hallada) => {
+      await horarios.writeCell(hallada.row, ESTADO_COLUMN, userText(estado));
+      logLine(`Estado actualizado para horario ${citaId}: ${estado}`);
+      if (estado === CANCELADA) await republicar(horarios, hallada.map, hallada.fila, reloj);
+      return true;
+    },
+  );
+}
+
+/** A slot an appointment may move to: another free row of the same professional whose start is ahead. */
+function libreParaCambio(nueva: FilaHorario, vieja: FilaHorario, reloj: Reloj): boolean {
+  const inicio = inicioDeFila(nueva, reloj.timeZone);
+  return (
+    nueva.row !== vieja.row &&
+    nueva.barberoId === vieja.barberoId &&
+    !reservado(nueva) &&
+    inicio !== null &&
+    inicio > reloj.now
+  );
+}
+
+/**
+ * Moves the client's appointment to another free slot of the same professional, in one queue step: the new slot
+ * is booked (pending, same service and phone, marked "reprogramada"), the old row is cancelled and goes back on
+ * offer. The check runs on the old row; a target that is taken, past, of another professional or the same row
+ * answers false. If cancelling the old row fails, the new booking is undone, so the client keeps exactly one.
+ */
+export function cambiarHorarioCita(
+  horarios: Worksheet,
+  queue: WriteQueue,
+  citaId: string,
+  horarioId: string,
+  check?: RowCheck,
+  reloj: Reloj = { now: Date.now(), timeZone: APP_TIME_ZONE },
+): Promise<boolean | Refusal> {
+  return sobreCita(
+    horarios,
+    queue,
+    citaId,
+    check,
+    'Error al cambiar el horario de la cita: ',
+    async (hallada) => {
+      const { rows, filas, fila: vieja, map } = hallada;
+      const nuevaRow = rowByFirstCell(rows, horarioId);
+      const nueva = nuevaRow === null ? undefined : filas[nuevaRow - 2];
+      if (!nueva || !libreParaCambio(nueva, vieja, reloj)) {
+        logLine(`Horario no disponible: ${horarioId}`);
         return false;
       }
-      const filas = filasHorario(rowsToMaps(rows));
-      const refusal = await refusalOf(check, filas[row - 2]!, filas);
-      if (refusal) return refusal;
-      await horarios.writeCell(row, ESTADO_COLUMN, userText(estado));
-      logLine(`Estado actualizado para horario ${citaId}: ${estado}`);
+      await reservar(horarios, nueva.row, vieja.clienteId, map.servicio ?? '', map.contacto ?? '');
+      // "precioUSD", "tasaBCV" and "origen" are adjacent: the price kept at booking moves with the appointment.
+      await horarios.writeCells(nueva.row, PRECIO_COLUMN, [
+        map.precioUSD ?? '',
+        map.tasaBCV ?? '',
+        ORIGEN_REPROGRAMADA,
+      ]);
+      try {
+        await horarios.writeCell(hallada.row, ESTADO_COLUMN, CANCELADA);
+      } catch (error) {
+        await horarios.writeCells(nueva.row, DISPONIBLE_COLUMN, ['true', '', '', '', '']);
+        await horarios.writeCells(nueva.row, PRECIO_COLUMN, ['', '', userText(nueva.origen)]);
+        throw error;
+      }
+      logLine(`Cita ${citaId} cambiada al horario ${horarioId}`);
+      await republicar(horarios, map, vieja, reloj);
       return true;
-    });
-  } catch (error) {
-    logError('Error al actualizar estado de cita: ', error);
-    return false;
-  }
+    },
+  );
 }

@@ -1,12 +1,15 @@
 // The "Horarios" rows as the access checks see them, and the rule for a slot a client has taken.
-import { daySerialToDate } from '../../src/models/conversions.ts';
+import { dayFractionToClock, daySerialToDate } from '../../src/models/conversions.ts';
+import { inicioDeCita } from '../../src/models/instante.ts';
+import { rowsToMaps, type Worksheet } from '../sheets/sheet.ts';
 import type { FilaHorario, Refusal, RowCheck } from './access_facts.ts';
-import type { RowMap } from './rows.ts';
+import { type RowMap, rowByFirstCell } from './rows.ts';
 
-function readDay(text: string | undefined): Date | null {
+/** A cell through its conversion, or null when it is missing or does not read. */
+function readCell<T>(text: string | undefined, convert: (text: string) => T): T | null {
   if (text === undefined) return null;
   try {
-    return daySerialToDate(text);
+    return convert(text);
   } catch {
     return null;
   }
@@ -21,8 +24,17 @@ export function filasHorario(maps: readonly RowMap[]): FilaHorario[] {
     clienteId: map.clienteId ?? '',
     estado: map.estado ?? '',
     disponible: (map.disponible ?? '').toUpperCase() === 'TRUE',
-    fecha: readDay(map.fecha),
+    fecha: readCell(map.fecha, daySerialToDate),
+    hora: readCell(map.hora, dayFractionToClock),
+    origen: map.origen ?? '',
+    resena: map.resena ?? '',
+    respuesta: map.respuesta ?? '',
   }));
+}
+
+/** The row's start as an instant in `timeZone`, or null when its day or time does not read. */
+export function inicioDeFila(fila: FilaHorario, timeZone: string): number | null {
+  return fila.fecha === null || fila.hora === null ? null : inicioDeCita(fila.fecha, fila.hora, timeZone);
 }
 
 /** A slot is taken once it is no longer available or a client is set on it. */
@@ -37,4 +49,32 @@ export async function refusalOf(
   filas: readonly FilaHorario[],
 ): Promise<Refusal | null> {
   return check ? check(fila, filas) : null;
+}
+
+/** A row found by its first cell in one read of "Horarios", with that read as maps and as access rows. */
+export interface Hallada {
+  row: number;
+  rows: string[][];
+  maps: RowMap[];
+  filas: FilaHorario[];
+  fila: FilaHorario;
+  map: RowMap;
+}
+
+/**
+ * Reads "Horarios" once (inside the caller's queue step), finds the row whose first cell is `id` and runs the
+ * check on it: null when there is no such row, the check's refusal, or the row found.
+ */
+export async function hallarFila(
+  horarios: Worksheet,
+  id: string,
+  check: RowCheck | undefined,
+): Promise<Hallada | Refusal | null> {
+  const rows = await horarios.readAllRows();
+  const row = rowByFirstCell(rows, id);
+  if (row === null) return null;
+  const maps = rowsToMaps(rows);
+  const filas = filasHorario(maps);
+  const fila = filas[row - 2]!;
+  return (await refusalOf(check, fila, filas)) ?? { row, rows, maps, filas, fila, map: maps[row - 2]! };
 }

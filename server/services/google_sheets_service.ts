@@ -2,6 +2,7 @@
 import type { Resena, Trabajo } from '../../src/models/api.ts';
 import type { Cita } from '../../src/models/cita_model.ts';
 import type { Horario } from '../../src/models/horarios_model.ts';
+import type { Reloj } from '../../src/models/instante.ts';
 import type { ListaDePrecios } from '../../src/models/precios.ts';
 import type { User } from '../../src/models/user_model.ts';
 import { HORARIOS, MEMBRESIAS, PRECIOS, TRABAJOS, USERS } from '../sheets/layout.ts';
@@ -181,9 +182,26 @@ export class SheetsService {
     return this.horarios ? citas.getCitasAgendadas(this.horarios, this.users, barberoId) : [];
   }
 
-  async actualizarEstadoCita(citaId: string, estado: string, check?: RowCheck): Promise<boolean | Refusal> {
+  /** A client's cancellation of a published slot puts it back on offer while its start is still to come. */
+  async actualizarEstadoCita(
+    citaId: string,
+    estado: string,
+    check?: RowCheck,
+    reloj?: Reloj,
+  ): Promise<boolean | Refusal> {
     return this.horarios
-      ? citas.actualizarEstadoCita(this.horarios, this.queue, citaId, estado, check)
+      ? citas.actualizarEstadoCita(this.horarios, this.queue, citaId, estado, check, reloj)
+      : false;
+  }
+
+  async cambiarHorarioCita(
+    citaId: string,
+    horarioId: string,
+    check?: RowCheck,
+    reloj?: Reloj,
+  ): Promise<boolean | Refusal> {
+    return this.horarios
+      ? citas.cambiarHorarioCita(this.horarios, this.queue, citaId, horarioId, check, reloj)
       : false;
   }
 
@@ -208,6 +226,12 @@ export class SheetsService {
   ): Promise<boolean | Refusal> {
     return this.horarios
       ? calificaciones.guardarCalificacion(this.horarios, this.queue, citaId, resena, calificacion, check)
+      : false;
+  }
+
+  async responderResena(citaId: string, respuesta: string, check?: RowCheck): Promise<boolean | Refusal> {
+    return this.horarios
+      ? calificaciones.responderResena(this.horarios, this.queue, citaId, respuesta, check)
       : false;
   }
 

@@ -74,10 +74,10 @@ describe.each(BACKENDS)('time slots on the $name', (backend) => {
       ]);
       expect(console.lines()).toEqual([
         'Iniciando búsqueda de horarios para barbero: 1',
-        'Revisando horario: {id: 10, barberoId: 1, fecha: 45721, hora: 0.4375, disponible: true, clienteId: , estado: , servicio: , contacto: , resena: , calificacion: , respuesta: , precioUSD: , tasaBCV: }',
+        'Revisando horario: {id: 10, barberoId: 1, fecha: 45721, hora: 0.4375, disponible: true, clienteId: , estado: , servicio: , contacto: , resena: , calificacion: , respuesta: , precioUSD: , tasaBCV: , origen: }',
         'Horario añadido: 2025-03-05 00:00:00.000 - 10:30',
-        'Revisando horario: {id: 20, barberoId: 3, fecha: 45721, hora: 0.4375, disponible: true, clienteId: , estado: , servicio: , contacto: , resena: , calificacion: , respuesta: , precioUSD: , tasaBCV: }',
-        'Revisando horario: {id: 11, barberoId: 1, fecha: 45721, hora: 0.5, disponible: false, clienteId: 2, estado: pendiente, servicio: Corte, contacto: 4121234567, resena: , calificacion: , respuesta: , precioUSD: , tasaBCV: }',
+        'Revisando horario: {id: 20, barberoId: 3, fecha: 45721, hora: 0.4375, disponible: true, clienteId: , estado: , servicio: , contacto: , resena: , calificacion: , respuesta: , precioUSD: , tasaBCV: , origen: }',
+        'Revisando horario: {id: 11, barberoId: 1, fecha: 45721, hora: 0.5, disponible: false, clienteId: 2, estado: pendiente, servicio: Corte, contacto: 4121234567, resena: , calificacion: , respuesta: , precioUSD: , tasaBCV: , origen: }',
         'Horario añadido: 2025-03-05 00:00:00.000 - 12:00',
         'Total horarios encontrados: 2',
       ]);
@@ -115,7 +115,7 @@ describe.each(BACKENDS)('time slots on the $name', (backend) => {
       expect(await service.agregarHorario('1', '05/03/2025', '10:30')).toBe(true);
       expect(await service.agregarHorario('1', '05/03/2025', '10:30')).toBe(true);
       const [, first, second] = await store().rows(HORARIOS);
-      expect(first?.slice(1)).toEqual(['1', '45721', '0.4375', 'true']);
+      expect(first?.slice(1)).toEqual(['1', '45721', '0.4375', 'true', ...Array(9).fill(''), 'publicado']);
       expect(first?.[0]).toMatch(/^\d{13,}$/);
       expect(second?.[0]).not.toBe(first?.[0]);
       expect(console.lines()).toEqual([]);
@@ -182,6 +182,10 @@ describe.each(BACKENDS)('time slots on the $name', (backend) => {
           estado: '',
           disponible: true,
           fecha: CINCO_DE_MARZO,
+          hora: '10:30',
+          origen: '',
+          resena: '',
+          respuesta: '',
         },
         ['10', '11'],
       ]);

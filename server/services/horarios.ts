@@ -1,8 +1,10 @@
 // The time slots of "Horarios": the professional's free slots, all of a professional's slots, publishing, deleting.
 import { dayFractionToClock, daySerialToDate, formatDateTimeMillis } from '../../src/models/conversions.ts';
 import type { Horario } from '../../src/models/horarios_model.ts';
+import { ORIGEN_PUBLICADO } from '../../src/models/values.ts';
+import { HORARIOS, headerColumn } from '../sheets/layout.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
-import { userText } from '../sheets/values.ts';
+import { type CellInput, userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
 import type { Refusal, RowCheck } from './access_facts.ts';
 import { filasHorario, refusalOf, reservado } from './filas.ts';
@@ -70,6 +72,21 @@ export async function getHorariosDisponiblesBarbero(
   }
 }
 
+const ORIGEN_COLUMN = headerColumn(HORARIOS, 'origen');
+
+/** A new row's cells with its origin in the "origen" column; the columns between stay empty. */
+export function conOrigen(cells: readonly CellInput[], origen: string): CellInput[] {
+  const padded = [...cells];
+  while (padded.length < ORIGEN_COLUMN - 1) padded.push('');
+  padded[ORIGEN_COLUMN - 1] = origen;
+  return padded;
+}
+
+/** A free published slot (A–F), marked as published so that it goes back on offer if a booking is cancelled. */
+export function filaLibre(id: string, barberoId: string, fecha: CellInput, hora: CellInput): CellInput[] {
+  return conOrigen([id, barberoId, fecha, hora, 'true', ''], ORIGEN_PUBLICADO);
+}
+
 export async function agregarHorario(
   horarios: Worksheet,
   barberoId: string,
@@ -78,14 +95,7 @@ export async function agregarHorario(
 ): Promise<boolean> {
   try {
     // The day and time texts stay as typed, so the spreadsheet turns them into a day serial and a fraction.
-    return await horarios.appendRow([
-      newId(),
-      userText(barberoId),
-      userText(fecha),
-      userText(hora),
-      'true',
-      '',
-    ]);
+    return await horarios.appendRow(filaLibre(newId(), userText(barberoId), userText(fecha), userText(hora)));
   } catch (error) {
     logError('Error al agregar horario: ', error);
     return false;

@@ -139,7 +139,7 @@ describe.each(BACKENDS)('prices on the $name', (backend) => {
         );
       }
       const rows = await store().rows(HORARIOS);
-      expect(rows[2]?.slice(9)).toEqual(['', '', '', '12.5', '36.5']);
+      expect(rows[2]?.slice(9)).toEqual(['', '', '', '12.5', '36.5', 'personalizada']);
     });
 
     it.each([
@@ -161,7 +161,8 @@ describe.each(BACKENDS)('prices on the $name', (backend) => {
         await service.solicitarCitaPersonalizada('1', '2', CINCO_DE_MARZO, '3:00 PM', 'Diseño barba', '0412'),
       ).toBe(true);
       const rows = await store().rows(HORARIOS);
-      expect(rows.slice(1).map((fila) => fila.length)).toEqual([9, 9]);
+      // The custom request also marks its origin in the last column.
+      expect(rows.slice(1).map((fila) => fila.length)).toEqual([9, 15]);
       const citas = await service.getCitasCliente('2');
       expect(citas.map((cita) => textoAlReservar(cita.precioUSD, cita.tasaBCV))).toEqual([null, null]);
     });

@@ -20,6 +20,7 @@ const ESTADO = 6;
 const SERVICIO = 7;
 const RESENA = 9;
 const CALIFICACION = 10;
+const RESPUESTA = 11;
 
 const FECHA_TEXTO = /^(\d{2})\/(\d{2})\/(\d{4}) (\d+):(\d+)$/;
 
@@ -57,12 +58,14 @@ export async function getResenasDelProfesional(
         logLine(
           `Procesando reseña - Cliente: ${cliente.name}, Fecha: ${formatDateTimeMillis(dia)}, Servicio: ${servicio}`,
         );
+        const respuesta = row[RESPUESTA] ?? '';
         resenas.push({
           cliente,
           resena,
           calificacion: ratingCellToInt(row[CALIFICACION] ?? '') ?? 0,
           fecha: `${formatDayMonthYear(dia)} ${reloj}`,
           servicio,
+          ...(respuesta === '' ? {} : { respuesta }),
         });
       } catch (error) {
         logLine(`Error procesando reseña en fila ${posicion}: ${errorText(error)}`);

@@ -29,6 +29,7 @@ export const HEADERS: Record<WorksheetTitle, readonly string[]> = {
     'respuesta',
     'precioUSD',
     'tasaBCV',
+    'origen',
   ],
   [TRABAJOS]: ['id', 'barberoId', 'nombre', 'urlImagen', 'fechaCreacion'],
   // A–H describe a payment report (no operation reads these texts); I1 heads the exchange-rate cell I2.

@@ -70,6 +70,7 @@ describe('a new local store', () => {
       'respuesta',
       'precioUSD',
       'tasaBCV',
+      'origen',
     ]);
     expect(HEADERS[TRABAJOS]).toEqual(['id', 'barberoId', 'nombre', 'urlImagen', 'fechaCreacion']);
   });

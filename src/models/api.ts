@@ -54,6 +54,9 @@ export const CitaSchema = z.object({
   contacto: z.optional(z.string()),
   calificacion: z.optional(z.int()),
   resena: z.optional(z.string()),
+  respuesta: z.optional(z.string()),
+  origen: z.optional(z.string()),
+  cancelableHasta: z.optional(z.number()),
   precioUSD: z.optional(z.number()),
   tasaBCV: z.optional(z.number()),
 });
@@ -65,6 +68,8 @@ export const ResenaSchema = z.object({
   calificacion: z.int(),
   fecha: z.string(),
   servicio: z.string(),
+  /** The professional's answer, once given. */
+  respuesta: z.optional(z.string()),
 });
 export type Resena = z.output<typeof ResenaSchema>;
 
@@ -77,6 +82,16 @@ export const TrabajoSchema = z.object({
   fechaCreacion: z.string(),
 });
 export type Trabajo = z.output<typeof TrabajoSchema>;
+
+/** A line in the client's appointments: a professional it asked about published a slot. */
+export const AvisoSchema = z.object({
+  id: z.string(),
+  barberoId: z.string(),
+  barberoNombre: z.string(),
+  fecha: z.string(),
+  hora: z.string(),
+});
+export type Aviso = z.output<typeof AvisoSchema>;
 
 const none = z.object({});
 
@@ -157,9 +172,21 @@ export const operations = {
     input: z.object({ citaId: id, estado: z.enum(ESTADOS) }),
     output: z.boolean(),
   },
+  /** Moves the client's appointment to another free slot of the same professional. */
+  cambiarHorarioCita: {
+    method: 'POST',
+    input: z.object({ citaId: id, horarioId: id }),
+    output: z.boolean(),
+  },
   guardarCalificacion: {
     method: 'POST',
     input: z.object({ citaId: id, resena: long, calificacion: z.int() }),
+    output: z.boolean(),
+  },
+  /** The professional's answer to a review, once. */
+  responderResena: {
+    method: 'POST',
+    input: z.object({ citaId: id, respuesta: z.string().check(z.minLength(1), z.maxLength(500)) }),
     output: z.boolean(),
   },
   getCalificacionesBarbero: {
@@ -184,6 +211,10 @@ export const operations = {
     input: z.object({ barberoId: id, nombre: short, urlImagen: z.string().check(z.maxLength(2000)) }),
     output: z.boolean(),
   },
+  /** The signed-in client asks to be told when the professional publishes a slot. */
+  avisarmeCuandoHaya: { method: 'POST', input: z.object({ barberoId: id }), output: z.boolean() },
+  getAvisosCliente: { method: 'GET', input: z.object({ clienteId: id }), output: z.array(AvisoSchema) },
+  descartarAviso: { method: 'POST', input: z.object({ avisoId: id }), output: z.boolean() },
   /** The professional's prices by service and the day's rate with its day; null when the list cannot be read. */
   getPreciosBarbero: {
     method: 'GET',

@@ -18,6 +18,12 @@ export interface Cita {
   /** 1 to 5 once rated. */
   readonly calificacion?: number | undefined;
   readonly resena?: string | undefined;
+  /** The professional's answer to the review, once given. */
+  readonly respuesta?: string | undefined;
+  /** Where the row came from ("publicado", "personalizada", "reprogramada"); empty on rows older than the column. */
+  readonly origen?: string | undefined;
+  /** In the client's list, for an accepted appointment: the last instant (ms) it may be cancelled in the app. */
+  readonly cancelableHasta?: number | undefined;
   /** The dollar price kept at booking; absent when the service had none. */
   readonly precioUSD?: number | undefined;
   /** Bolívares per dollar at booking; absent when the rate did not read. */

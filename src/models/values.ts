@@ -1,7 +1,15 @@
 // Role, membership and appointment status values as stored in the spreadsheet.
 import { serviciosDelRol } from './catalogue.ts';
 
-export const ESTADOS = ['pendiente', 'aceptada', 'rechazada', 'completada', 'cancelada_por_cliente'] as const;
+export const ESTADOS = [
+  'pendiente',
+  'aceptada',
+  'rechazada',
+  'completada',
+  'cancelada_por_cliente',
+  // Added later; old sheets never hold it, and no reader of the others depends on its absence.
+  'no_asistio',
+] as const;
 export type Estado = (typeof ESTADOS)[number];
 
 export const ROLE_CLIENTE = 'cliente';
@@ -37,6 +45,19 @@ export function isClientRole(role: string): boolean {
 
 export const MEMBERSHIP_STANDARD = 'standard';
 export const MEMBERSHIP_EXPIRED = 'expired';
+
+/**
+ * Where a "Horarios" row came from (column "origen"): a slot the professional published, a custom request, or a
+ * published slot a client moved an appointment to. Rows older than the column have it empty.
+ */
+export const ORIGEN_PUBLICADO = 'publicado';
+export const ORIGEN_PERSONALIZADA = 'personalizada';
+export const ORIGEN_REPROGRAMADA = 'reprogramada';
+
+/** Only a row of a published slot goes back on offer or may be moved to another slot. */
+export function esDeHorarioPublicado(origen: string | undefined): boolean {
+  return origen === ORIGEN_PUBLICADO || origen === ORIGEN_REPROGRAMADA;
+}
 
 /** A membership that no longer lets a professional work: exactly "expired", as the session gate reads it. */
 export function isExpiredMembership(membership: string): boolean {

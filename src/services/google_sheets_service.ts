@@ -52,12 +52,17 @@ export const FAILURE_VALUES: { readonly [N in OperationName]: OperationOutput<N>
   getCitasCliente: [],
   getCitasAgendadas: [],
   actualizarEstadoCita: false,
+  cambiarHorarioCita: false,
   guardarCalificacion: false,
+  responderResena: false,
   getCalificacionesBarbero: [],
   getCalificacionesBarberos: {},
   getResenasDelProfesional: [],
   getTrabajosBarbero: [],
   agregarTrabajoBarbero: false,
+  avisarmeCuandoHaya: false,
+  getAvisosCliente: [],
+  descartarAviso: false,
   getPreciosBarbero: null,
   guardarPreciosBarbero: false,
   getTasaBCV: 0.0,
@@ -179,8 +184,14 @@ export const GoogleSheetsService = {
   actualizarEstadoCita: (citaId: string, estado: Estado): Promise<boolean> =>
     call('actualizarEstadoCita', { citaId, estado }),
 
+  /** Moves the appointment to another free slot of its professional; false when that slot is no longer free. */
+  cambiarHorarioCita: (citaId: string, horarioId: string): Promise<boolean> =>
+    call('cambiarHorarioCita', { citaId, horarioId }),
+
   guardarCalificacion: (citaId: string, resena: string, calificacion: number): Promise<boolean> =>
     call('guardarCalificacion', { citaId, resena, calificacion }),
+  responderResena: (citaId: string, respuesta: string): Promise<boolean> =>
+    call('responderResena', { citaId, respuesta }),
   getCalificacionesBarbero: (barberoId: string): Promise<number[]> =>
     call('getCalificacionesBarbero', { barberoId }),
   /** Every listed professional's ratings in one call; none asked, none answered. */
@@ -190,6 +201,10 @@ export const GoogleSheetsService = {
   getTrabajosBarbero: (barberoId: string) => call('getTrabajosBarbero', { barberoId }),
   agregarTrabajoBarbero: (barberoId: string, nombre: string, urlImagen: string): Promise<boolean> =>
     call('agregarTrabajoBarbero', { barberoId, nombre, urlImagen }),
+
+  avisarmeCuandoHaya: (barberoId: string): Promise<boolean> => call('avisarmeCuandoHaya', { barberoId }),
+  getAvisosCliente: (clienteId: string) => call('getAvisosCliente', { clienteId }),
+  descartarAviso: (avisoId: string): Promise<boolean> => call('descartarAviso', { avisoId }),
 
   /** The professional's prices and the day's rate (0.0 when it does not read); null when they cannot be had. */
   getPreciosBarbero: (barberoId: string): Promise<PreciosDelProfesional | null> =>

@@ -439,4 +439,27 @@ describe('BarberoPerfil', () => {
       expect(screen.getByRole('textbox', { name: 'Fecha deseada' })).toHaveValue(first);
     });
   });
+
+  describe('"Avísame cuando haya horarios"', () => {
+    it('is offered without a free slot still to come, and asks once for this professional', async () => {
+      vi.mocked(GoogleSheetsService.getHorariosDisponiblesBarbero).mockResolvedValue([
+        aHorario({ id: 'pasado', fecha: new Date(2025, 0, 1), disponible: true }),
+        aHorario({ id: 'tomado', fecha: new Date(2099, 0, 1), disponible: false, estado: 'pendiente' }),
+      ]);
+      const pedir = vi.spyOn(GoogleSheetsService, 'avisarmeCuandoHaya').mockResolvedValue(true);
+      await openPage();
+      await userEvent.click(screen.getByRole('button', { name: 'Avísame cuando haya horarios' }));
+      expect(await screen.findByText('Te avisaremos cuando haya horarios')).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: 'Avísame cuando haya horarios' })).toBeNull();
+      expect(pedir).toHaveBeenCalledExactlyOnceWith('b1');
+    });
+
+    it('is not offered while a free slot is still to come', async () => {
+      vi.mocked(GoogleSheetsService.getHorariosDisponiblesBarbero).mockResolvedValue([
+        aHorario({ id: 'libre', fecha: new Date(2099, 0, 1), disponible: true }),
+      ]);
+      await openPage();
+      expect(screen.queryByRole('button', { name: 'Avísame cuando haya horarios' })).toBeNull();
+    });
+  });
 });

@@ -24,7 +24,9 @@ import { GoogleSheetsService, type PreciosDelProfesional } from '../../services/
 import { initializationSettings } from '../../services/notification_service.ts';
 import { useLatestState } from '../professional/use_latest_state.ts';
 import { Centered, PanelTabs, ScreenHeader, ScreenPage } from '../screen_frame.tsx';
+import { AvisameButton } from './avisame_button.tsx';
 import { HorariosParaCliente } from './horarios_cliente.tsx';
+import { horariosLibresFuturos } from './horarios_cliente_logic.ts';
 import {
   _mostrarModalContacto,
   _mostrarModalSolicitudPersonalizada,
@@ -156,10 +158,15 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
         <CircularProgress aria-label="Cargando horarios" sx={{ color: colors.purple }} />
       </Centered>
     ) : (
-      <HorariosParaCliente
-        horarios={_horarios}
-        onSolicitar={(horario) => void _mostrarModalContacto(pagina, horario)}
-      />
+      <>
+        {horariosLibresFuturos(_horarios, Date.now()).length === 0 && (
+          <AvisameButton barberoId={barbero.id} />
+        )}
+        <HorariosParaCliente
+          horarios={_horarios}
+          onSolicitar={(horario) => void _mostrarModalContacto(pagina, horario)}
+        />
+      </>
     );
 
   const _mostrarTrabajos = () =>

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { _getStatusColor, _getStatusText } from './citas_cliente_logic.ts';
+import {
+  _getStatusColor,
+  _getStatusText,
+  cancelableEnLaApp,
+  puedeCambiarHorario,
+} from './citas_cliente_logic.ts';
+import { aCita } from './client_test_kit.tsx';
 
 describe('the status label of a client appointment', () => {
   it.each([
@@ -9,10 +15,50 @@ describe('the status label of a client appointment', () => {
     ['completada', 'Completada', '#4C6A28'],
     ['rechazada', 'Rechazada', '#B03027'],
     ['cancelada_por_cliente', 'Cancelada', '#B03027'],
+    ['no_asistio', 'No asistió', '#626262'],
     ['en espera', 'en espera', '#626262'],
     ['', '', '#626262'],
   ])('%j reads %j in %s', (estado, text, color) => {
     expect(_getStatusText(estado)).toBe(text);
     expect(_getStatusColor(estado)).toBe(color);
+  });
+});
+
+describe('the later steps a client card offers', () => {
+  // 14:30 on 5 March 2025 in Caracas is 18:30 UTC; the cutoff 12 hours before is 06:30 UTC.
+  const inicio = Date.UTC(2025, 2, 5, 18, 30);
+  const limite = inicio - 12 * 3_600_000;
+  const aceptada = { estado: 'aceptada', origen: 'publicado', cancelableHasta: limite };
+
+  it.each([
+    ['an accepted one before its cutoff', aceptada, limite, true, true],
+    ['an accepted one after its cutoff', aceptada, limite + 1, false, false],
+    [
+      'an accepted custom request before its cutoff',
+      { ...aceptada, origen: 'personalizada' },
+      limite,
+      true,
+      false,
+    ],
+    [
+      'a pending published one before its start',
+      { estado: 'pendiente', origen: 'publicado' },
+      inicio - 1,
+      false,
+      true,
+    ],
+    [
+      'a pending published one at its start',
+      { estado: 'pendiente', origen: 'publicado' },
+      inicio,
+      false,
+      false,
+    ],
+    ['a pending row older than the origin column', { estado: 'pendiente' }, inicio - 1, false, false],
+    ['a completed one', { estado: 'completada', origen: 'publicado' }, inicio - 1, false, false],
+  ])('%s: cancel button %s, change %s', (_, fields, now, cancelable, cambiable) => {
+    const cita = aCita({ id: 'x', ...fields });
+    expect(cancelableEnLaApp(cita, now)).toBe(cancelable);
+    expect(puedeCambiarHorario(cita, now)).toBe(cambiable);
   });
 });

@@ -28,6 +28,7 @@ async function openWith(...citas: Cita[]) {
 beforeEach(async () => {
   await SessionService.setCurrentUser(cliente);
   vi.spyOn(GoogleSheetsService, 'getCitasCliente').mockResolvedValue([]);
+  vi.spyOn(GoogleSheetsService, 'getAvisosCliente').mockResolvedValue([]);
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -93,6 +94,7 @@ describe('CitasClienteScreen', () => {
     ['completada', 'Completada', '#4C6A28', false, true],
     ['rechazada', 'Rechazada', '#B03027', false, false],
     ['cancelada_por_cliente', 'Cancelada', '#B03027', false, false],
+    ['no_asistio', 'No asistió', '#626262', false, false],
     ['en espera', 'en espera', '#626262', false, false],
   ])('a %j appointment reads %j in %s; cancel: %s, rate: %s', async (estado, label, color, cancel, rate) => {
     await openWith(aCita({ id: 'a', estado }));
@@ -292,6 +294,74 @@ describe('CitasClienteScreen', () => {
       await openSheet();
       expect(screen.getByRole('button', { name: 'Enviar calificación' })).toBeDisabled();
       expect(GoogleSheetsService.guardarCalificacion).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('later steps', () => {
+    const HORA = 3_600_000;
+
+    it('offers "Cancelar cita" and "Cambiar horario" on an accepted published slot until its cutoff, then tells why not', async () => {
+      vi.spyOn(GoogleSheetsService, 'actualizarEstadoCita').mockResolvedValue(true);
+      await openWith(
+        aCita({ id: 'a', estado: 'aceptada', origen: 'publicado', cancelableHasta: Date.now() + HORA }),
+        aCita({ id: 'b', estado: 'aceptada', origen: 'publicado', cancelableHasta: Date.now() - HORA }),
+      );
+      const [antes, despues] = cards() as [HTMLElement, HTMLElement];
+      expect(within(antes).getByRole('button', { name: 'Cambiar horario' })).toBeInTheDocument();
+      expect(within(despues).queryByRole('button', { name: /Cancelar cita|Cambiar horario/ })).toBeNull();
+      expect(
+        within(despues).getByText('Ya no se puede cancelar desde la app; contacta al profesional'),
+      ).toBeInTheDocument();
+      await userEvent.click(within(antes).getByRole('button', { name: 'Cancelar cita' }));
+      await userEvent.click(await screen.findByRole('button', { name: 'Sí' }));
+      await waitFor(() =>
+        expect(GoogleSheetsService.actualizarEstadoCita).toHaveBeenCalledWith('a', 'cancelada_por_cliente'),
+      );
+    });
+
+    it('moves the appointment to the chosen free slot still to come and reloads', async () => {
+      const futuro = new Date(Date.now() + 48 * HORA);
+      vi.spyOn(GoogleSheetsService, 'getHorariosDisponiblesBarbero').mockResolvedValue([
+        { id: 'pasado', fecha: new Date(2025, 0, 1), hora: '10:00', disponible: true, estado: '' },
+        { id: 'tomado', fecha: futuro, hora: '10:00', disponible: false, estado: 'pendiente' },
+        { id: 'libre', fecha: futuro, hora: '16:00', disponible: true, estado: '' },
+      ]);
+      vi.spyOn(GoogleSheetsService, 'cambiarHorarioCita').mockResolvedValue(true);
+      await openWith(aCita({ id: 'a', estado: 'pendiente', origen: 'publicado', fecha: futuro }));
+      await userEvent.click(within(onlyCard()).getByRole('button', { name: 'Cambiar horario' }));
+      const opciones = await screen.findByRole('list', { name: 'Horarios libres' });
+      expect(
+        within(opciones)
+          .getAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual([expect.stringMatching(/ - 4:00 PM$/)]);
+      await userEvent.click(within(opciones).getByRole('button'));
+      await screen.findByText('Horario cambiado con éxito');
+      expect(GoogleSheetsService.cambiarHorarioCita).toHaveBeenCalledWith('a', 'libre');
+      expect(GoogleSheetsService.getCitasCliente).toHaveBeenCalledTimes(2);
+    });
+
+    it("shows the professional's reply under a rated appointment", async () => {
+      await openWith(
+        aCita({ id: 'a', estado: 'completada', calificacion: 5, resena: 'Genial', respuesta: '¡Gracias!' }),
+      );
+      expect(within(onlyCard()).getByTestId('respuesta')).toHaveTextContent(
+        'Respuesta del profesional¡Gracias!',
+      );
+    });
+
+    it('shows an "Avísame" notice as a line above the appointments until it is dismissed', async () => {
+      vi.mocked(GoogleSheetsService.getAvisosCliente).mockResolvedValue([
+        { id: '7', barberoId: 'b1', barberoNombre: 'Ana Barbera', fecha: '10/03/2025', hora: '9:00' },
+      ]);
+      vi.spyOn(GoogleSheetsService, 'descartarAviso').mockResolvedValue(true);
+      await openWith();
+      const aviso = screen.getByTestId('aviso');
+      expect(aviso).toHaveTextContent('Ana Barbera publicó un horario: 10/03/2025 - 9:00 AM');
+      await userEvent.click(within(aviso).getByRole('button', { name: 'Descartar aviso' }));
+      await waitFor(() => expect(screen.queryByTestId('aviso')).not.toBeInTheDocument());
+      expect(GoogleSheetsService.descartarAviso).toHaveBeenCalledWith('7');
+      expect(screen.getByText('No tienes citas programadas')).toBeInTheDocument();
     });
   });
 });

@@ -1,13 +1,17 @@
-// The client's appointments: status labels, cancelling a pending request and rating a completed one.
+// The client's appointments: status labels, cancelling or moving one, rating a completed one, and "Avísame" notices.
 import AccessTime from '@mui/icons-material/AccessTime';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Close from '@mui/icons-material/Close';
+import EventRepeat from '@mui/icons-material/EventRepeat';
+import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import StarBorder from '@mui/icons-material/StarBorder';
 import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
 import { colors } from '../../app/theme.ts';
+import type { Aviso } from '../../models/api.ts';
 import type { Cita } from '../../models/cita_model.ts';
 import { _formatTime } from '../../models/format_time.ts';
+import type { Horario } from '../../models/horarios_model.ts';
 import {
   AlertDialog,
   formatDate,
@@ -23,8 +27,15 @@ import { AnadirCalendarioButton } from '../anadir_calendario_button.tsx';
 import { PrecioAlReservar } from '../precio_al_reservar.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { CalificacionSheet } from './calificacion_sheet.tsx';
-import { _getStatusColor, _getStatusText } from './citas_cliente_logic.ts';
+import { CambioHorarioSheet } from './cambio_horario_sheet.tsx';
+import {
+  _getStatusColor,
+  _getStatusText,
+  cancelableEnLaApp,
+  puedeCambiarHorario,
+} from './citas_cliente_logic.ts';
 import { PersonAvatar } from './person_avatar.tsx';
+import { RespuestaProfesional } from './respuesta_profesional.tsx';
 import { StarRow } from './star_row.tsx';
 import { estrellasLlenas } from './stars.ts';
 
@@ -32,6 +43,7 @@ export function CitasClienteScreen() {
   const mounted = useMounted();
   const [_citas, setCitas] = useState<Cita[]>([]);
   const [_isLoading, setIsLoading] = useState(true);
+  const [_avisos, setAvisos] = useState<Aviso[]>([]);
 
   const _cargarCitas = useCallback(async () => {
     if (!mounted()) return;
@@ -39,9 +51,13 @@ export function CitasClienteScreen() {
     try {
       const user = await SessionService.getCurrentUser();
       if (user && user.id !== '' && mounted()) {
-        const citas = await GoogleSheetsService.getCitasCliente(user.id);
+        const [citas, avisos] = await Promise.all([
+          GoogleSheetsService.getCitasCliente(user.id),
+          GoogleSheetsService.getAvisosCliente(user.id),
+        ]);
         if (mounted()) {
           setCitas(citas);
+          setAvisos(avisos);
           setIsLoading(false);
         }
       }
@@ -88,6 +104,40 @@ export function CitasClienteScreen() {
     }
   };
 
+  const _cambiarHorario = async (cita: Cita, horario: Horario) => {
+    const cambiada = await GoogleSheetsService.cambiarHorarioCita(cita.id, horario.id);
+    if (!mounted()) return;
+    if (cambiada) {
+      showSnackBar('Horario cambiado con éxito', { backgroundColor: colors.green });
+      await _cargarCitas();
+    } else {
+      showSnackBar('No se pudo cambiar el horario; elige otro', { backgroundColor: colors.red });
+    }
+  };
+
+  const _mostrarCambioHorario = (cita: Cita) => {
+    const barberoId = cita.barbero?.id;
+    if (!barberoId) return;
+    void showModalBottomSheet<void>(
+      (close) => (
+        <CambioHorarioSheet
+          barberoId={barberoId}
+          onElegir={(horario) => {
+            close();
+            void _cambiarHorario(cita, horario);
+          }}
+        />
+      ),
+      { backgroundColor: '#FFFFFF', roundedTop: true },
+    );
+  };
+
+  const _descartarAviso = async (aviso: Aviso) => {
+    if ((await GoogleSheetsService.descartarAviso(aviso.id)) && mounted()) {
+      setAvisos((avisos) => avisos.filter((otro) => otro.id !== aviso.id));
+    }
+  };
+
   const _calificarCita = async (id: string, comentario: string, calificacion: number) => {
     try {
       const guardada = await GoogleSheetsService.guardarCalificacion(id, comentario, calificacion);
@@ -118,6 +168,9 @@ export function CitasClienteScreen() {
   const _buildCitaCard = (cita: Cita) => {
     const color = _getStatusColor(cita.estado);
     const calificada = cita.estado === 'completada' && cita.calificacion !== undefined;
+    const now = Date.now();
+    const aceptada = cita.estado === 'aceptada';
+    const cambiable = puedeCambiarHorario(cita, now);
     return (
       <Box
         sx={{
@@ -177,6 +230,9 @@ export function CitasClienteScreen() {
               )}
             </Box>
           )}
+          {cita.estado === 'completada' && cita.respuesta && (
+            <RespuestaProfesional respuesta={cita.respuesta} />
+          )}
           <Box
             sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mt: 0.5 }}
           >
@@ -208,6 +264,44 @@ export function CitasClienteScreen() {
               </Button>
             )}
           </Box>
+          {aceptada && !cancelableEnLaApp(cita, now) && (
+            <Typography sx={{ fontSize: 13, color: '#616161' }}>
+              Ya no se puede cancelar desde la app; contacta al profesional
+            </Typography>
+          )}
+          {(cambiable || (aceptada && cancelableEnLaApp(cita, now))) && (
+            // The actions take the card's whole width, under the avatar too, so both fit on one line.
+            <Box
+              sx={{
+                display: 'flex',
+                flexWrap: 'wrap',
+                justifyContent: 'flex-end',
+                columnGap: 1,
+                ml: cita.barbero ? '-64px' : 0,
+              }}
+            >
+              {cambiable && (
+                <Button
+                  size="small"
+                  startIcon={<EventRepeat />}
+                  onClick={() => _mostrarCambioHorario(cita)}
+                  sx={{ minHeight: 48, color: colors.purple, fontWeight: 700, textTransform: 'none' }}
+                >
+                  Cambiar horario
+                </Button>
+              )}
+              {aceptada && cancelableEnLaApp(cita, now) && (
+                <Button
+                  size="small"
+                  startIcon={<Close />}
+                  onClick={() => void _mostrarDialogoCancelar(cita)}
+                  sx={{ minHeight: 48, color: colors.red, fontWeight: 700, textTransform: 'none' }}
+                >
+                  Cancelar cita
+                </Button>
+              )}
+            </Box>
+          )}
           {cita.estado === 'aceptada' && <AnadirCalendarioButton citaId={cita.id} />}
         </Box>
         {cita.estado === 'pendiente' && (
@@ -231,7 +325,7 @@ export function CitasClienteScreen() {
         </Centered>
       );
     }
-    if (_citas.length === 0) {
+    if (_citas.length === 0 && _avisos.length === 0) {
       return (
         <Centered>
           <Typography sx={{ color: colors.grey }}>No tienes citas programadas</Typography>
@@ -253,6 +347,35 @@ export function CitasClienteScreen() {
             minHeight: '101%',
           }}
         >
+          {_avisos.map((aviso) => (
+            <Box
+              component="li"
+              key={`aviso-${aviso.id}`}
+              data-testid="aviso"
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1,
+                pl: 2,
+                py: 0.5,
+                borderRadius: 3,
+                bgcolor: '#EDE7F6',
+                color: colors.purple,
+              }}
+            >
+              <NotificationsActive aria-hidden />
+              <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 600 }}>
+                {`${aviso.barberoNombre} publicó un horario: ${aviso.fecha} - ${_formatTime(aviso.hora)}`}
+              </Typography>
+              <IconButton
+                aria-label="Descartar aviso"
+                onClick={() => void _descartarAviso(aviso)}
+                sx={{ width: 48, height: 48, color: colors.purple }}
+              >
+                <Close />
+              </IconButton>
+            </Box>
+          ))}
           {_citas.map((cita, index) => (
             <Box component="li" key={cita.id || index}>
               {_buildCitaCard(cita)}

@@ -4,6 +4,7 @@ import {
   _obtenerServicioSeleccionado,
   alternarServicio,
   gradienteDelEstado,
+  horariosLibresFuturos,
   validarTelefono,
 } from './horarios_cliente_logic.ts';
 
@@ -14,6 +15,7 @@ describe('the status text and colour of a slot', () => {
     ['Aceptada', 'Cita confirmada', ['#5A61D6', '#5E5FD0']],
     ['rechazada', 'Cita rechazada', ['#C8323F', '#A85A00']],
     ['cancelada_por_cliente', 'Cancelada por el cliente', ['#C8323F', '#A85A00']],
+    ['no_asistio', 'No asistió', ['#5A61D6', '#5E5FD0']],
     ['CANCELADA_POR_CLIENTE', 'Cancelada por el cliente', ['#5A61D6', '#5E5FD0']],
     ['completada', 'completada', ['#5A61D6', '#5E5FD0']],
     ['en espera', 'en espera', ['#5A61D6', '#5E5FD0']],
@@ -58,5 +60,21 @@ describe('the service choice', () => {
     ['  Corte de pela ', 'Corte de pela'],
   ])('the selected service %j is sent as %j', (chosen, sent) => {
     expect(_obtenerServicioSeleccionado(chosen)).toBe(sent);
+  });
+});
+
+describe('the slots a client can still take', () => {
+  const slot = (id: string, hora: string, disponible = true) => ({
+    id,
+    fecha: new Date(2025, 2, 5),
+    hora,
+    disponible,
+  });
+
+  it('are the free ones starting after now, read in Caracas time', () => {
+    // 10:00 in Caracas is 14:00 UTC.
+    const now = Date.UTC(2025, 2, 5, 14, 0);
+    const horarios = [slot('a', '09:59'), slot('b', '10:00'), slot('c', '10:01'), slot('d', '11:00', false)];
+    expect(horariosLibresFuturos(horarios, now).map((h) => h.id)).toEqual(['c']);
   });
 });

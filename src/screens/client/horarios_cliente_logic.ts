@@ -1,4 +1,6 @@
 // Rules of the professional page's slot list and booking sheets: status texts, card colours, the phone check.
+import type { Horario } from '../../models/horarios_model.ts';
+import { inicioDeCita } from '../../models/instante.ts';
 
 /** The text shown under a slot for its status; the look-up ignores case, unknown statuses show as stored. */
 export function _getEstadoText(estado: string): string {
@@ -11,6 +13,8 @@ export function _getEstadoText(estado: string): string {
       return 'Cita rechazada';
     case 'cancelada_por_cliente':
       return 'Cancelada por el cliente';
+    case 'no_asistio':
+      return 'No asistió';
     default:
       return estado;
   }
@@ -47,4 +51,12 @@ export function _obtenerServicioSeleccionado(servicioSeleccionado: string | null
 /** The selector's choice after a tap: the tapped service, or none when it was the chosen one. */
 export function alternarServicio(servicioSeleccionado: string | null, tocado: string): string | null {
   return servicioSeleccionado === tocado ? null : tocado;
+}
+
+/** The slots a client can still take: free, and starting after `now`. */
+export function horariosLibresFuturos(horarios: readonly Horario[], now: number): Horario[] {
+  return horarios.filter((horario) => {
+    const inicio = inicioDeCita(horario.fecha, horario.hora);
+    return horario.disponible && inicio !== null && inicio > now;
+  });
 }

@@ -97,4 +97,17 @@ describe('ResenasScreen', () => {
     expect(log).toHaveBeenCalledWith('Error al cargar reseñas: Error: caída');
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
   });
+
+  it("shows the professional's reply under a review that has one, and nothing under one that has not", async () => {
+    vi.mocked(GoogleSheetsService.getResenasDelProfesional).mockResolvedValue([
+      aResena({ respuesta: '=Gracias, vuelve pronto' }),
+      aResena({ resena: 'Regular' }),
+    ]);
+    renderScreen(<ResenasScreen barbero={barbero} />);
+    const [con] = await screen.findAllByRole('listitem');
+    expect(within(con!).getByTestId('respuesta')).toHaveTextContent(
+      'Respuesta del profesional=Gracias, vuelve pronto',
+    );
+    expect(within(cards()[1]!).queryByTestId('respuesta')).toBeNull();
+  });
 });

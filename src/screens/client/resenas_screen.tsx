@@ -9,6 +9,7 @@ import { PullToRefresh, useMounted, usePageClose } from '../../platform/index.ts
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { PersonAvatar } from './person_avatar.tsx';
+import { RespuestaProfesional } from './respuesta_profesional.tsx';
 import { StarRow } from './star_row.tsx';
 import { estrellasLlenas } from './stars.ts';
 
@@ -46,6 +47,7 @@ function ResenaCard({ resena }: { resena: Resena }) {
           {resena.resena}
         </Typography>
       )}
+      {resena.respuesta && <RespuestaProfesional respuesta={resena.respuesta} />}
     </Box>
   );
 }

@@ -74,7 +74,11 @@ describe('CitasScreen', () => {
     expect(within(completada).getByText('LISTO')).toBeInTheDocument();
     expect(within(completada).getByLabelText('4 de 5 estrellas')).toBeInTheDocument();
     expect(within(completada).getByText('Muy buen corte')).toBeInTheDocument();
-    expect(within(completada).queryByRole('button')).toBeNull();
+    expect(
+      within(completada)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['Responder']);
 
     const cancelada = screen.getByTestId('cita-7');
     expect(within(cancelada).getByText('Cliente canceló')).toBeInTheDocument();
@@ -298,5 +302,75 @@ describe('CitasScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Sí, Confirmar' }));
     await waitFor(() => expect(api.callsOf('getCitasAgendadas')).toHaveLength(3));
     expect(api.callsOf('actualizarEstadoCita')).toEqual([{ citaId: '4', estado: 'completada' }]);
+  });
+
+  describe("an appointment's later steps", () => {
+    it('offers "No asistió" on an accepted appointment once it has begun, and writes it after the confirmation', async () => {
+      api = stubApi({
+        getCitasAgendadas: () => [
+          cita('empezada', 'aceptada', 5),
+          cita('futura', 'aceptada', 5, { fecha: new Date(2099, 0, 7) }),
+        ],
+        actualizarEstadoCita: () => true,
+      });
+      renderScreen(<CitasScreen />);
+      const empezada = await screen.findByTestId('cita-empezada');
+      expect(
+        within(screen.getByTestId('cita-futura')).queryByRole('button', { name: 'No asistió' }),
+      ).toBeNull();
+      await userEvent.click(within(empezada).getByRole('button', { name: 'No asistió' }));
+      expect(
+        await screen.findByText('¿Confirmas que el cliente no asistió a esta cita?'),
+      ).toBeInTheDocument();
+      await userEvent.click(screen.getByRole('button', { name: 'Sí, no asistió' }));
+      expect(await screen.findByText('Estado actualizado correctamente')).toBeInTheDocument();
+      expect(api.callsOf('actualizarEstadoCita')).toEqual([{ citaId: 'empezada', estado: 'no_asistio' }]);
+    });
+
+    it('marks a moved request "Reprogramada" and a no-show "No asistió", with no buttons on the latter', async () => {
+      api = stubApi({
+        getCitasAgendadas: () => [
+          cita('r', 'pendiente', 5, { origen: 'reprogramada' }),
+          cita('p', 'pendiente', 5, { origen: 'publicado' }),
+          cita('n', 'no_asistio', 5),
+        ],
+      });
+      renderScreen(<CitasScreen />);
+      expect(within(await screen.findByTestId('cita-r')).getByTestId('reprogramada')).toHaveTextContent(
+        'Reprogramada',
+      );
+      expect(within(screen.getByTestId('cita-p')).queryByTestId('reprogramada')).toBeNull();
+      const noAsistio = screen.getByTestId('cita-n');
+      expect(within(noAsistio).getByText('No asistió')).toBeInTheDocument();
+      expect(within(noAsistio).queryByRole('button')).toBeNull();
+    });
+
+    it('answers a review once through "Responder" and then shows the answer', async () => {
+      let respondida = false;
+      api = stubApi({
+        getCitasAgendadas: () => [
+          cita('c', 'completada', 5, {
+            calificacion: 5,
+            resena: 'Excelente',
+            ...(respondida ? { respuesta: 'Gracias por venir' } : {}),
+          }),
+        ],
+        responderResena: () => {
+          respondida = true;
+          return true;
+        },
+      });
+      renderScreen(<CitasScreen />);
+      await userEvent.click(await screen.findByRole('button', { name: 'Responder' }));
+      const enviar = screen.getByRole('button', { name: 'Enviar respuesta' });
+      expect(enviar).toBeDisabled();
+      await userEvent.type(screen.getByLabelText('Tu respuesta'), '  Gracias por venir  ');
+      await userEvent.click(enviar);
+      expect(await screen.findByText('Respuesta enviada')).toBeInTheDocument();
+      expect(api.callsOf('responderResena')).toEqual([{ citaId: 'c', respuesta: 'Gracias por venir' }]);
+      const card = screen.getByTestId('cita-c');
+      expect(card).toHaveTextContent('Tu respuesta: Gracias por venir');
+      expect(within(card).queryByRole('button', { name: 'Responder' })).toBeNull();
+    });
   });
 });

@@ -1,8 +1,11 @@
-// The professional's appointment requests: accept or reject, complete, contact the client and read the rating.
+// The professional's appointment requests: accept or reject, complete or mark a no-show, contact the client, read
+// the rating and answer the review.
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import ChatIcon from '@mui/icons-material/Chat';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import EventBusyIcon from '@mui/icons-material/EventBusy';
+import EventRepeatIcon from '@mui/icons-material/EventRepeat';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonIcon from '@mui/icons-material/Person';
 import StarIcon from '@mui/icons-material/Star';
@@ -14,13 +17,15 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useEffectEvent } from 'react';
+import { type ReactNode, useEffect, useEffectEvent, useState } from 'react';
 import { colors } from '../../app/theme.ts';
 import type { Cita } from '../../models/cita_model.ts';
 import { formatDayMonthYear } from '../../models/conversions.ts';
 import { _formatTime } from '../../models/format_time.ts';
-import type { Estado } from '../../models/values.ts';
+import { inicioDeCita } from '../../models/instante.ts';
+import { type Estado, ORIGEN_REPROGRAMADA } from '../../models/values.ts';
 import {
   AlertDialog,
   NetworkImage,
@@ -77,16 +82,12 @@ function _mostrarModalLimiteSemanal(): void {
   ));
 }
 
-/** "Sí, Confirmar" / "Sí, Rechazar" answer true; "No" and a tap outside answer nothing. */
-function _mostrarDialogoConfirmar(confirmar: boolean): Promise<true | undefined> {
+/** A question with "No" and a coloured yes: the yes answers true; "No" and a tap outside answer nothing. */
+function preguntar(title: string, content: string, si: string, color: string): Promise<true | undefined> {
   return showDialog<true>((close) => (
     <AlertDialog
-      title={confirmar ? 'Confirmar Cita' : 'Rechazar Cita'}
-      content={
-        confirmar
-          ? '¿Estás seguro de que deseas confirmar esta cita?'
-          : '¿Estás seguro de que deseas rechazar esta cita?'
-      }
+      title={title}
+      content={content}
       actions={
         <>
           <Button sx={{ textTransform: 'none', color: colors.grey }} onClick={() => close()}>
@@ -95,15 +96,100 @@ function _mostrarDialogoConfirmar(confirmar: boolean): Promise<true | undefined>
           <Button
             variant="contained"
             disableElevation
-            sx={{ textTransform: 'none', bgcolor: confirmar ? colors.green : colors.red, color: 'white' }}
+            sx={{ textTransform: 'none', bgcolor: color, color: 'white' }}
             onClick={() => close(true)}
           >
-            {confirmar ? 'Sí, Confirmar' : 'Sí, Rechazar'}
+            {si}
           </Button>
         </>
       }
     />
   ));
+}
+
+function _mostrarDialogoConfirmar(confirmar: boolean): Promise<true | undefined> {
+  return confirmar
+    ? preguntar(
+        'Confirmar Cita',
+        '¿Estás seguro de que deseas confirmar esta cita?',
+        'Sí, Confirmar',
+        colors.green,
+      )
+    : preguntar(
+        'Rechazar Cita',
+        '¿Estás seguro de que deseas rechazar esta cita?',
+        'Sí, Rechazar',
+        colors.red,
+      );
+}
+
+/** "No asistió" asks before it is written: the mark cannot be taken back from the app. */
+function _mostrarDialogoNoAsistio(): Promise<true | undefined> {
+  return preguntar(
+    'No asistió',
+    '¿Confirmas que el cliente no asistió a esta cita?',
+    'Sí, no asistió',
+    colors.grey,
+  );
+}
+
+const MAX_RESPUESTA = 500;
+
+function RespuestaDialog({ onClose }: { onClose: (respuesta?: string) => void }) {
+  const [texto, setTexto] = useState('');
+  return (
+    <AlertDialog
+      title="Responder reseña"
+      content={
+        <TextField
+          autoFocus
+          multiline
+          minRows={3}
+          fullWidth
+          label="Tu respuesta"
+          value={texto}
+          onChange={(event) => setTexto(event.target.value.slice(0, MAX_RESPUESTA))}
+          helperText={`${texto.length}/${MAX_RESPUESTA}`}
+          sx={{ mt: 1 }}
+        />
+      }
+      actions={
+        <>
+          <Button sx={{ textTransform: 'none', color: colors.grey }} onClick={() => onClose()}>
+            Cancelar
+          </Button>
+          <Button
+            variant="contained"
+            disableElevation
+            disabled={texto.trim() === ''}
+            sx={{ textTransform: 'none', bgcolor: colors.purple, color: 'white' }}
+            onClick={() => onClose(texto.trim())}
+          >
+            Enviar respuesta
+          </Button>
+        </>
+      }
+    />
+  );
+}
+
+/** The card's outlined, rounded buttons in one colour. */
+function BotonDeContorno(props: {
+  color: string;
+  icon?: ReactNode;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Button
+      variant="outlined"
+      startIcon={props.icon}
+      sx={{ textTransform: 'none', borderColor: props.color, color: props.color, borderRadius: 5 }}
+      onClick={props.onClick}
+    >
+      {props.children}
+    </Button>
+  );
 }
 
 /** The day and time as the card shows them, for the names of its buttons. */
@@ -204,6 +290,22 @@ export function CitasScreen() {
     }
   }
 
+  async function _marcarNoAsistio(cita: Cita): Promise<void> {
+    if ((await _mostrarDialogoNoAsistio()) === true) await _actualizarEstadoCita(cita.id, 'no_asistio');
+  }
+
+  async function _responderResena(cita: Cita): Promise<void> {
+    const respuesta = await showDialog<string>((close) => <RespuestaDialog onClose={close} />);
+    if (respuesta === undefined || !isMounted()) return;
+    if (await GoogleSheetsService.responderResena(cita.id, respuesta)) {
+      if (!isMounted()) return;
+      await _cargarCitas();
+      if (isMounted()) showSnackBar('Respuesta enviada');
+    } else if (isMounted()) {
+      showSnackBar('No se pudo enviar la respuesta');
+    }
+  }
+
   const onOpen = useEffectEvent(() => {
     void _initializeNotifications();
     void _cargarCitas();
@@ -213,6 +315,8 @@ export function CitasScreen() {
   }, []);
 
   function _buildCitaCard(cita: Cita) {
+    const inicio = inicioDeCita(cita.fecha, cita.hora);
+    const empezada = inicio !== null && Date.now() >= inicio;
     return (
       <Card
         key={cita.id}
@@ -241,6 +345,29 @@ export function CitasScreen() {
                 <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', color: colors.green }}>
                   <CheckCircleIcon sx={{ fontSize: 18 }} />
                   <Typography sx={{ fontSize: 12, fontWeight: 700 }}>LISTO</Typography>
+                </Stack>
+              )}
+              {cita.estado === 'no_asistio' && (
+                <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', color: '#616161' }}>
+                  <EventBusyIcon sx={{ fontSize: 18 }} />
+                  <Typography sx={{ fontSize: 12, fontWeight: 700 }}>No asistió</Typography>
+                </Stack>
+              )}
+              {cita.estado === 'pendiente' && cita.origen === ORIGEN_REPROGRAMADA && (
+                <Stack
+                  direction="row"
+                  spacing={0.5}
+                  data-testid="reprogramada"
+                  sx={{
+                    alignItems: 'center',
+                    color: colors.purple,
+                    bgcolor: '#EDE7F6',
+                    px: 1,
+                    borderRadius: 2,
+                  }}
+                >
+                  <EventRepeatIcon sx={{ fontSize: 16 }} />
+                  <Typography sx={{ fontSize: 12, fontWeight: 700 }}>Reprogramada</Typography>
                 </Stack>
               )}
             </Stack>
@@ -288,18 +415,23 @@ export function CitasScreen() {
             >
               {etiquetaContacto(cita)}
             </Button>
-            <Button
-              variant="outlined"
-              sx={{
-                textTransform: 'none',
-                borderColor: colors.accentBlue,
-                color: colors.accentBlue,
-                borderRadius: 5,
-              }}
+            <BotonDeContorno
+              color={colors.accentBlue}
               onClick={() => void _actualizarEstadoCita(cita.id, 'completada')}
             >
               Completada
-            </Button>
+            </BotonDeContorno>
+          </Stack>
+        )}
+        {cita.estado === 'aceptada' && empezada && (
+          <Stack direction="row" sx={{ mt: 1, justifyContent: 'flex-end' }}>
+            <BotonDeContorno
+              color="#616161"
+              icon={<EventBusyIcon />}
+              onClick={() => void _marcarNoAsistio(cita)}
+            >
+              No asistió
+            </BotonDeContorno>
           </Stack>
         )}
         {cita.estado === 'aceptada' && <AnadirCalendarioButton citaId={cita.id} />}
@@ -311,6 +443,21 @@ export function CitasScreen() {
                 {cita.resena}
               </Typography>
             )}
+          </Stack>
+        )}
+        {cita.estado === 'completada' && cita.resena && cita.respuesta && (
+          <Typography sx={{ mt: 1, fontSize: 13, color: '#424242', overflowWrap: 'anywhere' }}>
+            <Box component="span" sx={{ fontWeight: 700, color: colors.purple }}>
+              Tu respuesta:{' '}
+            </Box>
+            {cita.respuesta}
+          </Typography>
+        )}
+        {cita.estado === 'completada' && cita.resena && !cita.respuesta && (
+          <Stack direction="row" sx={{ mt: 1, justifyContent: 'flex-end' }}>
+            <BotonDeContorno color={colors.purple} onClick={() => void _responderResena(cita)}>
+              Responder
+            </BotonDeContorno>
           </Stack>
         )}
       </Card>

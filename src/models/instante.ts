@@ -1,4 +1,14 @@
-// When an appointment starts: its day and "HH:mm" are wall-clock time in the app's zone, never the server's.
+// When an appointment starts, as an instant: its day and "HH:mm" clock are wall time in the app's zone, never the
+// zone of the server or the phone. Shared by the server's rules, reminders and calendar, and the app's cards.
+
+/** The zone days and clocks in "Horarios" are written in, unless the server is set to another. */
+export const APP_TIME_ZONE = 'America/Caracas';
+
+/** The clock and zone the time rules are judged by. */
+export interface Reloj {
+  now: number;
+  timeZone: string;
+}
 
 /** The zone's offset from UTC (ms) at `instant`. */
 function offsetAt(instant: number, zone: string): number {
@@ -52,4 +62,20 @@ export function wallTimeInZone(
 export function citaStart(fecha: Date, hora: string, zone: string): number {
   const [h, m] = hora.split(':').map(Number) as [number, number];
   return wallTimeInZone(fecha.getFullYear(), fecha.getMonth(), fecha.getDate(), h, m, zone);
+}
+
+const CLOCK = /^\d{1,2}:\d{2}$/;
+
+/** The same for a clock that may not read ("H:mm" or "HH:mm"); null when it does not. */
+export function inicioDeCita(fecha: Date, hora: string, timeZone = APP_TIME_ZONE): number | null {
+  if (!CLOCK.test(hora) || Number.isNaN(fecha.getTime())) return null;
+  return citaStart(fecha, hora, timeZone);
+}
+
+/** The default of the cancellation cutoff: a client may cancel an accepted appointment until this many hours before it. */
+export const DEFAULT_CANCEL_CUTOFF_HOURS = 12;
+
+/** The last instant at which an accepted appointment starting at `inicio` may still be cancelled. */
+export function limiteCancelacion(inicio: number, cutoffHours: number): number {
+  return inicio - cutoffHours * 3_600_000;
 }

@@ -1,5 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { citaStart, wallTimeInZone } from './zone.ts';
+import { citaStart, inicioDeCita, limiteCancelacion, wallTimeInZone } from './instante.ts';
+
+describe('the start of an appointment', () => {
+  it.each([
+    ['10:30 in Caracas is 14:30 UTC', new Date(2025, 2, 5), '10:30', '2025-03-05T14:30:00.000Z'],
+    ['21:00 in Caracas is 01:00 UTC the next day', new Date(2025, 2, 5), '21:00', '2025-03-06T01:00:00.000Z'],
+    ['an unpadded hour reads too', new Date(2025, 2, 5), '9:05', '2025-03-05T13:05:00.000Z'],
+  ])('%s', (_, fecha, hora, iso) => {
+    expect(new Date(inicioDeCita(fecha, hora) ?? 0).toISOString()).toBe(iso);
+  });
+
+  it('is null for a clock that does not read', () => {
+    expect(inicioDeCita(new Date(2025, 2, 5), '10h')).toBeNull();
+  });
+
+  it('puts the cancellation cutoff the given hours before the start', () => {
+    expect(limiteCancelacion(Date.UTC(2025, 2, 5, 14, 30), 12)).toBe(Date.UTC(2025, 2, 5, 2, 30));
+  });
+});
 
 describe('wallTimeInZone', () => {
   it.each([

@@ -1,0 +1,45 @@
+// "Avísame cuando haya horarios": on a professional's page with no free slot to come, the client asks to be told.
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import NotificationsActive from '@mui/icons-material/NotificationsActive';
+import { Box, Button } from '@mui/material';
+import { useState } from 'react';
+import { colors } from '../../app/theme.ts';
+import { showSnackBar, useMounted } from '../../platform/index.ts';
+import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+
+export function AvisameButton({ barberoId }: { barberoId: string }) {
+  const mounted = useMounted();
+  const [estado, setEstado] = useState<'inicial' | 'enviando' | 'pedido'>('inicial');
+
+  const _pedirAviso = async () => {
+    setEstado('enviando');
+    const pedido = await GoogleSheetsService.avisarmeCuandoHaya(barberoId);
+    if (!mounted()) return;
+    setEstado(pedido ? 'pedido' : 'inicial');
+    if (!pedido) showSnackBar('No se pudo guardar el aviso', { backgroundColor: colors.red });
+  };
+
+  const pedido = estado === 'pedido';
+  return (
+    <Box sx={{ px: 2, pt: 2, display: 'flex', justifyContent: 'center' }}>
+      {/* Once asked it stays a (done) button, so the tab keeps something to reach with the keyboard. */}
+      <Button
+        variant="outlined"
+        startIcon={pedido ? <CheckCircle /> : <NotificationsActive />}
+        disabled={estado === 'enviando'}
+        aria-disabled={pedido || undefined}
+        onClick={pedido ? undefined : () => void _pedirAviso()}
+        sx={{
+          minHeight: 48,
+          borderRadius: 6,
+          borderColor: colors.purple,
+          color: colors.purple,
+          fontWeight: 700,
+          textTransform: 'none',
+        }}
+      >
+        {pedido ? 'Te avisaremos cuando haya horarios' : 'Avísame cuando haya horarios'}
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,67 @@
+// "Cambiar horario": the professional's free slots still to come, one button each; choosing one moves the appointment.
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { colors } from '../../app/theme.ts';
+import { _formatTime } from '../../models/format_time.ts';
+import type { Horario } from '../../models/horarios_model.ts';
+import { formatDate, useMounted } from '../../platform/index.ts';
+import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { horariosLibresFuturos } from './horarios_cliente_logic.ts';
+import { SheetBody, SheetTitle } from './sheet_parts.tsx';
+
+export function CambioHorarioSheet({
+  barberoId,
+  onElegir,
+}: {
+  barberoId: string;
+  onElegir: (horario: Horario) => void;
+}) {
+  const mounted = useMounted();
+  const [libres, setLibres] = useState<Horario[] | null>(null);
+
+  useEffect(() => {
+    void GoogleSheetsService.getHorariosDisponiblesBarbero(barberoId).then((horarios) => {
+      if (mounted()) setLibres(horariosLibresFuturos(horarios, Date.now()));
+    });
+  }, [barberoId, mounted]);
+
+  return (
+    <SheetBody>
+      <SheetTitle>Cambiar horario</SheetTitle>
+      {libres === null ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+          <CircularProgress aria-label="Cargando horarios" sx={{ color: colors.purple }} />
+        </Box>
+      ) : libres.length === 0 ? (
+        <Typography sx={{ color: colors.grey }}>No hay otros horarios disponibles</Typography>
+      ) : (
+        <Box component="ul" aria-label="Horarios libres" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          {libres.map((horario) => {
+            const texto = `${formatDate(horario.fecha, 'dd/MM/yyyy')} - ${_formatTime(horario.hora)}`;
+            return (
+              <Box component="li" key={horario.id} sx={{ mb: 1 }}>
+                <Button
+                  fullWidth
+                  variant="outlined"
+                  aria-label={`Cambiar al ${texto}`}
+                  onClick={() => onElegir(horario)}
+                  sx={{
+                    minHeight: 48,
+                    justifyContent: 'flex-start',
+                    borderColor: colors.purple,
+                    color: colors.purple,
+                    textTransform: 'none',
+                    fontWeight: 600,
+                    borderRadius: 2,
+                  }}
+                >
+                  {texto}
+                </Button>
+              </Box>
+            );
+          })}
+        </Box>
+      )}
+    </SheetBody>
+  );
+}
