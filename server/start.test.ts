@@ -160,7 +160,11 @@ describe('the server on the embedded store', () => {
     );
     expect(await saved.json()).toBe(true);
     const read = await get(server, `${operationPath('getPreciosBarbero')}?barberoId=b`, cookie);
-    expect(await read.json()).toEqual({ precios: { 'Corte de pela': 12.5 }, tasaBCV: INITIAL_TASA_BCV });
+    expect(await read.json()).toEqual({
+      precios: { 'Corte de pela': 12.5 },
+      tasaBCV: INITIAL_TASA_BCV,
+      tasaFecha: null,
+    });
   });
 
   it('keeps every acknowledged write and the session cookie across a restart', async () => {

@@ -485,7 +485,12 @@ describe('price lists', () => {
   it('are kept by a professional and read by anyone signed in, with the rate', async () => {
     expect(await guardar({ 'Diseño barba': 8, 'Corte de pela': 12.5 })).toMatchObject({ status: 200 });
     const body = await (await t.call('getPreciosBarbero', { barberoId: 'bA' }, { as: 'clienteB' })).json();
-    expect(body).toEqual({ precios: { 'Corte de pela': 12.5, 'Diseño barba': 8 }, tasaBCV: 36.5 });
+    // The rate was never set through the owner's console, so its day is not known.
+    expect(body).toEqual({
+      precios: { 'Corte de pela': 12.5, 'Diseño barba': 8 },
+      tasaBCV: 36.5,
+      tasaFecha: null,
+    });
   });
 
   it('are refused to a client, even for itself', async () => {

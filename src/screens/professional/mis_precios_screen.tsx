@@ -14,6 +14,7 @@ import {
   leerPrecio,
   PRECIO_NO_VALIDO,
   tasaUsable,
+  textoTasaDelDia,
 } from '../../models/precios.ts';
 import type { User } from '../../models/user_model.ts';
 import { showSnackBar, useMounted, usePageClose } from '../../platform/index.ts';
@@ -29,6 +30,7 @@ export function MisPreciosScreen({ user }: { user: User }) {
   // null until the list has been read: a list that could not be read must not be saved over.
   const [_campos, setCampos] = useState<Record<string, string> | null>(null);
   const [_tasaBCV, setTasaBCV] = useState(0);
+  const [_tasaFecha, setTasaFecha] = useState<Date | null>(null);
   const [_isLoading, setIsLoading] = useState(true);
   const [_guardando, setGuardando] = useState(false);
 
@@ -39,6 +41,7 @@ export function MisPreciosScreen({ user }: { user: User }) {
     if (respuesta) {
       setCampos(Object.fromEntries(servicios.map((s) => [s, campoDelPrecio(respuesta.precios[s])])));
       setTasaBCV(respuesta.tasaBCV);
+      setTasaFecha(respuesta.tasaFecha);
     }
     setIsLoading(false);
   }, [user.id, mounted, servicios]);
@@ -116,11 +119,13 @@ export function MisPreciosScreen({ user }: { user: User }) {
       );
     }
     const campos = _campos;
+    const tasaDelDia = textoTasaDelDia(_tasaBCV, _tasaFecha);
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2.5 }}>
         <Typography sx={{ color: '#616161', fontSize: 14 }}>
           Precio en dólares de cada servicio. Déjalo vacío para mostrar "{CONSULTAR}".
         </Typography>
+        {tasaDelDia && <Typography sx={{ color: '#616161', fontSize: 13 }}>{tasaDelDia}</Typography>}
         {servicios.map((servicio) => _buildCampo(servicio, campos))}
         <SheetButton disabled={_guardando} onClick={() => void _guardarPrecios(campos)}>
           {_guardando ? 'Guardando…' : 'Guardar precios'}
