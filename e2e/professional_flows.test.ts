@@ -479,6 +479,8 @@ describe('prices in dollars and bolívares', () => {
     await cli.getByText('Seleccionar servicio').waitFor();
     const chips = cli.getByRole('group', { name: 'Servicios' }).getByTestId('precio');
     expect(await chips.allTextContents()).toEqual(['$12.50 · Bs 456,25', '$8.50 · Bs 310,25', 'Consultar']);
+    // The owner's tool set today's rate.
+    await cli.getByText(`Tasa BCV del ${formatDayMonthYear(new Date())}`).waitFor();
     await cli.getByRole('button', { name: /^Corte de pela/ }).click();
     await screenshot(cli, 'prices_service_sheet');
     await cli.getByRole('button', { name: 'Confirmar servicio' }).click();

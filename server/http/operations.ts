@@ -87,6 +87,12 @@ function settle(result: boolean | Refusal): boolean {
   return result;
 }
 
+/** The rate of I2 with the day it is for, as answers carry it. */
+async function tasaDelDia(owner: OwnerConsole): Promise<{ tasa: number; fecha: Date | null }> {
+  const { tasa, fecha } = await owner.tasaConFecha();
+  return { tasa, fecha: fecha === null ? null : daySerialToDate(String(fecha)) };
+}
+
 export const publicHandlers: { [N in PublicName]: PublicHandler<N> } = {
   async registerUser({ email, password, name, role }, { c, service, client, limiters }) {
     limiters.register(client.address(c));
@@ -264,12 +270,12 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
     return service.agregarTrabajoBarbero(barberoId, nombre, urlImagen);
   },
 
-  async getPreciosBarbero({ barberoId }, { service }) {
-    const [precios, tasaBCV] = await Promise.all([
+  async getPreciosBarbero({ barberoId }, { service, owner }) {
+    const [precios, { tasa, fecha }] = await Promise.all([
       service.getPreciosBarbero(barberoId),
-      service.getTasaBCV(),
+      tasaDelDia(owner),
     ]);
-    return precios && { precios: { ...precios }, tasaBCV };
+    return precios && { precios: { ...precios }, tasaBCV: tasa, tasaFecha: fecha };
   },
 
   async guardarPreciosBarbero({ barberoId, precios }, call) {
@@ -299,8 +305,7 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
   },
 
   async getTasaBCVConFecha(_input, { owner }) {
-    const { tasa, fecha } = await owner.tasaConFecha();
-    return { tasa, fecha: fecha === null ? null : daySerialToDate(String(fecha)) };
+    return tasaDelDia(owner);
   },
 
   async saveMembershipPayment({ banco, referencia, monto, fecha }, call) {

@@ -122,7 +122,7 @@ describe('the owner routes', () => {
     ]);
   });
 
-  it('answers a rate jump without confirmation 409 with its code, and the rate with its day to every account', async () => {
+  it('answers a rate jump without confirmation 409 with its code, and the rate with its day to every account and beside every price list', async () => {
     const owner = await t.cookieOf(OWNER);
     const fijar = (confirmar: boolean) =>
       t.app.request(ownerPath('fijarTasa'), {
@@ -136,6 +136,8 @@ describe('the owner routes', () => {
     expect((await fijar(true)).status).toBe(200);
     const answer = await t.call('getTasaBCVConFecha', {}, { as: 'clienteA' });
     expect(await answer.json()).toEqual({ tasa: 60, fecha: '2026-12-20' });
+    const precios = await t.call('getPreciosBarbero', { barberoId: 'bA' }, { as: 'clienteA' });
+    expect(await precios.json()).toEqual({ precios: {}, tasaBCV: 60, tasaFecha: '2026-12-20' });
   });
 
   it('refuses bad input with 400 and an unknown export with 404', async () => {

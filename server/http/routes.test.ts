@@ -336,7 +336,7 @@ describe('roles and memberships', () => {
   });
 
   it('read each decision from one read of "Users"', async () => {
-    const reads = vi.spyOn(t.store.worksheet(USERS), 'readAllRows');
+    const reads = vi.spyOn(t.store.worksheet(USERS), 'heldRows');
     await t.call('solicitarCitaPersonalizada', SOLICITUD, { as: 'clienteA' });
     await t.call('saveMembershipPayment', PAGO, { as: 'barberoA' });
     expect(reads).toHaveBeenCalledTimes(2);
@@ -494,7 +494,12 @@ describe('price lists', () => {
   it('are kept by a professional and read by anyone signed in, with the rate', async () => {
     expect(await guardar({ 'Diseño barba': 8, 'Corte de pela': 12.5 })).toMatchObject({ status: 200 });
     const body = await (await t.call('getPreciosBarbero', { barberoId: 'bA' }, { as: 'clienteB' })).json();
-    expect(body).toEqual({ precios: { 'Corte de pela': 12.5, 'Diseño barba': 8 }, tasaBCV: 36.5 });
+    // The rate was never set through the owner's console, so its day is not known.
+    expect(body).toEqual({
+      precios: { 'Corte de pela': 12.5, 'Diseño barba': 8 },
+      tasaBCV: 36.5,
+      tasaFecha: null,
+    });
   });
 
   it('are refused to a client, even for itself', async () => {
@@ -800,6 +805,9 @@ describe('an unexpected error', () => {
     const response = await t.call('getTasaBCV', {}, { as: 'clienteA' });
     expect(response.status).toBe(500);
     expect(await response.text()).toBe('{"error":"Error interno del servidor"}');
-    expect(logs.lines()).toEqual(['Error interno en GET /api/getTasaBCV: Error: disco roto en /var/secreto']);
+    expect(logs.lines()).toEqual([
+      'Error interno en GET /api/getTasaBCV: Error: disco roto en /var/secreto',
+      expect.stringMatching(/^API getTasaBCV 500 \d+ ms$/),
+    ]);
   });
 });

@@ -215,11 +215,18 @@ export const operations = {
   avisarmeCuandoHaya: { method: 'POST', input: z.object({ barberoId: id }), output: z.boolean() },
   getAvisosCliente: { method: 'GET', input: z.object({ clienteId: id }), output: z.array(AvisoSchema) },
   descartarAviso: { method: 'POST', input: z.object({ avisoId: id }), output: z.boolean() },
-  /** The professional's prices by service and the day's rate; null when the list cannot be read. */
+  /** The professional's prices by service and the day's rate with its day; null when the list cannot be read. */
   getPreciosBarbero: {
     method: 'GET',
     input: z.object({ barberoId: id }),
-    output: z.nullable(z.object({ precios: z.record(z.string(), z.number()), tasaBCV: z.number() })),
+    output: z.nullable(
+      z.object({
+        precios: z.record(z.string(), z.number()),
+        tasaBCV: z.number(),
+        /** The day the rate is for; null when the owner did not set it through the console. */
+        tasaFecha: z.nullable(CalendarDay),
+      }),
+    ),
   },
   /** Replaces the signed-in professional's whole price list; a service left out has no price. */
   guardarPreciosBarbero: {

@@ -6,6 +6,7 @@ import {
   textoAlReservar,
   textoDelPrecio,
   textoDesde,
+  textoTasaDelDia,
 } from './precios.ts';
 
 describe('a typed price', () => {
@@ -92,5 +93,15 @@ describe('the price kept with an appointment', () => {
     [undefined, 36.5, null],
   ])('$%s at %s shows %s', (precio, tasa, texto) => {
     expect(textoAlReservar(precio, tasa)).toBe(texto);
+  });
+});
+
+describe('the day of the rate beside the bolívares', () => {
+  it.each([
+    [36.5, new Date(2026, 11, 20), 'Tasa BCV del 20/12/2026'],
+    [36.5, null, null],
+    [0, new Date(2026, 11, 20), null],
+  ])('at the rate %s of %s reads %j', (tasa, fecha, texto) => {
+    expect(textoTasaDelDia(tasa, fecha)).toBe(texto);
   });
 });

@@ -1,4 +1,5 @@
 // Prices in US dollars and their amount in bolívares at the BCV rate, as typed, stored and shown.
+import { formatDayMonthYear } from './conversions.ts';
 
 /** The dearest price a professional may set, in dollars. */
 export const PRECIO_MAXIMO = 10_000;
@@ -67,6 +68,11 @@ export function textoDelPrecio(precio: number | undefined, tasa: number | undefi
   if (precio === undefined) return CONSULTAR;
   const dolares = formatoDolares(precio);
   return tasaUsable(tasa) ? `${dolares} · ${formatoBolivares(precio * tasa)}` : dolares;
+}
+
+/** "Tasa BCV del 20/12/2026" beside bolívar amounts; null when they are not shown or the day is not known. */
+export function textoTasaDelDia(tasa: number, fecha: Date | null): string | null {
+  return tasaUsable(tasa) && fecha !== null ? `Tasa BCV del ${formatDayMonthYear(fecha)}` : null;
 }
 
 /** "Desde $N" with the lowest price of the list; null when nothing has a price. */

@@ -36,6 +36,7 @@ beforeEach(async () => {
   vi.spyOn(GoogleSheetsService, 'getPreciosBarbero').mockResolvedValue({
     precios: { 'Diseño barba': 8, 'Corte de pelo y Barba': 1250 },
     tasaBCV: 36.5,
+    tasaFecha: new Date(2026, 11, 20),
   });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -186,6 +187,7 @@ describe('BarberoPerfil', () => {
         'Diseño barba$8.00 · Bs 292,00',
         'Corte de pelo y Barba$1,250.00 · Bs 45.625,00',
       ]);
+      expect(screen.getByText('Tasa BCV del 20/12/2026')).toBeInTheDocument();
       const diseno = screen.getByRole('button', { name: /^Diseño barba/ });
       await userEvent.click(diseno);
       expect(diseno).toHaveAttribute('aria-pressed', 'true');
@@ -198,10 +200,14 @@ describe('BarberoPerfil', () => {
 
     it.each([
       ['cannot be had', null, ['Consultar', 'Consultar', 'Consultar']],
-      ['has no price', { precios: {}, tasaBCV: 36.5 }, ['Consultar', 'Consultar', 'Consultar']],
+      [
+        'has no price',
+        { precios: {}, tasaBCV: 36.5, tasaFecha: new Date(2026, 11, 20) },
+        ['Consultar', 'Consultar', 'Consultar'],
+      ],
       [
         'comes with a rate of 0',
-        { precios: { 'Diseño barba': 8 }, tasaBCV: 0 },
+        { precios: { 'Diseño barba': 8 }, tasaBCV: 0, tasaFecha: new Date(2026, 11, 20) },
         ['Consultar', '$8.00', 'Consultar'],
       ],
     ])(
@@ -213,6 +219,7 @@ describe('BarberoPerfil', () => {
         const chips = within(screen.getByRole('group', { name: 'Servicios' })).getAllByTestId('precio');
         expect(chips.map((chip) => chip.textContent)).toEqual(textos);
         expect(screen.queryByText('Desde $8.00') !== null).toBe(answer?.tasaBCV === 0);
+        expect(screen.queryByText(/^Tasa BCV del/)).not.toBeInTheDocument();
       },
     );
 

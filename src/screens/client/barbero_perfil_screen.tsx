@@ -35,7 +35,7 @@ import {
   type PaginaDelProfesional,
 } from './reserva.tsx';
 
-const SIN_PRECIOS: PreciosDelProfesional = { precios: {}, tasaBCV: 0 };
+const SIN_PRECIOS: PreciosDelProfesional = { precios: {}, tasaBCV: 0, tasaFecha: null };
 
 async function _initializeNotifications(): Promise<void> {
   await notificationsPlugin.initialize(initializationSettings);

@@ -106,7 +106,11 @@ describe('PerfilScreen', () => {
   });
 
   it('pushes "Mis precios" with the professional\'s own list over the profile', async () => {
-    vi.spyOn(GoogleSheetsService, 'getPreciosBarbero').mockResolvedValue({ precios: {}, tasaBCV: 36.5 });
+    vi.spyOn(GoogleSheetsService, 'getPreciosBarbero').mockResolvedValue({
+      precios: {},
+      tasaBCV: 36.5,
+      tasaFecha: null,
+    });
     await openAs(aUser({ id: 'o1', name: 'Olga', role: 'odontólogo' }));
     await userEvent.click(screen.getByRole('button', { name: 'Mis precios' }));
     expect(await screen.findByRole('textbox', { name: 'Limpieza dental' })).toBeInTheDocument();

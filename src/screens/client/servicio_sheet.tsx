@@ -1,9 +1,9 @@
 // The service sheet shared by slot booking and custom requests: the role's catalogue as chips with their prices,
 // one chosen at most.
-import { Box, Chip } from '@mui/material';
+import { Box, Chip, Typography } from '@mui/material';
 import { useState } from 'react';
 import { colors } from '../../app/theme.ts';
-import { textoDelPrecio } from '../../models/precios.ts';
+import { textoDelPrecio, textoTasaDelDia } from '../../models/precios.ts';
 import { serviciosDelRol } from '../../models/roles.ts';
 import { showSnackBar } from '../../platform/index.ts';
 import type { PreciosDelProfesional } from '../../services/google_sheets_service.ts';
@@ -76,6 +76,9 @@ export function ServicioSheet({
   onConfirmar: (servicio: string) => Promise<unknown>;
 }) {
   const [servicioSeleccionado, setServicioSeleccionado] = useState<string | null>(null);
+  // Beside the bolívares only: with no price there is no amount the rate's day would date.
+  const tasaDelDia =
+    Object.keys(precios.precios).length > 0 ? textoTasaDelDia(precios.tasaBCV, precios.tasaFecha) : null;
   return (
     <SheetBody>
       <SheetTitle>Seleccionar servicio</SheetTitle>
@@ -85,6 +88,7 @@ export function ServicioSheet({
         servicioSeleccionado={servicioSeleccionado}
         alCambiar={setServicioSeleccionado}
       />
+      {tasaDelDia && <Typography sx={{ color: '#616161', fontSize: 13, mt: -1 }}>{tasaDelDia}</Typography>}
       <SheetButton
         onClick={() => {
           const servicio = _obtenerServicioSeleccionado(servicioSeleccionado);

@@ -13,7 +13,7 @@ const campo = (servicio: string) => screen.getByRole('textbox', { name: servicio
 
 async function abrir(precios: Record<string, number> = { 'Diseño barba': 8 }, tasaBCV = 36.5) {
   api = stubApi({
-    getPreciosBarbero: () => ({ precios, tasaBCV }),
+    getPreciosBarbero: () => ({ precios, tasaBCV, tasaFecha: null }),
     guardarPreciosBarbero: () => true,
   });
   renderScreen(<MisPreciosScreen user={profesional} />);
@@ -74,7 +74,9 @@ describe('MisPreciosScreen', () => {
     let intentos = 0;
     api = stubApi({
       getPreciosBarbero: () =>
-        ++intentos === 1 ? jsonResponse({ error: 'x' }, 503) : { precios: {}, tasaBCV: 36.5 },
+        ++intentos === 1
+          ? jsonResponse({ error: 'x' }, 503)
+          : { precios: {}, tasaBCV: 36.5, tasaFecha: null },
     });
     renderScreen(<MisPreciosScreen user={profesional} />);
     expect(await screen.findByRole('alert')).toHaveTextContent('x');

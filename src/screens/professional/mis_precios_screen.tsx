@@ -12,6 +12,7 @@ import {
   leerPrecio,
   PRECIO_NO_VALIDO,
   tasaUsable,
+  textoTasaDelDia,
 } from '../../models/precios.ts';
 import { serviciosDelRol } from '../../models/roles.ts';
 import type { User } from '../../models/user_model.ts';
@@ -30,6 +31,7 @@ export function MisPreciosScreen({ user }: { user: User }) {
   // null until the list has been read: a list that could not be read must not be saved over.
   const [_campos, setCampos] = useState<Record<string, string> | null>(null);
   const [_tasaBCV, setTasaBCV] = useState(0);
+  const [_tasaFecha, setTasaFecha] = useState<Date | null>(null);
   const [_isLoading, setIsLoading] = useState(true);
   const [_error, setError] = useState<unknown>(null);
   const [_guardando, setGuardando] = useState(false);
@@ -43,6 +45,7 @@ export function MisPreciosScreen({ user }: { user: User }) {
       if (respuesta) {
         setCampos(Object.fromEntries(servicios.map((s) => [s, campoDelPrecio(respuesta.precios[s])])));
         setTasaBCV(respuesta.tasaBCV);
+        setTasaFecha(respuesta.tasaFecha);
       } else {
         setError(new Error('sin lista de precios'));
       }
@@ -122,11 +125,13 @@ export function MisPreciosScreen({ user }: { user: User }) {
     }
     if (_error !== null || _campos === null) return <ErrorDeCarga error={_error} onRetry={_cargarPrecios} />;
     const campos = _campos;
+    const tasaDelDia = textoTasaDelDia(_tasaBCV, _tasaFecha);
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2.5 }}>
         <Typography sx={{ color: '#616161', fontSize: 14 }}>
           Precio en dólares de cada servicio. Déjalo vacío para mostrar "{CONSULTAR}".
         </Typography>
+        {tasaDelDia && <Typography sx={{ color: '#616161', fontSize: 13 }}>{tasaDelDia}</Typography>}
         {servicios.map((servicio) => _buildCampo(servicio, campos))}
         <SheetButton disabled={_guardando} onClick={() => _guardarPrecios(campos)}>
           {_guardando ? 'Guardando…' : 'Guardar precios'}
