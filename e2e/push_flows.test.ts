@@ -163,15 +163,17 @@ describe('pushes on a phone', () => {
     await shellButton(page, 'Profesionales').waitFor();
 
     const [cita] = await pro.call('getCitasAgendadas', { barberoId: pro.user.id });
-    // An appointment is completed once it has taken place: the server's clock (this process's) is four days on.
+    // An appointment is completed once it has taken place: this process's clock (the server's and the push
+    // service's) is four days on until the invitation has arrived.
     vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
     vi.setSystemTime(Date.now() + 4 * 86_400_000);
+    let message: Awaited<ReturnType<typeof receivedFor>>;
     try {
       await pro.call('actualizarEstadoCita', { citaId: cita!.id, estado: 'completada' });
+      message = await receivedFor(device, '¿Qué tal tu cita?');
     } finally {
       vi.useRealTimers();
     }
-    const message = await receivedFor(device, '¿Qué tal tu cita?');
     expect(message.body).toBe(
       `Califica Corte de Pelo con Luis Fernández del ${inThreeDays()} a las 10:00 AM`,
     );
