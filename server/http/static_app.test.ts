@@ -1,17 +1,18 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Hono } from 'hono';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { answerError } from './errors.ts';
 import type { AppEnv } from './routes.ts';
 import { registerStaticApp } from './static_app.ts';
 
 let app: Hono<AppEnv>;
+let root: string;
 const INDEX = '<!doctype html><title>Turnalia</title>';
 
 beforeAll(() => {
-  const root = mkdtempSync(join(tmpdir(), 'turnalia-dist-'));
+  root = mkdtempSync(join(tmpdir(), 'turnalia-dist-'));
   const dist = join(root, 'dist');
   mkdirSync(join(dist, 'assets'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), INDEX);
@@ -24,6 +25,8 @@ beforeAll(() => {
   app.onError(answerError);
   registerStaticApp(app, dist);
 });
+
+afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 describe('the built app', () => {
   it('serves hashed assets cached for a year as immutable', async () => {
