@@ -2,6 +2,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressDir } from './server/http/precompress.ts';
 
 export default defineConfig({
   // Every script and style element of the built page, and a meta element the app reads, carry this
@@ -44,5 +45,17 @@ export default defineConfig({
         importScripts: ['/sw_notifications.js'],
       },
     }),
+    {
+      // After the service worker is written, so it is compressed too.
+      name: 'turnalia-precompress',
+      apply: 'build',
+      closeBundle: {
+        order: 'post',
+        sequential: true,
+        async handler() {
+          await precompressDir('dist');
+        },
+      },
+    },
   ],
 });

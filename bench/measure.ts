@@ -6,8 +6,10 @@ import { type SeedSize, seedSpreadsheet } from './seed.ts';
 export interface Measured {
   screen: string;
   operation: string;
-  /** Requests to the Sheets API (sign-in excluded). */
+  /** Requests to the Sheets API (sign-in and Drive's version checks excluded). */
   requests: number;
+  /** Of those, the ones that read the sheet. */
+  reads: number;
   ms: number;
   naive: Cost;
   /** Whether the operation answered something other than its failure value. */
@@ -27,17 +29,20 @@ export async function measure(size: SeedSize, latencyMs: number): Promise<Measur
     const service = new SheetsService(async () => seeded.spreadsheet);
     await service.init();
     seeded.fake.delay(latencyMs);
+    // The operations one after another, as the screens would send them; Drive's checks are left out of the
+    // counts, and a sheet changed by the previous write is read again before the next read-then-write step.
     const results: Measured[] = [];
     for (const operation of SCREEN_OPERATIONS) {
       seeded.fake.resetCounts();
       const start = performance.now();
       const answer = await operation.run(service, seeded);
       const ms = performance.now() - start;
-      const { token: _token, ...api } = seeded.fake.counts();
+      const { token: _token, driveGet: _drive, ...api } = seeded.fake.counts();
       results.push({
         screen: operation.screen,
         operation: operation.operation,
         requests: Object.values(api).reduce((sum, n) => sum + n, 0),
+        reads: api.getSpreadsheet + api.valuesGet + api.valuesBatchGet,
         ms,
         naive: operation.naive(answer, seeded),
         answered: !failed(answer),

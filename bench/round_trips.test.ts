@@ -5,21 +5,14 @@ import { SMALL } from './seed.ts';
 const LARGER = { profesionales: 20, horarios: 800, citas: 80, resenas: 40 };
 
 describe('round trips of the screen operations', () => {
-  it('stay the same whatever the number of rows, and every operation answers', async () => {
+  it("read nothing from the store for a screen's list, and every operation answers", async () => {
     const [small, larger] = [await measure(SMALL, 0), await measure(LARGER, 0)];
-    expect(small.every((m) => m.answered)).toBe(true);
-    expect(larger.every((m) => m.answered)).toBe(true);
-    expect(larger.map((m) => [m.operation, m.requests])).toEqual(small.map((m) => [m.operation, m.requests]));
-    // A booking also reads the price lists and the rate and writes the price; a price list is one write a row;
-    // a registration first reads "Users" for a taken e-mail, in the same step of the write queue as its append.
-    const MORE: Record<string, number> = {
-      'getPreciosBarbero + getTasaBCV': 2,
-      agendarCita: 5,
-      solicitarCitaPersonalizada: 4,
-      guardarPreciosBarbero: 5,
-      registerUser: 3,
-    };
-    for (const m of larger) expect(m.requests).toBeLessThanOrEqual(MORE[m.operation] ?? 2);
+    for (const run of [small, larger]) {
+      expect(run.every((m) => m.answered)).toBe(true);
+      for (const m of run.filter((m) => /^(get|login)/.test(m.operation))) expect(m.requests).toBe(0);
+      // A write is one request, plus one read of the sheet when the previous write changed its version.
+      for (const m of run) expect(m.requests - m.reads).toBeLessThanOrEqual(1);
+    }
   });
 
   it('fall far below the naive per-row cost of the lists and the directory', async () => {

@@ -1,5 +1,6 @@
-// The benchmark's spreadsheet: professionals, clients, slots, appointments, reviews, works and price lists, written straight
-// into the loopback Sheets server's storage, then opened through the Google client.
+// The benchmark's spreadsheet: professionals, clients, slots, appointments, reviews, works and price lists,
+// written straight into the loopback Sheets server's storage (then opened through the Google client) or into a
+// store file.
 import { hashPassword } from '../server/services/passwords.ts';
 import { openGoogleSpreadsheet } from '../server/sheets/google.ts';
 import {
@@ -10,12 +11,19 @@ import {
   PRECIOS,
   TRABAJOS,
   USERS,
+  WORKSHEET_TITLES,
   type WorksheetTitle,
 } from '../server/sheets/layout.ts';
 import type { Spreadsheet } from '../server/sheets/sheet.ts';
-import type { CellInput } from '../server/sheets/values.ts';
+import { type CellInput, storeEntered } from '../server/sheets/values.ts';
 import { serviciosDelRol } from '../src/models/catalogue.ts';
-import { type FakeSheets, startFakeSheets } from '../test/support/fake_sheets_server.ts';
+import {
+  clientOptions,
+  type FakeSheets,
+  type FakeSheetsOptions,
+  startFakeSheets,
+} from '../test/support/fake_sheets_server.ts';
+import { writePerCellFile } from '../test/support/per_cell_file.ts';
 
 export interface SeedSize {
   profesionales: number;
@@ -25,6 +33,8 @@ export interface SeedSize {
   citas: number;
   /** Completed appointments among those, with a review and a rating. */
   resenas: number;
+  /** Client accounts (100 unless told). */
+  clientes?: number;
 }
 
 export const FULL: SeedSize = { profesionales: 50, horarios: 2000, citas: 200, resenas: 100 };
@@ -34,13 +44,16 @@ export const PASSWORD = 'clave-de-prueba';
 const ROLES = ['barbero', 'manicurista', 'estilista', 'tatuador', 'masajista'];
 const rolDe = (i: number) => ROLES[i % ROLES.length] ?? 'barbero';
 const CLIENTES = 100;
-const DIA = 45721;
+// Next week's days, so the slots are ones a client can still book.
+const DIA = Math.floor(Date.now() / 86_400_000) + 25_569 + 7;
 
-export interface Seeded {
-  fake: FakeSheets;
-  spreadsheet: Spreadsheet;
+/** The seeded rows of every worksheet, header rows included, and the ids the benchmark works with. */
+export interface SeedRows {
+  rows: Record<WorksheetTitle, CellInput[][]>;
   profesionales: string[];
   cliente: { id: string; email: string };
+  /** Every client, the first one included. */
+  clientes: { id: string; email: string }[];
   /** Free slots of the second professional, one for each write that needs its own. */
   libres: string[];
   /** The services of the second professional, each with a price. */
@@ -48,6 +61,11 @@ export interface Seeded {
   /** Appointments of the first professional: one pending, one completed without rating. */
   pendiente: string;
   completada: string;
+}
+
+export interface Seeded extends Omit<SeedRows, 'rows'> {
+  fake: FakeSheets;
+  spreadsheet: Spreadsheet;
 }
 
 const profesionalId = (i: number) => String(1_700_000_000_001 + i);
@@ -58,7 +76,8 @@ function row(title: WorksheetTitle, cells: Record<string, CellInput>): CellInput
   return HEADERS[title].map((header) => cells[header] ?? '');
 }
 
-export async function seedSpreadsheet(size: SeedSize): Promise<Seeded> {
+export async function seedRows(size: SeedSize): Promise<SeedRows> {
+  const clientes = size.clientes ?? CLIENTES;
   const hash = await hashPassword(PASSWORD);
   const profesionales = Array.from({ length: size.profesionales }, (_, i) => profesionalId(i));
   const users = [
@@ -72,7 +91,7 @@ export async function seedSpreadsheet(size: SeedSize): Promise<Seeded> {
         membership: 'standard',
       }),
     ),
-    ...Array.from({ length: CLIENTES }, (_, i) =>
+    ...Array.from({ length: clientes }, (_, i) =>
       row(USERS, {
         id: clienteId(i),
         email: `c${i}@turnalia.test`,
@@ -125,7 +144,7 @@ export async function seedSpreadsheet(size: SeedSize): Promise<Seeded> {
     if (i >= 3 && i % 10 === 0)
       slot(barberoId, {
         disponible: 'FALSE',
-        clienteId: clienteId(1 + (i % (CLIENTES - 1))),
+        clienteId: clienteId(1 + (i % (clientes - 1))),
         estado: 'completada',
         servicio: 'Uñas',
         contacto: '0414',
@@ -167,29 +186,54 @@ export async function seedSpreadsheet(size: SeedSize): Promise<Seeded> {
     ]),
   ];
 
-  const fake = await startFakeSheets();
-  // Room below the data, as a sheet in use has, so an append does not have to grow the grid first.
-  const add = (title: WorksheetTitle, rows: CellInput[][]) =>
-    fake.addWorksheet(title, rows, { rowCount: rows.length + 1000 });
-  add(USERS, [[...HEADERS[USERS]], ...users]);
-  add(HORARIOS, [[...HEADERS[HORARIOS]], ...horarios]);
-  add(TRABAJOS, [[...HEADERS[TRABAJOS]], ...trabajos]);
-  add(MEMBRESIAS, membresias);
-  add(PRECIOS, [[...HEADERS[PRECIOS]], ...precios]);
-  const spreadsheet = await openGoogleSpreadsheet({
-    spreadsheetId: fake.spreadsheetId,
-    credentialsText: fake.account.credentialsText,
-    sheetsApiUrl: fake.url,
-    tokenUrl: fake.tokenUrl,
-  });
   return {
-    fake,
-    spreadsheet,
+    rows: {
+      [USERS]: [[...HEADERS[USERS]], ...users],
+      [HORARIOS]: [[...HEADERS[HORARIOS]], ...horarios],
+      [TRABAJOS]: [[...HEADERS[TRABAJOS]], ...trabajos],
+      [MEMBRESIAS]: membresias,
+      [PRECIOS]: [[...HEADERS[PRECIOS]], ...precios],
+    },
     profesionales,
     cliente: { id: clienteId(0), email: 'c0@turnalia.test' },
+    clientes: Array.from({ length: clientes }, (_, i) => ({
+      id: clienteId(i),
+      email: `c${i}@turnalia.test`,
+    })),
     libres,
     servicios: serviciosDelRol(rolDe(1)),
     pendiente,
     completada,
   };
+}
+
+/** Puts the rows into a new loopback Sheets server, room left below the data as a sheet in use has. */
+export async function seedFakeSheets(
+  rows: SeedRows['rows'],
+  options: FakeSheetsOptions = {},
+): Promise<FakeSheets> {
+  const fake = await startFakeSheets(options);
+  for (const title of WORKSHEET_TITLES)
+    fake.addWorksheet(title, rows[title], { rowCount: rows[title].length + 1000 });
+  return fake;
+}
+
+/** Writes the rows into a store file of the embedded store's per-cell layout, as a spreadsheet types them. */
+export function seedStoreFile(file: string, rows: SeedRows['rows']): void {
+  const stored = Object.fromEntries(
+    WORKSHEET_TITLES.map((title) => [
+      title,
+      rows[title].map((cells) => cells.map((v) => storeEntered(v, 'es'))),
+    ]),
+  );
+  writePerCellFile(file, stored);
+}
+
+export async function seedSpreadsheet(size: SeedSize): Promise<Seeded> {
+  const { rows, ...ids } = await seedRows(size);
+  const fake = await seedFakeSheets(rows);
+  const spreadsheet = await openGoogleSpreadsheet({
+    ...clientOptions(fake),
+  });
+  return { fake, spreadsheet, ...ids };
 }

@@ -40,6 +40,9 @@ const Env = z.object({
   GOOGLE_CREDENTIALS_FILE: blankIsUnset(z.string().optional()),
   SHEETS_API_URL: httpUrl('https://sheets.googleapis.com'),
   GOOGLE_TOKEN_URL: httpUrl('https://oauth2.googleapis.com/token'),
+  DRIVE_API_URL: httpUrl('https://www.googleapis.com'),
+  SHEETS_REFRESH_SECONDS: blankIsUnset(z.coerce.number().min(0).max(3600).default(10)),
+  LOG_LEVEL: blankIsUnset(z.enum(['info', 'debug']).default('info')),
   LOCAL_SHEET_LOCALE: blankIsUnset(z.enum(['es', 'en-US']).default('es')),
   IMGBB_API_KEY: blankIsUnset(z.string().optional()),
   IMGBB_URL: httpUrl('https://api.imgbb.com'),
@@ -115,6 +118,11 @@ interface CommonConfig {
   localSheetLocale: 'es' | 'en-US';
   sheetsApiUrl: string;
   googleTokenUrl: string;
+  driveApiUrl: string;
+  /** How often at most the held copy of a Google spreadsheet is checked against the sheet. */
+  sheetsRefreshSeconds: number;
+  /** "debug" adds the console lines written for every row looked at. */
+  logLevel: 'info' | 'debug';
   /** ImgBB is used when set; otherwise images are kept in the data folder. */
   imgbbApiKey: string | undefined;
   imgbbUrl: string;
@@ -170,6 +178,9 @@ function toConfig(env: Env): Config {
     localSheetLocale: env.LOCAL_SHEET_LOCALE,
     sheetsApiUrl: env.SHEETS_API_URL,
     googleTokenUrl: env.GOOGLE_TOKEN_URL,
+    driveApiUrl: env.DRIVE_API_URL,
+    sheetsRefreshSeconds: env.SHEETS_REFRESH_SECONDS,
+    logLevel: env.LOG_LEVEL,
     imgbbApiKey: env.IMGBB_API_KEY,
     imgbbUrl: env.IMGBB_URL,
     trustProxy: env.TRUST_PROXY,

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { operationPath } from '../src/models/api.ts';
-import { type FakeSheets, startFakeSheets } from '../test/support/fake_sheets_server.ts';
-import { slotLibre, usuario } from '../test/support/service_fixtures.ts';
+import { type FakeSheets, googleEnv, startFakeSheets } from '../test/support/fake_sheets_server.ts';
+import { slotLibre, useConsole, usuario } from '../test/support/service_fixtures.ts';
 import { tempFolder } from '../test/support/temp_folder.ts';
 import { type Config, loadConfig } from './config.ts';
 import { SESSION_COOKIE } from './http/session.ts';
@@ -144,7 +144,9 @@ describe('the server on the embedded store', () => {
     await store.worksheet(USERS)!.writeCells(2, 1, usuario({ id: 'b', role: 'barbero' }));
     await store.close();
     const db = new Database(localStoreFile(dataDir));
-    db.prepare('DELETE FROM cells WHERE sheet = (SELECT id FROM worksheets WHERE title = ?)').run(PRECIOS);
+    db.prepare('DELETE FROM sheet_rows WHERE sheet = (SELECT id FROM worksheets WHERE title = ?)').run(
+      PRECIOS,
+    );
     db.prepare('DELETE FROM worksheets WHERE title = ?').run(PRECIOS);
     db.close();
 
@@ -216,8 +218,11 @@ describe('the server on the embedded store', () => {
 });
 
 describe('the server on the Google backend with a failing Sheets API', () => {
-  async function googleServer(): Promise<{ fake: FakeSheets; server: RunningServer; dir: string }> {
+  async function googleServer(
+    down = false,
+  ): Promise<{ fake: FakeSheets; server: RunningServer; dir: string }> {
     const fake = await startFakeSheets();
+    if (down) fake.fail({ answer: 503, every: 1 });
     cleanups.push(() => fake.close());
     for (const title of WORKSHEET_TITLES) {
       const rows: CellInput[][] = [[...HEADERS[title]]];
@@ -227,28 +232,24 @@ describe('the server on the Google backend with a failing Sheets API', () => {
       fake.addWorksheet(title, rows);
     }
     const dir = tempDir();
-    const credentials = join(dir, 'credentials.json');
-    writeFileSync(credentials, fake.account.credentialsText);
     const config = loadConfig({
-      STORE: 'google',
-      SPREADSHEET_ID: fake.spreadsheetId,
-      GOOGLE_CREDENTIALS_FILE: credentials,
-      SHEETS_API_URL: fake.url,
-      GOOGLE_TOKEN_URL: fake.tokenUrl,
+      ...googleEnv(fake, dir),
       DATA_DIR: dir,
       PORT: '0',
     });
-    return { fake, server: await start(config), dir };
+    const server = await startServer(config, { staticDir: tempDir(), retry: { firstMs: 20, capMs: 100 } });
+    cleanups.push(() => server.close());
+    return { fake, server, dir };
   }
 
   const storedHorarios = (fake: FakeSheets) =>
     fake.storedRows(HORARIOS).map((row) => row.map((cell) => (cell === null ? '' : String(cell))));
 
   it.each([429, 500] as const)(
-    'books each slot at most once and loses no acknowledged booking when one request in ten answers %i',
+    'books each slot at most once and loses no acknowledged booking when one request in three answers %i',
     async (answer) => {
       const { fake, server, dir } = await googleServer();
-      fake.fail({ answer, every: 10 });
+      fake.fail({ answer, every: 3 });
       const booked = await bookAll(server, dir);
       fake.clearFaults();
       expectEachSlotOnce(booked, storedHorarios(fake), false);
@@ -261,15 +262,57 @@ describe('the server on the Google backend with a failing Sheets API', () => {
     const [cookie] = sessionCookies(dir, ['c0']);
     const input = { horarioId: 's0', clienteId: 'c0', servicio: 'Corte', contacto: '0412' };
     fake.fail({ answer: 500, every: 1 });
-    // The rule of the booking cannot read the client's row, and a failing store is no reason to sign out.
+    // The rule of the booking reads the client's row from the held rows; the write fails, and a failing store
+    // is no reason to sign out.
     const failed = await post(server, operationPath('agendarCita'), input, cookie);
-    expect({ status: failed.status, body: await failed.json() }).toEqual({
-      status: 503,
-      body: { error: 'Servicio no disponible, intenta más tarde', code: 'store_unavailable' },
-    });
+    expect({ status: failed.status, body: await failed.json() }).toEqual({ status: 200, body: false });
     fake.clearFaults();
     expect(await (await post(server, operationPath('agendarCita'), input, cookie)).json()).toBe(true);
     expect(slotState(storedHorarios(fake)).get('s0')).toEqual(['false', 'c0', 'pendiente']);
+  });
+  describe('start-up with the store out of reach', () => {
+    const console = useConsole();
+
+    it('answers 503 store_unavailable and /healthz 503 until the store is back, then serves without a restart', async () => {
+      const { fake, server, dir } = await googleServer(true);
+      const [cookie = ''] = sessionCookies(dir, ['c0']);
+      const tasa = () => get(server, operationPath('getTasaBCV'), cookie);
+      expect((await fetch(`${server.url}/healthz`)).status).toBe(503);
+      const refused = await post(server, operationPath('loginUser'), {
+        email: 'c0@turnalia.test',
+        password: 'x',
+      });
+      expect(refused.status).toBe(503);
+      expect(await refused.json()).toEqual({
+        error: 'Servicio no disponible, intenta más tarde',
+        code: 'store_unavailable',
+      });
+      expect((await tasa()).status).toBe(503);
+      fake.clearFaults();
+      await expect
+        .poll(async () => (await fetch(`${server.url}/healthz`)).status, { timeout: 5000 })
+        .toBe(200);
+      expect(await (await fetch(`${server.url}/healthz`)).text()).toBe('');
+      expect(await (await tasa()).json()).toBe(INITIAL_TASA_BCV);
+      expect(
+        console.lines().filter((line) => line.startsWith('Error durante la inicialización')).length,
+      ).toBeGreaterThan(0);
+      expect(console.lines()).toContain('Inicialización de Google Sheets completada');
+    });
+
+    it('ends the start with a clear message when the key file is not a service-account key', async () => {
+      const dir = tempDir();
+      const credentials = join(dir, 'credentials.json');
+      writeFileSync(credentials, '{"type":"authorized_user"}');
+      const config = loadConfig({
+        SPREADSHEET_ID: 'abc',
+        GOOGLE_CREDENTIALS_FILE: credentials,
+        DATA_DIR: dir,
+      });
+      await expect(startServer(config, { staticDir: dir })).rejects.toThrow(
+        `No se puede usar el archivo de credenciales de Google ${credentials}: credentials file refused`,
+      );
+    });
   });
 });
 

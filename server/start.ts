@@ -10,9 +10,10 @@ import { LocalImages } from './images/local_images.ts';
 import { createPush } from './push/push.ts';
 import { loadVapidKeys } from './push/vapid.ts';
 import { Scheduler } from './scheduler.ts';
-import { SheetsService } from './services/google_sheets_service.ts';
+import { type Retry, SheetsService } from './services/google_sheets_service.ts';
+import { setLogLevel } from './services/log.ts';
 import { addMissingHeaders } from './sheets/headers.ts';
-import { openSpreadsheet } from './sheets/open.ts';
+import { spreadsheetOpener } from './sheets/open.ts';
 import type { Spreadsheet } from './sheets/sheet.ts';
 import { addMissingWorksheets } from './sheets/worksheets.ts';
 import { openStateDb, stateFile } from './state/state_db.ts';
@@ -21,6 +22,8 @@ export interface ServerOptions {
   /** The built app; dist/ of this project unless told. */
   staticDir?: string;
   limits?: Partial<Limits>;
+  /** Waits between attempts to open a store that cannot be reached (default from 1 s up to 60 s). */
+  retry?: Retry;
   /** Only tests set it: an agent that trusts their loopback push service. */
   pushAgent?: Agent;
 }
@@ -39,15 +42,25 @@ function urlOf(address: AddressInfo): string {
 }
 
 export async function startServer(config: Config, options: ServerOptions = {}): Promise<RunningServer> {
+  setLogLevel(config.logLevel);
+  // A key file that cannot work ends the start here; a store out of reach is tried again in the background.
+  const open = await spreadsheetOpener(config);
   let spreadsheet: Spreadsheet | undefined;
   const service = new SheetsService(async () => {
-    spreadsheet = await openSpreadsheet(config);
-    // Before the service looks its worksheets up, so a worksheet added now is one it finds.
-    await addMissingWorksheets(spreadsheet);
-    return spreadsheet;
+    const opened = await open();
+    try {
+      // Before the service looks its worksheets up, so a worksheet added now is one it finds; the API answers
+      // only once the headers of newer columns are in place too.
+      await addMissingWorksheets(opened);
+      await addMissingHeaders(opened);
+    } catch (error) {
+      await opened.close();
+      throw error;
+    }
+    spreadsheet = opened;
+    return opened;
   });
-  await service.init();
-  if (spreadsheet) await addMissingHeaders(spreadsheet);
+  await service.connect(options.retry);
   const state = openStateDb(stateFile(config.dataDir));
   const scheduler = new Scheduler();
   const push = createPush({
@@ -96,6 +109,7 @@ export async function startServer(config: Config, options: ServerOptions = {}): 
         if ('closeIdleConnections' in server) server.closeIdleConnections();
       });
       await scheduler.stop();
+      await service.stop();
       // A push being sent may still forget a dead device in the state file.
       await push.notifier.settled();
       await spreadsheet?.close();

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fetchAccessToken, parseKeyFile } from '../server/sheets/google/auth.ts';
 import { openGoogleSpreadsheet } from '../server/sheets/google.ts';
 import type { Worksheet } from '../server/sheets/sheet.ts';
-import { type FakeSheets, startFakeSheets } from './support/fake_sheets_server.ts';
+import { clientOptions, type FakeSheets, startFakeSheets } from './support/fake_sheets_server.ts';
 
 let fake: FakeSheets;
 let theirs: sheets_v4.Sheets;
@@ -25,10 +25,8 @@ afterEach(() => fake.close());
 
 async function ours(title: string): Promise<Worksheet> {
   const spreadsheet = await openGoogleSpreadsheet({
-    spreadsheetId: fake.spreadsheetId,
-    credentialsText: fake.account.credentialsText,
-    sheetsApiUrl: fake.url,
-    tokenUrl: fake.tokenUrl,
+    ...clientOptions(fake),
+    writesPerMinute: Number.POSITIVE_INFINITY,
   });
   const sheet = spreadsheet.worksheet(title);
   if (!sheet) throw new Error(`no worksheet ${title}`);
@@ -65,7 +63,7 @@ describe('googleapis reads what our client wrote', () => {
   it('the grid our client grew and the row it deleted', async () => {
     fake.addWorksheet('Membresias', [['nombre'], ['a'], ['b']], { rowCount: 3, columnCount: 8 });
     const sheet = await ours('Membresias');
-    await sheet.readColumn('I');
+    await sheet.writeCell(2, 9, 36.5);
     await sheet.deleteRow(2);
     const { data } = await theirs.spreadsheets.get({ spreadsheetId: fake.spreadsheetId });
     expect(data.sheets?.[0]?.properties?.gridProperties).toEqual({ rowCount: 2, columnCount: 9 });

@@ -15,10 +15,13 @@ import { SessionStore } from '../state/sessions.ts';
 import { openStateDb, type StateDb } from '../state/state_db.ts';
 import { UploadLog } from '../state/uploads.ts';
 import { ClientFacts } from './client.ts';
+import { compressJson } from './compression.ts';
 import { answerError } from './errors.ts';
 import { DEFAULT_LIMITS, Limiters, type Limits } from './limits.ts';
 import { registerOwnerRoutes } from './owner_routes.ts';
 import { pageHeaders } from './page_headers.ts';
+import { registerHealth, requireReady } from './readiness.ts';
+import { requestLog } from './request_log.ts';
 import { type AppEnv, registerOperations, requireSession } from './routes.ts';
 import { sameSiteOnly } from './same_site.ts';
 import { SessionCookies } from './session.ts';
@@ -76,8 +79,13 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   if (options.scheduler) owner.schedule(options.scheduler);
   const app = new Hono<AppEnv>();
   app.onError(answerError);
+  app.use('/api/*', requestLog());
   app.use('*', pageHeaders(client));
+  // Answers of 1 KB or more (the lists) go compressed to a client that takes it.
+  app.use('/api/*', compressJson());
   app.use('/api/*', sameSiteOnly(client));
+  app.use('/api/*', requireReady(options.service));
+  registerHealth(app, options.service);
   const deps = {
     service: options.service,
     cookies,

@@ -6,6 +6,7 @@ import type { SheetsService } from '../services/google_sheets_service.ts';
 import { SOLO_PROFESIONALES } from './access.ts';
 import { ApiError, SESION_NO_VALIDA } from './errors.ts';
 import type { SignedInName } from './operations.ts';
+import { SERVICIO_NO_DISPONIBLE, STORE_UNAVAILABLE } from './readiness.ts';
 import type { Session } from './session.ts';
 
 /** Who may run an operation, and whether a professional whose membership has expired still may. */
@@ -75,11 +76,7 @@ const ONLY_CLIENTS = new ApiError(403, 'Solo los clientes pueden hacer esto', 's
 const ONLY_PROFESSIONALS = new ApiError(403, 'Solo los profesionales pueden hacer esto', SOLO_PROFESIONALES);
 const EXPIRED = new ApiError(403, 'Por favor, renueva tu membresía para continuar.', 'membresia_vencida');
 
-const SERVICIO_NO_DISPONIBLE = new ApiError(
-  503,
-  'Servicio no disponible, intenta más tarde',
-  'store_unavailable',
-);
+const NO_DISPONIBLE = new ApiError(503, SERVICIO_NO_DISPONIBLE, STORE_UNAVAILABLE);
 
 export function ruleOf<N extends SignedInName>(name: N, input: OperationInput<N>): Rule {
   const rule: RuleOf<N> = RULES[name];
@@ -108,7 +105,7 @@ export async function usersFor(
   if (rule.who === 'anyone' && rule.whileExpired) return null;
   const users = await service.getUsersByIds([session.id, ...others]);
   // Without the row nothing can be decided: the store is failing, which is no reason to end the session.
-  if (users === null) throw SERVICIO_NO_DISPONIBLE;
+  if (users === null) throw NO_DISPONIBLE;
   const me = users.get(session.id);
   if (!me) throw new ApiError(401, SESION_NO_VALIDA);
   ensureAllowed(rule, me);

@@ -327,7 +327,7 @@ describe('roles and memberships', () => {
   });
 
   it('read each decision from one read of "Users"', async () => {
-    const reads = vi.spyOn(t.store.worksheet(USERS), 'readAllRows');
+    const reads = vi.spyOn(t.store.worksheet(USERS), 'heldRows');
     await t.call('solicitarCitaPersonalizada', SOLICITUD, { as: 'clienteA' });
     await t.call('saveMembershipPayment', PAGO, { as: 'barberoA' });
     expect(reads).toHaveBeenCalledTimes(2);
@@ -764,6 +764,9 @@ describe('an unexpected error', () => {
     const response = await t.call('getTasaBCV', {}, { as: 'clienteA' });
     expect(response.status).toBe(500);
     expect(await response.text()).toBe('{"error":"Error interno del servidor"}');
-    expect(logs.lines()).toEqual(['Error interno en GET /api/getTasaBCV: Error: disco roto en /var/secreto']);
+    expect(logs.lines()).toEqual([
+      'Error interno en GET /api/getTasaBCV: Error: disco roto en /var/secreto',
+      expect.stringMatching(/^API getTasaBCV 500 \d+ ms$/),
+    ]);
   });
 });

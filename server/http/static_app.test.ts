@@ -1,17 +1,20 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { answerError } from './errors.ts';
+import { precompressDir } from './precompress.ts';
 import type { AppEnv } from './routes.ts';
 import { registerStaticApp } from './static_app.ts';
 
 let app: Hono<AppEnv>;
 let root: string;
 const INDEX = '<!doctype html><title>Turnalia</title>';
+const BIG = `export const texto = ${JSON.stringify('Turnalia '.repeat(400))};`;
 
-beforeAll(() => {
+beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'turnalia-dist-'));
   const dist = join(root, 'dist');
   mkdirSync(join(dist, 'assets'), { recursive: true });
@@ -20,7 +23,9 @@ beforeAll(() => {
   writeFileSync(join(dist, 'sw.js'), 'self.x = 1');
   writeFileSync(join(dist, 'registerSW.js'), 'navigator.serviceWorker');
   writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Turnalia"}');
+  writeFileSync(join(dist, 'assets', 'grande-C3d4.js'), BIG);
   writeFileSync(join(root, 'secreto.txt'), 'no');
+  expect(await precompressDir(dist)).toBe(1);
   app = new Hono<AppEnv>();
   app.onError(answerError);
   registerStaticApp(app, dist);
@@ -75,5 +80,25 @@ describe('the built app', () => {
     const response = await app.request('/api/nada');
     expect(response.status).toBe(404);
     expect(await response.json()).toEqual({ error: 'Operación no encontrada' });
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+  ])('sends the copy made at build time to a client taking "%s"', async (accept, encoding, unpack) => {
+    const response = await app.request('/assets/grande-C3d4.js', { headers: { 'Accept-Encoding': accept } });
+    expect(response.headers.get('content-encoding')).toBe(encoding);
+    expect(response.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect(response.headers.get('vary')).toBe('Accept-Encoding');
+    const body = Buffer.from(await response.arrayBuffer());
+    expect(body.length).toBeLessThan(BIG.length / 10);
+    expect(unpack(body).toString()).toBe(BIG);
+  });
+
+  it('sends the file itself to a client taking neither, and a small file always as it is', async () => {
+    const plain = await app.request('/assets/grande-C3d4.js', { headers: { 'Accept-Encoding': 'identity' } });
+    expect([plain.headers.get('content-encoding'), await plain.text()]).toEqual([null, BIG]);
+    const small = await app.request('/assets/index-Bx12ab.js', { headers: { 'Accept-Encoding': 'br' } });
+    expect([small.headers.get('content-encoding'), await small.text()]).toEqual([null, 'console.log(1)']);
   });
 });

@@ -2,6 +2,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Context, Hono } from 'hono';
+import { acceptedEncodings, type Encoding } from './compression.ts';
 import { ApiError } from './errors.ts';
 import { NONCE_PLACEHOLDER } from './page_headers.ts';
 import type { AppEnv } from './routes.ts';
@@ -52,14 +53,28 @@ async function isFile(file: string): Promise<boolean> {
   }
 }
 
+const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
+
+/** The file, or its brotli or gzip copy made at build time when the client takes one. */
 async function send(c: Context<AppEnv>, file: string, cacheControl: string): Promise<Response> {
   const extension = extname(file).toLowerCase();
-  const type = TYPES[extension] ?? 'application/octet-stream';
-  const bytes = await readFile(file);
-  // A page carries the nonce its answer's policy names, for the style elements the app injects.
-  const body =
-    extension === '.html' ? bytes.toString('utf8').replaceAll(NONCE_PLACEHOLDER, c.get('styleNonce')) : bytes;
-  return c.body(body, 200, { 'Content-Type': type, 'Cache-Control': cacheControl });
+  const headers = {
+    'Content-Type': TYPES[extension] ?? 'application/octet-stream',
+    'Cache-Control': cacheControl,
+    Vary: 'Accept-Encoding',
+  };
+  // A page carries the nonce its answer's policy names, for the style elements the app injects, so it is
+  // made for each answer (and is small); every other file goes as built.
+  if (extension === '.html') {
+    const page = (await readFile(file, 'utf8')).replaceAll(NONCE_PLACEHOLDER, c.get('styleNonce'));
+    return c.body(page, 200, headers);
+  }
+  for (const encoding of acceptedEncodings(c.req.header('Accept-Encoding'))) {
+    const copy = file + SUFFIX[encoding];
+    if (await isFile(copy))
+      return c.body(await readFile(copy), 200, { ...headers, 'Content-Encoding': encoding });
+  }
+  return c.body(await readFile(file), 200, headers);
 }
 
 /** Serves the app in `distDir` for every GET that no API route took. */

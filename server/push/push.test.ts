@@ -230,7 +230,7 @@ describe('what reaches the push service', () => {
   });
 
   it('reads "Users" for a push only when someone it tells has a device', async () => {
-    const reads = vi.spyOn(t.store.worksheet(USERS), 'readAllRows');
+    const reads = vi.spyOn(t.store.worksheet(USERS), 'heldRows');
     const book = async (horarioId: string) => {
       const before = reads.mock.calls.length;
       await ok(

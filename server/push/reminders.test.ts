@@ -191,8 +191,8 @@ describe('reminders of an accepted appointment', () => {
   it('reads "Horarios" once a pass, and "Users" only when a reminder is due', async () => {
     await openStore('aceptada');
     start();
-    const horarios = vi.spyOn(store.worksheet(HORARIOS), 'readAllRows');
-    const users = vi.spyOn(store.worksheet(USERS), 'readAllRows');
+    const horarios = vi.spyOn(store.worksheet(HORARIOS), 'heldRows');
+    const users = vi.spyOn(store.worksheet(USERS), 'heldRows');
     // The day's first pass also runs the membership ends, which read "Users" once that day.
     const membershipPass = 1;
     await passAt(START - 30 * HOUR);

@@ -1,4 +1,6 @@
 // Ratings on "Horarios" rows: storing a rating with its review, and listing professionals' ratings.
+
+import type { HeldRows } from '../sheets/held_rows.ts';
 import { HORARIOS, headerColumn } from '../sheets/layout.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
 import { userText } from '../sheets/values.ts';
@@ -6,7 +8,7 @@ import type { WriteQueue } from '../sheets/write_queue.ts';
 import { Refusal, type RowCheck } from './access_facts.ts';
 import { filasHorario, hallarFila, refusalOf } from './filas.ts';
 import { logError, logLine } from './log.ts';
-import { mapsOf, type RowMap, readMaps, rowByIdHeader } from './rows.ts';
+import { dataPositions, everyDataPosition, headerPosition, mapsOf, rowByIdHeader } from './rows.ts';
 
 const RESENA_COLUMN = headerColumn(HORARIOS, 'resena');
 const RESPUESTA_COLUMN = headerColumn(HORARIOS, 'respuesta');
@@ -60,13 +62,24 @@ export async function responderResena(
   }
 }
 
-/** The kept ratings (whole numbers 1–5, row order) of each wanted professional, from one set of maps. */
-function calificacionesDe(maps: readonly RowMap[], barberoIds: readonly string[]): Map<string, number[]> {
+/**
+ * The kept ratings (whole numbers 1–5, row order) of each wanted professional: the professionals' rows of the
+ * held copy, or every data row when `positions` is not given.
+ */
+function calificacionesDe(
+  held: HeldRows,
+  barberoIds: readonly string[],
+  positions = everyDataPosition(held),
+): Map<string, number[]> {
   const porBarbero = new Map(barberoIds.map((id) => [id, [] as number[]]));
-  for (const map of maps) {
-    const lista = map.barberoId === undefined ? undefined : porBarbero.get(map.barberoId);
-    const celda = map.calificacion;
-    if (!lista || celda === undefined || celda === '') continue;
+  const barbero = headerPosition(held, 'barberoId');
+  const columna = headerPosition(held, 'calificacion');
+  if (barbero === undefined || columna === undefined) return porBarbero;
+  for (const position of positions) {
+    const row = held.at(position);
+    const lista = porBarbero.get(row[barbero] ?? '');
+    const celda = row[columna] ?? '';
+    if (!lista || celda === '') continue;
     if (!WHOLE.test(celda)) {
       logLine(`Error al parsear calificación: ${celda}`);
       continue;
@@ -79,7 +92,9 @@ function calificacionesDe(maps: readonly RowMap[], barberoIds: readonly string[]
 
 export async function getCalificacionesBarbero(horarios: Worksheet, barberoId: string): Promise<number[]> {
   try {
-    return calificacionesDe((await readMaps(horarios)) ?? [], [barberoId]).get(barberoId) ?? [];
+    const held = await horarios.heldRows();
+    const positions = dataPositions(held, headerPosition(held, 'barberoId'), barberoId);
+    return calificacionesDe(held, [barberoId], positions).get(barberoId) ?? [];
   } catch (error) {
     logError('Error al obtener calificaciones: ', error);
     return [];
@@ -94,7 +109,7 @@ export async function getCalificacionesBarberos(
   let porBarbero = new Map(barberoIds.map((id) => [id, [] as number[]]));
   if (horarios) {
     try {
-      porBarbero = calificacionesDe((await readMaps(horarios)) ?? [], barberoIds);
+      porBarbero = calificacionesDe(await horarios.heldRows(), barberoIds);
     } catch (error) {
       logError('Error al obtener calificaciones: ', error);
     }

@@ -123,7 +123,8 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
   });
 
   describe('solicitarCitaPersonalizada', () => {
-    it('appends the request for 5 March 2025 at 10:30 as 45721 and 0.4375, with its lines', async () => {
+    it('appends the request for 5 March 2025 at 10:30 as 45721 and 0.4375, with its lines (under debug)', async () => {
+      console.debug();
       const service = await store().service();
       console.clear();
       expect(
@@ -235,16 +236,16 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
       });
     });
 
-    it('answers an empty list, with its line, when one matching row holds its date as text', async () => {
+    it.each([
+      ['as text', "'05/03/2025"],
+      ['past the year 9999', 2_958_466],
+    ])('leaves out a row whose date the spreadsheet holds %s, with one line', async (_case, fecha) => {
       await store().fill(USERS, [barbero, cliente]);
-      await store().fill(HORARIOS, [
-        cita('10', 'pendiente'),
-        cita('11', 'pendiente', { fecha: "'05/03/2025" }),
-      ]);
+      await store().fill(HORARIOS, [cita('10', 'pendiente'), cita('11', 'pendiente', { fecha })]);
       const service = await store().service();
       console.clear();
-      expect(await service.getCitasCliente('2')).toEqual([]);
-      expect(console.lines()).toEqual([expect.stringMatching(/^Error al obtener citas del cliente: .+/)]);
+      expect((await service.getCitasCliente('2')).map((c) => c.id)).toEqual(['10']);
+      expect(console.lines()).toEqual([`Error al procesar cita: ${String(fecha).replace("'", '')} - 0.4375`]);
     });
     it('answers an empty list, with its line, when the worksheet lacks the barberoId column', async () => {
       await store().worksheet(HORARIOS).writeCell(1, 2, 'profesional');
@@ -258,7 +259,8 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
   });
 
   describe('getCitasAgendadas', () => {
-    it('lists the professional\'s booked and cancelled rows, a cancelled client named "Cliente canceló"', async () => {
+    it('lists the professional\'s booked and cancelled rows, a cancelled client named "Cliente canceló" (under debug)', async () => {
+      console.debug();
       await store().fill(USERS, [barbero, cliente]);
       await store().fill(HORARIOS, [
         slotLibre('9', '1'),
@@ -292,7 +294,8 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
       ]);
     });
 
-    it('leaves out a row whose date does not read, with its two lines', async () => {
+    it('leaves out a row whose date does not read, with its two lines (under debug)', async () => {
+      console.debug();
       await store().fill(USERS, [barbero, cliente]);
       await store().fill(HORARIOS, [
         cita('10', 'pendiente', { fecha: "'05/03/2025" }),
@@ -373,7 +376,7 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
 describe('round trips to the Google spreadsheet', () => {
   useConsole();
 
-  it('books with one read of each worksheet it needs and one write, a second for a price, and lists with one read of each worksheet', async () => {
+  it('books with one write (the price in the same request) and no read, and lists from the held rows', async () => {
     const { fake, spreadsheet } = await startGoogleStore();
     try {
       const service = new SheetsService(async () => spreadsheet);
@@ -392,26 +395,20 @@ describe('round trips to the Google spreadsheet', () => {
       const cost = async (step: () => Promise<unknown>) => {
         fake.resetCounts();
         await step();
-        const { valuesGet, valuesUpdate, batchUpdate } = fake.counts();
-        return { valuesGet, valuesUpdate, batchUpdate };
+        const { token: _token, driveGet: _drive, ...sheets } = fake.counts();
+        return Object.fromEntries(Object.entries(sheets).filter(([, n]) => n > 0));
       };
       await horarios.writeCells(9, 1, slotLibre('21', '1'));
       await spreadsheet.worksheet(PRECIOS)!.writeCells(2, 1, ['1', 'Barba', 8]);
-      // The slot, the price lists and the rate, read side by side.
       expect(await cost(() => service.agendarCita('20', '2', 'Corte', '0412'))).toEqual({
-        valuesGet: 3,
-        valuesUpdate: 1,
-        batchUpdate: 0,
+        valuesBatchUpdate: 1,
       });
       expect(await cost(() => service.agendarCita('21', '2', 'Barba', '0412'))).toEqual({
-        valuesGet: 3,
-        valuesUpdate: 2,
-        batchUpdate: 0,
+        valuesBatchUpdate: 1,
       });
-      const oneReadEach = { valuesGet: 2, valuesUpdate: 0, batchUpdate: 0 };
-      expect(await cost(() => service.getCitasCliente('2'))).toEqual(oneReadEach);
-      expect(await cost(() => service.getCitasAgendadas('1'))).toEqual(oneReadEach);
-      expect(await cost(() => service.getResenasDelProfesional('1'))).toEqual(oneReadEach);
+      expect(await cost(() => service.getCitasCliente('2'))).toEqual({});
+      expect(await cost(() => service.getCitasAgendadas('1'))).toEqual({});
+      expect(await cost(() => service.getResenasDelProfesional('1'))).toEqual({});
     } finally {
       await fake.close();
     }

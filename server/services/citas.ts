@@ -4,7 +4,6 @@ import { type Cita, clientePlaceholder } from '../../src/models/cita_model.ts';
 import {
   dateToDaySerial,
   dayFractionToClock,
-  daySerialToDate,
   formatDateTimeMillis,
   ratingCellToInt,
 } from '../../src/models/conversions.ts';
@@ -20,10 +19,10 @@ import { type Hallada, hallarFila, inicioDeFila, reservado } from './filas.ts';
 import { fraccionDeHora, HoraIlegible } from './hora_texto.ts';
 import { conOrigen, filaLibre } from './horarios.ts';
 import { newId } from './ids.ts';
-import { listText, logError, logLine } from './log.ts';
+import { listText, logDebug, logError, logLine } from './log.ts';
 import { leerDecimal } from './membresias.ts';
 import { celdasDelPrecio, leerTarifas } from './precios.ts';
-import { type RowMap, raw, readMaps, required, rowByFirstCell } from './rows.ts';
+import { mapsWhere, type RowMap, raw, readDay, required, rowByFirstCell } from './rows.ts';
 import { readUsersDirectory } from './users.ts';
 
 const PENDIENTE = 'pendiente';
@@ -121,7 +120,7 @@ export async function solicitarCitaPersonalizada(
       servicio,
       contacto,
     ];
-    logLine(`Guardando cita personalizada con datos: ${listText(fila.map(String))}`);
+    logDebug(() => `Guardando cita personalizada con datos: ${listText(fila.map(String))}`);
     const tarifas = await leerTarifas(tarifario.precios, tarifario.membresias);
     const precio = celdasDelPrecio(tarifas, barberoId, servicio);
     const celdas = fila.map((value) => (typeof value === 'string' ? userText(value) : value));
@@ -138,6 +137,20 @@ export async function solicitarCitaPersonalizada(
   }
 }
 
+/**
+ * The row's day and time, or null with one line when either cell does not read (its detail under debug).
+ * `strict`: a missing column does not read either; otherwise it reads as day 0 at midnight.
+ */
+function leerDiaYHora(map: RowMap, strict: boolean): { fecha: Date; hora: string } | null {
+  try {
+    const cell = (key: string) => (strict ? required(map, key) : (map[key] ?? '0'));
+    return { fecha: readDay(cell('fecha')), hora: dayFractionToClock(cell('hora')) };
+  } catch (error) {
+    logLine(`Error al procesar cita: ${raw(map.fecha)} - ${raw(map.hora)}`);
+    logDebug(() => `Error detallado: ${String(error)}`);
+    return null;
+  }
+}
 function buildCita(
   map: RowMap,
   fecha: Date,
@@ -171,18 +184,15 @@ export async function getCitasCliente(
   clienteId: string,
 ): Promise<Cita[]> {
   try {
-    const [maps, directory] = await Promise.all([readMaps(horarios), readUsersDirectory(users)]);
-    if (!maps) return [];
+    const [held, directory] = await Promise.all([horarios.heldRows(), readUsersDirectory(users)]);
     const cliente = directory.get(clienteId) ?? clientePlaceholder('');
     const citas: Cita[] = [];
-    for (const map of maps) {
-      if (map.clienteId !== clienteId) continue;
-      // A missing "barberoId" column fails the whole list, as an unreadable day does.
+    for (const { map } of mapsWhere(held, 'clienteId', clienteId)) {
+      // A missing "barberoId" column fails the whole list.
       const barbero = directory.get(required(map, 'barberoId'));
       if (!barbero) continue;
-      const fecha = daySerialToDate(map.fecha ?? '0');
-      const hora = dayFractionToClock(map.hora ?? '0');
-      citas.push(buildCita(map, fecha, hora, cliente, barbero));
+      const leida = leerDiaYHora(map, false);
+      if (leida) citas.push(buildCita(map, leida.fecha, leida.hora, cliente, barbero));
     }
     return citas;
   } catch (error) {
@@ -198,24 +208,20 @@ export async function getCitasAgendadas(
   barberoId: string,
 ): Promise<Cita[]> {
   try {
-    const [maps, directory] = await Promise.all([readMaps(horarios), readUsersDirectory(users)]);
+    const [held, directory] = await Promise.all([horarios.heldRows(), readUsersDirectory(users)]);
     logLine(`Buscando citas para barbero: ${barberoId}`);
     const citas: Cita[] = [];
-    for (const map of maps ?? []) {
-      if (map.barberoId !== barberoId) continue;
+    for (const { map } of mapsWhere(held, 'barberoId', barberoId)) {
       const cancelada = map.estado === CANCELADA;
       if (!(map.clienteId !== undefined && map.clienteId !== '') && !cancelada) continue;
-      try {
-        const fecha = daySerialToDate(required(map, 'fecha'));
-        const hora = dayFractionToClock(required(map, 'hora'));
-        const cliente =
-          (cancelada ? undefined : directory.get(map.clienteId ?? '')) ?? clientePlaceholder(CLIENTE_CANCELO);
-        citas.push(buildCita(map, fecha, hora, cliente));
-        logLine(`Cita encontrada - Fecha: ${formatDateTimeMillis(fecha)}, Estado: ${raw(map.estado)}`);
-      } catch (error) {
-        logLine(`Error al procesar cita: ${raw(map.fecha)} - ${raw(map.hora)}`);
-        logError('Error detallado: ', error);
-      }
+      const leida = leerDiaYHora(map, true);
+      if (!leida) continue;
+      const cliente =
+        (cancelada ? undefined : directory.get(map.clienteId ?? '')) ?? clientePlaceholder(CLIENTE_CANCELO);
+      citas.push(buildCita(map, leida.fecha, leida.hora, cliente));
+      logDebug(
+        () => `Cita encontrada - Fecha: ${formatDateTimeMillis(leida.fecha)}, Estado: ${raw(map.estado)}`,
+      );
     }
     logLine(`Total de citas encontradas: ${citas.length}`);
     return citas;

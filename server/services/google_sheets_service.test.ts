@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   BACKENDS,
+  googleBackend,
   slotLibre,
   startGoogleStore,
   type TestStore,
@@ -251,8 +252,10 @@ describe.each(BACKENDS)('the service on the $name', (backend) => {
 
   describe('when the store fails', () => {
     const store = useStore(backend);
+    // Google's rows are held in memory, so a read goes on answering from them; a closed file fails every read.
+    const fromMemory = (name: string) => backend === googleBackend && /^(get|login)/.test(name);
 
-    it.each(operations)(
+    it.each(operations.filter((operation) => !fromMemory(operation.name)))(
       '$name logs its line with the error and answers its failure value',
       async (operation) => {
         await seed(store());
@@ -263,6 +266,23 @@ describe.each(BACKENDS)('the service on the $name', (backend) => {
         const failed = console.lines().filter((line) => line.startsWith(operation.line));
         expect(failed).toHaveLength(1);
         expect(failed[0]!.length).toBeGreaterThan(operation.line.length);
+      },
+    );
+
+    it.each(operations.filter((operation) => fromMemory(operation.name)))(
+      '$name answers from the held rows as before, with the same lines',
+      async (operation) => {
+        await seed(store());
+        const service = await store().service();
+        console.clear();
+        const before = await operation.call(service);
+        const lines = console.lines();
+        await store().fail();
+        console.clear();
+        expect(await operation.call(service)).toEqual(before);
+        // A refresh that came due meanwhile fails with its own line; the copy stays as it was.
+        const copy = 'Error al actualizar la copia de la hoja de cálculo: ';
+        expect(console.lines().filter((line) => !line.startsWith(copy))).toEqual(lines);
       },
     );
   });

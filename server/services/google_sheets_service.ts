@@ -27,6 +27,14 @@ export class AlreadyInitializedError extends Error {
   }
 }
 
+/** The waits between attempts to open a store that could not be reached. */
+export interface Retry {
+  firstMs: number;
+  capMs: number;
+}
+
+const DEFAULT_RETRY: Retry = { firstMs: 1000, capMs: 60_000 };
+
 /**
  * Every operation answers its failure value at once when its worksheet was not found at `init`; every other
  * failure is caught inside the operation, logged, and answered with the same value.
@@ -39,25 +47,74 @@ export class SheetsService {
   private trabajos: Worksheet | undefined;
   private membresias: Worksheet | undefined;
   private precios: Worksheet | undefined;
+  private retrying: Promise<void> | undefined;
+  private stopped = false;
+  private wake: (() => void) | undefined;
 
   constructor(private readonly open: () => Promise<Spreadsheet>) {}
 
+  /** Whether the spreadsheet is open. */
+  get ready(): boolean {
+    return this.spreadsheet !== undefined;
+  }
+
   /** Opens the spreadsheet once and looks up its worksheets; never fails to its caller. */
   async init(): Promise<void> {
-    try {
-      // Claimed before the first wait, so two overlapping calls cannot both connect.
-      if (this.initStarted) throw new AlreadyInitializedError();
+    if (this.claim()) await this.attempt();
+  }
+
+  /**
+   * As `init`, but a store that cannot be reached is tried again in the background, the waits doubling up to
+   * `retry.capMs`, until it opens or `stop` is called. Answers once the first attempt is over.
+   */
+  async connect(retry: Retry = DEFAULT_RETRY): Promise<void> {
+    if (!this.claim() || (await this.attempt())) return;
+    this.retrying = (async () => {
+      for (let wait = retry.firstMs; !this.stopped; wait = Math.min(retry.capMs, wait * 2)) {
+        // Half of each wait at random, so servers restarted together do not knock together.
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, wait / 2 + (Math.random() * wait) / 2);
+          this.wake = () => {
+            clearTimeout(timer);
+            resolve();
+          };
+        });
+        if (this.stopped || (await this.attempt())) return;
+      }
+    })();
+  }
+
+  /** Ends the retries of `connect`. */
+  async stop(): Promise<void> {
+    this.stopped = true;
+    this.wake?.();
+    await this.retrying;
+  }
+
+  // Claimed before the first wait, so two overlapping calls cannot both connect.
+  private claim(): boolean {
+    if (!this.initStarted) {
       this.initStarted = true;
+      return true;
+    }
+    logError('Error durante la inicialización de Google Sheets: ', new AlreadyInitializedError());
+    return false;
+  }
+
+  private async attempt(): Promise<boolean> {
+    try {
       const spreadsheet = await this.open();
-      this.spreadsheet = spreadsheet;
       this.users = spreadsheet.worksheet(USERS);
       this.horarios = spreadsheet.worksheet(HORARIOS);
       this.trabajos = spreadsheet.worksheet(TRABAJOS);
       this.membresias = spreadsheet.worksheet(MEMBRESIAS);
       this.precios = spreadsheet.worksheet(PRECIOS);
+      this.spreadsheet = spreadsheet;
       logLine('Inicialización de Google Sheets completada');
+      return true;
     } catch (error) {
       logError('Error durante la inicialización de Google Sheets: ', error);
+      return false;
     }
   }
 

@@ -64,7 +64,8 @@ describe.each(BACKENDS)('time slots on the $name', (backend) => {
   });
 
   describe('getHorariosDisponiblesBarbero', () => {
-    it('lists every slot row of the professional with availability and status, and logs each step', async () => {
+    it('lists every slot row of the professional with availability and status, and logs each step (under debug)', async () => {
+      console.debug();
       await store().fill(HORARIOS, [slotLibre('10', '1'), slotLibre('20', '3'), reservado('11', '1')]);
       const service = await store().service();
       console.clear();
@@ -83,7 +84,8 @@ describe.each(BACKENDS)('time slots on the $name', (backend) => {
       ]);
     });
 
-    it('answers an empty list for a professional without rows, still logging every row looked at', async () => {
+    it('answers an empty list for a professional without rows, still logging every row looked at (under debug)', async () => {
+      console.debug();
       await store().fill(HORARIOS, [slotLibre('10', '1'), slotLibre('20', '3')]);
       const service = await store().service();
       console.clear();
@@ -94,7 +96,8 @@ describe.each(BACKENDS)('time slots on the $name', (backend) => {
       expect(lines.at(-1)).toBe('Total horarios encontrados: 0');
     });
 
-    it('leaves out a row whose date does not read, with its two lines', async () => {
+    it('leaves out a row whose date does not read, with its two lines (under debug)', async () => {
+      console.debug();
       await store().fill(HORARIOS, [
         horario({ id: '10', barberoId: '1', fecha: "'05/03/2025", hora: DIEZ_Y_MEDIA, disponible: 'true' }),
       ]);

@@ -1,5 +1,5 @@
 // The time slots of "Horarios": the professional's free slots, all of a professional's slots, publishing, deleting.
-import { dayFractionToClock, daySerialToDate, formatDateTimeMillis } from '../../src/models/conversions.ts';
+import { dayFractionToClock, formatDateTimeMillis } from '../../src/models/conversions.ts';
 import type { Horario } from '../../src/models/horarios_model.ts';
 import { ORIGEN_PUBLICADO } from '../../src/models/values.ts';
 import { HORARIOS, headerColumn } from '../sheets/layout.ts';
@@ -9,18 +9,27 @@ import type { WriteQueue } from '../sheets/write_queue.ts';
 import type { Refusal, RowCheck } from './access_facts.ts';
 import { filasHorario, refusalOf, reservado } from './filas.ts';
 import { newId } from './ids.ts';
-import { logError, logLine, mapText } from './log.ts';
-import { mapsOf, raw, readMaps, required, rowByIdHeader } from './rows.ts';
+import { debugEnabled, logDebug, logError, logLine, mapText } from './log.ts';
+import {
+  everyDataPosition,
+  mapAt,
+  mapsOf,
+  mapsWhere,
+  raw,
+  readDay,
+  required,
+  rowByIdHeader,
+} from './rows.ts';
 
 export async function getHorariosBarbero(horarios: Worksheet, barberoId: string): Promise<Horario[]> {
   try {
     const horariosLibres: Horario[] = [];
-    for (const map of (await readMaps(horarios)) ?? []) {
-      if (map.barberoId !== barberoId || map.disponible !== 'true') continue;
+    for (const { map } of mapsWhere(await horarios.heldRows(), 'barberoId', barberoId)) {
+      if (map.disponible !== 'true') continue;
       let fecha: Date;
       let hora: string;
       try {
-        fecha = daySerialToDate(map.fecha ?? '0');
+        fecha = readDay(map.fecha ?? '0');
         hora = dayFractionToClock(map.hora ?? '0');
       } catch {
         logLine(`Error al parsear la fecha o la hora: ${raw(map.fecha)} - ${raw(map.hora)}`);
@@ -42,17 +51,22 @@ export async function getHorariosDisponiblesBarbero(
   try {
     logLine(`Iniciando búsqueda de horarios para barbero: ${barberoId}`);
     const encontrados: Horario[] = [];
-    for (const map of (await readMaps(horarios)) ?? []) {
-      logLine(`Revisando horario: ${mapText(map)}`);
+    const held = await horarios.heldRows();
+    // Under debug every row is looked at, each with its line; otherwise only the professional's rows.
+    const rows = debugEnabled()
+      ? everyDataPosition(held).map((position) => mapAt(held, position))
+      : mapsWhere(held, 'barberoId', barberoId).map(({ map }) => map);
+    for (const map of rows) {
+      logDebug(() => `Revisando horario: ${mapText(map)}`);
       if (map.barberoId !== barberoId) continue;
       let fecha: Date;
       let hora: string;
       try {
-        fecha = daySerialToDate(required(map, 'fecha'));
+        fecha = readDay(required(map, 'fecha'));
         hora = dayFractionToClock(required(map, 'hora'));
       } catch (error) {
         logLine(`Error al procesar horario: ${raw(map.fecha)} - ${raw(map.hora)}`);
-        logError('Error detallado: ', error);
+        logDebug(() => `Error detallado: ${String(error)}`);
         continue;
       }
       encontrados.push({
@@ -62,7 +76,7 @@ export async function getHorariosDisponiblesBarbero(
         disponible: (map.disponible ?? '').toUpperCase() === 'TRUE',
         estado: map.estado,
       });
-      logLine(`Horario añadido: ${formatDateTimeMillis(fecha)} - ${hora}`);
+      logDebug(() => `Horario añadido: ${formatDateTimeMillis(fecha)} - ${hora}`);
     }
     logLine(`Total horarios encontrados: ${encontrados.length}`);
     return encontrados;

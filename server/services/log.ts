@@ -1,8 +1,27 @@
-// The data service's console lines: a fixed Spanish text followed by a value's or an error's text.
+// The data service's console lines: a fixed Spanish text followed by a value's or an error's text. Lines about
+// every row looked at are debug lines: costly on a big sheet, and they carry clients' phones and e-mails.
+
+export type LogLevel = 'info' | 'debug';
+
+let level: LogLevel = 'info';
+
+/** Set once at start-up from LOG_LEVEL. */
+export function setLogLevel(next: LogLevel): void {
+  level = next;
+}
+
+export function debugEnabled(): boolean {
+  return level === 'debug';
+}
 
 /** Writes one diagnostic line. */
 export function logLine(text: string): void {
   console.log(text);
+}
+
+/** Writes one line under LOG_LEVEL=debug only; the text is made only then. */
+export function logDebug(text: () => string): void {
+  if (level === 'debug') console.log(text());
 }
 
 /** An error as the lines show it ("Error: …"); anything thrown that is not an Error as its text. */

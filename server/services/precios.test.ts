@@ -3,6 +3,7 @@ import { CONSULTAR, textoAlReservar, textoDelPrecio } from '../../src/models/pre
 import {
   BACKENDS,
   cellOf,
+  googleBackend,
   row,
   slotLibre,
   useConsole,
@@ -92,14 +93,18 @@ describe.each(BACKENDS)('prices on the $name', (backend) => {
       expect(cellOf(await store().rows(PRECIOS), 2, PRECIOS, 'barberoId')).toBe('=1+1');
     });
 
-    it('answers its failure values with their lines when the store fails', async () => {
+    it('answers its failure values with their lines when the store fails (Google: the list from memory)', async () => {
       const service = await store().service();
       await store().fail();
       console.clear();
-      expect(await service.getPreciosBarbero('1')).toBeNull();
+      const failing = [expect.stringMatching(/^Error al guardar precios: /)];
+      if (backend === googleBackend) expect(await service.getPreciosBarbero('1')).toEqual({});
+      else {
+        expect(await service.getPreciosBarbero('1')).toBeNull();
+        failing.unshift(expect.stringMatching(/^Error al obtener precios: /));
+      }
       expect(await service.guardarPreciosBarbero('1', { 'Corte de pela': 5 })).toBe(false);
-      expect(console.lines()[0]).toMatch(/^Error al obtener precios: /);
-      expect(console.lines()[1]).toMatch(/^Error al guardar precios: /);
+      expect(console.lines()).toEqual(failing);
     });
   });
 

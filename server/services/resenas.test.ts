@@ -34,7 +34,8 @@ describe.each(BACKENDS)('reviews on the $name', (backend) => {
   const store = useStore(backend);
   const console = useConsole();
 
-  it('lists a completed, rated appointment with its review text and author, with its lines', async () => {
+  it('lists a completed, rated appointment with its review text and author, with its lines (under debug)', async () => {
+    console.debug();
     await store().fill(USERS, [usuario({ id: '1', role: 'barbero' }), ana]);
     await store().fill(HORARIOS, [resena('10')]);
     const service = await store().service();

@@ -8,7 +8,8 @@ import {
   ratingCellToInt,
 } from '../../src/models/conversions.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
-import { errorText, logError, logLine } from './log.ts';
+import { errorText, logDebug, logError, logLine } from './log.ts';
+import { dataPositions } from './rows.ts';
 import { readUsersDirectory } from './users.ts';
 
 // Columns by position (0 = A): this reader works on raw rows.
@@ -37,10 +38,10 @@ export async function getResenasDelProfesional(
 ): Promise<Resena[]> {
   try {
     logLine(`Buscando reseñas para profesional: ${barberoId}`);
-    const [rows, directory] = await Promise.all([horarios.readAllRows(), readUsersDirectory(users)]);
+    const [held, directory] = await Promise.all([horarios.heldRows(), readUsersDirectory(users)]);
     const resenas: Resena[] = [];
-    for (let posicion = 1; posicion < rows.length; posicion++) {
-      const row = rows[posicion] ?? [];
+    for (const posicion of dataPositions(held, BARBERO, barberoId)) {
+      const row = held.at(posicion);
       // Fewer than 11 cells: nothing in K (the store leaves out trailing empty cells).
       if (row.length <= CALIFICACION) continue;
       const resena = row[RESENA] ?? '';
@@ -55,8 +56,9 @@ export async function getResenasDelProfesional(
         const dia = daySerialToDate(row[FECHA] ?? '');
         const reloj = dayFractionToReviewClock(row[HORA] ?? '');
         const servicio = row[SERVICIO] ?? '';
-        logLine(
-          `Procesando reseña - Cliente: ${cliente.name}, Fecha: ${formatDateTimeMillis(dia)}, Servicio: ${servicio}`,
+        logDebug(
+          () =>
+            `Procesando reseña - Cliente: ${cliente.name}, Fecha: ${formatDateTimeMillis(dia)}, Servicio: ${servicio}`,
         );
         const respuesta = row[RESPUESTA] ?? '';
         resenas.push({

@@ -17,7 +17,8 @@ describe.each(BACKENDS)('works on the $name', (backend) => {
 
   describe('getTrabajosBarbero', () => {
     // The blank survives only in a text cell (typed, a number-like "7 " would become the number 7).
-    it("lists the professional's works in row order, also under a barberoId with a trailing blank", async () => {
+    it("lists the professional's works in row order, also under a barberoId with a trailing blank (under debug)", async () => {
+      console.debug();
       await store().fill(TRABAJOS, [
         trabajo('1', "'7 ", 'Degradado'),
         trabajo('2', '8', 'Barba'),
@@ -51,7 +52,8 @@ describe.each(BACKENDS)('works on the $name', (backend) => {
       expect(lines[1]).toBe('Trabajos filtrados: 2');
     });
 
-    it('logs null for a worksheet holding only its header row', async () => {
+    it('logs null for a worksheet holding only its header row (under debug)', async () => {
+      console.debug();
       const service = await store().service();
       console.clear();
       expect(await service.getTrabajosBarbero('7')).toEqual([]);

@@ -3,8 +3,8 @@ import type { Trabajo } from '../../src/models/api.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
 import { userText } from '../sheets/values.ts';
 import { newId } from './ids.ts';
-import { listText, logError, logLine, mapText } from './log.ts';
-import { readMaps } from './rows.ts';
+import { listText, logDebug, logError, logLine, mapText } from './log.ts';
+import { everyDataPosition, headerPosition, mapAt, mapsOf } from './rows.ts';
 
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
@@ -20,11 +20,16 @@ export function fechaCreacion(date: Date): string {
 
 export async function getTrabajosBarbero(trabajos: Worksheet, barberoId: string): Promise<Trabajo[]> {
   try {
-    const maps = await readMaps(trabajos);
-    logLine(`Trabajos brutos: ${maps ? listText(maps.map(mapText)) : 'null'}`);
+    const held = await trabajos.heldRows();
+    logDebug(() => {
+      const maps = mapsOf(held.all());
+      return `Trabajos brutos: ${maps ? listText(maps.map(mapText)) : 'null'}`;
+    });
     const wanted = barberoId.trim();
-    const obras = (maps ?? [])
-      .filter((map) => map.barberoId !== undefined && map.barberoId.trim() === wanted)
+    const column = headerPosition(held, 'barberoId');
+    const obras = everyDataPosition(held)
+      .filter((position) => column !== undefined && (held.at(position)[column] ?? '').trim() === wanted)
+      .map((position) => mapAt(held, position))
       .map((map) => ({
         id: map.id ?? '',
         barberoId: map.barberoId ?? '',

@@ -11,7 +11,8 @@ describe.each(BACKENDS)('user accounts on the $name', (backend) => {
   const console = useConsole();
 
   describe('registerUser', () => {
-    it('appends the account in row 2 with a salted hash in place of the password, and says so', async () => {
+    it('appends the account in row 2 with a salted hash in place of the password, and says so (under debug)', async () => {
+      console.debug();
       const service = await store().service();
       console.clear();
       expect(await service.registerUser('ana@turnalia.test', 'clave muy secreta', 'Ana', 'barbero')).toBe(

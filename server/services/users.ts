@@ -3,15 +3,16 @@ import { EMAIL_REGISTRADO_CODE } from '../../src/models/api.ts';
 import { emailKey } from '../../src/models/email.ts';
 import type { User } from '../../src/models/user_model.ts';
 import { MEMBERSHIP_STANDARD, ROLE_CLIENTE } from '../../src/models/values.ts';
+import type { HeldRows } from '../sheets/held_rows.ts';
 import { headerColumn, USERS } from '../sheets/layout.ts';
 import { rowsToMaps, type Worksheet } from '../sheets/sheet.ts';
 import { userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
 import { Refusal } from './access_facts.ts';
 import { newId } from './ids.ts';
-import { errorText, logError, logLine } from './log.ts';
+import { errorText, logDebug, logError, logLine } from './log.ts';
 import { dummyHash, hashPassword, matchPassword, withoutSecrets } from './passwords.ts';
-import { type RowMap, readMaps, rowByFirstCell } from './rows.ts';
+import { everyDataPosition, headerPosition, mapAt, mapsWhere, type RowMap, rowByFirstCell } from './rows.ts';
 
 const PASSWORD_COLUMN = headerColumn(USERS, 'password');
 const PHOTO_COLUMN = headerColumn(USERS, 'photoUrl');
@@ -26,6 +27,16 @@ export function userFromMap(map: RowMap): User {
     role: map.role ?? ROLE_CLIENTE,
     membership: map.membership ?? MEMBERSHIP_STANDARD,
   };
+}
+
+/** The accounts whose e-mail is `email` (trimmed, any letter case), in row order. */
+function mapsWithEmail(held: HeldRows, email: string): RowMap[] {
+  const column = headerPosition(held, 'email');
+  if (column === undefined) return [];
+  const wanted = emailKey(email);
+  return everyDataPosition(held)
+    .filter((position) => emailKey(held.at(position)[column] ?? '') === wanted)
+    .map((position) => mapAt(held, position));
 }
 
 export const EMAIL_REGISTRADO = new Refusal(
@@ -52,10 +63,7 @@ export async function registerUser(
     // Hashed before the append enters the write queue, so the slow hash never holds other writes.
     stored = await hashPassword(password);
     const written = await queue.run(async () => {
-      const taken = rowsToMaps(await users.readAllRows()).some(
-        (map) => map.email !== undefined && emailKey(map.email) === emailKey(email),
-      );
-      if (taken) return EMAIL_REGISTRADO;
+      if (mapsWithEmail(await users.heldRows(), email).length > 0) return EMAIL_REGISTRADO;
       return users.appendRow([
         id,
         userText(email),
@@ -66,7 +74,7 @@ export async function registerUser(
         MEMBERSHIP_STANDARD,
       ]);
     });
-    if (written === true) logLine(`Usuario registrado: ${email} con rol: ${role} e ID: ${id}`);
+    if (written === true) logDebug(() => `Usuario registrado: ${email} con rol: ${role} e ID: ${id}`);
     return written;
   } catch (error) {
     logLine(`Error al registrar usuario: ${withoutSecrets(errorText(error), [password, stored])}`);
@@ -85,9 +93,8 @@ async function upgradeLegacyPassword(
   const stored = await hashPassword(password);
   try {
     await queue.run(async () => {
-      const maps = rowsToMaps(await users.readAllRows());
-      const index = maps.findIndex((map) => map.id === id && map.password === legacy);
-      if (index >= 0) await users.writeCell(index + 2, PASSWORD_COLUMN, stored);
+      const found = mapsWhere(await users.heldRows(), 'id', id).find(({ map }) => map.password === legacy);
+      if (found) await users.writeCell(found.position + 1, PASSWORD_COLUMN, stored);
     });
   } catch (error) {
     // The login itself succeeded; the cell stays as it was and is upgraded at a later login.
@@ -109,10 +116,8 @@ export async function loginUser(
   password: string,
 ): Promise<User | null> {
   try {
-    const maps = (await readMaps(users)) ?? [];
-    const candidates = maps.filter(
-      (map) => map.email !== undefined && emailKey(map.email) === emailKey(email) && map.password,
-    );
+    // The candidates are taken before the first wait, so a write meanwhile cannot shift them.
+    const candidates = mapsWithEmail(await users.heldRows(), email).filter((map) => map.password);
     if (candidates.length === 0) {
       await matchPassword(await dummyHash(), password);
       return null;
@@ -134,9 +139,8 @@ export async function loginUser(
 
 export async function getUserById(users: Worksheet, userId: string): Promise<User | null> {
   try {
-    const maps = await readMaps(users);
-    const map = maps?.find((candidate) => candidate.id === userId);
-    return map ? userFromMap(map) : null;
+    const [found] = mapsWhere(await users.heldRows(), 'id', userId);
+    return found ? userFromMap(found.map) : null;
   } catch (error) {
     logError('Error al obtener usuario por ID: ', error);
     return null;
@@ -149,11 +153,11 @@ export async function getUsersByIds(
   ids: readonly string[],
 ): Promise<Map<string, User> | null> {
   try {
-    const wanted = new Set(ids);
+    const held = await users.heldRows();
     const found = new Map<string, User>();
-    for (const map of (await readMaps(users)) ?? []) {
-      if (map.id !== undefined && wanted.has(map.id) && !found.has(map.id))
-        found.set(map.id, userFromMap(map));
+    for (const id of ids) {
+      const [first] = mapsWhere(held, 'id', id);
+      if (first && !found.has(id)) found.set(id, userFromMap(first.map));
     }
     return found;
   } catch (error) {
@@ -164,7 +168,7 @@ export async function getUsersByIds(
 
 export async function getAllUsers(users: Worksheet): Promise<User[]> {
   try {
-    return ((await readMaps(users)) ?? []).map(userFromMap);
+    return rowsToMaps((await users.heldRows()).all()).map(userFromMap);
   } catch (error) {
     logError('Error al obtener todos los usuarios: ', error);
     return [];
@@ -179,7 +183,7 @@ export async function updateUserPhotoUrl(
 ): Promise<boolean> {
   try {
     return await queue.run(async () => {
-      const row = rowByFirstCell(await users.readAllRows(), userId);
+      const row = rowByFirstCell((await users.heldRows()).all(), userId);
       if (row === null) return false;
       await users.writeCell(row, PHOTO_COLUMN, userText(photoUrl));
       return true;
@@ -190,19 +194,27 @@ export async function updateUserPhotoUrl(
   }
 }
 
+/** Users looked up by id, the first row winning as `getUserById` would. */
+export interface UsersDirectory {
+  get(id: string): User | undefined;
+}
+
 /**
- * Every user by id from one read, the first row winning as `getUserById` would; empty when the worksheet is
- * absent. A failed read is logged as a failed lookup and leaves the directory empty.
+ * The users of "Users" by id, looked up in the held rows; empty when the worksheet is absent. A failed read is
+ * logged as a failed lookup and leaves the directory empty.
  */
-export async function readUsersDirectory(users: Worksheet | undefined): Promise<Map<string, User>> {
-  const directory = new Map<string, User>();
-  if (!users) return directory;
+export async function readUsersDirectory(users: Worksheet | undefined): Promise<UsersDirectory> {
+  if (!users) return new Map();
   try {
-    for (const map of (await readMaps(users)) ?? []) {
-      if (map.id !== undefined && !directory.has(map.id)) directory.set(map.id, userFromMap(map));
-    }
+    const held = await users.heldRows();
+    return {
+      get(id) {
+        const [found] = mapsWhere(held, 'id', id);
+        return found && userFromMap(found.map);
+      },
+    };
   } catch (error) {
     logError('Error al obtener usuario por ID: ', error);
+    return new Map();
   }
-  return directory;
 }

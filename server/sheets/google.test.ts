@@ -18,14 +18,20 @@ beforeEach(async () => {
   waits = [];
   fake = await startFakeSheets({ now });
 });
-afterEach(() => fake.close());
+const opened: Spreadsheet[] = [];
+afterEach(async () => {
+  for (const spreadsheet of opened.splice(0)) await spreadsheet.close().catch(() => undefined);
+  await fake.close();
+});
 
-function open(credentialsText = fake.account.credentialsText): Promise<Spreadsheet> {
-  return openGoogleSpreadsheet({
+async function open(credentialsText = fake.account.credentialsText): Promise<Spreadsheet> {
+  const spreadsheet = await openGoogleSpreadsheet({
     spreadsheetId: fake.spreadsheetId,
     credentialsText,
     sheetsApiUrl: fake.url,
     tokenUrl: fake.tokenUrl,
+    driveApiUrl: fake.url,
+    writesPerMinute: Number.POSITIVE_INFINITY,
     now,
     backoff: {
       sleep: async (ms) => {
@@ -34,6 +40,8 @@ function open(credentialsText = fake.account.credentialsText): Promise<Spreadshe
       random: () => 0.5,
     },
   });
+  opened.push(spreadsheet);
+  return spreadsheet;
 }
 
 async function openSheet(title: string): Promise<Worksheet> {
@@ -42,7 +50,6 @@ async function openSheet(title: string): Promise<Worksheet> {
   return sheet;
 }
 
-const apiRequests = () => fake.requests.filter((r) => r.kind !== 'token');
 const last = (kind: RecordedRequest['kind']) => fake.requests.filter((r) => r.kind === kind).at(-1);
 
 describe('sign-in', () => {
@@ -67,10 +74,10 @@ describe('sign-in', () => {
     fake.addWorksheet('Users', [['id']]);
     const users = await openSheet('Users');
     clock += 79_000;
-    await users.readAllRows();
+    await users.writeCell(2, 1, 'a');
     expect(fake.counts().token).toBe(1);
     clock += 1_000;
-    expect(await users.readAllRows()).toEqual([['id']]);
+    await users.writeCell(3, 1, 'b');
     expect(fake.counts().token).toBe(2);
     expect(fake.signIns.at(-1)?.iat).toBe(clock / 1000 - 20);
   });
@@ -122,6 +129,7 @@ describe('opening', () => {
     expect(spreadsheet.worksheet('users')).toBeUndefined();
     expect(spreadsheet.worksheet('Horarios')).toBeUndefined();
     expect(last('getSpreadsheet')?.rawPath).toBe(`/v4/spreadsheets/${fake.spreadsheetId}`);
+    expect(last('getSpreadsheet')?.query).toEqual({ fields: 'properties.locale,sheets.properties' });
   });
 
   it('fails with the server’s message for an unknown spreadsheet', async () => {
@@ -136,323 +144,347 @@ describe('opening', () => {
   });
 });
 
+/** The requests sent after `from`, as kind names, sign-ins left out. */
+const kindsSince = (from: number) =>
+  fake.requests
+    .slice(from)
+    .map((r) => r.kind)
+    .filter((kind) => kind !== 'token');
+
+/** Lets a refresh started in the background finish: it is answered by loopback, so a few turns suffice. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
 describe('reading', () => {
-  it('reads every row as texts, without trailing empty cells and rows, an empty row inside as no cells', async () => {
-    fake.addWorksheet('Horarios', [
-      ['id', 'fecha', 'hora', 'disponible', 'contacto'],
-      ['1741185015123', '05/03/2025', '10:30', 'true', '04121234567', '', ''],
+  it('reads every worksheet in one values:batchGet at open, as texts, trailing empties left out', async () => {
+    fake.addWorksheet('Users', [
+      ['id', 'email', 'active'],
+      [1700000000001, 'a@b.c', 'TRUE'],
       [],
-      ['2', '', '', 'FALSE'],
-      ['', ''],
+      ['x', '', 0.4375],
     ]);
-    const rows = await (await openSheet('Horarios')).readAllRows();
-    expect(rows).toEqual([
-      ['id', 'fecha', 'hora', 'disponible', 'contacto'],
-      ['1741185015123', '45721', '0.4375', 'true', '4121234567'],
-      [],
-      ['2', '', '', 'false'],
-    ]);
-    expect(last('valuesGet')?.range).toBe("'Horarios'!A1:5000000");
-    expect(last('valuesGet')?.query).toEqual({
+    fake.addWorksheet("D'Ana", [['id']]);
+    const spreadsheet = await open();
+    expect(kindsSince(0)).toEqual(['getSpreadsheet', 'driveGet', 'valuesBatchGet']);
+    expect(last('valuesBatchGet')?.query).toMatchObject({
       majorDimension: 'ROWS',
       valueRenderOption: 'UNFORMATTED_VALUE',
     });
+    expect(last('valuesBatchGet')?.rawPath).toBe(`/v4/spreadsheets/${fake.spreadsheetId}/values:batchGet`);
+    expect(await spreadsheet.worksheet('Users')?.readAllRows()).toEqual([
+      ['id', 'email', 'active'],
+      ['1700000000001', 'a@b.c', 'true'],
+      [],
+      ['x', '', '0.4375'],
+    ]);
+    expect(await spreadsheet.worksheet("D'Ana")?.readAllRows()).toEqual([['id']]);
+  });
+
+  it('answers reads, columns and held rows from memory without a request', async () => {
+    fake.addWorksheet('Membresias', [['nombre'], ['', '', '', '', '', '', '', '', 36.5]], { columnCount: 9 });
+    const sheet = await openSheet('Membresias');
+    const sent = fake.requests.length;
+    expect(await sheet.readColumn('I')).toEqual(['', '36.5']);
+    expect(await sheet.readAllRows()).toHaveLength(2);
+    expect((await sheet.heldRows()).positionsOf(0, 'nombre')).toEqual([0]);
+    expect(fake.requests.length).toBe(sent);
   });
 
   it('reads an empty worksheet as no rows', async () => {
     fake.addWorksheet('Trabajos');
     expect(await (await openSheet('Trabajos')).readAllRows()).toEqual([]);
   });
+});
 
-  it('reads one column from row 1 down by its letter', async () => {
-    fake.addWorksheet('Membresias', [
-      ['nombre', '', '', '', '', '', '', '', 'tasaBCV'],
-      ['', '', '', '', '', '', '', '', '36.5'],
+describe("the owner's edits", () => {
+  beforeEach(() => {
+    fake.addWorksheet('Horarios', [
+      ['id', 'disponible'],
+      ['s1', 'TRUE'],
+      ['s2', 'TRUE'],
     ]);
-    expect(await (await openSheet('Membresias')).readColumn('I')).toEqual(['tasaBCV', '36.5']);
-    expect(last('valuesGet')?.range).toBe("'Membresias'!I1:I");
-    expect(last('valuesGet')?.query).toEqual({
-      majorDimension: 'COLUMNS',
-      valueRenderOption: 'UNFORMATTED_VALUE',
-    });
   });
 
-  it('grows a grid of 8 columns to 9 before reading column I', async () => {
-    fake.addWorksheet('Membresias', [['nombre', 'email']], { columnCount: 8 });
-    const sheet = await openSheet('Membresias');
-    expect(await sheet.readColumn('I')).toEqual([]);
-    expect(fake.grid('Membresias')).toEqual({ rowCount: 1000, columnCount: 9 });
-    expect(apiRequests().map((r) => r.kind)).toEqual(['getSpreadsheet', 'batchUpdate', 'valuesGet']);
-    await sheet.readColumn('I');
-    expect(fake.counts().batchUpdate).toBe(1);
+  it('shows an edit once the refresh interval has passed, after one version check and one read', async () => {
+    const horarios = await openSheet('Horarios');
+    fake.typeIn('Horarios', 2, 2, [['FALSE']]);
+    clock += 9_000;
+    expect((await horarios.readAllRows())[1]).toEqual(['s1', 'true']);
+    const sent = fake.requests.length;
+    clock += 1_000;
+    await horarios.readAllRows();
+    await settle();
+    expect((await horarios.readAllRows())[1]).toEqual(['s1', 'false']);
+    expect(kindsSince(sent)).toEqual(['driveGet', 'getSpreadsheet', 'valuesBatchGet']);
+  });
+
+  it('asks only for the version when the file has not changed', async () => {
+    const horarios = await openSheet('Horarios');
+    const sent = fake.requests.length;
+    clock += 10_000;
+    await horarios.readAllRows();
+    await settle();
+    expect(kindsSince(sent)).toEqual(['driveGet']);
+  });
+
+  it('reads the sheet again before a read-then-write step when it changed, so a slot booked by hand stays booked', async () => {
+    const spreadsheet = await open();
+    const horarios = spreadsheet.worksheet('Horarios')!;
+    fake.typeIn('Horarios', 3, 2, [['FALSE']]);
+    clock += 1_000;
+    const seen = await spreadsheet.queue.run(async () => (await horarios.heldRows()).at(2));
+    expect(seen).toEqual(['s2', 'false']);
+  });
+
+  it('lands an append below a row the owner added by hand meanwhile', async () => {
+    const spreadsheet = await open();
+    const horarios = spreadsheet.worksheet('Horarios')!;
+    fake.typeIn('Horarios', 4, 1, [['s3', 'TRUE']]);
+    clock += 1_000;
+    expect(await horarios.appendRow(['s4', 'true'])).toBe(true);
+    expect(fake.storedRows('Horarios').map((row) => row[0])).toEqual(['id', 's1', 's2', 's3', 's4']);
+  });
+
+  it('keeps a column the owner added and never makes the grid smaller when it grows it', async () => {
+    fake.resize('Horarios', { rowCount: 3, columnCount: 12 });
+    fake.typeIn('Horarios', 1, 12, [['notas']]);
+    const horarios = await openSheet('Horarios');
+    expect(await horarios.appendRow(['s3', 'true'])).toBe(true);
+    expect(fake.grid('Horarios')).toEqual({ rowCount: 104, columnCount: 12 });
+    expect(fake.storedRows('Horarios')[0]?.[11]).toBe('notas');
+    expect(fake.storedRows('Horarios')[3]).toEqual(['s3', true]);
+  });
+
+  it('reads the grid afresh before growing it, so new rows work after the owner deleted empty rows', async () => {
+    fake.resize('Horarios', { rowCount: 50, columnCount: 2 });
+    const spreadsheet = await open();
+    const horarios = spreadsheet.worksheet('Horarios')!;
+    fake.resize('Horarios', { rowCount: 3, columnCount: 2 });
+    clock += 1_000;
+    expect(await horarios.appendRow(['s3', 'true'])).toBe(true);
+    expect(await horarios.appendRow(['s4', 'true'])).toBe(true);
+    expect(fake.storedRows('Horarios').map((row) => row[0])).toEqual(['id', 's1', 's2', 's3', 's4']);
+    expect(fake.grid('Horarios')).toEqual({ rowCount: 104, columnCount: 2 });
+  });
+
+  it('without Drive (its API refused) checks by reading the sheet, at the refresh interval only', async () => {
+    fake.fail({ answer: 403, every: 1, kinds: ['driveGet'] });
+    const spreadsheet = await open();
+    const horarios = spreadsheet.worksheet('Horarios')!;
+    fake.typeIn('Horarios', 2, 2, [['FALSE']]);
+    const sent = fake.requests.length;
+    clock += 5_000;
+    await spreadsheet.queue.run(async () => horarios.heldRows());
+    expect(kindsSince(sent)).toEqual([]);
+    clock += 5_000;
+    const seen = await spreadsheet.queue.run(async () => (await horarios.heldRows()).at(1));
+    expect(seen).toEqual(['s1', 'false']);
+    expect(kindsSince(sent)).toEqual(['getSpreadsheet', 'valuesBatchGet']);
   });
 });
 
 describe('writing', () => {
-  it('writes one cell as typed, in a single-cell range with the column as major dimension', async () => {
-    fake.addWorksheet('Users', [['id', 'email', 'password', 'name', 'role', 'photoUrl']]);
+  it('writes cells as typed in a grouped values:batchUpdate, the copy changed at once', async () => {
+    fake.addWorksheet('Users', [['id', 'email', 'password', 'name', 'role', 'photoUrl'], ['1']]);
     const users = await openSheet('Users');
     await users.writeCell(2, 6, 'https://i.ibb.co/x.png');
-    const put = last('valuesUpdate');
-    expect(put?.range).toBe("'Users'!F2:F2");
-    expect(put?.query).toEqual({ valueInputOption: 'USER_ENTERED' });
-    expect(put?.body).toEqual({
-      range: "'Users'!F2:F2",
-      majorDimension: 'COLUMNS',
-      values: [['https://i.ibb.co/x.png']],
-    });
-    expect(fake.storedRows('Users')[1]).toEqual([null, null, null, null, null, 'https://i.ibb.co/x.png']);
-  });
-
-  it.each([
-    ['a day-first date text', '05/03/2025', 45721, '45721'],
-    ['a time text', '10:30', 0.4375, '0.4375'],
-    ['a phone with a leading zero', '04121234567', 4121234567, '4121234567'],
-    ['a boolean text', 'FALSE', false, 'false'],
-    ['a day serial as a number', 45721, 45721, '45721'],
-    ['plain text', 'pendiente', 'pendiente', 'pendiente'],
-  ])('stores %s as the spreadsheet does and reads it back as text', async (_case, input, stored, read) => {
-    fake.addWorksheet('Horarios', [['id']]);
-    const sheet = await openSheet('Horarios');
-    await sheet.writeCell(2, 1, input);
-    expect(fake.storedRows('Horarios')[1]).toEqual([stored]);
-    expect((await sheet.readAllRows())[1]).toEqual([read]);
-  });
-
-  it('writes adjacent cells of one row in one request with the row as major dimension', async () => {
-    fake.addWorksheet('Horarios', [['id'], ['1']]);
-    const sheet = await openSheet('Horarios');
-    await sheet.writeCells(2, 5, ['FALSE', '1741185015000', 'pendiente', 'Corte', '04121234567']);
-    expect(last('valuesUpdate')?.body).toEqual({
-      range: "'Horarios'!E2:I2",
-      majorDimension: 'ROWS',
-      values: [['FALSE', '1741185015000', 'pendiente', 'Corte', '04121234567']],
-    });
-    expect(fake.counts().valuesUpdate).toBe(1);
-    expect(fake.storedRows('Horarios')[1]).toEqual([
-      1,
-      null,
-      null,
-      null,
-      false,
-      1741185015000,
-      'pendiente',
-      'Corte',
-      4121234567,
+    await users.writeCells(2, 2, ['a@b.c', 'FALSE']);
+    const updates = fake.requests.filter((r) => r.kind === 'valuesBatchUpdate');
+    expect(updates.map((r) => r.body)).toEqual([
+      {
+        valueInputOption: 'USER_ENTERED',
+        data: [{ range: "'Users'!F2:F2", majorDimension: 'ROWS', values: [['https://i.ibb.co/x.png']] }],
+      },
+      {
+        valueInputOption: 'USER_ENTERED',
+        data: [{ range: "'Users'!B2:C2", majorDimension: 'ROWS', values: [['a@b.c', 'FALSE']] }],
+      },
     ]);
+    expect(updates[0]?.rawPath).toBe(`/v4/spreadsheets/${fake.spreadsheetId}/values:batchUpdate`);
+    expect(fake.storedRows('Users')[1]).toEqual([1, 'a@b.c', false, null, null, 'https://i.ibb.co/x.png']);
+    expect((await users.readAllRows())[1]).toEqual(['1', 'a@b.c', 'false', '', '', 'https://i.ibb.co/x.png']);
+  });
+
+  it('sends writes made together in one request and answers each caller after it', async () => {
+    fake.addWorksheet('T', [['id']]);
+    const sheet = await openSheet('T');
+    const sent = fake.requests.length;
+    await Promise.all(Array.from({ length: 30 }, (_, i) => sheet.writeCells(i + 2, 1, [`r${i}`, i])));
+    expect(kindsSince(sent).filter((kind) => kind === 'valuesBatchUpdate')).toHaveLength(1);
+    expect(fake.storedRows('T')).toHaveLength(31);
   });
 
   it.each([
-    [27, ['x'], "'T'!AA1:AA1"],
-    [26, ['a', 'b', 'c'], "'T'!Z1:AB1"],
-    [52, ['y', 'z'], "'T'!AZ1:BA1"],
-  ])('letters column %i onwards past Z in its range', async (column, values, range) => {
-    fake.addWorksheet('T', [], { columnCount: 60 });
-    const sheet = await openSheet('T');
-    await (values.length === 1
-      ? sheet.writeCell(1, column, values[0] ?? '')
-      : sheet.writeCells(1, column, values));
-    expect(last('valuesUpdate')?.range).toBe(range);
-    expect(fake.storedRows('T')[0]?.slice(column - 1)).toEqual(values);
+    ['Mis Citas', 27, "'Mis Citas'!AA2:AB2"],
+    ["D'Ana", 52, "'D''Ana'!AZ2:BA2"],
+  ])('names the cells of %s from column %i in its range', async (title, column, range) => {
+    fake.addWorksheet(title, [['id']], { columnCount: 60 });
+    await (await openSheet(title)).writeCells(2, column, ['x', 'y']);
+    expect(last('valuesBatchUpdate')?.body).toMatchObject({ data: [{ range }] });
   });
 
-  it('grows the grid before writing past it, sending both counts, and only once', async () => {
+  it('grows the grid past its edge after reading it, rows with a margin, columns as far as needed', async () => {
     const sheetId = fake.addWorksheet('T', [['a']], { rowCount: 3, columnCount: 4 });
     const sheet = await openSheet('T');
+    const sent = fake.requests.length;
     await sheet.writeCell(5, 6, 'x');
+    expect(kindsSince(sent).filter((kind) => kind !== 'driveGet')).toEqual([
+      'getSpreadsheet',
+      'batchUpdate',
+      'valuesBatchUpdate',
+    ]);
     expect(last('batchUpdate')?.body).toEqual({
       requests: [
         {
           updateSheetProperties: {
-            properties: { sheetId, gridProperties: { rowCount: 5, columnCount: 6 } },
+            properties: { sheetId, gridProperties: { rowCount: 105, columnCount: 6 } },
             fields: 'gridProperties/rowCount,gridProperties/columnCount',
           },
         },
       ],
     });
-    expect(fake.grid('T')).toEqual({ rowCount: 5, columnCount: 6 });
-    expect(fake.storedRows('T')[4]).toEqual([null, null, null, null, null, 'x']);
-    await sheet.writeCell(4, 2, 'y');
-    expect(fake.counts().batchUpdate).toBe(1);
-  });
-
-  it('keeps both dimensions when concurrent writes grow the grid in different directions', async () => {
-    fake.addWorksheet('T', [], { rowCount: 2, columnCount: 2 });
-    const sheet = await openSheet('T');
-    await Promise.all([sheet.writeCell(9, 1, 'down'), sheet.writeCell(1, 9, 'right')]);
-    expect(fake.grid('T')).toEqual({ rowCount: 9, columnCount: 9 });
-    expect(fake.storedRows('T')[8]?.[0]).toBe('down');
-    expect(fake.storedRows('T')[0]?.[8]).toBe('right');
+    await sheet.writeCell(6, 6, 'y');
+    expect(fake.requests.filter((r) => r.kind === 'batchUpdate')).toHaveLength(1);
   });
 });
 
 describe('appending', () => {
-  it('reads the rows, then writes the new row from column A just after the last one', async () => {
-    fake.addWorksheet('Users', [['id', 'email'], ['1', 'a@x.com'], [], ['3', 'c@x.com']]);
-    const users = await openSheet('Users');
-    expect(await users.appendRow(['4', 'd@x.com', 'secreto'])).toBe(true);
-    expect(apiRequests().map((r) => r.kind)).toEqual(['getSpreadsheet', 'valuesGet', 'valuesUpdate']);
-    expect(last('valuesUpdate')?.body).toEqual({
-      range: "'Users'!A5:C5",
-      majorDimension: 'ROWS',
-      values: [['4', 'd@x.com', 'secreto']],
-    });
-    expect(last('valuesUpdate')?.query).toEqual({ valueInputOption: 'USER_ENTERED' });
-    expect(fake.storedRows('Users')[4]).toEqual([4, 'd@x.com', 'secreto']);
+  it('writes the new row from column A just after the last held row, without reading', async () => {
+    fake.addWorksheet('T', [['id'], ['1'], [], ['3']]);
+    const sheet = await openSheet('T');
+    const sent = fake.requests.length;
+    expect(await sheet.appendRow(['4', 'x'])).toBe(true);
+    expect(kindsSince(sent)).not.toContain('valuesBatchGet');
+    expect(last('valuesBatchUpdate')?.body).toMatchObject({ data: [{ range: "'T'!A5:B5" }] });
   });
 
-  it('lands the first row of an empty worksheet in row 1', async () => {
-    fake.addWorksheet('Trabajos');
-    await (await openSheet('Trabajos')).appendRow(['1', '2']);
-    expect(fake.storedRows('Trabajos')).toEqual([[1, 2]]);
+  it('lands the first row of an empty worksheet in row 1, and writes nothing for no values', async () => {
+    fake.addWorksheet('T');
+    const sheet = await openSheet('T');
+    expect(await sheet.appendRow([])).toBe(false);
+    expect(await sheet.appendRow(['a'])).toBe(true);
+    expect(fake.storedRows('T')).toEqual([['a']]);
   });
 
-  it('grows a full grid by the row it needs', async () => {
-    fake.addWorksheet('Users', [['id'], ['1']], { rowCount: 2, columnCount: 7 });
-    await (await openSheet('Users')).appendRow(['2']);
-    expect(fake.grid('Users')).toEqual({ rowCount: 3, columnCount: 7 });
-    expect(fake.storedRows('Users')).toEqual([['id'], [1], [2]]);
-  });
-
-  it('gives 50 rows for 50 appends started at once, one after another in the write queue', async () => {
-    fake.addWorksheet('Horarios', [['id', 'barberoId']]);
-    const sheet = await openSheet('Horarios');
-    const ids = Array.from({ length: 50 }, (_, i) => String(1741185015000 + i));
-    const results = await Promise.all(ids.map((id) => sheet.appendRow([id, '7'])));
-    expect(results.every(Boolean)).toBe(true);
-    const stored = fake.storedRows('Horarios').slice(1);
-    expect(stored).toHaveLength(50);
-    expect(new Set(stored.map((row) => row[0])).size).toBe(50);
-    expect(fake.counts()).toMatchObject({ valuesGet: 50, valuesUpdate: 50 });
+  it('gives 50 appends started at once 50 rows, in few requests', async () => {
+    fake.addWorksheet('T', [['id']]);
+    const sheet = await openSheet('T');
+    const sent = fake.requests.length;
+    const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => sheet.appendRow([`r${i}`])));
+    expect(answers.every(Boolean)).toBe(true);
+    expect(new Set(fake.storedRows('T').map((row) => row[0])).size).toBe(51);
+    expect(kindsSince(sent).filter((kind) => kind === 'valuesBatchUpdate').length).toBeLessThanOrEqual(2);
   });
 });
 
 describe('deleting a row', () => {
-  it('sends one deleteDimension for the row and the rows below move up', async () => {
-    fake.addWorksheet('Users');
-    const sheetId = fake.addWorksheet('Horarios', [['id'], ['1'], ['2'], ['3']], {
-      rowCount: 4,
-      columnCount: 3,
+  it('sends one deleteDimension, never repeated, and the rows below move up', async () => {
+    const sheetId = fake.addWorksheet('Horarios', [['id'], ['1'], ['2'], ['3']], { rowCount: 4 });
+    const spreadsheet = await open();
+    const sheet = spreadsheet.worksheet('Horarios')!;
+    fake.fail({ answer: 500, times: 1, kinds: ['batchUpdate'] });
+    await expect(sheet.deleteRow(3)).rejects.toThrow('Internal error encountered.');
+    expect(fake.requests.filter((r) => r.kind === 'batchUpdate')).toHaveLength(1);
+    // A step of the queue first takes the sheet again, so the failed deletion is no longer in the copy.
+    await spreadsheet.queue.run(async () => {
+      expect((await sheet.heldRows()).at(2)).toEqual(['2']);
+      await sheet.deleteRow(3);
     });
-    const sheet = await openSheet('Horarios');
-    await sheet.deleteRow(2);
     expect(last('batchUpdate')?.body).toEqual({
-      requests: [{ deleteDimension: { range: { sheetId, dimension: 'ROWS', startIndex: 1, endIndex: 2 } } }],
+      requests: [{ deleteDimension: { range: { sheetId, dimension: 'ROWS', startIndex: 2, endIndex: 3 } } }],
     });
-    expect(await sheet.readAllRows()).toEqual([['id'], ['2'], ['3']]);
-    expect(fake.grid('Horarios').rowCount).toBe(3);
-  });
-
-  it('keeps the smaller row count, so a write into the row that went first grows the grid again', async () => {
-    fake.addWorksheet('T', [['a'], ['b']], { rowCount: 2, columnCount: 1 });
-    const sheet = await openSheet('T');
-    await sheet.deleteRow(1);
-    await sheet.writeCell(2, 1, 'c');
-    expect(
-      fake.requests
-        .filter((r) => r.kind === 'batchUpdate')
-        .map((r) => Object.keys((r.body as { requests: object[] }).requests[0] ?? {})[0]),
-    ).toEqual(['deleteDimension', 'updateSheetProperties']);
-    expect(fake.storedRows('T')).toEqual([['b'], ['c']]);
-  });
-});
-
-describe('ranges in paths', () => {
-  it.each([
-    ['Mis Citas', "/values/'Mis%20Citas'!A1%3A5000000"],
-    ["D'Ana", "/values/'D''Ana'!A1%3A5000000"],
-    ['Barbería #1', "/values/'Barber%C3%ADa%20%231'!A1%3A5000000"],
-  ])('percent-encodes the whole range of %s, the title quoted', async (title, pathEnd) => {
-    fake.addWorksheet(title, [['x']]);
-    const sheet = await openSheet(title);
-    await sheet.writeCell(2, 1, 'y');
-    expect(await sheet.readAllRows()).toEqual([['x'], ['y']]);
-    expect(last('valuesGet')?.rawPath).toBe(`/v4/spreadsheets/${fake.spreadsheetId}${pathEnd}`);
+    expect(await sheet.readAllRows()).toEqual([['id'], ['1'], ['3']]);
+    expect(fake.storedRows('Horarios')).toEqual([['id'], [1], [3]]);
   });
 });
 
 describe('failures and retries', () => {
-  it('carries the server’s error message', async () => {
-    fake.addWorksheet('T', [['a']], { rowCount: 3, columnCount: 1 });
-    const sheet = await openSheet('T');
-    await expect(sheet.deleteRow(7)).rejects.toThrow(
-      "Invalid requests[0].deleteDimension: Cannot delete a row that doesn't exist. Tried to delete row index 6 but there are only 3 rows.",
-    );
-  });
-
-  it.each([
-    [429, 'valuesGet'],
-    [500, 'valuesGet'],
-    [503, 'valuesGet'],
-    ['drop', 'valuesGet'],
-    [429, 'valuesUpdate'],
-    [500, 'valuesUpdate'],
-    ['drop', 'valuesUpdate'],
-  ] as const)(
-    'retries a %s answer to %s and then succeeds, waiting longer each time',
-    async (answer, kind) => {
-      fake.addWorksheet('T', [['a']]);
+  it.each([429, 500, 503, 'drop'] as const)(
+    'sends a grouped write again after a %s answer, waiting longer each time',
+    async (answer) => {
+      fake.addWorksheet('T', [['id']]);
       const sheet = await openSheet('T');
-      fake.fail({ answer, times: 2, kinds: [kind] });
-      if (kind === 'valuesGet') expect(await sheet.readAllRows()).toEqual([['a']]);
-      else await sheet.writeCell(2, 1, 'b');
-      expect(fake.counts()[kind]).toBe(3);
-      expect(waits).toEqual([187.5, 375]);
-      if (kind === 'valuesUpdate') expect(fake.storedRows('T')).toEqual([['a'], ['b']]);
+      fake.fail({ answer, times: 2, kinds: ['valuesBatchUpdate'] });
+      await sheet.writeCell(2, 1, 'x');
+      expect(waits).toEqual([250, 500].map((ms) => ms * 0.75));
+      expect(fake.storedRows('T')).toEqual([['id'], ['x']]);
     },
   );
 
-  it('retries a grid change on 500', async () => {
-    fake.addWorksheet('T', [], { rowCount: 1, columnCount: 1 });
-    const sheet = await openSheet('T');
-    fake.fail({ answer: 500, times: 1, kinds: ['batchUpdate'] });
-    await sheet.writeCell(2, 2, 'x');
-    expect(fake.counts().batchUpdate).toBe(2);
-    expect(fake.grid('T')).toEqual({ rowCount: 2, columnCount: 2 });
-  });
-
   it('waits as long as Retry-After asks', async () => {
-    fake.addWorksheet('T', [['a']]);
+    fake.addWorksheet('T', [['id']]);
     const sheet = await openSheet('T');
-    fake.fail({ answer: 429, times: 1, retryAfterSeconds: 3 });
-    await sheet.readAllRows();
+    fake.fail({ answer: 429, times: 1, kinds: ['valuesBatchUpdate'], retryAfterSeconds: 3 });
+    await sheet.writeCell(2, 1, 'x');
     expect(waits).toEqual([3000]);
   });
 
-  it('stops after 5 attempts with the last error', async () => {
-    fake.addWorksheet('T', [['a']]);
-    const sheet = await openSheet('T');
-    fake.fail({ answer: 500, times: 100 });
-    await expect(sheet.readAllRows()).rejects.toThrow('Internal error encountered.');
-    expect(fake.counts().valuesGet).toBe(5);
-    expect(waits).toEqual([187.5, 375, 750, 1500]);
+  it('answers a write that kept failing with the last error, and the copy takes the sheet again', async () => {
+    fake.addWorksheet('T', [['id'], ['a']]);
+    const spreadsheet = await open();
+    const sheet = spreadsheet.worksheet('T')!;
+    fake.fail({ answer: 500, every: 1, kinds: ['valuesBatchUpdate'] });
+    await expect(sheet.writeCell(2, 1, 'b')).rejects.toThrow('Internal error encountered.');
+    expect(fake.requests.filter((r) => r.kind === 'valuesBatchUpdate')).toHaveLength(5);
+    fake.clearFaults();
+    expect(await spreadsheet.queue.run(async () => (await sheet.heldRows()).at(1))).toEqual(['a']);
   });
 
-  it('never repeats a row deletion, since a second one would take the next row', async () => {
-    fake.addWorksheet('T', [['a'], ['b'], ['c']]);
+  it('does not send a refusal such as 400 again', async () => {
+    fake.addWorksheet('T', [['id']]);
     const sheet = await openSheet('T');
-    fake.fail({ answer: 500, times: 1, kinds: ['batchUpdate'] });
-    await expect(sheet.deleteRow(2)).rejects.toThrow('Internal error encountered.');
-    expect(fake.counts().batchUpdate).toBe(1);
-    expect(fake.storedRows('T')).toEqual([['a'], ['b'], ['c']]);
+    fake.fail({ answer: 400, times: 1, kinds: ['valuesBatchUpdate'] });
+    await expect(sheet.writeCell(2, 1, 'x')).rejects.toThrow('Invalid requests');
+    expect(fake.requests.filter((r) => r.kind === 'valuesBatchUpdate')).toHaveLength(1);
+    expect(waits).toEqual([]);
   });
 
-  it('does not retry a refusal such as 400', async () => {
-    fake.addWorksheet('T', [['a']], { rowCount: 1, columnCount: 1 });
+  it('stores every acknowledged write of 200 made at once exactly once and in order, with one request in ten failing', async () => {
+    fake.addWorksheet('T', [['id', 'n'], ...Array.from({ length: 50 }, (_, i) => [`r${i}`, 0])]);
     const sheet = await openSheet('T');
-    await expect(sheet.deleteRow(1)).rejects.toThrow("You can't delete all the rows on the sheet.");
-    expect(fake.counts().batchUpdate).toBe(1);
+    fake.delay(3);
+    fake.fail({ answer: 'drop', times: 1, kinds: ['valuesBatchUpdate'] });
+    for (const answer of [429, 500, 'drop'] as const) fake.fail({ answer, every: 10 });
+    // Per row, the order in which acknowledged writes were made; the last made is what the row must hold.
+    const acknowledged = new Map<number, { made: number; value: number }>();
+    const appended: string[] = [];
+    let made = 0;
+    const writes = Array.from({ length: 200 }, async (_, i) => {
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 150));
+      if (i % 2 === 0)
+        return sheet.appendRow([`nuevo${i}`, i]).then(
+          () => appended.push(`nuevo${i}`),
+          () => undefined,
+        );
+      const row = 2 + (i % 50);
+      const order = ++made;
+      return sheet.writeCell(row, 2, i).then(
+        () => {
+          if ((acknowledged.get(row)?.made ?? 0) < order) acknowledged.set(row, { made: order, value: i });
+        },
+        () => undefined,
+      );
+    });
+    await Promise.all(writes);
+    fake.clearFaults();
+    expect(fake.requests.some((r) => r.status !== 200)).toBe(true);
+    const stored = fake.storedRows('T');
+    for (const id of appended) expect(stored.filter((row) => row[0] === id)).toHaveLength(1);
+    for (const [row, { value }] of acknowledged) expect(stored[row - 1]?.[1]).toBe(value);
+    expect(appended.length + acknowledged.size).toBeGreaterThan(100);
   });
 });
 
 describe('closing', () => {
-  it('waits for the appends already queued', async () => {
-    fake.addWorksheet('T', [['a']]);
+  it('waits for the writes already queued to be acknowledged', async () => {
+    fake.addWorksheet('T', [['id']]);
     const spreadsheet = await open();
-    const sheet = spreadsheet.worksheet('T');
-    const appends = [sheet?.appendRow(['b']), sheet?.appendRow(['c'])];
+    const sheet = spreadsheet.worksheet('T')!;
+    fake.delay(30);
+    const appends = Array.from({ length: 5 }, (_, i) => sheet.appendRow([`r${i}`]));
     await spreadsheet.close();
-    expect(fake.storedRows('T')).toEqual([['a'], ['b'], ['c']]);
+    expect(fake.storedRows('T')).toHaveLength(6);
     await Promise.all(appends);
   });
 });

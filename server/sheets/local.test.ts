@@ -3,7 +3,9 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { writePerCellFile } from '../../test/support/per_cell_file.ts';
 import { HEADERS, HORARIOS, MEMBRESIAS, TRABAJOS, USERS, WORKSHEET_TITLES } from './layout.ts';
 import { type LocalSpreadsheet, type LocalWorksheet, openLocalSpreadsheet } from './local.ts';
 import { userText } from './values.ts';
@@ -385,5 +387,95 @@ describe('writing cells', () => {
     await expect(horarios.writeCells(0, 1, ['1', '2'])).rejects.toThrow('Fila no válida');
     await expect(horarios.writeCell(2, 0, '1')).rejects.toThrow('Columna no válida');
     expect(await horarios.readAllRows()).toEqual([[...HEADERS[HORARIOS]]]);
+  });
+});
+
+describe('a file of the per-cell layout', () => {
+  // As the earlier store kept them: header rows, a booked slot with a boolean, a number and a phone, an empty row
+  // inside the data, a gap inside a row, a text that looks like a number, the exchange rate in I2.
+  const earlier = {
+    [USERS]: [
+      [...HEADERS[USERS]],
+      ['1700000000001', 'ana@correo.com', '$argon2id$v=19$x', 'Ana', 'barbero', null, 'standard'],
+    ],
+    [HORARIOS]: [
+      [...HEADERS[HORARIOS]],
+      [1700000000101, 1700000000001, 45721, 0.4375, false, 1700000000002, 'pendiente', 'Corte', 4121234567],
+      [],
+      [1700000000103, 1700000000001, 45722, 0.5, true, null, null, null, null, '=no es fórmula', 5],
+    ],
+    [TRABAJOS]: [[...HEADERS[TRABAJOS]]],
+    [MEMBRESIAS]: [
+      [...HEADERS[MEMBRESIAS]],
+      [null, null, null, null, null, null, null, null, 36.5],
+      ['Ana', '0042'],
+    ],
+  };
+
+  it('is moved to one row per worksheet row on first open, every value, gap and row number kept', async () => {
+    writePerCellFile(file, earlier);
+    const lines: string[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((line: string) => {
+      lines.push(line);
+    });
+    const store = openStore();
+    log.mockRestore();
+    const cells = Object.values(earlier)
+      .flat(2)
+      .filter((value) => value !== null).length;
+    expect(lines).toEqual([`Almacén local pasado a una fila por fila de hoja: ${cells} celdas`]);
+    for (const [title, rows] of Object.entries(earlier)) {
+      const trimmed = rows.map((row) => {
+        const cells = [...row];
+        while (cells.length > 0 && cells.at(-1) === null) cells.pop();
+        return cells;
+      });
+      expect(sheet(store, title).storedRows()).toEqual(trimmed);
+    }
+    expect((await sheet(store, HORARIOS).readAllRows())[3]).toEqual([
+      '1700000000103',
+      '1700000000001',
+      '45722',
+      '0.5',
+      'true',
+      '',
+      '',
+      '',
+      '',
+      '=no es fórmula',
+      '5',
+    ]);
+    const db = new Database(file, { readonly: true });
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all();
+    db.close();
+    expect(tables).toEqual([{ name: 'sheet_rows' }, { name: 'worksheets' }]);
+  });
+
+  it('works as before once moved: a write lands in the row it names, and a second open changes nothing', async () => {
+    writePerCellFile(file, earlier);
+    let store = openStore();
+    await sheet(store, HORARIOS).writeCell(3, 1, 'nuevo');
+    await sheet(store, HORARIOS).deleteRow(2);
+    await closeStore(store);
+    store = openStore();
+    expect((await sheet(store, HORARIOS).readAllRows()).map((row) => row[0])).toEqual([
+      'id',
+      'nuevo',
+      '1700000000103',
+    ]);
+    expect(await sheet(store, MEMBRESIAS).readColumn('I')).toEqual(['tasaBCV', '36.5']);
+  });
+});
+
+describe("another connection's writes (the owner's command while the server runs)", () => {
+  it('are read into the held rows before the next read', async () => {
+    const server = openStore();
+    const horarios = sheet(server, HORARIOS);
+    await horarios.writeCells(2, 1, ['s1', 'b', 45721, 0.4375, 'true']);
+    const owner = openStore();
+    await sheet(owner, HORARIOS).writeCell(2, 5, 'FALSE');
+    await sheet(owner, HORARIOS).writeCell(1, 15, 'notas');
+    expect((await horarios.readAllRows())[1]?.[4]).toBe('false');
+    expect((await horarios.readAllRows())[0]?.[14]).toBe('notas');
   });
 });

@@ -1,6 +1,9 @@
-// The embedded spreadsheet: the worksheets kept cell by cell in one SQLite file, read and written with the
-// same value semantics as a Google spreadsheet.
+// The embedded spreadsheet: the worksheets kept row by row in one SQLite file and held in memory, read and
+// written with the same value semantics as a Google spreadsheet.
 import Database from 'better-sqlite3';
+import { logLine } from '../services/log.ts';
+import { HeldRows } from './held_rows.ts';
+import { HeldWorksheet, type RowStore } from './held_worksheet.ts';
 import {
   HEADERS,
   INITIAL_TASA_BCV,
@@ -9,7 +12,7 @@ import {
   TASA_BCV_ROW,
   WORKSHEET_TITLES,
 } from './layout.ts';
-import { columnNumber, type Spreadsheet, type Worksheet } from './sheet.ts';
+import { columnNumber, type Spreadsheet } from './sheet.ts';
 import { type CellInput, cellText, type SheetLocale, type StoredValue, storeEntered } from './values.ts';
 import { WriteQueue } from './write_queue.ts';
 
@@ -20,56 +23,50 @@ export interface LocalSpreadsheetOptions {
   locale: SheetLocale;
 }
 
-// One row per non-empty cell; the primary key keeps a worksheet's cells together in row, column order, so a
-// whole worksheet is one range scan and the last row is one index lookup. Values are JSON so that a boolean,
-// a number and a text stay apart.
+// One SQLite row per worksheet row, its cells a JSON array (null for an empty cell), so that a boolean, a number
+// and a text stay apart. `position` orders the rows without being the row number: deleting a row is one
+// DELETE, not a renumbering of every row below it. An empty row inside the data is kept as "[]".
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS worksheets (
     id INTEGER PRIMARY KEY,
     title TEXT NOT NULL UNIQUE
   );
-  CREATE TABLE IF NOT EXISTS cells (
+  CREATE TABLE IF NOT EXISTS sheet_rows (
     sheet INTEGER NOT NULL REFERENCES worksheets (id),
-    row INTEGER NOT NULL,
-    col INTEGER NOT NULL,
-    value TEXT NOT NULL,
-    PRIMARY KEY (sheet, row, col)
+    position INTEGER NOT NULL,
+    cells TEXT NOT NULL,
+    PRIMARY KEY (sheet, position)
   ) WITHOUT ROWID;
 `;
 
-interface StoredCell {
-  row: number;
-  col: number;
-  value: string;
-}
+type StoredRow = (StoredValue | null)[];
 
 /** Opens (or creates) the store in `file`. */
 export function openLocalSpreadsheet(options: LocalSpreadsheetOptions): LocalSpreadsheet {
   return new LocalSpreadsheet(options);
 }
 
-export class LocalSpreadsheet implements Spreadsheet {
+export class LocalSpreadsheet implements Spreadsheet, RowStore {
   readonly queue = new WriteQueue();
+  readonly locale: SheetLocale;
   private readonly db: Database.Database;
+  private readonly rows: SheetRows;
   private readonly sheets = new Map<string, LocalWorksheet>();
-  private readonly cells: Cells;
-  private readonly locale: SheetLocale;
+  // Another connection's commit (the owner's command) changes this; our own do not.
+  private dataVersion = 0;
 
   constructor({ file, locale }: LocalSpreadsheetOptions) {
-    this.db = new Database(file);
     this.locale = locale;
+    this.db = new Database(file);
     try {
       this.db.pragma('journal_mode = WAL');
       // An acknowledged write must survive a power cut, not only a crash of this process.
       this.db.pragma('synchronous = FULL');
+      this.db.transaction(() => migratePerCellLayout(this.db)).immediate();
       this.db.exec(SCHEMA);
-      this.cells = new Cells(this.db);
+      this.rows = new SheetRows(this.db);
       this.db.transaction(() => this.createWorksheets()).immediate();
-      const rows = this.db.prepare('SELECT id, title FROM worksheets ORDER BY id').all() as {
-        id: number;
-        title: string;
-      }[];
-      for (const { id, title } of rows) this.keep(title, id);
+      this.load();
     } catch (error) {
       this.db.close();
       throw error;
@@ -83,11 +80,15 @@ export class LocalSpreadsheet implements Spreadsheet {
   /** The worksheet and its header row in one transaction. */
   async addWorksheet(title: string, headers: readonly string[]): Promise<LocalWorksheet> {
     if (this.sheets.has(title)) throw new Error(`Ya existe una hoja llamada "${title}"`);
-    let sheet = 0;
-    this.cells.transaction(() => {
-      sheet = this.insertWorksheet(title, headers);
+    let id = 0;
+    let position = 0;
+    this.rows.transaction(() => {
+      id = this.insertWorksheet(title);
+      position = this.rows.insert(id, this.headerCells(headers));
     });
-    return this.keep(title, sheet);
+    const worksheet = new LocalWorksheet(title, id, [position], new HeldRows([[...headers]]), this);
+    this.sheets.set(title, worksheet);
+    return worksheet;
   }
 
   /** Closes the file once the steps already queued have run. */
@@ -97,133 +98,138 @@ export class LocalSpreadsheet implements Spreadsheet {
     });
   }
 
+  async freshen(): Promise<void> {
+    if (this.db.pragma('data_version', { simple: true }) !== this.dataVersion) this.load();
+  }
+
+  storeCells(sheet: HeldWorksheet, row: number, column: number, values: CellInput[]): Promise<void> {
+    const local = sheet as LocalWorksheet;
+    this.rows.transaction(() => {
+      while (local.positions.length < row) local.positions.push(this.rows.insert(local.id, []));
+      const position = local.positions[row - 1] as number;
+      const cells = this.rows.cells(local.id, position);
+      values.forEach((input, i) => {
+        while (cells.length < column + i) cells.push(null);
+        cells[column - 1 + i] = storeEntered(input, this.locale);
+      });
+      while (cells.length > 0 && cells.at(-1) === null) cells.pop();
+      this.rows.update(local.id, position, cells);
+    });
+    return Promise.resolve();
+  }
+
+  storeDeletion(sheet: HeldWorksheet, row: number): Promise<void> {
+    const local = sheet as LocalWorksheet;
+    const position = local.positions[row - 1];
+    if (position !== undefined) {
+      this.rows.transaction(() => this.rows.remove(local.id, position));
+      local.positions.splice(row - 1, 1);
+    }
+    return Promise.resolve();
+  }
+
+  /** A worksheet's rows as the file stores them, trailing empty rows left out. */
+  storedRowsOf(sheet: number): StoredRow[] {
+    const rows = this.rows.all(sheet).map(({ cells }) => JSON.parse(cells) as StoredRow);
+    while (rows.length > 0 && rows.at(-1)?.length === 0) rows.pop();
+    return rows;
+  }
+
+  /** Reads every worksheet into memory; a worksheet already held keeps its handle, its rows replaced. */
+  private load(): void {
+    const titles = this.db.prepare('SELECT id, title FROM worksheets ORDER BY id').all() as {
+      id: number;
+      title: string;
+    }[];
+    for (const { id, title } of titles) {
+      const positions: number[] = [];
+      const texts: string[][] = [];
+      for (const { position, cells } of this.rows.all(id)) {
+        positions.push(position);
+        texts.push((JSON.parse(cells) as StoredRow).map((value) => (value === null ? '' : cellText(value))));
+      }
+      const held = this.sheets.get(title);
+      if (held?.id === id) {
+        held.positions.length = 0;
+        for (const position of positions) held.positions.push(position);
+        held.held.replace(texts);
+      } else this.sheets.set(title, new LocalWorksheet(title, id, positions, new HeldRows(texts), this));
+    }
+    this.dataVersion = this.db.pragma('data_version', { simple: true }) as number;
+  }
+
   // A new file gets the worksheets, their header rows and a first exchange rate; an existing one is left alone.
   private createWorksheets(): void {
     const { count } = this.db.prepare('SELECT COUNT(*) AS count FROM worksheets').get() as { count: number };
     if (count > 0) return;
+    const insert = this.db.prepare('INSERT INTO worksheets (title) VALUES (?)');
     for (const title of WORKSHEET_TITLES) {
-      const sheet = this.insertWorksheet(title, HEADERS[title]);
-      if (title === MEMBRESIAS)
-        this.cells.writeRow(
-          sheet,
-          TASA_BCV_ROW,
-          columnNumber(TASA_BCV_COLUMN),
-          [INITIAL_TASA_BCV],
-          this.locale,
-        );
+      const sheet = Number(insert.run(title).lastInsertRowid);
+      this.rows.insert(
+        sheet,
+        HEADERS[title].map((header) => storeEntered(header, this.locale)),
+      );
+      if (title === MEMBRESIAS) {
+        const rate: StoredRow = Array(columnNumber(TASA_BCV_COLUMN) - 1).fill(null);
+        for (let row = 2; row < TASA_BCV_ROW; row++) this.rows.insert(sheet, []);
+        this.rows.insert(sheet, [...rate, INITIAL_TASA_BCV]);
+      }
     }
   }
-
-  /** Inside a transaction: the worksheet's row and its header cells; answers its id. */
-  private insertWorksheet(title: string, headers: readonly string[]): number {
-    const sheet = Number(
-      this.db.prepare('INSERT INTO worksheets (title) VALUES (?)').run(title).lastInsertRowid,
-    );
-    this.cells.writeRow(sheet, 1, 1, [...headers], this.locale);
-    return sheet;
+  /** Inside a transaction: the worksheet's row; answers its id. */
+  private insertWorksheet(title: string): number {
+    return Number(this.db.prepare('INSERT INTO worksheets (title) VALUES (?)').run(title).lastInsertRowid);
   }
 
-  private keep(title: string, sheet: number): LocalWorksheet {
-    const worksheet = new LocalWorksheet(title, sheet, this.cells, this.locale, this.queue);
-    this.sheets.set(title, worksheet);
-    return worksheet;
+  private headerCells(headers: readonly string[]): StoredRow {
+    return headers.map((header) => storeEntered(header, this.locale));
   }
 }
 
-export class LocalWorksheet implements Worksheet {
+export class LocalWorksheet extends HeldWorksheet {
   constructor(
-    readonly title: string,
-    private readonly sheet: number,
-    private readonly cells: Cells,
-    private readonly locale: SheetLocale,
-    private readonly queue: WriteQueue,
-  ) {}
-
-  async readAllRows(): Promise<string[][]> {
-    return this.storedRows().map((row) => row.map((value) => (value === null ? '' : cellText(value))));
-  }
-
-  async readColumn(column: string): Promise<string[]> {
-    if (!/^[A-Z]+$/i.test(column)) throw new Error(`Columna no válida: ${column}`);
-    const texts: string[] = [];
-    for (const { row, value } of this.cells.column(this.sheet, columnNumber(column))) {
-      while (texts.length < row - 1) texts.push('');
-      texts.push(cellText(JSON.parse(value) as StoredValue));
-    }
-    return texts;
-  }
-
-  async writeCell(row: number, column: number, value: CellInput): Promise<void> {
-    this.cells.transaction(() => this.cells.writeRow(this.sheet, row, column, [value], this.locale));
-  }
-
-  async writeCells(row: number, firstColumn: number, values: CellInput[]): Promise<void> {
-    this.cells.transaction(() => this.cells.writeRow(this.sheet, row, firstColumn, values, this.locale));
-  }
-
-  appendRow(values: CellInput[]): Promise<boolean> {
-    return this.queue.run(async () => {
-      this.cells.transaction(() => {
-        const row = this.cells.lastRow(this.sheet) + 1;
-        this.cells.writeRow(this.sheet, row, 1, values, this.locale);
-      });
-      return true;
-    });
-  }
-
-  async deleteRow(row: number): Promise<void> {
-    checkPosition(row, 'Fila');
-    this.cells.transaction(() => this.cells.deleteRow(this.sheet, row));
+    title: string,
+    readonly id: number,
+    /** The `position` of each stored row, row 1 first (empty rows at the bottom included). */
+    readonly positions: number[],
+    held: HeldRows,
+    private readonly spreadsheet: LocalSpreadsheet,
+  ) {
+    super(title, held, spreadsheet);
   }
 
   /** The stored values, row by row (a boolean stays a boolean); empty cells inside a row are null. */
-  storedRows(): (StoredValue | null)[][] {
-    const rows: (StoredValue | null)[][] = [];
-    for (const { row, col, value } of this.cells.all(this.sheet)) {
-      while (rows.length < row) rows.push([]);
-      const cells = rows[row - 1] as (StoredValue | null)[];
-      while (cells.length < col - 1) cells.push(null);
-      cells.push(JSON.parse(value) as StoredValue);
-    }
-    return rows;
+  storedRows(): StoredRow[] {
+    return this.spreadsheet.storedRowsOf(this.id);
   }
 }
 
-/** The statements over the cells table, prepared once per file. */
-class Cells {
+/** The statements over the rows table, prepared once per file. */
+class SheetRows {
   private readonly selectAll;
-  private readonly selectColumn;
-  private readonly selectLastRow;
-  private readonly upsert;
-  private readonly remove;
-  private readonly removeRow;
-  private readonly moveUpAside;
-  private readonly moveBack;
+  private readonly selectCells;
+  private readonly selectLast;
+  private readonly insertRow;
+  private readonly updateRow;
+  private readonly deleteRow;
 
   constructor(private readonly db: Database.Database) {
-    this.selectAll = db.prepare<[number], StoredCell>(
-      'SELECT row, col, value FROM cells WHERE sheet = ? ORDER BY row, col',
+    this.selectAll = db.prepare<[number], { position: number; cells: string }>(
+      'SELECT position, cells FROM sheet_rows WHERE sheet = ? ORDER BY position',
     );
-    this.selectColumn = db.prepare<[number, number], Omit<StoredCell, 'col'>>(
-      'SELECT row, value FROM cells WHERE sheet = ? AND col = ? ORDER BY row',
+    this.selectCells = db.prepare<[number, number], { cells: string }>(
+      'SELECT cells FROM sheet_rows WHERE sheet = ? AND position = ?',
     );
-    this.selectLastRow = db.prepare<[number], { last: number | null }>(
-      'SELECT MAX(row) AS last FROM cells WHERE sheet = ?',
+    this.selectLast = db.prepare<[number], { last: number | null }>(
+      'SELECT MAX(position) AS last FROM sheet_rows WHERE sheet = ?',
     );
-    this.upsert = db.prepare<[number, number, number, string]>(
-      `INSERT INTO cells (sheet, row, col, value) VALUES (?, ?, ?, ?)
-       ON CONFLICT (sheet, row, col) DO UPDATE SET value = excluded.value`,
+    this.insertRow = db.prepare<[number, number, string]>(
+      'INSERT INTO sheet_rows (sheet, position, cells) VALUES (?, ?, ?)',
     );
-    this.remove = db.prepare<[number, number, number]>(
-      'DELETE FROM cells WHERE sheet = ? AND row = ? AND col = ?',
+    this.updateRow = db.prepare<[string, number, number]>(
+      'UPDATE sheet_rows SET cells = ? WHERE sheet = ? AND position = ?',
     );
-    this.removeRow = db.prepare<[number, number]>('DELETE FROM cells WHERE sheet = ? AND row = ?');
-    // SQLite checks the key row by row during an UPDATE, so the rows below move to negative numbers first
-    // and then back, instead of each landing on a neighbour not yet moved.
-    this.moveUpAside = db.prepare<[number, number]>(
-      'UPDATE cells SET row = 1 - row WHERE sheet = ? AND row > ?',
-    );
-    this.moveBack = db.prepare<[number]>('UPDATE cells SET row = -row WHERE sheet = ? AND row < 0');
+    this.deleteRow = db.prepare<[number, number]>('DELETE FROM sheet_rows WHERE sheet = ? AND position = ?');
   }
 
   /** Runs `step` as one write transaction, taking the file's write lock before anything is read. */
@@ -231,37 +237,64 @@ class Cells {
     this.db.transaction(step).immediate();
   }
 
-  all(sheet: number): StoredCell[] {
+  all(sheet: number): { position: number; cells: string }[] {
     return this.selectAll.all(sheet);
   }
 
-  column(sheet: number, col: number): Omit<StoredCell, 'col'>[] {
-    return this.selectColumn.all(sheet, col);
+  cells(sheet: number, position: number): StoredRow {
+    const found = this.selectCells.get(sheet, position);
+    return found ? (JSON.parse(found.cells) as StoredRow) : [];
   }
 
-  /** The last row that has any cell; 0 for an empty worksheet. */
-  lastRow(sheet: number): number {
-    return this.selectLastRow.get(sheet)?.last ?? 0;
+  /** Adds a row below the last one; answers its position. */
+  insert(sheet: number, cells: StoredRow): number {
+    const position = (this.selectLast.get(sheet)?.last ?? 0) + 1;
+    this.insertRow.run(sheet, position, JSON.stringify(cells));
+    return position;
   }
 
-  /** Stores each input as the spreadsheet would interpret it when typed; an empty result clears the cell. */
-  writeRow(sheet: number, row: number, firstColumn: number, values: CellInput[], locale: SheetLocale): void {
-    checkPosition(row, 'Fila');
-    checkPosition(firstColumn, 'Columna');
-    values.forEach((input, i) => {
-      const stored = storeEntered(input, locale);
-      if (stored === null) this.remove.run(sheet, row, firstColumn + i);
-      else this.upsert.run(sheet, row, firstColumn + i, JSON.stringify(stored));
-    });
+  update(sheet: number, position: number, cells: StoredRow): void {
+    this.updateRow.run(JSON.stringify(cells), sheet, position);
   }
 
-  deleteRow(sheet: number, row: number): void {
-    this.removeRow.run(sheet, row);
-    this.moveUpAside.run(sheet, row);
-    this.moveBack.run(sheet);
+  remove(sheet: number, position: number): void {
+    this.deleteRow.run(sheet, position);
   }
 }
 
-function checkPosition(position: number, name: string): void {
-  if (!Number.isInteger(position) || position < 1) throw new Error(`${name} no válida: ${position}`);
+/**
+ * Turns a file of the earlier layout, one SQLite row per cell, into one row per worksheet row; row numbers,
+ * empty rows inside the data and every value stay as they were. Runs inside the opening transaction.
+ */
+function migratePerCellLayout(db: Database.Database): void {
+  const perCell = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'cells'").get();
+  if (!perCell) return;
+  db.exec(SCHEMA);
+  const insert = db.prepare<[number, number, string]>(
+    'INSERT INTO sheet_rows (sheet, position, cells) VALUES (?, ?, ?)',
+  );
+  const cells = db.prepare<[number], { row: number; col: number; value: string }>(
+    'SELECT row, col, value FROM cells WHERE sheet = ? ORDER BY row, col',
+  );
+  const sheets = db.prepare('SELECT id FROM worksheets').all() as { id: number }[];
+  let moved = 0;
+  for (const { id } of sheets) {
+    let current: StoredRow = [];
+    let currentRow = 1;
+    const flush = () => insert.run(id, currentRow, JSON.stringify(current));
+    for (const { row, col, value } of cells.all(id)) {
+      if (row !== currentRow) {
+        flush();
+        for (let empty = currentRow + 1; empty < row; empty++) insert.run(id, empty, '[]');
+        current = [];
+        currentRow = row;
+      }
+      while (current.length < col - 1) current.push(null);
+      current.push(JSON.parse(value) as StoredValue);
+      moved++;
+    }
+    if (current.length > 0) flush();
+  }
+  db.exec('DROP TABLE cells');
+  logLine(`Almacén local pasado a una fila por fila de hoja: ${moved} celdas`);
 }

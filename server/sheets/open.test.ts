@@ -1,10 +1,10 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { loadConfig } from '../config.ts';
 import { LocalSpreadsheet } from './local.ts';
-import { localStoreFile, openSpreadsheet } from './open.ts';
+import { localStoreFile, openSpreadsheet, spreadsheetOpener } from './open.ts';
 
 let folder: string;
 beforeEach(() => {
@@ -23,7 +23,19 @@ it('opens the embedded store in the data folder, creating the folder, with the c
   await spreadsheet.close();
 });
 
-it('fails when the google credentials file cannot be read', async () => {
-  const config = loadConfig({ SPREADSHEET_ID: 'abc', GOOGLE_CREDENTIALS_FILE: join(folder, 'missing.json') });
-  await expect(openSpreadsheet(config)).rejects.toThrow(/ENOENT/);
-});
+it.each([
+  ['missing', undefined, /missing\.json: ENOENT$/],
+  ['not JSON', 'clave', /: credentials file refused: not valid JSON$/],
+  ['not a service-account key', '{"type":"authorized_user"}', /: credentials file refused: missing or empty/],
+])(
+  'refuses a google credentials file that is %s, naming it, before any request',
+  async (_case, text, message) => {
+    const file = join(folder, 'missing.json');
+    if (text !== undefined) writeFileSync(file, text);
+    const config = loadConfig({ SPREADSHEET_ID: 'abc', GOOGLE_CREDENTIALS_FILE: file });
+    await expect(spreadsheetOpener(config)).rejects.toThrow(
+      /^No se puede usar el archivo de credenciales de Google /,
+    );
+    await expect(spreadsheetOpener(config)).rejects.toThrow(message);
+  },
+);

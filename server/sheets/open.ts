@@ -2,6 +2,7 @@
 import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Config } from '../config.ts';
+import { parseKeyFile } from './google/auth.ts';
 import { openGoogleSpreadsheet } from './google.ts';
 import { openLocalSpreadsheet } from './local.ts';
 import type { Spreadsheet } from './sheet.ts';
@@ -11,16 +12,37 @@ export function localStoreFile(dataDir: string): string {
   return join(dataDir, 'turnalia.sqlite');
 }
 
-export async function openSpreadsheet(config: Config): Promise<Spreadsheet> {
+/**
+ * Checks what no retry can mend (the Google key file: missing, unreadable, not a service-account key) and
+ * answers how to open the spreadsheet, which may be tried again while the store cannot be reached.
+ */
+export async function spreadsheetOpener(config: Config): Promise<() => Promise<Spreadsheet>> {
   if (config.store === 'google') {
-    const credentialsText = await readFile(config.googleCredentialsFile, 'utf8');
-    return openGoogleSpreadsheet({
-      spreadsheetId: config.spreadsheetId,
-      credentialsText,
-      sheetsApiUrl: config.sheetsApiUrl,
-      tokenUrl: config.googleTokenUrl,
-    });
+    const file = config.googleCredentialsFile;
+    let credentialsText: string;
+    try {
+      credentialsText = await readFile(file, 'utf8');
+      parseKeyFile(credentialsText);
+    } catch (error) {
+      const reason = (error as NodeJS.ErrnoException).code ?? (error as Error).message;
+      throw new Error(`No se puede usar el archivo de credenciales de Google ${file}: ${reason}`);
+    }
+    return () =>
+      openGoogleSpreadsheet({
+        spreadsheetId: config.spreadsheetId,
+        credentialsText,
+        sheetsApiUrl: config.sheetsApiUrl,
+        tokenUrl: config.googleTokenUrl,
+        driveApiUrl: config.driveApiUrl,
+        refreshSeconds: config.sheetsRefreshSeconds,
+      });
   }
-  await mkdir(config.dataDir, { recursive: true });
-  return openLocalSpreadsheet({ file: localStoreFile(config.dataDir), locale: config.localSheetLocale });
+  return async () => {
+    await mkdir(config.dataDir, { recursive: true });
+    return openLocalSpreadsheet({ file: localStoreFile(config.dataDir), locale: config.localSheetLocale });
+  };
+}
+
+export async function openSpreadsheet(config: Config): Promise<Spreadsheet> {
+  return (await spreadsheetOpener(config))();
 }

@@ -1,4 +1,5 @@
 // The spreadsheet interface the data service works over; the Google client and the local store implement it.
+import type { HeldRows } from './held_rows.ts';
 import type { CellInput } from './values.ts';
 import type { WriteQueue } from './write_queue.ts';
 
@@ -7,15 +8,23 @@ export interface Worksheet {
   readonly title: string;
   /** Every row as texts; trailing empty cells and rows are absent, an empty row inside the data has no cells. */
   readAllRows(): Promise<string[][]>;
-  /** One column from row 1 down (letter, e.g. "I"), trailing empty cells absent; enlarges the grid to reach it. */
+  /**
+   * The rows held in memory with their indexes, answered without a store request. Inside the write queue the
+   * copy is first checked against the store, so a read-then-write step never rests on rows someone else changed.
+   */
+  heldRows(): Promise<HeldRows>;
+  /** One column from row 1 down (letter, e.g. "I"), trailing empty cells absent. */
   readColumn(column: string): Promise<string[]>;
-  /** One cell, written with "USER_ENTERED". */
+  /**
+   * One cell, written with "USER_ENTERED". The held rows change at once; the promise settles once the store has
+   * acknowledged the write (inside a queue step: the step's caller is answered then, the step goes on at once).
+   */
   writeCell(row: number, column: number, value: CellInput): Promise<void>;
-  /** Adjacent cells of one row from `firstColumn`, in one request. */
+  /** Adjacent cells of one row from `firstColumn`, in one write; as `writeCell`. */
   writeCells(row: number, firstColumn: number, values: CellInput[]): Promise<void>;
-  /** Writes the row just after the last row the store reports; true when written. Runs in the queue. */
+  /** Writes the row just after the last held row; true when written. Runs in the queue. */
   appendRow(values: CellInput[]): Promise<boolean>;
-  /** Deletes row `row`; the rows below move up by one. */
+  /** Deletes row `row`; the rows below move up by one. As `writeCell`. */
   deleteRow(row: number): Promise<void>;
 }
 
@@ -52,7 +61,7 @@ export function columnNumber(letters: string): number {
  * Rows as header maps: under 2 rows gives nothing; row 1 gives the keys; each later row maps every key to
  * the cell in its column, or to empty text past the row's end.
  */
-export function rowsToMaps(rows: string[][]): Record<string, string>[] {
+export function rowsToMaps(rows: readonly (readonly string[])[]): Record<string, string>[] {
   if (rows.length < 2) return [];
   const keys = rows[0] ?? [];
   return rows.slice(1).map((row) => {

@@ -97,9 +97,13 @@ describe('addWorksheet on the Google client', () => {
     try {
       fake.resetCounts();
       const precios = await spreadsheet.addWorksheet(PRECIOS, HEADERS[PRECIOS]);
-      expect(fake.requests.map(({ kind, body }) => [kind, body])).toEqual([
+      const sent = fake.requests.filter(({ kind }) => kind !== 'driveGet');
+      expect(sent.map(({ kind, body }) => [kind, body])).toEqual([
         ['batchUpdate', { requests: [{ addSheet: { properties: { title: PRECIOS } } }] }],
-        ['valuesUpdate', expect.objectContaining({ values: [[...HEADERS[PRECIOS]]] })],
+        [
+          'valuesBatchUpdate',
+          expect.objectContaining({ data: [expect.objectContaining({ values: [[...HEADERS[PRECIOS]]] })] }),
+        ],
       ]);
       await precios.appendRow(['1', 'Corte de pela', 10]);
       expect(fake.storedRows(PRECIOS)).toEqual([[...HEADERS[PRECIOS]], [1, 'Corte de pela', 10]]);

@@ -1,15 +1,44 @@
 // One queue per spreadsheet: read-then-write steps run one at a time, so a row found is the row written.
 import { AsyncLocalStorage } from 'node:async_hooks';
 
+/** The store acknowledgements a step is still waiting for. */
+interface Step {
+  acknowledgements: Promise<void>[];
+}
+
+/**
+ * A step holds the queue while it runs; the writes it makes change the held rows at once, so the next step
+ * can start before the store has acknowledged them, and the step's caller is answered only once it has.
+ */
 export class WriteQueue {
   private tail: Promise<unknown> = Promise.resolve();
   // Marks work already running inside this queue, so a nested step runs at once instead of deadlocking.
-  private readonly inside = new AsyncLocalStorage<true>();
+  private readonly inside = new AsyncLocalStorage<Step>();
 
   run<T>(step: () => Promise<T>): Promise<T> {
     if (this.inside.getStore()) return step();
-    const result = this.tail.then(() => this.inside.run(true, step));
+    const current: Step = { acknowledgements: [] };
+    const result = this.tail.then(() => this.inside.run(current, step));
     this.tail = result.catch(() => undefined);
-    return result;
+    return result.then(async (value) => {
+      await Promise.all(current.acknowledgements);
+      return value;
+    });
+  }
+
+  isInside(): boolean {
+    return this.inside.getStore() !== undefined;
+  }
+
+  /**
+   * Inside a step: the step goes on at once and its caller waits for `acknowledged`; outside: waits for it here.
+   */
+  answerAfter(acknowledged: Promise<void>): Promise<void> {
+    const current = this.inside.getStore();
+    if (!current) return acknowledged;
+    // Seen here, so a failure before the step ends is not reported as unhandled; the caller still gets it.
+    acknowledged.catch(() => undefined);
+    current.acknowledgements.push(acknowledged);
+    return Promise.resolve();
   }
 }

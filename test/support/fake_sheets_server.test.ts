@@ -291,8 +291,90 @@ describe('faults and counts', () => {
       valuesGet: 1,
       valuesUpdate: 0,
       batchUpdate: 0,
+      valuesBatchGet: 0,
+      valuesBatchUpdate: 0,
+      driveGet: 0,
     });
     fake.resetCounts();
     expect(fake.counts().token).toBe(0);
+  });
+});
+
+describe('grouped values, the file version and the quota', () => {
+  it('reads several ranges in one values:batchGet', async () => {
+    fake.addWorksheet('A', [['a1'], ['a2']]);
+    fake.addWorksheet('B', [['b1', '', 3]]);
+    const query = new URLSearchParams({ majorDimension: 'ROWS', valueRenderOption: 'UNFORMATTED_VALUE' });
+    for (const range of ["'A'!A1:5000000", "'B'!A1:5000000"]) query.append('ranges', range);
+    const { status, json } = await api('GET', `/values:batchGet?${query}`);
+    expect(status).toBe(200);
+    expect((json.valueRanges as { values: unknown }[]).map((r) => r.values)).toEqual([
+      [['a1'], ['a2']],
+      [['b1', '', 3]],
+    ]);
+  });
+
+  it('writes every range of a values:batchUpdate in order, or none when one is refused', async () => {
+    fake.addWorksheet('T', [['id']], { rowCount: 3, columnCount: 2 });
+    const range = (cells: string, value: string) => ({ range: `'T'!${cells}`, values: [[value]] });
+    const written = await api('POST', '/values:batchUpdate', {
+      valueInputOption: 'USER_ENTERED',
+      data: [range('A2:A2', 'uno'), range('A2:A2', 'dos'), range('B3:B3', 'TRUE')],
+    });
+    expect([written.status, written.json.totalUpdatedCells]).toEqual([200, 3]);
+    expect(fake.storedRows('T')).toEqual([['id'], ['dos'], [null, true]]);
+    const refused = await api('POST', '/values:batchUpdate', {
+      valueInputOption: 'USER_ENTERED',
+      data: [range('A2:A2', 'tres'), range('Z9:Z9', 'fuera')],
+    });
+    expect(refused.status).toBe(400);
+    expect(fake.storedRows('T')[1]).toEqual(['dos']);
+  });
+
+  it("moves Drive's version on with every change, the owner's included, and not with a read", async () => {
+    fake.addWorksheet('T', [['id']]);
+    const version = async () => {
+      const response = await fetch(`${fake.url}/drive/v3/files/${fake.spreadsheetId}?fields=version`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      return ((await response.json()) as { version: string }).version;
+    };
+    const first = await version();
+    await api('GET', values("'T'!A1:A2"));
+    expect(await version()).toBe(first);
+    fake.typeIn('T', 2, 1, [['a']]);
+    const second = await version();
+    expect(Number(second)).toBeGreaterThan(Number(first));
+    await api('POST', '/values:batchUpdate', {
+      valueInputOption: 'RAW',
+      data: [{ range: "'T'!A3:A3", values: [['b']] }],
+    });
+    expect(Number(await version())).toBeGreaterThan(Number(second));
+  });
+});
+
+describe('the per-minute quota', () => {
+  it('answers 429 past 60 reads in a minute, writes counted apart, and takes requests again a minute on', async () => {
+    await fake.close();
+    fake = await startFakeSheets({
+      now: () => clock,
+      expiresIn: 600,
+      quota: { readsPerMinute: 3, writesPerMinute: 1 },
+    });
+    token = (await fetchAccessToken(parseKeyFile(fake.account.credentialsText), fake.tokenUrl, () => clock))
+      .accessToken;
+    fake.addWorksheet('T', [['id']]);
+    const reads = [];
+    for (let i = 0; i < 4; i++) reads.push((await api('GET', values("'T'!A1:A1"))).status);
+    expect(reads).toEqual([200, 200, 200, 429]);
+    const write = () =>
+      api('POST', '/values:batchUpdate', {
+        valueInputOption: 'RAW',
+        data: [{ range: "'T'!A2:A2", values: [['x']] }],
+      });
+    expect([(await write()).status, (await write()).status]).toEqual([200, 429]);
+    expect(fake.throttled()).toBe(2);
+    clock += 60_000;
+    expect((await api('GET', values("'T'!A1:A1"))).status).toBe(200);
   });
 });

@@ -1,9 +1,12 @@
 // A Sheets-compatible HTTP server on loopback for tests: the token endpoint, the spreadsheet, values and
 // batchUpdate resources over cells kept as the spreadsheet stores them, and faults that can be switched on.
 import { randomBytes } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { z } from 'zod';
+import { columnLetter } from '../../server/sheets/sheet.ts';
 import type { CellInput, SheetLocale } from '../../server/sheets/values.ts';
 import { type AssertionClaims, verifyAssertion } from './fake_sheets/jwt.ts';
 import {
@@ -16,8 +19,24 @@ import {
 } from './fake_sheets/workbook.ts';
 import { type TestServiceAccount, testServiceAccount } from './keys.ts';
 
-export type RequestKind = 'token' | 'getSpreadsheet' | 'valuesGet' | 'valuesUpdate' | 'batchUpdate';
-const API_KINDS: RequestKind[] = ['getSpreadsheet', 'valuesGet', 'valuesUpdate', 'batchUpdate'];
+export type RequestKind =
+  | 'token'
+  | 'getSpreadsheet'
+  | 'valuesGet'
+  | 'valuesUpdate'
+  | 'batchUpdate'
+  | 'valuesBatchGet'
+  | 'valuesBatchUpdate'
+  | 'driveGet';
+const API_KINDS: RequestKind[] = [
+  'getSpreadsheet',
+  'valuesGet',
+  'valuesUpdate',
+  'batchUpdate',
+  'valuesBatchGet',
+  'valuesBatchUpdate',
+  'driveGet',
+];
 
 // Spelled out here rather than imported, so the server checks the client instead of agreeing with it.
 const SCOPES = ['https://www.googleapis.com/auth/spreadsheets', 'https://www.googleapis.com/auth/drive'];
@@ -33,11 +52,13 @@ export interface FakeSheetsOptions {
   expiresIn?: number;
   /** Milliseconds since 1970, for checking assertion dates and token lifetimes. */
   now?: () => number;
+  /** Google's per-minute quota of one account: past it, a request is answered 429 until the minute frees up. */
+  quota?: { readsPerMinute: number; writesPerMinute: number };
 }
 
 /** A switched-on fault: the next `times` requests, or one in `every`, of the given kinds fail this way. */
 export interface Fault {
-  answer: 429 | 500 | 503 | 'drop';
+  answer: 400 | 403 | 429 | 500 | 503 | 'drop';
   times?: number;
   every?: number;
   /** Default: every API request (not the token endpoint). */
@@ -56,6 +77,8 @@ export interface RecordedRequest {
   body: unknown;
   /** The status answered; 0 for a dropped connection. */
   status: number;
+  /** When it arrived, by the server's clock. */
+  at: number;
 }
 
 export interface FakeSheets {
@@ -67,6 +90,14 @@ export interface FakeSheets {
   addWorksheet(title: string, rows?: CellInput[][], grid?: Partial<Grid>): number;
   /** What a worksheet stores, trailing empty cells and rows left out, empty cells inside as null. */
   storedRows(title: string): Cell[][];
+  /** The owner typing rows in by hand from cell (`row`, `column`), both from 1; null leaves a cell as it is. */
+  typeIn(title: string, row: number, column: number, rows: (CellInput | null)[][]): void;
+  /** The owner deleting `count` rows from row `row` (from 1) by hand. */
+  deleteRows(title: string, row: number, count: number): void;
+  /** The owner resizing the grid by hand. */
+  resize(title: string, grid: Grid): void;
+  /** Drive's version of the file: it moves on with every change. */
+  version(): number;
   grid(title: string): Grid;
   setLocale(locale: SheetLocale): void;
   setExpiresIn(seconds: number): void;
@@ -74,6 +105,8 @@ export interface FakeSheets {
   /** Every answer waits this long first. */
   delay(ms: number): void;
   clearFaults(): void;
+  /** Requests answered 429 by the quota since start or the last reset. */
+  throttled(): number;
   /** Requests received since start or the last reset, by kind. */
   counts(): Record<RequestKind, number>;
   requests: RecordedRequest[];
@@ -122,12 +155,22 @@ const batchRequestSchema = z.union([
   }),
 ]);
 const batchBodySchema = z.object({ requests: z.array(z.unknown()).min(1) });
+const valuesBatchBodySchema = z.object({
+  valueInputOption: z.enum(['USER_ENTERED', 'RAW']),
+  data: z.array(valuesBodySchema.extend({ range: z.string() })).min(1),
+});
 
 function apiError(code: number, message: string, status: string) {
   return { error: { code, message, status } };
 }
 
 const FAULT_BODIES = {
+  400: apiError(400, 'Invalid requests[0]: the request was refused.', 'INVALID_ARGUMENT'),
+  403: apiError(
+    403,
+    'Google Drive API has not been used in project 100000000001 before or it is disabled.',
+    'PERMISSION_DENIED',
+  ),
   429: apiError(
     429,
     "Quota exceeded for quota metric 'Write requests' and limit 'Write requests per minute per user' of service 'sheets.googleapis.com'",
@@ -143,12 +186,32 @@ export async function startFakeSheets(options: FakeSheetsOptions = {}): Promise<
   const now = options.now ?? Date.now;
   const workbook = new Workbook(options.locale ?? 'es');
   let expiresIn = options.expiresIn ?? 3600;
+  let version = 1;
   let delayMs = 0;
   let faults: (Fault & { seen: number })[] = [];
   const tokens = new Map<string, number>();
   const requests: RecordedRequest[] = [];
   const signIns: AssertionClaims[] = [];
   let tokenUrl = '';
+  const quotaWindow = { reads: [] as number[], writes: [] as number[] };
+  let throttled = 0;
+
+  /** Whether a Sheets request is past the quota of the last 60 s; a refused request does not count. */
+  function overQuota(kind: RequestKind, method: string): boolean {
+    // Drive's quota is its own: only the Sheets API's requests count here.
+    if (!options.quota || kind === 'token' || kind === 'driveGet') return false;
+    const reads = method === 'GET';
+    const window = reads ? quotaWindow.reads : quotaWindow.writes;
+    const limit = reads ? options.quota.readsPerMinute : options.quota.writesPerMinute;
+    const at = now();
+    while (window.length > 0 && (window[0] ?? 0) <= at - 60_000) window.shift();
+    if (window.length >= limit) {
+      throttled++;
+      return true;
+    }
+    window.push(at);
+    return false;
+  }
 
   function firingFault(kind: RequestKind): Fault | undefined {
     for (const fault of faults) {
@@ -271,12 +334,7 @@ export async function startFakeSheets(options: FakeSheetsOptions = {}): Promise<
           spreadsheetUrl: `${tokenUrl.replace(/\/token$/, '')}/d/${spreadsheetId}/edit`,
         };
       case 'valuesGet': {
-        if (query.get('valueRenderOption') !== 'UNFORMATTED_VALUE')
-          throw new ApiError(
-            400,
-            'This test server answers only valueRenderOption=UNFORMATTED_VALUE',
-            'INVALID_ARGUMENT',
-          );
+        onlyUnformatted(query);
         const { range: echoed, lines } = workbook.read(range ?? '', dimension);
         return { range: echoed, majorDimension: dimension, ...(lines.length > 0 ? { values: lines } : {}) };
       }
@@ -294,6 +352,33 @@ export async function startFakeSheets(options: FakeSheetsOptions = {}): Promise<
         const updated = workbook.write(range ?? '', parsed.majorDimension, parsed.values, input === 'RAW');
         return { spreadsheetId, ...updated };
       }
+      case 'valuesBatchGet': {
+        onlyUnformatted(query);
+        const valueRanges = query.getAll('ranges').map((wanted) => {
+          const { range: echoed, lines } = workbook.read(wanted, dimension);
+          return { range: echoed, majorDimension: dimension, ...(lines.length > 0 ? { values: lines } : {}) };
+        });
+        return { spreadsheetId, valueRanges };
+      }
+      case 'valuesBatchUpdate': {
+        const { valueInputOption, data } = valuesBatchBodySchema.parse(body);
+        const before = workbook.snapshot();
+        try {
+          const responses = data.map((item) =>
+            workbook.write(item.range, item.majorDimension, item.values, valueInputOption === 'RAW'),
+          );
+          return {
+            spreadsheetId,
+            totalUpdatedCells: responses.reduce((sum, r) => sum + r.updatedCells, 0),
+            responses: responses.map((r) => ({ spreadsheetId, ...r })),
+          };
+        } catch (error) {
+          workbook.restore(before);
+          throw error;
+        }
+      }
+      case 'driveGet':
+        return { version: String(version) };
       default:
         return batchUpdate(body);
     }
@@ -305,11 +390,17 @@ export async function startFakeSheets(options: FakeSheetsOptions = {}): Promise<
     rawPath: string,
   ): { kind: RequestKind; id: string; range?: string } | undefined {
     const segments = rawPath.split('/').slice(1);
+    if (segments[0] === 'drive' && segments[1] === 'v3' && segments[2] === 'files' && method === 'GET')
+      return { kind: 'driveGet', id: decodeURIComponent(segments[3] ?? '') };
     if (segments[0] !== 'v4' || segments[1] !== 'spreadsheets' || segments[2] === undefined) return undefined;
     const idPart = decodeURIComponent(segments[2]);
     if (idPart.endsWith(':batchUpdate') && segments.length === 3 && method === 'POST')
       return { kind: 'batchUpdate', id: idPart.slice(0, -':batchUpdate'.length) };
     if (segments.length === 3 && method === 'GET') return { kind: 'getSpreadsheet', id: idPart };
+    if (segments.length === 4 && segments[3] === 'values:batchGet' && method === 'GET')
+      return { kind: 'valuesBatchGet', id: idPart };
+    if (segments.length === 4 && segments[3] === 'values:batchUpdate' && method === 'POST')
+      return { kind: 'valuesBatchUpdate', id: idPart };
     if (segments.length === 5 && segments[3] === 'values') {
       const range = decodeURIComponent(segments[4] ?? '');
       if (method === 'GET') return { kind: 'valuesGet', id: idPart, range };
@@ -340,10 +431,11 @@ export async function startFakeSheets(options: FakeSheetsOptions = {}): Promise<
       query: Object.fromEntries(url.searchParams),
       body: parseBody(text, request.headers['content-type']),
       status: 0,
+      at: now(),
     };
     requests.push(record);
     if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
-    const fault = firingFault(kind);
+    const fault: Fault | undefined = overQuota(kind, method) ? { answer: 429 } : firingFault(kind);
     if (fault?.answer === 'drop') {
       request.socket.destroy();
       return;
@@ -369,7 +461,9 @@ export async function startFakeSheets(options: FakeSheetsOptions = {}): Promise<
     if (routed.id !== spreadsheetId)
       return send(404, apiError(404, 'Requested entity was not found.', 'NOT_FOUND'));
     try {
-      return send(200, answerApi(kind, record.range, url.searchParams, record.body));
+      const answer = answerApi(kind, record.range, url.searchParams, record.body);
+      if (method !== 'GET') version++;
+      return send(200, answer);
     } catch (error) {
       if (error instanceof ApiError)
         return send(error.code, apiError(error.code, error.message, error.status));
@@ -405,9 +499,24 @@ export async function startFakeSheets(options: FakeSheetsOptions = {}): Promise<
         columnCount: grid.columnCount ?? Math.max(26, width),
       });
       if (rows.length > 0) workbook.write(`'${title.replaceAll("'", "''")}'!A1`, 'ROWS', rows, false);
+      version++;
       return sheet.sheetId;
     },
     storedRows: (title) => trimLines(workbook.sheetByTitle(title).cells),
+    typeIn(title, row, column, rows) {
+      const corner = `'${title.replaceAll("'", "''")}'!${columnLetter(column)}${row}`;
+      workbook.write(corner, 'ROWS', rows, false);
+      version++;
+    },
+    deleteRows(title, row, count) {
+      workbook.deleteDimension(workbook.sheetByTitle(title).sheetId, 'ROWS', row - 1, row - 1 + count);
+      version++;
+    },
+    resize(title, grid) {
+      workbook.resize(workbook.sheetByTitle(title), grid);
+      version++;
+    },
+    version: () => version,
     grid(title) {
       const { rowCount, columnCount } = workbook.sheetByTitle(title);
       return { rowCount, columnCount };
@@ -428,8 +537,18 @@ export async function startFakeSheets(options: FakeSheetsOptions = {}): Promise<
       faults = [];
       delayMs = 0;
     },
+    throttled: () => throttled,
     counts() {
-      const counts = { token: 0, getSpreadsheet: 0, valuesGet: 0, valuesUpdate: 0, batchUpdate: 0 };
+      const counts: Record<RequestKind, number> = {
+        token: 0,
+        getSpreadsheet: 0,
+        valuesGet: 0,
+        valuesUpdate: 0,
+        batchUpdate: 0,
+        valuesBatchGet: 0,
+        valuesBatchUpdate: 0,
+        driveGet: 0,
+      };
       for (const request of requests) counts[request.kind]++;
       return counts;
     },
@@ -437,6 +556,7 @@ export async function startFakeSheets(options: FakeSheetsOptions = {}): Promise<
     signIns,
     resetCounts() {
       requests.length = 0;
+      throttled = 0;
     },
     close() {
       return new Promise<void>((resolve, reject) => {
@@ -444,6 +564,40 @@ export async function startFakeSheets(options: FakeSheetsOptions = {}): Promise<
         server.closeAllConnections();
       });
     },
+  };
+}
+
+function onlyUnformatted(query: URLSearchParams): void {
+  if (query.get('valueRenderOption') !== 'UNFORMATTED_VALUE')
+    throw new ApiError(
+      400,
+      'This test server answers only valueRenderOption=UNFORMATTED_VALUE',
+      'INVALID_ARGUMENT',
+    );
+}
+
+/** What our Google client needs to open the spreadsheet of `fake`. */
+export function clientOptions(fake: FakeSheets) {
+  return {
+    spreadsheetId: fake.spreadsheetId,
+    credentialsText: fake.account.credentialsText,
+    sheetsApiUrl: fake.url,
+    tokenUrl: fake.tokenUrl,
+    driveApiUrl: fake.url,
+  };
+}
+
+/** The settings of a server on the Google backend over `fake`, its key file written into `dir`. */
+export function googleEnv(fake: FakeSheets, dir: string): Record<string, string> {
+  const credentials = join(dir, 'credentials.json');
+  writeFileSync(credentials, fake.account.credentialsText);
+  return {
+    STORE: 'google',
+    SPREADSHEET_ID: fake.spreadsheetId,
+    GOOGLE_CREDENTIALS_FILE: credentials,
+    SHEETS_API_URL: fake.url,
+    GOOGLE_TOKEN_URL: fake.tokenUrl,
+    DRIVE_API_URL: fake.url,
   };
 }
 

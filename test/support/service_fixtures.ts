@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, type MockInstance, vi } from 'vitest';
 import { SheetsService } from '../../server/services/google_sheets_service.ts';
+import { setLogLevel } from '../../server/services/log.ts';
 import { openGoogleSpreadsheet } from '../../server/sheets/google.ts';
 import {
   HEADERS,
@@ -20,7 +21,7 @@ import {
 import { openLocalSpreadsheet } from '../../server/sheets/local.ts';
 import type { Spreadsheet, Worksheet } from '../../server/sheets/sheet.ts';
 import type { CellInput } from '../../server/sheets/values.ts';
-import { type FakeSheets, startFakeSheets } from './fake_sheets_server.ts';
+import { clientOptions, type FakeSheets, startFakeSheets } from './fake_sheets_server.ts';
 
 /** 5 March 2025 as a day serial, and 10:30 as a day fraction. */
 export const DIA = 45721;
@@ -37,6 +38,10 @@ export interface TestStore {
   rows(title: WorksheetTitle): Promise<string[][]>;
   /** Makes every later request to the store fail. */
   fail(): Promise<void>;
+  /** The owner typing cells in by hand from (`row`, `column`), as another writer while the service runs. */
+  ownerTypes(title: WorksheetTitle, row: number, column: number, values: CellInput[]): Promise<void>;
+  /** How long the owner's edit may take to show in a read. */
+  readonly refreshMs: number;
   close(): Promise<void>;
 }
 
@@ -52,7 +57,7 @@ export interface Backend {
 
 function storeOver(
   spreadsheet: Spreadsheet,
-  fail: () => Promise<void>,
+  owner: Pick<TestStore, 'fail' | 'ownerTypes' | 'refreshMs'>,
   close: () => Promise<void>,
 ): TestStore {
   const worksheet = (title: WorksheetTitle) => {
@@ -72,7 +77,7 @@ function storeOver(
       for (const [i, row] of rows.entries()) await worksheet(title).writeCells(i + 2, 1, row);
     },
     rows: (title) => worksheet(title).readAllRows(),
-    fail,
+    ...owner,
     close,
   };
 }
@@ -87,7 +92,9 @@ export const localBackend: Backend = {
       await openLocalSpreadsheet({ file, locale: 'es' }).close();
       const db = new Database(file);
       for (const title of without) {
-        db.prepare('DELETE FROM cells WHERE sheet = (SELECT id FROM worksheets WHERE title = ?)').run(title);
+        db.prepare('DELETE FROM sheet_rows WHERE sheet = (SELECT id FROM worksheets WHERE title = ?)').run(
+          title,
+        );
         db.prepare('DELETE FROM worksheets WHERE title = ?').run(title);
       }
       db.close();
@@ -98,8 +105,13 @@ export const localBackend: Backend = {
       if (!closed) await spreadsheet.close();
       closed = true;
     };
+    const ownerTypes: TestStore['ownerTypes'] = async (title, row, column, values) => {
+      const other = openLocalSpreadsheet({ file, locale: 'es' });
+      await other.worksheet(title)?.writeCells(row, column, values);
+      await other.close();
+    };
     // A closed file makes every later read and write throw, as a store gone away would.
-    return storeOver(spreadsheet, close, async () => {
+    return storeOver(spreadsheet, { fail: close, ownerTypes, refreshMs: 0 }, async () => {
       await close();
       rmSync(folder, { recursive: true, force: true });
     });
@@ -118,15 +130,17 @@ export async function startGoogleStore(
     fake.addWorksheet(title, rows);
   }
   const spreadsheet = await openGoogleSpreadsheet({
-    spreadsheetId: fake.spreadsheetId,
-    credentialsText: fake.account.credentialsText,
-    sheetsApiUrl: fake.url,
-    tokenUrl: fake.tokenUrl,
-    // One attempt: a switched-on fault is a failed request, not a wait for retries.
+    ...clientOptions(fake),
+    refreshSeconds: GOOGLE_REFRESH_MS / 1000,
+    // Writes go at once, and one attempt: a switched-on fault is a failed request, not a wait for retries.
+    writesPerMinute: Number.POSITIVE_INFINITY,
     backoff: { maxAttempts: 1 },
   });
   return { fake, spreadsheet };
 }
+
+// Short, so a test sees the owner's edit soon.
+const GOOGLE_REFRESH_MS = 200;
 
 export const googleBackend: Backend = {
   name: 'Google client',
@@ -134,7 +148,16 @@ export const googleBackend: Backend = {
     const { fake, spreadsheet } = await startGoogleStore(options);
     return storeOver(
       spreadsheet,
-      async () => fake.fail({ answer: 500, every: 1 }),
+      {
+        fail: async () => fake.fail({ answer: 500, every: 1 }),
+        // An edit landing within a round trip of the service's own write is seen at the next refresh only
+        // (Google's version then already counts it), so the owner here types once that write has settled.
+        ownerTypes: async (title, row, column, values) => {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+          fake.typeIn(title, row, column, [values]);
+        },
+        refreshMs: GOOGLE_REFRESH_MS,
+      },
       async () => {
         await spreadsheet.close();
         await fake.close();
@@ -161,18 +184,23 @@ export function useStore(backend: Backend): () => TestStore {
   };
 }
 
-/** Captures console.log for every test of the block; `lines()` answers what was written. */
-export function useConsole(): { lines(): string[]; clear(): void } {
+/**
+ * Captures console.log for every test of the block; `lines()` answers what was written, `debug()` turns on the
+ * debug lines (LOG_LEVEL=debug) for the rest of the test.
+ */
+export function useConsole(): { lines(): string[]; clear(): void; debug(): void } {
   let spy: MockInstance<typeof console.log> | undefined;
   beforeEach(() => {
     spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {
     spy?.mockRestore();
+    setLogLevel('info');
   });
   return {
     lines: () => (spy?.mock.calls ?? []).map((call) => call.map(String).join(' ')),
     clear: () => spy?.mockClear(),
+    debug: () => setLogLevel('debug'),
   };
 }
 

@@ -1,0 +1,102 @@
+// The real server for the benchmark, on a loopback port, over the embedded store or over the loopback Sheets
+// server, with the seeded rows and sign-in limits wide enough for many simulated people.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type ApiSession, signInViaApi } from '../e2e/support/users.ts';
+import { loadConfig } from '../server/config.ts';
+import { localStoreFile } from '../server/sheets/open.ts';
+import { type RunningServer, startServer } from '../server/start.ts';
+import { type FakeSheets, googleEnv } from '../test/support/fake_sheets_server.ts';
+import { PASSWORD, type SeedRows, seedStoreFile } from './seed.ts';
+
+export interface BenchServer {
+  url: string;
+  /** Milliseconds from the call to a server that answers (the store opened and loaded). */
+  startMs: number;
+  signIn(email: string): Promise<ApiSession>;
+  /** The server's resident memory in MB, when it runs in a process of its own. */
+  residentMb(): Promise<number | undefined>;
+  close(): Promise<void>;
+}
+
+const WIDE = { max: 1_000_000, windowMs: 60_000 };
+
+const MAIN = new URL('../server/main.ts', import.meta.url).pathname;
+
+/** `npm start`'s server in a process of its own, so its memory is its own; answers once it listens. */
+async function spawnServer(
+  env: Record<string, string>,
+  cwd: string,
+): Promise<RunningServer & { pid: number }> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', import.meta.resolve('tsx'), MAIN], {
+    cwd,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      const found = /Turnalia escuchando en (\S+)/.exec(text);
+      if (found?.[1]) {
+        resolve(found[1]);
+        text = '';
+      } else if (text.length > 10_000) text = text.slice(-200);
+    });
+    child.once('exit', (code) => reject(new Error(`the server ended with ${code}`)));
+  });
+  return {
+    url,
+    pid: child.pid ?? 0,
+    close: () =>
+      new Promise<void>((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/**
+ * Starts the server on the embedded store seeded with `rows` (in a process of its own), or in this process on
+ * `fake` when given.
+ */
+export async function startBenchServer(rows: SeedRows['rows'], fake?: FakeSheets): Promise<BenchServer> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'turnalia-bench-'));
+  const env: Record<string, string> = { HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir };
+  if (fake) Object.assign(env, googleEnv(fake, dataDir));
+  else {
+    env.STORE = 'local';
+    seedStoreFile(localStoreFile(dataDir), rows);
+  }
+  const started = performance.now();
+  const server = fake
+    ? await startServer(loadConfig(env), { staticDir: dataDir, limits: { login: WIDE, register: WIDE } })
+    : await spawnServer(env, dataDir);
+  await waitUntilReady(server.url);
+  const startMs = performance.now() - started;
+  return {
+    url: server.url,
+    startMs,
+    signIn: (email) => signInViaApi(server.url, email, PASSWORD),
+    async residentMb() {
+      if (!('pid' in server)) return undefined;
+      const status = await readFile(`/proc/${server.pid}/status`, 'utf8');
+      return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? Number.NaN) / 1024;
+    },
+    async close() {
+      await server.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Waits for /healthz to answer 200; a server without it counts as ready once it answers at all. */
+async function waitUntilReady(url: string): Promise<void> {
+  for (;;) {
+    const response = await fetch(`${url}/healthz`);
+    if (response.status !== 503) return;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

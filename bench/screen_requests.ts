@@ -1,0 +1,41 @@
+// Sheets requests of each screen's data through the HTTP API on the Google backend: a first load, and the same
+// load again straight after.
+import type { RequestKind } from '../test/support/fake_sheets_server.ts';
+import { startBenchServer } from './bench_server.ts';
+import { type SeedSize, seedFakeSheets, seedRows } from './seed.ts';
+import { SCREEN_LOADS } from './store_screens.ts';
+
+const NOT_SHEETS: readonly RequestKind[] = ['token', 'driveGet'];
+
+export interface ScreenRequests {
+  screen: string;
+  first: number;
+  again: number;
+}
+
+export async function countScreenRequests(size: SeedSize): Promise<ScreenRequests[]> {
+  const { rows, ...seeded } = await seedRows(size);
+  const fake = await seedFakeSheets(rows);
+  const server = await startBenchServer(rows, fake);
+  const sheetsRequests = () => fake.requests.filter((r) => !NOT_SHEETS.includes(r.kind)).length;
+  try {
+    const sessions = {
+      cliente: await server.signIn(seeded.cliente.email),
+      profesional: await server.signIn('p0@turnalia.test'),
+      seeded,
+    };
+    const counted: ScreenRequests[] = [];
+    for (const { screen, load } of SCREEN_LOADS) {
+      fake.resetCounts();
+      await load(sessions);
+      const first = sheetsRequests();
+      fake.resetCounts();
+      await load(sessions);
+      counted.push({ screen, first, again: sheetsRequests() });
+    }
+    return counted;
+  } finally {
+    await server.close();
+    await fake.close();
+  }
+}

@@ -1,0 +1,133 @@
+// Simulated people on the Google backend: the loopback Sheets server answers 150 ms late and keeps Google's
+// per-minute quota; each person signs in, opens the directory and a professional, books and opens the own list,
+// all within one minute.
+import { HORARIOS } from '../server/sheets/layout.ts';
+import type { FakeSheets, RecordedRequest } from '../test/support/fake_sheets_server.ts';
+import { startBenchServer } from './bench_server.ts';
+import { seedFakeSheets, seedRows } from './seed.ts';
+import { quantile } from './store_screens.ts';
+
+export const LATENCY_MS = 150;
+const QUOTA = { readsPerMinute: 60, writesPerMinute: 60 };
+const SCREENS = [
+  'Login',
+  'Profesionales',
+  'Perfil del profesional',
+  'Reservar horario',
+  'Mis citas',
+] as const;
+type Screen = (typeof SCREENS)[number];
+
+export interface Simulation {
+  users: number;
+  /** Sheets requests in the busiest 60 s of the run. */
+  readsPerMinute: number;
+  writesPerMinute: number;
+  throttled: number;
+  p95: Record<Screen, number>;
+  failedRequests: number;
+  booked: number;
+  /** Acknowledged bookings the sheet does not hold. */
+  lost: number;
+  seconds: number;
+}
+
+/** The most requests of one kind that fall in any 60 s of the run. */
+function busiestMinute(requests: readonly RecordedRequest[], reads: boolean): number {
+  const times = requests
+    .filter((r) => r.kind !== 'token' && r.kind !== 'driveGet' && (r.method === 'GET') === reads)
+    .map((r) => r.at)
+    .sort((a, b) => a - b);
+  let most = 0;
+  for (let first = 0, last = 0; last < times.length; last++) {
+    while ((times[last] ?? 0) - (times[first] ?? 0) >= 60_000) first++;
+    most = Math.max(most, last - first + 1);
+  }
+  return most;
+}
+
+function bookingsMissing(fake: FakeSheets, bookings: readonly { horarioId: string; clienteId: string }[]) {
+  const rows = fake.storedRows(HORARIOS);
+  const byId = new Map(rows.map((row) => [String(row[0]), String(row[5] ?? '')]));
+  return bookings.filter((b) => byId.get(b.horarioId) !== b.clienteId).length;
+}
+
+export async function simulateUsers(users: number, windowMs = 60_000): Promise<Simulation> {
+  const { rows, ...seeded } = await seedRows({
+    profesionales: 50,
+    horarios: Math.max(2000, users * 4),
+    citas: 200,
+    resenas: 100,
+    clientes: users,
+  });
+  const fake = await seedFakeSheets(rows, { quota: QUOTA });
+  fake.delay(LATENCY_MS);
+  const server = await startBenchServer(rows, fake);
+  fake.resetCounts();
+  const times = Object.fromEntries(SCREENS.map((s) => [s, [] as number[]])) as Record<Screen, number[]>;
+  const bookings: { horarioId: string; clienteId: string }[] = [];
+  let failedRequests = 0;
+  const timed = async <T>(screen: Screen, step: () => Promise<T>): Promise<T> => {
+    const start = performance.now();
+    try {
+      return await step();
+    } finally {
+      times[screen].push(performance.now() - start);
+    }
+  };
+  const started = performance.now();
+  const person = async (u: number) => {
+    await new Promise((resolve) => setTimeout(resolve, Math.random() * (windowMs - 10_000)));
+    const cliente = seeded.clientes[u];
+    const barberoId = seeded.profesionales[u % seeded.profesionales.length] ?? '';
+    if (!cliente) return;
+    try {
+      const session = await timed('Login', () => server.signIn(cliente.email));
+      await timed('Profesionales', async () => {
+        const all = await session.call('getAllUsers', {});
+        const ids = all.filter((user) => user.role !== 'cliente').map((user) => user.id);
+        await session.call('getCalificacionesBarberos', { barberoIds: ids.join(',') });
+      });
+      const [horarios] = await timed('Perfil del profesional', () =>
+        Promise.all([
+          session.call('getHorariosDisponiblesBarbero', { barberoId }),
+          session.call('getTrabajosBarbero', { barberoId }),
+        ]),
+      );
+      const libres = horarios.filter((h) => h.disponible);
+      const libre = libres[Math.floor(u / seeded.profesionales.length) % Math.max(1, libres.length)];
+      if (libre) {
+        const input = {
+          horarioId: libre.id,
+          clienteId: cliente.id,
+          servicio: 'Corte',
+          contacto: '04121234567',
+        };
+        if (await timed('Reservar horario', () => session.call('agendarCita', input)))
+          bookings.push({ horarioId: libre.id, clienteId: cliente.id });
+      }
+      await timed('Mis citas', () => session.call('getCitasCliente', { clienteId: cliente.id }));
+    } catch {
+      failedRequests++;
+    }
+  };
+  try {
+    await Promise.all(Array.from({ length: users }, (_, u) => person(u)));
+    const seconds = (performance.now() - started) / 1000;
+    const requests = [...fake.requests];
+    await server.close();
+    return {
+      users,
+      readsPerMinute: busiestMinute(requests, true),
+      writesPerMinute: busiestMinute(requests, false),
+      throttled: fake.throttled(),
+      p95: Object.fromEntries(SCREENS.map((s) => [s, quantile(times[s], 0.95)])) as Record<Screen, number>,
+      failedRequests,
+      booked: bookings.length,
+      lost: bookingsMissing(fake, bookings),
+      seconds,
+    };
+  } finally {
+    await fake.close();
+  }
+}

@@ -1,0 +1,43 @@
+// Compression of what the server sends: API answers of 1 KB or more compressed on the fly, and the built app's
+// files sent as the brotli or gzip copy made at build time, whichever the client takes.
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import type { MiddlewareHandler } from 'hono';
+
+const MIN_BYTES = 1024;
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+export type Encoding = 'br' | 'gzip';
+
+/** The encodings the client takes, best first, from its Accept-Encoding (a q of 0 refuses one). */
+export function acceptedEncodings(header: string | undefined): Encoding[] {
+  const taken = new Set<string>();
+  for (const part of (header ?? '').toLowerCase().split(',')) {
+    const [name = '', ...params] = part.trim().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    if (q === undefined || Number(q) > 0) taken.add(name.trim());
+  }
+  return (['br', 'gzip'] as const).filter((encoding) => taken.has(encoding));
+}
+
+/** Compresses a JSON answer of 1 KB or more, brotli when taken (a fast level), else gzip. */
+export function compressJson(): MiddlewareHandler {
+  return async (c, next) => {
+    await next();
+    c.header('Vary', 'Accept-Encoding');
+    const [encoding] = acceptedEncodings(c.req.header('Accept-Encoding'));
+    const type = c.res.headers.get('Content-Type') ?? '';
+    if (!encoding || !type.startsWith('application/json') || c.res.headers.has('Content-Encoding')) return;
+    const body = Buffer.from(await c.res.clone().arrayBuffer());
+    if (body.length < MIN_BYTES) return;
+    const packed =
+      encoding === 'br'
+        ? await brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } })
+        : await gzipped(body);
+    const headers = new Headers(c.res.headers);
+    headers.set('Content-Encoding', encoding);
+    headers.delete('Content-Length');
+    c.res = new Response(packed, { status: c.res.status, headers });
+  };
+}

@@ -1,0 +1,133 @@
+// A worksheet's rows held in memory as the store reads them back, with indexes by column kept up to date.
+
+/**
+ * Rows as texts, row 1 first; trailing empty cells and rows are absent, as a store reads them. Indexes map a
+ * column's non-empty texts to the row positions that hold them, in row order; each is built on first use.
+ */
+export class HeldRows {
+  private rows: string[][] = [];
+  private readonly indexes = new Map<number, Map<string, number[]>>();
+
+  constructor(rows: string[][] = []) {
+    this.replace(rows);
+  }
+
+  /** Every row; shared with the holder, so callers read it and never change it. */
+  all(): readonly (readonly string[])[] {
+    return this.rows;
+  }
+
+  get length(): number {
+    return this.rows.length;
+  }
+
+  /** Row `position` (0 = row 1) or an empty row past the end. */
+  at(position: number): readonly string[] {
+    return this.rows[position] ?? [];
+  }
+
+  /** Takes new rows wholesale (a fresh read of the store); the indexes are built again when next asked. */
+  replace(rows: string[][]): void {
+    this.rows = rows.map(trimRow);
+    trimRows(this.rows);
+    this.indexes.clear();
+  }
+
+  /** The positions (0 = row 1) whose cell in `column` (0 = A) is `text`, in row order. */
+  positionsOf(column: number, text: string): readonly number[] {
+    if (text === '') {
+      const found: number[] = [];
+      this.rows.forEach((row, i) => {
+        if ((row[column] ?? '') === '') found.push(i);
+      });
+      return found;
+    }
+    return this.index(column).get(text) ?? [];
+  }
+
+  /** Writes texts from cell (`row`, `column`), both from 1; empty text clears a cell. */
+  write(row: number, column: number, texts: readonly string[]): void {
+    const position = row - 1;
+    while (this.rows.length <= position) this.rows.push([]);
+    const cells = [...(this.rows[position] ?? [])];
+    texts.forEach((text, i) => {
+      const at = column - 1 + i;
+      const index = this.indexes.get(at);
+      if (index) {
+        removeFrom(index, cells[at] ?? '', position);
+        addTo(index, text, position);
+      }
+      while (cells.length <= at) cells.push('');
+      cells[at] = text;
+    });
+    this.rows[position] = trimRow(cells);
+    trimRows(this.rows);
+  }
+
+  /** Removes row `row` (from 1); the rows below move up by one. */
+  deleteRow(row: number): void {
+    const position = row - 1;
+    if (position >= this.rows.length) return;
+    const removed = this.rows[position] ?? [];
+    this.rows.splice(position, 1);
+    for (const [column, index] of this.indexes) {
+      removeFrom(index, removed[column] ?? '', position);
+      for (const positions of index.values())
+        for (let i = firstAfter(positions, position); i < positions.length; i++)
+          positions[i] = (positions[i] ?? 0) - 1;
+    }
+    trimRows(this.rows);
+  }
+
+  private index(column: number): Map<string, number[]> {
+    let index = this.indexes.get(column);
+    if (!index) {
+      index = new Map();
+      for (let i = 0; i < this.rows.length; i++) addTo(index, this.rows[i]?.[column] ?? '', i);
+      this.indexes.set(column, index);
+    }
+    return index;
+  }
+}
+
+function trimRow(cells: string[]): string[] {
+  let end = cells.length;
+  while (end > 0 && cells[end - 1] === '') end--;
+  return end === cells.length ? cells : cells.slice(0, end);
+}
+
+function trimRows(rows: string[][]): void {
+  while (rows.length > 0 && rows[rows.length - 1]?.length === 0) rows.pop();
+}
+
+/** The first index in sorted `positions` whose value is greater than `position`. */
+function firstAfter(positions: readonly number[], position: number): number {
+  let low = 0;
+  let high = positions.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if ((positions[mid] ?? 0) <= position) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+function addTo(index: Map<string, number[]>, text: string, position: number): void {
+  if (text === '') return;
+  const positions = index.get(text);
+  if (!positions) index.set(text, [position]);
+  else if ((positions.at(-1) ?? -1) < position) positions.push(position);
+  else {
+    const at = firstAfter(positions, position);
+    if (positions[at - 1] !== position) positions.splice(at, 0, position);
+  }
+}
+
+function removeFrom(index: Map<string, number[]>, text: string, position: number): void {
+  if (text === '') return;
+  const positions = index.get(text);
+  if (!positions) return;
+  const at = firstAfter(positions, position) - 1;
+  if (positions[at] === position) positions.splice(at, 1);
+  if (positions.length === 0) index.delete(text);
+}
