@@ -34,10 +34,9 @@ function namesOf(locale: string): Names {
   };
 }
 
-const NAMES: Record<DateLocale, Names> = {
-  es_ES: namesOf('es-ES'),
-  en_US: namesOf('en-US'),
-};
+const INTL_LOCALE: Record<DateLocale, string> = { es_ES: 'es-ES', en_US: 'en-US' };
+// Read on first use, not when the app loads.
+const NAMES: Partial<Record<DateLocale, Names>> = {};
 
 // Runs of one pattern letter, or a quoted literal ('' is a single quote, inside quotes too).
 const TOKEN = /'((?:[^']|'')*)'|([yMdEHhmsSa])\2*/g;
@@ -75,6 +74,7 @@ function field(letter: string, width: number, date: Date, names: Names): string 
 
 /** Writes `date` (local time) by `pattern`; letters outside the known fields are copied as they are. */
 export function formatDate(date: Date, pattern: string, locale: DateLocale = 'en_US'): string {
+  NAMES[locale] ??= namesOf(INTL_LOCALE[locale]);
   const names = NAMES[locale];
   return pattern.replace(TOKEN, (token, literal: string | undefined, letter: string | undefined) => {
     if (letter === undefined) return literal === '' ? "'" : (literal ?? '').replaceAll("''", "'");
