@@ -1,5 +1,5 @@
-// Google's own Node client for Sheets against the loopback Sheets server: both clients read what the other wrote,
-// so the test server answers in the real wire format and our client sends it.
+// Google's own Sheets client against the loopback Sheets server: both clients read what the other wrote, so
+// the test server answers in the real wire format and our client sends it.
 import { auth as googleAuth, sheets, type sheets_v4 } from '@googleapis/sheets';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fetchAccessToken, parseKeyFile } from '../server/sheets/google/auth.ts';

@@ -9,8 +9,8 @@ import { BarberoPerfil } from './barbero_perfil_screen.tsx';
 import { aHorario, aUser, deferred, renderScreen } from './client_test_kit.tsx';
 
 // React drops a state update on an unmounted screen without a word, so the guards against late answers
-// can only be seen by counting the updates themselves: every `useState` setter here is counted (the
-// same setter each render, as React gives it).
+// can only be seen by counting the updates themselves: every `useState` setter in the app's own modules
+// is counted (the same counted setter on each render, as React keeps its own).
 const stateUpdates = vi.hoisted(() => ({ count: 0 }));
 vi.mock('react', async (importOriginal) => {
   const react = await importOriginal<typeof import('react')>();
