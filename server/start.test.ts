@@ -1,12 +1,12 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { operationPath } from '../src/models/api.ts';
 import { type FakeSheets, googleEnv, startFakeSheets } from '../test/support/fake_sheets_server.ts';
 import { slotLibre, useConsole, usuario } from '../test/support/service_fixtures.ts';
+import { tempFolder } from '../test/support/temp_folder.ts';
 import { type Config, loadConfig } from './config.ts';
 import { SESSION_COOKIE } from './http/session.ts';
 import {
@@ -35,7 +35,7 @@ afterEach(async () => {
 });
 
 function tempDir(): string {
-  return mkdtempSync(join(tmpdir(), 'turnalia-server-'));
+  return tempFolder('turnalia-server-');
 }
 
 async function start(config: Config): Promise<RunningServer> {

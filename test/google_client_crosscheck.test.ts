@@ -1,6 +1,6 @@
-// Google's own Node client against the loopback Sheets server: both clients read what the other wrote,
-// so the test server answers in the real wire format and our client sends it.
-import { google, type sheets_v4 } from 'googleapis';
+// Google's own Sheets client against the loopback Sheets server: both clients read what the other wrote, so
+// the test server answers in the real wire format and our client sends it.
+import { auth as googleAuth, sheets, type sheets_v4 } from '@googleapis/sheets';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fetchAccessToken, parseKeyFile } from '../server/sheets/google/auth.ts';
 import { openGoogleSpreadsheet } from '../server/sheets/google.ts';
@@ -17,9 +17,9 @@ beforeEach(async () => {
     fake.tokenUrl,
     Date.now,
   );
-  const auth = new google.auth.OAuth2();
+  const auth = new googleAuth.OAuth2();
   auth.setCredentials({ access_token: accessToken, expiry_date: Date.now() + 3_000_000 });
-  theirs = google.sheets({ version: 'v4', auth, rootUrl: `${fake.url}/` });
+  theirs = sheets({ version: 'v4', auth, rootUrl: `${fake.url}/` });
 });
 afterEach(() => fake.close());
 

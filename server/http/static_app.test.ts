@@ -1,20 +1,21 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { Hono } from 'hono';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { answerError } from './errors.ts';
 import { precompressDir } from './precompress.ts';
 import type { AppEnv } from './routes.ts';
 import { registerStaticApp } from './static_app.ts';
 
 let app: Hono<AppEnv>;
+let root: string;
 const INDEX = '<!doctype html><title>Turnalia</title>';
 const BIG = `export const texto = ${JSON.stringify('Turnalia '.repeat(400))};`;
 
 beforeAll(async () => {
-  const root = mkdtempSync(join(tmpdir(), 'turnalia-dist-'));
+  root = mkdtempSync(join(tmpdir(), 'turnalia-dist-'));
   const dist = join(root, 'dist');
   mkdirSync(join(dist, 'assets'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), INDEX);
@@ -29,6 +30,8 @@ beforeAll(async () => {
   app.onError(answerError);
   registerStaticApp(app, dist);
 });
+
+afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 describe('the built app', () => {
   it('serves hashed assets cached for a year as immutable', async () => {

@@ -1,5 +1,5 @@
 // Test fixture for the HTTP layer: the app over a fresh embedded store with the people and rows a case lays out.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { Agent } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -229,6 +229,7 @@ export async function openTestApp(
       await push.notifier.settled();
       state.close();
       await store.close();
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,8 +1,8 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { localBackend, useConsole, useStore, usuario } from '../../test/support/service_fixtures.ts';
+import { tempFolder } from '../../test/support/temp_folder.ts';
 import { csvCell } from '../owner/csv.ts';
 import { OwnerConsole } from '../owner/owner_console.ts';
 import { MEMBRESIAS, USERS } from '../sheets/layout.ts';
@@ -108,7 +108,7 @@ describe("the owner's tools", () => {
   describe('exportar', () => {
     it('writes one CSV per worksheet that opens as plain values', async () => {
       await store().fill(USERS, [usuario({ id: 'u1', name: '=HYPERLINK("x"), "Ana"' })]);
-      const folder = mkdtempSync(join(tmpdir(), 'turnalia-export-'));
+      const folder = tempFolder('turnalia-export-');
       const answer = await exportar(owner(), YO, join(folder, 'copia.csv'));
       expect(answer).toContain(join(folder, 'copia-Horarios.csv'));
       const users = readFileSync(join(folder, 'copia-Users.csv'), 'utf8');
@@ -149,7 +149,7 @@ describe("the owner's tools", () => {
       async (argv) => {
         const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
         try {
-          expect(await runOwner(argv, { DATA_DIR: mkdtempSync(join(tmpdir(), 'turnalia-owner-')) })).toBe(2);
+          expect(await runOwner(argv, { DATA_DIR: tempFolder('turnalia-owner-') })).toBe(2);
           expect(String(errors.mock.calls[0]?.[0])).toMatch(/^Uso: npm run owner -- <comando>/);
         } finally {
           errors.mockRestore();
@@ -158,7 +158,7 @@ describe("the owner's tools", () => {
     );
 
     it('runs a command on the store in DATA_DIR', async () => {
-      const dataDir = mkdtempSync(join(tmpdir(), 'turnalia-owner-'));
+      const dataDir = tempFolder('turnalia-owner-');
       expect(await runOwner(['tasa', '41'], { DATA_DIR: dataDir })).toBe(0);
       expect(await runOwner(['exportar', join(dataDir, 'x.csv')], { DATA_DIR: dataDir })).toBe(0);
       expect(readFileSync(join(dataDir, 'x-Membresias.csv'), 'utf8')).toContain(',41\r\n');

@@ -6,12 +6,21 @@ import { captureLines } from './app_test_kit.tsx';
 let api: ReturnType<typeof stubApi>;
 let lines: string[];
 
-// A new start of the app: fresh modules read the stored preferences anew.
+// A new start of the app: fresh modules read the stored preferences anew. The splash's pause runs on a
+// fake clock; the screens after it load on the real one.
 async function startApp(beforeStart: () => Promise<void> = async () => {}) {
   vi.resetModules();
   await beforeStart();
   const { MyApp } = await import('./my_app.tsx');
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   render(<MyApp />);
+}
+
+async function pastThePause() {
+  await vi.advanceTimersByTimeAsync(SPLASH_PAUSE_MS - 1);
+  expect(screen.getByText('Inicializando...')).toBeInTheDocument();
+  await vi.advanceTimersByTimeAsync(1);
+  vi.useRealTimers();
 }
 
 beforeEach(() => {
@@ -21,18 +30,20 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   api.restore();
   vi.restoreAllMocks();
 });
 
-const afterThePause = { timeout: 5000 };
+const SPLASH_PAUSE_MS = 1500;
 
 describe('SplashScreen', () => {
   it('shows the spinner and "Inicializando...", then the login screen when no one is signed in', async () => {
     await startApp();
     expect(screen.getByText('Inicializando...')).toBeInTheDocument();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    expect(await screen.findByRole('button', { name: 'INICIAR SESIÓN' }, afterThePause)).toBeInTheDocument();
+    await pastThePause();
+    expect(await screen.findByRole('button', { name: 'INICIAR SESIÓN' })).toBeInTheDocument();
     expect(screen.queryByText('Inicializando...')).toBeNull();
   });
 
@@ -42,7 +53,8 @@ describe('SplashScreen', () => {
       '{"id":"9","name":"Ana","email":"ana@correo.com","photoUrl":null,"role":"cliente","membership":"standard"}',
     );
     await startApp();
-    expect(await screen.findByRole('button', { name: 'Profesionales' }, afterThePause)).toBeInTheDocument();
+    await pastThePause();
+    expect(await screen.findByRole('button', { name: 'Profesionales' })).toBeInTheDocument();
     expect(api.callsOf('loginUser')).toEqual([]);
     expect(lines).toContain('Usuario recuperado: ana@correo.com');
   });
@@ -50,7 +62,8 @@ describe('SplashScreen', () => {
   it('drops a corrupt stored session and shows the login screen', async () => {
     localStorage.setItem('currentUser', '{"id":"9","name":"Ana","email":"ana@correo.com"}');
     await startApp();
-    expect(await screen.findByRole('button', { name: 'INICIAR SESIÓN' }, afterThePause)).toBeInTheDocument();
+    await pastThePause();
+    expect(await screen.findByRole('button', { name: 'INICIAR SESIÓN' })).toBeInTheDocument();
     expect(lines[0]).toBe(
       'Error crítico recuperando usuario: FormatException: Error parsing User: Campo requerido faltante: role',
     );
@@ -79,7 +92,8 @@ describe('SplashScreen', () => {
       const { SessionService } = await import('../services/session_service.ts');
       vi.spyOn(SessionService, 'getCurrentUser').mockRejectedValue(error(userModel));
     });
-    expect(await screen.findByRole('button', { name: 'INICIAR SESIÓN' }, afterThePause)).toBeInTheDocument();
+    await pastThePause();
+    expect(await screen.findByRole('button', { name: 'INICIAR SESIÓN' })).toBeInTheDocument();
     expect(lines).toContain(line);
     expect(localStorage.getItem('currentUser')).toBe(cleared ? null : stored);
   });

@@ -10,48 +10,33 @@ interface Names {
   ampm: readonly [string, string];
 }
 
-const NAMES: Record<DateLocale, Names> = {
-  es_ES: {
-    months: [
-      'enero',
-      'febrero',
-      'marzo',
-      'abril',
-      'mayo',
-      'junio',
-      'julio',
-      'agosto',
-      'septiembre',
-      'octubre',
-      'noviembre',
-      'diciembre',
-    ],
-    shortMonths: ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sept', 'oct', 'nov', 'dic'],
-    weekdays: ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'],
-    shortWeekdays: ['dom', 'lun', 'mar', 'mié', 'jue', 'vie', 'sáb'],
-    ampm: ['a. m.', 'p. m.'],
-  },
-  en_US: {
-    months: [
-      'January',
-      'February',
-      'March',
-      'April',
-      'May',
-      'June',
-      'July',
-      'August',
-      'September',
-      'October',
-      'November',
-      'December',
-    ],
-    shortMonths: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
-    weekdays: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
-    shortWeekdays: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
-    ampm: ['AM', 'PM'],
-  },
-};
+// Names from the runtime's own locale data. ICU writes the day period with a narrow no-break space
+// ("a.\u202fm."); the app has always written a plain one.
+function namesOf(locale: string): Names {
+  const name = (options: Intl.DateTimeFormatOptions, dates: readonly Date[]) => {
+    const format = new Intl.DateTimeFormat(locale, options);
+    return dates.map((date) => format.format(date));
+  };
+  const months = Array.from({ length: 12 }, (_, month) => new Date(2024, month, 1));
+  // 1 September 2024 was a Sunday.
+  const week = Array.from({ length: 7 }, (_, day) => new Date(2024, 8, 1 + day));
+  const period = new Intl.DateTimeFormat(locale, { hour: 'numeric', hour12: true });
+  const dayPeriod = (hour: number) =>
+    (
+      period.formatToParts(new Date(2024, 0, 1, hour)).find((part) => part.type === 'dayPeriod')?.value ?? ''
+    ).replace(/\s/gu, ' ');
+  return {
+    months: name({ month: 'long' }, months),
+    shortMonths: name({ month: 'short' }, months),
+    weekdays: name({ weekday: 'long' }, week),
+    shortWeekdays: name({ weekday: 'short' }, week),
+    ampm: [dayPeriod(9), dayPeriod(15)],
+  };
+}
+
+const INTL_LOCALE: Record<DateLocale, string> = { es_ES: 'es-ES', en_US: 'en-US' };
+// Read on first use, not when the app loads.
+const NAMES: Partial<Record<DateLocale, Names>> = {};
 
 // Runs of one pattern letter, or a quoted literal ('' is a single quote, inside quotes too).
 const TOKEN = /'((?:[^']|'')*)'|([yMdEHhmsSa])\2*/g;
@@ -89,6 +74,7 @@ function field(letter: string, width: number, date: Date, names: Names): string 
 
 /** Writes `date` (local time) by `pattern`; letters outside the known fields are copied as they are. */
 export function formatDate(date: Date, pattern: string, locale: DateLocale = 'en_US'): string {
+  NAMES[locale] ??= namesOf(INTL_LOCALE[locale]);
   const names = NAMES[locale];
   return pattern.replace(TOKEN, (token, literal: string | undefined, letter: string | undefined) => {
     if (letter === undefined) return literal === '' ? "'" : (literal ?? '').replaceAll("''", "'");

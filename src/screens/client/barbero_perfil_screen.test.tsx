@@ -9,6 +9,28 @@ import { SessionService } from '../../services/session_service.ts';
 import { BarberoPerfil } from './barbero_perfil_screen.tsx';
 import { aHorario, aUser, deferred, renderScreen } from './client_test_kit.tsx';
 
+// React drops a state update on an unmounted screen without a word, so the guards against late answers
+// can only be seen by counting the updates themselves: every `useState` setter in the app's own modules
+// is counted (the same counted setter on each render, as React keeps its own).
+const stateUpdates = vi.hoisted(() => ({ count: 0 }));
+vi.mock('react', async (importOriginal) => {
+  const react = await importOriginal<typeof import('react')>();
+  const counted = new WeakMap<object, unknown>();
+  function useState(initial?: unknown) {
+    const [state, set] = react.useState(initial);
+    let setCounted = counted.get(set);
+    if (!setCounted) {
+      setCounted = (value: unknown) => {
+        stateUpdates.count += 1;
+        set(value);
+      };
+      counted.set(set, setCounted);
+    }
+    return [state, setCounted];
+  }
+  return { ...react, useState };
+});
+
 const barbero = aUser({ id: 'b1', name: 'Ana', role: 'barbero', photoUrl: '' });
 const cliente = aUser({ id: 'c1', name: 'Carla' });
 let api: ApiStub | undefined;
@@ -361,19 +383,28 @@ describe('BarberoPerfil', () => {
     });
   });
 
-  it('changes nothing when closed before the slots and works arrive', async () => {
-    const slots = deferred<never>();
-    const works = deferred<Trabajo[]>();
-    vi.mocked(GoogleSheetsService.getHorariosDisponiblesBarbero).mockReturnValue(slots.promise);
-    vi.mocked(GoogleSheetsService.getTrabajosBarbero).mockReturnValue(works.promise);
-    const errors = vi.spyOn(console, 'error');
-    const { unmount } = renderScreen(<BarberoPerfil barbero={barbero} />);
-    unmount();
-    works.resolve([trabajo('t1', 'x', '')]);
-    slots.reject(new Error('tarde'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(errors).not.toHaveBeenCalled();
-  });
+  it.each(['arrive', 'fail'])(
+    'changes nothing when closed before the slots, works and prices %s',
+    async (outcome) => {
+      const slots = deferred<ReturnType<typeof aHorario>[]>();
+      const works = deferred<Trabajo[]>();
+      const prices = deferred<Awaited<ReturnType<typeof GoogleSheetsService.getPreciosBarbero>>>();
+      vi.mocked(GoogleSheetsService.getHorariosDisponiblesBarbero).mockReturnValue(slots.promise);
+      vi.mocked(GoogleSheetsService.getTrabajosBarbero).mockReturnValue(works.promise);
+      vi.mocked(GoogleSheetsService.getPreciosBarbero).mockReturnValue(prices.promise);
+      const errors = vi.spyOn(console, 'error');
+      const { unmount } = renderScreen(<BarberoPerfil barbero={barbero} />);
+      unmount();
+      const updatesBefore = stateUpdates.count;
+      works.resolve([trabajo('t1', 'x', '')]);
+      prices.resolve({ precios: { 'Diseño barba': 8 }, tasaBCV: 36.5, tasaFecha: new Date(2026, 11, 20) });
+      if (outcome === 'arrive') slots.resolve([aHorario({ id: 'h1' })]);
+      else slots.reject(new Error('tarde'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(stateUpdates.count).toBe(updatesBefore);
+      expect(errors).not.toHaveBeenCalled();
+    },
+  );
 
   describe('a custom request', () => {
     beforeEach(() => {
