@@ -131,7 +131,13 @@ export function SnackBarOutlet({ zIndex, maxWidth }: { zIndex: number; maxWidth:
     measure();
     const observer = new MutationObserver(measure);
     observer.observe(document.body, { childList: true });
-    return () => observer.disconnect();
+    // A sheet added while the message shows is still sliding in when the layer appears: measure again once it
+    // has come to rest.
+    document.addEventListener('transitionend', measure, true);
+    return () => {
+      observer.disconnect();
+      document.removeEventListener('transitionend', measure, true);
+    };
   }, [message]);
   return createPortal(
     <Box
