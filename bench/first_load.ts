@@ -1,6 +1,8 @@
 // The start page's first load in Chromium on a throttled phone (slow 4G: 400 ms round trip, 1.6 Mbps down,
-// 750 kbps up; CPU 4× slower): time until the login form can be used, with an empty cache and then warm.
-import { launchPhone, startTestServer } from '../e2e/support/index.ts';
+// 750 kbps up; CPU 4× slower): time until the login form can be used, with an empty cache, then warm with the
+// service worker installed, and warm with the browser's HTTP cache alone.
+import type { BrowserContext, Page } from 'playwright-core';
+import { launchPhone, PHONE, startTestServer } from '../e2e/support/index.ts';
 
 const SLOW_4G = {
   offline: false,
@@ -11,35 +13,85 @@ const SLOW_4G = {
 
 export interface FirstLoad {
   coldMs: number;
+  /** A second start once the service worker is installed. */
   warmMs: number;
+  /** A second start where no service worker runs: the HTTP cache alone. */
+  warmHttpCacheMs: number;
   /** Bytes that came over the network on the cold load. */
   coldBytes: number;
+}
+
+// Usable: the splash is gone, both fields and the button are shown, enabled, and on top at their centre (not
+// under something else). Checked at every frame in the page: polling from outside waits up to half a second.
+// No named inner functions: the bench's compiler would wrap them in a helper the page does not have.
+const loginUsable = (): boolean => {
+  const labels = [...document.querySelectorAll('label')];
+  const controls = [
+    labels.find((label) => label.textContent?.trim() === 'Email')?.control,
+    labels.find((label) => label.textContent?.trim() === 'Contraseña')?.control,
+    [...document.querySelectorAll('button')].find(
+      (button) => button.textContent?.trim() === 'INICIAR SESIÓN',
+    ),
+  ] as (HTMLInputElement | HTMLButtonElement | null | undefined)[];
+  const splash = [...document.querySelectorAll('body *')].some(
+    (element) =>
+      element.childElementCount === 0 &&
+      element.textContent === 'Inicializando...' &&
+      element.checkVisibility(),
+  );
+  return (
+    !splash &&
+    controls.every((element) => {
+      if (!element || element.disabled || !element.checkVisibility()) return false;
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && (element === hit || element.contains(hit));
+    })
+  );
+};
+
+/** Throttles the page; answers how many bytes have come over the network since. */
+async function throttle(context: BrowserContext, page: Page): Promise<() => number> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  let bytes = 0;
+  cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+    bytes += event.encodedDataLength;
+  });
+  return () => bytes;
+}
+
+async function usable(page: Page, url: string): Promise<number> {
+  const start = performance.now();
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(loginUsable, undefined, { polling: 'raf', timeout: 60_000 });
+  return performance.now() - start;
 }
 
 export async function measureFirstLoad(): Promise<FirstLoad> {
   const server = await startTestServer();
   const phone = await launchPhone();
   try {
-    const { context, page } = phone;
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    let coldBytes = 0;
-    cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
-      coldBytes += event.encodedDataLength;
-    });
-    const usable = async () => {
-      const start = performance.now();
-      await page.goto(server.url, { waitUntil: 'commit' });
-      await page.getByRole('button', { name: 'INICIAR SESIÓN' }).waitFor({ timeout: 60_000 });
-      await page.getByLabel('Email').waitFor({ state: 'visible' });
-      return performance.now() - start;
-    };
-    const coldMs = await usable();
-    const bytes = coldBytes;
-    const warmMs = await usable();
-    return { coldMs, warmMs, coldBytes: bytes };
+    const { browser, context, page } = phone;
+    const received = await throttle(context, page);
+    const coldMs = await usable(page, server.url);
+    const coldBytes = received();
+    // A warm start is a later one: the service worker has installed and holds the app.
+    await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+    const warmMs = await usable(page, server.url);
+
+    const noWorker = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+    try {
+      const plain = await noWorker.newPage();
+      await throttle(noWorker, plain);
+      await usable(plain, server.url);
+      const warmHttpCacheMs = await usable(plain, server.url);
+      return { coldMs, warmMs, warmHttpCacheMs, coldBytes };
+    } finally {
+      await noWorker.close();
+    }
   } finally {
     await phone.close();
     await server.stop();

@@ -178,7 +178,8 @@ async function firstLoad(): Promise<void> {
   const load = await quietly(() => measureFirstLoad());
   console.log(
     `\nFirst load on a slow 4G phone (400 ms, 1.6 Mbps, CPU ×4), login form usable: cold ${seconds(load.coldMs)} ` +
-      `(${(load.coldBytes / 1024).toFixed(0)} KB over the network), warm ${seconds(load.warmMs)}.`,
+      `(${(load.coldBytes / 1024).toFixed(0)} KB over the network), warm ${seconds(load.warmMs)} ` +
+      `(service worker installed; ${seconds(load.warmHttpCacheMs)} with the HTTP cache alone).`,
   );
 }
 
