@@ -12,7 +12,8 @@ export default defineConfig({
     react(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script',
+      // Deferred: a plain script in the head would hold the page's first paint, its splash, for a round trip.
+      injectRegister: 'script-defer',
       manifest: {
         name: 'Turnalia',
         short_name: 'Turnalia',

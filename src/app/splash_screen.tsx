@@ -2,10 +2,11 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { FormatError, type User } from '../models/user_model.ts';
 import { Navigator, useMounted } from '../platform/index.ts';
 import { SessionService } from '../services/session_service.ts';
+import { takeOverPageSplash } from './page_splash.ts';
 
 const SPLASH_PAUSE_MS = 1500;
 
@@ -34,15 +35,22 @@ async function _checkAuthStatus(shown: () => boolean): Promise<void> {
   }
 }
 
-async function _initializeApp(shown: () => boolean): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, SPLASH_PAUSE_MS));
+/** The pause counts from when the splash was first on screen: the page's own splash when it drew one. */
+async function _initializeApp(shown: () => boolean, alreadyShownMs: number): Promise<void> {
+  const pause = Math.max(0, SPLASH_PAUSE_MS - alreadyShownMs);
+  await new Promise((resolve) => setTimeout(resolve, pause));
   await _checkAuthStatus(shown);
 }
 
 export function SplashScreen() {
   const shown = useMounted();
+  const spinner = useRef<HTMLSpanElement>(null);
+  const alreadyShownMs = useRef(0);
+  useLayoutEffect(() => {
+    alreadyShownMs.current = takeOverPageSplash(spinner.current);
+  }, []);
   useEffect(() => {
-    void _initializeApp(shown);
+    void _initializeApp(shown, alreadyShownMs.current);
   }, [shown]);
   return (
     <Box
@@ -55,7 +63,7 @@ export function SplashScreen() {
         gap: 2.5,
       }}
     >
-      <CircularProgress aria-label="Inicializando" />
+      <CircularProgress ref={spinner} aria-label="Inicializando" />
       <Typography sx={{ fontSize: 16 }}>Inicializando...</Typography>
     </Box>
   );
