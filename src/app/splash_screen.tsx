@@ -49,6 +49,8 @@ export function SplashScreen() {
   useLayoutEffect(() => {
     alreadyShownMs.current = takeOverPageSplash(spinner.current);
   }, []);
+  // The login form, the screen most starts lead to, is drawn meanwhile: it is there the moment the pause ends.
+  useEffect(() => Navigator.prepareNamed('/login'), []);
   useEffect(() => {
     void _initializeApp(shown, alreadyShownMs.current);
   }, [shown]);

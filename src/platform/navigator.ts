@@ -8,6 +8,11 @@ export const Navigator = {
     currentStack().replaceTop(route);
   },
 
+  /** Builds a fresh screen of `route` ahead, unseen, for when `route` is entered next. */
+  prepareNamed(route: string): void {
+    currentStack().prepare(route);
+  },
+
   /** Pushes a fresh screen of `route`; resolves with its result when it closes. */
   pushNamed(route: string): Promise<unknown> {
     return currentStack().pushRoute(route);

@@ -70,6 +70,7 @@ function onPopState(): void {
 
 export class PageStack {
   private entries: readonly Entry[];
+  private prepared: { readonly route: string; readonly entry: Entry } | null = null;
   private readonly listeners = new Set<() => void>();
   private nextKey = 1;
 
@@ -86,6 +87,18 @@ export class PageStack {
   };
 
   readonly snapshot = (): readonly Entry[] => this.entries;
+
+  /** The screen built ahead for the route entered next, if any (see `prepare`). */
+  readonly preparedSnapshot = (): Entry | null => this.prepared?.entry ?? null;
+
+  /**
+   * Builds a fresh screen of `route` ahead, drawn unseen and with none of its effects run, so that it is
+   * ready when `route` is entered next; entering another route drops it.
+   */
+  prepare(route: string): void {
+    this.prepared = { route, entry: this.routeEntry(route, () => {}) };
+    for (const listener of this.listeners) listener();
+  }
 
   /** Makes this the stack that the imperative functions drive, listening to the back button. */
   attach(): () => void {
@@ -167,6 +180,9 @@ export class PageStack {
   }
 
   private routeEntry(route: string, settle: (result: unknown) => void): Entry {
+    const prepared = this.prepared;
+    this.prepared = null;
+    if (prepared?.route === route) return { ...prepared.entry, settle };
     const build = this.routes[route];
     if (build === undefined) throw new Error(`Ruta desconocida: ${route}`);
     return { key: this.nextKey++, kind: 'page', element: build(), settle };

@@ -4,6 +4,7 @@ import Fade from '@mui/material/Fade';
 import Modal from '@mui/material/Modal';
 import Slide from '@mui/material/Slide';
 import {
+  Activity,
   type MouseEvent,
   type ReactNode,
   useId,
@@ -39,18 +40,22 @@ export function PlatformHost({ routes, initialRoute = '/' }: PlatformHostProps) 
     return stack.attach();
   }, [stack]);
   const entries = useSyncExternalStore(stack.subscribe, stack.snapshot);
+  const prepared = useSyncExternalStore(stack.subscribe, stack.preparedSnapshot);
   let topPage = 0;
   entries.forEach((entry, index) => {
     if (entry.kind === 'page') topPage = index;
   });
+  // One list, so that a prepared screen keeps its place in the tree (and its state) once it is entered.
+  const layers = prepared === null ? entries : [...entries, prepared];
   return (
     <>
-      {entries.map((entry, index) => (
+      {layers.map((entry, index) => (
         <EntryLayer
           key={entry.key}
           entry={entry}
           stack={stack}
           zIndex={Z_BASE + index * Z_STEP}
+          prepared={entry === prepared}
           hidden={index < topPage}
           isTop={index === entries.length - 1}
           isTopPage={index === topPage}
@@ -65,13 +70,23 @@ interface LayerProps {
   readonly entry: Entry;
   readonly stack: PageStack;
   readonly zIndex: number;
+  /** Built ahead for the route entered next: drawn unseen, its effects not run until it is entered. */
+  readonly prepared: boolean;
   /** Covered by a page above: kept with its state, but not drawn. */
   readonly hidden: boolean;
   readonly isTop: boolean;
   readonly isTopPage: boolean;
 }
 
-function EntryLayer({ entry, stack, zIndex, hidden, isTop, isTopPage }: LayerProps) {
+function EntryLayer({ prepared, ...layer }: LayerProps) {
+  return (
+    <Activity mode={prepared ? 'hidden' : 'visible'}>
+      <ShownEntryLayer {...layer} />
+    </Activity>
+  );
+}
+
+function ShownEntryLayer({ entry, stack, zIndex, hidden, isTop, isTopPage }: Omit<LayerProps, 'prepared'>) {
   const titleId = useId();
   const place = useMemo<EntryPlace>(
     () => ({ close: (result) => stack.close(entry.key, result), isTopPage, titleId }),
