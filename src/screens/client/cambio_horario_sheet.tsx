@@ -2,7 +2,7 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { colors } from '../../app/theme.ts';
-import { _formatTime } from '../../models/format_time.ts';
+import { formatTime } from '../../models/conversions.ts';
 import type { Horario } from '../../models/horarios_model.ts';
 import { formatDate, useMounted } from '../../platform/index.ts';
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
@@ -37,7 +37,7 @@ export function CambioHorarioSheet({
       ) : (
         <Box component="ul" aria-label="Horarios libres" sx={{ listStyle: 'none', m: 0, p: 0 }}>
           {libres.map((horario) => {
-            const texto = `${formatDate(horario.fecha, 'dd/MM/yyyy')} - ${_formatTime(horario.hora)}`;
+            const texto = `${formatDate(horario.fecha, 'dd/MM/yyyy')} - ${formatTime(horario.hora)}`;
             return (
               <Box component="li" key={horario.id} sx={{ mb: 1 }}>
                 <Button

@@ -10,7 +10,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { colors } from '../../app/theme.ts';
 import type { Aviso } from '../../models/api.ts';
 import type { Cita } from '../../models/cita_model.ts';
-import { _formatTime } from '../../models/format_time.ts';
+import { formatTime } from '../../models/conversions.ts';
 import type { Horario } from '../../models/horarios_model.ts';
 import {
   AlertDialog,
@@ -236,7 +236,7 @@ export function CitasClienteScreen() {
             </Typography>
             <AccessTime sx={{ fontSize: 16 }} aria-hidden />
             <Typography component="span" sx={{ fontSize: 14 }}>
-              {_formatTime(cita.hora)}
+              {formatTime(cita.hora)}
             </Typography>
           </Box>
           {calificada && (
@@ -386,7 +386,7 @@ export function CitasClienteScreen() {
             >
               <NotificationsActive aria-hidden />
               <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 600 }}>
-                {`${aviso.barberoNombre} publicó un horario: ${aviso.fecha} - ${_formatTime(aviso.hora)}`}
+                {`${aviso.barberoNombre} publicó un horario: ${aviso.fecha} - ${formatTime(aviso.hora)}`}
               </Typography>
               <IconButton
                 aria-label="Descartar aviso"

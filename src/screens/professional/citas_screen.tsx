@@ -22,8 +22,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useEffectEvent, useState } from 'react';
 import { colors } from '../../app/theme.ts';
 import type { Cita } from '../../models/cita_model.ts';
-import { formatDayMonthYear } from '../../models/conversions.ts';
-import { _formatTime } from '../../models/format_time.ts';
+import { formatDayMonthYear, formatTime } from '../../models/conversions.ts';
 import { inicioDeCita } from '../../models/instante.ts';
 import { type Estado, ORIGEN_REPROGRAMADA } from '../../models/values.ts';
 import {
@@ -210,7 +209,7 @@ function BotonDeContorno(props: {
 
 /** The day and time as the card shows them, for the names of its buttons. */
 function cuando(cita: Cita): string {
-  return `${formatDayMonthYear(cita.fecha)} a las ${_formatTime(cita.hora)}`;
+  return `${formatDayMonthYear(cita.fecha)} a las ${formatTime(cita.hora)}`;
 }
 
 /** What the contact button reads: the phone, or "Sin teléfono". */
@@ -439,7 +438,7 @@ export function CitasScreen() {
               <Typography sx={{ fontSize: 13 }}>{formatDayMonthYear(cita.fecha)}</Typography>
               <Box sx={{ width: 8 }} />
               <AccessTimeIcon sx={{ fontSize: 16 }} />
-              <Typography sx={{ fontSize: 13 }}>{_formatTime(cita.hora)}</Typography>
+              <Typography sx={{ fontSize: 13 }}>{formatTime(cita.hora)}</Typography>
             </Stack>
           </Box>
         </Stack>
