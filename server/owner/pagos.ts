@@ -2,7 +2,7 @@
 // approval (the account becomes "premium" for a month more) and rejection.
 import { createHash } from 'node:crypto';
 import { ELEGIR_CUENTA_CODE, MEMBERSHIP_PREMIUM } from '../../src/models/owner_api.ts';
-import { calcularMontoBs, dosDecimales } from '../../src/screens/professional/membership_payment_rules.ts';
+import { calcularMontoBs, dosDecimales } from '../../src/screens/membership_payment_logic.ts';
 import { headerColumn, MEMBRESIAS, TASA_BCV_ROW, USERS } from '../sheets/layout.ts';
 import { auditText, type OwnerContext, worksheetOf } from './context.ts';
 import { type Cuenta, cuentasOf, ensureHastaColumn, sameEmail, writeMembership } from './cuentas.ts';

@@ -6,7 +6,7 @@ import {
   validarBanco,
   validarMonto,
   validarReferencia,
-} from './membership_payment_rules.ts';
+} from './membership_payment_logic.ts';
 
 describe('the amount due', () => {
   it.each([

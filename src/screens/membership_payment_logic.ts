@@ -1,5 +1,5 @@
 // The payment form's price, amount due, field rules and report time.
-import { formatDateTimeMillis } from '../../models/conversions.ts';
+import { formatDateTimeMillis } from '../models/conversions.ts';
 
 /** The monthly membership, in US dollars. */
 export const PRECIO_MEMBRESIA_USD = 3.99;

@@ -11,8 +11,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type HTMLAttributes, useEffect, useEffectEvent, useState } from 'react';
-import { colors } from '../../app/theme.ts';
-import { etiquetaDelRol } from '../../models/roles.ts';
+import { etiquetaDelRol } from '../models/roles.ts';
 import {
   AlertDialog,
   OverlayTitle,
@@ -21,9 +20,10 @@ import {
   useBusy,
   useMounted,
   usePageClose,
-} from '../../platform/index.ts';
-import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
-import { textoDelFallo } from '../../services/service_failure.ts';
+} from '../platform/index.ts';
+import { colors } from '../platform/theme.ts';
+import { GoogleSheetsService } from '../services/google_sheets_service.ts';
+import { textoDelFallo } from '../services/service_failure.ts';
 import {
   calcularMontoBs,
   dosDecimales,
@@ -32,7 +32,7 @@ import {
   validarBanco,
   validarMonto,
   validarReferencia,
-} from './membership_payment_rules.ts';
+} from './membership_payment_logic.ts';
 
 export interface MembershipPaymentProps {
   name: string;
