@@ -7,8 +7,8 @@ import {
   serialToDateTime,
   UNSIGNED_DECIMAL,
 } from '../../src/models/conversions.ts';
+import { calcularMontoBs, dosDecimales } from '../../src/models/membresia.ts';
 import { ELEGIR_CUENTA_CODE, MEMBERSHIP_PREMIUM } from '../../src/models/owner_api.ts';
-import { calcularMontoBs, dosDecimales } from '../../src/screens/professional/membership_payment_rules.ts';
 import { headerColumn, MEMBRESIAS, TASA_BCV_ROW, USERS } from '../sheets/layout.ts';
 import { auditText, type OwnerContext, worksheetOf } from './context.ts';
 import { type Cuenta, cuentasOf, ensureHastaColumn, sameEmail, writeMembership } from './cuentas.ts';

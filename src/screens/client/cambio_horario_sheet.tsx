@@ -1,13 +1,13 @@
 // "Cambiar horario": the professional's free slots still to come, one button each; choosing one moves the appointment.
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { colors } from '../../app/theme.ts';
 import { formatTime } from '../../models/conversions.ts';
 import type { Horario } from '../../models/horarios_model.ts';
 import { formatDate, useMounted } from '../../platform/index.ts';
+import { colors } from '../../platform/theme.ts';
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { SheetBody, SheetTitle } from '../sheet_parts.tsx';
 import { horariosLibresFuturos } from './horarios_cliente_logic.ts';
-import { SheetBody, SheetTitle } from './sheet_parts.tsx';
 
 export function CambioHorarioSheet({
   barberoId,
