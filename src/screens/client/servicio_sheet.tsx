@@ -6,7 +6,7 @@ import { colors } from '../../app/theme.ts';
 import { textoDelPrecio, textoTasaDelDia } from '../../models/precios.ts';
 import { serviciosDelRol } from '../../models/roles.ts';
 import { showSnackBar } from '../../platform/index.ts';
-import type { PreciosDelProfesional } from '../../services/google_sheets_service.ts';
+import type { PreciosDelProfesional } from '../../services/api.ts';
 import { _obtenerServicioSeleccionado, alternarServicio } from './horarios_cliente_logic.ts';
 import { SheetBody, SheetButton, SheetTitle } from './sheet_parts.tsx';
 

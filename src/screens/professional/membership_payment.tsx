@@ -22,7 +22,7 @@ import {
   useMounted,
   usePageClose,
 } from '../../platform/index.ts';
-import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { api } from '../../services/api.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import {
   calcularMontoBs,
@@ -91,7 +91,7 @@ export function MembershipPaymentScreen(props: MembershipPaymentProps) {
 
   async function _getTasaBCV(): Promise<void> {
     try {
-      const tasa = await GoogleSheetsService.getTasaBCV();
+      const tasa = await api.getTasaBCV();
       if (!isMounted()) return;
       setTasaBCV(tasa);
       setMontoBs(calcularMontoBs(tasa));
@@ -160,7 +160,7 @@ export function MembershipPaymentScreen(props: MembershipPaymentProps) {
     let ok = false;
     await enviar.run(async () => {
       try {
-        ok = await GoogleSheetsService.saveMembershipPayment(
+        ok = await api.saveMembershipPayment(
           name,
           email,
           role,
