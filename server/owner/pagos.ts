@@ -1,8 +1,8 @@
 // The membership payment reports of "Membresias" for the owner: the list with the amount due on its day,
 // approval (the account becomes "premium" for a month more) and rejection.
 import { createHash } from 'node:crypto';
+import { calcularMontoBs, dosDecimales } from '../../src/models/membresia.ts';
 import { ELEGIR_CUENTA_CODE, MEMBERSHIP_PREMIUM } from '../../src/models/owner_api.ts';
-import { calcularMontoBs, dosDecimales } from '../../src/screens/professional/membership_payment_rules.ts';
 import { headerColumn, MEMBRESIAS, TASA_BCV_ROW, USERS } from '../sheets/layout.ts';
 import { auditText, type OwnerContext, worksheetOf } from './context.ts';
 import { type Cuenta, cuentasOf, ensureHastaColumn, sameEmail, writeMembership } from './cuentas.ts';

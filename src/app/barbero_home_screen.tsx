@@ -12,9 +12,7 @@ import { SessionService } from '../services/session_service.ts';
 import { ShellScaffold, type ShellTab } from './shell_scaffold.tsx';
 import { usePushDevice } from './use_push_device.ts';
 
-const perfil = lazy(() =>
-  import('../screens/client/perfil_screen.tsx').then((m) => ({ default: m.PerfilScreen })),
-);
+const perfil = lazy(() => import('./perfil_page.tsx').then((m) => ({ default: m.PerfilPage })));
 
 // Created once per run and shared by every professional shell; each screen loads when first shown.
 const _tabs: readonly ShellTab[] = [

@@ -5,7 +5,6 @@ import { Navigator } from '../platform/index.ts';
 import { DroppedConnection, refusal, stubApi } from '../services/api_stub.ts';
 import { SessionService } from '../services/session_service.ts';
 import { aUser, captureLines, renderApp } from './app_test_kit.tsx';
-import { _isValidEmail } from './login_screen.tsx';
 
 let stub: ReturnType<typeof stubApi>;
 
@@ -24,12 +23,6 @@ function fill(email: string, password: string) {
   fireEvent.change(screen.getByLabelText('Contraseña'), { target: { value: password } });
   fireEvent.click(screen.getByRole('button', { name: 'INICIAR SESIÓN' }));
 }
-
-describe('_isValidEmail', () => {
-  it.each(EMAIL_CASES)('"%s" → %s', (email, valid) => {
-    expect(_isValidEmail(email)).toBe(valid);
-  });
-});
 
 describe('LoginScreen', () => {
   it.each([

@@ -13,10 +13,10 @@ import {
   showSnackBar,
   useMounted,
 } from '../platform/index.ts';
+import { colors } from '../platform/theme.ts';
 import { api } from '../services/api.ts';
 import { textoDelFallo } from '../services/service_failure.ts';
 import { AuthField, AuthLayout, authButtonSx, authFieldSx } from './auth_layout.tsx';
-import { colors } from './theme.ts';
 
 function _showSuccessDialog(): Promise<unknown> {
   return showDialog((close) => (

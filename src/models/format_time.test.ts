@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { _formatTime } from './format_time.ts';
+import { formatTime } from './format_time.ts';
 
-describe('_formatTime', () => {
+describe('formatTime', () => {
   it.each([
     ['14:30', '2:30 PM'],
     ['09:05', '9:05 AM'],
@@ -10,13 +10,13 @@ describe('_formatTime', () => {
     ['23:59', '11:59 PM'],
     ['9:00', '9:00 AM'],
   ])('writes %s as %s', (hora, shown) => {
-    expect(_formatTime(hora)).toBe(shown);
+    expect(formatTime(hora)).toBe(shown);
   });
 
   it.each(['', 'abc', '24:00', '10:60', '10:5', '10h', '9:00 AM'])(
     'leaves the unreadable text %j unchanged',
     (hora) => {
-      expect(_formatTime(hora)).toBe(hora);
+      expect(formatTime(hora)).toBe(hora);
     },
   );
 });

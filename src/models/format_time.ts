@@ -3,7 +3,7 @@
 const HH_MM = /^(\d{1,2}):(\d{2})$/;
 
 /** "HH:mm" read as 24-hour time and written "h:mm a"; text that does not read as a time comes back unchanged. */
-export function _formatTime(hora: string): string {
+export function formatTime(hora: string): string {
   const match = HH_MM.exec(hora);
   if (!match) return hora;
   const hour = Number(match[1]);

@@ -15,9 +15,9 @@ import { TimeClock } from '@mui/x-date-pickers/TimeClock';
 import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/es';
 import { type ReactNode, useState } from 'react';
-import { colors, theme } from '../app/theme.ts';
 import { formatDate } from './date_format.ts';
 import { OverlayTitle } from './dialogs.tsx';
+import { colors, theme } from './theme.ts';
 import { type TimeOfDay, use24HourFormat } from './time_of_day.ts';
 
 const pickerTheme = createTheme(theme, { palette: { primary: { main: colors.purple } } });

@@ -1,9 +1,9 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { theme } from '../app/theme.ts';
 import type { User } from '../models/user_model.ts';
 import { type PickedFile, PlatformHost } from '../platform/index.ts';
+import { theme } from '../platform/theme.ts';
 import { api, LimiteSemanalError } from './api.ts';
 import { refusal, stubApi } from './api_stub.ts';
 import { FalloServicio, textoDelFallo, tomarAvisoDeSesion } from './service_failure.ts';

@@ -3,8 +3,8 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import { Box, Button } from '@mui/material';
 import { useState } from 'react';
-import { colors } from '../../app/theme.ts';
 import { showSnackBar, useMounted } from '../../platform/index.ts';
+import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
 
 export function AvisameButton({ barberoId }: { barberoId: string }) {

@@ -1,13 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../test/support/deferred.ts';
 import type { Trabajo } from '../../models/api.ts';
 import { notificationsPlugin } from '../../platform/index.ts';
 import { api } from '../../services/api.ts';
 import { type ApiStub, FAILURES, stubApi } from '../../services/api_stub.ts';
 import { SessionService } from '../../services/session_service.ts';
+import { aHorario, aUser, renderScreen } from '../screen_test_kit.tsx';
 import { BarberoPerfil } from './barbero_perfil_screen.tsx';
-import { aHorario, aUser, deferred, renderScreen } from './client_test_kit.tsx';
 
 // React drops a state update on an unmounted screen without a word, so the guards against late answers
 // can only be seen by counting the updates themselves: every `useState` setter in the app's own modules

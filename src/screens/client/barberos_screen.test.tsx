@@ -1,10 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../test/support/deferred.ts';
 import { api } from '../../services/api.ts';
 import { type ApiStub, FAILURES, stubApi } from '../../services/api_stub.ts';
+import { aUser, renderScreen } from '../screen_test_kit.tsx';
 import { BarberosScreen } from './barberos_screen.tsx';
-import { aUser, deferred, renderScreen } from './client_test_kit.tsx';
 
 const ana = aUser({ id: 'b1', name: 'Ana', role: 'barbero', photoUrl: 'https://img.test/ana.jpg' });
 const odontologa = aUser({ id: 'o1', name: 'Olga', role: 'odontólogo' });
@@ -197,7 +198,7 @@ describe('BarberosScreen', () => {
   describe('when the server fails', () => {
     let stub: ApiStub | undefined;
     beforeEach(() => {
-      // The real API client, over the stand-in.
+      // The real data service, over the stand-in.
       vi.restoreAllMocks();
       vi.spyOn(console, 'log').mockImplementation(() => {});
     });

@@ -11,10 +11,10 @@ import {
   Typography,
 } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { colors, focusRingInset, visuallyHidden } from '../../app/theme.ts';
 import { etiquetaDelRol } from '../../models/roles.ts';
 import type { User } from '../../models/user_model.ts';
 import { Navigator, PullToRefresh, useMounted } from '../../platform/index.ts';
+import { colors, focusRingInset, visuallyHidden } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';

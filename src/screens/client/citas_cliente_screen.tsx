@@ -7,10 +7,9 @@ import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import StarBorder from '@mui/icons-material/StarBorder';
 import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
-import { colors } from '../../app/theme.ts';
 import type { Aviso } from '../../models/api.ts';
 import type { Cita } from '../../models/cita_model.ts';
-import { _formatTime } from '../../models/format_time.ts';
+import { formatTime } from '../../models/format_time.ts';
 import type { Horario } from '../../models/horarios_model.ts';
 import {
   AlertDialog,
@@ -21,17 +20,18 @@ import {
   showSnackBar,
   useMounted,
 } from '../../platform/index.ts';
+import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { AnadirCalendarioButton } from '../anadir_calendario_button.tsx';
+import { EtiquetaDeEstado } from '../etiqueta_estado.tsx';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { PrecioAlReservar } from '../precio_al_reservar.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { CalificacionSheet } from './calificacion_sheet.tsx';
 import { CambioHorarioSheet } from './cambio_horario_sheet.tsx';
 import { cancelableEnLaApp, puedeCambiarHorario } from './citas_cliente_logic.ts';
-import { EtiquetaDeEstado } from './etiqueta_estado.tsx';
 import { PersonAvatar } from './person_avatar.tsx';
 import { RespuestaProfesional } from './respuesta_profesional.tsx';
 import { StarRow } from './star_row.tsx';
@@ -236,7 +236,7 @@ export function CitasClienteScreen() {
             </Typography>
             <AccessTime sx={{ fontSize: 16 }} aria-hidden />
             <Typography component="span" sx={{ fontSize: 14 }}>
-              {_formatTime(cita.hora)}
+              {formatTime(cita.hora)}
             </Typography>
           </Box>
           {calificada && (
@@ -386,7 +386,7 @@ export function CitasClienteScreen() {
             >
               <NotificationsActive aria-hidden />
               <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 600 }}>
-                {`${aviso.barberoNombre} publicó un horario: ${aviso.fecha} - ${_formatTime(aviso.hora)}`}
+                {`${aviso.barberoNombre} publicó un horario: ${aviso.fecha} - ${formatTime(aviso.hora)}`}
               </Typography>
               <IconButton
                 aria-label="Descartar aviso"

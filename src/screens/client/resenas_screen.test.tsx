@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Resena } from '../../models/api.ts';
 import { api } from '../../services/api.ts';
 import { FAILURES, stubApi } from '../../services/api_stub.ts';
-import { aUser, renderScreen } from './client_test_kit.tsx';
+import { aUser, renderScreen } from '../screen_test_kit.tsx';
 import { ResenasScreen } from './resenas_screen.tsx';
 
 const barbero = aUser({ id: 'b1', name: 'Ana', role: 'barbero' });

@@ -2,10 +2,10 @@
 import RateReviewOutlined from '@mui/icons-material/RateReviewOutlined';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
-import { colors } from '../../app/theme.ts';
 import type { Resena } from '../../models/api.ts';
 import type { User } from '../../models/user_model.ts';
 import { PullToRefresh, useMounted, usePageClose } from '../../platform/index.ts';
+import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';

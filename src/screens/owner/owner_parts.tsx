@@ -5,10 +5,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import * as z from 'zod/mini';
-import { colors } from '../../app/theme.ts';
 import { CalendarDay } from '../../models/api.ts';
 import { formatDayMonthYear } from '../../models/conversions.ts';
 import { showSnackBar, useMounted } from '../../platform/index.ts';
+import { colors } from '../../platform/theme.ts';
 import { Centered } from '../screen_frame.tsx';
 
 export type Loaded<T> =

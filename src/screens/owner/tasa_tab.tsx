@@ -4,9 +4,9 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
-import { colors } from '../../app/theme.ts';
 import { CONFIRMAR_TASA_CODE } from '../../models/owner_api.ts';
 import { AlertDialog, showDialog, showSnackBar, useMounted } from '../../platform/index.ts';
+import { colors } from '../../platform/theme.ts';
 import { OwnerError, ownerCall } from '../../services/owner_service.ts';
 import {
   botonPrincipal,

@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../test/support/deferred.ts';
 import { LIMITE_SEMANAL_CODE } from '../../models/api.ts';
 import { clientePlaceholder } from '../../models/cita_model.ts';
 import { type ApiStub, FAILURES, jsonResponse, stubApi } from '../../services/api_stub.ts';
 import { SessionService } from '../../services/session_service.ts';
-import { deferred } from '../client/client_test_kit.tsx';
 import { CitasScreen } from './citas_screen.tsx';
 import { cita, endTest, profesional, renderScreen } from './professional_test_kit.tsx';
 

@@ -8,16 +8,16 @@ import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useEffectEvent } from 'react';
-import { colors } from '../../app/theme.ts';
 import { formatDayMonthYear } from '../../models/conversions.ts';
 import type { Horario } from '../../models/horarios_model.ts';
 import { showDatePicker, showSnackBar, showTimePicker, useBusy, useMounted } from '../../platform/index.ts';
+import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
-import { useLatestState } from './use_latest_state.ts';
+import { useLatestState } from '../use_latest_state.ts';
 
 const DIAS_PUBLICABLES = 30;
 

@@ -1,16 +1,18 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OWNER_ACCESS_PATH } from '../../models/owner_paths.ts';
-import type { User } from '../../models/user_model.ts';
-import { api } from '../../services/api.ts';
-import { SessionService } from '../../services/session_service.ts';
-import { aUser, renderScreen } from './client_test_kit.tsx';
+import { OWNER_ACCESS_PATH } from '../models/owner_paths.ts';
+import type { User } from '../models/user_model.ts';
+import { api } from '../services/api.ts';
+import { SessionService } from '../services/session_service.ts';
 import { PerfilScreen } from './perfil_screen.tsx';
+import { aUser, renderScreen } from './screen_test_kit.tsx';
+
+const links = { abrirMisPrecios: vi.fn(async () => {}), abrirAdministracion: vi.fn(async () => {}) };
 
 async function openAs(user: User | null) {
   if (user) await SessionService.setCurrentUser(user);
-  renderScreen(<PerfilScreen />);
+  renderScreen(<PerfilScreen {...links} />);
   if (user) await screen.findByText(user.name);
   else await screen.findByText('No hay usuario logueado');
 }
@@ -105,16 +107,11 @@ describe('PerfilScreen', () => {
     expect(screen.queryByRole('button', { name: 'Mis precios' }) !== null).toBe(precios);
   });
 
-  it('pushes "Mis precios" with the professional\'s own list over the profile', async () => {
-    vi.spyOn(api, 'getPreciosBarbero').mockResolvedValue({
-      precios: {},
-      tasaBCV: 36.5,
-      tasaFecha: null,
-    });
-    await openAs(aUser({ id: 'o1', name: 'Olga', role: 'odontólogo' }));
+  it('opens "Mis precios" with the signed-in professional', async () => {
+    const olga = aUser({ id: 'o1', name: 'Olga', role: 'odontólogo' });
+    await openAs(olga);
     await userEvent.click(screen.getByRole('button', { name: 'Mis precios' }));
-    expect(await screen.findByRole('textbox', { name: 'Limpieza dental' })).toBeInTheDocument();
-    expect(api.getPreciosBarbero).toHaveBeenCalledWith('o1');
+    expect(links.abrirMisPrecios).toHaveBeenCalledWith(olga);
   });
 
   it('pushes the membership payment form over the profile from "COMPRAR"', async () => {

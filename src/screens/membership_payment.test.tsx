@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../platform/index.ts';
-import { TAP_GRACE_MS } from '../../platform/platform_host.tsx';
-import { type ApiStub, FAILURES, stubApi } from '../../services/api_stub.ts';
-import { deferred } from '../client/client_test_kit.tsx';
+import { deferred } from '../../test/support/deferred.ts';
+import { Navigator } from '../platform/index.ts';
+import { TAP_GRACE_MS } from '../platform/platform_host.tsx';
+import { type ApiStub, FAILURES, stubApi } from '../services/api_stub.ts';
 import { MembershipPaymentScreen } from './membership_payment.tsx';
-import { endTest, renderScreen } from './professional_test_kit.tsx';
+import { endTest, renderScreen } from './professional/professional_test_kit.tsx';
 
 const pagador = { name: 'Ana Pérez', email: 'ana@example.com', role: 'barbero' };
 

@@ -1,8 +1,6 @@
-// The payment form's price, amount due, field rules and report time.
-import { formatDateTimeMillis } from '../../models/conversions.ts';
-
-/** The monthly membership, in US dollars. */
-export const PRECIO_MEMBRESIA_USD = 3.99;
+// The payment form's field rules and report time.
+import { formatDateTimeMillis } from '../models/conversions.ts';
+import { dosDecimales } from '../models/membresia.ts';
 
 /** How far the amount typed may be from the amount due. */
 export const TOLERANCIA_MONTO = 0.01;
@@ -11,16 +9,6 @@ export const TOLERANCIA_MONTO = 0.01;
 const EPSILON = 1e-9;
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** Fixed-point with two decimals, a point and no grouping. */
-export function dosDecimales(value: number): string {
-  return value.toFixed(2);
-}
-
-/** Bolívares due for the membership at `tasaBCV`, unrounded. */
-export function calcularMontoBs(tasaBCV: number): number {
-  return tasaBCV * PRECIO_MEMBRESIA_USD;
-}
 
 /** Spaces count as content: only a field with no characters at all is empty. */
 export function validarBanco(value: string): string | null {
