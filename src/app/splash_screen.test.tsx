@@ -23,7 +23,24 @@ async function pastThePause() {
   vi.useRealTimers();
 }
 
+/**
+ * The splash index.html draws before any script, its spinner turning since `shownForMs` ago (null: not drawn
+ * yet, no turn started).
+ */
+function drawPageSplash(shownForMs: number | null): void {
+  const page = document.createElement('div');
+  page.id = 'splash';
+  const spinner = document.createElement('span');
+  page.append(spinner, 'Inicializando...');
+  page.getAnimations = () =>
+    shownForMs === null
+      ? []
+      : [{ startTime: performance.now() - shownForMs, effect: { target: spinner } } as unknown as Animation];
+  document.body.append(page);
+}
+
 beforeEach(() => {
+  document.getElementById('splash')?.remove();
   localStorage.clear();
   lines = captureLines();
   stub = stubApi();
@@ -46,6 +63,25 @@ describe('SplashScreen', () => {
     expect(await screen.findByRole('button', { name: 'INICIAR SESIÓN' })).toBeInTheDocument();
     expect(screen.queryByText('Inicializando...')).toBeNull();
   });
+
+  it.each([
+    { drawn: 'drawn 1 s ago', shownForMs: 1000, stillAt: 400, loginBy: 600 },
+    { drawn: 'not drawn yet', shownForMs: null, stillAt: 1499, loginBy: 1500 },
+  ])(
+    'takes the place of the splash the page has $drawn, the pause counted from when that one was first shown',
+    async ({ shownForMs, stillAt, loginBy }) => {
+      drawPageSplash(shownForMs);
+      await startApp();
+      expect(document.getElementById('splash')).toBeNull();
+      expect(screen.getAllByText('Inicializando...')).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(stillAt);
+      expect(screen.getByText('Inicializando...')).toBeInTheDocument();
+      await vi.advanceTimersByTimeAsync(loginBy - stillAt);
+      vi.useRealTimers();
+      expect(await screen.findByRole('button', { name: 'INICIAR SESIÓN' })).toBeInTheDocument();
+      expect(screen.queryByText('Inicializando...')).toBeNull();
+    },
+  );
 
   it('opens the shell of a stored session without asking the server for it', async () => {
     localStorage.setItem(
