@@ -62,8 +62,8 @@ describe('the first load', () => {
     await page.goto(server.url);
     await page.locator('#splash').waitFor({ state: 'detached' });
     const handOver = await page.evaluate(() => {
-      const script = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
-        (entry) => /\/assets\/index-[^/]+\.js$/.test(entry.name),
+      const script = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((entry) =>
+        /\/assets\/index-[^/]+\.js$/.test(entry.name),
       );
       const spinner = document.querySelector('[role="progressbar"]');
       return {
