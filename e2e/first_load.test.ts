@@ -54,29 +54,29 @@ describe('the first load', () => {
 
   it("hands over from the page's splash to the app's: one splash at a time, its spinner carrying on", async () => {
     const { context, page } = await newPhoneContext(phone.browser);
-    // The start script comes late, as on a slow line: the page's splash turns alone meanwhile.
-    await page.route('**/assets/index-*.js', async (route) => {
+    // The app's scripts come late, as on a slow line: the page's splash turns alone meanwhile.
+    await page.route('**/assets/*.js', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 800));
       await route.continue();
     });
     await page.goto(server.url);
     await page.locator('#splash').waitFor({ state: 'detached' });
     const handOver = await page.evaluate(() => {
-      const script = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((entry) =>
-        /\/assets\/index-[^/]+\.js$/.test(entry.name),
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+        (entry) => /\/assets\/[^/]+\.js$/.test(entry.name),
       );
       const spinner = document.querySelector('[role="progressbar"]');
       return {
         splashes: [...document.querySelectorAll('body *')].filter(
           (element) => element.childElementCount === 0 && element.textContent === 'Inicializando...',
         ).length,
-        scriptArrived: script?.responseEnd ?? Number.NaN,
+        firstScriptArrived: Math.min(...scripts.map((entry) => entry.responseEnd)),
         turningSince: (spinner?.getAnimations({ subtree: true }) ?? []).map((turn) => Number(turn.startTime)),
       };
     });
     expect(handOver.splashes).toBe(1);
     expect(handOver.turningSince).toHaveLength(2);
-    for (const since of handOver.turningSince) expect(since).toBeLessThan(handOver.scriptArrived);
+    for (const since of handOver.turningSince) expect(since).toBeLessThan(handOver.firstScriptArrived);
     await waitForLogin(page);
     expect(await page.getByText('Inicializando...').count()).toBe(0);
     await context.close();
