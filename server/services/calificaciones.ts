@@ -1,5 +1,6 @@
 // Ratings on "Horarios" rows: storing a rating with its review, and listing professionals' ratings.
 
+import { logError, logLine } from '../log.ts';
 import type { HeldRows } from '../sheets/held_rows.ts';
 import { HORARIOS, headerColumn } from '../sheets/layout.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
@@ -7,7 +8,6 @@ import { userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
 import { Refusal, type RowCheck } from './access_facts.ts';
 import { filasHorario, hallarFila, refusalOf } from './filas.ts';
-import { logError, logLine } from './log.ts';
 import { dataPositions, everyDataPosition, headerPosition, mapsOf, rowByIdHeader } from './rows.ts';
 
 const RESENA_COLUMN = headerColumn(HORARIOS, 'resena');

@@ -10,6 +10,7 @@ import {
 import { APP_TIME_ZONE, type Reloj } from '../../src/models/instante.ts';
 import { leerPrecio } from '../../src/models/precios.ts';
 import { esDeHorarioPublicado, ORIGEN_PERSONALIZADA, ORIGEN_REPROGRAMADA } from '../../src/models/values.ts';
+import { listText, logDebug, logError, logLine } from '../log.ts';
 import { HORARIOS, headerColumn } from '../sheets/layout.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
 import { type CellInput, typedText, userText } from '../sheets/values.ts';
@@ -19,7 +20,6 @@ import { type Hallada, hallarFila, inicioDeFila, reservado } from './filas.ts';
 import { fraccionDeHora, HoraIlegible } from './hora_texto.ts';
 import { conOrigen, filaLibre } from './horarios.ts';
 import { newId } from './ids.ts';
-import { listText, logDebug, logError, logLine } from './log.ts';
 import { leerDecimal } from './membresias.ts';
 import { celdasDelPrecio, leerTarifas } from './precios.ts';
 import { mapsWhere, type RowMap, raw, readDay, required, rowByFirstCell } from './rows.ts';

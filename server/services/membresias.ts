@@ -1,8 +1,9 @@
 // "Membresias": the exchange rate kept in I2 and the membership payment reports.
+
+import { logError, logLine } from '../log.ts';
 import { TASA_BCV_COLUMN, TASA_BCV_ROW } from '../sheets/layout.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
 import { typedText, userText } from '../sheets/values.ts';
-import { logError, logLine } from './log.ts';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 

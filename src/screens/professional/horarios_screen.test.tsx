@@ -5,8 +5,9 @@ import type { Horario } from '../../models/horarios_model.ts';
 import { type ApiStub, stubApi } from '../../services/api_stub.ts';
 import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
 import { SessionService } from '../../services/session_service.ts';
+import { endTest, renderScreen } from '../screen_test_kit.tsx';
 import { HorariosScreen } from './horarios_screen.tsx';
-import { endTest, profesional, renderScreen } from './professional_test_kit.tsx';
+import { profesional } from './professional_test_kit.tsx';
 
 const slot = (id: string, day: number, hora: string): Horario => ({
   id,
