@@ -11,7 +11,7 @@ import type { OwnerConsole } from '../owner/owner_console.ts';
 import { mensajeDeAviso } from '../push/messages.ts';
 import type { Notifier } from '../push/notifier.ts';
 import { Refusal } from '../services/access_facts.ts';
-import type { SheetsService } from '../services/google_sheets_service.ts';
+import type { DataService } from '../services/data_service.ts';
 import { newId } from '../services/ids.ts';
 import type { Avisos } from '../state/avisos.ts';
 import type { UploadLog } from '../state/uploads.ts';
@@ -37,7 +37,7 @@ import type { Session, SessionCookies } from './session.ts';
 /** What a handler works with besides its input. */
 export interface Call {
   c: Context;
-  service: SheetsService;
+  service: DataService;
   cookies: SessionCookies;
   client: ClientFacts;
   limiters: Limiters;

@@ -3,7 +3,7 @@
 import type { PushMessage } from '../../src/models/push.ts';
 import { logError } from '../log.ts';
 import type { CitaAviso, FilaCita } from '../services/citas_aviso.ts';
-import type { SheetsService } from '../services/google_sheets_service.ts';
+import type { DataService } from '../services/data_service.ts';
 import { type AvisoCita, destinatarios, mensaje } from './messages.ts';
 import type { PushSender } from './sender.ts';
 import type { PushSubscriptions } from './subscriptions.ts';
@@ -12,7 +12,7 @@ export class Notifier {
   private readonly inFlight = new Set<Promise<void>>();
 
   constructor(
-    private readonly service: SheetsService,
+    private readonly service: DataService,
     private readonly sender: PushSender,
     private readonly subscriptions: PushSubscriptions,
   ) {}

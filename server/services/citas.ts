@@ -5,7 +5,10 @@ import {
   dateToDaySerial,
   dayFractionToClock,
   formatDateTimeMillis,
+  fraccionDeHora,
+  HoraIlegible,
   ratingCellToInt,
+  readDecimal,
 } from '../../src/models/conversions.ts';
 import { APP_TIME_ZONE, type Reloj } from '../../src/models/instante.ts';
 import { leerPrecio } from '../../src/models/precios.ts';
@@ -17,10 +20,8 @@ import { type CellInput, typedText, userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
 import { type FilaHorario, Refusal, type RowCheck } from './access_facts.ts';
 import { type Hallada, hallarFila, inicioDeFila, reservado } from './filas.ts';
-import { fraccionDeHora, HoraIlegible } from './hora_texto.ts';
 import { conOrigen, filaLibre } from './horarios.ts';
 import { newId } from './ids.ts';
-import { leerDecimal } from './membresias.ts';
 import { celdasDelPrecio, leerTarifas } from './precios.ts';
 import { mapsWhere, type RowMap, raw, readDay, required, rowByFirstCell } from './rows.ts';
 import { readUsersDirectory } from './users.ts';
@@ -166,7 +167,7 @@ function buildCita(
     respuesta: map.respuesta || undefined,
     origen: map.origen || undefined,
     precioUSD: leerPrecio(map.precioUSD ?? '') ?? undefined,
-    tasaBCV: leerDecimal(map.tasaBCV ?? ''),
+    tasaBCV: readDecimal(map.tasaBCV ?? ''),
   };
 }
 

@@ -5,7 +5,7 @@ import { isValidEmail } from '../models/email.ts';
 import type { User } from '../models/user_model.ts';
 import { BusyButton, Navigator, notificationsPlugin, showSnackBar, useMounted } from '../platform/index.ts';
 import { colors } from '../platform/theme.ts';
-import { GoogleSheetsService } from '../services/google_sheets_service.ts';
+import { api } from '../services/api.ts';
 import {
   FalloServicio,
   SESION_EXPIRADA,
@@ -72,7 +72,7 @@ export function LoginScreen() {
     const password = _passwordController.trim();
     if (!_validateInputs(email, password)) return;
     try {
-      const user = await GoogleSheetsService.loginUser(email, password);
+      const user = await api.loginUser(email, password);
       if (user === null) {
         if (mounted()) _showError('Credenciales incorrectas');
         return;

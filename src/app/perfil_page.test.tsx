@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { aUser, renderScreen } from '../screens/screen_test_kit.tsx';
-import { GoogleSheetsService } from '../services/google_sheets_service.ts';
+import { api } from '../services/api.ts';
 import { SessionService } from '../services/session_service.ts';
 import { PerfilPage } from './perfil_page.tsx';
 
@@ -17,7 +17,7 @@ afterEach(async () => {
 
 describe('PerfilPage', () => {
   it('pushes "Mis precios" with the professional\'s own list over the profile', async () => {
-    vi.spyOn(GoogleSheetsService, 'getPreciosBarbero').mockResolvedValue({
+    vi.spyOn(api, 'getPreciosBarbero').mockResolvedValue({
       precios: {},
       tasaBCV: 36.5,
       tasaFecha: null,
@@ -27,6 +27,6 @@ describe('PerfilPage', () => {
     await screen.findByText('Olga');
     await userEvent.click(screen.getByRole('button', { name: 'Mis precios' }));
     expect(await screen.findByRole('textbox', { name: 'Limpieza dental' })).toBeInTheDocument();
-    expect(GoogleSheetsService.getPreciosBarbero).toHaveBeenCalledWith('o1');
+    expect(api.getPreciosBarbero).toHaveBeenCalledWith('o1');
   });
 });

@@ -14,7 +14,7 @@ import {
   useMounted,
 } from '../platform/index.ts';
 import { colors } from '../platform/theme.ts';
-import { GoogleSheetsService } from '../services/google_sheets_service.ts';
+import { api } from '../services/api.ts';
 import { textoDelFallo } from '../services/service_failure.ts';
 import { AuthField, AuthLayout, authButtonSx, authFieldSx } from './auth_layout.tsx';
 
@@ -51,7 +51,7 @@ export function RegisterScreen() {
     }
     let registered: boolean;
     try {
-      registered = await GoogleSheetsService.registerUser(email, password, name, _selectedRole);
+      registered = await api.registerUser(email, password, name, _selectedRole);
     } catch (error) {
       if (mounted()) {
         showSnackBar(textoDelFallo(error, 'Registro fallido. Revisa tu conexión.'), {

@@ -9,7 +9,7 @@ import { type ApiStub, refusal, stubApi } from '../services/api_stub.ts';
 import { SessionService } from '../services/session_service.ts';
 import { LoginScreen } from './login_screen.tsx';
 
-let api: ApiStub | undefined;
+let stub: ApiStub | undefined;
 
 beforeEach(async () => {
   await SessionService.setCurrentUser(aUser({ id: 'c1', name: 'Carla' }));
@@ -17,14 +17,14 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  api?.restore();
+  stub?.restore();
   vi.restoreAllMocks();
   await SessionService.clearCurrentUser();
 });
 
 describe('a session the server has ended', () => {
   it('shows the login screen with "Tu sesión expiró. Inicia sesión de nuevo." on a 401', async () => {
-    api = stubApi({ getCitasCliente: () => refusal(401, 'Sesión no válida') });
+    stub = stubApi({ getCitasCliente: () => refusal(401, 'Sesión no válida') });
     render(
       <ThemeProvider theme={theme}>
         <PlatformHost routes={{ '/': () => <CitasClienteScreen />, '/login': () => <LoginScreen /> }} />

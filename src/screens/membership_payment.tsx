@@ -23,7 +23,7 @@ import {
   usePageClose,
 } from '../platform/index.ts';
 import { colors } from '../platform/theme.ts';
-import { GoogleSheetsService } from '../services/google_sheets_service.ts';
+import { api } from '../services/api.ts';
 import { textoDelFallo } from '../services/service_failure.ts';
 import { fechaReporte, validarBanco, validarMonto, validarReferencia } from './membership_payment_logic.ts';
 
@@ -84,7 +84,7 @@ export function MembershipPaymentScreen(props: MembershipPaymentProps) {
 
   async function _getTasaBCV(): Promise<void> {
     try {
-      const tasa = await GoogleSheetsService.getTasaBCV();
+      const tasa = await api.getTasaBCV();
       if (!isMounted()) return;
       setTasaBCV(tasa);
       setMontoBs(calcularMontoBs(tasa));
@@ -153,7 +153,7 @@ export function MembershipPaymentScreen(props: MembershipPaymentProps) {
     let ok = false;
     await enviar.run(async () => {
       try {
-        ok = await GoogleSheetsService.saveMembershipPayment(
+        ok = await api.saveMembershipPayment(
           name,
           email,
           role,

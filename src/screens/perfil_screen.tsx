@@ -15,7 +15,7 @@ import {
   useTabController,
 } from '../platform/index.ts';
 import { colors } from '../platform/theme.ts';
-import { GoogleSheetsService } from '../services/google_sheets_service.ts';
+import { api } from '../services/api.ts';
 import { esPropietario } from '../services/owner_access.ts';
 import { textoDelFallo } from '../services/service_failure.ts';
 import { SessionService } from '../services/session_service.ts';
@@ -195,10 +195,10 @@ export function PerfilScreen({ abrirMisPrecios, abrirAdministracion }: PerfilLin
       if (picked === null || user === null || !mounted()) return;
       setProgreso(0);
       setIsLoading(true);
-      const url = await GoogleSheetsService.subirImagenImgBB(picked, (sent) => {
+      const url = await api.subirImagenImgBB(picked, (sent) => {
         if (mounted()) setProgreso(sent);
       });
-      const actualizada = await GoogleSheetsService.updateUserPhotoUrl(user.id, url);
+      const actualizada = await api.updateUserPhotoUrl(user.id, url);
       if (!actualizada) return;
       const nuevo = User.copyWith(user, { photoUrl: url });
       // The stored session follows the spreadsheet even if the screen has closed meanwhile.

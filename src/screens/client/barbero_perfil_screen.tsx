@@ -21,7 +21,7 @@ import {
   ZoomableImage,
 } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
-import { GoogleSheetsService, type PreciosDelProfesional } from '../../services/google_sheets_service.ts';
+import { api, type PreciosDelProfesional } from '../../services/api.ts';
 import { initializationSettings } from '../../services/notification_service.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, PanelTabs, ScreenHeader, ScreenPage } from '../screen_frame.tsx';
@@ -59,7 +59,7 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
     setIsLoading(true);
     setErrorHorarios(null);
     try {
-      const horarios = await GoogleSheetsService.getHorariosDisponiblesBarbero(barbero.id);
+      const horarios = await api.getHorariosDisponiblesBarbero(barbero.id);
       if (mounted()) setHorarios(horarios);
     } catch (error) {
       console.log(`Error al cargar horarios: ${error}`);
@@ -72,7 +72,7 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
   const _cargarTrabajos = useCallback(async () => {
     if (mounted()) setErrorTrabajos(null);
     try {
-      const trabajos = await GoogleSheetsService.getTrabajosBarbero(barbero.id);
+      const trabajos = await api.getTrabajosBarbero(barbero.id);
       if (mounted()) setTrabajos(trabajos);
     } catch (error) {
       console.log(`Error al cargar trabajos: ${error}`);
@@ -83,7 +83,7 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
   // One call for the whole list and the rate; until it answers, or if it cannot, every service shows "Consultar".
   const _cargarPrecios = useCallback(async () => {
     try {
-      const precios = await GoogleSheetsService.getPreciosBarbero(barbero.id);
+      const precios = await api.getPreciosBarbero(barbero.id);
       if (precios && mounted()) setPrecios(precios);
     } catch (error) {
       console.log(`Error al cargar precios: ${error}`);

@@ -4,7 +4,7 @@ import type { Horario } from '../../models/horarios_model.ts';
 import type { User } from '../../models/user_model.ts';
 import { showModalBottomSheet, showSnackBar } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
-import { GoogleSheetsService, type PreciosDelProfesional } from '../../services/google_sheets_service.ts';
+import { api, type PreciosDelProfesional } from '../../services/api.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { ContactoSheet } from './contacto_sheet.tsx';
@@ -102,7 +102,7 @@ export function agendarCita(
       fallo: 'No se pudo agendar la cita. Revisa tu conexión.',
     },
     async (clienteId) => {
-      const agendada = await GoogleSheetsService.agendarCita(horario.id, clienteId, servicio, contacto);
+      const agendada = await api.agendarCita(horario.id, clienteId, servicio, contacto);
       if (pagina.mounted() && agendada)
         showSnackBar('Solicitud enviada con éxito', { backgroundColor: colors.green });
       // Taken or booked, the slot is shown as it now is.
@@ -147,7 +147,7 @@ export function enviarSolicitudPersonalizada(
       fallo: 'No se pudo enviar la solicitud. Revisa tu conexión.',
     },
     async (clienteId) => {
-      const enviada = await GoogleSheetsService.solicitarCitaPersonalizada(
+      const enviada = await api.solicitarCitaPersonalizada(
         pagina.barbero.id,
         clienteId,
         fecha,

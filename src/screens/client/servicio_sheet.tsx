@@ -6,7 +6,7 @@ import { textoDelPrecio, textoTasaDelDia } from '../../models/precios.ts';
 import { serviciosDelRol } from '../../models/roles.ts';
 import { showSnackBar } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
-import type { PreciosDelProfesional } from '../../services/google_sheets_service.ts';
+import type { PreciosDelProfesional } from '../../services/api.ts';
 import { SheetBody, SheetButton, SheetTitle } from '../sheet_parts.tsx';
 import { alternarServicio, obtenerServicioSeleccionado } from './horarios_cliente_logic.ts';
 

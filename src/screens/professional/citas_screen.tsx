@@ -21,8 +21,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useEffectEvent, useState } from 'react';
 import type { Cita } from '../../models/cita_model.ts';
-import { formatDayMonthYear } from '../../models/conversions.ts';
-import { formatTime } from '../../models/format_time.ts';
+import { formatDayMonthYear, formatTime } from '../../models/conversions.ts';
 import { inicioDeCita } from '../../models/instante.ts';
 import { type Estado, ORIGEN_REPROGRAMADA } from '../../models/values.ts';
 import {
@@ -35,7 +34,7 @@ import {
   useMounted,
 } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
-import { GoogleSheetsService, LimiteSemanalError } from '../../services/google_sheets_service.ts';
+import { api, LimiteSemanalError } from '../../services/api.ts';
 import { initializationSettings } from '../../services/notification_service.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
@@ -260,7 +259,7 @@ export function CitasScreen() {
     try {
       const user = await SessionService.getCurrentUser();
       if (user === null || user.id === '') return;
-      const citas = await GoogleSheetsService.getCitasAgendadas(user.id);
+      const citas = await api.getCitasAgendadas(user.id);
       if (isMounted()) {
         setCitas(citas);
         setCitasPendientes(contarPendientes(citas));
@@ -291,7 +290,7 @@ export function CitasScreen() {
       }
     }
     try {
-      const ok = await GoogleSheetsService.actualizarEstadoCita(id, nuevoEstado);
+      const ok = await api.actualizarEstadoCita(id, nuevoEstado);
       if (!isMounted()) return;
       if (!ok) {
         showSnackBar('Error al actualizar el estado', { backgroundColor: colors.red });
@@ -352,7 +351,7 @@ export function CitasScreen() {
     const respuesta = await showDialog<string>((close) => <RespuestaDialog onClose={close} />);
     if (respuesta === undefined || !isMounted()) return;
     try {
-      if (await GoogleSheetsService.responderResena(cita.id, respuesta)) {
+      if (await api.responderResena(cita.id, respuesta)) {
         if (!isMounted()) return;
         await _cargarCitas();
         if (isMounted()) showSnackBar('Respuesta enviada');

@@ -17,7 +17,7 @@ import { serviciosDelRol } from '../../models/roles.ts';
 import type { User } from '../../models/user_model.ts';
 import { showSnackBar, useMounted, usePageClose } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
-import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { api } from '../../services/api.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
@@ -40,7 +40,7 @@ export function MisPreciosScreen({ user }: { user: User }) {
     setIsLoading(true);
     setError(null);
     try {
-      const respuesta = await GoogleSheetsService.getPreciosBarbero(user.id);
+      const respuesta = await api.getPreciosBarbero(user.id);
       if (!mounted()) return;
       if (respuesta) {
         setCampos(Object.fromEntries(servicios.map((s) => [s, campoDelPrecio(respuesta.precios[s])])));
@@ -67,7 +67,7 @@ export function MisPreciosScreen({ user }: { user: User }) {
     }
     setGuardando(true);
     try {
-      const guardados = await GoogleSheetsService.guardarPreciosBarbero(user.id, lista);
+      const guardados = await api.guardarPreciosBarbero(user.id, lista);
       if (!mounted()) return;
       if (guardados) {
         showSnackBar('Precios guardados', { backgroundColor: colors.green });

@@ -26,7 +26,7 @@ import {
   useMounted,
 } from '../../platform/index.ts';
 import { colors, visuallyHidden } from '../../platform/theme.ts';
-import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { api } from '../../services/api.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
@@ -193,7 +193,7 @@ export function TrabajosBarberoScreen() {
     }
     setError(null);
     try {
-      const trabajos = await GoogleSheetsService.getTrabajosBarbero(user.id);
+      const trabajos = await api.getTrabajosBarbero(user.id);
       if (isMounted()) setTrabajos(trabajos);
     } catch (error) {
       console.log(`Error al cargar trabajos: ${error}`);
@@ -217,8 +217,8 @@ export function TrabajosBarberoScreen() {
     const nombre = _nombreTrabajo.current;
     if (imagen === null || user === null || nombre === '') return;
     try {
-      const url = await GoogleSheetsService.subirImagenImgBB(imagen, onProgress);
-      const ok = await GoogleSheetsService.agregarTrabajoBarbero(user.id, nombre, url);
+      const url = await api.subirImagenImgBB(imagen, onProgress);
+      const ok = await api.agregarTrabajoBarbero(user.id, nombre, url);
       if (!isMounted()) return;
       if (ok) {
         await _cargarTrabajos();
