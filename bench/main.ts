@@ -159,7 +159,9 @@ async function simulatedPeople(): Promise<void> {
     const run = await quietly(() => simulateUsers(users));
     console.log(
       `Sheets reads ${run.readsPerMinute}/min, writes ${run.writesPerMinute}/min (busiest minute), ${run.throttled} answered 429; ` +
-        `${run.booked} bookings acknowledged, ${run.lost} of them not in the sheet; ${run.failedRequests} people met a failed request; ${seconds(run.seconds * 1000)} in all.`,
+        `${run.booked} bookings acknowledged, ${run.lost} of them not in the sheet, ${run.doubleBooked} slots acknowledged twice; ` +
+        `${run.alreadyTaken} answered false on a slot taken meanwhile, ${run.refused} answered false on a slot nobody holds; ` +
+        `${run.noFreeSlot} people found no free slot; ${run.failedRequests} people met a failed request; ${seconds(run.seconds * 1000)} in all.`,
     );
     console.log(
       table(
