@@ -123,6 +123,11 @@ export class SheetsService {
     return this.spreadsheet;
   }
 
+  /** The held rows' version (`Spreadsheet.heldVersion`); null until the spreadsheet is open. */
+  async heldVersion(): Promise<string | null> {
+    return this.spreadsheet ? this.spreadsheet.heldVersion() : null;
+  }
+
   private get queue() {
     // Every handle comes from the spreadsheet, so a present handle means it is set.
     return this.spreadsheet!.queue;
