@@ -1,5 +1,5 @@
 // Runs every screen operation once on a freshly seeded sheet, counting the store's requests and the wall time.
-import { SheetsService } from '../server/services/google_sheets_service.ts';
+import { DataService } from '../server/services/data_service.ts';
 import { type Cost, SCREEN_OPERATIONS } from './screen_operations.ts';
 import { type SeedSize, seedSpreadsheet } from './seed.ts';
 
@@ -26,7 +26,7 @@ export async function measure(size: SeedSize, latencyMs: number): Promise<Measur
   // The operations' console lines (one per slot row looked at) would drown the report.
   console.log = () => undefined;
   try {
-    const service = new SheetsService(async () => seeded.spreadsheet);
+    const service = new DataService(async () => seeded.spreadsheet);
     await service.init();
     seeded.fake.delay(latencyMs);
     // The operations one after another, as the screens would send them; Drive's checks are left out of the

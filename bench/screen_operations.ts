@@ -1,6 +1,6 @@
 // Each data operation a screen uses, how the benchmark calls it on the seeded sheet, and what it would cost
 // done naively: one full read of "Users" per listed row, one ratings read per listed professional.
-import type { SheetsService } from '../server/services/google_sheets_service.ts';
+import type { DataService } from '../server/services/data_service.ts';
 import { PASSWORD, type Seeded } from './seed.ts';
 
 /** Requests sent, how many of them follow one another (each waiting for the last), and the formula. */
@@ -13,7 +13,7 @@ export interface Cost {
 export interface ScreenOperation {
   screen: string;
   operation: string;
-  run(service: SheetsService, seeded: Seeded): Promise<unknown>;
+  run(service: DataService, seeded: Seeded): Promise<unknown>;
   /** The naive per-row cost, given what the operation answered. */
   naive(answer: unknown, seeded: Seeded): Cost;
 }

@@ -3,7 +3,7 @@
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatDayMonthYear } from '../src/models/conversions.ts';
-import { fechaReporte } from '../src/screens/professional/membership_payment_rules.ts';
+import { fechaReporte } from '../src/screens/membership_payment_logic.ts';
 import {
   type AccessibilityReport,
   aNewUser,

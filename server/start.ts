@@ -10,7 +10,7 @@ import { LocalImages } from './images/local_images.ts';
 import { createPush } from './push/push.ts';
 import { loadVapidKeys } from './push/vapid.ts';
 import { Scheduler } from './scheduler.ts';
-import { type Retry, SheetsService } from './services/google_sheets_service.ts';
+import { DataService, type Retry } from './services/data_service.ts';
 import { setLogLevel } from './services/log.ts';
 import { addMissingHeaders } from './sheets/headers.ts';
 import { spreadsheetOpener } from './sheets/open.ts';
@@ -46,7 +46,7 @@ export async function startServer(config: Config, options: ServerOptions = {}): 
   // A key file that cannot work ends the start here; a store out of reach is tried again in the background.
   const open = await spreadsheetOpener(config);
   let spreadsheet: Spreadsheet | undefined;
-  const service = new SheetsService(async () => {
+  const service = new DataService(async () => {
     const opened = await open();
     try {
       // Before the service looks its worksheets up, so a worksheet added now is one it finds; the API answers

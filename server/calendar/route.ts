@@ -3,7 +3,7 @@ import type { Hono, MiddlewareHandler } from 'hono';
 import { CALENDAR_PATH } from '../../src/models/push.ts';
 import { ApiError, NO_AUTORIZADO } from '../http/errors.ts';
 import type { AppEnv } from '../http/routes.ts';
-import type { SheetsService } from '../services/google_sheets_service.ts';
+import type { DataService } from '../services/data_service.ts';
 import { citaIcs } from './ics.ts';
 
 export interface CalendarOptions {
@@ -15,7 +15,7 @@ export interface CalendarOptions {
 export function registerCalendar(
   app: Hono<AppEnv>,
   signedIn: MiddlewareHandler<AppEnv>,
-  service: SheetsService,
+  service: DataService,
   options: CalendarOptions,
 ): void {
   app.get(CALENDAR_PATH, signedIn, async (c) => {

@@ -5,7 +5,7 @@ import type { Context } from 'hono';
 import { type OperationInput, type OperationName, operations } from '../../src/models/api.ts';
 import type { Horario } from '../../src/models/horarios_model.ts';
 import { inicioDeCita } from '../../src/models/instante.ts';
-import type { SheetsService } from '../services/google_sheets_service.ts';
+import type { DataService } from '../services/data_service.ts';
 import { debugEnabled, logLine, recordLines } from '../services/log.ts';
 import type { Reglas } from './access.ts';
 import { answerJson } from './answer_json.ts';
@@ -82,7 +82,7 @@ export class Answers {
   private keptBytes = 0;
 
   constructor(
-    private readonly service: SheetsService,
+    private readonly service: DataService,
     private readonly reglas: () => Reglas,
   ) {}
 

@@ -9,7 +9,7 @@ import type { Push } from '../push/push.ts';
 import { reminderJob, SentReminders } from '../push/reminders.ts';
 import { registerPush } from '../push/routes.ts';
 import type { Scheduler } from '../scheduler.ts';
-import type { SheetsService } from '../services/google_sheets_service.ts';
+import type { DataService } from '../services/data_service.ts';
 import { Avisos } from '../state/avisos.ts';
 import { SessionStore } from '../state/sessions.ts';
 import { openStateDb, type StateDb } from '../state/state_db.ts';
@@ -29,7 +29,7 @@ import { registerStaticApp } from './static_app.ts';
 import { type ImageHosting, registerImages } from './upload.ts';
 
 export interface AppOptions {
-  service: SheetsService;
+  service: DataService;
   /** The server's own state file; tests leave it out and get one in memory. */
   state?: StateDb;
   /** Where timed jobs are added; started and stopped by whoever runs the server. */

@@ -10,7 +10,7 @@ import type { LocalImages } from '../images/local_images.ts';
 import type { OwnerConsole } from '../owner/owner_console.ts';
 import { mensajeDeAviso } from '../push/messages.ts';
 import type { Notifier } from '../push/notifier.ts';
-import type { SheetsService } from '../services/google_sheets_service.ts';
+import type { DataService } from '../services/data_service.ts';
 import { newId } from '../services/ids.ts';
 import { Refusal } from '../services/rows.ts';
 import type { Avisos } from '../state/avisos.ts';
@@ -37,7 +37,7 @@ import type { Session, SessionCookies } from './session.ts';
 /** What a handler works with besides its input. */
 export interface Call {
   c: Context;
-  service: SheetsService;
+  service: DataService;
   cookies: SessionCookies;
   client: ClientFacts;
   limiters: Limiters;

@@ -18,7 +18,7 @@ import {
 import type { Cuenta as CuentaFila } from '../owner/cuentas.ts';
 import type { OwnerConsole } from '../owner/owner_console.ts';
 import { OwnerRefusal } from '../owner/refusal.ts';
-import type { SheetsService } from '../services/google_sheets_service.ts';
+import type { DataService } from '../services/data_service.ts';
 import { WORKSHEET_TITLES } from '../sheets/layout.ts';
 import { ApiError, answerError, NO_AUTORIZADO } from './errors.ts';
 import { type AppEnv, invalid, jsonBodyLimit, rawInput, requireSession } from './routes.ts';
@@ -29,7 +29,7 @@ export const SOLO_PROPIETARIO_CODE = 'solo_propietario';
 type OwnerEnv = { Variables: AppEnv['Variables'] & { owner: string } };
 
 export interface OwnerDeps {
-  service: SheetsService;
+  service: DataService;
   cookies: SessionCookies;
   owner: OwnerConsole;
   ownerEmails: readonly string[];

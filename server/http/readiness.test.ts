@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { generateVAPIDKeys } from 'web-push';
 import { useConsole } from '../../test/support/service_fixtures.ts';
 import { createPush } from '../push/push.ts';
-import { SheetsService } from '../services/google_sheets_service.ts';
+import { DataService } from '../services/data_service.ts';
 import { HORARIOS } from '../sheets/layout.ts';
 import { openStateDb } from '../state/state_db.ts';
 import { createApp } from './app.ts';
@@ -17,7 +17,7 @@ afterEach(async () => {
 
 describe('before the store has opened', () => {
   const notReady = () => {
-    const service = new SheetsService(() => new Promise(() => undefined));
+    const service = new DataService(() => new Promise(() => undefined));
     const state = openStateDb(':memory:');
     const push = createPush({
       state,

@@ -3,7 +3,7 @@ import type { OperationInput } from '../../src/models/api.ts';
 import { esRolCliente, esRolProfesional } from '../../src/models/roles.ts';
 import type { User } from '../../src/models/user_model.ts';
 import { isExpiredMembership } from '../../src/models/values.ts';
-import type { SheetsService } from '../services/google_sheets_service.ts';
+import type { DataService } from '../services/data_service.ts';
 import { SOLO_PROFESIONALES } from './access.ts';
 import { ApiError, SESION_NO_VALIDA } from './errors.ts';
 import type { SignedInName } from './operations.ts';
@@ -100,7 +100,7 @@ export function ensureAllowed(rule: Rule, user: User): void {
 export async function usersFor(
   rule: Rule,
   session: Session,
-  service: SheetsService,
+  service: DataService,
   others: readonly string[] = [],
 ): Promise<Map<string, User> | null> {
   if (rule.who === 'anyone' && rule.whileExpired) return null;

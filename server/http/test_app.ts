@@ -17,7 +17,7 @@ import {
 import type { ImgbbOptions } from '../images/imgbb.ts';
 import { LocalImages } from '../images/local_images.ts';
 import { createPush, type Push } from '../push/push.ts';
-import type { SheetsService } from '../services/google_sheets_service.ts';
+import type { DataService } from '../services/data_service.ts';
 import { HORARIOS, TRABAJOS, USERS, WORKSHEET_TITLES, type WorksheetTitle } from '../sheets/layout.ts';
 import type { CellInput } from '../sheets/values.ts';
 import { SessionStore } from '../state/sessions.ts';
@@ -116,7 +116,7 @@ function socketOf(address = '127.0.0.1') {
 
 export interface TestApp {
   store: TestStore;
-  service: SheetsService;
+  service: DataService;
   app: ReturnType<typeof createApp>;
   dataDir: string;
   /** The server's state file, in memory. */

@@ -5,7 +5,7 @@ import { MAX_UPLOAD_BYTES, UPLOAD_PATH } from '../../src/models/api.ts';
 import { detectImageType } from '../images/image_type.ts';
 import { type ImgbbOptions, ImgbbStatusError, subirImagenImgBB } from '../images/imgbb.ts';
 import { IMAGES_PATH, type LocalImages } from '../images/local_images.ts';
-import type { SheetsService } from '../services/google_sheets_service.ts';
+import type { DataService } from '../services/data_service.ts';
 import type { UploadLog } from '../state/uploads.ts';
 import { ApiError } from './errors.ts';
 import type { Limiters } from './limits.ts';
@@ -37,7 +37,7 @@ async function hosted(bytes: Uint8Array, imgbb: ImgbbOptions): Promise<string> {
 
 export interface UploadDeps {
   cookies: SessionCookies;
-  service: SheetsService;
+  service: DataService;
   limiters: Limiters;
   uploads: UploadLog;
 }

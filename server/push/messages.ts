@@ -1,6 +1,5 @@
 // What each push says: short Spanish texts with the other person's name, the service, the day and the time.
-import { formatDayMonthYear } from '../../src/models/conversions.ts';
-import { _formatTime } from '../../src/models/format_time.ts';
+import { formatDayMonthYear, formatTime } from '../../src/models/conversions.ts';
 import type { PushMessage } from '../../src/models/push.ts';
 import type { CitaAviso } from '../services/citas_aviso.ts';
 import type { SlotPublicado } from '../state/avisos.ts';
@@ -97,7 +96,7 @@ export function destinatarios(aviso: AvisoCita): readonly Parte[] {
 export function mensaje(aviso: AvisoCita, cita: CitaAviso, parte: Parte): PushMessage {
   const texto = TEXTOS[aviso];
   const otro = parte === 'barbero' ? cita.cliente.name : cita.barbero.name;
-  const cuando = `${formatDayMonthYear(cita.fecha)} a las ${_formatTime(cita.hora)}`;
+  const cuando = `${formatDayMonthYear(cita.fecha)} a las ${formatTime(cita.hora)}`;
   return {
     title: texto.title,
     body: texto.body(otro, cita.servicio, cuando),
@@ -110,7 +109,7 @@ export function mensaje(aviso: AvisoCita, cita: CitaAviso, parte: Parte): PushMe
 export function mensajeDeAviso(slot: SlotPublicado): PushMessage {
   return {
     title: 'Hay horarios nuevos',
-    body: `${slot.barberoNombre} publicó un horario: ${slot.fecha} - ${_formatTime(slot.hora)}`,
+    body: `${slot.barberoNombre} publicó un horario: ${slot.fecha} - ${formatTime(slot.hora)}`,
     tag: `aviso-${slot.barberoId}`,
     pantalla: 'citas',
   };

@@ -2,7 +2,7 @@
 // succeeded; it works in the background and never fails or delays that operation.
 import type { PushMessage } from '../../src/models/push.ts';
 import type { CitaAviso, FilaCita } from '../services/citas_aviso.ts';
-import type { SheetsService } from '../services/google_sheets_service.ts';
+import type { DataService } from '../services/data_service.ts';
 import { logError } from '../services/log.ts';
 import { type AvisoCita, destinatarios, mensaje } from './messages.ts';
 import type { PushSender } from './sender.ts';
@@ -12,7 +12,7 @@ export class Notifier {
   private readonly inFlight = new Set<Promise<void>>();
 
   constructor(
-    private readonly service: SheetsService,
+    private readonly service: DataService,
     private readonly sender: PushSender,
     private readonly subscriptions: PushSubscriptions,
   ) {}

@@ -1,6 +1,6 @@
 // Web Push as one piece: the devices, the sender and the notifier, built once per server over its state file.
 import type { Agent } from 'node:https';
-import type { SheetsService } from '../services/google_sheets_service.ts';
+import type { DataService } from '../services/data_service.ts';
 import type { StateDb } from '../state/state_db.ts';
 import { Notifier } from './notifier.ts';
 import { PushSender } from './sender.ts';
@@ -9,7 +9,7 @@ import type { VapidKeys } from './vapid.ts';
 
 export interface PushOptions {
   state: StateDb;
-  service: SheetsService;
+  service: DataService;
   vapid: VapidKeys;
   subject: string;
   /** Hosts a device's endpoint may be on (each also covers its subdomains). */

@@ -9,7 +9,7 @@ import { createApp } from '../http/app.ts';
 import { cita, MARZO } from '../http/test_app.ts';
 import { LocalImages } from '../images/local_images.ts';
 import { Scheduler } from '../scheduler.ts';
-import type { SheetsService } from '../services/google_sheets_service.ts';
+import type { DataService } from '../services/data_service.ts';
 import { HORARIOS, USERS } from '../sheets/layout.ts';
 import { openStateDb, type StateDb } from '../state/state_db.ts';
 import { createPush } from './push.ts';
@@ -22,7 +22,7 @@ const VAPID = generateVAPIDKeys();
 
 let pushService: FakePushService;
 let store: TestStore;
-let service: SheetsService;
+let service: DataService;
 let folder: string;
 let server: { state: StateDb; scheduler: Scheduler } | undefined;
 let clock = 0;

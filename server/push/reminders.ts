@@ -2,7 +2,7 @@
 // once (a sent-log in the state file survives restarts), and never once it has started.
 import { citaStart } from '../../src/models/instante.ts';
 import type { Job } from '../scheduler.ts';
-import type { SheetsService } from '../services/google_sheets_service.ts';
+import type { DataService } from '../services/data_service.ts';
 import type { StateDb } from '../state/state_db.ts';
 import type { AvisoCita } from './messages.ts';
 import type { Notifier } from './notifier.ts';
@@ -54,7 +54,7 @@ export class SentReminders {
 }
 
 export interface ReminderDeps {
-  service: SheetsService;
+  service: DataService;
   notifier: Notifier;
   sent: SentReminders;
   timeZone: string;

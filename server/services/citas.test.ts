@@ -12,7 +12,7 @@ import {
   usuario,
 } from '../../test/support/service_fixtures.ts';
 import { HORARIOS, PRECIOS, USERS } from '../sheets/layout.ts';
-import { SheetsService } from './google_sheets_service.ts';
+import { DataService } from './data_service.ts';
 import { Refusal } from './rows.ts';
 
 const CINCO_DE_MARZO = new Date(2025, 2, 5);
@@ -379,7 +379,7 @@ describe('round trips to the Google spreadsheet', () => {
   it('books with one write (the price in the same request) and no read, and lists from the held rows', async () => {
     const { fake, spreadsheet } = await startGoogleStore();
     try {
-      const service = new SheetsService(async () => spreadsheet);
+      const service = new DataService(async () => spreadsheet);
       await service.init();
       const users = spreadsheet.worksheet(USERS)!;
       const horarios = spreadsheet.worksheet(HORARIOS)!;

@@ -5,7 +5,10 @@ import {
   dateToDaySerial,
   dayFractionToClock,
   formatDateTimeMillis,
+  fraccionDeHora,
+  HoraIlegible,
   ratingCellToInt,
+  readDecimal,
 } from '../../src/models/conversions.ts';
 import { APP_TIME_ZONE, type Reloj } from '../../src/models/instante.ts';
 import { leerPrecio } from '../../src/models/precios.ts';
@@ -14,11 +17,9 @@ import { HORARIOS, headerColumn } from '../sheets/layout.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
 import { type CellInput, typedText, userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
-import { fraccionDeHora, HoraIlegible } from './hora_texto.ts';
 import { conOrigen, filaLibre } from './horarios.ts';
 import { newId } from './ids.ts';
 import { listText, logDebug, logError, logLine } from './log.ts';
-import { leerDecimal } from './membresias.ts';
 import { celdasDelPrecio, leerTarifas } from './precios.ts';
 import {
   type FilaHorario,
@@ -176,7 +177,7 @@ function buildCita(
     respuesta: map.respuesta || undefined,
     origen: map.origen || undefined,
     precioUSD: leerPrecio(map.precioUSD ?? '') ?? undefined,
-    tasaBCV: leerDecimal(map.tasaBCV ?? ''),
+    tasaBCV: readDecimal(map.tasaBCV ?? ''),
   };
 }
 

@@ -1,16 +1,9 @@
 // "Membresias": the exchange rate kept in I2 and the membership payment reports.
+import { readDecimal } from '../../src/models/conversions.ts';
 import { TASA_BCV_COLUMN, TASA_BCV_ROW } from '../sheets/layout.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
 import { typedText, userText } from '../sheets/values.ts';
 import { logError, logLine } from './log.ts';
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A cell's text as a decimal number with a point, blanks around allowed; undefined when it does not read. */
-export function leerDecimal(text: string): number | undefined {
-  const trimmed = text.trim();
-  return DECIMAL.test(trimmed) ? Number(trimmed) : undefined;
-}
 
 /** Bolívares per US dollar from I2; 0.0 on any failure, each with its line. */
 export async function getTasaBCV(membresias: Worksheet | undefined): Promise<number> {
@@ -25,7 +18,7 @@ export async function getTasaBCV(membresias: Worksheet | undefined): Promise<num
       logLine('No hay datos suficientes en la hoja de membresías');
       return 0.0;
     }
-    const tasa = leerDecimal(cell);
+    const tasa = readDecimal(cell);
     if (tasa === undefined) {
       logLine('El valor de la tasa BCV no es un número válido');
       return 0.0;

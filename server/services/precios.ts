@@ -1,4 +1,5 @@
 // "Precios": each professional's dollar price per service, and the price and rate a booking keeps.
+import { formatIsoDateTime } from '../../src/models/conversions.ts';
 import { type ListaDePrecios, leerPrecio, tasaUsable } from '../../src/models/precios.ts';
 import { rowsToMaps, type Worksheet } from '../sheets/sheet.ts';
 import { type CellInput, userText } from '../sheets/values.ts';
@@ -6,7 +7,6 @@ import type { WriteQueue } from '../sheets/write_queue.ts';
 import { logError, logLine } from './log.ts';
 import { getTasaBCV } from './membresias.ts';
 import { type RowMap, readMaps } from './rows.ts';
-import { fechaCreacion } from './trabajos.ts';
 
 /** The professional's prices from rows of "Precios"; a cell that is not a price is left out, the first row wins. */
 function listaDe(maps: readonly RowMap[], barberoId: string): Record<string, number> {
@@ -44,7 +44,7 @@ export async function guardarPreciosBarbero(
   lista: ListaDePrecios,
 ): Promise<boolean> {
   try {
-    const actualizado = fechaCreacion(new Date());
+    const actualizado = formatIsoDateTime(new Date());
     const filas: CellInput[][] = Object.entries(lista).map(([servicio, precio]) => [
       userText(barberoId),
       userText(servicio),

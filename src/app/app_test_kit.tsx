@@ -4,8 +4,8 @@ import { render } from '@testing-library/react';
 import { vi } from 'vitest';
 import type { User } from '../models/user_model.ts';
 import { PlatformHost } from '../platform/index.ts';
+import { theme } from '../platform/theme.ts';
 import { routes } from './my_app.tsx';
-import { theme } from './theme.ts';
 
 export function aUser(fields: Partial<User> = {}): User {
   return {

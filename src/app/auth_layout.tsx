@@ -6,7 +6,7 @@ import FormControl from '@mui/material/FormControl';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { type FormEvent, type ReactNode, useId } from 'react';
-import { colors } from './theme.ts';
+import { colors } from '../platform/theme.ts';
 
 const LOGO_URL = '/brand/splash.svg';
 

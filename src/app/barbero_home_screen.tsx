@@ -6,15 +6,13 @@ import Person from '@mui/icons-material/Person';
 import Work from '@mui/icons-material/Work';
 import { lazy, useCallback, useEffect, useRef, useState } from 'react';
 import { type NotificationDetails, notificationsPlugin, useMounted } from '../platform/index.ts';
-import { GoogleSheetsService } from '../services/google_sheets_service.ts';
+import { api } from '../services/api.ts';
 import { initializationSettings } from '../services/notification_service.ts';
 import { SessionService } from '../services/session_service.ts';
 import { ShellScaffold, type ShellTab } from './shell_scaffold.tsx';
 import { usePushDevice } from './use_push_device.ts';
 
-const perfil = lazy(() =>
-  import('../screens/client/perfil_screen.tsx').then((m) => ({ default: m.PerfilScreen })),
-);
+const perfil = lazy(() => import('./perfil_page.tsx').then((m) => ({ default: m.PerfilPage })));
 
 // Created once per run and shared by every professional shell; each screen loads when first shown.
 const _tabs: readonly ShellTab[] = [
@@ -90,7 +88,7 @@ export function BarberoHomeScreen() {
       try {
         const user = await SessionService.getCurrentUser();
         if (user === null || user.id === '') return;
-        const citas = await GoogleSheetsService.getCitasAgendadas(user.id);
+        const citas = await api.getCitasAgendadas(user.id);
         const count = citas.filter((cita) => cita.estado === 'pendiente').length;
         if (_pendingCount.current < count) {
           await _showNotification(

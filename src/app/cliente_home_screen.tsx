@@ -28,9 +28,7 @@ const _tabs: readonly ShellTab[] = [
   {
     label: 'Perfil',
     icon: <Person />,
-    screen: lazy(() =>
-      import('../screens/client/perfil_screen.tsx').then((m) => ({ default: m.PerfilScreen })),
-    ),
+    screen: lazy(() => import('./perfil_page.tsx').then((m) => ({ default: m.PerfilPage }))),
   },
 ];
 

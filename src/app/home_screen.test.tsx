@@ -6,16 +6,16 @@ import { refusal, stubApi } from '../services/api_stub.ts';
 import { SessionService } from '../services/session_service.ts';
 import { aUser, captureLines, renderApp } from './app_test_kit.tsx';
 
-let api: ReturnType<typeof stubApi>;
+let stub: ReturnType<typeof stubApi>;
 
 beforeEach(() => {
   captureLines();
-  api = stubApi();
+  stub = stubApi();
 });
 
 afterEach(async () => {
   await SessionService.clearCurrentUser();
-  api.restore();
+  stub.restore();
   vi.restoreAllMocks();
 });
 
@@ -69,8 +69,8 @@ describe('HomeScreen', () => {
   });
 
   it('offers an expired professional renewal instead of the shell; back from the form returns to it', async () => {
-    api.restore();
-    api = stubApi({ getTasaBCV: () => 40 });
+    stub.restore();
+    stub = stubApi({ getTasaBCV: () => 40 });
     await SessionService.setCurrentUser(aUser({ role: 'fotografo', membership: 'expired' }));
     renderApp('/home');
     const dialog = await screen.findByRole('dialog');
@@ -94,7 +94,7 @@ describe('HomeScreen', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cerrar sesión' }));
     expect(await loginScreen()).toBeInTheDocument();
     expect(await SessionService.getCurrentUser()).toBeNull();
-    await waitFor(() => expect(api.callsOf('logoutUser')).toHaveLength(1));
+    await waitFor(() => expect(stub.callsOf('logoutUser')).toHaveLength(1));
     await act(async () => {
       await historySettled();
       window.history.back();
@@ -130,8 +130,8 @@ describe('HomeScreen', () => {
   });
 
   it('opens renewal when the server refuses a professional action for an expired membership', async () => {
-    api.restore();
-    api = stubApi({
+    stub.restore();
+    stub = stubApi({
       getCitasAgendadas: () =>
         refusal(403, 'Por favor, renueva tu membresía para continuar.', 'membresia_vencida'),
     });

@@ -5,9 +5,8 @@ import { Navigator } from '../platform/index.ts';
 import { DroppedConnection, refusal, stubApi } from '../services/api_stub.ts';
 import { SessionService } from '../services/session_service.ts';
 import { aUser, captureLines, renderApp } from './app_test_kit.tsx';
-import { _isValidEmail } from './login_screen.tsx';
 
-let api: ReturnType<typeof stubApi>;
+let stub: ReturnType<typeof stubApi>;
 
 beforeEach(() => {
   captureLines();
@@ -15,7 +14,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await SessionService.clearCurrentUser();
-  api?.restore();
+  stub?.restore();
   vi.restoreAllMocks();
 });
 
@@ -25,43 +24,37 @@ function fill(email: string, password: string) {
   fireEvent.click(screen.getByRole('button', { name: 'INICIAR SESIÓN' }));
 }
 
-describe('_isValidEmail', () => {
-  it.each(EMAIL_CASES)('"%s" → %s', (email, valid) => {
-    expect(_isValidEmail(email)).toBe(valid);
-  });
-});
-
 describe('LoginScreen', () => {
   it.each([
     ['', ''],
     ['ana@correo.com', '   '],
     ['  ', 'secreta'],
   ])('asks for both fields before anything else (email "%s", password "%s")', async (email, password) => {
-    api = stubApi();
+    stub = stubApi();
     renderApp('/login');
     fill(email, password);
     expect(await screen.findByText('Todos los campos son requeridos')).toBeInTheDocument();
-    expect(api.calls).toEqual([]);
+    expect(stub.calls).toEqual([]);
   });
 
   it.each(EMAIL_CASES.filter(([, valid]) => !valid).map(([email]) => email))(
     'refuses the address "%s" without asking the server',
     async (email) => {
-      api = stubApi();
+      stub = stubApi();
       renderApp('/login');
       fill(email, 'secreta');
       expect(await screen.findByText('Email inválido')).toBeInTheDocument();
-      expect(api.calls).toEqual([]);
+      expect(stub.calls).toEqual([]);
       expect(screen.getByLabelText('Email')).toHaveValue(email);
     },
   );
 
   it('tells wrong credentials and keeps the fields', async () => {
-    api = stubApi({ loginUser: () => null });
+    stub = stubApi({ loginUser: () => null });
     renderApp('/login');
     fill('  ana@correo.com ', ' mala ');
     expect(await screen.findByText('Credenciales incorrectas')).toBeInTheDocument();
-    expect(api.callsOf('loginUser')).toEqual([{ email: 'ana@correo.com', password: 'mala' }]);
+    expect(stub.callsOf('loginUser')).toEqual([{ email: 'ana@correo.com', password: 'mala' }]);
     expect(screen.getByLabelText('Contraseña')).toHaveValue(' mala ');
   });
 
@@ -91,7 +84,7 @@ describe('LoginScreen', () => {
   ])(
     'says in red what went wrong on %s, not "Credenciales incorrectas", keeping the fields',
     async (_case, answer, text) => {
-      api = stubApi({ loginUser: answer });
+      stub = stubApi({ loginUser: answer });
       renderApp('/login');
       fill('ana@correo.com', 'secreta');
       const shown = await screen.findByRole('status');
@@ -102,8 +95,8 @@ describe('LoginScreen', () => {
   );
 
   it('says offline that it cannot reach the server', async () => {
-    api = stubApi({ loginUser: () => aUser() });
-    api.offline(true);
+    stub = stubApi({ loginUser: () => aUser() });
+    stub.offline(true);
     renderApp('/login');
     fill('ana@correo.com', 'secreta');
     expect(await screen.findByRole('status')).toHaveTextContent(
@@ -114,7 +107,7 @@ describe('LoginScreen', () => {
 
   it('sends one sign-in however often "INICIAR SESIÓN" is tapped while it is on its way', async () => {
     let release: (user: null) => void = () => {};
-    api = stubApi({
+    stub = stubApi({
       loginUser: () =>
         new Promise((resolve) => {
           release = resolve;
@@ -128,12 +121,12 @@ describe('LoginScreen', () => {
     fireEvent.click(button);
     release(null);
     expect(await screen.findByText('Credenciales incorrectas')).toBeInTheDocument();
-    expect(api.callsOf('loginUser')).toHaveLength(1);
+    expect(stub.callsOf('loginUser')).toHaveLength(1);
   });
 
   it('stores the session before the page changes, then greets on the shell', async () => {
     const ana = aUser({ role: 'cliente' });
-    api = stubApi({ loginUser: () => ana });
+    stub = stubApi({ loginUser: () => ana });
     const storedAtChange: (string | null)[] = [];
     const replace = Navigator.pushReplacementNamed;
     vi.spyOn(Navigator, 'pushReplacementNamed').mockImplementation((route: string) => {
@@ -149,7 +142,7 @@ describe('LoginScreen', () => {
   });
 
   it('"¡Crear una cuenta!" opens the registration over the login, which keeps its fields', async () => {
-    api = stubApi();
+    stub = stubApi();
     renderApp('/login');
     fireEvent.change(screen.getByLabelText('Email'), { target: { value: 'ana@correo.com' } });
     fireEvent.click(screen.getByRole('button', { name: '¡Crear una cuenta!' }));
@@ -159,7 +152,7 @@ describe('LoginScreen', () => {
   });
 
   it('tells "Error de conexión: " with an error of its own raised while signing in, and keeps the fields', async () => {
-    api = stubApi({ loginUser: () => aUser() });
+    stub = stubApi({ loginUser: () => aUser() });
     vi.spyOn(SessionService, 'setCurrentUser').mockRejectedValue(new Error('sin almacenamiento'));
     renderApp('/login');
     fill('ana@correo.com', 'secreta');

@@ -4,7 +4,8 @@ import { useEffect, useState } from 'react';
 import { isValidEmail } from '../models/email.ts';
 import type { User } from '../models/user_model.ts';
 import { BusyButton, Navigator, notificationsPlugin, showSnackBar, useMounted } from '../platform/index.ts';
-import { GoogleSheetsService } from '../services/google_sheets_service.ts';
+import { colors } from '../platform/theme.ts';
+import { api } from '../services/api.ts';
 import {
   FalloServicio,
   SESION_EXPIRADA,
@@ -15,10 +16,6 @@ import {
 } from '../services/service_failure.ts';
 import { SessionService } from '../services/session_service.ts';
 import { AuthField, AuthLayout, authButtonSx } from './auth_layout.tsx';
-import { colors } from './theme.ts';
-
-/** The one e-mail rule, the registration's and the server's too. */
-export const _isValidEmail = isValidEmail;
 
 function _showError(message: string): void {
   showSnackBar(message, { backgroundColor: colors.red });
@@ -33,7 +30,7 @@ function _validateInputs(email: string, password: string): boolean {
     _showError('Todos los campos son requeridos');
     return false;
   }
-  if (!_isValidEmail(email)) {
+  if (!isValidEmail(email)) {
     _showError('Email inválido');
     return false;
   }
@@ -75,7 +72,7 @@ export function LoginScreen() {
     const password = _passwordController.trim();
     if (!_validateInputs(email, password)) return;
     try {
-      const user = await GoogleSheetsService.loginUser(email, password);
+      const user = await api.loginUser(email, password);
       if (user === null) {
         if (mounted()) _showError('Credenciales incorrectas');
         return;

@@ -4,7 +4,7 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { createRoot } from 'react-dom/client';
 import { styleNonce } from '../platform/style_nonce.ts';
-import { GoogleSheetsService } from '../services/google_sheets_service.ts';
+import { api } from '../services/api.ts';
 import { NotificationService } from '../services/notification_service.ts';
 import { MyApp } from './my_app.tsx';
 
@@ -16,7 +16,7 @@ function styleCache() {
 
 async function main(): Promise<void> {
   await NotificationService.initialize();
-  await GoogleSheetsService.init();
+  await api.init();
   const root = document.getElementById('root');
   if (root === null) throw new Error('Falta el elemento #root');
   createRoot(root).render(

@@ -6,10 +6,10 @@ import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import type { User } from '../models/user_model.ts';
 import { AlertDialog, Navigator, showDialog, useMounted } from '../platform/index.ts';
-import { MembershipPaymentScreen } from '../screens/professional/membership_payment.tsx';
+import { colors } from '../platform/theme.ts';
+import { MembershipPaymentScreen } from '../screens/membership_payment.tsx';
 import { ScreenHeader, ScreenPage, WhitePanel } from '../screens/screen_frame.tsx';
 import { cerrarSesion } from '../services/sign_out.ts';
-import { colors } from './theme.ts';
 
 const TITULO = 'Membresía Expirada';
 const MENSAJE = 'Por favor, renueva tu membresía para continuar.';

@@ -3,11 +3,11 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense } from 'react';
 import { PlatformHost, type RouteTable } from '../platform/index.ts';
+import { theme } from '../platform/theme.ts';
 import { HomeScreen } from './home_screen.tsx';
 import { LoginScreen } from './login_screen.tsx';
 import { PageSpinner } from './page_spinner.tsx';
 import { SplashScreen } from './splash_screen.tsx';
-import { theme } from './theme.ts';
 
 // Registration loads when first opened, so the first screens stay small.
 const RegisterScreen = lazy(() =>

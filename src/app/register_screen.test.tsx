@@ -4,14 +4,14 @@ import { EMAIL_CASES } from '../../test/support/email_cases.ts';
 import { FAILURES, refusal, stubApi } from '../services/api_stub.ts';
 import { captureLines, renderApp } from './app_test_kit.tsx';
 
-let api: ReturnType<typeof stubApi>;
+let stub: ReturnType<typeof stubApi>;
 
 beforeEach(() => {
   captureLines();
 });
 
 afterEach(() => {
-  api.restore();
+  stub.restore();
   vi.restoreAllMocks();
 });
 
@@ -31,7 +31,7 @@ async function chooseRole(label: string) {
 
 describe('RegisterScreen', () => {
   it('offers the eleven roles in order, "Cliente" first', async () => {
-    api = stubApi();
+    stub = stubApi();
     await openRegistration();
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Rol *' }));
     const options = await screen.findAllByRole('option');
@@ -51,18 +51,18 @@ describe('RegisterScreen', () => {
   });
 
   it('refuses a name of spaces without asking the server', async () => {
-    api = stubApi();
+    stub = stubApi();
     const button = await openRegistration();
     type('Email *', 'ana@correo.com');
     type('Contraseña *', 'secreta');
     type('Nombre *', '   ');
     fireEvent.click(button);
     expect(await screen.findByText('Todos los campos son obligatorios')).toBeInTheDocument();
-    expect(api.calls).toEqual([]);
+    expect(stub.calls).toEqual([]);
   });
 
   it('registers the trimmed fields with the chosen role, then empties the form and resets the role', async () => {
-    api = stubApi({ registerUser: () => true });
+    stub = stubApi({ registerUser: () => true });
     const button = await openRegistration();
     type('Email *', ' pedro@consultorio.online ');
     type('Contraseña *', 'secreta ');
@@ -73,7 +73,7 @@ describe('RegisterScreen', () => {
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Registro Exitoso')).toBeInTheDocument();
     expect(within(dialog).getByText('¡Te has registrado correctamente!')).toBeInTheDocument();
-    expect(api.callsOf('registerUser')).toEqual([
+    expect(stub.callsOf('registerUser')).toEqual([
       { email: 'pedro@consultorio.online', password: 'secreta', name: 'Pedro', role: 'barbero' },
     ]);
 
@@ -86,7 +86,7 @@ describe('RegisterScreen', () => {
   });
 
   it.each(EMAIL_CASES)('takes "%s" only when the e-mail rule does (%s)', async (email, valid) => {
-    api = stubApi({ registerUser: () => true });
+    stub = stubApi({ registerUser: () => true });
     const button = await openRegistration();
     type('Email *', email);
     type('Contraseña *', 'secreta');
@@ -94,10 +94,10 @@ describe('RegisterScreen', () => {
     fireEvent.click(button);
     if (valid) {
       expect(await screen.findByRole('dialog')).toBeInTheDocument();
-      expect(api.callsOf('registerUser')).toHaveLength(1);
+      expect(stub.callsOf('registerUser')).toHaveLength(1);
     } else {
       expect(await screen.findByText('Email inválido')).toBeInTheDocument();
-      expect(api.calls).toEqual([]);
+      expect(stub.calls).toEqual([]);
     }
   });
 
@@ -113,7 +113,7 @@ describe('RegisterScreen', () => {
   ])(
     'says in red when registering meets %s, keeping the fields and the role',
     async (_case, answer, text) => {
-      api = stubApi({ registerUser: answer });
+      stub = stubApi({ registerUser: answer });
       const button = await openRegistration();
       type('Email *', 'ana@correo.com');
       type('Contraseña *', 'secreta');
@@ -130,7 +130,7 @@ describe('RegisterScreen', () => {
 
   it('makes one account however often "REGISTRARSE" is tapped while it is on its way', async () => {
     let release: (done: boolean) => void = () => {};
-    api = stubApi({
+    stub = stubApi({
       registerUser: () =>
         new Promise((resolve) => {
           release = resolve;
@@ -146,11 +146,11 @@ describe('RegisterScreen', () => {
     fireEvent.click(button);
     release(true);
     expect(await screen.findByText('Registro Exitoso')).toBeInTheDocument();
-    expect(api.callsOf('registerUser')).toHaveLength(1);
+    expect(stub.callsOf('registerUser')).toHaveLength(1);
   });
 
   it('tells "Registro fallido" and keeps the fields and the role when the server says no', async () => {
-    api = stubApi({ registerUser: () => false });
+    stub = stubApi({ registerUser: () => false });
     const button = await openRegistration();
     type('Email *', 'ana@correo.com');
     type('Contraseña *', 'secreta');

@@ -13,10 +13,10 @@ import {
   showSnackBar,
   useMounted,
 } from '../platform/index.ts';
-import { GoogleSheetsService } from '../services/google_sheets_service.ts';
+import { colors } from '../platform/theme.ts';
+import { api } from '../services/api.ts';
 import { textoDelFallo } from '../services/service_failure.ts';
 import { AuthField, AuthLayout, authButtonSx, authFieldSx } from './auth_layout.tsx';
-import { colors } from './theme.ts';
 
 function _showSuccessDialog(): Promise<unknown> {
   return showDialog((close) => (
@@ -51,7 +51,7 @@ export function RegisterScreen() {
     }
     let registered: boolean;
     try {
-      registered = await GoogleSheetsService.registerUser(email, password, name, _selectedRole);
+      registered = await api.registerUser(email, password, name, _selectedRole);
     } catch (error) {
       if (mounted()) {
         showSnackBar(textoDelFallo(error, 'Registro fallido. Revisa tu conexión.'), {

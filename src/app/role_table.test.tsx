@@ -7,14 +7,14 @@ import { SessionService } from '../services/session_service.ts';
 import { aUser, captureLines, renderApp } from './app_test_kit.tsx';
 
 // Every professional role walks the same road: registration, the gate, the directory, booking, renewal.
-let api: ApiStub;
+let stub: ApiStub;
 
 beforeEach(() => {
   captureLines();
 });
 
 afterEach(async () => {
-  api.restore();
+  stub.restore();
   await SessionService.clearCurrentUser();
   vi.restoreAllMocks();
 });
@@ -23,7 +23,7 @@ describe.each(ROLES_PROFESIONALES)('the role $value ($label)', (rol) => {
   const profesional = aUser({ id: 'p1', name: 'Pat Rol', role: rol.value });
 
   it('registers with its stored value', async () => {
-    api = stubApi({ registerUser: () => true });
+    stub = stubApi({ registerUser: () => true });
     renderApp('/register');
     const button = await screen.findByRole('button', { name: 'REGISTRARSE' });
     fireEvent.change(screen.getByLabelText('Email *'), { target: { value: 'pat@correo.com' } });
@@ -33,11 +33,11 @@ describe.each(ROLES_PROFESIONALES)('the role $value ($label)', (rol) => {
     fireEvent.click(await screen.findByRole('option', { name: rol.label }));
     fireEvent.click(button);
     await screen.findByText('Registro Exitoso');
-    expect(api.callsOf('registerUser')).toMatchObject([{ role: rol.value }]);
+    expect(stub.callsOf('registerUser')).toMatchObject([{ role: rol.value }]);
   });
 
   it('passes the gate into the professional shell', async () => {
-    api = stubApi();
+    stub = stubApi();
     await SessionService.setCurrentUser(profesional);
     renderApp('/home');
     expect(await screen.findByRole('button', { name: 'Trabajos' })).toBeInTheDocument();
@@ -45,7 +45,7 @@ describe.each(ROLES_PROFESIONALES)('the role $value ($label)', (rol) => {
 
   it('is listed under its category and has its own services to book', async () => {
     const cliente = aUser({ id: 'c1', role: 'cliente' });
-    api = stubApi({
+    stub = stubApi({
       getAllUsers: () => [cliente, profesional],
       getHorariosDisponiblesBarbero: () => [
         { id: 'h1', fecha: new Date(2099, 0, 1), hora: '10:30', disponible: true },
@@ -70,7 +70,7 @@ describe.each(ROLES_PROFESIONALES)('the role $value ($label)', (rol) => {
   });
 
   it('reaches the payment form when expired', async () => {
-    api = stubApi({ getTasaBCV: () => 40 });
+    stub = stubApi({ getTasaBCV: () => 40 });
     await SessionService.setCurrentUser({ ...profesional, membership: 'expired' });
     renderApp('/home');
     await userEvent.click(

@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import { type ComponentType, type ReactNode, Suspense } from 'react';
 // From its own module rather than the platform index, which loads at start-up: the bar loads with the shells.
 import { BottomNavigationBar } from '../platform/bottom_navigation_bar.tsx';
+import { colors } from '../platform/theme.ts';
 import { PageSpinner } from './page_spinner.tsx';
-import { colors } from './theme.ts';
 
 export interface ShellTab {
   readonly label: string;

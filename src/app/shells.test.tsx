@@ -6,7 +6,7 @@ import { stubApi } from '../services/api_stub.ts';
 import { SessionService } from '../services/session_service.ts';
 import { aUser, captureLines, renderApp } from './app_test_kit.tsx';
 
-let api: ReturnType<typeof stubApi>;
+let stub: ReturnType<typeof stubApi>;
 let lines: string[];
 
 beforeEach(() => {
@@ -15,7 +15,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await SessionService.clearCurrentUser();
-  api.restore();
+  stub.restore();
   vi.restoreAllMocks();
 });
 
@@ -34,7 +34,7 @@ function aCita(id: string, estado: string): Cita {
 describe('BarberoHomeScreen', () => {
   it('posts one notification counting the pending requests, and not again when the tab changes', async () => {
     const show = vi.spyOn(notificationsPlugin, 'show');
-    api = stubApi({
+    stub = stubApi({
       getCitasAgendadas: () => [aCita('1', 'pendiente'), aCita('2', 'aceptada'), aCita('3', 'pendiente')],
     });
     await SessionService.setCurrentUser(aUser({ id: 'b1', role: 'barbero' }));
@@ -55,18 +55,18 @@ describe('BarberoHomeScreen', () => {
 
   it('posts nothing without pending requests, and logs the refused permission', async () => {
     const show = vi.spyOn(notificationsPlugin, 'show');
-    api = stubApi({ getCitasAgendadas: () => [aCita('1', 'aceptada')] });
+    stub = stubApi({ getCitasAgendadas: () => [aCita('1', 'aceptada')] });
     await SessionService.setCurrentUser(aUser({ id: 'b1', role: 'barbero' }));
     renderApp('/home');
     await waitFor(() => expect(lines).toContain('Permisos de notificación denegados para Android'));
-    await waitFor(() => expect(api.callsOf('getCitasAgendadas').length).toBeGreaterThan(0));
+    await waitFor(() => expect(stub.callsOf('getCitasAgendadas').length).toBeGreaterThan(0));
     expect(show).not.toHaveBeenCalled();
     expect(lines.filter((line) => line.startsWith('Error al verificar citas pendientes'))).toEqual([]);
   });
 
   it('logs a failed check and keeps the shell working', async () => {
     vi.spyOn(notificationsPlugin, 'show').mockRejectedValue(new Error('sin servicio'));
-    api = stubApi({ getCitasAgendadas: () => [aCita('1', 'pendiente')] });
+    stub = stubApi({ getCitasAgendadas: () => [aCita('1', 'pendiente')] });
     await SessionService.setCurrentUser(aUser({ id: 'b1', role: 'barbero' }));
     renderApp('/home');
     await waitFor(() => expect(lines).toContain('Error al verificar citas pendientes: Error: sin servicio'));
@@ -74,27 +74,27 @@ describe('BarberoHomeScreen', () => {
   });
   it('asks nothing of the server for a signed-in user without an id', async () => {
     const show = vi.spyOn(notificationsPlugin, 'show');
-    api = stubApi({ getCitasAgendadas: () => [aCita('1', 'pendiente')] });
+    stub = stubApi({ getCitasAgendadas: () => [aCita('1', 'pendiente')] });
     await SessionService.setCurrentUser(aUser({ id: '', role: 'barbero' }));
     renderApp('/home');
     await waitFor(() => expect(lines).toContain('Permisos de notificación denegados para Android'));
     expect(await screen.findByRole('button', { name: 'Trabajos' })).toBeVisible();
-    expect(api.callsOf('getCitasAgendadas')).toEqual([]);
+    expect(stub.callsOf('getCitasAgendadas')).toEqual([]);
     expect(show).not.toHaveBeenCalled();
   });
 });
 
 describe('ClienteHomeScreen', () => {
   it('opens a tab afresh when chosen again after another, and keeps it when tapped while shown', async () => {
-    api = stubApi();
+    stub = stubApi();
     await SessionService.setCurrentUser(aUser({ id: 'c1', role: 'cliente' }));
     renderApp('/home');
     fireEvent.click(await screen.findByRole('button', { name: 'Mis Citas' }));
-    await waitFor(() => expect(api.callsOf('getCitasCliente')).toHaveLength(1));
+    await waitFor(() => expect(stub.callsOf('getCitasCliente')).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: 'Mis Citas' }));
     fireEvent.click(screen.getByRole('button', { name: 'Perfil' }));
     expect(await screen.findByText('Mi perfil')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Mis Citas' }));
-    await waitFor(() => expect(api.callsOf('getCitasCliente')).toHaveLength(2));
+    await waitFor(() => expect(stub.callsOf('getCitasCliente')).toHaveLength(2));
   });
 });

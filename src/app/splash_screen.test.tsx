@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubApi } from '../services/api_stub.ts';
 import { captureLines } from './app_test_kit.tsx';
 
-let api: ReturnType<typeof stubApi>;
+let stub: ReturnType<typeof stubApi>;
 let lines: string[];
 
 // A new start of the app: fresh modules read the stored preferences anew. The splash's pause runs on a
@@ -26,12 +26,12 @@ async function pastThePause() {
 beforeEach(() => {
   localStorage.clear();
   lines = captureLines();
-  api = stubApi();
+  stub = stubApi();
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  api.restore();
+  stub.restore();
   vi.restoreAllMocks();
 });
 
@@ -55,7 +55,7 @@ describe('SplashScreen', () => {
     await startApp();
     await pastThePause();
     expect(await screen.findByRole('button', { name: 'Profesionales' })).toBeInTheDocument();
-    expect(api.callsOf('loginUser')).toEqual([]);
+    expect(stub.callsOf('loginUser')).toEqual([]);
     expect(lines).toContain('Usuario recuperado: ana@correo.com');
   });
 

@@ -1,5 +1,6 @@
 // When an appointment starts, as an instant: its day and "HH:mm" clock are wall time in the app's zone, never the
 // zone of the server or the phone. Shared by the server's rules, reminders and calendar, and the app's cards.
+import { CLOCK_TEXT } from './conversions.ts';
 
 /** The zone days and clocks in "Horarios" are written in, unless the server is set to another. */
 export const APP_TIME_ZONE = 'America/Caracas';
@@ -98,11 +99,9 @@ export function citaStart(fecha: Date, hora: string, zone: string): number {
   return wallTimeInZone(fecha.getFullYear(), fecha.getMonth(), fecha.getDate(), h, m, zone);
 }
 
-const CLOCK = /^\d{1,2}:\d{2}$/;
-
 /** The same for a clock that may not read ("H:mm" or "HH:mm"); null when it does not. */
 export function inicioDeCita(fecha: Date, hora: string, timeZone = APP_TIME_ZONE): number | null {
-  if (!CLOCK.test(hora) || Number.isNaN(fecha.getTime())) return null;
+  if (!CLOCK_TEXT.test(hora) || Number.isNaN(fecha.getTime())) return null;
   return citaStart(fecha, hora, timeZone);
 }
 

@@ -29,6 +29,22 @@ describe('getWeekRange', () => {
     expect(isInWeek(day(2025, 3, 9), week)).toBe(false);
     expect(isInWeek(new Date(2025, 2, 1, 23, 59), week)).toBe(false);
   });
+
+  it.each([
+    ['Sunday', 2],
+    ['Monday', 3],
+    ['Wednesday', 5],
+    ['Saturday', 8],
+  ])('puts a %s afternoon in the week from Sunday 00:00:00 to Saturday 23:59:59', (_, d) => {
+    expect(getWeekRange(new Date(2025, 2, d, 15, 45))).toEqual({
+      start: new Date(2025, 2, 2, 0, 0, 0),
+      end: new Date(2025, 2, 8, 23, 59, 59),
+    });
+  });
+
+  it('starts the next week on the following Sunday', () => {
+    expect(getWeekRange(day(2025, 3, 9)).start).toEqual(new Date(2025, 2, 9, 0, 0, 0));
+  });
 });
 
 describe('the weekly limit', () => {

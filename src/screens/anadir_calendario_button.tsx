@@ -2,8 +2,8 @@
 // calendar opens.
 import EventAvailable from '@mui/icons-material/EventAvailable';
 import Button from '@mui/material/Button';
-import { colors } from '../app/theme.ts';
 import { CALENDAR_PATH } from '../models/push.ts';
+import { colors } from '../platform/theme.ts';
 
 export function AnadirCalendarioButton({ citaId }: { citaId: string }) {
   return (

@@ -1,8 +1,8 @@
 // A list that could not load: says why ("Sin conexión", the server's message or that it could not load)
 // instead of the list's empty text, with "Reintentar".
 import Typography from '@mui/material/Typography';
-import { colors } from '../app/theme.ts';
 import { BusyButton } from '../platform/index.ts';
+import { colors } from '../platform/theme.ts';
 import { NO_SE_PUDO_CARGAR, textoDelFallo } from '../services/service_failure.ts';
 import { Centered } from './screen_frame.tsx';
 

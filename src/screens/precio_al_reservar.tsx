@@ -1,8 +1,8 @@
 // The price and rate an appointment was booked at, as both sides' cards show it; nothing when it had no price.
 import Typography from '@mui/material/Typography';
-import { colors } from '../app/theme.ts';
 import type { Cita } from '../models/cita_model.ts';
 import { textoAlReservar } from '../models/precios.ts';
+import { colors } from '../platform/theme.ts';
 
 export function PrecioAlReservar({ cita }: { cita: Cita }) {
   const texto = textoAlReservar(cita.precioUSD, cita.tasaBCV);

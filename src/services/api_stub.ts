@@ -144,10 +144,10 @@ class StubXMLHttpRequest {
 /** Replaces `fetch` and `XMLHttpRequest` until `restore()`. */
 export function stubApi(handlers: ApiHandlers = {}): ApiStub {
   let offline = false;
-  const api: ApiStub = {
+  const stub: ApiStub = {
     calls: [],
     callsOf: <N extends OperationName>(name: N) =>
-      api.calls.filter((call) => call.name === name).map((call) => call.input as OperationInput<N>),
+      stub.calls.filter((call) => call.name === name).map((call) => call.input as OperationInput<N>),
     unanswered: [],
     upload: () => refusal(500, 'sin respuesta de prueba'),
     offline: (on) => {
@@ -165,7 +165,7 @@ export function stubApi(handlers: ApiHandlers = {}): ApiStub {
     if (offline) throw new DroppedConnection();
     const url = new URL(String(resource instanceof Request ? resource.url : resource), 'http://localhost');
     if (url.pathname === UPLOAD_PATH) {
-      return api.upload(new Uint8Array(await new Response(init?.body ?? null).arrayBuffer()));
+      return stub.upload(new Uint8Array(await new Response(init?.body ?? null).arrayBuffer()));
     }
     const name = byPath.get(url.pathname);
     if (name === undefined) return refusal(404, 'Operación no encontrada');
@@ -175,14 +175,14 @@ export function stubApi(handlers: ApiHandlers = {}): ApiStub {
         ? Object.fromEntries(url.searchParams)
         : JSON.parse(String(init?.body ?? '{}'));
     const input = z.decode(operation.input, wire);
-    api.calls.push({ name, input });
+    stub.calls.push({ name, input });
     const handler = handlers[name] as ((input: unknown) => unknown) | undefined;
-    if (handler === undefined) api.unanswered.push(name);
+    if (handler === undefined) stub.unanswered.push(name);
     const answer = handler ? await handler(input) : NEUTRAL[name];
     if (answer instanceof Response) return answer;
     return jsonResponse(z.encode(operation.output, answer));
   };
-  return api;
+  return stub;
 }
 
 /** A refusal by issue of role, as the server words one. */

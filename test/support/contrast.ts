@@ -3,6 +3,13 @@
 /** Red, green and blue from 0 to 255 and an alpha from 0 to 1. */
 export type Rgba = readonly [number, number, number, number];
 
+/** A colour the test itself names: unreadable text is a fault of the test. */
+export function rgba(text: string): Rgba {
+  const parsed = parseColor(text);
+  if (parsed === null) throw new Error(`Not a colour: ${text}`);
+  return parsed;
+}
+
 /** "#RRGGBB", "rgb(r, g, b)" or "rgba(r, g, b, a)"; null for anything else (e.g. "transparent" is rgba). */
 export function parseColor(text: string): Rgba | null {
   const hex = /^#([0-9a-f]{6})$/i.exec(text.trim());

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, type MockInstance, vi } from 'vitest';
-import { SheetsService } from '../../server/services/google_sheets_service.ts';
+import { DataService } from '../../server/services/data_service.ts';
 import { setLogLevel } from '../../server/services/log.ts';
 import { openGoogleSpreadsheet } from '../../server/sheets/google.ts';
 import {
@@ -30,7 +30,7 @@ export const DIEZ_Y_MEDIA = 0.4375;
 export interface TestStore {
   readonly spreadsheet: Spreadsheet;
   /** A new service over this store, already initialised. */
-  service(): Promise<SheetsService>;
+  service(): Promise<DataService>;
   worksheet(title: WorksheetTitle): Worksheet;
   /** Types the rows in from row 2, as a person would (USER_ENTERED). */
   fill(title: WorksheetTitle, rows: CellInput[][]): Promise<void>;
@@ -68,7 +68,7 @@ function storeOver(
   return {
     spreadsheet,
     async service() {
-      const service = new SheetsService(async () => spreadsheet);
+      const service = new DataService(async () => spreadsheet);
       await service.init();
       return service;
     },

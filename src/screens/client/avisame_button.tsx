@@ -3,9 +3,9 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import { Box, Button } from '@mui/material';
 import { useState } from 'react';
-import { colors } from '../../app/theme.ts';
 import { showSnackBar, useMounted } from '../../platform/index.ts';
-import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { colors } from '../../platform/theme.ts';
+import { api } from '../../services/api.ts';
 
 export function AvisameButton({ barberoId }: { barberoId: string }) {
   const mounted = useMounted();
@@ -13,7 +13,7 @@ export function AvisameButton({ barberoId }: { barberoId: string }) {
 
   const _pedirAviso = async () => {
     setEstado('enviando');
-    const pedido = await GoogleSheetsService.avisarmeCuandoHaya(barberoId);
+    const pedido = await api.avisarmeCuandoHaya(barberoId);
     if (!mounted()) return;
     setEstado(pedido ? 'pedido' : 'inicial');
     if (!pedido) showSnackBar('No se pudo guardar el aviso', { backgroundColor: colors.red });

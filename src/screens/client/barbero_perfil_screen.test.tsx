@@ -1,13 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../test/support/deferred.ts';
 import type { Trabajo } from '../../models/api.ts';
 import { notificationsPlugin } from '../../platform/index.ts';
+import { api } from '../../services/api.ts';
 import { type ApiStub, FAILURES, stubApi } from '../../services/api_stub.ts';
-import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
 import { SessionService } from '../../services/session_service.ts';
+import { aHorario, aUser, renderScreen } from '../screen_test_kit.tsx';
 import { BarberoPerfil } from './barbero_perfil_screen.tsx';
-import { aHorario, aUser, deferred, renderScreen } from './client_test_kit.tsx';
 
 // React drops a state update on an unmounted screen without a word, so the guards against late answers
 // can only be seen by counting the updates themselves: every `useState` setter in the app's own modules
@@ -33,7 +34,7 @@ vi.mock('react', async (importOriginal) => {
 
 const barbero = aUser({ id: 'b1', name: 'Ana', role: 'barbero', photoUrl: '' });
 const cliente = aUser({ id: 'c1', name: 'Carla' });
-let api: ApiStub | undefined;
+let stub: ApiStub | undefined;
 
 function trabajo(id: string, nombre: string, urlImagen: string): Trabajo {
   return { id, barberoId: 'b1', nombre, urlImagen, fechaCreacion: '2025-03-01T10:00:00.000Z' };
@@ -53,9 +54,9 @@ async function openPage() {
 
 beforeEach(async () => {
   await SessionService.setCurrentUser(cliente);
-  vi.spyOn(GoogleSheetsService, 'getHorariosDisponiblesBarbero').mockResolvedValue([]);
-  vi.spyOn(GoogleSheetsService, 'getTrabajosBarbero').mockResolvedValue([]);
-  vi.spyOn(GoogleSheetsService, 'getPreciosBarbero').mockResolvedValue({
+  vi.spyOn(api, 'getHorariosDisponiblesBarbero').mockResolvedValue([]);
+  vi.spyOn(api, 'getTrabajosBarbero').mockResolvedValue([]);
+  vi.spyOn(api, 'getPreciosBarbero').mockResolvedValue({
     precios: { 'Diseño barba': 8, 'Corte de pelo y Barba': 1250 },
     tasaBCV: 36.5,
     tasaFecha: new Date(2026, 11, 20),
@@ -64,8 +65,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  api?.restore();
-  api = undefined;
+  stub?.restore();
+  stub = undefined;
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
   await SessionService.clearCurrentUser();
@@ -82,19 +83,19 @@ describe('BarberoPerfil', () => {
     expect(screen.getByRole('tab', { name: 'Horarios' })).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByText('No hay horarios disponibles')).toBeInTheDocument();
     expect(screen.getByText('No hay trabajos disponibles')).toBeInTheDocument();
-    expect(GoogleSheetsService.getHorariosDisponiblesBarbero).toHaveBeenCalledWith('b1');
-    expect(GoogleSheetsService.getTrabajosBarbero).toHaveBeenCalledWith('b1');
+    expect(api.getHorariosDisponiblesBarbero).toHaveBeenCalledWith('b1');
+    expect(api.getTrabajosBarbero).toHaveBeenCalledWith('b1');
   });
 
   it('reads the prices once and shows the lowest under the role', async () => {
     await openPage();
     expect(await screen.findByText('Desde $8.00')).toBeInTheDocument();
-    expect(GoogleSheetsService.getPreciosBarbero).toHaveBeenCalledExactlyOnceWith('b1');
+    expect(api.getPreciosBarbero).toHaveBeenCalledExactlyOnceWith('b1');
   });
 
   it('shows the spinner in "Horarios" until the slots arrive', async () => {
     const slots = deferred<ReturnType<typeof aHorario>[]>();
-    vi.mocked(GoogleSheetsService.getHorariosDisponiblesBarbero).mockReturnValue(slots.promise);
+    vi.mocked(api.getHorariosDisponiblesBarbero).mockReturnValue(slots.promise);
     renderScreen(<BarberoPerfil barbero={barbero} />);
     expect(screen.getByRole('progressbar', { name: 'Cargando horarios' })).toBeInTheDocument();
     slots.resolve([aHorario({ id: 'h1' })]);
@@ -110,14 +111,14 @@ describe('BarberoPerfil', () => {
     ],
     ['getTrabajosBarbero', 'Error al cargar trabajos: ', 'No hay trabajos disponibles', 'Trabajos'],
   ] as const)('when %s fails', (operation, line, empty, tab) => {
-    afterEach(() => api?.restore());
+    afterEach(() => stub?.restore());
 
     it.each(FAILURES)(
       'on %s says so in its tab, and "Reintentar" loads it again',
       async (_case, failure, text) => {
-        vi.mocked(GoogleSheetsService[operation]).mockRestore();
+        vi.mocked(api[operation]).mockRestore();
         let failing = true;
-        api = stubApi({ [operation]: () => (failing ? failure() : []) });
+        stub = stubApi({ [operation]: () => (failing ? failure() : []) });
         await openPage();
         if (tab === 'Trabajos') await userEvent.click(screen.getByRole('tab', { name: 'Trabajos' }));
         const alert = await screen.findByRole('alert');
@@ -127,7 +128,7 @@ describe('BarberoPerfil', () => {
         failing = false;
         await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
         expect(await screen.findByText(empty)).toBeInTheDocument();
-        expect(api.callsOf(operation)).toHaveLength(2);
+        expect(stub.callsOf(operation)).toHaveLength(2);
       },
     );
   });
@@ -156,7 +157,7 @@ describe('BarberoPerfil', () => {
   ])(
     'a slot free %s reads on the gradient %s with only %j beside its time',
     async (disponible, gradient, texto) => {
-      vi.mocked(GoogleSheetsService.getHorariosDisponiblesBarbero).mockResolvedValue([
+      vi.mocked(api.getHorariosDisponiblesBarbero).mockResolvedValue([
         // An outcome that reached the page anyway is not shown: it is another client's.
         aHorario({ id: 'h1', estado: disponible ? '' : 'rechazada', disponible }),
       ]);
@@ -174,10 +175,10 @@ describe('BarberoPerfil', () => {
 
   describe('booking a slot', () => {
     beforeEach(() => {
-      vi.mocked(GoogleSheetsService.getHorariosDisponiblesBarbero)
+      vi.mocked(api.getHorariosDisponiblesBarbero)
         .mockResolvedValueOnce([aHorario({ id: 'h1' })])
         .mockResolvedValue([aHorario({ id: 'h1', disponible: false, estado: 'pendiente' })]);
-      vi.spyOn(GoogleSheetsService, 'agendarCita').mockResolvedValue(true);
+      vi.spyOn(api, 'agendarCita').mockResolvedValue(true);
     });
 
     async function fillPhone(telefono: string) {
@@ -217,7 +218,7 @@ describe('BarberoPerfil', () => {
       expect(diseno).toHaveAttribute('aria-pressed', 'false');
       await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
       expect(await screen.findByText('Selecciona un servicio')).toBeInTheDocument();
-      expect(GoogleSheetsService.agendarCita).not.toHaveBeenCalled();
+      expect(api.agendarCita).not.toHaveBeenCalled();
     });
 
     it.each([
@@ -235,7 +236,7 @@ describe('BarberoPerfil', () => {
     ])(
       'shows on the chips %j when the list %s, and no lowest price but for a priced one',
       async (_case, answer, textos) => {
-        vi.mocked(GoogleSheetsService.getPreciosBarbero).mockResolvedValue(answer);
+        vi.mocked(api.getPreciosBarbero).mockResolvedValue(answer);
         await fillPhone('04121234567');
         await screen.findByText('Seleccionar servicio');
         const chips = within(screen.getByRole('group', { name: 'Servicios' })).getAllByTestId('precio');
@@ -252,10 +253,10 @@ describe('BarberoPerfil', () => {
       expect(screen.getByRole('button', { name: /^Corte de pela/ })).toHaveAttribute('aria-pressed', 'false');
       await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
       expect(await screen.findByRole('status')).toHaveTextContent('Solicitud enviada con éxito');
-      expect(GoogleSheetsService.agendarCita).toHaveBeenCalledWith('h1', 'c1', 'Diseño barba', '4121234567');
+      expect(api.agendarCita).toHaveBeenCalledWith('h1', 'c1', 'Diseño barba', '4121234567');
       expect(await screen.findByText('No disponible')).toBeInTheDocument();
       expect(screen.queryByText('Seleccionar servicio')).not.toBeInTheDocument();
-      expect(GoogleSheetsService.getHorariosDisponiblesBarbero).toHaveBeenCalledTimes(2);
+      expect(api.getHorariosDisponiblesBarbero).toHaveBeenCalledTimes(2);
     });
 
     it('books nothing when the service step is dismissed, and starts afresh on the next try', async () => {
@@ -265,11 +266,11 @@ describe('BarberoPerfil', () => {
       await waitFor(() => expect(screen.queryByText('Seleccionar servicio')).not.toBeInTheDocument());
       await userEvent.click(screen.getByRole('button', { name: 'Solicitar cita el 05/03/2025 - 10:30' }));
       expect(await screen.findByRole('textbox', { name: 'Teléfono de contacto' })).toHaveValue('');
-      expect(GoogleSheetsService.agendarCita).not.toHaveBeenCalled();
+      expect(api.agendarCita).not.toHaveBeenCalled();
     });
 
     it('says in red that the slot was taken meanwhile, keeps the sheet and shows the slot as it now is', async () => {
-      vi.mocked(GoogleSheetsService.agendarCita).mockResolvedValue(false);
+      vi.mocked(api.agendarCita).mockResolvedValue(false);
       await fillPhone('04121234567');
       await userEvent.click(await screen.findByRole('button', { name: /^Corte de pela/ }));
       await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
@@ -277,14 +278,14 @@ describe('BarberoPerfil', () => {
       expect(shown).toHaveTextContent('Este horario ya no está disponible');
       expect(shown).toHaveStyle({ backgroundColor: '#B63228' });
       expect(screen.getByText('Seleccionar servicio')).toBeInTheDocument();
-      await waitFor(() => expect(GoogleSheetsService.getHorariosDisponiblesBarbero).toHaveBeenCalledTimes(2));
+      await waitFor(() => expect(api.getHorariosDisponiblesBarbero).toHaveBeenCalledTimes(2));
     });
 
     it.each(FAILURES)(
       'on %s says so in red and keeps the sheet open with the service chosen',
       async (_case, failure, text) => {
-        vi.mocked(GoogleSheetsService.agendarCita).mockRestore();
-        api = stubApi({ agendarCita: failure });
+        vi.mocked(api.agendarCita).mockRestore();
+        stub = stubApi({ agendarCita: failure });
         await fillPhone('04121234567');
         await userEvent.click(await screen.findByRole('button', { name: /^Corte de pela/ }));
         await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
@@ -295,18 +296,18 @@ describe('BarberoPerfil', () => {
           'aria-pressed',
           'true',
         );
-        expect(api.callsOf('agendarCita')).toEqual([
+        expect(stub.callsOf('agendarCita')).toEqual([
           { horarioId: 'h1', clienteId: 'c1', servicio: 'Corte de pela', contacto: '04121234567' },
         ]);
-        expect(GoogleSheetsService.getHorariosDisponiblesBarbero).toHaveBeenCalledTimes(1);
-        api.restore();
+        expect(api.getHorariosDisponiblesBarbero).toHaveBeenCalledTimes(1);
+        stub.restore();
       },
     );
 
     it('sends one booking however often "Confirmar servicio" is tapped while it is on its way', async () => {
-      vi.mocked(GoogleSheetsService.agendarCita).mockRestore();
+      vi.mocked(api.agendarCita).mockRestore();
       const answer = deferred<boolean>();
-      api = stubApi({ agendarCita: () => answer.promise });
+      stub = stubApi({ agendarCita: () => answer.promise });
       await fillPhone('04121234567');
       await userEvent.click(await screen.findByRole('button', { name: /^Corte de pela/ }));
       const confirm = screen.getByRole('button', { name: 'Confirmar servicio' });
@@ -315,8 +316,8 @@ describe('BarberoPerfil', () => {
       expect(confirm).toHaveAttribute('aria-busy', 'true');
       answer.resolve(true);
       expect(await screen.findByText('Solicitud enviada con éxito')).toBeInTheDocument();
-      expect(api.callsOf('agendarCita')).toHaveLength(1);
-      api.restore();
+      expect(stub.callsOf('agendarCita')).toHaveLength(1);
+      stub.restore();
     });
 
     it('asks a signed-out visitor to sign in and books nothing', async () => {
@@ -325,7 +326,7 @@ describe('BarberoPerfil', () => {
       await userEvent.click(await screen.findByRole('button', { name: /^Corte de pela/ }));
       await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
       expect(await screen.findByRole('status')).toHaveTextContent('Debes iniciar sesión para agendar');
-      expect(GoogleSheetsService.agendarCita).not.toHaveBeenCalled();
+      expect(api.agendarCita).not.toHaveBeenCalled();
     });
   });
 
@@ -341,7 +342,7 @@ describe('BarberoPerfil', () => {
     ];
 
     beforeEach(() => {
-      vi.mocked(GoogleSheetsService.getTrabajosBarbero).mockResolvedValue(trabajos);
+      vi.mocked(api.getTrabajosBarbero).mockResolvedValue(trabajos);
     });
 
     it('gives every cell its own tag and shows the broken-image icon for a photo that fails or is empty', async () => {
@@ -388,10 +389,10 @@ describe('BarberoPerfil', () => {
     async (outcome) => {
       const slots = deferred<ReturnType<typeof aHorario>[]>();
       const works = deferred<Trabajo[]>();
-      const prices = deferred<Awaited<ReturnType<typeof GoogleSheetsService.getPreciosBarbero>>>();
-      vi.mocked(GoogleSheetsService.getHorariosDisponiblesBarbero).mockReturnValue(slots.promise);
-      vi.mocked(GoogleSheetsService.getTrabajosBarbero).mockReturnValue(works.promise);
-      vi.mocked(GoogleSheetsService.getPreciosBarbero).mockReturnValue(prices.promise);
+      const prices = deferred<Awaited<ReturnType<typeof api.getPreciosBarbero>>>();
+      vi.mocked(api.getHorariosDisponiblesBarbero).mockReturnValue(slots.promise);
+      vi.mocked(api.getTrabajosBarbero).mockReturnValue(works.promise);
+      vi.mocked(api.getPreciosBarbero).mockReturnValue(prices.promise);
       const errors = vi.spyOn(console, 'error');
       const { unmount } = renderScreen(<BarberoPerfil barbero={barbero} />);
       unmount();
@@ -408,7 +409,7 @@ describe('BarberoPerfil', () => {
 
   describe('a custom request', () => {
     beforeEach(() => {
-      vi.spyOn(GoogleSheetsService, 'solicitarCitaPersonalizada').mockResolvedValue(true);
+      vi.spyOn(api, 'solicitarCitaPersonalizada').mockResolvedValue(true);
     });
 
     async function openSheet() {
@@ -463,7 +464,7 @@ describe('BarberoPerfil', () => {
       await userEvent.click(await screen.findByRole('button', { name: /^Corte de pelo y Barba/ }));
       await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
       expect(await screen.findByRole('status')).toHaveTextContent('Solicitud enviada con éxito');
-      expect(GoogleSheetsService.solicitarCitaPersonalizada).toHaveBeenCalledWith(
+      expect(api.solicitarCitaPersonalizada).toHaveBeenCalledWith(
         'b1',
         'c1',
         tomorrow(),
@@ -471,7 +472,7 @@ describe('BarberoPerfil', () => {
         'Corte de pelo y Barba',
         'abc',
       );
-      expect(GoogleSheetsService.getHorariosDisponiblesBarbero).toHaveBeenCalledTimes(1);
+      expect(api.getHorariosDisponiblesBarbero).toHaveBeenCalledTimes(1);
     });
 
     it.each([
@@ -481,8 +482,8 @@ describe('BarberoPerfil', () => {
     ])('shows the message when %s', async (_case, signedIn, failure, message) => {
       if (!signedIn) await SessionService.clearCurrentUser();
       if (failure) {
-        vi.mocked(GoogleSheetsService.solicitarCitaPersonalizada).mockRestore();
-        api = stubApi({ solicitarCitaPersonalizada: failure });
+        vi.mocked(api.solicitarCitaPersonalizada).mockRestore();
+        stub = stubApi({ solicitarCitaPersonalizada: failure });
       }
       await openSheet();
       await userEvent.click(screen.getByRole('textbox', { name: 'Fecha deseada' }));
@@ -494,9 +495,9 @@ describe('BarberoPerfil', () => {
       await userEvent.click(await screen.findByRole('button', { name: /^Diseño barba/ }));
       await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
       expect(await screen.findByRole('status')).toHaveTextContent(message);
-      if (api) expect(api.callsOf('solicitarCitaPersonalizada')).toHaveLength(1);
-      else expect(GoogleSheetsService.solicitarCitaPersonalizada).not.toHaveBeenCalled();
-      api?.restore();
+      if (stub) expect(stub.callsOf('solicitarCitaPersonalizada')).toHaveLength(1);
+      else expect(api.solicitarCitaPersonalizada).not.toHaveBeenCalled();
+      stub?.restore();
     });
 
     it('keeps the first date when the picker is opened again and cancelled, and reopens on tomorrow', async () => {
@@ -521,11 +522,11 @@ describe('BarberoPerfil', () => {
 
   describe('"Avísame cuando haya horarios"', () => {
     it('is offered without a free slot still to come, and asks once for this professional', async () => {
-      vi.mocked(GoogleSheetsService.getHorariosDisponiblesBarbero).mockResolvedValue([
+      vi.mocked(api.getHorariosDisponiblesBarbero).mockResolvedValue([
         aHorario({ id: 'pasado', fecha: new Date(2025, 0, 1), disponible: true }),
         aHorario({ id: 'tomado', fecha: new Date(2099, 0, 1), disponible: false, estado: 'pendiente' }),
       ]);
-      const pedir = vi.spyOn(GoogleSheetsService, 'avisarmeCuandoHaya').mockResolvedValue(true);
+      const pedir = vi.spyOn(api, 'avisarmeCuandoHaya').mockResolvedValue(true);
       await openPage();
       await userEvent.click(screen.getByRole('button', { name: 'Avísame cuando haya horarios' }));
       expect(await screen.findByText('Te avisaremos cuando haya horarios')).toBeInTheDocument();
@@ -534,7 +535,7 @@ describe('BarberoPerfil', () => {
     });
 
     it('is not offered while a free slot is still to come', async () => {
-      vi.mocked(GoogleSheetsService.getHorariosDisponiblesBarbero).mockResolvedValue([
+      vi.mocked(api.getHorariosDisponiblesBarbero).mockResolvedValue([
         aHorario({ id: 'libre', fecha: new Date(2099, 0, 1), disponible: true }),
       ]);
       await openPage();

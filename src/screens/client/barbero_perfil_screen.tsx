@@ -4,7 +4,6 @@ import BrokenImage from '@mui/icons-material/BrokenImage';
 import Person from '@mui/icons-material/Person';
 import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { colors } from '../../app/theme.ts';
 import type { Trabajo } from '../../models/api.ts';
 import type { Horario } from '../../models/horarios_model.ts';
 import { textoDesde } from '../../models/precios.ts';
@@ -21,17 +20,18 @@ import {
   useTabController,
   ZoomableImage,
 } from '../../platform/index.ts';
-import { GoogleSheetsService, type PreciosDelProfesional } from '../../services/google_sheets_service.ts';
+import { colors } from '../../platform/theme.ts';
+import { api, type PreciosDelProfesional } from '../../services/api.ts';
 import { initializationSettings } from '../../services/notification_service.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
-import { useLatestState } from '../professional/use_latest_state.ts';
 import { Centered, PanelTabs, ScreenHeader, ScreenPage } from '../screen_frame.tsx';
+import { useLatestState } from '../use_latest_state.ts';
 import { AvisameButton } from './avisame_button.tsx';
 import { HorariosParaCliente } from './horarios_cliente.tsx';
 import { horariosLibresFuturos } from './horarios_cliente_logic.ts';
 import {
-  _mostrarModalContacto,
-  _mostrarModalSolicitudPersonalizada,
+  mostrarModalContacto,
+  mostrarModalSolicitudPersonalizada,
   type PaginaDelProfesional,
 } from './reserva.tsx';
 
@@ -59,7 +59,7 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
     setIsLoading(true);
     setErrorHorarios(null);
     try {
-      const horarios = await GoogleSheetsService.getHorariosDisponiblesBarbero(barbero.id);
+      const horarios = await api.getHorariosDisponiblesBarbero(barbero.id);
       if (mounted()) setHorarios(horarios);
     } catch (error) {
       console.log(`Error al cargar horarios: ${error}`);
@@ -72,7 +72,7 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
   const _cargarTrabajos = useCallback(async () => {
     if (mounted()) setErrorTrabajos(null);
     try {
-      const trabajos = await GoogleSheetsService.getTrabajosBarbero(barbero.id);
+      const trabajos = await api.getTrabajosBarbero(barbero.id);
       if (mounted()) setTrabajos(trabajos);
     } catch (error) {
       console.log(`Error al cargar trabajos: ${error}`);
@@ -83,7 +83,7 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
   // One call for the whole list and the rate; until it answers, or if it cannot, every service shows "Consultar".
   const _cargarPrecios = useCallback(async () => {
     try {
-      const precios = await GoogleSheetsService.getPreciosBarbero(barbero.id);
+      const precios = await api.getPreciosBarbero(barbero.id);
       if (precios && mounted()) setPrecios(precios);
     } catch (error) {
       console.log(`Error al cargar precios: ${error}`);
@@ -148,7 +148,7 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
       <Button
         variant="contained"
         startIcon={<Add />}
-        onClick={() => void _mostrarModalSolicitudPersonalizada(pagina)}
+        onClick={() => void mostrarModalSolicitudPersonalizada(pagina)}
         sx={{
           minHeight: 48,
           width: '100%',
@@ -180,7 +180,7 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
         )}
         <HorariosParaCliente
           horarios={_horarios}
-          onSolicitar={(horario) => void _mostrarModalContacto(pagina, horario)}
+          onSolicitar={(horario) => void mostrarModalContacto(pagina, horario)}
         />
       </>
     );

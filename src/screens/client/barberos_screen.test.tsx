@@ -1,10 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../test/support/deferred.ts';
+import { api } from '../../services/api.ts';
 import { type ApiStub, FAILURES, stubApi } from '../../services/api_stub.ts';
-import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { aUser, renderScreen } from '../screen_test_kit.tsx';
 import { BarberosScreen } from './barberos_screen.tsx';
-import { aUser, deferred, renderScreen } from './client_test_kit.tsx';
 
 const ana = aUser({ id: 'b1', name: 'Ana', role: 'barbero', photoUrl: 'https://img.test/ana.jpg' });
 const odontologa = aUser({ id: 'o1', name: 'Olga', role: 'odontólogo' });
@@ -29,15 +30,8 @@ async function chooseCategory(label: string) {
 }
 
 beforeEach(() => {
-  vi.spyOn(GoogleSheetsService, 'getAllUsers').mockResolvedValue([
-    cliente,
-    ana,
-    capitalizado,
-    odontologa,
-    fotografo,
-    beto,
-  ]);
-  vi.spyOn(GoogleSheetsService, 'getCalificacionesBarberos').mockResolvedValue({ b1: [5, 5, 4], o1: [5] });
+  vi.spyOn(api, 'getAllUsers').mockResolvedValue([cliente, ana, capitalizado, odontologa, fotografo, beto]);
+  vi.spyOn(api, 'getCalificacionesBarberos').mockResolvedValue({ b1: [5, 5, 4], o1: [5] });
 });
 
 afterEach(() => {
@@ -61,21 +55,15 @@ describe('BarberosScreen', () => {
   it('asks for every professional rating in one call, with the professionals ids', async () => {
     renderScreen(<BarberosScreen />);
     await screen.findByText('Ana');
-    expect(GoogleSheetsService.getCalificacionesBarberos).toHaveBeenCalledTimes(1);
-    expect(GoogleSheetsService.getCalificacionesBarberos).toHaveBeenCalledWith([
-      'b1',
-      'x1',
-      'o1',
-      'f1',
-      'b2',
-    ]);
+    expect(api.getCalificacionesBarberos).toHaveBeenCalledTimes(1);
+    expect(api.getCalificacionesBarberos).toHaveBeenCalledWith(['b1', 'x1', 'o1', 'f1', 'b2']);
   });
 
   it('keeps the spinner until the ratings answer arrives', async () => {
     const ratings = deferred<Record<string, number[]>>();
-    vi.mocked(GoogleSheetsService.getCalificacionesBarberos).mockReturnValue(ratings.promise);
+    vi.mocked(api.getCalificacionesBarberos).mockReturnValue(ratings.promise);
     renderScreen(<BarberosScreen />);
-    await waitFor(() => expect(GoogleSheetsService.getCalificacionesBarberos).toHaveBeenCalled());
+    await waitFor(() => expect(api.getCalificacionesBarberos).toHaveBeenCalled());
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByText('Ana')).not.toBeInTheDocument();
     ratings.resolve({});
@@ -133,7 +121,7 @@ describe('BarberosScreen', () => {
     expect(screen.getByText('No hay profesionales disponibles')).toBeInTheDocument();
     await chooseCategory('Todos');
     expect(cards()).toHaveLength(5);
-    expect(GoogleSheetsService.getAllUsers).toHaveBeenCalledTimes(1);
+    expect(api.getAllUsers).toHaveBeenCalledTimes(1);
   });
 
   it('offers "Todos" and the ten professional categories in order', async () => {
@@ -166,61 +154,61 @@ describe('BarberosScreen', () => {
   });
 
   it('shows "No hay profesionales disponibles" when the user list is empty', async () => {
-    vi.mocked(GoogleSheetsService.getAllUsers).mockResolvedValue([]);
+    vi.mocked(api.getAllUsers).mockResolvedValue([]);
     renderScreen(<BarberosScreen />);
     expect(await screen.findByText('No hay profesionales disponibles')).toBeInTheDocument();
   });
 
   it('opens the professional page from the card and the reviews from "Ver Reseñas"', async () => {
-    vi.spyOn(GoogleSheetsService, 'getHorariosDisponiblesBarbero').mockResolvedValue([]);
-    vi.spyOn(GoogleSheetsService, 'getTrabajosBarbero').mockResolvedValue([]);
-    vi.spyOn(GoogleSheetsService, 'getResenasDelProfesional').mockResolvedValue([]);
+    vi.spyOn(api, 'getHorariosDisponiblesBarbero').mockResolvedValue([]);
+    vi.spyOn(api, 'getTrabajosBarbero').mockResolvedValue([]);
+    vi.spyOn(api, 'getResenasDelProfesional').mockResolvedValue([]);
     renderScreen(<BarberosScreen />);
     await screen.findByText('Ana');
     await userEvent.click(screen.getByRole('button', { name: /^Ver perfil de Ana/ }));
     expect(await screen.findByRole('heading', { name: 'Perfil de Ana' })).toBeInTheDocument();
-    expect(GoogleSheetsService.getHorariosDisponiblesBarbero).toHaveBeenCalledWith('b1');
+    expect(api.getHorariosDisponiblesBarbero).toHaveBeenCalledWith('b1');
     await userEvent.click(screen.getByRole('button', { name: 'Volver' }));
     await waitFor(() =>
       expect(screen.queryByRole('heading', { name: 'Perfil de Ana' })).not.toBeInTheDocument(),
     );
     await userEvent.click(screen.getByRole('button', { name: 'Ver reseñas de Olga' }));
     expect(await screen.findByRole('heading', { name: 'Reseñas de Olga' })).toBeInTheDocument();
-    expect(GoogleSheetsService.getResenasDelProfesional).toHaveBeenCalledWith('o1');
+    expect(api.getResenasDelProfesional).toHaveBeenCalledWith('o1');
     await userEvent.click(screen.getByRole('button', { name: 'Volver' }));
     await waitFor(() =>
       expect(screen.queryByRole('heading', { name: 'Reseñas de Olga' })).not.toBeInTheDocument(),
     );
     expect(screen.getByText('Olga')).toBeInTheDocument();
-    expect(GoogleSheetsService.getAllUsers).toHaveBeenCalledTimes(1);
+    expect(api.getAllUsers).toHaveBeenCalledTimes(1);
   });
 
   it('ignores a user list that arrives, or fails, after the screen has closed', async () => {
     const users = deferred<never>();
-    vi.mocked(GoogleSheetsService.getAllUsers).mockReturnValue(users.promise);
+    vi.mocked(api.getAllUsers).mockReturnValue(users.promise);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { unmount } = renderScreen(<BarberosScreen />);
     unmount();
     users.reject(new Error('sin red'));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(GoogleSheetsService.getCalificacionesBarberos).not.toHaveBeenCalled();
+    expect(api.getCalificacionesBarberos).not.toHaveBeenCalled();
     expect(log).not.toHaveBeenCalledWith(expect.stringContaining('Error al cargar profesionales'));
   });
 
   describe('when the server fails', () => {
-    let api: ApiStub | undefined;
+    let stub: ApiStub | undefined;
     beforeEach(() => {
       // The real data service, over the stand-in.
       vi.restoreAllMocks();
       vi.spyOn(console, 'log').mockImplementation(() => {});
     });
-    afterEach(() => api?.restore());
+    afterEach(() => stub?.restore());
 
     it.each(FAILURES)(
       'on %s says so instead of "no professionals", and "Reintentar" loads again',
       async (_case, failure, text) => {
         let failing = true;
-        api = stubApi({
+        stub = stubApi({
           getAllUsers: () => (failing ? failure() : [ana]),
           getCalificacionesBarberos: () => ({}),
         });
@@ -233,22 +221,22 @@ describe('BarberosScreen', () => {
         failing = false;
         await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
         expect(await screen.findByText('Ana')).toBeInTheDocument();
-        expect(api.callsOf('getAllUsers')).toHaveLength(2);
+        expect(stub.callsOf('getAllUsers')).toHaveLength(2);
       },
     );
 
     it('says "Sin conexión" offline, and loads once the connection is back', async () => {
-      api = stubApi({ getAllUsers: () => [ana], getCalificacionesBarberos: () => ({}) });
-      api.offline(true);
+      stub = stubApi({ getAllUsers: () => [ana], getCalificacionesBarberos: () => ({}) });
+      stub.offline(true);
       renderScreen(<BarberosScreen />);
       expect(await screen.findByRole('alert')).toHaveTextContent('Sin conexión');
-      api.offline(false);
+      stub.offline(false);
       await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
       expect(await screen.findByText('Ana')).toBeInTheDocument();
     });
 
     it('fails as a whole when the ratings fail after the users', async () => {
-      api = stubApi({ getAllUsers: () => [ana], getCalificacionesBarberos: FAILURES[0]![1] });
+      stub = stubApi({ getAllUsers: () => [ana], getCalificacionesBarberos: FAILURES[0]![1] });
       renderScreen(<BarberosScreen />);
       expect(await screen.findByRole('alert')).toHaveTextContent('No se pudo cargar. Revisa tu conexión.');
       expect(screen.queryByText('Ana')).not.toBeInTheDocument();

@@ -11,11 +11,11 @@ import {
   Typography,
 } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { colors, focusRingInset, visuallyHidden } from '../../app/theme.ts';
 import { etiquetaDelRol } from '../../models/roles.ts';
 import type { User } from '../../models/user_model.ts';
 import { Navigator, PullToRefresh, useMounted } from '../../platform/index.ts';
-import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { colors, focusRingInset, visuallyHidden } from '../../platform/theme.ts';
+import { api } from '../../services/api.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { BarberoPerfil } from './barbero_perfil_screen.tsx';
@@ -47,7 +47,7 @@ export function BarberosScreen() {
     setIsLoading(true);
     setError(null);
     try {
-      const peticion = GoogleSheetsService.getAllUsers();
+      const peticion = api.getAllUsers();
       _peticionUsuarios.current = peticion;
       let usuarios: User[];
       try {
@@ -60,9 +60,7 @@ export function BarberosScreen() {
       if (_peticionUsuarios.current !== peticion) return;
       _peticionUsuarios.current = null;
       const profesionales = usuarios.filter(esProfesional);
-      const calificaciones = await GoogleSheetsService.getCalificacionesBarberos(
-        profesionales.map((p) => p.id),
-      );
+      const calificaciones = await api.getCalificacionesBarberos(profesionales.map((p) => p.id));
       const { promedios, totales } = calcularPromedios(calificaciones);
       if (!mounted()) return;
       setProfesionales(profesionales);

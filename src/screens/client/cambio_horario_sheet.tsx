@@ -1,13 +1,13 @@
 // "Cambiar horario": the professional's free slots still to come, one button each; choosing one moves the appointment.
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { colors } from '../../app/theme.ts';
-import { _formatTime } from '../../models/format_time.ts';
+import { formatTime } from '../../models/conversions.ts';
 import type { Horario } from '../../models/horarios_model.ts';
 import { formatDate, useMounted } from '../../platform/index.ts';
-import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { colors } from '../../platform/theme.ts';
+import { api } from '../../services/api.ts';
+import { SheetBody, SheetTitle } from '../sheet_parts.tsx';
 import { horariosLibresFuturos } from './horarios_cliente_logic.ts';
-import { SheetBody, SheetTitle } from './sheet_parts.tsx';
 
 export function CambioHorarioSheet({
   barberoId,
@@ -20,7 +20,7 @@ export function CambioHorarioSheet({
   const [libres, setLibres] = useState<Horario[] | null>(null);
 
   useEffect(() => {
-    void GoogleSheetsService.getHorariosDisponiblesBarbero(barberoId).then((horarios) => {
+    void api.getHorariosDisponiblesBarbero(barberoId).then((horarios) => {
       if (mounted()) setLibres(horariosLibresFuturos(horarios, Date.now()));
     });
   }, [barberoId, mounted]);
@@ -37,7 +37,7 @@ export function CambioHorarioSheet({
       ) : (
         <Box component="ul" aria-label="Horarios libres" sx={{ listStyle: 'none', m: 0, p: 0 }}>
           {libres.map((horario) => {
-            const texto = `${formatDate(horario.fecha, 'dd/MM/yyyy')} - ${_formatTime(horario.hora)}`;
+            const texto = `${formatDate(horario.fecha, 'dd/MM/yyyy')} - ${formatTime(horario.hora)}`;
             return (
               <Box component="li" key={horario.id} sx={{ mb: 1 }}>
                 <Button

@@ -1,28 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  _getStatusColor,
-  _getStatusText,
-  cancelableEnLaApp,
-  puedeCambiarHorario,
-} from './citas_cliente_logic.ts';
-import { aCita } from './client_test_kit.tsx';
-
-describe('the status label of a client appointment', () => {
-  it.each([
-    ['pendiente', 'Pendiente de confirmación', '#555AA6'],
-    ['aceptada', 'Cita confirmada', '#4C6A28'],
-    ['Aceptada', 'Cita confirmada', '#4C6A28'],
-    ['completada', 'Completada', '#4C6A28'],
-    ['rechazada', 'Rechazada', '#B03027'],
-    ['cancelada_por_cliente', 'Cancelada', '#B03027'],
-    ['no_asistio', 'No asistió', '#626262'],
-    ['en espera', 'en espera', '#626262'],
-    ['', '', '#626262'],
-  ])('%j reads %j in %s', (estado, text, color) => {
-    expect(_getStatusText(estado)).toBe(text);
-    expect(_getStatusColor(estado)).toBe(color);
-  });
-});
+import { aCita } from '../screen_test_kit.tsx';
+import { cancelableEnLaApp, puedeCambiarHorario } from './citas_cliente_logic.ts';
 
 describe('the later steps a client card offers', () => {
   // 14:30 on 5 March 2025 in Caracas is 18:30 UTC; the cutoff 12 hours before is 06:30 UTC.

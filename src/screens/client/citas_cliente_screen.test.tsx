@@ -2,19 +2,20 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../test/support/deferred.ts';
 import { LoginScreen } from '../../app/login_screen.tsx';
-import { theme } from '../../app/theme.ts';
 import type { Cita } from '../../models/cita_model.ts';
 import { PlatformHost } from '../../platform/index.ts';
 import { TAP_GRACE_MS } from '../../platform/platform_host.tsx';
+import { theme } from '../../platform/theme.ts';
+import { api } from '../../services/api.ts';
 import { type ApiStub, FAILURES, refusal, stubApi } from '../../services/api_stub.ts';
-import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
 import { SessionService } from '../../services/session_service.ts';
+import { aCita, aUser, renderScreen } from '../screen_test_kit.tsx';
 import { CitasClienteScreen } from './citas_cliente_screen.tsx';
-import { aCita, aUser, deferred, renderScreen } from './client_test_kit.tsx';
 
 const cliente = aUser({ id: 'c1', name: 'Carla' });
-let api: ApiStub | undefined;
+let stub: ApiStub | undefined;
 
 function cards() {
   return within(screen.getByRole('list', { name: 'Mis citas' })).getAllByRole('listitem');
@@ -27,15 +28,15 @@ function onlyCard(): HTMLElement {
 }
 
 async function openWith(...citas: Cita[]) {
-  vi.mocked(GoogleSheetsService.getCitasCliente).mockResolvedValue(citas);
+  vi.mocked(api.getCitasCliente).mockResolvedValue(citas);
   renderScreen(<CitasClienteScreen />);
   await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
 }
 
 beforeEach(async () => {
   await SessionService.setCurrentUser(cliente);
-  vi.spyOn(GoogleSheetsService, 'getCitasCliente').mockResolvedValue([]);
-  vi.spyOn(GoogleSheetsService, 'getAvisosCliente').mockResolvedValue([]);
+  vi.spyOn(api, 'getCitasCliente').mockResolvedValue([]);
+  vi.spyOn(api, 'getAvisosCliente').mockResolvedValue([]);
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -49,27 +50,27 @@ describe('CitasClienteScreen', () => {
     await openWith();
     expect(screen.getByRole('heading', { name: 'Mis citas' })).toBeInTheDocument();
     expect(screen.getByText('No tienes citas programadas')).toBeInTheDocument();
-    expect(GoogleSheetsService.getCitasCliente).toHaveBeenCalledWith('c1');
+    expect(api.getCitasCliente).toHaveBeenCalledWith('c1');
   });
 
   it('loads nothing and shows the empty text without a signed-in user', async () => {
     await SessionService.clearCurrentUser();
     await openWith(aCita({ id: 'x' }));
     expect(screen.getByText('No tienes citas programadas')).toBeInTheDocument();
-    expect(GoogleSheetsService.getCitasCliente).not.toHaveBeenCalled();
+    expect(api.getCitasCliente).not.toHaveBeenCalled();
   });
 
   describe('when the server fails', () => {
     beforeEach(() => {
-      vi.mocked(GoogleSheetsService.getCitasCliente).mockRestore();
+      vi.mocked(api.getCitasCliente).mockRestore();
     });
-    afterEach(() => api?.restore());
+    afterEach(() => stub?.restore());
 
     it.each(FAILURES)(
       'on %s says so instead of "no appointments", and "Reintentar" loads again',
       async (_case, failure, text) => {
         let failing = true;
-        api = stubApi({ getCitasCliente: () => (failing ? failure() : [aCita({ id: 'a' })]) });
+        stub = stubApi({ getCitasCliente: () => (failing ? failure() : [aCita({ id: 'a' })]) });
         renderScreen(<CitasClienteScreen />);
         expect(await screen.findByRole('alert')).toHaveTextContent(
           text ?? 'No se pudo cargar. Revisa tu conexión.',
@@ -85,15 +86,15 @@ describe('CitasClienteScreen', () => {
     );
 
     it('says "Sin conexión" offline', async () => {
-      api = stubApi();
-      api.offline(true);
+      stub = stubApi();
+      stub.offline(true);
       renderScreen(<CitasClienteScreen />);
       expect(await screen.findByRole('alert')).toHaveTextContent('Sin conexión');
       expect(screen.queryByText('No tienes citas programadas')).not.toBeInTheDocument();
     });
 
     it('shows the login screen with "Tu sesión expiró. Inicia sesión de nuevo." on a 401', async () => {
-      api = stubApi({ getCitasCliente: () => refusal(401, 'Sesión no válida') });
+      stub = stubApi({ getCitasCliente: () => refusal(401, 'Sesión no válida') });
       render(
         <ThemeProvider theme={theme}>
           <PlatformHost routes={{ '/': () => <CitasClienteScreen />, '/login': () => <LoginScreen /> }} />
@@ -182,7 +183,7 @@ describe('CitasClienteScreen', () => {
 
   describe('cancelling', () => {
     beforeEach(() => {
-      vi.spyOn(GoogleSheetsService, 'actualizarEstadoCita').mockResolvedValue(true);
+      vi.spyOn(api, 'actualizarEstadoCita').mockResolvedValue(true);
     });
 
     it.each(['No', 'outside'])('changes nothing when the dialog is answered %s', async (answer) => {
@@ -197,19 +198,19 @@ describe('CitasClienteScreen', () => {
         await userEvent.click(dialog);
       }
       await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-      expect(GoogleSheetsService.actualizarEstadoCita).not.toHaveBeenCalled();
-      expect(GoogleSheetsService.getCitasCliente).toHaveBeenCalledTimes(1);
+      expect(api.actualizarEstadoCita).not.toHaveBeenCalled();
+      expect(api.getCitasCliente).toHaveBeenCalledTimes(1);
     });
 
     it('cancels on "Sí" and shows "Cancelada" in red after the reload', async () => {
-      vi.mocked(GoogleSheetsService.getCitasCliente)
+      vi.mocked(api.getCitasCliente)
         .mockResolvedValueOnce([aCita({ id: 'a' })])
         .mockResolvedValue([aCita({ id: 'a', estado: 'cancelada_por_cliente' })]);
       renderScreen(<CitasClienteScreen />);
       await userEvent.click(await screen.findByRole('button', { name: 'Cancelar cita' }));
       await userEvent.click(await screen.findByRole('button', { name: 'Sí' }));
       expect(await screen.findByRole('status')).toHaveTextContent('Cita cancelada con éxito');
-      expect(GoogleSheetsService.actualizarEstadoCita).toHaveBeenCalledWith('a', 'cancelada_por_cliente');
+      expect(api.actualizarEstadoCita).toHaveBeenCalledWith('a', 'cancelada_por_cliente');
       await waitFor(() => expect(within(onlyCard()).getByTestId('estado')).toHaveTextContent('Cancelada'));
       expect(within(onlyCard()).getByTestId('estado')).toHaveAttribute('data-color', '#B03027');
       expect(within(onlyCard()).queryByRole('button', { name: 'Cancelar cita' })).not.toBeInTheDocument();
@@ -222,23 +223,23 @@ describe('CitasClienteScreen', () => {
       ),
       ['an answer of false', () => false, 'No se pudo cancelar la cita'] as const,
     ])('says in red when the cancellation meets %s, and reloads nothing', async (_case, answer, text) => {
-      vi.mocked(GoogleSheetsService.actualizarEstadoCita).mockRestore();
-      api = stubApi({ actualizarEstadoCita: answer });
+      vi.mocked(api.actualizarEstadoCita).mockRestore();
+      stub = stubApi({ actualizarEstadoCita: answer });
       await openWith(aCita({ id: 'a' }));
       await userEvent.click(within(onlyCard()).getByRole('button', { name: 'Cancelar cita' }));
       await userEvent.click(await screen.findByRole('button', { name: 'Sí' }));
       const shown = await screen.findByRole('status');
       expect(shown).toHaveTextContent(text);
       expect(shown).toHaveStyle({ backgroundColor: '#B63228' });
-      expect(GoogleSheetsService.getCitasCliente).toHaveBeenCalledTimes(1);
+      expect(api.getCitasCliente).toHaveBeenCalledTimes(1);
       expect(within(onlyCard()).getByTestId('estado')).toHaveTextContent('Pendiente de confirmación');
-      api.restore();
+      stub.restore();
     });
 
     it('sends one cancellation however often "Cancelar cita" is tapped while it is on its way', async () => {
-      vi.mocked(GoogleSheetsService.actualizarEstadoCita).mockRestore();
+      vi.mocked(api.actualizarEstadoCita).mockRestore();
       const answer = deferred<boolean>();
-      api = stubApi({ actualizarEstadoCita: () => answer.promise });
+      stub = stubApi({ actualizarEstadoCita: () => answer.promise });
       await openWith(aCita({ id: 'a' }));
       const cancel = within(onlyCard()).getByRole('button', { name: 'Cancelar cita' });
       await userEvent.click(cancel);
@@ -248,14 +249,14 @@ describe('CitasClienteScreen', () => {
       expect(screen.queryByRole('button', { name: 'Sí' })).not.toBeInTheDocument();
       answer.resolve(true);
       expect(await screen.findByText('Cita cancelada con éxito')).toBeInTheDocument();
-      expect(api.callsOf('actualizarEstadoCita')).toHaveLength(1);
-      api.restore();
+      expect(stub.callsOf('actualizarEstadoCita')).toHaveLength(1);
+      stub.restore();
     });
   });
 
   describe('rating', () => {
     beforeEach(() => {
-      vi.spyOn(GoogleSheetsService, 'guardarCalificacion').mockResolvedValue(true);
+      vi.spyOn(api, 'guardarCalificacion').mockResolvedValue(true);
     });
 
     async function openSheet() {
@@ -276,7 +277,7 @@ describe('CitasClienteScreen', () => {
         .map((star) => star.querySelector('[data-star]')?.getAttribute('data-star'));
       expect(drawn).toEqual(['full', 'full', 'empty', 'empty', 'empty']);
       await userEvent.click(send);
-      expect(GoogleSheetsService.guardarCalificacion).toHaveBeenCalledWith('a', '', 2);
+      expect(api.guardarCalificacion).toHaveBeenCalledWith('a', '', 2);
       await waitFor(() =>
         expect(screen.queryByRole('heading', { name: 'Calificar servicio' })).not.toBeInTheDocument(),
       );
@@ -295,7 +296,7 @@ describe('CitasClienteScreen', () => {
     });
 
     it('sends the comment, thanks in green and shows the stars after the reload', async () => {
-      vi.mocked(GoogleSheetsService.getCitasCliente)
+      vi.mocked(api.getCitasCliente)
         .mockResolvedValueOnce([aCita({ id: 'a', estado: 'completada' })])
         .mockResolvedValue([aCita({ id: 'a', estado: 'completada', calificacion: 4, resena: 'Excelente' })]);
       renderScreen(<CitasClienteScreen />);
@@ -307,7 +308,7 @@ describe('CitasClienteScreen', () => {
       const thanks = await screen.findByRole('status');
       expect(thanks).toHaveTextContent('¡Gracias por tu calificación!');
       expect(thanks).toHaveStyle({ backgroundColor: '#53752C' });
-      expect(GoogleSheetsService.guardarCalificacion).toHaveBeenCalledWith('a', 'Excelente', 4);
+      expect(api.guardarCalificacion).toHaveBeenCalledWith('a', 'Excelente', 4);
       expect(await screen.findByText('Excelente')).toBeInTheDocument();
       expect(within(onlyCard()).queryByRole('button', { name: 'Calificar' })).not.toBeInTheDocument();
     });
@@ -321,8 +322,8 @@ describe('CitasClienteScreen', () => {
     ])(
       'keeps the sheet open with the stars and comment typed when the rating meets %s',
       async (_case, answer, text) => {
-        vi.mocked(GoogleSheetsService.guardarCalificacion).mockRestore();
-        api = stubApi({ guardarCalificacion: answer });
+        vi.mocked(api.guardarCalificacion).mockRestore();
+        stub = stubApi({ guardarCalificacion: answer });
         await openWith(aCita({ id: 'a', estado: 'completada' }));
         await openSheet();
         await userEvent.click(screen.getByRole('radio', { name: 'Calificar con 3 estrellas' }));
@@ -331,7 +332,7 @@ describe('CitasClienteScreen', () => {
         const shown = await screen.findByRole('status');
         expect(shown).toHaveTextContent(text);
         expect(shown).toHaveStyle({ backgroundColor: '#B63228' });
-        expect(api.callsOf('guardarCalificacion')).toEqual([
+        expect(stub.callsOf('guardarCalificacion')).toEqual([
           { citaId: 'a', resena: 'Bien', calificacion: 3 },
         ]);
         expect(screen.getByRole('heading', { name: 'Calificar servicio' })).toBeInTheDocument();
@@ -340,8 +341,8 @@ describe('CitasClienteScreen', () => {
           'aria-checked',
           'true',
         );
-        expect(GoogleSheetsService.getCitasCliente).toHaveBeenCalledTimes(1);
-        api.restore();
+        expect(api.getCitasCliente).toHaveBeenCalledTimes(1);
+        stub.restore();
       },
     );
 
@@ -355,7 +356,7 @@ describe('CitasClienteScreen', () => {
       );
       await openSheet();
       expect(screen.getByRole('button', { name: 'Enviar calificación' })).toBeDisabled();
-      expect(GoogleSheetsService.guardarCalificacion).not.toHaveBeenCalled();
+      expect(api.guardarCalificacion).not.toHaveBeenCalled();
     });
   });
 
@@ -363,7 +364,7 @@ describe('CitasClienteScreen', () => {
     const HORA = 3_600_000;
 
     it('offers "Cancelar cita" and "Cambiar horario" on an accepted published slot until its cutoff, then tells why not', async () => {
-      vi.spyOn(GoogleSheetsService, 'actualizarEstadoCita').mockResolvedValue(true);
+      vi.spyOn(api, 'actualizarEstadoCita').mockResolvedValue(true);
       await openWith(
         aCita({ id: 'a', estado: 'aceptada', origen: 'publicado', cancelableHasta: Date.now() + HORA }),
         aCita({ id: 'b', estado: 'aceptada', origen: 'publicado', cancelableHasta: Date.now() - HORA }),
@@ -377,18 +378,18 @@ describe('CitasClienteScreen', () => {
       await userEvent.click(within(antes).getByRole('button', { name: 'Cancelar cita' }));
       await userEvent.click(await screen.findByRole('button', { name: 'Sí' }));
       await waitFor(() =>
-        expect(GoogleSheetsService.actualizarEstadoCita).toHaveBeenCalledWith('a', 'cancelada_por_cliente'),
+        expect(api.actualizarEstadoCita).toHaveBeenCalledWith('a', 'cancelada_por_cliente'),
       );
     });
 
     it('moves the appointment to the chosen free slot still to come and reloads', async () => {
       const futuro = new Date(Date.now() + 48 * HORA);
-      vi.spyOn(GoogleSheetsService, 'getHorariosDisponiblesBarbero').mockResolvedValue([
+      vi.spyOn(api, 'getHorariosDisponiblesBarbero').mockResolvedValue([
         { id: 'pasado', fecha: new Date(2025, 0, 1), hora: '10:00', disponible: true, estado: '' },
         { id: 'tomado', fecha: futuro, hora: '10:00', disponible: false, estado: 'pendiente' },
         { id: 'libre', fecha: futuro, hora: '16:00', disponible: true, estado: '' },
       ]);
-      vi.spyOn(GoogleSheetsService, 'cambiarHorarioCita').mockResolvedValue(true);
+      vi.spyOn(api, 'cambiarHorarioCita').mockResolvedValue(true);
       await openWith(aCita({ id: 'a', estado: 'pendiente', origen: 'publicado', fecha: futuro }));
       await userEvent.click(within(onlyCard()).getByRole('button', { name: 'Cambiar horario' }));
       const opciones = await screen.findByRole('list', { name: 'Horarios libres' });
@@ -399,8 +400,8 @@ describe('CitasClienteScreen', () => {
       ).toEqual([expect.stringMatching(/ - 4:00 PM$/)]);
       await userEvent.click(within(opciones).getByRole('button'));
       await screen.findByText('Horario cambiado con éxito');
-      expect(GoogleSheetsService.cambiarHorarioCita).toHaveBeenCalledWith('a', 'libre');
-      expect(GoogleSheetsService.getCitasCliente).toHaveBeenCalledTimes(2);
+      expect(api.cambiarHorarioCita).toHaveBeenCalledWith('a', 'libre');
+      expect(api.getCitasCliente).toHaveBeenCalledTimes(2);
     });
 
     it("shows the professional's reply under a rated appointment", async () => {
@@ -413,16 +414,16 @@ describe('CitasClienteScreen', () => {
     });
 
     it('shows an "Avísame" notice as a line above the appointments until it is dismissed', async () => {
-      vi.mocked(GoogleSheetsService.getAvisosCliente).mockResolvedValue([
+      vi.mocked(api.getAvisosCliente).mockResolvedValue([
         { id: '7', barberoId: 'b1', barberoNombre: 'Ana Barbera', fecha: '10/03/2025', hora: '9:00' },
       ]);
-      vi.spyOn(GoogleSheetsService, 'descartarAviso').mockResolvedValue(true);
+      vi.spyOn(api, 'descartarAviso').mockResolvedValue(true);
       await openWith();
       const aviso = screen.getByTestId('aviso');
       expect(aviso).toHaveTextContent('Ana Barbera publicó un horario: 10/03/2025 - 9:00 AM');
       await userEvent.click(within(aviso).getByRole('button', { name: 'Descartar aviso' }));
       await waitFor(() => expect(screen.queryByTestId('aviso')).not.toBeInTheDocument());
-      expect(GoogleSheetsService.descartarAviso).toHaveBeenCalledWith('7');
+      expect(api.descartarAviso).toHaveBeenCalledWith('7');
       expect(screen.getByText('No tienes citas programadas')).toBeInTheDocument();
     });
   });

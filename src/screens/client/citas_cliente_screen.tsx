@@ -7,10 +7,9 @@ import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import StarBorder from '@mui/icons-material/StarBorder';
 import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
-import { colors } from '../../app/theme.ts';
 import type { Aviso } from '../../models/api.ts';
 import type { Cita } from '../../models/cita_model.ts';
-import { _formatTime } from '../../models/format_time.ts';
+import { formatTime } from '../../models/conversions.ts';
 import type { Horario } from '../../models/horarios_model.ts';
 import {
   AlertDialog,
@@ -21,17 +20,18 @@ import {
   showSnackBar,
   useMounted,
 } from '../../platform/index.ts';
-import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { colors } from '../../platform/theme.ts';
+import { api } from '../../services/api.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { AnadirCalendarioButton } from '../anadir_calendario_button.tsx';
+import { EtiquetaDeEstado } from '../etiqueta_estado.tsx';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { PrecioAlReservar } from '../precio_al_reservar.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { CalificacionSheet } from './calificacion_sheet.tsx';
 import { CambioHorarioSheet } from './cambio_horario_sheet.tsx';
 import { cancelableEnLaApp, puedeCambiarHorario } from './citas_cliente_logic.ts';
-import { EtiquetaDeEstado } from './etiqueta_estado.tsx';
 import { PersonAvatar } from './person_avatar.tsx';
 import { RespuestaProfesional } from './respuesta_profesional.tsx';
 import { StarRow } from './star_row.tsx';
@@ -54,8 +54,8 @@ export function CitasClienteScreen() {
       const user = await SessionService.getCurrentUser();
       if (user && user.id !== '' && mounted()) {
         const [citas, avisos] = await Promise.all([
-          GoogleSheetsService.getCitasCliente(user.id),
-          GoogleSheetsService.getAvisosCliente(user.id),
+          api.getCitasCliente(user.id),
+          api.getAvisosCliente(user.id),
         ]);
         if (mounted()) {
           setCitas(citas);
@@ -98,7 +98,7 @@ export function CitasClienteScreen() {
     if (confirmar !== true || !mounted()) return;
     setCancelando(cita.id);
     try {
-      const cancelada = await GoogleSheetsService.actualizarEstadoCita(cita.id, 'cancelada_por_cliente');
+      const cancelada = await api.actualizarEstadoCita(cita.id, 'cancelada_por_cliente');
       if (!mounted()) return;
       if (!cancelada) {
         showSnackBar('No se pudo cancelar la cita', { backgroundColor: colors.red });
@@ -119,7 +119,7 @@ export function CitasClienteScreen() {
 
   const _cambiarHorario = async (cita: Cita, horario: Horario) => {
     try {
-      const cambiada = await GoogleSheetsService.cambiarHorarioCita(cita.id, horario.id);
+      const cambiada = await api.cambiarHorarioCita(cita.id, horario.id);
       if (!mounted()) return;
       if (cambiada) {
         showSnackBar('Horario cambiado con éxito', { backgroundColor: colors.green });
@@ -155,7 +155,7 @@ export function CitasClienteScreen() {
 
   const _descartarAviso = async (aviso: Aviso) => {
     try {
-      if ((await GoogleSheetsService.descartarAviso(aviso.id)) && mounted()) {
+      if ((await api.descartarAviso(aviso.id)) && mounted()) {
         setAvisos((avisos) => avisos.filter((otro) => otro.id !== aviso.id));
       }
     } catch (error) {
@@ -167,7 +167,7 @@ export function CitasClienteScreen() {
   /** Whether the rating was kept: a failed one leaves the sheet open with what was typed. */
   const _calificarCita = async (id: string, comentario: string, calificacion: number): Promise<boolean> => {
     try {
-      const guardada = await GoogleSheetsService.guardarCalificacion(id, comentario, calificacion);
+      const guardada = await api.guardarCalificacion(id, comentario, calificacion);
       if (!mounted()) return guardada;
       if (!guardada) {
         showSnackBar('No se pudo guardar la calificación', { backgroundColor: colors.red });
@@ -236,7 +236,7 @@ export function CitasClienteScreen() {
             </Typography>
             <AccessTime sx={{ fontSize: 16 }} aria-hidden />
             <Typography component="span" sx={{ fontSize: 14 }}>
-              {_formatTime(cita.hora)}
+              {formatTime(cita.hora)}
             </Typography>
           </Box>
           {calificada && (
@@ -386,7 +386,7 @@ export function CitasClienteScreen() {
             >
               <NotificationsActive aria-hidden />
               <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 600 }}>
-                {`${aviso.barberoNombre} publicó un horario: ${aviso.fecha} - ${_formatTime(aviso.hora)}`}
+                {`${aviso.barberoNombre} publicó un horario: ${aviso.fecha} - ${formatTime(aviso.hora)}`}
               </Typography>
               <IconButton
                 aria-label="Descartar aviso"

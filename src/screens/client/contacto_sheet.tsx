@@ -2,8 +2,8 @@
 import { TextField } from '@mui/material';
 import { useState } from 'react';
 import { showSnackBar } from '../../platform/index.ts';
+import { SheetBody, SheetButton, SheetTitle } from '../sheet_parts.tsx';
 import { validarTelefono } from './horarios_cliente_logic.ts';
-import { SheetBody, SheetButton, SheetTitle } from './sheet_parts.tsx';
 
 /** Hands on the phone text once it is ten or eleven digits. */
 export function ContactoSheet({ onContinuar }: { onContinuar: (contacto: string) => void }) {

@@ -1,9 +1,9 @@
 // The "Horarios" tab of a professional's page: one gradient card per slot to come, "Solicitar cita" on free
 // ones and "No disponible" on taken ones (whose outcome is another client's).
 import { Box, Button, Typography } from '@mui/material';
-import { colors } from '../../app/theme.ts';
 import type { Horario } from '../../models/horarios_model.ts';
 import { formatDate } from '../../platform/index.ts';
+import { colors } from '../../platform/theme.ts';
 import { Centered } from '../screen_frame.tsx';
 import { gradienteDelHorario } from './horarios_cliente_logic.ts';
 

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { between, contrastRatio, type Rgba, rgba } from '../../../test/support/contrast.ts';
 import {
-  _obtenerServicioSeleccionado,
   alternarServicio,
   gradienteDelHorario,
   horariosLibresFuturos,
+  obtenerServicioSeleccionado,
   validarTelefono,
 } from './horarios_cliente_logic.ts';
 
@@ -13,6 +14,13 @@ describe('the colour of a slot', () => {
     [false, ['#616161', '#757575']],
   ])('free %s reads on the gradient %j', (disponible, gradient) => {
     expect(gradienteDelHorario(disponible)).toEqual(gradient);
+  });
+
+  it.each([true, false])('keeps white at 4.5:1 along the whole gradient of a slot free %s', (disponible) => {
+    const white = rgba('#FFFFFF');
+    const [from, to] = gradienteDelHorario(disponible).map(rgba) as [Rgba, Rgba];
+    const lowest = Math.min(...between(from, to).map((c) => contrastRatio(white, c)));
+    expect(lowest).toBeGreaterThanOrEqual(4.5);
   });
 });
 
@@ -45,7 +53,7 @@ describe('the service choice', () => {
     ['Diseño barba', 'Diseño barba'],
     ['  Corte de pela ', 'Corte de pela'],
   ])('the selected service %j is sent as %j', (chosen, sent) => {
-    expect(_obtenerServicioSeleccionado(chosen)).toBe(sent);
+    expect(obtenerServicioSeleccionado(chosen)).toBe(sent);
   });
 });
 

@@ -23,7 +23,7 @@ export function validarTelefono(telefono: string): string | null {
 }
 
 /** The chosen service without surrounding blanks, or empty text when none is chosen. */
-export function _obtenerServicioSeleccionado(servicioSeleccionado: string | null): string {
+export function obtenerServicioSeleccionado(servicioSeleccionado: string | null): string {
   return servicioSeleccionado?.trim() ?? '';
 }
 

@@ -2,9 +2,9 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Resena } from '../../models/api.ts';
+import { api } from '../../services/api.ts';
 import { FAILURES, stubApi } from '../../services/api_stub.ts';
-import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
-import { aUser, renderScreen } from './client_test_kit.tsx';
+import { aUser, renderScreen } from '../screen_test_kit.tsx';
 import { ResenasScreen } from './resenas_screen.tsx';
 
 const barbero = aUser({ id: 'b1', name: 'Ana', role: 'barbero' });
@@ -31,7 +31,7 @@ function starsOf(card: HTMLElement) {
 let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  vi.spyOn(GoogleSheetsService, 'getResenasDelProfesional').mockResolvedValue([]);
+  vi.spyOn(api, 'getResenasDelProfesional').mockResolvedValue([]);
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -44,12 +44,12 @@ describe('ResenasScreen', () => {
     renderScreen(<ResenasScreen barbero={barbero} />);
     expect(screen.getByRole('heading', { name: 'Reseñas de Ana' })).toBeInTheDocument();
     expect(await screen.findByText('No hay reseñas disponibles')).toBeInTheDocument();
-    expect(GoogleSheetsService.getResenasDelProfesional).toHaveBeenCalledWith('b1');
+    expect(api.getResenasDelProfesional).toHaveBeenCalledWith('b1');
     expect(log.mock.calls).toEqual([['Cargando reseñas para: Ana'], ['Reseñas obtenidas: 0']]);
   });
 
   it('shows a card per review in the order answered, with client, service, stars, date and text', async () => {
-    vi.mocked(GoogleSheetsService.getResenasDelProfesional).mockResolvedValue([
+    vi.mocked(api.getResenasDelProfesional).mockResolvedValue([
       aResena({}),
       aResena({
         cliente: aUser({ id: 'c2', name: 'Diego', photoUrl: '' }),
@@ -86,7 +86,7 @@ describe('ResenasScreen', () => {
     [0, ['empty', 'empty', 'empty', 'empty', 'empty']],
     [7, ['full', 'full', 'full', 'full', 'full']],
   ])('draws a rating of %i as %j', async (calificacion, stars) => {
-    vi.mocked(GoogleSheetsService.getResenasDelProfesional).mockResolvedValue([aResena({ calificacion })]);
+    vi.mocked(api.getResenasDelProfesional).mockResolvedValue([aResena({ calificacion })]);
     renderScreen(<ResenasScreen barbero={barbero} />);
     await screen.findByText('Carla');
     expect(starsOf(cards()[0] as HTMLElement)).toEqual(stars);
@@ -95,9 +95,9 @@ describe('ResenasScreen', () => {
   it.each(FAILURES)(
     'on %s says so instead of "no reviews", and "Reintentar" loads again',
     async (_case, failure, text) => {
-      vi.mocked(GoogleSheetsService.getResenasDelProfesional).mockRestore();
+      vi.mocked(api.getResenasDelProfesional).mockRestore();
       let failing = true;
-      const api = stubApi({ getResenasDelProfesional: () => (failing ? failure() : [aResena({})]) });
+      const stub = stubApi({ getResenasDelProfesional: () => (failing ? failure() : [aResena({})]) });
       renderScreen(<ResenasScreen barbero={barbero} />);
       expect(await screen.findByRole('alert')).toHaveTextContent(
         text ?? 'No se pudo cargar. Revisa tu conexión.',
@@ -107,12 +107,12 @@ describe('ResenasScreen', () => {
       failing = false;
       await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
       expect(await screen.findByText('Carla')).toBeInTheDocument();
-      api.restore();
+      stub.restore();
     },
   );
 
   it("shows the professional's reply under a review that has one, and nothing under one that has not", async () => {
-    vi.mocked(GoogleSheetsService.getResenasDelProfesional).mockResolvedValue([
+    vi.mocked(api.getResenasDelProfesional).mockResolvedValue([
       aResena({ respuesta: '=Gracias, vuelve pronto' }),
       aResena({ resena: 'Regular' }),
     ]);

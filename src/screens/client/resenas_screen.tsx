@@ -2,11 +2,11 @@
 import RateReviewOutlined from '@mui/icons-material/RateReviewOutlined';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
-import { colors } from '../../app/theme.ts';
 import type { Resena } from '../../models/api.ts';
 import type { User } from '../../models/user_model.ts';
 import { PullToRefresh, useMounted, usePageClose } from '../../platform/index.ts';
-import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { colors } from '../../platform/theme.ts';
+import { api } from '../../services/api.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { PersonAvatar } from './person_avatar.tsx';
@@ -65,7 +65,7 @@ export function ResenasScreen({ barbero }: { barbero: User }) {
     setError(null);
     try {
       console.log(`Cargando reseñas para: ${barbero.name}`);
-      const lista = await GoogleSheetsService.getResenasDelProfesional(barbero.id);
+      const lista = await api.getResenasDelProfesional(barbero.id);
       console.log(`Reseñas obtenidas: ${lista.length}`);
       if (!mounted()) return;
       setResenas(lista);

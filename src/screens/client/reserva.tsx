@@ -1,9 +1,10 @@
 // The two ways a client asks a professional for an appointment: booking a published slot or a custom day and time.
-import { colors } from '../../app/theme.ts';
+
 import type { Horario } from '../../models/horarios_model.ts';
 import type { User } from '../../models/user_model.ts';
 import { showModalBottomSheet, showSnackBar } from '../../platform/index.ts';
-import { GoogleSheetsService, type PreciosDelProfesional } from '../../services/google_sheets_service.ts';
+import { colors } from '../../platform/theme.ts';
+import { api, type PreciosDelProfesional } from '../../services/api.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { ContactoSheet } from './contacto_sheet.tsx';
@@ -73,21 +74,21 @@ async function _enviarComoCliente(
   }
 }
 
-export async function _mostrarModalContacto(pagina: PaginaDelProfesional, horario: Horario): Promise<void> {
+export async function mostrarModalContacto(pagina: PaginaDelProfesional, horario: Horario): Promise<void> {
   const contacto = await showModalBottomSheet<string>((close) => <ContactoSheet onContinuar={close} />, HOJA);
   if (contacto === undefined || !pagina.mounted()) return;
-  await _mostrarModalServicio(pagina, horario, contacto);
+  await mostrarModalServicio(pagina, horario, contacto);
 }
 
-export function _mostrarModalServicio(
+export function mostrarModalServicio(
   pagina: PaginaDelProfesional,
   horario: Horario,
   contacto: string,
 ): Promise<void> {
-  return _mostrarServicios(pagina, (servicio) => _agendarCita(pagina, horario, servicio, contacto));
+  return _mostrarServicios(pagina, (servicio) => agendarCita(pagina, horario, servicio, contacto));
 }
 
-export function _agendarCita(
+export function agendarCita(
   pagina: PaginaDelProfesional,
   horario: Horario,
   servicio: string,
@@ -101,7 +102,7 @@ export function _agendarCita(
       fallo: 'No se pudo agendar la cita. Revisa tu conexión.',
     },
     async (clienteId) => {
-      const agendada = await GoogleSheetsService.agendarCita(horario.id, clienteId, servicio, contacto);
+      const agendada = await api.agendarCita(horario.id, clienteId, servicio, contacto);
       if (pagina.mounted() && agendada)
         showSnackBar('Solicitud enviada con éxito', { backgroundColor: colors.green });
       // Taken or booked, the slot is shown as it now is.
@@ -111,27 +112,27 @@ export function _agendarCita(
   );
 }
 
-export async function _mostrarModalSolicitudPersonalizada(pagina: PaginaDelProfesional): Promise<void> {
+export async function mostrarModalSolicitudPersonalizada(pagina: PaginaDelProfesional): Promise<void> {
   const solicitud = await showModalBottomSheet<SolicitudPersonalizada>(
     (close) => <SolicitudPersonalizadaSheet onContinuar={close} />,
     HOJA,
   );
   if (solicitud === undefined || !pagina.mounted()) return;
-  await _mostrarModalServicioPersonalizado(pagina, solicitud.fecha, solicitud.hora, solicitud.contacto);
+  await mostrarModalServicioPersonalizado(pagina, solicitud.fecha, solicitud.hora, solicitud.contacto);
 }
 
-export function _mostrarModalServicioPersonalizado(
+export function mostrarModalServicioPersonalizado(
   pagina: PaginaDelProfesional,
   fecha: Date,
   hora: string,
   contacto: string,
 ): Promise<void> {
   return _mostrarServicios(pagina, (servicio) =>
-    _enviarSolicitudPersonalizada(pagina, fecha, hora, servicio, contacto),
+    enviarSolicitudPersonalizada(pagina, fecha, hora, servicio, contacto),
   );
 }
 
-export function _enviarSolicitudPersonalizada(
+export function enviarSolicitudPersonalizada(
   pagina: PaginaDelProfesional,
   fecha: Date,
   hora: string,
@@ -146,7 +147,7 @@ export function _enviarSolicitudPersonalizada(
       fallo: 'No se pudo enviar la solicitud. Revisa tu conexión.',
     },
     async (clienteId) => {
-      const enviada = await GoogleSheetsService.solicitarCitaPersonalizada(
+      const enviada = await api.solicitarCitaPersonalizada(
         pagina.barbero.id,
         clienteId,
         fecha,

@@ -2,13 +2,13 @@
 // one chosen at most.
 import { Box, Chip, Typography } from '@mui/material';
 import { useState } from 'react';
-import { colors } from '../../app/theme.ts';
 import { textoDelPrecio, textoTasaDelDia } from '../../models/precios.ts';
 import { serviciosDelRol } from '../../models/roles.ts';
 import { showSnackBar } from '../../platform/index.ts';
-import type { PreciosDelProfesional } from '../../services/google_sheets_service.ts';
-import { _obtenerServicioSeleccionado, alternarServicio } from './horarios_cliente_logic.ts';
-import { SheetBody, SheetButton, SheetTitle } from './sheet_parts.tsx';
+import { colors } from '../../platform/theme.ts';
+import type { PreciosDelProfesional } from '../../services/api.ts';
+import { SheetBody, SheetButton, SheetTitle } from '../sheet_parts.tsx';
+import { alternarServicio, obtenerServicioSeleccionado } from './horarios_cliente_logic.ts';
 
 /** `_buildSelectorServicio`: one chip per service with its price; a tap on the chosen chip reports none. */
 export function SelectorServicio({
@@ -91,7 +91,7 @@ export function ServicioSheet({
       {tasaDelDia && <Typography sx={{ color: '#616161', fontSize: 13, mt: -1 }}>{tasaDelDia}</Typography>}
       <SheetButton
         onClick={() => {
-          const servicio = _obtenerServicioSeleccionado(servicioSeleccionado);
+          const servicio = obtenerServicioSeleccionado(servicioSeleccionado);
           if (servicio === '') {
             showSnackBar('Selecciona un servicio');
             return;

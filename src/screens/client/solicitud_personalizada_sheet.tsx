@@ -10,7 +10,7 @@ import {
   showSnackBar,
   showTimePicker,
 } from '../../platform/index.ts';
-import { SheetBody, SheetButton, SheetTitle } from './sheet_parts.tsx';
+import { SheetBody, SheetButton, SheetTitle } from '../sheet_parts.tsx';
 
 export interface SolicitudPersonalizada {
   fecha: Date;

@@ -1,8 +1,8 @@
 // "Administración": the owner's console, a pushed page of tabs loaded only when an owner opens it.
 
 import Box from '@mui/material/Box';
-import { colors } from '../../app/theme.ts';
 import { TabBar, tabIds, usePageClose, useTabController } from '../../platform/index.ts';
+import { colors } from '../../platform/theme.ts';
 import { ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { ExportarTab } from './exportar_tab.tsx';
 import { MembresiasTab } from './membresias_tab.tsx';

@@ -4,8 +4,8 @@ import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
-import { colors } from '../../app/theme.ts';
 import { formatDayMonthYear } from '../../models/conversions.ts';
+import { colors } from '../../platform/theme.ts';
 
 const HEIGHT = 220;
 

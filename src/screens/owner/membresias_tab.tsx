@@ -8,9 +8,9 @@ import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
-import { colors } from '../../app/theme.ts';
 import { type Cuenta, MEMBERSHIP_PREMIUM, MEMBERSHIPS } from '../../models/owner_api.ts';
 import { AlertDialog, showDialog, showSnackBar } from '../../platform/index.ts';
+import { colors } from '../../platform/theme.ts';
 import { ownerCall } from '../../services/owner_service.ts';
 import {
   botonSecundario,

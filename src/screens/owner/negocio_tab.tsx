@@ -2,7 +2,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { lazy, type ReactNode, Suspense, useCallback } from 'react';
-import { colors } from '../../app/theme.ts';
+import { colors } from '../../platform/theme.ts';
 import { ownerCall } from '../../services/owner_service.ts';
 import { LoadedView, useLoaded } from './owner_parts.tsx';
 

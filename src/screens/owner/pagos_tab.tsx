@@ -6,9 +6,9 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
-import { colors } from '../../app/theme.ts';
 import type { Cuenta, Pago } from '../../models/owner_api.ts';
 import { AlertDialog, showDialog, showSnackBar, useMounted } from '../../platform/index.ts';
+import { colors } from '../../platform/theme.ts';
 import { ownerCall } from '../../services/owner_service.ts';
 import {
   botonPrincipal,

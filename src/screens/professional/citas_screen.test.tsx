@@ -1,17 +1,17 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../test/support/deferred.ts';
 import { LIMITE_SEMANAL_CODE } from '../../models/api.ts';
 import { clientePlaceholder } from '../../models/cita_model.ts';
 import { type ApiStub, FAILURES, jsonResponse, stubApi } from '../../services/api_stub.ts';
 import { SessionService } from '../../services/session_service.ts';
-import { deferred } from '../client/client_test_kit.tsx';
 import { CitasScreen } from './citas_screen.tsx';
 import { cita, endTest, profesional, renderScreen } from './professional_test_kit.tsx';
 
 const cincoAceptadas = [3, 4, 5, 6, 7].map((day) => cita(`a${day}`, 'aceptada', day));
 
-let api: ApiStub;
+let stub: ApiStub;
 
 async function aceptar(id: string) {
   const card = await screen.findByTestId(`cita-${id}`);
@@ -25,11 +25,11 @@ beforeEach(async () => {
   await SessionService.setCurrentUser(profesional);
 });
 
-afterEach(() => endTest(api));
+afterEach(() => endTest(stub));
 
 describe('CitasScreen', () => {
   it('shows each status with its own card content and the pending count on the bell', async () => {
-    api = stubApi({
+    stub = stubApi({
       getCitasAgendadas: () => [
         cita('1', 'pendiente', 3, { hora: '09:05' }),
         cita('2', 'pendiente', 4),
@@ -94,7 +94,7 @@ describe('CitasScreen', () => {
   });
 
   it('offers "Añadir al calendario" on an accepted appointment only, as the download of its event', async () => {
-    api = stubApi({
+    stub = stubApi({
       getCitasAgendadas: () => [
         cita('1', 'pendiente', 3),
         cita('4', 'aceptada', 5),
@@ -118,7 +118,7 @@ describe('CitasScreen', () => {
     const requestPermission = vi.fn(async () => answer);
     vi.stubGlobal('Notification', { permission: 'default', requestPermission });
     const log = vi.spyOn(console, 'log');
-    api = stubApi({ getCitasAgendadas: () => [] });
+    stub = stubApi({ getCitasAgendadas: () => [] });
     renderScreen(<CitasScreen />);
     await screen.findByText('No hay solicitudes de citas pendientes');
     await waitFor(() => expect(requestPermission).toHaveBeenCalledTimes(1));
@@ -130,7 +130,7 @@ describe('CitasScreen', () => {
   });
 
   it('shows the price and rate an appointment was booked at, and nothing for one booked without a price', async () => {
-    api = stubApi({
+    stub = stubApi({
       getCitasAgendadas: () => [
         cita('1', 'pendiente', 3, { precioUSD: 12.5, tasaBCV: 36.5 }),
         cita('2', 'aceptada', 4),
@@ -145,25 +145,25 @@ describe('CitasScreen', () => {
   });
 
   it('shows the empty text and no bell when there are no appointments', async () => {
-    api = stubApi({ getCitasAgendadas: () => [] });
+    stub = stubApi({ getCitasAgendadas: () => [] });
     renderScreen(<CitasScreen />);
     expect(await screen.findByText('No hay solicitudes de citas pendientes')).toBeInTheDocument();
     expect(screen.queryByLabelText('Solicitudes pendientes')).toBeNull();
-    expect(api.callsOf('getCitasAgendadas')).toEqual([{ barberoId: 'p1' }]);
+    expect(stub.callsOf('getCitasAgendadas')).toEqual([{ barberoId: 'p1' }]);
   });
 
   it('accepts a fifth appointment of the week, reloads and confirms', async () => {
     const list = [...cincoAceptadas.slice(0, 4), cita('p', 'pendiente', 8)];
-    api = stubApi({ getCitasAgendadas: () => list, actualizarEstadoCita: () => true });
+    stub = stubApi({ getCitasAgendadas: () => list, actualizarEstadoCita: () => true });
     renderScreen(<CitasScreen />);
     await aceptar('p');
     expect(await screen.findByText('Estado actualizado correctamente')).toBeInTheDocument();
-    expect(api.callsOf('actualizarEstadoCita')).toEqual([{ citaId: 'p', estado: 'aceptada' }]);
-    expect(api.callsOf('getCitasAgendadas')).toHaveLength(2);
+    expect(stub.callsOf('actualizarEstadoCita')).toEqual([{ citaId: 'p', estado: 'aceptada' }]);
+    expect(stub.callsOf('getCitasAgendadas')).toHaveLength(2);
   });
 
   it('refuses a sixth acceptance in the same week with the limit dialog and writes nothing', async () => {
-    api = stubApi({
+    stub = stubApi({
       getCitasAgendadas: () => [...cincoAceptadas, cita('p', 'pendiente', 8)],
       actualizarEstadoCita: () => true,
     });
@@ -177,35 +177,35 @@ describe('CitasScreen', () => {
     ).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Entendido' }));
     await waitFor(() => expect(screen.queryByText('Límite semanal alcanzado')).toBeNull());
-    expect(api.callsOf('actualizarEstadoCita')).toEqual([]);
-    expect(api.callsOf('getCitasAgendadas')).toHaveLength(1);
+    expect(stub.callsOf('actualizarEstadoCita')).toEqual([]);
+    expect(stub.callsOf('getCitasAgendadas')).toHaveLength(1);
   });
 
   it('still accepts a request of the next week when this week is full', async () => {
-    api = stubApi({
+    stub = stubApi({
       getCitasAgendadas: () => [...cincoAceptadas, cita('n', 'pendiente', 9)],
       actualizarEstadoCita: () => true,
     });
     renderScreen(<CitasScreen />);
     await aceptar('n');
     await waitFor(() =>
-      expect(api.callsOf('actualizarEstadoCita')).toEqual([{ citaId: 'n', estado: 'aceptada' }]),
+      expect(stub.callsOf('actualizarEstadoCita')).toEqual([{ citaId: 'n', estado: 'aceptada' }]),
     );
   });
 
   it('sets no limit for a premium membership', async () => {
     await SessionService.setCurrentUser({ ...profesional, membership: 'premium' });
-    api = stubApi({
+    stub = stubApi({
       getCitasAgendadas: () => [...cincoAceptadas, cita('p', 'pendiente', 8)],
       actualizarEstadoCita: () => true,
     });
     renderScreen(<CitasScreen />);
     await aceptar('p');
-    await waitFor(() => expect(api.callsOf('actualizarEstadoCita')).toHaveLength(1));
+    await waitFor(() => expect(stub.callsOf('actualizarEstadoCita')).toHaveLength(1));
   });
 
   it('shows the limit dialog when the server refuses the acceptance', async () => {
-    api = stubApi({
+    stub = stubApi({
       getCitasAgendadas: () => [cita('p', 'pendiente', 8)],
       actualizarEstadoCita: () =>
         jsonResponse({ error: 'Límite semanal alcanzado', code: LIMITE_SEMANAL_CODE }, 409),
@@ -218,7 +218,7 @@ describe('CitasScreen', () => {
   });
 
   it('labels a rejected request too', async () => {
-    api = stubApi({ getCitasAgendadas: () => [cita('r', 'rechazada', 5)] });
+    stub = stubApi({ getCitasAgendadas: () => [cita('r', 'rechazada', 5)] });
     renderScreen(<CitasScreen />);
     const card = await screen.findByTestId('cita-r');
     expect(within(card).getByTestId('estado')).toHaveTextContent('Rechazada');
@@ -232,7 +232,7 @@ describe('CitasScreen', () => {
       fecha: new Date(inAnHour.getFullYear(), inAnHour.getMonth(), inAnHour.getDate()),
       hora,
     });
-    api = stubApi({
+    stub = stubApi({
       getCitasAgendadas: () => [cita('4', 'aceptada', 5), later],
       actualizarEstadoCita: () => true,
     });
@@ -243,18 +243,18 @@ describe('CitasScreen', () => {
     expect(await screen.findByText('Completar Cita')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'No' }));
     await waitFor(() => expect(screen.queryByText('Completar Cita')).toBeNull());
-    expect(api.callsOf('actualizarEstadoCita')).toEqual([]);
+    expect(stub.callsOf('actualizarEstadoCita')).toEqual([]);
     await userEvent.click(within(card).getByRole('button', { name: 'Completada' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Sí, Completada' }));
     await waitFor(() =>
-      expect(api.callsOf('actualizarEstadoCita')).toEqual([{ citaId: '4', estado: 'completada' }]),
+      expect(stub.callsOf('actualizarEstadoCita')).toEqual([{ citaId: '4', estado: 'completada' }]),
     );
     expect(await screen.findByText('Estado actualizado correctamente')).toBeInTheDocument();
   });
 
   it('sends one change however often the buttons are tapped while it is on its way', async () => {
     const answer = deferred<boolean>();
-    api = stubApi({
+    stub = stubApi({
       getCitasAgendadas: () => [cita('p', 'pendiente', 5)],
       actualizarEstadoCita: () => answer.promise,
     });
@@ -269,11 +269,11 @@ describe('CitasScreen', () => {
     expect(screen.queryByText('Rechazar Cita')).toBeNull();
     answer.resolve(true);
     expect(await screen.findByText('Estado actualizado correctamente')).toBeInTheDocument();
-    expect(api.callsOf('actualizarEstadoCita')).toHaveLength(1);
+    expect(stub.callsOf('actualizarEstadoCita')).toHaveLength(1);
   });
 
   it('rejects after "Sí, Rechazar" and changes nothing after "No"', async () => {
-    api = stubApi({
+    stub = stubApi({
       getCitasAgendadas: () => [cita('p', 'pendiente', 5)],
       actualizarEstadoCita: () => true,
     });
@@ -283,12 +283,12 @@ describe('CitasScreen', () => {
     expect(await screen.findByText('¿Estás seguro de que deseas rechazar esta cita?')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'No' }));
     await waitFor(() => expect(screen.queryByText('Rechazar Cita')).toBeNull());
-    expect(api.callsOf('actualizarEstadoCita')).toEqual([]);
+    expect(stub.callsOf('actualizarEstadoCita')).toEqual([]);
 
     await userEvent.click(within(card).getByRole('button', { name: /^RECHAZAR / }));
     await userEvent.click(await screen.findByRole('button', { name: 'Sí, Rechazar' }));
     await waitFor(() =>
-      expect(api.callsOf('actualizarEstadoCita')).toEqual([{ citaId: 'p', estado: 'rechazada' }]),
+      expect(stub.callsOf('actualizarEstadoCita')).toEqual([{ citaId: 'p', estado: 'rechazada' }]),
     );
   });
 
@@ -297,7 +297,7 @@ describe('CitasScreen', () => {
     async (_case, failure, text) => {
       const log = vi.spyOn(console, 'log');
       let failing = true;
-      api = stubApi({ getCitasAgendadas: () => (failing ? failure() : [cita('4', 'aceptada', 5)]) });
+      stub = stubApi({ getCitasAgendadas: () => (failing ? failure() : [cita('4', 'aceptada', 5)]) });
       renderScreen(<CitasScreen />);
       expect(await screen.findByRole('alert')).toHaveTextContent(
         text ?? 'No se pudo cargar. Revisa tu conexión.',
@@ -318,7 +318,7 @@ describe('CitasScreen', () => {
     ['an answer of false', () => false, 'Error al actualizar el estado'] as const,
   ])('says in red when a status change meets %s, and keeps the list', async (_case, answer, text) => {
     const log = vi.spyOn(console, 'log');
-    api = stubApi({ getCitasAgendadas: () => [cita('4', 'aceptada', 5)], actualizarEstadoCita: answer });
+    stub = stubApi({ getCitasAgendadas: () => [cita('4', 'aceptada', 5)], actualizarEstadoCita: answer });
     renderScreen(<CitasScreen />);
     await userEvent.click(
       within(await screen.findByTestId('cita-4')).getByRole('button', { name: 'Completada' }),
@@ -327,14 +327,14 @@ describe('CitasScreen', () => {
     const shown = await screen.findByRole('status');
     expect(shown).toHaveTextContent(text);
     expect(shown).toHaveStyle({ backgroundColor: '#B63228' });
-    expect(api.callsOf('getCitasAgendadas')).toHaveLength(1);
+    expect(stub.callsOf('getCitasAgendadas')).toHaveLength(1);
     expect(screen.getByTestId('cita-4')).toBeInTheDocument();
     log.mockRestore();
   });
 
   it('reloads when the appointment being accepted left the list and writes nothing if it is still gone', async () => {
     let lists = [[cita('p', 'pendiente', 5), cita('4', 'aceptada', 5)]];
-    api = stubApi({
+    stub = stubApi({
       getCitasAgendadas: () => lists[0] ?? [],
       actualizarEstadoCita: () => true,
     });
@@ -348,15 +348,15 @@ describe('CitasScreen', () => {
     fireEvent.touchStart(scroller, { touches: [{ clientY: 0 }] });
     fireEvent.touchMove(scroller, { touches: [{ clientY: 200 }] });
     fireEvent.touchEnd(scroller);
-    await waitFor(() => expect(api.callsOf('getCitasAgendadas')).toHaveLength(2));
+    await waitFor(() => expect(stub.callsOf('getCitasAgendadas')).toHaveLength(2));
     await userEvent.click(screen.getByRole('button', { name: 'Sí, Confirmar' }));
-    await waitFor(() => expect(api.callsOf('getCitasAgendadas')).toHaveLength(3));
-    expect(api.callsOf('actualizarEstadoCita')).toEqual([]);
+    await waitFor(() => expect(stub.callsOf('getCitasAgendadas')).toHaveLength(3));
+    expect(stub.callsOf('actualizarEstadoCita')).toEqual([]);
   });
 
   describe("an appointment's later steps", () => {
     it('offers "No asistió" on an accepted appointment once it has begun, and writes it after the confirmation', async () => {
-      api = stubApi({
+      stub = stubApi({
         getCitasAgendadas: () => [
           cita('empezada', 'aceptada', 5),
           cita('futura', 'aceptada', 5, { fecha: new Date(2099, 0, 7) }),
@@ -374,11 +374,11 @@ describe('CitasScreen', () => {
       ).toBeInTheDocument();
       await userEvent.click(screen.getByRole('button', { name: 'Sí, no asistió' }));
       expect(await screen.findByText('Estado actualizado correctamente')).toBeInTheDocument();
-      expect(api.callsOf('actualizarEstadoCita')).toEqual([{ citaId: 'empezada', estado: 'no_asistio' }]);
+      expect(stub.callsOf('actualizarEstadoCita')).toEqual([{ citaId: 'empezada', estado: 'no_asistio' }]);
     });
 
     it('marks a moved request "Reprogramada" and a no-show "No asistió", with no buttons on the latter', async () => {
-      api = stubApi({
+      stub = stubApi({
         getCitasAgendadas: () => [
           cita('r', 'pendiente', 5, { origen: 'reprogramada' }),
           cita('p', 'pendiente', 5, { origen: 'publicado' }),
@@ -397,7 +397,7 @@ describe('CitasScreen', () => {
 
     it('answers a review once through "Responder" and then shows the answer', async () => {
       let respondida = false;
-      api = stubApi({
+      stub = stubApi({
         getCitasAgendadas: () => [
           cita('c', 'completada', 5, {
             calificacion: 5,
@@ -417,7 +417,7 @@ describe('CitasScreen', () => {
       await userEvent.type(screen.getByLabelText('Tu respuesta'), '  Gracias por venir  ');
       await userEvent.click(enviar);
       expect(await screen.findByText('Respuesta enviada')).toBeInTheDocument();
-      expect(api.callsOf('responderResena')).toEqual([{ citaId: 'c', respuesta: 'Gracias por venir' }]);
+      expect(stub.callsOf('responderResena')).toEqual([{ citaId: 'c', respuesta: 'Gracias por venir' }]);
       const card = screen.getByTestId('cita-c');
       expect(card).toHaveTextContent('Tu respuesta: Gracias por venir');
       expect(within(card).queryByRole('button', { name: 'Responder' })).toBeNull();

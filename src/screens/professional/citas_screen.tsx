@@ -20,10 +20,8 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useEffectEvent, useState } from 'react';
-import { colors } from '../../app/theme.ts';
 import type { Cita } from '../../models/cita_model.ts';
-import { formatDayMonthYear } from '../../models/conversions.ts';
-import { _formatTime } from '../../models/format_time.ts';
+import { formatDayMonthYear, formatTime } from '../../models/conversions.ts';
 import { inicioDeCita } from '../../models/instante.ts';
 import { type Estado, ORIGEN_REPROGRAMADA } from '../../models/values.ts';
 import {
@@ -35,18 +33,19 @@ import {
   showSnackBar,
   useMounted,
 } from '../../platform/index.ts';
-import { GoogleSheetsService, LimiteSemanalError } from '../../services/google_sheets_service.ts';
+import { colors } from '../../platform/theme.ts';
+import { api, LimiteSemanalError } from '../../services/api.ts';
 import { initializationSettings } from '../../services/notification_service.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { AnadirCalendarioButton } from '../anadir_calendario_button.tsx';
-import { EtiquetaDeEstado } from '../client/etiqueta_estado.tsx';
+import { EtiquetaDeEstado } from '../etiqueta_estado.tsx';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { PrecioAlReservar } from '../precio_al_reservar.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
-import { contarPendientes, decidirAceptacion } from './citas_rules.ts';
-import { _abrirWhatsApp } from './contacto_cliente.tsx';
-import { useLatestState } from './use_latest_state.ts';
+import { useLatestState } from '../use_latest_state.ts';
+import { contarPendientes, decidirAceptacion } from './citas_logic.ts';
+import { abrirWhatsApp } from './contacto_cliente.tsx';
 
 /** The two buttons of a pending request: accept, then reject. */
 const RESPUESTAS = [
@@ -210,7 +209,7 @@ function BotonDeContorno(props: {
 
 /** The day and time as the card shows them, for the names of its buttons. */
 function cuando(cita: Cita): string {
-  return `${formatDayMonthYear(cita.fecha)} a las ${_formatTime(cita.hora)}`;
+  return `${formatDayMonthYear(cita.fecha)} a las ${formatTime(cita.hora)}`;
 }
 
 /** What the contact button reads: the phone, or "Sin teléfono". */
@@ -260,7 +259,7 @@ export function CitasScreen() {
     try {
       const user = await SessionService.getCurrentUser();
       if (user === null || user.id === '') return;
-      const citas = await GoogleSheetsService.getCitasAgendadas(user.id);
+      const citas = await api.getCitasAgendadas(user.id);
       if (isMounted()) {
         setCitas(citas);
         setCitasPendientes(contarPendientes(citas));
@@ -291,7 +290,7 @@ export function CitasScreen() {
       }
     }
     try {
-      const ok = await GoogleSheetsService.actualizarEstadoCita(id, nuevoEstado);
+      const ok = await api.actualizarEstadoCita(id, nuevoEstado);
       if (!isMounted()) return;
       if (!ok) {
         showSnackBar('Error al actualizar el estado', { backgroundColor: colors.red });
@@ -352,7 +351,7 @@ export function CitasScreen() {
     const respuesta = await showDialog<string>((close) => <RespuestaDialog onClose={close} />);
     if (respuesta === undefined || !isMounted()) return;
     try {
-      if (await GoogleSheetsService.responderResena(cita.id, respuesta)) {
+      if (await api.responderResena(cita.id, respuesta)) {
         if (!isMounted()) return;
         await _cargarCitas();
         if (isMounted()) showSnackBar('Respuesta enviada');
@@ -439,7 +438,7 @@ export function CitasScreen() {
               <Typography sx={{ fontSize: 13 }}>{formatDayMonthYear(cita.fecha)}</Typography>
               <Box sx={{ width: 8 }} />
               <AccessTimeIcon sx={{ fontSize: 16 }} />
-              <Typography sx={{ fontSize: 13 }}>{_formatTime(cita.hora)}</Typography>
+              <Typography sx={{ fontSize: 13 }}>{formatTime(cita.hora)}</Typography>
             </Stack>
           </Box>
         </Stack>
@@ -470,7 +469,7 @@ export function CitasScreen() {
               startIcon={<ChatIcon />}
               aria-label={`Escribir por WhatsApp a ${cita.cliente.name}: ${etiquetaContacto(cita)}`}
               sx={{ bgcolor: colors.whatsapp, color: 'white', borderRadius: 5, textTransform: 'none' }}
-              onClick={() => void _abrirWhatsApp(cita.contacto ?? '', cita)}
+              onClick={() => void abrirWhatsApp(cita.contacto ?? '', cita)}
             >
               {etiquetaContacto(cita)}
             </Button>

@@ -12,7 +12,7 @@ const mensaje =
   'Hola%2C%20te%20habla%20Ana%20P%C3%A9rez%2C%20para%20confirmar%20tu%20cita%20de%20Corte%20de%20pela%2C%20' +
   'el%20d%C3%ADa%2005%2F03%2F2025%20a%20las%202%3A30%20PM.';
 
-let api: ApiStub;
+let stub: ApiStub;
 
 async function tocarContacto(user: ReturnType<typeof userEvent.setup>, contacto: string) {
   renderScreen(<CitasScreen />);
@@ -24,10 +24,10 @@ async function tocarContacto(user: ReturnType<typeof userEvent.setup>, contacto:
 
 beforeEach(async () => {
   await SessionService.setCurrentUser(profesional);
-  api = stubApi({ getCitasAgendadas: () => [aceptada] });
+  stub = stubApi({ getCitasAgendadas: () => [aceptada] });
 });
 
-afterEach(() => endTest(api));
+afterEach(() => endTest(stub));
 
 describe('contacting the client', () => {
   it('opens the click-to-chat link with the +58 number and the encoded message, since a page cannot probe the app', async () => {
@@ -84,7 +84,7 @@ describe('contacting the client', () => {
   });
 
   it('asks WhatsApp for "+58" alone when the appointment has no phone', async () => {
-    api = stubApi({ getCitasAgendadas: () => [{ ...aceptada, contacto: undefined }] });
+    stub = stubApi({ getCitasAgendadas: () => [{ ...aceptada, contacto: undefined }] });
     const open = vi.spyOn(window, 'open').mockReturnValue({} as Window);
     await tocarContacto(userEvent.setup(), 'Sin teléfono');
     await waitFor(() => expect(open).toHaveBeenCalledTimes(1));

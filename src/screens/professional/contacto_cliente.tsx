@@ -1,7 +1,6 @@
 // Contacting the client of an accepted appointment: WhatsApp first, then copy, web client or a call.
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
-import { colors } from '../../app/theme.ts';
 import type { Cita } from '../../models/cita_model.ts';
 import {
   AlertDialog,
@@ -11,6 +10,7 @@ import {
   showDialog,
   showSnackBar,
 } from '../../platform/index.ts';
+import { colors } from '../../platform/theme.ts';
 import { SessionService } from '../../services/session_service.ts';
 import {
   componerMensaje,
@@ -27,7 +27,7 @@ async function mensajeDeConfirmacion(cita: Cita): Promise<string> {
 }
 
 /** Opens a WhatsApp chat with the client and the confirmation message; offers the alternatives when it cannot. */
-export async function _abrirWhatsApp(telefono: string, cita: Cita): Promise<void> {
+export async function abrirWhatsApp(telefono: string, cita: Cita): Promise<void> {
   const telefonoFormateado = normalizarTelefono(telefono);
   let fallo: string;
   try {
@@ -47,11 +47,11 @@ export async function _abrirWhatsApp(telefono: string, cita: Cita): Promise<void
     fallo = String(error);
   }
   showSnackBar(`Error al abrir WhatsApp: ${fallo}`, { durationMs: 3000 });
-  _mostrarOpcionesAlternativas(telefonoFormateado, await mensajeDeConfirmacion(cita));
+  mostrarOpcionesAlternativas(telefonoFormateado, await mensajeDeConfirmacion(cita));
 }
 
 /** The dialog of other ways to reach the client; a link that cannot be opened just closes it. */
-export function _mostrarOpcionesAlternativas(telefono: string, mensaje: string): void {
+export function mostrarOpcionesAlternativas(telefono: string, mensaje: string): void {
   void showDialog<void>((close) => {
     const copiar = async () => {
       await Clipboard.setData(telefono);

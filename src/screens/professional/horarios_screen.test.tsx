@@ -2,8 +2,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Horario } from '../../models/horarios_model.ts';
+import { api } from '../../services/api.ts';
 import { type ApiStub, stubApi } from '../../services/api_stub.ts';
-import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { HorariosScreen } from './horarios_screen.tsx';
 import { endTest, profesional, renderScreen } from './professional_test_kit.tsx';
@@ -15,7 +15,7 @@ const slot = (id: string, day: number, hora: string): Horario => ({
   disponible: true,
 });
 
-let api: ApiStub;
+let stub: ApiStub;
 
 async function publicarConLosValoresIniciales(user: ReturnType<typeof userEvent.setup>) {
   await user.click(screen.getByRole('button', { name: 'Publicar horario' }));
@@ -31,60 +31,60 @@ beforeEach(async () => {
   await SessionService.setCurrentUser(profesional);
 });
 
-afterEach(() => endTest(api));
+afterEach(() => endTest(stub));
 
 describe('HorariosScreen', () => {
   it('lists the free slots with their day, time and "Disponible"', async () => {
-    api = stubApi({ getHorariosBarbero: () => [slot('h1', 5, '09:05'), slot('h2', 6, '14:30')] });
+    stub = stubApi({ getHorariosBarbero: () => [slot('h1', 5, '09:05'), slot('h2', 6, '14:30')] });
     renderScreen(<HorariosScreen />);
     expect(screen.getByText('Mis Horarios')).toBeInTheDocument();
     const card = await screen.findByTestId('horario-h1');
     expect(within(card).getByText('05/03/2025 - 09:05')).toBeInTheDocument();
     expect(within(card).getByText('Disponible')).toBeInTheDocument();
     expect(within(screen.getByTestId('horario-h2')).getByText('06/03/2025 - 14:30')).toBeInTheDocument();
-    expect(api.callsOf('getHorariosBarbero')).toEqual([{ barberoId: 'p1' }]);
+    expect(stub.callsOf('getHorariosBarbero')).toEqual([{ barberoId: 'p1' }]);
   });
 
   it('shows "No hay horarios disponibles" without slots', async () => {
-    api = stubApi({ getHorariosBarbero: () => [] });
+    stub = stubApi({ getHorariosBarbero: () => [] });
     renderScreen(<HorariosScreen />);
     expect(await screen.findByText('No hay horarios disponibles')).toBeInTheDocument();
   });
 
   it('publishes 5 March 2025 at 09:05 as the texts 05/03/2025 and 9:05, then reloads', async () => {
-    api = stubApi({ getHorariosBarbero: () => [], agregarHorario: () => true });
+    stub = stubApi({ getHorariosBarbero: () => [], agregarHorario: () => true });
     const user = userEvent.setup();
     renderScreen(<HorariosScreen />);
     await screen.findByText('No hay horarios disponibles');
     await publicarConLosValoresIniciales(user);
     expect(await screen.findByText('Horario agregado con éxito')).toBeInTheDocument();
-    expect(api.callsOf('agregarHorario')).toEqual([{ barberoId: 'p1', fecha: '05/03/2025', hora: '9:05' }]);
-    await waitFor(() => expect(api.callsOf('getHorariosBarbero')).toHaveLength(2));
+    expect(stub.callsOf('agregarHorario')).toEqual([{ barberoId: 'p1', fecha: '05/03/2025', hora: '9:05' }]);
+    await waitFor(() => expect(stub.callsOf('getHorariosBarbero')).toHaveLength(2));
   });
 
   it('tells when the slot could not be published', async () => {
-    api = stubApi({ getHorariosBarbero: () => [], agregarHorario: () => false });
+    stub = stubApi({ getHorariosBarbero: () => [], agregarHorario: () => false });
     const user = userEvent.setup();
     renderScreen(<HorariosScreen />);
     await screen.findByText('No hay horarios disponibles');
     await publicarConLosValoresIniciales(user);
     expect(await screen.findByText('Error al agregar horario')).toBeInTheDocument();
-    expect(api.callsOf('getHorariosBarbero')).toHaveLength(1);
+    expect(stub.callsOf('getHorariosBarbero')).toHaveLength(1);
   });
 
   it('publishes nothing when the date picker is cancelled', async () => {
-    api = stubApi({ getHorariosBarbero: () => [] });
+    stub = stubApi({ getHorariosBarbero: () => [] });
     const user = userEvent.setup();
     renderScreen(<HorariosScreen />);
     await screen.findByText('No hay horarios disponibles');
     await user.click(screen.getByRole('button', { name: 'Publicar horario' }));
     await user.click(await screen.findByRole('button', { name: 'CANCELAR' }));
     await waitFor(() => expect(screen.queryByText('SELECCIONAR FECHA')).toBeNull());
-    expect(api.callsOf('agregarHorario')).toEqual([]);
+    expect(stub.callsOf('agregarHorario')).toEqual([]);
   });
 
   it('drops a deleted slot from the list without a reload', async () => {
-    api = stubApi({
+    stub = stubApi({
       getHorariosBarbero: () => [slot('h1', 5, '09:05'), slot('h2', 6, '14:30')],
       eliminarHorario: () => true,
     });
@@ -95,8 +95,8 @@ describe('HorariosScreen', () => {
     expect(await screen.findByText('Horario eliminado con éxito')).toBeInTheDocument();
     expect(screen.queryByTestId('horario-h1')).toBeNull();
     expect(screen.getByTestId('horario-h2')).toBeInTheDocument();
-    expect(api.callsOf('eliminarHorario')).toEqual([{ horarioId: 'h1' }]);
-    expect(api.callsOf('getHorariosBarbero')).toHaveLength(1);
+    expect(stub.callsOf('eliminarHorario')).toEqual([{ horarioId: 'h1' }]);
+    expect(stub.callsOf('getHorariosBarbero')).toHaveLength(1);
   });
 
   it('drops a deleted slot even when a reload has redrawn the list while the deletion ran', async () => {
@@ -104,15 +104,15 @@ describe('HorariosScreen', () => {
     const deletion = new Promise<boolean>((resolve) => {
       answerDeletion = resolve;
     });
-    vi.spyOn(GoogleSheetsService, 'eliminarHorario').mockReturnValue(deletion);
-    api = stubApi({ getHorariosBarbero: () => [slot('h1', 5, '09:05')], agregarHorario: () => true });
+    vi.spyOn(api, 'eliminarHorario').mockReturnValue(deletion);
+    stub = stubApi({ getHorariosBarbero: () => [slot('h1', 5, '09:05')], agregarHorario: () => true });
     const user = userEvent.setup();
     renderScreen(<HorariosScreen />);
     await user.click(
       within(await screen.findByTestId('horario-h1')).getByRole('button', { name: 'Eliminar horario' }),
     );
     await publicarConLosValoresIniciales(user);
-    await waitFor(() => expect(api.callsOf('getHorariosBarbero')).toHaveLength(2));
+    await waitFor(() => expect(stub.callsOf('getHorariosBarbero')).toHaveLength(2));
     await screen.findByTestId('horario-h1');
     answerDeletion(true);
     expect(await screen.findByText('Horario eliminado con éxito')).toBeInTheDocument();
@@ -120,7 +120,7 @@ describe('HorariosScreen', () => {
   });
 
   it('keeps the slot when the deletion fails', async () => {
-    api = stubApi({
+    stub = stubApi({
       getHorariosBarbero: () => [slot('h1', 5, '09:05')],
       eliminarHorario: () => false,
     });
@@ -135,7 +135,7 @@ describe('HorariosScreen', () => {
 
   it('without a signed-in user loads nothing and refuses to publish after both pickers', async () => {
     await SessionService.clearCurrentUser();
-    api = stubApi({});
+    stub = stubApi({});
     const user = userEvent.setup();
     renderScreen(<HorariosScreen />);
     expect(await screen.findByText('No hay horarios disponibles')).toBeInTheDocument();

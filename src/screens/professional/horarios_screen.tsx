@@ -8,16 +8,16 @@ import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useEffectEvent } from 'react';
-import { colors } from '../../app/theme.ts';
-import { formatDayMonthYear } from '../../models/conversions.ts';
+import { formatDayMonthYear, pad2 } from '../../models/conversions.ts';
 import type { Horario } from '../../models/horarios_model.ts';
 import { showDatePicker, showSnackBar, showTimePicker, useBusy, useMounted } from '../../platform/index.ts';
-import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { colors } from '../../platform/theme.ts';
+import { api } from '../../services/api.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
-import { useLatestState } from './use_latest_state.ts';
+import { useLatestState } from '../use_latest_state.ts';
 
 const DIAS_PUBLICABLES = 30;
 
@@ -28,7 +28,7 @@ export function formatearFecha(fecha: Date): string {
 
 /** The hour as a plain number and two-digit minutes (9:05, 14:30). */
 export function formatearHora(time: { hour: number; minute: number }): string {
-  return `${time.hour}:${String(time.minute).padStart(2, '0')}`;
+  return `${time.hour}:${pad2(time.minute)}`;
 }
 
 export function HorariosScreen() {
@@ -46,7 +46,7 @@ export function HorariosScreen() {
     try {
       const user = await SessionService.getCurrentUser();
       if (user !== null && user.id !== '') {
-        const horarios = await GoogleSheetsService.getHorariosBarbero(user.id);
+        const horarios = await api.getHorariosBarbero(user.id);
         if (isMounted()) setHorarios(horarios);
         console.log(`Horarios cargados: ${horarios.length}`);
       }
@@ -72,11 +72,7 @@ export function HorariosScreen() {
     }
     await publicar.run(async () => {
       try {
-        const ok = await GoogleSheetsService.agregarHorario(
-          user.id,
-          formatearFecha(fecha),
-          formatearHora(hora),
-        );
+        const ok = await api.agregarHorario(user.id, formatearFecha(fecha), formatearHora(hora));
         if (!isMounted()) return;
         if (ok) {
           showSnackBar('Horario agregado con éxito');
@@ -96,7 +92,7 @@ export function HorariosScreen() {
     if (eliminandoRef.current !== null) return;
     setEliminando(horario.id);
     try {
-      const ok = await GoogleSheetsService.eliminarHorario(horario.id);
+      const ok = await api.eliminarHorario(horario.id);
       if (!isMounted()) return;
       if (ok) {
         // By id: a reload while the deletion ran may have put a fresh copy of the slot in the list.

@@ -5,14 +5,14 @@ import { type ApiStub, jsonResponse, stubApi } from '../../services/api_stub.ts'
 import { MisPreciosScreen } from './mis_precios_screen.tsx';
 import { endTest, profesional, renderScreen } from './professional_test_kit.tsx';
 
-let api: ApiStub;
+let stub: ApiStub;
 
-afterEach(() => endTest(api));
+afterEach(() => endTest(stub));
 
 const campo = (servicio: string) => screen.getByRole('textbox', { name: servicio });
 
 async function abrir(precios: Record<string, number> = { 'Diseño barba': 8 }, tasaBCV = 36.5) {
-  api = stubApi({
+  stub = stubApi({
     getPreciosBarbero: () => ({ precios, tasaBCV, tasaFecha: null }),
     guardarPreciosBarbero: () => true,
   });
@@ -32,7 +32,7 @@ describe('MisPreciosScreen', () => {
     expect(campo('Diseño barba')).toHaveValue('8,00');
     expect(screen.getByText('≈ Bs 292,00')).toBeInTheDocument();
     expect(screen.getAllByText('Vacío: "Consultar"')).toHaveLength(2);
-    expect(api.callsOf('getPreciosBarbero')).toEqual([{ barberoId: 'p1' }]);
+    expect(stub.callsOf('getPreciosBarbero')).toEqual([{ barberoId: 'p1' }]);
   });
 
   it('saves the typed prices in one call, a comma or a point alike, leaving blanks out', async () => {
@@ -42,7 +42,7 @@ describe('MisPreciosScreen', () => {
     await userEvent.type(campo('Corte de pelo y Barba'), '20.5');
     await userEvent.click(screen.getByRole('button', { name: 'Guardar precios' }));
     expect(await screen.findByRole('status')).toHaveTextContent('Precios guardados');
-    expect(api.callsOf('guardarPreciosBarbero')).toEqual([
+    expect(stub.callsOf('guardarPreciosBarbero')).toEqual([
       { barberoId: 'p1', precios: { 'Corte de pela': 12.5, 'Corte de pelo y Barba': 20.5 } },
     ]);
   });
@@ -53,7 +53,7 @@ describe('MisPreciosScreen', () => {
     expect(campo('Corte de pela')).toHaveAttribute('aria-invalid', 'true');
     await userEvent.click(screen.getByRole('button', { name: 'Guardar precios' }));
     expect(await screen.findByRole('status')).toHaveTextContent('Revisa los precios marcados');
-    expect(api.callsOf('guardarPreciosBarbero')).toEqual([]);
+    expect(stub.callsOf('guardarPreciosBarbero')).toEqual([]);
   });
 
   it('shows dollars only, without bolívares, when the rate is 0', async () => {
@@ -63,8 +63,8 @@ describe('MisPreciosScreen', () => {
 
   it('tells when the save fails and stays', async () => {
     await abrir();
-    api.restore();
-    api = stubApi({ guardarPreciosBarbero: () => jsonResponse({ error: 'x' }, 500) });
+    stub.restore();
+    stub = stubApi({ guardarPreciosBarbero: () => jsonResponse({ error: 'x' }, 500) });
     await userEvent.click(screen.getByRole('button', { name: 'Guardar precios' }));
     expect(await screen.findByRole('status')).toHaveTextContent('No se pudieron guardar los precios');
     expect(screen.getByRole('heading', { name: 'Mis precios' })).toBeInTheDocument();
@@ -72,7 +72,7 @@ describe('MisPreciosScreen', () => {
 
   it('offers no fields to save over a list that could not be read, and reads it again on "Reintentar"', async () => {
     let intentos = 0;
-    api = stubApi({
+    stub = stubApi({
       getPreciosBarbero: () =>
         ++intentos === 1
           ? jsonResponse({ error: 'x' }, 503)

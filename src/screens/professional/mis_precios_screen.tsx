@@ -5,7 +5,6 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState } from 'react';
-import { colors } from '../../app/theme.ts';
 import {
   CONSULTAR,
   formatoBolivares,
@@ -17,12 +16,13 @@ import {
 import { serviciosDelRol } from '../../models/roles.ts';
 import type { User } from '../../models/user_model.ts';
 import { showSnackBar, useMounted, usePageClose } from '../../platform/index.ts';
-import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { colors } from '../../platform/theme.ts';
+import { api } from '../../services/api.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
-import { SheetButton } from '../client/sheet_parts.tsx';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
-import { campoDelPrecio, listaDeLosCampos } from './mis_precios_rules.ts';
+import { SheetButton } from '../sheet_parts.tsx';
+import { campoDelPrecio, listaDeLosCampos } from './mis_precios_logic.ts';
 
 export function MisPreciosScreen({ user }: { user: User }) {
   const mounted = useMounted();
@@ -40,7 +40,7 @@ export function MisPreciosScreen({ user }: { user: User }) {
     setIsLoading(true);
     setError(null);
     try {
-      const respuesta = await GoogleSheetsService.getPreciosBarbero(user.id);
+      const respuesta = await api.getPreciosBarbero(user.id);
       if (!mounted()) return;
       if (respuesta) {
         setCampos(Object.fromEntries(servicios.map((s) => [s, campoDelPrecio(respuesta.precios[s])])));
@@ -67,7 +67,7 @@ export function MisPreciosScreen({ user }: { user: User }) {
     }
     setGuardando(true);
     try {
-      const guardados = await GoogleSheetsService.guardarPreciosBarbero(user.id, lista);
+      const guardados = await api.guardarPreciosBarbero(user.id, lista);
       if (!mounted()) return;
       if (guardados) {
         showSnackBar('Precios guardados', { backgroundColor: colors.green });

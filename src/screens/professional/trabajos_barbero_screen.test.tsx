@@ -15,7 +15,7 @@ const trabajo = (id: string, nombre: string): Trabajo => ({
   fechaCreacion: '2025-03-05T14:30:15.123',
 });
 
-let api: ApiStub;
+let stub: ApiStub;
 let user: ReturnType<typeof userEvent.setup>;
 
 async function abrirHoja() {
@@ -51,30 +51,30 @@ beforeEach(async () => {
   await SessionService.setCurrentUser({ ...profesional, photoUrl: '' });
 });
 
-afterEach(() => endTest(api));
+afterEach(() => endTest(stub));
 
 describe('TrabajosBarberoScreen', () => {
   it('shows the name, a person icon for an empty photo address and "No hay trabajos publicados"', async () => {
-    api = stubApi({ getTrabajosBarbero: () => [] });
+    stub = stubApi({ getTrabajosBarbero: () => [] });
     renderScreen(<TrabajosBarberoScreen />);
     expect(screen.getByText('Mis Trabajos')).toBeInTheDocument();
     expect(await screen.findByText('No hay trabajos publicados')).toBeInTheDocument();
     expect(screen.getByText('Ana Pérez')).toBeInTheDocument();
     expect(screen.getByTestId('PersonIcon')).toBeInTheDocument();
     expect(screen.queryByRole('img', { name: 'Ana Pérez' })).toBeNull();
-    expect(api.callsOf('getTrabajosBarbero')).toEqual([{ barberoId: 'p1' }]);
+    expect(stub.callsOf('getTrabajosBarbero')).toEqual([{ barberoId: 'p1' }]);
   });
 
   it('shows "Nombre no disponible" and no works without a signed-in user', async () => {
     await SessionService.clearCurrentUser();
-    api = stubApi({});
+    stub = stubApi({});
     renderScreen(<TrabajosBarberoScreen />);
     expect(await screen.findByText('Nombre no disponible')).toBeInTheDocument();
     expect(screen.getByText('No hay trabajos publicados')).toBeInTheDocument();
   });
 
   it('shows every work with its photo and title, and the search field filters nothing', async () => {
-    api = stubApi({ getTrabajosBarbero: () => [trabajo('t1', 'Degradado'), trabajo('t2', 'Barba')] });
+    stub = stubApi({ getTrabajosBarbero: () => [trabajo('t1', 'Degradado'), trabajo('t2', 'Barba')] });
     renderScreen(<TrabajosBarberoScreen />);
     const cells = await screen.findAllByTestId('trabajo');
     expect(cells.map((cell) => cell.textContent)).toEqual(['Degradado', 'Barba']);
@@ -87,7 +87,7 @@ describe('TrabajosBarberoScreen', () => {
   });
 
   it('publishes nothing with a title but no photo, nor with a photo but no title', async () => {
-    api = stubApi({ getTrabajosBarbero: () => [] });
+    stub = stubApi({ getTrabajosBarbero: () => [] });
     renderScreen(<TrabajosBarberoScreen />);
     await abrirHoja();
     await user.type(screen.getByLabelText('Nombre del trabajo'), 'Degradado');
@@ -96,12 +96,12 @@ describe('TrabajosBarberoScreen', () => {
     await elegirFoto();
     await user.click(screen.getByRole('button', { name: 'Publicar Trabajo' }));
     expect(screen.getByRole('button', { name: 'Publicar Trabajo' })).toBeInTheDocument();
-    expect(api.callsOf('agregarTrabajoBarbero')).toEqual([]);
+    expect(stub.callsOf('agregarTrabajoBarbero')).toEqual([]);
   });
 
   it('uploads the photo, adds the work, reloads the grid and closes the sheet; the next sheet starts empty', async () => {
     const trabajos = [trabajo('t1', 'Degradado')];
-    api = stubApi({
+    stub = stubApi({
       getTrabajosBarbero: () => trabajos,
       agregarTrabajoBarbero: ({ nombre, urlImagen }) => {
         trabajos.push({ ...trabajo('t2', nombre), urlImagen });
@@ -109,7 +109,7 @@ describe('TrabajosBarberoScreen', () => {
       },
     });
     let uploaded: Uint8Array | null = null;
-    api.upload = (bytes) => {
+    stub.upload = (bytes) => {
       uploaded = bytes;
       return jsonResponse({ url: 'https://i.ibb.co/nuevo.png' });
     };
@@ -120,13 +120,13 @@ describe('TrabajosBarberoScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Publicar Trabajo' }));
 
     await waitFor(() => expect(screen.queryByLabelText('Nombre del trabajo')).toBeNull());
-    expect(api.callsOf('agregarTrabajoBarbero')).toEqual([
+    expect(stub.callsOf('agregarTrabajoBarbero')).toEqual([
       { barberoId: 'p1', nombre: ' Fade ', urlImagen: 'https://i.ibb.co/nuevo.png' },
     ]);
     expect(uploaded).toEqual(new Uint8Array([137, 80, 78, 71]));
     const cells = await screen.findAllByTestId('trabajo');
     expect(cells.map((cell) => cell.textContent)).toEqual(['Degradado', ' Fade ']);
-    expect(api.callsOf('getTrabajosBarbero')).toHaveLength(2);
+    expect(stub.callsOf('getTrabajosBarbero')).toHaveLength(2);
 
     await abrirHoja();
     expect(screen.getByLabelText('Nombre del trabajo')).toHaveValue('');
@@ -143,8 +143,8 @@ describe('TrabajosBarberoScreen', () => {
   ])(
     'on %s of the upload says so in red, keeps the title and the photo and adds no row',
     async (_case, failure, text) => {
-      api = stubApi({ getTrabajosBarbero: () => [] });
-      api.upload = failure;
+      stub = stubApi({ getTrabajosBarbero: () => [] });
+      stub.upload = failure;
       renderScreen(<TrabajosBarberoScreen />);
       await abrirHoja();
       await user.type(screen.getByLabelText('Nombre del trabajo'), 'Degradado');
@@ -155,15 +155,15 @@ describe('TrabajosBarberoScreen', () => {
       expect(shown).toHaveStyle({ backgroundColor: '#B63228' });
       expect(screen.getByLabelText('Nombre del trabajo')).toHaveValue('Degradado');
       expect(screen.getByAltText('Vista previa')).toBeInTheDocument();
-      expect(api.callsOf('agregarTrabajoBarbero')).toEqual([]);
+      expect(stub.callsOf('agregarTrabajoBarbero')).toEqual([]);
     },
   );
 
   it('sends one work however often "Publicar Trabajo" is tapped, showing the upload on the button', async () => {
     let release: (response: Response) => void = () => {};
     const uploads: Uint8Array[] = [];
-    api = stubApi({ getTrabajosBarbero: () => [], agregarTrabajoBarbero: () => true });
-    api.upload = (bytes) => {
+    stub = stubApi({ getTrabajosBarbero: () => [], agregarTrabajoBarbero: () => true });
+    stub.upload = (bytes) => {
       uploads.push(bytes);
       return new Promise<Response>((resolve) => {
         release = resolve;
@@ -178,13 +178,13 @@ describe('TrabajosBarberoScreen', () => {
     expect(publish).toHaveAttribute('aria-busy', 'true');
     expect(publish).toHaveTextContent('Subiendo foto… 0 %');
     release(jsonResponse({ url: 'https://i.ibb.co/nuevo.png' }));
-    await waitFor(() => expect(api.callsOf('agregarTrabajoBarbero')).toHaveLength(1));
+    await waitFor(() => expect(stub.callsOf('agregarTrabajoBarbero')).toHaveLength(1));
     expect(uploads).toHaveLength(1);
   });
 
   it('says "Error al subir el trabajo" when the row is not added, keeping the sheet', async () => {
-    api = stubApi({ getTrabajosBarbero: () => [], agregarTrabajoBarbero: () => false });
-    api.upload = () => jsonResponse({ url: 'https://i.ibb.co/nuevo.png' });
+    stub = stubApi({ getTrabajosBarbero: () => [], agregarTrabajoBarbero: () => false });
+    stub.upload = () => jsonResponse({ url: 'https://i.ibb.co/nuevo.png' });
     renderScreen(<TrabajosBarberoScreen />);
     await abrirHoja();
     await user.type(screen.getByLabelText('Nombre del trabajo'), 'Degradado');
@@ -195,7 +195,7 @@ describe('TrabajosBarberoScreen', () => {
   });
 
   it('forgets the title and photo of a dismissed sheet', async () => {
-    api = stubApi({ getTrabajosBarbero: () => [] });
+    stub = stubApi({ getTrabajosBarbero: () => [] });
     renderScreen(<TrabajosBarberoScreen />);
     await abrirHoja();
     await user.type(screen.getByLabelText('Nombre del trabajo'), 'Degradado');
@@ -207,6 +207,6 @@ describe('TrabajosBarberoScreen', () => {
     expect(screen.queryByAltText('Vista previa')).toBeNull();
     await user.type(screen.getByLabelText('Nombre del trabajo'), 'Barba');
     await user.click(screen.getByRole('button', { name: 'Publicar Trabajo' }));
-    expect(api.callsOf('agregarTrabajoBarbero')).toEqual([]);
+    expect(stub.callsOf('agregarTrabajoBarbero')).toEqual([]);
   });
 });

@@ -12,7 +12,6 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { colors, visuallyHidden } from '../../app/theme.ts';
 import type { Trabajo } from '../../models/api.ts';
 import type { User } from '../../models/user_model.ts';
 import {
@@ -26,12 +25,13 @@ import {
   showSnackBar,
   useMounted,
 } from '../../platform/index.ts';
-import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
+import { colors, visuallyHidden } from '../../platform/theme.ts';
+import { api } from '../../services/api.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
-import { useLatestState } from './use_latest_state.ts';
+import { useLatestState } from '../use_latest_state.ts';
 
 const CAJA_PERFIL = '#D5D3F3';
 
@@ -193,7 +193,7 @@ export function TrabajosBarberoScreen() {
     }
     setError(null);
     try {
-      const trabajos = await GoogleSheetsService.getTrabajosBarbero(user.id);
+      const trabajos = await api.getTrabajosBarbero(user.id);
       if (isMounted()) setTrabajos(trabajos);
     } catch (error) {
       console.log(`Error al cargar trabajos: ${error}`);
@@ -217,8 +217,8 @@ export function TrabajosBarberoScreen() {
     const nombre = _nombreTrabajo.current;
     if (imagen === null || user === null || nombre === '') return;
     try {
-      const url = await GoogleSheetsService.subirImagenImgBB(imagen, onProgress);
-      const ok = await GoogleSheetsService.agregarTrabajoBarbero(user.id, nombre, url);
+      const url = await api.subirImagenImgBB(imagen, onProgress);
+      const ok = await api.agregarTrabajoBarbero(user.id, nombre, url);
       if (!isMounted()) return;
       if (ok) {
         await _cargarTrabajos();

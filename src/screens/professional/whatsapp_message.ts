@@ -1,7 +1,6 @@
 // The client's number in international form, the confirmation message and the links that carry them.
 import type { Cita } from '../../models/cita_model.ts';
-import { formatDayMonthYear } from '../../models/conversions.ts';
-import { _formatTime } from '../../models/format_time.ts';
+import { formatDayMonthYear, formatTime } from '../../models/conversions.ts';
 import { WHATSAPP_CLICK_TO_CHAT_URL, WHATSAPP_WEB_URL } from './whatsapp_addresses.ts';
 
 /** Venezuelan numbers: digits only, a leading 0 dropped, 58 in front unless they already begin with it. */
@@ -19,7 +18,7 @@ export function componerMensaje(
 ): string {
   return (
     `Hola, te habla ${nombre ?? 'tu profesional'}, para confirmar tu cita de ${cita.servicio}, ` +
-    `el día ${formatDayMonthYear(cita.fecha)} a las ${_formatTime(cita.hora)}.`
+    `el día ${formatDayMonthYear(cita.fecha)} a las ${formatTime(cita.hora)}.`
   );
 }
 

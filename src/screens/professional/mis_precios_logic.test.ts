@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { campoDelPrecio, listaDeLosCampos } from './mis_precios_rules.ts';
+import { campoDelPrecio, listaDeLosCampos } from './mis_precios_logic.ts';
 
 describe('the price fields', () => {
   it.each([

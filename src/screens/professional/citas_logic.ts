@@ -1,11 +1,6 @@
 // What the requests screen decides from its loaded list: the pending count and whether an acceptance fits the week.
 import type { Cita } from '../../models/cita_model.ts';
-import { getWeekRange, hasWeeklyLimit, mayAcceptInWeek, type WeekRange } from '../../models/week.ts';
-
-/** The Sunday-to-Saturday week, on local dates, that holds `fecha`. */
-export function _getWeekRange(fecha: Date): WeekRange {
-  return getWeekRange(fecha);
-}
+import { hasWeeklyLimit, mayAcceptInWeek } from '../../models/week.ts';
 
 /** How many appointments still wait for an answer (the bell's badge). */
 export function contarPendientes(citas: readonly Cita[]): number {

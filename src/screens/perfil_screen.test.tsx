@@ -1,16 +1,18 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OWNER_ACCESS_PATH } from '../../models/owner_paths.ts';
-import type { User } from '../../models/user_model.ts';
-import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
-import { SessionService } from '../../services/session_service.ts';
-import { aUser, renderScreen } from './client_test_kit.tsx';
+import { OWNER_ACCESS_PATH } from '../models/owner_paths.ts';
+import type { User } from '../models/user_model.ts';
+import { api } from '../services/api.ts';
+import { SessionService } from '../services/session_service.ts';
 import { PerfilScreen } from './perfil_screen.tsx';
+import { aUser, renderScreen } from './screen_test_kit.tsx';
+
+const links = { abrirMisPrecios: vi.fn(async () => {}), abrirAdministracion: vi.fn(async () => {}) };
 
 async function openAs(user: User | null) {
   if (user) await SessionService.setCurrentUser(user);
-  renderScreen(<PerfilScreen />);
+  renderScreen(<PerfilScreen {...links} />);
   if (user) await screen.findByText(user.name);
   else await screen.findByText('No hay usuario logueado');
 }
@@ -23,9 +25,9 @@ async function galleryInput(): Promise<HTMLInputElement> {
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(GoogleSheetsService, 'logoutUser').mockResolvedValue(true);
-  vi.spyOn(GoogleSheetsService, 'subirImagenImgBB');
-  vi.spyOn(GoogleSheetsService, 'updateUserPhotoUrl');
+  vi.spyOn(api, 'logoutUser').mockResolvedValue(true);
+  vi.spyOn(api, 'subirImagenImgBB');
+  vi.spyOn(api, 'updateUserPhotoUrl');
 });
 
 afterEach(async () => {
@@ -105,23 +107,18 @@ describe('PerfilScreen', () => {
     expect(screen.queryByRole('button', { name: 'Mis precios' }) !== null).toBe(precios);
   });
 
-  it('pushes "Mis precios" with the professional\'s own list over the profile', async () => {
-    vi.spyOn(GoogleSheetsService, 'getPreciosBarbero').mockResolvedValue({
-      precios: {},
-      tasaBCV: 36.5,
-      tasaFecha: null,
-    });
-    await openAs(aUser({ id: 'o1', name: 'Olga', role: 'odontólogo' }));
+  it('opens "Mis precios" with the signed-in professional', async () => {
+    const olga = aUser({ id: 'o1', name: 'Olga', role: 'odontólogo' });
+    await openAs(olga);
     await userEvent.click(screen.getByRole('button', { name: 'Mis precios' }));
-    expect(await screen.findByRole('textbox', { name: 'Limpieza dental' })).toBeInTheDocument();
-    expect(GoogleSheetsService.getPreciosBarbero).toHaveBeenCalledWith('o1');
+    expect(links.abrirMisPrecios).toHaveBeenCalledWith(olga);
   });
 
   it('pushes the membership payment form over the profile from "COMPRAR"', async () => {
-    vi.spyOn(GoogleSheetsService, 'getTasaBCV').mockResolvedValue(36.5);
+    vi.spyOn(api, 'getTasaBCV').mockResolvedValue(36.5);
     await openAs(aUser({ id: 'm1', name: 'Mara', email: 'mara@correo.com', role: 'manicurista' }));
     await userEvent.click(screen.getByRole('button', { name: 'COMPRAR', hidden: true }));
-    await waitFor(() => expect(GoogleSheetsService.getTasaBCV).toHaveBeenCalled());
+    await waitFor(() => expect(api.getTasaBCV).toHaveBeenCalled());
     expect(screen.queryByText('MENSUAL')).not.toBeVisible();
   });
 
@@ -129,7 +126,7 @@ describe('PerfilScreen', () => {
     await openAs(aUser({ id: 'c1', name: 'Carla' }));
     await userEvent.click(screen.getByRole('button', { name: 'Cerrar Sesión' }));
     expect(await screen.findByText('Pantalla de inicio de sesión')).toBeInTheDocument();
-    await waitFor(() => expect(GoogleSheetsService.logoutUser).toHaveBeenCalled());
+    await waitFor(() => expect(api.logoutUser).toHaveBeenCalled());
     expect(await SessionService.getCurrentUser()).toBeNull();
     expect(window.localStorage.getItem('currentUser')).toBeNull();
   });
@@ -140,7 +137,7 @@ describe('PerfilScreen', () => {
     fireEvent(await galleryInput(), new Event('cancel'));
     await waitFor(() => expect(document.querySelector('input[type="file"]')).toBeNull());
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
-    expect(GoogleSheetsService.subirImagenImgBB).not.toHaveBeenCalled();
+    expect(api.subirImagenImgBB).not.toHaveBeenCalled();
   });
 
   it('shows "Error al actualizar la foto de perfil" and keeps the photo when the picked file cannot be read', async () => {
@@ -152,7 +149,7 @@ describe('PerfilScreen', () => {
       new File(['no es una foto'], 'foto.jpg', { type: 'image/jpeg' }),
     );
     expect(await screen.findByRole('status')).toHaveTextContent('Error al actualizar la foto de perfil');
-    expect(GoogleSheetsService.updateUserPhotoUrl).not.toHaveBeenCalled();
+    expect(api.updateUserPhotoUrl).not.toHaveBeenCalled();
     expect(screen.getByRole('img', { name: 'Sin foto de perfil' })).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });

@@ -1,8 +1,8 @@
 // Which users see the membership offer on the own profile: every professional role.
-import { esRolProfesional } from '../../models/roles.ts';
-import type { User } from '../../models/user_model.ts';
+import { esRolProfesional } from '../models/roles.ts';
+import type { User } from '../models/user_model.ts';
 
 /** Whether the profile gets the offers page. */
-export function _showTabs(user: User | null): boolean {
+export function showTabs(user: User | null): boolean {
   return user !== null && esRolProfesional(user.role);
 }

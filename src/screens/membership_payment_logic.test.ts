@@ -1,23 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  calcularMontoBs,
-  dosDecimales,
-  fechaReporte,
-  validarBanco,
-  validarMonto,
-  validarReferencia,
-} from './membership_payment_rules.ts';
-
-describe('the amount due', () => {
-  it.each([
-    [40, '159.60'],
-    [36.5, '145.64'],
-    [0, '0.00'],
-    [1234.5, '4925.66'],
-  ])('at a rate of %s is %s bolívares', (tasa, shown) => {
-    expect(dosDecimales(calcularMontoBs(tasa))).toBe(shown);
-  });
-});
+import { calcularMontoBs } from '../models/membresia.ts';
+import { fechaReporte, validarBanco, validarMonto, validarReferencia } from './membership_payment_logic.ts';
 
 describe('validarMonto at a rate of 40', () => {
   const montoBs = calcularMontoBs(40);

@@ -1,4 +1,4 @@
-// GoogleSheetsService on the server: the data operations over one open spreadsheet and its worksheets.
+// The data service on the server: the data operations over one open spreadsheet and its worksheets.
 import type { Resena, Trabajo } from '../../src/models/api.ts';
 import type { Cita } from '../../src/models/cita_model.ts';
 import type { Horario } from '../../src/models/horarios_model.ts';
@@ -39,7 +39,7 @@ const DEFAULT_RETRY: Retry = { firstMs: 1000, capMs: 60_000 };
  * Every operation answers its failure value at once when its worksheet was not found at `init`; every other
  * failure is caught inside the operation, logged, and answered with the same value.
  */
-export class SheetsService {
+export class DataService {
   private spreadsheet: Spreadsheet | undefined;
   private initStarted = false;
   private users: Worksheet | undefined;

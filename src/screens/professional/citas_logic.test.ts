@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Cita } from '../../models/cita_model.ts';
 import { clientePlaceholder } from '../../models/cita_model.ts';
-import { _getWeekRange, contarPendientes, decidirAceptacion } from './citas_rules.ts';
+import { contarPendientes, decidirAceptacion } from './citas_logic.ts';
 
 // 2025-03-02 is a Sunday, 2025-03-08 a Saturday.
 const day = (d: number) => new Date(2025, 2, d);
@@ -11,24 +11,6 @@ function cita(id: string, estado: string, fecha: Date): Cita {
 }
 
 const aceptadas = (...days: number[]) => days.map((d, i) => cita(`a${i}`, 'aceptada', day(d)));
-
-describe('_getWeekRange', () => {
-  it.each([
-    ['Sunday', 2],
-    ['Monday', 3],
-    ['Wednesday', 5],
-    ['Saturday', 8],
-  ])('puts a %s in the week from Sunday 00:00:00 to Saturday 23:59:59', (_, d) => {
-    expect(_getWeekRange(new Date(2025, 2, d, 15, 45))).toEqual({
-      start: new Date(2025, 2, 2, 0, 0, 0),
-      end: new Date(2025, 2, 8, 23, 59, 59),
-    });
-  });
-
-  it('starts the next week on the following Sunday', () => {
-    expect(_getWeekRange(day(9)).start).toEqual(new Date(2025, 2, 9, 0, 0, 0));
-  });
-});
 
 describe('decidirAceptacion', () => {
   const pendiente = cita('p', 'pendiente', day(5));

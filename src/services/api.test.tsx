@@ -1,11 +1,11 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { theme } from '../app/theme.ts';
 import type { User } from '../models/user_model.ts';
 import { type PickedFile, PlatformHost } from '../platform/index.ts';
+import { theme } from '../platform/theme.ts';
+import { api, LimiteSemanalError } from './api.ts';
 import { refusal, stubApi } from './api_stub.ts';
-import { GoogleSheetsService, LimiteSemanalError } from './google_sheets_service.ts';
 import { FalloServicio, textoDelFallo, tomarAvisoDeSesion } from './service_failure.ts';
 import { SessionService } from './session_service.ts';
 
@@ -25,7 +25,7 @@ const photo: PickedFile = {
 };
 
 let lines: string[];
-let api: ReturnType<typeof stubApi> | undefined;
+let stub: ReturnType<typeof stubApi> | undefined;
 
 function answerEveryCall(answer: () => Promise<Response>) {
   const stub = vi.fn(async (_url: RequestInfo | URL, _init?: RequestInit) => answer());
@@ -41,16 +41,16 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  api?.restore();
-  api = undefined;
+  stub?.restore();
+  stub = undefined;
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   await SessionService.clearCurrentUser();
 });
 
-describe('GoogleSheetsService', () => {
+describe('api', () => {
   it('sends reads as query parameters and decodes dates in the answer', async () => {
-    api = stubApi({
+    stub = stubApi({
       getCitasCliente: () => [
         {
           id: '1',
@@ -62,14 +62,14 @@ describe('GoogleSheetsService', () => {
         },
       ],
     });
-    const citas = await GoogleSheetsService.getCitasCliente('7');
-    expect(api.callsOf('getCitasCliente')).toEqual([{ clienteId: '7' }]);
+    const citas = await api.getCitasCliente('7');
+    expect(stub.callsOf('getCitasCliente')).toEqual([{ clienteId: '7' }]);
     expect(citas[0]?.fecha).toEqual(new Date(2025, 2, 5));
   });
 
   it('sends writes as JSON with the positional arguments under their names', async () => {
-    api = stubApi({ solicitarCitaPersonalizada: () => true });
-    const sent = await GoogleSheetsService.solicitarCitaPersonalizada(
+    stub = stubApi({ solicitarCitaPersonalizada: () => true });
+    const sent = await api.solicitarCitaPersonalizada(
       'b1',
       'c1',
       new Date(2025, 0, 9),
@@ -78,7 +78,7 @@ describe('GoogleSheetsService', () => {
       '0412',
     );
     expect(sent).toBe(true);
-    expect(api.callsOf('solicitarCitaPersonalizada')).toEqual([
+    expect(stub.callsOf('solicitarCitaPersonalizada')).toEqual([
       {
         barberoId: 'b1',
         clienteId: 'c1',
@@ -128,7 +128,7 @@ describe('GoogleSheetsService', () => {
     ],
   ])('throws the failure, with one line, on %s', async (_case, answer, tipo, message, line) => {
     answerEveryCall(answer);
-    const failure = await GoogleSheetsService.getAllUsers().catch((error: unknown) => error);
+    const failure = await api.getAllUsers().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(FalloServicio);
     expect((failure as FalloServicio).tipo).toBe(tipo);
     expect((failure as FalloServicio).message).toMatch(message);
@@ -137,26 +137,26 @@ describe('GoogleSheetsService', () => {
   });
 
   it('tells "Sin conexión" apart when the phone is offline', async () => {
-    api = stubApi();
-    api.offline(true);
-    const failure = await GoogleSheetsService.getCitasCliente('7').catch((error: unknown) => error);
+    stub = stubApi();
+    stub.offline(true);
+    const failure = await api.getCitasCliente('7').catch((error: unknown) => error);
     expect(textoDelFallo(failure, 'propio')).toBe('Sin conexión');
-    api.offline(false);
-    expect(await GoogleSheetsService.getCitasCliente('7')).toEqual([]);
+    stub.offline(false);
+    expect(await api.getCitasCliente('7')).toEqual([]);
   });
 
   it('answers an empty answer as empty, not as a failure', async () => {
-    api = stubApi({ getAllUsers: () => [], getTasaBCV: () => 0 });
-    expect(await GoogleSheetsService.getAllUsers()).toEqual([]);
-    expect(await GoogleSheetsService.getTasaBCV()).toBe(0);
+    stub = stubApi({ getAllUsers: () => [], getTasaBCV: () => 0 });
+    expect(await api.getAllUsers()).toEqual([]);
+    expect(await api.getTasaBCV()).toBe(0);
     expect(lines).toEqual([]);
   });
 
   it('throws LimiteSemanalError when the server refuses an acceptance past the weekly limit', async () => {
-    api = stubApi({ actualizarEstadoCita: () => refusal(409, 'Límite semanal alcanzado', 'limite_semanal') });
-    await expect(GoogleSheetsService.actualizarEstadoCita('c1', 'aceptada')).rejects.toBeInstanceOf(
-      LimiteSemanalError,
-    );
+    stub = stubApi({
+      actualizarEstadoCita: () => refusal(409, 'Límite semanal alcanzado', 'limite_semanal'),
+    });
+    await expect(api.actualizarEstadoCita('c1', 'aceptada')).rejects.toBeInstanceOf(LimiteSemanalError);
   });
 
   it('forgets the session and shows the login screen when the server no longer knows it', async () => {
@@ -166,8 +166,8 @@ describe('GoogleSheetsService', () => {
         <PlatformHost routes={{ '/': () => <p>Inicio</p>, '/login': () => <p>Pantalla de login</p> }} />
       </ThemeProvider>,
     );
-    api = stubApi({ getCitasCliente: () => refusal(401, 'Sesión no válida') });
-    const failure = await GoogleSheetsService.getCitasCliente('7').catch((error: unknown) => error);
+    stub = stubApi({ getCitasCliente: () => refusal(401, 'Sesión no válida') });
+    const failure = await api.getCitasCliente('7').catch((error: unknown) => error);
     expect((failure as FalloServicio).tipo).toBe('sesion');
     expect(await SessionService.getCurrentUser()).toBeNull();
     expect(await screen.findByText('Pantalla de login')).toBeInTheDocument();
@@ -182,53 +182,47 @@ describe('GoogleSheetsService', () => {
         <PlatformHost routes={{ '/': () => <p>Inicio</p>, '/home': () => <p>Puerta</p> }} />
       </ThemeProvider>,
     );
-    api = stubApi({
+    stub = stubApi({
       agregarHorario: () =>
         refusal(403, 'Por favor, renueva tu membresía para continuar.', 'membresia_vencida'),
     });
-    const failure = await GoogleSheetsService.agregarHorario('7', '05/03/2025', '10:30').catch(
-      (error: unknown) => error,
-    );
+    const failure = await api.agregarHorario('7', '05/03/2025', '10:30').catch((error: unknown) => error);
     expect(textoDelFallo(failure, 'propio')).toBe('Por favor, renueva tu membresía para continuar.');
     expect((await SessionService.getCurrentUser())?.membership).toBe('expired');
     expect(await screen.findByText('Puerta')).toBeInTheDocument();
   });
 
   it('asks nothing for an empty list of professionals', async () => {
-    api = stubApi();
-    expect(await GoogleSheetsService.getCalificacionesBarberos([])).toEqual({});
-    expect(api.calls).toEqual([]);
+    stub = stubApi();
+    expect(await api.getCalificacionesBarberos([])).toEqual({});
+    expect(stub.calls).toEqual([]);
   });
 });
 
-describe('GoogleSheetsService.subirImagenImgBB', () => {
+describe('api.subirImagenImgBB', () => {
   it('posts the bytes, tells the progress and answers the address', async () => {
-    api = stubApi();
+    stub = stubApi();
     const sent: Uint8Array[] = [];
-    api.upload = (bytes) => {
+    stub.upload = (bytes) => {
       sent.push(bytes);
       return Response.json({ url: 'https://i.ibb.co/x.jpg' });
     };
     const progress: number[] = [];
-    expect(await GoogleSheetsService.subirImagenImgBB(photo, (share) => progress.push(share))).toBe(
-      'https://i.ibb.co/x.jpg',
-    );
+    expect(await api.subirImagenImgBB(photo, (share) => progress.push(share))).toBe('https://i.ibb.co/x.jpg');
     expect(sent).toEqual([photo.bytes]);
     expect(progress).toEqual([1]);
   });
 
   it('fails with "Exception: Error al subir la imagen a ImgBB: 413" when the host refused', async () => {
-    api = stubApi();
-    api.upload = () => refusal(502, 'Error al subir la imagen a ImgBB: 413', 'imgbb_status');
-    const failure = await GoogleSheetsService.subirImagenImgBB(photo).catch((error: unknown) => error);
+    stub = stubApi();
+    stub.upload = () => refusal(502, 'Error al subir la imagen a ImgBB: 413', 'imgbb_status');
+    const failure = await api.subirImagenImgBB(photo).catch((error: unknown) => error);
     expect(String(failure)).toBe('Exception: Error al subir la imagen a ImgBB: 413');
   });
 
   it("fails with the server's description for any other refusal", async () => {
-    api = stubApi();
-    api.upload = () => refusal(415, 'El archivo no es una imagen válida');
-    await expect(GoogleSheetsService.subirImagenImgBB(photo)).rejects.toThrow(
-      'El archivo no es una imagen válida',
-    );
+    stub = stubApi();
+    stub.upload = () => refusal(415, 'El archivo no es una imagen válida');
+    await expect(api.subirImagenImgBB(photo)).rejects.toThrow('El archivo no es una imagen válida');
   });
 });

@@ -1,16 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../platform/index.ts';
-import { TAP_GRACE_MS } from '../../platform/platform_host.tsx';
-import { type ApiStub, FAILURES, stubApi } from '../../services/api_stub.ts';
-import { deferred } from '../client/client_test_kit.tsx';
+import { deferred } from '../../test/support/deferred.ts';
+import { Navigator } from '../platform/index.ts';
+import { TAP_GRACE_MS } from '../platform/platform_host.tsx';
+import { type ApiStub, FAILURES, stubApi } from '../services/api_stub.ts';
 import { MembershipPaymentScreen } from './membership_payment.tsx';
-import { endTest, renderScreen } from './professional_test_kit.tsx';
+import { endTest, renderScreen } from './professional/professional_test_kit.tsx';
 
 const pagador = { name: 'Ana Pérez', email: 'ana@example.com', role: 'barbero' };
 
-let api: ApiStub;
+let stub: ApiStub;
 let user: ReturnType<typeof userEvent.setup>;
 
 function OfertasPage() {
@@ -44,11 +44,11 @@ beforeEach(() => {
   user = userEvent.setup();
 });
 
-afterEach(() => endTest(api));
+afterEach(() => endTest(stub));
 
 describe('MembershipPaymentScreen', () => {
   it('shows the user, the price, the BCV rate and the amount due with two decimals', async () => {
-    api = stubApi({ getTasaBCV: () => 40 });
+    stub = stubApi({ getTasaBCV: () => 40 });
     await abrirFormulario();
     expect(await screen.findByText('Monto a Pagar (Bs): 159.60')).toBeInTheDocument();
     expect(fila('Nombre')).toBe('Ana Pérez');
@@ -59,9 +59,9 @@ describe('MembershipPaymentScreen', () => {
   });
 
   it('shows 0.00 when the rate could not be read', async () => {
-    api = stubApi({ getTasaBCV: () => 0 });
+    stub = stubApi({ getTasaBCV: () => 0 });
     await abrirFormulario();
-    await waitFor(() => expect(api.callsOf('getTasaBCV')).toHaveLength(1));
+    await waitFor(() => expect(stub.callsOf('getTasaBCV')).toHaveLength(1));
     expect(fila('Tasa BCV')).toBe('0.00');
     expect(screen.getByText('Monto a Pagar (Bs): 0.00')).toBeInTheDocument();
   });
@@ -74,23 +74,23 @@ describe('MembershipPaymentScreen', () => {
   ])(
     'refuses bank %j, reference %j and amount %j with %j and sends nothing',
     async (banco, referencia, monto, messages) => {
-      api = stubApi({ getTasaBCV: () => 40 });
+      stub = stubApi({ getTasaBCV: () => 40 });
       await abrirFormulario();
       await screen.findByText('Monto a Pagar (Bs): 159.60');
       await llenar(banco, referencia, monto);
       for (const message of messages) expect(await screen.findByText(message)).toBeInTheDocument();
-      expect(api.callsOf('saveMembershipPayment')).toEqual([]);
+      expect(stub.callsOf('saveMembershipPayment')).toEqual([]);
     },
   );
 
   it('sends the texts as typed with the report time, confirms, and "Aceptar" closes the dialog and the page', async () => {
-    api = stubApi({ getTasaBCV: () => 40, saveMembershipPayment: () => true });
+    stub = stubApi({ getTasaBCV: () => 40, saveMembershipPayment: () => true });
     await abrirFormulario();
     await screen.findByText('Monto a Pagar (Bs): 159.60');
     await llenar('   ', ' REF-001 ', '159.6');
     expect(await screen.findByText('Pago Procesado')).toBeInTheDocument();
     expect(screen.getByText('Su membresía se activará en menos de 24 horas')).toBeInTheDocument();
-    expect(api.callsOf('saveMembershipPayment')).toEqual([
+    expect(stub.callsOf('saveMembershipPayment')).toEqual([
       {
         name: 'Ana Pérez',
         email: 'ana@example.com',
@@ -108,7 +108,7 @@ describe('MembershipPaymentScreen', () => {
   });
 
   it('a tap outside the confirmation closes only the dialog; a second press sends a second report', async () => {
-    api = stubApi({ getTasaBCV: () => 40, saveMembershipPayment: () => true });
+    stub = stubApi({ getTasaBCV: () => 40, saveMembershipPayment: () => true });
     await abrirFormulario();
     await screen.findByText('Monto a Pagar (Bs): 159.60');
     await llenar('Banesco', '123', '159.60');
@@ -120,16 +120,16 @@ describe('MembershipPaymentScreen', () => {
     expect(screen.getByText('Pago de Membresía')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Procesar Pago' }));
     await screen.findByText('Pago Procesado');
-    expect(api.callsOf('saveMembershipPayment')).toHaveLength(2);
+    expect(stub.callsOf('saveMembershipPayment')).toHaveLength(2);
   });
 
   it('takes the amount the Venezuelan way and sends reference and amount as typed', async () => {
-    api = stubApi({ getTasaBCV: () => 40, saveMembershipPayment: () => true });
+    stub = stubApi({ getTasaBCV: () => 40, saveMembershipPayment: () => true });
     await abrirFormulario();
     await screen.findByText('Monto a Pagar (Bs): 159.60');
     await llenar('Banesco', '000789', '159,60');
     await screen.findByText('Pago Procesado');
-    expect(api.callsOf('saveMembershipPayment')).toMatchObject([{ referencia: '000789', monto: '159,60' }]);
+    expect(stub.callsOf('saveMembershipPayment')).toMatchObject([{ referencia: '000789', monto: '159,60' }]);
   });
 
   it.each([
@@ -139,7 +139,7 @@ describe('MembershipPaymentScreen', () => {
     ),
     ['an answer of false', () => false, 'Error al registrar el pago'] as const,
   ])('says in red when the report meets %s, keeping what was typed', async (_case, answer, text) => {
-    api = stubApi({ getTasaBCV: () => 40, saveMembershipPayment: answer });
+    stub = stubApi({ getTasaBCV: () => 40, saveMembershipPayment: answer });
     await abrirFormulario();
     await screen.findByText('Monto a Pagar (Bs): 159.60');
     await llenar('Banesco', '00123456', '159.60');
@@ -154,7 +154,7 @@ describe('MembershipPaymentScreen', () => {
 
   it('sends one report however often "Procesar Pago" is tapped while it is on its way', async () => {
     const answer = deferred<boolean>();
-    api = stubApi({ getTasaBCV: () => 40, saveMembershipPayment: () => answer.promise });
+    stub = stubApi({ getTasaBCV: () => 40, saveMembershipPayment: () => answer.promise });
     await abrirFormulario();
     await screen.findByText('Monto a Pagar (Bs): 159.60');
     await llenar('Banesco', '123', '159.60');
@@ -163,22 +163,22 @@ describe('MembershipPaymentScreen', () => {
     await user.dblClick(send);
     answer.resolve(true);
     await screen.findByText('Pago Procesado');
-    expect(api.callsOf('saveMembershipPayment')).toHaveLength(1);
+    expect(stub.callsOf('saveMembershipPayment')).toHaveLength(1);
   });
 
   it('takes a field’s message back once the field is edited', async () => {
-    api = stubApi({ getTasaBCV: () => 40 });
+    stub = stubApi({ getTasaBCV: () => 40 });
     await abrirFormulario();
     await screen.findByText('Monto a Pagar (Bs): 159.60');
     await llenar('Banesco', '123', '160');
     expect(await screen.findByText('Debe ser 159.60')).toBeInTheDocument();
     await user.type(screen.getByLabelText('Monto'), '0');
     expect(screen.queryByText('Debe ser 159.60')).toBeNull();
-    expect(api.callsOf('saveMembershipPayment')).toEqual([]);
+    expect(stub.callsOf('saveMembershipPayment')).toEqual([]);
   });
 
   it('closes with the back arrow', async () => {
-    api = stubApi({ getTasaBCV: () => 40 });
+    stub = stubApi({ getTasaBCV: () => 40 });
     await abrirFormulario();
     await user.click(screen.getByRole('button', { name: 'Volver' }));
     await waitFor(() => expect(screen.queryByText('Pago de Membresía')).toBeNull());

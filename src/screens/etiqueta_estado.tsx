@@ -1,9 +1,9 @@
 // An appointment's status as a coloured label, the same on the client's and on the professional's list.
 import Box from '@mui/material/Box';
-import { _getStatusColor, _getStatusText } from './citas_cliente_logic.ts';
+import { getStatusColor, getStatusText } from './estado_logic.ts';
 
 export function EtiquetaDeEstado({ estado }: { estado: string }) {
-  const color = _getStatusColor(estado);
+  const color = getStatusColor(estado);
   return (
     <Box
       component="span"
@@ -21,7 +21,7 @@ export function EtiquetaDeEstado({ estado }: { estado: string }) {
         bgcolor: `${color}33`,
       }}
     >
-      {_getStatusText(estado)}
+      {getStatusText(estado)}
     </Box>
   );
 }

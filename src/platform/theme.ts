@@ -2,7 +2,7 @@
 import { createTheme } from '@mui/material/styles';
 
 // The greens, reds, blues and greys are darker shades of the app's original hues, so that every text reads at
-// 4.5:1 or more: these colours on white and white on these colours (theme.test.ts holds each pairing to it).
+// 4.5:1 or more: these colours on white and white on these colours (screens/contrast.test.ts holds each pairing to it).
 export const colors = {
   lavender: '#E6E6FA',
   purple: '#5F3886',

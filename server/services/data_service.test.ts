@@ -13,12 +13,12 @@ import {
 import { openGoogleSpreadsheet } from '../sheets/google.ts';
 import { HORARIOS, MEMBRESIAS, TRABAJOS, USERS, type WorksheetTitle } from '../sheets/layout.ts';
 import { openLocalSpreadsheet } from '../sheets/local.ts';
-import { SheetsService } from './google_sheets_service.ts';
+import { DataService } from './data_service.ts';
 
 interface Operation {
   name: string;
   worksheet: WorksheetTitle;
-  call: (service: SheetsService) => Promise<unknown>;
+  call: (service: DataService) => Promise<unknown>;
   failure: unknown;
   /** The line a failed request writes, before the error's text. */
   line: string;
@@ -205,7 +205,7 @@ describe.each(BACKENDS)('the service on the $name', (backend) => {
     it('logs the already-initialised error on a second init and keeps the first connection', async () => {
       await seed(store());
       let opened = 0;
-      const service = new SheetsService(async () => {
+      const service = new DataService(async () => {
         opened++;
         return store().spreadsheet;
       });
@@ -314,7 +314,7 @@ describe('an init whose connection fails', () => {
         openLocalSpreadsheet({ file: join('/nonexistent-turnalia', 'x.sqlite'), locale: 'es' }),
     },
   ])('on the $backend logs the error and leaves every operation on its failure value', async ({ open }) => {
-    const service = new SheetsService(open);
+    const service = new DataService(open);
     await service.init();
     expect(console.lines()).toHaveLength(1);
     expect(console.lines()[0]).toMatch(/^Error durante la inicialización de Google Sheets: .+/);

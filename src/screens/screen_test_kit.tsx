@@ -1,12 +1,12 @@
-// Fixtures and the host the client screens' tests render them in.
+// Fixtures and the host the screens' tests render them in, with a stand-in login page.
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { theme } from '../../app/theme.ts';
-import type { Cita } from '../../models/cita_model.ts';
-import type { Horario } from '../../models/horarios_model.ts';
-import type { User } from '../../models/user_model.ts';
-import { PlatformHost } from '../../platform/index.ts';
+import type { Cita } from '../models/cita_model.ts';
+import type { Horario } from '../models/horarios_model.ts';
+import type { User } from '../models/user_model.ts';
+import { PlatformHost } from '../platform/index.ts';
+import { theme } from '../platform/theme.ts';
 
 export function aUser(fields: Partial<User> & { id: string }): User {
   return {
@@ -44,15 +44,4 @@ export function renderScreen(screen: ReactNode) {
       <PlatformHost routes={{ '/': () => screen, '/login': () => <p>Pantalla de inicio de sesión</p> }} />
     </ThemeProvider>,
   );
-}
-
-/** A promise and the functions that settle it, for answers a test releases by hand. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }

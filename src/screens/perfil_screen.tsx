@@ -3,9 +3,8 @@ import CameraAlt from '@mui/icons-material/CameraAlt';
 import Person from '@mui/icons-material/Person';
 import { Box, Button, ButtonBase, Chip, CircularProgress, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
-import { colors } from '../../app/theme.ts';
-import { serviciosDelRol } from '../../models/roles.ts';
-import { User } from '../../models/user_model.ts';
+import { serviciosDelRol } from '../models/roles.ts';
+import { User } from '../models/user_model.ts';
 import {
   Navigator,
   NetworkImage,
@@ -14,23 +13,18 @@ import {
   TabPages,
   useMounted,
   useTabController,
-} from '../../platform/index.ts';
-import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
-import { esPropietario } from '../../services/owner_access.ts';
-import { textoDelFallo } from '../../services/service_failure.ts';
-import { SessionService } from '../../services/session_service.ts';
-import { cerrarSesion } from '../../services/sign_out.ts';
-import { MembershipPaymentScreen } from '../professional/membership_payment.tsx';
-import { Centered, PanelTabs, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
-import { _showTabs } from './perfil_logic.ts';
+} from '../platform/index.ts';
+import { colors } from '../platform/theme.ts';
+import { api } from '../services/api.ts';
+import { esPropietario } from '../services/owner_access.ts';
+import { textoDelFallo } from '../services/service_failure.ts';
+import { SessionService } from '../services/session_service.ts';
+import { cerrarSesion } from '../services/sign_out.ts';
+import { MembershipPaymentScreen } from './membership_payment.tsx';
+import { showTabs } from './perfil_logic.ts';
+import { Centered, PanelTabs, ScreenHeader, ScreenPage, WhitePanel } from './screen_frame.tsx';
 
 const RADIO_FOTO = 80;
-
-// The owner's console loads only when an owner opens it: no one else ever downloads it.
-async function abrirAdministracion() {
-  const { AdminScreen } = await import('../owner/admin_screen.tsx');
-  await Navigator.push(<AdminScreen />);
-}
 
 function ProfilePhoto({
   photoUrl,
@@ -169,7 +163,15 @@ function PaginasConOfertas({ perfil, user }: { perfil: ReactNode; user: User }) 
   );
 }
 
-export function PerfilScreen() {
+/** The pages the profile opens that belong to other parts of the app, given by the shell that shows it. */
+export interface PerfilLinks {
+  /** "Mis precios": the professional's own price list. */
+  abrirMisPrecios(user: User): Promise<void>;
+  /** "Administración": the owner's console. */
+  abrirAdministracion(): Promise<void>;
+}
+
+export function PerfilScreen({ abrirMisPrecios, abrirAdministracion }: PerfilLinks) {
   const mounted = useMounted();
   const [_user, setUser] = useState<User | null>(null);
   const [_isLoading, setIsLoading] = useState(false);
@@ -193,10 +195,10 @@ export function PerfilScreen() {
       if (picked === null || user === null || !mounted()) return;
       setProgreso(0);
       setIsLoading(true);
-      const url = await GoogleSheetsService.subirImagenImgBB(picked, (sent) => {
+      const url = await api.subirImagenImgBB(picked, (sent) => {
         if (mounted()) setProgreso(sent);
       });
-      const actualizada = await GoogleSheetsService.updateUserPhotoUrl(user.id, url);
+      const actualizada = await api.updateUserPhotoUrl(user.id, url);
       if (!actualizada) return;
       const nuevo = User.copyWith(user, { photoUrl: url });
       // The stored session follows the spreadsheet even if the screen has closed meanwhile.
@@ -213,12 +215,6 @@ export function PerfilScreen() {
     } finally {
       if (mounted()) setIsLoading(false);
     }
-  };
-
-  // Loaded on the first tap: most users never open it.
-  const abrirMisPrecios = async (user: User) => {
-    const { MisPreciosScreen } = await import('../professional/mis_precios_screen.tsx');
-    await Navigator.push(<MisPreciosScreen user={user} />);
   };
 
   const _buildProfileContent = () => {
@@ -307,7 +303,7 @@ export function PerfilScreen() {
 
   return (
     <ScreenPage header={<ScreenHeader title="Mi perfil" />}>
-      {_showTabs(_user) && _user !== null ? (
+      {showTabs(_user) && _user !== null ? (
         <WhitePanel>
           <PaginasConOfertas perfil={_buildProfileContent()} user={_user} />
         </WhitePanel>

@@ -11,8 +11,8 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type HTMLAttributes, useEffect, useEffectEvent, useState } from 'react';
-import { colors } from '../../app/theme.ts';
-import { etiquetaDelRol } from '../../models/roles.ts';
+import { calcularMontoBs, dosDecimales, PRECIO_MEMBRESIA_USD } from '../models/membresia.ts';
+import { etiquetaDelRol } from '../models/roles.ts';
 import {
   AlertDialog,
   OverlayTitle,
@@ -21,18 +21,11 @@ import {
   useBusy,
   useMounted,
   usePageClose,
-} from '../../platform/index.ts';
-import { GoogleSheetsService } from '../../services/google_sheets_service.ts';
-import { textoDelFallo } from '../../services/service_failure.ts';
-import {
-  calcularMontoBs,
-  dosDecimales,
-  fechaReporte,
-  PRECIO_MEMBRESIA_USD,
-  validarBanco,
-  validarMonto,
-  validarReferencia,
-} from './membership_payment_rules.ts';
+} from '../platform/index.ts';
+import { colors } from '../platform/theme.ts';
+import { api } from '../services/api.ts';
+import { textoDelFallo } from '../services/service_failure.ts';
+import { fechaReporte, validarBanco, validarMonto, validarReferencia } from './membership_payment_logic.ts';
 
 export interface MembershipPaymentProps {
   name: string;
@@ -91,7 +84,7 @@ export function MembershipPaymentScreen(props: MembershipPaymentProps) {
 
   async function _getTasaBCV(): Promise<void> {
     try {
-      const tasa = await GoogleSheetsService.getTasaBCV();
+      const tasa = await api.getTasaBCV();
       if (!isMounted()) return;
       setTasaBCV(tasa);
       setMontoBs(calcularMontoBs(tasa));
@@ -160,7 +153,7 @@ export function MembershipPaymentScreen(props: MembershipPaymentProps) {
     let ok = false;
     await enviar.run(async () => {
       try {
-        ok = await GoogleSheetsService.saveMembershipPayment(
+        ok = await api.saveMembershipPayment(
           name,
           email,
           role,

@@ -1,4 +1,4 @@
-// The app's data service: every operation is one call to the server's API. A call that gets no answer throws
+// The app's client of the server's API: every operation is one call. A call that gets no answer throws
 // a `FalloServicio` (with one console line), so that a failure never reads as an empty answer.
 import * as z from 'zod/mini';
 import {
@@ -140,7 +140,7 @@ async function call<N extends OperationName>(name: N, input: OperationInput<N>):
   }
 }
 
-export const GoogleSheetsService = {
+export const api = {
   /** The server holds the spreadsheet connection; the start-up step stays, with nothing to connect. */
   async init(): Promise<void> {},
 

@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { between, contrastRatio, over, parseColor, type Rgba } from '../../test/support/contrast.ts';
-import { _getStatusColor } from '../screens/client/citas_cliente_logic.ts';
-import { gradienteDelHorario } from '../screens/client/horarios_cliente_logic.ts';
-import { colors } from './theme.ts';
+import { contrastRatio, over, type Rgba, rgba } from '../../test/support/contrast.ts';
+import { colors } from '../platform/theme.ts';
+import { getStatusColor } from './estado_logic.ts';
 
 const WHITE: Rgba = [255, 255, 255, 1];
-
-function rgba(hex: string): Rgba {
-  const parsed = parseColor(hex);
-  if (parsed === null) throw new Error(hex);
-  return parsed;
-}
 
 const ratio = (text: string, background: string) => contrastRatio(rgba(text), rgba(background));
 
@@ -37,15 +30,9 @@ describe('the palette reads at 4.5:1 or more', () => {
   it.each(['pendiente', 'aceptada', 'completada', 'rechazada', 'cancelada_por_cliente', 'en espera'])(
     'the "%s" label on its own 20 per cent tint',
     (estado) => {
-      const color = rgba(_getStatusColor(estado));
+      const color = rgba(getStatusColor(estado));
       const tint = over([color[0], color[1], color[2], 0.2], WHITE);
       expect(contrastRatio(color, tint)).toBeGreaterThanOrEqual(4.5);
     },
   );
-
-  it.each([true, false])('white along the whole gradient of a slot free %s', (disponible) => {
-    const [from, to] = gradienteDelHorario(disponible).map(rgba) as [Rgba, Rgba];
-    const lowest = Math.min(...between(from, to).map((c) => contrastRatio(WHITE, c)));
-    expect(lowest).toBeGreaterThanOrEqual(4.5);
-  });
 });
