@@ -233,9 +233,10 @@ describe('the app on a phone', () => {
       expect(answer.headers.get('content-type')).toBe('image/png');
     }
 
-    expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state)).toBe(
-      'activated',
-    );
+    // A worker is "ready" from the start of its activation; the login can show before it has finished.
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
+      .toBe('activated');
     // The shell is cached once the worker controls the page.
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
