@@ -1,41 +1,8 @@
 // Build of the phone app: React, and the installable web app (manifest, auto-updating service worker).
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressDir } from './server/http/precompress.ts';
-
-/**
- * The entry loads the app's modules only once the page's splash is drawn; the page names them as module
- * preloads, so they come with the page and not a round trip later.
- */
-function preloadStart(): Plugin {
-  return {
-    name: 'turnalia-preload-start',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        const chunks = Object.values(bundle ?? {}).filter((output) => output.type === 'chunk');
-        const start = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/app/start.tsx'));
-        if (start === undefined) throw new Error('No se encontró el módulo de arranque de la app');
-        // The entry itself is already the page's script.
-        const entries = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
-        const files = [start.fileName, ...start.imports].filter((file) => !entries.has(file));
-        return files.map((file) => ({
-          tag: 'link',
-          attrs: {
-            rel: 'preload',
-            as: 'script',
-            crossorigin: true,
-            href: `/${file}`,
-            nonce: '__CSP_NONCE__',
-          },
-          injectTo: 'head',
-        }));
-      },
-    },
-  };
-}
 
 export default defineConfig({
   // Every script and style element of the built page, and a meta element the app reads, carry this
@@ -43,7 +10,6 @@ export default defineConfig({
   html: { cspNonce: '__CSP_NONCE__' },
   plugins: [
     react(),
-    preloadStart(),
     VitePWA({
       registerType: 'autoUpdate',
       // Deferred: a plain script in the head would hold the page's first paint, its splash, for a round trip.

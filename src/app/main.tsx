@@ -1,19 +1,29 @@
 // Program entry: the notification service, then the data service, then the app, each step awaited.
 
-/**
- * Resolves once the page has drawn a frame: its splash is then on screen before the app's modules run, which
- * hold the page for a while on a slow phone. They come meanwhile (index.html preloads them).
- */
-function afterFirstFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import { createRoot } from 'react-dom/client';
+import { styleNonce } from '../platform/style_nonce.ts';
+import { api } from '../services/api.ts';
+import { NotificationService } from '../services/notification_service.ts';
+import { MyApp } from './my_app.tsx';
+
+/** The component library's styles go into style elements it adds at run time: they carry the page's nonce. */
+function styleCache() {
+  const nonce = styleNonce();
+  return createCache({ key: 'css', ...(nonce ? { nonce } : {}) });
 }
 
 async function main(): Promise<void> {
-  await afterFirstFrame();
-  const { NotificationService, api, runApp } = await import('./start.tsx');
   await NotificationService.initialize();
   await api.init();
-  runApp();
+  const root = document.getElementById('root');
+  if (root === null) throw new Error('Falta el elemento #root');
+  createRoot(root).render(
+    <CacheProvider value={styleCache()}>
+      <MyApp />
+    </CacheProvider>,
+  );
 }
 
 void main();
