@@ -21,7 +21,7 @@ export const SCREEN_LOADS: ScreenLoad[] = [
     async load({ cliente }) {
       const users = await cliente.call('getAllUsers', {});
       const ids = users.filter((user) => user.role !== 'cliente').map((user) => user.id);
-      return cliente.call('getCalificacionesBarberos', { barberoIds: ids.join(',') });
+      return cliente.call('getCalificacionesBarberos', { barberoIds: ids });
     },
   },
   {

@@ -7,7 +7,7 @@ import { userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
 import { Refusal, type RowCheck } from './access_facts.ts';
 import { filasHorario, hallarFila, refusalOf } from './filas.ts';
-import { logError, logLine } from './log.ts';
+import { logLine } from './log.ts';
 import { dataPositions, everyDataPosition, headerPosition, mapsOf, rowByIdHeader } from './rows.ts';
 
 const RESENA_COLUMN = headerColumn(HORARIOS, 'resena');
@@ -23,22 +23,17 @@ export async function guardarCalificacion(
   calificacion: number,
   check?: RowCheck,
 ): Promise<boolean | Refusal> {
-  try {
-    return await queue.run(async () => {
-      const maps = mapsOf(await horarios.readAllRows());
-      if (!maps) return false;
-      const row = rowByIdHeader(maps, citaId);
-      if (row === null) return false;
-      const filas = filasHorario(maps);
-      const refusal = await refusalOf(check, filas[row - 2]!, filas);
-      if (refusal) return refusal;
-      await horarios.writeCells(row, RESENA_COLUMN, [userText(resena), String(calificacion)]);
-      return true;
-    });
-  } catch (error) {
-    logError('Error al guardar calificación: ', error);
-    return false;
-  }
+  return queue.run(async () => {
+    const maps = mapsOf(await horarios.readAllRows());
+    if (!maps) return false;
+    const row = rowByIdHeader(maps, citaId);
+    if (row === null) return false;
+    const filas = filasHorario(maps);
+    const refusal = await refusalOf(check, filas[row - 2]!, filas);
+    if (refusal) return refusal;
+    await horarios.writeCells(row, RESENA_COLUMN, [userText(resena), String(calificacion)]);
+    return true;
+  });
 }
 
 /** Writes the professional's answer to a review into "respuesta"; the check decides who and whether once. */
@@ -49,17 +44,12 @@ export async function responderResena(
   respuesta: string,
   check?: RowCheck,
 ): Promise<boolean | Refusal> {
-  try {
-    return await queue.run(async () => {
-      const hallada = await hallarFila(horarios, citaId, check);
-      if (hallada === null || hallada instanceof Refusal) return hallada ?? false;
-      await horarios.writeCell(hallada.row, RESPUESTA_COLUMN, userText(respuesta));
-      return true;
-    });
-  } catch (error) {
-    logError('Error al guardar la respuesta: ', error);
-    return false;
-  }
+  return queue.run(async () => {
+    const hallada = await hallarFila(horarios, citaId, check);
+    if (hallada === null || hallada instanceof Refusal) return hallada ?? false;
+    await horarios.writeCell(hallada.row, RESPUESTA_COLUMN, userText(respuesta));
+    return true;
+  });
 }
 
 /**
@@ -91,28 +81,15 @@ function calificacionesDe(
 }
 
 export async function getCalificacionesBarbero(horarios: Worksheet, barberoId: string): Promise<number[]> {
-  try {
-    const held = await horarios.heldRows();
-    const positions = dataPositions(held, headerPosition(held, 'barberoId'), barberoId);
-    return calificacionesDe(held, [barberoId], positions).get(barberoId) ?? [];
-  } catch (error) {
-    logError('Error al obtener calificaciones: ', error);
-    return [];
-  }
+  const held = await horarios.heldRows();
+  const positions = dataPositions(held, headerPosition(held, 'barberoId'), barberoId);
+  return calificacionesDe(held, [barberoId], positions).get(barberoId) ?? [];
 }
 
-/** Every listed professional's ratings from one read; an id without ratings (or any failure) maps to []. */
+/** Every listed professional's ratings from one read; an id without ratings maps to []. */
 export async function getCalificacionesBarberos(
-  horarios: Worksheet | undefined,
+  horarios: Worksheet,
   barberoIds: readonly string[],
 ): Promise<Record<string, number[]>> {
-  let porBarbero = new Map(barberoIds.map((id) => [id, [] as number[]]));
-  if (horarios) {
-    try {
-      porBarbero = calificacionesDe(await horarios.heldRows(), barberoIds);
-    } catch (error) {
-      logError('Error al obtener calificaciones: ', error);
-    }
-  }
-  return Object.fromEntries(porBarbero);
+  return Object.fromEntries(calificacionesDe(await horarios.heldRows(), barberoIds));
 }

@@ -63,27 +63,22 @@ export async function agendarCita(
   contacto: string,
   check?: RowCheck,
 ): Promise<boolean | Refusal> {
-  try {
-    return await queue.run(async () => {
-      const [hallada, tarifas] = await Promise.all([
-        hallarFila(horarios, horarioId, check),
-        leerTarifas(tarifario.precios, tarifario.membresias),
-      ]);
-      if (hallada === null || hallada instanceof Refusal) return hallada ?? false;
-      // Re-read inside the queue, so of two clients booking one slot only the first finds it free.
-      if (reservado(hallada.fila)) {
-        logLine(`Horario no disponible: ${horarioId}`);
-        return false;
-      }
-      await reservar(horarios, hallada.row, clienteId, servicio, contacto);
-      const precio = celdasDelPrecio(tarifas, hallada.fila.barberoId, servicio);
-      if (precio) await horarios.writeCells(hallada.row, PRECIO_COLUMN, precio);
-      return true;
-    });
-  } catch (error) {
-    logError('Error al agendar cita: ', error);
-    return false;
-  }
+  return queue.run(async () => {
+    const [hallada, tarifas] = await Promise.all([
+      hallarFila(horarios, horarioId, check),
+      leerTarifas(tarifario.precios, tarifario.membresias),
+    ]);
+    if (hallada === null || hallada instanceof Refusal) return hallada ?? false;
+    // Re-read inside the queue, so of two clients booking one slot only the first finds it free.
+    if (reservado(hallada.fila)) {
+      logLine(`Horario no disponible: ${horarioId}`);
+      return false;
+    }
+    await reservar(horarios, hallada.row, clienteId, servicio, contacto);
+    const precio = celdasDelPrecio(tarifas, hallada.fila.barberoId, servicio);
+    if (precio) await horarios.writeCells(hallada.row, PRECIO_COLUMN, precio);
+    return true;
+  });
 }
 
 /** Appends a pending request for a day and time; the price and rate are kept as a booking keeps them. */
@@ -98,36 +93,31 @@ export async function solicitarCitaPersonalizada(
   contacto: string,
   id = newId(),
 ): Promise<boolean> {
+  const serial = dateToDaySerial(fecha);
+  let fraccion: number;
   try {
-    const serial = dateToDaySerial(fecha);
-    let fraccion: number;
-    try {
-      fraccion = fraccionDeHora(hora);
-    } catch (error) {
-      if (!(error instanceof HoraIlegible)) throw error;
-      logLine(`Error al convertir la hora: ${error.texto}`);
-      logError('Error detallado: ', error.detalle);
-      return false;
-    }
-    const fila: CellInput[] = [id, barberoId, serial, fraccion, 'FALSE', clienteId, PENDIENTE, servicio];
-    logDebug(() => `Guardando cita personalizada con datos: ${listText([...fila.map(String), contacto])}`);
-    const tarifas = await leerTarifas(tarifario.precios, tarifario.membresias);
-    const precio = celdasDelPrecio(tarifas, barberoId, servicio);
-    const celdas = [
-      ...fila.map((value) => (typeof value === 'string' ? userText(value) : value)),
-      typedText(contacto),
-    ];
-    // Blank cells up to "precioUSD": review, rating and reply come later.
-    while (precio && celdas.length < PRECIO_COLUMN - 1) celdas.push('');
-    const written = await horarios.appendRow(
-      conOrigen(precio ? [...celdas, ...precio] : celdas, ORIGEN_PERSONALIZADA),
-    );
-    logLine(written ? 'Cita personalizada guardada exitosamente' : 'Error al guardar la cita personalizada');
-    return written;
+    fraccion = fraccionDeHora(hora);
   } catch (error) {
-    logError('Error al solicitar cita personalizada: ', error);
+    if (!(error instanceof HoraIlegible)) throw error;
+    logLine(`Error al convertir la hora: ${error.texto}`);
+    logError('Error detallado: ', error.detalle);
     return false;
   }
+  const fila: CellInput[] = [id, barberoId, serial, fraccion, 'FALSE', clienteId, PENDIENTE, servicio];
+  logDebug(() => `Guardando cita personalizada con datos: ${listText([...fila.map(String), contacto])}`);
+  const tarifas = await leerTarifas(tarifario.precios, tarifario.membresias);
+  const precio = celdasDelPrecio(tarifas, barberoId, servicio);
+  const celdas = [
+    ...fila.map((value) => (typeof value === 'string' ? userText(value) : value)),
+    typedText(contacto),
+  ];
+  // Blank cells up to "precioUSD": review, rating and reply come later.
+  while (precio && celdas.length < PRECIO_COLUMN - 1) celdas.push('');
+  const written = await horarios.appendRow(
+    conOrigen(precio ? [...celdas, ...precio] : celdas, ORIGEN_PERSONALIZADA),
+  );
+  logLine(written ? 'Cita personalizada guardada exitosamente' : 'Error al guardar la cita personalizada');
+  return written;
 }
 
 /**
@@ -176,22 +166,17 @@ export async function getCitasCliente(
   users: Worksheet | undefined,
   clienteId: string,
 ): Promise<Cita[]> {
-  try {
-    const [held, directory] = await Promise.all([horarios.heldRows(), readUsersDirectory(users)]);
-    const cliente = directory.get(clienteId) ?? clientePlaceholder('');
-    const citas: Cita[] = [];
-    for (const { map } of mapsWhere(held, 'clienteId', clienteId)) {
-      // A missing "barberoId" column fails the whole list.
-      const barbero = directory.get(required(map, 'barberoId'));
-      if (!barbero) continue;
-      const leida = leerDiaYHora(map, false);
-      if (leida) citas.push(buildCita(map, leida.fecha, leida.hora, cliente, barbero));
-    }
-    return citas;
-  } catch (error) {
-    logError('Error al obtener citas del cliente: ', error);
-    return [];
+  const [held, directory] = await Promise.all([horarios.heldRows(), readUsersDirectory(users)]);
+  const cliente = directory.get(clienteId) ?? clientePlaceholder('');
+  const citas: Cita[] = [];
+  for (const { map } of mapsWhere(held, 'clienteId', clienteId)) {
+    // A missing "barberoId" column fails the whole list.
+    const barbero = directory.get(required(map, 'barberoId'));
+    if (!barbero) continue;
+    const leida = leerDiaYHora(map, false);
+    if (leida) citas.push(buildCita(map, leida.fecha, leida.hora, cliente, barbero));
   }
+  return citas;
 }
 
 /** The professional's booked and cancelled rows; a row that does not read is left out with its lines. */
@@ -200,28 +185,23 @@ export async function getCitasAgendadas(
   users: Worksheet | undefined,
   barberoId: string,
 ): Promise<Cita[]> {
-  try {
-    const [held, directory] = await Promise.all([horarios.heldRows(), readUsersDirectory(users)]);
-    logLine(`Buscando citas para barbero: ${barberoId}`);
-    const citas: Cita[] = [];
-    for (const { map } of mapsWhere(held, 'barberoId', barberoId)) {
-      const cancelada = map.estado === CANCELADA;
-      if (!(map.clienteId !== undefined && map.clienteId !== '') && !cancelada) continue;
-      const leida = leerDiaYHora(map, true);
-      if (!leida) continue;
-      const cliente =
-        (cancelada ? undefined : directory.get(map.clienteId ?? '')) ?? clientePlaceholder(CLIENTE_CANCELO);
-      citas.push(buildCita(map, leida.fecha, leida.hora, cliente));
-      logDebug(
-        () => `Cita encontrada - Fecha: ${formatDateTimeMillis(leida.fecha)}, Estado: ${raw(map.estado)}`,
-      );
-    }
-    logLine(`Total de citas encontradas: ${citas.length}`);
-    return citas;
-  } catch (error) {
-    logError('Error al obtener citas agendadas: ', error);
-    return [];
+  const [held, directory] = await Promise.all([horarios.heldRows(), readUsersDirectory(users)]);
+  logLine(`Buscando citas para barbero: ${barberoId}`);
+  const citas: Cita[] = [];
+  for (const { map } of mapsWhere(held, 'barberoId', barberoId)) {
+    const cancelada = map.estado === CANCELADA;
+    if (!(map.clienteId !== undefined && map.clienteId !== '') && !cancelada) continue;
+    const leida = leerDiaYHora(map, true);
+    if (!leida) continue;
+    const cliente =
+      (cancelada ? undefined : directory.get(map.clienteId ?? '')) ?? clientePlaceholder(CLIENTE_CANCELO);
+    citas.push(buildCita(map, leida.fecha, leida.hora, cliente));
+    logDebug(
+      () => `Cita encontrada - Fecha: ${formatDateTimeMillis(leida.fecha)}, Estado: ${raw(map.estado)}`,
+    );
   }
+  logLine(`Total de citas encontradas: ${citas.length}`);
+  return citas;
 }
 
 /**
@@ -235,26 +215,20 @@ async function republicar(horarios: Worksheet, map: RowMap, fila: FilaHorario, r
   logLine(`Horario publicado de nuevo: ${fila.id}`);
 }
 
-/** A write on the appointment `citaId` in one queue step after the check; a failure writes `errorLine` and answers false. */
+/** A write on the appointment `citaId` in one queue step after the check. */
 async function sobreCita(
   horarios: Worksheet,
   queue: WriteQueue,
   citaId: string,
   check: RowCheck | undefined,
-  errorLine: string,
   write: (hallada: Hallada) => Promise<boolean>,
 ): Promise<boolean | Refusal> {
-  try {
-    return await queue.run(async () => {
-      const hallada = await hallarFila(horarios, citaId, check);
-      if (hallada === null) logLine(`No se encontró el horario con ID: ${citaId}`);
-      if (hallada === null || hallada instanceof Refusal) return hallada ?? false;
-      return write(hallada);
-    });
-  } catch (error) {
-    logError(errorLine, error);
-    return false;
-  }
+  return queue.run(async () => {
+    const hallada = await hallarFila(horarios, citaId, check);
+    if (hallada === null) logLine(`No se encontró el horario con ID: ${citaId}`);
+    if (hallada === null || hallada instanceof Refusal) return hallada ?? false;
+    return write(hallada);
+  });
 }
 
 export function actualizarEstadoCita(
@@ -265,19 +239,12 @@ export function actualizarEstadoCita(
   check?: RowCheck,
   reloj: Reloj = { now: Date.now(), timeZone: APP_TIME_ZONE },
 ): Promise<boolean | Refusal> {
-  return sobreCita(
-    horarios,
-    queue,
-    citaId,
-    check,
-    'Error al actualizar estado de cita: ',
-    async (hallada) => {
-      await horarios.writeCell(hallada.row, ESTADO_COLUMN, userText(estado));
-      logLine(`Estado actualizado para horario ${citaId}: ${estado}`);
-      if (estado === CANCELADA) await republicar(horarios, hallada.map, hallada.fila, reloj);
-      return true;
-    },
-  );
+  return sobreCita(horarios, queue, citaId, check, async (hallada) => {
+    await horarios.writeCell(hallada.row, ESTADO_COLUMN, userText(estado));
+    logLine(`Estado actualizado para horario ${citaId}: ${estado}`);
+    if (estado === CANCELADA) await republicar(horarios, hallada.map, hallada.fila, reloj);
+    return true;
+  });
 }
 
 /** A slot an appointment may move to: another free row of the same professional whose start is ahead. */
@@ -306,37 +273,30 @@ export function cambiarHorarioCita(
   check?: RowCheck,
   reloj: Reloj = { now: Date.now(), timeZone: APP_TIME_ZONE },
 ): Promise<boolean | Refusal> {
-  return sobreCita(
-    horarios,
-    queue,
-    citaId,
-    check,
-    'Error al cambiar el horario de la cita: ',
-    async (hallada) => {
-      const { rows, filas, fila: vieja, map } = hallada;
-      const nuevaRow = rowByFirstCell(rows, horarioId);
-      const nueva = nuevaRow === null ? undefined : filas[nuevaRow - 2];
-      if (!nueva || !libreParaCambio(nueva, vieja, reloj)) {
-        logLine(`Horario no disponible: ${horarioId}`);
-        return false;
-      }
-      await reservar(horarios, nueva.row, vieja.clienteId, map.servicio ?? '', map.contacto ?? '');
-      // "precioUSD", "tasaBCV" and "origen" are adjacent: the price kept at booking moves with the appointment.
-      await horarios.writeCells(nueva.row, PRECIO_COLUMN, [
-        map.precioUSD ?? '',
-        map.tasaBCV ?? '',
-        ORIGEN_REPROGRAMADA,
-      ]);
-      try {
-        await horarios.writeCell(hallada.row, ESTADO_COLUMN, CANCELADA);
-      } catch (error) {
-        await horarios.writeCells(nueva.row, DISPONIBLE_COLUMN, ['true', '', '', '', '']);
-        await horarios.writeCells(nueva.row, PRECIO_COLUMN, ['', '', userText(nueva.origen)]);
-        throw error;
-      }
-      logLine(`Cita ${citaId} cambiada al horario ${horarioId}`);
-      await republicar(horarios, map, vieja, reloj);
-      return true;
-    },
-  );
+  return sobreCita(horarios, queue, citaId, check, async (hallada) => {
+    const { rows, filas, fila: vieja, map } = hallada;
+    const nuevaRow = rowByFirstCell(rows, horarioId);
+    const nueva = nuevaRow === null ? undefined : filas[nuevaRow - 2];
+    if (!nueva || !libreParaCambio(nueva, vieja, reloj)) {
+      logLine(`Horario no disponible: ${horarioId}`);
+      return false;
+    }
+    await reservar(horarios, nueva.row, vieja.clienteId, map.servicio ?? '', map.contacto ?? '');
+    // "precioUSD", "tasaBCV" and "origen" are adjacent: the price kept at booking moves with the appointment.
+    await horarios.writeCells(nueva.row, PRECIO_COLUMN, [
+      map.precioUSD ?? '',
+      map.tasaBCV ?? '',
+      ORIGEN_REPROGRAMADA,
+    ]);
+    try {
+      await horarios.writeCell(hallada.row, ESTADO_COLUMN, CANCELADA);
+    } catch (error) {
+      await horarios.writeCells(nueva.row, DISPONIBLE_COLUMN, ['true', '', '', '', '']);
+      await horarios.writeCells(nueva.row, PRECIO_COLUMN, ['', '', userText(nueva.origen)]);
+      throw error;
+    }
+    logLine(`Cita ${citaId} cambiada al horario ${horarioId}`);
+    await republicar(horarios, map, vieja, reloj);
+    return true;
+  });
 }

@@ -9,7 +9,7 @@ import type { WriteQueue } from '../sheets/write_queue.ts';
 import type { Refusal, RowCheck } from './access_facts.ts';
 import { filasHorario, refusalOf, reservado } from './filas.ts';
 import { newId } from './ids.ts';
-import { debugEnabled, logDebug, logError, logLine, mapText } from './log.ts';
+import { debugEnabled, logDebug, logLine, mapText } from './log.ts';
 import {
   everyDataPosition,
   mapAt,
@@ -22,68 +22,58 @@ import {
 } from './rows.ts';
 
 export async function getHorariosBarbero(horarios: Worksheet, barberoId: string): Promise<Horario[]> {
-  try {
-    const horariosLibres: Horario[] = [];
-    for (const { map } of mapsWhere(await horarios.heldRows(), 'barberoId', barberoId)) {
-      if (map.disponible !== 'true') continue;
-      let fecha: Date;
-      let hora: string;
-      try {
-        fecha = readDay(map.fecha ?? '0');
-        hora = dayFractionToClock(map.hora ?? '0');
-      } catch {
-        logLine(`Error al parsear la fecha o la hora: ${raw(map.fecha)} - ${raw(map.hora)}`);
-        continue;
-      }
-      horariosLibres.push({ id: map.id ?? '', fecha, hora, disponible: true });
+  const horariosLibres: Horario[] = [];
+  for (const { map } of mapsWhere(await horarios.heldRows(), 'barberoId', barberoId)) {
+    if (map.disponible !== 'true') continue;
+    let fecha: Date;
+    let hora: string;
+    try {
+      fecha = readDay(map.fecha ?? '0');
+      hora = dayFractionToClock(map.hora ?? '0');
+    } catch {
+      logLine(`Error al parsear la fecha o la hora: ${raw(map.fecha)} - ${raw(map.hora)}`);
+      continue;
     }
-    return horariosLibres;
-  } catch (error) {
-    logError('Error al obtener horarios del barbero: ', error);
-    return [];
+    horariosLibres.push({ id: map.id ?? '', fecha, hora, disponible: true });
   }
+  return horariosLibres;
 }
 
 export async function getHorariosDisponiblesBarbero(
   horarios: Worksheet,
   barberoId: string,
 ): Promise<Horario[]> {
-  try {
-    logLine(`Iniciando búsqueda de horarios para barbero: ${barberoId}`);
-    const encontrados: Horario[] = [];
-    const held = await horarios.heldRows();
-    // Under debug every row is looked at, each with its line; otherwise only the professional's rows.
-    const rows = debugEnabled()
-      ? everyDataPosition(held).map((position) => mapAt(held, position))
-      : mapsWhere(held, 'barberoId', barberoId).map(({ map }) => map);
-    for (const map of rows) {
-      logDebug(() => `Revisando horario: ${mapText(map)}`);
-      if (map.barberoId !== barberoId) continue;
-      let fecha: Date;
-      let hora: string;
-      try {
-        fecha = readDay(required(map, 'fecha'));
-        hora = dayFractionToClock(required(map, 'hora'));
-      } catch (error) {
-        logLine(`Error al procesar horario: ${raw(map.fecha)} - ${raw(map.hora)}`);
-        logDebug(() => `Error detallado: ${String(error)}`);
-        continue;
-      }
-      encontrados.push({
-        id: map.id ?? '',
-        fecha,
-        hora,
-        disponible: (map.disponible ?? '').toUpperCase() === 'TRUE',
-        estado: map.estado,
-      });
-      logDebug(() => `Horario añadido: ${formatDateTimeMillis(fecha)} - ${hora}`);
+  logLine(`Iniciando búsqueda de horarios para barbero: ${barberoId}`);
+  const encontrados: Horario[] = [];
+  const held = await horarios.heldRows();
+  // Under debug every row is looked at, each with its line; otherwise only the professional's rows.
+  const rows = debugEnabled()
+    ? everyDataPosition(held).map((position) => mapAt(held, position))
+    : mapsWhere(held, 'barberoId', barberoId).map(({ map }) => map);
+  for (const map of rows) {
+    logDebug(() => `Revisando horario: ${mapText(map)}`);
+    if (map.barberoId !== barberoId) continue;
+    let fecha: Date;
+    let hora: string;
+    try {
+      fecha = readDay(required(map, 'fecha'));
+      hora = dayFractionToClock(required(map, 'hora'));
+    } catch (error) {
+      logLine(`Error al procesar horario: ${raw(map.fecha)} - ${raw(map.hora)}`);
+      logDebug(() => `Error detallado: ${String(error)}`);
+      continue;
     }
-    logLine(`Total horarios encontrados: ${encontrados.length}`);
-    return encontrados;
-  } catch (error) {
-    logError('Error al obtener horarios disponibles: ', error);
-    return [];
+    encontrados.push({
+      id: map.id ?? '',
+      fecha,
+      hora,
+      disponible: (map.disponible ?? '').toUpperCase() === 'TRUE',
+      estado: map.estado,
+    });
+    logDebug(() => `Horario añadido: ${formatDateTimeMillis(fecha)} - ${hora}`);
   }
+  logLine(`Total horarios encontrados: ${encontrados.length}`);
+  return encontrados;
 }
 
 const ORIGEN_COLUMN = headerColumn(HORARIOS, 'origen');
@@ -107,13 +97,8 @@ export async function agregarHorario(
   fecha: string,
   hora: string,
 ): Promise<boolean> {
-  try {
-    // The day and time texts stay as typed, so the spreadsheet turns them into a day serial and a fraction.
-    return await horarios.appendRow(filaLibre(newId(), userText(barberoId), userText(fecha), userText(hora)));
-  } catch (error) {
-    logError('Error al agregar horario: ', error);
-    return false;
-  }
+  // The day and time texts stay as typed, so the spreadsheet turns them into a day serial and a fraction.
+  return horarios.appendRow(filaLibre(newId(), userText(barberoId), userText(fecha), userText(hora)));
 }
 
 /** Deletes a free slot; a slot a client has booked stays (false, with its line). */
@@ -123,26 +108,21 @@ export async function eliminarHorario(
   horarioId: string,
   check?: RowCheck,
 ): Promise<boolean | Refusal> {
-  try {
-    return await queue.run(async () => {
-      const maps = mapsOf(await horarios.readAllRows());
-      if (!maps) throw new Error('"Horarios" no tiene filas de datos');
-      const row = rowByIdHeader(maps, horarioId);
-      if (row === null) return false;
-      const filas = filasHorario(maps);
-      const fila = filas[row - 2]!;
-      const refusal = await refusalOf(check, fila, filas);
-      if (refusal) return refusal;
-      if (reservado(fila)) {
-        logLine(`No se puede eliminar un horario reservado: ${horarioId}`);
-        return false;
-      }
-      await horarios.deleteRow(row);
-      logLine(`Horario eliminado: ${horarioId}`);
-      return true;
-    });
-  } catch (error) {
-    logError('Error al eliminar horario: ', error);
-    return false;
-  }
+  return queue.run(async () => {
+    const maps = mapsOf(await horarios.readAllRows());
+    if (!maps) throw new Error('"Horarios" no tiene filas de datos');
+    const row = rowByIdHeader(maps, horarioId);
+    if (row === null) return false;
+    const filas = filasHorario(maps);
+    const fila = filas[row - 2]!;
+    const refusal = await refusalOf(check, fila, filas);
+    if (refusal) return refusal;
+    if (reservado(fila)) {
+      logLine(`No se puede eliminar un horario reservado: ${horarioId}`);
+      return false;
+    }
+    await horarios.deleteRow(row);
+    logLine(`Horario eliminado: ${horarioId}`);
+    return true;
+  });
 }

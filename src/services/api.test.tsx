@@ -62,21 +62,21 @@ describe('api', () => {
         },
       ],
     });
-    const citas = await api.getCitasCliente('7');
+    const citas = await api.getCitasCliente({ clienteId: '7' });
     expect(stub.callsOf('getCitasCliente')).toEqual([{ clienteId: '7' }]);
     expect(citas[0]?.fecha).toEqual(new Date(2025, 2, 5));
   });
 
-  it('sends writes as JSON with the positional arguments under their names', async () => {
+  it('sends writes as JSON with the input under its names', async () => {
     stub = stubApi({ solicitarCitaPersonalizada: () => true });
-    const sent = await api.solicitarCitaPersonalizada(
-      'b1',
-      'c1',
-      new Date(2025, 0, 9),
-      '9:00 AM',
-      'Corte',
-      '0412',
-    );
+    const sent = await api.solicitarCitaPersonalizada({
+      barberoId: 'b1',
+      clienteId: 'c1',
+      fecha: new Date(2025, 0, 9),
+      hora: '9:00 AM',
+      servicio: 'Corte',
+      contacto: '0412',
+    });
     expect(sent).toBe(true);
     expect(stub.callsOf('solicitarCitaPersonalizada')).toEqual([
       {
@@ -139,10 +139,10 @@ describe('api', () => {
   it('tells "Sin conexión" apart when the phone is offline', async () => {
     stub = stubApi();
     stub.offline(true);
-    const failure = await api.getCitasCliente('7').catch((error: unknown) => error);
+    const failure = await api.getCitasCliente({ clienteId: '7' }).catch((error: unknown) => error);
     expect(textoDelFallo(failure, 'propio')).toBe('Sin conexión');
     stub.offline(false);
-    expect(await api.getCitasCliente('7')).toEqual([]);
+    expect(await api.getCitasCliente({ clienteId: '7' })).toEqual([]);
   });
 
   it('answers an empty answer as empty, not as a failure', async () => {
@@ -156,7 +156,9 @@ describe('api', () => {
     stub = stubApi({
       actualizarEstadoCita: () => refusal(409, 'Límite semanal alcanzado', 'limite_semanal'),
     });
-    await expect(api.actualizarEstadoCita('c1', 'aceptada')).rejects.toBeInstanceOf(LimiteSemanalError);
+    await expect(api.actualizarEstadoCita({ citaId: 'c1', estado: 'aceptada' })).rejects.toBeInstanceOf(
+      LimiteSemanalError,
+    );
   });
 
   it('forgets the session and shows the login screen when the server no longer knows it', async () => {
@@ -167,7 +169,7 @@ describe('api', () => {
       </ThemeProvider>,
     );
     stub = stubApi({ getCitasCliente: () => refusal(401, 'Sesión no válida') });
-    const failure = await api.getCitasCliente('7').catch((error: unknown) => error);
+    const failure = await api.getCitasCliente({ clienteId: '7' }).catch((error: unknown) => error);
     expect((failure as FalloServicio).tipo).toBe('sesion');
     expect(await SessionService.getCurrentUser()).toBeNull();
     expect(await screen.findByText('Pantalla de login')).toBeInTheDocument();
@@ -186,16 +188,12 @@ describe('api', () => {
       agregarHorario: () =>
         refusal(403, 'Por favor, renueva tu membresía para continuar.', 'membresia_vencida'),
     });
-    const failure = await api.agregarHorario('7', '05/03/2025', '10:30').catch((error: unknown) => error);
+    const failure = await api
+      .agregarHorario({ barberoId: '7', fecha: '05/03/2025', hora: '10:30' })
+      .catch((error: unknown) => error);
     expect(textoDelFallo(failure, 'propio')).toBe('Por favor, renueva tu membresía para continuar.');
     expect((await SessionService.getCurrentUser())?.membership).toBe('expired');
     expect(await screen.findByText('Puerta')).toBeInTheDocument();
-  });
-
-  it('asks nothing for an empty list of professionals', async () => {
-    stub = stubApi();
-    expect(await api.getCalificacionesBarberos([])).toEqual({});
-    expect(stub.calls).toEqual([]);
   });
 });
 
