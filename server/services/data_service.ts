@@ -147,7 +147,10 @@ export class DataService {
   /** The users with these ids that "Users" has, from one read; null when it cannot be read. */
   async getUsersByIds(ids: readonly string[]): Promise<Map<string, User> | null> {
     const { users: sheet } = this.sheets;
-    return sheet ? users.getUsersByIds(sheet, ids) : null;
+    if (!sheet) return null;
+    return orFailure({ value: null, line: 'Error al obtener usuario por ID: ' }, () =>
+      users.getUsersByIds(sheet, ids),
+    );
   }
 
   /** One appointment with both its people, for a notification or a calendar event; null when not told. */

@@ -132,23 +132,15 @@ export async function getUserById(users: Worksheet, userId: string): Promise<Use
   return found ? userFromMap(found.map) : null;
 }
 
-/** The users with these ids, the first row of an id winning, from one read; null when the read fails. */
-export async function getUsersByIds(
-  users: Worksheet,
-  ids: readonly string[],
-): Promise<Map<string, User> | null> {
-  try {
-    const held = await users.heldRows();
-    const found = new Map<string, User>();
-    for (const id of ids) {
-      const [first] = mapsWhere(held, 'id', id);
-      if (first && !found.has(id)) found.set(id, userFromMap(first.map));
-    }
-    return found;
-  } catch (error) {
-    logError('Error al obtener usuario por ID: ', error);
-    return null;
+/** The users with these ids, the first row of an id winning, from one read. */
+export async function getUsersByIds(users: Worksheet, ids: readonly string[]): Promise<Map<string, User>> {
+  const held = await users.heldRows();
+  const found = new Map<string, User>();
+  for (const id of ids) {
+    const [first] = mapsWhere(held, 'id', id);
+    if (first && !found.has(id)) found.set(id, userFromMap(first.map));
   }
+  return found;
 }
 
 export async function getAllUsers(users: Worksheet): Promise<User[]> {

@@ -1,11 +1,12 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { operations } from '../models/api.ts';
 import type { User } from '../models/user_model.ts';
 import { type PickedFile, PlatformHost } from '../platform/index.ts';
 import { theme } from '../platform/theme.ts';
 import { api, LimiteSemanalError } from './api.ts';
-import { refusal, stubApi } from './api_stub.ts';
+import { jsonResponse, refusal, stubApi } from './api_stub.ts';
 import { FalloServicio, textoDelFallo, tomarAvisoDeSesion } from './service_failure.ts';
 import { SessionService } from './session_service.ts';
 
@@ -49,6 +50,56 @@ afterEach(async () => {
 });
 
 describe('api', () => {
+  it('has one function for every operation of the contract', () => {
+    const missing = Object.keys(operations).filter(
+      (name) => typeof (api as Record<string, unknown>)[name] !== 'function',
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it('asks a read with GET at its path, the input encoded in the query, and decodes the answer', async () => {
+    const fetch = answerEveryCall(async () => jsonResponse({ tasa: 36.5, fecha: '2025-03-05' }));
+    expect(await api.getTasaBCVConFecha()).toEqual({ tasa: 36.5, fecha: new Date(2025, 2, 5) });
+    fetch.mockImplementation(async () => jsonResponse({ b1: [5], b2: [] }));
+    expect(await api.getCalificacionesBarberos({ barberoIds: ['b1', 'b2'] })).toEqual({ b1: [5], b2: [] });
+    expect(fetch.mock.calls).toEqual([
+      ['/api/getTasaBCVConFecha', { credentials: 'same-origin' }],
+      ['/api/getCalificacionesBarberos?barberoIds=b1%2Cb2', { credentials: 'same-origin' }],
+    ]);
+  });
+
+  it('sends a write with POST at its path, the input encoded as a JSON body', async () => {
+    const fetch = answerEveryCall(async () => jsonResponse(true));
+    const input = {
+      barberoId: 'b1',
+      clienteId: 'c1',
+      fecha: new Date(2025, 0, 9),
+      hora: '9:00 AM',
+      servicio: 'Corte',
+      contacto: '0412',
+    };
+    expect(await api.solicitarCitaPersonalizada(input)).toBe(true);
+    expect(fetch.mock.calls).toEqual([
+      [
+        '/api/solicitarCitaPersonalizada',
+        {
+          method: 'POST',
+          credentials: 'same-origin',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ ...input, fecha: '2025-01-09' }),
+        },
+      ],
+    ]);
+  });
+
+  it('takes an answer that does not read as its schema for a server failure', async () => {
+    answerEveryCall(async () => jsonResponse([{ id: '1', fecha: '5 de marzo' }]));
+    const failure = await api.getHorariosBarbero({ barberoId: 'b1' }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(FalloServicio);
+    expect((failure as FalloServicio).tipo).toBe('servidor');
+    expect(lines).toEqual([expect.stringMatching(/^getHorariosBarbero: respuesta no válida: /)]);
+  });
+
   it('sends reads as query parameters and decodes dates in the answer', async () => {
     stub = stubApi({
       getCitasCliente: () => [
