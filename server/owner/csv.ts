@@ -1,12 +1,12 @@
 // Worksheet rows as CSV text that a spreadsheet program opens as plain values.
+import { DECIMAL } from '../../src/models/conversions.ts';
 
-const NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 // A cell a spreadsheet program would run as a formula when it opens the file.
 const FORMULA_START = /^[=+\-@\t\r]/;
 
 /** One cell: a would-be formula kept as text behind an apostrophe, quoted when CSV needs it. */
 export function csvCell(text: string): string {
-  const safe = FORMULA_START.test(text) && !NUMBER.test(text) ? `'${text}` : text;
+  const safe = FORMULA_START.test(text) && !DECIMAL.test(text) ? `'${text}` : text;
   return /[",\r\n]|^\s|\s$/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 

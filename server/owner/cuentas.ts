@@ -1,9 +1,9 @@
 // The accounts of "Users" as the owner's console sees them: row, identity, membership and its paid period.
+import { daySerialOfCell } from '../../src/models/conversions.ts';
 import { emailKey } from '../../src/models/email.ts';
 import { headerColumn, USERS } from '../sheets/layout.ts';
 import { rowsToMaps, type Worksheet } from '../sheets/sheet.ts';
 import { userText } from '../sheets/values.ts';
-import { serialOf } from './days.ts';
 import { OwnerRefusal } from './refusal.ts';
 
 export interface Cuenta {
@@ -33,7 +33,7 @@ export function cuentasOf(rows: string[][]): Cuenta[] {
             email: map.email ?? '',
             role: map.role ?? '',
             membership: map.membership ?? '',
-            hasta: serialOf(map.membresiaHasta),
+            hasta: daySerialOfCell(map.membresiaHasta),
           },
         ]
       : [],

@@ -16,11 +16,6 @@ export function oneMonthAfter(serial: number): number {
   );
 }
 
-/** A whole day serial read from a cell, or null for an empty or other cell. */
-export function serialOf(cell: string | undefined): number | null {
-  return cell !== undefined && /^\d+(\.\d+)?$/.test(cell) ? Math.floor(Number(cell)) : null;
-}
-
 /** "dd/MM/yyyy" of a day serial. */
 export function serialText(serial: number): string {
   return formatDayMonthYear(daySerialToDate(String(serial)));

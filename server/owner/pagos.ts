@@ -1,6 +1,12 @@
 // The membership payment reports of "Membresias" for the owner: the list with the amount due on its day,
 // approval (the account becomes "premium" for a month more) and rejection.
 import { createHash } from 'node:crypto';
+import {
+  daySerialOfCell,
+  formatDateTime,
+  serialToDateTime,
+  UNSIGNED_DECIMAL,
+} from '../../src/models/conversions.ts';
 import { calcularMontoBs, dosDecimales } from '../../src/models/membresia.ts';
 import { ELEGIR_CUENTA_CODE, MEMBERSHIP_PREMIUM } from '../../src/models/owner_api.ts';
 import { headerColumn, MEMBRESIAS, TASA_BCV_ROW, USERS } from '../sheets/layout.ts';
@@ -42,17 +48,10 @@ export interface Pago {
   readonly cuentas: string[];
 }
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** A stored date-time serial as "yyyy-MM-dd HH:mm:ss"; any other text as it is. */
+/** A stored date-time serial as "yyyy-MM-dd HH:mm:ss"; any other text, or a serial past every date, as it is. */
 export function dateTimeText(cell: string): string {
-  if (!/^\d+(\.\d+)?$/.test(cell)) return cell;
-  const serial = Number(cell);
-  const days = Math.floor(serial);
-  const date = new Date(1899, 11, 30 + days, 0, 0, Math.round((serial - days) * 86_400));
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} ${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`;
+  const date = UNSIGNED_DECIMAL.test(cell) ? serialToDateTime(Number(cell)) : null;
+  return date === null || Number.isNaN(date.getTime()) ? cell : formatDateTime(date);
 }
 
 function claveOf(row: readonly string[]): string {
@@ -80,7 +79,7 @@ export async function listarPagos(context: OwnerContext): Promise<Pago[]> {
     if (i === 0 || !isReport(row)) return [];
     const cell = (n: number) => row[n] ?? '';
     const fechaCell = cell(6);
-    const day = /^\d+(\.\d+)?$/.test(fechaCell) ? Math.floor(Number(fechaCell)) : null;
+    const day = daySerialOfCell(fechaCell);
     const tasa = day === null ? current : tasaDelDia(cambios, day, current);
     const montoDebido = tasa === null ? null : Number(dosDecimales(calcularMontoBs(tasa)));
     const monto = cell(5);

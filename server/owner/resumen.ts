@@ -1,14 +1,14 @@
 // The business at a glance: accounts by role, new accounts and appointments this week, paying members,
 // pending payments and the appointments of each of the last 30 days, from one read of each worksheet.
 
-import { dateToDaySerial } from '../../src/models/conversions.ts';
+import { dateToDaySerial, daySerialOfCell } from '../../src/models/conversions.ts';
 import { MEMBERSHIP_PREMIUM } from '../../src/models/owner_api.ts';
 import { esRolCliente, esRolProfesional } from '../../src/models/roles.ts';
 import { HORARIOS, MEMBRESIAS, USERS } from '../sheets/layout.ts';
 import { rowsToMaps } from '../sheets/sheet.ts';
 import { type OwnerContext, worksheetOf } from './context.ts';
 import { cuentasOf } from './cuentas.ts';
-import { serialOf, todaySerial, weekSerials } from './days.ts';
+import { todaySerial, weekSerials } from './days.ts';
 import { PENDIENTE } from './pagos.ts';
 
 export const DIAS_DEL_GRAFICO = 30;
@@ -49,7 +49,7 @@ export async function resumen(context: OwnerContext): Promise<Resumen> {
   const cuentas = cuentasOf(userRows);
   const inWeek = (day: number | null) => day !== null && day >= week.first && day <= week.last;
   const citas = rowsToMaps(horarioRows).flatMap((map) =>
-    map.clienteId && map.estado ? [{ estado: map.estado, dia: serialOf(map.fecha) }] : [],
+    map.clienteId && map.estado ? [{ estado: map.estado, dia: daySerialOfCell(map.fecha) }] : [],
   );
   const porDia = Array.from({ length: DIAS_DEL_GRAFICO }, (_, i) => {
     const fecha = today - (DIAS_DEL_GRAFICO - 1) + i;

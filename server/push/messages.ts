@@ -1,6 +1,5 @@
 // What each push says: short Spanish texts with the other person's name, the service, the day and the time.
-import { formatDayMonthYear } from '../../src/models/conversions.ts';
-import { formatTime } from '../../src/models/format_time.ts';
+import { formatDayMonthYear, formatTime } from '../../src/models/conversions.ts';
 import type { PushMessage } from '../../src/models/push.ts';
 import type { CitaAviso } from '../services/citas_aviso.ts';
 import type { SlotPublicado } from '../state/avisos.ts';

@@ -5,24 +5,37 @@ import {
   dateToDaySerial,
   dayFractionToClock,
   formatDateTimeMillis,
+  fraccionDeHora,
+  HoraIlegible,
   ratingCellToInt,
+  readDecimal,
 } from '../../src/models/conversions.ts';
 import { APP_TIME_ZONE, type Reloj } from '../../src/models/instante.ts';
 import { leerPrecio } from '../../src/models/precios.ts';
 import { esDeHorarioPublicado, ORIGEN_PERSONALIZADA, ORIGEN_REPROGRAMADA } from '../../src/models/values.ts';
+import { listText, logDebug, logError, logLine } from '../log.ts';
 import { HORARIOS, headerColumn } from '../sheets/layout.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
 import { type CellInput, typedText, userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
-import { type FilaHorario, Refusal, type RowCheck } from './access_facts.ts';
-import { type Hallada, hallarFila, inicioDeFila, reservado } from './filas.ts';
-import { fraccionDeHora, HoraIlegible } from './hora_texto.ts';
 import { conOrigen, filaLibre } from './horarios.ts';
 import { newId } from './ids.ts';
-import { listText, logDebug, logError, logLine } from './log.ts';
-import { leerDecimal } from './membresias.ts';
 import { celdasDelPrecio, leerTarifas } from './precios.ts';
-import { mapsWhere, type RowMap, raw, readDay, required, rowByFirstCell } from './rows.ts';
+import {
+  type FilaHorario,
+  filaAt,
+  inicioDeFila,
+  mapsWhere,
+  type Refusal,
+  type RowCheck,
+  type RowMap,
+  raw,
+  readDay,
+  required,
+  reservado,
+  rowOfId,
+  sobreFila,
+} from './rows.ts';
 import { readUsersDirectory } from './users.ts';
 
 const PENDIENTE = 'pendiente';
@@ -53,7 +66,7 @@ export interface Tarifario {
  * Books a free slot: E–I of its row in one request, inside the write queue, after re-reading the row; then the
  * professional's price of the service and the day's rate in "precioUSD" and "tasaBCV", read in the same step.
  */
-export async function agendarCita(
+export function agendarCita(
   horarios: Worksheet,
   tarifario: Tarifario,
   queue: WriteQueue,
@@ -63,20 +76,16 @@ export async function agendarCita(
   contacto: string,
   check?: RowCheck,
 ): Promise<boolean | Refusal> {
-  return queue.run(async () => {
-    const [hallada, tarifas] = await Promise.all([
-      hallarFila(horarios, horarioId, check),
-      leerTarifas(tarifario.precios, tarifario.membresias),
-    ]);
-    if (hallada === null || hallada instanceof Refusal) return hallada ?? false;
-    // Re-read inside the queue, so of two clients booking one slot only the first finds it free.
-    if (reservado(hallada.fila)) {
+  return sobreFila(horarios, queue, horarioId, check, {}, async ({ row, fila }) => {
+    // Found inside the queue, so of two clients booking one slot only the first finds it free.
+    if (reservado(fila)) {
       logLine(`Horario no disponible: ${horarioId}`);
       return false;
     }
-    await reservar(horarios, hallada.row, clienteId, servicio, contacto);
-    const precio = celdasDelPrecio(tarifas, hallada.fila.barberoId, servicio);
-    if (precio) await horarios.writeCells(hallada.row, PRECIO_COLUMN, precio);
+    const tarifas = await leerTarifas(tarifario.precios, tarifario.membresias);
+    await reservar(horarios, row, clienteId, servicio, contacto);
+    const precio = celdasDelPrecio(tarifas, fila.barberoId, servicio);
+    if (precio) await horarios.writeCells(row, PRECIO_COLUMN, precio);
     return true;
   });
 }
@@ -156,7 +165,7 @@ function buildCita(
     respuesta: map.respuesta || undefined,
     origen: map.origen || undefined,
     precioUSD: leerPrecio(map.precioUSD ?? '') ?? undefined,
-    tasaBCV: leerDecimal(map.tasaBCV ?? ''),
+    tasaBCV: readDecimal(map.tasaBCV ?? ''),
   };
 }
 
@@ -215,20 +224,9 @@ async function republicar(horarios: Worksheet, map: RowMap, fila: FilaHorario, r
   logLine(`Horario publicado de nuevo: ${fila.id}`);
 }
 
-/** A write on the appointment `citaId` in one queue step after the check. */
-async function sobreCita(
-  horarios: Worksheet,
-  queue: WriteQueue,
-  citaId: string,
-  check: RowCheck | undefined,
-  write: (hallada: Hallada) => Promise<boolean>,
-): Promise<boolean | Refusal> {
-  return queue.run(async () => {
-    const hallada = await hallarFila(horarios, citaId, check);
-    if (hallada === null) logLine(`No se encontró el horario con ID: ${citaId}`);
-    if (hallada === null || hallada instanceof Refusal) return hallada ?? false;
-    return write(hallada);
-  });
+/** How a change of an appointment answers an id no row has. */
+function sobreCita(citaId: string) {
+  return { sinFila: () => logLine(`No se encontró el horario con ID: ${citaId}`) };
 }
 
 export function actualizarEstadoCita(
@@ -239,7 +237,7 @@ export function actualizarEstadoCita(
   check?: RowCheck,
   reloj: Reloj = { now: Date.now(), timeZone: APP_TIME_ZONE },
 ): Promise<boolean | Refusal> {
-  return sobreCita(horarios, queue, citaId, check, async (hallada) => {
+  return sobreFila(horarios, queue, citaId, check, sobreCita(citaId), async (hallada) => {
     await horarios.writeCell(hallada.row, ESTADO_COLUMN, userText(estado));
     logLine(`Estado actualizado para horario ${citaId}: ${estado}`);
     if (estado === CANCELADA) await republicar(horarios, hallada.map, hallada.fila, reloj);
@@ -273,10 +271,10 @@ export function cambiarHorarioCita(
   check?: RowCheck,
   reloj: Reloj = { now: Date.now(), timeZone: APP_TIME_ZONE },
 ): Promise<boolean | Refusal> {
-  return sobreCita(horarios, queue, citaId, check, async (hallada) => {
-    const { rows, filas, fila: vieja, map } = hallada;
-    const nuevaRow = rowByFirstCell(rows, horarioId);
-    const nueva = nuevaRow === null ? undefined : filas[nuevaRow - 2];
+  return sobreFila(horarios, queue, citaId, check, sobreCita(citaId), async (hallada) => {
+    const { held, fila: vieja, map } = hallada;
+    const nuevaRow = rowOfId(held, horarioId);
+    const nueva = nuevaRow === null ? undefined : filaAt(held, nuevaRow);
     if (!nueva || !libreParaCambio(nueva, vieja, reloj)) {
       logLine(`Horario no disponible: ${horarioId}`);
       return false;

@@ -17,6 +17,7 @@ function brokenSpreadsheet(error: Error): Spreadsheet {
     worksheet: () => worksheet,
     addWorksheet: async () => worksheet,
     queue: new WriteQueue(),
+    heldVersion: async () => '0',
     close: async () => undefined,
   };
 }

@@ -4,7 +4,6 @@ import type { OperationInput, OperationName } from '../../src/models/api.ts';
 import type { Reloj } from '../../src/models/instante.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
-import type { RowCheck } from './access_facts.ts';
 import {
   getCalificacionesBarbero,
   getCalificacionesBarberos,
@@ -28,6 +27,7 @@ import {
 import { getTasaBCV, saveMembershipPayment, TASA_ILEGIBLE } from './membresias.ts';
 import { getPreciosBarbero, guardarPreciosBarbero } from './precios.ts';
 import { getResenasDelProfesional } from './resenas.ts';
+import type { RowCheck } from './rows.ts';
 import { agregarTrabajoBarbero, getTrabajosBarbero } from './trabajos.ts';
 import { getAllUsers, getUserById, loginUser, registerUser, updateUserPhotoUrl } from './users.ts';
 

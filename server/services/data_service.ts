@@ -1,6 +1,7 @@
 // The data service on the server: every data operation of the API over one open spreadsheet, each run through
 // one wrapper that answers the operation's failure value, with its console line, when it cannot be done.
 import type { User } from '../../src/models/user_model.ts';
+import { logError, logLine } from '../log.ts';
 import { HORARIOS, MEMBRESIAS, PRECIOS, TRABAJOS, USERS } from '../sheets/layout.ts';
 import type { Spreadsheet } from '../sheets/sheet.ts';
 import { type CitaAviso, citasAviso, type FilaCita } from './citas_aviso.ts';
@@ -13,7 +14,6 @@ import {
   OPERATIONS,
   type Sheets,
 } from './data_operations.ts';
-import { logError, logLine } from './log.ts';
 import { orFailure } from './on_failure.ts';
 import * as users from './users.ts';
 
@@ -142,6 +142,11 @@ export class DataService {
     return orFailure({ value, line: operation.line, secrets }, () =>
       operation.run(input, this.sheets, extras),
     );
+  }
+
+  /** The held rows' version (`Spreadsheet.heldVersion`); null until the spreadsheet is open. */
+  async heldVersion(): Promise<string | null> {
+    return this.spreadsheet ? this.spreadsheet.heldVersion() : null;
   }
 
   /** The users with these ids that "Users" has, from one read; null when it cannot be read. */

@@ -1,17 +1,10 @@
 // "Membresias": the exchange rate kept in I2 and the membership payment reports.
+import { readDecimal } from '../../src/models/conversions.ts';
+import { logLine } from '../log.ts';
 import { TASA_BCV_COLUMN, TASA_BCV_ROW } from '../sheets/layout.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
 import { typedText, userText } from '../sheets/values.ts';
-import { logLine } from './log.ts';
 import { orFailure } from './on_failure.ts';
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A cell's text as a decimal number with a point, blanks around allowed; undefined when it does not read. */
-export function leerDecimal(text: string): number | undefined {
-  const trimmed = text.trim();
-  return DECIMAL.test(trimmed) ? Number(trimmed) : undefined;
-}
 
 /** The line of a rate that could not be read, before the error's text. */
 export const TASA_ILEGIBLE = 'Error al obtener la tasa BCV: ';
@@ -32,7 +25,7 @@ export async function getTasaBCV(membresias: Worksheet | undefined): Promise<num
       logLine('No hay datos suficientes en la hoja de membresías');
       return 0.0;
     }
-    const tasa = leerDecimal(cell);
+    const tasa = readDecimal(cell);
     if (tasa === undefined) {
       logLine('El valor de la tasa BCV no es un número válido');
       return 0.0;

@@ -1,5 +1,5 @@
 // The one place a data operation's failure becomes its answer: the failure value, with one console line.
-import { errorText, logLine } from './log.ts';
+import { errorText, logLine } from '../log.ts';
 import { withoutSecrets } from './passwords.ts';
 
 /** How an operation answers when it cannot be done. */

@@ -1,12 +1,12 @@
 // "Precios": each professional's dollar price per service, and the price and rate a booking keeps.
+import { formatIsoDateTime } from '../../src/models/conversions.ts';
 import { type ListaDePrecios, leerPrecio, tasaUsable } from '../../src/models/precios.ts';
+import { logError, logLine } from '../log.ts';
 import { rowsToMaps, type Worksheet } from '../sheets/sheet.ts';
 import { type CellInput, userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
-import { logError, logLine } from './log.ts';
 import { getTasaBCV } from './membresias.ts';
 import { type RowMap, readMaps } from './rows.ts';
-import { fechaCreacion } from './trabajos.ts';
 
 /** The professional's prices from rows of "Precios"; a cell that is not a price is left out, the first row wins. */
 function listaDe(maps: readonly RowMap[], barberoId: string): Record<string, number> {
@@ -38,7 +38,7 @@ export async function guardarPreciosBarbero(
   barberoId: string,
   lista: ListaDePrecios,
 ): Promise<boolean> {
-  const actualizado = fechaCreacion(new Date());
+  const actualizado = formatIsoDateTime(new Date());
   const filas: CellInput[][] = Object.entries(lista).map(([servicio, precio]) => [
     userText(barberoId),
     userText(servicio),

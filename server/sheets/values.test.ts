@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   type CellInput,
   cellText,
-  daySerial,
   type SheetLocale,
   type StoredValue,
   storeEntered,
@@ -100,18 +99,4 @@ describe('userText', () => {
       expect(userText(text)).toBe(text);
     },
   );
-});
-
-describe('daySerial', () => {
-  it.each<[number, number, number, number | null]>([
-    [2025, 3, 5, 45721],
-    [1899, 12, 30, 0],
-    [1899, 12, 29, -1],
-    [1900, 3, 1, 61],
-    [2025, 2, 31, null],
-    [2025, 13, 1, null],
-    [50, 1, 1, null],
-  ])('gives %i-%i-%i the serial %j', (year, month, day, serial) => {
-    expect(daySerial(year, month, day)).toBe(serial);
-  });
 });

@@ -1,5 +1,6 @@
 // How a value written with "USER_ENTERED" is stored by the spreadsheet, and how a stored value reads back
 // as "UNFORMATTED_VALUE". The one place that knows it: the local store and the test Sheets server both use it.
+import { clockFraction, DECIMAL, daySerial } from '../../src/models/conversions.ts';
 
 /** What a cell holds once the spreadsheet has interpreted a write. */
 export type StoredValue = string | number | boolean;
@@ -8,30 +9,11 @@ export type CellInput = string | number;
 /** Day-first ("es", as a Spanish spreadsheet) or month-first ("en-US") reading of d/m/yyyy dates. */
 export type SheetLocale = 'es' | 'en-US';
 
-const DAY_MS = 86_400_000;
-// 1899-12-30, serial 0, as milliseconds from the Unix epoch.
-const SERIAL_EPOCH_UTC = Date.UTC(1899, 11, 30);
-
-const NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 const SLASH_DATE = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
 const CLOCK = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/;
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 // Leading characters the spreadsheet takes as the start of a formula.
 const FORMULA_START = /^\s*[=+\-@]/;
-
-/** The day serial of a calendar date, or null when the date does not exist. */
-export function daySerial(year: number, month: number, day: number): number | null {
-  const utc = Date.UTC(year, month - 1, day);
-  const back = new Date(utc);
-  if (back.getUTCFullYear() !== year || back.getUTCMonth() !== month - 1 || back.getUTCDate() !== day)
-    return null;
-  return Math.round((utc - SERIAL_EPOCH_UTC) / DAY_MS);
-}
-
-function clockFraction(hours: number, minutes: number, seconds: number): number | null {
-  if (hours > 23 || minutes > 59 || seconds > 59) return null;
-  return (hours * 3600 + minutes * 60 + seconds) / 86_400;
-}
 
 /**
  * The value a cell holds after `input` is written with "USER_ENTERED"; null for an empty cell.
@@ -45,7 +27,7 @@ export function storeEntered(input: CellInput, locale: SheetLocale): StoredValue
   if (/^true$/i.test(text)) return true;
   if (/^false$/i.test(text)) return false;
   // A number too large for a double stays the text that was typed.
-  if (NUMBER.test(text) && Number.isFinite(Number(text))) return Number(text);
+  if (DECIMAL.test(text) && Number.isFinite(Number(text))) return Number(text);
   const date = SLASH_DATE.exec(text);
   if (date) {
     const [first, second, year] = [Number(date[1]), Number(date[2]), Number(date[3])];
@@ -87,7 +69,7 @@ export function cellText(value: StoredValue): string {
  */
 export function userText(text: string): string {
   if (text.startsWith("'")) return `'${text}`;
-  if (FORMULA_START.test(text) && !NUMBER.test(text.trim())) return `'${text}`;
+  if (FORMULA_START.test(text) && !DECIMAL.test(text.trim())) return `'${text}`;
   return text;
 }
 

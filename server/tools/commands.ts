@@ -2,12 +2,12 @@
 // the same owner's console the web console uses.
 import { writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, join } from 'node:path';
+import { daySerial, UNSIGNED_DECIMAL } from '../../src/models/conversions.ts';
 import { MEMBERSHIPS } from '../../src/models/owner_api.ts';
 import { todaySerial } from '../owner/days.ts';
 import type { Membresia } from '../owner/membresias.ts';
 import type { OwnerConsole } from '../owner/owner_console.ts';
 import { WORKSHEET_TITLES } from '../sheets/layout.ts';
-import { daySerial } from '../sheets/values.ts';
 
 /** A command the owner typed wrong; the message says how to type it. */
 export class UsageError extends Error {}
@@ -21,7 +21,7 @@ export async function setTasa(
   now = Date.now(),
 ): Promise<string> {
   const trimmed = text.trim();
-  if (!/^\d+(\.\d+)?$/.test(trimmed) || Number(trimmed) <= 0) {
+  if (!UNSIGNED_DECIMAL.test(trimmed) || Number(trimmed) <= 0) {
     throw new UsageError(`La tasa debe ser un número con punto decimal, por ejemplo 36.5 (no "${text}")`);
   }
   const { tasa } = await owner.fijarTasa(actor, {

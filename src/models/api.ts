@@ -2,6 +2,7 @@
 // Reads are GET with the input as query parameters; writes are POST with a JSON body.
 // zod's mini build: the app loads this module at start-up, and the classic build is many times larger.
 import * as z from 'zod/mini';
+import { CLOCK_TEXT, formatIsoDay } from './conversions.ts';
 import { EmailSchema } from './email.ts';
 import { ESTADOS } from './values.ts';
 
@@ -12,18 +13,13 @@ const short = z.string().check(z.maxLength(500));
 const long = z.string().check(z.maxLength(5000));
 const id = z.string().check(z.maxLength(64));
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** A calendar day: "yyyy-MM-dd" on the wire, local midnight in memory (a day is the same on both ends). */
 export const CalendarDay = z.codec(z.string().check(z.regex(/^\d{4}-\d{2}-\d{2}$/)), z.date(), {
   decode: (text) => {
     const [y, m, d] = text.split('-').map(Number) as [number, number, number];
     return new Date(y, m - 1, d);
   },
-  encode: (date) =>
-    `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`,
+  encode: formatIsoDay,
 });
 
 /** Ids as one comma-separated text on the wire (a query parameter); empty pieces are no ids. */
@@ -149,7 +145,7 @@ export const operations = {
     input: z.object({
       barberoId: id,
       fecha: z.string().check(z.regex(/^\d{2}\/\d{2}\/\d{4}$/)),
-      hora: z.string().check(z.regex(/^\d{1,2}:\d{2}$/)),
+      hora: z.string().check(z.regex(CLOCK_TEXT)),
     }),
     output: z.boolean(),
   },

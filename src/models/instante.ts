@@ -1,5 +1,6 @@
 // When an appointment starts, as an instant: its day and "HH:mm" clock are wall time in the app's zone, never the
 // zone of the server or the phone. Shared by the server's rules, reminders and calendar, and the app's cards.
+import { CLOCK_TEXT } from './conversions.ts';
 
 /** The zone days and clocks in "Horarios" are written in, unless the server is set to another. */
 export const APP_TIME_ZONE = 'America/Caracas';
@@ -10,18 +11,30 @@ export interface Reloj {
   timeZone: string;
 }
 
+// Making a formatter costs far more than using one, and a list of slots asks for thousands of offsets.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(zone: string): Intl.DateTimeFormat {
+  let format = formatters.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    formatters.set(zone, format);
+  }
+  return format;
+}
+
 /** The zone's offset from UTC (ms) at `instant`. */
 function offsetAt(instant: number, zone: string): number {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: zone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  }).formatToParts(instant);
+  const parts = formatterFor(zone).formatToParts(instant);
   const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
   const wall = Date.UTC(
     part('year'),
@@ -48,6 +61,28 @@ export function wallTimeInZone(
   minute: number,
   zone: string,
 ): number {
+  // Slots repeat a few days and times, so a list of thousands asks for a few hundred different instants.
+  const key = `${zone} ${year} ${monthIndex} ${day} ${hour} ${minute}`;
+  let instant = instants.get(key);
+  if (instant === undefined) {
+    if (instants.size >= MAX_INSTANTS) instants.clear();
+    instant = wallTimeInZoneUncached(year, monthIndex, day, hour, minute, zone);
+    instants.set(key, instant);
+  }
+  return instant;
+}
+
+const instants = new Map<string, number>();
+const MAX_INSTANTS = 100_000;
+
+function wallTimeInZoneUncached(
+  year: number,
+  monthIndex: number,
+  day: number,
+  hour: number,
+  minute: number,
+  zone: string,
+): number {
   const asUtc = Date.UTC(year, monthIndex, day, hour, minute);
   // No zone changes its offset twice within two days, so the offsets a day either side are the candidates.
   const before = offsetAt(asUtc - DAY_MS, zone);
@@ -64,11 +99,9 @@ export function citaStart(fecha: Date, hora: string, zone: string): number {
   return wallTimeInZone(fecha.getFullYear(), fecha.getMonth(), fecha.getDate(), h, m, zone);
 }
 
-const CLOCK = /^\d{1,2}:\d{2}$/;
-
 /** The same for a clock that may not read ("H:mm" or "HH:mm"); null when it does not. */
 export function inicioDeCita(fecha: Date, hora: string, timeZone = APP_TIME_ZONE): number | null {
-  if (!CLOCK.test(hora) || Number.isNaN(fecha.getTime())) return null;
+  if (!CLOCK_TEXT.test(hora) || Number.isNaN(fecha.getTime())) return null;
   return citaStart(fecha, hora, timeZone);
 }
 

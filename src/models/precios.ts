@@ -1,5 +1,5 @@
 // Prices in US dollars and their amount in bolívares at the BCV rate, as typed, stored and shown.
-import { formatDayMonthYear } from './conversions.ts';
+import { formatDayMonthYear, pad2 } from './conversions.ts';
 
 /** The dearest price a professional may set, in dollars. */
 export const PRECIO_MAXIMO = 10_000;
@@ -54,13 +54,13 @@ function agrupar(entero: string, separador: string): string {
 /** Dollars as the app writes them: "$12.50", "$1,234.00". */
 export function formatoDolares(precio: number): string {
   const cents = centavos(precio);
-  return `$${agrupar(String(Math.trunc(cents / 100)), ',')}.${String(cents % 100).padStart(2, '0')}`;
+  return `$${agrupar(String(Math.trunc(cents / 100)), ',')}.${pad2(cents % 100)}`;
 }
 
 /** Bolívares the Venezuelan way: "Bs 456,25", "Bs 1.234.567,80". */
 export function formatoBolivares(monto: number): string {
   const cents = centavos(monto);
-  return `Bs ${agrupar(String(Math.trunc(cents / 100)), '.')},${String(cents % 100).padStart(2, '0')}`;
+  return `Bs ${agrupar(String(Math.trunc(cents / 100)), '.')},${pad2(cents % 100)}`;
 }
 
 /** "$12.50 · Bs 456,25"; only dollars when the rate does not convert; "Consultar" without a price. */

@@ -1,4 +1,5 @@
 // Dates written by pattern ("dd/MM/yyyy", "h:mm a", "EEEE d 'de' MMMM"), with Spanish or English names.
+import { hour12, padded } from '../models/conversions.ts';
 
 export type DateLocale = 'es_ES' | 'en_US';
 
@@ -41,10 +42,6 @@ const NAMES: Partial<Record<DateLocale, Names>> = {};
 // Runs of one pattern letter, or a quoted literal ('' is a single quote, inside quotes too).
 const TOKEN = /'((?:[^']|'')*)'|([yMdEHhmsSa])\2*/g;
 
-function padded(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
 function field(letter: string, width: number, date: Date, names: Names): string {
   switch (letter) {
     case 'y':
@@ -60,7 +57,7 @@ function field(letter: string, width: number, date: Date, names: Names): string 
     case 'H':
       return padded(date.getHours(), width);
     case 'h':
-      return padded(date.getHours() % 12 === 0 ? 12 : date.getHours() % 12, width);
+      return padded(hour12(date.getHours()), width);
     case 'm':
       return padded(date.getMinutes(), width);
     case 's':

@@ -15,6 +15,7 @@ import { TimeClock } from '@mui/x-date-pickers/TimeClock';
 import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/es';
 import { type ReactNode, useState } from 'react';
+import { hour12, pad2 } from '../models/conversions.ts';
 import { formatDate } from './date_format.ts';
 import { OverlayTitle } from './dialogs.tsx';
 import { colors, theme } from './theme.ts';
@@ -145,7 +146,7 @@ export function TimePickerDialog({
   );
   const [view, setView] = useState<ClockView>('hours');
   const hour = value.hour();
-  const hourText = ampm ? String(hour % 12 === 0 ? 12 : hour % 12) : String(hour).padStart(2, '0');
+  const hourText = ampm ? String(hour12(hour)) : pad2(hour);
   const setPeriod = (pm: boolean) => {
     if (pm !== hour >= 12) setValue(value.hour(pm ? hour + 12 : hour - 12));
   };
@@ -165,7 +166,7 @@ export function TimePickerDialog({
               :
             </Typography>
             <HeaderPart
-              text={String(value.minute()).padStart(2, '0')}
+              text={pad2(value.minute())}
               active={view === 'minutes'}
               onClick={() => setView('minutes')}
               label="Minutos"

@@ -1,5 +1,5 @@
 // The payment form's field rules and report time.
-import { formatDateTimeMillis } from '../models/conversions.ts';
+import { formatDateTime, readDecimal } from '../models/conversions.ts';
 import { dosDecimales } from '../models/membresia.ts';
 
 /** How far the amount typed may be from the amount due. */
@@ -7,8 +7,6 @@ export const TOLERANCIA_MONTO = 0.01;
 
 // Float noise must not refuse an amount exactly one cent off (159.61 − 159.60 is 0.01000000000002).
 const EPSILON = 1e-9;
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** Spaces count as content: only a field with no characters at all is empty. */
 export function validarBanco(value: string): string | null {
@@ -25,14 +23,14 @@ export function validarReferencia(value: string): string | null {
  */
 export function validarMonto(value: string, montoBs: number): string | null {
   if (value === '') return 'Ingrese el monto';
-  const text = value.trim().replace(',', '.');
-  if (!DECIMAL.test(text)) return 'Número inválido';
+  const monto = readDecimal(value.trim().replace(',', '.'));
+  if (monto === undefined) return 'Número inválido';
   const due = dosDecimales(montoBs);
-  if (Math.abs(Number(text) - Number(due)) > TOLERANCIA_MONTO + EPSILON) return `Debe ser ${due}`;
+  if (Math.abs(monto - Number(due)) > TOLERANCIA_MONTO + EPSILON) return `Debe ser ${due}`;
   return null;
 }
 
 /** The report time, local clock, "yyyy-MM-dd HH:mm:ss". */
 export function fechaReporte(now: Date): string {
-  return formatDateTimeMillis(now).slice(0, 19);
+  return formatDateTime(now);
 }

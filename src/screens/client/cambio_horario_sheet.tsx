@@ -1,7 +1,7 @@
 // "Cambiar horario": the professional's free slots still to come, one button each; choosing one moves the appointment.
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { formatTime } from '../../models/format_time.ts';
+import { formatTime } from '../../models/conversions.ts';
 import type { Horario } from '../../models/horarios_model.ts';
 import { formatDate, useMounted } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';

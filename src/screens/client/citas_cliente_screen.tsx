@@ -9,7 +9,7 @@ import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/mate
 import { useCallback, useEffect, useState } from 'react';
 import type { Aviso } from '../../models/api.ts';
 import type { Cita } from '../../models/cita_model.ts';
-import { formatTime } from '../../models/format_time.ts';
+import { formatTime } from '../../models/conversions.ts';
 import type { Horario } from '../../models/horarios_model.ts';
 import {
   AlertDialog,

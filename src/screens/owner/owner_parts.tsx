@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import * as z from 'zod/mini';
 import { CalendarDay } from '../../models/api.ts';
-import { formatDayMonthYear } from '../../models/conversions.ts';
+import { clockText, formatDayMonthYear } from '../../models/conversions.ts';
 import { showSnackBar, useMounted } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
 import { Centered } from '../screen_frame.tsx';
@@ -128,7 +128,7 @@ export const bs = (n: number) => `${n.toFixed(2)} Bs`;
 export const dia = (date: Date) => formatDayMonthYear(date);
 export const momento = (ms: number) => {
   const date = new Date(ms);
-  return `${formatDayMonthYear(date)} ${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+  return `${formatDayMonthYear(date)} ${clockText(date.getHours(), date.getMinutes())}`;
 };
 
 export const botonPrincipal = {

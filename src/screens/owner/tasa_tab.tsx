@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
+import { UNSIGNED_DECIMAL } from '../../models/conversions.ts';
 import { CONFIRMAR_TASA_CODE } from '../../models/owner_api.ts';
 import { AlertDialog, showDialog, showSnackBar, useMounted } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
@@ -22,8 +23,6 @@ import {
   Tarjeta,
   useLoaded,
 } from './owner_parts.tsx';
-
-const DECIMAL = /^\d+(\.\d+)?$/;
 
 function confirmar(message: string): Promise<boolean | undefined> {
   return showDialog<boolean>((close) => (
@@ -51,7 +50,7 @@ export function TasaTab() {
   const [tasa, setTasa] = useState('');
   const [fecha, setFecha] = useState(() => isoDay(new Date()));
   const [busy, setBusy] = useState(false);
-  const valid = DECIMAL.test(tasa.trim()) && Number(tasa) > 0 && ISO_DAY.test(fecha);
+  const valid = UNSIGNED_DECIMAL.test(tasa.trim()) && Number(tasa) > 0 && ISO_DAY.test(fecha);
 
   const guardar = async () => {
     setBusy(true);
@@ -93,9 +92,11 @@ export function TasaTab() {
               value={tasa}
               onChange={(event) => setTasa(event.target.value)}
               slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-              error={tasa !== '' && !DECIMAL.test(tasa.trim())}
+              error={tasa !== '' && !UNSIGNED_DECIMAL.test(tasa.trim())}
               helperText={
-                tasa !== '' && !DECIMAL.test(tasa.trim()) ? 'Número con punto decimal, p. ej. 36.5' : ' '
+                tasa !== '' && !UNSIGNED_DECIMAL.test(tasa.trim())
+                  ? 'Número con punto decimal, p. ej. 36.5'
+                  : ' '
               }
             />
             <TextField

@@ -21,8 +21,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useEffectEvent, useState } from 'react';
 import type { Cita } from '../../models/cita_model.ts';
-import { formatDayMonthYear } from '../../models/conversions.ts';
-import { formatTime } from '../../models/format_time.ts';
+import { formatDayMonthYear, formatTime } from '../../models/conversions.ts';
 import { inicioDeCita } from '../../models/instante.ts';
 import { type Estado, ORIGEN_REPROGRAMADA } from '../../models/values.ts';
 import {

@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useEffectEvent } from 'react';
-import { formatDayMonthYear } from '../../models/conversions.ts';
+import { formatDayMonthYear, pad2 } from '../../models/conversions.ts';
 import type { Horario } from '../../models/horarios_model.ts';
 import { showDatePicker, showSnackBar, showTimePicker, useBusy, useMounted } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
@@ -28,7 +28,7 @@ export function formatearFecha(fecha: Date): string {
 
 /** The hour as a plain number and two-digit minutes (9:05, 14:30). */
 export function formatearHora(time: { hour: number; minute: number }): string {
-  return `${time.hour}:${String(time.minute).padStart(2, '0')}`;
+  return `${time.hour}:${pad2(time.minute)}`;
 }
 
 export function HorariosScreen() {
