@@ -16,6 +16,8 @@ import type { CellInput } from '../sheets/values.ts';
 
 const I = columnNumber('I');
 const CINCO_DE_MARZO = new Date(2025, 2, 5);
+/** Client "2" books slot "10" for `servicio`. */
+const reserva = (servicio: string) => ({ horarioId: '10', clienteId: '2', servicio, contacto: '0412' });
 const precio = (barberoId: string, servicio: string, precioUSD: CellInput) =>
   row(PRECIOS, { barberoId, servicio, precioUSD, actualizado: '2025-03-01T10:00:00.000' });
 
@@ -127,14 +129,7 @@ describe.each(BACKENDS)('prices on the $name', (backend) => {
     it('keeps the price and the rate it was booked at after both change', async () => {
       const service = await reservar();
       await setTasa(36.5);
-      expect(
-        await service.run('agendarCita', {
-          horarioId: '10',
-          clienteId: '2',
-          servicio: 'Corte de pela',
-          contacto: '0412',
-        }),
-      ).toBe(true);
+      expect(await service.run('agendarCita', reserva('Corte de pela'))).toBe(true);
       expect(
         await service.run('solicitarCitaPersonalizada', {
           barberoId: '1',
@@ -168,14 +163,7 @@ describe.each(BACKENDS)('prices on the $name', (backend) => {
     ])('with a rate that is %s keeps the dollars alone, with no error', async (_case, tasa) => {
       const service = await reservar();
       await setTasa(tasa);
-      expect(
-        await service.run('agendarCita', {
-          horarioId: '10',
-          clienteId: '2',
-          servicio: 'Corte de pela',
-          contacto: '0412',
-        }),
-      ).toBe(true);
+      expect(await service.run('agendarCita', reserva('Corte de pela'))).toBe(true);
       const [cita] = await service.run('getCitasCliente', { clienteId: '2' });
       expect(cita).toMatchObject({ precioUSD: 12.5, tasaBCV: undefined });
       expect(textoAlReservar(cita?.precioUSD, cita?.tasaBCV)).toBe('$12.50 al reservar');
@@ -183,14 +171,7 @@ describe.each(BACKENDS)('prices on the $name', (backend) => {
 
     it("of a service without a price, or of another professional's price, keeps none", async () => {
       const service = await reservar();
-      expect(
-        await service.run('agendarCita', {
-          horarioId: '10',
-          clienteId: '2',
-          servicio: 'Diseño barba',
-          contacto: '0412',
-        }),
-      ).toBe(true);
+      expect(await service.run('agendarCita', reserva('Diseño barba'))).toBe(true);
       expect(
         await service.run('solicitarCitaPersonalizada', {
           barberoId: '1',
@@ -222,14 +203,7 @@ describe.each(BACKENDS)('a spreadsheet without "Precios" on the $name', (backend
       expect(
         await service.run('guardarPreciosBarbero', { barberoId: '1', precios: { 'Corte de pela': 5 } }),
       ).toBe(false);
-      expect(
-        await service.run('agendarCita', {
-          horarioId: '10',
-          clienteId: '2',
-          servicio: 'Corte de pela',
-          contacto: '0412',
-        }),
-      ).toBe(true);
+      expect(await service.run('agendarCita', reserva('Corte de pela'))).toBe(true);
       expect((await local.rows(HORARIOS))[1]).toHaveLength(9);
     } finally {
       await local.close();

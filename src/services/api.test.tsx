@@ -25,6 +25,15 @@ const photo: PickedFile = {
   previewUrl: 'blob:x',
 };
 
+const SOLICITUD = {
+  barberoId: 'b1',
+  clienteId: 'c1',
+  fecha: new Date(2025, 0, 9),
+  hora: '9:00 AM',
+  servicio: 'Corte',
+  contacto: '0412',
+};
+
 let lines: string[];
 let stub: ReturnType<typeof stubApi> | undefined;
 
@@ -70,15 +79,7 @@ describe('api', () => {
 
   it('sends a write with POST at its path, the input encoded as a JSON body', async () => {
     const fetch = answerEveryCall(async () => jsonResponse(true));
-    const input = {
-      barberoId: 'b1',
-      clienteId: 'c1',
-      fecha: new Date(2025, 0, 9),
-      hora: '9:00 AM',
-      servicio: 'Corte',
-      contacto: '0412',
-    };
-    expect(await api.solicitarCitaPersonalizada(input)).toBe(true);
+    expect(await api.solicitarCitaPersonalizada(SOLICITUD)).toBe(true);
     expect(fetch.mock.calls).toEqual([
       [
         '/api/solicitarCitaPersonalizada',
@@ -86,7 +87,7 @@ describe('api', () => {
           method: 'POST',
           credentials: 'same-origin',
           headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ ...input, fecha: '2025-01-09' }),
+          body: JSON.stringify({ ...SOLICITUD, fecha: '2025-01-09' }),
         },
       ],
     ]);
@@ -120,14 +121,7 @@ describe('api', () => {
 
   it('sends writes as JSON with the input under its names', async () => {
     stub = stubApi({ solicitarCitaPersonalizada: () => true });
-    const sent = await api.solicitarCitaPersonalizada({
-      barberoId: 'b1',
-      clienteId: 'c1',
-      fecha: new Date(2025, 0, 9),
-      hora: '9:00 AM',
-      servicio: 'Corte',
-      contacto: '0412',
-    });
+    const sent = await api.solicitarCitaPersonalizada(SOLICITUD);
     expect(sent).toBe(true);
     expect(stub.callsOf('solicitarCitaPersonalizada')).toEqual([
       {
