@@ -5,6 +5,7 @@ import {
   DIA,
   DIEZ_Y_MEDIA,
   horario,
+  RESERVA,
   slotLibre,
   startGoogleStore,
   useConsole,
@@ -110,14 +111,7 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
       const service = await store().service();
       const before = await store().rows(HORARIOS);
       console.clear();
-      expect(
-        await service.run('agendarCita', {
-          horarioId: '10',
-          clienteId: '2',
-          servicio: 'Corte',
-          contacto: '0412',
-        }),
-      ).toBe(false);
+      expect(await service.run('agendarCita', RESERVA)).toBe(false);
       expect(await store().rows(HORARIOS)).toEqual(before);
       expect(console.lines()).toEqual(['Horario no disponible: 10']);
     });
@@ -144,11 +138,9 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
       const service = await store().service();
       const before = await store().rows(HORARIOS);
       const refusal = new Refusal('conflict', 'Ya tienes una cita a esa hora', 'choque');
-      const answer = await service.run(
-        'agendarCita',
-        { horarioId: '10', clienteId: '2', servicio: 'Corte', contacto: '0412' },
-        { check: async (fila) => (fila.disponible && fila.barberoId === '1' ? refusal : null) },
-      );
+      const answer = await service.run('agendarCita', RESERVA, {
+        check: async (fila) => (fila.disponible && fila.barberoId === '1' ? refusal : null),
+      });
       expect(answer).toBe(refusal);
       expect(await store().rows(HORARIOS)).toEqual(before);
     });

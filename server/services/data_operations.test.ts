@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type OperationName, operations } from '../../src/models/api.ts';
-import { useConsole } from '../../test/support/service_fixtures.ts';
+import { PAGO, RESERVA, useConsole } from '../../test/support/service_fixtures.ts';
 import type { Spreadsheet, Worksheet } from '../sheets/sheet.ts';
 import { WriteQueue } from '../sheets/write_queue.ts';
 import { type DataInput, type DataName, isDataName, OPERATIONS } from './data_operations.ts';
@@ -43,7 +43,7 @@ const CASES: { readonly [N in DataName]: { input: DataInput<N>; failure: unknown
   agregarHorario: { input: { barberoId: '1', fecha: '05/03/2025', hora: '10:30' }, failure: false },
   eliminarHorario: { input: { horarioId: '10' }, failure: false },
   agendarCita: {
-    input: { horarioId: '10', clienteId: '2', servicio: 'Corte', contacto: '0412' },
+    input: RESERVA,
     failure: false,
   },
   solicitarCitaPersonalizada: {
@@ -75,15 +75,7 @@ const CASES: { readonly [N in DataName]: { input: DataInput<N>; failure: unknown
   guardarPreciosBarbero: { input: { barberoId: '1', precios: { Corte: 10 } }, failure: false },
   getTasaBCV: { input: {}, failure: 0 },
   saveMembershipPayment: {
-    input: {
-      name: 'Ana',
-      email: 'a@t.test',
-      role: 'barbero',
-      banco: 'Banesco',
-      referencia: '123',
-      monto: '20',
-      fecha: '2025-03-05 14:30:15',
-    },
+    input: PAGO,
     failure: false,
   },
 };

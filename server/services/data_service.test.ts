@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import {
   BACKENDS,
   googleBackend,
+  PAGO,
+  RESERVA,
   slotLibre,
   startGoogleStore,
   type TestStore,
@@ -195,16 +197,7 @@ const operations: Operation[] = [
   {
     name: 'saveMembershipPayment',
     worksheet: MEMBRESIAS,
-    call: (s) =>
-      s.run('saveMembershipPayment', {
-        name: 'Ana',
-        email: 'a@t.test',
-        role: 'barbero',
-        banco: 'Banesco',
-        referencia: '123',
-        monto: '20',
-        fecha: '2025-03-05 14:30:15',
-      }),
+    call: (s) => s.run('saveMembershipPayment', PAGO),
     failure: false,
     line: 'Error al guardar el pago de la membresía: ',
   },
@@ -270,14 +263,7 @@ describe.each(BACKENDS)('the service on the $name', (backend) => {
         await seed(store);
         const service = await store.service();
         expect(await service.run('getAllUsers', {})).toHaveLength(2);
-        expect(
-          await service.run('agendarCita', {
-            horarioId: '10',
-            clienteId: '2',
-            servicio: 'Corte',
-            contacto: '0412',
-          }),
-        ).toBe(true);
+        expect(await service.run('agendarCita', RESERVA)).toBe(true);
         expect(await service.run('getTrabajosBarbero', { barberoId: '1' })).toEqual([]);
       } finally {
         await store.close();

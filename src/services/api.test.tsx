@@ -123,16 +123,7 @@ describe('api', () => {
     stub = stubApi({ solicitarCitaPersonalizada: () => true });
     const sent = await api.solicitarCitaPersonalizada(SOLICITUD);
     expect(sent).toBe(true);
-    expect(stub.callsOf('solicitarCitaPersonalizada')).toEqual([
-      {
-        barberoId: 'b1',
-        clienteId: 'c1',
-        fecha: new Date(2025, 0, 9),
-        hora: '9:00 AM',
-        servicio: 'Corte',
-        contacto: '0412',
-      },
-    ]);
+    expect(stub.callsOf('solicitarCitaPersonalizada')).toEqual([SOLICITUD]);
   });
 
   it.each([
