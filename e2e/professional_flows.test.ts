@@ -3,64 +3,42 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { crc32, deflateSync } from 'node:zlib';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it, vi } from 'vitest';
 import { formatDayMonthYear } from '../src/models/conversions.ts';
 import {
   type ApiSession,
+  addDays,
   aNewUser,
-  launchPhone,
-  loginViaUi,
+  flowFixture,
   type NewUser,
-  newPhoneContext,
-  type Phone,
   registerViaApi,
   screenshot,
+  shellButton,
+  signIn,
   signInViaApi,
-  startTestServer,
-  type TestServer,
 } from './support/index.ts';
 
 const run = promisify(execFile);
 
-let server: TestServer;
-let phone: Phone;
-let browser: Browser;
-const opened: BrowserContext[] = [];
-
-beforeAll(async () => {
-  server = await startTestServer();
-  phone = await launchPhone();
-  browser = phone.browser;
-});
-
-afterAll(async () => {
-  for (const context of opened) await context.close();
-  await phone?.close();
-  await server?.stop();
-});
+const flow = flowFixture();
 
 /** The owner's command line on this server's embedded store. */
 async function owner(...args: string[]): Promise<string> {
   const { stdout } = await run('npx', ['tsx', 'server/tools/owner.ts', ...args], {
-    env: { ...process.env, STORE: 'local', DATA_DIR: server.dataDir },
+    env: { ...process.env, STORE: 'local', DATA_DIR: flow.dataDir },
   });
   return stdout;
 }
 
 /** A phone of its own, signed in as `user`; the professional's phone may post notifications. */
 async function phoneOf(user: NewUser, options: { notifications?: boolean } = {}): Promise<Page> {
-  const { context, page } = await newPhoneContext(
-    browser,
-    options.notifications ? { permissions: ['notifications'], origin: server.url } : {},
+  const { context, page } = await flow.phone(
+    options.notifications ? { permissions: ['notifications'], origin: flow.server.url } : {},
   );
-  opened.push(context);
   if (options.notifications) await recordNotifications(context);
-  await page.goto(server.url);
-  await loginViaUi(page, user.email, user.password);
   // The welcome message covers the bottom of the screen for its 4 s; the pictures are taken without it.
-  await page.getByText('Bienvenido!').waitFor();
-  await page.getByText('Bienvenido!').waitFor({ state: 'detached', timeout: 10_000 });
+  await signIn(page, flow.server.url, user);
   return page;
 }
 
@@ -92,18 +70,14 @@ async function notifications(page: Page): Promise<{ title: string; body: string 
 async function people(professionalName: string, clientName: string) {
   const profesional = aNewUser('barbero', professionalName);
   const cliente = aNewUser('cliente', clientName);
-  await registerViaApi(server.url, profesional);
-  await registerViaApi(server.url, cliente);
+  await registerViaApi(flow.server.url, profesional);
+  await registerViaApi(flow.server.url, cliente);
   return {
     profesional,
     cliente,
-    proApi: await signInViaApi(server.url, profesional.email, profesional.password),
-    clienteApi: await signInViaApi(server.url, cliente.email, cliente.password),
+    proApi: await signInViaApi(flow.server.url, profesional.email, profesional.password),
+    clienteApi: await signInViaApi(flow.server.url, cliente.email, cliente.password),
   };
-}
-
-function addDays(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
 }
 
 /** Slots of `proApi` booked by `clienteApi`, in the order given; answers their ids. */
@@ -409,7 +383,7 @@ describe('the professional side', () => {
   it('reports a membership payment that the owner’s tool then lists', async () => {
     await owner('tasa', '40', 'confirmar');
     const profesional = aNewUser('barbero', 'Lucía Mendoza');
-    await registerViaApi(server.url, profesional);
+    await registerViaApi(flow.server.url, profesional);
     const pro = await phoneOf(profesional);
     await pro.getByRole('button', { name: 'Perfil', exact: true }).click();
     await pro.getByText('Cerrar Sesión').waitFor();
@@ -440,8 +414,6 @@ describe('the professional side', () => {
     );
   });
 });
-
-const shellButton = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 
 describe('prices in dollars and bolívares', () => {
   it('are set by the professional, shown to the client when booking and kept on both cards', async () => {

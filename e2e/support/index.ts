@@ -1,10 +1,22 @@
-// The harness of the browser flows: server, phone, screenshots and people.
+// The harness of the browser flows: the shared flow set-up, server, phone, screenshots and people.
 export {
   type AccessibilityReport,
   checkAccessibility,
   MIN_CONTRAST,
   summarize,
 } from './accessibility.ts';
+export {
+  addDays,
+  bookedSlot,
+  daysFromToday,
+  dayTextFromToday,
+  type Flow,
+  type FlowOptions,
+  type FlowPhone,
+  flowFixture,
+  shellButton,
+  signIn,
+} from './flow.ts';
 export {
   launchPhone,
   newPhoneContext,

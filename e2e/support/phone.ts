@@ -55,6 +55,8 @@ export interface Phone {
 }
 
 export interface PhoneOptions {
+  /** The context's screen, locale and zone; the phone above unless another is given (a desktop). */
+  readonly screen?: BrowserContextOptions;
   /** Browser permissions granted to the app's origin (e.g. ['notifications']). */
   readonly permissions?: string[];
   /** Browser permissions refused to the app's origin, as a person tapping "Block" would (e.g. ['notifications']). */
@@ -99,7 +101,7 @@ export async function newPhoneContext(
   browser: Browser,
   options: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; consoleLines: string[] }> {
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext(options.screen ?? PHONE);
   if (options.permissions) await context.grantPermissions(options.permissions, { origin: options.origin });
   const consoleLines: string[] = [];
   // The page tells each violation of its content policy as an event; written to the console, it is seen here.
