@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calcularPromedios, textoCalificacion } from './barberos_logic.ts';
+import { calcularPromedios, textoCalificacion } from './client/barberos_logic.ts';
 import { estrellasDelPromedio, estrellasLlenas } from './stars.ts';
 
 describe('the star row of an average', () => {
