@@ -1,7 +1,7 @@
 // The real server for the benchmark, on a loopback port, over the embedded store or over the loopback Sheets
 // server, with the seeded rows and sign-in limits wide enough for many simulated people.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, open, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type ApiSession, signInViaApi } from '../e2e/support/users.ts';
@@ -25,28 +25,32 @@ const WIDE = { max: 1_000_000, windowMs: 60_000 };
 
 const MAIN = new URL('../server/main.ts', import.meta.url).pathname;
 
-/** `npm start`'s server in a process of its own, so its memory is its own; answers once it listens. */
+/**
+ * `npm start`'s server in a process of its own, so its memory is its own; answers once it listens. Its console
+ * goes to a file, as a deployed server's does: a pipe this busy process reads late would hold up its writes.
+ */
 async function spawnServer(
   env: Record<string, string>,
   cwd: string,
 ): Promise<RunningServer & { pid: number }> {
+  const logFile = join(cwd, 'server.log');
+  const log = await open(logFile, 'w');
   const child: ChildProcess = spawn(process.execPath, ['--import', import.meta.resolve('tsx'), MAIN], {
     cwd,
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', log.fd, 'inherit'],
   });
-  const url = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      const found = /Turnalia escuchando en (\S+)/.exec(text);
-      if (found?.[1]) {
-        resolve(found[1]);
-        text = '';
-      } else if (text.length > 10_000) text = text.slice(-200);
-    });
-    child.once('exit', (code) => reject(new Error(`the server ended with ${code}`)));
+  await log.close();
+  let ended: number | null | undefined;
+  child.once('exit', (code) => {
+    ended = code;
   });
+  let url: string | undefined;
+  while (!url) {
+    if (ended !== undefined) throw new Error(`the server ended with ${ended}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    url = /Turnalia escuchando en (\S+)/.exec(await readFile(logFile, 'utf8'))?.[1];
+  }
   return {
     url,
     pid: child.pid ?? 0,

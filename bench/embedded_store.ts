@@ -1,16 +1,19 @@
 // Each screen's data through the HTTP API on the embedded store: p50 and p99 for one user at a time and for 50
-// at once, the time to a ready server (the store opened and read), and the process's resident memory.
+// at once, one at a time right after a write and with every answer decoded as the app does, the time to a ready
+// server (the store opened and read), and the process's resident memory.
 import { startBenchServer } from './bench_server.ts';
-import { type SeedSize, seedRows } from './seed.ts';
+import { LeanSession } from './lean_client.ts';
+import { PASSWORD, type SeedSize, seedRows } from './seed.ts';
 import { SCREEN_LOADS, type Timing, timeLoads } from './store_screens.ts';
 
 export const CONCURRENT_USERS = 50;
+const WRITERS = 20;
 
 export interface EmbeddedRun {
   size: SeedSize;
   startMs: number;
   rssMb: number | undefined;
-  screens: { screen: string; alone: Timing; together: Timing }[];
+  screens: { screen: string; alone: Timing; together: Timing; afterWrite: Timing; decoded: Timing }[];
 }
 
 /** Times every screen on a store seeded at `size`; each measurement stops after its time budget. */
@@ -19,15 +22,32 @@ export async function measureEmbedded(size: SeedSize, budgetMs: number): Promise
   const server = await startBenchServer(rows);
   try {
     const sessions = {
-      cliente: await server.signIn(seeded.cliente.email),
-      profesional: await server.signIn('p0@turnalia.test'),
+      cliente: await LeanSession.signIn(server.url, seeded.cliente.email, PASSWORD),
+      profesional: await LeanSession.signIn(server.url, 'p0@turnalia.test', PASSWORD),
       seeded,
+    };
+    // Any write makes every read's answer be worked out again; clients' own photos take turns, so that no
+    // account goes past its quota of writes.
+    const writers = await Promise.all(
+      seeded.clientes
+        .slice(1, 1 + WRITERS)
+        .map(({ email }) => LeanSession.signIn(server.url, email, PASSWORD)),
+    );
+    let photo = 0;
+    const write = () => {
+      const writer = writers[photo % writers.length] as LeanSession;
+      return writer.fetch('updateUserPhotoUrl', {
+        userId: writer.userId,
+        photoUrl: `https://i.ibb.co/bench/${photo++}.jpg`,
+      });
     };
     const screens = [];
     for (const { screen, load } of SCREEN_LOADS) {
       const alone = await timeLoads(() => load(sessions), 1, budgetMs, 50);
       const together = await timeLoads(() => load(sessions), CONCURRENT_USERS, budgetMs, 200);
-      screens.push({ screen, alone, together });
+      const afterWrite = await timeLoads(() => load(sessions), 1, budgetMs, 50, write);
+      const decoded = await timeLoads(() => load(sessions, true), 1, budgetMs, 50);
+      screens.push({ screen, alone, together, afterWrite, decoded });
     }
     return { size, startMs: server.startMs, rssMb: await server.residentMb(), screens };
   } finally {

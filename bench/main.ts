@@ -126,7 +126,11 @@ async function screensOverHttp(): Promise<void> {
     const size = { ...FULL, horarios };
     const run = await quietly(() => measureEmbedded(size, horarios >= 100_000 ? 4_000 : 2_000));
     console.log(
-      `\nEmbedded store, ${horarios} slot rows: ready after ${seconds(run.startMs)}, server's resident memory ${run.rssMb?.toFixed(0)} MB.\n`,
+      `\nEmbedded store, ${horarios} slot rows: ready after ${seconds(run.startMs)}, server's resident memory ${run.rssMb?.toFixed(0)} MB.`,
+    );
+    console.log(
+      'A load counts until the last byte of its answers is in; the app decodes only what it needs for its next request ' +
+        '("decoded": every answer decoded as the app does, in this one process).\n',
     );
     console.log(
       table(
@@ -136,14 +140,18 @@ async function screensOverHttp(): Promise<void> {
           'p99',
           `p50 (${CONCURRENT_USERS} at once)`,
           `p99 (${CONCURRENT_USERS} at once)`,
+          'p50 after a write',
+          'p50 decoded',
           'Loads',
         ],
-        run.screens.map(({ screen, alone, together }) => [
+        run.screens.map(({ screen, alone, together, afterWrite, decoded }) => [
           screen,
           ms(alone.p50),
           ms(alone.p99),
           ms(together.p50),
           ms(together.p99),
+          ms(afterWrite.p50),
+          ms(decoded.p50),
           `${alone.samples} + ${together.samples}${together.failed ? ` (${together.failed} failed)` : ''}`,
         ]),
       ),
@@ -159,7 +167,9 @@ async function simulatedPeople(): Promise<void> {
     const run = await quietly(() => simulateUsers(users));
     console.log(
       `Sheets reads ${run.readsPerMinute}/min, writes ${run.writesPerMinute}/min (busiest minute), ${run.throttled} answered 429; ` +
-        `${run.booked} bookings acknowledged, ${run.lost} of them not in the sheet; ${run.failedRequests} people met a failed request; ${seconds(run.seconds * 1000)} in all.`,
+        `${run.booked} bookings acknowledged, ${run.lost} of them not in the sheet, ${run.doubleBooked} slots acknowledged twice; ` +
+        `${run.alreadyTaken} answered false on a slot taken meanwhile, ${run.refused} answered false on a slot nobody holds; ` +
+        `${run.noFreeSlot} people found no free slot; ${run.failedRequests} people met a failed request; ${seconds(run.seconds * 1000)} in all.`,
     );
     console.log(
       table(

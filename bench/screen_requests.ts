@@ -2,7 +2,8 @@
 // load again straight after.
 import type { RequestKind } from '../test/support/fake_sheets_server.ts';
 import { startBenchServer } from './bench_server.ts';
-import { type SeedSize, seedFakeSheets, seedRows } from './seed.ts';
+import { LeanSession } from './lean_client.ts';
+import { PASSWORD, type SeedSize, seedFakeSheets, seedRows } from './seed.ts';
 import { SCREEN_LOADS } from './store_screens.ts';
 
 const NOT_SHEETS: readonly RequestKind[] = ['token', 'driveGet'];
@@ -20,8 +21,8 @@ export async function countScreenRequests(size: SeedSize): Promise<ScreenRequest
   const sheetsRequests = () => fake.requests.filter((r) => !NOT_SHEETS.includes(r.kind)).length;
   try {
     const sessions = {
-      cliente: await server.signIn(seeded.cliente.email),
-      profesional: await server.signIn('p0@turnalia.test'),
+      cliente: await LeanSession.signIn(server.url, seeded.cliente.email, PASSWORD),
+      profesional: await LeanSession.signIn(server.url, 'p0@turnalia.test', PASSWORD),
       seeded,
     };
     const counted: ScreenRequests[] = [];

@@ -29,6 +29,14 @@ export interface Simulation {
   booked: number;
   /** Acknowledged bookings the sheet does not hold. */
   lost: number;
+  /** Slots acknowledged to more than one person. */
+  doubleBooked: number;
+  /** Bookings answered false because, by the end, someone else held the slot: it was taken meanwhile. */
+  alreadyTaken: number;
+  /** Bookings answered false while no one else holds the slot: a booking refused for no reason. */
+  refused: number;
+  /** People whose professional showed no free slot, so they booked nothing. */
+  noFreeSlot: number;
   seconds: number;
 }
 
@@ -46,10 +54,27 @@ function busiestMinute(requests: readonly RecordedRequest[], reads: boolean): nu
   return most;
 }
 
-function bookingsMissing(fake: FakeSheets, bookings: readonly { horarioId: string; clienteId: string }[]) {
+interface Booking {
+  horarioId: string;
+  clienteId: string;
+}
+
+/** The bookings' outcomes read against the sheet as it is at the end. */
+function outcomes(fake: FakeSheets, acknowledged: readonly Booking[], answeredFalse: readonly Booking[]) {
   const rows = fake.storedRows(HORARIOS);
-  const byId = new Map(rows.map((row) => [String(row[0]), String(row[5] ?? '')]));
-  return bookings.filter((b) => byId.get(b.horarioId) !== b.clienteId).length;
+  const holder = new Map(rows.map((row) => [String(row[0]), String(row[5] ?? '')]));
+  const perSlot = new Map<string, number>();
+  for (const { horarioId } of acknowledged) perSlot.set(horarioId, (perSlot.get(horarioId) ?? 0) + 1);
+  const takenByOther = (b: Booking) => {
+    const by = holder.get(b.horarioId) ?? '';
+    return by !== '' && by !== b.clienteId;
+  };
+  return {
+    lost: acknowledged.filter((b) => holder.get(b.horarioId) !== b.clienteId).length,
+    doubleBooked: [...perSlot.values()].filter((n) => n > 1).length,
+    alreadyTaken: answeredFalse.filter(takenByOther).length,
+    refused: answeredFalse.filter((b) => !takenByOther(b)).length,
+  };
 }
 
 export async function simulateUsers(users: number, windowMs = 60_000): Promise<Simulation> {
@@ -65,7 +90,9 @@ export async function simulateUsers(users: number, windowMs = 60_000): Promise<S
   const server = await startBenchServer(rows, fake);
   fake.resetCounts();
   const times = Object.fromEntries(SCREENS.map((s) => [s, [] as number[]])) as Record<Screen, number[]>;
-  const bookings: { horarioId: string; clienteId: string }[] = [];
+  const bookings: Booking[] = [];
+  const answeredFalse: Booking[] = [];
+  let noFreeSlot = 0;
   let failedRequests = 0;
   const timed = async <T>(screen: Screen, step: () => Promise<T>): Promise<T> => {
     const start = performance.now();
@@ -103,9 +130,9 @@ export async function simulateUsers(users: number, windowMs = 60_000): Promise<S
           servicio: 'Corte',
           contacto: '04121234567',
         };
-        if (await timed('Reservar horario', () => session.call('agendarCita', input)))
-          bookings.push({ horarioId: libre.id, clienteId: cliente.id });
-      }
+        const booked = await timed('Reservar horario', () => session.call('agendarCita', input));
+        (booked ? bookings : answeredFalse).push({ horarioId: libre.id, clienteId: cliente.id });
+      } else noFreeSlot++;
       await timed('Mis citas', () => session.call('getCitasCliente', { clienteId: cliente.id }));
     } catch {
       failedRequests++;
@@ -124,7 +151,8 @@ export async function simulateUsers(users: number, windowMs = 60_000): Promise<S
       p95: Object.fromEntries(SCREENS.map((s) => [s, quantile(times[s], 0.95)])) as Record<Screen, number>,
       failedRequests,
       booked: bookings.length,
-      lost: bookingsMissing(fake, bookings),
+      ...outcomes(fake, bookings, answeredFalse),
+      noFreeSlot,
       seconds,
     };
   } finally {

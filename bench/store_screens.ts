@@ -1,59 +1,75 @@
 // Each screen's data through the HTTP API: what one screen load asks the server for, timed one user at a time
 // and with many users at once.
-import type { ApiSession } from '../e2e/support/users.ts';
+import type { OperationInput, OperationName } from '../src/models/api.ts';
+import type { LeanSession } from './lean_client.ts';
 import type { SeedRows } from './seed.ts';
 
 export interface ScreenLoad {
   screen: string;
-  /** Loads the screen's data as the app does: its requests, together where the screen sends them together. */
-  load(sessions: Sessions): Promise<unknown>;
+  /**
+   * Loads the screen's data as the app does: its requests, together where the screen sends them together. Only
+   * what the screen needs before its next request is decoded, unless `decoded` asks for every answer decoded.
+   */
+  load(sessions: Sessions, decoded?: boolean): Promise<unknown>;
 }
 
 export interface Sessions {
-  cliente: ApiSession;
-  profesional: ApiSession;
+  cliente: LeanSession;
+  profesional: LeanSession;
   seeded: Omit<SeedRows, 'rows'>;
+}
+
+/** The answer taken in whole, and decoded as the app would when `decoded`. */
+function take<N extends OperationName>(
+  session: LeanSession,
+  name: N,
+  input: OperationInput<N>,
+  decoded: boolean | undefined,
+): Promise<unknown> {
+  return decoded ? session.read(name, input) : session.fetch(name, input);
 }
 
 export const SCREEN_LOADS: ScreenLoad[] = [
   {
     screen: 'Profesionales',
-    async load({ cliente }) {
-      const users = await cliente.call('getAllUsers', {});
+    async load({ cliente }, decoded) {
+      const users = await cliente.read('getAllUsers', {});
       const ids = users.filter((user) => user.role !== 'cliente').map((user) => user.id);
-      return cliente.call('getCalificacionesBarberos', { barberoIds: ids.join(',') });
+      return take(cliente, 'getCalificacionesBarberos', { barberoIds: ids.join(',') }, decoded);
     },
   },
   {
     screen: 'Perfil del profesional',
-    load: ({ cliente, seeded }) => {
+    load: ({ cliente, seeded }, decoded) => {
       const barberoId = seeded.profesionales[0] ?? '';
       return Promise.all([
-        cliente.call('getHorariosDisponiblesBarbero', { barberoId }),
-        cliente.call('getTrabajosBarbero', { barberoId }),
+        take(cliente, 'getHorariosDisponiblesBarbero', { barberoId }, decoded),
+        take(cliente, 'getTrabajosBarbero', { barberoId }, decoded),
       ]);
     },
   },
   {
     screen: 'Reseñas',
-    load: ({ cliente, seeded }) =>
-      cliente.call('getResenasDelProfesional', { barberoId: seeded.profesionales[0] ?? '' }),
+    load: ({ cliente, seeded }, decoded) =>
+      take(cliente, 'getResenasDelProfesional', { barberoId: seeded.profesionales[0] ?? '' }, decoded),
   },
   {
     screen: 'Mis citas',
-    load: ({ cliente }) => cliente.call('getCitasCliente', { clienteId: cliente.user.id }),
+    load: ({ cliente }, decoded) => take(cliente, 'getCitasCliente', { clienteId: cliente.userId }, decoded),
   },
   {
     screen: 'Solicitudes',
-    load: ({ profesional }) => profesional.call('getCitasAgendadas', { barberoId: profesional.user.id }),
+    load: ({ profesional }, decoded) =>
+      take(profesional, 'getCitasAgendadas', { barberoId: profesional.userId }, decoded),
   },
   {
     screen: 'Horarios',
-    load: ({ profesional }) => profesional.call('getHorariosBarbero', { barberoId: profesional.user.id }),
+    load: ({ profesional }, decoded) =>
+      take(profesional, 'getHorariosBarbero', { barberoId: profesional.userId }, decoded),
   },
   {
     screen: 'Membresía',
-    load: ({ profesional }) => profesional.call('getTasaBCV', {}),
+    load: ({ profesional }, decoded) => take(profesional, 'getTasaBCV', {}, decoded),
   },
 ];
 
@@ -71,18 +87,23 @@ export function quantile(times: readonly number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))] ?? Number.NaN;
 }
 
-/** Loads the screen again and again, `parallel` at a time, for up to `budgetMs` or `maxSamples` loads. */
+/**
+ * Loads the screen again and again, `parallel` at a time, for up to `budgetMs` or `maxSamples` loads; `before`
+ * runs untimed ahead of each round (a write, so that the round finds nothing worked out for it).
+ */
 export async function timeLoads(
   load: () => Promise<unknown>,
   parallel: number,
   budgetMs: number,
   maxSamples: number,
+  before?: () => Promise<unknown>,
 ): Promise<Timing> {
   const times: number[] = [];
   let failed = 0;
   const until = performance.now() + budgetMs;
   await load();
   while (times.length + failed < maxSamples && (times.length === 0 || performance.now() < until)) {
+    await before?.();
     await Promise.all(
       Array.from({ length: parallel }, async () => {
         const start = performance.now();

@@ -7,8 +7,7 @@ import { esRolProfesional, serviciosDelRol } from '../../src/models/roles.ts';
 import type { User } from '../../src/models/user_model.ts';
 import { type Estado, esDeHorarioPublicado } from '../../src/models/values.ts';
 import { mayAcceptInWeek } from '../../src/models/week.ts';
-import { type FilaHorario, Refusal, type RowCheck } from '../services/access_facts.ts';
-import { inicioDeFila } from '../services/filas.ts';
+import { type FilaHorario, inicioDeFila, Refusal, type RowCheck } from '../services/rows.ts';
 import { ApiError, NO_AUTORIZADO } from './errors.ts';
 import type { Session } from './session.ts';
 
@@ -30,7 +29,8 @@ export function ensureProfesionalAjeno(session: Session, barbero: User | undefin
 
 /** A slot booked by someone other than its own professional. */
 export function horarioAjeno(session: Session): RowCheck {
-  return (fila) => (fila.barberoId === session.id ? new Refusal(403, CONTIGO_MISMO, MISMA_PERSONA) : null);
+  return (fila) =>
+    fila.barberoId === session.id ? new Refusal('forbidden', CONTIGO_MISMO, MISMA_PERSONA) : null;
 }
 
 /** The refusal of an operation only a professional makes. */
@@ -114,17 +114,17 @@ function dentroDelPlazo(fila: FilaHorario, reglas: Reglas): boolean {
 /** The time rules of a change: the client's cutoff, and a no-show or a completion only from the start on. */
 function refusalByTime(estado: Estado, fila: FilaHorario, reglas: Reglas): Refusal | null {
   if (estado === 'cancelada_por_cliente' && !dentroDelPlazo(fila, reglas)) {
-    return new Refusal(409, FUERA_DE_PLAZO, 'fuera_de_plazo');
+    return new Refusal('conflict', FUERA_DE_PLAZO, 'fuera_de_plazo');
   }
   if (estado === 'no_asistio') {
     const inicio = inicioDeFila(fila, reglas.timeZone);
     if (inicio === null || reglas.now < inicio) {
-      return new Refusal(409, 'Solo se puede marcar "No asistió" desde la hora de la cita');
+      return new Refusal('conflict', 'Solo se puede marcar "No asistió" desde la hora de la cita');
     }
   }
   if (estado === 'completada') {
     const inicio = inicioDeFila(fila, reglas.timeZone);
-    if (inicio === null || reglas.now < inicio) return new Refusal(409, 'La cita aún no ha comenzado');
+    if (inicio === null || reglas.now < inicio) return new Refusal('conflict', 'La cita aún no ha comenzado');
   }
   return null;
 }
@@ -143,15 +143,16 @@ export function cambioDeEstado(
   return (fila, filas) => {
     const party = partyOf(session, fila);
     const cambio = CAMBIOS[estado];
-    if (party === null || (cambio !== null && cambio.by !== party)) return new Refusal(403, NO_AUTORIZADO);
-    if (fila.barberoId === fila.clienteId) return new Refusal(403, CONTIGO_MISMO, MISMA_PERSONA);
-    if (cambio === null || !cambio.from.includes(fila.estado)) return new Refusal(409, NO_ADMITE);
+    if (party === null || (cambio !== null && cambio.by !== party))
+      return new Refusal('forbidden', NO_AUTORIZADO);
+    if (fila.barberoId === fila.clienteId) return new Refusal('forbidden', CONTIGO_MISMO, MISMA_PERSONA);
+    if (cambio === null || !cambio.from.includes(fila.estado)) return new Refusal('conflict', NO_ADMITE);
     const porTiempo = refusalByTime(estado, fila, reglas);
     if (porTiempo) return porTiempo;
     if (estado === 'aceptada' && fila.fecha !== null) {
-      const propias = filas.filter((otra) => otra.barberoId === session.id);
+      const propias = filas.delBarbero(session.id);
       if (!mayAcceptInWeek(membership, propias, fila.fecha)) {
-        return new Refusal(409, 'Límite semanal alcanzado', LIMITE_SEMANAL_CODE);
+        return new Refusal('conflict', 'Límite semanal alcanzado', LIMITE_SEMANAL_CODE);
       }
     }
     return null;
@@ -165,25 +166,25 @@ export function cambioDeEstado(
 export function cambioDeHorario(session: Session, reglas: Reglas): RowCheck {
   return (fila) => {
     if (fila.clienteId !== session.id || fila.barberoId === session.id)
-      return new Refusal(403, NO_AUTORIZADO);
-    if (fila.estado !== 'pendiente' && fila.estado !== 'aceptada') return new Refusal(409, NO_ADMITE);
+      return new Refusal('forbidden', NO_AUTORIZADO);
+    if (fila.estado !== 'pendiente' && fila.estado !== 'aceptada') return new Refusal('conflict', NO_ADMITE);
     if (!esDeHorarioPublicado(fila.origen)) {
-      return new Refusal(409, 'Solo se puede cambiar el horario de una cita de un horario publicado');
+      return new Refusal('conflict', 'Solo se puede cambiar el horario de una cita de un horario publicado');
     }
     const inicio = inicioDeFila(fila, reglas.timeZone);
-    if (inicio === null || inicio <= reglas.now) return new Refusal(409, NO_ADMITE);
-    return dentroDelPlazo(fila, reglas) ? null : new Refusal(409, FUERA_DE_PLAZO, 'fuera_de_plazo');
+    if (inicio === null || inicio <= reglas.now) return new Refusal('conflict', NO_ADMITE);
+    return dentroDelPlazo(fila, reglas) ? null : new Refusal('conflict', FUERA_DE_PLAZO, 'fuera_de_plazo');
   };
 }
 
 /** A reply by the row's own professional to the review of a completed appointment, once. */
 export function respuestaPropia(session: Session): RowCheck {
   return (fila) => {
-    if (fila.barberoId !== session.id) return new Refusal(403, NO_AUTORIZADO);
+    if (fila.barberoId !== session.id) return new Refusal('forbidden', NO_AUTORIZADO);
     if (fila.estado !== 'completada' || fila.resena === '') {
-      return new Refusal(409, 'Solo se puede responder una reseña de una cita completada');
+      return new Refusal('conflict', 'Solo se puede responder una reseña de una cita completada');
     }
-    if (fila.respuesta !== '') return new Refusal(409, 'Esta reseña ya tiene respuesta');
+    if (fila.respuesta !== '') return new Refusal('conflict', 'Esta reseña ya tiene respuesta');
     return null;
   };
 }
@@ -191,14 +192,15 @@ export function respuestaPropia(session: Session): RowCheck {
 /** A rating of the client's own appointment once it is completed. */
 export function calificacionPropia(session: Session): RowCheck {
   return (fila) => {
-    if (fila.clienteId !== session.id) return new Refusal(403, NO_AUTORIZADO);
-    if (fila.barberoId === session.id) return new Refusal(403, CONTIGO_MISMO, MISMA_PERSONA);
-    if (fila.estado !== 'completada') return new Refusal(409, 'Solo se puede calificar una cita completada');
+    if (fila.clienteId !== session.id) return new Refusal('forbidden', NO_AUTORIZADO);
+    if (fila.barberoId === session.id) return new Refusal('forbidden', CONTIGO_MISMO, MISMA_PERSONA);
+    if (fila.estado !== 'completada')
+      return new Refusal('conflict', 'Solo se puede calificar una cita completada');
     return null;
   };
 }
 
 /** A slot deleted by its own professional. */
 export function horarioPropio(session: Session): RowCheck {
-  return (fila) => (fila.barberoId === session.id ? null : new Refusal(403, NO_AUTORIZADO));
+  return (fila) => (fila.barberoId === session.id ? null : new Refusal('forbidden', NO_AUTORIZADO));
 }

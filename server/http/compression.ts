@@ -4,7 +4,8 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { MiddlewareHandler } from 'hono';
 
-const MIN_BYTES = 1024;
+/** The smallest JSON answer sent compressed. */
+export const MIN_BYTES = 1024;
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
@@ -21,7 +22,14 @@ export function acceptedEncodings(header: string | undefined): Encoding[] {
   return (['br', 'gzip'] as const).filter((encoding) => taken.has(encoding));
 }
 
-/** Compresses a JSON answer of 1 KB or more, brotli when taken (a fast level), else gzip. */
+/** A JSON answer's bytes compressed as `encoding` says: brotli at a fast level, or gzip. */
+export function packJson(body: Uint8Array, encoding: Encoding) {
+  return encoding === 'br'
+    ? brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } })
+    : gzipped(body);
+}
+
+/** Compresses a JSON answer of 1 KB or more, brotli when taken, else gzip. */
 export function compressJson(): MiddlewareHandler {
   return async (c, next) => {
     await next();
@@ -31,10 +39,7 @@ export function compressJson(): MiddlewareHandler {
     if (!encoding || !type.startsWith('application/json') || c.res.headers.has('Content-Encoding')) return;
     const body = Buffer.from(await c.res.clone().arrayBuffer());
     if (body.length < MIN_BYTES) return;
-    const packed =
-      encoding === 'br'
-        ? await brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } })
-        : await gzipped(body);
+    const packed = await packJson(body, encoding);
     const headers = new Headers(c.res.headers);
     headers.set('Content-Encoding', encoding);
     headers.delete('Content-Length');

@@ -1,7 +1,7 @@
 // The one error type of the HTTP layer and the one handler that turns any error into a JSON answer.
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import type { Refusal } from '../services/access_facts.ts';
+import type { Refusal, RefusalKind } from '../services/rows.ts';
 
 /** A request answered with `status` and `{ error, code? }`; the message is Spanish and shown as is. */
 export class ApiError extends Error {
@@ -14,9 +14,12 @@ export class ApiError extends Error {
   }
 
   static from(refusal: Refusal): ApiError {
-    return new ApiError(refusal.status, refusal.message, refusal.code);
+    return new ApiError(REFUSAL_STATUS[refusal.kind], refusal.message, refusal.code);
   }
 }
+
+/** The status a refused write answers: not the caller's to do, or not possible in the row's state. */
+const REFUSAL_STATUS: Record<RefusalKind, ContentfulStatusCode> = { forbidden: 403, conflict: 409 };
 
 export const SESION_NO_VALIDA = 'Sesión no válida';
 export const NO_AUTORIZADO = 'No autorizado';

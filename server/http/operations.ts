@@ -10,9 +10,9 @@ import type { LocalImages } from '../images/local_images.ts';
 import type { OwnerConsole } from '../owner/owner_console.ts';
 import { mensajeDeAviso } from '../push/messages.ts';
 import type { Notifier } from '../push/notifier.ts';
-import { Refusal } from '../services/access_facts.ts';
 import type { DataService } from '../services/data_service.ts';
 import { newId } from '../services/ids.ts';
+import { Refusal } from '../services/rows.ts';
 import type { Avisos } from '../state/avisos.ts';
 import type { UploadLog } from '../state/uploads.ts';
 import {

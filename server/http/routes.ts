@@ -1,8 +1,7 @@
 // One route per data operation, made from the API table: parse the input, check the session, run, encode.
 import type { Context, Hono, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import type { JSONValue } from 'hono/utils/types';
-import * as z from 'zod/mini';
+import type * as z from 'zod/mini';
 import {
   type Operation,
   type OperationInput,
@@ -11,6 +10,7 @@ import {
   operationPath,
   operations,
 } from '../../src/models/api.ts';
+import { Answers } from './answers.ts';
 import { ApiError, SESION_NO_VALIDA } from './errors.ts';
 import type { Limiters } from './limits.ts';
 import {
@@ -71,6 +71,7 @@ export const jsonBodyLimit: MiddlewareHandler = bodyLimit({
 
 function route<N extends OperationName>(
   app: Hono<AppEnv>,
+  answers: Answers,
   name: N,
   guards: MiddlewareHandler<AppEnv>[],
   run: (input: OperationInput<N>, c: Context<AppEnv>) => Promise<OperationOutput<N>>,
@@ -82,8 +83,8 @@ function route<N extends OperationName>(
   app.on(operation.method, path, async (c) => {
     const parsed = operation.input.safeParse(await rawInput(c, operation.method));
     if (!parsed.success) throw invalid(parsed.error);
-    const answer = await run(parsed.data as OperationInput<N>, c);
-    return c.json(z.encode(operation.output, answer) as JSONValue);
+    const input = parsed.data as OperationInput<N>;
+    return answers.respond(c, name, input, () => run(input, c));
   });
 }
 
@@ -99,11 +100,12 @@ function writeQuota(limiters: Limiters): MiddlewareHandler<AppEnv> {
 export function registerOperations(app: Hono<AppEnv>, deps: Omit<Call, 'c'>): void {
   const signedIn = requireSession(deps.cookies);
   const quota = writeQuota(deps.limiters);
+  const answers = new Answers(deps.service, deps.reglas);
   const publicRoute = <N extends PublicName>(name: N) =>
-    route(app, name, [], (input, c) => publicHandlers[name](input, { ...deps, c }));
+    route(app, answers, name, [], (input, c) => publicHandlers[name](input, { ...deps, c }));
   const signedInRoute = <N extends SignedInName>(name: N) => {
     const writes = operations[name].method === 'POST' && name !== 'logoutUser';
-    route(app, name, writes ? [signedIn, quota] : [signedIn], async (input, c) => {
+    route(app, answers, name, writes ? [signedIn, quota] : [signedIn], async (input, c) => {
       const session = c.get('session');
       const users = await usersFor(ruleOf(name, input), session, deps.service, othersOf(name, input));
       return signedInHandlers[name](input, { ...deps, c, session, users });

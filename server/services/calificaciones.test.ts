@@ -8,7 +8,7 @@ import {
   useStore,
 } from '../../test/support/service_fixtures.ts';
 import { HORARIOS } from '../sheets/layout.ts';
-import { Refusal } from './access_facts.ts';
+import { Refusal } from './rows.ts';
 
 const calificada = (id: string, barberoId: string, calificacion: string | number, estado = 'completada') =>
   horario({
@@ -67,7 +67,7 @@ describe.each(BACKENDS)('ratings on the $name', (backend) => {
       await store().fill(HORARIOS, [calificada('11', '1', '', 'aceptada')]);
       const service = await store().service();
       const before = await store().rows(HORARIOS);
-      const refusal = new Refusal(422, 'Solo se califica una cita completada');
+      const refusal = new Refusal('conflict', 'Solo se califica una cita completada');
       expect(
         await service.guardarCalificacion('11', 'Bien', 4, (fila) =>
           fila.estado === 'completada' ? null : refusal,

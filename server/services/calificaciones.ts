@@ -5,17 +5,22 @@ import { HORARIOS, headerColumn } from '../sheets/layout.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
 import { userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
-import { Refusal, type RowCheck } from './access_facts.ts';
-import { filasHorario, hallarFila, refusalOf } from './filas.ts';
 import { logError, logLine } from './log.ts';
-import { dataPositions, everyDataPosition, headerPosition, mapsOf, rowByIdHeader } from './rows.ts';
+import {
+  dataPositions,
+  everyDataPosition,
+  headerPosition,
+  type Refusal,
+  type RowCheck,
+  sobreFila,
+} from './rows.ts';
 
 const RESENA_COLUMN = headerColumn(HORARIOS, 'resena');
 const RESPUESTA_COLUMN = headerColumn(HORARIOS, 'respuesta');
 const WHOLE = /^[+-]?\d+$/;
 
 /** Writes the review and the rating (J and K) in one request, so a failure never leaves half of them. */
-export async function guardarCalificacion(
+export function guardarCalificacion(
   horarios: Worksheet,
   queue: WriteQueue,
   citaId: string,
@@ -23,43 +28,38 @@ export async function guardarCalificacion(
   calificacion: number,
   check?: RowCheck,
 ): Promise<boolean | Refusal> {
-  try {
-    return await queue.run(async () => {
-      const maps = mapsOf(await horarios.readAllRows());
-      if (!maps) return false;
-      const row = rowByIdHeader(maps, citaId);
-      if (row === null) return false;
-      const filas = filasHorario(maps);
-      const refusal = await refusalOf(check, filas[row - 2]!, filas);
-      if (refusal) return refusal;
+  return sobreFila(
+    horarios,
+    queue,
+    citaId,
+    check,
+    { errorLine: 'Error al guardar calificación: ' },
+    async ({ row }) => {
       await horarios.writeCells(row, RESENA_COLUMN, [userText(resena), String(calificacion)]);
       return true;
-    });
-  } catch (error) {
-    logError('Error al guardar calificación: ', error);
-    return false;
-  }
+    },
+  );
 }
 
 /** Writes the professional's answer to a review into "respuesta"; the check decides who and whether once. */
-export async function responderResena(
+export function responderResena(
   horarios: Worksheet,
   queue: WriteQueue,
   citaId: string,
   respuesta: string,
   check?: RowCheck,
 ): Promise<boolean | Refusal> {
-  try {
-    return await queue.run(async () => {
-      const hallada = await hallarFila(horarios, citaId, check);
-      if (hallada === null || hallada instanceof Refusal) return hallada ?? false;
-      await horarios.writeCell(hallada.row, RESPUESTA_COLUMN, userText(respuesta));
+  return sobreFila(
+    horarios,
+    queue,
+    citaId,
+    check,
+    { errorLine: 'Error al guardar la respuesta: ' },
+    async ({ row }) => {
+      await horarios.writeCell(row, RESPUESTA_COLUMN, userText(respuesta));
       return true;
-    });
-  } catch (error) {
-    logError('Error al guardar la respuesta: ', error);
-    return false;
-  }
+    },
+  );
 }
 
 /**

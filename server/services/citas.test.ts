@@ -12,8 +12,8 @@ import {
   usuario,
 } from '../../test/support/service_fixtures.ts';
 import { HORARIOS, PRECIOS, USERS } from '../sheets/layout.ts';
-import { Refusal } from './access_facts.ts';
 import { DataService } from './data_service.ts';
+import { Refusal } from './rows.ts';
 
 const CINCO_DE_MARZO = new Date(2025, 2, 5);
 const barbero = usuario({ id: '1', name: 'Pedro', role: 'barbero' });
@@ -113,7 +113,7 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
       await store().fill(HORARIOS, [slotLibre('10', '1')]);
       const service = await store().service();
       const before = await store().rows(HORARIOS);
-      const refusal = new Refusal(409, 'Ya tienes una cita a esa hora', 'choque');
+      const refusal = new Refusal('conflict', 'Ya tienes una cita a esa hora', 'choque');
       const answer = await service.agendarCita('10', '2', 'Corte', '0412', async (fila) =>
         fila.disponible && fila.barberoId === '1' ? refusal : null,
       );
@@ -336,15 +336,15 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
       expect(console.lines()).toEqual(['No se encontró el horario con ID: 99']);
     });
 
-    it('shows the check the row with its day and every row of the same read, and honours its refusal', async () => {
+    it("shows the check the row with its day and the professional's rows of the same read, and honours its refusal", async () => {
       await store().fill(HORARIOS, [cita('10', 'aceptada'), cita('11', 'pendiente', { fecha: "'mañana" })]);
       const service = await store().service();
       const seen: unknown[] = [];
-      const refusal = new Refusal(409, 'Límite semanal alcanzado', 'limite_semanal');
+      const refusal = new Refusal('conflict', 'Límite semanal alcanzado', 'limite_semanal');
       const answer = await service.actualizarEstadoCita('10', 'aceptada', (fila, filas) => {
         seen.push(
           fila,
-          filas.map((f) => [f.row, f.estado, f.fecha]),
+          filas.delBarbero('1').map((f) => [f.row, f.estado, f.fecha]),
         );
         return refusal;
       });

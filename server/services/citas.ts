@@ -17,13 +17,25 @@ import { HORARIOS, headerColumn } from '../sheets/layout.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
 import { type CellInput, typedText, userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
-import { type FilaHorario, Refusal, type RowCheck } from './access_facts.ts';
-import { type Hallada, hallarFila, inicioDeFila, reservado } from './filas.ts';
 import { conOrigen, filaLibre } from './horarios.ts';
 import { newId } from './ids.ts';
 import { listText, logDebug, logError, logLine } from './log.ts';
 import { celdasDelPrecio, leerTarifas } from './precios.ts';
-import { mapsWhere, type RowMap, raw, readDay, required, rowByFirstCell } from './rows.ts';
+import {
+  type FilaHorario,
+  filaAt,
+  inicioDeFila,
+  mapsWhere,
+  type Refusal,
+  type RowCheck,
+  type RowMap,
+  raw,
+  readDay,
+  required,
+  reservado,
+  rowOfId,
+  sobreFila,
+} from './rows.ts';
 import { readUsersDirectory } from './users.ts';
 
 const PENDIENTE = 'pendiente';
@@ -54,7 +66,7 @@ export interface Tarifario {
  * Books a free slot: E–I of its row in one request, inside the write queue, after re-reading the row; then the
  * professional's price of the service and the day's rate in "precioUSD" and "tasaBCV", read in the same step.
  */
-export async function agendarCita(
+export function agendarCita(
   horarios: Worksheet,
   tarifario: Tarifario,
   queue: WriteQueue,
@@ -64,27 +76,25 @@ export async function agendarCita(
   contacto: string,
   check?: RowCheck,
 ): Promise<boolean | Refusal> {
-  try {
-    return await queue.run(async () => {
-      const [hallada, tarifas] = await Promise.all([
-        hallarFila(horarios, horarioId, check),
-        leerTarifas(tarifario.precios, tarifario.membresias),
-      ]);
-      if (hallada === null || hallada instanceof Refusal) return hallada ?? false;
-      // Re-read inside the queue, so of two clients booking one slot only the first finds it free.
-      if (reservado(hallada.fila)) {
+  return sobreFila(
+    horarios,
+    queue,
+    horarioId,
+    check,
+    { errorLine: 'Error al agendar cita: ' },
+    async ({ row, fila }) => {
+      // Found inside the queue, so of two clients booking one slot only the first finds it free.
+      if (reservado(fila)) {
         logLine(`Horario no disponible: ${horarioId}`);
         return false;
       }
-      await reservar(horarios, hallada.row, clienteId, servicio, contacto);
-      const precio = celdasDelPrecio(tarifas, hallada.fila.barberoId, servicio);
-      if (precio) await horarios.writeCells(hallada.row, PRECIO_COLUMN, precio);
+      const tarifas = await leerTarifas(tarifario.precios, tarifario.membresias);
+      await reservar(horarios, row, clienteId, servicio, contacto);
+      const precio = celdasDelPrecio(tarifas, fila.barberoId, servicio);
+      if (precio) await horarios.writeCells(row, PRECIO_COLUMN, precio);
       return true;
-    });
-  } catch (error) {
-    logError('Error al agendar cita: ', error);
-    return false;
-  }
+    },
+  );
 }
 
 /** Appends a pending request for a day and time; the price and rate are kept as a booking keeps them. */
@@ -236,26 +246,9 @@ async function republicar(horarios: Worksheet, map: RowMap, fila: FilaHorario, r
   logLine(`Horario publicado de nuevo: ${fila.id}`);
 }
 
-/** A write on the appointment `citaId` in one queue step after the check; a failure writes `errorLine` and answers false. */
-async function sobreCita(
-  horarios: Worksheet,
-  queue: WriteQueue,
-  citaId: string,
-  check: RowCheck | undefined,
-  errorLine: string,
-  write: (hallada: Hallada) => Promise<boolean>,
-): Promise<boolean | Refusal> {
-  try {
-    return await queue.run(async () => {
-      const hallada = await hallarFila(horarios, citaId, check);
-      if (hallada === null) logLine(`No se encontró el horario con ID: ${citaId}`);
-      if (hallada === null || hallada instanceof Refusal) return hallada ?? false;
-      return write(hallada);
-    });
-  } catch (error) {
-    logError(errorLine, error);
-    return false;
-  }
+/** How a change of an appointment answers an id no row has and a failure. */
+function sobreCita(citaId: string, errorLine: string) {
+  return { errorLine, sinFila: () => logLine(`No se encontró el horario con ID: ${citaId}`) };
 }
 
 export function actualizarEstadoCita(
@@ -266,12 +259,12 @@ export function actualizarEstadoCita(
   check?: RowCheck,
   reloj: Reloj = { now: Date.now(), timeZone: APP_TIME_ZONE },
 ): Promise<boolean | Refusal> {
-  return sobreCita(
+  return sobreFila(
     horarios,
     queue,
     citaId,
     check,
-    'Error al actualizar estado de cita: ',
+    sobreCita(citaId, 'Error al actualizar estado de cita: '),
     async (hallada) => {
       await horarios.writeCell(hallada.row, ESTADO_COLUMN, userText(estado));
       logLine(`Estado actualizado para horario ${citaId}: ${estado}`);
@@ -307,16 +300,16 @@ export function cambiarHorarioCita(
   check?: RowCheck,
   reloj: Reloj = { now: Date.now(), timeZone: APP_TIME_ZONE },
 ): Promise<boolean | Refusal> {
-  return sobreCita(
+  return sobreFila(
     horarios,
     queue,
     citaId,
     check,
-    'Error al cambiar el horario de la cita: ',
+    sobreCita(citaId, 'Error al cambiar el horario de la cita: '),
     async (hallada) => {
-      const { rows, filas, fila: vieja, map } = hallada;
-      const nuevaRow = rowByFirstCell(rows, horarioId);
-      const nueva = nuevaRow === null ? undefined : filas[nuevaRow - 2];
+      const { held, fila: vieja, map } = hallada;
+      const nuevaRow = rowOfId(held, horarioId);
+      const nueva = nuevaRow === null ? undefined : filaAt(held, nuevaRow);
       if (!nueva || !libreParaCambio(nueva, vieja, reloj)) {
         logLine(`Horario no disponible: ${horarioId}`);
         return false;

@@ -7,7 +7,6 @@ import type { ListaDePrecios } from '../../src/models/precios.ts';
 import type { User } from '../../src/models/user_model.ts';
 import { HORARIOS, MEMBRESIAS, PRECIOS, TRABAJOS, USERS } from '../sheets/layout.ts';
 import type { Spreadsheet, Worksheet } from '../sheets/sheet.ts';
-import type { Refusal, RowCheck } from './access_facts.ts';
 import * as calificaciones from './calificaciones.ts';
 import * as citas from './citas.ts';
 import { type CitaAviso, citasAviso, type FilaCita } from './citas_aviso.ts';
@@ -16,6 +15,7 @@ import { logError, logLine } from './log.ts';
 import * as membresias from './membresias.ts';
 import * as precios from './precios.ts';
 import { getResenasDelProfesional } from './resenas.ts';
+import type { Refusal, RowCheck } from './rows.ts';
 import * as trabajos from './trabajos.ts';
 import * as users from './users.ts';
 
@@ -121,6 +121,11 @@ export class DataService {
   /** The open spreadsheet, for the owner's console, which works on whole worksheets; undefined until opened. */
   currentSpreadsheet(): Spreadsheet | undefined {
     return this.spreadsheet;
+  }
+
+  /** The held rows' version (`Spreadsheet.heldVersion`); null until the spreadsheet is open. */
+  async heldVersion(): Promise<string | null> {
+    return this.spreadsheet ? this.spreadsheet.heldVersion() : null;
   }
 
   private get queue() {

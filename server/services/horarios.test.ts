@@ -9,7 +9,7 @@ import {
   useStore,
 } from '../../test/support/service_fixtures.ts';
 import { HORARIOS } from '../sheets/layout.ts';
-import { Refusal } from './access_facts.ts';
+import { Refusal } from './rows.ts';
 
 const CINCO_DE_MARZO = new Date(2025, 2, 5);
 const reservado = (id: string, barberoId: string) =>
@@ -163,15 +163,15 @@ describe.each(BACKENDS)('time slots on the $name', (backend) => {
       expect(console.lines()).toEqual([expect.stringMatching(/^Error al eliminar horario: .+/)]);
     });
 
-    it("answers the check's refusal without deleting, after showing it the row and every row", async () => {
-      await store().fill(HORARIOS, [slotLibre('10', '1'), slotLibre('11', '3')]);
+    it("answers the check's refusal without deleting, after showing it the row and its professional's rows", async () => {
+      await store().fill(HORARIOS, [slotLibre('10', '3'), slotLibre('11', '3')]);
       const service = await store().service();
-      const refusal = new Refusal(403, 'No es tu horario');
+      const refusal = new Refusal('forbidden', 'No es tu horario');
       const seen: unknown[] = [];
       const answer = await service.eliminarHorario('11', (fila, filas) => {
         seen.push(
           fila,
-          filas.map((f) => f.id),
+          filas.delBarbero('3').map((f) => f.id),
         );
         return refusal;
       });

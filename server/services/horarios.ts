@@ -2,23 +2,24 @@
 import { dayFractionToClock, formatDateTimeMillis } from '../../src/models/conversions.ts';
 import type { Horario } from '../../src/models/horarios_model.ts';
 import { ORIGEN_PUBLICADO } from '../../src/models/values.ts';
+import type { HeldRows } from '../sheets/held_rows.ts';
 import { HORARIOS, headerColumn } from '../sheets/layout.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
 import { type CellInput, userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
-import type { Refusal, RowCheck } from './access_facts.ts';
-import { filasHorario, refusalOf, reservado } from './filas.ts';
 import { newId } from './ids.ts';
 import { debugEnabled, logDebug, logError, logLine, mapText } from './log.ts';
 import {
   everyDataPosition,
   mapAt,
-  mapsOf,
   mapsWhere,
+  type Refusal,
+  type RowCheck,
   raw,
   readDay,
   required,
-  rowByIdHeader,
+  reservado,
+  sobreFila,
 } from './rows.ts';
 
 export async function getHorariosBarbero(horarios: Worksheet, barberoId: string): Promise<Horario[]> {
@@ -117,22 +118,22 @@ export async function agregarHorario(
 }
 
 /** Deletes a free slot; a slot a client has booked stays (false, with its line). */
-export async function eliminarHorario(
+export function eliminarHorario(
   horarios: Worksheet,
   queue: WriteQueue,
   horarioId: string,
   check?: RowCheck,
 ): Promise<boolean | Refusal> {
-  try {
-    return await queue.run(async () => {
-      const maps = mapsOf(await horarios.readAllRows());
-      if (!maps) throw new Error('"Horarios" no tiene filas de datos');
-      const row = rowByIdHeader(maps, horarioId);
-      if (row === null) return false;
-      const filas = filasHorario(maps);
-      const fila = filas[row - 2]!;
-      const refusal = await refusalOf(check, fila, filas);
-      if (refusal) return refusal;
+  const sinFila = (held: HeldRows) => {
+    if (held.length < 2) throw new Error('"Horarios" no tiene filas de datos');
+  };
+  return sobreFila(
+    horarios,
+    queue,
+    horarioId,
+    check,
+    { errorLine: 'Error al eliminar horario: ', sinFila },
+    async ({ row, fila }) => {
       if (reservado(fila)) {
         logLine(`No se puede eliminar un horario reservado: ${horarioId}`);
         return false;
@@ -140,9 +141,6 @@ export async function eliminarHorario(
       await horarios.deleteRow(row);
       logLine(`Horario eliminado: ${horarioId}`);
       return true;
-    });
-  } catch (error) {
-    logError('Error al eliminar horario: ', error);
-    return false;
-  }
+    },
+  );
 }

@@ -1,5 +1,6 @@
 // The data service's console lines: a fixed Spanish text followed by a value's or an error's text. Lines about
 // every row looked at are debug lines: costly on a big sheet, and they carry clients' phones and e-mails.
+import { AsyncLocalStorage } from 'node:async_hooks';
 
 export type LogLevel = 'info' | 'debug';
 
@@ -14,9 +15,21 @@ export function debugEnabled(): boolean {
   return level === 'debug';
 }
 
+// The lines of the steps being recorded, so that an answer given again from memory writes them again.
+const recording = new AsyncLocalStorage<string[]>();
+
 /** Writes one diagnostic line. */
 export function logLine(text: string): void {
+  recording.getStore()?.push(text);
   console.log(text);
+}
+
+/** Runs `step`, its lines written as usual and also kept, in order, for the caller. */
+export async function recordLines<T>(step: () => Promise<T>): Promise<{ value: T; lines: string[] }> {
+  const lines: string[] = [];
+  const value = await recording.run(lines, step);
+  // A copy: work the step left running may still write lines, which are not the step's.
+  return { value, lines: [...lines] };
 }
 
 /** Writes one line under LOG_LEVEL=debug only; the text is made only then. */

@@ -1,7 +1,11 @@
-// Reading a worksheet's held rows as header maps, found by a column's text, and finding the row of an id.
-import { daySerialToDate } from '../../src/models/conversions.ts';
+// The rows of a worksheet as the data operations read them: header maps, the one finder of a row by its id, the
+// "Horarios" rows as the access checks see them, and the queue step that finds a row, checks it and writes it.
+import { dayFractionToClock, daySerialToDate } from '../../src/models/conversions.ts';
+import { inicioDeCita } from '../../src/models/instante.ts';
 import type { HeldRows } from '../sheets/held_rows.ts';
 import { rowsToMaps, type Worksheet } from '../sheets/sheet.ts';
+import type { WriteQueue } from '../sheets/write_queue.ts';
+import { logError } from './log.ts';
 
 export type RowMap = Record<string, string>;
 
@@ -51,18 +55,15 @@ export function everyDataPosition(held: HeldRows): number[] {
 }
 
 /**
- * Row number of the first data row whose first cell is `id`, or null. The header row is never taken: a
- * write aimed at it would wreck the column names every reader depends on.
+ * The row number of the first data row whose first cell is `id` (a row with no cells has none), or null; found
+ * through the held rows' index. The header row is never taken: a write aimed at it would wreck the column names
+ * every reader depends on.
  */
-export function rowByFirstCell(rows: readonly (readonly string[])[], id: string): number | null {
-  for (let i = 1; i < rows.length; i++) if (rows[i]?.[0] === id) return i + 1;
+export function rowOfId(held: HeldRows, id: string): number | null {
+  for (const position of held.positionsOf(0, id)) {
+    if (position > 0 && held.at(position).length > 0) return position + 1;
+  }
   return null;
-}
-
-/** Row number of the first map whose "id" is `id`, or null. */
-export function rowByIdHeader(maps: readonly RowMap[], id: string): number | null {
-  const index = maps.findIndex((map) => map.id === id);
-  return index < 0 ? null : index + 2;
 }
 
 /** A cell's text for a console line; a missing column shows as "null". */
@@ -83,4 +84,143 @@ export function readDay(text: string): Date {
   const year = day.getFullYear();
   if (!(year >= 0 && year <= 9999)) throw new Error(`Fecha fuera de rango: ${text}`);
   return day;
+}
+
+/** One "Horarios" row as the access checks see it. */
+export interface FilaHorario {
+  /** Row number in the worksheet (row 1 is the header row). */
+  row: number;
+  id: string;
+  barberoId: string;
+  clienteId: string;
+  estado: string;
+  disponible: boolean;
+  /** The day, or null when the day cell does not read as a day serial. */
+  fecha: Date | null;
+  /** The start, "HH:mm", or null when the time cell does not read as a day fraction. */
+  hora: string | null;
+  origen: string;
+  resena: string;
+  respuesta: string;
+}
+
+/** A cell through its conversion, or null when it is missing or does not read. */
+function readCell<T>(text: string | undefined, convert: (text: string) => T): T | null {
+  if (text === undefined) return null;
+  try {
+    return convert(text);
+  } catch {
+    return null;
+  }
+}
+
+/** The access row of row `row` (from 2) read as the header map `map`. */
+function filaDe(map: RowMap, row: number): FilaHorario {
+  return {
+    row,
+    id: map.id ?? '',
+    barberoId: map.barberoId ?? '',
+    clienteId: map.clienteId ?? '',
+    estado: map.estado ?? '',
+    disponible: (map.disponible ?? '').toUpperCase() === 'TRUE',
+    fecha: readCell(map.fecha, daySerialToDate),
+    hora: readCell(map.hora, dayFractionToClock),
+    origen: map.origen ?? '',
+    resena: map.resena ?? '',
+    respuesta: map.respuesta ?? '',
+  };
+}
+
+/** The row's start as an instant in `timeZone`, or null when its day or time does not read. */
+export function inicioDeFila(fila: FilaHorario, timeZone: string): number | null {
+  return fila.fecha === null || fila.hora === null ? null : inicioDeCita(fila.fecha, fila.hora, timeZone);
+}
+
+/** A slot is taken once it is no longer available or a client is set on it. */
+export function reservado(fila: FilaHorario): boolean {
+  return !fila.disponible || fila.clienteId !== '';
+}
+
+/** What a check refused: an act the signed-in user may not do, or one the row's state does not allow. */
+export type RefusalKind = 'forbidden' | 'conflict';
+
+/** A reason not to write, with the Spanish message the caller shows and an optional code for the app. */
+export class Refusal {
+  constructor(
+    readonly kind: RefusalKind,
+    readonly message: string,
+    readonly code?: string,
+  ) {}
+}
+
+/** The other rows of the same read a check may weigh the found row against. */
+export interface FilasLeidas {
+  /** The rows of one professional, in row order. */
+  delBarbero(barberoId: string): FilaHorario[];
+}
+
+/**
+ * Runs inside the write queue after the row is found, with the rows of the same read at hand; a `Refusal` stops
+ * the write and becomes the operation's answer.
+ */
+export type RowCheck = (fila: FilaHorario, filas: FilasLeidas) => Refusal | null | Promise<Refusal | null>;
+
+/** A row of "Horarios" found by its id, with the read it was found in. */
+export interface Hallada {
+  row: number;
+  fila: FilaHorario;
+  map: RowMap;
+  held: HeldRows;
+}
+
+/** The access row of the data row `row` (from 2) of `held`. */
+export function filaAt(held: HeldRows, row: number): FilaHorario {
+  return filaDe(mapAt(held, row - 1), row);
+}
+
+function filasLeidas(held: HeldRows): FilasLeidas {
+  return {
+    delBarbero: (barberoId) =>
+      mapsWhere(held, 'barberoId', barberoId).map(({ position, map }) => filaDe(map, position + 1)),
+  };
+}
+
+/** How a write on a found row answers what is not the write's own. */
+export interface SobreFila {
+  /** The prefix of the console line of a failure, followed by the error's text. */
+  errorLine: string;
+  /** Told when no row has the id (a line, or a throw that fails like any error). */
+  sinFila?: (held: HeldRows) => void;
+}
+
+/**
+ * One step of the write queue on the "Horarios" row whose id is `id`: the rows held at that moment, the row
+ * found through their index, the caller's check, then `write`. No such row answers false, the check's refusal is
+ * the answer, and any failure writes its line and answers false.
+ */
+export async function sobreFila(
+  horarios: Worksheet,
+  queue: WriteQueue,
+  id: string,
+  check: RowCheck | undefined,
+  { errorLine, sinFila }: SobreFila,
+  write: (hallada: Hallada) => Promise<boolean>,
+): Promise<boolean | Refusal> {
+  try {
+    return await queue.run(async () => {
+      const held = await horarios.heldRows();
+      const row = rowOfId(held, id);
+      if (row === null) {
+        sinFila?.(held);
+        return false;
+      }
+      const map = mapAt(held, row - 1);
+      const fila = filaDe(map, row);
+      const refusal = check ? await check(fila, filasLeidas(held)) : null;
+      return refusal ?? write({ row, fila, map, held });
+    });
+  } catch (error) {
+    logError(errorLine, error);
+    return false;
+  }
 }

@@ -9,11 +9,18 @@ import { headerColumn, USERS } from '../sheets/layout.ts';
 import { rowsToMaps, type Worksheet } from '../sheets/sheet.ts';
 import { userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
-import { Refusal } from './access_facts.ts';
 import { newId } from './ids.ts';
 import { errorText, logDebug, logError, logLine } from './log.ts';
 import { dummyHash, hashPassword, matchPassword, withoutSecrets } from './passwords.ts';
-import { everyDataPosition, headerPosition, mapAt, mapsWhere, type RowMap, rowByFirstCell } from './rows.ts';
+import {
+  everyDataPosition,
+  headerPosition,
+  mapAt,
+  mapsWhere,
+  Refusal,
+  type RowMap,
+  rowOfId,
+} from './rows.ts';
 
 const PASSWORD_COLUMN = headerColumn(USERS, 'password');
 const PHOTO_COLUMN = headerColumn(USERS, 'photoUrl');
@@ -41,7 +48,7 @@ function mapsWithEmail(held: HeldRows, email: string): RowMap[] {
 }
 
 export const EMAIL_REGISTRADO = new Refusal(
-  409,
+  'conflict',
   'Ya existe una cuenta con ese correo',
   EMAIL_REGISTRADO_CODE,
 );
@@ -184,7 +191,7 @@ export async function updateUserPhotoUrl(
 ): Promise<boolean> {
   try {
     return await queue.run(async () => {
-      const row = rowByFirstCell((await users.heldRows()).all(), userId);
+      const row = rowOfId(await users.heldRows(), userId);
       if (row === null) return false;
       await users.writeCell(row, PHOTO_COLUMN, userText(photoUrl));
       return true;

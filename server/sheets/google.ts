@@ -21,7 +21,7 @@ import { type Backoff, defaultBackoff } from './google/backoff.ts';
 import { SheetsError } from './google/http.ts';
 import { rowCells, sheetRange } from './google/ranges.ts';
 import { HeldRows } from './held_rows.ts';
-import { enteredText, HeldWorksheet, type RowStore } from './held_worksheet.ts';
+import { enteredText, HeldWorksheet, heldVersionOf, type RowStore } from './held_worksheet.ts';
 import type { Spreadsheet } from './sheet.ts';
 import { type CellInput, cellText, type SheetLocale } from './values.ts';
 import { WriteQueue } from './write_queue.ts';
@@ -159,6 +159,10 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
 
   worksheet(title: string): GoogleWorksheet | undefined {
     return this.sheets.get(title);
+  }
+
+  heldVersion(): Promise<string> {
+    return heldVersionOf(this, this.sheets.values());
   }
 
   /** The new sheet (one request, never repeated: a second add of the title is refused), then its header row. */

@@ -1,5 +1,8 @@
 // A worksheet's rows held in memory as the store reads them back, with indexes by column kept up to date.
 
+// Unique across every held worksheet of the process, so a copy made again never takes up an old number.
+let lastVersion = 0;
+
 /**
  * Rows as texts, row 1 first; trailing empty cells and rows are absent, as a store reads them. Indexes map a
  * column's non-empty texts to the row positions that hold them, in row order; each is built on first use.
@@ -7,6 +10,7 @@
 export class HeldRows {
   private rows: string[][] = [];
   private readonly indexes = new Map<number, Map<string, number[]>>();
+  private changedAs = 0;
 
   constructor(rows: string[][] = []) {
     this.replace(rows);
@@ -15,6 +19,11 @@ export class HeldRows {
   /** Every row; shared with the holder, so callers read it and never change it. */
   all(): readonly (readonly string[])[] {
     return this.rows;
+  }
+
+  /** Changes with every change of the rows: what was worked out from them at one version holds while it lasts. */
+  get version(): number {
+    return this.changedAs;
   }
 
   get length(): number {
@@ -31,6 +40,7 @@ export class HeldRows {
     this.rows = rows.map(trimRow);
     trimRows(this.rows);
     this.indexes.clear();
+    this.changedAs = ++lastVersion;
   }
 
   /** The positions (0 = row 1) whose cell in `column` (0 = A) is `text`, in row order. */
@@ -48,6 +58,7 @@ export class HeldRows {
   /** Writes texts from cell (`row`, `column`), both from 1; empty text clears a cell. */
   write(row: number, column: number, texts: readonly string[]): void {
     const position = row - 1;
+    this.changedAs = ++lastVersion;
     while (this.rows.length <= position) this.rows.push([]);
     const cells = [...(this.rows[position] ?? [])];
     texts.forEach((text, i) => {
@@ -68,6 +79,7 @@ export class HeldRows {
   deleteRow(row: number): void {
     const position = row - 1;
     if (position >= this.rows.length) return;
+    this.changedAs = ++lastVersion;
     const removed = this.rows[position] ?? [];
     this.rows.splice(position, 1);
     for (const [column, index] of this.indexes) {

@@ -22,6 +22,12 @@ export function enteredText(input: CellInput, locale: SheetLocale): string {
   return stored === null ? '' : cellText(stored);
 }
 
+/** The held version of a spreadsheet whose worksheets are `sheets`, once its store has freshened them. */
+export async function heldVersionOf(store: RowStore, sheets: Iterable<HeldWorksheet>): Promise<string> {
+  await store.freshen(store.queue.isInside());
+  return Array.from(sheets, (sheet) => sheet.held.version).join(' ');
+}
+
 export function checkPosition(position: number, name: string): void {
   if (!Number.isInteger(position) || position < 1) throw new Error(`${name} no válida: ${position}`);
 }

@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import { logLine } from '../services/log.ts';
 import { HeldRows } from './held_rows.ts';
-import { HeldWorksheet, type RowStore } from './held_worksheet.ts';
+import { HeldWorksheet, heldVersionOf, type RowStore } from './held_worksheet.ts';
 import {
   HEADERS,
   INITIAL_TASA_BCV,
@@ -75,6 +75,10 @@ export class LocalSpreadsheet implements Spreadsheet, RowStore {
 
   worksheet(title: string): LocalWorksheet | undefined {
     return this.sheets.get(title);
+  }
+
+  heldVersion(): Promise<string> {
+    return heldVersionOf(this, this.sheets.values());
   }
 
   /** The worksheet and its header row in one transaction. */

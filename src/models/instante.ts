@@ -11,18 +11,30 @@ export interface Reloj {
   timeZone: string;
 }
 
+// Making a formatter costs far more than using one, and a list of slots asks for thousands of offsets.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(zone: string): Intl.DateTimeFormat {
+  let format = formatters.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    formatters.set(zone, format);
+  }
+  return format;
+}
+
 /** The zone's offset from UTC (ms) at `instant`. */
 function offsetAt(instant: number, zone: string): number {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: zone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  }).formatToParts(instant);
+  const parts = formatterFor(zone).formatToParts(instant);
   const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
   const wall = Date.UTC(
     part('year'),
@@ -42,6 +54,28 @@ const DAY_MS = 86_400_000;
  * takes its first occurrence; a skipped one (clocks turned forward) is read with the offset before the change.
  */
 export function wallTimeInZone(
+  year: number,
+  monthIndex: number,
+  day: number,
+  hour: number,
+  minute: number,
+  zone: string,
+): number {
+  // Slots repeat a few days and times, so a list of thousands asks for a few hundred different instants.
+  const key = `${zone} ${year} ${monthIndex} ${day} ${hour} ${minute}`;
+  let instant = instants.get(key);
+  if (instant === undefined) {
+    if (instants.size >= MAX_INSTANTS) instants.clear();
+    instant = wallTimeInZoneUncached(year, monthIndex, day, hour, minute, zone);
+    instants.set(key, instant);
+  }
+  return instant;
+}
+
+const instants = new Map<string, number>();
+const MAX_INSTANTS = 100_000;
+
+function wallTimeInZoneUncached(
   year: number,
   monthIndex: number,
   day: number,

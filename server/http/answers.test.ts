@@ -1,0 +1,144 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterEach, describe, expect, it } from 'vitest';
+import { wallTimeInZone } from '../../src/models/instante.ts';
+import { BACKENDS, useConsole } from '../../test/support/service_fixtures.ts';
+import { HORARIOS, headerColumn, USERS } from '../sheets/layout.ts';
+import { KEPT } from './answers.ts';
+import type { SignedInName } from './operations.ts';
+import { ruleOf } from './roles.ts';
+import { FUTURO, LIFE_HORARIOS, openTestApp, type TestApp } from './test_app.ts';
+
+/** When the free slot "h-fut" (the day after FUTURO, 9:00 in Caracas) starts. */
+const H_FUT_START = (() => {
+  const day = new Date(Date.UTC(1899, 11, 30) + (FUTURO + 1) * 86_400_000);
+  return wallTimeInZone(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), 9, 0, 'America/Caracas');
+})();
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe.each(BACKENDS)('kept answers of reads on the $name', (backend) => {
+  let t: TestApp;
+  let clock = Date.now();
+  const console = useConsole();
+  afterEach(async () => {
+    await t?.close();
+  });
+  const open = async () => {
+    clock = Date.now();
+    t = await openTestApp({ horarios: LIFE_HORARIOS }, { backend, now: () => clock });
+  };
+  const text = async (response: Response) => {
+    expect(response.status).toBe(200);
+    return response.text();
+  };
+  const slotsOfA = (as: 'clienteA' | 'barberoA' = 'clienteA') =>
+    t.call('getHorariosDisponiblesBarbero', { barberoId: 'bA' }, { as }).then(text);
+  const free = (answer: string) =>
+    (JSON.parse(answer) as { id: string; disponible: boolean }[])
+      .filter((h) => h.disponible)
+      .map((h) => h.id);
+
+  it('answers the same bytes again, and a write is seen by the very next read', async () => {
+    await open();
+    const first = await slotsOfA();
+    expect(await slotsOfA()).toBe(first);
+    expect(free(first)).toEqual(['h-fut']);
+    const booking = { horarioId: 'h-fut', clienteId: 'cB', servicio: 'Corte', contacto: '0412' };
+    expect(await t.call('agendarCita', booking, { as: 'clienteB' }).then(text)).toBe('true');
+    expect(free(await slotsOfA())).toEqual([]);
+  });
+
+  it("sees the owner's edit of the store, made by another writer, as soon as the copy has it", async () => {
+    await open();
+    expect(free(await slotsOfA())).toEqual(['h-fut']);
+    const row = LIFE_HORARIOS.findIndex((cells) => cells[0] === 'h-fut') + 2;
+    await t.store.ownerTypes(HORARIOS, row, headerColumn(HORARIOS, 'disponible'), ['FALSE', 'a-mano']);
+    // The embedded store reads another connection's commit before the next read; Google's copy within its
+    // refresh interval (the first read after it may only start the refresh).
+    const until = Date.now() + 2 * t.store.refreshMs + 1000;
+    let seen = free(await slotsOfA());
+    while (seen.length > 0 && Date.now() < until) {
+      await pause(t.store.refreshMs / 4 + 5);
+      seen = free(await slotsOfA());
+    }
+    expect(seen).toEqual([]);
+    if (t.store.refreshMs === 0) expect(free(await slotsOfA())).toEqual([]);
+  });
+
+  it("never gives one user's projection of the people to another", async () => {
+    await open();
+    const emailOf = (answer: string, id: string) =>
+      (JSON.parse(answer) as { id: string; email: string }[]).find((user) => user.id === id)?.email;
+    const ofA = await t.call('getAllUsers', {}, { as: 'clienteA' }).then(text);
+    const ofB = await t.call('getAllUsers', {}, { as: 'clienteB' }).then(text);
+    expect([emailOf(ofA, 'cA'), emailOf(ofA, 'cB')]).toEqual(['clienteA@turnalia.test', '']);
+    expect([emailOf(ofB, 'cA'), emailOf(ofB, 'cB')]).toEqual(['', 'clienteB@turnalia.test']);
+    const userA = (as: 'clienteA' | 'clienteB') => t.call('getUserById', { userId: 'cA' }, { as }).then(text);
+    expect(JSON.parse(await userA('clienteA')).email).toBe('clienteA@turnalia.test');
+    expect(JSON.parse(await userA('clienteB')).email).toBe('');
+    // The professional's own page keeps its outcome; a client's view of it is its own answer.
+    expect(await slotsOfA('barberoA')).not.toBe(await slotsOfA('clienteA'));
+  });
+
+  it("refuses another's list though the owner's answer is kept", async () => {
+    await open();
+    await t.call('getCitasCliente', { clienteId: 'cA' }, { as: 'clienteA' }).then(text);
+    expect((await t.call('getCitasCliente', { clienteId: 'cA' }, { as: 'clienteB' })).status).toBe(403);
+  });
+
+  it("drops a client's slot from the list once its start has passed, and keeps it on the professional's", async () => {
+    await open();
+    clock = H_FUT_START - 60_000;
+    expect(free(await slotsOfA())).toEqual(['h-fut']);
+    clock = H_FUT_START;
+    expect(free(await slotsOfA())).toEqual([]);
+    expect(free(await slotsOfA('barberoA'))).toEqual(['h-libre', 'h-fut']);
+    clock = H_FUT_START - 60_000;
+    expect(free(await slotsOfA())).toEqual(['h-fut']);
+  });
+
+  it("writes a kept read's console lines again, in order", async () => {
+    await open();
+    console.clear();
+    await slotsOfA();
+    const made = console.lines().filter((line) => !line.startsWith('API '));
+    expect(made).toEqual([
+      'Iniciando búsqueda de horarios para barbero: bA',
+      expect.stringMatching(/^Total horarios encontrados: \d+$/),
+    ]);
+    console.clear();
+    await slotsOfA();
+    expect(console.lines().filter((line) => !line.startsWith('API '))).toEqual(made);
+  });
+
+  it('sends a kept answer compressed as the client takes it, the same JSON inside', async () => {
+    await open();
+    await t.store.fill(
+      USERS,
+      Array.from({ length: 40 }, (_, i) => [`u${i}`, `u${i}@turnalia.test`, '', `Persona ${i}`, 'cliente']),
+    );
+    const plain = await t.call('getAllUsers', {}, { as: 'clienteA' }).then(text);
+    expect(plain.length).toBeGreaterThan(1024);
+    for (const [encoding, unpack] of [
+      ['br', brotliDecompressSync],
+      ['gzip', gunzipSync],
+    ] as const) {
+      for (let i = 0; i < 2; i++) {
+        const response = await t.call(
+          'getAllUsers',
+          {},
+          { as: 'clienteA', headers: { 'Accept-Encoding': encoding } },
+        );
+        expect(response.headers.get('Content-Encoding')).toBe(encoding);
+        expect(unpack(Buffer.from(await response.arrayBuffer())).toString()).toBe(plain);
+      }
+    }
+  });
+});
+
+describe('the reads kept', () => {
+  it.each(Object.keys(KEPT) as SignedInName[])('%s is open to every signed-in user', (name) => {
+    // A kept answer skips the handler; only a rule that reads no user may be skipped with it.
+    expect(ruleOf(name, {} as never)).toEqual({ who: 'anyone', whileExpired: true });
+  });
+});

@@ -1,0 +1,182 @@
+// The JSON answer of each operation. The reads that depend only on the held rows, their input and who asks are
+// kept per version of the held rows: the same read again is a lookup that writes the read's console lines again
+// and sends the bytes (and compressed bytes) made the first time; any change of the held rows is a new version.
+import type { Context } from 'hono';
+import { type OperationInput, type OperationName, operations } from '../../src/models/api.ts';
+import type { Horario } from '../../src/models/horarios_model.ts';
+import { inicioDeCita } from '../../src/models/instante.ts';
+import type { DataService } from '../services/data_service.ts';
+import { debugEnabled, logLine, recordLines } from '../services/log.ts';
+import type { Reglas } from './access.ts';
+import { answerJson } from './answer_json.ts';
+import { acceptedEncodings, type Encoding, MIN_BYTES, packJson } from './compression.ts';
+import type { Session } from './session.ts';
+
+/** How a read's answer is kept: whose it is, and until when it holds when the clock decides part of it. */
+interface Keeping<N extends OperationName> {
+  /** The same text for everyone the answer is the same for; whatever is projected for the asker names the asker. */
+  viewer(input: OperationInput<N>, session: Session): string;
+  /** The instant from which the answer no longer holds (default: never, while the rows stay the same). */
+  until?(input: OperationInput<N>, session: Session, answer: unknown, reglas: Reglas): number;
+}
+
+const EVERYONE = { viewer: () => '' };
+const ASKER = { viewer: (_input: unknown, session: Session) => session.id };
+
+/** The earliest start among the slots a client was shown: the first that will drop out of the list. */
+function firstStart(horarios: readonly Horario[], { timeZone }: Reglas): number {
+  let first = Number.POSITIVE_INFINITY;
+  for (const { fecha, hora } of horarios)
+    first = Math.min(first, inicioDeCita(fecha, hora, timeZone) ?? first);
+  return first;
+}
+
+/**
+ * The reads kept. Each is open to every signed-in user whatever the membership (its rule reads no user), so a
+ * kept answer skips nothing but the work of making it again.
+ */
+export const KEPT: { [N in OperationName]?: Keeping<N> } = {
+  getUserById: ASKER,
+  getAllUsers: ASKER,
+  getHorariosBarbero: EVERYONE,
+  getHorariosDisponiblesBarbero: {
+    // The professional sees the own page whole; everyone else the same slots still to come.
+    viewer: ({ barberoId }, session) => (barberoId === session.id ? session.id : ''),
+    until: ({ barberoId }, session, answer, reglas) =>
+      barberoId === session.id ? Number.POSITIVE_INFINITY : firstStart(answer as Horario[], reglas),
+  },
+  getCitasCliente: ASKER,
+  getCitasAgendadas: ASKER,
+  getCalificacionesBarbero: EVERYONE,
+  getCalificacionesBarberos: EVERYONE,
+  getResenasDelProfesional: ASKER,
+  getTrabajosBarbero: EVERYONE,
+  getTasaBCV: EVERYONE,
+};
+
+/** An answer as made once: its JSON bytes, the lines its making wrote, the instants it holds between. */
+interface Made {
+  text: Bytes;
+  lines: string[];
+  since: number;
+  until: number;
+  packed: Map<Encoding, Promise<Bytes>>;
+}
+
+interface Entry {
+  version: string;
+  made: Promise<Made>;
+  /** The bytes it counts for once made and kept. */
+  weight: number;
+}
+
+type Bytes = Uint8Array<ArrayBuffer>;
+const utf8 = (text: string): Bytes => new TextEncoder().encode(text);
+
+const JSON_TYPE = { 'Content-Type': 'application/json' };
+// A kept answer weighs its bytes and at most as much again compressed.
+const MAX_KEPT_BYTES = 48 * 1024 * 1024;
+
+export class Answers {
+  private readonly entries = new Map<string, Entry>();
+  private keptBytes = 0;
+
+  constructor(
+    private readonly service: DataService,
+    private readonly reglas: () => Reglas,
+  ) {}
+
+  /** The answer of `name` for `input`: made by `run` and encoded, or the kept one when it still holds. */
+  async respond<N extends OperationName>(
+    c: Context,
+    name: N,
+    input: OperationInput<N>,
+    run: () => Promise<unknown>,
+  ): Promise<Response> {
+    const keeping = KEPT[name] as Keeping<N> | undefined;
+    const session = c.get('session') as Session | undefined;
+    // Under debug a read writes a line per row looked at, which a kept answer would not write again.
+    const version = keeping && session && !debugEnabled() ? await this.service.heldVersion() : null;
+    if (!keeping || !session || version === null) {
+      const text = utf8(answerJson(operations[name].output, await run()));
+      return send(c, { text, lines: [], since: 0, until: 0, packed: new Map() });
+    }
+    const key = `${name}\n${keeping.viewer(input, session)}\n${JSON.stringify(input)}`;
+    const now = this.reglas().now;
+    const entry = this.entries.get(key);
+    if (entry?.version === version) {
+      // Made meanwhile by a request like this one, or earlier: taken when it holds now.
+      const made = await entry.made.catch(() => undefined);
+      if (made && made.since <= now && now < made.until) {
+        // Last used, so last to be let go.
+        this.entries.delete(key);
+        this.entries.set(key, entry);
+        for (const line of made.lines) logLine(line);
+        return send(c, made);
+      }
+    }
+    const mine: Entry = { version, made: this.make(name, input, session, keeping, now, run), weight: 0 };
+    this.drop(key);
+    this.entries.set(key, mine);
+    try {
+      const answer = await mine.made;
+      // Rows that changed while it was made leave it to the requests already waiting for it.
+      if (this.entries.get(key) === mine) {
+        if ((await this.service.heldVersion()) === version) this.weigh(mine, answer.text.length * 2);
+        else this.drop(key, mine);
+      }
+      return send(c, answer);
+    } catch (error) {
+      this.drop(key, mine);
+      throw error;
+    }
+  }
+
+  private async make<N extends OperationName>(
+    name: N,
+    input: OperationInput<N>,
+    session: Session,
+    keeping: Keeping<N>,
+    since: number,
+    run: () => Promise<unknown>,
+  ): Promise<Made> {
+    const { value, lines } = await recordLines(run);
+    return {
+      text: utf8(answerJson(operations[name].output, value)),
+      lines,
+      since,
+      until: keeping.until?.(input, session, value, this.reglas()) ?? Number.POSITIVE_INFINITY,
+      packed: new Map(),
+    };
+  }
+
+  /** Counts a kept answer's bytes and lets go of the longest unused ones past the limit. */
+  private weigh(entry: Entry, bytes: number): void {
+    entry.weight = bytes;
+    this.keptBytes += bytes;
+    for (const key of this.entries.keys()) {
+      if (this.keptBytes <= MAX_KEPT_BYTES) break;
+      this.drop(key);
+    }
+  }
+
+  /** Lets go of the entry under `key` (only if it is still `only`, when given). */
+  private drop(key: string, only?: Entry): void {
+    const entry = this.entries.get(key);
+    if (!entry || (only && entry !== only)) return;
+    this.entries.delete(key);
+    this.keptBytes -= entry.weight;
+  }
+}
+
+/** The answer's bytes, compressed when the client takes it and they are long enough. */
+async function send(c: Context, made: Made): Promise<Response> {
+  const [encoding] = acceptedEncodings(c.req.header('Accept-Encoding'));
+  if (!encoding || made.text.length < MIN_BYTES) return c.body(made.text, 200, JSON_TYPE);
+  let packed = made.packed.get(encoding);
+  if (!packed) {
+    packed = packJson(made.text, encoding).then((bytes) => new Uint8Array(bytes));
+    made.packed.set(encoding, packed);
+  }
+  return c.body(await packed, 200, { ...JSON_TYPE, 'Content-Encoding': encoding });
+}

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import {
+  BACKENDS,
+  cellOf,
+  slotLibre,
+  useConsole,
+  useStore,
+  usuario,
+} from '../../test/support/service_fixtures.ts';
+import { HeldRows } from '../sheets/held_rows.ts';
+import { HORARIOS, USERS } from '../sheets/layout.ts';
+import { rowOfId } from './rows.ts';
+
+describe('rowOfId', () => {
+  const held = () =>
+    new HeldRows([['id', 'barberoId'], ['a', '1'], [], ['', '2'], ['b', '3'], ['a', '4'], ['id', '5']]);
+
+  it.each([
+    ['the first data row of an id', 'a', 2],
+    ['a later row', 'b', 5],
+    ['a row whose first cell is empty but which has cells, never a row with none', '', 4],
+    ['a data row that reads like the header, never the header row', 'id', 7],
+    ['nothing for an id no row has', 'z', null],
+  ])('finds %s', (_case, id, row) => {
+    expect(rowOfId(held(), id)).toBe(row);
+  });
+
+  it('follows deletions and writes of the rows it indexes', () => {
+    const rows = held();
+    expect(rowOfId(rows, 'b')).toBe(5);
+    rows.deleteRow(2);
+    expect([rowOfId(rows, 'a'), rowOfId(rows, 'b')]).toEqual([5, 4]);
+    rows.write(2, 1, ['b']);
+    expect([rowOfId(rows, 'b'), rowOfId(rows, '')]).toEqual([2, 3]);
+    rows.write(4, 1, ['c']);
+    expect([rowOfId(rows, 'b'), rowOfId(rows, 'c')]).toEqual([2, 4]);
+  });
+});
+
+describe.each(BACKENDS)('writes that find their row by id on the $name', (backend) => {
+  const store = useStore(backend);
+  const console = useConsole();
+  const clienteOf = async (row: number) => cellOf(await store().rows(HORARIOS), row, HORARIOS, 'clienteId');
+
+  it('book the right row after rows above it were deleted', async () => {
+    await store().fill(USERS, [usuario({ id: '1', role: 'barbero' }), usuario({ id: '2' })]);
+    await store().fill(
+      HORARIOS,
+      ['10', '11', '12', '13'].map((id) => slotLibre(id, '1')),
+    );
+    const service = await store().service();
+    expect(await service.eliminarHorario('10')).toBe(true);
+    expect(await service.eliminarHorario('12')).toBe(true);
+    expect(await service.agendarCita('13', '2', 'Corte', '0412')).toBe(true);
+    expect(await service.guardarCalificacion('11', 'Bien', 4)).toBe(true);
+    const rows = await store().rows(HORARIOS);
+    expect(rows.slice(1).map((row) => row[0])).toEqual(['11', '13']);
+    expect([await clienteOf(2), await clienteOf(3)]).toEqual(['', '2']);
+    expect(cellOf(rows, 2, HORARIOS, 'calificacion')).toBe('4');
+  });
+
+  it('find a row by the id the owner typed into it, and no longer by the old one', async () => {
+    await store().fill(USERS, [usuario({ id: '1', role: 'barbero' }), usuario({ id: '2' })]);
+    await store().fill(HORARIOS, [slotLibre('10', '1'), slotLibre('11', '1')]);
+    const service = await store().service();
+    await store().ownerTypes(HORARIOS, 3, 1, ['11-nuevo']);
+    // Google's copy takes the edit at its next refresh; the embedded store at the next step.
+    await new Promise((resolve) => setTimeout(resolve, store().refreshMs + 10));
+    await service.getHorariosBarbero('1');
+    await new Promise((resolve) => setTimeout(resolve, store().refreshMs / 2 + 50));
+    console.clear();
+    expect(await service.actualizarEstadoCita('11', 'cancelada_por_cliente')).toBe(false);
+    expect(console.lines()).toEqual(['No se encontró el horario con ID: 11']);
+    expect(await service.agendarCita('11-nuevo', '2', 'Corte', '0412')).toBe(true);
+    expect([await clienteOf(2), await clienteOf(3)]).toEqual(['', '2']);
+  });
+});
