@@ -11,6 +11,7 @@ import {
   type Person,
   screenshot,
   shellButton,
+  swipeLeft,
 } from './support/index.ts';
 
 const flow = flowFixture({
@@ -33,22 +34,6 @@ async function clientPhone(client: Person): Promise<Page> {
 
 function card(page: Page, name: string) {
   return page.getByRole('listitem').filter({ has: page.getByText(name, { exact: true }) });
-}
-
-/** A finger drawn from right to left across the middle of the screen, as touch events (a synthesized scroll
- * gesture of the touch kind does not move a horizontal scroller in headless Chromium). */
-async function swipeLeft(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const y = 400;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: 320 - step * 26, y }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** A portrait drawn in the page (a gradient and initials), as PNG bytes, so that no picture file is needed. */

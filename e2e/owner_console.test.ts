@@ -13,6 +13,7 @@ import {
   MIN_CONTRAST,
   type NewUser,
   PHONE,
+  publishAndBook,
   registerViaApi,
   screenshot,
   signInViaApi,
@@ -47,19 +48,8 @@ async function professionalAtTheLimit(name: string) {
     ...[0, 1, 2, 3, 4, 6].map((offset, i) => ({ day: addDays(sunday, offset), hora: `${9 + i}:00` })),
     ...[3, 10].map((back) => ({ day: addDays(new Date(), -back), hora: '17:00' })),
   ];
-  for (const { day, hora } of slots) {
-    await proApi.call('agregarHorario', { barberoId: proApi.user.id, fecha: formatDayMonthYear(day), hora });
-  }
-  const horarios = await proApi.call('getHorariosBarbero', { barberoId: proApi.user.id });
+  const horarios = await publishAndBook(proApi, clienteApi, slots);
   const esDeLaSemana = (fecha: Date) => fecha.getTime() >= sunday.getTime();
-  for (const horario of horarios) {
-    await clienteApi.call('agendarCita', {
-      horarioId: horario.id,
-      clienteId: clienteApi.user.id,
-      servicio: 'Corte de pela',
-      contacto: '04121234567',
-    });
-  }
   const semana = horarios.filter((horario) => esDeLaSemana(horario.fecha));
   const aceptadas = [...horarios.filter((horario) => !esDeLaSemana(horario.fecha)), ...semana.slice(0, 5)];
   for (const horario of aceptadas) {

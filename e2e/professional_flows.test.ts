@@ -12,11 +12,13 @@ import {
   aNewUser,
   flowFixture,
   type NewUser,
+  publishAndBook,
   registerViaApi,
   screenshot,
   shellButton,
   signIn,
   signInViaApi,
+  swipeLeft,
 } from './support/index.ts';
 
 const run = promisify(execFile);
@@ -86,19 +88,7 @@ async function bookedSlots(
   clienteApi: ApiSession,
   slots: readonly { day: Date; hora: string }[],
 ): Promise<string[]> {
-  for (const { day, hora } of slots) {
-    await proApi.call('agregarHorario', { barberoId: proApi.user.id, fecha: formatDayMonthYear(day), hora });
-  }
-  const horarios = await proApi.call('getHorariosBarbero', { barberoId: proApi.user.id });
-  for (const horario of horarios) {
-    await clienteApi.call('agendarCita', {
-      horarioId: horario.id,
-      clienteId: clienteApi.user.id,
-      servicio: 'Corte de pela',
-      contacto: '04121234567',
-    });
-  }
-  return horarios.map((horario) => horario.id);
+  return (await publishAndBook(proApi, clienteApi, slots)).map((horario) => horario.id);
 }
 
 async function estadoDe(proApi: ApiSession, id: string): Promise<string | undefined> {
@@ -108,20 +98,9 @@ async function estadoDe(proApi: ApiSession, id: string): Promise<string | undefi
 
 /** Leaves a tab for another (waiting for its title) and comes back, which opens the screen afresh. */
 async function reopenTab(page: Page, other: string, otherTitle: string, tab: string): Promise<void> {
-  await page.getByRole('button', { name: other, exact: true }).click();
+  await shellButton(page, other).click();
   await page.getByRole('heading', { name: otherTitle }).waitFor();
-  await page.getByRole('button', { name: tab, exact: true }).click();
-}
-
-/** A finger swipe from right to left across the middle of the screen. */
-async function swipeLeft(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 420 }] });
-  await touch('touchStart', 320);
-  for (let x = 300; x >= 40; x -= 20) await touch('touchMove', x);
-  await touch('touchEnd', 40);
-  await cdp.detach();
+  await shellButton(page, tab).click();
 }
 
 /** A valid PNG of `size` × `size` pixels in one colour, made here so that no picture file is needed. */

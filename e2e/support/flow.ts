@@ -6,9 +6,10 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { formatDayMonthYear } from '../../src/models/conversions.ts';
+import type { Horario } from '../../src/models/horarios_model.ts';
 import { launchPhone, newPhoneContext, type Phone, type PhoneOptions } from './phone.ts';
 import { startTestServer, type TestServer, type TestServerOptions } from './server.ts';
-import { loginViaUi, type NewUser, type Person, registeredPerson } from './users.ts';
+import { type ApiSession, loginViaUi, type NewUser, type Person, registeredPerson } from './users.ts';
 
 /** A phone of the flow's browser: its context (closed with the flow), its page and every console line. */
 export interface FlowPhone {
@@ -136,6 +137,27 @@ export function dayTextFromToday(days: number): string {
 /** A button of a shell's bottom bar (or any button named exactly so). */
 export function shellButton(page: Page, label: string) {
   return page.getByRole('button', { name: label, exact: true });
+}
+
+/** Publishes slots of `pro` on the given days and has `client` book every slot `pro` has; answers them in order. */
+export async function publishAndBook(
+  pro: ApiSession,
+  client: ApiSession,
+  slots: readonly { day: Date; hora: string }[],
+): Promise<Horario[]> {
+  for (const { day, hora } of slots) {
+    await pro.call('agregarHorario', { barberoId: pro.user.id, fecha: formatDayMonthYear(day), hora });
+  }
+  const horarios = await pro.call('getHorariosBarbero', { barberoId: pro.user.id });
+  for (const horario of horarios) {
+    await client.call('agendarCita', {
+      horarioId: horario.id,
+      clienteId: client.user.id,
+      servicio: 'Corte de pela',
+      contacto: '04121234567',
+    });
+  }
+  return horarios;
 }
 
 /**

@@ -14,6 +14,7 @@ export {
   type FlowOptions,
   type FlowPhone,
   flowFixture,
+  publishAndBook,
   shellButton,
   signIn,
 } from './flow.ts';
@@ -23,6 +24,7 @@ export {
   PHONE,
   type Phone,
   type PhoneOptions,
+  swipeLeft,
   takePolicyViolations,
 } from './phone.ts';
 export { SCREENSHOT_DIR, screenshot } from './screenshot.ts';

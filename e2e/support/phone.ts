@@ -127,3 +127,17 @@ export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
   const { context, page, consoleLines } = await newPhoneContext(browser, options);
   return { browser, context, page, consoleLines, close: () => browser.close() };
 }
+
+/**
+ * A finger drawn from right to left across the middle of the screen, as touch events (a synthesized scroll
+ * gesture of the touch kind does not move a horizontal scroller in headless Chromium).
+ */
+export async function swipeLeft(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
+  await touch('touchStart', 320);
+  for (let x = 300; x >= 40; x -= 20) await touch('touchMove', x);
+  await touch('touchEnd', 40);
+  await cdp.detach();
+}
