@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { calcularPromedios, textoCalificacion } from './client/barberos_logic.ts';
-import { estrellasDelPromedio, estrellasLlenas } from './stars.ts';
+import { estrellasDelPromedio, estrellasLlenas } from '../stars.ts';
+import { calcularPromedios, textoCalificacion } from './barberos_logic.ts';
 
 describe('the star row of an average', () => {
   it.each([
