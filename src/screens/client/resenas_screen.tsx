@@ -9,10 +9,10 @@ import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
+import { StarRow } from '../star_row.tsx';
+import { estrellasLlenas } from '../stars.ts';
 import { PersonAvatar } from './person_avatar.tsx';
 import { RespuestaProfesional } from './respuesta_profesional.tsx';
-import { StarRow } from './star_row.tsx';
-import { estrellasLlenas } from './stars.ts';
 
 function _buildRatingStars(n: number) {
   return (
@@ -65,7 +65,7 @@ export function ResenasScreen({ barbero }: { barbero: User }) {
     setError(null);
     try {
       console.log(`Cargando reseñas para: ${barbero.name}`);
-      const lista = await api.getResenasDelProfesional(barbero.id);
+      const lista = await api.getResenasDelProfesional({ barberoId: barbero.id });
       console.log(`Reseñas obtenidas: ${lista.length}`);
       if (!mounted()) return;
       setResenas(lista);
