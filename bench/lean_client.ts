@@ -26,7 +26,23 @@ export interface Answer {
 
 const agent = new Agent({ keepAlive: true, maxSockets: 256 });
 
+/**
+ * One request. A read is sent again once when a kept-alive connection turns out closed by the server as it was
+ * reused (its idle timeout), as browsers do.
+ */
 function send(
+  url: string,
+  method: 'GET' | 'POST',
+  cookie: string | undefined,
+  body?: string,
+): Promise<Answer> {
+  return sendOnce(url, method, cookie, body).catch((error: NodeJS.ErrnoException) => {
+    if (method !== 'GET' || error.code !== 'ECONNRESET') throw error;
+    return sendOnce(url, method, cookie, body);
+  });
+}
+
+function sendOnce(
   url: string,
   method: 'GET' | 'POST',
   cookie: string | undefined,
