@@ -1,5 +1,5 @@
 // Runs the server's timed jobs (reminders, membership ends) once a minute on an injectable clock.
-import { logError } from './services/log.ts';
+import { logError } from './log.ts';
 
 /** A job is told the time it runs for; it keeps its own record of what it already did. */
 export type Job = (now: number) => Promise<void>;

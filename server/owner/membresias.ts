@@ -2,8 +2,8 @@
 // telling the professional beforehand.
 import { MEMBERSHIP_PREMIUM, type MEMBERSHIPS } from '../../src/models/owner_api.ts';
 import { MEMBERSHIP_STANDARD } from '../../src/models/values.ts';
+import { logError, logLine } from '../log.ts';
 import type { Notifier } from '../push/notifier.ts';
-import { logError, logLine } from '../services/log.ts';
 import { USERS } from '../sheets/layout.ts';
 import type { StateDb } from '../state/state_db.ts';
 import { auditText, type OwnerContext, worksheetOf } from './context.ts';

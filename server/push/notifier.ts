@@ -1,9 +1,9 @@
 // The one way the server tells people of what happened: routes and timed jobs call it after an operation
 // succeeded; it works in the background and never fails or delays that operation.
 import type { PushMessage } from '../../src/models/push.ts';
+import { logError } from '../log.ts';
 import type { CitaAviso, FilaCita } from '../services/citas_aviso.ts';
 import type { DataService } from '../services/data_service.ts';
-import { logError } from '../services/log.ts';
 import { type AvisoCita, destinatarios, mensaje } from './messages.ts';
 import type { PushSender } from './sender.ts';
 import type { PushSubscriptions } from './subscriptions.ts';

@@ -2,7 +2,7 @@
 import type { Agent } from 'node:https';
 import { sendNotification, WebPushError } from 'web-push';
 import type { PushMessage } from '../../src/models/push.ts';
-import { logLine } from '../services/log.ts';
+import { logLine } from '../log.ts';
 import type { PushSubscriptions, StoredSubscription } from './subscriptions.ts';
 import type { VapidKeys } from './vapid.ts';
 

@@ -1,11 +1,11 @@
 // Ratings on "Horarios" rows: storing a rating with its review, and listing professionals' ratings.
 
+import { logError, logLine } from '../log.ts';
 import type { HeldRows } from '../sheets/held_rows.ts';
 import { HORARIOS, headerColumn } from '../sheets/layout.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
 import { userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
-import { logError, logLine } from './log.ts';
 import {
   dataPositions,
   everyDataPosition,

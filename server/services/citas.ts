@@ -13,13 +13,13 @@ import {
 import { APP_TIME_ZONE, type Reloj } from '../../src/models/instante.ts';
 import { leerPrecio } from '../../src/models/precios.ts';
 import { esDeHorarioPublicado, ORIGEN_PERSONALIZADA, ORIGEN_REPROGRAMADA } from '../../src/models/values.ts';
+import { listText, logDebug, logError, logLine } from '../log.ts';
 import { HORARIOS, headerColumn } from '../sheets/layout.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
 import { type CellInput, typedText, userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
 import { conOrigen, filaLibre } from './horarios.ts';
 import { newId } from './ids.ts';
-import { listText, logDebug, logError, logLine } from './log.ts';
 import { celdasDelPrecio, leerTarifas } from './precios.ts';
 import {
   type FilaHorario,

@@ -2,8 +2,8 @@
 // and time. One read of "Horarios"; "Users" is read only when some row is kept.
 import { dayFractionToClock, daySerialToDate } from '../../src/models/conversions.ts';
 import type { User } from '../../src/models/user_model.ts';
+import { logError } from '../log.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
-import { logError } from './log.ts';
 import { type RowMap, readMaps } from './rows.ts';
 import { readUsersDirectory } from './users.ts';
 

@@ -2,13 +2,13 @@
 import { dayFractionToClock, formatDateTimeMillis } from '../../src/models/conversions.ts';
 import type { Horario } from '../../src/models/horarios_model.ts';
 import { ORIGEN_PUBLICADO } from '../../src/models/values.ts';
+import { debugEnabled, logDebug, logError, logLine, mapText } from '../log.ts';
 import type { HeldRows } from '../sheets/held_rows.ts';
 import { HORARIOS, headerColumn } from '../sheets/layout.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
 import { type CellInput, userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
 import { newId } from './ids.ts';
-import { debugEnabled, logDebug, logError, logLine, mapText } from './log.ts';
 import {
   everyDataPosition,
   mapAt,

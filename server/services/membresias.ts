@@ -1,9 +1,9 @@
 // "Membresias": the exchange rate kept in I2 and the membership payment reports.
 import { readDecimal } from '../../src/models/conversions.ts';
+import { logError, logLine } from '../log.ts';
 import { TASA_BCV_COLUMN, TASA_BCV_ROW } from '../sheets/layout.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
 import { typedText, userText } from '../sheets/values.ts';
-import { logError, logLine } from './log.ts';
 
 /** Bolívares per US dollar from I2; 0.0 on any failure, each with its line. */
 export async function getTasaBCV(membresias: Worksheet | undefined): Promise<number> {

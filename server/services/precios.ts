@@ -1,10 +1,10 @@
 // "Precios": each professional's dollar price per service, and the price and rate a booking keeps.
 import { formatIsoDateTime } from '../../src/models/conversions.ts';
 import { type ListaDePrecios, leerPrecio, tasaUsable } from '../../src/models/precios.ts';
+import { logError, logLine } from '../log.ts';
 import { rowsToMaps, type Worksheet } from '../sheets/sheet.ts';
 import { type CellInput, userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
-import { logError, logLine } from './log.ts';
 import { getTasaBCV } from './membresias.ts';
 import { type RowMap, readMaps } from './rows.ts';
 

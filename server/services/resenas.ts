@@ -7,8 +7,8 @@ import {
   formatDayMonthYear,
   ratingCellToInt,
 } from '../../src/models/conversions.ts';
+import { errorText, logDebug, logError, logLine } from '../log.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
-import { errorText, logDebug, logError, logLine } from './log.ts';
 import { dataPositions } from './rows.ts';
 import { readUsersDirectory } from './users.ts';
 

@@ -2,10 +2,10 @@
 // "Horarios" rows as the access checks see them, and the queue step that finds a row, checks it and writes it.
 import { dayFractionToClock, daySerialToDate } from '../../src/models/conversions.ts';
 import { inicioDeCita } from '../../src/models/instante.ts';
+import { logError } from '../log.ts';
 import type { HeldRows } from '../sheets/held_rows.ts';
 import { rowsToMaps, type Worksheet } from '../sheets/sheet.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
-import { logError } from './log.ts';
 
 export type RowMap = Record<string, string>;
 

@@ -1,10 +1,10 @@
 // The portfolio works of "Trabajos": listing a professional's works and adding one.
 import type { Trabajo } from '../../src/models/api.ts';
 import { formatIsoDateTime } from '../../src/models/conversions.ts';
+import { listText, logDebug, logError, logLine, mapText } from '../log.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
 import { userText } from '../sheets/values.ts';
 import { newId } from './ids.ts';
-import { listText, logDebug, logError, logLine, mapText } from './log.ts';
 import { everyDataPosition, headerPosition, mapAt, mapsOf } from './rows.ts';
 
 export async function getTrabajosBarbero(trabajos: Worksheet, barberoId: string): Promise<Trabajo[]> {

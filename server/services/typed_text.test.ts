@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizarTelefono } from '../../src/screens/professional/whatsapp_message.ts';
+import { normalizarTelefono } from '../../src/models/telefono.ts';
 import {
   BACKENDS,
   cellOf,

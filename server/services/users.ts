@@ -4,13 +4,13 @@ import { emailKey } from '../../src/models/email.ts';
 import { ROLE_CLIENTE } from '../../src/models/roles.ts';
 import type { User } from '../../src/models/user_model.ts';
 import { MEMBERSHIP_STANDARD } from '../../src/models/values.ts';
+import { errorText, logDebug, logError, logLine } from '../log.ts';
 import type { HeldRows } from '../sheets/held_rows.ts';
 import { headerColumn, USERS } from '../sheets/layout.ts';
 import { rowsToMaps, type Worksheet } from '../sheets/sheet.ts';
 import { userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
 import { newId } from './ids.ts';
-import { errorText, logDebug, logError, logLine } from './log.ts';
 import { dummyHash, hashPassword, matchPassword, withoutSecrets } from './passwords.ts';
 import {
   everyDataPosition,

@@ -9,7 +9,7 @@
 //   writes: grouped, each request carrying every write that came meanwhile; a few at once, then paced so that no
 //   60 s hold more than `writesPerMinute`
 //   (values:batchUpdate; row deletions together in one batchUpdate), + 1 GET and 1 grow when a grid is too small
-import { logError } from '../services/log.ts';
+import { logError } from '../log.ts';
 import {
   type SheetProperties,
   SheetsApi,

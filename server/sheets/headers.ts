@@ -1,6 +1,6 @@
 // Start-up gives each worksheet the header cells of columns added since the sheet was made, so old sheets take
 // new last columns without losing a cell.
-import { logLine } from '../services/log.ts';
+import { logLine } from '../log.ts';
 import { HEADERS, WORKSHEET_TITLES } from './layout.ts';
 import { columnLetter, type Spreadsheet } from './sheet.ts';
 

@@ -1,7 +1,7 @@
 // The embedded spreadsheet: the worksheets kept row by row in one SQLite file and held in memory, read and
 // written with the same value semantics as a Google spreadsheet.
 import Database from 'better-sqlite3';
-import { logLine } from '../services/log.ts';
+import { logLine } from '../log.ts';
 import { HeldRows } from './held_rows.ts';
 import { HeldWorksheet, heldVersionOf, type RowStore } from './held_worksheet.ts';
 import {

@@ -1,5 +1,5 @@
 // Start-up gives an older spreadsheet the worksheets added to the layout since it was made, each with its header row.
-import { logError, logLine } from '../services/log.ts';
+import { logError, logLine } from '../log.ts';
 import { HEADERS, WORKSHEET_TITLES } from './layout.ts';
 import type { Spreadsheet } from './sheet.ts';
 

@@ -6,7 +6,7 @@ import { Navigator } from '../platform/index.ts';
 import { TAP_GRACE_MS } from '../platform/platform_host.tsx';
 import { type ApiStub, FAILURES, stubApi } from '../services/api_stub.ts';
 import { MembershipPaymentScreen } from './membership_payment.tsx';
-import { endTest, renderScreen } from './professional/professional_test_kit.tsx';
+import { endTest, renderScreen } from './screen_test_kit.tsx';
 
 const pagador = { name: 'Ana Pérez', email: 'ana@example.com', role: 'barbero' };
 

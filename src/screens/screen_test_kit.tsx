@@ -1,12 +1,15 @@
-// Fixtures and the host the screens' tests render them in, with a stand-in login page.
+// Fixtures and the host the screens' tests render them in (with a stand-in login page), and what a test undoes.
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { expect, vi } from 'vitest';
 import type { Cita } from '../models/cita_model.ts';
 import type { Horario } from '../models/horarios_model.ts';
 import type { User } from '../models/user_model.ts';
 import { PlatformHost } from '../platform/index.ts';
 import { theme } from '../platform/theme.ts';
+import type { ApiStub } from '../services/api_stub.ts';
+import { SessionService } from '../services/session_service.ts';
 
 export function aUser(fields: Partial<User> & { id: string }): User {
   return {
@@ -44,4 +47,14 @@ export function renderScreen(screen: ReactNode) {
       <PlatformHost routes={{ '/': () => screen, '/login': () => <p>Pantalla de inicio de sesión</p> }} />
     </ThemeProvider>,
   );
+}
+
+/** After each test: the real fetch, clock and globals back, spies undone, nobody signed in; every call had an answer. */
+export async function endTest(api: ApiStub): Promise<void> {
+  api.restore();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  await SessionService.clearCurrentUser();
+  expect(api.unanswered).toEqual([]);
 }

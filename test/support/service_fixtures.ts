@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, type MockInstance, vi } from 'vitest';
+import { setLogLevel } from '../../server/log.ts';
 import { DataService } from '../../server/services/data_service.ts';
-import { setLogLevel } from '../../server/services/log.ts';
 import { openGoogleSpreadsheet } from '../../server/sheets/google.ts';
 import {
   HEADERS,

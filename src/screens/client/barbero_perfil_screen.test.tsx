@@ -3,9 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../test/support/deferred.ts';
 import type { Trabajo } from '../../models/api.ts';
+import type { Horario } from '../../models/horarios_model.ts';
 import { notificationsPlugin } from '../../platform/index.ts';
-import { api } from '../../services/api.ts';
-import { type ApiStub, FAILURES, stubApi } from '../../services/api_stub.ts';
+import { api, type PreciosDelProfesional } from '../../services/api.ts';
+import { type ApiStub, FAILURES, refusal, stubApi } from '../../services/api_stub.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { aHorario, aUser, renderScreen } from '../screen_test_kit.tsx';
 import { BarberoPerfil } from './barbero_perfil_screen.tsx';
@@ -387,20 +388,32 @@ describe('BarberoPerfil', () => {
   it.each(['arrive', 'fail'])(
     'changes nothing when closed before the slots, works and prices %s',
     async (outcome) => {
-      const slots = deferred<ReturnType<typeof aHorario>[]>();
+      const slots = deferred<Horario[] | Response>();
       const works = deferred<Trabajo[]>();
-      const prices = deferred<Awaited<ReturnType<typeof api.getPreciosBarbero>>>();
-      vi.mocked(api.getHorariosDisponiblesBarbero).mockReturnValue(slots.promise);
-      vi.mocked(api.getTrabajosBarbero).mockReturnValue(works.promise);
-      vi.mocked(api.getPreciosBarbero).mockReturnValue(prices.promise);
+      const prices = deferred<PreciosDelProfesional>();
+      // The real data client over the stand-in, which holds each answer until the screen has closed.
+      const calls = (
+        ['getHorariosDisponiblesBarbero', 'getTrabajosBarbero', 'getPreciosBarbero'] as const
+      ).map((name) => {
+        vi.mocked(api[name]).mockRestore();
+        return vi.spyOn(api, name);
+      });
+      stub = stubApi({
+        getHorariosDisponiblesBarbero: () => slots.promise,
+        getTrabajosBarbero: () => works.promise,
+        getPreciosBarbero: () => prices.promise,
+      });
       const errors = vi.spyOn(console, 'error');
       const { unmount } = renderScreen(<BarberoPerfil barbero={barbero} />);
+      await waitFor(() => expect(stub?.calls).toHaveLength(3));
       unmount();
       const updatesBefore = stateUpdates.count;
       works.resolve([trabajo('t1', 'x', '')]);
       prices.resolve({ precios: { 'Diseño barba': 8 }, tasaBCV: 36.5, tasaFecha: new Date(2026, 11, 20) });
       if (outcome === 'arrive') slots.resolve([aHorario({ id: 'h1' })]);
-      else slots.reject(new Error('tarde'));
+      else slots.resolve(refusal(500, 'Error interno del servidor'));
+      // Every answer through the client, then the screen's own step after each.
+      await Promise.allSettled(calls.flatMap((call) => call.mock.results.map((result) => result.value)));
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(stateUpdates.count).toBe(updatesBefore);
       expect(errors).not.toHaveBeenCalled();

@@ -2,8 +2,9 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../test/support/deferred.ts';
+import type { User } from '../../models/user_model.ts';
 import { api } from '../../services/api.ts';
-import { type ApiStub, FAILURES, stubApi } from '../../services/api_stub.ts';
+import { type ApiStub, FAILURES, refusal, stubApi } from '../../services/api_stub.ts';
 import { aUser, renderScreen } from '../screen_test_kit.tsx';
 import { BarberosScreen } from './barberos_screen.tsx';
 
@@ -183,18 +184,6 @@ describe('BarberosScreen', () => {
     expect(api.getAllUsers).toHaveBeenCalledTimes(1);
   });
 
-  it('ignores a user list that arrives, or fails, after the screen has closed', async () => {
-    const users = deferred<never>();
-    vi.mocked(api.getAllUsers).mockReturnValue(users.promise);
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { unmount } = renderScreen(<BarberosScreen />);
-    unmount();
-    users.reject(new Error('sin red'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(api.getCalificacionesBarberos).not.toHaveBeenCalled();
-    expect(log).not.toHaveBeenCalledWith(expect.stringContaining('Error al cargar profesionales'));
-  });
-
   describe('when the server fails', () => {
     let stub: ApiStub | undefined;
     beforeEach(() => {
@@ -203,6 +192,24 @@ describe('BarberosScreen', () => {
       vi.spyOn(console, 'log').mockImplementation(() => {});
     });
     afterEach(() => stub?.restore());
+
+    it.each([
+      ['arrives', () => [ana]],
+      ['fails', () => refusal(500, 'Error interno del servidor')],
+    ])('ignores a user list that %s after the screen has closed', async (_case, answer) => {
+      const users = deferred<User[] | Response>();
+      stub = stubApi({ getAllUsers: () => users.promise });
+      const ratings = vi.spyOn(api, 'getCalificacionesBarberos');
+      const loaded = vi.spyOn(api, 'getAllUsers');
+      const { unmount } = renderScreen(<BarberosScreen />);
+      await waitFor(() => expect(stub?.callsOf('getAllUsers')).toHaveLength(1));
+      unmount();
+      users.resolve(answer());
+      await Promise.allSettled(loaded.mock.results.map((result) => result.value));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(ratings).not.toHaveBeenCalled();
+      expect(console.log).not.toHaveBeenCalledWith(expect.stringContaining('Error al cargar profesionales'));
+    });
 
     it.each(FAILURES)(
       'on %s says so instead of "no professionals", and "Reintentar" loads again',

@@ -1,15 +1,11 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../test/support/deferred.ts';
-import { LoginScreen } from '../../app/login_screen.tsx';
 import type { Cita } from '../../models/cita_model.ts';
-import { PlatformHost } from '../../platform/index.ts';
 import { TAP_GRACE_MS } from '../../platform/platform_host.tsx';
-import { theme } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
-import { type ApiStub, FAILURES, refusal, stubApi } from '../../services/api_stub.ts';
+import { type ApiStub, FAILURES, stubApi } from '../../services/api_stub.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { aCita, aUser, renderScreen } from '../screen_test_kit.tsx';
 import { CitasClienteScreen } from './citas_cliente_screen.tsx';
@@ -91,18 +87,6 @@ describe('CitasClienteScreen', () => {
       renderScreen(<CitasClienteScreen />);
       expect(await screen.findByRole('alert')).toHaveTextContent('Sin conexión');
       expect(screen.queryByText('No tienes citas programadas')).not.toBeInTheDocument();
-    });
-
-    it('shows the login screen with "Tu sesión expiró. Inicia sesión de nuevo." on a 401', async () => {
-      stub = stubApi({ getCitasCliente: () => refusal(401, 'Sesión no válida') });
-      render(
-        <ThemeProvider theme={theme}>
-          <PlatformHost routes={{ '/': () => <CitasClienteScreen />, '/login': () => <LoginScreen /> }} />
-        </ThemeProvider>,
-      );
-      expect(await screen.findByText('Tu sesión expiró. Inicia sesión de nuevo.')).toBeInTheDocument();
-      expect(screen.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeInTheDocument();
-      expect(await SessionService.getCurrentUser()).toBeNull();
     });
   });
 

@@ -6,8 +6,9 @@ import { LIMITE_SEMANAL_CODE } from '../../models/api.ts';
 import { clientePlaceholder } from '../../models/cita_model.ts';
 import { type ApiStub, FAILURES, jsonResponse, stubApi } from '../../services/api_stub.ts';
 import { SessionService } from '../../services/session_service.ts';
+import { endTest, renderScreen } from '../screen_test_kit.tsx';
 import { CitasScreen } from './citas_screen.tsx';
-import { cita, endTest, profesional, renderScreen } from './professional_test_kit.tsx';
+import { cita, profesional } from './professional_test_kit.tsx';
 
 const cincoAceptadas = [3, 4, 5, 6, 7].map((day) => cita(`a${day}`, 'aceptada', day));
 

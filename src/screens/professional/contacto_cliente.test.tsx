@@ -3,8 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ApiStub, stubApi } from '../../services/api_stub.ts';
 import { SessionService } from '../../services/session_service.ts';
+import { endTest, renderScreen } from '../screen_test_kit.tsx';
 import { CitasScreen } from './citas_screen.tsx';
-import { cita, endTest, profesional, renderScreen } from './professional_test_kit.tsx';
+import { cita, profesional } from './professional_test_kit.tsx';
 
 const aceptada = cita('4', 'aceptada', 5, { contacto: '0412-123 45 67' });
 

@@ -2,6 +2,7 @@
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import type { Cita } from '../../models/cita_model.ts';
+import { normalizarTelefono } from '../../models/telefono.ts';
 import {
   AlertDialog,
   Clipboard,
@@ -18,7 +19,6 @@ import {
   enlaceClickToChat,
   enlaceLlamada,
   enlaceWhatsAppWeb,
-  normalizarTelefono,
 } from './whatsapp_message.ts';
 
 async function mensajeDeConfirmacion(cita: Cita): Promise<string> {

@@ -5,8 +5,9 @@ import type { Horario } from '../../models/horarios_model.ts';
 import { api } from '../../services/api.ts';
 import { type ApiStub, stubApi } from '../../services/api_stub.ts';
 import { SessionService } from '../../services/session_service.ts';
+import { endTest, renderScreen } from '../screen_test_kit.tsx';
 import { HorariosScreen } from './horarios_screen.tsx';
-import { endTest, profesional, renderScreen } from './professional_test_kit.tsx';
+import { profesional } from './professional_test_kit.tsx';
 
 const slot = (id: string, day: number, hora: string): Horario => ({
   id,

@@ -1,12 +1,6 @@
-// Fixtures and the host the professional screens' tests render them in, and what every such test undoes.
-import { render } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { expect, vi } from 'vitest';
+// Fixtures of the professional screens' tests: the signed-in professional and a client's appointment.
 import { type Cita, clientePlaceholder } from '../../models/cita_model.ts';
 import type { User } from '../../models/user_model.ts';
-import { PlatformHost } from '../../platform/index.ts';
-import type { ApiStub } from '../../services/api_stub.ts';
-import { SessionService } from '../../services/session_service.ts';
 
 export const profesional: User = {
   id: 'p1',
@@ -32,19 +26,4 @@ export function cita(id: string, estado: string, day: number, extra: Partial<Cit
     resena: '',
     ...extra,
   };
-}
-
-/** Renders `screen` as the only route. */
-export function renderScreen(screen: ReactNode) {
-  return render(<PlatformHost routes={{ '/': () => screen }} />);
-}
-
-/** After each test: the real fetch, clock and globals back, spies undone, nobody signed in; every call had an answer. */
-export async function endTest(api: ApiStub): Promise<void> {
-  api.restore();
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-  await SessionService.clearCurrentUser();
-  expect(api.unanswered).toEqual([]);
 }

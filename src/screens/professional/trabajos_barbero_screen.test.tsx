@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Trabajo } from '../../models/api.ts';
 import { type ApiStub, FAILURES, jsonResponse, stubApi } from '../../services/api_stub.ts';
 import { SessionService } from '../../services/session_service.ts';
-import { endTest, profesional, renderScreen } from './professional_test_kit.tsx';
+import { endTest, renderScreen } from '../screen_test_kit.tsx';
+import { profesional } from './professional_test_kit.tsx';
 import { TrabajosBarberoScreen } from './trabajos_barbero_screen.tsx';
 
 const trabajo = (id: string, nombre: string): Trabajo => ({

@@ -5,24 +5,7 @@ import {
   enlaceClickToChat,
   enlaceLlamada,
   enlaceWhatsAppWeb,
-  normalizarTelefono,
 } from './whatsapp_message.ts';
-
-describe('normalizarTelefono', () => {
-  it.each([
-    ['a leading 0 with spaces', '0412 123 4567', '+584121234567'],
-    ['a leading 0 with dashes, dots and brackets', '(0412)-123.45.67', '+584121234567'],
-    ['the country code with "+" and spaces', '+58 412 1234567', '+584121234567'],
-    ['the country code without "+"', '584121234567', '+584121234567'],
-    ['a national number without the 0', '4121234567', '+584121234567'],
-    ['a national part that itself begins with 58', '5812345', '+5812345'],
-    ['only one leading 0 dropped', '00412', '+580412'],
-    ['the empty text', '', '+58'],
-    ['no digits at all', 'sin número', '+58'],
-  ])('turns %s into the international form', (_, telefono, formateado) => {
-    expect(normalizarTelefono(telefono)).toBe(formateado);
-  });
-});
 
 describe('componerMensaje', () => {
   const cita = { servicio: 'Corte de pela', fecha: new Date(2025, 2, 5), hora: '14:30' };

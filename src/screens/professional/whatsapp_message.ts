@@ -1,15 +1,7 @@
-// The client's number in international form, the confirmation message and the links that carry them.
+// The confirmation message to a client and the links that carry it to their number.
 import type { Cita } from '../../models/cita_model.ts';
 import { formatDayMonthYear, formatTime } from '../../models/conversions.ts';
 import { WHATSAPP_CLICK_TO_CHAT_URL, WHATSAPP_WEB_URL } from './whatsapp_addresses.ts';
-
-/** Venezuelan numbers: digits only, a leading 0 dropped, 58 in front unless they already begin with it. */
-export function normalizarTelefono(telefono: string): string {
-  const digits = telefono.replace(/[^0-9]/g, '');
-  if (digits.startsWith('58')) return `+${digits}`;
-  if (digits.startsWith('0')) return `+58${digits.slice(1)}`;
-  return `+58${digits}`;
-}
 
 /** The message naming the professional (or "tu profesional" without a session), the service, day and time. */
 export function componerMensaje(

@@ -1,5 +1,6 @@
-// The data service's console lines: a fixed Spanish text followed by a value's or an error's text. Lines about
-// every row looked at are debug lines: costly on a big sheet, and they carry clients' phones and e-mails.
+// The server's console lines (data service, spreadsheet layer, jobs): a fixed Spanish text followed by a value's
+// or an error's text. Lines about every row looked at are debug lines: costly on a big sheet, and they carry
+// clients' phones and e-mails.
 import { AsyncLocalStorage } from 'node:async_hooks';
 
 export type LogLevel = 'info' | 'debug';
