@@ -243,7 +243,7 @@ describe("the owner's edits", () => {
     // Our own write moves the version, so the next refresh reads the sheet.
     await horarios.writeCell(2, 2, 'FALSE');
     clock += 10_000;
-    let release = () => undefined as void;
+    let release: () => void = () => undefined;
     const busy = spreadsheet.queue.run(() => new Promise<void>((resolve) => (release = resolve)));
     const reads = fake.requests.filter((r) => r.kind === 'valuesBatchGet').length;
     await horarios.readAllRows();
