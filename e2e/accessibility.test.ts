@@ -2,51 +2,30 @@
 // the texts axe leaves for review, and a booking made with the keyboard alone.
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { formatDayMonthYear } from '../src/models/conversions.ts';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   type AccessibilityReport,
   aNewUser,
+  bookedSlot,
   checkAccessibility,
-  launchPhone,
+  dayTextFromToday,
+  flowFixture,
   loginViaUi,
   MIN_CONTRAST,
   newPhoneContext,
   type Person,
-  type Phone,
-  registeredPerson,
   screenshot,
-  startTestServer,
+  shellButton,
+  signIn,
   summarize,
-  type TestServer,
 } from './support/index.ts';
 
 const run = promisify(execFile);
 
-let server: TestServer;
-let phone: Phone;
-let browser: Browser;
+const flow = flowFixture();
 
-const person = (role: string, name: string): Promise<Person> => registeredPerson(server.url, role, name);
-
-beforeAll(async () => {
-  server = await startTestServer();
-  phone = await launchPhone();
-  browser = phone.browser;
-});
-
-afterAll(async () => {
-  await phone?.close();
-  await server?.stop();
-});
-
-function daysFromToday(days: number): string {
-  const now = new Date();
-  return formatDayMonthYear(new Date(now.getFullYear(), now.getMonth(), now.getDate() + days));
-}
-
-const NEXT_WEEK = daysFromToday(7);
+const NEXT_WEEK = dayTextFromToday(7);
 
 /**
  * Slots of `pro` next week (yesterday for those to be completed: an appointment is completed once it has
@@ -58,32 +37,10 @@ async function slots(
   entries: readonly { hora: string; estados?: readonly string[] }[],
 ): Promise<void> {
   for (const { hora, estados } of entries) {
-    const fecha = estados?.includes('completada') ? daysFromToday(-1) : NEXT_WEEK;
-    await pro.api.call('agregarHorario', { barberoId: pro.api.user.id, fecha, hora });
-  }
-  const published = await pro.api.call('getHorariosBarbero', { barberoId: pro.api.user.id });
-  for (const { hora, estados } of entries) {
-    if (estados === undefined) continue;
-    const slot = published.find((s) => s.hora === hora.padStart(5, '0'));
-    if (!slot) throw new Error(`no slot at ${hora}`);
-    await client.api.call('agendarCita', {
-      horarioId: slot.id,
-      clienteId: client.api.user.id,
-      servicio: 'Corte de pela',
-      contacto: '04121234567',
-    });
-    for (const estado of estados) {
-      if (estado === 'calificada') {
-        await client.api.call('guardarCalificacion', {
-          citaId: slot.id,
-          resena: 'Muy buena atención',
-          calificacion: 4,
-        });
-      } else {
-        const by = estado === 'cancelada_por_cliente' ? client : pro;
-        await by.api.call('actualizarEstadoCita', { citaId: slot.id, estado: estado as 'aceptada' });
-      }
-    }
+    const fecha = estados?.includes('completada') ? dayTextFromToday(-1) : NEXT_WEEK;
+    if (estados === undefined)
+      await pro.api.call('agregarHorario', { barberoId: pro.api.user.id, fecha, hora });
+    else await bookedSlot(pro, client, fecha, hora, estados);
   }
 }
 
@@ -104,16 +61,12 @@ async function check(page: Page, name: string): Promise<void> {
 
 /** A phone signed in as `who`, past the welcome message. */
 async function signedIn(who: Person, init?: string): Promise<Page> {
-  const { page } = await newPhoneContext(browser);
+  const { page } = await newPhoneContext(flow.browser);
   if (init) await page.addInitScript(init);
-  await page.goto(server.url);
-  await loginViaUi(page, who.user.email, who.user.password);
-  await page.getByText('Bienvenido!').waitFor();
-  await page.getByText('Bienvenido!').waitFor({ state: 'detached', timeout: 10_000 });
+  await signIn(page, flow.server.url, who.user);
   return page;
 }
 
-const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 const dialog = (page: Page) => page.locator('[role="dialog"]');
 
 /** Closes the uppermost dialog or sheet with a tap outside it. */
@@ -151,8 +104,8 @@ async function tabTo(page: Page, target: Locator, limit = 40): Promise<number> {
 
 describe('accessibility', () => {
   it('finds no serious or critical violation and no text below 4.5:1 on any screen, sheet or dialog', async () => {
-    const ana = await person('barbero', 'Ana Lucía Pérez Villanueva de los Santos');
-    const carla = await person('cliente', 'Carla Josefina Ruiz Montenegro');
+    const ana = await flow.person('barbero', 'Ana Lucía Pérez Villanueva de los Santos');
+    const carla = await flow.person('cliente', 'Carla Josefina Ruiz Montenegro');
     // The completed ones first: five accepted in one week are the most a standard membership holds.
     await slots(ana, carla, [
       { hora: '15:00', estados: ['aceptada', 'completada'] },
@@ -170,17 +123,17 @@ describe('accessibility', () => {
     await ana.api.call('agregarTrabajoBarbero', {
       barberoId: ana.api.user.id,
       nombre: 'Degradado clásico',
-      urlImagen: `${server.url}/brand/splash.svg`,
+      urlImagen: `${flow.server.url}/brand/splash.svg`,
     });
     await ana.api.call('agregarTrabajoBarbero', {
       barberoId: ana.api.user.id,
       nombre: 'Barba perfilada',
-      urlImagen: `${server.url}/no-existe.png`,
+      urlImagen: `${flow.server.url}/no-existe.png`,
     });
 
     // Before signing in: the login, the registration and its confirmation.
-    const { page: start } = await newPhoneContext(browser);
-    await start.goto(server.url);
+    const { page: start } = await newPhoneContext(flow.browser);
+    await start.goto(flow.server.url);
     await start.getByRole('button', { name: 'INICIAR SESIÓN' }).waitFor();
     await check(start, 'login');
     await start.getByRole('button', { name: '¡Crear una cuenta!' }).click();
@@ -252,7 +205,7 @@ describe('accessibility', () => {
     await check(cli, 'client_reviews');
     await cli.getByRole('button', { name: 'Volver' }).click();
 
-    await tab(cli, 'Mis Citas').click();
+    await shellButton(cli, 'Mis Citas').click();
     await cli.getByText('Pendiente de confirmación').first().waitFor();
     await check(cli, 'client_appointments');
     await cli
@@ -270,7 +223,7 @@ describe('accessibility', () => {
     await check(cli, 'client_rating_sheet');
     await closeDialog(cli);
 
-    await tab(cli, 'Perfil').click();
+    await shellButton(cli, 'Perfil').click();
     await cli.getByText('CLIENTE', { exact: true }).waitFor();
     await check(cli, 'client_profile');
     await cli.context().close();
@@ -298,7 +251,7 @@ describe('accessibility', () => {
     await check(pro, 'pro_contact_options_dialog');
     await closeDialog(pro);
 
-    await tab(pro, 'Horarios').click();
+    await shellButton(pro, 'Horarios').click();
     await pro.getByText(`${NEXT_WEEK} - 18:30`).waitFor();
     await check(pro, 'pro_slots');
     await pro.getByRole('button', { name: 'Publicar horario' }).click();
@@ -306,7 +259,7 @@ describe('accessibility', () => {
     await check(pro, 'pro_slot_date_picker');
     await closeDialog(pro);
 
-    await tab(pro, 'Trabajos').click();
+    await shellButton(pro, 'Trabajos').click();
     await pro.getByText('Degradado clásico').waitFor();
     await check(pro, 'pro_works');
     await pro.getByRole('button', { name: 'Publicar trabajo' }).click();
@@ -314,7 +267,7 @@ describe('accessibility', () => {
     await check(pro, 'pro_publish_sheet');
     await closeDialog(pro);
 
-    await tab(pro, 'Perfil').click();
+    await shellButton(pro, 'Perfil').click();
     await pro.getByText('BARBERO', { exact: true }).waitFor();
     await pro.getByRole('tab', { name: 'Ofertas' }).waitFor();
     await check(pro, 'pro_profile');
@@ -338,12 +291,12 @@ describe('accessibility', () => {
     await pro.context().close();
 
     // A professional whose membership has expired.
-    const eva = await person('estilista', 'Eva Caducada');
+    const eva = await flow.person('estilista', 'Eva Caducada');
     await run('npx', ['tsx', 'server/tools/owner.ts', 'membresia', eva.user.email, 'expired'], {
-      env: { ...process.env, STORE: 'local', DATA_DIR: server.dataDir },
+      env: { ...process.env, STORE: 'local', DATA_DIR: flow.dataDir },
     });
-    const { page: expired } = await newPhoneContext(browser);
-    await expired.goto(server.url);
+    const { page: expired } = await newPhoneContext(flow.browser);
+    await expired.goto(flow.server.url);
     await loginViaUi(expired, eva.user.email, eva.user.password);
     // The renewal page and its dialog over it say it both.
     await expired.getByRole('dialog').getByText('Por favor, renueva tu membresía para continuar.').waitFor();
@@ -360,17 +313,17 @@ describe('accessibility', () => {
   });
 
   it('books a slot with the keyboard alone, the focus where it should be after each step', async () => {
-    const teo = await person('barbero', 'Teo Teclado');
-    const kira = await person('cliente', 'Kira Teclas');
+    const teo = await flow.person('barbero', 'Teo Teclado');
+    const kira = await flow.person('cliente', 'Kira Teclas');
     await teo.api.call('agregarHorario', { barberoId: teo.api.user.id, fecha: NEXT_WEEK, hora: '10:30' });
     // A work in the hidden tab page: Tab must never walk into it.
     await teo.api.call('agregarTrabajoBarbero', {
       barberoId: teo.api.user.id,
       nombre: 'Fade',
-      urlImagen: `${server.url}/brand/splash.svg`,
+      urlImagen: `${flow.server.url}/brand/splash.svg`,
     });
-    const { page } = await newPhoneContext(browser);
-    await page.goto(server.url);
+    const { page } = await newPhoneContext(flow.browser);
+    await page.goto(flow.server.url);
     await page.getByRole('button', { name: 'INICIAR SESIÓN' }).waitFor();
 
     await tabTo(page, page.getByLabel('Email'));
@@ -430,12 +383,12 @@ describe('accessibility', () => {
   });
 
   it('draws a focus ring on the directory cards, the work tiles and "Cambiar foto de perfil"', async () => {
-    const rosa = await person('estilista', 'Rosa Anillo');
-    const kira = await person('cliente', 'Kira Anillo');
+    const rosa = await flow.person('estilista', 'Rosa Anillo');
+    const kira = await flow.person('cliente', 'Kira Anillo');
     await rosa.api.call('agregarTrabajoBarbero', {
       barberoId: rosa.api.user.id,
       nombre: 'Peinado',
-      urlImagen: `${server.url}/brand/splash.svg`,
+      urlImagen: `${flow.server.url}/brand/splash.svg`,
     });
     const page = await signedIn(kira);
     const ring = (locator: Locator) =>
@@ -454,7 +407,7 @@ describe('accessibility', () => {
     await page.getByRole('tab', { name: 'Trabajos' }).click();
     await expectRing(page.getByRole('button', { name: 'Ver foto: Peinado' }), 'work_tile');
     await page.getByRole('button', { name: 'Volver' }).click();
-    await tab(page, 'Perfil').click();
+    await shellButton(page, 'Perfil').click();
     await expectRing(page.getByRole('button', { name: 'Cambiar foto de perfil' }), 'profile_photo');
     await page.context().close();
   });

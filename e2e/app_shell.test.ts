@@ -1,42 +1,29 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   aNewUser,
-  launchPhone,
+  dayTextFromToday,
+  flowFixture,
   loginViaUi,
   newPhoneContext,
-  type Phone,
   registerViaApi,
   registerViaUi,
   screenshot,
+  shellButton,
   signInViaApi,
-  startTestServer,
-  type TestServer,
   takePolicyViolations,
   waitForLogin,
 } from './support/index.ts';
 
-let server: TestServer;
-let phone: Phone;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startTestServer();
+const flow = flowFixture({
   // The directory then has people to show.
-  await registerViaApi(server.url, aNewUser('barbero', 'Luis Fernández'));
-  await registerViaApi(server.url, aNewUser('manicurista', 'Valentina Rojas'));
-  phone = await launchPhone();
-  browser = phone.browser;
+  before: async () => {
+    await registerViaApi(flow.server.url, aNewUser('barbero', 'Luis Fernández'));
+    await registerViaApi(flow.server.url, aNewUser('manicurista', 'Valentina Rojas'));
+  },
 });
-
-afterAll(async () => {
-  await phone?.close();
-  await server?.stop();
-});
-
-const shellButton = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 
 async function signOut(page: Page): Promise<void> {
   await shellButton(page, 'Perfil').click();
@@ -50,17 +37,12 @@ async function apiStatus(page: Page, path: string): Promise<number> {
   return page.evaluate(async (address) => (await fetch(address)).status, path);
 }
 
-function tomorrow(): string {
-  const day = new Date(Date.now() + 86_400_000);
-  return `${String(day.getDate()).padStart(2, '0')}/${String(day.getMonth() + 1).padStart(2, '0')}/${day.getFullYear()}`;
-}
-
 describe('the app on a phone', () => {
   it('a client registers, signs in to the client shell, stays signed in across restarts and signs out', async () => {
-    const { context, page } = await newPhoneContext(browser);
+    const { context, page } = await newPhoneContext(flow.browser);
     const carla = aNewUser('cliente', 'Carla Gómez');
 
-    await page.goto(server.url);
+    await page.goto(flow.server.url);
     await page.getByText('Inicializando...').waitFor();
     await screenshot(page, 'splash');
     await waitForLogin(page);
@@ -84,7 +66,7 @@ describe('the app on a phone', () => {
     await page.reload();
     await shellButton(page, 'Profesionales').waitFor();
     const second = await context.newPage();
-    await second.goto(server.url);
+    await second.goto(flow.server.url);
     await shellButton(second, 'Profesionales').waitFor();
     await second.close();
 
@@ -97,9 +79,9 @@ describe('the app on a phone', () => {
   });
 
   it('a professional registers, signs in to the professional shell, stays signed in across a restart and signs out', async () => {
-    const { context, page } = await newPhoneContext(browser);
+    const { context, page } = await newPhoneContext(flow.browser);
     const pablo = aNewUser('barbero', 'Pablo Rivas');
-    await page.goto(server.url);
+    await page.goto(flow.server.url);
     await waitForLogin(page);
     await page.getByRole('button', { name: '¡Crear una cuenta!' }).click();
     await registerViaUi(page, pablo, 'Barbero');
@@ -120,12 +102,20 @@ describe('the app on a phone', () => {
   it('tells a professional with pending requests how many there are, once, when notifications are allowed', async () => {
     const pro = aNewUser('estilista', 'Elena Estilista');
     const client = aNewUser('cliente');
-    await registerViaApi(server.url, pro);
-    await registerViaApi(server.url, client);
-    const proApi = await signInViaApi(server.url, pro.email, pro.password);
-    await proApi.call('agregarHorario', { barberoId: proApi.user.id, fecha: tomorrow(), hora: '10:00' });
-    await proApi.call('agregarHorario', { barberoId: proApi.user.id, fecha: tomorrow(), hora: '11:30' });
-    const clientApi = await signInViaApi(server.url, client.email, client.password);
+    await registerViaApi(flow.server.url, pro);
+    await registerViaApi(flow.server.url, client);
+    const proApi = await signInViaApi(flow.server.url, pro.email, pro.password);
+    await proApi.call('agregarHorario', {
+      barberoId: proApi.user.id,
+      fecha: dayTextFromToday(1),
+      hora: '10:00',
+    });
+    await proApi.call('agregarHorario', {
+      barberoId: proApi.user.id,
+      fecha: dayTextFromToday(1),
+      hora: '11:30',
+    });
+    const clientApi = await signInViaApi(flow.server.url, client.email, client.password);
     const slots = await clientApi.call('getHorariosBarbero', { barberoId: proApi.user.id });
     expect(slots).toHaveLength(2);
     for (const slot of slots) {
@@ -137,11 +127,11 @@ describe('the app on a phone', () => {
       });
     }
 
-    const { context, page, consoleLines } = await newPhoneContext(browser, {
+    const { context, page, consoleLines } = await newPhoneContext(flow.browser, {
       permissions: ['notifications'],
-      origin: server.url,
+      origin: flow.server.url,
     });
-    await page.goto(server.url);
+    await page.goto(flow.server.url);
     await loginViaUi(page, pro.email, pro.password);
     await shellButton(page, 'Citas').waitFor();
     await expect
@@ -180,12 +170,12 @@ describe('the app on a phone', () => {
 
   it('works as usual for a professional who refused notifications', async () => {
     const pro = aNewUser('barbero', 'Bruno Barbero');
-    await registerViaApi(server.url, pro);
-    const { context, page, consoleLines } = await newPhoneContext(browser, {
+    await registerViaApi(flow.server.url, pro);
+    const { context, page, consoleLines } = await newPhoneContext(flow.browser, {
       refused: ['notifications'],
-      origin: server.url,
+      origin: flow.server.url,
     });
-    await page.goto(server.url);
+    await page.goto(flow.server.url);
     await loginViaUi(page, pro.email, pro.password);
     await shellButton(page, 'Citas').waitFor();
     // A refused prompt answers after a moment, not at once.
@@ -200,9 +190,9 @@ describe('the app on a phone', () => {
 
   it('asks for a new sign-in when the server no longer knows the stored session', async () => {
     const ana = aNewUser('cliente', 'Ana Torres');
-    await registerViaApi(server.url, ana);
-    const { context, page } = await newPhoneContext(browser);
-    await page.goto(server.url);
+    await registerViaApi(flow.server.url, ana);
+    const { context, page } = await newPhoneContext(flow.browser);
+    await page.goto(flow.server.url);
     await loginViaUi(page, ana.email, ana.password);
     await shellButton(page, 'Profesionales').waitFor();
 
@@ -216,19 +206,19 @@ describe('the app on a phone', () => {
   });
 
   it('installs: a valid manifest, its icons, an active service worker, and an offline restart that still shows the login', async () => {
-    const { context, page } = await newPhoneContext(browser);
-    await page.goto(server.url);
+    const { context, page } = await newPhoneContext(flow.browser);
+    await page.goto(flow.server.url);
     await waitForLogin(page);
 
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     expect(href).toBeTruthy();
-    const manifest = await (await fetch(new URL(href!, server.url))).json();
+    const manifest = await (await fetch(new URL(href!, flow.server.url))).json();
     expect(manifest).toMatchObject({ name: 'Turnalia', display: 'standalone', start_url: '/' });
     expect(manifest.theme_color).toMatch(/^#[0-9A-Fa-f]{6}$/);
     const sizes = manifest.icons.map((icon: { sizes: string }) => icon.sizes);
     expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
     for (const icon of manifest.icons as { src: string }[]) {
-      const answer = await fetch(new URL(icon.src, server.url));
+      const answer = await fetch(new URL(icon.src, flow.server.url));
       expect(answer.status).toBe(200);
       expect(answer.headers.get('content-type')).toBe('image/png');
     }
@@ -248,9 +238,9 @@ describe('the app on a phone', () => {
 
   it('tells at registration that an e-mail, in whatever letter case, already has an account', async () => {
     const sara = aNewUser('cliente', 'Sara Ríos');
-    await registerViaApi(server.url, sara);
-    const { context, page } = await newPhoneContext(browser);
-    await page.goto(server.url);
+    await registerViaApi(flow.server.url, sara);
+    const { context, page } = await newPhoneContext(flow.browser);
+    await page.goto(flow.server.url);
     await waitForLogin(page);
     await page.getByRole('button', { name: '¡Crear una cuenta!' }).click();
     await page.getByLabel('Email *').fill(sara.email.toUpperCase());
@@ -264,8 +254,8 @@ describe('the app on a phone', () => {
   });
 
   it('refuses under its content policy a style the app did not mark, and says so to the flow', async () => {
-    const { context, page } = await newPhoneContext(browser);
-    await page.goto(server.url);
+    const { context, page } = await newPhoneContext(flow.browser);
+    await page.goto(flow.server.url);
     await waitForLogin(page);
     expect(takePolicyViolations()).toEqual([]);
     const applied = await page.evaluate(() => {
@@ -304,26 +294,26 @@ describe('sessions and other sites', () => {
 
   it('a form on another site cannot write for the signed-in professional', async () => {
     const pro = aNewUser('barbero', 'Rita Barbera');
-    await registerViaApi(server.url, pro);
-    const { context, page } = await newPhoneContext(browser);
-    await page.goto(server.url);
+    await registerViaApi(flow.server.url, pro);
+    const { context, page } = await newPhoneContext(flow.browser);
+    await page.goto(flow.server.url);
     await loginViaUi(page, pro.email, pro.password);
     await shellButton(page, 'Citas').waitFor();
 
     const attack = await context.newPage();
     const answer = attack.waitForResponse((response) => response.url().endsWith('/api/agregarHorario'));
-    await attack.goto(`${evilUrl}/?target=${encodeURIComponent(server.url)}`);
+    await attack.goto(`${evilUrl}/?target=${encodeURIComponent(flow.server.url)}`);
     expect((await answer).status()).toBe(403);
-    const proApi = await signInViaApi(server.url, pro.email, pro.password);
+    const proApi = await signInViaApi(flow.server.url, pro.email, pro.password);
     expect(await proApi.call('getHorariosBarbero', { barberoId: proApi.user.id })).toEqual([]);
     await context.close();
   });
 
   it('a copy of the session cookie taken before signing out stops working at once', async () => {
     const ana = aNewUser('cliente', 'Ana Copia');
-    await registerViaApi(server.url, ana);
-    const { context, page } = await newPhoneContext(browser);
-    await page.goto(server.url);
+    await registerViaApi(flow.server.url, ana);
+    const { context, page } = await newPhoneContext(flow.browser);
+    await page.goto(flow.server.url);
     await loginViaUi(page, ana.email, ana.password);
     await shellButton(page, 'Profesionales').waitFor();
     const copy = await context.cookies();

@@ -1,42 +1,27 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { formatDayMonthYear } from '../src/models/conversions.ts';
 import {
   type AccessibilityReport,
+  bookedSlot,
   checkAccessibility,
-  launchPhone,
-  loginViaUi,
+  dayTextFromToday,
+  flowFixture,
   MIN_CONTRAST,
-  newPhoneContext,
   type Person,
-  type Phone,
-  registeredPerson,
   screenshot,
-  startTestServer,
+  shellButton,
   summarize,
-  type TestServer,
 } from './support/index.ts';
 
-let server: TestServer;
-let phone: Phone;
-let browser: Browser;
-const opened: BrowserContext[] = [];
-
-beforeAll(async () => {
-  server = await startTestServer();
-  phone = await launchPhone();
-  browser = phone.browser;
-});
-
-afterAll(async () => {
+const flow = flowFixture({
   // Every new state shown, with axe-core's serious and critical findings and the contrast of reviewed texts.
-  expect(
-    reports.filter((r) => r.violations.length > 0 || r.reviewed.some((t) => t.ratio < MIN_CONTRAST)),
-    summarize(reports),
-  ).toEqual([]);
-  for (const context of opened) await context.close();
-  await phone?.close();
-  await server?.stop();
+  after: () => {
+    expect(
+      reports.filter((r) => r.violations.length > 0 || r.reviewed.some((t) => t.ratio < MIN_CONTRAST)),
+      summarize(reports),
+    ).toEqual([]);
+  },
 });
 
 const reports: AccessibilityReport[] = [];
@@ -50,25 +35,12 @@ async function shot(page: Page, name: string): Promise<void> {
   reports.push(await checkAccessibility(page, name));
 }
 
-const person = (role: string, name: string): Promise<Person> => registeredPerson(server.url, role, name);
-
 /** A phone of its own, signed in, past the welcome message. */
 async function phoneOf(someone: Person): Promise<Page> {
-  const { context, page } = await newPhoneContext(browser);
-  opened.push(context);
-  await page.goto(server.url);
-  await loginViaUi(page, someone.user.email, someone.user.password);
-  await page.getByText('Bienvenido!').waitFor();
-  await page.getByText('Bienvenido!').waitFor({ state: 'detached', timeout: 10_000 });
-  return page;
+  return (await flow.signedInPhone(someone.user)).page;
 }
 
-function dayFromToday(days: number): string {
-  const now = new Date();
-  return formatDayMonthYear(new Date(now.getFullYear(), now.getMonth(), now.getDate() + days));
-}
-
-const NEXT_WEEK = dayFromToday(7);
+const NEXT_WEEK = dayTextFromToday(7);
 
 /** The day ("dd/MM/yyyy") and time ("H:mm") that Caracas clocks show at the instant `t`. */
 function caracasAt(t: number): { fecha: string; hora: string } {
@@ -91,27 +63,6 @@ function caracasAt(t: number): { fecha: string; hora: string } {
   };
 }
 
-/** Publishes a slot of `pro`, has `client` book it, and moves it through `estados`; answers its id. */
-async function booked(pro: Person, client: Person, fecha: string, hora: string, estados: string[] = []) {
-  await pro.api.call('agregarHorario', { barberoId: pro.api.user.id, fecha, hora });
-  const slot = (await client.api.call('getHorariosBarbero', { barberoId: pro.api.user.id })).find(
-    (s) => s.hora === hora.padStart(5, '0') && formatDayMonthYear(s.fecha) === fecha,
-  );
-  if (!slot) throw new Error(`no slot at ${fecha} ${hora}`);
-  await client.api.call('agendarCita', {
-    horarioId: slot.id,
-    clienteId: client.api.user.id,
-    servicio: 'Corte de pela',
-    contacto: '04121234567',
-  });
-  for (const estado of estados) {
-    await pro.api.call('actualizarEstadoCita', { citaId: slot.id, estado: estado as 'aceptada' });
-  }
-  return slot.id;
-}
-
-const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
-
 async function openProfessional(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: `Ver perfil de ${name}` }).click();
   await page.getByRole('heading', { name: `Perfil de ${name}` }).waitFor();
@@ -119,12 +70,12 @@ async function openProfessional(page: Page, name: string): Promise<void> {
 
 describe("an appointment's later life", () => {
   it('a client cancels an accepted appointment and another client books the reopened slot', async () => {
-    const pro = await person('barbero', 'Rosa Linares');
-    const carla = await person('cliente', 'Carla Mendoza');
-    const beto = await person('cliente', 'Beto Salas');
-    await booked(pro, carla, NEXT_WEEK, '10:30', ['aceptada']);
+    const pro = await flow.person('barbero', 'Rosa Linares');
+    const carla = await flow.person('cliente', 'Carla Mendoza');
+    const beto = await flow.person('cliente', 'Beto Salas');
+    await bookedSlot(pro, carla, NEXT_WEEK, '10:30', ['aceptada']);
     const page = await phoneOf(carla);
-    await tab(page, 'Mis Citas').click();
+    await shellButton(page, 'Mis Citas').click();
     const accepted = page.getByRole('listitem').filter({ hasText: 'Cita confirmada' });
     await accepted.getByRole('button', { name: 'Cambiar horario' }).waitFor();
     await shot(page, 'life_accepted_card');
@@ -153,25 +104,25 @@ describe("an appointment's later life", () => {
   });
 
   it('shows that an accepted appointment past the cutoff can no longer be cancelled in the app', async () => {
-    const pro = await person('barbero', 'Tomás Rivas');
-    const carla = await person('cliente', 'Carla Blanco');
+    const pro = await flow.person('barbero', 'Tomás Rivas');
+    const carla = await flow.person('cliente', 'Carla Blanco');
     // Two hours from now in Caracas: well inside the 12-hour cutoff whatever the hour of the run.
     const { fecha, hora } = caracasAt(Date.now() + 2 * 3_600_000);
-    await booked(pro, carla, fecha, hora, ['aceptada']);
+    await bookedSlot(pro, carla, fecha, hora, ['aceptada']);
     const page = await phoneOf(carla);
-    await tab(page, 'Mis Citas').click();
+    await shellButton(page, 'Mis Citas').click();
     await page.getByText('Ya no se puede cancelar desde la app; contacta al profesional').waitFor();
     expect(await page.getByRole('button', { name: 'Cancelar cita' }).count()).toBe(0);
     await shot(page, 'life_past_cutoff');
   });
 
   it('a client changes the time and the professional sees the request marked "Reprogramada"', async () => {
-    const pro = await person('barbero', 'Iván Ortega');
-    const carla = await person('cliente', 'Carla Pinto');
-    await booked(pro, carla, NEXT_WEEK, '9:00');
+    const pro = await flow.person('barbero', 'Iván Ortega');
+    const carla = await flow.person('cliente', 'Carla Pinto');
+    await bookedSlot(pro, carla, NEXT_WEEK, '9:00');
     await pro.api.call('agregarHorario', { barberoId: pro.api.user.id, fecha: NEXT_WEEK, hora: '16:00' });
     const page = await phoneOf(carla);
-    await tab(page, 'Mis Citas').click();
+    await shellButton(page, 'Mis Citas').click();
     await page.getByRole('button', { name: 'Cambiar horario' }).click();
     const choice = page.getByRole('button', { name: `Cambiar al ${NEXT_WEEK} - 4:00 PM` });
     await choice.waitFor();
@@ -191,10 +142,10 @@ describe("an appointment's later life", () => {
   });
 
   it('a professional marks a no-show once the appointment has begun', async () => {
-    const pro = await person('barbero', 'Nora Gil');
-    const carla = await person('cliente', 'Carla Ramos');
-    await booked(pro, carla, dayFromToday(-1), '10:00', ['aceptada']);
-    await booked(pro, carla, NEXT_WEEK, '10:00', ['aceptada']);
+    const pro = await flow.person('barbero', 'Nora Gil');
+    const carla = await flow.person('cliente', 'Carla Ramos');
+    await bookedSlot(pro, carla, dayTextFromToday(-1), '10:00', ['aceptada']);
+    await bookedSlot(pro, carla, NEXT_WEEK, '10:00', ['aceptada']);
     const page = await phoneOf(pro);
     const cards = page.getByTestId(/^cita-/);
     await expect.poll(() => cards.count()).toBe(2);
@@ -209,7 +160,7 @@ describe("an appointment's later life", () => {
     await shot(page, 'life_no_show');
 
     const client = await phoneOf(carla);
-    await tab(client, 'Mis Citas').click();
+    await shellButton(client, 'Mis Citas').click();
     const label = client.getByText('No asistió', { exact: true });
     await label.waitFor();
     expect(await label.evaluate((node) => getComputedStyle(node).color)).toBe('rgb(98, 98, 98)');
@@ -218,9 +169,9 @@ describe("an appointment's later life", () => {
   });
 
   it('a professional replies to a review and the client sees the reply', async () => {
-    const pro = await person('barbero', 'Elsa Paredes');
-    const carla = await person('cliente', 'Carla Ortiz');
-    const id = await booked(pro, carla, dayFromToday(-2), '15:00', ['aceptada', 'completada']);
+    const pro = await flow.person('barbero', 'Elsa Paredes');
+    const carla = await flow.person('cliente', 'Carla Ortiz');
+    const id = await bookedSlot(pro, carla, dayTextFromToday(-2), '15:00', ['aceptada', 'completada']);
     await carla.api.call('guardarCalificacion', { citaId: id, resena: 'Muy buen corte', calificacion: 5 });
     const page = await phoneOf(pro);
     await page.getByRole('button', { name: 'Responder' }).click();
@@ -233,11 +184,11 @@ describe("an appointment's later life", () => {
     await shot(page, 'life_replied');
 
     const client = await phoneOf(carla);
-    await tab(client, 'Mis Citas').click();
+    await shellButton(client, 'Mis Citas').click();
     await client.getByText('Respuesta del profesional').waitFor();
     await client.getByText('¡Gracias, Carla! Te esperamos pronto.').waitFor();
     await shot(client, 'life_reply_on_card');
-    await tab(client, 'Profesionales').click();
+    await shellButton(client, 'Profesionales').click();
     await client.getByRole('button', { name: 'Ver reseñas de Elsa Paredes' }).click();
     await client.getByRole('heading', { name: 'Reseñas de Elsa Paredes' }).waitFor();
     await client.getByTestId('respuesta').getByText('¡Gracias, Carla! Te esperamos pronto.').waitFor();
@@ -245,8 +196,8 @@ describe("an appointment's later life", () => {
   });
 
   it('"Avísame" on a page without free slots, then a published slot reaches the client once', async () => {
-    const pro = await person('barbero', 'Hugo Méndez');
-    const carla = await person('cliente', 'Carla Suárez');
+    const pro = await flow.person('barbero', 'Hugo Méndez');
+    const carla = await flow.person('cliente', 'Carla Suárez');
     const page = await phoneOf(carla);
     await openProfessional(page, 'Hugo Méndez');
     await page.getByRole('button', { name: 'Avísame cuando haya horarios' }).click();
@@ -256,15 +207,15 @@ describe("an appointment's later life", () => {
     await pro.api.call('agregarHorario', { barberoId: pro.api.user.id, fecha: NEXT_WEEK, hora: '12:00' });
 
     await page.getByRole('button', { name: 'Volver' }).click();
-    await tab(page, 'Mis Citas').click();
+    await shellButton(page, 'Mis Citas').click();
     const aviso = page.getByTestId('aviso');
     await aviso.getByText(`Hugo Méndez publicó un horario: ${NEXT_WEEK} - 11:00 AM`).waitFor();
     expect(await aviso.count()).toBe(1);
     await shot(page, 'life_aviso');
     await aviso.getByRole('button', { name: 'Descartar aviso' }).click();
     await expect.poll(() => aviso.count()).toBe(0);
-    await tab(page, 'Profesionales').click();
-    await tab(page, 'Mis Citas').click();
+    await shellButton(page, 'Profesionales').click();
+    await shellButton(page, 'Mis Citas').click();
     await page.getByText('No tienes citas programadas').waitFor();
   });
 });

@@ -1,97 +1,39 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { formatDayMonthYear } from '../src/models/conversions.ts';
 import {
-  launchPhone,
+  bookedSlot,
+  daysFromToday,
+  dayTextFromToday,
+  flowFixture,
   loginViaUi,
   newPhoneContext,
   type Person,
-  type Phone,
-  registeredPerson,
   screenshot,
-  startTestServer,
-  type TestServer,
+  shellButton,
+  swipeLeft,
 } from './support/index.ts';
 
-let server: TestServer;
-let phone: Phone;
-let browser: Browser;
-
-const person = (role: string, name: string): Promise<Person> => registeredPerson(server.url, role, name);
-
-beforeAll(async () => {
-  server = await startTestServer();
+const flow = flowFixture({
   // Present in every directory: a category of its own, and the photographer, listed like every profession.
-  await person('odontólogo', 'Olga Díaz');
-  await person('fotografo', 'Fede Foto');
-  phone = await launchPhone();
-  browser = phone.browser;
+  before: async () => {
+    await flow.person('odontólogo', 'Olga Díaz');
+    await flow.person('fotografo', 'Fede Foto');
+  },
 });
 
-afterAll(async () => {
-  await phone?.close();
-  await server?.stop();
-});
-
-function ddMMyyyy(day: Date): string {
-  return `${String(day.getDate()).padStart(2, '0')}/${String(day.getMonth() + 1).padStart(2, '0')}/${day.getFullYear()}`;
-}
-
-function daysFromToday(days: number): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
-}
-
-const NEXT_WEEK = ddMMyyyy(daysFromToday(7));
+const NEXT_WEEK = dayTextFromToday(7);
 
 /** A client signed in on a fresh phone, on the directory. */
 async function clientPhone(client: Person): Promise<Page> {
-  const { page } = await newPhoneContext(browser);
-  await page.goto(server.url);
-  await loginViaUi(page, client.user.email, client.user.password);
+  // Past the welcome message, which would cover the bottom of the screenshots.
+  const { page } = await flow.signedInPhone(client.user);
   await page.getByRole('heading', { name: 'Profesionales' }).waitFor();
-  // The welcome message would cover the bottom of the screenshots.
-  await page.getByText('Bienvenido!').waitFor({ state: 'hidden' });
   return page;
 }
 
-const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
-
 function card(page: Page, name: string) {
   return page.getByRole('listitem').filter({ has: page.getByText(name, { exact: true }) });
-}
-
-/** A slot of `pro` already booked by `client`, moved by the professional to `estado`. */
-async function bookedSlot(pro: Person, client: Person, hora: string, estados: ('aceptada' | 'completada')[]) {
-  // An appointment can only be completed once it has started: that one took place yesterday.
-  const fecha = estados.includes('completada') ? ddMMyyyy(daysFromToday(-1)) : NEXT_WEEK;
-  await pro.api.call('agregarHorario', { barberoId: pro.api.user.id, fecha, hora });
-  const slots = await client.api.call('getHorariosBarbero', { barberoId: pro.api.user.id });
-  const slot = slots.find((s) => s.hora === hora.padStart(5, '0'));
-  if (!slot) throw new Error(`no slot at ${hora}`);
-  await client.api.call('agendarCita', {
-    horarioId: slot.id,
-    clienteId: client.api.user.id,
-    servicio: 'Corte de pela',
-    contacto: '04121234567',
-  });
-  for (const estado of estados) await pro.api.call('actualizarEstadoCita', { citaId: slot.id, estado });
-  return slot.id;
-}
-
-/** A finger drawn from right to left across the middle of the screen, as touch events (a synthesized scroll
- * gesture of the touch kind does not move a horizontal scroller in headless Chromium). */
-async function swipeLeft(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const y = 400;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: 320 - step * 26, y }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** A portrait drawn in the page (a gradient and initials), as PNG bytes, so that no picture file is needed. */
@@ -138,8 +80,8 @@ async function imageLoaded(page: Page, alt: string): Promise<{ src: string | nul
 
 describe('the client side', () => {
   it('browses and filters the directory, opens a professional and books a free slot with phone and service', async () => {
-    const ana = await person('barbero', 'Ana Pérez');
-    const carla = await person('cliente', 'Carla Ruiz');
+    const ana = await flow.person('barbero', 'Ana Pérez');
+    const carla = await flow.person('cliente', 'Carla Ruiz');
     await ana.api.call('agregarHorario', { barberoId: ana.api.user.id, fecha: NEXT_WEEK, hora: '10:30' });
     await ana.api.call('agregarHorario', { barberoId: ana.api.user.id, fecha: NEXT_WEEK, hora: '15:00' });
     const page = await clientPhone(carla);
@@ -201,8 +143,8 @@ describe('the client side', () => {
   });
 
   it('sends a custom request for a day and a time and finds it under "Mis citas"', async () => {
-    const beto = await person('estilista', 'Beto Salas');
-    const carla = await person('cliente', 'Carla Méndez');
+    const beto = await flow.person('estilista', 'Beto Salas');
+    const carla = await flow.person('cliente', 'Carla Méndez');
     const page = await clientPhone(carla);
     await page.getByRole('button', { name: 'Ver perfil de Beto Salas' }).click();
     await page.getByText('No hay horarios disponibles').waitFor();
@@ -221,7 +163,7 @@ describe('the client side', () => {
     }
     await page.getByRole('gridcell', { name: String(inThreeDays.getDate()), exact: true }).click();
     await page.getByRole('button', { name: 'OK' }).click();
-    expect(await page.getByLabel('Fecha deseada').inputValue()).toBe(ddMMyyyy(inThreeDays));
+    expect(await page.getByLabel('Fecha deseada').inputValue()).toBe(formatDayMonthYear(inThreeDays));
 
     await page.getByLabel('Hora deseada').click();
     await page.getByText('SELECCIONAR HORA').waitFor();
@@ -243,28 +185,28 @@ describe('the client side', () => {
       servicio: 'Peinado especial',
       contacto: '04241112233',
     });
-    expect(ddMMyyyy(cita!.fecha)).toBe(ddMMyyyy(inThreeDays));
+    expect(formatDayMonthYear(cita!.fecha)).toBe(formatDayMonthYear(inThreeDays));
 
     // After the request's two sheets and two pickers, the phone's back button closes just the professional's page.
     await page.goBack();
     await page.getByRole('heading', { name: 'Profesionales' }).waitFor();
-    await tab(page, 'Mis Citas').click();
+    await shellButton(page, 'Mis Citas').click();
     const entry = card(page, 'Beto Salas');
     await entry.getByText('Peinado especial').waitFor();
     await entry.getByText('9:00 PM').waitFor();
-    await entry.getByText(ddMMyyyy(inThreeDays)).waitFor();
+    await entry.getByText(formatDayMonthYear(inThreeDays)).waitFor();
     await entry.getByText('Pendiente de confirmación').waitFor();
     await screenshot(page, 'client_appointments');
     await page.context().close();
   });
 
   it('cancels a pending request, which reads "Cancelada" in red after the reload', async () => {
-    const dario = await person('tatuador', 'Darío León');
-    const carla = await person('cliente', 'Carla Vega');
-    await bookedSlot(dario, carla, '11:00', []);
-    await bookedSlot(dario, carla, '12:00', ['aceptada']);
+    const dario = await flow.person('tatuador', 'Darío León');
+    const carla = await flow.person('cliente', 'Carla Vega');
+    await bookedSlot(dario, carla, NEXT_WEEK, '11:00');
+    await bookedSlot(dario, carla, NEXT_WEEK, '12:00', ['aceptada']);
     const page = await clientPhone(carla);
-    await tab(page, 'Mis Citas').click();
+    await shellButton(page, 'Mis Citas').click();
     const pending = page.getByRole('listitem').filter({ hasText: 'Pendiente de confirmación' });
     const accepted = page.getByRole('listitem').filter({ hasText: 'Cita confirmada' });
     await pending.waitFor();
@@ -294,9 +236,9 @@ describe('the client side', () => {
   });
 
   it('rates a completed appointment and finds the review under "Ver Reseñas" and in the directory average', async () => {
-    const elena = await person('masajista', 'Elena Soto');
-    const carla = await person('cliente', 'Carla Núñez');
-    await bookedSlot(elena, carla, '16:00', ['aceptada', 'completada']);
+    const elena = await flow.person('masajista', 'Elena Soto');
+    const carla = await flow.person('cliente', 'Carla Núñez');
+    await bookedSlot(elena, carla, dayTextFromToday(-1), '16:00', ['aceptada', 'completada']);
     const page = await clientPhone(carla);
     expect(
       await card(page, 'Elena Soto')
@@ -304,7 +246,7 @@ describe('the client side', () => {
         .count(),
     ).toBe(0);
 
-    await tab(page, 'Mis Citas').click();
+    await shellButton(page, 'Mis Citas').click();
     await page.getByText('Completada', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Calificar' }).click();
     await page.getByText('Calificar servicio').waitFor();
@@ -327,7 +269,7 @@ describe('the client side', () => {
     expect(await rated.getByRole('button', { name: 'Calificar' }).count()).toBe(0);
     await screenshot(page, 'client_appointment_rated');
 
-    await tab(page, 'Profesionales').click();
+    await shellButton(page, 'Profesionales').click();
     await card(page, 'Elena Soto').getByText('4.0 (1)').waitFor();
     await screenshot(page, 'client_directory_rated');
     await page.getByRole('button', { name: 'Ver reseñas de Elena Soto' }).click();
@@ -335,7 +277,7 @@ describe('the client side', () => {
     const review = card(page, 'Carla Núñez');
     await review.getByText('Excelente atención, muy relajante').waitFor();
     await review.getByText('Corte de pela').waitFor();
-    await review.getByText(`${ddMMyyyy(daysFromToday(-1))} 16:00`).waitFor();
+    await review.getByText(`${formatDayMonthYear(daysFromToday(-1))} 16:00`).waitFor();
     await screenshot(page, 'client_reviews');
 
     await page.getByRole('button', { name: 'Volver' }).click();
@@ -346,9 +288,9 @@ describe('the client side', () => {
   });
 
   it('changes the profile photo, still sees it after a restart, and sees a work full screen', async () => {
-    const carla = await person('cliente', 'Carla Ortiz');
+    const carla = await flow.person('cliente', 'Carla Ortiz');
     const page = await clientPhone(carla);
-    await tab(page, 'Perfil').click();
+    await shellButton(page, 'Perfil').click();
     await page.getByRole('heading', { name: 'Mi perfil' }).waitFor();
     await page.getByText('CLIENTE', { exact: true }).waitFor();
     expect(await page.getByText('MENSUAL').count()).toBe(0);
@@ -366,12 +308,12 @@ describe('the client side', () => {
     await screenshot(page, 'client_profile_photo');
 
     await page.reload();
-    await tab(page, 'Perfil').click();
+    await shellButton(page, 'Perfil').click();
     expect((await imageLoaded(page, 'Foto de Carla Ortiz')).src).toBe(uploaded.src);
     expect((await carla.api.call('getUserById', { userId: carla.api.user.id }))?.photoUrl).toBe(uploaded.src);
 
     // The same picture as a professional's work, beside one whose address is broken.
-    const gema = await person('pedicurista', 'Gema Paz');
+    const gema = await flow.person('pedicurista', 'Gema Paz');
     await gema.api.call('agregarTrabajoBarbero', {
       barberoId: gema.api.user.id,
       nombre: 'Pedicura spa con esmaltado en tonos violeta y decoración a mano alzada',
@@ -380,9 +322,9 @@ describe('the client side', () => {
     await gema.api.call('agregarTrabajoBarbero', {
       barberoId: gema.api.user.id,
       nombre: 'Hidratación',
-      urlImagen: `${server.url}/no-existe.png`,
+      urlImagen: `${flow.server.url}/no-existe.png`,
     });
-    await tab(page, 'Profesionales').click();
+    await shellButton(page, 'Profesionales').click();
     await page.getByRole('button', { name: 'Ver perfil de Gema Paz' }).click();
     await page.getByRole('tab', { name: 'Trabajos' }).click();
     await page.getByRole('img', { name: 'Imagen no disponible' }).waitFor();
@@ -400,11 +342,11 @@ describe('the client side', () => {
   });
 
   it('shows a manicurist the monthly offer one swipe away, and "COMPRAR" opens the payment form', async () => {
-    const mara = await person('manicurista', 'Mara Gómez');
-    const { page } = await newPhoneContext(browser);
-    await page.goto(server.url);
+    const mara = await flow.person('manicurista', 'Mara Gómez');
+    const { page } = await newPhoneContext(flow.browser);
+    await page.goto(flow.server.url);
     await loginViaUi(page, mara.user.email, mara.user.password);
-    await tab(page, 'Perfil').click();
+    await shellButton(page, 'Perfil').click();
     await page.getByText('MANICURISTA', { exact: true }).waitFor();
     await page.getByText('Bienvenido!').waitFor({ state: 'hidden' });
     const offer = page.getByText('MENSUAL', { exact: true });
@@ -427,9 +369,9 @@ describe('the client side', () => {
   });
 
   it('signs out from the profile to the login screen, and a restart stays there', async () => {
-    const carla = await person('cliente', 'Carla Ibáñez');
+    const carla = await flow.person('cliente', 'Carla Ibáñez');
     const page = await clientPhone(carla);
-    await tab(page, 'Perfil').click();
+    await shellButton(page, 'Perfil').click();
     await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
     await page.getByRole('button', { name: 'INICIAR SESIÓN' }).waitFor();
     await page.reload();

@@ -1,45 +1,26 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openLocalSpreadsheet } from '../server/sheets/local.ts';
 import { localStoreFile } from '../server/sheets/open.ts';
 import {
   aNewUser,
-  launchPhone,
+  dayTextFromToday,
+  flowFixture,
   loginViaUi,
   newPhoneContext,
-  type Phone,
   registerViaApi,
   screenshot,
+  shellButton,
+  signIn,
   signInViaApi,
   startTestServer,
-  type TestServer,
   waitForLogin,
 } from './support/index.ts';
 
 // Off the main roads: the server going away and coming back, offline, double taps, an expired membership.
 const run = promisify(execFile);
-let phone: Phone;
-
-beforeAll(async () => {
-  phone = await launchPhone();
-});
-
-afterAll(async () => {
-  await phone?.close();
-});
-
-function nextWeek(): string {
-  const now = new Date();
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 7);
-  return `${String(day.getDate()).padStart(2, '0')}/${String(day.getMonth() + 1).padStart(2, '0')}/${day.getFullYear()}`;
-}
-
-const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 
 /** Counts the requests to one API operation from now on. */
 function countRequests(page: Page, operation: string): () => number {
@@ -58,51 +39,29 @@ async function slow(page: Page, operation: string): Promise<void> {
   });
 }
 
-async function signedIn(page: Page, server: TestServer, email: string, password: string): Promise<void> {
-  await page.goto(server.url);
-  await loginViaUi(page, email, password);
-  await page.getByText('Bienvenido!').waitFor();
-  await page.getByText('Bienvenido!').waitFor({ state: 'hidden' });
-}
-
-/** A server over a store in a folder of its own, which a test may stop and start again on the same store. */
-function serverOnItsOwnStore(): { dataDir: string; server: TestServer } {
-  const own = { dataDir: '', server: undefined as unknown as TestServer };
-  beforeAll(async () => {
-    own.dataDir = await mkdtemp(join(tmpdir(), 'turnalia-e2e-'));
-    own.server = await startTestServer({ dataDir: own.dataDir });
-  });
-  afterAll(async () => {
-    await own.server?.stop();
-    await rm(own.dataDir, { recursive: true, force: true });
-  });
-  return own;
-}
-
 describe('the server stopped mid-session', () => {
-  const own = serverOnItsOwnStore();
+  const flow = flowFixture();
 
   it('says the list could not load, loads it on "Reintentar" once the server is back, and offline says so', async () => {
     const cliente = aNewUser('cliente', 'Carla Caída');
-    await registerViaApi(own.server.url, cliente);
-    const { page, context } = await newPhoneContext(phone.browser);
-    await signedIn(page, own.server, cliente.email, cliente.password);
-    const port = Number(new URL(own.server.url).port);
+    await registerViaApi(flow.server.url, cliente);
+    const { page, context } = await newPhoneContext(flow.browser);
+    await signIn(page, flow.server.url, cliente);
 
-    await own.server.stop();
-    await tab(page, 'Mis Citas').click();
+    await flow.stopServer();
+    await shellButton(page, 'Mis Citas').click();
     await page.getByText('No se pudo cargar. Revisa tu conexión.').waitFor();
     expect(await page.getByText('No tienes citas programadas').count()).toBe(0);
     await screenshot(page, 'honest-error-state');
 
-    own.server = await startTestServer({ dataDir: own.dataDir, port });
+    await flow.startServer();
     const loads = countRequests(page, 'getCitasCliente');
     await page.getByRole('button', { name: 'Reintentar' }).dblclick();
     await page.getByText('No tienes citas programadas').waitFor();
     expect(loads()).toBe(1);
 
     await context.setOffline(true);
-    await tab(page, 'Profesionales').click();
+    await shellButton(page, 'Profesionales').click();
     await page.getByText('Sin conexión', { exact: true }).waitFor();
     expect(await page.getByText('No hay profesionales disponibles').count()).toBe(0);
     await screenshot(page, 'honest-offline-directory');
@@ -114,30 +73,28 @@ describe('the server stopped mid-session', () => {
 
   it('tells a session the server no longer knows on the login screen', async () => {
     const cliente = aNewUser('cliente', 'Carla Olvidada');
-    await registerViaApi(own.server.url, cliente);
-    const { page, context } = await newPhoneContext(phone.browser);
-    await signedIn(page, own.server, cliente.email, cliente.password);
-    const port = Number(new URL(own.server.url).port);
+    await registerViaApi(flow.server.url, cliente);
+    const { page, context } = await newPhoneContext(flow.browser);
+    await signIn(page, flow.server.url, cliente);
+    const port = Number(new URL(flow.server.url).port);
     // Another store and another key on the same address: the phone's session means nothing there.
-    await own.server.stop();
-    const otherDir = await mkdtemp(join(tmpdir(), 'turnalia-e2e-'));
-    const other = await startTestServer({ dataDir: otherDir, port });
+    await flow.stopServer();
+    const other = await startTestServer({ port });
     try {
-      await tab(page, 'Mis Citas').click();
+      await shellButton(page, 'Mis Citas').click();
       await page.getByText('Tu sesión expiró. Inicia sesión de nuevo.').waitFor();
       await page.getByRole('button', { name: 'INICIAR SESIÓN' }).waitFor();
       await screenshot(page, 'honest-session-expired');
     } finally {
       await context.close();
       await other.stop();
-      await rm(otherDir, { recursive: true, force: true });
-      own.server = await startTestServer({ dataDir: own.dataDir, port });
+      await flow.startServer();
     }
   });
 
   it('signing in offline says it cannot reach the server', async () => {
-    const { page, context } = await newPhoneContext(phone.browser);
-    await page.goto(own.server.url);
+    const { page, context } = await newPhoneContext(flow.browser);
+    await page.goto(flow.server.url);
     await waitForLogin(page);
     await context.setOffline(true);
     await loginViaUi(page, 'nadie@correo.com', 'clave');
@@ -149,23 +106,15 @@ describe('the server stopped mid-session', () => {
 });
 
 describe('a photographer, from registration to an accepted booking, tapped twice at every step', () => {
-  let server: TestServer;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-
-  afterAll(async () => {
-    await server?.stop();
-  });
+  const flow = flowFixture();
 
   it('makes one account, one sign-in, one booking and one acceptance', async () => {
     const fotografo = aNewUser('fotografo', 'Fede Fotógrafo');
     const cliente = aNewUser('cliente', 'Carla Retrato');
-    await registerViaApi(server.url, cliente);
+    await registerViaApi(flow.server.url, cliente);
 
-    const pro = await newPhoneContext(phone.browser);
-    await pro.page.goto(server.url);
+    const pro = await newPhoneContext(flow.browser);
+    await pro.page.goto(flow.server.url);
     await waitForLogin(pro.page);
     await pro.page.getByRole('button', { name: '¡Crear una cuenta!' }).click();
     await pro.page.getByLabel('Email *').fill(fotografo.email);
@@ -189,12 +138,12 @@ describe('a photographer, from registration to an accepted booking, tapped twice
     await pro.page.getByRole('heading', { name: 'Solicitudes de Citas' }).waitFor();
     expect(signIns()).toBe(1);
 
-    const api = await signInViaApi(server.url, fotografo.email, fotografo.password);
-    const fecha = nextWeek();
+    const api = await signInViaApi(flow.server.url, fotografo.email, fotografo.password);
+    const fecha = dayTextFromToday(7);
     await api.call('agregarHorario', { barberoId: api.user.id, fecha, hora: '10:30' });
 
-    const client = await newPhoneContext(phone.browser);
-    await signedIn(client.page, server, cliente.email, cliente.password);
+    const client = await newPhoneContext(flow.browser);
+    await signIn(client.page, flow.server.url, cliente);
     await client.page.getByRole('combobox', { name: 'Categoría' }).click();
     await client.page.getByRole('option', { name: 'Fotógrafo', exact: true }).click();
     await client.page.getByRole('button', { name: 'Ver perfil de Fede Fotógrafo' }).click();
@@ -216,9 +165,9 @@ describe('a photographer, from registration to an accepted booking, tapped twice
     await screenshot(client.page, 'honest-slot-taken');
 
     // Leaving the tab and coming back loads the requests afresh.
-    await tab(pro.page, 'Horarios').click();
+    await shellButton(pro.page, 'Horarios').click();
     await pro.page.getByRole('heading', { name: 'Mis Horarios' }).waitFor();
-    await tab(pro.page, 'Citas').click();
+    await shellButton(pro.page, 'Citas').click();
     const changes = countRequests(pro.page, 'actualizarEstadoCita');
     await slow(pro.page, 'actualizarEstadoCita');
     await pro.page.getByRole('button', { name: 'ACEPTAR' }).dblclick();
@@ -237,7 +186,7 @@ describe('a photographer, from registration to an accepted booking, tapped twice
       contacto: '04121234567',
     });
     await client.page.getByRole('button', { name: 'Volver' }).click();
-    await tab(client.page, 'Mis Citas').click();
+    await shellButton(client.page, 'Mis Citas').click();
     await client.page.getByText('Cita confirmada').waitFor();
     await pro.context.close();
     await client.context.close();
@@ -246,13 +195,13 @@ describe('a photographer, from registration to an accepted booking, tapped twice
   it('keeps a booking that failed on its sheet, with the message above the sheet', async () => {
     const pro = aNewUser('fotografo', 'Fina Foto');
     const cliente = aNewUser('cliente', 'Carlos Cortado');
-    await registerViaApi(server.url, pro);
-    await registerViaApi(server.url, cliente);
-    const api = await signInViaApi(server.url, pro.email, pro.password);
-    const fecha = nextWeek();
+    await registerViaApi(flow.server.url, pro);
+    await registerViaApi(flow.server.url, cliente);
+    const api = await signInViaApi(flow.server.url, pro.email, pro.password);
+    const fecha = dayTextFromToday(7);
     await api.call('agregarHorario', { barberoId: api.user.id, fecha, hora: '9:00' });
-    const { page, context } = await newPhoneContext(phone.browser);
-    await signedIn(page, server, cliente.email, cliente.password);
+    const { page, context } = await newPhoneContext(flow.browser);
+    await signIn(page, flow.server.url, cliente);
     await page.getByRole('button', { name: 'Ver perfil de Fina Foto' }).click();
     await page.getByRole('button', { name: `Solicitar cita el ${fecha} - 09:00` }).click();
     await page.getByLabel('Teléfono de contacto', { exact: true }).fill('04141234567');
@@ -279,18 +228,18 @@ describe('a photographer, from registration to an accepted booking, tapped twice
 });
 
 describe('an expired professional', () => {
-  const own = serverOnItsOwnStore();
+  const flow = flowFixture();
 
   it('renews from the dialog, pays once in bolívares with a comma, and finds no working shell behind', async () => {
     const masajista = aNewUser('masajista', 'Mara Masajes');
-    await registerViaApi(own.server.url, masajista);
+    await registerViaApi(flow.server.url, masajista);
     // The owner marks the membership expired with the owner's tool.
     await run('npx', ['tsx', 'server/tools/owner.ts', 'membresia', masajista.email, 'expired'], {
-      env: { ...process.env, STORE: 'local', DATA_DIR: own.dataDir },
+      env: { ...process.env, STORE: 'local', DATA_DIR: flow.dataDir },
     });
 
-    const { page, context } = await newPhoneContext(phone.browser);
-    await page.goto(own.server.url);
+    const { page, context } = await newPhoneContext(flow.browser);
+    await page.goto(flow.server.url);
     await loginViaUi(page, masajista.email, masajista.password);
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Por favor, renueva tu membresía para continuar.').waitFor();
@@ -322,11 +271,11 @@ describe('an expired professional', () => {
     await context.close();
 
     const rows = await (async () => {
-      await own.server.stop();
-      const reopened = openLocalSpreadsheet({ file: localStoreFile(own.dataDir), locale: 'es' });
+      await flow.stopServer();
+      const reopened = openLocalSpreadsheet({ file: localStoreFile(flow.dataDir), locale: 'es' });
       const all = await reopened.worksheet('Membresias')!.readAllRows();
       await reopened.close();
-      own.server = await startTestServer({ dataDir: own.dataDir });
+      await flow.startServer();
       return all;
     })();
     expect(rows.at(-1)?.slice(0, 6)).toEqual([

@@ -1,91 +1,55 @@
 // The owner's console in a real Chromium, on a phone and on a desktop screen: the owner approves a professional's
 // payment, and that professional then accepts a sixth appointment in one week.
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { formatDayMonthYear } from '../src/models/conversions.ts';
 import { fechaReporte } from '../src/screens/membership_payment_logic.ts';
 import {
   type AccessibilityReport,
+  addDays,
   aNewUser,
   checkAccessibility,
-  launchPhone,
-  loginViaUi,
+  flowFixture,
   MIN_CONTRAST,
   type NewUser,
   PHONE,
-  type Phone,
+  publishAndBook,
   registerViaApi,
   screenshot,
   signInViaApi,
-  startTestServer,
   summarize,
-  type TestServer,
 } from './support/index.ts';
 
 const OWNER = aNewUser('cliente', 'Dueña Turnalia');
 
-let server: TestServer;
-let phone: Phone;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startTestServer({
-    env: { OWNER_EMAILS: ` otra@correo.com, ${OWNER.email.toUpperCase()} ` },
-  });
-  await registerViaApi(server.url, OWNER);
-  phone = await launchPhone();
-  browser = phone.browser;
-});
-
-afterAll(async () => {
-  await phone?.close();
-  await server?.stop();
+const flow = flowFixture({
+  server: { env: { OWNER_EMAILS: ` otra@correo.com, ${OWNER.email.toUpperCase()} ` } },
+  before: () => registerViaApi(flow.server.url, OWNER),
 });
 
 const DESKTOP: BrowserContextOptions = { viewport: { width: 1280, height: 800 }, locale: 'en-US' };
 
-function addDays(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-}
-
 /** A page of its own at the given size, signed in as `user`, past the welcome message. */
 async function signedIn(user: NewUser, screen: BrowserContextOptions): Promise<Page> {
-  const context = await browser.newContext(screen);
-  const page = await context.newPage();
-  await page.goto(server.url);
-  await loginViaUi(page, user.email, user.password);
-  await page.getByText('Bienvenido!').waitFor();
-  await page.getByText('Bienvenido!').waitFor({ state: 'detached', timeout: 10_000 });
-  return page;
+  return (await flow.signedInPhone(user, { screen })).page;
 }
 
 /** A professional with six requests next week, five of them accepted, who has reported this month's payment. */
 async function professionalAtTheLimit(name: string) {
   const profesional = aNewUser('barbero', name);
   const cliente = aNewUser('cliente', 'Sofía León');
-  await registerViaApi(server.url, profesional);
-  await registerViaApi(server.url, cliente);
-  const proApi = await signInViaApi(server.url, profesional.email, profesional.password);
-  const clienteApi = await signInViaApi(server.url, cliente.email, cliente.password);
+  await registerViaApi(flow.server.url, profesional);
+  await registerViaApi(flow.server.url, cliente);
+  const proApi = await signInViaApi(flow.server.url, profesional.email, profesional.password);
+  const clienteApi = await signInViaApi(flow.server.url, cliente.email, cliente.password);
   const sunday = addDays(new Date(), 7 - new Date().getDay());
   // Six requests next week, and two of past days for the chart of the last 30 days.
   const slots = [
     ...[0, 1, 2, 3, 4, 6].map((offset, i) => ({ day: addDays(sunday, offset), hora: `${9 + i}:00` })),
     ...[3, 10].map((back) => ({ day: addDays(new Date(), -back), hora: '17:00' })),
   ];
-  for (const { day, hora } of slots) {
-    await proApi.call('agregarHorario', { barberoId: proApi.user.id, fecha: formatDayMonthYear(day), hora });
-  }
-  const horarios = await proApi.call('getHorariosBarbero', { barberoId: proApi.user.id });
+  const horarios = await publishAndBook(proApi, clienteApi, slots);
   const esDeLaSemana = (fecha: Date) => fecha.getTime() >= sunday.getTime();
-  for (const horario of horarios) {
-    await clienteApi.call('agendarCita', {
-      horarioId: horario.id,
-      clienteId: clienteApi.user.id,
-      servicio: 'Corte de pela',
-      contacto: '04121234567',
-    });
-  }
   const semana = horarios.filter((horario) => esDeLaSemana(horario.fecha));
   const aceptadas = [...horarios.filter((horario) => !esDeLaSemana(horario.fecha)), ...semana.slice(0, 5)];
   for (const horario of aceptadas) {
@@ -217,7 +181,7 @@ describe.each([
 
 it('shows no way into the console to an account that is not listed', async () => {
   const cliente = aNewUser('cliente', 'Elena Paz');
-  await registerViaApi(server.url, cliente);
+  await registerViaApi(flow.server.url, cliente);
   const page = await signedIn(cliente, PHONE);
   await page.getByRole('button', { name: 'Perfil', exact: true }).click();
   await page.getByText('Cerrar Sesión').waitFor();

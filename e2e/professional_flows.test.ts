@@ -3,64 +3,44 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { crc32, deflateSync } from 'node:zlib';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it, vi } from 'vitest';
 import { formatDayMonthYear } from '../src/models/conversions.ts';
 import {
   type ApiSession,
+  addDays,
   aNewUser,
-  launchPhone,
-  loginViaUi,
+  flowFixture,
   type NewUser,
-  newPhoneContext,
-  type Phone,
+  publishAndBook,
   registerViaApi,
   screenshot,
+  shellButton,
+  signIn,
   signInViaApi,
-  startTestServer,
-  type TestServer,
+  swipeLeft,
 } from './support/index.ts';
 
 const run = promisify(execFile);
 
-let server: TestServer;
-let phone: Phone;
-let browser: Browser;
-const opened: BrowserContext[] = [];
-
-beforeAll(async () => {
-  server = await startTestServer();
-  phone = await launchPhone();
-  browser = phone.browser;
-});
-
-afterAll(async () => {
-  for (const context of opened) await context.close();
-  await phone?.close();
-  await server?.stop();
-});
+const flow = flowFixture();
 
 /** The owner's command line on this server's embedded store. */
 async function owner(...args: string[]): Promise<string> {
   const { stdout } = await run('npx', ['tsx', 'server/tools/owner.ts', ...args], {
-    env: { ...process.env, STORE: 'local', DATA_DIR: server.dataDir },
+    env: { ...process.env, STORE: 'local', DATA_DIR: flow.dataDir },
   });
   return stdout;
 }
 
 /** A phone of its own, signed in as `user`; the professional's phone may post notifications. */
 async function phoneOf(user: NewUser, options: { notifications?: boolean } = {}): Promise<Page> {
-  const { context, page } = await newPhoneContext(
-    browser,
-    options.notifications ? { permissions: ['notifications'], origin: server.url } : {},
+  const { context, page } = await flow.phone(
+    options.notifications ? { permissions: ['notifications'], origin: flow.server.url } : {},
   );
-  opened.push(context);
   if (options.notifications) await recordNotifications(context);
-  await page.goto(server.url);
-  await loginViaUi(page, user.email, user.password);
   // The welcome message covers the bottom of the screen for its 4 s; the pictures are taken without it.
-  await page.getByText('Bienvenido!').waitFor();
-  await page.getByText('Bienvenido!').waitFor({ state: 'detached', timeout: 10_000 });
+  await signIn(page, flow.server.url, user);
   return page;
 }
 
@@ -92,18 +72,14 @@ async function notifications(page: Page): Promise<{ title: string; body: string 
 async function people(professionalName: string, clientName: string) {
   const profesional = aNewUser('barbero', professionalName);
   const cliente = aNewUser('cliente', clientName);
-  await registerViaApi(server.url, profesional);
-  await registerViaApi(server.url, cliente);
+  await registerViaApi(flow.server.url, profesional);
+  await registerViaApi(flow.server.url, cliente);
   return {
     profesional,
     cliente,
-    proApi: await signInViaApi(server.url, profesional.email, profesional.password),
-    clienteApi: await signInViaApi(server.url, cliente.email, cliente.password),
+    proApi: await signInViaApi(flow.server.url, profesional.email, profesional.password),
+    clienteApi: await signInViaApi(flow.server.url, cliente.email, cliente.password),
   };
-}
-
-function addDays(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
 }
 
 /** Slots of `proApi` booked by `clienteApi`, in the order given; answers their ids. */
@@ -112,19 +88,7 @@ async function bookedSlots(
   clienteApi: ApiSession,
   slots: readonly { day: Date; hora: string }[],
 ): Promise<string[]> {
-  for (const { day, hora } of slots) {
-    await proApi.call('agregarHorario', { barberoId: proApi.user.id, fecha: formatDayMonthYear(day), hora });
-  }
-  const horarios = await proApi.call('getHorariosBarbero', { barberoId: proApi.user.id });
-  for (const horario of horarios) {
-    await clienteApi.call('agendarCita', {
-      horarioId: horario.id,
-      clienteId: clienteApi.user.id,
-      servicio: 'Corte de pela',
-      contacto: '04121234567',
-    });
-  }
-  return horarios.map((horario) => horario.id);
+  return (await publishAndBook(proApi, clienteApi, slots)).map((horario) => horario.id);
 }
 
 async function estadoDe(proApi: ApiSession, id: string): Promise<string | undefined> {
@@ -134,20 +98,9 @@ async function estadoDe(proApi: ApiSession, id: string): Promise<string | undefi
 
 /** Leaves a tab for another (waiting for its title) and comes back, which opens the screen afresh. */
 async function reopenTab(page: Page, other: string, otherTitle: string, tab: string): Promise<void> {
-  await page.getByRole('button', { name: other, exact: true }).click();
+  await shellButton(page, other).click();
   await page.getByRole('heading', { name: otherTitle }).waitFor();
-  await page.getByRole('button', { name: tab, exact: true }).click();
-}
-
-/** A finger swipe from right to left across the middle of the screen. */
-async function swipeLeft(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 420 }] });
-  await touch('touchStart', 320);
-  for (let x = 300; x >= 40; x -= 20) await touch('touchMove', x);
-  await touch('touchEnd', 40);
-  await cdp.detach();
+  await shellButton(page, tab).click();
 }
 
 /** A valid PNG of `size` × `size` pixels in one colour, made here so that no picture file is needed. */
@@ -409,7 +362,7 @@ describe('the professional side', () => {
   it('reports a membership payment that the owner’s tool then lists', async () => {
     await owner('tasa', '40', 'confirmar');
     const profesional = aNewUser('barbero', 'Lucía Mendoza');
-    await registerViaApi(server.url, profesional);
+    await registerViaApi(flow.server.url, profesional);
     const pro = await phoneOf(profesional);
     await pro.getByRole('button', { name: 'Perfil', exact: true }).click();
     await pro.getByText('Cerrar Sesión').waitFor();
@@ -440,8 +393,6 @@ describe('the professional side', () => {
     );
   });
 });
-
-const shellButton = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 
 describe('prices in dollars and bolívares', () => {
   it('are set by the professional, shown to the client when booking and kept on both cards', async () => {

@@ -1,7 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PushMessage } from '../src/models/push.ts';
 import {
@@ -13,57 +12,41 @@ import { checkAccessibility } from './support/accessibility.ts';
 import {
   type ApiSession,
   aNewUser,
-  launchPhone,
-  loginViaUi,
-  newPhoneContext,
-  type Phone,
+  dayTextFromToday,
+  flowFixture,
+  type NewUser,
   registerViaApi,
   screenshot,
+  shellButton,
+  signIn,
   signInViaApi,
-  startTestServer,
-  type TestServer,
   waitForLogin,
 } from './support/index.ts';
 import { serviceWorkerPush, subscribeAsTestDevice } from './support/push.ts';
 
 let pushService: FakePushService;
-let server: TestServer;
-let phone: Phone;
-let browser: Browser;
 
 beforeAll(async () => {
   pushService = await startFakePushService();
-  server = await startTestServer({ env: { PUSH_SERVICE_HOSTS: '127.0.0.1' }, pushAgent: pushService.agent });
-  phone = await launchPhone();
-  browser = phone.browser;
 });
 
 afterAll(async () => {
-  await phone?.close();
-  await server?.stop();
   await pushService?.close();
 });
 
-const shellButton = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
-
-function inThreeDays(): string {
-  const day = new Date(Date.now() + 3 * 86_400_000);
-  return `${String(day.getDate()).padStart(2, '0')}/${String(day.getMonth() + 1).padStart(2, '0')}/${day.getFullYear()}`;
-}
+// Its hooks run after the push service has started and before it closes.
+const flow = flowFixture({
+  server: () => ({ env: { PUSH_SERVICE_HOSTS: '127.0.0.1' }, pushAgent: pushService.agent }),
+});
 
 /** A phone allowed to show notifications, whose browser subscribes as `device`, signed in on the screens. */
-async function signedInPhone(email: string, password: string, device: TestDevice) {
-  const { context, page } = await newPhoneContext(browser, {
-    permissions: ['notifications'],
-    origin: server.url,
-  });
+async function signedInPhone(user: NewUser, device: TestDevice) {
+  const { context, page } = await flow.phone({ permissions: ['notifications'], origin: flow.server.url });
   await subscribeAsTestDevice(context, device);
-  const push = await serviceWorkerPush(context, page, server.url);
-  await page.goto(server.url);
+  const push = await serviceWorkerPush(context, page, flow.server.url);
   const subscribed = page.waitForResponse((r) => r.url().endsWith('/api/push/suscripcion'));
-  await loginViaUi(page, email, password);
+  await signIn(page, flow.server.url, user);
   expect((await subscribed).status()).toBe(200);
-  await page.getByText('Bienvenido!').waitFor({ state: 'hidden' });
   return { context, page, push };
 }
 
@@ -87,7 +70,7 @@ async function receivedFor(device: TestDevice, title: string): Promise<PushMessa
 }
 
 function devicesOf(userId: string): number {
-  const db = new Database(join(server.dataDir, 'server.sqlite'), { readonly: true });
+  const db = new Database(join(flow.dataDir, 'server.sqlite'), { readonly: true });
   try {
     return (
       db.prepare('SELECT COUNT(*) AS n FROM push_subscriptions WHERE user_id = ?').get(userId) as {
@@ -107,16 +90,16 @@ describe('pushes on a phone', () => {
   const proDevice = () => pushService.newDevice();
 
   beforeAll(async () => {
-    await registerViaApi(server.url, proUser);
-    await registerViaApi(server.url, clientUser);
-    pro = await signInViaApi(server.url, proUser.email, proUser.password);
-    client = await signInViaApi(server.url, clientUser.email, clientUser.password);
-    await pro.call('agregarHorario', { barberoId: pro.user.id, fecha: inThreeDays(), hora: '10:00' });
+    await registerViaApi(flow.server.url, proUser);
+    await registerViaApi(flow.server.url, clientUser);
+    pro = await signInViaApi(flow.server.url, proUser.email, proUser.password);
+    client = await signInViaApi(flow.server.url, clientUser.email, clientUser.password);
+    await pro.call('agregarHorario', { barberoId: pro.user.id, fecha: dayTextFromToday(3), hora: '10:00' });
   });
 
   it('a professional is told of a booking, and a tap on it opens the requests; the card offers the calendar', async () => {
     const device = proDevice();
-    const { context, page, push } = await signedInPhone(proUser.email, proUser.password, device);
+    const { context, page, push } = await signedInPhone(proUser, device);
     await shellButton(page, 'Horarios').click();
     await page
       .getByText('Mis Horarios')
@@ -132,7 +115,9 @@ describe('pushes on a phone', () => {
       contacto: '04121234567',
     });
     const message = await receivedFor(device, 'Nueva solicitud de cita');
-    expect(message.body).toBe(`Carla Gómez pidió Corte de Pelo para el ${inThreeDays()} a las 10:00 AM`);
+    expect(message.body).toBe(
+      `Carla Gómez pidió Corte de Pelo para el ${dayTextFromToday(3)} a las 10:00 AM`,
+    );
 
     await push.deliver(message);
     await expect.poll(() => push.shown()).toContainEqual({ title: message.title, body: message.body });
@@ -158,7 +143,7 @@ describe('pushes on a phone', () => {
 
   it('a client is invited to rate a completed appointment, a tap opens "Mis citas" (also from a cold start), and sign-out drops the device', async () => {
     const device = pushService.newDevice();
-    const { context, page, push } = await signedInPhone(clientUser.email, clientUser.password, device);
+    const { context, page, push } = await signedInPhone(clientUser, device);
     expect(devicesOf(client.user.id)).toBe(1);
     await shellButton(page, 'Profesionales').waitFor();
 
@@ -175,7 +160,7 @@ describe('pushes on a phone', () => {
       vi.useRealTimers();
     }
     expect(message.body).toBe(
-      `Califica Corte de Pelo con Luis Fernández del ${inThreeDays()} a las 10:00 AM`,
+      `Califica Corte de Pelo con Luis Fernández del ${dayTextFromToday(3)} a las 10:00 AM`,
     );
     expect(JSON.stringify(message)).not.toMatch(/0412|@/);
     await push.deliver(message);
@@ -185,7 +170,7 @@ describe('pushes on a phone', () => {
     await page.getByRole('button', { name: 'Calificar' }).waitFor();
 
     // A tap while the app is closed opens it at "/?abrir=citas".
-    await page.goto(`${server.url}/?abrir=citas`);
+    await page.goto(`${flow.server.url}/?abrir=citas`);
     await page.getByRole('list', { name: 'Mis citas' }).waitFor();
     expect(new URL(page.url()).search).toBe('');
 
@@ -199,7 +184,7 @@ describe('pushes on a phone', () => {
   });
 
   it('shows the client\'s accepted card with "Añadir al calendario"', async () => {
-    await pro.call('agregarHorario', { barberoId: pro.user.id, fecha: inThreeDays(), hora: '16:30' });
+    await pro.call('agregarHorario', { barberoId: pro.user.id, fecha: dayTextFromToday(3), hora: '16:30' });
     const slot = (await client.call('getHorariosBarbero', { barberoId: pro.user.id })).find(
       (h) => h.disponible,
     );
@@ -210,11 +195,7 @@ describe('pushes on a phone', () => {
       contacto: '04121234567',
     });
     await pro.call('actualizarEstadoCita', { citaId: slot!.id, estado: 'aceptada' });
-    const { context, page } = await signedInPhone(
-      clientUser.email,
-      clientUser.password,
-      pushService.newDevice(),
-    );
+    const { context, page } = await signedInPhone(clientUser, pushService.newDevice());
     await shellButton(page, 'Mis Citas').click();
     await page.getByRole('link', { name: 'Añadir al calendario' }).waitFor();
     await screenshot(page, 'calendario_tarjeta_cliente');

@@ -1,4 +1,4 @@
-// The harness of the browser flows: server, phone, screenshots and people.
+// The harness of the browser flows: the shared flow set-up, server, phone, screenshots and people.
 export {
   type AccessibilityReport,
   checkAccessibility,
@@ -6,11 +6,25 @@ export {
   summarize,
 } from './accessibility.ts';
 export {
+  addDays,
+  bookedSlot,
+  daysFromToday,
+  dayTextFromToday,
+  type Flow,
+  type FlowOptions,
+  type FlowPhone,
+  flowFixture,
+  publishAndBook,
+  shellButton,
+  signIn,
+} from './flow.ts';
+export {
   launchPhone,
   newPhoneContext,
   PHONE,
   type Phone,
   type PhoneOptions,
+  swipeLeft,
   takePolicyViolations,
 } from './phone.ts';
 export { SCREENSHOT_DIR, screenshot } from './screenshot.ts';

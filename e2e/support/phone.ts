@@ -55,6 +55,8 @@ export interface Phone {
 }
 
 export interface PhoneOptions {
+  /** The context's screen, locale and zone; the phone above unless another is given (a desktop). */
+  readonly screen?: BrowserContextOptions;
   /** Browser permissions granted to the app's origin (e.g. ['notifications']). */
   readonly permissions?: string[];
   /** Browser permissions refused to the app's origin, as a person tapping "Block" would (e.g. ['notifications']). */
@@ -99,7 +101,7 @@ export async function newPhoneContext(
   browser: Browser,
   options: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; consoleLines: string[] }> {
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext(options.screen ?? PHONE);
   if (options.permissions) await context.grantPermissions(options.permissions, { origin: options.origin });
   const consoleLines: string[] = [];
   // The page tells each violation of its content policy as an event; written to the console, it is seen here.
@@ -124,4 +126,18 @@ export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET });
   const { context, page, consoleLines } = await newPhoneContext(browser, options);
   return { browser, context, page, consoleLines, close: () => browser.close() };
+}
+
+/**
+ * A finger drawn from right to left across the middle of the screen, as touch events (a synthesized scroll
+ * gesture of the touch kind does not move a horizontal scroller in headless Chromium).
+ */
+export async function swipeLeft(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
+  await touch('touchStart', 320);
+  for (let x = 300; x >= 40; x -= 20) await touch('touchMove', x);
+  await touch('touchEnd', 40);
+  await cdp.detach();
 }

@@ -1,6 +1,6 @@
 // How a value written with "USER_ENTERED" is stored by the spreadsheet, and how a stored value reads back
 // as "UNFORMATTED_VALUE". The one place that knows it: the local store and the test Sheets server both use it.
-import { clockFraction, DECIMAL, daySerial } from '../../src/models/conversions.ts';
+import { clockFraction, DECIMAL, daySerial, slashDateSerial } from '../../src/models/conversions.ts';
 
 /** What a cell holds once the spreadsheet has interpreted a write. */
 export type StoredValue = string | number | boolean;
@@ -9,7 +9,6 @@ export type CellInput = string | number;
 /** Day-first ("es", as a Spanish spreadsheet) or month-first ("en-US") reading of d/m/yyyy dates. */
 export type SheetLocale = 'es' | 'en-US';
 
-const SLASH_DATE = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
 const CLOCK = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/;
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 // Leading characters the spreadsheet takes as the start of a formula.
@@ -28,12 +27,8 @@ export function storeEntered(input: CellInput, locale: SheetLocale): StoredValue
   if (/^false$/i.test(text)) return false;
   // A number too large for a double stays the text that was typed.
   if (DECIMAL.test(text) && Number.isFinite(Number(text))) return Number(text);
-  const date = SLASH_DATE.exec(text);
-  if (date) {
-    const [first, second, year] = [Number(date[1]), Number(date[2]), Number(date[3])];
-    const serial = locale === 'es' ? daySerial(year, second, first) : daySerial(year, first, second);
-    if (serial !== null) return serial;
-  }
+  const serial = slashDateSerial(text, locale === 'es');
+  if (serial !== null) return serial;
   const clock = CLOCK.exec(text);
   if (clock) {
     const fraction = clockFraction(Number(clock[1]), Number(clock[2]), Number(clock[3] ?? 0));

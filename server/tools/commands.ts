@@ -2,7 +2,7 @@
 // the same owner's console the web console uses.
 import { writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, join } from 'node:path';
-import { daySerial, UNSIGNED_DECIMAL } from '../../src/models/conversions.ts';
+import { slashDateSerial, UNSIGNED_DECIMAL } from '../../src/models/conversions.ts';
 import { MEMBERSHIPS } from '../../src/models/owner_api.ts';
 import { todaySerial } from '../owner/days.ts';
 import type { Membresia } from '../owner/membresias.ts';
@@ -58,8 +58,7 @@ export async function listPagos(owner: OwnerConsole): Promise<string> {
 }
 
 function endDay(text: string): number {
-  const match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text.trim());
-  const serial = match ? daySerial(Number(match[3]), Number(match[2]), Number(match[1])) : null;
+  const serial = slashDateSerial(text.trim());
   if (serial === null) throw new UsageError(`El día de fin se escribe dd/mm/aaaa (no "${text}")`);
   return serial;
 }

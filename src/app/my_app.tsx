@@ -7,6 +7,7 @@ import { theme } from '../platform/theme.ts';
 import { HomeScreen } from './home_screen.tsx';
 import { LoginScreen } from './login_screen.tsx';
 import { PageSpinner } from './page_spinner.tsx';
+import { followSessionEvents } from './session_routes.ts';
 import { SplashScreen } from './splash_screen.tsx';
 
 // Registration loads when first opened, so the first screens stay small.
@@ -25,6 +26,8 @@ export const routes: RouteTable = {
   ),
   '/home': () => <HomeScreen />,
 };
+
+followSessionEvents();
 
 export function MyApp() {
   return (

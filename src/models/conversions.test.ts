@@ -26,6 +26,7 @@ import {
   readDecimal,
   readWhole,
   serialToDateTime,
+  slashDateSerial,
   UNSIGNED_DECIMAL,
 } from './conversions.ts';
 
@@ -193,6 +194,22 @@ describe('day serials', () => {
     [2025, 0, 1, null],
   ])('daySerial gives %i-%i-%i the serial %j', (year, month, day, serial) => {
     expect(daySerial(year, month, day)).toBe(serial);
+  });
+
+  it.each<[string, boolean, number | null]>([
+    ['05/03/2025', true, 45721],
+    ['5/3/2025', true, 45721],
+    ['03/05/2025', false, 45721],
+    ['29/02/2024', true, 45351],
+    ['29/02/2023', true, null],
+    ['31/12/9999', true, 2958465],
+    ['12/31/9999', false, 2958465],
+    ['31/12/2025', false, null],
+    ['2025-03-05', true, null],
+    [' 05/03/2025', true, null],
+    ['05/03/25', true, null],
+  ])('slashDateSerial reads %j (day first: %s) as %j', (text, dayFirst, serial) => {
+    expect(slashDateSerial(text, dayFirst)).toBe(serial);
   });
 
   it.each([

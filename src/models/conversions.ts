@@ -46,6 +46,16 @@ export function daySerial(year: number, month: number, day: number): number | nu
   return Math.round((utc - EPOCH_UTC) / DAY_MS);
 }
 
+const SLASH_DATE = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
+
+/** The day serial of a "d/m/yyyy" text, day first (or month first, as "en-US" writes it); null when it is no date. */
+export function slashDateSerial(text: string, dayFirst = true): number | null {
+  const date = SLASH_DATE.exec(text);
+  if (!date) return null;
+  const [first, second, year] = [Number(date[1]), Number(date[2]), Number(date[3])];
+  return dayFirst ? daySerial(year, second, first) : daySerial(year, first, second);
+}
+
 /** Conversion 1: a whole day serial to local midnight of that day (0 is 30 December 1899). */
 export function daySerialToDate(text: string): Date {
   return new Date(EPOCH_YEAR, EPOCH_MONTH_INDEX, EPOCH_DAY + readWhole(text));

@@ -1,6 +1,6 @@
 // An appointment's status as a coloured label, the same on the client's and on the professional's list.
 import Box from '@mui/material/Box';
-import { getStatusColor, getStatusText } from './estado_logic.ts';
+import { getStatusColor, getStatusText } from './estados.ts';
 
 export function EtiquetaDeEstado({ estado }: { estado: string }) {
   const color = getStatusColor(estado);

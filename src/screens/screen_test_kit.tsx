@@ -2,13 +2,14 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { expect, vi } from 'vitest';
+import { expect, onTestFinished, vi } from 'vitest';
 import type { Cita } from '../models/cita_model.ts';
 import type { Horario } from '../models/horarios_model.ts';
 import type { User } from '../models/user_model.ts';
-import { PlatformHost } from '../platform/index.ts';
+import { Navigator, PlatformHost } from '../platform/index.ts';
 import { theme } from '../platform/theme.ts';
 import type { ApiStub } from '../services/api_stub.ts';
+import { onSessionEvent } from '../services/session_events.ts';
 import { SessionService } from '../services/session_service.ts';
 
 export function aUser(fields: Partial<User> & { id: string }): User {
@@ -42,6 +43,12 @@ export function aCita(fields: Partial<Cita> & { id: string }): Cita {
 
 /** Renders `screen` as the app's first route, with a stand-in login page behind "/login". */
 export function renderScreen(screen: ReactNode) {
+  // As the app does when a service reports the session over: the login page.
+  onTestFinished(
+    onSessionEvent((event) => {
+      if (event === 'sesion_terminada') Navigator.pushReplacementNamed('/login');
+    }),
+  );
   return render(
     <ThemeProvider theme={theme}>
       <PlatformHost routes={{ '/': () => screen, '/login': () => <p>Pantalla de inicio de sesión</p> }} />

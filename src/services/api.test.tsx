@@ -1,12 +1,10 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { User } from '../models/user_model.ts';
-import { type PickedFile, PlatformHost } from '../platform/index.ts';
-import { theme } from '../platform/theme.ts';
+import type { PickedFile } from '../platform/index.ts';
 import { api, LimiteSemanalError } from './api.ts';
 import { refusal, stubApi } from './api_stub.ts';
 import { FalloServicio, textoDelFallo, tomarAvisoDeSesion } from './service_failure.ts';
+import { onSessionEvent, type SessionEvent } from './session_events.ts';
 import { SessionService } from './session_service.ts';
 
 const ana: User = {
@@ -26,6 +24,13 @@ const photo: PickedFile = {
 
 let lines: string[];
 let stub: ReturnType<typeof stubApi> | undefined;
+
+/** The session events the client sends during the test, in order. */
+function heardSessionEvents(): SessionEvent[] {
+  const events: SessionEvent[] = [];
+  onTestFinished(onSessionEvent((event) => events.push(event)));
+  return events;
+}
 
 function answerEveryCall(answer: () => Promise<Response>) {
   const stub = vi.fn(async (_url: RequestInfo | URL, _init?: RequestInit) => answer());
@@ -159,29 +164,21 @@ describe('api', () => {
     await expect(api.actualizarEstadoCita('c1', 'aceptada')).rejects.toBeInstanceOf(LimiteSemanalError);
   });
 
-  it('forgets the session and shows the login screen when the server no longer knows it', async () => {
+  it('forgets the session and tells the app when the server no longer knows it', async () => {
     await SessionService.setCurrentUser(ana);
-    render(
-      <ThemeProvider theme={theme}>
-        <PlatformHost routes={{ '/': () => <p>Inicio</p>, '/login': () => <p>Pantalla de login</p> }} />
-      </ThemeProvider>,
-    );
+    const events = heardSessionEvents();
     stub = stubApi({ getCitasCliente: () => refusal(401, 'Sesión no válida') });
     const failure = await api.getCitasCliente('7').catch((error: unknown) => error);
     expect((failure as FalloServicio).tipo).toBe('sesion');
     expect(await SessionService.getCurrentUser()).toBeNull();
-    expect(await screen.findByText('Pantalla de login')).toBeInTheDocument();
+    expect(events).toEqual(['sesion_terminada']);
     expect(tomarAvisoDeSesion()).toBe(true);
     expect(tomarAvisoDeSesion()).toBe(false);
   });
 
-  it('marks the stored session expired and opens the gate when the membership has lapsed', async () => {
+  it('marks the stored session expired and tells the app when the membership has lapsed', async () => {
     await SessionService.setCurrentUser({ ...ana, role: 'fotografo' });
-    render(
-      <ThemeProvider theme={theme}>
-        <PlatformHost routes={{ '/': () => <p>Inicio</p>, '/home': () => <p>Puerta</p> }} />
-      </ThemeProvider>,
-    );
+    const events = heardSessionEvents();
     stub = stubApi({
       agregarHorario: () =>
         refusal(403, 'Por favor, renueva tu membresía para continuar.', 'membresia_vencida'),
@@ -189,7 +186,7 @@ describe('api', () => {
     const failure = await api.agregarHorario('7', '05/03/2025', '10:30').catch((error: unknown) => error);
     expect(textoDelFallo(failure, 'propio')).toBe('Por favor, renueva tu membresía para continuar.');
     expect((await SessionService.getCurrentUser())?.membership).toBe('expired');
-    expect(await screen.findByText('Puerta')).toBeInTheDocument();
+    expect(events).toEqual(['membresia_vencida']);
   });
 
   it('asks nothing for an empty list of professionals', async () => {

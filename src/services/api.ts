@@ -18,7 +18,7 @@ import type { Horario } from '../models/horarios_model.ts';
 import type { ListaDePrecios } from '../models/precios.ts';
 import type { User } from '../models/user_model.ts';
 import { type Estado, MEMBERSHIP_EXPIRED } from '../models/values.ts';
-import { Exception, Navigator, type PickedFile } from '../platform/index.ts';
+import { Exception, type PickedFile } from '../platform/index.ts';
 import {
   avisarSesionExpirada,
   FalloServicio,
@@ -26,6 +26,7 @@ import {
   SIN_CONEXION,
   SIN_SERVIDOR,
 } from './service_failure.ts';
+import { emitSessionEvent } from './session_events.ts';
 import { SessionService } from './session_service.ts';
 import { sendPhoto } from './upload_progress.ts';
 
@@ -50,34 +51,26 @@ async function refusalOf(response: Response): Promise<z.output<typeof ErrorAnswe
 
 let endingSession: Promise<void> | null = null;
 
-/** The server no longer knows this phone's session: forget it here too and ask for a new sign-in. */
+/** The server no longer knows this phone's session: forget it here too and tell the app (a new sign-in). */
 function endSession(): Promise<void> {
   endingSession ??= (async () => {
     await SessionService.clearCurrentUser();
     avisarSesionExpirada();
-    replaceRoute('/login');
+    emitSessionEvent('sesion_terminada');
   })().finally(() => {
     endingSession = null;
   });
   return endingSession;
 }
 
-function replaceRoute(route: string): void {
-  try {
-    Navigator.pushReplacementNamed(route);
-  } catch {
-    // No screens mounted (the app is not running): nothing to replace.
-  }
-}
-
-/** The server says the membership has lapsed: the stored session learns it and the gate opens renewal. */
+/** The server says the membership has lapsed: the stored session learns it and the app is told (renewal). */
 async function membershipExpired(): Promise<void> {
   const user = await SessionService.getCurrentUser();
   if (user === null) return;
   if (user.membership !== MEMBERSHIP_EXPIRED) {
     await SessionService.setCurrentUser({ ...user, membership: MEMBERSHIP_EXPIRED });
   }
-  replaceRoute('/home');
+  emitSessionEvent('membresia_vencida');
 }
 
 /** The failure of an answer that is not 2xx, after what it asks of the app (sign-in again, renewal). */

@@ -1,8 +1,8 @@
 // Signing out: this device stops receiving the user's pushes while the session still holds, the server forgets
-// the session (a failure there changes nothing here), and the phone forgets it too.
-import { Navigator } from '../platform/index.ts';
+// the session (a failure there changes nothing here), the phone forgets it too, and the app shows the login.
 import { api } from './api.ts';
 import { PushService } from './push_service.ts';
+import { emitSessionEvent } from './session_events.ts';
 import { SessionService } from './session_service.ts';
 
 export function cerrarSesion(): void {
@@ -10,5 +10,5 @@ export function cerrarSesion(): void {
     .then(() => api.logoutUser())
     .catch(() => false);
   void SessionService.clearCurrentUser();
-  Navigator.pushReplacementNamed('/login');
+  emitSessionEvent('sesion_terminada');
 }

@@ -18,6 +18,8 @@ import { colors, focusRingInset, visuallyHidden } from '../../platform/theme.ts'
 import { api } from '../../services/api.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
+import { StarRow } from '../star_row.tsx';
+import { estrellasDelPromedio } from '../stars.ts';
 import { BarberoPerfil } from './barbero_perfil_screen.tsx';
 import {
   CATEGORIAS,
@@ -29,8 +31,6 @@ import {
 } from './barberos_logic.ts';
 import { PersonAvatar } from './person_avatar.tsx';
 import { ResenasScreen } from './resenas_screen.tsx';
-import { StarRow } from './star_row.tsx';
-import { estrellasDelPromedio } from './stars.ts';
 
 export function BarberosScreen() {
   const mounted = useMounted();

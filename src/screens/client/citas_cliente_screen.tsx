@@ -29,13 +29,13 @@ import { EtiquetaDeEstado } from '../etiqueta_estado.tsx';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { PrecioAlReservar } from '../precio_al_reservar.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
+import { StarRow } from '../star_row.tsx';
+import { estrellasLlenas } from '../stars.ts';
 import { CalificacionSheet } from './calificacion_sheet.tsx';
 import { CambioHorarioSheet } from './cambio_horario_sheet.tsx';
 import { cancelableEnLaApp, puedeCambiarHorario } from './citas_cliente_logic.ts';
 import { PersonAvatar } from './person_avatar.tsx';
 import { RespuestaProfesional } from './respuesta_profesional.tsx';
-import { StarRow } from './star_row.tsx';
-import { estrellasLlenas } from './stars.ts';
 
 export function CitasClienteScreen() {
   const mounted = useMounted();

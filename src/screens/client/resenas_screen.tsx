@@ -9,10 +9,10 @@ import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
+import { StarRow } from '../star_row.tsx';
+import { estrellasLlenas } from '../stars.ts';
 import { PersonAvatar } from './person_avatar.tsx';
 import { RespuestaProfesional } from './respuesta_profesional.tsx';
-import { StarRow } from './star_row.tsx';
-import { estrellasLlenas } from './stars.ts';
 
 function _buildRatingStars(n: number) {
   return (

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { estrellasDelPromedio, estrellasLlenas } from '../stars.ts';
 import { calcularPromedios, textoCalificacion } from './barberos_logic.ts';
-import { estrellasDelPromedio, estrellasLlenas } from './stars.ts';
 
 describe('the star row of an average', () => {
   it.each([

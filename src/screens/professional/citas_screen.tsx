@@ -8,8 +8,6 @@ import EventBusyIcon from '@mui/icons-material/EventBusy';
 import EventRepeatIcon from '@mui/icons-material/EventRepeat';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonIcon from '@mui/icons-material/Person';
-import StarIcon from '@mui/icons-material/Star';
-import StarBorderIcon from '@mui/icons-material/StarBorder';
 import Avatar from '@mui/material/Avatar';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
@@ -43,6 +41,8 @@ import { EtiquetaDeEstado } from '../etiqueta_estado.tsx';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { PrecioAlReservar } from '../precio_al_reservar.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
+import { StarRow } from '../star_row.tsx';
+import { estrellasLlenas } from '../stars.ts';
 import { useLatestState } from '../use_latest_state.ts';
 import { contarPendientes, decidirAceptacion } from './citas_logic.ts';
 import { abrirWhatsApp } from './contacto_cliente.tsx';
@@ -224,20 +224,6 @@ function _buildEmptyState() {
         No hay solicitudes de citas pendientes
       </Typography>
     </Centered>
-  );
-}
-
-function Estrellas(props: { calificacion: number }) {
-  return (
-    <Stack direction="row" role="img" aria-label={`${props.calificacion} de 5 estrellas`}>
-      {[1, 2, 3, 4, 5].map((n) =>
-        n <= props.calificacion ? (
-          <StarIcon key={n} sx={{ color: colors.amber, fontSize: 20 }} />
-        ) : (
-          <StarBorderIcon key={n} sx={{ color: colors.amber, fontSize: 20 }} />
-        ),
-      )}
-    </Stack>
   );
 }
 
@@ -497,7 +483,11 @@ export function CitasScreen() {
         {cita.estado === 'aceptada' && <AnadirCalendarioButton citaId={cita.id} />}
         {cita.estado === 'completada' && cita.calificacion !== undefined && (
           <Stack direction="row" spacing={1} sx={{ mt: 1.5, alignItems: 'center', minWidth: 0 }}>
-            <Estrellas calificacion={cita.calificacion} />
+            <StarRow
+              kinds={estrellasLlenas(cita.calificacion)}
+              size={20}
+              label={`${cita.calificacion} de 5 estrellas`}
+            />
             {cita.resena !== undefined && cita.resena !== '' && (
               <Typography noWrap sx={{ fontStyle: 'italic', fontSize: 13, color: '#555', minWidth: 0 }}>
                 {cita.resena}

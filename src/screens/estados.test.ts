@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getStatusColor, getStatusText } from './estado_logic.ts';
+import { getStatusColor, getStatusText } from './estados.ts';
 
 describe('the status label of an appointment', () => {
   it.each([

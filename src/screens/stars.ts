@@ -1,4 +1,4 @@
-// Which of five stars are full, half or empty, for an average or for a whole rating.
+// Which of five stars are full, half or empty, for an average or for a whole rating (both sides show them).
 
 export type StarKind = 'full' | 'half' | 'empty';
 
