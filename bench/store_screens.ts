@@ -38,7 +38,7 @@ export const SCREEN_LOADS: ScreenLoad[] = [
         decoded ? await cliente.read('getAllUsers', {}) : await cliente.json('getAllUsers', {})
       ) as { id: string; role: string }[];
       const ids = users.filter((user) => user.role !== 'cliente').map((user) => user.id);
-      return take(cliente, 'getCalificacionesBarberos', { barberoIds: ids.join(',') }, decoded);
+      return take(cliente, 'getCalificacionesBarberos', { barberoIds: ids }, decoded);
     },
   },
   {
