@@ -1,7 +1,7 @@
 // The splash index.html draws before any script has come; the app's own splash takes its place unseen.
 
 /** The element index.html draws its splash in. */
-export const PAGE_SPLASH_ID = 'splash';
+const PAGE_SPLASH_ID = 'splash';
 
 /**
  * Removes the page's splash once the app's one is in the document, the app's spinner (`spinner`) carrying on
