@@ -39,22 +39,28 @@ export const SCREEN_OPERATIONS: ScreenOperation[] = [
   {
     screen: 'Login',
     operation: 'loginUser',
-    run: (s, seeded) => s.loginUser(seeded.cliente.email, PASSWORD),
+    run: (s, seeded) => s.run('loginUser', { email: seeded.cliente.email, password: PASSWORD }),
     naive: fixed(1),
   },
   {
     screen: 'Registro',
     operation: 'registerUser',
-    run: (s) => s.registerUser('nueva@turnalia.test', PASSWORD, 'Nueva', 'cliente'),
+    run: (s) =>
+      s.run('registerUser', {
+        email: 'nueva@turnalia.test',
+        password: PASSWORD,
+        name: 'Nueva',
+        role: 'cliente',
+      }),
     naive: fixed(2),
   },
   {
     screen: 'Profesionales',
     operation: 'getAllUsers + ratings',
     async run(s) {
-      const users = await s.getAllUsers();
+      const users = await s.run('getAllUsers', {});
       const ids = users.filter((user) => user.role !== 'cliente').map((user) => user.id);
-      return s.getCalificacionesBarberos(ids);
+      return s.run('getCalificacionesBarberos', { barberoIds: ids });
     },
     // getAllUsers, then getCalificacionesBarbero for each professional, one after another.
     naive: (answer) => {
@@ -65,13 +71,13 @@ export const SCREEN_OPERATIONS: ScreenOperation[] = [
   {
     screen: 'Perfil del profesional',
     operation: 'getHorariosDisponiblesBarbero',
-    run: (s, seeded) => s.getHorariosDisponiblesBarbero(seeded.profesionales[0] ?? ''),
+    run: (s, seeded) => s.run('getHorariosDisponiblesBarbero', { barberoId: seeded.profesionales[0] ?? '' }),
     naive: fixed(1),
   },
   {
     screen: 'Perfil del profesional',
     operation: 'getTrabajosBarbero',
-    run: (s, seeded) => s.getTrabajosBarbero(seeded.profesionales[0] ?? ''),
+    run: (s, seeded) => s.run('getTrabajosBarbero', { barberoId: seeded.profesionales[0] ?? '' }),
     naive: fixed(1),
   },
   {
@@ -80,7 +86,7 @@ export const SCREEN_OPERATIONS: ScreenOperation[] = [
     // One API call: the price list and the rate, read side by side.
     run: async (s, seeded) => {
       const id = seeded.profesionales[1] ?? '';
-      return Promise.all([s.getPreciosBarbero(id), s.getTasaBCV()]);
+      return Promise.all([s.run('getPreciosBarbero', { barberoId: id }), s.run('getTasaBCV', {})]);
     },
     naive: fixed(2, 1),
   },
@@ -88,7 +94,12 @@ export const SCREEN_OPERATIONS: ScreenOperation[] = [
     screen: 'Reservar horario',
     operation: 'agendarCita',
     run: (s, seeded) =>
-      s.agendarCita(seeded.libres[0] ?? '', seeded.cliente.id, seeded.servicios[0] ?? '', '04121234567'),
+      s.run('agendarCita', {
+        horarioId: seeded.libres[0] ?? '',
+        clienteId: seeded.cliente.id,
+        servicio: seeded.servicios[0] ?? '',
+        contacto: '04121234567',
+      }),
     // The slot, the price lists and the rate read side by side; five single-cell writes sent together, then
     // the price and the rate.
     naive: fixed(10, 3),
@@ -97,52 +108,55 @@ export const SCREEN_OPERATIONS: ScreenOperation[] = [
     screen: 'Cita personalizada',
     operation: 'solicitarCitaPersonalizada',
     run: (s, seeded) =>
-      s.solicitarCitaPersonalizada(
-        seeded.profesionales[0] ?? '',
-        seeded.cliente.id,
-        new Date(2025, 2, 20),
-        '3 PM',
-        'Corte',
-        '04121234567',
-      ),
+      s.run('solicitarCitaPersonalizada', {
+        barberoId: seeded.profesionales[0] ?? '',
+        clienteId: seeded.cliente.id,
+        fecha: new Date(2025, 2, 20),
+        hora: '3 PM',
+        servicio: 'Corte',
+        contacto: '04121234567',
+      }),
     // The price lists and the rate side by side, then the append's read and write.
     naive: fixed(4, 3),
   },
   {
     screen: 'Mis citas',
     operation: 'getCitasCliente',
-    run: (s, seeded) => s.getCitasCliente(seeded.cliente.id),
+    run: (s, seeded) => s.run('getCitasCliente', { clienteId: seeded.cliente.id }),
     // The professional and the client looked up again for every row.
     naive: perRow(2),
   },
   {
     screen: 'Mis citas',
     operation: 'actualizarEstadoCita (cancelar)',
-    run: (s, seeded) => s.actualizarEstadoCita(seeded.pendiente, 'cancelada_por_cliente'),
+    run: (s, seeded) =>
+      s.run('actualizarEstadoCita', { citaId: seeded.pendiente, estado: 'cancelada_por_cliente' }),
     naive: fixed(2),
   },
   {
     screen: 'Mis citas',
     operation: 'guardarCalificacion',
-    run: (s, seeded) => s.guardarCalificacion(seeded.completada, 'Muy bien', 5),
+    run: (s, seeded) =>
+      s.run('guardarCalificacion', { citaId: seeded.completada, resena: 'Muy bien', calificacion: 5 }),
     naive: fixed(3),
   },
   {
     screen: 'Reseñas',
     operation: 'getResenasDelProfesional',
-    run: (s, seeded) => s.getResenasDelProfesional(seeded.profesionales[0] ?? ''),
+    run: (s, seeded) => s.run('getResenasDelProfesional', { barberoId: seeded.profesionales[0] ?? '' }),
     naive: perRow(1),
   },
   {
     screen: 'Mi perfil',
     operation: 'updateUserPhotoUrl',
-    run: (s, seeded) => s.updateUserPhotoUrl(seeded.cliente.id, 'https://i.ibb.co/n/foto.jpg'),
+    run: (s, seeded) =>
+      s.run('updateUserPhotoUrl', { userId: seeded.cliente.id, photoUrl: 'https://i.ibb.co/n/foto.jpg' }),
     naive: fixed(2),
   },
   {
     screen: 'Solicitudes',
     operation: 'getCitasAgendadas',
-    run: (s, seeded) => s.getCitasAgendadas(seeded.profesionales[0] ?? ''),
+    run: (s, seeded) => s.run('getCitasAgendadas', { barberoId: seeded.profesionales[0] ?? '' }),
     // A cancelled row takes its placeholder without a lookup.
     naive: (answer) =>
       perRow(1)((answer as { estado: string }[]).filter((cita) => cita.estado !== 'cancelada_por_cliente')),
@@ -150,64 +164,73 @@ export const SCREEN_OPERATIONS: ScreenOperation[] = [
   {
     screen: 'Solicitudes',
     operation: 'actualizarEstadoCita',
-    run: (s, seeded) => s.actualizarEstadoCita(seeded.pendiente, 'aceptada'),
+    run: (s, seeded) => s.run('actualizarEstadoCita', { citaId: seeded.pendiente, estado: 'aceptada' }),
     naive: fixed(2),
   },
   {
     screen: 'Mis precios',
     operation: 'guardarPreciosBarbero',
     run: (s, seeded) =>
-      s.guardarPreciosBarbero(
-        seeded.profesionales[1] ?? '',
-        Object.fromEntries(seeded.servicios.map((servicio, k) => [servicio, 20 + k])),
-      ),
+      s.run('guardarPreciosBarbero', {
+        barberoId: seeded.profesionales[1] ?? '',
+        precios: Object.fromEntries(seeded.servicios.map((servicio, k) => [servicio, 20 + k])),
+      }),
     // One read, then each of the professional's rows written over in place, side by side.
     naive: (_answer, seeded) => fixed(1 + seeded.servicios.length, 2)(),
   },
   {
     screen: 'Horarios',
     operation: 'getHorariosBarbero',
-    run: (s, seeded) => s.getHorariosBarbero(seeded.profesionales[1] ?? ''),
+    run: (s, seeded) => s.run('getHorariosBarbero', { barberoId: seeded.profesionales[1] ?? '' }),
     naive: fixed(1),
   },
   {
     screen: 'Horarios',
     operation: 'agregarHorario',
-    run: (s, seeded) => s.agregarHorario(seeded.profesionales[1] ?? '', '21/03/2025', '9:30'),
+    run: (s, seeded) =>
+      s.run('agregarHorario', {
+        barberoId: seeded.profesionales[1] ?? '',
+        fecha: '21/03/2025',
+        hora: '9:30',
+      }),
     naive: fixed(2),
   },
   {
     screen: 'Horarios',
     operation: 'eliminarHorario',
-    run: (s, seeded) => s.eliminarHorario(seeded.libres[1] ?? ''),
+    run: (s, seeded) => s.run('eliminarHorario', { horarioId: seeded.libres[1] ?? '' }),
     naive: fixed(2),
   },
   {
     screen: 'Trabajos',
     operation: 'agregarTrabajoBarbero',
     run: (s, seeded) =>
-      s.agregarTrabajoBarbero(seeded.profesionales[1] ?? '', 'Degradado', 'https://i.ibb.co/t.jpg'),
+      s.run('agregarTrabajoBarbero', {
+        barberoId: seeded.profesionales[1] ?? '',
+        nombre: 'Degradado',
+        urlImagen: 'https://i.ibb.co/t.jpg',
+      }),
     naive: fixed(2),
   },
   {
     screen: 'Membresía',
     operation: 'getTasaBCV',
-    run: (s) => s.getTasaBCV(),
+    run: (s) => s.run('getTasaBCV', {}),
     naive: fixed(1),
   },
   {
     screen: 'Membresía',
     operation: 'saveMembershipPayment',
     run: (s) =>
-      s.saveMembershipPayment(
-        'Ana',
-        'ana@turnalia.test',
-        'barbero',
-        'Banesco',
-        '123',
-        '20',
-        '2025-03-05 14:30:15',
-      ),
+      s.run('saveMembershipPayment', {
+        name: 'Ana',
+        email: 'ana@turnalia.test',
+        role: 'barbero',
+        banco: 'Banesco',
+        referencia: '123',
+        monto: '20',
+        fecha: '2025-03-05 14:30:15',
+      }),
     naive: fixed(2),
   },
 ];

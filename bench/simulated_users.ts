@@ -113,7 +113,7 @@ export async function simulateUsers(users: number, windowMs = 60_000): Promise<S
       await timed('Profesionales', async () => {
         const all = await session.call('getAllUsers', {});
         const ids = all.filter((user) => user.role !== 'cliente').map((user) => user.id);
-        await session.call('getCalificacionesBarberos', { barberoIds: ids.join(',') });
+        await session.call('getCalificacionesBarberos', { barberoIds: ids });
       });
       const [horarios] = await timed('Perfil del profesional', () =>
         Promise.all([

@@ -35,7 +35,7 @@ export const SCREEN_LOADS: ScreenLoad[] = [
     async load({ cliente }, decoded) {
       const users = await cliente.read('getAllUsers', {});
       const ids = users.filter((user) => user.role !== 'cliente').map((user) => user.id);
-      return take(cliente, 'getCalificacionesBarberos', { barberoIds: ids.join(',') }, decoded);
+      return take(cliente, 'getCalificacionesBarberos', { barberoIds: ids }, decoded);
     },
   },
   {

@@ -29,11 +29,11 @@ async function failTimes(n: number, email: (i: number) => string, address?: stri
 
 describe('sign-in limits', () => {
   it('check at most 10 of 100 simultaneous wrong guesses, and the owner then signs in from elsewhere', async () => {
-    const checks = vi.spyOn(t.service, 'loginUser');
+    const runs = vi.spyOn(t.service, 'run');
     const answers = await Promise.all(
       Array.from({ length: 100 }, () => login('clienteA@turnalia.test', 'mala', '10.0.0.9')),
     );
-    expect(checks).toHaveBeenCalledTimes(10);
+    expect(runs.mock.calls.filter(([name]) => name === 'loginUser')).toHaveLength(10);
     expect(answers.filter((answer) => answer.status === 429)).toHaveLength(90);
     const owner = await login('clienteA@turnalia.test', 'secreto', '10.0.0.1');
     expect(await owner.json()).toMatchObject({ id: 'cA' });

@@ -10,6 +10,7 @@ import type { LocalImages } from '../images/local_images.ts';
 import type { OwnerConsole } from '../owner/owner_console.ts';
 import { mensajeDeAviso } from '../push/messages.ts';
 import type { Notifier } from '../push/notifier.ts';
+import { type DataInput, isDataName } from '../services/data_operations.ts';
 import type { DataService } from '../services/data_service.ts';
 import { newId } from '../services/ids.ts';
 import { Refusal } from '../services/rows.ts';
@@ -61,6 +62,11 @@ export interface SignedInCall extends Call {
 export type PublicName = 'registerUser' | 'loginUser';
 export type SignedInName = Exclude<OperationName, PublicName>;
 
+/** Whether an operation is open to anyone, signed in or not. */
+export function isPublic(name: OperationName): name is PublicName {
+  return Object.hasOwn(publicHandlers, name);
+}
+
 type PublicHandler<N extends OperationName> = (
   input: OperationInput<N>,
   call: Call,
@@ -81,8 +87,8 @@ function conPlazo(cita: Cita, { cancelCutoffHours, timeZone }: Reglas): Cita {
   return inicio === null ? cita : { ...cita, cancelableHasta: limiteCancelacion(inicio, cancelCutoffHours) };
 }
 
-/** A row-finding write's answer: its flag, or the refusal its check gave, raised as the route's answer. */
-function settle(result: boolean | Refusal): boolean {
+/** A data operation's answer, or the refusal its row check gave, raised as the route's answer. */
+function settle<T>(result: T | Refusal): T {
   if (result instanceof Refusal) throw ApiError.from(result);
   return result;
 }
@@ -94,15 +100,15 @@ async function tasaDelDia(owner: OwnerConsole): Promise<{ tasa: number; fecha: D
 }
 
 export const publicHandlers: { [N in PublicName]: PublicHandler<N> } = {
-  async registerUser({ email, password, name, role }, { c, service, client, limiters }) {
+  async registerUser(input, { c, service, client, limiters }) {
     limiters.register(client.address(c));
-    return settle(await service.registerUser(email, password, name, role));
+    return settle(await service.run('registerUser', input));
   },
 
-  async loginUser({ email, password }, { c, service, cookies, client, limiters }) {
-    const attempt = limiters.login(client.address(c), email);
+  async loginUser(input, { c, service, cookies, client, limiters }) {
+    const attempt = limiters.login(client.address(c), input.email);
     await attempt.delay();
-    const user = await service.loginUser(email, password);
+    const user = await service.run('loginUser', input);
     if (user === null) return null;
     attempt.succeeded();
     cookies.issue(c, user.id);
@@ -110,25 +116,30 @@ export const publicHandlers: { [N in PublicName]: PublicHandler<N> } = {
   },
 };
 
-export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
+/**
+ * What each signed-in operation does beyond its data operation: the access checks, the answer's projection, the
+ * notices. An operation of the data service that needs none of them has no entry here.
+ */
+export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
   async logoutUser(_input, { c, cookies }) {
     cookies.end(c);
     return true;
   },
 
-  async getUserById({ userId }, { service, session }) {
-    const user = await service.getUserById(userId);
+  async getUserById(input, { service, session }) {
+    const user = await service.run('getUserById', input);
     return user && projectUser(session, user);
   },
 
-  async getAllUsers(_input, { service, session }) {
-    return (await service.getAllUsers()).map((user) => projectUser(session, user));
+  async getAllUsers(input, { service, session }) {
+    return (await service.run('getAllUsers', input)).map((user) => projectUser(session, user));
   },
 
-  async updateUserPhotoUrl({ userId, photoUrl }, call) {
+  async updateUserPhotoUrl(input, call) {
+    const { userId, photoUrl } = input;
     ensureSelf(call.session, userId);
     const before = me(call)?.photoUrl;
-    const written = await call.service.updateUserPhotoUrl(userId, photoUrl);
+    const written = await call.service.run('updateUserPhotoUrl', input);
     // A replaced photo this account uploaded here is nobody's any more.
     if (written && before && before !== photoUrl && call.uploads.uploadedBy(userId, before)) {
       await call.images.remove(before);
@@ -136,143 +147,107 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
     return written;
   },
 
-  async getHorariosBarbero({ barberoId }, { service }) {
-    return service.getHorariosBarbero(barberoId);
-  },
-
-  async getHorariosDisponiblesBarbero({ barberoId }, { service, session, reglas }) {
-    const horarios = await service.getHorariosDisponiblesBarbero(barberoId);
+  async getHorariosDisponiblesBarbero(input, { service, session, reglas }) {
+    const horarios = await service.run('getHorariosDisponiblesBarbero', input);
     // The professional sees the own page whole; anyone else only the slots to come, without their outcome.
-    if (session.id === barberoId) return horarios;
+    if (session.id === input.barberoId) return horarios;
     const { now, timeZone } = reglas();
     return horariosParaClientes(horarios, now, timeZone);
   },
 
-  async agregarHorario({ barberoId, fecha, hora }, { service, session, avisos, notifier }) {
+  async agregarHorario(input, { service, session, avisos, notifier }) {
+    const { barberoId, fecha, hora } = input;
     ensureSelf(session, barberoId);
-    const written = await service.agregarHorario(barberoId, fecha, hora);
+    const written = await service.run('agregarHorario', input);
     // Clients who asked "Avísame" are told once, by a push and a line in "Mis citas"; the name is read only
     // when someone waits.
     if (written && avisos.hayDeseos(barberoId)) {
-      const barbero = await service.getUserById(barberoId);
+      const barbero = await service.run('getUserById', { userId: barberoId });
       const slot = { barberoId, barberoNombre: barbero?.name ?? '', fecha, hora };
       for (const clienteId of avisos.alPublicar(slot)) notifier.usuario(clienteId, mensajeDeAviso(slot));
     }
     return written;
   },
 
-  async eliminarHorario({ horarioId }, { service, session }) {
-    return settle(await service.eliminarHorario(horarioId, horarioPropio(session)));
+  async eliminarHorario(input, { service, session }) {
+    return settle(await service.run('eliminarHorario', input, { check: horarioPropio(session) }));
   },
 
-  async agendarCita({ horarioId, clienteId, servicio, contacto }, { service, session, notifier }) {
-    ensureSelf(session, clienteId);
-    const booked = settle(
-      await service.agendarCita(horarioId, clienteId, servicio, contacto, horarioAjeno(session)),
-    );
-    if (booked) notifier.cita('reserva', horarioId);
+  async agendarCita(input, { service, session, notifier }) {
+    ensureSelf(session, input.clienteId);
+    const booked = settle(await service.run('agendarCita', input, { check: horarioAjeno(session) }));
+    if (booked) notifier.cita('reserva', input.horarioId);
     return booked;
   },
 
-  async solicitarCitaPersonalizada(
-    { barberoId, clienteId, fecha, hora, servicio, contacto },
-    { service, session, users, notifier },
-  ) {
-    ensureSelf(session, clienteId);
-    ensureProfesionalAjeno(session, users?.get(barberoId));
+  async solicitarCitaPersonalizada(input, { service, session, users, notifier }) {
+    ensureSelf(session, input.clienteId);
+    ensureProfesionalAjeno(session, users?.get(input.barberoId));
     const id = newId();
-    const filed = await service.solicitarCitaPersonalizada(
-      barberoId,
-      clienteId,
-      fecha,
-      hora,
-      servicio,
-      contacto,
-      id,
-    );
+    const filed = await service.run('solicitarCitaPersonalizada', input, { id });
     if (filed) notifier.cita('solicitud', id);
     return filed;
   },
 
-  async getCitasCliente({ clienteId }, { service, session, reglas }) {
-    ensureSelf(session, clienteId);
+  async getCitasCliente(input, { service, session, reglas }) {
+    ensureSelf(session, input.clienteId);
     const ahora = reglas();
-    return (await service.getCitasCliente(clienteId)).map((cita) =>
+    return (await service.run('getCitasCliente', input)).map((cita) =>
       conPlazo(projectCita(session, cita), ahora),
     );
   },
 
-  async getCitasAgendadas({ barberoId }, { service, session }) {
-    ensureSelf(session, barberoId);
-    return (await service.getCitasAgendadas(barberoId)).map((cita) => projectCita(session, cita));
+  async getCitasAgendadas(input, { service, session }) {
+    ensureSelf(session, input.barberoId);
+    return (await service.run('getCitasAgendadas', input)).map((cita) => projectCita(session, cita));
   },
 
-  async actualizarEstadoCita({ citaId, estado }, call) {
+  async actualizarEstadoCita(input, call) {
+    const { citaId, estado } = input;
     // The membership comes from the row the rule read: the owner changes it by hand at any time.
     const membership = me(call)?.membership ?? '';
     const ahora = call.reglas();
-    const changed = settle(
-      await call.service.actualizarEstadoCita(
-        citaId,
-        estado,
-        cambioDeEstado(call.session, estado, membership, ahora),
-        ahora,
-      ),
-    );
+    const check = cambioDeEstado(call.session, estado, membership, ahora);
+    const changed = settle(await call.service.run('actualizarEstadoCita', input, { check, reloj: ahora }));
     // "pendiente" is never reached by a change (the check refuses it), so every change is told.
     if (changed && estado !== 'pendiente') call.notifier.cita(estado, citaId);
     return changed;
   },
 
-  async cambiarHorarioCita({ citaId, horarioId }, { service, session, reglas, notifier }) {
+  async cambiarHorarioCita(input, { service, session, reglas, notifier }) {
     const ahora = reglas();
-    const changed = settle(
-      await service.cambiarHorarioCita(citaId, horarioId, cambioDeHorario(session, ahora), ahora),
-    );
-    if (changed) notifier.cita('reprogramada', horarioId);
+    const check = cambioDeHorario(session, ahora);
+    const changed = settle(await service.run('cambiarHorarioCita', input, { check, reloj: ahora }));
+    if (changed) notifier.cita('reprogramada', input.horarioId);
     return changed;
   },
 
-  async responderResena({ citaId, respuesta }, { service, session, notifier }) {
-    const written = settle(await service.responderResena(citaId, respuesta, respuestaPropia(session)));
-    if (written) notifier.cita('respuesta', citaId);
+  async responderResena(input, { service, session, notifier }) {
+    const written = settle(await service.run('responderResena', input, { check: respuestaPropia(session) }));
+    if (written) notifier.cita('respuesta', input.citaId);
     return written;
   },
 
-  async guardarCalificacion({ citaId, resena, calificacion }, { service, session }) {
-    if (calificacion < 1 || calificacion > 5) {
+  async guardarCalificacion(input, { service, session }) {
+    if (input.calificacion < 1 || input.calificacion > 5) {
       throw new ApiError(400, 'La calificación debe ser de 1 a 5 estrellas');
     }
-    return settle(
-      await service.guardarCalificacion(citaId, resena, calificacion, calificacionPropia(session)),
-    );
+    return settle(await service.run('guardarCalificacion', input, { check: calificacionPropia(session) }));
   },
 
-  async getCalificacionesBarbero({ barberoId }, { service }) {
-    return service.getCalificacionesBarbero(barberoId);
-  },
-
-  async getCalificacionesBarberos({ barberoIds }, { service }) {
-    return service.getCalificacionesBarberos(barberoIds.split(',').filter((id) => id !== ''));
-  },
-
-  async getResenasDelProfesional({ barberoId }, { service, session }) {
-    const resenas = await service.getResenasDelProfesional(barberoId);
+  async getResenasDelProfesional(input, { service, session }) {
+    const resenas = await service.run('getResenasDelProfesional', input);
     return resenas.map((resena) => ({ ...resena, cliente: projectUser(session, resena.cliente) }));
   },
 
-  async getTrabajosBarbero({ barberoId }, { service }) {
-    return service.getTrabajosBarbero(barberoId);
+  async agregarTrabajoBarbero(input, { service, session }) {
+    ensureSelf(session, input.barberoId);
+    return service.run('agregarTrabajoBarbero', input);
   },
 
-  async agregarTrabajoBarbero({ barberoId, nombre, urlImagen }, { service, session }) {
-    ensureSelf(session, barberoId);
-    return service.agregarTrabajoBarbero(barberoId, nombre, urlImagen);
-  },
-
-  async getPreciosBarbero({ barberoId }, { service, owner }) {
+  async getPreciosBarbero(input, { service, owner }) {
     const [precios, { tasa, fecha }] = await Promise.all([
-      service.getPreciosBarbero(barberoId),
+      service.run('getPreciosBarbero', input),
       tasaDelDia(owner),
     ]);
     return precios && { precios: { ...precios }, tasaBCV: tasa, tasaFecha: fecha };
@@ -282,7 +257,7 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
     ensureSelf(call.session, barberoId);
     // The catalogue it allows is the one of the current row, as the rule read it.
     const lista = listaPermitida(me(call), precios);
-    return call.service.guardarPreciosBarbero(barberoId, lista);
+    return call.service.run('guardarPreciosBarbero', { barberoId, precios: lista });
   },
 
   async avisarmeCuandoHaya({ barberoId }, { session, users, avisos }) {
@@ -300,26 +275,29 @@ export const signedInHandlers: { [N in SignedInName]: SignedInHandler<N> } = {
     return avisos.descartar(session.id, avisoId);
   },
 
-  async getTasaBCV(_input, { service }) {
-    return service.getTasaBCV();
-  },
-
   async getTasaBCVConFecha(_input, { owner }) {
     return tasaDelDia(owner);
   },
 
-  async saveMembershipPayment({ banco, referencia, monto, fecha }, call) {
+  async saveMembershipPayment(input, call) {
     // Recorded for the signed-in account as "Users" has it, whatever the form sent for the payer.
     const payer = me(call);
     if (payer === null) return false;
-    return call.service.saveMembershipPayment(
-      payer.name,
-      payer.email,
-      payer.role,
-      banco,
-      referencia,
-      monto,
-      fecha,
-    );
+    return call.service.run('saveMembershipPayment', {
+      ...input,
+      name: payer.name,
+      email: payer.email,
+      role: payer.role,
+    });
   },
 };
+
+/** An operation's handler: its own, or, for a data operation that needs none, the data operation itself. */
+export function signedInHandler<N extends SignedInName>(name: N): SignedInHandler<N> {
+  const own = signedInHandlers[name] as SignedInHandler<N> | undefined;
+  if (own) return own;
+  if (!isDataName(name)) throw new Error(`La operación ${name} no tiene manejador ni operación de datos`);
+  // The contract's input is the data operation's: the table is typed by it.
+  return async (input, { service }) =>
+    settle(await service.run(name, input as DataInput<typeof name>)) as OperationOutput<N>;
+}

@@ -92,7 +92,7 @@ export function registerOwnerRoutes(app: Hono<AppEnv>, deps: OwnerDeps): void {
   routes.notFound((c) => c.json({ error: 'Ruta no encontrada' }, 404));
   const ownerOnly: MiddlewareHandler<OwnerEnv> = async (c, next) => {
     // Checked on every request against the account as stored now: a session cannot outlive its e-mail's listing.
-    const me = await deps.service.getUserById(c.get('session').id);
+    const me = await deps.service.run('getUserById', { userId: c.get('session').id });
     const email = me?.email.trim().toLowerCase() ?? '';
     if (email === '' || !deps.ownerEmails.includes(email)) {
       throw new ApiError(403, NO_AUTORIZADO, SOLO_PROPIETARIO_CODE);

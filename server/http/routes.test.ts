@@ -800,7 +800,7 @@ describe('an unexpected error', () => {
   const logs = useConsole();
 
   it('answers 500 "Error interno del servidor" with no internals and one console line', async () => {
-    vi.spyOn(t.service, 'getTasaBCV').mockRejectedValue(new Error('disco roto en /var/secreto'));
+    vi.spyOn(t.service, 'run').mockRejectedValue(new Error('disco roto en /var/secreto'));
     logs.clear();
     const response = await t.call('getTasaBCV', {}, { as: 'clienteA' });
     expect(response.status).toBe(500);

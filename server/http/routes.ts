@@ -15,10 +15,11 @@ import { ApiError, SESION_NO_VALIDA } from './errors.ts';
 import type { Limiters } from './limits.ts';
 import {
   type Call,
+  isPublic,
   type PublicName,
   publicHandlers,
   type SignedInName,
-  signedInHandlers,
+  signedInHandler,
 } from './operations.ts';
 import { othersOf, ruleOf, usersFor } from './roles.ts';
 import type { Session, SessionCookies } from './session.ts';
@@ -96,7 +97,7 @@ function writeQuota(limiters: Limiters): MiddlewareHandler<AppEnv> {
   };
 }
 
-/** Registers every operation of the API table on `app`. */
+/** Registers one route for every operation of the API contract on `app`. */
 export function registerOperations(app: Hono<AppEnv>, deps: Omit<Call, 'c'>): void {
   const signedIn = requireSession(deps.cookies);
   const quota = writeQuota(deps.limiters);
@@ -104,13 +105,16 @@ export function registerOperations(app: Hono<AppEnv>, deps: Omit<Call, 'c'>): vo
   const publicRoute = <N extends PublicName>(name: N) =>
     route(app, answers, name, [], (input, c) => publicHandlers[name](input, { ...deps, c }));
   const signedInRoute = <N extends SignedInName>(name: N) => {
+    const handler = signedInHandler(name);
     const writes = operations[name].method === 'POST' && name !== 'logoutUser';
     route(app, answers, name, writes ? [signedIn, quota] : [signedIn], async (input, c) => {
       const session = c.get('session');
       const users = await usersFor(ruleOf(name, input), session, deps.service, othersOf(name, input));
-      return signedInHandlers[name](input, { ...deps, c, session, users });
+      return handler(input, { ...deps, c, session, users });
     });
   };
-  for (const name of Object.keys(publicHandlers) as PublicName[]) publicRoute(name);
-  for (const name of Object.keys(signedInHandlers) as SignedInName[]) signedInRoute(name);
+  for (const name of Object.keys(operations) as OperationName[]) {
+    if (isPublic(name)) publicRoute(name);
+    else signedInRoute(name);
+  }
 }

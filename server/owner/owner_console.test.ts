@@ -265,7 +265,7 @@ describe.each(BACKENDS)("the owner's console on the $name", (backend) => {
         usuario({ id: 'b1', email: 'ana@x.test', role: 'barbero', membership: 'premium' }),
       ]);
       const service = await store().service();
-      const before = await service.getAllUsers();
+      const before = await service.run('getAllUsers', {});
       const { owner } = open();
       await withReports(pago('ana@x.test'));
       const [report] = await owner.listarPagos();
@@ -276,7 +276,7 @@ describe.each(BACKENDS)("the owner's console on the $name", (backend) => {
       await addMissingHeaders(store().spreadsheet);
       const rows = await store().rows(USERS);
       expect(rows[0]).toEqual(HEADERS[USERS]);
-      expect(await service.getAllUsers()).toEqual(before);
+      expect(await service.run('getAllUsers', {})).toEqual(before);
       expect((await owner.listarCuentas())[0]).toMatchObject({
         id: 'b1',
         membership: 'premium',
@@ -295,9 +295,9 @@ describe.each(BACKENDS)("the owner's console on the $name", (backend) => {
       });
       const jump = owner.fijarTasa(DUENA, { tasa: 438, fecha, confirmar: false });
       await expect(jump).rejects.toMatchObject({ status: 409, code: 'confirmar_tasa' });
-      expect(await (await store().service()).getTasaBCV()).toBe(43.8);
+      expect(await (await store().service()).run('getTasaBCV', {})).toBe(43.8);
       await owner.fijarTasa(DUENA, { tasa: 438, fecha, confirmar: true });
-      expect(await (await store().service()).getTasaBCV()).toBe(438);
+      expect(await (await store().service()).run('getTasaBCV', {})).toBe(438);
       expect(owner.tasas.list()).toEqual([
         { at: DICIEMBRE(20), actor: DUENA, fecha, anterior: 43.8, nueva: 438 },
         { at: DICIEMBRE(20), actor: DUENA, fecha, anterior: 36.5, nueva: 43.8 },

@@ -32,7 +32,9 @@ describe.each(BACKENDS)('ratings on the $name', (backend) => {
       await store().fill(HORARIOS, [slotLibre('10', '1'), calificada('11', '1', 3)]);
       const service = await store().service();
       console.clear();
-      expect(await service.guardarCalificacion('11', 'Muy buen corte', 5)).toBe(true);
+      expect(
+        await service.run('guardarCalificacion', { citaId: '11', resena: 'Muy buen corte', calificacion: 5 }),
+      ).toBe(true);
       const rows = await store().rows(HORARIOS);
       expect(rows[2]?.slice(9)).toEqual(['Muy buen corte', '5']);
       expect(rows[1]).toHaveLength(5);
@@ -42,7 +44,7 @@ describe.each(BACKENDS)('ratings on the $name', (backend) => {
     it('stores a formula-like review as the text typed', async () => {
       await store().fill(HORARIOS, [calificada('11', '1', 3)]);
       const service = await store().service();
-      await service.guardarCalificacion('11', '@SUM(1)', 4);
+      await service.run('guardarCalificacion', { citaId: '11', resena: '@SUM(1)', calificacion: 4 });
       expect((await store().rows(HORARIOS))[1]?.[9]).toBe('@SUM(1)');
     });
 
@@ -51,7 +53,9 @@ describe.each(BACKENDS)('ratings on the $name', (backend) => {
       const service = await store().service();
       const before = await store().rows(HORARIOS);
       console.clear();
-      expect(await service.guardarCalificacion('99', 'Bien', 4)).toBe(false);
+      expect(
+        await service.run('guardarCalificacion', { citaId: '99', resena: 'Bien', calificacion: 4 }),
+      ).toBe(false);
       expect(await store().rows(HORARIOS)).toEqual(before);
       expect(console.lines()).toEqual([]);
     });
@@ -59,7 +63,9 @@ describe.each(BACKENDS)('ratings on the $name', (backend) => {
     it('answers false on a worksheet holding only its header row', async () => {
       const service = await store().service();
       console.clear();
-      expect(await service.guardarCalificacion('11', 'Bien', 4)).toBe(false);
+      expect(
+        await service.run('guardarCalificacion', { citaId: '11', resena: 'Bien', calificacion: 4 }),
+      ).toBe(false);
       expect(console.lines()).toEqual([]);
     });
 
@@ -69,8 +75,10 @@ describe.each(BACKENDS)('ratings on the $name', (backend) => {
       const before = await store().rows(HORARIOS);
       const refusal = new Refusal('conflict', 'Solo se califica una cita completada');
       expect(
-        await service.guardarCalificacion('11', 'Bien', 4, (fila) =>
-          fila.estado === 'completada' ? null : refusal,
+        await service.run(
+          'guardarCalificacion',
+          { citaId: '11', resena: 'Bien', calificacion: 4 },
+          { check: (fila) => (fila.estado === 'completada' ? null : refusal) },
         ),
       ).toBe(refusal);
       expect(await store().rows(HORARIOS)).toEqual(before);
@@ -90,7 +98,7 @@ describe.each(BACKENDS)('ratings on the $name', (backend) => {
       ]);
       const service = await store().service();
       console.clear();
-      expect(await service.getCalificacionesBarbero('1')).toEqual([5, 1]);
+      expect(await service.run('getCalificacionesBarbero', { barberoId: '1' })).toEqual([5, 1]);
       expect(console.lines()).toEqual(['Error al parsear calificación: 4.5']);
     });
 
@@ -102,9 +110,10 @@ describe.each(BACKENDS)('ratings on the $name', (backend) => {
         calificada('13', '3', 4.5),
       ]);
       const service = await store().service();
-      const batch = await service.getCalificacionesBarberos(['1', '3', '8']);
+      const batch = await service.run('getCalificacionesBarberos', { barberoIds: ['1', '3', '8'] });
       expect(batch).toEqual({ 1: [5, 4], 3: [2], 8: [] });
-      for (const id of ['1', '3', '8']) expect(await service.getCalificacionesBarbero(id)).toEqual(batch[id]);
+      for (const id of ['1', '3', '8'])
+        expect(await service.run('getCalificacionesBarbero', { barberoId: id })).toEqual(batch[id]);
     });
   });
 });

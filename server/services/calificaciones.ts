@@ -1,6 +1,6 @@
 // Ratings on "Horarios" rows: storing a rating with its review, and listing professionals' ratings.
 
-import { logError, logLine } from '../log.ts';
+import { logLine } from '../log.ts';
 import type { HeldRows } from '../sheets/held_rows.ts';
 import { HORARIOS, headerColumn } from '../sheets/layout.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
@@ -28,17 +28,10 @@ export function guardarCalificacion(
   calificacion: number,
   check?: RowCheck,
 ): Promise<boolean | Refusal> {
-  return sobreFila(
-    horarios,
-    queue,
-    citaId,
-    check,
-    { errorLine: 'Error al guardar calificación: ' },
-    async ({ row }) => {
-      await horarios.writeCells(row, RESENA_COLUMN, [userText(resena), String(calificacion)]);
-      return true;
-    },
-  );
+  return sobreFila(horarios, queue, citaId, check, {}, async ({ row }) => {
+    await horarios.writeCells(row, RESENA_COLUMN, [userText(resena), String(calificacion)]);
+    return true;
+  });
 }
 
 /** Writes the professional's answer to a review into "respuesta"; the check decides who and whether once. */
@@ -49,17 +42,10 @@ export function responderResena(
   respuesta: string,
   check?: RowCheck,
 ): Promise<boolean | Refusal> {
-  return sobreFila(
-    horarios,
-    queue,
-    citaId,
-    check,
-    { errorLine: 'Error al guardar la respuesta: ' },
-    async ({ row }) => {
-      await horarios.writeCell(row, RESPUESTA_COLUMN, userText(respuesta));
-      return true;
-    },
-  );
+  return sobreFila(horarios, queue, citaId, check, {}, async ({ row }) => {
+    await horarios.writeCell(row, RESPUESTA_COLUMN, userText(respuesta));
+    return true;
+  });
 }
 
 /**
@@ -91,28 +77,15 @@ function calificacionesDe(
 }
 
 export async function getCalificacionesBarbero(horarios: Worksheet, barberoId: string): Promise<number[]> {
-  try {
-    const held = await horarios.heldRows();
-    const positions = dataPositions(held, headerPosition(held, 'barberoId'), barberoId);
-    return calificacionesDe(held, [barberoId], positions).get(barberoId) ?? [];
-  } catch (error) {
-    logError('Error al obtener calificaciones: ', error);
-    return [];
-  }
+  const held = await horarios.heldRows();
+  const positions = dataPositions(held, headerPosition(held, 'barberoId'), barberoId);
+  return calificacionesDe(held, [barberoId], positions).get(barberoId) ?? [];
 }
 
-/** Every listed professional's ratings from one read; an id without ratings (or any failure) maps to []. */
+/** Every listed professional's ratings from one read; an id without ratings maps to []. */
 export async function getCalificacionesBarberos(
-  horarios: Worksheet | undefined,
+  horarios: Worksheet,
   barberoIds: readonly string[],
 ): Promise<Record<string, number[]>> {
-  let porBarbero = new Map(barberoIds.map((id) => [id, [] as number[]]));
-  if (horarios) {
-    try {
-      porBarbero = calificacionesDe(await horarios.heldRows(), barberoIds);
-    } catch (error) {
-      logError('Error al obtener calificaciones: ', error);
-    }
-  }
-  return Object.fromEntries(porBarbero);
+  return Object.fromEntries(calificacionesDe(await horarios.heldRows(), barberoIds));
 }

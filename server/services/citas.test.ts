@@ -5,6 +5,7 @@ import {
   DIA,
   DIEZ_Y_MEDIA,
   horario,
+  RESERVA,
   slotLibre,
   startGoogleStore,
   useConsole,
@@ -41,7 +42,14 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
       await store().fill(HORARIOS, [slotLibre('10', '1'), slotLibre('11', '1')]);
       const service = await store().service();
       console.clear();
-      expect(await service.agendarCita('11', '2', 'Corte y barba', '04121234567')).toBe(true);
+      expect(
+        await service.run('agendarCita', {
+          horarioId: '11',
+          clienteId: '2',
+          servicio: 'Corte y barba',
+          contacto: '04121234567',
+        }),
+      ).toBe(true);
       const rows = await store().rows(HORARIOS);
       expect(rows[2]).toEqual([
         '11',
@@ -61,7 +69,12 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
     it('stores a formula-like service as the text typed', async () => {
       await store().fill(HORARIOS, [slotLibre('10', '1')]);
       const service = await store().service();
-      await service.agendarCita('10', '2', '=IMPORTXML("http://x.test","//a")', '+58 412');
+      await service.run('agendarCita', {
+        horarioId: '10',
+        clienteId: '2',
+        servicio: '=IMPORTXML("http://x.test","//a")',
+        contacto: '+58 412',
+      });
       const rows = await store().rows(HORARIOS);
       expect(cellOf(rows, 2, HORARIOS, 'servicio')).toBe('=IMPORTXML("http://x.test","//a")');
       expect(cellOf(rows, 2, HORARIOS, 'contacto')).toBe('+58 412');
@@ -72,7 +85,14 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
       const service = await store().service();
       const before = await store().rows(HORARIOS);
       console.clear();
-      expect(await service.agendarCita(id, '2', 'Corte', '0412')).toBe(false);
+      expect(
+        await service.run('agendarCita', {
+          horarioId: id,
+          clienteId: '2',
+          servicio: 'Corte',
+          contacto: '0412',
+        }),
+      ).toBe(false);
       expect(await store().rows(HORARIOS)).toEqual(before);
       expect(console.lines()).toEqual([]);
     });
@@ -91,7 +111,7 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
       const service = await store().service();
       const before = await store().rows(HORARIOS);
       console.clear();
-      expect(await service.agendarCita('10', '2', 'Corte', '0412')).toBe(false);
+      expect(await service.run('agendarCita', RESERVA)).toBe(false);
       expect(await store().rows(HORARIOS)).toEqual(before);
       expect(console.lines()).toEqual(['Horario no disponible: 10']);
     });
@@ -100,7 +120,11 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
       await store().fill(HORARIOS, [slotLibre('10', '1')]);
       const service = await store().service();
       const clientes = Array.from({ length: 20 }, (_, i) => String(100 + i));
-      const answers = await Promise.all(clientes.map((id) => service.agendarCita('10', id, 'Corte', '0412')));
+      const answers = await Promise.all(
+        clientes.map((id) =>
+          service.run('agendarCita', { horarioId: '10', clienteId: id, servicio: 'Corte', contacto: '0412' }),
+        ),
+      );
       expect(answers.filter((answer) => answer === true)).toHaveLength(1);
       const ganador = clientes[answers.indexOf(true)];
       const rows = await store().rows(HORARIOS);
@@ -114,9 +138,9 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
       const service = await store().service();
       const before = await store().rows(HORARIOS);
       const refusal = new Refusal('conflict', 'Ya tienes una cita a esa hora', 'choque');
-      const answer = await service.agendarCita('10', '2', 'Corte', '0412', async (fila) =>
-        fila.disponible && fila.barberoId === '1' ? refusal : null,
-      );
+      const answer = await service.run('agendarCita', RESERVA, {
+        check: async (fila) => (fila.disponible && fila.barberoId === '1' ? refusal : null),
+      });
       expect(answer).toBe(refusal);
       expect(await store().rows(HORARIOS)).toEqual(before);
     });
@@ -128,7 +152,14 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
       const service = await store().service();
       console.clear();
       expect(
-        await service.solicitarCitaPersonalizada('1', '2', CINCO_DE_MARZO, '10:30', 'Corte', '04121234567'),
+        await service.run('solicitarCitaPersonalizada', {
+          barberoId: '1',
+          clienteId: '2',
+          fecha: CINCO_DE_MARZO,
+          hora: '10:30',
+          servicio: 'Corte',
+          contacto: '04121234567',
+        }),
       ).toBe(true);
       const [, fila] = await store().rows(HORARIOS);
       expect(fila?.slice(1)).toEqual([
@@ -158,18 +189,32 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
       ['3 pm', '0.625'],
     ])('stores the time %s as the day fraction %s', async (hora, fraccion) => {
       const service = await store().service();
-      expect(await service.solicitarCitaPersonalizada('1', '2', CINCO_DE_MARZO, hora, 'Corte', '0412')).toBe(
-        true,
-      );
+      expect(
+        await service.run('solicitarCitaPersonalizada', {
+          barberoId: '1',
+          clienteId: '2',
+          fecha: CINCO_DE_MARZO,
+          hora,
+          servicio: 'Corte',
+          contacto: '0412',
+        }),
+      ).toBe(true);
       expect(cellOf(await store().rows(HORARIOS), 2, HORARIOS, 'hora')).toBe(fraccion);
     });
 
     it('refuses the time 10h with its two lines, appending nothing', async () => {
       const service = await store().service();
       console.clear();
-      expect(await service.solicitarCitaPersonalizada('1', '2', CINCO_DE_MARZO, '10h', 'Corte', '0412')).toBe(
-        false,
-      );
+      expect(
+        await service.run('solicitarCitaPersonalizada', {
+          barberoId: '1',
+          clienteId: '2',
+          fecha: CINCO_DE_MARZO,
+          hora: '10h',
+          servicio: 'Corte',
+          contacto: '0412',
+        }),
+      ).toBe(false);
       expect(await store().rows(HORARIOS)).toHaveLength(1);
       const lines = console.lines();
       expect(lines).toHaveLength(2);
@@ -189,7 +234,7 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
       ]);
       const service = await store().service();
       console.clear();
-      const citas = await service.getCitasCliente('2');
+      const citas = await service.run('getCitasCliente', { clienteId: '2' });
       expect(citas.map((c) => c.id)).toEqual(['10', '13']);
       expect(citas[0]).toEqual({
         id: '10',
@@ -225,7 +270,7 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
       await store().fill(USERS, [barbero]);
       await store().fill(HORARIOS, [cita('10', 'pendiente')]);
       const service = await store().service();
-      const [only] = await service.getCitasCliente('2');
+      const [only] = await service.run('getCitasCliente', { clienteId: '2' });
       expect(only?.cliente).toEqual({
         id: '',
         name: '',
@@ -244,7 +289,7 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
       await store().fill(HORARIOS, [cita('10', 'pendiente'), cita('11', 'pendiente', { fecha })]);
       const service = await store().service();
       console.clear();
-      expect((await service.getCitasCliente('2')).map((c) => c.id)).toEqual(['10']);
+      expect((await service.run('getCitasCliente', { clienteId: '2' })).map((c) => c.id)).toEqual(['10']);
       expect(console.lines()).toEqual([`Error al procesar cita: ${String(fecha).replace("'", '')} - 0.4375`]);
     });
     it('answers an empty list, with its line, when the worksheet lacks the barberoId column', async () => {
@@ -253,7 +298,7 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
       await store().fill(HORARIOS, [cita('10', 'pendiente')]);
       const service = await store().service();
       console.clear();
-      expect(await service.getCitasCliente('2')).toEqual([]);
+      expect(await service.run('getCitasCliente', { clienteId: '2' })).toEqual([]);
       expect(console.lines()).toEqual([expect.stringMatching(/^Error al obtener citas del cliente: .+/)]);
     });
   });
@@ -271,7 +316,7 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
       ]);
       const service = await store().service();
       console.clear();
-      const citas = await service.getCitasAgendadas('1');
+      const citas = await service.run('getCitasAgendadas', { barberoId: '1' });
       expect(citas.map((c) => [c.id, c.cliente.name, c.barbero])).toEqual([
         ['10', 'Ana', undefined],
         ['11', 'Cliente canceló', undefined],
@@ -303,7 +348,7 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
       ]);
       const service = await store().service();
       console.clear();
-      expect((await service.getCitasAgendadas('1')).map((c) => c.id)).toEqual(['11']);
+      expect((await service.run('getCitasAgendadas', { barberoId: '1' })).map((c) => c.id)).toEqual(['11']);
       const lines = console.lines();
       expect(lines.slice(1, 3)).toEqual([
         'Error al procesar cita: 05/03/2025 - 0.4375',
@@ -318,7 +363,7 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
       await store().fill(HORARIOS, [cita('10', 'pendiente'), cita('11', 'pendiente')]);
       const service = await store().service();
       console.clear();
-      expect(await service.actualizarEstadoCita('11', 'aceptada')).toBe(true);
+      expect(await service.run('actualizarEstadoCita', { citaId: '11', estado: 'aceptada' })).toBe(true);
       const rows = await store().rows(HORARIOS);
       expect([cellOf(rows, 2, HORARIOS, 'estado'), cellOf(rows, 3, HORARIOS, 'estado')]).toEqual([
         'pendiente',
@@ -332,7 +377,7 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
       await store().fill(HORARIOS, [cita('10', 'pendiente')]);
       const service = await store().service();
       console.clear();
-      expect(await service.actualizarEstadoCita('99', 'aceptada')).toBe(false);
+      expect(await service.run('actualizarEstadoCita', { citaId: '99', estado: 'aceptada' })).toBe(false);
       expect(console.lines()).toEqual(['No se encontró el horario con ID: 99']);
     });
 
@@ -341,13 +386,19 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
       const service = await store().service();
       const seen: unknown[] = [];
       const refusal = new Refusal('conflict', 'Límite semanal alcanzado', 'limite_semanal');
-      const answer = await service.actualizarEstadoCita('10', 'aceptada', (fila, filas) => {
-        seen.push(
-          fila,
-          filas.delBarbero('1').map((f) => [f.row, f.estado, f.fecha]),
-        );
-        return refusal;
-      });
+      const answer = await service.run(
+        'actualizarEstadoCita',
+        { citaId: '10', estado: 'aceptada' },
+        {
+          check: (fila, filas) => {
+            seen.push(
+              fila,
+              filas.delBarbero('1').map((f) => [f.row, f.estado, f.fecha]),
+            );
+            return refusal;
+          },
+        },
+      );
       expect(answer).toBe(refusal);
       expect(seen).toEqual([
         {
@@ -368,7 +419,13 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
           [3, 'pendiente', null],
         ],
       ]);
-      expect(await service.actualizarEstadoCita('11', 'aceptada', () => null)).toBe(true);
+      expect(
+        await service.run(
+          'actualizarEstadoCita',
+          { citaId: '11', estado: 'aceptada' },
+          { check: () => null },
+        ),
+      ).toBe(true);
     });
   });
 });
@@ -400,15 +457,33 @@ describe('round trips to the Google spreadsheet', () => {
       };
       await horarios.writeCells(9, 1, slotLibre('21', '1'));
       await spreadsheet.worksheet(PRECIOS)!.writeCells(2, 1, ['1', 'Barba', 8]);
-      expect(await cost(() => service.agendarCita('20', '2', 'Corte', '0412'))).toEqual({
+      expect(
+        await cost(() =>
+          service.run('agendarCita', {
+            horarioId: '20',
+            clienteId: '2',
+            servicio: 'Corte',
+            contacto: '0412',
+          }),
+        ),
+      ).toEqual({
         valuesBatchUpdate: 1,
       });
-      expect(await cost(() => service.agendarCita('21', '2', 'Barba', '0412'))).toEqual({
+      expect(
+        await cost(() =>
+          service.run('agendarCita', {
+            horarioId: '21',
+            clienteId: '2',
+            servicio: 'Barba',
+            contacto: '0412',
+          }),
+        ),
+      ).toEqual({
         valuesBatchUpdate: 1,
       });
-      expect(await cost(() => service.getCitasCliente('2'))).toEqual({});
-      expect(await cost(() => service.getCitasAgendadas('1'))).toEqual({});
-      expect(await cost(() => service.getResenasDelProfesional('1'))).toEqual({});
+      expect(await cost(() => service.run('getCitasCliente', { clienteId: '2' }))).toEqual({});
+      expect(await cost(() => service.run('getCitasAgendadas', { barberoId: '1' }))).toEqual({});
+      expect(await cost(() => service.run('getResenasDelProfesional', { barberoId: '1' }))).toEqual({});
     } finally {
       await fake.close();
     }

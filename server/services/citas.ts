@@ -76,25 +76,18 @@ export function agendarCita(
   contacto: string,
   check?: RowCheck,
 ): Promise<boolean | Refusal> {
-  return sobreFila(
-    horarios,
-    queue,
-    horarioId,
-    check,
-    { errorLine: 'Error al agendar cita: ' },
-    async ({ row, fila }) => {
-      // Found inside the queue, so of two clients booking one slot only the first finds it free.
-      if (reservado(fila)) {
-        logLine(`Horario no disponible: ${horarioId}`);
-        return false;
-      }
-      const tarifas = await leerTarifas(tarifario.precios, tarifario.membresias);
-      await reservar(horarios, row, clienteId, servicio, contacto);
-      const precio = celdasDelPrecio(tarifas, fila.barberoId, servicio);
-      if (precio) await horarios.writeCells(row, PRECIO_COLUMN, precio);
-      return true;
-    },
-  );
+  return sobreFila(horarios, queue, horarioId, check, {}, async ({ row, fila }) => {
+    // Found inside the queue, so of two clients booking one slot only the first finds it free.
+    if (reservado(fila)) {
+      logLine(`Horario no disponible: ${horarioId}`);
+      return false;
+    }
+    const tarifas = await leerTarifas(tarifario.precios, tarifario.membresias);
+    await reservar(horarios, row, clienteId, servicio, contacto);
+    const precio = celdasDelPrecio(tarifas, fila.barberoId, servicio);
+    if (precio) await horarios.writeCells(row, PRECIO_COLUMN, precio);
+    return true;
+  });
 }
 
 /** Appends a pending request for a day and time; the price and rate are kept as a booking keeps them. */
@@ -109,36 +102,31 @@ export async function solicitarCitaPersonalizada(
   contacto: string,
   id = newId(),
 ): Promise<boolean> {
+  const serial = dateToDaySerial(fecha);
+  let fraccion: number;
   try {
-    const serial = dateToDaySerial(fecha);
-    let fraccion: number;
-    try {
-      fraccion = fraccionDeHora(hora);
-    } catch (error) {
-      if (!(error instanceof HoraIlegible)) throw error;
-      logLine(`Error al convertir la hora: ${error.texto}`);
-      logError('Error detallado: ', error.detalle);
-      return false;
-    }
-    const fila: CellInput[] = [id, barberoId, serial, fraccion, 'FALSE', clienteId, PENDIENTE, servicio];
-    logDebug(() => `Guardando cita personalizada con datos: ${listText([...fila.map(String), contacto])}`);
-    const tarifas = await leerTarifas(tarifario.precios, tarifario.membresias);
-    const precio = celdasDelPrecio(tarifas, barberoId, servicio);
-    const celdas = [
-      ...fila.map((value) => (typeof value === 'string' ? userText(value) : value)),
-      typedText(contacto),
-    ];
-    // Blank cells up to "precioUSD": review, rating and reply come later.
-    while (precio && celdas.length < PRECIO_COLUMN - 1) celdas.push('');
-    const written = await horarios.appendRow(
-      conOrigen(precio ? [...celdas, ...precio] : celdas, ORIGEN_PERSONALIZADA),
-    );
-    logLine(written ? 'Cita personalizada guardada exitosamente' : 'Error al guardar la cita personalizada');
-    return written;
+    fraccion = fraccionDeHora(hora);
   } catch (error) {
-    logError('Error al solicitar cita personalizada: ', error);
+    if (!(error instanceof HoraIlegible)) throw error;
+    logLine(`Error al convertir la hora: ${error.texto}`);
+    logError('Error detallado: ', error.detalle);
     return false;
   }
+  const fila: CellInput[] = [id, barberoId, serial, fraccion, 'FALSE', clienteId, PENDIENTE, servicio];
+  logDebug(() => `Guardando cita personalizada con datos: ${listText([...fila.map(String), contacto])}`);
+  const tarifas = await leerTarifas(tarifario.precios, tarifario.membresias);
+  const precio = celdasDelPrecio(tarifas, barberoId, servicio);
+  const celdas = [
+    ...fila.map((value) => (typeof value === 'string' ? userText(value) : value)),
+    typedText(contacto),
+  ];
+  // Blank cells up to "precioUSD": review, rating and reply come later.
+  while (precio && celdas.length < PRECIO_COLUMN - 1) celdas.push('');
+  const written = await horarios.appendRow(
+    conOrigen(precio ? [...celdas, ...precio] : celdas, ORIGEN_PERSONALIZADA),
+  );
+  logLine(written ? 'Cita personalizada guardada exitosamente' : 'Error al guardar la cita personalizada');
+  return written;
 }
 
 /**
@@ -187,22 +175,17 @@ export async function getCitasCliente(
   users: Worksheet | undefined,
   clienteId: string,
 ): Promise<Cita[]> {
-  try {
-    const [held, directory] = await Promise.all([horarios.heldRows(), readUsersDirectory(users)]);
-    const cliente = directory.get(clienteId) ?? clientePlaceholder('');
-    const citas: Cita[] = [];
-    for (const { map } of mapsWhere(held, 'clienteId', clienteId)) {
-      // A missing "barberoId" column fails the whole list.
-      const barbero = directory.get(required(map, 'barberoId'));
-      if (!barbero) continue;
-      const leida = leerDiaYHora(map, false);
-      if (leida) citas.push(buildCita(map, leida.fecha, leida.hora, cliente, barbero));
-    }
-    return citas;
-  } catch (error) {
-    logError('Error al obtener citas del cliente: ', error);
-    return [];
+  const [held, directory] = await Promise.all([horarios.heldRows(), readUsersDirectory(users)]);
+  const cliente = directory.get(clienteId) ?? clientePlaceholder('');
+  const citas: Cita[] = [];
+  for (const { map } of mapsWhere(held, 'clienteId', clienteId)) {
+    // A missing "barberoId" column fails the whole list.
+    const barbero = directory.get(required(map, 'barberoId'));
+    if (!barbero) continue;
+    const leida = leerDiaYHora(map, false);
+    if (leida) citas.push(buildCita(map, leida.fecha, leida.hora, cliente, barbero));
   }
+  return citas;
 }
 
 /** The professional's booked and cancelled rows; a row that does not read is left out with its lines. */
@@ -211,28 +194,23 @@ export async function getCitasAgendadas(
   users: Worksheet | undefined,
   barberoId: string,
 ): Promise<Cita[]> {
-  try {
-    const [held, directory] = await Promise.all([horarios.heldRows(), readUsersDirectory(users)]);
-    logLine(`Buscando citas para barbero: ${barberoId}`);
-    const citas: Cita[] = [];
-    for (const { map } of mapsWhere(held, 'barberoId', barberoId)) {
-      const cancelada = map.estado === CANCELADA;
-      if (!(map.clienteId !== undefined && map.clienteId !== '') && !cancelada) continue;
-      const leida = leerDiaYHora(map, true);
-      if (!leida) continue;
-      const cliente =
-        (cancelada ? undefined : directory.get(map.clienteId ?? '')) ?? clientePlaceholder(CLIENTE_CANCELO);
-      citas.push(buildCita(map, leida.fecha, leida.hora, cliente));
-      logDebug(
-        () => `Cita encontrada - Fecha: ${formatDateTimeMillis(leida.fecha)}, Estado: ${raw(map.estado)}`,
-      );
-    }
-    logLine(`Total de citas encontradas: ${citas.length}`);
-    return citas;
-  } catch (error) {
-    logError('Error al obtener citas agendadas: ', error);
-    return [];
+  const [held, directory] = await Promise.all([horarios.heldRows(), readUsersDirectory(users)]);
+  logLine(`Buscando citas para barbero: ${barberoId}`);
+  const citas: Cita[] = [];
+  for (const { map } of mapsWhere(held, 'barberoId', barberoId)) {
+    const cancelada = map.estado === CANCELADA;
+    if (!(map.clienteId !== undefined && map.clienteId !== '') && !cancelada) continue;
+    const leida = leerDiaYHora(map, true);
+    if (!leida) continue;
+    const cliente =
+      (cancelada ? undefined : directory.get(map.clienteId ?? '')) ?? clientePlaceholder(CLIENTE_CANCELO);
+    citas.push(buildCita(map, leida.fecha, leida.hora, cliente));
+    logDebug(
+      () => `Cita encontrada - Fecha: ${formatDateTimeMillis(leida.fecha)}, Estado: ${raw(map.estado)}`,
+    );
   }
+  logLine(`Total de citas encontradas: ${citas.length}`);
+  return citas;
 }
 
 /**
@@ -246,9 +224,9 @@ async function republicar(horarios: Worksheet, map: RowMap, fila: FilaHorario, r
   logLine(`Horario publicado de nuevo: ${fila.id}`);
 }
 
-/** How a change of an appointment answers an id no row has and a failure. */
-function sobreCita(citaId: string, errorLine: string) {
-  return { errorLine, sinFila: () => logLine(`No se encontró el horario con ID: ${citaId}`) };
+/** How a change of an appointment answers an id no row has. */
+function sobreCita(citaId: string) {
+  return { sinFila: () => logLine(`No se encontró el horario con ID: ${citaId}`) };
 }
 
 export function actualizarEstadoCita(
@@ -259,19 +237,12 @@ export function actualizarEstadoCita(
   check?: RowCheck,
   reloj: Reloj = { now: Date.now(), timeZone: APP_TIME_ZONE },
 ): Promise<boolean | Refusal> {
-  return sobreFila(
-    horarios,
-    queue,
-    citaId,
-    check,
-    sobreCita(citaId, 'Error al actualizar estado de cita: '),
-    async (hallada) => {
-      await horarios.writeCell(hallada.row, ESTADO_COLUMN, userText(estado));
-      logLine(`Estado actualizado para horario ${citaId}: ${estado}`);
-      if (estado === CANCELADA) await republicar(horarios, hallada.map, hallada.fila, reloj);
-      return true;
-    },
-  );
+  return sobreFila(horarios, queue, citaId, check, sobreCita(citaId), async (hallada) => {
+    await horarios.writeCell(hallada.row, ESTADO_COLUMN, userText(estado));
+    logLine(`Estado actualizado para horario ${citaId}: ${estado}`);
+    if (estado === CANCELADA) await republicar(horarios, hallada.map, hallada.fila, reloj);
+    return true;
+  });
 }
 
 /** A slot an appointment may move to: another free row of the same professional whose start is ahead. */
@@ -300,37 +271,30 @@ export function cambiarHorarioCita(
   check?: RowCheck,
   reloj: Reloj = { now: Date.now(), timeZone: APP_TIME_ZONE },
 ): Promise<boolean | Refusal> {
-  return sobreFila(
-    horarios,
-    queue,
-    citaId,
-    check,
-    sobreCita(citaId, 'Error al cambiar el horario de la cita: '),
-    async (hallada) => {
-      const { held, fila: vieja, map } = hallada;
-      const nuevaRow = rowOfId(held, horarioId);
-      const nueva = nuevaRow === null ? undefined : filaAt(held, nuevaRow);
-      if (!nueva || !libreParaCambio(nueva, vieja, reloj)) {
-        logLine(`Horario no disponible: ${horarioId}`);
-        return false;
-      }
-      await reservar(horarios, nueva.row, vieja.clienteId, map.servicio ?? '', map.contacto ?? '');
-      // "precioUSD", "tasaBCV" and "origen" are adjacent: the price kept at booking moves with the appointment.
-      await horarios.writeCells(nueva.row, PRECIO_COLUMN, [
-        map.precioUSD ?? '',
-        map.tasaBCV ?? '',
-        ORIGEN_REPROGRAMADA,
-      ]);
-      try {
-        await horarios.writeCell(hallada.row, ESTADO_COLUMN, CANCELADA);
-      } catch (error) {
-        await horarios.writeCells(nueva.row, DISPONIBLE_COLUMN, ['true', '', '', '', '']);
-        await horarios.writeCells(nueva.row, PRECIO_COLUMN, ['', '', userText(nueva.origen)]);
-        throw error;
-      }
-      logLine(`Cita ${citaId} cambiada al horario ${horarioId}`);
-      await republicar(horarios, map, vieja, reloj);
-      return true;
-    },
-  );
+  return sobreFila(horarios, queue, citaId, check, sobreCita(citaId), async (hallada) => {
+    const { held, fila: vieja, map } = hallada;
+    const nuevaRow = rowOfId(held, horarioId);
+    const nueva = nuevaRow === null ? undefined : filaAt(held, nuevaRow);
+    if (!nueva || !libreParaCambio(nueva, vieja, reloj)) {
+      logLine(`Horario no disponible: ${horarioId}`);
+      return false;
+    }
+    await reservar(horarios, nueva.row, vieja.clienteId, map.servicio ?? '', map.contacto ?? '');
+    // "precioUSD", "tasaBCV" and "origen" are adjacent: the price kept at booking moves with the appointment.
+    await horarios.writeCells(nueva.row, PRECIO_COLUMN, [
+      map.precioUSD ?? '',
+      map.tasaBCV ?? '',
+      ORIGEN_REPROGRAMADA,
+    ]);
+    try {
+      await horarios.writeCell(hallada.row, ESTADO_COLUMN, CANCELADA);
+    } catch (error) {
+      await horarios.writeCells(nueva.row, DISPONIBLE_COLUMN, ['true', '', '', '', '']);
+      await horarios.writeCells(nueva.row, PRECIO_COLUMN, ['', '', userText(nueva.origen)]);
+      throw error;
+    }
+    logLine(`Cita ${citaId} cambiada al horario ${horarioId}`);
+    await republicar(horarios, map, vieja, reloj);
+    return true;
+  });
 }

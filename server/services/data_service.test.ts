@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import {
   BACKENDS,
   googleBackend,
+  PAGO,
+  RESERVA,
   slotLibre,
   startGoogleStore,
   type TestStore,
@@ -28,155 +30,174 @@ const operations: Operation[] = [
   {
     name: 'registerUser',
     worksheet: USERS,
-    call: (s) => s.registerUser('ana@turnalia.test', 'clave-larga', 'Ana', 'cliente'),
+    call: (s) =>
+      s.run('registerUser', {
+        email: 'ana@turnalia.test',
+        password: 'clave-larga',
+        name: 'Ana',
+        role: 'cliente',
+      }),
     failure: false,
     line: 'Error al registrar usuario: ',
   },
   {
     name: 'loginUser',
     worksheet: USERS,
-    call: (s) => s.loginUser('1@turnalia.test', 'secreto'),
+    call: (s) => s.run('loginUser', { email: '1@turnalia.test', password: 'secreto' }),
     failure: null,
     line: 'Error al intentar iniciar sesión: ',
   },
   {
     name: 'getUserById',
     worksheet: USERS,
-    call: (s) => s.getUserById('1'),
+    call: (s) => s.run('getUserById', { userId: '1' }),
     failure: null,
     line: 'Error al obtener usuario por ID: ',
   },
   {
     name: 'getAllUsers',
     worksheet: USERS,
-    call: (s) => s.getAllUsers(),
+    call: (s) => s.run('getAllUsers', {}),
     failure: [],
     line: 'Error al obtener todos los usuarios: ',
   },
   {
     name: 'updateUserPhotoUrl',
     worksheet: USERS,
-    call: (s) => s.updateUserPhotoUrl('1', 'https://i.ibb.co/x/foto.jpg'),
+    call: (s) => s.run('updateUserPhotoUrl', { userId: '1', photoUrl: 'https://i.ibb.co/x/foto.jpg' }),
     failure: false,
     line: 'Error al actualizar la foto de perfil: ',
   },
   {
     name: 'getHorariosBarbero',
     worksheet: HORARIOS,
-    call: (s) => s.getHorariosBarbero('1'),
+    call: (s) => s.run('getHorariosBarbero', { barberoId: '1' }),
     failure: [],
     line: 'Error al obtener horarios del barbero: ',
   },
   {
     name: 'getHorariosDisponiblesBarbero',
     worksheet: HORARIOS,
-    call: (s) => s.getHorariosDisponiblesBarbero('1'),
+    call: (s) => s.run('getHorariosDisponiblesBarbero', { barberoId: '1' }),
     failure: [],
     line: 'Error al obtener horarios disponibles: ',
   },
   {
     name: 'agregarHorario',
     worksheet: HORARIOS,
-    call: (s) => s.agregarHorario('1', '05/03/2025', '10:30'),
+    call: (s) => s.run('agregarHorario', { barberoId: '1', fecha: '05/03/2025', hora: '10:30' }),
     failure: false,
     line: 'Error al agregar horario: ',
   },
   {
     name: 'eliminarHorario',
     worksheet: HORARIOS,
-    call: (s) => s.eliminarHorario('10'),
+    call: (s) => s.run('eliminarHorario', { horarioId: '10' }),
     failure: false,
     line: 'Error al eliminar horario: ',
   },
   {
     name: 'agendarCita',
     worksheet: HORARIOS,
-    call: (s) => s.agendarCita('10', '2', 'Corte', '04121234567'),
+    call: (s) =>
+      s.run('agendarCita', { horarioId: '10', clienteId: '2', servicio: 'Corte', contacto: '04121234567' }),
     failure: false,
     line: 'Error al agendar cita: ',
   },
   {
     name: 'solicitarCitaPersonalizada',
     worksheet: HORARIOS,
-    call: (s) => s.solicitarCitaPersonalizada('1', '2', new Date(2025, 2, 5), '10:30', 'Corte', '0412'),
+    call: (s) =>
+      s.run('solicitarCitaPersonalizada', {
+        barberoId: '1',
+        clienteId: '2',
+        fecha: new Date(2025, 2, 5),
+        hora: '10:30',
+        servicio: 'Corte',
+        contacto: '0412',
+      }),
     failure: false,
     line: 'Error al solicitar cita personalizada: ',
   },
   {
     name: 'getCitasCliente',
     worksheet: HORARIOS,
-    call: (s) => s.getCitasCliente('2'),
+    call: (s) => s.run('getCitasCliente', { clienteId: '2' }),
     failure: [],
     line: 'Error al obtener citas del cliente: ',
   },
   {
     name: 'getCitasAgendadas',
     worksheet: HORARIOS,
-    call: (s) => s.getCitasAgendadas('1'),
+    call: (s) => s.run('getCitasAgendadas', { barberoId: '1' }),
     failure: [],
     line: 'Error al obtener citas agendadas: ',
   },
   {
     name: 'actualizarEstadoCita',
     worksheet: HORARIOS,
-    call: (s) => s.actualizarEstadoCita('10', 'aceptada'),
+    call: (s) => s.run('actualizarEstadoCita', { citaId: '10', estado: 'aceptada' }),
     failure: false,
     line: 'Error al actualizar estado de cita: ',
   },
   {
     name: 'guardarCalificacion',
     worksheet: HORARIOS,
-    call: (s) => s.guardarCalificacion('10', 'Muy bien', 5),
+    call: (s) => s.run('guardarCalificacion', { citaId: '10', resena: 'Muy bien', calificacion: 5 }),
     failure: false,
     line: 'Error al guardar calificación: ',
   },
   {
     name: 'getCalificacionesBarbero',
     worksheet: HORARIOS,
-    call: (s) => s.getCalificacionesBarbero('1'),
+    call: (s) => s.run('getCalificacionesBarbero', { barberoId: '1' }),
     failure: [],
     line: 'Error al obtener calificaciones: ',
   },
   {
     name: 'getCalificacionesBarberos',
     worksheet: HORARIOS,
-    call: (s) => s.getCalificacionesBarberos(['1', '3']),
+    call: (s) => s.run('getCalificacionesBarberos', { barberoIds: ['1', '3'] }),
     failure: { 1: [], 3: [] },
     line: 'Error al obtener calificaciones: ',
   },
   {
     name: 'getResenasDelProfesional',
     worksheet: HORARIOS,
-    call: (s) => s.getResenasDelProfesional('1'),
+    call: (s) => s.run('getResenasDelProfesional', { barberoId: '1' }),
     failure: [],
     line: 'Error al obtener reseñas: ',
   },
   {
     name: 'getTrabajosBarbero',
     worksheet: TRABAJOS,
-    call: (s) => s.getTrabajosBarbero('1'),
+    call: (s) => s.run('getTrabajosBarbero', { barberoId: '1' }),
     failure: [],
     line: 'Error al obtener trabajos: ',
   },
   {
     name: 'agregarTrabajoBarbero',
     worksheet: TRABAJOS,
-    call: (s) => s.agregarTrabajoBarbero('1', 'Degradado', 'https://i.ibb.co/x/corte.jpg'),
+    call: (s) =>
+      s.run('agregarTrabajoBarbero', {
+        barberoId: '1',
+        nombre: 'Degradado',
+        urlImagen: 'https://i.ibb.co/x/corte.jpg',
+      }),
     failure: false,
     line: 'Error al agregar trabajo: ',
   },
   {
     name: 'getTasaBCV',
     worksheet: MEMBRESIAS,
-    call: (s) => s.getTasaBCV(),
+    call: (s) => s.run('getTasaBCV', {}),
     failure: 0,
     line: 'Error al obtener la tasa BCV: ',
   },
   {
     name: 'saveMembershipPayment',
     worksheet: MEMBRESIAS,
-    call: (s) =>
-      s.saveMembershipPayment('Ana', 'a@t.test', 'barbero', 'Banesco', '123', '20', '2025-03-05 14:30:15'),
+    call: (s) => s.run('saveMembershipPayment', PAGO),
     failure: false,
     line: 'Error al guardar el pago de la membresía: ',
   },
@@ -199,7 +220,7 @@ describe.each(BACKENDS)('the service on the $name', (backend) => {
       await seed(store());
       const service = await store().service();
       expect(console.lines()).toEqual(['Inicialización de Google Sheets completada']);
-      expect((await service.getUserById('1'))?.role).toBe('barbero');
+      expect((await service.run('getUserById', { userId: '1' }))?.role).toBe('barbero');
     });
 
     it('logs the already-initialised error on a second init and keeps the first connection', async () => {
@@ -216,7 +237,7 @@ describe.each(BACKENDS)('the service on the $name', (backend) => {
         'Inicialización de Google Sheets completada',
         'Error durante la inicialización de Google Sheets: AlreadyInitializedError: El servicio de Google Sheets ya fue inicializado',
       ]);
-      expect(await service.getHorariosBarbero('1')).toHaveLength(1);
+      expect(await service.run('getHorariosBarbero', { barberoId: '1' })).toHaveLength(1);
     });
   });
 
@@ -241,9 +262,9 @@ describe.each(BACKENDS)('the service on the $name', (backend) => {
       try {
         await seed(store);
         const service = await store.service();
-        expect(await service.getAllUsers()).toHaveLength(2);
-        expect(await service.agendarCita('10', '2', 'Corte', '0412')).toBe(true);
-        expect(await service.getTrabajosBarbero('1')).toEqual([]);
+        expect(await service.run('getAllUsers', {})).toHaveLength(2);
+        expect(await service.run('agendarCita', RESERVA)).toBe(true);
+        expect(await service.run('getTrabajosBarbero', { barberoId: '1' })).toEqual([]);
       } finally {
         await store.close();
       }

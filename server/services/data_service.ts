@@ -1,22 +1,20 @@
-// The data service on the server: the data operations over one open spreadsheet and its worksheets.
-import type { Resena, Trabajo } from '../../src/models/api.ts';
-import type { Cita } from '../../src/models/cita_model.ts';
-import type { Horario } from '../../src/models/horarios_model.ts';
-import type { Reloj } from '../../src/models/instante.ts';
-import type { ListaDePrecios } from '../../src/models/precios.ts';
+// The data service on the server: every data operation of the API over one open spreadsheet, each run through
+// one wrapper that answers the operation's failure value, with its console line, when it cannot be done.
 import type { User } from '../../src/models/user_model.ts';
 import { logError, logLine } from '../log.ts';
 import { HORARIOS, MEMBRESIAS, PRECIOS, TRABAJOS, USERS } from '../sheets/layout.ts';
-import type { Spreadsheet, Worksheet } from '../sheets/sheet.ts';
-import * as calificaciones from './calificaciones.ts';
-import * as citas from './citas.ts';
+import type { Spreadsheet } from '../sheets/sheet.ts';
 import { type CitaAviso, citasAviso, type FilaCita } from './citas_aviso.ts';
-import * as horarios from './horarios.ts';
-import * as membresias from './membresias.ts';
-import * as precios from './precios.ts';
-import { getResenasDelProfesional } from './resenas.ts';
-import type { Refusal, RowCheck } from './rows.ts';
-import * as trabajos from './trabajos.ts';
+import {
+  type DataInput,
+  type DataName,
+  type DataOperation,
+  type DataOutput,
+  type Extras,
+  OPERATIONS,
+  type Sheets,
+} from './data_operations.ts';
+import { orFailure } from './on_failure.ts';
 import * as users from './users.ts';
 
 /** Raised by a second `init`: the connection is made once per service. */
@@ -35,18 +33,30 @@ export interface Retry {
 
 const DEFAULT_RETRY: Retry = { firstMs: 1000, capMs: 60_000 };
 
+/** The worksheets the operations work on; before the spreadsheet opens, none. */
+function sheetsOf(spreadsheet: Spreadsheet | undefined): Sheets {
+  return {
+    users: spreadsheet?.worksheet(USERS),
+    horarios: spreadsheet?.worksheet(HORARIOS),
+    trabajos: spreadsheet?.worksheet(TRABAJOS),
+    membresias: spreadsheet?.worksheet(MEMBRESIAS),
+    precios: spreadsheet?.worksheet(PRECIOS),
+    get queue() {
+      // Only an operation whose worksheet is present reaches the queue, and a present worksheet means an
+      // open spreadsheet.
+      return spreadsheet!.queue;
+    },
+  };
+}
+
 /**
- * Every operation answers its failure value at once when its worksheet was not found at `init`; every other
- * failure is caught inside the operation, logged, and answered with the same value.
+ * Every operation answers its failure value at once when its worksheet was not found at `init`; any other failure
+ * is logged with the operation's line and answered with the same value (`data_operations.ts`).
  */
 export class DataService {
   private spreadsheet: Spreadsheet | undefined;
   private initStarted = false;
-  private users: Worksheet | undefined;
-  private horarios: Worksheet | undefined;
-  private trabajos: Worksheet | undefined;
-  private membresias: Worksheet | undefined;
-  private precios: Worksheet | undefined;
+  private sheets: Sheets = sheetsOf(undefined);
   private retrying: Promise<void> | undefined;
   private stopped = false;
   private wake: (() => void) | undefined;
@@ -104,11 +114,7 @@ export class DataService {
   private async attempt(): Promise<boolean> {
     try {
       const spreadsheet = await this.open();
-      this.users = spreadsheet.worksheet(USERS);
-      this.horarios = spreadsheet.worksheet(HORARIOS);
-      this.trabajos = spreadsheet.worksheet(TRABAJOS);
-      this.membresias = spreadsheet.worksheet(MEMBRESIAS);
-      this.precios = spreadsheet.worksheet(PRECIOS);
+      this.sheets = sheetsOf(spreadsheet);
       this.spreadsheet = spreadsheet;
       logLine('Inicialización de Google Sheets completada');
       return true;
@@ -123,230 +129,45 @@ export class DataService {
     return this.spreadsheet;
   }
 
+  /**
+   * Runs one data operation of the API: its failure value at once when its worksheet is missing, else the
+   * operation, whose failure answers that value with the operation's line.
+   */
+  run<N extends DataName>(name: N, input: DataInput<N>, extras: Extras = {}): Promise<DataOutput<N>> {
+    // One row's types, which the table ties to `name`.
+    const operation = OPERATIONS[name] as unknown as DataOperation<DataInput<N>, DataOutput<N>>;
+    const value = operation.failure(input);
+    if (operation.needs !== null && this.sheets[operation.needs] === undefined) return Promise.resolve(value);
+    const secrets = operation.secrets?.(input);
+    return orFailure({ value, line: operation.line, secrets }, () =>
+      operation.run(input, this.sheets, extras),
+    );
+  }
+
   /** The held rows' version (`Spreadsheet.heldVersion`); null until the spreadsheet is open. */
   async heldVersion(): Promise<string | null> {
     return this.spreadsheet ? this.spreadsheet.heldVersion() : null;
   }
 
-  private get queue() {
-    // Every handle comes from the spreadsheet, so a present handle means it is set.
-    return this.spreadsheet!.queue;
-  }
-
-  /** What a booking reads to keep its price and rate. */
-  private get tarifario(): citas.Tarifario {
-    return { precios: this.precios, membresias: this.membresias };
-  }
-
-  // Users
-
-  async registerUser(
-    email: string,
-    password: string,
-    name: string,
-    role: string,
-  ): Promise<boolean | Refusal> {
-    return this.users ? users.registerUser(this.users, this.queue, email, password, name, role) : false;
-  }
-
-  async loginUser(email: string, password: string): Promise<User | null> {
-    return this.users ? users.loginUser(this.users, this.queue, email, password) : null;
-  }
-
-  async getUserById(userId: string): Promise<User | null> {
-    return this.users ? users.getUserById(this.users, userId) : null;
-  }
-
   /** The users with these ids that "Users" has, from one read; null when it cannot be read. */
   async getUsersByIds(ids: readonly string[]): Promise<Map<string, User> | null> {
-    return this.users ? users.getUsersByIds(this.users, ids) : null;
-  }
-
-  async getAllUsers(): Promise<User[]> {
-    return this.users ? users.getAllUsers(this.users) : [];
-  }
-
-  async updateUserPhotoUrl(userId: string, photoUrl: string): Promise<boolean> {
-    return this.users ? users.updateUserPhotoUrl(this.users, this.queue, userId, photoUrl) : false;
-  }
-
-  // Time slots
-
-  async getHorariosBarbero(barberoId: string): Promise<Horario[]> {
-    return this.horarios ? horarios.getHorariosBarbero(this.horarios, barberoId) : [];
-  }
-
-  async getHorariosDisponiblesBarbero(barberoId: string): Promise<Horario[]> {
-    return this.horarios ? horarios.getHorariosDisponiblesBarbero(this.horarios, barberoId) : [];
-  }
-
-  async agregarHorario(barberoId: string, fecha: string, hora: string): Promise<boolean> {
-    return this.horarios ? horarios.agregarHorario(this.horarios, barberoId, fecha, hora) : false;
-  }
-
-  async eliminarHorario(horarioId: string, check?: RowCheck): Promise<boolean | Refusal> {
-    return this.horarios ? horarios.eliminarHorario(this.horarios, this.queue, horarioId, check) : false;
-  }
-
-  // Appointments
-
-  async agendarCita(
-    horarioId: string,
-    clienteId: string,
-    servicio: string,
-    contacto: string,
-    check?: RowCheck,
-  ): Promise<boolean | Refusal> {
-    return this.horarios
-      ? citas.agendarCita(
-          this.horarios,
-          this.tarifario,
-          this.queue,
-          horarioId,
-          clienteId,
-          servicio,
-          contacto,
-          check,
-        )
-      : false;
-  }
-
-  async solicitarCitaPersonalizada(
-    barberoId: string,
-    clienteId: string,
-    fecha: Date,
-    hora: string,
-    servicio: string,
-    contacto: string,
-    /** The new row's id; the caller gives one when it must name the row afterwards. */
-    id?: string,
-  ): Promise<boolean> {
-    return this.horarios
-      ? citas.solicitarCitaPersonalizada(
-          this.horarios,
-          this.tarifario,
-          barberoId,
-          clienteId,
-          fecha,
-          hora,
-          servicio,
-          contacto,
-          id,
-        )
-      : false;
-  }
-
-  async getCitasCliente(clienteId: string): Promise<Cita[]> {
-    return this.horarios ? citas.getCitasCliente(this.horarios, this.users, clienteId) : [];
-  }
-
-  async getCitasAgendadas(barberoId: string): Promise<Cita[]> {
-    return this.horarios ? citas.getCitasAgendadas(this.horarios, this.users, barberoId) : [];
-  }
-
-  /** A client's cancellation of a published slot puts it back on offer while its start is still to come. */
-  async actualizarEstadoCita(
-    citaId: string,
-    estado: string,
-    check?: RowCheck,
-    reloj?: Reloj,
-  ): Promise<boolean | Refusal> {
-    return this.horarios
-      ? citas.actualizarEstadoCita(this.horarios, this.queue, citaId, estado, check, reloj)
-      : false;
-  }
-
-  async cambiarHorarioCita(
-    citaId: string,
-    horarioId: string,
-    check?: RowCheck,
-    reloj?: Reloj,
-  ): Promise<boolean | Refusal> {
-    return this.horarios
-      ? citas.cambiarHorarioCita(this.horarios, this.queue, citaId, horarioId, check, reloj)
-      : false;
+    const { users: sheet } = this.sheets;
+    if (!sheet) return null;
+    return orFailure({ value: null, line: 'Error al obtener usuario por ID: ' }, () =>
+      users.getUsersByIds(sheet, ids),
+    );
   }
 
   /** One appointment with both its people, for a notification or a calendar event; null when not told. */
   async getCitaAviso(citaId: string): Promise<CitaAviso | null> {
-    if (!this.horarios || citaId === '') return null;
-    return (await citasAviso(this.horarios, this.users, (fila) => fila.id === citaId))[0] ?? null;
+    const { horarios, users } = this.sheets;
+    if (!horarios || citaId === '') return null;
+    return (await citasAviso(horarios, users, (fila) => fila.id === citaId))[0] ?? null;
   }
 
   /** The booked rows `keep` selects, with both their people (the reminders' scan). */
   async getCitasAviso(keep: (fila: FilaCita) => boolean): Promise<CitaAviso[]> {
-    return this.horarios ? citasAviso(this.horarios, this.users, keep) : [];
-  }
-
-  // Ratings, reviews and works
-
-  async guardarCalificacion(
-    citaId: string,
-    resena: string,
-    calificacion: number,
-    check?: RowCheck,
-  ): Promise<boolean | Refusal> {
-    return this.horarios
-      ? calificaciones.guardarCalificacion(this.horarios, this.queue, citaId, resena, calificacion, check)
-      : false;
-  }
-
-  async responderResena(citaId: string, respuesta: string, check?: RowCheck): Promise<boolean | Refusal> {
-    return this.horarios
-      ? calificaciones.responderResena(this.horarios, this.queue, citaId, respuesta, check)
-      : false;
-  }
-
-  async getCalificacionesBarbero(barberoId: string): Promise<number[]> {
-    return this.horarios ? calificaciones.getCalificacionesBarbero(this.horarios, barberoId) : [];
-  }
-
-  /** The directory's ratings: every listed professional's list from one read of "Horarios". */
-  async getCalificacionesBarberos(barberoIds: string[]): Promise<Record<string, number[]>> {
-    return calificaciones.getCalificacionesBarberos(this.horarios, barberoIds);
-  }
-
-  async getResenasDelProfesional(barberoId: string): Promise<Resena[]> {
-    return this.horarios ? getResenasDelProfesional(this.horarios, this.users, barberoId) : [];
-  }
-
-  async getTrabajosBarbero(barberoId: string): Promise<Trabajo[]> {
-    return this.trabajos ? trabajos.getTrabajosBarbero(this.trabajos, barberoId) : [];
-  }
-
-  async agregarTrabajoBarbero(barberoId: string, nombre: string, urlImagen: string): Promise<boolean> {
-    return this.trabajos
-      ? trabajos.agregarTrabajoBarbero(this.trabajos, barberoId, nombre, urlImagen)
-      : false;
-  }
-
-  // Prices
-
-  async getPreciosBarbero(barberoId: string): Promise<ListaDePrecios | null> {
-    return this.precios ? precios.getPreciosBarbero(this.precios, barberoId) : null;
-  }
-
-  async guardarPreciosBarbero(barberoId: string, lista: ListaDePrecios): Promise<boolean> {
-    return this.precios ? precios.guardarPreciosBarbero(this.precios, this.queue, barberoId, lista) : false;
-  }
-
-  // Membership
-
-  async getTasaBCV(): Promise<number> {
-    return membresias.getTasaBCV(this.membresias);
-  }
-
-  async saveMembershipPayment(
-    name: string,
-    email: string,
-    role: string,
-    banco: string,
-    referencia: string,
-    monto: string,
-    fecha: string,
-  ): Promise<boolean> {
-    return this.membresias
-      ? membresias.saveMembershipPayment(this.membresias, name, email, role, banco, referencia, monto, fecha)
-      : false;
+    const { horarios, users } = this.sheets;
+    return horarios ? citasAviso(horarios, users, keep) : [];
   }
 }

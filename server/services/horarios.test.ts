@@ -38,7 +38,7 @@ describe.each(BACKENDS)('time slots on the $name', (backend) => {
         horario({ id: '13', barberoId: '1', fecha: DIA + 1, hora: 0.75, disponible: 'TRUE' }),
       ]);
       const service = await store().service();
-      expect(await service.getHorariosBarbero('1')).toEqual([
+      expect(await service.run('getHorariosBarbero', { barberoId: '1' })).toEqual([
         { id: '10', fecha: CINCO_DE_MARZO, hora: '10:30', disponible: true },
         { id: '13', fecha: new Date(2025, 2, 6), hora: '18:00', disponible: true },
       ]);
@@ -51,7 +51,7 @@ describe.each(BACKENDS)('time slots on the $name', (backend) => {
       ]);
       const service = await store().service();
       console.clear();
-      expect((await service.getHorariosBarbero('1')).map((h) => h.id)).toEqual(['11']);
+      expect((await service.run('getHorariosBarbero', { barberoId: '1' })).map((h) => h.id)).toEqual(['11']);
       expect(console.lines()).toEqual(['Error al parsear la fecha o la hora: 05/03/2025 - 0.4375']);
     });
 
@@ -59,7 +59,7 @@ describe.each(BACKENDS)('time slots on the $name', (backend) => {
       await store().worksheet(HORARIOS).writeCell(1, 4, 'horaInicio');
       await store().fill(HORARIOS, [slotLibre('10', '1')]);
       const service = await store().service();
-      expect((await service.getHorariosBarbero('1'))[0]?.hora).toBe('00:00');
+      expect((await service.run('getHorariosBarbero', { barberoId: '1' }))[0]?.hora).toBe('00:00');
     });
   });
 
@@ -69,7 +69,7 @@ describe.each(BACKENDS)('time slots on the $name', (backend) => {
       await store().fill(HORARIOS, [slotLibre('10', '1'), slotLibre('20', '3'), reservado('11', '1')]);
       const service = await store().service();
       console.clear();
-      expect(await service.getHorariosDisponiblesBarbero('1')).toEqual([
+      expect(await service.run('getHorariosDisponiblesBarbero', { barberoId: '1' })).toEqual([
         { id: '10', fecha: CINCO_DE_MARZO, hora: '10:30', disponible: true, estado: '' },
         { id: '11', fecha: CINCO_DE_MARZO, hora: '12:00', disponible: false, estado: 'pendiente' },
       ]);
@@ -89,7 +89,7 @@ describe.each(BACKENDS)('time slots on the $name', (backend) => {
       await store().fill(HORARIOS, [slotLibre('10', '1'), slotLibre('20', '3')]);
       const service = await store().service();
       console.clear();
-      expect(await service.getHorariosDisponiblesBarbero('5')).toEqual([]);
+      expect(await service.run('getHorariosDisponiblesBarbero', { barberoId: '5' })).toEqual([]);
       const lines = console.lines();
       expect(lines[0]).toBe('Iniciando búsqueda de horarios para barbero: 5');
       expect(lines.filter((line) => line.startsWith('Revisando horario: '))).toHaveLength(2);
@@ -103,7 +103,7 @@ describe.each(BACKENDS)('time slots on the $name', (backend) => {
       ]);
       const service = await store().service();
       console.clear();
-      expect(await service.getHorariosDisponiblesBarbero('1')).toEqual([]);
+      expect(await service.run('getHorariosDisponiblesBarbero', { barberoId: '1' })).toEqual([]);
       const lines = console.lines();
       expect(lines[2]).toBe('Error al procesar horario: 05/03/2025 - 0.4375');
       expect(lines[3]).toMatch(/^Error detallado: .+/);
@@ -115,14 +115,21 @@ describe.each(BACKENDS)('time slots on the $name', (backend) => {
     it('appends a free slot whose day and time the spreadsheet turns into a serial and a fraction', async () => {
       const service = await store().service();
       console.clear();
-      expect(await service.agregarHorario('1', '05/03/2025', '10:30')).toBe(true);
-      expect(await service.agregarHorario('1', '05/03/2025', '10:30')).toBe(true);
+      expect(
+        await service.run('agregarHorario', { barberoId: '1', fecha: '05/03/2025', hora: '10:30' }),
+      ).toBe(true);
+      expect(
+        await service.run('agregarHorario', { barberoId: '1', fecha: '05/03/2025', hora: '10:30' }),
+      ).toBe(true);
       const [, first, second] = await store().rows(HORARIOS);
       expect(first?.slice(1)).toEqual(['1', '45721', '0.4375', 'true', ...Array(9).fill(''), 'publicado']);
       expect(first?.[0]).toMatch(/^\d{13,}$/);
       expect(second?.[0]).not.toBe(first?.[0]);
       expect(console.lines()).toEqual([]);
-      expect((await service.getHorariosBarbero('1')).map((h) => h.hora)).toEqual(['10:30', '10:30']);
+      expect((await service.run('getHorariosBarbero', { barberoId: '1' })).map((h) => h.hora)).toEqual([
+        '10:30',
+        '10:30',
+      ]);
     });
   });
 
@@ -131,10 +138,10 @@ describe.each(BACKENDS)('time slots on the $name', (backend) => {
       await store().fill(HORARIOS, [slotLibre('10', '1'), slotLibre('11', '1'), slotLibre('12', '1')]);
       const service = await store().service();
       console.clear();
-      expect(await service.eliminarHorario('11')).toBe(true);
+      expect(await service.run('eliminarHorario', { horarioId: '11' })).toBe(true);
       expect((await store().rows(HORARIOS)).map((r) => r[0])).toEqual(['id', '10', '12']);
       expect(console.lines()).toEqual(['Horario eliminado: 11']);
-      expect(await service.eliminarHorario('12')).toBe(true);
+      expect(await service.run('eliminarHorario', { horarioId: '12' })).toBe(true);
       expect((await store().rows(HORARIOS)).map((r) => r[0])).toEqual(['id', '10']);
     });
 
@@ -142,7 +149,7 @@ describe.each(BACKENDS)('time slots on the $name', (backend) => {
       await store().fill(HORARIOS, [slotLibre('10', '1')]);
       const service = await store().service();
       console.clear();
-      expect(await service.eliminarHorario('99')).toBe(false);
+      expect(await service.run('eliminarHorario', { horarioId: '99' })).toBe(false);
       expect(await store().rows(HORARIOS)).toHaveLength(2);
       expect(console.lines()).toEqual([]);
     });
@@ -151,7 +158,7 @@ describe.each(BACKENDS)('time slots on the $name', (backend) => {
       await store().fill(HORARIOS, [reservado('11', '1')]);
       const service = await store().service();
       console.clear();
-      expect(await service.eliminarHorario('11')).toBe(false);
+      expect(await service.run('eliminarHorario', { horarioId: '11' })).toBe(false);
       expect(await store().rows(HORARIOS)).toHaveLength(2);
       expect(console.lines()).toEqual(['No se puede eliminar un horario reservado: 11']);
     });
@@ -159,7 +166,7 @@ describe.each(BACKENDS)('time slots on the $name', (backend) => {
     it('fails with its line on a worksheet holding only its header row', async () => {
       const service = await store().service();
       console.clear();
-      expect(await service.eliminarHorario('10')).toBe(false);
+      expect(await service.run('eliminarHorario', { horarioId: '10' })).toBe(false);
       expect(console.lines()).toEqual([expect.stringMatching(/^Error al eliminar horario: .+/)]);
     });
 
@@ -168,13 +175,19 @@ describe.each(BACKENDS)('time slots on the $name', (backend) => {
       const service = await store().service();
       const refusal = new Refusal('forbidden', 'No es tu horario');
       const seen: unknown[] = [];
-      const answer = await service.eliminarHorario('11', (fila, filas) => {
-        seen.push(
-          fila,
-          filas.delBarbero('3').map((f) => f.id),
-        );
-        return refusal;
-      });
+      const answer = await service.run(
+        'eliminarHorario',
+        { horarioId: '11' },
+        {
+          check: (fila, filas) => {
+            seen.push(
+              fila,
+              filas.delBarbero('3').map((f) => f.id),
+            );
+            return refusal;
+          },
+        },
+      );
       expect(answer).toBe(refusal);
       expect(seen).toEqual([
         {

@@ -2,7 +2,7 @@
 import { dayFractionToClock, formatDateTimeMillis } from '../../src/models/conversions.ts';
 import type { Horario } from '../../src/models/horarios_model.ts';
 import { ORIGEN_PUBLICADO } from '../../src/models/values.ts';
-import { debugEnabled, logDebug, logError, logLine, mapText } from '../log.ts';
+import { debugEnabled, logDebug, logLine, mapText } from '../log.ts';
 import type { HeldRows } from '../sheets/held_rows.ts';
 import { HORARIOS, headerColumn } from '../sheets/layout.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
@@ -23,68 +23,58 @@ import {
 } from './rows.ts';
 
 export async function getHorariosBarbero(horarios: Worksheet, barberoId: string): Promise<Horario[]> {
-  try {
-    const horariosLibres: Horario[] = [];
-    for (const { map } of mapsWhere(await horarios.heldRows(), 'barberoId', barberoId)) {
-      if (map.disponible !== 'true') continue;
-      let fecha: Date;
-      let hora: string;
-      try {
-        fecha = readDay(map.fecha ?? '0');
-        hora = dayFractionToClock(map.hora ?? '0');
-      } catch {
-        logLine(`Error al parsear la fecha o la hora: ${raw(map.fecha)} - ${raw(map.hora)}`);
-        continue;
-      }
-      horariosLibres.push({ id: map.id ?? '', fecha, hora, disponible: true });
+  const horariosLibres: Horario[] = [];
+  for (const { map } of mapsWhere(await horarios.heldRows(), 'barberoId', barberoId)) {
+    if (map.disponible !== 'true') continue;
+    let fecha: Date;
+    let hora: string;
+    try {
+      fecha = readDay(map.fecha ?? '0');
+      hora = dayFractionToClock(map.hora ?? '0');
+    } catch {
+      logLine(`Error al parsear la fecha o la hora: ${raw(map.fecha)} - ${raw(map.hora)}`);
+      continue;
     }
-    return horariosLibres;
-  } catch (error) {
-    logError('Error al obtener horarios del barbero: ', error);
-    return [];
+    horariosLibres.push({ id: map.id ?? '', fecha, hora, disponible: true });
   }
+  return horariosLibres;
 }
 
 export async function getHorariosDisponiblesBarbero(
   horarios: Worksheet,
   barberoId: string,
 ): Promise<Horario[]> {
-  try {
-    logLine(`Iniciando búsqueda de horarios para barbero: ${barberoId}`);
-    const encontrados: Horario[] = [];
-    const held = await horarios.heldRows();
-    // Under debug every row is looked at, each with its line; otherwise only the professional's rows.
-    const rows = debugEnabled()
-      ? everyDataPosition(held).map((position) => mapAt(held, position))
-      : mapsWhere(held, 'barberoId', barberoId).map(({ map }) => map);
-    for (const map of rows) {
-      logDebug(() => `Revisando horario: ${mapText(map)}`);
-      if (map.barberoId !== barberoId) continue;
-      let fecha: Date;
-      let hora: string;
-      try {
-        fecha = readDay(required(map, 'fecha'));
-        hora = dayFractionToClock(required(map, 'hora'));
-      } catch (error) {
-        logLine(`Error al procesar horario: ${raw(map.fecha)} - ${raw(map.hora)}`);
-        logDebug(() => `Error detallado: ${String(error)}`);
-        continue;
-      }
-      encontrados.push({
-        id: map.id ?? '',
-        fecha,
-        hora,
-        disponible: (map.disponible ?? '').toUpperCase() === 'TRUE',
-        estado: map.estado,
-      });
-      logDebug(() => `Horario añadido: ${formatDateTimeMillis(fecha)} - ${hora}`);
+  logLine(`Iniciando búsqueda de horarios para barbero: ${barberoId}`);
+  const encontrados: Horario[] = [];
+  const held = await horarios.heldRows();
+  // Under debug every row is looked at, each with its line; otherwise only the professional's rows.
+  const rows = debugEnabled()
+    ? everyDataPosition(held).map((position) => mapAt(held, position))
+    : mapsWhere(held, 'barberoId', barberoId).map(({ map }) => map);
+  for (const map of rows) {
+    logDebug(() => `Revisando horario: ${mapText(map)}`);
+    if (map.barberoId !== barberoId) continue;
+    let fecha: Date;
+    let hora: string;
+    try {
+      fecha = readDay(required(map, 'fecha'));
+      hora = dayFractionToClock(required(map, 'hora'));
+    } catch (error) {
+      logLine(`Error al procesar horario: ${raw(map.fecha)} - ${raw(map.hora)}`);
+      logDebug(() => `Error detallado: ${String(error)}`);
+      continue;
     }
-    logLine(`Total horarios encontrados: ${encontrados.length}`);
-    return encontrados;
-  } catch (error) {
-    logError('Error al obtener horarios disponibles: ', error);
-    return [];
+    encontrados.push({
+      id: map.id ?? '',
+      fecha,
+      hora,
+      disponible: (map.disponible ?? '').toUpperCase() === 'TRUE',
+      estado: map.estado,
+    });
+    logDebug(() => `Horario añadido: ${formatDateTimeMillis(fecha)} - ${hora}`);
   }
+  logLine(`Total horarios encontrados: ${encontrados.length}`);
+  return encontrados;
 }
 
 const ORIGEN_COLUMN = headerColumn(HORARIOS, 'origen');
@@ -108,13 +98,8 @@ export async function agregarHorario(
   fecha: string,
   hora: string,
 ): Promise<boolean> {
-  try {
-    // The day and time texts stay as typed, so the spreadsheet turns them into a day serial and a fraction.
-    return await horarios.appendRow(filaLibre(newId(), userText(barberoId), userText(fecha), userText(hora)));
-  } catch (error) {
-    logError('Error al agregar horario: ', error);
-    return false;
-  }
+  // The day and time texts stay as typed, so the spreadsheet turns them into a day serial and a fraction.
+  return horarios.appendRow(filaLibre(newId(), userText(barberoId), userText(fecha), userText(hora)));
 }
 
 /** Deletes a free slot; a slot a client has booked stays (false, with its line). */
@@ -127,20 +112,13 @@ export function eliminarHorario(
   const sinFila = (held: HeldRows) => {
     if (held.length < 2) throw new Error('"Horarios" no tiene filas de datos');
   };
-  return sobreFila(
-    horarios,
-    queue,
-    horarioId,
-    check,
-    { errorLine: 'Error al eliminar horario: ', sinFila },
-    async ({ row, fila }) => {
-      if (reservado(fila)) {
-        logLine(`No se puede eliminar un horario reservado: ${horarioId}`);
-        return false;
-      }
-      await horarios.deleteRow(row);
-      logLine(`Horario eliminado: ${horarioId}`);
-      return true;
-    },
-  );
+  return sobreFila(horarios, queue, horarioId, check, { sinFila }, async ({ row, fila }) => {
+    if (reservado(fila)) {
+      logLine(`No se puede eliminar un horario reservado: ${horarioId}`);
+      return false;
+    }
+    await horarios.deleteRow(row);
+    logLine(`Horario eliminado: ${horarioId}`);
+    return true;
+  });
 }

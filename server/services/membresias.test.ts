@@ -17,7 +17,7 @@ describe.each(BACKENDS)('membership records on the $name', (backend) => {
       await store().worksheet(MEMBRESIAS).writeCell(2, I, cell);
       const service = await store().service();
       console.clear();
-      expect(await service.getTasaBCV()).toBe(tasa);
+      expect(await service.run('getTasaBCV', {})).toBe(tasa);
       expect(console.lines()).toEqual(lines);
     });
 
@@ -26,7 +26,7 @@ describe.each(BACKENDS)('membership records on the $name', (backend) => {
       await store().worksheet(MEMBRESIAS).writeCell(2, I, '');
       const service = await store().service();
       console.clear();
-      expect(await service.getTasaBCV()).toBe(0);
+      expect(await service.run('getTasaBCV', {})).toBe(0);
       expect(console.lines()).toEqual(['No hay datos suficientes en la hoja de membresías']);
     });
   });
@@ -35,17 +35,17 @@ describe.each(BACKENDS)('membership records on the $name', (backend) => {
     it('lands the first report in row 3, below the rate cell, with status "pendiente"', async () => {
       const service = await store().service();
       console.clear();
-      const pago = [
-        'Ana',
-        'ana@turnalia.test',
-        'barbero',
-        'Banesco',
-        '00123',
-        '20',
-        '2025-03-05 14:30:15',
-      ] as const;
-      expect(await service.saveMembershipPayment(...pago)).toBe(true);
-      expect(await service.saveMembershipPayment(...pago)).toBe(true);
+      const pago = {
+        name: 'Ana',
+        email: 'ana@turnalia.test',
+        role: 'barbero',
+        banco: 'Banesco',
+        referencia: '00123',
+        monto: '20',
+        fecha: '2025-03-05 14:30:15',
+      };
+      expect(await service.run('saveMembershipPayment', pago)).toBe(true);
+      expect(await service.run('saveMembershipPayment', pago)).toBe(true);
       const rows = await store().rows(MEMBRESIAS);
       expect(rows).toHaveLength(4);
       expect(rows[2]?.slice(0, 6)).toEqual(['Ana', 'ana@turnalia.test', 'barbero', 'Banesco', '00123', '20']);
@@ -57,15 +57,15 @@ describe.each(BACKENDS)('membership records on the $name', (backend) => {
 
     it('stores formula-like bank, reference and amount as the text typed', async () => {
       const service = await store().service();
-      await service.saveMembershipPayment(
-        'Ana',
-        'a@t.test',
-        'barbero',
-        '=A1',
-        '+ref',
-        '-1+1',
-        '2025-03-05 14:30:15',
-      );
+      await service.run('saveMembershipPayment', {
+        name: 'Ana',
+        email: 'a@t.test',
+        role: 'barbero',
+        banco: '=A1',
+        referencia: '+ref',
+        monto: '-1+1',
+        fecha: '2025-03-05 14:30:15',
+      });
       expect((await store().rows(MEMBRESIAS))[2]?.slice(3, 6)).toEqual(['=A1', '+ref', '-1+1']);
     });
   });

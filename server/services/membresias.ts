@@ -1,17 +1,24 @@
 // "Membresias": the exchange rate kept in I2 and the membership payment reports.
 import { readDecimal } from '../../src/models/conversions.ts';
-import { logError, logLine } from '../log.ts';
+import { logLine } from '../log.ts';
 import { TASA_BCV_COLUMN, TASA_BCV_ROW } from '../sheets/layout.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
 import { typedText, userText } from '../sheets/values.ts';
+import { orFailure } from './on_failure.ts';
 
-/** Bolívares per US dollar from I2; 0.0 on any failure, each with its line. */
+/** The line of a rate that could not be read, before the error's text. */
+export const TASA_ILEGIBLE = 'Error al obtener la tasa BCV: ';
+
+/**
+ * Bolívares per US dollar from I2; 0.0 on any failure, each with its line. Bookings and the owner's console read
+ * it too, so it never fails to its caller.
+ */
 export async function getTasaBCV(membresias: Worksheet | undefined): Promise<number> {
   if (!membresias) {
     logLine('La hoja de membresías no está inicializada');
     return 0.0;
   }
-  try {
+  return orFailure({ value: 0.0, line: TASA_ILEGIBLE }, async () => {
     const column = await membresias.readColumn(TASA_BCV_COLUMN);
     const cell = column[TASA_BCV_ROW - 1];
     if (cell === undefined) {
@@ -24,10 +31,7 @@ export async function getTasaBCV(membresias: Worksheet | undefined): Promise<num
       return 0.0;
     }
     return tasa;
-  } catch (error) {
-    logError('Error al obtener la tasa BCV: ', error);
-    return 0.0;
-  }
+  });
 }
 
 export async function saveMembershipPayment(
@@ -40,12 +44,7 @@ export async function saveMembershipPayment(
   monto: string,
   fecha: string,
 ): Promise<boolean> {
-  try {
-    // The report time is not formula-like, so the spreadsheet still turns it into a date-time.
-    const typed = [...[name, email, role, banco].map(userText), typedText(referencia), typedText(monto)];
-    return await membresias.appendRow([...typed, userText(fecha), 'pendiente']);
-  } catch (error) {
-    logError('Error al guardar el pago de la membresía: ', error);
-    return false;
-  }
+  // The report time is not formula-like, so the spreadsheet still turns it into a date-time.
+  const typed = [...[name, email, role, banco].map(userText), typedText(referencia), typedText(monto)];
+  return membresias.appendRow([...typed, userText(fecha), 'pendiente']);
 }

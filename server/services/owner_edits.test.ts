@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   BACKENDS,
   cellOf,
+  RESERVA,
   slotLibre,
   useConsole,
   useStore,
@@ -28,11 +29,14 @@ describe.each(BACKENDS)("the owner's edits while the service runs, on the $name"
     await store().ownerTypes(HORARIOS, 2, 5, ['FALSE', 'a-mano', 'pendiente']);
     await pause(store().refreshMs + 10);
     console.clear();
-    expect(await service.agendarCita('10', '2', 'Corte', '0412')).toBe(false);
+    expect(await service.run('agendarCita', RESERVA)).toBe(false);
     expect(console.lines()).toEqual(['Horario no disponible: 10']);
     expect(cellOf(await store().rows(HORARIOS), 2, HORARIOS, 'clienteId')).toBe('a-mano');
     expect(
-      await within(async () => (await service.getHorariosBarbero('1')).map((h) => h.id).join() === '11'),
+      await within(
+        async () =>
+          (await service.run('getHorariosBarbero', { barberoId: '1' })).map((h) => h.id).join() === '11',
+      ),
     ).toBe(true);
   });
 
@@ -44,9 +48,9 @@ describe.each(BACKENDS)("the owner's edits while the service runs, on the $name"
     await store().ownerTypes(HORARIOS, 1, notas, ['notas']);
     await store().ownerTypes(HORARIOS, 2, notas, ['cliente frecuente']);
     await pause(store().refreshMs + 10);
-    expect(await service.agendarCita('10', '2', 'Corte', '0412')).toBe(true);
+    expect(await service.run('agendarCita', RESERVA)).toBe(true);
     for (const dia of ['21/03/2025', '22/03/2025', '23/03/2025'])
-      expect(await service.agregarHorario('1', dia, '9:30')).toBe(true);
+      expect(await service.run('agregarHorario', { barberoId: '1', fecha: dia, hora: '9:30' })).toBe(true);
     await pause(store().refreshMs + 10);
     const rows = await store().spreadsheet.queue.run(() => store().worksheet(HORARIOS).readAllRows());
     expect(rows[0]?.[notas - 1]).toBe('notas');

@@ -16,6 +16,8 @@ import type { CellInput } from '../sheets/values.ts';
 
 const I = columnNumber('I');
 const CINCO_DE_MARZO = new Date(2025, 2, 5);
+/** Client "2" books slot "10" for `servicio`. */
+const reserva = (servicio: string) => ({ horarioId: '10', clienteId: '2', servicio, contacto: '0412' });
 const precio = (barberoId: string, servicio: string, precioUSD: CellInput) =>
   row(PRECIOS, { barberoId, servicio, precioUSD, actualizado: '2025-03-01T10:00:00.000' });
 
@@ -29,13 +31,16 @@ describe.each(BACKENDS)('prices on the $name', (backend) => {
     it('is read back as written, other professionals untouched, a service left out shown as "Consultar"', async () => {
       await store().fill(PRECIOS, [precio('2', 'Manicura básica', 9)]);
       const service = await store().service();
-      expect(await service.guardarPreciosBarbero('1', { 'Corte de pela': 12.5, 'Diseño barba': 8 })).toBe(
-        true,
-      );
-      const lista = await service.getPreciosBarbero('1');
+      expect(
+        await service.run('guardarPreciosBarbero', {
+          barberoId: '1',
+          precios: { 'Corte de pela': 12.5, 'Diseño barba': 8 },
+        }),
+      ).toBe(true);
+      const lista = await service.run('getPreciosBarbero', { barberoId: '1' });
       expect(lista).toEqual({ 'Corte de pela': 12.5, 'Diseño barba': 8 });
       expect(textoDelPrecio(lista?.['Corte de pelo y Barba'], 36.5)).toBe(CONSULTAR);
-      expect(await service.getPreciosBarbero('2')).toEqual({ 'Manicura básica': 9 });
+      expect(await service.run('getPreciosBarbero', { barberoId: '2' })).toEqual({ 'Manicura básica': 9 });
       const rows = await store().rows(PRECIOS);
       expect(rows.slice(1).map((fila) => fila.slice(0, 3))).toEqual([
         ['2', 'Manicura básica', '9'],
@@ -65,7 +70,7 @@ describe.each(BACKENDS)('prices on the $name', (backend) => {
         precio('3', 'Pedicura spa', 11),
       ]);
       const service = await store().service();
-      expect(await service.guardarPreciosBarbero('1', lista)).toBe(true);
+      expect(await service.run('guardarPreciosBarbero', { barberoId: '1', precios: lista })).toBe(true);
       const rows = (await store().rows(PRECIOS)).slice(1).map((fila) => fila.slice(0, 3));
       expect(rows.filter(([barberoId]) => barberoId !== '1')).toEqual([
         ['2', 'Manicura básica', '9'],
@@ -73,7 +78,7 @@ describe.each(BACKENDS)('prices on the $name', (backend) => {
       ]);
       expect(rows.filter(([barberoId]) => barberoId === '1')).toEqual(propias);
       expect(rows).toHaveLength(2 + propias.length);
-      expect(await service.getPreciosBarbero('1')).toEqual(lista);
+      expect(await service.run('getPreciosBarbero', { barberoId: '1' })).toEqual(lista);
     });
 
     it('leaves out a cell that is not a price and takes the first row of a service twice listed', async () => {
@@ -84,12 +89,14 @@ describe.each(BACKENDS)('prices on the $name', (backend) => {
         precio('1', 'Corte de pelo y Barba', 25),
       ]);
       const service = await store().service();
-      expect(await service.getPreciosBarbero('1')).toEqual({ 'Corte de pelo y Barba': 20 });
+      expect(await service.run('getPreciosBarbero', { barberoId: '1' })).toEqual({
+        'Corte de pelo y Barba': 20,
+      });
     });
 
     it('stores a formula-like professional id as text', async () => {
       const service = await store().service();
-      await service.guardarPreciosBarbero('=1+1', { 'Corte de pela': 5 });
+      await service.run('guardarPreciosBarbero', { barberoId: '=1+1', precios: { 'Corte de pela': 5 } });
       expect(cellOf(await store().rows(PRECIOS), 2, PRECIOS, 'barberoId')).toBe('=1+1');
     });
 
@@ -98,12 +105,15 @@ describe.each(BACKENDS)('prices on the $name', (backend) => {
       await store().fail();
       console.clear();
       const failing = [expect.stringMatching(/^Error al guardar precios: /)];
-      if (backend === googleBackend) expect(await service.getPreciosBarbero('1')).toEqual({});
+      if (backend === googleBackend)
+        expect(await service.run('getPreciosBarbero', { barberoId: '1' })).toEqual({});
       else {
-        expect(await service.getPreciosBarbero('1')).toBeNull();
+        expect(await service.run('getPreciosBarbero', { barberoId: '1' })).toBeNull();
         failing.unshift(expect.stringMatching(/^Error al obtener precios: /));
       }
-      expect(await service.guardarPreciosBarbero('1', { 'Corte de pela': 5 })).toBe(false);
+      expect(
+        await service.run('guardarPreciosBarbero', { barberoId: '1', precios: { 'Corte de pela': 5 } }),
+      ).toBe(false);
       expect(console.lines()).toEqual(failing);
     });
   });
@@ -119,21 +129,21 @@ describe.each(BACKENDS)('prices on the $name', (backend) => {
     it('keeps the price and the rate it was booked at after both change', async () => {
       const service = await reservar();
       await setTasa(36.5);
-      expect(await service.agendarCita('10', '2', 'Corte de pela', '0412')).toBe(true);
+      expect(await service.run('agendarCita', reserva('Corte de pela'))).toBe(true);
       expect(
-        await service.solicitarCitaPersonalizada(
-          '1',
-          '2',
-          CINCO_DE_MARZO,
-          '3:00 PM',
-          'Corte de pela',
-          '0412',
-        ),
+        await service.run('solicitarCitaPersonalizada', {
+          barberoId: '1',
+          clienteId: '2',
+          fecha: CINCO_DE_MARZO,
+          hora: '3:00 PM',
+          servicio: 'Corte de pela',
+          contacto: '0412',
+        }),
       ).toBe(true);
-      await service.guardarPreciosBarbero('1', { 'Corte de pela': 20 });
+      await service.run('guardarPreciosBarbero', { barberoId: '1', precios: { 'Corte de pela': 20 } });
       await setTasa(50);
-      const delCliente = await service.getCitasCliente('2');
-      const delProfesional = await service.getCitasAgendadas('1');
+      const delCliente = await service.run('getCitasCliente', { clienteId: '2' });
+      const delProfesional = await service.run('getCitasAgendadas', { barberoId: '1' });
       for (const citas of [delCliente, delProfesional]) {
         expect(citas.map(({ precioUSD, tasaBCV }) => ({ precioUSD, tasaBCV }))).toEqual([
           { precioUSD: 12.5, tasaBCV: 36.5 },
@@ -153,22 +163,29 @@ describe.each(BACKENDS)('prices on the $name', (backend) => {
     ])('with a rate that is %s keeps the dollars alone, with no error', async (_case, tasa) => {
       const service = await reservar();
       await setTasa(tasa);
-      expect(await service.agendarCita('10', '2', 'Corte de pela', '0412')).toBe(true);
-      const [cita] = await service.getCitasCliente('2');
+      expect(await service.run('agendarCita', reserva('Corte de pela'))).toBe(true);
+      const [cita] = await service.run('getCitasCliente', { clienteId: '2' });
       expect(cita).toMatchObject({ precioUSD: 12.5, tasaBCV: undefined });
       expect(textoAlReservar(cita?.precioUSD, cita?.tasaBCV)).toBe('$12.50 al reservar');
     });
 
     it("of a service without a price, or of another professional's price, keeps none", async () => {
       const service = await reservar();
-      expect(await service.agendarCita('10', '2', 'Diseño barba', '0412')).toBe(true);
+      expect(await service.run('agendarCita', reserva('Diseño barba'))).toBe(true);
       expect(
-        await service.solicitarCitaPersonalizada('1', '2', CINCO_DE_MARZO, '3:00 PM', 'Diseño barba', '0412'),
+        await service.run('solicitarCitaPersonalizada', {
+          barberoId: '1',
+          clienteId: '2',
+          fecha: CINCO_DE_MARZO,
+          hora: '3:00 PM',
+          servicio: 'Diseño barba',
+          contacto: '0412',
+        }),
       ).toBe(true);
       const rows = await store().rows(HORARIOS);
       // The custom request also marks its origin in the last column.
       expect(rows.slice(1).map((fila) => fila.length)).toEqual([9, 15]);
-      const citas = await service.getCitasCliente('2');
+      const citas = await service.run('getCitasCliente', { clienteId: '2' });
       expect(citas.map((cita) => textoAlReservar(cita.precioUSD, cita.tasaBCV))).toEqual([null, null]);
     });
   });
@@ -182,9 +199,11 @@ describe.each(BACKENDS)('a spreadsheet without "Precios" on the $name', (backend
     try {
       await local.fill(HORARIOS, [slotLibre('10', '1')]);
       const service = await local.service();
-      expect(await service.getPreciosBarbero('1')).toBeNull();
-      expect(await service.guardarPreciosBarbero('1', { 'Corte de pela': 5 })).toBe(false);
-      expect(await service.agendarCita('10', '2', 'Corte de pela', '0412')).toBe(true);
+      expect(await service.run('getPreciosBarbero', { barberoId: '1' })).toBeNull();
+      expect(
+        await service.run('guardarPreciosBarbero', { barberoId: '1', precios: { 'Corte de pela': 5 } }),
+      ).toBe(false);
+      expect(await service.run('agendarCita', reserva('Corte de pela'))).toBe(true);
       expect((await local.rows(HORARIOS))[1]).toHaveLength(9);
     } finally {
       await local.close();

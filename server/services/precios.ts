@@ -24,12 +24,7 @@ export async function getPreciosBarbero(
   precios: Worksheet,
   barberoId: string,
 ): Promise<ListaDePrecios | null> {
-  try {
-    return listaDe((await readMaps(precios)) ?? [], barberoId);
-  } catch (error) {
-    logError('Error al obtener precios: ', error);
-    return null;
-  }
+  return listaDe((await readMaps(precios)) ?? [], barberoId);
 }
 
 /**
@@ -43,31 +38,26 @@ export async function guardarPreciosBarbero(
   barberoId: string,
   lista: ListaDePrecios,
 ): Promise<boolean> {
-  try {
-    const actualizado = formatIsoDateTime(new Date());
-    const filas: CellInput[][] = Object.entries(lista).map(([servicio, precio]) => [
-      userText(barberoId),
-      userText(servicio),
-      precio,
-      actualizado,
-    ]);
-    await queue.run(async () => {
-      const rows = await precios.readAllRows();
-      const propias = rowsToMaps(rows).flatMap((map, i) => (map.barberoId === barberoId ? [i + 2] : []));
-      // Each row is its own range, so the writes go side by side; the deletes follow, bottom first.
-      await Promise.all(
-        filas.map((fila, i) =>
-          precios.writeCells(propias[i] ?? rows.length + 1 + (i - propias.length), 1, fila),
-        ),
-      );
-      for (const row of propias.slice(filas.length).reverse()) await precios.deleteRow(row);
-    });
-    logLine(`Precios guardados para barbero ${barberoId}: ${filas.length}`);
-    return true;
-  } catch (error) {
-    logError('Error al guardar precios: ', error);
-    return false;
-  }
+  const actualizado = formatIsoDateTime(new Date());
+  const filas: CellInput[][] = Object.entries(lista).map(([servicio, precio]) => [
+    userText(barberoId),
+    userText(servicio),
+    precio,
+    actualizado,
+  ]);
+  await queue.run(async () => {
+    const rows = await precios.readAllRows();
+    const propias = rowsToMaps(rows).flatMap((map, i) => (map.barberoId === barberoId ? [i + 2] : []));
+    // Each row is its own range, so the writes go side by side; the deletes follow, bottom first.
+    await Promise.all(
+      filas.map((fila, i) =>
+        precios.writeCells(propias[i] ?? rows.length + 1 + (i - propias.length), 1, fila),
+      ),
+    );
+    for (const row of propias.slice(filas.length).reverse()) await precios.deleteRow(row);
+  });
+  logLine(`Precios guardados para barbero ${barberoId}: ${filas.length}`);
+  return true;
 }
 
 /** Every professional's prices and the day's rate, read together for a booking. */

@@ -40,7 +40,7 @@ describe.each(BACKENDS)('reviews on the $name', (backend) => {
     await store().fill(HORARIOS, [resena('10')]);
     const service = await store().service();
     console.clear();
-    expect(await service.getResenasDelProfesional('1')).toEqual([
+    expect(await service.run('getResenasDelProfesional', { barberoId: '1' })).toEqual([
       {
         cliente: {
           id: '2',
@@ -67,7 +67,7 @@ describe.each(BACKENDS)('reviews on the $name', (backend) => {
     await store().fill(USERS, [ana]);
     await store().fill(HORARIOS, [resena('10'), resena('11', { fecha: PRIMERO_DE_MARZO + 1, hora: NUEVE })]);
     const service = await store().service();
-    expect((await service.getResenasDelProfesional('1')).map((r) => r.fecha)).toEqual([
+    expect((await service.run('getResenasDelProfesional', { barberoId: '1' })).map((r) => r.fecha)).toEqual([
       '02/03/2025 09:00',
       '01/03/2025 10:00',
     ]);
@@ -82,15 +82,15 @@ describe.each(BACKENDS)('reviews on the $name', (backend) => {
     await store().fill(USERS, [ana]);
     await store().fill(HORARIOS, [resena('10', extra)]);
     const service = await store().service();
-    expect(await service.getResenasDelProfesional('1')).toEqual([]);
+    expect(await service.run('getResenasDelProfesional', { barberoId: '1' })).toEqual([]);
   });
 
   it('counts a rating without review text in the ratings but not in the reviews', async () => {
     await store().fill(USERS, [ana]);
     await store().fill(HORARIOS, [resena('10', { resena: '' })]);
     const service = await store().service();
-    expect(await service.getResenasDelProfesional('1')).toEqual([]);
-    expect(await service.getCalificacionesBarbero('1')).toEqual([4]);
+    expect(await service.run('getResenasDelProfesional', { barberoId: '1' })).toEqual([]);
+    expect(await service.run('getCalificacionesBarbero', { barberoId: '1' })).toEqual([4]);
   });
 
   it('leaves out a review whose client is not in Users, with its line', async () => {
@@ -98,7 +98,7 @@ describe.each(BACKENDS)('reviews on the $name', (backend) => {
     await store().fill(HORARIOS, [resena('10', { clienteId: '7' }), resena('11')]);
     const service = await store().service();
     console.clear();
-    expect(await service.getResenasDelProfesional('1')).toHaveLength(1);
+    expect(await service.run('getResenasDelProfesional', { barberoId: '1' })).toHaveLength(1);
     expect(console.lines()).toContain('Cliente no encontrado para ID: 7');
   });
 
@@ -107,7 +107,7 @@ describe.each(BACKENDS)('reviews on the $name', (backend) => {
     await store().fill(HORARIOS, [resena('10'), resena('11', { fecha: "'01/03/2025" })]);
     const service = await store().service();
     console.clear();
-    expect(await service.getResenasDelProfesional('1')).toHaveLength(1);
+    expect(await service.run('getResenasDelProfesional', { barberoId: '1' })).toHaveLength(1);
     expect(console.lines()).toContainEqual(expect.stringMatching(/^Error procesando reseña en fila 2: .+/));
   });
 
@@ -115,7 +115,7 @@ describe.each(BACKENDS)('reviews on the $name', (backend) => {
     await store().fill(USERS, [ana]);
     await store().fill(HORARIOS, [resena('10', { calificacion: 'cinco', hora: 0.0416666 })]);
     const service = await store().service();
-    expect(await service.getResenasDelProfesional('1')).toMatchObject([
+    expect(await service.run('getResenasDelProfesional', { barberoId: '1' })).toMatchObject([
       { calificacion: 0, fecha: '01/03/2025 00:60' },
     ]);
   });

@@ -7,7 +7,7 @@ import {
   formatDayMonthYear,
   ratingCellToInt,
 } from '../../src/models/conversions.ts';
-import { errorText, logDebug, logError, logLine } from '../log.ts';
+import { errorText, logDebug, logLine } from '../log.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
 import { dataPositions } from './rows.ts';
 import { readUsersDirectory } from './users.ts';
@@ -36,47 +36,42 @@ export async function getResenasDelProfesional(
   users: Worksheet | undefined,
   barberoId: string,
 ): Promise<Resena[]> {
-  try {
-    logLine(`Buscando reseñas para profesional: ${barberoId}`);
-    const [held, directory] = await Promise.all([horarios.heldRows(), readUsersDirectory(users)]);
-    const resenas: Resena[] = [];
-    for (const posicion of dataPositions(held, BARBERO, barberoId)) {
-      const row = held.at(posicion);
-      // Fewer than 11 cells: nothing in K (the store leaves out trailing empty cells).
-      if (row.length <= CALIFICACION) continue;
-      const resena = row[RESENA] ?? '';
-      if (row[BARBERO] !== barberoId || row[ESTADO] !== 'completada' || resena === '') continue;
-      const clienteId = row[CLIENTE] ?? '';
-      const cliente = directory.get(clienteId);
-      if (!cliente) {
-        logLine(`Cliente no encontrado para ID: ${clienteId}`);
-        continue;
-      }
-      try {
-        const dia = daySerialToDate(row[FECHA] ?? '');
-        const reloj = dayFractionToReviewClock(row[HORA] ?? '');
-        const servicio = row[SERVICIO] ?? '';
-        logDebug(
-          () =>
-            `Procesando reseña - Cliente: ${cliente.name}, Fecha: ${formatDateTimeMillis(dia)}, Servicio: ${servicio}`,
-        );
-        const respuesta = row[RESPUESTA] ?? '';
-        resenas.push({
-          cliente,
-          resena,
-          calificacion: ratingCellToInt(row[CALIFICACION] ?? '') ?? 0,
-          fecha: `${formatDayMonthYear(dia)} ${reloj}`,
-          servicio,
-          ...(respuesta === '' ? {} : { respuesta }),
-        });
-      } catch (error) {
-        logLine(`Error procesando reseña en fila ${posicion}: ${errorText(error)}`);
-      }
+  logLine(`Buscando reseñas para profesional: ${barberoId}`);
+  const [held, directory] = await Promise.all([horarios.heldRows(), readUsersDirectory(users)]);
+  const resenas: Resena[] = [];
+  for (const posicion of dataPositions(held, BARBERO, barberoId)) {
+    const row = held.at(posicion);
+    // Fewer than 11 cells: nothing in K (the store leaves out trailing empty cells).
+    if (row.length <= CALIFICACION) continue;
+    const resena = row[RESENA] ?? '';
+    if (row[BARBERO] !== barberoId || row[ESTADO] !== 'completada' || resena === '') continue;
+    const clienteId = row[CLIENTE] ?? '';
+    const cliente = directory.get(clienteId);
+    if (!cliente) {
+      logLine(`Cliente no encontrado para ID: ${clienteId}`);
+      continue;
     }
-    logLine(`Total de reseñas encontradas: ${resenas.length}`);
-    return resenas.sort((a, b) => instante(b.fecha) - instante(a.fecha));
-  } catch (error) {
-    logError('Error al obtener reseñas: ', error);
-    return [];
+    try {
+      const dia = daySerialToDate(row[FECHA] ?? '');
+      const reloj = dayFractionToReviewClock(row[HORA] ?? '');
+      const servicio = row[SERVICIO] ?? '';
+      logDebug(
+        () =>
+          `Procesando reseña - Cliente: ${cliente.name}, Fecha: ${formatDateTimeMillis(dia)}, Servicio: ${servicio}`,
+      );
+      const respuesta = row[RESPUESTA] ?? '';
+      resenas.push({
+        cliente,
+        resena,
+        calificacion: ratingCellToInt(row[CALIFICACION] ?? '') ?? 0,
+        fecha: `${formatDayMonthYear(dia)} ${reloj}`,
+        servicio,
+        ...(respuesta === '' ? {} : { respuesta }),
+      });
+    } catch (error) {
+      logLine(`Error procesando reseña en fila ${posicion}: ${errorText(error)}`);
+    }
   }
+  logLine(`Total de reseñas encontradas: ${resenas.length}`);
+  return resenas.sort((a, b) => instante(b.fecha) - instante(a.fecha));
 }

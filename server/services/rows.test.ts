@@ -49,10 +49,19 @@ describe.each(BACKENDS)('writes that find their row by id on the $name', (backen
       ['10', '11', '12', '13'].map((id) => slotLibre(id, '1')),
     );
     const service = await store().service();
-    expect(await service.eliminarHorario('10')).toBe(true);
-    expect(await service.eliminarHorario('12')).toBe(true);
-    expect(await service.agendarCita('13', '2', 'Corte', '0412')).toBe(true);
-    expect(await service.guardarCalificacion('11', 'Bien', 4)).toBe(true);
+    expect(await service.run('eliminarHorario', { horarioId: '10' })).toBe(true);
+    expect(await service.run('eliminarHorario', { horarioId: '12' })).toBe(true);
+    expect(
+      await service.run('agendarCita', {
+        horarioId: '13',
+        clienteId: '2',
+        servicio: 'Corte',
+        contacto: '0412',
+      }),
+    ).toBe(true);
+    expect(await service.run('guardarCalificacion', { citaId: '11', resena: 'Bien', calificacion: 4 })).toBe(
+      true,
+    );
     const rows = await store().rows(HORARIOS);
     expect(rows.slice(1).map((row) => row[0])).toEqual(['11', '13']);
     expect([await clienteOf(2), await clienteOf(3)]).toEqual(['', '2']);
@@ -66,12 +75,21 @@ describe.each(BACKENDS)('writes that find their row by id on the $name', (backen
     await store().ownerTypes(HORARIOS, 3, 1, ['11-nuevo']);
     // Google's copy takes the edit at its next refresh; the embedded store at the next step.
     await new Promise((resolve) => setTimeout(resolve, store().refreshMs + 10));
-    await service.getHorariosBarbero('1');
+    await service.run('getHorariosBarbero', { barberoId: '1' });
     await new Promise((resolve) => setTimeout(resolve, store().refreshMs / 2 + 50));
     console.clear();
-    expect(await service.actualizarEstadoCita('11', 'cancelada_por_cliente')).toBe(false);
+    expect(await service.run('actualizarEstadoCita', { citaId: '11', estado: 'cancelada_por_cliente' })).toBe(
+      false,
+    );
     expect(console.lines()).toEqual(['No se encontró el horario con ID: 11']);
-    expect(await service.agendarCita('11-nuevo', '2', 'Corte', '0412')).toBe(true);
+    expect(
+      await service.run('agendarCita', {
+        horarioId: '11-nuevo',
+        clienteId: '2',
+        servicio: 'Corte',
+        contacto: '0412',
+      }),
+    ).toBe(true);
     expect([await clienteOf(2), await clienteOf(3)]).toEqual(['', '2']);
   });
 });

@@ -2,7 +2,6 @@
 // "Horarios" rows as the access checks see them, and the queue step that finds a row, checks it and writes it.
 import { dayFractionToClock, daySerialToDate } from '../../src/models/conversions.ts';
 import { inicioDeCita } from '../../src/models/instante.ts';
-import { logError } from '../log.ts';
 import type { HeldRows } from '../sheets/held_rows.ts';
 import { rowsToMaps, type Worksheet } from '../sheets/sheet.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
@@ -185,42 +184,35 @@ function filasLeidas(held: HeldRows): FilasLeidas {
   };
 }
 
-/** How a write on a found row answers what is not the write's own. */
+/** How a write on a found row answers an id no row has. */
 export interface SobreFila {
-  /** The prefix of the console line of a failure, followed by the error's text. */
-  errorLine: string;
   /** Told when no row has the id (a line, or a throw that fails like any error). */
   sinFila?: (held: HeldRows) => void;
 }
 
 /**
  * One step of the write queue on the "Horarios" row whose id is `id`: the rows held at that moment, the row
- * found through their index, the caller's check, then `write`. No such row answers false, the check's refusal is
- * the answer, and any failure writes its line and answers false.
+ * found through their index, the caller's check, then `write`. No such row answers false and the check's refusal
+ * is the answer; a failure is thrown to the operation's caller (the data service's wrapper).
  */
 export async function sobreFila(
   horarios: Worksheet,
   queue: WriteQueue,
   id: string,
   check: RowCheck | undefined,
-  { errorLine, sinFila }: SobreFila,
+  { sinFila }: SobreFila,
   write: (hallada: Hallada) => Promise<boolean>,
 ): Promise<boolean | Refusal> {
-  try {
-    return await queue.run(async () => {
-      const held = await horarios.heldRows();
-      const row = rowOfId(held, id);
-      if (row === null) {
-        sinFila?.(held);
-        return false;
-      }
-      const map = mapAt(held, row - 1);
-      const fila = filaDe(map, row);
-      const refusal = check ? await check(fila, filasLeidas(held)) : null;
-      return refusal ?? write({ row, fila, map, held });
-    });
-  } catch (error) {
-    logError(errorLine, error);
-    return false;
-  }
+  return queue.run(async () => {
+    const held = await horarios.heldRows();
+    const row = rowOfId(held, id);
+    if (row === null) {
+      sinFila?.(held);
+      return false;
+    }
+    const map = mapAt(held, row - 1);
+    const fila = filaDe(map, row);
+    const refusal = check ? await check(fila, filasLeidas(held)) : null;
+    return refusal ?? write({ row, fila, map, held });
+  });
 }

@@ -26,7 +26,7 @@ describe.each(BACKENDS)('works on the $name', (backend) => {
       ]);
       const service = await store().service();
       console.clear();
-      const obras = await service.getTrabajosBarbero('7');
+      const obras = await service.run('getTrabajosBarbero', { barberoId: '7' });
       expect(obras).toEqual([
         {
           id: '1',
@@ -56,7 +56,7 @@ describe.each(BACKENDS)('works on the $name', (backend) => {
       console.debug();
       const service = await store().service();
       console.clear();
-      expect(await service.getTrabajosBarbero('7')).toEqual([]);
+      expect(await service.run('getTrabajosBarbero', { barberoId: '7' })).toEqual([]);
       expect(console.lines()).toEqual(['Trabajos brutos: null', 'Trabajos filtrados: 0']);
     });
   });
@@ -65,13 +65,21 @@ describe.each(BACKENDS)('works on the $name', (backend) => {
     it('appends id, professional, title, address and the creation time, the title stored as typed', async () => {
       const service = await store().service();
       console.clear();
-      expect(await service.agregarTrabajoBarbero('7', '=Degradado', 'https://i.ibb.co/x.jpg')).toBe(true);
+      expect(
+        await service.run('agregarTrabajoBarbero', {
+          barberoId: '7',
+          nombre: '=Degradado',
+          urlImagen: 'https://i.ibb.co/x.jpg',
+        }),
+      ).toBe(true);
       const [, fila] = await store().rows(TRABAJOS);
       expect(fila?.[0]).toMatch(/^\d{13,}$/);
       expect(fila?.slice(1, 4)).toEqual(['7', '=Degradado', 'https://i.ibb.co/x.jpg']);
       expect(fila?.[4]).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
       expect(console.lines()).toEqual([]);
-      expect((await service.getTrabajosBarbero('7')).map((t) => t.nombre)).toEqual(['=Degradado']);
+      expect((await service.run('getTrabajosBarbero', { barberoId: '7' })).map((t) => t.nombre)).toEqual([
+        '=Degradado',
+      ]);
     });
   });
 });

@@ -1,37 +1,32 @@
 // The portfolio works of "Trabajos": listing a professional's works and adding one.
 import type { Trabajo } from '../../src/models/api.ts';
 import { formatIsoDateTime } from '../../src/models/conversions.ts';
-import { listText, logDebug, logError, logLine, mapText } from '../log.ts';
+import { listText, logDebug, logLine, mapText } from '../log.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
 import { userText } from '../sheets/values.ts';
 import { newId } from './ids.ts';
 import { everyDataPosition, headerPosition, mapAt, mapsOf } from './rows.ts';
 
 export async function getTrabajosBarbero(trabajos: Worksheet, barberoId: string): Promise<Trabajo[]> {
-  try {
-    const held = await trabajos.heldRows();
-    logDebug(() => {
-      const maps = mapsOf(held.all());
-      return `Trabajos brutos: ${maps ? listText(maps.map(mapText)) : 'null'}`;
-    });
-    const wanted = barberoId.trim();
-    const column = headerPosition(held, 'barberoId');
-    const obras = everyDataPosition(held)
-      .filter((position) => column !== undefined && (held.at(position)[column] ?? '').trim() === wanted)
-      .map((position) => mapAt(held, position))
-      .map((map) => ({
-        id: map.id ?? '',
-        barberoId: map.barberoId ?? '',
-        nombre: map.nombre ?? '',
-        urlImagen: map.urlImagen ?? '',
-        fechaCreacion: map.fechaCreacion ?? '',
-      }));
-    logLine(`Trabajos filtrados: ${obras.length}`);
-    return obras;
-  } catch (error) {
-    logError('Error al obtener trabajos: ', error);
-    return [];
-  }
+  const held = await trabajos.heldRows();
+  logDebug(() => {
+    const maps = mapsOf(held.all());
+    return `Trabajos brutos: ${maps ? listText(maps.map(mapText)) : 'null'}`;
+  });
+  const wanted = barberoId.trim();
+  const column = headerPosition(held, 'barberoId');
+  const obras = everyDataPosition(held)
+    .filter((position) => column !== undefined && (held.at(position)[column] ?? '').trim() === wanted)
+    .map((position) => mapAt(held, position))
+    .map((map) => ({
+      id: map.id ?? '',
+      barberoId: map.barberoId ?? '',
+      nombre: map.nombre ?? '',
+      urlImagen: map.urlImagen ?? '',
+      fechaCreacion: map.fechaCreacion ?? '',
+    }));
+  logLine(`Trabajos filtrados: ${obras.length}`);
+  return obras;
 }
 
 export async function agregarTrabajoBarbero(
@@ -40,17 +35,12 @@ export async function agregarTrabajoBarbero(
   nombre: string,
   urlImagen: string,
 ): Promise<boolean> {
-  try {
-    const id = newId();
-    return await trabajos.appendRow([
-      id,
-      userText(barberoId),
-      userText(nombre),
-      userText(urlImagen),
-      formatIsoDateTime(new Date()),
-    ]);
-  } catch (error) {
-    logError('Error al agregar trabajo: ', error);
-    return false;
-  }
+  const id = newId();
+  return trabajos.appendRow([
+    id,
+    userText(barberoId),
+    userText(nombre),
+    userText(urlImagen),
+    formatIsoDateTime(new Date()),
+  ]);
 }

@@ -21,16 +21,30 @@ describe.each(BACKENDS)('what a person typed, on the $name', (backend) => {
       await store().fill(USERS, [usuario({ id: '1', role: 'barbero' }), usuario({ id: '2' })]);
       await store().fill(HORARIOS, [slotLibre('10', '1')]);
       const service = await store().service();
-      expect(await service.agendarCita('10', '2', 'Corte', telefono)).toBe(true);
       expect(
-        await service.solicitarCitaPersonalizada('1', '2', CINCO_DE_MARZO, '9:00', 'Corte', telefono),
+        await service.run('agendarCita', {
+          horarioId: '10',
+          clienteId: '2',
+          servicio: 'Corte',
+          contacto: telefono,
+        }),
+      ).toBe(true);
+      expect(
+        await service.run('solicitarCitaPersonalizada', {
+          barberoId: '1',
+          clienteId: '2',
+          fecha: CINCO_DE_MARZO,
+          hora: '9:00',
+          servicio: 'Corte',
+          contacto: telefono,
+        }),
       ).toBe(true);
       const rows = await store().rows(HORARIOS);
       expect([cellOf(rows, 2, HORARIOS, 'contacto'), cellOf(rows, 3, HORARIOS, 'contacto')]).toEqual([
         telefono,
         telefono,
       ]);
-      const citas = await service.getCitasAgendadas('1');
+      const citas = await service.run('getCitasAgendadas', { barberoId: '1' });
       expect(citas.map((cita) => cita.contacto)).toEqual([telefono, telefono]);
     },
   );
@@ -42,7 +56,7 @@ describe.each(BACKENDS)('what a person typed, on the $name', (backend) => {
     ]);
     // Written as the app used to send it: the spreadsheet took the digits for a number.
     await store().worksheet(HORARIOS).writeCells(2, 7, ['aceptada', 'Corte', 4121234567]);
-    const [cita] = await (await store().service()).getCitasAgendadas('1');
+    const [cita] = await (await store().service()).run('getCitasAgendadas', { barberoId: '1' });
     expect(cita?.contacto).toBe('4121234567');
     expect(normalizarTelefono(cita?.contacto ?? '')).toBe('+584121234567');
     expect(normalizarTelefono('04121234567')).toBe('+584121234567');
@@ -54,15 +68,15 @@ describe.each(BACKENDS)('what a person typed, on the $name', (backend) => {
   ])('keeps the payment reference %j and the amount %j as typed', async (referencia, monto) => {
     const service = await store().service();
     expect(
-      await service.saveMembershipPayment(
-        'Ana',
-        'ana@turnalia.test',
-        'fotografo',
-        'Banesco',
+      await service.run('saveMembershipPayment', {
+        name: 'Ana',
+        email: 'ana@turnalia.test',
+        role: 'fotografo',
+        banco: 'Banesco',
         referencia,
         monto,
-        '2025-03-05 14:30:15',
-      ),
+        fecha: '2025-03-05 14:30:15',
+      }),
     ).toBe(true);
     const [, , pago] = await store().rows(MEMBRESIAS);
     expect(pago?.slice(2, 6)).toEqual(['fotografo', 'Banesco', referencia, monto]);

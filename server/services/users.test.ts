@@ -15,9 +15,14 @@ describe.each(BACKENDS)('user accounts on the $name', (backend) => {
       console.debug();
       const service = await store().service();
       console.clear();
-      expect(await service.registerUser('ana@turnalia.test', 'clave muy secreta', 'Ana', 'barbero')).toBe(
-        true,
-      );
+      expect(
+        await service.run('registerUser', {
+          email: 'ana@turnalia.test',
+          password: 'clave muy secreta',
+          name: 'Ana',
+          role: 'barbero',
+        }),
+      ).toBe(true);
       const rows = await store().rows(USERS);
       expect(rows).toHaveLength(2);
       const [id, email, password, name, role, photoUrl, membership] = rows[1] ?? [];
@@ -35,8 +40,18 @@ describe.each(BACKENDS)('user accounts on the $name', (backend) => {
 
     it('never leaves the password in clear anywhere in the spreadsheet', async () => {
       const service = await store().service();
-      await service.registerUser('ana@turnalia.test', 'Tr0mpeta-azul', 'Ana', 'cliente');
-      await service.registerUser('eva@turnalia.test', 'Tr0mpeta-azul', 'Eva', 'cliente');
+      await service.run('registerUser', {
+        email: 'ana@turnalia.test',
+        password: 'Tr0mpeta-azul',
+        name: 'Ana',
+        role: 'cliente',
+      });
+      await service.run('registerUser', {
+        email: 'eva@turnalia.test',
+        password: 'Tr0mpeta-azul',
+        name: 'Eva',
+        role: 'cliente',
+      });
       const cells = (await store().rows(USERS)).flat();
       expect(cells.some((cell) => cell.includes('Tr0mpeta-azul'))).toBe(false);
       const [first, second] = [
@@ -49,8 +64,13 @@ describe.each(BACKENDS)('user accounts on the $name', (backend) => {
 
     it('stores formula-like names and e-mails as the text typed', async () => {
       const service = await store().service();
-      await service.registerUser('=1+1', 'clave', '=HYPERLINK("http://x.test","Ana")', "'Ana");
-      const user = await service.loginUser('=1+1', 'clave');
+      await service.run('registerUser', {
+        email: '=1+1',
+        password: 'clave',
+        name: '=HYPERLINK("http://x.test","Ana")',
+        role: "'Ana",
+      });
+      const user = await service.run('loginUser', { email: '=1+1', password: 'clave' });
       expect(user).toMatchObject({ email: '=1+1', name: '=HYPERLINK("http://x.test","Ana")', role: "'Ana" });
     });
 
@@ -58,9 +78,21 @@ describe.each(BACKENDS)('user accounts on the $name', (backend) => {
       'refuses a second account for the e-mail as %j, and writes nothing',
       async (again) => {
         const service = await store().service();
-        await service.registerUser('ana@turnalia.test', 'uno', 'Ana', 'cliente');
+        await service.run('registerUser', {
+          email: 'ana@turnalia.test',
+          password: 'uno',
+          name: 'Ana',
+          role: 'cliente',
+        });
         const before = await store().rows(USERS);
-        expect(await service.registerUser(again, 'dos', 'Ana B', 'cliente')).toEqual(EMAIL_REGISTRADO);
+        expect(
+          await service.run('registerUser', {
+            email: again,
+            password: 'dos',
+            name: 'Ana B',
+            role: 'cliente',
+          }),
+        ).toEqual(EMAIL_REGISTRADO);
         expect(await store().rows(USERS)).toEqual(before);
       },
     );
@@ -69,12 +101,12 @@ describe.each(BACKENDS)('user accounts on the $name', (backend) => {
       const service = await store().service();
       const answers = await Promise.all(
         Array.from({ length: 20 }, (_, i) =>
-          service.registerUser(
-            i % 2 ? 'Eva@turnalia.test' : 'eva@turnalia.test',
-            `clave${i}`,
-            'Eva',
-            'cliente',
-          ),
+          service.run('registerUser', {
+            email: i % 2 ? 'Eva@turnalia.test' : 'eva@turnalia.test',
+            password: `clave${i}`,
+            name: 'Eva',
+            role: 'cliente',
+          }),
         ),
       );
       expect(answers.filter((answer) => answer === true)).toHaveLength(1);
@@ -91,7 +123,7 @@ describe.each(BACKENDS)('user accounts on the $name', (backend) => {
         usuario({ id: '3', name: 'Ana Tercera', email: 'ana@turnalia.test', password: 'dos' }),
       ]);
       const service = await store().service();
-      const user = await service.loginUser('ana@turnalia.test', 'dos');
+      const user = await service.run('loginUser', { email: 'ana@turnalia.test', password: 'dos' });
       expect(user?.name).toBe('Ana Segunda');
       expect(Object.keys(user ?? {})).toEqual(['id', 'name', 'email', 'photoUrl', 'role', 'membership']);
     });
@@ -101,8 +133,13 @@ describe.each(BACKENDS)('user accounts on the $name', (backend) => {
       ['an e-mail with blanks around it', ' ana@turnalia.test '],
     ])('signs in with %s', async (_case, email) => {
       const service = await store().service();
-      await service.registerUser('ana@turnalia.test', 'uno', 'Ana', 'cliente');
-      expect((await service.loginUser(email, 'uno'))?.name).toBe('Ana');
+      await service.run('registerUser', {
+        email: 'ana@turnalia.test',
+        password: 'uno',
+        name: 'Ana',
+        role: 'cliente',
+      });
+      expect((await service.run('loginUser', { email, password: 'uno' }))?.name).toBe('Ana');
     });
 
     it.each([
@@ -110,22 +147,27 @@ describe.each(BACKENDS)('user accounts on the $name', (backend) => {
       ['an unknown e-mail', 'nadie@turnalia.test', 'uno'],
     ])('answers null for %s, without a line', async (_case, email, password) => {
       const service = await store().service();
-      await service.registerUser('ana@turnalia.test', 'uno', 'Ana', 'cliente');
+      await service.run('registerUser', {
+        email: 'ana@turnalia.test',
+        password: 'uno',
+        name: 'Ana',
+        role: 'cliente',
+      });
       console.clear();
-      expect(await service.loginUser(email, password)).toBeNull();
+      expect(await service.run('loginUser', { email, password })).toBeNull();
       expect(console.lines()).toEqual([]);
     });
 
     it('never opens an account whose stored password is empty, not even with an empty password', async () => {
       await store().fill(USERS, [usuario({ id: '7', email: 'luis@turnalia.test', password: '' })]);
       const service = await store().service();
-      expect(await service.loginUser('luis@turnalia.test', '')).toBeNull();
+      expect(await service.run('loginUser', { email: 'luis@turnalia.test', password: '' })).toBeNull();
     });
 
     it('checks an unknown e-mail against a hash too, so it answers no faster than a wrong password', async () => {
       const verify = vi.spyOn(passwords, 'matchPassword');
       const service = await store().service();
-      expect(await service.loginUser('nadie@turnalia.test', 'uno')).toBeNull();
+      expect(await service.run('loginUser', { email: 'nadie@turnalia.test', password: 'uno' })).toBeNull();
       expect(verify).toHaveBeenCalledWith(expect.stringMatching(ARGON2ID_OWASP), 'uno');
       verify.mockRestore();
     });
@@ -133,36 +175,47 @@ describe.each(BACKENDS)('user accounts on the $name', (backend) => {
     it('accepts a legacy plain-text password once and rewrites it as a hash', async () => {
       await store().fill(USERS, [usuario({ id: '7', email: 'luis@turnalia.test', password: 'viejo' })]);
       const service = await store().service();
-      expect((await service.loginUser('luis@turnalia.test', 'viejo'))?.id).toBe('7');
+      expect((await service.run('loginUser', { email: 'luis@turnalia.test', password: 'viejo' }))?.id).toBe(
+        '7',
+      );
       const stored = cellOf(await store().rows(USERS), 2, USERS, 'password');
       expect(stored).toMatch(ARGON2ID_OWASP);
-      expect((await service.loginUser('luis@turnalia.test', 'viejo'))?.id).toBe('7');
+      expect((await service.run('loginUser', { email: 'luis@turnalia.test', password: 'viejo' }))?.id).toBe(
+        '7',
+      );
       expect(cellOf(await store().rows(USERS), 2, USERS, 'password')).toBe(stored);
-      expect(await service.loginUser('luis@turnalia.test', 'otra')).toBeNull();
+      expect(await service.run('loginUser', { email: 'luis@turnalia.test', password: 'otra' })).toBeNull();
       expect(console.lines().join('\n')).not.toContain('viejo');
     });
 
     it('accepts a legacy password the spreadsheet stored as a number', async () => {
       await store().fill(USERS, [usuario({ id: '7', email: 'luis@turnalia.test', password: '1234' })]);
       const service = await store().service();
-      expect((await service.loginUser('luis@turnalia.test', '1234'))?.id).toBe('7');
+      expect((await service.run('loginUser', { email: 'luis@turnalia.test', password: '1234' }))?.id).toBe(
+        '7',
+      );
       expect(cellOf(await store().rows(USERS), 2, USERS, 'password')).toMatch(ARGON2ID_OWASP);
     });
 
     it('does not take the hash itself as the password', async () => {
       const service = await store().service();
-      await service.registerUser('ana@turnalia.test', 'uno', 'Ana', 'cliente');
+      await service.run('registerUser', {
+        email: 'ana@turnalia.test',
+        password: 'uno',
+        name: 'Ana',
+        role: 'cliente',
+      });
       const hash = cellOf(await store().rows(USERS), 2, USERS, 'password');
-      expect(await service.loginUser('ana@turnalia.test', hash)).toBeNull();
+      expect(await service.run('loginUser', { email: 'ana@turnalia.test', password: hash })).toBeNull();
     });
   });
 
   describe('reading accounts', () => {
     it('answers null and an empty list from a worksheet holding only its header row', async () => {
       const service = await store().service();
-      expect(await service.loginUser('a@turnalia.test', 'secreto')).toBeNull();
-      expect(await service.getUserById('1')).toBeNull();
-      expect(await service.getAllUsers()).toEqual([]);
+      expect(await service.run('loginUser', { email: 'a@turnalia.test', password: 'secreto' })).toBeNull();
+      expect(await service.run('getUserById', { userId: '1' })).toBeNull();
+      expect(await service.run('getAllUsers', {})).toEqual([]);
     });
 
     it('finds the first row with the id', async () => {
@@ -171,7 +224,7 @@ describe.each(BACKENDS)('user accounts on the $name', (backend) => {
         usuario({ id: '1', name: 'Repetido' }),
       ]);
       const service = await store().service();
-      expect(await service.getUserById('1')).toEqual({
+      expect(await service.run('getUserById', { userId: '1' })).toEqual({
         id: '1',
         name: 'Primero',
         email: '1@turnalia.test',
@@ -179,7 +232,7 @@ describe.each(BACKENDS)('user accounts on the $name', (backend) => {
         role: 'barbero',
         membership: 'standard',
       });
-      expect(await service.getUserById('2')).toBeNull();
+      expect(await service.run('getUserById', { userId: '2' })).toBeNull();
     });
 
     it('lists every row in row order, an empty row as a user of empty texts', async () => {
@@ -189,7 +242,7 @@ describe.each(BACKENDS)('user accounts on the $name', (backend) => {
         usuario({ id: '3', membership: 'expired' }),
       ]);
       const service = await store().service();
-      const users = await service.getAllUsers();
+      const users = await service.run('getAllUsers', {});
       expect(users.map((user) => [user.id, user.role, user.membership])).toEqual([
         ['1', '', 'standard'],
         ['', '', ''],
@@ -203,7 +256,7 @@ describe.each(BACKENDS)('user accounts on the $name', (backend) => {
       await users.writeCells(1, 5, ['rol', 'foto', 'plan']);
       await store().fill(USERS, [usuario({ id: '1', role: 'barbero' })]);
       const service = await store().service();
-      expect(await service.getUserById('1')).toMatchObject({
+      expect(await service.run('getUserById', { userId: '1' })).toMatchObject({
         role: 'cliente',
         membership: 'standard',
         photoUrl: null,
@@ -215,7 +268,9 @@ describe.each(BACKENDS)('user accounts on the $name', (backend) => {
     it('writes the address into column F of the row whose first cell is the id', async () => {
       await store().fill(USERS, [usuario({ id: '1' }), usuario({ id: '2' })]);
       const service = await store().service();
-      expect(await service.updateUserPhotoUrl('2', 'https://i.ibb.co/n/foto.jpg')).toBe(true);
+      expect(
+        await service.run('updateUserPhotoUrl', { userId: '2', photoUrl: 'https://i.ibb.co/n/foto.jpg' }),
+      ).toBe(true);
       const rows = await store().rows(USERS);
       expect(cellOf(rows, 3, USERS, 'photoUrl')).toBe('https://i.ibb.co/n/foto.jpg');
       expect(cellOf(rows, 2, USERS, 'photoUrl')).toBe('');
@@ -226,7 +281,9 @@ describe.each(BACKENDS)('user accounts on the $name', (backend) => {
       const service = await store().service();
       const before = await store().rows(USERS);
       console.clear();
-      expect(await service.updateUserPhotoUrl(id, 'https://i.ibb.co/n/foto.jpg')).toBe(false);
+      expect(
+        await service.run('updateUserPhotoUrl', { userId: id, photoUrl: 'https://i.ibb.co/n/foto.jpg' }),
+      ).toBe(false);
       expect(await store().rows(USERS)).toEqual(before);
       expect(console.lines()).toEqual([]);
     });

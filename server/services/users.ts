@@ -65,29 +65,23 @@ export async function registerUser(
   name: string,
   role: string,
 ): Promise<boolean | Refusal> {
-  let stored = '';
-  try {
-    const id = newId();
-    // Hashed before the append enters the write queue, so the slow hash never holds other writes.
-    stored = await hashPassword(password);
-    const written = await queue.run(async () => {
-      if (mapsWithEmail(await users.heldRows(), email).length > 0) return EMAIL_REGISTRADO;
-      return users.appendRow([
-        id,
-        userText(email),
-        stored,
-        userText(name),
-        userText(role),
-        '',
-        MEMBERSHIP_STANDARD,
-      ]);
-    });
-    if (written === true) logDebug(() => `Usuario registrado: ${email} con rol: ${role} e ID: ${id}`);
-    return written;
-  } catch (error) {
-    logLine(`Error al registrar usuario: ${withoutSecrets(errorText(error), [password, stored])}`);
-    return false;
-  }
+  const id = newId();
+  // Hashed before the append enters the write queue, so the slow hash never holds other writes.
+  const stored = await hashPassword(password);
+  const written = await queue.run(async () => {
+    if (mapsWithEmail(await users.heldRows(), email).length > 0) return EMAIL_REGISTRADO;
+    return users.appendRow([
+      id,
+      userText(email),
+      stored,
+      userText(name),
+      userText(role),
+      '',
+      MEMBERSHIP_STANDARD,
+    ]);
+  });
+  if (written === true) logDebug(() => `Usuario registrado: ${email} con rol: ${role} e ID: ${id}`);
+  return written;
 }
 
 /** Rewrites a legacy plain-text password as a hash, on the row that still holds that text. */
@@ -123,64 +117,41 @@ export async function loginUser(
   email: string,
   password: string,
 ): Promise<User | null> {
-  try {
-    // The candidates are taken before the first wait, so a write meanwhile cannot shift them.
-    const candidates = mapsWithEmail(await users.heldRows(), email).filter((map) => map.password);
-    if (candidates.length === 0) {
-      await matchPassword(await dummyHash(), password);
-      return null;
-    }
-    for (const map of candidates) {
-      const stored = map.password!;
-      const match = await matchPassword(stored, password);
-      if (!match) continue;
-      const user = userFromMap(map);
-      if (match === 'legacy') await upgradeLegacyPassword(users, queue, user.id, stored, password);
-      return user;
-    }
-    return null;
-  } catch (error) {
-    logLine(`Error al intentar iniciar sesión: ${withoutSecrets(errorText(error), [password])}`);
+  // The candidates are taken before the first wait, so a write meanwhile cannot shift them.
+  const candidates = mapsWithEmail(await users.heldRows(), email).filter((map) => map.password);
+  if (candidates.length === 0) {
+    await matchPassword(await dummyHash(), password);
     return null;
   }
+  for (const map of candidates) {
+    const stored = map.password!;
+    const match = await matchPassword(stored, password);
+    if (!match) continue;
+    const user = userFromMap(map);
+    if (match === 'legacy') await upgradeLegacyPassword(users, queue, user.id, stored, password);
+    return user;
+  }
+  return null;
 }
 
 export async function getUserById(users: Worksheet, userId: string): Promise<User | null> {
-  try {
-    const [found] = mapsWhere(await users.heldRows(), 'id', userId);
-    return found ? userFromMap(found.map) : null;
-  } catch (error) {
-    logError('Error al obtener usuario por ID: ', error);
-    return null;
-  }
+  const [found] = mapsWhere(await users.heldRows(), 'id', userId);
+  return found ? userFromMap(found.map) : null;
 }
 
-/** The users with these ids, the first row of an id winning, from one read; null when the read fails. */
-export async function getUsersByIds(
-  users: Worksheet,
-  ids: readonly string[],
-): Promise<Map<string, User> | null> {
-  try {
-    const held = await users.heldRows();
-    const found = new Map<string, User>();
-    for (const id of ids) {
-      const [first] = mapsWhere(held, 'id', id);
-      if (first && !found.has(id)) found.set(id, userFromMap(first.map));
-    }
-    return found;
-  } catch (error) {
-    logError('Error al obtener usuario por ID: ', error);
-    return null;
+/** The users with these ids, the first row of an id winning, from one read. */
+export async function getUsersByIds(users: Worksheet, ids: readonly string[]): Promise<Map<string, User>> {
+  const held = await users.heldRows();
+  const found = new Map<string, User>();
+  for (const id of ids) {
+    const [first] = mapsWhere(held, 'id', id);
+    if (first && !found.has(id)) found.set(id, userFromMap(first.map));
   }
+  return found;
 }
 
 export async function getAllUsers(users: Worksheet): Promise<User[]> {
-  try {
-    return rowsToMaps((await users.heldRows()).all()).map(userFromMap);
-  } catch (error) {
-    logError('Error al obtener todos los usuarios: ', error);
-    return [];
-  }
+  return rowsToMaps((await users.heldRows()).all()).map(userFromMap);
 }
 
 export async function updateUserPhotoUrl(
@@ -189,17 +160,12 @@ export async function updateUserPhotoUrl(
   userId: string,
   photoUrl: string,
 ): Promise<boolean> {
-  try {
-    return await queue.run(async () => {
-      const row = rowOfId(await users.heldRows(), userId);
-      if (row === null) return false;
-      await users.writeCell(row, PHOTO_COLUMN, userText(photoUrl));
-      return true;
-    });
-  } catch (error) {
-    logError('Error al actualizar la foto de perfil: ', error);
-    return false;
-  }
+  return queue.run(async () => {
+    const row = rowOfId(await users.heldRows(), userId);
+    if (row === null) return false;
+    await users.writeCell(row, PHOTO_COLUMN, userText(photoUrl));
+    return true;
+  });
 }
 
 /** Users looked up by id, the first row winning as `getUserById` would. */

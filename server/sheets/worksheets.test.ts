@@ -44,7 +44,7 @@ describe.each(BACKENDS)('start-up on the $name', (backend) => {
     const store = await backend.open({ without: [PRECIOS] });
     try {
       await hojaVieja(store);
-      const antes = await (await store.service()).getCitasCliente('2');
+      const antes = await (await store.service()).run('getCitasCliente', { clienteId: '2' });
       await addMissingWorksheets(store.spreadsheet);
       await addMissingHeaders(store.spreadsheet);
       expect(lines.lines()).toContain('Hoja "Precios" creada');
@@ -53,12 +53,14 @@ describe.each(BACKENDS)('start-up on the $name', (backend) => {
       expect(rows[0]).toEqual(HEADERS[HORARIOS]);
       expect(rows[1]).toHaveLength(VIEJOS.length);
       const service = await store.service();
-      const despues = await service.getCitasCliente('2');
+      const despues = await service.run('getCitasCliente', { clienteId: '2' });
       expect(despues).toEqual(antes);
       expect(despues[0]).toMatchObject({ servicio: 'Corte', calificacion: 4, resena: 'Bien' });
       expect(despues[0]?.precioUSD).toBeUndefined();
-      expect(await service.guardarPreciosBarbero('1', { 'Corte de pela': 10 })).toBe(true);
-      expect(await service.getPreciosBarbero('1')).toEqual({ 'Corte de pela': 10 });
+      expect(
+        await service.run('guardarPreciosBarbero', { barberoId: '1', precios: { 'Corte de pela': 10 } }),
+      ).toBe(true);
+      expect(await service.run('getPreciosBarbero', { barberoId: '1' })).toEqual({ 'Corte de pela': 10 });
     } finally {
       await store.close();
     }

@@ -20,7 +20,7 @@ describe("the owner's tools", () => {
   describe('tasa', () => {
     it('sets the rate that getTasaBCV reads', async () => {
       expect(await setTasa(owner(), YO, '40.25')).toBe('Tasa BCV actualizada: 40.25');
-      expect(await (await store().service()).getTasaBCV()).toBe(40.25);
+      expect(await (await store().service()).run('getTasaBCV', {})).toBe(40.25);
     });
 
     it.each(['36,5', 'abc', '', '-3', '1e3'])('refuses %j and leaves the rate as it was', async (text) => {
@@ -32,15 +32,15 @@ describe("the owner's tools", () => {
   describe('pagos', () => {
     it('lists the reports with their report time, leaving out the rate row', async () => {
       const service = await store().service();
-      await service.saveMembershipPayment(
-        'Ana Pérez',
-        'ana@x.test',
-        'barbero',
-        'Banesco',
-        '00123',
-        '365',
-        '2025-03-05 14:30:00',
-      );
+      await service.run('saveMembershipPayment', {
+        name: 'Ana Pérez',
+        email: 'ana@x.test',
+        role: 'barbero',
+        banco: 'Banesco',
+        referencia: '00123',
+        monto: '365',
+        fecha: '2025-03-05 14:30:00',
+      });
       const table = (await listPagos(owner())).split('\n');
       expect(table).toHaveLength(3);
       expect(table[0]).toMatch(/^Nombre\s+Email\s+Rol\s+Banco\s+Referencia\s+Monto\s+Fecha\s+Estado$/);

@@ -88,7 +88,7 @@ export function BarberoHomeScreen() {
       try {
         const user = await SessionService.getCurrentUser();
         if (user === null || user.id === '') return;
-        const citas = await api.getCitasAgendadas(user.id);
+        const citas = await api.getCitasAgendadas({ barberoId: user.id });
         const count = citas.filter((cita) => cita.estado === 'pendiente').length;
         if (_pendingCount.current < count) {
           await _showNotification(

@@ -72,7 +72,7 @@ export function LoginScreen() {
     const password = _passwordController.trim();
     if (!_validateInputs(email, password)) return;
     try {
-      const user = await api.loginUser(email, password);
+      const user = await api.loginUser({ email, password });
       if (user === null) {
         if (mounted()) _showError('Credenciales incorrectas');
         return;

@@ -27,6 +27,6 @@ describe('PerfilPage', () => {
     await screen.findByText('Olga');
     await userEvent.click(screen.getByRole('button', { name: 'Mis precios' }));
     expect(await screen.findByRole('textbox', { name: 'Limpieza dental' })).toBeInTheDocument();
-    expect(api.getPreciosBarbero).toHaveBeenCalledWith('o1');
+    expect(api.getPreciosBarbero).toHaveBeenCalledWith({ barberoId: 'o1' });
   });
 });

@@ -51,7 +51,7 @@ export function RegisterScreen() {
     }
     let registered: boolean;
     try {
-      registered = await api.registerUser(email, password, name, _selectedRole);
+      registered = await api.registerUser({ email, password, name, role: _selectedRole });
     } catch (error) {
       if (mounted()) {
         showSnackBar(textoDelFallo(error, 'Registro fallido. Revisa tu conexión.'), {

@@ -51,7 +51,7 @@ describe('the pages the app opens when a service reports the session over', () =
       agregarHorario: () =>
         refusal(403, 'Por favor, renueva tu membresía para continuar.', 'membresia_vencida'),
     });
-    await api.agregarHorario('f1', '05/03/2025', '10:30').catch(() => false);
+    await api.agregarHorario({ barberoId: 'f1', fecha: '05/03/2025', hora: '10:30' }).catch(() => false);
     expect((await SessionService.getCurrentUser())?.membership).toBe('expired');
     expect(await screen.findByText('Puerta')).toBeInTheDocument();
   });

@@ -22,6 +22,12 @@ export const CalendarDay = z.codec(z.string().check(z.regex(/^\d{4}-\d{2}-\d{2}$
   encode: formatIsoDay,
 });
 
+/** Ids as one comma-separated text on the wire (a query parameter); empty pieces are no ids. */
+const IdList = z.codec(z.string().check(z.maxLength(20_000)), z.array(z.string()), {
+  decode: (text) => text.split(',').filter((piece) => piece !== ''),
+  encode: (ids) => ids.join(','),
+});
+
 export const UserSchema = z.object({
   id: z.string(),
   name: z.string(),
@@ -190,10 +196,10 @@ export const operations = {
     input: z.object({ barberoId: id }),
     output: z.array(z.int()),
   },
-  /** Every listed professional's ratings from one read; `barberoIds` is comma-separated. */
+  /** Every listed professional's ratings from one read. */
   getCalificacionesBarberos: {
     method: 'GET',
-    input: z.object({ barberoIds: z.string().check(z.maxLength(20_000)) }),
+    input: z.object({ barberoIds: IdList }),
     output: z.record(z.string(), z.array(z.int())),
   },
   getResenasDelProfesional: {

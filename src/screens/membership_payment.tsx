@@ -153,15 +153,15 @@ export function MembershipPaymentScreen(props: MembershipPaymentProps) {
     let ok = false;
     await enviar.run(async () => {
       try {
-        ok = await api.saveMembershipPayment(
+        ok = await api.saveMembershipPayment({
           name,
           email,
           role,
-          _bancoController,
-          _referenciaController,
-          _montoController,
-          fechaReporte(new Date()),
-        );
+          banco: _bancoController,
+          referencia: _referenciaController,
+          monto: _montoController,
+          fecha: fechaReporte(new Date()),
+        });
         if (!ok && isMounted()) showSnackBar('Error al registrar el pago', { backgroundColor: colors.red });
       } catch (error) {
         if (isMounted()) {

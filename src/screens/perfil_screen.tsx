@@ -198,7 +198,7 @@ export function PerfilScreen({ abrirMisPrecios, abrirAdministracion }: PerfilLin
       const url = await api.subirImagenImgBB(picked, (sent) => {
         if (mounted()) setProgreso(sent);
       });
-      const actualizada = await api.updateUserPhotoUrl(user.id, url);
+      const actualizada = await api.updateUserPhotoUrl({ userId: user.id, photoUrl: url });
       if (!actualizada) return;
       const nuevo = User.copyWith(user, { photoUrl: url });
       // The stored session follows the spreadsheet even if the screen has closed meanwhile.

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { operations } from '../models/api.ts';
 import type { User } from '../models/user_model.ts';
 import type { PickedFile } from '../platform/index.ts';
 import { api, LimiteSemanalError } from './api.ts';
-import { refusal, stubApi } from './api_stub.ts';
+import { jsonResponse, refusal, stubApi } from './api_stub.ts';
 import { FalloServicio, textoDelFallo, tomarAvisoDeSesion } from './service_failure.ts';
 import { onSessionEvent, type SessionEvent } from './session_events.ts';
 import { SessionService } from './session_service.ts';
@@ -20,6 +21,15 @@ const photo: PickedFile = {
   type: 'image/jpeg',
   bytes: new Uint8Array([1, 2, 3]),
   previewUrl: 'blob:x',
+};
+
+const SOLICITUD = {
+  barberoId: 'b1',
+  clienteId: 'c1',
+  fecha: new Date(2025, 0, 9),
+  hora: '9:00 AM',
+  servicio: 'Corte',
+  contacto: '0412',
 };
 
 let lines: string[];
@@ -54,6 +64,48 @@ afterEach(async () => {
 });
 
 describe('api', () => {
+  it('has one function for every operation of the contract', () => {
+    const missing = Object.keys(operations).filter(
+      (name) => typeof (api as Record<string, unknown>)[name] !== 'function',
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it('asks a read with GET at its path, the input encoded in the query, and decodes the answer', async () => {
+    const fetch = answerEveryCall(async () => jsonResponse({ tasa: 36.5, fecha: '2025-03-05' }));
+    expect(await api.getTasaBCVConFecha()).toEqual({ tasa: 36.5, fecha: new Date(2025, 2, 5) });
+    fetch.mockImplementation(async () => jsonResponse({ b1: [5], b2: [] }));
+    expect(await api.getCalificacionesBarberos({ barberoIds: ['b1', 'b2'] })).toEqual({ b1: [5], b2: [] });
+    expect(fetch.mock.calls).toEqual([
+      ['/api/getTasaBCVConFecha', { credentials: 'same-origin' }],
+      ['/api/getCalificacionesBarberos?barberoIds=b1%2Cb2', { credentials: 'same-origin' }],
+    ]);
+  });
+
+  it('sends a write with POST at its path, the input encoded as a JSON body', async () => {
+    const fetch = answerEveryCall(async () => jsonResponse(true));
+    expect(await api.solicitarCitaPersonalizada(SOLICITUD)).toBe(true);
+    expect(fetch.mock.calls).toEqual([
+      [
+        '/api/solicitarCitaPersonalizada',
+        {
+          method: 'POST',
+          credentials: 'same-origin',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ ...SOLICITUD, fecha: '2025-01-09' }),
+        },
+      ],
+    ]);
+  });
+
+  it('takes an answer that does not read as its schema for a server failure', async () => {
+    answerEveryCall(async () => jsonResponse([{ id: '1', fecha: '5 de marzo' }]));
+    const failure = await api.getHorariosBarbero({ barberoId: 'b1' }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(FalloServicio);
+    expect((failure as FalloServicio).tipo).toBe('servidor');
+    expect(lines).toEqual([expect.stringMatching(/^getHorariosBarbero: respuesta no válida: /)]);
+  });
+
   it('sends reads as query parameters and decodes dates in the answer', async () => {
     stub = stubApi({
       getCitasCliente: () => [
@@ -67,32 +119,16 @@ describe('api', () => {
         },
       ],
     });
-    const citas = await api.getCitasCliente('7');
+    const citas = await api.getCitasCliente({ clienteId: '7' });
     expect(stub.callsOf('getCitasCliente')).toEqual([{ clienteId: '7' }]);
     expect(citas[0]?.fecha).toEqual(new Date(2025, 2, 5));
   });
 
-  it('sends writes as JSON with the positional arguments under their names', async () => {
+  it('sends writes as JSON with the input under its names', async () => {
     stub = stubApi({ solicitarCitaPersonalizada: () => true });
-    const sent = await api.solicitarCitaPersonalizada(
-      'b1',
-      'c1',
-      new Date(2025, 0, 9),
-      '9:00 AM',
-      'Corte',
-      '0412',
-    );
+    const sent = await api.solicitarCitaPersonalizada(SOLICITUD);
     expect(sent).toBe(true);
-    expect(stub.callsOf('solicitarCitaPersonalizada')).toEqual([
-      {
-        barberoId: 'b1',
-        clienteId: 'c1',
-        fecha: new Date(2025, 0, 9),
-        hora: '9:00 AM',
-        servicio: 'Corte',
-        contacto: '0412',
-      },
-    ]);
+    expect(stub.callsOf('solicitarCitaPersonalizada')).toEqual([SOLICITUD]);
   });
 
   it.each([
@@ -144,10 +180,10 @@ describe('api', () => {
   it('tells "Sin conexión" apart when the phone is offline', async () => {
     stub = stubApi();
     stub.offline(true);
-    const failure = await api.getCitasCliente('7').catch((error: unknown) => error);
+    const failure = await api.getCitasCliente({ clienteId: '7' }).catch((error: unknown) => error);
     expect(textoDelFallo(failure, 'propio')).toBe('Sin conexión');
     stub.offline(false);
-    expect(await api.getCitasCliente('7')).toEqual([]);
+    expect(await api.getCitasCliente({ clienteId: '7' })).toEqual([]);
   });
 
   it('answers an empty answer as empty, not as a failure', async () => {
@@ -161,14 +197,16 @@ describe('api', () => {
     stub = stubApi({
       actualizarEstadoCita: () => refusal(409, 'Límite semanal alcanzado', 'limite_semanal'),
     });
-    await expect(api.actualizarEstadoCita('c1', 'aceptada')).rejects.toBeInstanceOf(LimiteSemanalError);
+    await expect(api.actualizarEstadoCita({ citaId: 'c1', estado: 'aceptada' })).rejects.toBeInstanceOf(
+      LimiteSemanalError,
+    );
   });
 
   it('forgets the session and tells the app when the server no longer knows it', async () => {
     await SessionService.setCurrentUser(ana);
     const events = heardSessionEvents();
     stub = stubApi({ getCitasCliente: () => refusal(401, 'Sesión no válida') });
-    const failure = await api.getCitasCliente('7').catch((error: unknown) => error);
+    const failure = await api.getCitasCliente({ clienteId: '7' }).catch((error: unknown) => error);
     expect((failure as FalloServicio).tipo).toBe('sesion');
     expect(await SessionService.getCurrentUser()).toBeNull();
     expect(events).toEqual(['sesion_terminada']);
@@ -183,16 +221,12 @@ describe('api', () => {
       agregarHorario: () =>
         refusal(403, 'Por favor, renueva tu membresía para continuar.', 'membresia_vencida'),
     });
-    const failure = await api.agregarHorario('7', '05/03/2025', '10:30').catch((error: unknown) => error);
+    const failure = await api
+      .agregarHorario({ barberoId: '7', fecha: '05/03/2025', hora: '10:30' })
+      .catch((error: unknown) => error);
     expect(textoDelFallo(failure, 'propio')).toBe('Por favor, renueva tu membresía para continuar.');
     expect((await SessionService.getCurrentUser())?.membership).toBe('expired');
     expect(events).toEqual(['membresia_vencida']);
-  });
-
-  it('asks nothing for an empty list of professionals', async () => {
-    stub = stubApi();
-    expect(await api.getCalificacionesBarberos([])).toEqual({});
-    expect(stub.calls).toEqual([]);
   });
 });
 

@@ -13,11 +13,7 @@ import {
   operations,
   UploadAnswerSchema,
 } from '../models/api.ts';
-import type { Cita } from '../models/cita_model.ts';
-import type { Horario } from '../models/horarios_model.ts';
-import type { ListaDePrecios } from '../models/precios.ts';
-import type { User } from '../models/user_model.ts';
-import { type Estado, MEMBERSHIP_EXPIRED } from '../models/values.ts';
+import { MEMBERSHIP_EXPIRED } from '../models/values.ts';
 import { Exception, type PickedFile } from '../platform/index.ts';
 import {
   avisarSesionExpirada,
@@ -133,85 +129,25 @@ async function call<N extends OperationName>(name: N, input: OperationInput<N>):
   }
 }
 
+/** One function per operation of the contract: its input in, its decoded answer out. */
+export type OperationCalls = {
+  readonly [N in OperationName]: (
+    ...input: Record<string, never> extends OperationInput<N> ? [] : [OperationInput<N>]
+  ) => Promise<OperationOutput<N>>;
+};
+
+const perOperation = Object.fromEntries(
+  (Object.keys(operations) as OperationName[]).map((name) => [
+    name,
+    (input: unknown = {}) => call(name, input as OperationInput<typeof name>),
+  ]),
+) as OperationCalls;
+
 export const api = {
   /** The server holds the spreadsheet connection; the start-up step stays, with nothing to connect. */
   async init(): Promise<void> {},
 
-  registerUser: (email: string, password: string, name: string, role: string): Promise<boolean> =>
-    call('registerUser', { email, password, name, role }),
-  /** The matching user, or null; the server also sets the session cookie. */
-  loginUser: (email: string, password: string): Promise<User | null> =>
-    call('loginUser', { email, password }),
-  logoutUser: (): Promise<boolean> => call('logoutUser', {}),
-  getUserById: (userId: string): Promise<User | null> => call('getUserById', { userId }),
-  getAllUsers: (): Promise<User[]> => call('getAllUsers', {}),
-  updateUserPhotoUrl: (userId: string, photoUrl: string): Promise<boolean> =>
-    call('updateUserPhotoUrl', { userId, photoUrl }),
-
-  getHorariosBarbero: (barberoId: string): Promise<Horario[]> => call('getHorariosBarbero', { barberoId }),
-  getHorariosDisponiblesBarbero: (barberoId: string): Promise<Horario[]> =>
-    call('getHorariosDisponiblesBarbero', { barberoId }),
-  agregarHorario: (barberoId: string, fecha: string, hora: string): Promise<boolean> =>
-    call('agregarHorario', { barberoId, fecha, hora }),
-  eliminarHorario: (horarioId: string): Promise<boolean> => call('eliminarHorario', { horarioId }),
-
-  agendarCita: (horarioId: string, clienteId: string, servicio: string, contacto: string): Promise<boolean> =>
-    call('agendarCita', { horarioId, clienteId, servicio, contacto }),
-  solicitarCitaPersonalizada: (
-    barberoId: string,
-    clienteId: string,
-    fecha: Date,
-    hora: string,
-    servicio: string,
-    contacto: string,
-  ): Promise<boolean> =>
-    call('solicitarCitaPersonalizada', { barberoId, clienteId, fecha, hora, servicio, contacto }),
-  getCitasCliente: (clienteId: string): Promise<Cita[]> => call('getCitasCliente', { clienteId }),
-  getCitasAgendadas: (barberoId: string): Promise<Cita[]> => call('getCitasAgendadas', { barberoId }),
-  /** Throws `LimiteSemanalError` when the server refuses an acceptance past the weekly limit. */
-  actualizarEstadoCita: (citaId: string, estado: Estado): Promise<boolean> =>
-    call('actualizarEstadoCita', { citaId, estado }),
-
-  /** Moves the appointment to another free slot of its professional; false when that slot is no longer free. */
-  cambiarHorarioCita: (citaId: string, horarioId: string): Promise<boolean> =>
-    call('cambiarHorarioCita', { citaId, horarioId }),
-
-  guardarCalificacion: (citaId: string, resena: string, calificacion: number): Promise<boolean> =>
-    call('guardarCalificacion', { citaId, resena, calificacion }),
-  responderResena: (citaId: string, respuesta: string): Promise<boolean> =>
-    call('responderResena', { citaId, respuesta }),
-  getCalificacionesBarbero: (barberoId: string): Promise<number[]> =>
-    call('getCalificacionesBarbero', { barberoId }),
-  /** Every listed professional's ratings in one call; none asked, none answered. */
-  getCalificacionesBarberos: async (ids: readonly string[]): Promise<Record<string, number[]>> =>
-    ids.length === 0 ? {} : call('getCalificacionesBarberos', { barberoIds: ids.join(',') }),
-  getResenasDelProfesional: (barberoId: string) => call('getResenasDelProfesional', { barberoId }),
-  getTrabajosBarbero: (barberoId: string) => call('getTrabajosBarbero', { barberoId }),
-  agregarTrabajoBarbero: (barberoId: string, nombre: string, urlImagen: string): Promise<boolean> =>
-    call('agregarTrabajoBarbero', { barberoId, nombre, urlImagen }),
-
-  avisarmeCuandoHaya: (barberoId: string): Promise<boolean> => call('avisarmeCuandoHaya', { barberoId }),
-  getAvisosCliente: (clienteId: string) => call('getAvisosCliente', { clienteId }),
-  descartarAviso: (avisoId: string): Promise<boolean> => call('descartarAviso', { avisoId }),
-
-  /** The professional's prices and the day's rate (0.0 when it does not read); null when they cannot be had. */
-  getPreciosBarbero: (barberoId: string): Promise<PreciosDelProfesional | null> =>
-    call('getPreciosBarbero', { barberoId }),
-  guardarPreciosBarbero: (barberoId: string, precios: ListaDePrecios): Promise<boolean> =>
-    call('guardarPreciosBarbero', { barberoId, precios: { ...precios } }),
-  getTasaBCV: (): Promise<number> => call('getTasaBCV', {}),
-  /** The rate with its day; `fecha` is null when the owner has not set it with a day. */
-  getTasaBCVConFecha: () => call('getTasaBCVConFecha', {}),
-  saveMembershipPayment: (
-    name: string,
-    email: string,
-    role: string,
-    banco: string,
-    referencia: string,
-    monto: string,
-    fecha: string,
-  ): Promise<boolean> =>
-    call('saveMembershipPayment', { name, email, role, banco, referencia, monto, fecha }),
+  ...perOperation,
 
   /**
    * Uploads a picked photo through the server and answers its public address, telling `onProgress` the share

@@ -37,40 +37,38 @@ export interface ApiStub {
   restore(): void;
 }
 
-// What the server answers when it has nothing to say: no rows, no user, nothing written; signing out works.
-const NEUTRAL: { readonly [N in OperationName]: OperationOutput<N> } = {
-  registerUser: false,
-  loginUser: null,
-  logoutUser: true,
-  getUserById: null,
-  getAllUsers: [],
-  updateUserPhotoUrl: false,
-  getHorariosBarbero: [],
-  getHorariosDisponiblesBarbero: [],
-  agregarHorario: false,
-  eliminarHorario: false,
-  agendarCita: false,
-  solicitarCitaPersonalizada: false,
-  getCitasCliente: [],
-  getCitasAgendadas: [],
-  actualizarEstadoCita: false,
-  cambiarHorarioCita: false,
-  guardarCalificacion: false,
-  responderResena: false,
-  getCalificacionesBarbero: [],
-  getCalificacionesBarberos: {},
-  getResenasDelProfesional: [],
-  getTrabajosBarbero: [],
-  agregarTrabajoBarbero: false,
-  avisarmeCuandoHaya: false,
-  getAvisosCliente: [],
-  descartarAviso: false,
-  getPreciosBarbero: null,
-  guardarPreciosBarbero: false,
-  getTasaBCV: 0.0,
-  getTasaBCVConFecha: { tasa: 0.0, fecha: null },
-  saveMembershipPayment: false,
-};
+/**
+ * What the server answers when it has nothing to say, read off the answer's schema: no rows, no user, nothing
+ * written (false, null, [], {}, 0, and objects of those); signing out works.
+ */
+function neutralOf(schema: z.ZodMiniType): unknown {
+  const def = schema._zod.def;
+  switch (def.type) {
+    case 'boolean':
+      return false;
+    case 'nullable':
+      return null;
+    case 'array':
+      return [];
+    case 'record':
+      return {};
+    case 'number':
+      return 0.0;
+    case 'object':
+      return Object.fromEntries(
+        Object.entries((schema as z.ZodMiniObject).shape).map(([key, field]) => [
+          key,
+          neutralOf(field as z.ZodMiniType),
+        ]),
+      );
+    default:
+      throw new Error(`Sin respuesta neutra para un esquema ${def.type}`);
+  }
+}
+
+function neutral(name: OperationName): unknown {
+  return name === 'logoutUser' ? true : neutralOf(operations[name].output);
+}
 
 /** A connection dropped before any answer, as `fetch` reports it. */
 export class DroppedConnection extends TypeError {
@@ -178,7 +176,7 @@ export function stubApi(handlers: ApiHandlers = {}): ApiStub {
     stub.calls.push({ name, input });
     const handler = handlers[name] as ((input: unknown) => unknown) | undefined;
     if (handler === undefined) stub.unanswered.push(name);
-    const answer = handler ? await handler(input) : NEUTRAL[name];
+    const answer = handler ? await handler(input) : neutral(name);
     if (answer instanceof Response) return answer;
     return jsonResponse(z.encode(operation.output, answer));
   };

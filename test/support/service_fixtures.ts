@@ -238,6 +238,20 @@ export function horario(cells: Partial<Record<(typeof HEADERS)[typeof HORARIOS][
   return row(HORARIOS, cells);
 }
 
+/** Client "2" books slot "10" for a cut. */
+export const RESERVA = { horarioId: '10', clienteId: '2', servicio: 'Corte', contacto: '0412' } as const;
+
+/** A membership payment report. */
+export const PAGO = {
+  name: 'Ana',
+  email: 'a@t.test',
+  role: 'barbero',
+  banco: 'Banesco',
+  referencia: '123',
+  monto: '20',
+  fecha: '2025-03-05 14:30:15',
+} as const;
+
 /** A free published slot of a professional on 5 March 2025 at 10:30. */
 export function slotLibre(id: string, barberoId: string): CellInput[] {
   return horario({ id, barberoId, fecha: DIA, hora: DIEZ_Y_MEDIA, disponible: 'true' });

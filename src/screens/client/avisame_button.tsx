@@ -13,7 +13,7 @@ export function AvisameButton({ barberoId }: { barberoId: string }) {
 
   const _pedirAviso = async () => {
     setEstado('enviando');
-    const pedido = await api.avisarmeCuandoHaya(barberoId);
+    const pedido = await api.avisarmeCuandoHaya({ barberoId });
     if (!mounted()) return;
     setEstado(pedido ? 'pedido' : 'inicial');
     if (!pedido) showSnackBar('No se pudo guardar el aviso', { backgroundColor: colors.red });

@@ -84,14 +84,14 @@ describe('BarberoPerfil', () => {
     expect(screen.getByRole('tab', { name: 'Horarios' })).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByText('No hay horarios disponibles')).toBeInTheDocument();
     expect(screen.getByText('No hay trabajos disponibles')).toBeInTheDocument();
-    expect(api.getHorariosDisponiblesBarbero).toHaveBeenCalledWith('b1');
-    expect(api.getTrabajosBarbero).toHaveBeenCalledWith('b1');
+    expect(api.getHorariosDisponiblesBarbero).toHaveBeenCalledWith({ barberoId: 'b1' });
+    expect(api.getTrabajosBarbero).toHaveBeenCalledWith({ barberoId: 'b1' });
   });
 
   it('reads the prices once and shows the lowest under the role', async () => {
     await openPage();
     expect(await screen.findByText('Desde $8.00')).toBeInTheDocument();
-    expect(api.getPreciosBarbero).toHaveBeenCalledExactlyOnceWith('b1');
+    expect(api.getPreciosBarbero).toHaveBeenCalledExactlyOnceWith({ barberoId: 'b1' });
   });
 
   it('shows the spinner in "Horarios" until the slots arrive', async () => {
@@ -254,7 +254,12 @@ describe('BarberoPerfil', () => {
       expect(screen.getByRole('button', { name: /^Corte de pela/ })).toHaveAttribute('aria-pressed', 'false');
       await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
       expect(await screen.findByRole('status')).toHaveTextContent('Solicitud enviada con éxito');
-      expect(api.agendarCita).toHaveBeenCalledWith('h1', 'c1', 'Diseño barba', '4121234567');
+      expect(api.agendarCita).toHaveBeenCalledWith({
+        horarioId: 'h1',
+        clienteId: 'c1',
+        servicio: 'Diseño barba',
+        contacto: '4121234567',
+      });
       expect(await screen.findByText('No disponible')).toBeInTheDocument();
       expect(screen.queryByText('Seleccionar servicio')).not.toBeInTheDocument();
       expect(api.getHorariosDisponiblesBarbero).toHaveBeenCalledTimes(2);
@@ -477,14 +482,14 @@ describe('BarberoPerfil', () => {
       await userEvent.click(await screen.findByRole('button', { name: /^Corte de pelo y Barba/ }));
       await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
       expect(await screen.findByRole('status')).toHaveTextContent('Solicitud enviada con éxito');
-      expect(api.solicitarCitaPersonalizada).toHaveBeenCalledWith(
-        'b1',
-        'c1',
-        tomorrow(),
-        '9:00 PM',
-        'Corte de pelo y Barba',
-        'abc',
-      );
+      expect(api.solicitarCitaPersonalizada).toHaveBeenCalledWith({
+        barberoId: 'b1',
+        clienteId: 'c1',
+        fecha: tomorrow(),
+        hora: '9:00 PM',
+        servicio: 'Corte de pelo y Barba',
+        contacto: 'abc',
+      });
       expect(api.getHorariosDisponiblesBarbero).toHaveBeenCalledTimes(1);
     });
 
@@ -544,7 +549,7 @@ describe('BarberoPerfil', () => {
       await userEvent.click(screen.getByRole('button', { name: 'Avísame cuando haya horarios' }));
       expect(await screen.findByText('Te avisaremos cuando haya horarios')).toBeInTheDocument();
       expect(screen.queryByRole('button', { name: 'Avísame cuando haya horarios' })).toBeNull();
-      expect(pedir).toHaveBeenCalledExactlyOnceWith('b1');
+      expect(pedir).toHaveBeenCalledExactlyOnceWith({ barberoId: 'b1' });
     });
 
     it('is not offered while a free slot is still to come', async () => {

@@ -59,7 +59,7 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
     setIsLoading(true);
     setErrorHorarios(null);
     try {
-      const horarios = await api.getHorariosDisponiblesBarbero(barbero.id);
+      const horarios = await api.getHorariosDisponiblesBarbero({ barberoId: barbero.id });
       if (mounted()) setHorarios(horarios);
     } catch (error) {
       console.log(`Error al cargar horarios: ${error}`);
@@ -72,7 +72,7 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
   const _cargarTrabajos = useCallback(async () => {
     if (mounted()) setErrorTrabajos(null);
     try {
-      const trabajos = await api.getTrabajosBarbero(barbero.id);
+      const trabajos = await api.getTrabajosBarbero({ barberoId: barbero.id });
       if (mounted()) setTrabajos(trabajos);
     } catch (error) {
       console.log(`Error al cargar trabajos: ${error}`);
@@ -83,7 +83,7 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
   // One call for the whole list and the rate; until it answers, or if it cannot, every service shows "Consultar".
   const _cargarPrecios = useCallback(async () => {
     try {
-      const precios = await api.getPreciosBarbero(barbero.id);
+      const precios = await api.getPreciosBarbero({ barberoId: barbero.id });
       if (precios && mounted()) setPrecios(precios);
     } catch (error) {
       console.log(`Error al cargar precios: ${error}`);

@@ -57,7 +57,9 @@ describe('BarberosScreen', () => {
     renderScreen(<BarberosScreen />);
     await screen.findByText('Ana');
     expect(api.getCalificacionesBarberos).toHaveBeenCalledTimes(1);
-    expect(api.getCalificacionesBarberos).toHaveBeenCalledWith(['b1', 'x1', 'o1', 'f1', 'b2']);
+    expect(api.getCalificacionesBarberos).toHaveBeenCalledWith({
+      barberoIds: ['b1', 'x1', 'o1', 'f1', 'b2'],
+    });
   });
 
   it('keeps the spinner until the ratings answer arrives', async () => {
@@ -160,6 +162,13 @@ describe('BarberosScreen', () => {
     expect(await screen.findByText('No hay profesionales disponibles')).toBeInTheDocument();
   });
 
+  it('asks no ratings when nobody listed is a professional', async () => {
+    vi.mocked(api.getAllUsers).mockResolvedValue([cliente]);
+    renderScreen(<BarberosScreen />);
+    expect(await screen.findByText('No hay profesionales disponibles')).toBeInTheDocument();
+    expect(api.getCalificacionesBarberos).not.toHaveBeenCalled();
+  });
+
   it('opens the professional page from the card and the reviews from "Ver Reseñas"', async () => {
     vi.spyOn(api, 'getHorariosDisponiblesBarbero').mockResolvedValue([]);
     vi.spyOn(api, 'getTrabajosBarbero').mockResolvedValue([]);
@@ -168,14 +177,14 @@ describe('BarberosScreen', () => {
     await screen.findByText('Ana');
     await userEvent.click(screen.getByRole('button', { name: /^Ver perfil de Ana/ }));
     expect(await screen.findByRole('heading', { name: 'Perfil de Ana' })).toBeInTheDocument();
-    expect(api.getHorariosDisponiblesBarbero).toHaveBeenCalledWith('b1');
+    expect(api.getHorariosDisponiblesBarbero).toHaveBeenCalledWith({ barberoId: 'b1' });
     await userEvent.click(screen.getByRole('button', { name: 'Volver' }));
     await waitFor(() =>
       expect(screen.queryByRole('heading', { name: 'Perfil de Ana' })).not.toBeInTheDocument(),
     );
     await userEvent.click(screen.getByRole('button', { name: 'Ver reseñas de Olga' }));
     expect(await screen.findByRole('heading', { name: 'Reseñas de Olga' })).toBeInTheDocument();
-    expect(api.getResenasDelProfesional).toHaveBeenCalledWith('o1');
+    expect(api.getResenasDelProfesional).toHaveBeenCalledWith({ barberoId: 'o1' });
     await userEvent.click(screen.getByRole('button', { name: 'Volver' }));
     await waitFor(() =>
       expect(screen.queryByRole('heading', { name: 'Reseñas de Olga' })).not.toBeInTheDocument(),

@@ -60,7 +60,11 @@ export function BarberosScreen() {
       if (_peticionUsuarios.current !== peticion) return;
       _peticionUsuarios.current = null;
       const profesionales = usuarios.filter(esProfesional);
-      const calificaciones = await api.getCalificacionesBarberos(profesionales.map((p) => p.id));
+      // Nobody to rate, nothing to ask.
+      const calificaciones =
+        profesionales.length === 0
+          ? {}
+          : await api.getCalificacionesBarberos({ barberoIds: profesionales.map((p) => p.id) });
       const { promedios, totales } = calcularPromedios(calificaciones);
       if (!mounted()) return;
       setProfesionales(profesionales);

@@ -20,7 +20,7 @@ export function CambioHorarioSheet({
   const [libres, setLibres] = useState<Horario[] | null>(null);
 
   useEffect(() => {
-    void api.getHorariosDisponiblesBarbero(barberoId).then((horarios) => {
+    void api.getHorariosDisponiblesBarbero({ barberoId }).then((horarios) => {
       if (mounted()) setLibres(horariosLibresFuturos(horarios, Date.now()));
     });
   }, [barberoId, mounted]);

@@ -46,7 +46,7 @@ describe('CitasClienteScreen', () => {
     await openWith();
     expect(screen.getByRole('heading', { name: 'Mis citas' })).toBeInTheDocument();
     expect(screen.getByText('No tienes citas programadas')).toBeInTheDocument();
-    expect(api.getCitasCliente).toHaveBeenCalledWith('c1');
+    expect(api.getCitasCliente).toHaveBeenCalledWith({ clienteId: 'c1' });
   });
 
   it('loads nothing and shows the empty text without a signed-in user', async () => {
@@ -194,7 +194,7 @@ describe('CitasClienteScreen', () => {
       await userEvent.click(await screen.findByRole('button', { name: 'Cancelar cita' }));
       await userEvent.click(await screen.findByRole('button', { name: 'Sí' }));
       expect(await screen.findByRole('status')).toHaveTextContent('Cita cancelada con éxito');
-      expect(api.actualizarEstadoCita).toHaveBeenCalledWith('a', 'cancelada_por_cliente');
+      expect(api.actualizarEstadoCita).toHaveBeenCalledWith({ citaId: 'a', estado: 'cancelada_por_cliente' });
       await waitFor(() => expect(within(onlyCard()).getByTestId('estado')).toHaveTextContent('Cancelada'));
       expect(within(onlyCard()).getByTestId('estado')).toHaveAttribute('data-color', '#B03027');
       expect(within(onlyCard()).queryByRole('button', { name: 'Cancelar cita' })).not.toBeInTheDocument();
@@ -261,7 +261,7 @@ describe('CitasClienteScreen', () => {
         .map((star) => star.querySelector('[data-star]')?.getAttribute('data-star'));
       expect(drawn).toEqual(['full', 'full', 'empty', 'empty', 'empty']);
       await userEvent.click(send);
-      expect(api.guardarCalificacion).toHaveBeenCalledWith('a', '', 2);
+      expect(api.guardarCalificacion).toHaveBeenCalledWith({ citaId: 'a', resena: '', calificacion: 2 });
       await waitFor(() =>
         expect(screen.queryByRole('heading', { name: 'Calificar servicio' })).not.toBeInTheDocument(),
       );
@@ -292,7 +292,11 @@ describe('CitasClienteScreen', () => {
       const thanks = await screen.findByRole('status');
       expect(thanks).toHaveTextContent('¡Gracias por tu calificación!');
       expect(thanks).toHaveStyle({ backgroundColor: '#53752C' });
-      expect(api.guardarCalificacion).toHaveBeenCalledWith('a', 'Excelente', 4);
+      expect(api.guardarCalificacion).toHaveBeenCalledWith({
+        citaId: 'a',
+        resena: 'Excelente',
+        calificacion: 4,
+      });
       expect(await screen.findByText('Excelente')).toBeInTheDocument();
       expect(within(onlyCard()).queryByRole('button', { name: 'Calificar' })).not.toBeInTheDocument();
     });
@@ -362,7 +366,10 @@ describe('CitasClienteScreen', () => {
       await userEvent.click(within(antes).getByRole('button', { name: 'Cancelar cita' }));
       await userEvent.click(await screen.findByRole('button', { name: 'Sí' }));
       await waitFor(() =>
-        expect(api.actualizarEstadoCita).toHaveBeenCalledWith('a', 'cancelada_por_cliente'),
+        expect(api.actualizarEstadoCita).toHaveBeenCalledWith({
+          citaId: 'a',
+          estado: 'cancelada_por_cliente',
+        }),
       );
     });
 
@@ -384,7 +391,7 @@ describe('CitasClienteScreen', () => {
       ).toEqual([expect.stringMatching(/ - 4:00 PM$/)]);
       await userEvent.click(within(opciones).getByRole('button'));
       await screen.findByText('Horario cambiado con éxito');
-      expect(api.cambiarHorarioCita).toHaveBeenCalledWith('a', 'libre');
+      expect(api.cambiarHorarioCita).toHaveBeenCalledWith({ citaId: 'a', horarioId: 'libre' });
       expect(api.getCitasCliente).toHaveBeenCalledTimes(2);
     });
 
@@ -407,7 +414,7 @@ describe('CitasClienteScreen', () => {
       expect(aviso).toHaveTextContent('Ana Barbera publicó un horario: 10/03/2025 - 9:00 AM');
       await userEvent.click(within(aviso).getByRole('button', { name: 'Descartar aviso' }));
       await waitFor(() => expect(screen.queryByTestId('aviso')).not.toBeInTheDocument());
-      expect(api.descartarAviso).toHaveBeenCalledWith('7');
+      expect(api.descartarAviso).toHaveBeenCalledWith({ avisoId: '7' });
       expect(screen.getByText('No tienes citas programadas')).toBeInTheDocument();
     });
   });

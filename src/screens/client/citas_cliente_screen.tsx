@@ -54,8 +54,8 @@ export function CitasClienteScreen() {
       const user = await SessionService.getCurrentUser();
       if (user && user.id !== '' && mounted()) {
         const [citas, avisos] = await Promise.all([
-          api.getCitasCliente(user.id),
-          api.getAvisosCliente(user.id),
+          api.getCitasCliente({ clienteId: user.id }),
+          api.getAvisosCliente({ clienteId: user.id }),
         ]);
         if (mounted()) {
           setCitas(citas);
@@ -98,7 +98,7 @@ export function CitasClienteScreen() {
     if (confirmar !== true || !mounted()) return;
     setCancelando(cita.id);
     try {
-      const cancelada = await api.actualizarEstadoCita(cita.id, 'cancelada_por_cliente');
+      const cancelada = await api.actualizarEstadoCita({ citaId: cita.id, estado: 'cancelada_por_cliente' });
       if (!mounted()) return;
       if (!cancelada) {
         showSnackBar('No se pudo cancelar la cita', { backgroundColor: colors.red });
@@ -119,7 +119,7 @@ export function CitasClienteScreen() {
 
   const _cambiarHorario = async (cita: Cita, horario: Horario) => {
     try {
-      const cambiada = await api.cambiarHorarioCita(cita.id, horario.id);
+      const cambiada = await api.cambiarHorarioCita({ citaId: cita.id, horarioId: horario.id });
       if (!mounted()) return;
       if (cambiada) {
         showSnackBar('Horario cambiado con éxito', { backgroundColor: colors.green });
@@ -155,7 +155,7 @@ export function CitasClienteScreen() {
 
   const _descartarAviso = async (aviso: Aviso) => {
     try {
-      if ((await api.descartarAviso(aviso.id)) && mounted()) {
+      if ((await api.descartarAviso({ avisoId: aviso.id })) && mounted()) {
         setAvisos((avisos) => avisos.filter((otro) => otro.id !== aviso.id));
       }
     } catch (error) {
@@ -167,7 +167,7 @@ export function CitasClienteScreen() {
   /** Whether the rating was kept: a failed one leaves the sheet open with what was typed. */
   const _calificarCita = async (id: string, comentario: string, calificacion: number): Promise<boolean> => {
     try {
-      const guardada = await api.guardarCalificacion(id, comentario, calificacion);
+      const guardada = await api.guardarCalificacion({ citaId: id, resena: comentario, calificacion });
       if (!mounted()) return guardada;
       if (!guardada) {
         showSnackBar('No se pudo guardar la calificación', { backgroundColor: colors.red });

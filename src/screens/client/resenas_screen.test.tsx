@@ -44,7 +44,7 @@ describe('ResenasScreen', () => {
     renderScreen(<ResenasScreen barbero={barbero} />);
     expect(screen.getByRole('heading', { name: 'Reseñas de Ana' })).toBeInTheDocument();
     expect(await screen.findByText('No hay reseñas disponibles')).toBeInTheDocument();
-    expect(api.getResenasDelProfesional).toHaveBeenCalledWith('b1');
+    expect(api.getResenasDelProfesional).toHaveBeenCalledWith({ barberoId: 'b1' });
     expect(log.mock.calls).toEqual([['Cargando reseñas para: Ana'], ['Reseñas obtenidas: 0']]);
   });
 

@@ -65,7 +65,7 @@ export function ResenasScreen({ barbero }: { barbero: User }) {
     setError(null);
     try {
       console.log(`Cargando reseñas para: ${barbero.name}`);
-      const lista = await api.getResenasDelProfesional(barbero.id);
+      const lista = await api.getResenasDelProfesional({ barberoId: barbero.id });
       console.log(`Reseñas obtenidas: ${lista.length}`);
       if (!mounted()) return;
       setResenas(lista);

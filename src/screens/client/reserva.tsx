@@ -102,7 +102,7 @@ export function agendarCita(
       fallo: 'No se pudo agendar la cita. Revisa tu conexión.',
     },
     async (clienteId) => {
-      const agendada = await api.agendarCita(horario.id, clienteId, servicio, contacto);
+      const agendada = await api.agendarCita({ horarioId: horario.id, clienteId, servicio, contacto });
       if (pagina.mounted() && agendada)
         showSnackBar('Solicitud enviada con éxito', { backgroundColor: colors.green });
       // Taken or booked, the slot is shown as it now is.
@@ -147,14 +147,14 @@ export function enviarSolicitudPersonalizada(
       fallo: 'No se pudo enviar la solicitud. Revisa tu conexión.',
     },
     async (clienteId) => {
-      const enviada = await api.solicitarCitaPersonalizada(
-        pagina.barbero.id,
+      const enviada = await api.solicitarCitaPersonalizada({
+        barberoId: pagina.barbero.id,
         clienteId,
         fecha,
         hora,
         servicio,
         contacto,
-      );
+      });
       if (enviada && pagina.mounted())
         showSnackBar('Solicitud enviada con éxito', { backgroundColor: colors.green });
       return enviada;

@@ -245,7 +245,7 @@ export function CitasScreen() {
     try {
       const user = await SessionService.getCurrentUser();
       if (user === null || user.id === '') return;
-      const citas = await api.getCitasAgendadas(user.id);
+      const citas = await api.getCitasAgendadas({ barberoId: user.id });
       if (isMounted()) {
         setCitas(citas);
         setCitasPendientes(contarPendientes(citas));
@@ -276,7 +276,7 @@ export function CitasScreen() {
       }
     }
     try {
-      const ok = await api.actualizarEstadoCita(id, nuevoEstado);
+      const ok = await api.actualizarEstadoCita({ citaId: id, estado: nuevoEstado });
       if (!isMounted()) return;
       if (!ok) {
         showSnackBar('Error al actualizar el estado', { backgroundColor: colors.red });
@@ -337,7 +337,7 @@ export function CitasScreen() {
     const respuesta = await showDialog<string>((close) => <RespuestaDialog onClose={close} />);
     if (respuesta === undefined || !isMounted()) return;
     try {
-      if (await api.responderResena(cita.id, respuesta)) {
+      if (await api.responderResena({ citaId: cita.id, respuesta })) {
         if (!isMounted()) return;
         await _cargarCitas();
         if (isMounted()) showSnackBar('Respuesta enviada');

@@ -46,7 +46,7 @@ export function HorariosScreen() {
     try {
       const user = await SessionService.getCurrentUser();
       if (user !== null && user.id !== '') {
-        const horarios = await api.getHorariosBarbero(user.id);
+        const horarios = await api.getHorariosBarbero({ barberoId: user.id });
         if (isMounted()) setHorarios(horarios);
         console.log(`Horarios cargados: ${horarios.length}`);
       }
@@ -72,7 +72,11 @@ export function HorariosScreen() {
     }
     await publicar.run(async () => {
       try {
-        const ok = await api.agregarHorario(user.id, formatearFecha(fecha), formatearHora(hora));
+        const ok = await api.agregarHorario({
+          barberoId: user.id,
+          fecha: formatearFecha(fecha),
+          hora: formatearHora(hora),
+        });
         if (!isMounted()) return;
         if (ok) {
           showSnackBar('Horario agregado con éxito');
@@ -92,7 +96,7 @@ export function HorariosScreen() {
     if (eliminandoRef.current !== null) return;
     setEliminando(horario.id);
     try {
-      const ok = await api.eliminarHorario(horario.id);
+      const ok = await api.eliminarHorario({ horarioId: horario.id });
       if (!isMounted()) return;
       if (ok) {
         // By id: a reload while the deletion ran may have put a fresh copy of the slot in the list.

@@ -40,7 +40,7 @@ export function MisPreciosScreen({ user }: { user: User }) {
     setIsLoading(true);
     setError(null);
     try {
-      const respuesta = await api.getPreciosBarbero(user.id);
+      const respuesta = await api.getPreciosBarbero({ barberoId: user.id });
       if (!mounted()) return;
       if (respuesta) {
         setCampos(Object.fromEntries(servicios.map((s) => [s, campoDelPrecio(respuesta.precios[s])])));
@@ -67,7 +67,7 @@ export function MisPreciosScreen({ user }: { user: User }) {
     }
     setGuardando(true);
     try {
-      const guardados = await api.guardarPreciosBarbero(user.id, lista);
+      const guardados = await api.guardarPreciosBarbero({ barberoId: user.id, precios: lista });
       if (!mounted()) return;
       if (guardados) {
         showSnackBar('Precios guardados', { backgroundColor: colors.green });

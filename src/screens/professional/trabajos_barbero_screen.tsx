@@ -193,7 +193,7 @@ export function TrabajosBarberoScreen() {
     }
     setError(null);
     try {
-      const trabajos = await api.getTrabajosBarbero(user.id);
+      const trabajos = await api.getTrabajosBarbero({ barberoId: user.id });
       if (isMounted()) setTrabajos(trabajos);
     } catch (error) {
       console.log(`Error al cargar trabajos: ${error}`);
@@ -218,7 +218,7 @@ export function TrabajosBarberoScreen() {
     if (imagen === null || user === null || nombre === '') return;
     try {
       const url = await api.subirImagenImgBB(imagen, onProgress);
-      const ok = await api.agregarTrabajoBarbero(user.id, nombre, url);
+      const ok = await api.agregarTrabajoBarbero({ barberoId: user.id, nombre, urlImagen: url });
       if (!isMounted()) return;
       if (ok) {
         await _cargarTrabajos();
