@@ -26,7 +26,23 @@ export interface Answer {
 
 const agent = new Agent({ keepAlive: true, maxSockets: 256 });
 
+/**
+ * One request. A read is sent again once when a kept-alive connection turns out closed by the server as it was
+ * reused (its idle timeout), as browsers do.
+ */
 function send(
+  url: string,
+  method: 'GET' | 'POST',
+  cookie: string | undefined,
+  body?: string,
+): Promise<Answer> {
+  return sendOnce(url, method, cookie, body).catch((error: NodeJS.ErrnoException) => {
+    if (method !== 'GET' || error.code !== 'ECONNRESET') throw error;
+    return sendOnce(url, method, cookie, body);
+  });
+}
+
+function sendOnce(
   url: string,
   method: 'GET' | 'POST',
   cookie: string | undefined,
@@ -59,7 +75,7 @@ async function text({ encoding, body }: Answer): Promise<string> {
   return bytes.toString('utf8');
 }
 
-/** A signed-in phone: `fetch` takes an answer in whole, `read` also decodes it as the app would. */
+/** A signed-in phone: `fetch` takes an answer in whole, `json` also parses it, `read` decodes it as the app does. */
 export class LeanSession {
   private constructor(
     private readonly url: string,
@@ -90,6 +106,12 @@ export class LeanSession {
     return answer;
   }
 
+  /** The answer's JSON as it travels, for what a screen needs before its next request. */
+  async json<N extends OperationName>(name: N, input: OperationInput<N>): Promise<unknown> {
+    return JSON.parse(await text(await this.fetch(name, input)));
+  }
+
+  /** The answer decoded as the app decodes it. */
   async read<N extends OperationName>(name: N, input: OperationInput<N>): Promise<OperationOutput<N>> {
     const answer = await this.fetch(name, input);
     return z.decode(operations[name].output, JSON.parse(await text(answer))) as OperationOutput<N>;

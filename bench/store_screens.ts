@@ -33,7 +33,10 @@ export const SCREEN_LOADS: ScreenLoad[] = [
   {
     screen: 'Profesionales',
     async load({ cliente }, decoded) {
-      const users = await cliente.read('getAllUsers', {});
+      // The directory's people travel as they are decoded (no dates), so their JSON is what the screen reads.
+      const users = (
+        decoded ? await cliente.read('getAllUsers', {}) : await cliente.json('getAllUsers', {})
+      ) as { id: string; role: string }[];
       const ids = users.filter((user) => user.role !== 'cliente').map((user) => user.id);
       return take(cliente, 'getCalificacionesBarberos', { barberoIds: ids }, decoded);
     },

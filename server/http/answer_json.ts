@@ -1,11 +1,11 @@
 // An operation's answer as JSON text, exactly as `JSON.stringify(z.encode(schema, answer))` writes it, without
-// zod's walk of every list item (most of a long list's time): the schema is turned once into a writer for the
-// shapes answers take. Whatever the writer does not take for certain (another shape, a value zod might refuse)
-// goes to zod itself, so answers and failures stay zod's.
+// zod's walk of every list item (most of a long list's time): the schema is turned once into an encoder for the
+// shapes answers take, and the encoded value is written by JSON.stringify. Whatever the encoder does not take
+// for certain (another shape, a value zod might refuse) goes to zod itself, so answers and failures stay zod's.
 import * as z from 'zod/mini';
 
-/** Writes a value as JSON, or throws NOT_MINE when zod should decide. */
-type Writer = (value: unknown) => string;
+/** Encodes a value as zod would, or throws NOT_MINE when zod should decide. */
+type Writer = (value: unknown) => unknown;
 
 const NOT_MINE = Symbol('not mine');
 
@@ -24,7 +24,7 @@ export function answerJson(schema: z.ZodMiniType, value: unknown): string {
   }
   if (writer) {
     try {
-      return writer(value);
+      return JSON.stringify(writer(value));
     } catch (error) {
       if (error !== NOT_MINE) throw error;
     }
@@ -64,23 +64,19 @@ function writerOf(schema: z.ZodMiniType): Writer | null {
     case 'string':
       // A checked text is checked by zod itself: a few texts of an answer have checks, most have none.
       return hasChecks(def)
-        ? (value) =>
-            typeof value === 'string' && z.safeParse(schema, value).success
-              ? JSON.stringify(value)
-              : notMine()
-        : (value) => (typeof value === 'string' ? JSON.stringify(value) : notMine());
+        ? (value) => (typeof value === 'string' && z.safeParse(schema, value).success ? value : notMine())
+        : (value) => (typeof value === 'string' ? value : notMine());
     case 'boolean':
-      return hasChecks(def) ? null : (value) => (typeof value === 'boolean' ? String(value) : notMine());
+      return hasChecks(def) ? null : (value) => (typeof value === 'boolean' ? value : notMine());
     case 'number':
       if (def.check === 'number_format' && def.format === 'safeint' && (def.checks?.length ?? 0) === 0)
-        return (value) => (Number.isSafeInteger(value) ? JSON.stringify(value) : notMine());
+        return (value) => (Number.isSafeInteger(value) ? value : notMine());
       return hasChecks(def)
         ? null
-        : (value) =>
-            typeof value === 'number' && Number.isFinite(value) ? JSON.stringify(value) : notMine();
+        : (value) => (typeof value === 'number' && Number.isFinite(value) ? value : notMine());
     case 'nullable': {
       const inner = def.innerType && writerOf(def.innerType);
-      return inner ? (value) => (value === null ? 'null' : inner(value)) : null;
+      return inner ? (value) => (value === null ? null : inner(value)) : null;
     }
     case 'optional': {
       // Outside an object an absent value has no JSON of its own; inside one, the object leaves the key out.
@@ -92,9 +88,9 @@ function writerOf(schema: z.ZodMiniType): Writer | null {
       if (!element || hasChecks(def)) return null;
       return (value) => {
         if (!Array.isArray(value)) return notMine();
-        let text = '[';
-        for (let i = 0; i < value.length; i++) text += (i === 0 ? '' : ',') + element(value[i]);
-        return `${text}]`;
+        const encoded = new Array<unknown>(value.length);
+        for (let i = 0; i < value.length; i++) encoded[i] = element(value[i]);
+        return encoded;
       };
     }
     case 'object':
@@ -110,29 +106,25 @@ function writerOf(schema: z.ZodMiniType): Writer | null {
 
 function objectWriter(def: Def): Writer | null {
   if (!def.shape || def.catchall !== undefined || hasChecks(def)) return null;
-  const fields: { key: string; prefix: string; optional: boolean; write: Writer }[] = [];
+  const fields: { key: string; optional: boolean; write: Writer }[] = [];
   for (const [key, field] of Object.entries(def.shape)) {
     const write = writerOf(field);
-    if (!write) return null;
-    fields.push({
-      key,
-      prefix: `${JSON.stringify(key)}:`,
-      optional: defOf(field).type === 'optional',
-      write,
-    });
+    // A key that assignment would take for the prototype is left to zod.
+    if (!write || key === '__proto__') return null;
+    fields.push({ key, optional: defOf(field).type === 'optional', write });
   }
   return (value) => {
     if (!isRecord(value)) return notMine();
-    let text = '';
-    for (const { key, prefix, optional, write } of fields) {
+    const encoded: Record<string, unknown> = {};
+    for (const { key, optional, write } of fields) {
       const field = value[key];
       if (field === undefined) {
         if (optional) continue;
         notMine();
       }
-      text += (text === '' ? '{' : ',') + prefix + write(field);
+      encoded[key] = write(field);
     }
-    return text === '' ? '{}' : `${text}}`;
+    return encoded;
   };
 }
 
@@ -143,13 +135,13 @@ function recordWriter(def: Def): Writer | null {
   if (keyDef.type !== 'string' || hasChecks(keyDef) || !write) return null;
   return (value) => {
     if (!isRecord(value) || Object.getOwnPropertySymbols(value).length > 0) return notMine();
-    let text = '';
+    const encoded: Record<string, unknown> = {};
     for (const key of Object.keys(value)) {
       // zod builds its answer by assignment, where this key would set the prototype instead.
       if (key === '__proto__') notMine();
-      text += `${text === '' ? '{' : ','}${JSON.stringify(key)}:${write(value[key])}`;
+      encoded[key] = write(value[key]);
     }
-    return text === '' ? '{}' : `${text}}`;
+    return encoded;
   };
 }
 

@@ -33,10 +33,12 @@ export function packJson(body: Uint8Array, encoding: Encoding) {
 export function compressJson(): MiddlewareHandler {
   return async (c, next) => {
     await next();
-    c.header('Vary', 'Accept-Encoding');
+    c.res.headers.set('Vary', 'Accept-Encoding');
     const [encoding] = acceptedEncodings(c.req.header('Accept-Encoding'));
     const type = c.res.headers.get('Content-Type') ?? '';
     if (!encoding || !type.startsWith('application/json') || c.res.headers.has('Content-Encoding')) return;
+    // An answer that says its length needs no copy of its body to tell it is too short.
+    if (Number(c.res.headers.get('Content-Length') ?? MIN_BYTES) < MIN_BYTES) return;
     const body = Buffer.from(await c.res.clone().arrayBuffer());
     if (body.length < MIN_BYTES) return;
     const packed = await packJson(body, encoding);

@@ -35,10 +35,12 @@ export function pageHeaders(client: ClientFacts): MiddlewareHandler<AppEnv> {
     const nonce = randomBytes(16).toString('base64');
     c.set('styleNonce', nonce);
     await next();
-    c.header('Content-Security-Policy', policy(nonce));
-    c.header('X-Content-Type-Options', 'nosniff');
-    c.header('Referrer-Policy', 'strict-origin-when-cross-origin');
-    c.header('Permissions-Policy', 'camera=(), microphone=(), geolocation=(), payment=(), usb=()');
-    if (client.https(c)) c.header('Strict-Transport-Security', 'max-age=31536000');
+    // Set on the answer's own headers: `c.header` on a finished answer makes the whole answer again each time.
+    const headers = c.res.headers;
+    headers.set('Content-Security-Policy', policy(nonce));
+    headers.set('X-Content-Type-Options', 'nosniff');
+    headers.set('Referrer-Policy', 'strict-origin-when-cross-origin');
+    headers.set('Permissions-Policy', 'camera=(), microphone=(), geolocation=(), payment=(), usb=()');
+    if (client.https(c)) headers.set('Strict-Transport-Security', 'max-age=31536000');
   };
 }

@@ -181,10 +181,15 @@ export async function readUsersDirectory(users: Worksheet | undefined): Promise<
   if (!users) return new Map();
   try {
     const held = await users.heldRows();
+    // A list looks up the same few people again and again.
+    const seen = new Map<string, User | undefined>();
     return {
       get(id) {
-        const [found] = mapsWhere(held, 'id', id);
-        return found && userFromMap(found.map);
+        if (!seen.has(id)) {
+          const [found] = mapsWhere(held, 'id', id);
+          seen.set(id, found && userFromMap(found.map));
+        }
+        return seen.get(id);
       },
     };
   } catch (error) {

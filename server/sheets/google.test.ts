@@ -237,6 +237,33 @@ describe("the owner's edits", () => {
     expect(seen).toEqual(['s2', 'false']);
   });
 
+  it('keeps our write acknowledged after a refresh read the sheet and before the copy took that read', async () => {
+    const spreadsheet = await open();
+    const horarios = spreadsheet.worksheet('Horarios')!;
+    // Our own write moves the version, so the next refresh reads the sheet.
+    await horarios.writeCell(2, 2, 'FALSE');
+    clock += 10_000;
+    let release: () => void = () => undefined;
+    const busy = spreadsheet.queue.run(() => new Promise<void>((resolve) => (release = resolve)));
+    const reads = fake.requests.filter((r) => r.kind === 'valuesBatchGet').length;
+    await horarios.readAllRows();
+    while (fake.requests.filter((r) => r.kind === 'valuesBatchGet').length === reads) await settle();
+    await settle();
+    // The refresh's read is in and waits for the queue; a booking meanwhile is stored and acknowledged.
+    await horarios.writeCell(3, 2, 'FALSE');
+    release();
+    await busy;
+    await settle();
+    expect((await horarios.readAllRows()).slice(1)).toEqual([
+      ['s1', 'false'],
+      ['s2', 'false'],
+    ]);
+    expect(fake.storedRows('Horarios').slice(1)).toEqual([
+      ['s1', false],
+      ['s2', false],
+    ]);
+  });
+
   it('lands an append below a row the owner added by hand meanwhile', async () => {
     const spreadsheet = await open();
     const horarios = spreadsheet.worksheet('Horarios')!;

@@ -132,7 +132,7 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
   private readonly sheets = new Map<string, GoogleWorksheet>();
   /** Writes not yet acknowledged, in the order they were made. */
   private pending: Write[] = [];
-  /** Writes acknowledged while a read was on its way, which it may not hold yet. */
+  /** Writes acknowledged while a read was on its way or waiting to be taken as the copy, which it may not hold. */
   private replay: Write[] = [];
   private readsOnTheirWay = 0;
   private seq = 0;
@@ -415,7 +415,11 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
     }
   }
 
-  /** Every worksheet as it is now; the version, when not given, is asked for just before the values. */
+  /**
+   * Every worksheet as it is now; the version, when not given, is asked for just before the values. The writes
+   * acknowledged from now until the read is taken as the copy (`apply`) are kept for it: a refresh may wait for
+   * the queue after its read is in, while other writes are acknowledged.
+   */
   private async snapshot(...given: [string | undefined] | []): Promise<Snapshot> {
     const acknowledgedThrough = this.acknowledgedSeq;
     this.readsOnTheirWay++;
@@ -426,10 +430,16 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
       const values = await this.api.batchGet(titles.map((title) => sheetRange(title, ALL_ROWS)));
       const rows = values.map((sheet) => sheet.map((row) => row.map(cellText)));
       return { version, properties, rows, acknowledgedThrough };
-    } finally {
-      this.readsOnTheirWay--;
-      if (this.readsOnTheirWay === 0) this.replay = [];
+    } catch (error) {
+      this.readDone();
+      throw error;
     }
+  }
+
+  /** A read is taken or dropped: the writes kept for it are let go once no other read waits. */
+  private readDone(): void {
+    this.readsOnTheirWay--;
+    if (this.readsOnTheirWay === 0) this.replay = [];
   }
 
   private updateGrids(properties: SpreadsheetProperties): void {
@@ -444,6 +454,14 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
    * meanwhile cannot be made again safely, so such a read is dropped (the next request reads again).
    */
   private apply(snapshot: Snapshot): void {
+    try {
+      this.take(snapshot);
+    } finally {
+      this.readDone();
+    }
+  }
+
+  private take(snapshot: Snapshot): void {
     const after = (write: Write) => write.seq > snapshot.acknowledgedThrough;
     const again = [...this.replay.filter(after), ...this.pending.filter(after)].sort((a, b) => a.seq - b.seq);
     if (again.some((write) => write.kind === 'delete' && write.sent)) return;

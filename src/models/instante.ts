@@ -66,7 +66,7 @@ export function wallTimeInZone(
   let instant = instants.get(key);
   if (instant === undefined) {
     if (instants.size >= MAX_INSTANTS) instants.clear();
-    instant = wallTimeInZoneUncached(year, monthIndex, day, hour, minute, zone);
+    instant = firstInstantOf(Date.UTC(year, monthIndex, day, hour, minute), zone);
     instants.set(key, instant);
   }
   return instant;
@@ -75,15 +75,8 @@ export function wallTimeInZone(
 const instants = new Map<string, number>();
 const MAX_INSTANTS = 100_000;
 
-function wallTimeInZoneUncached(
-  year: number,
-  monthIndex: number,
-  day: number,
-  hour: number,
-  minute: number,
-  zone: string,
-): number {
-  const asUtc = Date.UTC(year, monthIndex, day, hour, minute);
+/** The instant whose wall time in `zone` reads as `asUtc` does in UTC, as `wallTimeInZone` takes it. */
+function firstInstantOf(asUtc: number, zone: string): number {
   // No zone changes its offset twice within two days, so the offsets a day either side are the candidates.
   const before = offsetAt(asUtc - DAY_MS, zone);
   const after = offsetAt(asUtc + DAY_MS, zone);
