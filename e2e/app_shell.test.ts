@@ -4,10 +4,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   aNewUser,
-  dayTextFromToday,
+  daysFromToday,
   flowFixture,
   loginViaUi,
   newPhoneContext,
+  publishAndBook,
   registerViaApi,
   registerViaUi,
   screenshot,
@@ -105,27 +106,18 @@ describe('the app on a phone', () => {
     await registerViaApi(flow.server.url, pro);
     await registerViaApi(flow.server.url, client);
     const proApi = await signInViaApi(flow.server.url, pro.email, pro.password);
-    await proApi.call('agregarHorario', {
-      barberoId: proApi.user.id,
-      fecha: dayTextFromToday(1),
-      hora: '10:00',
-    });
-    await proApi.call('agregarHorario', {
-      barberoId: proApi.user.id,
-      fecha: dayTextFromToday(1),
-      hora: '11:30',
-    });
     const clientApi = await signInViaApi(flow.server.url, client.email, client.password);
-    const slots = await clientApi.call('getHorariosBarbero', { barberoId: proApi.user.id });
+    const tomorrow = daysFromToday(1);
+    const slots = await publishAndBook(
+      proApi,
+      clientApi,
+      [
+        { day: tomorrow, hora: '10:00' },
+        { day: tomorrow, hora: '11:30' },
+      ],
+      'Corte de Pelo',
+    );
     expect(slots).toHaveLength(2);
-    for (const slot of slots) {
-      await clientApi.call('agendarCita', {
-        horarioId: slot.id,
-        clienteId: clientApi.user.id,
-        servicio: 'Corte de Pelo',
-        contacto: '04121234567',
-      });
-    }
 
     const { context, page, consoleLines } = await newPhoneContext(flow.browser, {
       permissions: ['notifications'],
@@ -223,7 +215,7 @@ describe('the app on a phone', () => {
       expect(answer.headers.get('content-type')).toBe('image/png');
     }
 
-    // A worker is "ready" from the start of its activation; the login can show before it has finished.
+    // "ready" answers once a worker is active, which may still be activating.
     await expect
       .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
       .toBe('activated');

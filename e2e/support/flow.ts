@@ -139,11 +139,15 @@ export function shellButton(page: Page, label: string) {
   return page.getByRole('button', { name: label, exact: true });
 }
 
-/** Publishes slots of `pro` on the given days and has `client` book every slot `pro` has; answers them in order. */
+/**
+ * Publishes slots of `pro` on the given days and has `client` book every slot `pro` has for `servicio`; answers
+ * them in order.
+ */
 export async function publishAndBook(
   pro: ApiSession,
   client: ApiSession,
   slots: readonly { day: Date; hora: string }[],
+  servicio = 'Corte de pela',
 ): Promise<Horario[]> {
   for (const { day, hora } of slots) {
     await pro.call('agregarHorario', { barberoId: pro.user.id, fecha: formatDayMonthYear(day), hora });
@@ -153,7 +157,7 @@ export async function publishAndBook(
     await client.call('agendarCita', {
       horarioId: horario.id,
       clienteId: client.user.id,
-      servicio: 'Corte de pela',
+      servicio,
       contacto: '04121234567',
     });
   }
