@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type OperationName, operations } from '../../src/models/api.ts';
-import { PAGO, RESERVA, useConsole } from '../../test/support/service_fixtures.ts';
+import { PAGO, RESERVA, SOLICITUD, useConsole } from '../../test/support/service_fixtures.ts';
 import type { Spreadsheet, Worksheet } from '../sheets/sheet.ts';
 import { WriteQueue } from '../sheets/write_queue.ts';
 import { type DataInput, type DataName, isDataName, OPERATIONS } from './data_operations.ts';
@@ -46,17 +46,7 @@ const CASES: { readonly [N in DataName]: { input: DataInput<N>; failure: unknown
     input: RESERVA,
     failure: false,
   },
-  solicitarCitaPersonalizada: {
-    input: {
-      barberoId: '1',
-      clienteId: '2',
-      fecha: new Date(2025, 2, 5),
-      hora: '10:30',
-      servicio: 'Corte',
-      contacto: '0412',
-    },
-    failure: false,
-  },
+  solicitarCitaPersonalizada: { input: SOLICITUD, failure: false },
   getCitasCliente: { input: { clienteId: '2' }, failure: [] },
   getCitasAgendadas: { input: { barberoId: '1' }, failure: [] },
   actualizarEstadoCita: { input: { citaId: '10', estado: 'aceptada' }, failure: false },

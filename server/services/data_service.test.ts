@@ -5,6 +5,7 @@ import {
   googleBackend,
   PAGO,
   RESERVA,
+  SOLICITUD,
   slotLibre,
   startGoogleStore,
   type TestStore,
@@ -107,15 +108,7 @@ const operations: Operation[] = [
   {
     name: 'solicitarCitaPersonalizada',
     worksheet: HORARIOS,
-    call: (s) =>
-      s.run('solicitarCitaPersonalizada', {
-        barberoId: '1',
-        clienteId: '2',
-        fecha: new Date(2025, 2, 5),
-        hora: '10:30',
-        servicio: 'Corte',
-        contacto: '0412',
-      }),
+    call: (s) => s.run('solicitarCitaPersonalizada', SOLICITUD),
     failure: false,
     line: 'Error al solicitar cita personalizada: ',
   },

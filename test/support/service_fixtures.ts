@@ -241,6 +241,16 @@ export function horario(cells: Partial<Record<(typeof HEADERS)[typeof HORARIOS][
 /** Client "2" books slot "10" for a cut. */
 export const RESERVA = { horarioId: '10', clienteId: '2', servicio: 'Corte', contacto: '0412' } as const;
 
+/** A custom request: professional 1, client 2, 5 March 2025 at 10:30. */
+export const SOLICITUD = {
+  barberoId: '1',
+  clienteId: '2',
+  fecha: new Date(2025, 2, 5),
+  hora: '10:30',
+  servicio: 'Corte',
+  contacto: '0412',
+} as const;
+
 /** A membership payment report. */
 export const PAGO = {
   name: 'Ana',
