@@ -1,7 +1,5 @@
 // Accessibility in a real Chromium: axe-core on every main screen, sheet and dialog of both sides, the contrast of
 // the texts axe leaves for review, and a booking made with the keyboard alone.
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
@@ -20,8 +18,6 @@ import {
   signIn,
   summarize,
 } from './support/index.ts';
-
-const run = promisify(execFile);
 
 const flow = flowFixture();
 
@@ -292,9 +288,7 @@ describe('accessibility', () => {
 
     // A professional whose membership has expired.
     const eva = await flow.person('estilista', 'Eva Caducada');
-    await run('npx', ['tsx', 'server/tools/owner.ts', 'membresia', eva.user.email, 'expired'], {
-      env: { ...process.env, STORE: 'local', DATA_DIR: flow.dataDir },
-    });
+    await flow.owner('membresia', eva.user.email, 'expired');
     const { page: expired } = await newPhoneContext(flow.browser);
     await expired.goto(flow.server.url);
     await loginViaUi(expired, eva.user.email, eva.user.password);

@@ -1,5 +1,3 @@
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openLocalSpreadsheet } from '../server/sheets/local.ts';
@@ -20,7 +18,6 @@ import {
 } from './support/index.ts';
 
 // Off the main roads: the server going away and coming back, offline, double taps, an expired membership.
-const run = promisify(execFile);
 
 /** Counts the requests to one API operation from now on. */
 function countRequests(page: Page, operation: string): () => number {
@@ -234,9 +231,7 @@ describe('an expired professional', () => {
     const masajista = aNewUser('masajista', 'Mara Masajes');
     await registerViaApi(flow.server.url, masajista);
     // The owner marks the membership expired with the owner's tool.
-    await run('npx', ['tsx', 'server/tools/owner.ts', 'membresia', masajista.email, 'expired'], {
-      env: { ...process.env, STORE: 'local', DATA_DIR: flow.dataDir },
-    });
+    await flow.owner('membresia', masajista.email, 'expired');
 
     const { page, context } = await newPhoneContext(flow.browser);
     await page.goto(flow.server.url);

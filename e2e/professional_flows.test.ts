@@ -1,7 +1,5 @@
 // The professional's side in a real Chromium against the real server: requests, contact, slots, works, payment,
 // prices.
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
 import { crc32, deflateSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
@@ -21,17 +19,7 @@ import {
   swipeLeft,
 } from './support/index.ts';
 
-const run = promisify(execFile);
-
 const flow = flowFixture();
-
-/** The owner's command line on this server's embedded store. */
-async function owner(...args: string[]): Promise<string> {
-  const { stdout } = await run('npx', ['tsx', 'server/tools/owner.ts', ...args], {
-    env: { ...process.env, STORE: 'local', DATA_DIR: flow.dataDir },
-  });
-  return stdout;
-}
 
 /** A phone of its own, signed in as `user`; the professional's phone may post notifications. */
 async function phoneOf(user: NewUser, options: { notifications?: boolean } = {}): Promise<Page> {
@@ -360,7 +348,7 @@ describe('the professional side', () => {
   });
 
   it('reports a membership payment that the owner’s tool then lists', async () => {
-    await owner('tasa', '40', 'confirmar');
+    await flow.owner('tasa', '40', 'confirmar');
     const profesional = aNewUser('barbero', 'Lucía Mendoza');
     await registerViaApi(flow.server.url, profesional);
     const pro = await phoneOf(profesional);
@@ -385,7 +373,7 @@ describe('the professional side', () => {
     await pro.getByText('Pago de Membresía').waitFor({ state: 'detached' });
     await pro.getByRole('button', { name: 'COMPRAR' }).waitFor();
 
-    const pagos = await owner('pagos');
+    const pagos = await flow.owner('pagos');
     const fila = pagos.split('\n').find((line) => line.includes(profesional.email));
     expect(fila).toBeDefined();
     expect(fila).toMatch(
@@ -397,7 +385,7 @@ describe('the professional side', () => {
 describe('prices in dollars and bolívares', () => {
   it('are set by the professional, shown to the client when booking and kept on both cards', async () => {
     const { profesional, cliente, proApi } = await people('Pablo Precios', 'Carla Compra');
-    await owner('tasa', '36.5', 'confirmar');
+    await flow.owner('tasa', '36.5', 'confirmar');
     const dia = formatDayMonthYear(addDays(new Date(), 7));
     await proApi.call('agregarHorario', { barberoId: proApi.user.id, fecha: dia, hora: '10:30' });
 
@@ -442,7 +430,7 @@ describe('prices in dollars and bolívares', () => {
       barberoId: proApi.user.id,
       precios: { 'Corte de pela': 20 },
     });
-    await owner('tasa', '50', 'confirmar');
+    await flow.owner('tasa', '50', 'confirmar');
 
     await cli.getByRole('button', { name: 'Volver' }).click();
     await shellButton(cli, 'Mis Citas').click();

@@ -1,8 +1,10 @@
 // The set-up the browser flows share: a server over a store of its own and one phone-sized Chromium for the
 // file (or for one describe), people, phones signed in past the welcome message, slots booked through the API.
+import { execFile } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { formatDayMonthYear } from '../../src/models/conversions.ts';
@@ -33,6 +35,8 @@ export interface Flow {
   stopServer(): Promise<void>;
   /** Starts the server again on the same store and at the same address, where the phones still look for it. */
   startServer(): Promise<void>;
+  /** The owner's command line on the flow's store; answers what it printed. */
+  owner(...args: string[]): Promise<string>;
 }
 
 export interface FlowOptions {
@@ -45,6 +49,8 @@ export interface FlowOptions {
   /** File-wide checks after the last test, before anything closes. */
   readonly after?: () => void | Promise<void>;
 }
+
+const run = promisify(execFile);
 
 /** Opens the flow before the tests of the file (or of the describe it is called in) and closes it after them. */
 export function flowFixture(options: FlowOptions = {}): Flow {
@@ -86,6 +92,12 @@ export function flowFixture(options: FlowOptions = {}): Flow {
     async startServer() {
       server = await startTestServer({ ...settings, dataDir, port });
       port = Number(new URL(server.url).port);
+    },
+    async owner(...args) {
+      const { stdout } = await run('npx', ['tsx', 'server/tools/owner.ts', ...args], {
+        env: { ...process.env, STORE: 'local', DATA_DIR: flow.dataDir },
+      });
+      return stdout;
     },
   };
 

@@ -23,6 +23,7 @@ import { cerrarSesion } from '../services/sign_out.ts';
 import { MembershipPaymentScreen } from './membership_payment.tsx';
 import { showTabs } from './perfil_logic.ts';
 import { Centered, PanelTabs, ScreenHeader, ScreenPage, WhitePanel } from './screen_frame.tsx';
+import { primaryButtonSx } from './sheet_parts.tsx';
 
 const RADIO_FOTO = 80;
 
@@ -284,16 +285,7 @@ export function PerfilScreen({ abrirMisPrecios, abrirAdministracion }: PerfilLin
           fullWidth
           variant="contained"
           onClick={cerrarSesion}
-          sx={{
-            mt: acciones.length > 0 ? 0 : 3,
-            minHeight: 52,
-            borderRadius: 3,
-            bgcolor: colors.purple,
-            color: '#FFFFFF',
-            fontWeight: 700,
-            textTransform: 'none',
-            fontSize: 16,
-          }}
+          sx={{ ...primaryButtonSx, mt: acciones.length > 0 ? 0 : 3 }}
         >
           Cerrar Sesión
         </Button>

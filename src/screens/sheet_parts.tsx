@@ -17,6 +17,17 @@ export function SheetTitle({ children }: { children: ReactNode }) {
   );
 }
 
+/** The look of a screen's main action: a wide purple button. */
+export const primaryButtonSx = {
+  minHeight: 52,
+  borderRadius: 3,
+  bgcolor: colors.purple,
+  color: '#FFFFFF',
+  fontWeight: 700,
+  textTransform: 'none',
+  fontSize: 16,
+} as const;
+
 export function SheetButton({
   children,
   onClick,
@@ -32,16 +43,7 @@ export function SheetButton({
       variant="contained"
       disabled={disabled}
       onClick={async () => onClick()}
-      sx={{
-        minHeight: 52,
-        borderRadius: 3,
-        bgcolor: colors.purple,
-        color: '#FFFFFF',
-        fontWeight: 700,
-        textTransform: 'none',
-        fontSize: 16,
-        '&.Mui-disabled': { bgcolor: '#D6CCE0', color: '#FFFFFF' },
-      }}
+      sx={{ ...primaryButtonSx, '&.Mui-disabled': { bgcolor: '#D6CCE0', color: '#FFFFFF' } }}
     >
       {children}
     </BusyButton>
