@@ -41,6 +41,9 @@ async function spawnServer(
     stdio: ['ignore', log.fd, 'inherit'],
   });
   await log.close();
+  // A bench that fails midway takes its server down with it.
+  const orphaned = () => child.kill('SIGTERM');
+  process.once('exit', orphaned);
   let ended: number | null | undefined;
   child.once('exit', (code) => {
     ended = code;
@@ -56,6 +59,7 @@ async function spawnServer(
     pid: child.pid ?? 0,
     close: () =>
       new Promise<void>((resolve) => {
+        process.off('exit', orphaned);
         child.once('exit', () => resolve());
         child.kill('SIGTERM');
       }),

@@ -3,8 +3,9 @@
 // server (the store opened and read), and the process's resident memory.
 import { startBenchServer } from './bench_server.ts';
 import { LeanSession } from './lean_client.ts';
+import { Phones } from './phones.ts';
 import { PASSWORD, type SeedSize, seedRows } from './seed.ts';
-import { SCREEN_LOADS, type Timing, timeLoads } from './store_screens.ts';
+import { loadsAtOnce, SCREEN_LOADS, type Timing, timeLoads } from './store_screens.ts';
 
 export const CONCURRENT_USERS = 50;
 const WRITERS = 20;
@@ -41,15 +42,24 @@ export async function measureEmbedded(size: SeedSize, budgetMs: number): Promise
         photoUrl: `https://i.ibb.co/bench/${photo++}.jpg`,
       });
     };
-    const screens = [];
-    for (const { screen, load } of SCREEN_LOADS) {
-      const alone = await timeLoads(() => load(sessions), 1, budgetMs, 50);
-      const together = await timeLoads(() => load(sessions), CONCURRENT_USERS, budgetMs, 200);
-      const afterWrite = await timeLoads(() => load(sessions), 1, budgetMs, 50, write);
-      const decoded = await timeLoads(() => load(sessions, true), 1, budgetMs, 50);
-      screens.push({ screen, alone, together, afterWrite, decoded });
+    const phones = Phones.start(
+      { cliente: sessions.cliente.signedIn, profesional: sessions.profesional.signedIn, seeded },
+      CONCURRENT_USERS,
+    );
+    try {
+      const screens = [];
+      for (const { screen, load } of SCREEN_LOADS) {
+        const one = () => loadsAtOnce(() => load(sessions), 1);
+        const alone = await timeLoads(one, budgetMs, 50);
+        const together = await timeLoads(() => phones.load(screen, CONCURRENT_USERS), budgetMs, 200);
+        const afterWrite = await timeLoads(one, budgetMs, 50, write);
+        const decoded = await timeLoads(() => loadsAtOnce(() => load(sessions, true), 1), budgetMs, 50);
+        screens.push({ screen, alone, together, afterWrite, decoded });
+      }
+      return { size, startMs: server.startMs, rssMb: await server.residentMb(), screens };
+    } finally {
+      await phones.close();
     }
-    return { size, startMs: server.startMs, rssMb: await server.residentMb(), screens };
   } finally {
     await server.close();
   }

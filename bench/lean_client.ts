@@ -75,6 +75,13 @@ async function text({ encoding, body }: Answer): Promise<string> {
   return bytes.toString('utf8');
 }
 
+/** What a signed-in phone needs to go on in another thread. */
+export interface SignedIn {
+  url: string;
+  cookie: string;
+  userId: string;
+}
+
 /** A signed-in phone: `fetch` takes an answer in whole, `json` also parses it, `read` decodes it as the app does. */
 export class LeanSession {
   private constructor(
@@ -82,6 +89,14 @@ export class LeanSession {
     private readonly cookie: string,
     readonly userId: string,
   ) {}
+
+  static of({ url, cookie, userId }: SignedIn): LeanSession {
+    return new LeanSession(url, cookie, userId);
+  }
+
+  get signedIn(): SignedIn {
+    return { url: this.url, cookie: this.cookie, userId: this.userId };
+  }
 
   static async signIn(url: string, email: string, password: string): Promise<LeanSession> {
     const answer = await send(

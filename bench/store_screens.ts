@@ -90,13 +90,35 @@ export function quantile(times: readonly number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))] ?? Number.NaN;
 }
 
+/** One round of loads sent at once: the time of each load that ended well, and how many failed. */
+export interface Round {
+  times: number[];
+  failed: number;
+}
+
+/** `count` loads at once in this thread. */
+export async function loadsAtOnce(load: () => Promise<unknown>, count: number): Promise<Round> {
+  const round: Round = { times: [], failed: 0 };
+  await Promise.all(
+    Array.from({ length: count }, async () => {
+      const start = performance.now();
+      try {
+        await load();
+        round.times.push(performance.now() - start);
+      } catch {
+        round.failed++;
+      }
+    }),
+  );
+  return round;
+}
+
 /**
- * Loads the screen again and again, `parallel` at a time, for up to `budgetMs` or `maxSamples` loads; `before`
- * runs untimed ahead of each round (a write, so that the round finds nothing worked out for it).
+ * Rounds of loads again and again, for up to `budgetMs` or `maxSamples` loads, after one untimed round;
+ * `before` runs untimed ahead of each round (a write, so that the round finds nothing worked out for it).
  */
 export async function timeLoads(
-  load: () => Promise<unknown>,
-  parallel: number,
+  round: () => Promise<Round>,
   budgetMs: number,
   maxSamples: number,
   before?: () => Promise<unknown>,
@@ -104,20 +126,12 @@ export async function timeLoads(
   const times: number[] = [];
   let failed = 0;
   const until = performance.now() + budgetMs;
-  await load();
+  await round();
   while (times.length + failed < maxSamples && (times.length === 0 || performance.now() < until)) {
     await before?.();
-    await Promise.all(
-      Array.from({ length: parallel }, async () => {
-        const start = performance.now();
-        try {
-          await load();
-          times.push(performance.now() - start);
-        } catch {
-          failed++;
-        }
-      }),
-    );
+    const done = await round();
+    times.push(...done.times);
+    failed += done.failed;
   }
   return { p50: quantile(times, 0.5), p99: quantile(times, 0.99), samples: times.length, failed };
 }

@@ -19,10 +19,40 @@ export function debugEnabled(): boolean {
 // The lines of the steps being recorded, so that an answer given again from memory writes them again.
 const recording = new AsyncLocalStorage<string[]>();
 
+// Gathered, a turn's lines leave in one write at its end: a synchronous write per line held every answer up.
+let gathering = false;
+let gathered: string[] | null = null;
+
+function write(text: string): void {
+  if (!gathering) {
+    console.log(text);
+    return;
+  }
+  if (gathered === null) {
+    gathered = [];
+    setImmediate(flushLines);
+  }
+  gathered.push(text);
+}
+
+/** Writes the gathered lines now. */
+export function flushLines(): void {
+  if (gathered === null) return;
+  const text = `${gathered.join('\n')}\n`;
+  gathered = null;
+  process.stdout.write(text);
+}
+
+/** For a server process: from now on the lines are gathered, and the last ones written as the process ends. */
+export function gatherLines(): void {
+  gathering = true;
+  process.once('exit', flushLines);
+}
+
 /** Writes one diagnostic line. */
 export function logLine(text: string): void {
   recording.getStore()?.push(text);
-  console.log(text);
+  write(text);
 }
 
 /** Runs `step`, its lines written as usual and also kept, in order, for the caller. */
@@ -35,7 +65,7 @@ export async function recordLines<T>(step: () => Promise<T>): Promise<{ value: T
 
 /** Writes one line under LOG_LEVEL=debug only; the text is made only then. */
 export function logDebug(text: () => string): void {
-  if (level === 'debug') console.log(text());
+  if (level === 'debug') write(text());
 }
 
 /** An error as the lines show it ("Error: …"); anything thrown that is not an Error as its text. */

@@ -1,11 +1,13 @@
 // `npm start`: reads the settings (and an optional .env) and serves the API and the built app.
 import { loadConfig, loadEnvFile } from './config.ts';
+import { gatherLines, logLine } from './log.ts';
 import { startServer } from './start.ts';
 
+gatherLines();
 try {
   loadEnvFile();
   const server = await startServer(loadConfig());
-  console.log(`Turnalia escuchando en ${server.url}`);
+  logLine(`Turnalia escuchando en ${server.url}`);
   const stop = () => {
     server.close().then(
       () => process.exit(0),

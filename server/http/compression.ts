@@ -11,10 +11,25 @@ const gzipped = promisify(gzip);
 
 export type Encoding = 'br' | 'gzip';
 
+// Browsers send one of a few headers, again and again: each is read once.
+const READ_HEADERS = 64;
+const readHeaders = new Map<string, readonly Encoding[]>();
+
 /** The encodings the client takes, best first, from its Accept-Encoding (a q of 0 refuses one). */
-export function acceptedEncodings(header: string | undefined): Encoding[] {
+export function acceptedEncodings(header: string | undefined): readonly Encoding[] {
+  const key = header ?? '';
+  let encodings = readHeaders.get(key);
+  if (!encodings) {
+    encodings = readEncodings(key);
+    if (readHeaders.size >= READ_HEADERS) readHeaders.clear();
+    readHeaders.set(key, encodings);
+  }
+  return encodings;
+}
+
+function readEncodings(header: string): Encoding[] {
   const taken = new Set<string>();
-  for (const part of (header ?? '').toLowerCase().split(',')) {
+  for (const part of header.toLowerCase().split(',')) {
     const [name = '', ...params] = part.trim().split(';');
     const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
     if (q === undefined || Number(q) > 0) taken.add(name.trim());

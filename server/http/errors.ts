@@ -1,6 +1,7 @@
 // The one error type of the HTTP layer and the one handler that turns any error into a JSON answer.
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { logLine } from '../log.ts';
 import type { Refusal, RefusalKind } from '../services/rows.ts';
 
 /** A request answered with `status` and `{ error, code? }`; the message is Spanish and shown as is. */
@@ -33,6 +34,6 @@ export function answerError(error: Error, c: Context): Response {
       error.status,
     );
   }
-  console.log(`Error interno en ${c.req.method} ${c.req.path}: ${String(error)}`);
+  logLine(`Error interno en ${c.req.method} ${c.req.path}: ${String(error)}`);
   return c.json({ error: ERROR_INTERNO }, 500);
 }

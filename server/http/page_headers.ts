@@ -29,10 +29,25 @@ function policy(nonce: string): string {
   ].join('; ');
 }
 
+const NONCE_BYTES = 16;
+// Random bytes drawn for many nonces at once, each part used once: drawing them per answer cost every API answer.
+const NONCES_DRAWN = 1024;
+let drawn = Buffer.alloc(0);
+let used = 0;
+
+function newNonce(): string {
+  if (used + NONCE_BYTES > drawn.length) {
+    drawn = randomBytes(NONCE_BYTES * NONCES_DRAWN);
+    used = 0;
+  }
+  used += NONCE_BYTES;
+  return drawn.toString('base64', used - NONCE_BYTES, used);
+}
+
 /** Sets the headers on every answer; `styleNonce` is new for each answer and goes into the page it serves. */
 export function pageHeaders(client: ClientFacts): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
-    const nonce = randomBytes(16).toString('base64');
+    const nonce = newNonce();
     c.set('styleNonce', nonce);
     await next();
     // Set on the answer's own headers: `c.header` on a finished answer makes the whole answer again each time.

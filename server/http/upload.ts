@@ -5,6 +5,7 @@ import { MAX_UPLOAD_BYTES, UPLOAD_PATH } from '../../src/models/api.ts';
 import { detectImageType } from '../images/image_type.ts';
 import { type ImgbbOptions, ImgbbStatusError, subirImagenImgBB } from '../images/imgbb.ts';
 import { IMAGES_PATH, type LocalImages } from '../images/local_images.ts';
+import { logLine } from '../log.ts';
 import type { DataService } from '../services/data_service.ts';
 import type { UploadLog } from '../state/uploads.ts';
 import { ApiError } from './errors.ts';
@@ -28,9 +29,7 @@ async function hosted(bytes: Uint8Array, imgbb: ImgbbOptions): Promise<string> {
   } catch (error) {
     if (error instanceof ImgbbStatusError) throw new ApiError(502, error.message, 'imgbb_status');
     // Only the error's text: the request itself carried the key.
-    console.log(
-      `Error al subir la imagen a ImgBB: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    logLine(`Error al subir la imagen a ImgBB: ${error instanceof Error ? error.message : String(error)}`);
     throw new ApiError(502, 'No se pudo subir la imagen');
   }
 }

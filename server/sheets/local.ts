@@ -54,6 +54,8 @@ export class LocalSpreadsheet implements Spreadsheet, RowStore {
   private readonly sheets = new Map<string, LocalWorksheet>();
   // Another connection's commit (the owner's command) changes this; our own do not.
   private dataVersion = 0;
+  // Asked before every read: prepared once (a pragma call prepares it anew each time).
+  private readonly dataVersionNow: () => number;
 
   constructor({ file, locale }: LocalSpreadsheetOptions) {
     this.locale = locale;
@@ -65,6 +67,8 @@ export class LocalSpreadsheet implements Spreadsheet, RowStore {
       this.db.transaction(() => migratePerCellLayout(this.db)).immediate();
       this.db.exec(SCHEMA);
       this.rows = new SheetRows(this.db);
+      const dataVersion = this.db.prepare<[], number>('PRAGMA data_version').pluck();
+      this.dataVersionNow = () => dataVersion.get() as number;
       this.db.transaction(() => this.createWorksheets()).immediate();
       this.load();
     } catch (error) {
@@ -103,7 +107,7 @@ export class LocalSpreadsheet implements Spreadsheet, RowStore {
   }
 
   async freshen(): Promise<void> {
-    if (this.db.pragma('data_version', { simple: true }) !== this.dataVersion) this.load();
+    if (this.dataVersionNow() !== this.dataVersion) this.load();
   }
 
   storeCells(sheet: HeldWorksheet, row: number, column: number, values: CellInput[]): Promise<void> {
@@ -159,7 +163,7 @@ export class LocalSpreadsheet implements Spreadsheet, RowStore {
         held.held.replace(texts);
       } else this.sheets.set(title, new LocalWorksheet(title, id, positions, new HeldRows(texts), this));
     }
-    this.dataVersion = this.db.pragma('data_version', { simple: true }) as number;
+    this.dataVersion = this.dataVersionNow();
   }
 
   // A new file gets the worksheets, their header rows and a first exchange rate; an existing one is left alone.

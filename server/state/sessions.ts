@@ -10,7 +10,12 @@ function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+// Every request looks its session up: the live ones last seen are answered from memory.
+const REMEMBERED = 10_000;
+
 export class SessionStore {
+  /** Token → the session's user and expiry, as stored; only this store ends a session, so it stays true. */
+  private readonly remembered = new Map<string, { userId: string; expiresAt: number }>();
   private readonly insert;
   private readonly select;
   private readonly remove;
@@ -27,8 +32,8 @@ export class SessionStore {
     );
     CREATE INDEX IF NOT EXISTS sessions_expires_at ON sessions (expires_at);`);
     this.insert = db.prepare('INSERT INTO sessions (token_digest, user_id, expires_at) VALUES (?, ?, ?)');
-    this.select = db.prepare<[string, number], { user_id: string }>(
-      'SELECT user_id FROM sessions WHERE token_digest = ? AND expires_at > ?',
+    this.select = db.prepare<[string, number], { user_id: string; expires_at: number }>(
+      'SELECT user_id, expires_at FROM sessions WHERE token_digest = ? AND expires_at > ?',
     );
     this.remove = db.prepare('DELETE FROM sessions WHERE token_digest = ?');
     this.expired = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
@@ -43,10 +48,20 @@ export class SessionStore {
 
   /** The user of a live session, or null for an unknown, ended or expired token. */
   userOf(token: string): string | null {
-    return this.select.get(digest(token), this.now())?.user_id ?? null;
+    const now = this.now();
+    const known = this.remembered.get(token);
+    if (known && known.expiresAt > now) return known.userId;
+    this.remembered.delete(token);
+    const row = this.select.get(digest(token), now);
+    if (!row) return null;
+    if (this.remembered.size >= REMEMBERED)
+      this.remembered.delete(this.remembered.keys().next().value as string);
+    this.remembered.set(token, { userId: row.user_id, expiresAt: row.expires_at });
+    return row.user_id;
   }
 
   end(token: string): void {
+    this.remembered.delete(token);
     this.remove.run(digest(token));
   }
 
