@@ -52,8 +52,11 @@ export class Phones {
 
 function ask(thread: Worker, question: PhoneAsk): Promise<Round> {
   return new Promise((resolve, reject) => {
-    thread.once('message', resolve);
     thread.once('error', reject);
+    thread.once('message', (round: Round) => {
+      thread.off('error', reject);
+      resolve(round);
+    });
     thread.postMessage(question);
   });
 }

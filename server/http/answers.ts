@@ -169,16 +169,19 @@ export class Answers {
   }
 }
 
+function lengthOf(bytes: Bytes) {
+  return { ...JSON_TYPE, 'Content-Length': String(bytes.length) };
+}
+
 /** The answer's bytes, compressed when the client takes it and they are long enough. */
 async function send(c: Context, made: Made): Promise<Response> {
   const [encoding] = acceptedEncodings(c.req.header('Accept-Encoding'));
-  const length = (bytes: Bytes) => ({ ...JSON_TYPE, 'Content-Length': String(bytes.length) });
-  if (!encoding || made.text.length < MIN_BYTES) return c.body(made.text, 200, length(made.text));
+  if (!encoding || made.text.length < MIN_BYTES) return c.body(made.text, 200, lengthOf(made.text));
   let packed = made.packed.get(encoding);
   if (!packed) {
     packed = packJson(made.text, encoding).then((bytes) => new Uint8Array(bytes));
     made.packed.set(encoding, packed);
   }
   const bytes = await packed;
-  return c.body(bytes, 200, { ...length(bytes), 'Content-Encoding': encoding });
+  return c.body(bytes, 200, { ...lengthOf(bytes), 'Content-Encoding': encoding });
 }

@@ -12,7 +12,7 @@ export const NONCE_PLACEHOLDER = '__CSP_NONCE__';
 
 // Scripts only from the app's own files; styles from its files and, for the style elements the component
 // library injects at run time, those carrying this answer's nonce.
-function policy(nonce: string): string {
+function policyWith(nonce: string): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -28,6 +28,10 @@ function policy(nonce: string): string {
     "frame-ancestors 'none'",
   ].join('; ');
 }
+
+// Made once around a marker: each answer only puts its nonce in.
+const [BEFORE_NONCE, AFTER_NONCE] = policyWith('\0').split('\0') as [string, string];
+const policy = (nonce: string) => `${BEFORE_NONCE}${nonce}${AFTER_NONCE}`;
 
 const NONCE_BYTES = 16;
 // Random bytes drawn for many nonces at once, each part used once: drawing them per answer cost every API answer.

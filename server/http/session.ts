@@ -1,6 +1,6 @@
 // The session cookie: a random token of a session the server keeps, set at sign-in, read on every route.
 import type { Context } from 'hono';
-import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
+import { deleteCookie, setCookie } from 'hono/cookie';
 import { SESSION_SECONDS, type SessionStore } from '../state/sessions.ts';
 import type { ClientFacts } from './client.ts';
 
@@ -9,6 +9,21 @@ export const SESSION_COOKIE = 'turnalia_session';
 /** Who a request is signed in as: the user's id; role and membership are read from the user's row. */
 export interface Session {
   readonly id: string;
+}
+
+/**
+ * The token of the request's session cookie, the first one named so. Read on every request: a token is plain
+ * base64url, so the general parser's checks and decoding are not needed (anything else matches no session).
+ */
+function tokenOf(c: Context): string | undefined {
+  const header = c.req.header('Cookie');
+  if (header === undefined || !header.includes(SESSION_COOKIE)) return undefined;
+  for (const pair of header.split(';')) {
+    const at = pair.indexOf('=');
+    if (at !== -1 && pair.slice(0, at).trim() === SESSION_COOKIE)
+      return pair.slice(at + 1).trim() || undefined;
+  }
+  return undefined;
 }
 
 export class SessionCookies {
@@ -30,7 +45,7 @@ export class SessionCookies {
 
   /** The session of the request's cookie; null for none, an unknown token or an ended or expired session. */
   read(c: Context): Session | null {
-    const token = getCookie(c, SESSION_COOKIE);
+    const token = tokenOf(c);
     if (!token) return null;
     const id = this.store.userOf(token);
     return id === null ? null : { id };
@@ -38,7 +53,7 @@ export class SessionCookies {
 
   /** Ends the request's session, so every copy of its cookie stops working, and clears the cookie. */
   end(c: Context): void {
-    const token = getCookie(c, SESSION_COOKIE);
+    const token = tokenOf(c);
     if (token) this.store.end(token);
     deleteCookie(c, SESSION_COOKIE, {
       path: '/',
