@@ -110,11 +110,7 @@ export async function simulateUsers(users: number, windowMs = 60_000): Promise<S
     if (!cliente) return;
     try {
       const session = await timed('Login', () => server.signIn(cliente.email));
-      await timed('Profesionales', async () => {
-        const all = await session.call('getAllUsers', {});
-        const ids = all.filter((user) => user.role !== 'cliente').map((user) => user.id);
-        await session.call('getCalificacionesBarberos', { barberoIds: ids });
-      });
+      await timed('Profesionales', () => session.call('getDirectorio', {}));
       const [horarios] = await timed('Perfil del profesional', () =>
         Promise.all([
           session.call('getHorariosDisponiblesBarbero', { barberoId }),

@@ -32,14 +32,7 @@ function take<N extends OperationName>(
 export const SCREEN_LOADS: ScreenLoad[] = [
   {
     screen: 'Profesionales',
-    async load({ cliente }, decoded) {
-      // The directory's people travel as they are decoded (no dates), so their JSON is what the screen reads.
-      const users = (
-        decoded ? await cliente.read('getAllUsers', {}) : await cliente.json('getAllUsers', {})
-      ) as { id: string; role: string }[];
-      const ids = users.filter((user) => user.role !== 'cliente').map((user) => user.id);
-      return take(cliente, 'getCalificacionesBarberos', { barberoIds: ids }, decoded);
-    },
+    load: ({ cliente }, decoded) => take(cliente, 'getDirectorio', {}, decoded),
   },
   {
     screen: 'Perfil del profesional',

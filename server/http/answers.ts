@@ -49,6 +49,7 @@ export const KEPT: { [N in OperationName]?: Keeping<N> } = {
   getCitasAgendadas: ASKER,
   getCalificacionesBarbero: EVERYONE,
   getCalificacionesBarberos: EVERYONE,
+  getDirectorio: ASKER,
   getResenasDelProfesional: ASKER,
   getTrabajosBarbero: EVERYONE,
   getTasaBCV: EVERYONE,

@@ -5,6 +5,7 @@ import type { OperationInput, OperationName, OperationOutput } from '../../src/m
 import type { Cita } from '../../src/models/cita_model.ts';
 import { daySerialToDate } from '../../src/models/conversions.ts';
 import { inicioDeCita, limiteCancelacion } from '../../src/models/instante.ts';
+import { esRolProfesional } from '../../src/models/roles.ts';
 import type { User } from '../../src/models/user_model.ts';
 import type { LocalImages } from '../images/local_images.ts';
 import type { OwnerConsole } from '../owner/owner_console.ts';
@@ -87,6 +88,11 @@ function conPlazo(cita: Cita, { cancelCutoffHours, timeZone }: Reglas): Cita {
   return inicio === null ? cita : { ...cita, cancelableHasta: limiteCancelacion(inicio, cancelCutoffHours) };
 }
 
+/** Every user, the others projected. */
+async function allUsers({ service, session }: SignedInCall): Promise<User[]> {
+  return (await service.run('getAllUsers', {})).map((user) => projectUser(session, user));
+}
+
 /** A data operation's answer, or the refusal its row check gave, raised as the route's answer. */
 function settle<T>(result: T | Refusal): T {
   if (result instanceof Refusal) throw ApiError.from(result);
@@ -131,8 +137,15 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
     return user && projectUser(session, user);
   },
 
-  async getAllUsers(input, { service, session }) {
-    return (await service.run('getAllUsers', input)).map((user) => projectUser(session, user));
+  getAllUsers: (_input, call) => allUsers(call),
+
+  // The directory's two reads answered together: a phone waits for one round trip instead of two.
+  async getDirectorio(_input, call) {
+    const usuarios = await allUsers(call);
+    const barberoIds = usuarios.filter((user) => esRolProfesional(user.role)).map((user) => user.id);
+    const calificaciones =
+      barberoIds.length === 0 ? {} : await call.service.run('getCalificacionesBarberos', { barberoIds });
+    return { usuarios, calificaciones };
   },
 
   async updateUserPhotoUrl(input, call) {

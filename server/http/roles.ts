@@ -46,6 +46,7 @@ const RULES: { [N in SignedInName]: RuleOf<N> } = {
   responderResena: PROFESSIONAL,
   getCalificacionesBarbero: READ,
   getCalificacionesBarberos: READ,
+  getDirectorio: READ,
   getResenasDelProfesional: READ,
   getTrabajosBarbero: READ,
   agregarTrabajoBarbero: PROFESSIONAL,

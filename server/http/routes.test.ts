@@ -209,6 +209,7 @@ const ROUTES: Route[] = [
   },
   { name: 'getCalificacionesBarbero', input: { barberoId: 'bA' }, writes: false, cells: READ },
   { name: 'getCalificacionesBarberos', input: { barberoIds: 'bA,bB' }, writes: false, cells: READ },
+  { name: 'getDirectorio', input: {}, writes: false, cells: READ },
   { name: 'getResenasDelProfesional', input: { barberoId: 'bA' }, writes: false, cells: READ },
   { name: 'getTrabajosBarbero', input: { barberoId: 'bA' }, writes: false, cells: READ },
   {
@@ -556,6 +557,24 @@ describe('reads open to every signed-in user', () => {
       { id: 'bV', name: 'Nombre barberoV', email: '', photoUrl: '', role: 'barbero', membership: '' },
     ]);
     expect(JSON.stringify(body)).not.toContain('secreto');
+  });
+
+  it("answer the directory: the users as they are listed, and every professional's ratings", async () => {
+    await t.store.worksheet(HORARIOS).writeCells(5, 10, ['Muy bien', 4]);
+    const directorio = await (await t.call('getDirectorio', {}, { as: 'clienteB' })).json();
+    const usuarios = await (await t.call('getAllUsers', {}, { as: 'clienteB' })).json();
+    expect(directorio).toEqual({ usuarios, calificaciones: { bA: [4], bB: [], bV: [] } });
+  });
+
+  it('answer the directory without reading ratings when nobody listed is a professional', async () => {
+    // The professionals' rows become clients' (rows 4 to 6).
+    const role = (await t.store.rows(USERS))[0]?.indexOf('role') ?? -1;
+    for (const row of [4, 5, 6]) await t.store.worksheet(USERS).writeCells(row, role + 1, ['cliente']);
+    const run = vi.spyOn(t.service, 'run');
+    const directorio = await (await t.call('getDirectorio', {}, { as: 'clienteA' })).json();
+    expect(directorio.usuarios.map((user: { role: string }) => user.role)).toEqual(Array(5).fill('cliente'));
+    expect(directorio.calificaciones).toEqual({});
+    expect(run.mock.calls.map(([name]) => name)).not.toContain('getCalificacionesBarberos');
   });
 
   it.each([

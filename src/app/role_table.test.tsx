@@ -46,7 +46,7 @@ describe.each(ROLES_PROFESIONALES)('the role $value ($label)', (rol) => {
   it('is listed under its category and has its own services to book', async () => {
     const cliente = aUser({ id: 'c1', role: 'cliente' });
     stub = stubApi({
-      getAllUsers: () => [cliente, profesional],
+      getDirectorio: () => ({ usuarios: [cliente, profesional], calificaciones: {} }),
       getHorariosDisponiblesBarbero: () => [
         { id: 'h1', fecha: new Date(2099, 0, 1), hora: '10:30', disponible: true },
       ],

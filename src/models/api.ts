@@ -28,6 +28,9 @@ const IdList = z.codec(z.string().check(z.maxLength(20_000)), z.array(z.string()
   encode: (ids) => ids.join(','),
 });
 
+/** Each professional's ratings, by id. */
+const Calificaciones = z.record(z.string(), z.array(z.int()));
+
 export const UserSchema = z.object({
   id: z.string(),
   name: z.string(),
@@ -200,7 +203,13 @@ export const operations = {
   getCalificacionesBarberos: {
     method: 'GET',
     input: z.object({ barberoIds: IdList }),
-    output: z.record(z.string(), z.array(z.int())),
+    output: Calificaciones,
+  },
+  /** The directory in one request: every user as getAllUsers lists them, and the professionals' ratings. */
+  getDirectorio: {
+    method: 'GET',
+    input: none,
+    output: z.object({ usuarios: z.array(UserSchema), calificaciones: Calificaciones }),
   },
   getResenasDelProfesional: {
     method: 'GET',

@@ -30,9 +30,15 @@ async function chooseCategory(label: string) {
   await userEvent.click(await screen.findByRole('option', { name: label }));
 }
 
+const directorio = (usuarios: User[], calificaciones: Record<string, number[]> = {}) => ({
+  usuarios,
+  calificaciones,
+});
+
 beforeEach(() => {
-  vi.spyOn(api, 'getAllUsers').mockResolvedValue([cliente, ana, capitalizado, odontologa, fotografo, beto]);
-  vi.spyOn(api, 'getCalificacionesBarberos').mockResolvedValue({ b1: [5, 5, 4], o1: [5] });
+  vi.spyOn(api, 'getDirectorio').mockResolvedValue(
+    directorio([cliente, ana, capitalizado, odontologa, fotografo, beto], { b1: [5, 5, 4], o1: [5] }),
+  );
 });
 
 afterEach(() => {
@@ -53,23 +59,24 @@ describe('BarberosScreen', () => {
     expect(within(cardOf('Fede')).getByText('Fotógrafo')).toBeInTheDocument();
   });
 
-  it('asks for every professional rating in one call, with the professionals ids', async () => {
+  it('loads the users and their ratings in one request', async () => {
+    const getAllUsers = vi.spyOn(api, 'getAllUsers');
+    const getCalificacionesBarberos = vi.spyOn(api, 'getCalificacionesBarberos');
     renderScreen(<BarberosScreen />);
     await screen.findByText('Ana');
-    expect(api.getCalificacionesBarberos).toHaveBeenCalledTimes(1);
-    expect(api.getCalificacionesBarberos).toHaveBeenCalledWith({
-      barberoIds: ['b1', 'x1', 'o1', 'f1', 'b2'],
-    });
+    expect(api.getDirectorio).toHaveBeenCalledTimes(1);
+    expect(getAllUsers).not.toHaveBeenCalled();
+    expect(getCalificacionesBarberos).not.toHaveBeenCalled();
   });
 
-  it('keeps the spinner until the ratings answer arrives', async () => {
-    const ratings = deferred<Record<string, number[]>>();
-    vi.mocked(api.getCalificacionesBarberos).mockReturnValue(ratings.promise);
+  it('keeps the spinner until the answer arrives', async () => {
+    const answer = deferred<ReturnType<typeof directorio>>();
+    vi.mocked(api.getDirectorio).mockReturnValue(answer.promise);
     renderScreen(<BarberosScreen />);
-    await waitFor(() => expect(api.getCalificacionesBarberos).toHaveBeenCalled());
+    await waitFor(() => expect(api.getDirectorio).toHaveBeenCalled());
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByText('Ana')).not.toBeInTheDocument();
-    ratings.resolve({});
+    answer.resolve(directorio([ana]));
     expect(await screen.findByText('Ana')).toBeInTheDocument();
   });
 
@@ -124,7 +131,7 @@ describe('BarberosScreen', () => {
     expect(screen.getByText('No hay profesionales disponibles')).toBeInTheDocument();
     await chooseCategory('Todos');
     expect(cards()).toHaveLength(5);
-    expect(api.getAllUsers).toHaveBeenCalledTimes(1);
+    expect(api.getDirectorio).toHaveBeenCalledTimes(1);
   });
 
   it('offers "Todos" and the ten professional categories in order', async () => {
@@ -156,17 +163,13 @@ describe('BarberosScreen', () => {
     expect(cardOf('Ana').querySelector('img')).toHaveAttribute('src', 'https://img.test/ana.jpg');
   });
 
-  it('shows "No hay profesionales disponibles" when the user list is empty', async () => {
-    vi.mocked(api.getAllUsers).mockResolvedValue([]);
+  it.each([
+    ['the user list is empty', []],
+    ['nobody listed is a professional', [cliente]],
+  ])('shows "No hay profesionales disponibles" when %s', async (_case, usuarios) => {
+    vi.mocked(api.getDirectorio).mockResolvedValue(directorio(usuarios));
     renderScreen(<BarberosScreen />);
     expect(await screen.findByText('No hay profesionales disponibles')).toBeInTheDocument();
-  });
-
-  it('asks no ratings when nobody listed is a professional', async () => {
-    vi.mocked(api.getAllUsers).mockResolvedValue([cliente]);
-    renderScreen(<BarberosScreen />);
-    expect(await screen.findByText('No hay profesionales disponibles')).toBeInTheDocument();
-    expect(api.getCalificacionesBarberos).not.toHaveBeenCalled();
   });
 
   it('opens the professional page from the card and the reviews from "Ver Reseñas"', async () => {
@@ -190,7 +193,7 @@ describe('BarberosScreen', () => {
       expect(screen.queryByRole('heading', { name: 'Reseñas de Olga' })).not.toBeInTheDocument(),
     );
     expect(screen.getByText('Olga')).toBeInTheDocument();
-    expect(api.getAllUsers).toHaveBeenCalledTimes(1);
+    expect(api.getDirectorio).toHaveBeenCalledTimes(1);
   });
 
   describe('when the server fails', () => {
@@ -203,20 +206,19 @@ describe('BarberosScreen', () => {
     afterEach(() => stub?.restore());
 
     it.each([
-      ['arrives', () => [ana]],
+      ['arrives', () => directorio([ana])],
       ['fails', () => refusal(500, 'Error interno del servidor')],
-    ])('ignores a user list that %s after the screen has closed', async (_case, answer) => {
-      const users = deferred<User[] | Response>();
-      stub = stubApi({ getAllUsers: () => users.promise });
-      const ratings = vi.spyOn(api, 'getCalificacionesBarberos');
-      const loaded = vi.spyOn(api, 'getAllUsers');
+    ])('ignores a directory that %s after the screen has closed', async (_case, answer) => {
+      const later = deferred<ReturnType<typeof directorio> | Response>();
+      stub = stubApi({ getDirectorio: () => later.promise });
+      const loaded = vi.spyOn(api, 'getDirectorio');
       const { unmount } = renderScreen(<BarberosScreen />);
-      await waitFor(() => expect(stub?.callsOf('getAllUsers')).toHaveLength(1));
+      await waitFor(() => expect(stub?.callsOf('getDirectorio')).toHaveLength(1));
       unmount();
-      users.resolve(answer());
+      later.resolve(answer());
       await Promise.allSettled(loaded.mock.results.map((result) => result.value));
       await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(ratings).not.toHaveBeenCalled();
+      expect(stub?.calls).toHaveLength(1);
       expect(console.log).not.toHaveBeenCalledWith(expect.stringContaining('Error al cargar profesionales'));
     });
 
@@ -224,10 +226,7 @@ describe('BarberosScreen', () => {
       'on %s says so instead of "no professionals", and "Reintentar" loads again',
       async (_case, failure, text) => {
         let failing = true;
-        stub = stubApi({
-          getAllUsers: () => (failing ? failure() : [ana]),
-          getCalificacionesBarberos: () => ({}),
-        });
+        stub = stubApi({ getDirectorio: () => (failing ? failure() : directorio([ana])) });
         renderScreen(<BarberosScreen />);
         expect(await screen.findByRole('alert')).toHaveTextContent(
           text ?? 'No se pudo cargar. Revisa tu conexión.',
@@ -237,25 +236,18 @@ describe('BarberosScreen', () => {
         failing = false;
         await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
         expect(await screen.findByText('Ana')).toBeInTheDocument();
-        expect(stub.callsOf('getAllUsers')).toHaveLength(2);
+        expect(stub.callsOf('getDirectorio')).toHaveLength(2);
       },
     );
 
     it('says "Sin conexión" offline, and loads once the connection is back', async () => {
-      stub = stubApi({ getAllUsers: () => [ana], getCalificacionesBarberos: () => ({}) });
+      stub = stubApi({ getDirectorio: () => directorio([ana]) });
       stub.offline(true);
       renderScreen(<BarberosScreen />);
       expect(await screen.findByRole('alert')).toHaveTextContent('Sin conexión');
       stub.offline(false);
       await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
       expect(await screen.findByText('Ana')).toBeInTheDocument();
-    });
-
-    it('fails as a whole when the ratings fail after the users', async () => {
-      stub = stubApi({ getAllUsers: () => [ana], getCalificacionesBarberos: FAILURES[0]![1] });
-      renderScreen(<BarberosScreen />);
-      expect(await screen.findByRole('alert')).toHaveTextContent('No se pudo cargar. Revisa tu conexión.');
-      expect(screen.queryByText('Ana')).not.toBeInTheDocument();
     });
   });
 });

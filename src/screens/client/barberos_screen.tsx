@@ -11,6 +11,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { OperationOutput } from '../../models/api.ts';
 import { etiquetaDelRol } from '../../models/roles.ts';
 import type { User } from '../../models/user_model.ts';
 import { Navigator, PullToRefresh, useMounted } from '../../platform/index.ts';
@@ -32,6 +33,8 @@ import {
 import { PersonAvatar } from './person_avatar.tsx';
 import { ResenasScreen } from './resenas_screen.tsx';
 
+type Directorio = OperationOutput<'getDirectorio'>;
+
 export function BarberosScreen() {
   const mounted = useMounted();
   const [_profesionales, setProfesionales] = useState<User[]>([]);
@@ -40,18 +43,19 @@ export function BarberosScreen() {
   const [_categoriaSeleccionada, setCategoriaSeleccionada] = useState(TODOS);
   const [_promedios, setPromedios] = useState<Record<string, number>>({});
   const [_totalCalificaciones, setTotalCalificaciones] = useState<Record<string, number>>({});
-  const _peticionUsuarios = useRef<Promise<User[]> | null>(null);
+  const _peticionUsuarios = useRef<Promise<Directorio> | null>(null);
 
   const _cargarProfesionales = useCallback(async () => {
     if (!mounted()) return;
     setIsLoading(true);
     setError(null);
     try {
-      const peticion = api.getAllUsers();
+      // The users and their ratings come in one answer: one round trip on a slow network instead of two.
+      const peticion = api.getDirectorio();
       _peticionUsuarios.current = peticion;
-      let usuarios: User[];
+      let directorio: Directorio;
       try {
-        usuarios = await peticion;
+        directorio = await peticion;
       } catch (error) {
         if (_peticionUsuarios.current !== peticion) return;
         throw error;
@@ -59,14 +63,8 @@ export function BarberosScreen() {
       // A request abandoned when the screen closed, or overtaken by a newer load, changes nothing.
       if (_peticionUsuarios.current !== peticion) return;
       _peticionUsuarios.current = null;
-      const profesionales = usuarios.filter(esProfesional);
-      // Nobody to rate, nothing to ask.
-      const calificaciones =
-        profesionales.length === 0
-          ? {}
-          : await api.getCalificacionesBarberos({ barberoIds: profesionales.map((p) => p.id) });
-      const { promedios, totales } = calcularPromedios(calificaciones);
-      if (!mounted()) return;
+      const profesionales = directorio.usuarios.filter(esProfesional);
+      const { promedios, totales } = calcularPromedios(directorio.calificaciones);
       setProfesionales(profesionales);
       setPromedios(promedios);
       setTotalCalificaciones(totales);
