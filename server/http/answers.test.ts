@@ -142,3 +142,57 @@ describe('the reads kept', () => {
     expect(ruleOf(name, {} as never)).toEqual({ who: 'anyone', whileExpired: true });
   });
 });
+
+describe('the headers of a kept answer', () => {
+  let t: TestApp;
+  afterEach(async () => {
+    await t?.close();
+  });
+
+  const sorted = (response: Response) => [...response.headers.keys()].sort();
+
+  it.each([
+    ['plain', 'getTasaBCV', {}, undefined],
+    ['compressed', 'getAllUsers', { 'Accept-Encoding': 'br' }, 'br'],
+  ] as const)(
+    'are those of any other answer, made and sent again (%s)',
+    async (_case, name, headers, encoding) => {
+      t = await openTestApp();
+      // Enough people for the list to go compressed.
+      await t.store.fill(
+        USERS,
+        Array.from({ length: 40 }, (_, i) => [`u${i}`, `u${i}@turnalia.test`, '', `Persona ${i}`, 'cliente']),
+      );
+      const notKept = await t.call('getPreciosBarbero', { barberoId: 'bA' }, { as: 'clienteA', headers });
+      expect(KEPT).not.toHaveProperty('getPreciosBarbero');
+      const nonces = new Set<string>();
+      for (let i = 0; i < 2; i++) {
+        const response = await t.call(name, {}, { as: 'clienteA', headers });
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        expect(response.headers.get('Content-Type')).toBe('application/json');
+        expect(response.headers.get('Content-Length')).toBe(String(bytes.length));
+        expect(response.headers.get('Content-Encoding')).toBe(encoding ?? null);
+        expect(response.headers.get('Vary')).toBe('Accept-Encoding');
+        expect(response.headers.get('X-Content-Type-Options')).toBe('nosniff');
+        expect(response.headers.get('Referrer-Policy')).toBe('strict-origin-when-cross-origin');
+        const policy = response.headers.get('Content-Security-Policy') ?? '';
+        expect(policy).toMatch(/^default-src 'self'; script-src 'self'; style-src 'self' 'nonce-[^']{24}';/);
+        nonces.add(policy);
+        expect(sorted(response).filter((header) => header !== 'content-encoding')).toEqual(sorted(notKept));
+      }
+      expect(nonces.size).toBe(2);
+    },
+  );
+
+  it('carry HSTS over HTTPS', async () => {
+    t = await openTestApp();
+    const cookie = await t.cookieOf('clienteA');
+    for (let i = 0; i < 2; i++) {
+      const response = await t.app.request('https://turnalia.example/api/getTasaBCV', {
+        headers: { Cookie: cookie },
+      });
+      expect(response.status).toBe(200);
+      expect(response.headers.get('Strict-Transport-Security')).toBe('max-age=31536000');
+    }
+  });
+});

@@ -10,6 +10,8 @@ import type { DataService } from '../services/data_service.ts';
 import type { Reglas } from './access.ts';
 import { answerJson } from './answer_json.ts';
 import { acceptedEncodings, type Encoding, MIN_BYTES, packJson } from './compression.ts';
+import { wholeAnswer } from './page_headers.ts';
+import type { AppEnv } from './routes.ts';
 import type { Session } from './session.ts';
 
 /** How a read's answer is kept: whose it is, and until when it holds when the clock decides part of it. */
@@ -89,7 +91,7 @@ export class Answers {
 
   /** The answer of `name` for `input`: made by `run` and encoded, or the kept one when it still holds. */
   async respond<N extends OperationName>(
-    c: Context,
+    c: Context<AppEnv>,
     name: N,
     input: OperationInput<N>,
     run: () => Promise<unknown>,
@@ -100,7 +102,7 @@ export class Answers {
     const version = keeping && session && !debugEnabled() ? await this.service.heldVersion() : null;
     if (!keeping || !session || version === null) {
       const text = utf8(answerJson(operations[name].output, await run()));
-      return send(c, { text, lines: [], since: 0, until: 0, packed: new Map() });
+      return send(c, { text, lines: [], since: 0, until: 0, packed: new Map() }, false);
     }
     const key = `${name}\n${keeping.viewer(input, session)}\n${JSON.stringify(input)}`;
     const now = this.reglas().now;
@@ -113,7 +115,7 @@ export class Answers {
         this.entries.delete(key);
         this.entries.set(key, entry);
         for (const line of made.lines) logLine(line);
-        return send(c, made);
+        return send(c, made, true);
       }
     }
     const mine: Entry = { version, made: this.make(name, input, session, keeping, now, run), weight: 0 };
@@ -126,7 +128,7 @@ export class Answers {
         if ((await this.service.heldVersion()) === version) this.weigh(mine, answer.text.length * 2);
         else this.drop(key, mine);
       }
-      return send(c, answer);
+      return send(c, answer, true);
     } catch (error) {
       this.drop(key, mine);
       throw error;
@@ -170,19 +172,27 @@ export class Answers {
   }
 }
 
-function lengthOf(bytes: Bytes) {
-  return { ...JSON_TYPE, 'Content-Length': String(bytes.length) };
+const VARY = { Vary: 'Accept-Encoding' };
+
+/**
+ * The answer's bytes, compressed when the client takes it and they are long enough. A kept read's answer is
+ * made whole at once (its route sets no header of its own); any other goes through the usual headers.
+ */
+async function send(c: Context<AppEnv>, made: Made, kept: boolean): Promise<Response> {
+  const [encoding] = acceptedEncodings(c.req.header('Accept-Encoding'));
+  const packing = encoding !== undefined && made.text.length >= MIN_BYTES;
+  const bytes = packing ? await packedAs(made, encoding) : made.text;
+  const headers: Record<string, string> = { ...JSON_TYPE, 'Content-Length': String(bytes.length) };
+  if (packing) headers['Content-Encoding'] = encoding;
+  return kept ? wholeAnswer(c, bytes, { ...headers, ...VARY }) : c.body(bytes, 200, headers);
 }
 
-/** The answer's bytes, compressed when the client takes it and they are long enough. */
-async function send(c: Context, made: Made): Promise<Response> {
-  const [encoding] = acceptedEncodings(c.req.header('Accept-Encoding'));
-  if (!encoding || made.text.length < MIN_BYTES) return c.body(made.text, 200, lengthOf(made.text));
+/** The answer compressed as `encoding`, made once. */
+function packedAs(made: Made, encoding: Encoding): Promise<Bytes> {
   let packed = made.packed.get(encoding);
   if (!packed) {
     packed = packJson(made.text, encoding).then((bytes) => new Uint8Array(bytes));
     made.packed.set(encoding, packed);
   }
-  const bytes = await packed;
-  return c.body(bytes, 200, { ...lengthOf(bytes), 'Content-Encoding': encoding });
+  return packed;
 }

@@ -3,6 +3,7 @@
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { MiddlewareHandler } from 'hono';
+import { isWhole } from './page_headers.ts';
 
 /** The smallest JSON answer sent compressed. */
 export const MIN_BYTES = 1024;
@@ -44,10 +45,11 @@ export function packJson(body: Uint8Array, encoding: Encoding) {
     : gzipped(body);
 }
 
-/** Compresses a JSON answer of 1 KB or more, brotli when taken, else gzip. */
+/** Compresses a JSON answer of 1 KB or more, brotli when taken, else gzip; an answer made whole has its own. */
 export function compressJson(): MiddlewareHandler {
   return async (c, next) => {
     await next();
+    if (isWhole(c.res)) return;
     c.res.headers.set('Vary', 'Accept-Encoding');
     const [encoding] = acceptedEncodings(c.req.header('Accept-Encoding'));
     const type = c.res.headers.get('Content-Type') ?? '';

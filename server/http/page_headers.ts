@@ -1,6 +1,6 @@
 // The security headers of every answer, and the nonce that lets the app's own injected styles through the policy.
 import { randomBytes } from 'node:crypto';
-import type { MiddlewareHandler } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import type { ClientFacts } from './client.ts';
 import type { AppEnv } from './routes.ts';
 
@@ -48,18 +48,51 @@ function newNonce(): string {
   return drawn.toString('base64', used - NONCE_BYTES, used);
 }
 
+function securityHeaders(nonce: string, https: boolean): Record<string, string> {
+  const headers: Record<string, string> = {
+    'Content-Security-Policy': policy(nonce),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
+  };
+  if (https) headers['Strict-Transport-Security'] = 'max-age=31536000';
+  return headers;
+}
+
+// Answers made whole carry every header from the start, as a plain object the node server writes straight out;
+// headers set on a finished answer cost it a Headers object and its checks, on every request.
+const whole = new WeakSet<Response>();
+
+/**
+ * A 200 answer of `body` with `headers` and this request's security headers, sent as it is. Only for a route
+ * that sets no header of its own before it answers (a cookie): the answer does not take those.
+ */
+export function wholeAnswer(
+  c: Context<AppEnv>,
+  body: Uint8Array<ArrayBuffer>,
+  headers: Record<string, string>,
+): Response {
+  const answer = new Response(body, { status: 200, headers: { ...headers, ...c.get('securityHeaders') } });
+  whole.add(answer);
+  return answer;
+}
+
+/** Whether an answer was made whole, so that nothing is to be added to it. */
+export function isWhole(answer: Response): boolean {
+  return whole.has(answer);
+}
+
 /** Sets the headers on every answer; `styleNonce` is new for each answer and goes into the page it serves. */
 export function pageHeaders(client: ClientFacts): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const nonce = newNonce();
     c.set('styleNonce', nonce);
+    const security = securityHeaders(nonce, client.https(c));
+    c.set('securityHeaders', security);
     await next();
+    if (whole.has(c.res)) return;
     // Set on the answer's own headers: `c.header` on a finished answer makes the whole answer again each time.
     const headers = c.res.headers;
-    headers.set('Content-Security-Policy', policy(nonce));
-    headers.set('X-Content-Type-Options', 'nosniff');
-    headers.set('Referrer-Policy', 'strict-origin-when-cross-origin');
-    headers.set('Permissions-Policy', 'camera=(), microphone=(), geolocation=(), payment=(), usb=()');
-    if (client.https(c)) headers.set('Strict-Transport-Security', 'max-age=31536000');
+    for (const [name, value] of Object.entries(security)) headers.set(name, value);
   };
 }

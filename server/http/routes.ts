@@ -25,7 +25,7 @@ import { othersOf, ruleOf, usersFor } from './roles.ts';
 import type { Session, SessionCookies } from './session.ts';
 
 export interface AppEnv {
-  Variables: { session: Session; styleNonce: string };
+  Variables: { session: Session; styleNonce: string; securityHeaders: Record<string, string> };
 }
 
 // The largest request of any operation (a review of 5000 characters) is far below this.
