@@ -9,6 +9,7 @@ import { debugEnabled, logLine, recordLines } from '../log.ts';
 import type { DataService } from '../services/data_service.ts';
 import type { Reglas } from './access.ts';
 import { answerJson } from './answer_json.ts';
+import { requestHeader } from './client.ts';
 import { acceptedEncodings, type Encoding, MIN_BYTES, packJson } from './compression.ts';
 import { wholeAnswer } from './page_headers.ts';
 import type { AppEnv } from './routes.ts';
@@ -63,12 +64,15 @@ interface Made {
   lines: string[];
   since: number;
   until: number;
-  packed: Map<Encoding, Promise<Bytes>>;
+  /** Each encoding's bytes once made (the same answer again waits on nothing), or while being made. */
+  packed: Map<Encoding, Bytes | Promise<Bytes>>;
 }
 
 interface Entry {
   version: string;
   made: Promise<Made>;
+  /** The answer once made, taken at once by the requests after. */
+  settled?: Made;
   /** The bytes it counts for once made and kept. */
   weight: number;
 }
@@ -109,7 +113,7 @@ export class Answers {
     const entry = this.entries.get(key);
     if (entry?.version === version) {
       // Made meanwhile by a request like this one, or earlier: taken when it holds now.
-      const made = await entry.made.catch(() => undefined);
+      const made = entry.settled ?? (await entry.made.catch(() => undefined));
       if (made && made.since <= now && now < made.until) {
         // Last used, so last to be let go.
         this.entries.delete(key);
@@ -123,6 +127,7 @@ export class Answers {
     this.entries.set(key, mine);
     try {
       const answer = await mine.made;
+      mine.settled = answer;
       // Rows that changed while it was made leave it to the requests already waiting for it.
       if (this.entries.get(key) === mine) {
         if ((await this.service.heldVersion()) === version) this.weigh(mine, answer.text.length * 2);
@@ -179,7 +184,7 @@ const VARY = { Vary: 'Accept-Encoding' };
  * made whole at once (its route sets no header of its own); any other goes through the usual headers.
  */
 async function send(c: Context<AppEnv>, made: Made, kept: boolean): Promise<Response> {
-  const [encoding] = acceptedEncodings(c.req.header('Accept-Encoding'));
+  const [encoding] = acceptedEncodings(requestHeader(c, 'accept-encoding'));
   const packing = encoding !== undefined && made.text.length >= MIN_BYTES;
   const bytes = packing ? await packedAs(made, encoding) : made.text;
   const headers: Record<string, string> = { ...JSON_TYPE, 'Content-Length': String(bytes.length) };
@@ -187,12 +192,15 @@ async function send(c: Context<AppEnv>, made: Made, kept: boolean): Promise<Resp
   return kept ? wholeAnswer(c, bytes, { ...headers, ...VARY }) : c.body(bytes, 200, headers);
 }
 
-/** The answer compressed as `encoding`, made once. */
-function packedAs(made: Made, encoding: Encoding): Promise<Bytes> {
-  let packed = made.packed.get(encoding);
-  if (!packed) {
-    packed = packJson(made.text, encoding).then((bytes) => new Uint8Array(bytes));
+/** The answer compressed as `encoding`, made once; at once when it has been. */
+function packedAs(made: Made, encoding: Encoding): Bytes | Promise<Bytes> {
+  const known = made.packed.get(encoding);
+  if (known) return known;
+  const packing = packJson(made.text, encoding).then((bytes) => {
+    const packed = new Uint8Array(bytes);
     made.packed.set(encoding, packed);
-  }
-  return packed;
+    return packed;
+  });
+  made.packed.set(encoding, packing);
+  return packing;
 }

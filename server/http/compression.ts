@@ -3,6 +3,7 @@
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { MiddlewareHandler } from 'hono';
+import { requestHeader } from './client.ts';
 import { isWhole } from './page_headers.ts';
 
 /** The smallest JSON answer sent compressed. */
@@ -51,7 +52,7 @@ export function compressJson(): MiddlewareHandler {
     await next();
     if (isWhole(c.res)) return;
     c.res.headers.set('Vary', 'Accept-Encoding');
-    const [encoding] = acceptedEncodings(c.req.header('Accept-Encoding'));
+    const [encoding] = acceptedEncodings(requestHeader(c, 'accept-encoding'));
     const type = c.res.headers.get('Content-Type') ?? '';
     if (!encoding || !type.startsWith('application/json') || c.res.headers.has('Content-Encoding')) return;
     // An answer that says its length needs no copy of its body to tell it is too short.

@@ -3,7 +3,7 @@
 import type { MiddlewareHandler } from 'hono';
 import { UPLOAD_PATH } from '../../src/models/api.ts';
 import { IMAGE_TYPES } from '../images/image_type.ts';
-import type { ClientFacts } from './client.ts';
+import { type ClientFacts, requestHeader } from './client.ts';
 import { ApiError } from './errors.ts';
 
 const OTRO_SITIO = new ApiError(403, 'Solicitud de otro sitio no permitida', 'otro_sitio');
@@ -30,12 +30,12 @@ function hostOf(origin: string): string | null {
  */
 export function sameSiteOnly(client: ClientFacts): MiddlewareHandler {
   return async (c, next) => {
-    const origin = c.req.header('origin');
+    const origin = requestHeader(c, 'origin');
     if (origin !== undefined && hostOf(origin) !== client.host(c)) throw OTRO_SITIO;
-    if (c.req.header('sec-fetch-site') === 'cross-site') throw OTRO_SITIO;
+    if (requestHeader(c, 'sec-fetch-site') === 'cross-site') throw OTRO_SITIO;
     if (c.req.method === 'POST') {
       const allowed = c.req.path === UPLOAD_PATH ? UPLOAD_TYPES : JSON_TYPES;
-      if (!allowed.includes(mediaType(c.req.header('content-type')))) throw TIPO_NO_ADMITIDO;
+      if (!allowed.includes(mediaType(requestHeader(c, 'content-type')))) throw TIPO_NO_ADMITIDO;
     }
     await next();
   };

@@ -2,7 +2,7 @@
 import type { Context } from 'hono';
 import { deleteCookie, setCookie } from 'hono/cookie';
 import { SESSION_SECONDS, type SessionStore } from '../state/sessions.ts';
-import type { ClientFacts } from './client.ts';
+import { type ClientFacts, requestHeader } from './client.ts';
 
 export const SESSION_COOKIE = 'turnalia_session';
 
@@ -16,7 +16,7 @@ export interface Session {
  * base64url, so the general parser's checks and decoding are not needed (anything else matches no session).
  */
 function tokenOf(c: Context): string | undefined {
-  const header = c.req.header('Cookie');
+  const header = requestHeader(c, 'cookie');
   if (header === undefined || !header.includes(SESSION_COOKIE)) return undefined;
   for (const pair of header.split(';')) {
     const at = pair.indexOf('=');

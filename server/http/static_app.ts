@@ -2,6 +2,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Context, Hono } from 'hono';
+import { requestHeader } from './client.ts';
 import { acceptedEncodings, type Encoding } from './compression.ts';
 import { ApiError } from './errors.ts';
 import { NONCE_PLACEHOLDER } from './page_headers.ts';
@@ -69,7 +70,7 @@ async function send(c: Context<AppEnv>, file: string, cacheControl: string): Pro
     const page = (await readFile(file, 'utf8')).replaceAll(NONCE_PLACEHOLDER, c.get('styleNonce'));
     return c.body(page, 200, headers);
   }
-  for (const encoding of acceptedEncodings(c.req.header('Accept-Encoding'))) {
+  for (const encoding of acceptedEncodings(requestHeader(c, 'accept-encoding'))) {
     const copy = file + SUFFIX[encoding];
     if (await isFile(copy))
       return c.body(await readFile(copy), 200, { ...headers, 'Content-Encoding': encoding });

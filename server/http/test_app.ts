@@ -109,9 +109,12 @@ export interface RequestOptions {
   address?: string;
 }
 
-/** What @hono/node-server hands the app about the connection. */
-function socketOf(address = '127.0.0.1') {
-  return { incoming: { socket: { remoteAddress: address } } };
+/** What @hono/node-server hands the app about the connection: its address and the headers as received. */
+function bindingsOf(headers: Record<string, string>, address = '127.0.0.1') {
+  const received = Object.fromEntries(
+    Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]),
+  );
+  return { incoming: { socket: { remoteAddress: address }, headers: received } };
 }
 
 export interface TestApp {
@@ -209,12 +212,12 @@ export async function openTestApp(
       if (sent !== undefined) all.Cookie = sent;
       if (method === 'GET') {
         const params = new URLSearchParams(query ?? (input as Record<string, string>));
-        return app.request(`${operationPath(name)}?${params}`, { headers: all }, socketOf(address));
+        return app.request(`${operationPath(name)}?${params}`, { headers: all }, bindingsOf(all, address));
       }
       all['Content-Type'] ??= 'application/json';
       const text =
         body === undefined ? JSON.stringify(input) : typeof body === 'string' ? body : JSON.stringify(body);
-      return app.request(operationPath(name), { method, headers: all, body: text }, socketOf(address));
+      return app.request(operationPath(name), { method, headers: all, body: text }, bindingsOf(all, address));
     },
     request: async (path, init) => app.request(path, init),
     cookieOf,
