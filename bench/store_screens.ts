@@ -41,6 +41,7 @@ export const SCREEN_LOADS: ScreenLoad[] = [
       return Promise.all([
         take(cliente, 'getHorariosDisponiblesBarbero', { barberoId }, decoded),
         take(cliente, 'getTrabajosBarbero', { barberoId }, decoded),
+        take(cliente, 'getPreciosBarbero', { barberoId }, decoded),
       ]);
     },
   },

@@ -19,7 +19,7 @@ export interface TasaConFecha {
 /** The rate of I2 (0 when unreadable) with its day, when the latest recorded change set exactly that value. */
 export async function tasaConFecha(context: OwnerContext): Promise<TasaConFecha> {
   const tasa = await getTasaBCV(context.spreadsheet.worksheet(MEMBRESIAS));
-  const latest = context.tasas.list()[0];
+  const latest = context.tasas.latest();
   return { tasa, fecha: latest && latest.nueva === tasa ? latest.fecha : null };
 }
 

@@ -12,6 +12,8 @@ export interface TasaCambio {
 }
 
 export class TasaHistory {
+  private readonly last;
+
   constructor(
     private readonly db: StateDb,
     private readonly now: () => number,
@@ -24,6 +26,10 @@ export class TasaHistory {
       anterior REAL,
       nueva REAL NOT NULL
     )`);
+    // Every price list and rate read asks for it.
+    this.last = db.prepare<[], TasaCambio>(
+      'SELECT at, actor, fecha, anterior, nueva FROM tasa_changes ORDER BY id DESC LIMIT 1',
+    );
   }
 
   record(change: Omit<TasaCambio, 'at'>): TasaCambio {
@@ -32,6 +38,10 @@ export class TasaHistory {
       .prepare('INSERT INTO tasa_changes (at, actor, fecha, anterior, nueva) VALUES (?, ?, ?, ?, ?)')
       .run(at, change.actor, change.fecha, change.anterior, change.nueva);
     return { ...change, at };
+  }
+
+  latest(): TasaCambio | undefined {
+    return this.last.get();
   }
 
   /** The latest change first. */

@@ -6,7 +6,7 @@ import { rowsToMaps, type Worksheet } from '../sheets/sheet.ts';
 import { type CellInput, userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
 import { getTasaBCV } from './membresias.ts';
-import { type RowMap, readMaps } from './rows.ts';
+import { mapsWhere, type RowMap, readMaps } from './rows.ts';
 
 /** The professional's prices from rows of "Precios"; a cell that is not a price is left out, the first row wins. */
 function listaDe(maps: readonly RowMap[], barberoId: string): Record<string, number> {
@@ -24,7 +24,9 @@ export async function getPreciosBarbero(
   precios: Worksheet,
   barberoId: string,
 ): Promise<ListaDePrecios | null> {
-  return listaDe((await readMaps(precios)) ?? [], barberoId);
+  // The professional's rows only, through the held rows' index.
+  const rows = mapsWhere(await precios.heldRows(), 'barberoId', barberoId).map(({ map }) => map);
+  return listaDe(rows, barberoId);
 }
 
 /**
