@@ -115,6 +115,7 @@ export async function simulateUsers(users: number, windowMs = 60_000): Promise<S
         Promise.all([
           session.call('getHorariosDisponiblesBarbero', { barberoId }),
           session.call('getTrabajosBarbero', { barberoId }),
+          session.call('getPreciosBarbero', { barberoId }),
         ]),
       );
       const libres = horarios.filter((h) => h.disponible);
