@@ -6,6 +6,13 @@ async function pause(turns = 3): Promise<void> {
   for (let i = 0; i < turns; i++) await new Promise<void>((done) => setImmediate(done));
 }
 
+/** A promise and the function that resolves it. */
+function gate(): { opened: Promise<void>; open: () => void } {
+  let open: () => void = () => undefined;
+  const opened = new Promise<void>((done) => (open = done));
+  return { opened, open };
+}
+
 describe('WriteQueue', () => {
   it('runs steps one at a time, in the order they were queued', async () => {
     const queue = new WriteQueue();
@@ -86,6 +93,112 @@ describe('WriteQueue', () => {
     release();
     await Promise.all([first, second]);
     expect(events).toEqual(['first', 'second']);
+  });
+
+  it("answers a step's caller once the acknowledgements its writes and nested steps asked for are in", async () => {
+    const queue = new WriteQueue();
+    const written = gate();
+    const nested = gate();
+    let answered = false;
+    const outer = queue
+      .run(async () => {
+        await queue.answerAfter(written.opened);
+        await queue.run(() => queue.answerAfter(nested.opened));
+        return 'escrito';
+      })
+      .then((value) => {
+        answered = true;
+        return value;
+      });
+    // The queue is free for the next step while the store still acknowledges.
+    await expect(queue.run(async () => 'siguiente')).resolves.toBe('siguiente');
+    written.open();
+    await pause();
+    expect(answered).toBe(false);
+    nested.open();
+    await expect(outer).resolves.toBe('escrito');
+  });
+
+  it('fails the caller of a step whose acknowledgement fails', async () => {
+    const queue = new WriteQueue();
+    const refused = Promise.reject(new Error('rechazado'));
+    const step = queue.run(async () => {
+      await queue.answerAfter(refused);
+      await pause();
+      return 'escrito';
+    });
+    await expect(step).rejects.toThrow('rechazado');
+  });
+
+  it('still runs a nested step at once after a step of another queue ended inside it', async () => {
+    const queue = new WriteQueue();
+    const other = new WriteQueue();
+    const events: string[] = [];
+    await queue.run(async () => {
+      await other.run(async () => {
+        await pause();
+      });
+      events.push(`inside ${queue.isInside()} ${other.isInside()}`);
+      await queue.run(async () => {
+        events.push('nested');
+      });
+    });
+    expect(events).toEqual(['inside true false', 'nested']);
+  });
+
+  it('marks the work of a step that starts just as the one before it ends', async () => {
+    const queue = new WriteQueue();
+    const step = () =>
+      queue.run(async () => {
+        const seen: boolean[] = [];
+        for (let i = 0; i < 3; i++) {
+          await pause(1);
+          seen.push(queue.isInside());
+        }
+        return seen;
+      });
+    const [first, second] = await Promise.all([step(), step()]);
+    expect([first, second, queue.isInside()]).toEqual([[true, true, true], [true, true, true], false]);
+  });
+
+  it('treats work an ended step left running as outside the queue', async () => {
+    const queue = new WriteQueue();
+    const events: string[] = [];
+    const late = gate();
+    const acknowledged = gate();
+    let leftover: Promise<void> = Promise.resolve();
+    await queue.run(async () => {
+      leftover = (async () => {
+        await late.opened;
+        events.push(`left running, inside: ${queue.isInside()}`);
+        await queue.answerAfter(acknowledged.opened);
+        events.push('acknowledged');
+        await queue.run(async () => {
+          events.push('late step');
+        });
+      })();
+    });
+    const holding = gate();
+    const held = queue.run(async () => {
+      events.push('holding');
+      await holding.opened;
+      events.push('released');
+    });
+    late.open();
+    await pause();
+    events.push('store acknowledges');
+    acknowledged.open();
+    await pause();
+    holding.open();
+    await Promise.all([held, leftover]);
+    expect(events).toEqual([
+      'holding',
+      'left running, inside: false',
+      'store acknowledges',
+      'acknowledged',
+      'released',
+      'late step',
+    ]);
   });
 
   it('keeps two queues independent of each other', async () => {
