@@ -12,7 +12,8 @@ interface Step {
  */
 export class WriteQueue {
   private tail: Promise<unknown> = Promise.resolve();
-  // Marks work already running inside this queue, so a nested step runs at once instead of deadlocking.
+  // Marks work already running inside this queue, so a nested step runs at once instead of deadlocking. Work a
+  // step leaves running is outside once the step ended: a step it queues then waits its turn.
   private readonly inside = new ScopedStore<Step>();
 
   run<T>(step: () => Promise<T>): Promise<T> {
