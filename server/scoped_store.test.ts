@@ -1,16 +1,10 @@
 import { executionAsyncId } from 'node:async_hooks';
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../test/support/deferred.ts';
 import { ScopedStore } from './scoped_store.ts';
 
 async function pause(turns = 3): Promise<void> {
   for (let i = 0; i < turns; i++) await new Promise<void>((done) => setImmediate(done));
-}
-
-/** A promise and the function that resolves it. */
-function gate(): { opened: Promise<void>; open: () => void } {
-  let open: () => void = () => undefined;
-  const opened = new Promise<void>((done) => (open = done));
-  return { opened, open };
 }
 
 // With promise hooks on, the code after an await runs in an async context of its own; with them off, in the
@@ -73,30 +67,30 @@ describe('ScopedStore', () => {
     ['another call runs', true],
   ])('gives work a call left running nothing once the call ended, when %s', async (_, another) => {
     const store = new ScopedStore<string>();
-    const late = gate();
+    const late = deferred<void>();
     let leftover: Promise<(string | undefined)[]> = Promise.resolve([]);
     await store.run('a', async () => {
       leftover = (async () => {
         const seen = [store.get()];
-        await late.opened;
+        await late.promise;
         seen.push(store.get());
         await pause();
         seen.push(store.get());
         return seen;
       })();
     });
-    const release = gate();
+    const release = deferred<void>();
     const other = another
       ? store.run('b', async () => {
-          await release.opened;
+          await release.promise;
           return store.get();
         })
       : Promise.resolve('b');
-    late.open();
+    late.resolve();
     try {
       expect(await leftover).toEqual(['a', undefined, undefined]);
     } finally {
-      release.open();
+      release.resolve();
     }
     await expect(other).resolves.toBe('b');
   });
@@ -143,11 +137,11 @@ describe('ScopedStore', () => {
     const a = new ScopedStore<string>();
     const b = new ScopedStore<string>();
     expect(await promiseHooksOn()).toBe(false);
-    const release = gate();
-    const held = b.run('b', () => release.opened);
+    const release = deferred<void>();
+    const held = b.run('b', () => release.promise);
     const during = await a.run('a', () => promiseHooksOn());
     expect([during, await promiseHooksOn()]).toEqual([true, true]);
-    release.open();
+    release.resolve();
     await held;
     expect(await promiseHooksOn()).toBe(false);
   });

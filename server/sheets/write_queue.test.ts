@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../../test/support/deferred.ts';
 import { WriteQueue } from './write_queue.ts';
 
 // A step that yields to the event loop a few times, so overlapping steps would interleave.
 async function pause(turns = 3): Promise<void> {
   for (let i = 0; i < turns; i++) await new Promise<void>((done) => setImmediate(done));
-}
-
-/** A promise and the function that resolves it. */
-function gate(): { opened: Promise<void>; open: () => void } {
-  let open: () => void = () => undefined;
-  const opened = new Promise<void>((done) => (open = done));
-  return { opened, open };
 }
 
 describe('WriteQueue', () => {
@@ -97,13 +91,13 @@ describe('WriteQueue', () => {
 
   it("answers a step's caller once the acknowledgements its writes and nested steps asked for are in", async () => {
     const queue = new WriteQueue();
-    const written = gate();
-    const nested = gate();
+    const written = deferred<void>();
+    const nested = deferred<void>();
     let answered = false;
     const outer = queue
       .run(async () => {
-        await queue.answerAfter(written.opened);
-        await queue.run(() => queue.answerAfter(nested.opened));
+        await queue.answerAfter(written.promise);
+        await queue.run(() => queue.answerAfter(nested.promise));
         return 'escrito';
       })
       .then((value) => {
@@ -112,10 +106,10 @@ describe('WriteQueue', () => {
       });
     // The queue is free for the next step while the store still acknowledges.
     await expect(queue.run(async () => 'siguiente')).resolves.toBe('siguiente');
-    written.open();
+    written.resolve();
     await pause();
     expect(answered).toBe(false);
-    nested.open();
+    nested.resolve();
     await expect(outer).resolves.toBe('escrito');
   });
 
@@ -164,32 +158,32 @@ describe('WriteQueue', () => {
   it('treats work an ended step left running as outside the queue', async () => {
     const queue = new WriteQueue();
     const events: string[] = [];
-    const late = gate();
-    const acknowledged = gate();
+    const late = deferred<void>();
+    const acknowledged = deferred<void>();
     let leftover: Promise<void> = Promise.resolve();
     await queue.run(async () => {
       leftover = (async () => {
-        await late.opened;
+        await late.promise;
         events.push(`left running, inside: ${queue.isInside()}`);
-        await queue.answerAfter(acknowledged.opened);
+        await queue.answerAfter(acknowledged.promise);
         events.push('acknowledged');
         await queue.run(async () => {
           events.push('late step');
         });
       })();
     });
-    const holding = gate();
+    const holding = deferred<void>();
     const held = queue.run(async () => {
       events.push('holding');
-      await holding.opened;
+      await holding.promise;
       events.push('released');
     });
-    late.open();
+    late.resolve();
     await pause();
     events.push('store acknowledges');
-    acknowledged.open();
+    acknowledged.resolve();
     await pause();
-    holding.open();
+    holding.resolve();
     await Promise.all([held, leftover]);
     expect(events).toEqual([
       'holding',
