@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logLine, recordLines } from './log.ts';
 
 const LOG = fileURLToPath(new URL('./log.ts', import.meta.url));
 
@@ -38,5 +39,53 @@ setTimeout(() => {
 }, 5);`);
     expect(run.stdout).toBe('antes\núltimo\n');
     expect(run.status).not.toBe(0);
+  });
+});
+
+describe('recorded lines', () => {
+  const pause = () => new Promise<void>((done) => setImmediate(done));
+  let written: unknown[][];
+  beforeEach(() => {
+    written = [];
+    vi.spyOn(console, 'log').mockImplementation((...line: unknown[]) => written.push(line));
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('are the lines of the step and of the work it starts, not those of work it leaves running', async () => {
+    let late: () => void = () => undefined;
+    let leftover: Promise<void> = Promise.resolve();
+    const { value, lines } = await recordLines(async () => {
+      logLine('uno');
+      await pause();
+      await Promise.all([(async () => logLine('dos'))(), pause()]);
+      leftover = new Promise<void>((done) => (late = done)).then(() => logLine('tarde'));
+      return 'hecho';
+    });
+    // Another step being recorded meanwhile does not take them either.
+    const next = recordLines(async () => {
+      logLine('otro');
+      late();
+      await leftover;
+    });
+    expect((await next).lines).toEqual(['otro']);
+    expect([value, lines]).toEqual(['hecho', ['uno', 'dos']]);
+    expect(written).toEqual([['uno'], ['dos'], ['otro'], ['tarde']]);
+  });
+
+  it('keep two steps recorded at once apart', async () => {
+    const step = (name: string) =>
+      recordLines(async () => {
+        for (let i = 0; i < 3; i++) {
+          logLine(`${name} ${i}`);
+          await pause();
+        }
+      });
+    const [a, b] = await Promise.all([step('a'), step('b')]);
+    expect([a.lines, b.lines]).toEqual([
+      ['a 0', 'a 1', 'a 2'],
+      ['b 0', 'b 1', 'b 2'],
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 // The server's console lines (data service, spreadsheet layer, jobs): a fixed Spanish text followed by a value's
 // or an error's text. Lines about every row looked at are debug lines: costly on a big sheet, and they carry
 // clients' phones and e-mails.
-import { AsyncLocalStorage } from 'node:async_hooks';
+import { ScopedStore } from './scoped_store.ts';
 
 export type LogLevel = 'info' | 'debug';
 
@@ -17,7 +17,7 @@ export function debugEnabled(): boolean {
 }
 
 // The lines of the steps being recorded, so that an answer given again from memory writes them again.
-const recording = new AsyncLocalStorage<string[]>();
+const recording = new ScopedStore<string[]>();
 
 // Gathered, a turn's lines leave in one write at its end: a synchronous write per line held every answer up.
 let gathering = false;
@@ -51,16 +51,16 @@ export function gatherLines(): void {
 
 /** Writes one diagnostic line. */
 export function logLine(text: string): void {
-  recording.getStore()?.push(text);
+  recording.get()?.push(text);
   write(text);
 }
 
 /** Runs `step`, its lines written as usual and also kept, in order, for the caller. */
 export async function recordLines<T>(step: () => Promise<T>): Promise<{ value: T; lines: string[] }> {
   const lines: string[] = [];
+  // Work the step leaves running writes no more lines here once it is over: they are not the step's.
   const value = await recording.run(lines, step);
-  // A copy: work the step left running may still write lines, which are not the step's.
-  return { value, lines: [...lines] };
+  return { value, lines };
 }
 
 /** Writes one line under LOG_LEVEL=debug only; the text is made only then. */

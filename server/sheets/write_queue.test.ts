@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../../test/support/deferred.ts';
 import { WriteQueue } from './write_queue.ts';
 
 // A step that yields to the event loop a few times, so overlapping steps would interleave.
@@ -86,6 +87,112 @@ describe('WriteQueue', () => {
     release();
     await Promise.all([first, second]);
     expect(events).toEqual(['first', 'second']);
+  });
+
+  it("answers a step's caller once the acknowledgements its writes and nested steps asked for are in", async () => {
+    const queue = new WriteQueue();
+    const written = deferred<void>();
+    const nested = deferred<void>();
+    let answered = false;
+    const outer = queue
+      .run(async () => {
+        await queue.answerAfter(written.promise);
+        await queue.run(() => queue.answerAfter(nested.promise));
+        return 'escrito';
+      })
+      .then((value) => {
+        answered = true;
+        return value;
+      });
+    // The queue is free for the next step while the store still acknowledges.
+    await expect(queue.run(async () => 'siguiente')).resolves.toBe('siguiente');
+    written.resolve();
+    await pause();
+    expect(answered).toBe(false);
+    nested.resolve();
+    await expect(outer).resolves.toBe('escrito');
+  });
+
+  it('fails the caller of a step whose acknowledgement fails', async () => {
+    const queue = new WriteQueue();
+    const refused = Promise.reject(new Error('rechazado'));
+    const step = queue.run(async () => {
+      await queue.answerAfter(refused);
+      await pause();
+      return 'escrito';
+    });
+    await expect(step).rejects.toThrow('rechazado');
+  });
+
+  it('still runs a nested step at once after a step of another queue ended inside it', async () => {
+    const queue = new WriteQueue();
+    const other = new WriteQueue();
+    const events: string[] = [];
+    await queue.run(async () => {
+      await other.run(async () => {
+        await pause();
+      });
+      events.push(`inside ${queue.isInside()} ${other.isInside()}`);
+      await queue.run(async () => {
+        events.push('nested');
+      });
+    });
+    expect(events).toEqual(['inside true false', 'nested']);
+  });
+
+  it('marks the work of a step that starts just as the one before it ends', async () => {
+    const queue = new WriteQueue();
+    const step = () =>
+      queue.run(async () => {
+        const seen: boolean[] = [];
+        for (let i = 0; i < 3; i++) {
+          await pause(1);
+          seen.push(queue.isInside());
+        }
+        return seen;
+      });
+    const [first, second] = await Promise.all([step(), step()]);
+    expect([first, second, queue.isInside()]).toEqual([[true, true, true], [true, true, true], false]);
+  });
+
+  it('treats work an ended step left running as outside the queue', async () => {
+    const queue = new WriteQueue();
+    const events: string[] = [];
+    const late = deferred<void>();
+    const acknowledged = deferred<void>();
+    let leftover: Promise<void> = Promise.resolve();
+    await queue.run(async () => {
+      leftover = (async () => {
+        await late.promise;
+        events.push(`left running, inside: ${queue.isInside()}`);
+        await queue.answerAfter(acknowledged.promise);
+        events.push('acknowledged');
+        await queue.run(async () => {
+          events.push('late step');
+        });
+      })();
+    });
+    const holding = deferred<void>();
+    const held = queue.run(async () => {
+      events.push('holding');
+      await holding.promise;
+      events.push('released');
+    });
+    late.resolve();
+    await pause();
+    events.push('store acknowledges');
+    acknowledged.resolve();
+    await pause();
+    holding.resolve();
+    await Promise.all([held, leftover]);
+    expect(events).toEqual([
+      'holding',
+      'left running, inside: false',
+      'store acknowledges',
+      'acknowledged',
+      'released',
+      'late step',
+    ]);
   });
 
   it('keeps two queues independent of each other', async () => {

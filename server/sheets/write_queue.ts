@@ -1,5 +1,5 @@
 // One queue per spreadsheet: read-then-write steps run one at a time, so a row found is the row written.
-import { AsyncLocalStorage } from 'node:async_hooks';
+import { ScopedStore } from '../scoped_store.ts';
 
 /** The store acknowledgements a step is still waiting for. */
 interface Step {
@@ -12,11 +12,12 @@ interface Step {
  */
 export class WriteQueue {
   private tail: Promise<unknown> = Promise.resolve();
-  // Marks work already running inside this queue, so a nested step runs at once instead of deadlocking.
-  private readonly inside = new AsyncLocalStorage<Step>();
+  // Marks work already running inside this queue, so a nested step runs at once instead of deadlocking. Work a
+  // step leaves running is outside once the step ended: a step it queues then waits its turn.
+  private readonly inside = new ScopedStore<Step>();
 
   run<T>(step: () => Promise<T>): Promise<T> {
-    if (this.inside.getStore()) return step();
+    if (this.inside.get()) return step();
     const current: Step = { acknowledgements: [] };
     const result = this.tail.then(() => this.inside.run(current, step));
     this.tail = result.catch(() => undefined);
@@ -27,14 +28,14 @@ export class WriteQueue {
   }
 
   isInside(): boolean {
-    return this.inside.getStore() !== undefined;
+    return this.inside.get() !== undefined;
   }
 
   /**
    * Inside a step: the step goes on at once and its caller waits for `acknowledged`; outside: waits for it here.
    */
   answerAfter(acknowledged: Promise<void>): Promise<void> {
-    const current = this.inside.getStore();
+    const current = this.inside.get();
     if (!current) return acknowledged;
     // Seen here, so a failure before the step ends is not reported as unhandled; the caller still gets it.
     acknowledged.catch(() => undefined);
