@@ -6,6 +6,7 @@ import {
 } from '../../test/support/fake_sheets_server.ts';
 import { newTestServiceAccount, testServiceAccount } from '../../test/support/keys.ts';
 import { openGoogleSpreadsheet } from './google.ts';
+import type { HeldWorksheet } from './held_worksheet.ts';
 import type { Spreadsheet, Worksheet } from './sheet.ts';
 
 let fake: FakeSheets;
@@ -262,6 +263,32 @@ describe("the owner's edits", () => {
       ['s1', false],
       ['s2', false],
     ]);
+  });
+
+  it('takes a read made before a write group goes as the copy only between steps', async () => {
+    const spreadsheet = await open();
+    const horarios = spreadsheet.worksheet('Horarios') as HeldWorksheet;
+    fake.typeIn('Horarios', 3, 2, [['FALSE']]);
+    // The group starts inside this step and checks the file after it ended, finding the owner's edit.
+    const written = spreadsheet.queue.run(() => horarios.writeCell(2, 2, 'FALSE'));
+    clock += 1_000;
+    const reads = () => fake.requests.filter((r) => r.kind === 'valuesBatchGet').length;
+    const before = reads();
+    let release: () => void = () => undefined;
+    const step = spreadsheet.queue.run(async () => {
+      const start = [...horarios.held.at(2)];
+      await new Promise<void>((resolve) => (release = resolve));
+      return [start, [...horarios.held.at(2)]];
+    });
+    while (reads() === before) await settle();
+    await settle();
+    release();
+    expect(await step).toEqual([
+      ['s2', 'true'],
+      ['s2', 'true'],
+    ]);
+    await written;
+    expect((await horarios.readAllRows())[2]).toEqual(['s2', 'false']);
   });
 
   it('lands an append below a row the owner added by hand meanwhile', async () => {
