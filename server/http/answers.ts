@@ -106,7 +106,8 @@ export class Answers {
     const version = keeping && session && !debugEnabled() ? await this.service.heldVersion() : null;
     if (!keeping || !session || version === null) {
       const text = utf8(answerJson(operations[name].output, await run()));
-      return send(c, { text, lines: [], since: 0, until: 0, packed: new Map() }, false);
+      const made = { text, lines: [], since: 0, until: 0, packed: new Map() };
+      return send(c, made, operations[name].method === 'GET');
     }
     const key = `${name}\n${keeping.viewer(input, session)}\n${JSON.stringify(input)}`;
     const now = this.reglas().now;
@@ -180,16 +181,17 @@ export class Answers {
 const VARY = { Vary: 'Accept-Encoding' };
 
 /**
- * The answer's bytes, compressed when the client takes it and they are long enough. A kept read's answer is
- * made whole at once (its route sets no header of its own); any other goes through the usual headers.
+ * The answer's bytes, compressed when the client takes it and they are long enough. A read's answer is made
+ * whole at once (no read sets a header of its own, as signing in and out set the cookie); a write's goes
+ * through the usual headers.
  */
-async function send(c: Context<AppEnv>, made: Made, kept: boolean): Promise<Response> {
+async function send(c: Context<AppEnv>, made: Made, whole: boolean): Promise<Response> {
   const [encoding] = acceptedEncodings(requestHeader(c, 'accept-encoding'));
   const packing = encoding !== undefined && made.text.length >= MIN_BYTES;
   const bytes = packing ? await packedAs(made, encoding) : made.text;
   const headers: Record<string, string> = { ...JSON_TYPE, 'Content-Length': String(bytes.length) };
   if (packing) headers['Content-Encoding'] = encoding;
-  return kept ? wholeAnswer(c, bytes, { ...headers, ...VARY }) : c.body(bytes, 200, headers);
+  return whole ? wholeAnswer(c, bytes, { ...headers, ...VARY }) : c.body(bytes, 200, headers);
 }
 
 /** The answer compressed as `encoding`, made once; at once when it has been. */
