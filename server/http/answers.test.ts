@@ -155,16 +155,21 @@ describe('the headers of a kept answer', () => {
     ['plain', 'getTasaBCV', {}, undefined],
     ['compressed', 'getAllUsers', { 'Accept-Encoding': 'br' }, 'br'],
   ] as const)(
-    'are those of any other answer, made and sent again (%s)',
+    "are those of a write's answer, made and sent again (%s)",
     async (_case, name, headers, encoding) => {
       t = await openTestApp();
+      // A write's answer, which goes through the usual headers.
+      const write = await t.call(
+        'updateUserPhotoUrl',
+        { userId: 'cA', photoUrl: '/images/a.jpg' },
+        { as: 'clienteA', headers },
+      );
+      expect(await write.json()).toBe(true);
       // Enough people for the list to go compressed.
       await t.store.fill(
         USERS,
         Array.from({ length: 40 }, (_, i) => [`u${i}`, `u${i}@turnalia.test`, '', `Persona ${i}`, 'cliente']),
       );
-      const notKept = await t.call('getPreciosBarbero', { barberoId: 'bA' }, { as: 'clienteA', headers });
-      expect(KEPT).not.toHaveProperty('getPreciosBarbero');
       const nonces = new Set<string>();
       for (let i = 0; i < 2; i++) {
         const response = await t.call(name, {}, { as: 'clienteA', headers });
@@ -178,7 +183,7 @@ describe('the headers of a kept answer', () => {
         const policy = response.headers.get('Content-Security-Policy') ?? '';
         expect(policy).toMatch(/^default-src 'self'; script-src 'self'; style-src 'self' 'nonce-[^']{24}';/);
         nonces.add(policy);
-        expect(sorted(response).filter((header) => header !== 'content-encoding')).toEqual(sorted(notKept));
+        expect(sorted(response).filter((header) => header !== 'content-encoding')).toEqual(sorted(write));
       }
       expect(nonces.size).toBe(2);
     },
