@@ -2,11 +2,12 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { wallTimeInZone } from '../../src/models/instante.ts';
 import { BACKENDS, useConsole } from '../../test/support/service_fixtures.ts';
+import { TasaHistory } from '../owner/tasa_history.ts';
 import { HORARIOS, headerColumn, USERS } from '../sheets/layout.ts';
 import { KEPT } from './answers.ts';
 import type { SignedInName } from './operations.ts';
 import { ruleOf } from './roles.ts';
-import { FUTURO, LIFE_HORARIOS, openTestApp, type TestApp } from './test_app.ts';
+import { FUTURO, LIFE_HORARIOS, MARZO, openTestApp, type TestApp } from './test_app.ts';
 
 /** When the free slot "h-fut" (the day after FUTURO, 9:00 in Caracas) starts. */
 const H_FUT_START = (() => {
@@ -199,5 +200,29 @@ describe('the headers of a kept answer', () => {
       expect(response.status).toBe(200);
       expect(response.headers.get('Strict-Transport-Security')).toBe('max-age=31536000');
     }
+  });
+});
+
+describe('a kept price list', () => {
+  let t: TestApp;
+  afterEach(async () => {
+    await t?.close();
+  });
+
+  it("holds until the rate's history has a new change, even one that leaves the rows as they were", async () => {
+    t = await openTestApp();
+    const precios = async () =>
+      (await t.call('getPreciosBarbero', { barberoId: 'bA' }, { as: 'clienteA' })).json();
+    const first = await precios();
+    expect(first.tasaFecha).toBeNull();
+    expect(await precios()).toEqual(first);
+    // The owner's command in another process records the day of the rate already in the sheet.
+    new TasaHistory(t.state, Date.now).record({
+      actor: 'dueno@turnalia.test',
+      fecha: MARZO(4),
+      anterior: null,
+      nueva: first.tasaBCV,
+    });
+    expect(await precios()).toEqual({ ...first, tasaFecha: '2025-03-04' });
   });
 });

@@ -21,6 +21,13 @@ interface Keeping<N extends OperationName> {
   viewer(input: OperationInput<N>, session: Session): string;
   /** The instant from which the answer no longer holds (default: never, while the rows stay the same). */
   until?(input: OperationInput<N>, session: Session, answer: unknown, reglas: Reglas): number;
+  /** The answer also holds the rate's day, from the history of its changes beside the rows. */
+  withRateHistory?: true;
+}
+
+/** What kept answers depend on beside the held rows: the rate's history, named by its latest change. */
+export interface Beside {
+  rateHistory(): string;
 }
 
 const EVERYONE = { viewer: () => '' };
@@ -56,6 +63,7 @@ export const KEPT: { [N in OperationName]?: Keeping<N> } = {
   getResenasDelProfesional: ASKER,
   getTrabajosBarbero: EVERYONE,
   getTasaBCV: EVERYONE,
+  getPreciosBarbero: { ...EVERYONE, withRateHistory: true },
 };
 
 /** An answer as made once: its JSON bytes, the lines its making wrote, the instants it holds between. */
@@ -91,7 +99,14 @@ export class Answers {
   constructor(
     private readonly service: DataService,
     private readonly reglas: () => Reglas,
+    private readonly beside: Beside,
   ) {}
+
+  /** The version of what `keeping`'s answers depend on: the held rows, and the rate's history where it counts. */
+  private async versionFor<N extends OperationName>(keeping: Keeping<N>): Promise<string | null> {
+    const rows = await this.service.heldVersion();
+    return rows !== null && keeping.withRateHistory ? `${rows} ${this.beside.rateHistory()}` : rows;
+  }
 
   /** The answer of `name` for `input`: made by `run` and encoded, or the kept one when it still holds. */
   async respond<N extends OperationName>(
@@ -103,7 +118,7 @@ export class Answers {
     const keeping = KEPT[name] as Keeping<N> | undefined;
     const session = c.get('session') as Session | undefined;
     // Under debug a read writes a line per row looked at, which a kept answer would not write again.
-    const version = keeping && session && !debugEnabled() ? await this.service.heldVersion() : null;
+    const version = keeping && session && !debugEnabled() ? await this.versionFor(keeping) : null;
     if (!keeping || !session || version === null) {
       const text = utf8(answerJson(operations[name].output, await run()));
       const made = { text, lines: [], since: 0, until: 0, packed: new Map() };
@@ -131,7 +146,7 @@ export class Answers {
       mine.settled = answer;
       // Rows that changed while it was made leave it to the requests already waiting for it.
       if (this.entries.get(key) === mine) {
-        if ((await this.service.heldVersion()) === version) this.weigh(mine, answer.text.length * 2);
+        if ((await this.versionFor(keeping)) === version) this.weigh(mine, answer.text.length * 2);
         else this.drop(key, mine);
       }
       return send(c, answer, true);

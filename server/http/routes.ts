@@ -101,7 +101,9 @@ function writeQuota(limiters: Limiters): MiddlewareHandler<AppEnv> {
 export function registerOperations(app: Hono<AppEnv>, deps: Omit<Call, 'c'>): void {
   const signedIn = requireSession(deps.cookies);
   const quota = writeQuota(deps.limiters);
-  const answers = new Answers(deps.service, deps.reglas);
+  const answers = new Answers(deps.service, deps.reglas, {
+    rateHistory: () => String(deps.owner.tasas.latestId()),
+  });
   const publicRoute = <N extends PublicName>(name: N) =>
     route(app, answers, name, [], (input, c) => publicHandlers[name](input, { ...deps, c }));
   const signedInRoute = <N extends SignedInName>(name: N) => {

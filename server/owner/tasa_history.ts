@@ -13,6 +13,7 @@ export interface TasaCambio {
 
 export class TasaHistory {
   private readonly last;
+  private readonly lastId;
 
   constructor(
     private readonly db: StateDb,
@@ -30,6 +31,7 @@ export class TasaHistory {
     this.last = db.prepare<[], TasaCambio>(
       'SELECT at, actor, fecha, anterior, nueva FROM tasa_changes ORDER BY id DESC LIMIT 1',
     );
+    this.lastId = db.prepare<[], number | null>('SELECT MAX(id) FROM tasa_changes').pluck();
   }
 
   record(change: Omit<TasaCambio, 'at'>): TasaCambio {
@@ -42,6 +44,11 @@ export class TasaHistory {
 
   latest(): TasaCambio | undefined {
     return this.last.get();
+  }
+
+  /** The latest change's number (0 before any): a new one, from this process or the owner's command, changes it. */
+  latestId(): number {
+    return (this.lastId.get() as number | null) ?? 0;
   }
 
   /** The latest change first. */
