@@ -50,28 +50,8 @@ const loginUsable = (): boolean => {
   );
 };
 
-/** The page calls this once the login form is usable (see `WATCH`). */
-const USABLE_BINDING = 'firstLoadUsable';
-
-// Watches every new document of the page from its first frame, before the page's own scripts, and calls the
-// binding at the first frame where the login form is usable. It is the browser's own channel: a Playwright wait
-// would first put Playwright's script (some 300 KB) into the very page being timed, and its compile, about
-// 80 ms on this phone, lands at random before or after the splash's first frame.
-const WATCH = `(() => {
-  const usable = ${loginUsable.toString()};
-  const check = () => (usable() ? window.${USABLE_BINDING}('') : requestAnimationFrame(check));
-  requestAnimationFrame(check);
-})()`;
-
-interface Watched {
-  /** Bytes that have come over the network since the page was throttled. */
-  readonly received: () => number;
-  /** Opens `url` and answers how long it took until the login form was usable. */
-  readonly usable: (url: string) => Promise<number>;
-}
-
-/** Throttles the page and watches each of its loads for the usable login form. */
-async function watch(context: BrowserContext, page: Page): Promise<Watched> {
+/** Throttles the page; answers how many bytes have come over the network since. */
+async function throttle(context: BrowserContext, page: Page): Promise<() => number> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
@@ -80,26 +60,14 @@ async function watch(context: BrowserContext, page: Page): Promise<Watched> {
   cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
     bytes += event.encodedDataLength;
   });
-  await cdp.send('Runtime.enable');
-  await cdp.send('Page.enable');
-  await cdp.send('Runtime.addBinding', { name: USABLE_BINDING });
-  await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: WATCH });
-  return {
-    received: () => bytes,
-    async usable(url) {
-      const start = performance.now();
-      const reported = new Promise<void>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error('El formulario de acceso no apareció')), 60_000);
-        cdp.once('Runtime.bindingCalled', () => {
-          clearTimeout(timer);
-          resolve();
-        });
-      });
-      await page.goto(url, { waitUntil: 'commit' });
-      await reported;
-      return performance.now() - start;
-    },
-  };
+  return () => bytes;
+}
+
+async function usable(page: Page, url: string): Promise<number> {
+  const start = performance.now();
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(loginUsable, undefined, { polling: 'raf', timeout: 60_000 });
+  return performance.now() - start;
 }
 
 export async function measureFirstLoad(): Promise<FirstLoad> {
@@ -107,19 +75,19 @@ export async function measureFirstLoad(): Promise<FirstLoad> {
   const phone = await launchPhone();
   try {
     const { browser, context, page } = phone;
-    const phoneLoads = await watch(context, page);
-    const coldMs = await phoneLoads.usable(server.url);
-    const coldBytes = phoneLoads.received();
+    const received = await throttle(context, page);
+    const coldMs = await usable(page, server.url);
+    const coldBytes = received();
     // A warm start is a later one: the service worker has installed and holds the app.
     await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
-    const warmMs = await phoneLoads.usable(server.url);
+    const warmMs = await usable(page, server.url);
 
     const noWorker = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
     try {
       const plain = await noWorker.newPage();
-      const plainLoads = await watch(noWorker, plain);
-      await plainLoads.usable(server.url);
-      const warmHttpCacheMs = await plainLoads.usable(server.url);
+      await throttle(noWorker, plain);
+      await usable(plain, server.url);
+      const warmHttpCacheMs = await usable(plain, server.url);
       return { coldMs, warmMs, warmHttpCacheMs, coldBytes };
     } finally {
       await noWorker.close();
