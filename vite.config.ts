@@ -4,6 +4,15 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressDir } from './server/http/precompress.ts';
 
+/** Moves the script elements of the page's head to the end of its body, keeping their order. */
+function scriptsAtTheEnd(html: string): string {
+  const head = html.slice(0, html.indexOf('</head>'));
+  const scripts = head.match(/<script\b[^>]*>[^<]*<\/script>/g) ?? [];
+  let moved = html;
+  for (const script of scripts) moved = moved.replace(script, '');
+  return moved.replace('</body>', `${scripts.map((script) => `  ${script}\n  `).join('')}</body>`);
+}
+
 export default defineConfig({
   // Every script and style element of the built page, and a meta element the app reads, carry this
   // placeholder; the server puts a new nonce in its place for each answer (server/http/page_headers.ts).
@@ -46,6 +55,32 @@ export default defineConfig({
         importScripts: ['/sw_notifications.js'],
       },
     }),
+    {
+      // V8 then compiles all of the start script at once, on a background thread while it streams in, and the
+      // code cache of the service worker's copy holds all of it: else the first start after the install
+      // compiles it function by function on the page's thread. The hint counts only as the very first line.
+      name: 'turnalia-start-script-compiled-whole',
+      apply: 'build',
+      enforce: 'post',
+      generateBundle: {
+        order: 'post',
+        handler(_options, bundle) {
+          for (const file of Object.values(bundle)) {
+            if (file.type === 'chunk' && file.isEntry)
+              file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+          }
+        },
+      },
+    },
+    {
+      // The build puts the page's scripts in its head; they go back after the splash's markup. The parser may
+      // hand the thread over at a script element, and the rest of the page then waits behind whatever task came
+      // meanwhile, keeping the splash out of the page's first frame.
+      name: 'turnalia-scripts-after-splash',
+      apply: 'build',
+      enforce: 'post',
+      transformIndexHtml: { order: 'post', handler: scriptsAtTheEnd },
+    },
     {
       // After the service worker is written, so it is compressed too.
       name: 'turnalia-precompress',

@@ -82,6 +82,15 @@ describe('the first load', () => {
     await context.close();
   });
 
+  it('reaches the splash before any script element, and its start script asks to be compiled whole', async () => {
+    const html = await readFile(join(DIST_DIR, 'index.html'), 'utf8');
+    expect(html.indexOf('id="splash"')).toBeGreaterThan(0);
+    expect(html.indexOf('id="splash"')).toBeLessThan(html.indexOf('<script'));
+    const [start] = [...html.matchAll(/<script type="module"[^>]* src="(\/assets\/[^"]+\.js)"/g)];
+    const code = await readFile(join(DIST_DIR, start![1]!), 'utf8');
+    expect(code.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+  });
+
   it('once installed, holds the start files and starts again without the network', async () => {
     const { context, page } = await newPhoneContext(phone.browser);
     await page.goto(server.url);

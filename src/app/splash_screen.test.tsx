@@ -23,19 +23,20 @@ async function pastThePause() {
   vi.useRealTimers();
 }
 
-/**
- * The splash index.html draws before any script, its spinner turning since `shownForMs` ago (null: not drawn
- * yet, no turn started).
- */
-function drawPageSplash(shownForMs: number | null): void {
+interface Turn {
+  startTime: number | null;
+  readonly playState?: AnimationPlayState;
+  readonly ready?: Promise<unknown>;
+}
+
+/** The splash index.html draws before any script, its spinner turning (`turn`; null: not drawn yet). */
+function drawPageSplash(turn: Turn | null): void {
   const page = document.createElement('div');
   page.id = 'splash';
   const spinner = document.createElement('span');
   page.append(spinner, 'Inicializando...');
-  page.getAnimations = () =>
-    shownForMs === null
-      ? []
-      : [{ startTime: performance.now() - shownForMs, effect: { target: spinner } } as unknown as Animation];
+  const animation = turn === null ? null : Object.assign(turn, { effect: { target: spinner } });
+  page.getAnimations = () => (animation === null ? [] : [animation as unknown as Animation]);
   document.body.append(page);
 }
 
@@ -70,7 +71,7 @@ describe('SplashScreen', () => {
   ])(
     'takes the place of the splash the page has $drawn, the pause counted from when that one was first shown',
     async ({ shownForMs, stillAt, loginBy }) => {
-      drawPageSplash(shownForMs);
+      drawPageSplash(shownForMs === null ? null : { startTime: performance.now() - shownForMs });
       await startApp();
       expect(document.getElementById('splash')).toBeNull();
       expect(screen.getAllByText('Inicializando...')).toHaveLength(1);
@@ -82,6 +83,31 @@ describe('SplashScreen', () => {
       expect(screen.queryByText('Inicializando...')).toBeNull();
     },
   );
+
+  it("keeps the page's splash on top until its spinner reports the frame that first showed it, counting from that frame", async () => {
+    let report = () => {};
+    const turn: Turn = {
+      startTime: null,
+      playState: 'running',
+      ready: new Promise<void>((resolve) => {
+        report = resolve;
+      }),
+    };
+    drawPageSplash(turn);
+    await startApp();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(document.getElementById('splash')).not.toBeNull();
+    turn.startTime = performance.now() - 900;
+    report();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(document.getElementById('splash')).toBeNull();
+    expect(screen.getAllByText('Inicializando...')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(550);
+    expect(screen.getByText('Inicializando...')).toBeInTheDocument();
+    await vi.advanceTimersByTimeAsync(50);
+    vi.useRealTimers();
+    expect(await screen.findByRole('button', { name: 'INICIAR SESIÓN' })).toBeInTheDocument();
+  });
 
   it('opens the shell of a stored session without asking the server for it', async () => {
     localStorage.setItem(

@@ -36,8 +36,8 @@ async function _checkAuthStatus(shown: () => boolean): Promise<void> {
 }
 
 /** The pause counts from when the splash was first on screen: the page's own splash when it drew one. */
-async function _initializeApp(shown: () => boolean, alreadyShownMs: number): Promise<void> {
-  const pause = Math.max(0, SPLASH_PAUSE_MS - alreadyShownMs);
+async function _initializeApp(shown: () => boolean, alreadyShownMs: Promise<number>): Promise<void> {
+  const pause = Math.max(0, SPLASH_PAUSE_MS - (await alreadyShownMs));
   await new Promise((resolve) => setTimeout(resolve, pause));
   await _checkAuthStatus(shown);
 }
@@ -45,7 +45,7 @@ async function _initializeApp(shown: () => boolean, alreadyShownMs: number): Pro
 export function SplashScreen() {
   const shown = useMounted();
   const spinner = useRef<HTMLSpanElement>(null);
-  const alreadyShownMs = useRef(0);
+  const alreadyShownMs = useRef(Promise.resolve(0));
   useLayoutEffect(() => {
     alreadyShownMs.current = takeOverPageSplash(spinner.current);
   }, []);
