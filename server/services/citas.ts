@@ -82,7 +82,7 @@ export function agendarCita(
       logLine(`Horario no disponible: ${horarioId}`);
       return false;
     }
-    const tarifas = await leerTarifas(tarifario.precios, tarifario.membresias);
+    const tarifas = await leerTarifas(tarifario.precios, tarifario.membresias, fila.barberoId);
     await reservar(horarios, row, clienteId, servicio, contacto);
     const precio = celdasDelPrecio(tarifas, fila.barberoId, servicio);
     if (precio) await horarios.writeCells(row, PRECIO_COLUMN, precio);
@@ -114,7 +114,7 @@ export async function solicitarCitaPersonalizada(
   }
   const fila: CellInput[] = [id, barberoId, serial, fraccion, 'FALSE', clienteId, PENDIENTE, servicio];
   logDebug(() => `Guardando cita personalizada con datos: ${listText([...fila.map(String), contacto])}`);
-  const tarifas = await leerTarifas(tarifario.precios, tarifario.membresias);
+  const tarifas = await leerTarifas(tarifario.precios, tarifario.membresias, barberoId);
   const precio = celdasDelPrecio(tarifas, barberoId, servicio);
   const celdas = [
     ...fila.map((value) => (typeof value === 'string' ? userText(value) : value)),

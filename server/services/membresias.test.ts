@@ -29,6 +29,15 @@ describe.each(BACKENDS)('membership records on the $name', (backend) => {
       expect(await service.run('getTasaBCV', {})).toBe(0);
       expect(console.lines()).toEqual(['No hay datos suficientes en la hoja de membresías']);
     });
+
+    it('reads an empty I2 above a filled cell of column I as not a number', async () => {
+      await store().worksheet(MEMBRESIAS).writeCell(2, I, '');
+      await store().worksheet(MEMBRESIAS).writeCell(5, I, 'nota');
+      const service = await store().service();
+      console.clear();
+      expect(await service.run('getTasaBCV', {})).toBe(0);
+      expect(console.lines()).toEqual(['El valor de la tasa BCV no es un número válido']);
+    });
   });
 
   describe('saveMembershipPayment', () => {

@@ -2,13 +2,19 @@
 import { formatIsoDateTime } from '../../src/models/conversions.ts';
 import { type ListaDePrecios, leerPrecio, tasaUsable } from '../../src/models/precios.ts';
 import { logError, logLine } from '../log.ts';
+import type { HeldRows } from '../sheets/held_rows.ts';
 import { rowsToMaps, type Worksheet } from '../sheets/sheet.ts';
 import { type CellInput, userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
 import { getTasaBCV } from './membresias.ts';
-import { mapsWhere, type RowMap, readMaps } from './rows.ts';
+import { mapsWhere, type RowMap } from './rows.ts';
 
 /** The professional's prices from rows of "Precios"; a cell that is not a price is left out, the first row wins. */
+/** The professional's rows of "Precios" as header maps, found through the held rows' index. */
+function preciosDe(held: HeldRows, barberoId: string): RowMap[] {
+  return mapsWhere(held, 'barberoId', barberoId).map(({ map }) => map);
+}
+
 function listaDe(maps: readonly RowMap[], barberoId: string): Record<string, number> {
   const lista: Record<string, number> = {};
   for (const map of maps) {
@@ -24,9 +30,7 @@ export async function getPreciosBarbero(
   precios: Worksheet,
   barberoId: string,
 ): Promise<ListaDePrecios | null> {
-  // The professional's rows only, through the held rows' index.
-  const rows = mapsWhere(await precios.heldRows(), 'barberoId', barberoId).map(({ map }) => map);
-  return listaDe(rows, barberoId);
+  return listaDe(preciosDe(await precios.heldRows(), barberoId), barberoId);
 }
 
 /**
@@ -62,7 +66,7 @@ export async function guardarPreciosBarbero(
   return true;
 }
 
-/** Every professional's prices and the day's rate, read together for a booking. */
+/** A professional's prices and the day's rate, read together for a booking. */
 export interface Tarifas {
   precios: readonly RowMap[];
   tasa: number;
@@ -72,11 +76,12 @@ export interface Tarifas {
 export async function leerTarifas(
   precios: Worksheet | undefined,
   membresias: Worksheet | undefined,
+  barberoId: string,
 ): Promise<Tarifas> {
   const leerPrecios = async () => {
     if (!precios) return [];
     try {
-      return (await readMaps(precios)) ?? [];
+      return preciosDe(await precios.heldRows(), barberoId);
     } catch (error) {
       logError('Error al obtener precios: ', error);
       return [];
