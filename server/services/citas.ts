@@ -84,7 +84,7 @@ export function agendarCita(
     }
     const tarifas = await leerTarifas(tarifario.precios, tarifario.membresias, fila.barberoId);
     await reservar(horarios, row, clienteId, servicio, contacto);
-    const precio = celdasDelPrecio(tarifas, fila.barberoId, servicio);
+    const precio = celdasDelPrecio(tarifas, servicio);
     if (precio) await horarios.writeCells(row, PRECIO_COLUMN, precio);
     return true;
   });
@@ -115,7 +115,7 @@ export async function solicitarCitaPersonalizada(
   const fila: CellInput[] = [id, barberoId, serial, fraccion, 'FALSE', clienteId, PENDIENTE, servicio];
   logDebug(() => `Guardando cita personalizada con datos: ${listText([...fila.map(String), contacto])}`);
   const tarifas = await leerTarifas(tarifario.precios, tarifario.membresias, barberoId);
-  const precio = celdasDelPrecio(tarifas, barberoId, servicio);
+  const precio = celdasDelPrecio(tarifas, servicio);
   const celdas = [
     ...fila.map((value) => (typeof value === 'string' ? userText(value) : value)),
     typedText(contacto),

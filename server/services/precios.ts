@@ -7,18 +7,16 @@ import { rowsToMaps, type Worksheet } from '../sheets/sheet.ts';
 import { type CellInput, userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
 import { getTasaBCV } from './membresias.ts';
-import { mapsWhere, type RowMap } from './rows.ts';
+import { mapsWhere } from './rows.ts';
 
-/** The professional's prices from rows of "Precios"; a cell that is not a price is left out, the first row wins. */
-/** The professional's rows of "Precios" as header maps, found through the held rows' index. */
-function preciosDe(held: HeldRows, barberoId: string): RowMap[] {
-  return mapsWhere(held, 'barberoId', barberoId).map(({ map }) => map);
-}
-
-function listaDe(maps: readonly RowMap[], barberoId: string): Record<string, number> {
+/**
+ * The professional's prices, from its rows of "Precios" found through the held rows' index; a cell that is not a
+ * price is left out, the first row wins.
+ */
+function listaDe(held: HeldRows, barberoId: string): Record<string, number> {
   const lista: Record<string, number> = {};
-  for (const map of maps) {
-    if (map.barberoId !== barberoId || map.servicio === undefined || map.servicio in lista) continue;
+  for (const { map } of mapsWhere(held, 'barberoId', barberoId)) {
+    if (map.servicio === undefined || map.servicio in lista) continue;
     const precio = leerPrecio(map.precioUSD ?? '');
     if (typeof precio === 'number') lista[map.servicio] = precio;
   }
@@ -30,7 +28,7 @@ export async function getPreciosBarbero(
   precios: Worksheet,
   barberoId: string,
 ): Promise<ListaDePrecios | null> {
-  return listaDe(preciosDe(await precios.heldRows(), barberoId), barberoId);
+  return listaDe(await precios.heldRows(), barberoId);
 }
 
 /**
@@ -68,7 +66,7 @@ export async function guardarPreciosBarbero(
 
 /** A professional's prices and the day's rate, read together for a booking. */
 export interface Tarifas {
-  precios: readonly RowMap[];
+  precios: Readonly<Record<string, number>>;
   tasa: number;
 }
 
@@ -79,24 +77,24 @@ export async function leerTarifas(
   barberoId: string,
 ): Promise<Tarifas> {
   const leerPrecios = async () => {
-    if (!precios) return [];
+    if (!precios) return {};
     try {
-      return preciosDe(await precios.heldRows(), barberoId);
+      return listaDe(await precios.heldRows(), barberoId);
     } catch (error) {
       logError('Error al obtener precios: ', error);
-      return [];
+      return {};
     }
   };
-  const [maps, tasa] = await Promise.all([leerPrecios(), getTasaBCV(membresias)]);
-  return { precios: maps, tasa };
+  const [lista, tasa] = await Promise.all([leerPrecios(), getTasaBCV(membresias)]);
+  return { precios: lista, tasa };
 }
 
 /**
  * The "precioUSD" and "tasaBCV" cells a booking of `servicio` keeps, from the server's own list and rate;
  * null when the service has no price. A rate that does not convert is left blank.
  */
-export function celdasDelPrecio(tarifas: Tarifas, barberoId: string, servicio: string): CellInput[] | null {
-  const precio = listaDe(tarifas.precios, barberoId)[servicio];
+export function celdasDelPrecio(tarifas: Tarifas, servicio: string): CellInput[] | null {
+  const precio = tarifas.precios[servicio];
   if (precio === undefined) return null;
   return [precio, tasaUsable(tarifas.tasa) ? tarifas.tasa : ''];
 }
