@@ -50,24 +50,62 @@ const loginUsable = (): boolean => {
   );
 };
 
-/** Throttles the page; answers how many bytes have come over the network since. */
-async function throttle(context: BrowserContext, page: Page): Promise<() => number> {
+// The page itself tells the moment, on its own clock (from the start of the navigation, as the phone counts
+// it), through a binding of the browser's protocol. Waiting from the driver instead would make the page compile
+// the driver's own large script during the very load being timed, and would add the driver's round trips.
+const REPORT = '__turnaliaLoginUsable';
+const PROBE = `(() => {
+  const usable = ${loginUsable.toString()};
+  const check = () => (usable() ? ${REPORT}(String(performance.now())) : requestAnimationFrame(check));
+  requestAnimationFrame(check);
+})();`;
+const USABLE_WITHIN_MS = 60_000;
+
+interface TimedPage {
+  /** Bytes that have come over the network since the page was set up. */
+  received(): number;
+  /** Opens `url`; answers when the login form became usable, in ms from the start of the navigation. */
+  usable(url: string): Promise<number>;
+}
+
+/** Throttles the page and puts the probe in every document it loads. */
+async function timedPage(context: BrowserContext, page: Page): Promise<TimedPage> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Page.enable');
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: REPORT });
+  await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: PROBE });
   let bytes = 0;
   cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
     bytes += event.encodedDataLength;
   });
-  return () => bytes;
-}
-
-async function usable(page: Page, url: string): Promise<number> {
-  const start = performance.now();
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(loginUsable, undefined, { polling: 'raf', timeout: 60_000 });
-  return performance.now() - start;
+  return {
+    received: () => bytes,
+    async usable(url) {
+      let listener = (_event: { name: string; payload: string }) => {};
+      let timer: NodeJS.Timeout | undefined;
+      const reported = new Promise<number>((resolve, reject) => {
+        listener = (event) => {
+          if (event.name === REPORT) resolve(Number(event.payload));
+        };
+        cdp.on('Runtime.bindingCalled', listener);
+        timer = setTimeout(
+          () => reject(new Error(`The login form was not usable within ${USABLE_WITHIN_MS} ms: ${url}`)),
+          USABLE_WITHIN_MS,
+        );
+      });
+      try {
+        await page.goto(url, { waitUntil: 'commit' });
+        return await reported;
+      } finally {
+        cdp.off('Runtime.bindingCalled', listener);
+        clearTimeout(timer);
+      }
+    },
+  };
 }
 
 export async function measureFirstLoad(): Promise<FirstLoad> {
@@ -75,19 +113,19 @@ export async function measureFirstLoad(): Promise<FirstLoad> {
   const phone = await launchPhone();
   try {
     const { browser, context, page } = phone;
-    const received = await throttle(context, page);
-    const coldMs = await usable(page, server.url);
-    const coldBytes = received();
+    const timed = await timedPage(context, page);
+    const coldMs = await timed.usable(server.url);
+    const coldBytes = timed.received();
     // A warm start is a later one: the service worker has installed and holds the app.
     await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
-    const warmMs = await usable(page, server.url);
+    const warmMs = await timed.usable(server.url);
 
     const noWorker = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
     try {
       const plain = await noWorker.newPage();
-      await throttle(noWorker, plain);
-      await usable(plain, server.url);
-      const warmHttpCacheMs = await usable(plain, server.url);
+      const timedPlain = await timedPage(noWorker, plain);
+      await timedPlain.usable(server.url);
+      const warmHttpCacheMs = await timedPlain.usable(server.url);
       return { coldMs, warmMs, warmHttpCacheMs, coldBytes };
     } finally {
       await noWorker.close();
