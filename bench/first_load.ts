@@ -23,6 +23,8 @@ export interface FirstLoad {
 
 // Usable: the splash is gone, both fields and the button are shown, enabled, and on top at their centre (not
 // under something else). Checked at every frame in the page: polling from outside waits up to half a second.
+// The controls first: while they are still hidden, the check stops there, and so costs the phone next to nothing
+// at each frame of the splash (looking through the whole page for the splash's text is the dear part).
 // No named inner functions: the bench's compiler would wrap them in a helper the page does not have.
 const loginUsable = (): boolean => {
   const labels = [...document.querySelectorAll('label')];
@@ -33,20 +35,19 @@ const loginUsable = (): boolean => {
       (button) => button.textContent?.trim() === 'INICIAR SESIÓN',
     ),
   ] as (HTMLInputElement | HTMLButtonElement | null | undefined)[];
-  const splash = [...document.querySelectorAll('body *')].some(
-    (element) =>
-      element.childElementCount === 0 &&
-      element.textContent === 'Inicializando...' &&
-      element.checkVisibility(),
-  );
   return (
-    !splash &&
     controls.every((element) => {
       if (!element || element.disabled || !element.checkVisibility()) return false;
       const box = element.getBoundingClientRect();
       const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
       return hit !== null && (element === hit || element.contains(hit));
-    })
+    }) &&
+    ![...document.querySelectorAll('body *')].some(
+      (element) =>
+        element.childElementCount === 0 &&
+        element.textContent === 'Inicializando...' &&
+        element.checkVisibility(),
+    )
   );
 };
 
