@@ -84,6 +84,26 @@ describe('SplashScreen', () => {
     },
   );
 
+  it('ends the pause 1.5 s after the page first showed the splash, also when the start holds the thread after taking its place', async () => {
+    let clock = 10_000;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    drawPageSplash({ startTime: clock - 1000 });
+    await startApp(async () => {
+      // Drawing the login ahead takes the phone's thread for 300 ms, before the pause's timer is set.
+      const { Navigator } = await import('../platform/index.ts');
+      const prepare = Navigator.prepareNamed.bind(Navigator);
+      vi.spyOn(Navigator, 'prepareNamed').mockImplementation((route) => {
+        clock += 300;
+        prepare(route);
+      });
+    });
+    await vi.advanceTimersByTimeAsync(199);
+    expect(screen.getByText('Inicializando...')).toBeInTheDocument();
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
+    expect(await screen.findByRole('button', { name: 'INICIAR SESIÓN' })).toBeInTheDocument();
+  });
+
   it("keeps the page's splash on top until its spinner reports the frame that first showed it, counting from that frame", async () => {
     let report = () => {};
     const turn: Turn = {

@@ -35,9 +35,13 @@ async function _checkAuthStatus(shown: () => boolean): Promise<void> {
   }
 }
 
-/** The pause counts from when the splash was first on screen: the page's own splash when it drew one. */
-async function _initializeApp(shown: () => boolean, alreadyShownMs: Promise<number>): Promise<void> {
-  const pause = Math.max(0, SPLASH_PAUSE_MS - (await alreadyShownMs));
+/**
+ * The pause counts from when the splash was first on screen: the page's own splash when it drew one. What is
+ * left of it is reckoned as the timer is set, for the start may have held the thread since the take-over.
+ */
+async function _initializeApp(shown: () => boolean, firstShownAt: Promise<number | null>): Promise<void> {
+  const since = await firstShownAt;
+  const pause = since === null ? SPLASH_PAUSE_MS : Math.max(0, since + SPLASH_PAUSE_MS - performance.now());
   await new Promise((resolve) => setTimeout(resolve, pause));
   await _checkAuthStatus(shown);
 }
@@ -45,14 +49,14 @@ async function _initializeApp(shown: () => boolean, alreadyShownMs: Promise<numb
 export function SplashScreen() {
   const shown = useMounted();
   const spinner = useRef<HTMLSpanElement>(null);
-  const alreadyShownMs = useRef(Promise.resolve(0));
+  const firstShownAt = useRef<Promise<number | null>>(Promise.resolve(null));
   useLayoutEffect(() => {
-    alreadyShownMs.current = takeOverPageSplash(spinner.current);
+    firstShownAt.current = takeOverPageSplash(spinner.current);
   }, []);
   // The login form, the screen most starts lead to, is drawn meanwhile: it is there the moment the pause ends.
   useEffect(() => Navigator.prepareNamed('/login'), []);
   useEffect(() => {
-    void _initializeApp(shown, alreadyShownMs.current);
+    void _initializeApp(shown, firstShownAt.current);
   }, [shown]);
   return (
     <Box
