@@ -21,8 +21,8 @@ export default defineConfig({
     react(),
     VitePWA({
       registerType: 'autoUpdate',
-      // Deferred: a plain script in the head would hold the page's first paint, its splash, for a round trip.
-      injectRegister: 'script-defer',
+      // The start script registers the worker itself (src/app/worker_registration.ts).
+      injectRegister: false,
       manifest: {
         name: 'Turnalia',
         short_name: 'Turnalia',

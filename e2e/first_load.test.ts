@@ -82,10 +82,12 @@ describe('the first load', () => {
     await context.close();
   });
 
-  it('reaches the splash before any script element, and its start script asks to be compiled whole', async () => {
+  it('reaches the splash before its one script element, the start script, which asks to be compiled whole', async () => {
     const html = await readFile(join(DIST_DIR, 'index.html'), 'utf8');
     expect(html.indexOf('id="splash"')).toBeGreaterThan(0);
     expect(html.indexOf('id="splash"')).toBeLessThan(html.indexOf('<script'));
+    // Each script file is one more request through the worker before the first frame, on every start.
+    expect(html.match(/<script\b/g)).toHaveLength(1);
     const [start] = [...html.matchAll(/<script type="module"[^>]* src="(\/assets\/[^"]+\.js)"/g)];
     const code = await readFile(join(DIST_DIR, start![1]!), 'utf8');
     expect(code.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);

@@ -1,4 +1,5 @@
-// Program entry: the notification service, then the data service, then the app, each step awaited.
+// Program entry: the installed app's worker registered for when the page has loaded, then the notification
+// service, the data service and the app, each step awaited.
 
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
@@ -7,6 +8,7 @@ import { styleNonce } from '../platform/style_nonce.ts';
 import { api } from '../services/api.ts';
 import { NotificationService } from '../services/notification_service.ts';
 import { MyApp } from './my_app.tsx';
+import { registerAppWorker } from './worker_registration.ts';
 
 /** The component library's styles go into style elements it adds at run time: they carry the page's nonce. */
 function styleCache() {
@@ -26,4 +28,5 @@ async function main(): Promise<void> {
   );
 }
 
+registerAppWorker();
 void main();
