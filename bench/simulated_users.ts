@@ -111,12 +111,8 @@ export async function simulateUsers(users: number, windowMs = 60_000): Promise<S
     try {
       const session = await timed('Login', () => server.signIn(cliente.email));
       await timed('Profesionales', () => session.call('getDirectorio', {}));
-      const [horarios] = await timed('Perfil del profesional', () =>
-        Promise.all([
-          session.call('getHorariosDisponiblesBarbero', { barberoId }),
-          session.call('getTrabajosBarbero', { barberoId }),
-          session.call('getPreciosBarbero', { barberoId }),
-        ]),
+      const { horarios } = await timed('Perfil del profesional', () =>
+        session.call('getPerfilBarbero', { barberoId }),
       );
       const libres = horarios.filter((h) => h.disponible);
       const libre = libres[Math.floor(u / seeded.profesionales.length) % Math.max(1, libres.length)];

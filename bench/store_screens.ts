@@ -36,14 +36,8 @@ export const SCREEN_LOADS: ScreenLoad[] = [
   },
   {
     screen: 'Perfil del profesional',
-    load: ({ cliente, seeded }, decoded) => {
-      const barberoId = seeded.profesionales[0] ?? '';
-      return Promise.all([
-        take(cliente, 'getHorariosDisponiblesBarbero', { barberoId }, decoded),
-        take(cliente, 'getTrabajosBarbero', { barberoId }, decoded),
-        take(cliente, 'getPreciosBarbero', { barberoId }, decoded),
-      ]);
-    },
+    load: ({ cliente, seeded }, decoded) =>
+      take(cliente, 'getPerfilBarbero', { barberoId: seeded.profesionales[0] ?? '' }, decoded),
   },
   {
     screen: 'Reseñas',

@@ -9,6 +9,16 @@ import type { SignedInName } from './operations.ts';
 import { ruleOf } from './roles.ts';
 import { FUTURO, LIFE_HORARIOS, MARZO, openTestApp, type TestApp } from './test_app.ts';
 
+interface Slot {
+  id: string;
+  disponible: boolean;
+}
+
+interface Precios {
+  tasaBCV: number;
+  tasaFecha: string | null;
+}
+
 /** When the free slot "h-fut" (the day after FUTURO, 9:00 in Caracas) starts. */
 const H_FUT_START = (() => {
   const day = new Date(Date.UTC(1899, 11, 30) + (FUTURO + 1) * 86_400_000);
@@ -32,12 +42,16 @@ describe.each(BACKENDS)('kept answers of reads on the $name', (backend) => {
     expect(response.status).toBe(200);
     return response.text();
   };
-  const slotsOfA = (as: 'clienteA' | 'barberoA' = 'clienteA') =>
-    t.call('getHorariosDisponiblesBarbero', { barberoId: 'bA' }, { as }).then(text);
-  const free = (answer: string) =>
-    (JSON.parse(answer) as { id: string; disponible: boolean }[])
-      .filter((h) => h.disponible)
-      .map((h) => h.id);
+  type SlotsRead = 'getHorariosDisponiblesBarbero' | 'getPerfilBarbero';
+  const slotsOfA = (
+    as: 'clienteA' | 'barberoA' = 'clienteA',
+    name: SlotsRead = 'getHorariosDisponiblesBarbero',
+  ) => t.call(name, { barberoId: 'bA' }, { as }).then(text);
+  // The slots alone, or those of the whole page.
+  const free = (answer: string) => {
+    const read = JSON.parse(answer) as Slot[] | { horarios: Slot[] };
+    return (Array.isArray(read) ? read : read.horarios).filter((h) => h.disponible).map((h) => h.id);
+  };
 
   it('answers the same bytes again, and a write is seen by the very next read', async () => {
     await open();
@@ -87,16 +101,19 @@ describe.each(BACKENDS)('kept answers of reads on the $name', (backend) => {
     expect((await t.call('getCitasCliente', { clienteId: 'cA' }, { as: 'clienteB' })).status).toBe(403);
   });
 
-  it("drops a client's slot from the list once its start has passed, and keeps it on the professional's", async () => {
-    await open();
-    clock = H_FUT_START - 60_000;
-    expect(free(await slotsOfA())).toEqual(['h-fut']);
-    clock = H_FUT_START;
-    expect(free(await slotsOfA())).toEqual([]);
-    expect(free(await slotsOfA('barberoA'))).toEqual(['h-libre', 'h-fut']);
-    clock = H_FUT_START - 60_000;
-    expect(free(await slotsOfA())).toEqual(['h-fut']);
-  });
+  it.each(['getHorariosDisponiblesBarbero', 'getPerfilBarbero'] as const)(
+    "drops a client's slot from %s once its start has passed, and keeps it on the professional's",
+    async (name) => {
+      await open();
+      clock = H_FUT_START - 60_000;
+      expect(free(await slotsOfA('clienteA', name))).toEqual(['h-fut']);
+      clock = H_FUT_START;
+      expect(free(await slotsOfA('clienteA', name))).toEqual([]);
+      expect(free(await slotsOfA('barberoA', name))).toEqual(['h-libre', 'h-fut']);
+      clock = H_FUT_START - 60_000;
+      expect(free(await slotsOfA('clienteA', name))).toEqual(['h-fut']);
+    },
+  );
 
   it("writes a kept read's console lines again, in order", async () => {
     await open();
@@ -209,20 +226,26 @@ describe('a kept price list', () => {
     await t?.close();
   });
 
-  it("holds until the rate's history has a new change, even one that leaves the rows as they were", async () => {
-    t = await openTestApp();
-    const precios = async () =>
-      (await t.call('getPreciosBarbero', { barberoId: 'bA' }, { as: 'clienteA' })).json();
-    const first = await precios();
-    expect(first.tasaFecha).toBeNull();
-    expect(await precios()).toEqual(first);
-    // The owner's command in another process records the day of the rate already in the sheet.
-    new TasaHistory(t.state, Date.now).record({
-      actor: 'dueno@turnalia.test',
-      fecha: MARZO(4),
-      anterior: null,
-      nueva: first.tasaBCV,
-    });
-    expect(await precios()).toEqual({ ...first, tasaFecha: '2025-03-04' });
-  });
+  it.each([
+    ['alone', 'getPreciosBarbero', (answer: Precios) => answer],
+    ['on the whole page', 'getPerfilBarbero', (answer: { precios: Precios }) => answer.precios],
+  ] as const)(
+    "%s holds until the rate's history has a new change, even one that leaves the rows as they were",
+    async (_case, name, lista) => {
+      t = await openTestApp();
+      const precios = async () =>
+        lista(await (await t.call(name, { barberoId: 'bA' }, { as: 'clienteA' })).json());
+      const first = await precios();
+      expect(first.tasaFecha).toBeNull();
+      expect(await precios()).toEqual(first);
+      // The owner's command in another process records the day of the rate already in the sheet.
+      new TasaHistory(t.state, Date.now).record({
+        actor: 'dueno@turnalia.test',
+        fecha: MARZO(4),
+        anterior: null,
+        nueva: first.tasaBCV,
+      });
+      expect(await precios()).toEqual({ ...first, tasaFecha: '2025-03-04' });
+    },
+  );
 });

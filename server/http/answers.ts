@@ -2,7 +2,12 @@
 // kept per version of the held rows: the same read again is a lookup that writes the read's console lines again
 // and sends the bytes (and compressed bytes) made the first time; any change of the held rows is a new version.
 import type { Context } from 'hono';
-import { type OperationInput, type OperationName, operations } from '../../src/models/api.ts';
+import {
+  type OperationInput,
+  type OperationName,
+  type OperationOutput,
+  operations,
+} from '../../src/models/api.ts';
 import type { Horario } from '../../src/models/horarios_model.ts';
 import { inicioDeCita } from '../../src/models/instante.ts';
 import { debugEnabled, logLine, recordLines } from '../log.ts';
@@ -41,6 +46,20 @@ function firstStart(horarios: readonly Horario[], { timeZone }: Reglas): number 
   return first;
 }
 
+// The professional sees the own slots whole and for good; everyone else the same slots still to come.
+function slotsViewer({ barberoId }: { barberoId: string }, session: Session): string {
+  return barberoId === session.id ? session.id : '';
+}
+
+function slotsUntil(
+  { barberoId }: { barberoId: string },
+  session: Session,
+  horarios: readonly Horario[],
+  reglas: Reglas,
+): number {
+  return barberoId === session.id ? Number.POSITIVE_INFINITY : firstStart(horarios, reglas);
+}
+
 /**
  * The reads kept. Each is open to every signed-in user whatever the membership (its rule reads no user), so a
  * kept answer skips nothing but the work of making it again.
@@ -50,10 +69,8 @@ export const KEPT: { [N in OperationName]?: Keeping<N> } = {
   getAllUsers: ASKER,
   getHorariosBarbero: EVERYONE,
   getHorariosDisponiblesBarbero: {
-    // The professional sees the own page whole; everyone else the same slots still to come.
-    viewer: ({ barberoId }, session) => (barberoId === session.id ? session.id : ''),
-    until: ({ barberoId }, session, answer, reglas) =>
-      barberoId === session.id ? Number.POSITIVE_INFINITY : firstStart(answer as Horario[], reglas),
+    viewer: slotsViewer,
+    until: (input, session, answer, reglas) => slotsUntil(input, session, answer as Horario[], reglas),
   },
   getCitasCliente: ASKER,
   getCitasAgendadas: ASKER,
@@ -64,6 +81,12 @@ export const KEPT: { [N in OperationName]?: Keeping<N> } = {
   getTrabajosBarbero: EVERYONE,
   getTasaBCV: EVERYONE,
   getPreciosBarbero: { ...EVERYONE, withRateHistory: true },
+  getPerfilBarbero: {
+    viewer: slotsViewer,
+    until: (input, session, answer, reglas) =>
+      slotsUntil(input, session, (answer as OperationOutput<'getPerfilBarbero'>).horarios, reglas),
+    withRateHistory: true,
+  },
 };
 
 /** An answer as made once: its JSON bytes, the lines its making wrote, the instants it holds between. */

@@ -4,6 +4,7 @@ import { horariosParaClientes } from '../../src/models/agenda.ts';
 import type { OperationInput, OperationName, OperationOutput } from '../../src/models/api.ts';
 import type { Cita } from '../../src/models/cita_model.ts';
 import { daySerialToDate } from '../../src/models/conversions.ts';
+import type { Horario } from '../../src/models/horarios_model.ts';
 import { inicioDeCita, limiteCancelacion } from '../../src/models/instante.ts';
 import { esRolProfesional } from '../../src/models/roles.ts';
 import type { User } from '../../src/models/user_model.ts';
@@ -105,6 +106,29 @@ async function tasaDelDia(owner: OwnerConsole): Promise<{ tasa: number; fecha: D
   return { tasa, fecha: fecha === null ? null : daySerialToDate(String(fecha)) };
 }
 
+/** A professional's slots: the own page whole; for anyone else only the slots to come, without their outcome. */
+async function horariosDisponibles(
+  input: OperationInput<'getHorariosDisponiblesBarbero'>,
+  { service, session, reglas }: SignedInCall,
+): Promise<Horario[]> {
+  const horarios = await service.run('getHorariosDisponiblesBarbero', input);
+  if (session.id === input.barberoId) return horarios;
+  const { now, timeZone } = reglas();
+  return horariosParaClientes(horarios, now, timeZone);
+}
+
+/** A professional's price list with the day's rate, or null when the list cannot be read. */
+async function preciosDelProfesional(
+  input: OperationInput<'getPreciosBarbero'>,
+  { service, owner }: SignedInCall,
+): Promise<OperationOutput<'getPreciosBarbero'>> {
+  const [precios, { tasa, fecha }] = await Promise.all([
+    service.run('getPreciosBarbero', input),
+    tasaDelDia(owner),
+  ]);
+  return precios && { precios: { ...precios }, tasaBCV: tasa, tasaFecha: fecha };
+}
+
 export const publicHandlers: { [N in PublicName]: PublicHandler<N> } = {
   async registerUser(input, { c, service, client, limiters }) {
     limiters.register(client.address(c));
@@ -160,13 +184,7 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
     return written;
   },
 
-  async getHorariosDisponiblesBarbero(input, { service, session, reglas }) {
-    const horarios = await service.run('getHorariosDisponiblesBarbero', input);
-    // The professional sees the own page whole; anyone else only the slots to come, without their outcome.
-    if (session.id === input.barberoId) return horarios;
-    const { now, timeZone } = reglas();
-    return horariosParaClientes(horarios, now, timeZone);
-  },
+  getHorariosDisponiblesBarbero: horariosDisponibles,
 
   async agregarHorario(input, { service, session, avisos, notifier }) {
     const { barberoId, fecha, hora } = input;
@@ -258,12 +276,15 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
     return service.run('agregarTrabajoBarbero', input);
   },
 
-  async getPreciosBarbero(input, { service, owner }) {
-    const [precios, { tasa, fecha }] = await Promise.all([
-      service.run('getPreciosBarbero', input),
-      tasaDelDia(owner),
+  getPreciosBarbero: preciosDelProfesional,
+
+  async getPerfilBarbero(input, call) {
+    const [horarios, trabajos, precios] = await Promise.all([
+      horariosDisponibles(input, call),
+      call.service.run('getTrabajosBarbero', input),
+      preciosDelProfesional(input, call),
     ]);
-    return precios && { precios: { ...precios }, tasaBCV: tasa, tasaFecha: fecha };
+    return { horarios, trabajos, precios };
   },
 
   async guardarPreciosBarbero({ barberoId, precios }, call) {

@@ -51,6 +51,7 @@ const RULES: { [N in SignedInName]: RuleOf<N> } = {
   getTrabajosBarbero: READ,
   agregarTrabajoBarbero: PROFESSIONAL,
   getPreciosBarbero: READ,
+  getPerfilBarbero: READ,
   guardarPreciosBarbero: PROFESSIONAL,
   avisarmeCuandoHaya: CLIENT,
   getAvisosCliente: READ,

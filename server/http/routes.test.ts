@@ -225,6 +225,7 @@ const ROUTES: Route[] = [
     cells: [401, SOLO_PROFESIONALES, SOLO_PROFESIONALES, 200, NA, VENCIDA],
   },
   { name: 'getPreciosBarbero', input: { barberoId: 'bA' }, writes: false, cells: READ },
+  { name: 'getPerfilBarbero', input: { barberoId: 'bA' }, writes: false, cells: READ },
   { name: 'getTasaBCV', input: {}, writes: false, cells: READ },
   { name: 'getTasaBCVConFecha', input: {}, writes: false, cells: READ },
   {
@@ -650,6 +651,36 @@ describe('reads open to every signed-in user', () => {
     ]);
     expect(JSON.stringify(body)).not.toContain('cA');
   });
+
+  it.each(['clienteB', 'barberoA'] as const)(
+    "answer the professional's page to %s as its slots, works and prices answer each",
+    async (as) => {
+      await t.store.fill(HORARIOS, [
+        ...BASE_HORARIOS,
+        horario({ id: 'h-futura', barberoId: 'bA', fecha: 72686, hora: 0.375, disponible: 'true' }),
+      ]);
+      await t.call(
+        'guardarPreciosBarbero',
+        { barberoId: 'bA', precios: { 'Corte de pela': 12.5 } },
+        { as: 'barberoA' },
+      );
+      const read = async (
+        name:
+          | 'getHorariosDisponiblesBarbero'
+          | 'getTrabajosBarbero'
+          | 'getPreciosBarbero'
+          | 'getPerfilBarbero',
+      ) => (await t.call(name, { barberoId: 'bA' }, { as })).json();
+      const page = await read('getPerfilBarbero');
+      expect(page.precios.precios).toEqual({ 'Corte de pela': 12.5 });
+      expect(page.trabajos).toHaveLength(1);
+      expect(page).toEqual({
+        horarios: await read('getHorariosDisponiblesBarbero'),
+        trabajos: await read('getTrabajosBarbero'),
+        precios: await read('getPreciosBarbero'),
+      });
+    },
+  );
 
   it('list the own page whole to its professional', async () => {
     const body = await (

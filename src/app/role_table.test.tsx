@@ -47,9 +47,11 @@ describe.each(ROLES_PROFESIONALES)('the role $value ($label)', (rol) => {
     const cliente = aUser({ id: 'c1', role: 'cliente' });
     stub = stubApi({
       getDirectorio: () => ({ usuarios: [cliente, profesional], calificaciones: {} }),
-      getHorariosDisponiblesBarbero: () => [
-        { id: 'h1', fecha: new Date(2099, 0, 1), hora: '10:30', disponible: true },
-      ],
+      getPerfilBarbero: () => ({
+        horarios: [{ id: 'h1', fecha: new Date(2099, 0, 1), hora: '10:30', disponible: true }],
+        trabajos: [],
+        precios: null,
+      }),
     });
     await SessionService.setCurrentUser(cliente);
     renderApp('/home');

@@ -30,6 +30,15 @@ const IdList = z.codec(z.string().check(z.maxLength(20_000)), z.array(z.string()
 
 /** Each professional's ratings, by id. */
 const Calificaciones = z.record(z.string(), z.array(z.int()));
+/** The professional's prices by service and the day's rate with its day; null when the list cannot be read. */
+const PreciosDelProfesional = z.nullable(
+  z.object({
+    precios: z.record(z.string(), z.number()),
+    tasaBCV: z.number(),
+    /** The day the rate is for; null when the owner did not set it through the console. */
+    tasaFecha: z.nullable(CalendarDay),
+  }),
+);
 
 export const UserSchema = z.object({
   id: z.string(),
@@ -230,14 +239,17 @@ export const operations = {
   getPreciosBarbero: {
     method: 'GET',
     input: z.object({ barberoId: id }),
-    output: z.nullable(
-      z.object({
-        precios: z.record(z.string(), z.number()),
-        tasaBCV: z.number(),
-        /** The day the rate is for; null when the owner did not set it through the console. */
-        tasaFecha: z.nullable(CalendarDay),
-      }),
-    ),
+    output: PreciosDelProfesional,
+  },
+  /** The professional's page as it opens, in one request: the slots, the works and the price list as each alone. */
+  getPerfilBarbero: {
+    method: 'GET',
+    input: z.object({ barberoId: id }),
+    output: z.object({
+      horarios: z.array(HorarioSchema),
+      trabajos: z.array(TrabajoSchema),
+      precios: PreciosDelProfesional,
+    }),
   },
   /** Replaces the signed-in professional's whole price list; a service left out has no price. */
   guardarPreciosBarbero: {

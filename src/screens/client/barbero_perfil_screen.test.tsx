@@ -2,8 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../test/support/deferred.ts';
-import type { Trabajo } from '../../models/api.ts';
-import type { Horario } from '../../models/horarios_model.ts';
+import type { OperationOutput, Trabajo } from '../../models/api.ts';
 import { notificationsPlugin } from '../../platform/index.ts';
 import { api, type PreciosDelProfesional } from '../../services/api.ts';
 import { type ApiStub, FAILURES, refusal, stubApi } from '../../services/api_stub.ts';
@@ -37,6 +36,18 @@ const barbero = aUser({ id: 'b1', name: 'Ana', role: 'barbero', photoUrl: '' });
 const cliente = aUser({ id: 'c1', name: 'Carla' });
 let stub: ApiStub | undefined;
 
+type Pagina = OperationOutput<'getPerfilBarbero'>;
+const PRECIOS: PreciosDelProfesional = {
+  precios: { 'Diseño barba': 8, 'Corte de pelo y Barba': 1250 },
+  tasaBCV: 36.5,
+  tasaFecha: new Date(2026, 11, 20),
+};
+
+/** The page's answer at opening: no slots, no works and the price list above unless a test says otherwise. */
+function pagina(parts: Partial<Pagina> = {}): Pagina {
+  return { horarios: [], trabajos: [], precios: PRECIOS, ...parts };
+}
+
 function trabajo(id: string, nombre: string, urlImagen: string): Trabajo {
   return { id, barberoId: 'b1', nombre, urlImagen, fechaCreacion: '2025-03-01T10:00:00.000Z' };
 }
@@ -55,13 +66,10 @@ async function openPage() {
 
 beforeEach(async () => {
   await SessionService.setCurrentUser(cliente);
+  vi.spyOn(api, 'getPerfilBarbero').mockResolvedValue(pagina());
+  // Read again only by "Reintentar" and after a booking.
   vi.spyOn(api, 'getHorariosDisponiblesBarbero').mockResolvedValue([]);
   vi.spyOn(api, 'getTrabajosBarbero').mockResolvedValue([]);
-  vi.spyOn(api, 'getPreciosBarbero').mockResolvedValue({
-    precios: { 'Diseño barba': 8, 'Corte de pelo y Barba': 1250 },
-    tasaBCV: 36.5,
-    tasaFecha: new Date(2026, 11, 20),
-  });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -84,22 +92,22 @@ describe('BarberoPerfil', () => {
     expect(screen.getByRole('tab', { name: 'Horarios' })).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByText('No hay horarios disponibles')).toBeInTheDocument();
     expect(screen.getByText('No hay trabajos disponibles')).toBeInTheDocument();
-    expect(api.getHorariosDisponiblesBarbero).toHaveBeenCalledWith({ barberoId: 'b1' });
-    expect(api.getTrabajosBarbero).toHaveBeenCalledWith({ barberoId: 'b1' });
   });
 
-  it('reads the prices once and shows the lowest under the role', async () => {
+  it('reads the slots, works and prices in one request, and shows the lowest price under the role', async () => {
     await openPage();
     expect(await screen.findByText('Desde $8.00')).toBeInTheDocument();
-    expect(api.getPreciosBarbero).toHaveBeenCalledExactlyOnceWith({ barberoId: 'b1' });
+    expect(api.getPerfilBarbero).toHaveBeenCalledExactlyOnceWith({ barberoId: 'b1' });
+    expect(api.getHorariosDisponiblesBarbero).not.toHaveBeenCalled();
+    expect(api.getTrabajosBarbero).not.toHaveBeenCalled();
   });
 
   it('shows the spinner in "Horarios" until the slots arrive', async () => {
-    const slots = deferred<ReturnType<typeof aHorario>[]>();
-    vi.mocked(api.getHorariosDisponiblesBarbero).mockReturnValue(slots.promise);
+    const page = deferred<Pagina>();
+    vi.mocked(api.getPerfilBarbero).mockReturnValue(page.promise);
     renderScreen(<BarberoPerfil barbero={barbero} />);
     expect(screen.getByRole('progressbar', { name: 'Cargando horarios' })).toBeInTheDocument();
-    slots.resolve([aHorario({ id: 'h1' })]);
+    page.resolve(pagina({ horarios: [aHorario({ id: 'h1' })] }));
     expect(await screen.findByText('05/03/2025 - 10:30')).toBeInTheDocument();
   });
 
@@ -111,25 +119,32 @@ describe('BarberoPerfil', () => {
       'Horarios',
     ],
     ['getTrabajosBarbero', 'Error al cargar trabajos: ', 'No hay trabajos disponibles', 'Trabajos'],
-  ] as const)('when %s fails', (operation, line, empty, tab) => {
+  ] as const)('when the page cannot be read, its %s', (operation, line, empty, tab) => {
     afterEach(() => stub?.restore());
 
     it.each(FAILURES)(
-      'on %s says so in its tab, and "Reintentar" loads it again',
+      'on %s says so in its tab, and "Reintentar" reads that list alone until it comes',
       async (_case, failure, text) => {
+        vi.mocked(api.getPerfilBarbero).mockRestore();
         vi.mocked(api[operation]).mockRestore();
         let failing = true;
-        stub = stubApi({ [operation]: () => (failing ? failure() : []) });
+        stub = stubApi({ getPerfilBarbero: failure, [operation]: () => (failing ? failure() : []) });
+        const lines = () =>
+          vi.mocked(console.log).mock.calls.filter(([logged]) => String(logged).startsWith(line));
         await openPage();
         if (tab === 'Trabajos') await userEvent.click(screen.getByRole('tab', { name: 'Trabajos' }));
-        const alert = await screen.findByRole('alert');
-        expect(alert).toHaveTextContent(text ?? 'No se pudo cargar. Revisa tu conexión.');
+        const message = text ?? 'No se pudo cargar. Revisa tu conexión.';
+        expect(await screen.findByRole('alert')).toHaveTextContent(message);
         expect(screen.queryByText(empty)).not.toBeInTheDocument();
-        expect(console.log).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^${line}`)));
+        expect(lines()).toHaveLength(1);
+        await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+        await waitFor(() => expect(lines()).toHaveLength(2));
+        expect(await screen.findByRole('alert')).toHaveTextContent(message);
         failing = false;
         await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
         expect(await screen.findByText(empty)).toBeInTheDocument();
         expect(stub.callsOf(operation)).toHaveLength(2);
+        expect(stub.callsOf('getPerfilBarbero')).toHaveLength(1);
       },
     );
   });
@@ -158,10 +173,12 @@ describe('BarberoPerfil', () => {
   ])(
     'a slot free %s reads on the gradient %s with only %j beside its time',
     async (disponible, gradient, texto) => {
-      vi.mocked(api.getHorariosDisponiblesBarbero).mockResolvedValue([
-        // An outcome that reached the page anyway is not shown: it is another client's.
-        aHorario({ id: 'h1', estado: disponible ? '' : 'rechazada', disponible }),
-      ]);
+      vi.mocked(api.getPerfilBarbero).mockResolvedValue(
+        pagina({
+          // An outcome that reached the page anyway is not shown: it is another client's.
+          horarios: [aHorario({ id: 'h1', estado: disponible ? '' : 'rechazada', disponible })],
+        }),
+      );
       await openPage();
       const [card] = slotCards();
       if (!card) throw new Error('no slot card');
@@ -175,10 +192,13 @@ describe('BarberoPerfil', () => {
   );
 
   describe('booking a slot', () => {
+    const LIBRE = [aHorario({ id: 'h1' })];
+
     beforeEach(() => {
-      vi.mocked(api.getHorariosDisponiblesBarbero)
-        .mockResolvedValueOnce([aHorario({ id: 'h1' })])
-        .mockResolvedValue([aHorario({ id: 'h1', disponible: false, estado: 'pendiente' })]);
+      vi.mocked(api.getPerfilBarbero).mockResolvedValue(pagina({ horarios: LIBRE }));
+      vi.mocked(api.getHorariosDisponiblesBarbero).mockResolvedValue([
+        aHorario({ id: 'h1', disponible: false, estado: 'pendiente' }),
+      ]);
       vi.spyOn(api, 'agendarCita').mockResolvedValue(true);
     });
 
@@ -237,7 +257,7 @@ describe('BarberoPerfil', () => {
     ])(
       'shows on the chips %j when the list %s, and no lowest price but for a priced one',
       async (_case, answer, textos) => {
-        vi.mocked(api.getPreciosBarbero).mockResolvedValue(answer);
+        vi.mocked(api.getPerfilBarbero).mockResolvedValue(pagina({ horarios: LIBRE, precios: answer }));
         await fillPhone('04121234567');
         await screen.findByText('Seleccionar servicio');
         const chips = within(screen.getByRole('group', { name: 'Servicios' })).getAllByTestId('precio');
@@ -262,7 +282,7 @@ describe('BarberoPerfil', () => {
       });
       expect(await screen.findByText('No disponible')).toBeInTheDocument();
       expect(screen.queryByText('Seleccionar servicio')).not.toBeInTheDocument();
-      expect(api.getHorariosDisponiblesBarbero).toHaveBeenCalledTimes(2);
+      expect(api.getHorariosDisponiblesBarbero).toHaveBeenCalledOnce();
     });
 
     it('books nothing when the service step is dismissed, and starts afresh on the next try', async () => {
@@ -284,7 +304,7 @@ describe('BarberoPerfil', () => {
       expect(shown).toHaveTextContent('Este horario ya no está disponible');
       expect(shown).toHaveStyle({ backgroundColor: '#B63228' });
       expect(screen.getByText('Seleccionar servicio')).toBeInTheDocument();
-      await waitFor(() => expect(api.getHorariosDisponiblesBarbero).toHaveBeenCalledTimes(2));
+      await waitFor(() => expect(api.getHorariosDisponiblesBarbero).toHaveBeenCalledOnce());
     });
 
     it.each(FAILURES)(
@@ -305,7 +325,7 @@ describe('BarberoPerfil', () => {
         expect(stub.callsOf('agendarCita')).toEqual([
           { horarioId: 'h1', clienteId: 'c1', servicio: 'Corte de pela', contacto: '04121234567' },
         ]);
-        expect(api.getHorariosDisponiblesBarbero).toHaveBeenCalledTimes(1);
+        expect(api.getHorariosDisponiblesBarbero).not.toHaveBeenCalled();
         stub.restore();
       },
     );
@@ -348,7 +368,7 @@ describe('BarberoPerfil', () => {
     ];
 
     beforeEach(() => {
-      vi.mocked(api.getTrabajosBarbero).mockResolvedValue(trabajos);
+      vi.mocked(api.getPerfilBarbero).mockResolvedValue(pagina({ trabajos }));
     });
 
     it('gives every cell its own tag and shows the broken-image icon for a photo that fails or is empty', async () => {
@@ -393,32 +413,21 @@ describe('BarberoPerfil', () => {
   it.each(['arrive', 'fail'])(
     'changes nothing when closed before the slots, works and prices %s',
     async (outcome) => {
-      const slots = deferred<Horario[] | Response>();
-      const works = deferred<Trabajo[]>();
-      const prices = deferred<PreciosDelProfesional>();
-      // The real data client over the stand-in, which holds each answer until the screen has closed.
-      const calls = (
-        ['getHorariosDisponiblesBarbero', 'getTrabajosBarbero', 'getPreciosBarbero'] as const
-      ).map((name) => {
-        vi.mocked(api[name]).mockRestore();
-        return vi.spyOn(api, name);
-      });
-      stub = stubApi({
-        getHorariosDisponiblesBarbero: () => slots.promise,
-        getTrabajosBarbero: () => works.promise,
-        getPreciosBarbero: () => prices.promise,
-      });
+      const page = deferred<Pagina | Response>();
+      // The real data client over the stand-in, which holds the answer until the screen has closed.
+      vi.mocked(api.getPerfilBarbero).mockRestore();
+      const call = vi.spyOn(api, 'getPerfilBarbero');
+      stub = stubApi({ getPerfilBarbero: () => page.promise });
       const errors = vi.spyOn(console, 'error');
       const { unmount } = renderScreen(<BarberoPerfil barbero={barbero} />);
-      await waitFor(() => expect(stub?.calls).toHaveLength(3));
+      await waitFor(() => expect(stub?.calls).toHaveLength(1));
       unmount();
       const updatesBefore = stateUpdates.count;
-      works.resolve([trabajo('t1', 'x', '')]);
-      prices.resolve({ precios: { 'Diseño barba': 8 }, tasaBCV: 36.5, tasaFecha: new Date(2026, 11, 20) });
-      if (outcome === 'arrive') slots.resolve([aHorario({ id: 'h1' })]);
-      else slots.resolve(refusal(500, 'Error interno del servidor'));
-      // Every answer through the client, then the screen's own step after each.
-      await Promise.allSettled(calls.flatMap((call) => call.mock.results.map((result) => result.value)));
+      if (outcome === 'arrive')
+        page.resolve(pagina({ horarios: [aHorario({ id: 'h1' })], trabajos: [trabajo('t1', 'x', '')] }));
+      else page.resolve(refusal(500, 'Error interno del servidor'));
+      // The answer through the client, then the screen's own step after it.
+      await Promise.allSettled(call.mock.results.map((result) => result.value));
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(stateUpdates.count).toBe(updatesBefore);
       expect(errors).not.toHaveBeenCalled();
@@ -490,7 +499,7 @@ describe('BarberoPerfil', () => {
         servicio: 'Corte de pelo y Barba',
         contacto: 'abc',
       });
-      expect(api.getHorariosDisponiblesBarbero).toHaveBeenCalledTimes(1);
+      expect(api.getHorariosDisponiblesBarbero).not.toHaveBeenCalled();
     });
 
     it.each([
@@ -540,10 +549,14 @@ describe('BarberoPerfil', () => {
 
   describe('"Avísame cuando haya horarios"', () => {
     it('is offered without a free slot still to come, and asks once for this professional', async () => {
-      vi.mocked(api.getHorariosDisponiblesBarbero).mockResolvedValue([
-        aHorario({ id: 'pasado', fecha: new Date(2025, 0, 1), disponible: true }),
-        aHorario({ id: 'tomado', fecha: new Date(2099, 0, 1), disponible: false, estado: 'pendiente' }),
-      ]);
+      vi.mocked(api.getPerfilBarbero).mockResolvedValue(
+        pagina({
+          horarios: [
+            aHorario({ id: 'pasado', fecha: new Date(2025, 0, 1), disponible: true }),
+            aHorario({ id: 'tomado', fecha: new Date(2099, 0, 1), disponible: false, estado: 'pendiente' }),
+          ],
+        }),
+      );
       const pedir = vi.spyOn(api, 'avisarmeCuandoHaya').mockResolvedValue(true);
       await openPage();
       await userEvent.click(screen.getByRole('button', { name: 'Avísame cuando haya horarios' }));
@@ -553,9 +566,9 @@ describe('BarberoPerfil', () => {
     });
 
     it('is not offered while a free slot is still to come', async () => {
-      vi.mocked(api.getHorariosDisponiblesBarbero).mockResolvedValue([
-        aHorario({ id: 'libre', fecha: new Date(2099, 0, 1), disponible: true }),
-      ]);
+      vi.mocked(api.getPerfilBarbero).mockResolvedValue(
+        pagina({ horarios: [aHorario({ id: 'libre', fecha: new Date(2099, 0, 1), disponible: true })] }),
+      );
       await openPage();
       expect(screen.queryByRole('button', { name: 'Avísame cuando haya horarios' })).toBeNull();
     });

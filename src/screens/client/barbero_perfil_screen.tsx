@@ -54,6 +54,40 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
   const [_errorTrabajos, setErrorTrabajos] = useState<unknown>(null);
   const [_precios, preciosActuales, setPrecios] = useLatestState<PreciosDelProfesional>(SIN_PRECIOS);
 
+  const _falloHorarios = useCallback(
+    (error: unknown) => {
+      console.log(`Error al cargar horarios: ${error}`);
+      if (mounted()) setErrorHorarios(error);
+    },
+    [mounted],
+  );
+
+  const _falloTrabajos = useCallback(
+    (error: unknown) => {
+      console.log(`Error al cargar trabajos: ${error}`);
+      if (mounted()) setErrorTrabajos(error);
+    },
+    [mounted],
+  );
+
+  // The page opens with one request for the slots, the works and the price list with the rate. Until it
+  // answers, or if it cannot, every service shows "Consultar"; each tab's "Reintentar" reads its own list.
+  const _cargarPerfil = useCallback(async () => {
+    try {
+      const { horarios, trabajos, precios } = await api.getPerfilBarbero({ barberoId: barbero.id });
+      if (!mounted()) return;
+      setHorarios(horarios);
+      setTrabajos(trabajos);
+      if (precios) setPrecios(precios);
+    } catch (error) {
+      _falloHorarios(error);
+      _falloTrabajos(error);
+      console.log(`Error al cargar precios: ${error}`);
+    } finally {
+      if (mounted()) setIsLoading(false);
+    }
+  }, [barbero.id, mounted, setPrecios, _falloHorarios, _falloTrabajos]);
+
   const _cargarHorarios = useCallback(async () => {
     if (!mounted()) return;
     setIsLoading(true);
@@ -62,12 +96,11 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
       const horarios = await api.getHorariosDisponiblesBarbero({ barberoId: barbero.id });
       if (mounted()) setHorarios(horarios);
     } catch (error) {
-      console.log(`Error al cargar horarios: ${error}`);
-      if (mounted()) setErrorHorarios(error);
+      _falloHorarios(error);
     } finally {
       if (mounted()) setIsLoading(false);
     }
-  }, [barbero.id, mounted]);
+  }, [barbero.id, mounted, _falloHorarios]);
 
   const _cargarTrabajos = useCallback(async () => {
     if (mounted()) setErrorTrabajos(null);
@@ -75,27 +108,14 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
       const trabajos = await api.getTrabajosBarbero({ barberoId: barbero.id });
       if (mounted()) setTrabajos(trabajos);
     } catch (error) {
-      console.log(`Error al cargar trabajos: ${error}`);
-      if (mounted()) setErrorTrabajos(error);
+      _falloTrabajos(error);
     }
-  }, [barbero.id, mounted]);
-
-  // One call for the whole list and the rate; until it answers, or if it cannot, every service shows "Consultar".
-  const _cargarPrecios = useCallback(async () => {
-    try {
-      const precios = await api.getPreciosBarbero({ barberoId: barbero.id });
-      if (precios && mounted()) setPrecios(precios);
-    } catch (error) {
-      console.log(`Error al cargar precios: ${error}`);
-    }
-  }, [barbero.id, mounted, setPrecios]);
+  }, [barbero.id, mounted, _falloTrabajos]);
 
   useEffect(() => {
     void _initializeNotifications();
-    void _cargarHorarios();
-    void _cargarTrabajos();
-    void _cargarPrecios();
-  }, [_cargarHorarios, _cargarTrabajos, _cargarPrecios]);
+    void _cargarPerfil();
+  }, [_cargarPerfil]);
 
   const pagina: PaginaDelProfesional = {
     barbero,

@@ -173,14 +173,13 @@ describe('BarberosScreen', () => {
   });
 
   it('opens the professional page from the card and the reviews from "Ver Reseñas"', async () => {
-    vi.spyOn(api, 'getHorariosDisponiblesBarbero').mockResolvedValue([]);
-    vi.spyOn(api, 'getTrabajosBarbero').mockResolvedValue([]);
+    vi.spyOn(api, 'getPerfilBarbero').mockResolvedValue({ horarios: [], trabajos: [], precios: null });
     vi.spyOn(api, 'getResenasDelProfesional').mockResolvedValue([]);
     renderScreen(<BarberosScreen />);
     await screen.findByText('Ana');
     await userEvent.click(screen.getByRole('button', { name: /^Ver perfil de Ana/ }));
     expect(await screen.findByRole('heading', { name: 'Perfil de Ana' })).toBeInTheDocument();
-    expect(api.getHorariosDisponiblesBarbero).toHaveBeenCalledWith({ barberoId: 'b1' });
+    expect(api.getPerfilBarbero).toHaveBeenCalledWith({ barberoId: 'b1' });
     await userEvent.click(screen.getByRole('button', { name: 'Volver' }));
     await waitFor(() =>
       expect(screen.queryByRole('heading', { name: 'Perfil de Ana' })).not.toBeInTheDocument(),
