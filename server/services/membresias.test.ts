@@ -21,22 +21,30 @@ describe.each(BACKENDS)('membership records on the $name', (backend) => {
       expect(console.lines()).toEqual(lines);
     });
 
-    it('answers 0.0 with its line when column I is empty', async () => {
-      await store().worksheet(MEMBRESIAS).writeCell(1, I, '');
-      await store().worksheet(MEMBRESIAS).writeCell(2, I, '');
+    it.each([
+      [
+        'column I is empty',
+        [
+          [1, ''],
+          [2, ''],
+        ],
+        'No hay datos suficientes en la hoja de membresías',
+      ],
+      // A filled cell further down makes the empty I2 read as text that is not a number.
+      [
+        'I2 is empty above a filled cell of column I',
+        [
+          [2, ''],
+          [5, 'nota'],
+        ],
+        'El valor de la tasa BCV no es un número válido',
+      ],
+    ] as const)('answers 0.0 with its line when %s', async (_case, cells, line) => {
+      for (const [row, value] of cells) await store().worksheet(MEMBRESIAS).writeCell(row, I, value);
       const service = await store().service();
       console.clear();
       expect(await service.run('getTasaBCV', {})).toBe(0);
-      expect(console.lines()).toEqual(['No hay datos suficientes en la hoja de membresías']);
-    });
-
-    it('reads an empty I2 above a filled cell of column I as not a number', async () => {
-      await store().worksheet(MEMBRESIAS).writeCell(2, I, '');
-      await store().worksheet(MEMBRESIAS).writeCell(5, I, 'nota');
-      const service = await store().service();
-      console.clear();
-      expect(await service.run('getTasaBCV', {})).toBe(0);
-      expect(console.lines()).toEqual(['El valor de la tasa BCV no es un número válido']);
+      expect(console.lines()).toEqual([line]);
     });
   });
 

@@ -16,10 +16,11 @@ async function startApp(beforeStart: () => Promise<void> = async () => {}) {
   render(<MyApp />);
 }
 
-async function pastThePause() {
-  await vi.advanceTimersByTimeAsync(SPLASH_PAUSE_MS - 1);
+/** The splash is still shown `stillMs` on, and the pause is over `thenMs` later. */
+async function pastThePause(stillMs = SPLASH_PAUSE_MS - 1, thenMs = 1) {
+  await vi.advanceTimersByTimeAsync(stillMs);
   expect(screen.getByText('Inicializando...')).toBeInTheDocument();
-  await vi.advanceTimersByTimeAsync(1);
+  await vi.advanceTimersByTimeAsync(thenMs);
   vi.useRealTimers();
 }
 
@@ -75,10 +76,7 @@ describe('SplashScreen', () => {
       await startApp();
       expect(document.getElementById('splash')).toBeNull();
       expect(screen.getAllByText('Inicializando...')).toHaveLength(1);
-      await vi.advanceTimersByTimeAsync(stillAt);
-      expect(screen.getByText('Inicializando...')).toBeInTheDocument();
-      await vi.advanceTimersByTimeAsync(loginBy - stillAt);
-      vi.useRealTimers();
+      await pastThePause(stillAt, loginBy - stillAt);
       expect(await screen.findByRole('button', { name: 'INICIAR SESIÓN' })).toBeInTheDocument();
       expect(screen.queryByText('Inicializando...')).toBeNull();
     },
@@ -97,10 +95,7 @@ describe('SplashScreen', () => {
         prepare(route);
       });
     });
-    await vi.advanceTimersByTimeAsync(199);
-    expect(screen.getByText('Inicializando...')).toBeInTheDocument();
-    await vi.advanceTimersByTimeAsync(1);
-    vi.useRealTimers();
+    await pastThePause(199, 1);
     expect(await screen.findByRole('button', { name: 'INICIAR SESIÓN' })).toBeInTheDocument();
   });
 
@@ -122,10 +117,7 @@ describe('SplashScreen', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(document.getElementById('splash')).toBeNull();
     expect(screen.getAllByText('Inicializando...')).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(550);
-    expect(screen.getByText('Inicializando...')).toBeInTheDocument();
-    await vi.advanceTimersByTimeAsync(50);
-    vi.useRealTimers();
+    await pastThePause(550, 50);
     expect(await screen.findByRole('button', { name: 'INICIAR SESIÓN' })).toBeInTheDocument();
   });
 
