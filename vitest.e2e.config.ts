@@ -11,5 +11,7 @@ export default defineConfig({
     testTimeout: 120_000,
     hookTimeout: 120_000,
     maxWorkers: 4,
+    // The flows reckon days as the phones do (Caracas), so "tomorrow" is the same day on both sides at any hour.
+    env: { TZ: 'America/Caracas' },
   },
 });

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { formatDayMonthYear } from '../src/models/conversions.ts';
 import {
+  addDays,
   bookedSlot,
   daysFromToday,
   dayTextFromToday,
@@ -9,8 +10,10 @@ import {
   loginViaUi,
   newPhoneContext,
   type Person,
+  pickDay,
   screenshot,
   shellButton,
+  signIn,
   swipeLeft,
 } from './support/index.ts';
 
@@ -158,10 +161,7 @@ describe('the client side', () => {
     await page.getByText('SELECCIONAR FECHA').waitFor();
     await screenshot(page, 'client_date_picker');
     const inThreeDays = daysFromToday(3);
-    if (inThreeDays.getMonth() !== daysFromToday(0).getMonth()) {
-      await page.getByRole('button', { name: 'Mes siguiente' }).click();
-    }
-    await page.getByRole('gridcell', { name: String(inThreeDays.getDate()), exact: true }).click();
+    await pickDay(page, inThreeDays);
     await page.getByRole('button', { name: 'OK' }).click();
     expect(await page.getByLabel('Fecha deseada').inputValue()).toBe(formatDayMonthYear(inThreeDays));
 
@@ -198,6 +198,31 @@ describe('the client side', () => {
     await entry.getByText('Pendiente de confirmación').waitFor();
     await screenshot(page, 'client_appointments');
     await page.context().close();
+  });
+
+  // Near a month's end the calendar slides to the next month and shows both for a moment: the phone's clock is set
+  // to such days, so the flow reads the same whatever day it runs on.
+  it.each([
+    ['28 de enero', new Date(2027, 0, 28, 12)],
+    ['28 de febrero', new Date(2027, 1, 28, 12)],
+    ['30 de abril', new Date(2027, 3, 30, 12)],
+    ['31 de enero', new Date(2027, 0, 31, 12)],
+    ['31 de diciembre', new Date(2027, 11, 31, 12)],
+  ])('picks the day three days ahead on a custom request when the phone reads %s', async (day, today) => {
+    const pro = `Gabi ${day}`;
+    await flow.person('manicurista', pro);
+    const carla = await flow.person('cliente', 'Carla Ríos');
+    const { context, page } = await flow.phone();
+    await context.clock.setFixedTime(today);
+    await signIn(page, flow.server.url, carla.user);
+    await page.getByRole('button', { name: `Ver perfil de ${pro}` }).click();
+    await page.getByRole('button', { name: 'Solicitar horario personalizado' }).click();
+    await page.getByLabel('Fecha deseada').click();
+    const inThreeDays = addDays(today, 3);
+    await pickDay(page, inThreeDays);
+    await page.getByRole('button', { name: 'OK' }).click();
+    expect(await page.getByLabel('Fecha deseada').inputValue()).toBe(formatDayMonthYear(inThreeDays));
+    await context.close();
   });
 
   it('cancels a pending request, which reads "Cancelada" in red after the reload', async () => {

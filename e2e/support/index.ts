@@ -5,6 +5,7 @@ export {
   MIN_CONTRAST,
   summarize,
 } from './accessibility.ts';
+export { pickDay } from './date_picker.ts';
 export {
   addDays,
   bookedSlot,

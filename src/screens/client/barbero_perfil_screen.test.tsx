@@ -436,7 +436,13 @@ describe('BarberoPerfil', () => {
 
   describe('a custom request', () => {
     beforeEach(() => {
+      // A day in mid-month, so tomorrow and the day after it stand in the month the picker opens on.
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2027, 2, 10, 10));
       vi.spyOn(api, 'solicitarCitaPersonalizada').mockResolvedValue(true);
+    });
+    afterEach(() => {
+      vi.useRealTimers();
     });
 
     async function openSheet() {
@@ -532,12 +538,10 @@ describe('BarberoPerfil', () => {
       await userEvent.click(screen.getByRole('textbox', { name: 'Fecha deseada' }));
       const dayAfter = new Date(tomorrow().getFullYear(), tomorrow().getMonth(), tomorrow().getDate() + 1);
       const grid = await screen.findByRole('grid');
-      const cell = within(grid).queryByRole('gridcell', { name: String(dayAfter.getDate()) });
-      if (cell && dayAfter.getMonth() === tomorrow().getMonth()) {
-        await userEvent.click(cell);
-      }
+      await userEvent.click(within(grid).getByRole('gridcell', { name: String(dayAfter.getDate()) }));
       await userEvent.click(screen.getByRole('button', { name: 'OK' }));
       const first = (screen.getByRole('textbox', { name: 'Fecha deseada' }) as HTMLInputElement).value;
+      expect(first).toBe(ddMMyyyy(dayAfter));
       await userEvent.click(screen.getByRole('textbox', { name: 'Fecha deseada' }));
       expect(await screen.findByRole('gridcell', { selected: true })).toHaveTextContent(
         String(tomorrow().getDate()),
