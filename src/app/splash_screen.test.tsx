@@ -72,7 +72,10 @@ describe('SplashScreen', () => {
   ])(
     'takes the place of the splash the page has $drawn, the pause counted from when that one was first shown',
     async ({ shownForMs, stillAt, loginBy }) => {
-      drawPageSplash(shownForMs === null ? null : { startTime: performance.now() - shownForMs });
+      // The page's clock stands still, so a slow start of the modules does not eat into the pause being counted.
+      const clock = 10_000;
+      vi.spyOn(performance, 'now').mockReturnValue(clock);
+      drawPageSplash(shownForMs === null ? null : { startTime: clock - shownForMs });
       await startApp();
       expect(document.getElementById('splash')).toBeNull();
       expect(screen.getAllByText('Inicializando...')).toHaveLength(1);
