@@ -101,7 +101,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   registerOperations(app, deps);
   registerOwnerRoutes(app, { ...deps, ownerEmails: options.ownerEmails ?? [] });
   registerImages(app, deps, options.images);
-  const signedIn = requireSession(cookies);
+  const signedIn = requireSession(cookies, options.service);
   registerPush(app, signedIn, push);
   registerCalendar(app, signedIn, options.service, {
     timeZone,

@@ -100,7 +100,11 @@ export function registerOwnerRoutes(app: Hono<AppEnv>, deps: OwnerDeps): void {
     c.set('owner', me?.email ?? email);
     await next();
   };
-  routes.use('*', requireSession(deps.cookies) as unknown as MiddlewareHandler<OwnerEnv>, ownerOnly);
+  routes.use(
+    '*',
+    requireSession(deps.cookies, deps.service) as unknown as MiddlewareHandler<OwnerEnv>,
+    ownerOnly,
+  );
 
   const run = handlers(deps.owner);
   for (const name of Object.keys(ownerOperations) as OwnerOperationName[]) {

@@ -48,7 +48,7 @@ export function registerImages(
 ): void {
   app.post(
     UPLOAD_PATH,
-    requireSession(cookies),
+    requireSession(cookies, service),
     bodyLimit({
       maxSize: MAX_UPLOAD_BYTES,
       onError: () => {
