@@ -22,7 +22,7 @@ import { registerOwnerRoutes } from './owner_routes.ts';
 import { pageHeaders } from './page_headers.ts';
 import { registerHealth, requireReady } from './readiness.ts';
 import { requestLog } from './request_log.ts';
-import { type AppEnv, registerOperations, requireSession } from './routes.ts';
+import { type AppEnv, registerOperations, requireSession, writeQuota } from './routes.ts';
 import { sameSiteOnly } from './same_site.ts';
 import { SessionCookies } from './session.ts';
 import { registerStaticApp } from './static_app.ts';
@@ -102,7 +102,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   registerOwnerRoutes(app, { ...deps, ownerEmails: options.ownerEmails ?? [] });
   registerImages(app, deps, options.images);
   const signedIn = requireSession(cookies, options.service);
-  registerPush(app, signedIn, push);
+  registerPush(app, signedIn, writeQuota(limiters), push);
   registerCalendar(app, signedIn, options.service, {
     timeZone,
     minutes: options.appointmentMinutes ?? DEFAULT_APPOINTMENT_MINUTES,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PUSH_SUBSCRIBE_PATH } from '../../src/models/push.ts';
 import { USERS } from '../sheets/layout.ts';
 import { openStateDb } from '../state/state_db.ts';
 import { UploadLog } from '../state/uploads.ts';
@@ -134,5 +135,20 @@ describe('the quota of writes', () => {
     expect(other.status).toBe(200);
     now += 60_000;
     expect(await (await slot('12:00')).json()).toBe(true);
+  });
+
+  it('counts a push subscription among the writes', async () => {
+    await t.close();
+    t = await openTestApp({}, { now: () => now, limits: { writesPerMinute: 2 } });
+    const cookie = await t.cookieOf('clienteA');
+    const subscribe = () =>
+      t.request(PUSH_SUBSCRIBE_PATH, {
+        method: 'POST',
+        headers: { Cookie: cookie, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ endpoint: 'https://push.invalid/x', keys: { p256dh: 'a', auth: 'b' } }),
+      });
+    for (let i = 0; i < 2; i++) expect((await subscribe()).status).not.toBe(429);
+    expect((await subscribe()).status).toBe(429);
+    expect((await t.call('logoutUser', {}, { cookie })).status).toBe(200);
   });
 });

@@ -98,11 +98,14 @@ export class Limiters {
     if (!this.writesByAccount.take(userId)) throw new ApiError(429, CUOTA_ESCRITURAS, CUOTA);
   }
 
-  /** Refuses an upload of `bytes` past the account's daily quota of photos or bytes. */
-  upload(userId: string, bytes: number): void {
-    const used = this.uploads.usedSince(userId, this.now() - DAY_MS);
-    if (used.count >= this.limits.uploadsPerDay || used.bytes + bytes > this.limits.uploadBytesPerDay) {
-      throw new ApiError(429, CUOTA_FOTOS, CUOTA);
-    }
+  /**
+   * Takes a place in the account's daily quota of photos and bytes for an upload of `bytes`, before anything is
+   * stored; refuses one past it. The caller keeps the place with the photo's address or releases it.
+   */
+  upload(userId: string, bytes: number): number {
+    const { uploadsPerDay: count, uploadBytesPerDay } = this.limits;
+    const place = this.uploads.take(userId, bytes, { count, bytes: uploadBytesPerDay, windowMs: DAY_MS });
+    if (place === null) throw new ApiError(429, CUOTA_FOTOS, CUOTA);
+    return place;
   }
 }
