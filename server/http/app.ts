@@ -2,7 +2,7 @@
 import { Hono } from 'hono';
 import { DEFAULT_CANCEL_CUTOFF_HOURS } from '../../src/models/instante.ts';
 import { registerCalendar } from '../calendar/route.ts';
-import { DEFAULT_APPOINTMENT_MINUTES, DEFAULT_TIME_ZONE } from '../config.ts';
+import { DEFAULT_APPOINTMENT_MINUTES, DEFAULT_TIME_ZONE, LOOPBACK_PROXY } from '../config.ts';
 import { type MembershipNotifier, pushMembershipNotifier } from '../owner/membresias.ts';
 import { OwnerConsole } from '../owner/owner_console.ts';
 import type { Push } from '../push/push.ts';
@@ -38,8 +38,11 @@ export interface AppOptions {
   /** The built app (dist/); without it only the API and the photos are served. */
   staticDir?: string;
   limits?: Partial<Limits>;
-  /** Take the client's address and HTTPS from a proxy's forwarded headers. */
-  trustProxy?: boolean;
+  /**
+   * Take the client's address, HTTPS and host from the forwarded headers of a proxy connecting from these
+   * addresses (true: from this machine).
+   */
+  trustProxy?: boolean | readonly string[];
   /** Hours before its start until which a client may cancel an accepted appointment (default 12). */
   cancelCutoffHours?: number;
   /** Lower-cased e-mails of the owner's accounts (none: nobody reaches the owner's console). */
@@ -57,7 +60,10 @@ export interface AppOptions {
 export function createApp(options: AppOptions): Hono<AppEnv> {
   const now = options.now ?? (() => Date.now());
   const state = options.state ?? openStateDb(':memory:');
-  const client = new ClientFacts(options.trustProxy ?? false);
+  const { trustProxy = false } = options;
+  const client = new ClientFacts(
+    trustProxy === true ? LOOPBACK_PROXY : trustProxy === false ? [] : trustProxy,
+  );
   const sessions = new SessionStore(state, now);
   options.scheduler?.add('sesiones vencidas', async () => {
     sessions.sweep();
