@@ -34,7 +34,7 @@ export interface TestServerOptions {
 
 const WIDE: Partial<Limits> = {
   login: { max: 1000, windowMs: 60_000 },
-  loginDelay: { free: 1000, firstMs: 0, maxMs: 0, windowMs: 60_000 },
+  loginDevice: { max: 1000, windowMs: 60_000 },
   register: { max: 1000, windowMs: 60_000 },
 };
 

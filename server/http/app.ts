@@ -11,11 +11,13 @@ import { registerPush } from '../push/routes.ts';
 import type { Scheduler } from '../scheduler.ts';
 import type { DataService } from '../services/data_service.ts';
 import { Avisos } from '../state/avisos.ts';
+import { stateSecret } from '../state/secrets.ts';
 import { SessionStore } from '../state/sessions.ts';
 import { openStateDb, type StateDb } from '../state/state_db.ts';
 import { UploadLog } from '../state/uploads.ts';
 import { ClientFacts } from './client.ts';
 import { compressJson } from './compression.ts';
+import { DeviceCookies } from './device_cookie.ts';
 import { answerError } from './errors.ts';
 import { DEFAULT_LIMITS, Limiters, type Limits } from './limits.ts';
 import { registerOwnerRoutes } from './owner_routes.ts';
@@ -95,6 +97,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   const deps = {
     service: options.service,
     cookies,
+    devices: new DeviceCookies(stateSecret(state, 'dispositivos'), client),
     client,
     limiters,
     uploads,

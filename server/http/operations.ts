@@ -33,6 +33,7 @@ import {
   respuestaPropia,
 } from './access.ts';
 import type { ClientFacts } from './client.ts';
+import type { DeviceCookies } from './device_cookie.ts';
 import { ApiError } from './errors.ts';
 import type { Limiters } from './limits.ts';
 import type { Session, SessionCookies } from './session.ts';
@@ -42,6 +43,8 @@ export interface Call {
   c: Context;
   service: DataService;
   cookies: SessionCookies;
+  /** The device cookie, which gives a browser that signed in before a sign-in budget of its own. */
+  devices: DeviceCookies;
   client: ClientFacts;
   limiters: Limiters;
   images: LocalImages;
@@ -135,14 +138,19 @@ export const publicHandlers: { [N in PublicName]: PublicHandler<N> } = {
     return settle(await service.run('registerUser', input));
   },
 
-  async loginUser(input, { c, service, cookies, client, limiters }) {
-    const attempt = limiters.login(client.address(c), input.email);
-    await attempt.delay();
-    const user = await service.run('loginUser', input);
-    if (user === null) return null;
-    attempt.succeeded();
-    cookies.issue(c, user.id);
-    return user;
+  async loginUser(input, { c, service, cookies, devices, limiters }) {
+    const device = devices.read(c, input.email);
+    const attempt = await limiters.login(input.email, device);
+    try {
+      const user = await service.run('loginUser', input);
+      if (user === null) return null;
+      attempt.succeeded();
+      cookies.issue(c, user.id);
+      devices.remember(c, input.email, device);
+      return user;
+    } finally {
+      attempt.done();
+    }
   },
 };
 

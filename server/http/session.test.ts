@@ -6,8 +6,13 @@ import { HEADERS, USERS } from '../sheets/layout.ts';
 import { SESSION_SECONDS } from '../state/sessions.ts';
 import { openTestApp, type TestApp } from './test_app.ts';
 
+/** The session cookie an answer set. */
+function sessionCookie(response: Response): string {
+  return response.headers.getSetCookie().find((cookie) => cookie.startsWith('turnalia_session=')) ?? '';
+}
+
 function cookiePair(response: Response): string {
-  return (response.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
+  return sessionCookie(response).split(';')[0] ?? '';
 }
 
 describe('signing in through the API', () => {
@@ -39,7 +44,7 @@ describe('signing in through the API', () => {
       role: 'cliente',
       membership: 'standard',
     });
-    const header = response.headers.get('set-cookie') ?? '';
+    const header = sessionCookie(response);
     expect(header).toMatch(
       /^turnalia_session=[A-Za-z0-9_-]{43}; Max-Age=2592000; Path=\/; HttpOnly; SameSite=Lax$/,
     );
@@ -61,7 +66,7 @@ describe('signing in through the API', () => {
   });
 
   it('marks the cookie Secure when the request came over HTTPS', async () => {
-    expect((await login({ https: true })).headers.get('set-cookie')).toContain('; Secure');
+    expect(sessionCookie(await login({ https: true }))).toContain('; Secure');
   });
 
   it('sets no cookie for a wrong password and answers null', async () => {
