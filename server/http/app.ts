@@ -5,6 +5,7 @@ import { registerCalendar } from '../calendar/route.ts';
 import { DEFAULT_APPOINTMENT_MINUTES, DEFAULT_TIME_ZONE, LOOPBACK_PROXY } from '../config.ts';
 import { type MembershipNotifier, pushMembershipNotifier } from '../owner/membresias.ts';
 import { OwnerConsole } from '../owner/owner_console.ts';
+import { Propietarios } from '../owner/propietarios.ts';
 import type { Push } from '../push/push.ts';
 import { reminderJob, SentReminders } from '../push/reminders.ts';
 import { registerPush } from '../push/routes.ts';
@@ -47,7 +48,7 @@ export interface AppOptions {
   trustProxy?: boolean | readonly string[];
   /** Hours before its start until which a client may cancel an accepted appointment (default 12). */
   cancelCutoffHours?: number;
-  /** Lower-cased e-mails of the owner's accounts (none: nobody reaches the owner's console). */
+  /** E-mails of the owner's accounts (none: nobody reaches the owner's console), each claimed on the server. */
   ownerEmails?: readonly string[];
   /** How a professional is told that a paid period ends soon (a push to the professional's devices unless told). */
   membershipNotifier?: MembershipNotifier;
@@ -103,12 +104,13 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     uploads,
     images: options.images.local,
     owner,
+    propietarios: new Propietarios(state, options.ownerEmails ?? [], now),
     notifier: push.notifier,
     avisos,
     reglas,
   };
   registerOperations(app, deps);
-  registerOwnerRoutes(app, { ...deps, ownerEmails: options.ownerEmails ?? [] });
+  registerOwnerRoutes(app, deps);
   registerImages(app, deps, options.images);
   const signedIn = requireSession(cookies, options.service);
   registerPush(app, signedIn, writeQuota(limiters), push);

@@ -10,12 +10,15 @@ import { esRolProfesional } from '../../src/models/roles.ts';
 import type { User } from '../../src/models/user_model.ts';
 import type { LocalImages } from '../images/local_images.ts';
 import type { OwnerConsole } from '../owner/owner_console.ts';
+import type { Propietarios } from '../owner/propietarios.ts';
 import { mensajeDeAviso } from '../push/messages.ts';
 import type { Notifier } from '../push/notifier.ts';
 import { type DataInput, isDataName } from '../services/data_operations.ts';
 import type { DataService } from '../services/data_service.ts';
 import { newId } from '../services/ids.ts';
+import { dummyHash, matchPassword } from '../services/passwords.ts';
 import { Refusal } from '../services/rows.ts';
+import { EMAIL_REGISTRADO } from '../services/users.ts';
 import type { Avisos } from '../state/avisos.ts';
 import type { UploadLog } from '../state/uploads.ts';
 import {
@@ -51,6 +54,8 @@ export interface Call {
   uploads: UploadLog;
   /** The owner's records: the rate's day comes from them. */
   owner: OwnerConsole;
+  /** The owner's addresses and claimed accounts. */
+  propietarios: Propietarios;
   /** Told after an appointment operation succeeded; it never fails or delays the answer. */
   notifier: Notifier;
   avisos: Avisos;
@@ -133,8 +138,14 @@ async function preciosDelProfesional(
 }
 
 export const publicHandlers: { [N in PublicName]: PublicHandler<N> } = {
-  async registerUser(input, { c, service, client, limiters }) {
+  async registerUser(input, { c, service, client, limiters, propietarios }) {
     limiters.register(client.address(c));
+    if (propietarios.esCorreoDelPropietario(input.email)) {
+      // The owner's account is made on the server only. The answer is a taken e-mail's, after as long a wait
+      // (a password hash's), so it does not tell the owner's addresses apart.
+      await matchPassword(await dummyHash(), input.password);
+      throw ApiError.from(EMAIL_REGISTRADO);
+    }
     return settle(await service.run('registerUser', input));
   },
 

@@ -1,4 +1,4 @@
-// The owner's console routes under /api/owner: a signed-in account whose e-mail is an owner's, else 401 or 403.
+// The owner's console routes under /api/owner: a signed-in, claimed owner's account, else 401 or 403.
 import type { Context, MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
 import type { JSONValue } from 'hono/utils/types';
@@ -17,6 +17,7 @@ import {
 } from '../../src/models/owner_api.ts';
 import type { Cuenta as CuentaFila } from '../owner/cuentas.ts';
 import type { OwnerConsole } from '../owner/owner_console.ts';
+import type { Propietarios } from '../owner/propietarios.ts';
 import { OwnerRefusal } from '../owner/refusal.ts';
 import type { DataService } from '../services/data_service.ts';
 import { WORKSHEET_TITLES } from '../sheets/layout.ts';
@@ -32,7 +33,7 @@ export interface OwnerDeps {
   service: DataService;
   cookies: SessionCookies;
   owner: OwnerConsole;
-  ownerEmails: readonly string[];
+  propietarios: Propietarios;
 }
 
 const dayOf = (serial: number) => daySerialToDate(String(serial));
@@ -91,13 +92,13 @@ export function registerOwnerRoutes(app: Hono<AppEnv>, deps: OwnerDeps): void {
   routes.onError(answerOwnerError);
   routes.notFound((c) => c.json({ error: 'Ruta no encontrada' }, 404));
   const ownerOnly: MiddlewareHandler<OwnerEnv> = async (c, next) => {
-    // Checked on every request against the account as stored now: a session cannot outlive its e-mail's listing.
+    // Checked on every request against the account as stored now and the claim: a session cannot outlive its
+    // e-mail's listing, and one the claim ended in another process (the command line) is not trusted either.
     const me = await deps.service.run('getUserById', { userId: c.get('session').id });
-    const email = me?.email.trim().toLowerCase() ?? '';
-    if (email === '' || !deps.ownerEmails.includes(email)) {
+    if (!me || !deps.propietarios.abreLaConsola(me) || !deps.cookies.stored(c)) {
       throw new ApiError(403, NO_AUTORIZADO, SOLO_PROPIETARIO_CODE);
     }
-    c.set('owner', me?.email ?? email);
+    c.set('owner', me.email);
     await next();
   };
   routes.use(

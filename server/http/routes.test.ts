@@ -341,7 +341,8 @@ describe('roles and memberships', () => {
     const reads = vi.spyOn(t.store.worksheet(USERS), 'heldRows');
     await t.call('solicitarCitaPersonalizada', SOLICITUD, { as: 'clienteA' });
     await t.call('saveMembershipPayment', PAGO, { as: 'barberoA' });
-    expect(reads).toHaveBeenCalledTimes(2);
+    // Per request one read for the session's account (is it still there?) and one for the decision.
+    expect(reads).toHaveBeenCalledTimes(4);
   });
 });
 
