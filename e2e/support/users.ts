@@ -62,6 +62,8 @@ export async function claimOwnerViaCommand(server: TestServer, user: NewUser): P
 /** A signed-in API session: calls operations as that user with its cookie. */
 export interface ApiSession {
   readonly user: User;
+  /** The server's address. */
+  readonly url: string;
   call<N extends OperationName>(name: N, input: OperationInput<N>): Promise<OperationOutput<N>>;
 }
 
@@ -73,6 +75,7 @@ export async function signInViaApi(url: string, email: string, password: string)
     throw new Error(`loginUser falló para ${email}: ${response.status}`);
   return {
     user,
+    url,
     async call(name, input) {
       const operation: Operation = operations[name];
       const wire = z.encode(operation.input, input) as Record<string, string>;

@@ -27,6 +27,7 @@ import {
   cambioDeHorario,
   ensureProfesionalAjeno,
   ensureSelf,
+  ensureSolicitudFutura,
   horarioAjeno,
   horarioPropio,
   listaPermitida,
@@ -223,16 +224,18 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
     return settle(await service.run('eliminarHorario', input, { check: horarioPropio(session) }));
   },
 
-  async agendarCita(input, { service, session, notifier }) {
+  async agendarCita(input, { service, session, notifier, reglas }) {
     ensureSelf(session, input.clienteId);
-    const booked = settle(await service.run('agendarCita', input, { check: horarioAjeno(session) }));
+    const check = horarioAjeno(session, reglas());
+    const booked = settle(await service.run('agendarCita', input, { check }));
     if (booked) notifier.cita('reserva', input.horarioId);
     return booked;
   },
 
-  async solicitarCitaPersonalizada(input, { service, session, users, notifier }) {
+  async solicitarCitaPersonalizada(input, { service, session, users, notifier, reglas }) {
     ensureSelf(session, input.clienteId);
     ensureProfesionalAjeno(session, users?.get(input.barberoId));
+    ensureSolicitudFutura(input.fecha, input.hora, reglas());
     const id = newId();
     const filed = await service.run('solicitarCitaPersonalizada', input, { id });
     if (filed) notifier.cita('solicitud', id);

@@ -69,10 +69,16 @@ const ROUTES = [
   })),
   ...['Users.csv', 'Membresias.csv', 'turnalia.xlsx'].map((file) => ({
     route: `exportar/${file}`,
-    request: (cookie?: string) =>
-      t.app.request(`${EXPORT_PATH}/${file}`, { headers: cookie ? { Cookie: cookie } : {} }),
+    request: (cookie?: string) => exportFile(file, cookie),
   })),
 ];
+
+/** A download as the console's link makes it: same origin unless told. */
+function exportFile(file: string, cookie?: string, site: string | null = 'same-origin') {
+  const headers: Record<string, string> = cookie ? { Cookie: cookie } : {};
+  if (site !== null) headers['Sec-Fetch-Site'] = site;
+  return t.app.request(`${EXPORT_PATH}/${file}`, { headers });
+}
 
 describe('the owner routes', () => {
   useConsole();
@@ -145,6 +151,46 @@ describe('the owner routes', () => {
     expect(await precios.json()).toEqual({ precios: {}, tasaBCV: 60, tasaFecha: '2026-12-20' });
   });
 
+  it.each([
+    ['without Sec-Fetch-Site', null],
+    ['from another page of the same site', 'same-site'],
+    ['from another site', 'cross-site'],
+    ['typed in the address bar', 'none'],
+  ])('refuses an export asked %s, and records nothing', async (_, site) => {
+    const owner = await t.cookieOf(OWNER);
+    const response = await exportFile('Users.csv', owner, site);
+    expect({ status: response.status, body: await response.json() }).toEqual({
+      status: 403,
+      body: { error: 'Solicitud de otro sitio no permitida', code: 'otro_sitio' },
+    });
+    expect(t.state.prepare("SELECT COUNT(*) AS n FROM owner_audit WHERE accion = 'exportar'").get()).toEqual({
+      n: 0,
+    });
+  });
+
+  it('exports "Users" without the password column, as CSV and in the workbook', async () => {
+    const owner = await t.cookieOf(OWNER);
+    const csv = await (await exportFile('Users.csv', owner)).text();
+    // The text of an answer drops the byte-order mark.
+    expect(csv.split('\r\n')[0]).toBe('id,email,name,role,photoUrl,membership,membresiaHasta');
+    expect(csv).not.toContain('secreto');
+    const { default: ExcelJS } = await import('exceljs');
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(await (await exportFile('turnalia.xlsx', owner)).arrayBuffer());
+    const users = workbook.getWorksheet('Users');
+    expect(users?.getRow(1).values).toEqual([
+      undefined,
+      'id',
+      'email',
+      'name',
+      'role',
+      'photoUrl',
+      'membership',
+      'membresiaHasta',
+    ]);
+    expect(JSON.stringify(users?.getSheetValues())).not.toContain('secreto');
+  });
+
   it('refuses bad input with 400 and an unknown export with 404', async () => {
     const owner = await t.cookieOf(OWNER);
     const bad = await t.app.request(ownerPath('fijarMembresia'), {
@@ -153,9 +199,7 @@ describe('the owner routes', () => {
       body: JSON.stringify({ userId: 'bA', membership: 'gratis' }),
     });
     expect(bad.status).toBe(400);
-    expect(
-      (await t.app.request(`${EXPORT_PATH}/..%2Fsecret.csv`, { headers: { Cookie: owner } })).status,
-    ).toBe(404);
+    expect((await exportFile('..%2Fsecret.csv', owner)).status).toBe(404);
   });
 });
 

@@ -21,11 +21,14 @@ import type { Propietarios } from '../owner/propietarios.ts';
 import { OwnerRefusal } from '../owner/refusal.ts';
 import type { DataService } from '../services/data_service.ts';
 import { WORKSHEET_TITLES } from '../sheets/layout.ts';
+import { requestHeader } from './client.ts';
 import { ApiError, answerError, NO_AUTORIZADO } from './errors.ts';
 import { type AppEnv, invalid, jsonBodyLimit, rawInput, requireSession } from './routes.ts';
 import type { SessionCookies } from './session.ts';
 
 export const SOLO_PROPIETARIO_CODE = 'solo_propietario';
+
+const OTRO_ORIGEN = new ApiError(403, 'Solicitud de otro sitio no permitida', 'otro_sitio');
 
 type OwnerEnv = { Variables: AppEnv['Variables'] & { owner: string } };
 
@@ -122,6 +125,9 @@ export function registerOwnerRoutes(app: Hono<AppEnv>, deps: OwnerDeps): void {
   }
 
   routes.get(`${EXPORT_PATH.slice(OWNER_PREFIX.length)}/:file`, async (c) => {
+    // A download link clicked in the console itself: another page (even of the same site, on another port)
+    // could make the owner's browser fetch the file with the cookie, and write audit lines.
+    if (requestHeader(c, 'sec-fetch-site') !== 'same-origin') throw OTRO_ORIGEN;
     const file = c.req.param('file');
     if (file === WORKBOOK_FILE) {
       const workbook = await deps.owner.exportarXlsx(c.get('owner'));

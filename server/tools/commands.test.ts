@@ -112,15 +112,15 @@ describe("the owner's tools", () => {
   });
 
   describe('exportar', () => {
-    it('writes one CSV per worksheet that opens as plain values', async () => {
+    it('writes one CSV per worksheet that opens as plain values, without the passwords', async () => {
       await store().fill(USERS, [usuario({ id: 'u1', name: '=HYPERLINK("x"), "Ana"' })]);
       const folder = tempFolder('turnalia-export-');
       const answer = await exportar(owner(), YO, join(folder, 'copia.csv'));
       expect(answer).toContain(join(folder, 'copia-Horarios.csv'));
       const users = readFileSync(join(folder, 'copia-Users.csv'), 'utf8');
       expect(users.split('\r\n')).toEqual([
-        '\uFEFFid,email,password,name,role,photoUrl,membership,membresiaHasta',
-        `u1,u1@turnalia.test,secreto,"'=HYPERLINK(""x""), ""Ana""",cliente,,standard,`,
+        '\uFEFFid,email,name,role,photoUrl,membership,membresiaHasta',
+        `u1,u1@turnalia.test,"'=HYPERLINK(""x""), ""Ana""",cliente,,standard,`,
         '',
       ]);
       expect(readFileSync(join(folder, 'copia-Membresias.csv'), 'utf8')).toContain(',,,,,,,,36.5\r\n');
