@@ -9,6 +9,7 @@ import {
   addDays,
   aNewUser,
   checkAccessibility,
+  claimOwnerViaCommand,
   flowFixture,
   MIN_CONTRAST,
   type NewUser,
@@ -24,7 +25,7 @@ const OWNER = aNewUser('cliente', 'Dueña Turnalia');
 
 const flow = flowFixture({
   server: { env: { OWNER_EMAILS: ` otra@correo.com, ${OWNER.email.toUpperCase()} ` } },
-  before: () => registerViaApi(flow.server.url, OWNER),
+  before: () => claimOwnerViaCommand(flow.server, OWNER),
 });
 
 const DESKTOP: BrowserContextOptions = { viewport: { width: 1280, height: 800 }, locale: 'en-US' };

@@ -24,7 +24,7 @@ describe('loadConfig', () => {
       localSheetLocale: 'es',
       imgbbApiKey: undefined,
       imgbbUrl: 'https://api.imgbb.com',
-      trustProxy: false,
+      trustProxy: [],
       quotas: { uploadsPerDay: 30, uploadMbPerDay: 100, writesPerMinute: 60 },
       host: '127.0.0.1',
       port: 8080,
@@ -134,7 +134,7 @@ describe('loadConfig', () => {
       localSheetLocale: 'en-US',
       imgbbApiKey: 'k',
       imgbbUrl: 'http://127.0.0.1:4020',
-      trustProxy: true,
+      trustProxy: ['127.0.0.1', '::1'],
       quotas: { uploadsPerDay: 5, uploadMbPerDay: 20, writesPerMinute: 10 },
       host: '0.0.0.0',
       port: 0,
@@ -152,11 +152,20 @@ describe('loadConfig', () => {
     ['SHEETS_API_URL', { SHEETS_API_URL: 'ftp://sheets.example' }],
     ['IMGBB_URL', { IMGBB_URL: 'not a url' }],
     ['TRUST_PROXY', { TRUST_PROXY: 'yes' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.2, proxy.local' }],
     ['QUOTA_WRITES_PER_MINUTE', { QUOTA_WRITES_PER_MINUTE: '0' }],
     ['QUOTA_UPLOADS_PER_DAY', { QUOTA_UPLOADS_PER_DAY: 'muchas' }],
     ['SPREADSHEET_ID', { SPREADSHEET_ID: 'https://docs.google.com/x', GOOGLE_CREDENTIALS_FILE: '/c.json' }],
   ])('names %s in the error when it is invalid', (name, env) => {
     expect(() => loadConfig(env)).toThrow(new RegExp(`Configuración no válida: .*\\b${name}\\b`));
+  });
+
+  it.each([
+    ['false', []],
+    ['true', ['127.0.0.1', '::1']],
+    [' 10.0.0.2, fd00::7 ', ['10.0.0.2', 'fd00::7']],
+  ])('reads TRUST_PROXY=%j as the proxies %j', (value, proxies) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(proxies);
   });
 
   it('names every bad variable at once', () => {

@@ -1,5 +1,6 @@
 // Every setting of the server, read from the environment and checked once at start-up.
 import { existsSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { z } from 'zod';
 import { APP_TIME_ZONE, DEFAULT_CANCEL_CUTOFF_HOURS } from '../src/models/instante.ts';
@@ -27,6 +28,9 @@ const DEFAULT_PUSH_HOSTS = [
 ];
 
 export const DEFAULT_TIME_ZONE = APP_TIME_ZONE;
+
+/** The addresses a proxy on this machine connects from: what `TRUST_PROXY=true` trusts. */
+export const LOOPBACK_PROXY: readonly string[] = ['127.0.0.1', '::1'];
 export const DEFAULT_APPOINTMENT_MINUTES = 60;
 
 const Env = z.object({
@@ -46,9 +50,22 @@ const Env = z.object({
   LOCAL_SHEET_LOCALE: blankIsUnset(z.enum(['es', 'en-US']).default('es')),
   IMGBB_API_KEY: blankIsUnset(z.string().optional()),
   IMGBB_URL: httpUrl('https://api.imgbb.com'),
-  // Only behind a reverse proxy that sets X-Forwarded-For/-Proto/-Host: anyone else could forge them.
-  TRUST_PROXY: blankIsUnset(z.enum(['true', 'false']).default('false')).transform(
-    (value) => value === 'true',
+  // Only behind a reverse proxy that sets X-Forwarded-For/-Proto/-Host, and only from its address: anyone else
+  // could forge them. "true" is a proxy on this machine; otherwise the proxies' addresses, comma-separated.
+  TRUST_PROXY: blankIsUnset(
+    z
+      .string()
+      .default('false')
+      .transform((value) => {
+        const text = value.trim();
+        if (text === 'false') return [];
+        if (text === 'true') return [...LOOPBACK_PROXY];
+        return text.split(',').map((address) => address.trim());
+      })
+      .refine(
+        (addresses) => addresses.every((address) => isIP(address) !== 0),
+        'true, false o direcciones IP',
+      ),
   ),
   QUOTA_UPLOADS_PER_DAY: blankIsUnset(z.coerce.number().int().min(1).default(30)),
   QUOTA_UPLOAD_MB_PER_DAY: blankIsUnset(z.coerce.number().int().min(1).default(100)),
@@ -126,8 +143,8 @@ interface CommonConfig {
   /** ImgBB is used when set; otherwise images are kept in the data folder. */
   imgbbApiKey: string | undefined;
   imgbbUrl: string;
-  /** Whether the client's address and HTTPS come from a reverse proxy's forwarded headers. */
-  trustProxy: boolean;
+  /** The reverse proxies whose forwarded headers give the client's address, HTTPS and host (none: ignored). */
+  trustProxy: readonly string[];
   /** Per account: photos and megabytes uploaded a day, writes a minute. */
   quotas: { uploadsPerDay: number; uploadMbPerDay: number; writesPerMinute: number };
   host: string;

@@ -5,10 +5,11 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { operationPath } from '../src/models/api.ts';
 import { type FakeSheets, googleEnv, startFakeSheets } from '../test/support/fake_sheets_server.ts';
-import { slotLibre, useConsole, usuario } from '../test/support/service_fixtures.ts';
+import { DIEZ_Y_MEDIA, horario, useConsole, usuario } from '../test/support/service_fixtures.ts';
 import { tempFolder } from '../test/support/temp_folder.ts';
 import { type Config, loadConfig } from './config.ts';
 import { SESSION_COOKIE } from './http/session.ts';
+import { FUTURO } from './http/test_app.ts';
 import {
   HEADERS,
   HORARIOS,
@@ -49,7 +50,10 @@ const people: CellInput[][] = [
   usuario({ id: 'b', role: 'barbero' }),
   ...Array.from({ length: CLIENTS }, (_, i) => usuario({ id: `c${i}` })),
 ];
-const slots: CellInput[][] = Array.from({ length: SLOTS }, (_, i) => slotLibre(`s${i}`, 'b'));
+// Years ahead, so the slots can still be booked whatever day the test runs.
+const slots: CellInput[][] = Array.from({ length: SLOTS }, (_, i) =>
+  horario({ id: `s${i}`, barberoId: 'b', fecha: FUTURO, hora: DIEZ_Y_MEDIA, disponible: 'true' }),
+);
 
 async function post(server: RunningServer, path: string, body: unknown, cookie?: string): Promise<Response> {
   return fetch(server.url + path, {
@@ -181,7 +185,7 @@ describe('the server on the embedded store', () => {
     const cliente = await signUp('cliente@turnalia.test', 'cliente');
     const ok = async (name: Parameters<typeof operationPath>[0], input: unknown, cookie: string) =>
       expect(await (await post(server, operationPath(name), input, cookie)).json()).toBe(true);
-    await ok('agregarHorario', { barberoId: barbero.id, fecha: '10/03/2025', hora: '9:00' }, barbero.cookie);
+    await ok('agregarHorario', { barberoId: barbero.id, fecha: '10/03/2029', hora: '9:00' }, barbero.cookie);
     const [slot] = (await (
       await get(server, `${operationPath('getHorariosBarbero')}?barberoId=${barbero.id}`, cliente.cookie)
     ).json()) as { id: string }[];
@@ -205,7 +209,7 @@ describe('the server on the embedded store', () => {
     expect(await citas.json()).toMatchObject([
       {
         id: slot?.id,
-        fecha: '2025-03-10',
+        fecha: '2029-03-10',
         hora: '09:00',
         estado: 'aceptada',
         servicio: 'Corte',

@@ -7,10 +7,14 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
+import { DataService } from '../../server/services/data_service.ts';
+import { openLocalSpreadsheet } from '../../server/sheets/local.ts';
+import { localStoreFile } from '../../server/sheets/open.ts';
 import { formatDayMonthYear } from '../../src/models/conversions.ts';
 import type { Horario } from '../../src/models/horarios_model.ts';
+import { inicioDeCita } from '../../src/models/instante.ts';
 import { launchPhone, newPhoneContext, type Phone, type PhoneOptions } from './phone.ts';
-import { startTestServer, type TestServer, type TestServerOptions } from './server.ts';
+import { dataDirOf, startTestServer, type TestServer, type TestServerOptions } from './server.ts';
 import { type ApiSession, loginViaUi, type NewUser, type Person, registeredPerson } from './users.ts';
 
 /** A phone of the flow's browser: its context (closed with the flow), its page and every console line. */
@@ -165,15 +169,29 @@ export async function publishAndBook(
     await pro.call('agregarHorario', { barberoId: pro.user.id, fecha: formatDayMonthYear(day), hora });
   }
   const horarios = await pro.call('getHorariosBarbero', { barberoId: pro.user.id });
-  for (const horario of horarios) {
-    await client.call('agendarCita', {
-      horarioId: horario.id,
-      clienteId: client.user.id,
-      servicio,
-      contacto: '04121234567',
-    });
-  }
+  for (const horario of horarios) await book(client, horario, servicio);
   return horarios;
+}
+
+/**
+ * Books the slot for `client`: through the API while its start is ahead; a slot already past (which the API no
+ * longer books) through the data service on the server's store, as the flows lay out appointments of past days.
+ */
+async function book(client: ApiSession, slot: Horario, servicio: string): Promise<void> {
+  const input = { horarioId: slot.id, clienteId: client.user.id, servicio, contacto: '04121234567' };
+  const inicio = inicioDeCita(slot.fecha, slot.hora);
+  if (inicio !== null && inicio > Date.now() + 60_000) {
+    await client.call('agendarCita', input);
+    return;
+  }
+  const file = localStoreFile(dataDirOf(client.url));
+  const service = new DataService(async () => openLocalSpreadsheet({ file, locale: 'es' }));
+  await service.init();
+  try {
+    if ((await service.run('agendarCita', input)) !== true) throw new Error(`no se reservó ${slot.id}`);
+  } finally {
+    await service.currentSpreadsheet()?.close();
+  }
 }
 
 /**
@@ -192,12 +210,7 @@ export async function bookedSlot(
     (s) => s.hora === hora.padStart(5, '0') && formatDayMonthYear(s.fecha) === fecha,
   );
   if (!slot) throw new Error(`no slot at ${fecha} ${hora}`);
-  await client.api.call('agendarCita', {
-    horarioId: slot.id,
-    clienteId: client.api.user.id,
-    servicio: 'Corte de pela',
-    contacto: '04121234567',
-  });
+  await book(client.api, slot, 'Corte de pela');
   for (const estado of estados) {
     if (estado === 'calificada') {
       await client.api.call('guardarCalificacion', {

@@ -33,6 +33,7 @@ export { DIST_DIR, startTestServer, type TestServer, type TestServerOptions } fr
 export {
   type ApiSession,
   aNewUser,
+  claimOwnerViaCommand,
   loginViaUi,
   type NewUser,
   type Person,

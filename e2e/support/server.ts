@@ -34,9 +34,19 @@ export interface TestServerOptions {
 
 const WIDE: Partial<Limits> = {
   login: { max: 1000, windowMs: 60_000 },
-  loginDelay: { free: 1000, firstMs: 0, maxMs: 0, windowMs: 60_000 },
+  loginDevice: { max: 1000, windowMs: 60_000 },
   register: { max: 1000, windowMs: 60_000 },
 };
+
+// Each running server's data folder by its address, for set-ups that lay out rows the API no longer takes.
+const DATA_DIRS = new Map<string, string>();
+
+/** The data folder of the test server at `url`. */
+export function dataDirOf(url: string): string {
+  const dataDir = DATA_DIRS.get(url);
+  if (dataDir === undefined) throw new Error(`No hay servidor de prueba en ${url}`);
+  return dataDir;
+}
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   if (!existsSync(join(DIST_DIR, 'index.html'))) {
@@ -55,10 +65,12 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     limits: { ...WIDE, ...options.limits },
     ...(options.pushAgent ? { pushAgent: options.pushAgent } : {}),
   });
+  DATA_DIRS.set(server.url, dataDir);
   return {
     url: server.url,
     dataDir,
     async stop() {
+      DATA_DIRS.delete(server.url);
       await server.close();
       if (options.dataDir === undefined) await rm(dataDir, { recursive: true, force: true });
     },

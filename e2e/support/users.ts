@@ -1,6 +1,8 @@
 // People for the flows: registered and signed in through the API or through the screens.
+import { PassThrough, Readable } from 'node:stream';
 import type { Page } from 'playwright-core';
 import * as z from 'zod/mini';
+import { runOwner } from '../../server/tools/owner_cli.ts';
 import {
   type Operation,
   type OperationInput,
@@ -10,6 +12,7 @@ import {
   operations,
 } from '../../src/models/api.ts';
 import type { User } from '../../src/models/user_model.ts';
+import type { TestServer } from './server.ts';
 
 export interface NewUser {
   readonly email: string;
@@ -45,9 +48,22 @@ export async function registerViaApi(url: string, user: NewUser): Promise<void> 
   }
 }
 
+/**
+ * The owner's account of `user.email`, made with the owner's command (`npm run owner -- propietario`) on the
+ * server's data folder, the password on standard input; the server must list the address in OWNER_EMAILS.
+ */
+export async function claimOwnerViaCommand(server: TestServer, user: NewUser): Promise<void> {
+  const env = { STORE: 'local', DATA_DIR: server.dataDir, OWNER_EMAILS: user.email };
+  const terminal = { input: Readable.from([`${user.password}\n`]), output: new PassThrough() };
+  const code = await runOwner(['propietario', user.email], env, terminal);
+  if (code !== 0) throw new Error(`propietario falló para ${user.email}: ${code}`);
+}
+
 /** A signed-in API session: calls operations as that user with its cookie. */
 export interface ApiSession {
   readonly user: User;
+  /** The server's address. */
+  readonly url: string;
   call<N extends OperationName>(name: N, input: OperationInput<N>): Promise<OperationOutput<N>>;
 }
 
@@ -59,6 +75,7 @@ export async function signInViaApi(url: string, email: string, password: string)
     throw new Error(`loginUser falló para ${email}: ${response.status}`);
   return {
     user,
+    url,
     async call(name, input) {
       const operation: Operation = operations[name];
       const wire = z.encode(operation.input, input) as Record<string, string>;

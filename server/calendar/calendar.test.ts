@@ -77,6 +77,29 @@ describe('"Añadir al calendario"', () => {
   });
 
   it.each([
+    ['a bare CR', 'Corte\rBarba', 'Corte\nBarba'],
+    ['a bare LF', 'Corte\nBarba', 'Corte\nBarba'],
+    ['a CRLF', 'Corte\r\nBarba', 'Corte\nBarba'],
+    ['commas, semicolons and backslashes', 'a,b;c\\d', 'a,b;c\\d'],
+    ['a long text of two-byte letters', 'ñ'.repeat(100), 'ñ'.repeat(100)],
+  ])(
+    'escapes %s in a service and folds at 75 octets, so no line breaks early',
+    async (_, servicio, reads) => {
+      t = await openTestApp({ horarios: [...BASE_HORARIOS, cita('h-texto', 'aceptada', { servicio })] });
+      const text = await (await download('clienteA', 'h-texto')).text();
+      const lines = text.split('\r\n');
+      for (const line of lines) {
+        expect(line).not.toMatch(/[\r\n]/);
+        expect(Buffer.byteLength(line)).toBeLessThanOrEqual(75);
+      }
+      expect(lines.filter((line) => /^[A-Z-]+[:;]/.test(line) || line === '')).toHaveLength(
+        lines.filter((line) => !line.startsWith(' ')).length,
+      );
+      expect(eventOf(text).summary).toBe(`Cita: ${reads} con Nombre barberoA`);
+    },
+  );
+
+  it.each([
     ['a client of someone else', 'clienteB', 'h-acep', 403],
     ['another professional', 'barberoB', 'h-acep', 403],
     ['no session', null, 'h-acep', 401],

@@ -10,9 +10,13 @@ export interface IcsOptions {
   now: number;
 }
 
-/** Text values escape backslash, semicolon, comma and line breaks. */
+/** Text values escape backslash, semicolon, comma and line breaks (CRLF, a bare LF or a bare CR alike). */
 function text(value: string): string {
-  return value.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r?\n/g, '\\n');
+  return value
+    .replace(/\\/g, '\\\\')
+    .replace(/;/g, '\\;')
+    .replace(/,/g, '\\,')
+    .replace(/\r\n|\r|\n/g, '\\n');
 }
 
 /** Lines longer than 75 octets continue on the next line after CRLF and one blank, never inside a character. */

@@ -1,7 +1,8 @@
 // Who may do what: the checks that tie every operation naming a user or a row to the signed-in session.
 import { LIMITE_SEMANAL_CODE } from '../../src/models/api.ts';
 import type { Cita } from '../../src/models/cita_model.ts';
-import { limiteCancelacion, type Reloj } from '../../src/models/instante.ts';
+import { fraccionDeHora } from '../../src/models/conversions.ts';
+import { citaStart, limiteCancelacion, type Reloj } from '../../src/models/instante.ts';
 import { esPrecio, type ListaDePrecios, PRECIO_NO_VALIDO } from '../../src/models/precios.ts';
 import { esRolProfesional, serviciosDelRol } from '../../src/models/roles.ts';
 import type { User } from '../../src/models/user_model.ts';
@@ -27,10 +28,33 @@ export function ensureProfesionalAjeno(session: Session, barbero: User | undefin
   }
 }
 
-/** A slot booked by someone other than its own professional. */
-export function horarioAjeno(session: Session): RowCheck {
-  return (fila) =>
-    fila.barberoId === session.id ? new Refusal('forbidden', CONTIGO_MISMO, MISMA_PERSONA) : null;
+const YA_PASO = 'Ese horario ya pasó';
+
+/** A slot booked by someone other than its own professional, whose start is still ahead. */
+export function horarioAjeno(session: Session, reglas: Reglas): RowCheck {
+  return (fila) => {
+    if (fila.barberoId === session.id) return new Refusal('forbidden', CONTIGO_MISMO, MISMA_PERSONA);
+    const inicio = inicioDeFila(fila, reglas.timeZone);
+    return inicio === null || inicio <= reglas.now ? new Refusal('conflict', YA_PASO, 'ya_paso') : null;
+  };
+}
+
+/**
+ * Refuses a custom request for a time already past. A time that does not read is left to the request itself,
+ * which answers false for it.
+ */
+export function ensureSolicitudFutura(fecha: Date, hora: string, reglas: Reglas): void {
+  let fraccion: number;
+  try {
+    fraccion = fraccionDeHora(hora);
+  } catch {
+    return;
+  }
+  const minutos = Math.round(fraccion * 24 * 60);
+  const inicio = citaStart(fecha, `${Math.floor(minutos / 60)}:${minutos % 60}`, reglas.timeZone);
+  if (inicio <= reglas.now) {
+    throw new ApiError(409, 'No se puede solicitar una cita para una hora que ya pasó', 'ya_paso');
+  }
 }
 
 /** The refusal of an operation only a professional makes. */
@@ -189,13 +213,21 @@ export function respuestaPropia(session: Session): RowCheck {
   };
 }
 
-/** A rating of the client's own appointment once it is completed. */
+/** A rating of the client's own appointment once it is completed, until the professional has replied. */
 export function calificacionPropia(session: Session): RowCheck {
   return (fila) => {
     if (fila.clienteId !== session.id) return new Refusal('forbidden', NO_AUTORIZADO);
     if (fila.barberoId === session.id) return new Refusal('forbidden', CONTIGO_MISMO, MISMA_PERSONA);
     if (fila.estado !== 'completada')
       return new Refusal('conflict', 'Solo se puede calificar una cita completada');
+    // The reply answers the review as it stood: a new text would sit above an answer to something else.
+    if (fila.respuesta !== '') {
+      return new Refusal(
+        'conflict',
+        'La reseña ya tiene respuesta y no se puede cambiar',
+        'resena_respondida',
+      );
+    }
     return null;
   };
 }

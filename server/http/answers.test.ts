@@ -131,10 +131,7 @@ describe.each(BACKENDS)('kept answers of reads on the $name', (backend) => {
 
   it('sends a kept answer compressed as the client takes it, the same JSON inside', async () => {
     await open();
-    await t.store.fill(
-      USERS,
-      Array.from({ length: 40 }, (_, i) => [`u${i}`, `u${i}@turnalia.test`, '', `Persona ${i}`, 'cliente']),
-    );
+    await addPeople(t, 40);
     const plain = await t.call('getAllUsers', {}, { as: 'clienteA' }).then(text);
     expect(plain.length).toBeGreaterThan(1024);
     for (const [encoding, unpack] of [
@@ -153,6 +150,15 @@ describe.each(BACKENDS)('kept answers of reads on the $name', (backend) => {
     }
   });
 });
+
+/** `n` more clients in "Users", after the people of every case (whose sessions the requests use). */
+async function addPeople(app: TestApp, n: number): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    await app.store
+      .worksheet(USERS)
+      .appendRow([`u${i}`, `u${i}@turnalia.test`, '', `Persona ${i}`, 'cliente']);
+  }
+}
 
 describe('the reads kept', () => {
   it.each(Object.keys(KEPT) as SignedInName[])('%s is open to every signed-in user', (name) => {
@@ -184,10 +190,7 @@ describe('the headers of a kept answer', () => {
       );
       expect(await write.json()).toBe(true);
       // Enough people for the list to go compressed.
-      await t.store.fill(
-        USERS,
-        Array.from({ length: 40 }, (_, i) => [`u${i}`, `u${i}@turnalia.test`, '', `Persona ${i}`, 'cliente']),
-      );
+      await addPeople(t, 40);
       const nonces = new Set<string>();
       for (let i = 0; i < 2; i++) {
         const response = await t.call(name, {}, { as: 'clienteA', headers });

@@ -2,27 +2,30 @@
 import { Hono } from 'hono';
 import { DEFAULT_CANCEL_CUTOFF_HOURS } from '../../src/models/instante.ts';
 import { registerCalendar } from '../calendar/route.ts';
-import { DEFAULT_APPOINTMENT_MINUTES, DEFAULT_TIME_ZONE } from '../config.ts';
+import { DEFAULT_APPOINTMENT_MINUTES, DEFAULT_TIME_ZONE, LOOPBACK_PROXY } from '../config.ts';
 import { type MembershipNotifier, pushMembershipNotifier } from '../owner/membresias.ts';
 import { OwnerConsole } from '../owner/owner_console.ts';
+import { Propietarios } from '../owner/propietarios.ts';
 import type { Push } from '../push/push.ts';
 import { reminderJob, SentReminders } from '../push/reminders.ts';
 import { registerPush } from '../push/routes.ts';
 import type { Scheduler } from '../scheduler.ts';
 import type { DataService } from '../services/data_service.ts';
 import { Avisos } from '../state/avisos.ts';
+import { stateSecret } from '../state/secrets.ts';
 import { SessionStore } from '../state/sessions.ts';
 import { openStateDb, type StateDb } from '../state/state_db.ts';
 import { UploadLog } from '../state/uploads.ts';
 import { ClientFacts } from './client.ts';
 import { compressJson } from './compression.ts';
+import { DeviceCookies } from './device_cookie.ts';
 import { answerError } from './errors.ts';
 import { DEFAULT_LIMITS, Limiters, type Limits } from './limits.ts';
 import { registerOwnerRoutes } from './owner_routes.ts';
 import { pageHeaders } from './page_headers.ts';
 import { registerHealth, requireReady } from './readiness.ts';
 import { requestLog } from './request_log.ts';
-import { type AppEnv, registerOperations, requireSession } from './routes.ts';
+import { type AppEnv, registerOperations, requireSession, writeQuota } from './routes.ts';
 import { sameSiteOnly } from './same_site.ts';
 import { SessionCookies } from './session.ts';
 import { registerStaticApp } from './static_app.ts';
@@ -38,11 +41,14 @@ export interface AppOptions {
   /** The built app (dist/); without it only the API and the photos are served. */
   staticDir?: string;
   limits?: Partial<Limits>;
-  /** Take the client's address and HTTPS from a proxy's forwarded headers. */
-  trustProxy?: boolean;
+  /**
+   * Take the client's address, HTTPS and host from the forwarded headers of a proxy connecting from these
+   * addresses (true: from this machine).
+   */
+  trustProxy?: boolean | readonly string[];
   /** Hours before its start until which a client may cancel an accepted appointment (default 12). */
   cancelCutoffHours?: number;
-  /** Lower-cased e-mails of the owner's accounts (none: nobody reaches the owner's console). */
+  /** E-mails of the owner's accounts (none: nobody reaches the owner's console), each claimed on the server. */
   ownerEmails?: readonly string[];
   /** How a professional is told that a paid period ends soon (a push to the professional's devices unless told). */
   membershipNotifier?: MembershipNotifier;
@@ -57,7 +63,10 @@ export interface AppOptions {
 export function createApp(options: AppOptions): Hono<AppEnv> {
   const now = options.now ?? (() => Date.now());
   const state = options.state ?? openStateDb(':memory:');
-  const client = new ClientFacts(options.trustProxy ?? false);
+  const { trustProxy = false } = options;
+  const client = new ClientFacts(
+    trustProxy === true ? LOOPBACK_PROXY : trustProxy === false ? [] : trustProxy,
+  );
   const sessions = new SessionStore(state, now);
   options.scheduler?.add('sesiones vencidas', async () => {
     sessions.sweep();
@@ -89,20 +98,22 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   const deps = {
     service: options.service,
     cookies,
+    devices: new DeviceCookies(stateSecret(state, 'dispositivos'), client),
     client,
     limiters,
     uploads,
     images: options.images.local,
     owner,
+    propietarios: new Propietarios(state, options.ownerEmails ?? [], now),
     notifier: push.notifier,
     avisos,
     reglas,
   };
   registerOperations(app, deps);
-  registerOwnerRoutes(app, { ...deps, ownerEmails: options.ownerEmails ?? [] });
+  registerOwnerRoutes(app, deps);
   registerImages(app, deps, options.images);
-  const signedIn = requireSession(cookies);
-  registerPush(app, signedIn, push);
+  const signedIn = requireSession(cookies, options.service);
+  registerPush(app, signedIn, writeQuota(limiters), push);
   registerCalendar(app, signedIn, options.service, {
     timeZone,
     minutes: options.appointmentMinutes ?? DEFAULT_APPOINTMENT_MINUTES,

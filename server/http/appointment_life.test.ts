@@ -61,19 +61,33 @@ describe.each(BACKENDS)("an appointment's later life on the $name", (backend) =>
       }
     });
 
-    it('puts the slot back on offer as a new free row that another client books', async () => {
+    it('puts the slot back on offer in its own row, however often it is booked and cancelled', async () => {
       await open([cita('c1', 'aceptada', { origen: 'publicado' })]);
-      await call('actualizarEstadoCita', { citaId: 'c1', estado: 'cancelada_por_cliente' }, 'clienteA');
-      const [, cancelada, nueva] = await rows();
-      expect(cell(cancelada, 'clienteId')).toBe('cA');
-      expect(nueva?.slice(1, 6)).toEqual(['bA', String(MARZO(5)), '0.4375', 'true', '']);
-      expect(cell(nueva, 'origen')).toBe('publicado');
-      expect(nueva?.[0]).not.toBe('c1');
+      const cancel = (as: Person) =>
+        call('actualizarEstadoCita', { citaId: 'c1', estado: 'cancelada_por_cliente' }, as);
+      expect((await cancel('clienteA')).body).toBe(true);
+      const [, fila] = await rows();
+      expect([cell(fila, 'disponible'), cell(fila, 'clienteId'), cell(fila, 'estado')]).toEqual([
+        'true',
+        'cA',
+        'cancelada_por_cliente',
+      ]);
+      // The client who cancelled still sees the cancellation; everyone else sees a free slot.
+      const propias = (await call('getCitasCliente', { clienteId: 'cA' }, 'clienteA')).body;
+      expect(propias.map((c: { id: string; estado: string }) => [c.id, c.estado])).toEqual([
+        ['c1', 'cancelada_por_cliente'],
+      ]);
       const libres = (await call('getHorariosBarbero', { barberoId: 'bA' }, 'clienteB')).body;
-      expect(libres).toEqual([{ id: nueva?.[0], fecha: '2025-03-05', hora: '10:30', disponible: true }]);
-      const reserva = { horarioId: nueva?.[0], clienteId: 'cB', servicio: 'Barba', contacto: '0414' };
-      expect(await call('agendarCita', reserva, 'clienteB')).toEqual({ status: 200, body: true });
-      expect(cell((await rows())[2], 'clienteId')).toBe('cB');
+      expect(libres).toEqual([{ id: 'c1', fecha: '2025-03-05', hora: '10:30', disponible: true }]);
+      const reserva = { horarioId: 'c1', clienteId: 'cB', servicio: 'Barba', contacto: '0414' };
+      for (let i = 0; i < 3; i++) {
+        expect(await call('agendarCita', reserva, 'clienteB')).toEqual({ status: 200, body: true });
+        expect(cell((await rows())[1], 'clienteId')).toBe('cB');
+        expect((await cancel('clienteB')).body).toBe(true);
+      }
+      const after = await rows();
+      expect(after).toHaveLength(2);
+      expect([cell(after[1], 'disponible'), cell(after[1], 'origen')]).toEqual(['true', 'publicado']);
     });
 
     it.each([
@@ -129,12 +143,13 @@ describe.each(BACKENDS)("an appointment's later life on the $name", (backend) =>
         status: 200,
         body: true,
       });
-      const [, vieja, nueva, reabierta] = await rows();
-      expect(cell(vieja, 'estado')).toBe('cancelada_por_cliente');
+      const all = await rows();
+      const [, vieja, nueva] = all;
+      expect(all).toHaveLength(3);
+      expect([cell(vieja, 'estado'), cell(vieja, 'disponible')]).toEqual(['cancelada_por_cliente', 'true']);
       expect(nueva?.slice(4, 9)).toEqual(['false', 'cA', 'pendiente', '=Corte', '4121234567']);
       expect(cell(nueva, 'origen')).toBe('reprogramada');
       expect([cell(nueva, 'precioUSD'), cell(nueva, 'tasaBCV')]).toEqual(['12.5', '36.5']);
-      expect(reabierta?.slice(1, 5)).toEqual(['bA', String(MARZO(5)), '0.4375', 'true']);
       const agenda = (await call('getCitasAgendadas', { barberoId: 'bA' }, 'barberoA')).body;
       expect(agenda.find((c: { id: string }) => c.id === 'n1')).toMatchObject({
         estado: 'pendiente',

@@ -1,5 +1,5 @@
 // What a request tells about its client: the address, whether it came over HTTPS, and the host it asked for.
-// A proxy's forwarded headers count only when the proxy is trusted; otherwise anyone could send them.
+// A proxy's forwarded headers count only on a connection from the trusted proxy; anyone else could send them.
 import type { HttpBindings } from '@hono/node-server';
 import type { Context } from 'hono';
 
@@ -20,17 +20,37 @@ function lastOf(header: string | undefined): string | undefined {
   return value === '' ? undefined : value;
 }
 
+/** An IPv4 address as a dual-stack socket reports it ("::ffff:10.0.0.1") reads as itself. */
+function plainAddress(address: string): string {
+  return address.toLowerCase().startsWith('::ffff:') && address.includes('.') ? address.slice(7) : address;
+}
+
+function socketAddress(c: Context): string | undefined {
+  const address = (c.env as Partial<HttpBindings> | undefined)?.incoming?.socket.remoteAddress;
+  return address === undefined ? undefined : plainAddress(address);
+}
+
 export class ClientFacts {
-  constructor(private readonly trustProxy: boolean) {}
+  private readonly proxies: ReadonlySet<string>;
+
+  /** `proxies`: the addresses of the reverse proxies whose forwarded headers count (none: they never do). */
+  constructor(proxies: readonly string[]) {
+    this.proxies = new Set(proxies.map(plainAddress));
+  }
+
+  /** Whether the request came through a trusted proxy, so its forwarded headers are the proxy's own. */
+  private proxied(c: Context): boolean {
+    const address = socketAddress(c);
+    return address !== undefined && this.proxies.has(address);
+  }
 
   address(c: Context): string {
-    const forwarded = this.trustProxy ? lastOf(requestHeader(c, 'x-forwarded-for')) : undefined;
-    const env = c.env as Partial<HttpBindings> | undefined;
-    return forwarded ?? env?.incoming?.socket.remoteAddress ?? 'desconocida';
+    const forwarded = this.proxied(c) ? lastOf(requestHeader(c, 'x-forwarded-for')) : undefined;
+    return forwarded ?? socketAddress(c) ?? 'desconocida';
   }
 
   https(c: Context): boolean {
-    if (this.trustProxy) {
+    if (this.proxied(c)) {
       const proto = lastOf(requestHeader(c, 'x-forwarded-proto'));
       if (proto !== undefined) return proto === 'https';
     }
@@ -39,7 +59,7 @@ export class ClientFacts {
 
   /** The host (name and port) the client asked for. */
   host(c: Context): string {
-    const forwarded = this.trustProxy ? lastOf(requestHeader(c, 'x-forwarded-host')) : undefined;
+    const forwarded = this.proxied(c) ? lastOf(requestHeader(c, 'x-forwarded-host')) : undefined;
     return forwarded ?? requestHeader(c, 'host') ?? new URL(c.req.url).host;
   }
 }

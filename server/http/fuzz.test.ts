@@ -11,8 +11,7 @@ const EXPECTED = new Set([200, 400, 401, 403, 404, 409, 413, 415, 429]);
 
 let t: TestApp;
 beforeAll(async () => {
-  // Random texts often repeat as e-mails: their sign-in delays would only slow the run down.
-  t = await openTestApp({}, { limits: { loginDelay: { free: 5, firstMs: 0, maxMs: 0, windowMs: 60_000 } } });
+  t = await openTestApp();
 });
 afterAll(async () => {
   await t.close();

@@ -5,13 +5,13 @@ import { ApiError } from './errors.ts';
 import { type Limit, RateLimiter } from './rate_limit.ts';
 
 export interface Limits {
-  /** Sign-in attempts per e-mail and client address together; past it they are refused until the window ends. */
-  login: Limit;
   /**
-   * Sign-in attempts per e-mail from any address: past `free` in the window each attempt waits, from `firstMs`
-   * doubling up to `maxMs`. A delay and never a refusal, so the owner still gets in from another address.
+   * Failed sign-ins per account, from every address and device that has not signed in to it before; past it
+   * those are refused at once until the window ends.
    */
-  loginDelay: { free: number; firstMs: number; maxMs: number; windowMs: number };
+  login: Limit;
+  /** Failed sign-ins per account from one device that has signed in to it before (its device cookie). */
+  loginDevice: Limit;
   /** Registrations per client address. */
   register: Limit;
   /** Writes per account and minute. */
@@ -23,7 +23,7 @@ export interface Limits {
 
 export const DEFAULT_LIMITS: Limits = {
   login: { max: 10, windowMs: 15 * 60_000 },
-  loginDelay: { free: 5, firstMs: 1000, maxMs: 30_000, windowMs: 15 * 60_000 },
+  loginDevice: { max: 5, windowMs: 15 * 60_000 },
   register: { max: 10, windowMs: 60 * 60_000 },
   writesPerMinute: 60,
   uploadsPerDay: 30,
@@ -36,56 +36,75 @@ const CUOTA_ESCRITURAS = 'Demasiados cambios seguidos. Intenta de nuevo en un mi
 const CUOTA_FOTOS = 'Alcanzaste el límite de fotos por hoy. Intenta de nuevo mañana.';
 const DAY_MS = 24 * 60 * 60_000;
 
-/** A sign-in attempt that holds its place in the limits until it is known to have succeeded. */
+/** The sign-in refusal, with the minutes until the window lets the next attempt in. */
+function demasiadosIntentos(waitMs: number): ApiError {
+  const minutos = Math.max(1, Math.ceil(waitMs / 60_000));
+  return new ApiError(
+    429,
+    `Demasiados intentos. Intenta de nuevo en ${minutos} ${minutos === 1 ? 'minuto' : 'minutos'}.`,
+  );
+}
+
+/** A sign-in attempt let in: its failure is counted until it is known to have succeeded. */
 export interface LoginAttempt {
-  /** The delay the e-mail's recent attempts call for, before the password is checked. */
-  readonly waitMs: number;
-  delay(): Promise<void>;
-  /** The attempt signed in: it no longer counts against the e-mail. */
+  /** The attempt signed in: it no longer counts. */
   succeeded(): void;
+  /** The password check is over: the next attempt of the same lane may start. */
+  done(): void;
 }
 
 export class Limiters {
-  private readonly loginByEmailAndAddress: RateLimiter;
-  private readonly loginByEmail: RateLimiter;
+  private readonly loginByAccount: RateLimiter;
+  private readonly loginByDevice: RateLimiter;
+  /** Per lane (an account's unknown devices, or one known device): the end of its last waiting check. */
+  private readonly checking = new Map<string, Promise<void>>();
   private readonly registerByAddress: RateLimiter;
   private readonly writesByAccount: RateLimiter;
 
   constructor(
     private readonly limits: Limits,
     private readonly uploads: UploadLog,
-    private readonly now: () => number = Date.now,
+    now: () => number = Date.now,
   ) {
-    this.loginByEmailAndAddress = new RateLimiter(limits.login, now);
-    this.loginByEmail = new RateLimiter(
-      { max: Number.POSITIVE_INFINITY, windowMs: limits.loginDelay.windowMs },
-      now,
-    );
+    this.loginByAccount = new RateLimiter(limits.login, now);
+    this.loginByDevice = new RateLimiter(limits.loginDevice, now);
     this.registerByAddress = new RateLimiter(limits.register, now);
     this.writesByAccount = new RateLimiter({ max: limits.writesPerMinute, windowMs: 60_000 }, now);
   }
 
   /**
-   * Reserves a sign-in attempt before the password is checked, so simultaneous guesses cannot all pass a
-   * check made before any of them was counted; refuses one past the limit.
+   * Lets a sign-in to the account of `email` check its password, or refuses it with 429 as soon as its lane's
+   * budget is spent (never a growing wait). Attempts from devices the account does not know share one lane and
+   * one budget, whatever their addresses; a device that signed in before (`device`, from its cookie) has a lane
+   * and a smaller budget of its own, so guesses from elsewhere never lock its owner out. One password check at a
+   * time per lane, the next waiting for it and counted only then: simultaneous guesses cannot all pass before
+   * any of them was counted.
    */
-  login(address: string, email: string): LoginAttempt {
+  async login(email: string, device: string | null): Promise<LoginAttempt> {
     // Case does not make another account for the limit, or a guesser could vary it for fresh attempts.
     const account = emailKey(email);
-    const pair = `${account}\n${address}`;
-    if (!this.loginByEmailAndAddress.take(pair)) throw new ApiError(429, DEMASIADOS);
-    const earlier = this.loginByEmail.used(account);
-    this.loginByEmail.count(account);
-    const { free, firstMs, maxMs } = this.limits.loginDelay;
-    const waitMs = earlier < free ? 0 : Math.min(maxMs, firstMs * 2 ** (earlier - free));
-    return {
-      waitMs,
-      delay: () => new Promise((done) => setTimeout(done, waitMs)),
-      succeeded: () => {
-        this.loginByEmailAndAddress.giveBack(pair);
-        this.loginByEmail.giveBack(account);
-      },
+    const [lane, limiter] =
+      device === null ? [account, this.loginByAccount] : [`${account}\n${device}`, this.loginByDevice];
+    const refusal = () => demasiadosIntentos(limiter.remainingMs(lane));
+    if (limiter.exhausted(lane)) throw refusal();
+    const before = this.checking.get(lane);
+    let release = () => {};
+    const mine = new Promise<void>((done) => {
+      release = done;
+    });
+    const queue = before ? before.then(() => mine) : mine;
+    this.checking.set(lane, queue);
+    const done = () => {
+      release();
+      if (this.checking.get(lane) === queue) this.checking.delete(lane);
     };
+    await before;
+    if (limiter.exhausted(lane)) {
+      done();
+      throw refusal();
+    }
+    limiter.count(lane);
+    return { succeeded: () => limiter.giveBack(lane), done };
   }
 
   /** Refuses a registration past the limit, else counts it. */
@@ -98,11 +117,14 @@ export class Limiters {
     if (!this.writesByAccount.take(userId)) throw new ApiError(429, CUOTA_ESCRITURAS, CUOTA);
   }
 
-  /** Refuses an upload of `bytes` past the account's daily quota of photos or bytes. */
-  upload(userId: string, bytes: number): void {
-    const used = this.uploads.usedSince(userId, this.now() - DAY_MS);
-    if (used.count >= this.limits.uploadsPerDay || used.bytes + bytes > this.limits.uploadBytesPerDay) {
-      throw new ApiError(429, CUOTA_FOTOS, CUOTA);
-    }
+  /**
+   * Takes a place in the account's daily quota of photos and bytes for an upload of `bytes`, before anything is
+   * stored; refuses one past it. The caller keeps the place with the photo's address or releases it.
+   */
+  upload(userId: string, bytes: number): number {
+    const { uploadsPerDay: count, uploadBytesPerDay } = this.limits;
+    const place = this.uploads.take(userId, bytes, { count, bytes: uploadBytesPerDay, windowMs: DAY_MS });
+    if (place === null) throw new ApiError(429, CUOTA_FOTOS, CUOTA);
+    return place;
   }
 }

@@ -10,12 +10,15 @@ import { esRolProfesional } from '../../src/models/roles.ts';
 import type { User } from '../../src/models/user_model.ts';
 import type { LocalImages } from '../images/local_images.ts';
 import type { OwnerConsole } from '../owner/owner_console.ts';
+import type { Propietarios } from '../owner/propietarios.ts';
 import { mensajeDeAviso } from '../push/messages.ts';
 import type { Notifier } from '../push/notifier.ts';
 import { type DataInput, isDataName } from '../services/data_operations.ts';
 import type { DataService } from '../services/data_service.ts';
 import { newId } from '../services/ids.ts';
+import { dummyHash, matchPassword } from '../services/passwords.ts';
 import { Refusal } from '../services/rows.ts';
+import { EMAIL_REGISTRADO } from '../services/users.ts';
 import type { Avisos } from '../state/avisos.ts';
 import type { UploadLog } from '../state/uploads.ts';
 import {
@@ -24,6 +27,7 @@ import {
   cambioDeHorario,
   ensureProfesionalAjeno,
   ensureSelf,
+  ensureSolicitudFutura,
   horarioAjeno,
   horarioPropio,
   listaPermitida,
@@ -33,6 +37,7 @@ import {
   respuestaPropia,
 } from './access.ts';
 import type { ClientFacts } from './client.ts';
+import type { DeviceCookies } from './device_cookie.ts';
 import { ApiError } from './errors.ts';
 import type { Limiters } from './limits.ts';
 import type { Session, SessionCookies } from './session.ts';
@@ -42,12 +47,16 @@ export interface Call {
   c: Context;
   service: DataService;
   cookies: SessionCookies;
+  /** The device cookie, which gives a browser that signed in before a sign-in budget of its own. */
+  devices: DeviceCookies;
   client: ClientFacts;
   limiters: Limiters;
   images: LocalImages;
   uploads: UploadLog;
   /** The owner's records: the rate's day comes from them. */
   owner: OwnerConsole;
+  /** The owner's addresses and claimed accounts. */
+  propietarios: Propietarios;
   /** Told after an appointment operation succeeded; it never fails or delays the answer. */
   notifier: Notifier;
   avisos: Avisos;
@@ -130,19 +139,30 @@ async function preciosDelProfesional(
 }
 
 export const publicHandlers: { [N in PublicName]: PublicHandler<N> } = {
-  async registerUser(input, { c, service, client, limiters }) {
+  async registerUser(input, { c, service, client, limiters, propietarios }) {
     limiters.register(client.address(c));
+    if (propietarios.esCorreoDelPropietario(input.email)) {
+      // The owner's account is made on the server only. The answer is a taken e-mail's, after as long a wait
+      // (a password hash's), so it does not tell the owner's addresses apart.
+      await matchPassword(await dummyHash(), input.password);
+      throw ApiError.from(EMAIL_REGISTRADO);
+    }
     return settle(await service.run('registerUser', input));
   },
 
-  async loginUser(input, { c, service, cookies, client, limiters }) {
-    const attempt = limiters.login(client.address(c), input.email);
-    await attempt.delay();
-    const user = await service.run('loginUser', input);
-    if (user === null) return null;
-    attempt.succeeded();
-    cookies.issue(c, user.id);
-    return user;
+  async loginUser(input, { c, service, cookies, devices, limiters }) {
+    const device = devices.read(c, input.email);
+    const attempt = await limiters.login(input.email, device);
+    try {
+      const user = await service.run('loginUser', input);
+      if (user === null) return null;
+      attempt.succeeded();
+      cookies.issue(c, user.id);
+      devices.remember(c, input.email, device);
+      return user;
+    } finally {
+      attempt.done();
+    }
   },
 };
 
@@ -204,16 +224,18 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
     return settle(await service.run('eliminarHorario', input, { check: horarioPropio(session) }));
   },
 
-  async agendarCita(input, { service, session, notifier }) {
+  async agendarCita(input, { service, session, notifier, reglas }) {
     ensureSelf(session, input.clienteId);
-    const booked = settle(await service.run('agendarCita', input, { check: horarioAjeno(session) }));
+    const check = horarioAjeno(session, reglas());
+    const booked = settle(await service.run('agendarCita', input, { check }));
     if (booked) notifier.cita('reserva', input.horarioId);
     return booked;
   },
 
-  async solicitarCitaPersonalizada(input, { service, session, users, notifier }) {
+  async solicitarCitaPersonalizada(input, { service, session, users, notifier, reglas }) {
     ensureSelf(session, input.clienteId);
     ensureProfesionalAjeno(session, users?.get(input.barberoId));
+    ensureSolicitudFutura(input.fecha, input.hora, reglas());
     const id = newId();
     const filed = await service.run('solicitarCitaPersonalizada', input, { id });
     if (filed) notifier.cita('solicitud', id);

@@ -1,4 +1,4 @@
-// The owner's console routes under /api/owner: a signed-in account whose e-mail is an owner's, else 401 or 403.
+// The owner's console routes under /api/owner: a signed-in, claimed owner's account, else 401 or 403.
 import type { Context, MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
 import type { JSONValue } from 'hono/utils/types';
@@ -17,14 +17,18 @@ import {
 } from '../../src/models/owner_api.ts';
 import type { Cuenta as CuentaFila } from '../owner/cuentas.ts';
 import type { OwnerConsole } from '../owner/owner_console.ts';
+import type { Propietarios } from '../owner/propietarios.ts';
 import { OwnerRefusal } from '../owner/refusal.ts';
 import type { DataService } from '../services/data_service.ts';
 import { WORKSHEET_TITLES } from '../sheets/layout.ts';
+import { requestHeader } from './client.ts';
 import { ApiError, answerError, NO_AUTORIZADO } from './errors.ts';
 import { type AppEnv, invalid, jsonBodyLimit, rawInput, requireSession } from './routes.ts';
 import type { SessionCookies } from './session.ts';
 
 export const SOLO_PROPIETARIO_CODE = 'solo_propietario';
+
+const OTRO_ORIGEN = new ApiError(403, 'Solicitud de otro sitio no permitida', 'otro_sitio');
 
 type OwnerEnv = { Variables: AppEnv['Variables'] & { owner: string } };
 
@@ -32,7 +36,7 @@ export interface OwnerDeps {
   service: DataService;
   cookies: SessionCookies;
   owner: OwnerConsole;
-  ownerEmails: readonly string[];
+  propietarios: Propietarios;
 }
 
 const dayOf = (serial: number) => daySerialToDate(String(serial));
@@ -91,16 +95,20 @@ export function registerOwnerRoutes(app: Hono<AppEnv>, deps: OwnerDeps): void {
   routes.onError(answerOwnerError);
   routes.notFound((c) => c.json({ error: 'Ruta no encontrada' }, 404));
   const ownerOnly: MiddlewareHandler<OwnerEnv> = async (c, next) => {
-    // Checked on every request against the account as stored now: a session cannot outlive its e-mail's listing.
+    // Checked on every request against the account as stored now and the claim: a session cannot outlive its
+    // e-mail's listing, and one the claim ended in another process (the command line) is not trusted either.
     const me = await deps.service.run('getUserById', { userId: c.get('session').id });
-    const email = me?.email.trim().toLowerCase() ?? '';
-    if (email === '' || !deps.ownerEmails.includes(email)) {
+    if (!me || !deps.propietarios.abreLaConsola(me) || !deps.cookies.stored(c)) {
       throw new ApiError(403, NO_AUTORIZADO, SOLO_PROPIETARIO_CODE);
     }
-    c.set('owner', me?.email ?? email);
+    c.set('owner', me.email);
     await next();
   };
-  routes.use('*', requireSession(deps.cookies) as unknown as MiddlewareHandler<OwnerEnv>, ownerOnly);
+  routes.use(
+    '*',
+    requireSession(deps.cookies, deps.service) as unknown as MiddlewareHandler<OwnerEnv>,
+    ownerOnly,
+  );
 
   const run = handlers(deps.owner);
   for (const name of Object.keys(ownerOperations) as OwnerOperationName[]) {
@@ -117,6 +125,9 @@ export function registerOwnerRoutes(app: Hono<AppEnv>, deps: OwnerDeps): void {
   }
 
   routes.get(`${EXPORT_PATH.slice(OWNER_PREFIX.length)}/:file`, async (c) => {
+    // A download link clicked in the console itself: another page (even of the same site, on another port)
+    // could make the owner's browser fetch the file with the cookie, and write audit lines.
+    if (requestHeader(c, 'sec-fetch-site') !== 'same-origin') throw OTRO_ORIGEN;
     const file = c.req.param('file');
     if (file === WORKBOOK_FILE) {
       const workbook = await deps.owner.exportarXlsx(c.get('owner'));

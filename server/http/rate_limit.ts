@@ -27,6 +27,12 @@ export class RateLimiter {
     return window !== undefined && window.endsAt > this.now() ? window.count : 0;
   }
 
+  /** How long until the current window of `key` ends (0 without one). */
+  remainingMs(key: string): number {
+    const window = this.windows.get(key);
+    return window === undefined ? 0 : Math.max(0, window.endsAt - this.now());
+  }
+
   /** Whether `key` has used up its window. */
   exhausted(key: string): boolean {
     return this.used(key) >= this.limit.max;

@@ -76,7 +76,7 @@ const PAGO = {
 const SOLICITUD = {
   barberoId: 'bA',
   clienteId: 'cA',
-  fecha: '2025-03-07',
+  fecha: '2029-09-07',
   hora: '3 PM',
   servicio: 'Barba',
   contacto: '0412',
@@ -124,8 +124,9 @@ const ROUTES: Route[] = [
   },
   {
     name: 'agendarCita',
-    input: { horarioId: 'h-libre', clienteId: 'cA', servicio: 'Corte', contacto: '04120000000' },
+    input: { horarioId: 'h-fut', clienteId: 'cA', servicio: 'Corte', contacto: '04120000000' },
     writes: true,
+    horarios: LIFE_HORARIOS,
     cells: [401, 200, NA, SOLO_CLIENTES, SOLO_CLIENTES, SOLO_CLIENTES],
   },
   {
@@ -341,7 +342,8 @@ describe('roles and memberships', () => {
     const reads = vi.spyOn(t.store.worksheet(USERS), 'heldRows');
     await t.call('solicitarCitaPersonalizada', SOLICITUD, { as: 'clienteA' });
     await t.call('saveMembershipPayment', PAGO, { as: 'barberoA' });
-    expect(reads).toHaveBeenCalledTimes(2);
+    // Per request one read for the session's account (is it still there?) and one for the decision.
+    expect(reads).toHaveBeenCalledTimes(4);
   });
 });
 
@@ -763,9 +765,11 @@ describe('ratings', () => {
 
 describe('slots', () => {
   it('are not booked twice', async () => {
+    await t.close();
+    t = await openTestApp({ horarios: LIFE_HORARIOS });
     const result = await attempt(
       'agendarCita',
-      { horarioId: 'h-pend', clienteId: 'cB', servicio: 'x', contacto: '1' },
+      { horarioId: 'h-pub', clienteId: 'cB', servicio: 'x', contacto: '1' },
       'clienteB',
     );
     expect(result).toEqual({ status: 200, body: false, changed: false });

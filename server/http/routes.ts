@@ -10,6 +10,7 @@ import {
   operationPath,
   operations,
 } from '../../src/models/api.ts';
+import type { DataService } from '../services/data_service.ts';
 import { Answers } from './answers.ts';
 import { ApiError, SESION_NO_VALIDA } from './errors.ts';
 import type { Limiters } from './limits.ts';
@@ -52,11 +53,20 @@ export function invalid(error: z.core.$ZodError): ApiError {
   return new ApiError(400, fields.length > 0 ? `Datos no válidos: ${fields.join(', ')}` : 'Datos no válidos');
 }
 
-/** Sets `session` from the cookie of a live session, or answers 401. */
-export function requireSession(cookies: SessionCookies): MiddlewareHandler<AppEnv> {
+/**
+ * Sets `session` from the cookie of a live session whose account "Users" still has, or answers 401. A session
+ * of a deleted account is ended: the held copy of "Users" tells, without a request to the store, and a store
+ * that cannot tell (null) is no reason to end it.
+ */
+export function requireSession(cookies: SessionCookies, service: DataService): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const session = cookies.read(c);
     if (!session) throw new ApiError(401, SESION_NO_VALIDA);
+    const users = await service.getUsersByIds([session.id]);
+    if (users !== null && !users.has(session.id)) {
+      cookies.end(c);
+      throw new ApiError(401, SESION_NO_VALIDA);
+    }
     c.set('session', session);
     await next();
   };
@@ -90,7 +100,7 @@ function route<N extends OperationName>(
 }
 
 /** Counts a signed-in write against the account's quota; signing out is never refused. */
-function writeQuota(limiters: Limiters): MiddlewareHandler<AppEnv> {
+export function writeQuota(limiters: Limiters): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     limiters.write(c.get('session').id);
     await next();
@@ -99,7 +109,7 @@ function writeQuota(limiters: Limiters): MiddlewareHandler<AppEnv> {
 
 /** Registers one route for every operation of the API contract on `app`. */
 export function registerOperations(app: Hono<AppEnv>, deps: Omit<Call, 'c'>): void {
-  const signedIn = requireSession(deps.cookies);
+  const signedIn = requireSession(deps.cookies, deps.service);
   const quota = writeQuota(deps.limiters);
   const answers = new Answers(deps.service, deps.reglas, {
     rateHistory: () => String(deps.owner.tasas.latestId()),

@@ -103,12 +103,13 @@ describe('the TRUST_PROXY setting', () => {
     Origin: 'https://turnalia.example',
     'Content-Type': 'application/json',
   };
+  // From the proxy on this machine.
   const login = () =>
-    t.app.request('http://127.0.0.1:8080/api/loginUser', {
-      method: 'POST',
-      headers: proxied,
-      body: JSON.stringify({ email: 'clienteA@turnalia.test', password: 'secreto' }),
-    });
+    t.call(
+      'loginUser',
+      { email: 'clienteA@turnalia.test', password: 'secreto' },
+      { headers: proxied, address: '127.0.0.1' },
+    );
 
   it('off (the default): forwarded headers are ignored, so the forwarded origin is a foreign one', async () => {
     t = await openTestApp();
@@ -126,18 +127,21 @@ describe('the TRUST_PROXY setting', () => {
   });
 
   it.each([
-    [false, 10],
-    [true, 20],
-  ])(
-    'with %s, the client address comes from the proxy: %i registrations from two clients',
-    async (trustProxy, allowed) => {
+    ['off', false, '127.0.0.1', 10],
+    ['on, from this machine', true, '127.0.0.1', 20],
+    ['on, a client reaching the app directly', true, '203.0.113.9', 10],
+    ['naming the proxy, from it', ['10.0.0.2'], '10.0.0.2', 20],
+    ['naming the proxy, from elsewhere', ['10.0.0.2'], '127.0.0.1', 10],
+  ] as const)(
+    '%s: the client address comes from X-Forwarded-For only through the proxy (%s, %s: %i of 20 registrations)',
+    async (_, trustProxy, address, allowed) => {
       t = await openTestApp({}, { trustProxy, limits: { register: { max: 10, windowMs: 60_000 } } });
       let accepted = 0;
       for (let i = 0; i < 20; i++) {
         const response = await t.call(
           'registerUser',
           { email: `n${i}@turnalia.test`, password: 'clave', name: 'N', role: 'cliente' },
-          { headers: { 'X-Forwarded-For': i % 2 ? '203.0.113.1' : '203.0.113.2' } },
+          { headers: { 'X-Forwarded-For': i % 2 ? '203.0.113.1' : '203.0.113.2' }, address },
         );
         if (response.status === 200) accepted += 1;
       }

@@ -1,10 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CALENDAR_PATH, PUSH_KEY_PATH, PUSH_SUBSCRIBE_PATH } from '../../src/models/push.ts';
+import { BACKENDS } from '../../test/support/service_fixtures.ts';
 import { Scheduler } from '../scheduler.ts';
+import { HEADERS, USERS } from '../sheets/layout.ts';
 import { SESSION_SECONDS } from '../state/sessions.ts';
 import { openTestApp, type TestApp } from './test_app.ts';
 
+/** The session cookie an answer set. */
+function sessionCookie(response: Response): string {
+  return response.headers.getSetCookie().find((cookie) => cookie.startsWith('turnalia_session=')) ?? '';
+}
+
 function cookiePair(response: Response): string {
-  return (response.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
+  return sessionCookie(response).split(';')[0] ?? '';
 }
 
 describe('signing in through the API', () => {
@@ -36,7 +44,7 @@ describe('signing in through the API', () => {
       role: 'cliente',
       membership: 'standard',
     });
-    const header = response.headers.get('set-cookie') ?? '';
+    const header = sessionCookie(response);
     expect(header).toMatch(
       /^turnalia_session=[A-Za-z0-9_-]{43}; Max-Age=2592000; Path=\/; HttpOnly; SameSite=Lax$/,
     );
@@ -58,7 +66,7 @@ describe('signing in through the API', () => {
   });
 
   it('marks the cookie Secure when the request came over HTTPS', async () => {
-    expect((await login({ https: true })).headers.get('set-cookie')).toContain('; Secure');
+    expect(sessionCookie(await login({ https: true }))).toContain('; Secure');
   });
 
   it('sets no cookie for a wrong password and answers null', async () => {
@@ -118,5 +126,56 @@ describe('expired sessions', () => {
     } finally {
       await t.close();
     }
+  });
+});
+
+describe.each(BACKENDS)('a session of an account the owner deleted, on the $name', (backend) => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await openTestApp({}, { backend });
+  });
+  afterEach(async () => {
+    await t.close();
+  });
+
+  /** clienteA's row of "Users" cleared by hand, as deleting it in the sheet leaves it. */
+  const deleteClienteA = () => t.store.ownerTypes(USERS, 2, 1, Array(HEADERS[USERS].length).fill(''));
+
+  it.each([
+    ['a read every user may make', (cookie: string) => t.call('getTasaBCV', {}, { cookie })],
+    ['its own list', (cookie: string) => t.call('getCitasCliente', { clienteId: 'cA' }, { cookie })],
+    ['the push key', (cookie: string) => t.request(PUSH_KEY_PATH, { headers: { Cookie: cookie } })],
+    [
+      'a push subscription',
+      (cookie: string) =>
+        t.request(PUSH_SUBSCRIBE_PATH, {
+          method: 'POST',
+          headers: { Cookie: cookie, 'Content-Type': 'application/json' },
+          body: JSON.stringify({
+            endpoint: 'https://fcm.googleapis.com/x',
+            keys: { p256dh: 'a', auth: 'b' },
+          }),
+        }),
+    ],
+    [
+      'a calendar file',
+      (cookie: string) => t.request(`${CALENDAR_PATH}?citaId=h-acep`, { headers: { Cookie: cookie } }),
+    ],
+  ])('answers 401 to %s and ends the session', async (_, send) => {
+    const cookie = await t.cookieOf('clienteA');
+    expect((await t.call('getTasaBCV', {}, { cookie })).status).toBe(200);
+    await deleteClienteA();
+    // The embedded store sees another writer's commit at the next read; Google's copy within its refresh.
+    const until = Date.now() + 2 * t.store.refreshMs + 1000;
+    let status = (await send(cookie)).status;
+    while (status !== 401 && Date.now() < until) {
+      await new Promise((resolve) => setTimeout(resolve, t.store.refreshMs / 4 + 5));
+      status = (await send(cookie)).status;
+    }
+    expect(status).toBe(401);
+    expect(t.state.prepare("SELECT COUNT(*) AS n FROM sessions WHERE user_id = 'cA'").get()).toEqual({
+      n: 0,
+    });
+    expect((await t.call('getCitasCliente', { clienteId: 'cB' }, { as: 'clienteB' })).status).toBe(200);
   });
 });

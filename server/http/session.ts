@@ -51,6 +51,12 @@ export class SessionCookies {
     return id === null ? null : { id };
   }
 
+  /** Whether the request's session is still in the state file (not ended meanwhile by another process). */
+  stored(c: Context): boolean {
+    const token = tokenOf(c);
+    return token !== undefined && this.store.stored(token);
+  }
+
   /** Ends the request's session, so every copy of its cookie stops working, and clears the cookie. */
   end(c: Context): void {
     const token = tokenOf(c);

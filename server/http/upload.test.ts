@@ -1,10 +1,10 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_UPLOAD_BYTES, UPLOAD_PATH } from '../../src/models/api.ts';
-import { useConsole } from '../../test/support/service_fixtures.ts';
+import { BACKENDS, useConsole } from '../../test/support/service_fixtures.ts';
 import { openTestApp, type TestApp } from './test_app.ts';
 
 // A tiny real PNG (1×1, transparent) and a JPEG head.
@@ -130,6 +130,39 @@ describe('the daily upload quota', () => {
   });
 });
 
+describe.each(BACKENDS)('simultaneous uploads of one account, on the $name', (backend) => {
+  const MiB = 1024 * 1024;
+  const photo = (bytes: number) => {
+    const body = Buffer.alloc(bytes);
+    PNG.copy(body);
+    return body;
+  };
+
+  it.each([
+    ['100 small photos', 100, photo(PNG.length), { count: 30 }],
+    ['30 photos of 10 MiB', 30, photo(10 * MiB), { count: 10 }],
+  ])('%s keep no more than the day allows, and the rest get 429', async (_, n, body, kept) => {
+    t = await openTestApp({}, { backend });
+    const cookie = await t.cookieOf('barberoA');
+    const send = () =>
+      t!.request(UPLOAD_PATH, {
+        method: 'POST',
+        headers: { 'Content-Type': 'image/png', Cookie: cookie },
+        body: new Uint8Array(body),
+      });
+    const statuses = (await Promise.all(Array.from({ length: n }, send))).map((answer) => answer.status);
+    const folder = join(t.dataDir, 'images');
+    const files = readdirSync(folder);
+    const bytes = files.reduce((sum, name) => sum + statSync(join(folder, name)).size, 0);
+    expect({ ok: statuses.filter((status) => status === 200).length, files: files.length }).toEqual({
+      ok: kept.count,
+      files: kept.count,
+    });
+    expect(statuses.filter((status) => status === 429)).toHaveLength(n - kept.count);
+    expect(bytes).toBeLessThanOrEqual(100 * MiB);
+  });
+});
+
 describe('a replaced profile photo', () => {
   const setPhoto = (app: TestApp, photoUrl: string) =>
     app.call('updateUserPhotoUrl', { userId: 'bA', photoUrl }, { as: 'barberoA' });
@@ -205,6 +238,15 @@ describe('the photo upload with an ImgBB key', () => {
       error: `Error al subir la imagen a ImgBB: ${status}`,
       code: 'imgbb_status',
     });
+  });
+
+  it('gives the place in the quota back when the host fails', async () => {
+    reply = { status: 500, body: '{}' };
+    t = await openTestApp({}, { imgbb: { apiKey: key, url: hostUrl }, limits: { uploadsPerDay: 1 } });
+    expect((await upload(t, PNG)).status).toBe(502);
+    reply = { status: 200, body: JSON.stringify({ data: { url: 'https://i.ibb.co/Zz/foto.png' } }) };
+    expect((await upload(t, PNG)).status).toBe(200);
+    expect((await upload(t, PNG)).status).toBe(429);
   });
 
   it('answers 502 without the key when the host cannot be reached, and never logs the key', async () => {

@@ -48,7 +48,7 @@ export function registerImages(
 ): void {
   app.post(
     UPLOAD_PATH,
-    requireSession(cookies),
+    requireSession(cookies, service),
     bodyLimit({
       maxSize: MAX_UPLOAD_BYTES,
       onError: () => {
@@ -61,9 +61,15 @@ export function registerImages(
       const bytes = new Uint8Array(await c.req.arrayBuffer());
       const type = detectImageType(bytes);
       if (!type) throw new ApiError(415, 'El archivo no es una imagen válida');
-      limiters.upload(id, bytes.length);
-      const url = images.imgbb ? await hosted(bytes, images.imgbb) : await images.local.save(bytes, type);
-      uploads.record(id, url, bytes.length);
+      const place = limiters.upload(id, bytes.length);
+      let url: string;
+      try {
+        url = images.imgbb ? await hosted(bytes, images.imgbb) : await images.local.save(bytes, type);
+      } catch (error) {
+        uploads.release(place);
+        throw error;
+      }
+      uploads.keep(place, url);
       return c.json({ url });
     },
   );

@@ -1,10 +1,18 @@
-// The worksheets for download: one formula-safe CSV each, or all of them as one .xlsx workbook.
-import { WORKSHEET_TITLES, type WorksheetTitle } from '../sheets/layout.ts';
+// The worksheets for download: one formula-safe CSV each, or all of them as one .xlsx workbook, never with the
+// password hashes.
+import { USERS, WORKSHEET_TITLES, type WorksheetTitle } from '../sheets/layout.ts';
 import { auditText, type OwnerContext, worksheetOf } from './context.ts';
 import { toCsv } from './csv.ts';
 
 // A leading zero (a typed code kept as text) stays text.
 const NUMBER = /^-?(0|[1-9]\d*)(\.\d+)?$/;
+
+/** The worksheet's rows as they are exported: "Users" without its password column (found by its header). */
+async function exportedRows(context: OwnerContext, title: WorksheetTitle): Promise<string[][]> {
+  const rows = await worksheetOf(context, title).readAllRows();
+  const password = title === USERS ? (rows[0]?.indexOf('password') ?? -1) : -1;
+  return password === -1 ? rows : rows.map((row) => row.filter((_, i) => i !== password));
+}
 
 function recordExport(context: OwnerContext, actor: string, what: string): void {
   context.audit.record({
@@ -21,7 +29,7 @@ export async function exportarCsv(
   actor: string,
   title: WorksheetTitle,
 ): Promise<string> {
-  const csv = toCsv(await worksheetOf(context, title).readAllRows());
+  const csv = toCsv(await exportedRows(context, title));
   recordExport(context, actor, `${title}.csv`);
   return csv;
 }
@@ -36,7 +44,7 @@ export async function exportarXlsx(context: OwnerContext, actor: string): Promis
   const workbook = new ExcelJS.Workbook();
   for (const title of WORKSHEET_TITLES) {
     const sheet = workbook.addWorksheet(title);
-    for (const row of await worksheetOf(context, title).readAllRows()) {
+    for (const row of await exportedRows(context, title)) {
       sheet.addRow(row.map((cell) => (NUMBER.test(cell) ? Number(cell) : cell)));
     }
   }

@@ -378,17 +378,16 @@ describe.each(BACKENDS)("the owner's console on the $name", (backend) => {
     await store().fill(USERS, [usuario({ id: 'u1', name: '=HYPERLINK("x")', photoUrl: "'0412" })]);
     const { owner } = open();
     const csv = await owner.exportarCsv(DUENA, USERS);
-    expect(csv.split('\r\n')[1]).toBe(
-      `u1,u1@turnalia.test,secreto,"'=HYPERLINK(""x"")",cliente,0412,standard,`,
-    );
+    expect(csv.split('\r\n')[1]).toBe(`u1,u1@turnalia.test,"'=HYPERLINK(""x"")",cliente,0412,standard,`);
     const workbook = new ExcelJS.Workbook();
     await workbook.xlsx.load((await owner.exportarXlsx(DUENA)) as never);
     expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual([...WORKSHEET_TITLES]);
     expect(WORKSHEETS).toEqual(WORKSHEET_TITLES);
     const users = workbook.getWorksheet(USERS)!;
-    expect(users.getRow(2).getCell(4).value).toBe('=HYPERLINK("x")');
-    expect(users.getRow(2).getCell(4).formula).toBeUndefined();
-    expect(users.getRow(2).getCell(6).value).toBe('0412');
+    // Without the password column: the name is the third cell.
+    expect(users.getRow(2).getCell(3).value).toBe('=HYPERLINK("x")');
+    expect(users.getRow(2).getCell(3).formula).toBeUndefined();
+    expect(users.getRow(2).getCell(5).value).toBe('0412');
     expect(workbook.getWorksheet(MEMBRESIAS)!.getRow(2).getCell(9).value).toBe(36.5);
     expect(owner.audit.list().map((entry) => entry.objeto)).toEqual(['turnalia.xlsx', 'Users.csv']);
     expect(lines.lines()).toEqual([]);

@@ -3,6 +3,7 @@ import type { Scheduler } from '../scheduler.ts';
 import type { WorksheetTitle } from '../sheets/layout.ts';
 import { USERS } from '../sheets/layout.ts';
 import type { Spreadsheet } from '../sheets/sheet.ts';
+import type { SessionStore } from '../state/sessions.ts';
 import type { StateDb } from '../state/state_db.ts';
 import { AuditLog } from './audit_log.ts';
 import type { OwnerContext } from './context.ts';
@@ -18,6 +19,8 @@ import {
   membershipEnds,
 } from './membresias.ts';
 import { type Aprobacion, aprobarPago, listarPagos, rechazarPago } from './pagos.ts';
+import { reclamarPropietario } from './propietario.ts';
+import type { Propietarios } from './propietarios.ts';
 import { OwnerRefusal } from './refusal.ts';
 import { resumen } from './resumen.ts';
 import { fijarTasa, tasaConFecha } from './tasa.ts';
@@ -83,6 +86,15 @@ export class OwnerConsole {
 
   resumen() {
     return resumen(this.context());
+  }
+
+  reclamarPropietario(
+    actor: string,
+    deps: { propietarios: Propietarios; sessions: SessionStore },
+    email: string,
+    password: string,
+  ) {
+    return reclamarPropietario(this.context(), deps, actor, email, password);
   }
 
   exportarCsv(actor: string, title: WorksheetTitle) {

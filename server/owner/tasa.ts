@@ -10,6 +10,9 @@ import { OwnerRefusal } from './refusal.ts';
 /** A change further than this from the current rate must be confirmed: a typo would price every payment. */
 export const SALTO_A_CONFIRMAR = 0.2;
 
+/** Past any real rate: a typed 1e308 would price every payment at infinity. */
+const TASA_MAXIMA = 1_000_000;
+
 export interface TasaConFecha {
   readonly tasa: number;
   /** The day the rate is for (day serial); null when "Membresias" I2 was not set through the console. */
@@ -29,8 +32,8 @@ export async function fijarTasa(
   actor: string,
   cambio: { tasa: number; fecha: number; confirmar: boolean },
 ): Promise<TasaConFecha> {
-  if (!Number.isFinite(cambio.tasa) || cambio.tasa <= 0) {
-    throw new OwnerRefusal(400, 'La tasa debe ser un número mayor que cero');
+  if (!(cambio.tasa > 0 && cambio.tasa < TASA_MAXIMA)) {
+    throw new OwnerRefusal(400, 'La tasa debe ser un número mayor que cero y menor que 1.000.000');
   }
   const membresias = worksheetOf(context, MEMBRESIAS);
   return context.spreadsheet.queue.run(async () => {

@@ -28,6 +28,12 @@ afterEach(async () => {
   await t.close();
 });
 
+/** The app again with its clock at 8:00 on 5 March 2025 in Caracas, before the free slots of the rows start. */
+async function beforeTheSlots(): Promise<void> {
+  await t.close();
+  t = await openTestApp({}, { pushService, now: () => Date.UTC(2025, 2, 5, 12) });
+}
+
 async function post(path: string, person: Person | null, body: unknown): Promise<Response> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (person) headers.Cookie = await t.cookieOf(person);
@@ -56,6 +62,7 @@ describe('what reaches the push service', () => {
   useConsole();
 
   it('tells every device of the professional of a booking, signed with the server key, readable by the device', async () => {
+    await beforeTheSlots();
     const phone = await subscribe('barberoA');
     const tablet = await subscribe('barberoA');
     const own = await subscribe('clienteA');
@@ -204,6 +211,7 @@ describe('what reaches the push service', () => {
   });
 
   it('tells the professional of a custom request, with the time as the cards show it', async () => {
+    await beforeTheSlots();
     const theirs = await subscribe('barberoA');
     await ok(
       await t.call(
@@ -230,6 +238,7 @@ describe('what reaches the push service', () => {
   });
 
   it('reads "Users" for a push only when someone it tells has a device', async () => {
+    await beforeTheSlots();
     const reads = vi.spyOn(t.store.worksheet(USERS), 'heldRows');
     const book = async (horarioId: string) => {
       const before = reads.mock.calls.length;

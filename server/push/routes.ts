@@ -29,10 +29,16 @@ async function parsed<S extends z.ZodMiniType>(schema: S, input: Promise<unknown
   return result.data;
 }
 
-export function registerPush(app: Hono<AppEnv>, signedIn: MiddlewareHandler<AppEnv>, push: Push): void {
+/** `quota` counts a subscription among the account's writes; leaving (at sign-out) is never refused. */
+export function registerPush(
+  app: Hono<AppEnv>,
+  signedIn: MiddlewareHandler<AppEnv>,
+  quota: MiddlewareHandler<AppEnv>,
+  push: Push,
+): void {
   app.get(PUSH_KEY_PATH, signedIn, (c) => c.json({ publicKey: push.publicKey }));
 
-  app.post(PUSH_SUBSCRIBE_PATH, signedIn, small, async (c) => {
+  app.post(PUSH_SUBSCRIBE_PATH, signedIn, quota, small, async (c) => {
     const subscription = await parsed(PushSubscriptionSchema, rawInput(c, 'POST'));
     // The server will post to this address: only a push service's, never one inside the network.
     if (!push.acceptsEndpoint(subscription.endpoint)) {

@@ -18,7 +18,7 @@ import { HORARIOS, headerColumn } from '../sheets/layout.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
 import { type CellInput, typedText, userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
-import { conOrigen, filaLibre } from './horarios.ts';
+import { conOrigen } from './horarios.ts';
 import { newId } from './ids.ts';
 import { celdasDelPrecio, leerTarifas } from './precios.ts';
 import {
@@ -214,13 +214,14 @@ export async function getCitasAgendadas(
 }
 
 /**
- * A published slot whose booking the client cancelled goes back on offer while its start is ahead: a new free row
- * with the same day and time, appended in the caller's queue step. The cancelled row keeps its record.
+ * A published slot whose booking the client cancelled goes back on offer in its own row while its start is ahead
+ * (so book-and-cancel never adds rows): it is available again, and the cancelled booking stays on it as its record
+ * until the next booking writes over it. Written in the caller's queue step.
  */
-async function republicar(horarios: Worksheet, map: RowMap, fila: FilaHorario, reloj: Reloj): Promise<void> {
+async function republicar(horarios: Worksheet, row: number, fila: FilaHorario, reloj: Reloj): Promise<void> {
   const inicio = inicioDeFila(fila, reloj.timeZone);
   if (!esDeHorarioPublicado(fila.origen) || inicio === null || inicio <= reloj.now) return;
-  await horarios.appendRow(filaLibre(newId(), userText(fila.barberoId), Number(map.fecha), Number(map.hora)));
+  await horarios.writeCell(row, DISPONIBLE_COLUMN, 'true');
   logLine(`Horario publicado de nuevo: ${fila.id}`);
 }
 
@@ -240,7 +241,7 @@ export function actualizarEstadoCita(
   return sobreFila(horarios, queue, citaId, check, sobreCita(citaId), async (hallada) => {
     await horarios.writeCell(hallada.row, ESTADO_COLUMN, userText(estado));
     logLine(`Estado actualizado para horario ${citaId}: ${estado}`);
-    if (estado === CANCELADA) await republicar(horarios, hallada.map, hallada.fila, reloj);
+    if (estado === CANCELADA) await republicar(horarios, hallada.row, hallada.fila, reloj);
     return true;
   });
 }
@@ -294,7 +295,7 @@ export function cambiarHorarioCita(
       throw error;
     }
     logLine(`Cita ${citaId} cambiada al horario ${horarioId}`);
-    await republicar(horarios, map, vieja, reloj);
+    await republicar(horarios, hallada.row, vieja, reloj);
     return true;
   });
 }

@@ -135,9 +135,12 @@ export function inicioDeFila(fila: FilaHorario, timeZone: string): number | null
   return fila.fecha === null || fila.hora === null ? null : inicioDeCita(fila.fecha, fila.hora, timeZone);
 }
 
-/** A slot is taken once it is no longer available or a client is set on it. */
+/**
+ * A slot is taken once it is no longer available or a client is set on it; a cancelled booking on a slot offered
+ * again (available once more) does not take it.
+ */
 export function reservado(fila: FilaHorario): boolean {
-  return !fila.disponible || fila.clienteId !== '';
+  return !fila.disponible || (fila.clienteId !== '' && fila.estado !== 'cancelada_por_cliente');
 }
 
 /** What a check refused: an act the signed-in user may not do, or one the row's state does not allow. */

@@ -84,6 +84,51 @@ export async function registerUser(
   return written;
 }
 
+/** The account the owner's command made or took over. */
+export interface CuentaDelPropietario {
+  readonly id: string;
+  /** Whether it was made now (else an account of that e-mail had it, and its password was replaced). */
+  readonly creada: boolean;
+}
+
+/**
+ * The owner's account of `email`, with `password` from now on, in one step of the write queue: made (a client,
+ * named `name`) when "Users" has none, taken over when it has one (whoever registered it no longer opens it),
+ * refused with the ids when several share the e-mail.
+ */
+export async function cuentaDelPropietario(
+  users: Worksheet,
+  queue: WriteQueue,
+  email: string,
+  password: string,
+  name: string,
+): Promise<CuentaDelPropietario | Refusal> {
+  const stored = await hashPassword(password);
+  return queue.run(async () => {
+    const held = await users.heldRows();
+    const found = mapsWithEmail(held, email);
+    // An account of that e-mail without an id cannot be taken over, and a second one must not be added.
+    if (found.length > 1 || (found.length === 1 && !found[0]?.id)) {
+      const ids = found.map((map) => map.id || '(sin id)').join(', ');
+      return new Refusal(
+        'conflict',
+        `Hay ${found.length} cuentas con el correo ${email} (ids: ${ids}): deja una sola en la hoja "Users"`,
+      );
+    }
+    const [cuenta] = found;
+    if (cuenta?.id) {
+      const row = rowOfId(held, cuenta.id);
+      if (row === null) throw new Error(`La cuenta ${cuenta.id} ya no está en "Users"`);
+      await users.writeCell(row, PASSWORD_COLUMN, stored);
+      return { id: cuenta.id, creada: false };
+    }
+    const id = newId();
+    const cells = [id, userText(email), stored, userText(name), ROLE_CLIENTE, '', MEMBERSHIP_STANDARD];
+    if (!(await users.appendRow(cells))) throw new Error('No se pudo escribir la cuenta en "Users"');
+    return { id, creada: true };
+  });
+}
+
 /** Rewrites a legacy plain-text password as a hash, on the row that still holds that text. */
 async function upgradeLegacyPassword(
   users: Worksheet,

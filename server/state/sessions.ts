@@ -10,16 +10,19 @@ function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-// Every request looks its session up: the live ones last seen are answered from memory.
+// Every request looks its session up: the live ones last seen are answered from memory, each looked up in the
+// state file again after a while, so a session another process ended (the owner's command line) ends here too.
 const REMEMBERED = 10_000;
+const RECHECK_MS = 30_000;
 
 export class SessionStore {
-  /** Token → the session's user and expiry, as stored; only this store ends a session, so it stays true. */
-  private readonly remembered = new Map<string, { userId: string; expiresAt: number }>();
+  /** Token → the session's user and expiry, as stored, and when the state file was last asked. */
+  private readonly remembered = new Map<string, { userId: string; expiresAt: number; checkedAt: number }>();
   private readonly insert;
   private readonly select;
   private readonly remove;
   private readonly expired;
+  private readonly ofUser;
 
   constructor(
     db: StateDb,
@@ -37,6 +40,7 @@ export class SessionStore {
     );
     this.remove = db.prepare('DELETE FROM sessions WHERE token_digest = ?');
     this.expired = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+    this.ofUser = db.prepare('DELETE FROM sessions WHERE user_id = ?');
   }
 
   /** A new session for `userId`; answers the token the cookie carries. */
@@ -50,14 +54,25 @@ export class SessionStore {
   userOf(token: string): string | null {
     const now = this.now();
     const known = this.remembered.get(token);
-    if (known && known.expiresAt > now) return known.userId;
+    if (known && known.expiresAt > now && now - known.checkedAt < RECHECK_MS) return known.userId;
     this.remembered.delete(token);
     const row = this.select.get(digest(token), now);
     if (!row) return null;
     if (this.remembered.size >= REMEMBERED)
       this.remembered.delete(this.remembered.keys().next().value as string);
-    this.remembered.set(token, { userId: row.user_id, expiresAt: row.expires_at });
+    this.remembered.set(token, { userId: row.user_id, expiresAt: row.expires_at, checkedAt: now });
     return row.user_id;
+  }
+
+  /** Whether the state file still holds the live session, whatever this process remembers. */
+  stored(token: string): boolean {
+    return this.select.get(digest(token), this.now()) !== undefined;
+  }
+
+  /** Ends every session of `userId`; answers how many. */
+  endAllOf(userId: string): number {
+    for (const [token, known] of this.remembered) if (known.userId === userId) this.remembered.delete(token);
+    return this.ofUser.run(userId).changes;
   }
 
   end(token: string): void {

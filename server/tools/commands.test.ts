@@ -1,12 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { PassThrough, Readable } from 'node:stream';
 import { describe, expect, it, vi } from 'vitest';
 import { localBackend, useConsole, useStore, usuario } from '../../test/support/service_fixtures.ts';
 import { tempFolder } from '../../test/support/temp_folder.ts';
+import { loadConfig } from '../config.ts';
 import { csvCell } from '../owner/csv.ts';
 import { OwnerConsole } from '../owner/owner_console.ts';
+import { DataService } from '../services/data_service.ts';
 import { MEMBRESIAS, USERS } from '../sheets/layout.ts';
-import { openStateDb } from '../state/state_db.ts';
+import { openSpreadsheet } from '../sheets/open.ts';
+import { OwnerClaims } from '../state/owner_claims.ts';
+import { SessionStore } from '../state/sessions.ts';
+import { openStateDb, stateFile } from '../state/state_db.ts';
 import { exportar, listPagos, setMembresia, setTasa, UsageError } from './commands.ts';
 import { runOwner } from './owner_cli.ts';
 
@@ -106,15 +112,15 @@ describe("the owner's tools", () => {
   });
 
   describe('exportar', () => {
-    it('writes one CSV per worksheet that opens as plain values', async () => {
+    it('writes one CSV per worksheet that opens as plain values, without the passwords', async () => {
       await store().fill(USERS, [usuario({ id: 'u1', name: '=HYPERLINK("x"), "Ana"' })]);
       const folder = tempFolder('turnalia-export-');
       const answer = await exportar(owner(), YO, join(folder, 'copia.csv'));
       expect(answer).toContain(join(folder, 'copia-Horarios.csv'));
       const users = readFileSync(join(folder, 'copia-Users.csv'), 'utf8');
       expect(users.split('\r\n')).toEqual([
-        '\uFEFFid,email,password,name,role,photoUrl,membership,membresiaHasta',
-        `u1,u1@turnalia.test,secreto,"'=HYPERLINK(""x""), ""Ana""",cliente,,standard,`,
+        '\uFEFFid,email,name,role,photoUrl,membership,membresiaHasta',
+        `u1,u1@turnalia.test,"'=HYPERLINK(""x""), ""Ana""",cliente,,standard,`,
         '',
       ]);
       expect(readFileSync(join(folder, 'copia-Membresias.csv'), 'utf8')).toContain(',,,,,,,,36.5\r\n');
@@ -162,6 +168,94 @@ describe("the owner's tools", () => {
       expect(await runOwner(['tasa', '41'], { DATA_DIR: dataDir })).toBe(0);
       expect(await runOwner(['exportar', join(dataDir, 'x.csv')], { DATA_DIR: dataDir })).toBe(0);
       expect(readFileSync(join(dataDir, 'x-Membresias.csv'), 'utf8')).toContain(',41\r\n');
+    });
+  });
+
+  describe('propietario', () => {
+    const DUENA = 'duena@turnalia.test';
+    const envOf = (dataDir: string) => ({ DATA_DIR: dataDir, OWNER_EMAILS: DUENA });
+    const piped = (text: string) => ({ input: Readable.from([text]), output: new PassThrough() });
+
+    /** A terminal that answers each question with the next of `answers`, as typed. */
+    function terminal(answers: string[]) {
+      const input = Object.assign(new PassThrough(), { isTTY: true });
+      const output = new PassThrough();
+      let shown = '';
+      output.on('data', (chunk: Buffer) => {
+        shown += String(chunk);
+        if (shown.endsWith(': ')) setImmediate(() => input.write(`${answers.shift() ?? ''}\r`));
+      });
+      return { input, output, shown: () => shown };
+    }
+
+    async function signIn(dataDir: string, password: string) {
+      const config = loadConfig({ DATA_DIR: dataDir });
+      const service = new DataService(() => openSpreadsheet(config));
+      await service.init();
+      try {
+        return await service.run('loginUser', { email: DUENA, password });
+      } finally {
+        await service.currentSpreadsheet()?.close();
+      }
+    }
+
+    it('makes the account from the password on standard input and claims it in the state file', async () => {
+      const dataDir = tempFolder('turnalia-owner-');
+      const logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      try {
+        expect(await runOwner(['propietario', DUENA], envOf(dataDir), piped('clave del dueño\n'))).toBe(0);
+        expect(String(logs.mock.calls[0]?.[0])).toMatch(
+          /^Cuenta del propietario creada: duena@turnalia.test/,
+        );
+      } finally {
+        logs.mockRestore();
+      }
+      const user = await signIn(dataDir, 'clave del dueño');
+      const state = openStateDb(stateFile(dataDir));
+      try {
+        expect(new OwnerClaims(state).claimedEmail(user?.id ?? '')).toBe(DUENA);
+      } finally {
+        state.close();
+      }
+    });
+
+    it('asks twice on a terminal without echoing, and takes over the account, ending its sessions', async () => {
+      const dataDir = tempFolder('turnalia-owner-');
+      expect(await runOwner(['propietario', DUENA], envOf(dataDir), piped('primera\n'))).toBe(0);
+      const { id = '' } = (await signIn(dataDir, 'primera')) ?? {};
+      const state = openStateDb(stateFile(dataDir));
+      new SessionStore(state).create(id);
+      state.close();
+      const typed = terminal(['nueva-clave', 'nueva-clave']);
+      expect(await runOwner(['propietario', DUENA.toUpperCase()], envOf(dataDir), typed)).toBe(0);
+      expect(typed.shown()).toBe('Contraseña nueva: \nRepite la contraseña: \n');
+      expect(await signIn(dataDir, 'primera')).toBeNull();
+      expect(await signIn(dataDir, 'nueva-clave')).toMatchObject({ id });
+      const after = openStateDb(stateFile(dataDir));
+      expect(after.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
+      after.close();
+    });
+
+    it.each([
+      ['passwords that differ', [DUENA], () => terminal(['una', 'otra']), 'Las contraseñas no coinciden'],
+      ['an empty standard input', [DUENA], () => piped(''), 'La contraseña no puede estar vacía'],
+      ['a text that is no e-mail', ['dueña'], () => piped('clave\n'), 'no es un correo válido'],
+      [
+        'an e-mail not in OWNER_EMAILS',
+        ['otra@turnalia.test'],
+        () => piped('clave\n'),
+        'no está en OWNER_EMAILS',
+      ],
+    ])('refuses %s with exit 1 and makes no account', async (_, args, source, message) => {
+      const dataDir = tempFolder('turnalia-owner-');
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        expect(await runOwner(['propietario', ...args], envOf(dataDir), source())).toBe(1);
+        expect(String(errors.mock.calls[0]?.[0])).toContain(message);
+      } finally {
+        errors.mockRestore();
+      }
+      expect(await signIn(dataDir, 'clave')).toBeNull();
     });
   });
 });

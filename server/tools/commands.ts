@@ -3,11 +3,14 @@
 import { writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, join } from 'node:path';
 import { slashDateSerial, UNSIGNED_DECIMAL } from '../../src/models/conversions.ts';
+import { EmailSchema } from '../../src/models/email.ts';
 import { MEMBERSHIPS } from '../../src/models/owner_api.ts';
 import { todaySerial } from '../owner/days.ts';
 import type { Membresia } from '../owner/membresias.ts';
 import type { OwnerConsole } from '../owner/owner_console.ts';
+import type { Propietarios } from '../owner/propietarios.ts';
 import { WORKSHEET_TITLES } from '../sheets/layout.ts';
+import type { SessionStore } from '../state/sessions.ts';
 
 /** A command the owner typed wrong; the message says how to type it. */
 export class UsageError extends Error {}
@@ -81,6 +84,25 @@ export async function setMembresia(
   const buscada = account.includes('@') ? { email: account } : { userId: account };
   const cuenta = await owner.fijarMembresia(actor, buscada, membership as Membresia, end);
   return `Membresía de ${cuenta.email}: ${membership}${hasta === undefined ? '' : ` hasta ${hasta.trim()}`}`;
+}
+
+/**
+ * Makes or takes over the owner's account of `email` (one of OWNER_EMAILS) with the password typed now, marks it as
+ * the owner's and signs out whoever was signed in to it.
+ */
+export async function setPropietario(
+  owner: OwnerConsole,
+  actor: string,
+  deps: { propietarios: Propietarios; sessions: SessionStore },
+  email: string,
+  password: () => Promise<string>,
+): Promise<string> {
+  const parsed = EmailSchema.safeParse(email);
+  if (!parsed.success) throw new UsageError(`"${email}" no es un correo válido`);
+  const cuenta = await owner.reclamarPropietario(actor, deps, parsed.data, await password());
+  return cuenta.creada
+    ? `Cuenta del propietario creada: ${parsed.data} (id ${cuenta.id})`
+    : `Cuenta del propietario reclamada: ${parsed.data} (id ${cuenta.id}); su contraseña es la nueva y sus sesiones se cerraron`;
 }
 
 /** A .csv name writes each worksheet to `<name>-<Hoja>.csv` beside it; an .xlsx name writes one workbook. */

@@ -2,10 +2,13 @@
 import { userInfo } from 'node:os';
 import { loadConfig } from '../config.ts';
 import { OwnerConsole } from '../owner/owner_console.ts';
+import { Propietarios } from '../owner/propietarios.ts';
 import { OwnerRefusal } from '../owner/refusal.ts';
 import { openSpreadsheet } from '../sheets/open.ts';
+import { SessionStore } from '../state/sessions.ts';
 import { openStateDb, stateFile } from '../state/state_db.ts';
-import { exportar, listPagos, setMembresia, setTasa, UsageError } from './commands.ts';
+import { exportar, listPagos, setMembresia, setPropietario, setTasa, UsageError } from './commands.ts';
+import { type PasswordSource, readNewPassword } from './password_input.ts';
 
 const USO = `Uso: npm run owner -- <comando>
 
@@ -17,9 +20,19 @@ Comandos:
                                             Cambia la membresía de una cuenta: standard, expired, o premium
                                             hasta el día indicado; si varias cuentas comparten el correo,
                                             indique el id de la cuenta
-  exportar <archivo.csv|archivo.xlsx>       Escribe cada hoja en <archivo>-<Hoja>.csv, o todas en un libro .xlsx`;
+  exportar <archivo.csv|archivo.xlsx>       Escribe cada hoja en <archivo>-<Hoja>.csv, o todas en un libro .xlsx
+  propietario <correo>                      Crea o reclama la cuenta del propietario (un correo de OWNER_EMAILS):
+                                            pide la contraseña dos veces, o la lee de la entrada estándar; solo
+                                            esa cuenta abre la consola de administración`;
 
-type Command = (owner: OwnerConsole, actor: string, args: string[]) => Promise<string>;
+/** What a command works with besides the console: the owner's accounts, the sessions, the typed password. */
+interface Tools {
+  propietarios: Propietarios;
+  sessions: SessionStore;
+  password: () => Promise<string>;
+}
+
+type Command = (owner: OwnerConsole, actor: string, args: string[], tools: Tools) => Promise<string>;
 
 const COMMANDS: Record<string, { arity: readonly number[]; run: Command }> = {
   tasa: {
@@ -36,10 +49,18 @@ const COMMANDS: Record<string, { arity: readonly number[]; run: Command }> = {
     run: (o, a, [account, value, hasta]) => setMembresia(o, a, account ?? '', value ?? '', hasta),
   },
   exportar: { arity: [1], run: (o, a, [file]) => exportar(o, a, file ?? '') },
+  propietario: {
+    arity: [1],
+    run: (o, a, [email], { password, ...deps }) => setPropietario(o, a, deps, email ?? '', password),
+  },
 };
 
-/** Runs one command line; answers the exit code. */
-export async function runOwner(argv: string[], env: NodeJS.ProcessEnv = process.env): Promise<number> {
+/** Runs one command line; answers the exit code. A password is read from `terminal`. */
+export async function runOwner(
+  argv: string[],
+  env: NodeJS.ProcessEnv = process.env,
+  terminal: PasswordSource = { input: process.stdin, output: process.stderr },
+): Promise<number> {
   const [name, ...args] = argv;
   const command = name === undefined ? undefined : COMMANDS[name];
   if (!command?.arity.includes(args.length)) {
@@ -50,8 +71,13 @@ export async function runOwner(argv: string[], env: NodeJS.ProcessEnv = process.
   const spreadsheet = await openSpreadsheet(config);
   const state = openStateDb(stateFile(config.dataDir));
   const owner = new OwnerConsole({ spreadsheet: () => spreadsheet, state });
+  const tools: Tools = {
+    propietarios: new Propietarios(state, config.ownerEmails),
+    sessions: new SessionStore(state),
+    password: () => readNewPassword(terminal),
+  };
   try {
-    console.log(await command.run(owner, `línea de comandos (${userInfo().username})`, args));
+    console.log(await command.run(owner, `línea de comandos (${userInfo().username})`, args, tools));
     return 0;
   } catch (error) {
     if (error instanceof UsageError) console.error(`${error.message}\n\n${USO}`);

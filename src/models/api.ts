@@ -2,8 +2,9 @@
 // Reads are GET with the input as query parameters; writes are POST with a JSON body.
 // zod's mini build: the app loads this module at start-up, and the classic build is many times larger.
 import * as z from 'zod/mini';
-import { CLOCK_TEXT, formatIsoDay } from './conversions.ts';
+import { CLOCK_TEXT, formatIsoDay, parseClock } from './conversions.ts';
 import { EmailSchema } from './email.ts';
+import { ROLES_REGISTRO } from './roles.ts';
 import { ESTADOS } from './values.ts';
 
 // The mini build loads no messages; these are the classic build's, which console lines and errors show.
@@ -127,7 +128,8 @@ export const operations = {
         z.refine((password) => password.trim() !== ''),
       ),
       name: z.string().check(z.trim(), z.minLength(1), z.maxLength(500)),
-      role: short,
+      // Only a role the registration screen offers.
+      role: z.string().check(z.refine((role) => ROLES_REGISTRO.some((rol) => rol.value === role))),
     }),
     output: z.boolean(),
   },
@@ -157,7 +159,11 @@ export const operations = {
     input: z.object({
       barberoId: id,
       fecha: z.string().check(z.regex(/^\d{2}\/\d{2}\/\d{4}$/)),
-      hora: z.string().check(z.regex(CLOCK_TEXT)),
+      // A time of the day: 0:00 to 23:59.
+      hora: z.string().check(
+        z.regex(CLOCK_TEXT),
+        z.refine((hora) => parseClock(hora) !== null),
+      ),
     }),
     output: z.boolean(),
   },

@@ -345,7 +345,7 @@ describe('fraccionDeHora', () => {
     ['12 PM', 0.5],
     ['12:00 AM', 0],
     ['10:30:45', 0.4375],
-    ['25:00', 25 / 24],
+    ['23:59', (23 + 59 / 60) / 24],
     ['9 : 30', 9.5 / 24],
   ])('reads %s as %s', (hora, fraccion) => {
     expect(fraccionDeHora(hora)).toBe(fraccion);
@@ -356,6 +356,10 @@ describe('fraccionDeHora', () => {
     ['diez pm', 'DIEZ'],
     ['', ''],
     ['10:3o', '10:3O'],
+    ['25:00', '25:00'],
+    ['24:00', '24:00'],
+    ['9:60', '9:60'],
+    ['13 pm', '13'],
   ])('refuses %s, keeping the text as it stood without AM/PM', (hora, texto) => {
     const error = (() => {
       try {

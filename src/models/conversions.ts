@@ -190,6 +190,8 @@ export function fraccionDeHora(hora: string): number {
   }
   if (pm && h !== 12) h += 12;
   if (am && h === 12) h = 0;
+  // A time of one day only: "25:00" or "9:75" would land on another day or nowhere.
+  if (h > 23 || m > 59) throw new HoraIlegible(texto, new Error(`Hora fuera de 0:00–23:59: ${texto}`));
   return (h + m / 60) / 24;
 }
 

@@ -11,6 +11,7 @@ const ACCIONES: Record<string, string> = {
   fin_membresia: 'Membresía terminada',
   fijar_tasa: 'Tasa cambiada',
   exportar: 'Exportación',
+  reclamar_propietario: 'Cuenta del propietario',
 };
 
 /** A before/after record as "clave: valor" pairs. */
