@@ -193,25 +193,27 @@ const perSecond = (value: number) => `${value.toFixed(0)}/s`;
 const share = (part: number, whole: number) => `${((100 * part) / whole).toFixed(1)} %`;
 
 async function mixedLoad(): Promise<void> {
-  const profile = process.argv.includes('--profile');
   const bare = await measureBare(MIX_BUDGET_MS / 2);
   const runs: MixRun[] = [];
-  for (const rows of MIX_ROWS) {
-    const largest = rows === Math.max(...MIX_ROWS);
-    const dir = profile && largest ? await mkdtemp(join(tmpdir(), 'turnalia-profile-')) : undefined;
-    try {
-      const flags = dir ? ['--cpu-prof', `--cpu-prof-dir=${dir}`] : [];
-      runs.push(await quietly(() => measureMix(rows, FULL, MIX_BUDGET_MS, flags)));
-      if (dir) printProfile(rows, await topOfProfile(dir, 15));
-    } finally {
-      if (dir) await rm(dir, { recursive: true, force: true });
-    }
-  }
+  for (const rows of MIX_ROWS) runs.push(await quietly(() => measureMix(rows, FULL, MIX_BUDGET_MS)));
   printMix(bare, runs);
+  if (process.argv.includes('--profile')) await profileBookings(Math.max(...MIX_ROWS));
+}
+
+/** A run of bookings alone under node's CPU profiler, apart from the measured runs it would slow down. */
+async function profileBookings(rows: number): Promise<void> {
+  const dir = await mkdtemp(join(tmpdir(), 'turnalia-profile-'));
+  try {
+    const nodeFlags = ['--cpu-prof', `--cpu-prof-dir=${dir}`];
+    await quietly(() => measureMix(rows, FULL, MIX_BUDGET_MS, { nodeFlags, bookingsOnly: true }));
+    printProfile(rows, await topOfProfile(dir, 15));
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
 }
 
 function printProfile(rows: number, entries: Awaited<ReturnType<typeof topOfProfile>>): void {
-  console.log(`\nCPU profile of the server, bookings then the mix at ${rows} slot rows (self time):\n`);
+  console.log(`\nCPU profile of the server: start-up, then bookings alone at ${rows} slot rows (self time):\n`);
   console.log(
     table(
       ['Function', 'Where', 'Self'],

@@ -130,14 +130,14 @@ const READS: {
 ];
 
 /**
- * Bookings alone for `budgetMs` (at most half the free slots), then the mix for as long, on a store of `rows`
- * slot rows. `nodeFlags` go to the server's node (a CPU profile of the run).
+ * Bookings alone for `budgetMs` (at most half the free slots), then the mix for as long unless `bookingsOnly`,
+ * on a store of `rows` slot rows. `nodeFlags` go to the server's node (a CPU profile of the run).
  */
 export async function measureMix(
   rows: number,
   size: SeedSize,
   budgetMs: number,
-  nodeFlags: readonly string[] = [],
+  { nodeFlags = [], bookingsOnly = false }: { nodeFlags?: readonly string[]; bookingsOnly?: boolean } = {},
 ): Promise<MixRun> {
   const { rows: seeded, ...ids } = await seedRows({ ...size, horarios: rows });
   // Every connection books as its own client, far more often than a person would.
@@ -174,6 +174,7 @@ export async function measureMix(
       return BOOKING;
     };
     const bookings = await sustain(CONNECTIONS, budgetMs, (connection) => book(connection, half));
+    if (bookingsOnly) return { rows, bookings, mix: bookings, rssMb: undefined, peakMb: undefined };
     const read = (connection: number, turn: number) => {
       const { screen, load } = READS[(connection + turn) % READS.length] as (typeof READS)[number];
       const profesional = profesionales[(connection + turn) % profesionales.length] as LeanSession;
