@@ -213,7 +213,9 @@ async function profileBookings(rows: number): Promise<void> {
 }
 
 function printProfile(rows: number, entries: Awaited<ReturnType<typeof topOfProfile>>): void {
-  console.log(`\nCPU profile of the server: start-up, then bookings alone at ${rows} slot rows (self time):\n`);
+  console.log(
+    `\nCPU profile of the server: start-up, then bookings alone at ${rows} slot rows (self time):\n`,
+  );
   console.log(
     table(
       ['Function', 'Where', 'Self'],

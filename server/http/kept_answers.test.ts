@@ -79,7 +79,10 @@ const WRITES: [string, Call, boolean?][] = [
     call('agregarHorario', { barberoId: 'bA', fecha: '07/09/2029', hora: '10:00' }, 'barberoA'),
   ],
   ['a deleted slot', call('eliminarHorario', { horarioId: 'h-fut' }, 'barberoA')],
-  ["a client's photo", call('updateUserPhotoUrl', { userId: 'cA', photoUrl: '/images/nueva.jpg' }, 'clienteA')],
+  [
+    "a client's photo",
+    call('updateUserPhotoUrl', { userId: 'cA', photoUrl: '/images/nueva.jpg' }, 'clienteA'),
+  ],
   [
     "a professional's photo",
     call('updateUserPhotoUrl', { userId: 'bA', photoUrl: '/images/otra.jpg' }, 'barberoA'),
@@ -94,9 +97,16 @@ const WRITES: [string, Call, boolean?][] = [
   ],
   [
     'a portfolio work',
-    call('agregarTrabajoBarbero', { barberoId: 'bA', nombre: 'Fade', urlImagen: '/images/f.jpg' }, 'barberoA'),
+    call(
+      'agregarTrabajoBarbero',
+      { barberoId: 'bA', nombre: 'Fade', urlImagen: '/images/f.jpg' },
+      'barberoA',
+    ),
   ],
-  ['a price list', call('guardarPreciosBarbero', { barberoId: 'bA', precios: { 'Corte de pela': 12 } }, 'barberoA')],
+  [
+    'a price list',
+    call('guardarPreciosBarbero', { barberoId: 'bA', precios: { 'Corte de pela': 12 } }, 'barberoA'),
+  ],
   ['a membership payment', call('saveMembershipPayment', { ...PAGO }, 'barberoA'), false],
 ];
 
