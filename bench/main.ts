@@ -32,6 +32,10 @@ const SLOT_ROWS = numbers('rows', full ? [2_000, 20_000, 100_000] : [2_000, 20_0
 const SIMULATED_USERS = numbers('users', full ? [50, 500] : [50]);
 const MIX_ROWS = numbers('mix-rows', [2_000, 20_000, 100_000]);
 const MIX_BUDGET_MS = 5_000;
+const MIX_WITHOUT = process.argv
+  .find((arg) => arg.startsWith('--mix-without='))
+  ?.slice(14)
+  .split(',');
 const ONLY = process.argv
   .find((arg) => arg.startsWith('--only='))
   ?.slice(7)
@@ -195,7 +199,8 @@ const share = (part: number, whole: number) => `${((100 * part) / whole).toFixed
 async function mixedLoad(): Promise<void> {
   const bare = await measureBare(MIX_BUDGET_MS / 2);
   const runs: MixRun[] = [];
-  for (const rows of MIX_ROWS) runs.push(await quietly(() => measureMix(rows, FULL, MIX_BUDGET_MS)));
+  for (const rows of MIX_ROWS)
+    runs.push(await quietly(() => measureMix(rows, FULL, MIX_BUDGET_MS, { leaveOut: MIX_WITHOUT })));
   printMix(bare, runs);
   if (process.argv.includes('--profile')) await profileBookings(Math.max(...MIX_ROWS));
 }

@@ -9,6 +9,7 @@ import { quantile } from './store_screens.ts';
 
 export const CONNECTIONS = 50;
 const PROFESSIONALS_SIGNED_IN = 10;
+const WARM_UP_MS = 1_000;
 /** The label of a booking among the kinds of requests timed. */
 export const BOOKING = 'Reserva (la escritura)';
 // A barber's service: the barbers' bookings keep a price, the others' none.
@@ -129,6 +130,13 @@ const READS: {
   { screen: 'Membresía', load: (_cliente, profesional) => profesional.fetch('getTasaBCV', {}) },
 ];
 
+export interface MixOptions {
+  nodeFlags?: readonly string[];
+  bookingsOnly?: boolean;
+  /** Screens left out of the mix (to see what one screen costs the others). */
+  leaveOut?: readonly string[];
+}
+
 /**
  * Bookings alone for `budgetMs` (at most half the free slots), then the mix for as long unless `bookingsOnly`,
  * on a store of `rows` slot rows. `nodeFlags` go to the server's node (a CPU profile of the run).
@@ -137,8 +145,9 @@ export async function measureMix(
   rows: number,
   size: SeedSize,
   budgetMs: number,
-  { nodeFlags = [], bookingsOnly = false }: { nodeFlags?: readonly string[]; bookingsOnly?: boolean } = {},
+  { nodeFlags = [], bookingsOnly = false, leaveOut = [] }: MixOptions = {},
 ): Promise<MixRun> {
+  const reads = READS.filter(({ screen }) => !leaveOut.includes(screen));
   const { rows: seeded, ...ids } = await seedRows({ ...size, horarios: rows });
   // Every connection books as its own client, far more often than a person would.
   const server = await startBenchServer(seeded, undefined, {
@@ -173,15 +182,17 @@ export async function measureMix(
       if (answer !== true) throw new Error(`agendarCita answered ${JSON.stringify(answer)}`);
       return BOOKING;
     };
+    // The server's code is compiled and warmed up before the clock starts, as a server in use is.
+    await sustain(CONNECTIONS, WARM_UP_MS, (connection) => book(connection, half / 4));
     const bookings = await sustain(CONNECTIONS, budgetMs, (connection) => book(connection, half));
     if (bookingsOnly) return { rows, bookings, mix: bookings, rssMb: undefined, peakMb: undefined };
     const read = (connection: number, turn: number) => {
-      const { screen, load } = READS[(connection + turn) % READS.length] as (typeof READS)[number];
+      const { screen, load } = reads[(connection + turn) % reads.length] as (typeof READS)[number];
       const profesional = profesionales[(connection + turn) % profesionales.length] as LeanSession;
       return load(clientes[connection] as LeanSession, profesional).then(() => screen);
     };
     // Every read once before the clock starts, as a server in use has answered each screen before.
-    const everyRead = READS.length * profesionales.length;
+    const everyRead = reads.length * profesionales.length;
     for (let turn = 0; turn < everyRead; turn++)
       await Promise.all(clientes.map((_, connection) => read(connection, turn)));
     const mix = await sustain(CONNECTIONS, budgetMs, (connection, turn) =>
