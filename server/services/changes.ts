@@ -34,6 +34,19 @@ function key(sheet: WorksheetTitle, header: string, normalise: Normalise, value:
 }
 
 /**
+ * Every cell under `header` in the worksheet (any header): changes when a write changes one of them, a row
+ * with a value there is added or deleted, or the worksheet is read in again. For a read over every row that
+ * looks at a few columns only (every professional's ratings: "barberoId" and "calificacion").
+ */
+export function columnOf(sheet: WorksheetTitle, header: string): string[] {
+  return [epoch(sheet), column(sheet, header)];
+}
+
+function column(sheet: WorksheetTitle, header: string): string {
+  return `${sheet}\n\n${header}`;
+}
+
+/**
  * The rows of the worksheet whose cell under `header` is `value` (a keyed column; the whole worksheet for any
  * other), and the worksheet's epoch.
  */
@@ -64,18 +77,22 @@ export class Changes {
   private mark(sheet: WorksheetTitle, held: HeldRows, change: RowChange): void {
     this.bump(ANY);
     this.bump(whole(sheet));
-    const keyed = KEYED[sheet];
-    if (!keyed) return;
     if (change.whole || change.position === 0) {
       this.bump(epoch(sheet));
       return;
     }
     const headers = held.at(0);
-    for (const [header, normalise] of Object.entries(keyed)) {
-      const column = headers.lastIndexOf(header);
-      if (column < 0) continue;
-      this.bump(key(sheet, header, normalise, change.before[column] ?? ''));
-      if (change.after) this.bump(key(sheet, header, normalise, change.after[column] ?? ''));
+    const { before, after } = change;
+    for (let at = 0; at < Math.max(before.length, after?.length ?? 0); at++) {
+      const header = headers[at];
+      if (header !== undefined && (before[at] ?? '') !== (after?.[at] ?? ''))
+        this.bump(column(sheet, header));
+    }
+    for (const [header, normalise] of Object.entries(KEYED[sheet] ?? {})) {
+      const at = headers.lastIndexOf(header);
+      if (at < 0) continue;
+      this.bump(key(sheet, header, normalise, before[at] ?? ''));
+      if (after) this.bump(key(sheet, header, normalise, after[at] ?? ''));
     }
   }
 
