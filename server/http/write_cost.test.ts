@@ -141,5 +141,6 @@ describe('the rows a write step looks at', () => {
     const large = await rowsPerWrite(20_000);
     expect(large).toEqual(small);
     for (const counted of large) for (const rows of Object.values(counted)) expect(rows).toBeLessThan(200);
-  });
+    // Filling 22,000 rows one write each, every one synced to disk, takes a while on a busy machine.
+  }, 180_000);
 });
