@@ -16,8 +16,8 @@ export interface BenchServer {
   /** Milliseconds from the call to a server that answers (the store opened and loaded). */
   startMs: number;
   signIn(email: string): Promise<ApiSession>;
-  /** The server's resident memory in MB, when it runs in a process of its own. */
-  residentMb(): Promise<number | undefined>;
+  /** The server's resident memory in MB, when it runs in a process of its own (`peak`: the most it held). */
+  residentMb(peak?: boolean): Promise<number | undefined>;
   close(): Promise<void>;
 }
 
@@ -26,20 +26,27 @@ const WIDE = { max: 1_000_000, windowMs: 60_000 };
 const MAIN = new URL('../server/main.ts', import.meta.url).pathname;
 
 /**
- * `npm start`'s server in a process of its own, so its memory is its own; answers once it listens. Its console
- * goes to a file, as a deployed server's does: a pipe this busy process reads late would hold up its writes.
+ * A server script (`npm start`'s unless told) in a process of its own, so its memory is its own; answers once it
+ * says where it listens. Its console goes to a file, as a deployed server's does: a pipe this busy process reads
+ * late would hold up its writes. `nodeFlags` go to node (a CPU profile).
  */
-async function spawnServer(
+export async function spawnServer(
   env: Record<string, string>,
   cwd: string,
+  script = MAIN,
+  nodeFlags: readonly string[] = [],
 ): Promise<RunningServer & { pid: number }> {
   const logFile = join(cwd, 'server.log');
   const log = await open(logFile, 'w');
-  const child: ChildProcess = spawn(process.execPath, ['--import', import.meta.resolve('tsx'), MAIN], {
-    cwd,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', log.fd, 'inherit'],
-  });
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [...nodeFlags, '--import', import.meta.resolve('tsx'), script],
+    {
+      cwd,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', log.fd, 'inherit'],
+    },
+  );
   await log.close();
   // A bench that fails midway takes its server down with it.
   const orphaned = () => child.kill('SIGTERM');
@@ -52,7 +59,7 @@ async function spawnServer(
   while (!url) {
     if (ended !== undefined) throw new Error(`the server ended with ${ended}`);
     await new Promise((resolve) => setTimeout(resolve, 20));
-    url = /Turnalia escuchando en (\S+)/.exec(await readFile(logFile, 'utf8'))?.[1];
+    url = /escuchando en (\S+)/.exec(await readFile(logFile, 'utf8'))?.[1];
   }
   return {
     url,
@@ -66,13 +73,23 @@ async function spawnServer(
   };
 }
 
+/** What a server in a process of its own is started with besides the usual settings. */
+export interface SpawnOptions {
+  env?: Record<string, string>;
+  nodeFlags?: readonly string[];
+}
+
 /**
  * Starts the server on the embedded store seeded with `rows` (in a process of its own), or in this process on
  * `fake` when given.
  */
-export async function startBenchServer(rows: SeedRows['rows'], fake?: FakeSheets): Promise<BenchServer> {
+export async function startBenchServer(
+  rows: SeedRows['rows'],
+  fake?: FakeSheets,
+  { env: extra = {}, nodeFlags = [] }: SpawnOptions = {},
+): Promise<BenchServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'turnalia-bench-'));
-  const env: Record<string, string> = { HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir };
+  const env: Record<string, string> = { HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, ...extra };
   if (fake) Object.assign(env, googleEnv(fake, dataDir));
   else {
     env.STORE = 'local';
@@ -81,17 +98,18 @@ export async function startBenchServer(rows: SeedRows['rows'], fake?: FakeSheets
   const started = performance.now();
   const server = fake
     ? await startServer(loadConfig(env), { staticDir: dataDir, limits: { login: WIDE, register: WIDE } })
-    : await spawnServer(env, dataDir);
+    : await spawnServer(env, dataDir, MAIN, nodeFlags);
   await waitUntilReady(server.url);
   const startMs = performance.now() - started;
   return {
     url: server.url,
     startMs,
     signIn: (email) => signInViaApi(server.url, email, PASSWORD),
-    async residentMb() {
+    async residentMb(peak = false) {
       if (!('pid' in server)) return undefined;
       const status = await readFile(`/proc/${server.pid}/status`, 'utf8');
-      return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? Number.NaN) / 1024;
+      const line = peak ? /VmHWM:\s+(\d+)/ : /VmRSS:\s+(\d+)/;
+      return Number(line.exec(status)?.[1] ?? Number.NaN) / 1024;
     },
     async close() {
       await server.close();

@@ -27,10 +27,10 @@ export interface Answer {
 const agent = new Agent({ keepAlive: true, maxSockets: 256 });
 
 /**
- * One request. A read is sent again once when a kept-alive connection turns out closed by the server as it was
- * reused (its idle timeout), as browsers do.
+ * One request, with a session's cookie or none. A read is sent again once when a kept-alive connection turns out
+ * closed by the server as it was reused (its idle timeout), as browsers do.
  */
-function send(
+export function send(
   url: string,
   method: 'GET' | 'POST',
   cookie: string | undefined,

@@ -1,12 +1,18 @@
 // `npm run bench`: round trips and wall time of each screen's data operations, beside the cost of naive per-row
 // lookups; each screen's data through the HTTP API on both backends; simulated people against Google's quota; and
-// the first load in Chromium. `npm run bench -- --full` adds 100,000 slot rows and 500 simulated people.
+// the first load in Chromium; sustained bookings and a mix of reads and bookings beside a bare Hono endpoint.
+// `npm run bench -- --full` adds 100,000 slot rows and 500 simulated people; `--profile` a CPU profile of the
+// bookings on the largest store of the mix.
 import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DIST_DIR } from '../e2e/support/server.ts';
+import { topOfProfile } from './cpu_profile.ts';
 import { CONCURRENT_USERS, measureEmbedded } from './embedded_store.ts';
 import { measureFirstLoad } from './first_load.ts';
 import { type Measured, measure } from './measure.ts';
+import { type BareRun, BOOKING, CONNECTIONS, type MixRun, measureBare, measureMix } from './mixed_load.ts';
 import { countScreenRequests } from './screen_requests.ts';
 import { FULL, type SeedSize, SMALL } from './seed.ts';
 import { LATENCY_MS, simulateUsers } from './simulated_users.ts';
@@ -24,6 +30,12 @@ function numbers(name: string, fallback: number[]): number[] {
 }
 const SLOT_ROWS = numbers('rows', full ? [2_000, 20_000, 100_000] : [2_000, 20_000]);
 const SIMULATED_USERS = numbers('users', full ? [50, 500] : [50]);
+const MIX_ROWS = numbers('mix-rows', [2_000, 20_000, 100_000]);
+const MIX_BUDGET_MS = 5_000;
+const MIX_WITHOUT = process.argv
+  .find((arg) => arg.startsWith('--mix-without='))
+  ?.slice(14)
+  .split(',');
 const ONLY = process.argv
   .find((arg) => arg.startsWith('--only='))
   ?.slice(7)
@@ -46,6 +58,7 @@ async function main(): Promise<void> {
   if (runs('http')) await screensOverHttp();
   if (runs('users')) await simulatedPeople();
   if (runs('first-load')) await firstLoad();
+  if (runs('mix')) await mixedLoad();
   console.log(`\nBenchmark finished in ${seconds(performance.now() - started)}.`);
 }
 
@@ -178,6 +191,108 @@ async function simulatedPeople(): Promise<void> {
       ),
     );
   }
+}
+
+const perSecond = (value: number) => `${value.toFixed(0)}/s`;
+const share = (part: number, whole: number) => `${((100 * part) / whole).toFixed(1)} %`;
+
+async function mixedLoad(): Promise<void> {
+  const bare = await measureBare(MIX_BUDGET_MS / 2);
+  const runs: MixRun[] = [];
+  for (const rows of MIX_ROWS)
+    runs.push(await quietly(() => measureMix(rows, FULL, MIX_BUDGET_MS, { leaveOut: MIX_WITHOUT })));
+  printMix(bare, runs);
+  if (process.argv.includes('--profile')) await profileBookings(Math.max(...MIX_ROWS));
+}
+
+/** A run of bookings alone under node's CPU profiler, apart from the measured runs it would slow down. */
+async function profileBookings(rows: number): Promise<void> {
+  const dir = await mkdtemp(join(tmpdir(), 'turnalia-profile-'));
+  try {
+    const nodeFlags = ['--cpu-prof', `--cpu-prof-dir=${dir}`];
+    await quietly(() => measureMix(rows, FULL, MIX_BUDGET_MS, { nodeFlags, bookingsOnly: true }));
+    printProfile(rows, await topOfProfile(dir, 15));
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+function printProfile(rows: number, entries: Awaited<ReturnType<typeof topOfProfile>>): void {
+  console.log(
+    `\nCPU profile of the server: start-up, then bookings alone at ${rows} slot rows (self time):\n`,
+  );
+  console.log(
+    table(
+      ['Function', 'Where', 'Self'],
+      entries.map(({ name, where, self }) => [name, where, `${(100 * self).toFixed(1)} %`]),
+    ),
+  );
+}
+
+function printMix(bare: BareRun, runs: MixRun[]): void {
+  const bareRead = bare.reads.kinds.get('read');
+  const bareWrite = bare.writes.kinds.get('write');
+  console.log(
+    `\nSustained load, ${CONNECTIONS} kept-alive connections, embedded store. The limit, a bare Hono endpoint: ` +
+      `reads ${perSecond(bare.reads.perSecond)} (p50 ${ms(bareRead?.p50 ?? Number.NaN)}, p99 ${ms(bareRead?.p99 ?? Number.NaN)}), ` +
+      `writes ${perSecond(bare.writes.perSecond)} (p50 ${ms(bareWrite?.p50 ?? Number.NaN)}, p99 ${ms(bareWrite?.p99 ?? Number.NaN)}).\n`,
+  );
+  const first = runs[0]?.bookings.perSecond ?? Number.NaN;
+  console.log(
+    table(
+      [
+        'Slot rows',
+        'Bookings',
+        'of bare writes',
+        `of ${MIX_ROWS[0]} rows`,
+        'p50',
+        'p99',
+        'Mixed requests',
+        'of bare reads',
+        'Failed',
+        'Memory (peak)',
+      ],
+      runs.map(({ rows, bookings, mix, rssMb, peakMb }) => {
+        const booking = bookings.kinds.get(BOOKING);
+        return [
+          String(rows),
+          perSecond(bookings.perSecond),
+          share(bookings.perSecond, bare.writes.perSecond),
+          share(bookings.perSecond, first),
+          ms(booking?.p50 ?? Number.NaN),
+          ms(booking?.p99 ?? Number.NaN),
+          perSecond(mix.perSecond),
+          share(mix.perSecond, bare.reads.perSecond),
+          String(bookings.failed + mix.failed),
+          `${rssMb?.toFixed(0)} MB (${peakMb?.toFixed(0)} MB)`,
+        ];
+      }),
+    ),
+  );
+  console.log(
+    `\nReads with one booking in five: p50 / p99 per screen, and p99 as a multiple of the bare read's.\n`,
+  );
+  const screens = [...new Set(runs.flatMap((run) => [...run.mix.kinds.keys()]))];
+  console.log(
+    table(
+      [
+        'Screen',
+        ...runs.map(({ rows }) => `${rows} rows`),
+        ...runs.map(({ rows }) => `p99 × bare (${rows})`),
+      ],
+      screens.map((screen) => [
+        screen,
+        ...runs.map(({ mix }) => {
+          const kind = mix.kinds.get(screen);
+          return kind ? `${ms(kind.p50)} / ${ms(kind.p99)} (${kind.samples})` : '—';
+        }),
+        ...runs.map(({ mix }) => {
+          const p99 = mix.kinds.get(screen)?.p99;
+          return p99 === undefined || !bareRead ? '—' : `× ${(p99 / bareRead.p99).toFixed(1)}`;
+        }),
+      ]),
+    ),
+  );
 }
 
 async function firstLoad(): Promise<void> {

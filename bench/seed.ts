@@ -56,6 +56,8 @@ export interface SeedRows {
   clientes: { id: string; email: string }[];
   /** Free slots of the second professional, one for each write that needs its own. */
   libres: string[];
+  /** Every other free slot, in row order (the professionals take turns): for bookings that each need their own. */
+  otrosLibres: string[];
   /** The services of the second professional, each with a price. */
   servicios: readonly string[];
   /** Appointments of the first professional: one pending, one completed without rating. */
@@ -138,6 +140,7 @@ export async function seedRows(size: SeedSize): Promise<SeedRows> {
     contacto: '0412',
   });
   const primerLibre = horarios.length;
+  const otrosLibres: string[] = [];
   // The rest: free slots spread over every professional, every tenth one booked and rated by another client.
   for (let i = 0; horarios.length < size.horarios; i++) {
     const barberoId = i < 3 ? segundo : (profesionales[i % profesionales.length] ?? primero);
@@ -150,7 +153,10 @@ export async function seedRows(size: SeedSize): Promise<SeedRows> {
         contacto: '0414',
         calificacion: 1 + (i % 5),
       });
-    else slot(barberoId);
+    else {
+      if (i >= 3) otrosLibres.push(horarioId(horarios.length));
+      slot(barberoId);
+    }
   }
   const libres = [primerLibre, primerLibre + 1, primerLibre + 2].map(horarioId);
 
@@ -201,6 +207,7 @@ export async function seedRows(size: SeedSize): Promise<SeedRows> {
       email: `c${i}@turnalia.test`,
     })),
     libres,
+    otrosLibres,
     servicios: serviciosDelRol(rolDe(1)),
     pendiente,
     completada,

@@ -1,6 +1,7 @@
 // The JSON answer of each operation. The reads that depend only on the held rows, their input and who asks are
-// kept per version of the held rows: the same read again is a lookup that writes the read's console lines again
-// and sends the bytes (and compressed bytes) made the first time; any change of the held rows is a new version.
+// kept while the parts of the rows they read stay the same: the same read again is a lookup that writes the
+// read's console lines again and sends the bytes (and compressed bytes) made the first time. A write marks only
+// the parts it touched (changes.ts), so it lets go of only the answers that read them.
 import type { Context } from 'hono';
 import {
   type OperationInput,
@@ -11,7 +12,9 @@ import {
 import type { Horario } from '../../src/models/horarios_model.ts';
 import { inicioDeCita } from '../../src/models/instante.ts';
 import { debugEnabled, logLine, recordLines } from '../log.ts';
+import { ANY, rowsOf, whole } from '../services/changes.ts';
 import type { DataService } from '../services/data_service.ts';
+import { HORARIOS, MEMBRESIAS, PRECIOS, TRABAJOS, USERS } from '../sheets/layout.ts';
 import type { Reglas } from './access.ts';
 import { answerJson } from './answer_json.ts';
 import { requestHeader } from './client.ts';
@@ -20,8 +23,13 @@ import { wholeAnswer } from './page_headers.ts';
 import type { AppEnv } from './routes.ts';
 import type { Session } from './session.ts';
 
-/** How a read's answer is kept: whose it is, and until when it holds when the clock decides part of it. */
+/**
+ * How a read's answer is kept: what it reads, whose it is, and until when it holds when the clock decides part
+ * of it.
+ */
 interface Keeping<N extends OperationName> {
+  /** The parts of the held rows the answer is worked out from (changes.ts); a change of any lets it go. */
+  reads(input: OperationInput<N>): readonly string[];
   /** The same text for everyone the answer is the same for; whatever is projected for the asker names the asker. */
   viewer(input: OperationInput<N>, session: Session): string;
   /** The instant from which the answer no longer holds (default: never, while the rows stay the same). */
@@ -37,6 +45,18 @@ export interface Beside {
 
 const EVERYONE = { viewer: () => '' };
 const ASKER = { viewer: (_input: unknown, session: Session) => session.id };
+
+const USUARIOS = () => [whole(USERS)];
+const TASA = [whole(MEMBRESIAS)];
+// A professional's rows of a worksheet, as its readers find them.
+const delProfesional =
+  (...sheets: (typeof HORARIOS | typeof TRABAJOS | typeof PRECIOS)[]) =>
+  ({ barberoId }: { barberoId: string }) =>
+    sheets.flatMap((sheet) => rowsOf(sheet, 'barberoId', barberoId));
+const horarios = delProfesional(HORARIOS);
+const conUsuarios =
+  <I>(reads: (input: I) => readonly string[]) =>
+  (input: I) => [...reads(input), whole(USERS)];
 
 /** The earliest start among the slots a client was shown: the first that will drop out of the list. */
 function firstStart(horarios: readonly Horario[], { timeZone }: Reglas): number {
@@ -65,23 +85,36 @@ function slotsUntil(
  * kept answer skips nothing but the work of making it again.
  */
 export const KEPT: { [N in OperationName]?: Keeping<N> } = {
-  getUserById: ASKER,
-  getAllUsers: ASKER,
-  getHorariosBarbero: EVERYONE,
+  getUserById: { ...ASKER, reads: USUARIOS },
+  getAllUsers: { ...ASKER, reads: USUARIOS },
+  getHorariosBarbero: { ...EVERYONE, reads: horarios },
   getHorariosDisponiblesBarbero: {
+    reads: horarios,
     viewer: slotsViewer,
     until: (input, session, answer, reglas) => slotsUntil(input, session, answer as Horario[], reglas),
   },
-  getCitasCliente: ASKER,
-  getCitasAgendadas: ASKER,
-  getCalificacionesBarbero: EVERYONE,
-  getCalificacionesBarberos: EVERYONE,
-  getDirectorio: ASKER,
-  getResenasDelProfesional: ASKER,
-  getTrabajosBarbero: EVERYONE,
-  getTasaBCV: EVERYONE,
-  getPreciosBarbero: { ...EVERYONE, withRateHistory: true },
+  getCitasCliente: {
+    ...ASKER,
+    reads: conUsuarios(({ clienteId }: { clienteId: string }) => rowsOf(HORARIOS, 'clienteId', clienteId)),
+  },
+  getCitasAgendadas: { ...ASKER, reads: conUsuarios(horarios) },
+  getCalificacionesBarbero: { ...EVERYONE, reads: horarios },
+  getCalificacionesBarberos: {
+    ...EVERYONE,
+    reads: ({ barberoIds }) => barberoIds.flatMap((barberoId) => horarios({ barberoId })),
+  },
+  // Every user with every professional's ratings: any change may change it.
+  getDirectorio: { ...ASKER, reads: () => [ANY] },
+  getResenasDelProfesional: { ...ASKER, reads: conUsuarios(horarios) },
+  getTrabajosBarbero: { ...EVERYONE, reads: delProfesional(TRABAJOS) },
+  getTasaBCV: { ...EVERYONE, reads: () => TASA },
+  getPreciosBarbero: {
+    ...EVERYONE,
+    reads: (input) => [...delProfesional(PRECIOS)(input), ...TASA],
+    withRateHistory: true,
+  },
   getPerfilBarbero: {
+    reads: (input) => [...delProfesional(HORARIOS, TRABAJOS, PRECIOS)(input), ...TASA],
     viewer: slotsViewer,
     until: (input, session, answer, reglas) =>
       slotsUntil(input, session, (answer as OperationOutput<'getPerfilBarbero'>).horarios, reglas),
@@ -100,7 +133,11 @@ interface Made {
 }
 
 interface Entry {
-  version: string;
+  /** What it was worked out from, at which stamp of the changes. */
+  reads: readonly string[];
+  stamp: number;
+  /** The rate history's latest change when the answer holds the rate's day; '' otherwise. */
+  rate: string;
   made: Promise<Made>;
   /** The answer once made, taken at once by the requests after. */
   settled?: Made;
@@ -125,10 +162,16 @@ export class Answers {
     private readonly beside: Beside,
   ) {}
 
-  /** The version of what `keeping`'s answers depend on: the held rows, and the rate's history where it counts. */
-  private async versionFor<N extends OperationName>(keeping: Keeping<N>): Promise<string | null> {
-    const rows = await this.service.heldVersion();
-    return rows !== null && keeping.withRateHistory ? `${rows} ${this.beside.rateHistory()}` : rows;
+  /** The rate's history as far as `keeping`'s answers depend on it. */
+  private rateFor<N extends OperationName>(keeping: Keeping<N>): string {
+    return keeping.withRateHistory ? this.beside.rateHistory() : '';
+  }
+
+  /** Whether the entry was worked out from what is held now. */
+  private holds<N extends OperationName>(entry: Entry, keeping: Keeping<N>): boolean {
+    return (
+      !this.service.changes.changedSince(entry.reads, entry.stamp) && entry.rate === this.rateFor(keeping)
+    );
   }
 
   /** The answer of `name` for `input`: made by `run` and encoded, or the kept one when it still holds. */
@@ -140,9 +183,10 @@ export class Answers {
   ): Promise<Response> {
     const keeping = KEPT[name] as Keeping<N> | undefined;
     const session = c.get('session') as Session | undefined;
-    // Under debug a read writes a line per row looked at, which a kept answer would not write again.
-    const version = keeping && session && !debugEnabled() ? await this.versionFor(keeping) : null;
-    if (!keeping || !session || version === null) {
+    // Under debug a read writes a line per row looked at, which a kept answer would not write again. The held
+    // rows are brought up to date first, so a change someone else made is marked before it is looked at.
+    const open = keeping && session && !debugEnabled() && (await this.service.heldVersion()) !== null;
+    if (!keeping || !session || !open) {
       const text = utf8(answerJson(operations[name].output, await run()));
       const made = { text, lines: [], since: 0, until: 0, packed: new Map() };
       return send(c, made, operations[name].method === 'GET');
@@ -150,7 +194,7 @@ export class Answers {
     const key = `${name}\n${keeping.viewer(input, session)}\n${JSON.stringify(input)}`;
     const now = this.reglas().now;
     const entry = this.entries.get(key);
-    if (entry?.version === version) {
+    if (entry && this.holds(entry, keeping)) {
       // Made meanwhile by a request like this one, or earlier: taken when it holds now.
       const made = entry.settled ?? (await entry.made.catch(() => undefined));
       if (made && made.since <= now && now < made.until) {
@@ -161,7 +205,13 @@ export class Answers {
         return send(c, made, true);
       }
     }
-    const mine: Entry = { version, made: this.make(name, input, session, keeping, now, run), weight: 0 };
+    const mine: Entry = {
+      reads: keeping.reads(input),
+      stamp: this.service.changes.now,
+      rate: this.rateFor(keeping),
+      made: this.make(name, input, session, keeping, now, run),
+      weight: 0,
+    };
     this.drop(key);
     this.entries.set(key, mine);
     try {
@@ -169,7 +219,7 @@ export class Answers {
       mine.settled = answer;
       // Rows that changed while it was made leave it to the requests already waiting for it.
       if (this.entries.get(key) === mine) {
-        if ((await this.versionFor(keeping)) === version) this.weigh(mine, answer.text.length * 2);
+        if (this.holds(mine, keeping)) this.weigh(mine, answer.text.length * 2);
         else this.drop(key, mine);
       }
       return send(c, answer, true);

@@ -20,9 +20,7 @@ export class Notifier {
   /** Tells the people `aviso` concerns about appointment `citaId`, read afresh with both its people. */
   cita(aviso: AvisoCita, citaId: string): void {
     this.track(async () => {
-      const [cita] = await this.service.getCitasAviso(
-        (fila) => fila.id === citaId && this.alguienQueAvisar(aviso, fila),
-      );
+      const cita = await this.service.getCitaAviso(citaId, (fila) => this.alguienQueAvisar(aviso, fila));
       if (cita) await this.citaLeida(aviso, cita);
     });
   }

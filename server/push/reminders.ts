@@ -69,8 +69,7 @@ export function reminderJob({ service, notifier, sent, timeZone }: ReminderDeps)
   return async (now) => {
     const due = new Map<string, { aviso: AvisoCita; start: number }>();
     // Only rows with a reminder due to someone with a device are kept: a pass with nothing to send reads no "Users".
-    const citas = await service.getCitasAviso((fila) => {
-      if (fila.estado !== 'aceptada') return false;
+    const citas = await service.getCitasAviso('aceptada', (fila) => {
       const start = citaStart(fila.fecha, fila.hora, timeZone);
       if (now >= start) return false;
       const open = RECORDATORIOS.filter(({ antesMs }) => now >= start - antesMs).at(-1);

@@ -1,10 +1,11 @@
 // Appointments as notifications, reminders and calendar events tell them: both people, the service, the day
-// and time. One read of "Horarios"; "Users" is read only when some row is kept.
+// and time. The rows come through an index of the held "Horarios" (by id, or by status); "Users" is read only
+// when some row is kept.
 import { dayFractionToClock, daySerialToDate } from '../../src/models/conversions.ts';
 import type { User } from '../../src/models/user_model.ts';
 import { logError } from '../log.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
-import { type RowMap, readMaps } from './rows.ts';
+import { mapsWhere, type RowMap } from './rows.ts';
 import { readUsersDirectory } from './users.ts';
 
 /** A booked row as read, before its people are looked up. */
@@ -43,14 +44,22 @@ function filaOf(map: RowMap): FilaCita | null {
   }
 }
 
-/** The booked rows `keep` selects whose two people are in "Users"; [] on failure, with one line. */
+/** The rows whose cell under `header` is `text`. */
+export interface Donde {
+  header: 'id' | 'estado';
+  text: string;
+}
+
+/** The booked rows `donde` finds and `keep` selects whose two people are in "Users"; [] on failure, with one line. */
 export async function citasAviso(
   horarios: Worksheet,
   users: Worksheet | undefined,
+  { header, text }: Donde,
   keep: (fila: FilaCita) => boolean,
 ): Promise<CitaAviso[]> {
   try {
-    const filas = ((await readMaps(horarios)) ?? []).flatMap((map) => filaOf(map) ?? []).filter(keep);
+    const found = mapsWhere(await horarios.heldRows(), header, text);
+    const filas = found.flatMap(({ map }) => filaOf(map) ?? []).filter(keep);
     if (filas.length === 0) return [];
     const directory = await readUsersDirectory(users);
     return filas.flatMap((fila) => {

@@ -2,8 +2,9 @@
 // one wrapper that answers the operation's failure value, with its console line, when it cannot be done.
 import type { User } from '../../src/models/user_model.ts';
 import { logError, logLine } from '../log.ts';
-import { HORARIOS, MEMBRESIAS, PRECIOS, TRABAJOS, USERS } from '../sheets/layout.ts';
+import { HORARIOS, MEMBRESIAS, PRECIOS, TRABAJOS, USERS, WORKSHEET_TITLES } from '../sheets/layout.ts';
 import type { Spreadsheet } from '../sheets/sheet.ts';
+import { Changes } from './changes.ts';
 import { type CitaAviso, citasAviso, type FilaCita } from './citas_aviso.ts';
 import {
   type DataInput,
@@ -60,6 +61,9 @@ export class DataService {
   private retrying: Promise<void> | undefined;
   private stopped = false;
   private wake: (() => void) | undefined;
+  /** When each part of the held rows last changed (the kept answers' dependencies). */
+  readonly changes = new Changes();
+  private readonly watched = new Set<string>();
 
   constructor(private readonly open: () => Promise<Spreadsheet>) {}
 
@@ -144,9 +148,30 @@ export class DataService {
     );
   }
 
-  /** The held rows' version (`Spreadsheet.heldVersion`); null until the spreadsheet is open. */
+  /**
+   * The held rows' version (`Spreadsheet.heldVersion`), the copies first brought up to date; null until the
+   * spreadsheet is open and `changes` marks every change of its worksheets.
+   */
   async heldVersion(): Promise<string | null> {
-    return this.spreadsheet ? this.spreadsheet.heldVersion() : null;
+    if (!this.spreadsheet) return null;
+    const version = await this.spreadsheet.heldVersion();
+    return (await this.watchWorksheets(this.spreadsheet)) ? version : null;
+  }
+
+  /** Has `changes` watch each worksheet not yet watched; false while one cannot be read. */
+  private async watchWorksheets(spreadsheet: Spreadsheet): Promise<boolean> {
+    for (const title of WORKSHEET_TITLES) {
+      const worksheet = spreadsheet.worksheet(title);
+      if (!worksheet || this.watched.has(title)) continue;
+      try {
+        this.changes.watch(title, await worksheet.heldRows());
+      } catch {
+        // Its operations answer their failure values meanwhile; nothing is kept until it can be watched.
+        return false;
+      }
+      this.watched.add(title);
+    }
+    return true;
   }
 
   /** The users with these ids that "Users" has, from one read; null when it cannot be read. */
@@ -158,16 +183,22 @@ export class DataService {
     );
   }
 
-  /** One appointment with both its people, for a notification or a calendar event; null when not told. */
-  async getCitaAviso(citaId: string): Promise<CitaAviso | null> {
+  /**
+   * One appointment with both its people, for a notification or a calendar event, found by its id; null when
+   * not told or when `keep` leaves it out.
+   */
+  async getCitaAviso(
+    citaId: string,
+    keep: (fila: FilaCita) => boolean = () => true,
+  ): Promise<CitaAviso | null> {
     const { horarios, users } = this.sheets;
     if (!horarios || citaId === '') return null;
-    return (await citasAviso(horarios, users, (fila) => fila.id === citaId))[0] ?? null;
+    return (await citasAviso(horarios, users, { header: 'id', text: citaId }, keep))[0] ?? null;
   }
 
-  /** The booked rows `keep` selects, with both their people (the reminders' scan). */
-  async getCitasAviso(keep: (fila: FilaCita) => boolean): Promise<CitaAviso[]> {
+  /** The booked rows in `estado` that `keep` selects, with both their people (the reminders' scan). */
+  async getCitasAviso(estado: string, keep: (fila: FilaCita) => boolean): Promise<CitaAviso[]> {
     const { horarios, users } = this.sheets;
-    return horarios ? citasAviso(horarios, users, keep) : [];
+    return horarios ? citasAviso(horarios, users, { header: 'estado', text: estado }, keep) : [];
   }
 }

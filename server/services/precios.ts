@@ -3,7 +3,7 @@ import { formatIsoDateTime } from '../../src/models/conversions.ts';
 import { type ListaDePrecios, leerPrecio, tasaUsable } from '../../src/models/precios.ts';
 import { logError, logLine } from '../log.ts';
 import type { HeldRows } from '../sheets/held_rows.ts';
-import { rowsToMaps, type Worksheet } from '../sheets/sheet.ts';
+import type { Worksheet } from '../sheets/sheet.ts';
 import { type CellInput, userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
 import { getTasaBCV } from './membresias.ts';
@@ -34,7 +34,8 @@ export async function getPreciosBarbero(
 /**
  * Replaces the professional's rows with one per priced service, in one queue step: its rows are written over
  * in place, further ones go after the last row, and rows left over are deleted from the bottom up.
- * Cost: 1 read, 1 write per priced service (side by side), 1 delete per row left over.
+ * Cost: the professional's rows found through the index, 1 write per priced service (side by side), 1 delete
+ * per row left over.
  */
 export async function guardarPreciosBarbero(
   precios: Worksheet,
@@ -50,13 +51,12 @@ export async function guardarPreciosBarbero(
     actualizado,
   ]);
   await queue.run(async () => {
-    const rows = await precios.readAllRows();
-    const propias = rowsToMaps(rows).flatMap((map, i) => (map.barberoId === barberoId ? [i + 2] : []));
+    const held = await precios.heldRows();
+    const end = held.length;
+    const propias = mapsWhere(held, 'barberoId', barberoId).map(({ position }) => position + 1);
     // Each row is its own range, so the writes go side by side; the deletes follow, bottom first.
     await Promise.all(
-      filas.map((fila, i) =>
-        precios.writeCells(propias[i] ?? rows.length + 1 + (i - propias.length), 1, fila),
-      ),
+      filas.map((fila, i) => precios.writeCells(propias[i] ?? end + 1 + (i - propias.length), 1, fila)),
     );
     for (const row of propias.slice(filas.length).reverse()) await precios.deleteRow(row);
   });

@@ -5,7 +5,10 @@ import { listText, logDebug, logLine, mapText } from '../log.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
 import { userText } from '../sheets/values.ts';
 import { newId } from './ids.ts';
-import { everyDataPosition, headerPosition, mapAt, mapsOf } from './rows.ts';
+import { headerPosition, mapAt, mapsOf } from './rows.ts';
+
+// The works' professional is matched without the spaces around it.
+const trimmed = (text: string) => text.trim();
 
 export async function getTrabajosBarbero(trabajos: Worksheet, barberoId: string): Promise<Trabajo[]> {
   const held = await trabajos.heldRows();
@@ -13,10 +16,10 @@ export async function getTrabajosBarbero(trabajos: Worksheet, barberoId: string)
     const maps = mapsOf(held.all());
     return `Trabajos brutos: ${maps ? listText(maps.map(mapText)) : 'null'}`;
   });
-  const wanted = barberoId.trim();
   const column = headerPosition(held, 'barberoId');
-  const obras = everyDataPosition(held)
-    .filter((position) => column !== undefined && (held.at(position)[column] ?? '').trim() === wanted)
+  const positions = column === undefined ? [] : held.positionsOf(column, barberoId, trimmed);
+  const obras = positions
+    .filter((position) => position > 0)
     .map((position) => mapAt(held, position))
     .map((map) => ({
       id: map.id ?? '',

@@ -12,15 +12,7 @@ import { userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
 import { newId } from './ids.ts';
 import { dummyHash, hashPassword, matchPassword, withoutSecrets } from './passwords.ts';
-import {
-  everyDataPosition,
-  headerPosition,
-  mapAt,
-  mapsWhere,
-  Refusal,
-  type RowMap,
-  rowOfId,
-} from './rows.ts';
+import { headerPosition, mapAt, mapsWhere, Refusal, type RowMap, rowOfId } from './rows.ts';
 
 const PASSWORD_COLUMN = headerColumn(USERS, 'password');
 const PHOTO_COLUMN = headerColumn(USERS, 'photoUrl');
@@ -37,13 +29,13 @@ export function userFromMap(map: RowMap): User {
   };
 }
 
-/** The accounts whose e-mail is `email` (trimmed, any letter case), in row order. */
+/** The accounts whose e-mail is `email` (trimmed, any letter case), in row order, through an index of the keys. */
 function mapsWithEmail(held: HeldRows, email: string): RowMap[] {
   const column = headerPosition(held, 'email');
   if (column === undefined) return [];
-  const wanted = emailKey(email);
-  return everyDataPosition(held)
-    .filter((position) => emailKey(held.at(position)[column] ?? '') === wanted)
+  return held
+    .positionsOf(column, email, emailKey)
+    .filter((position) => position > 0)
     .map((position) => mapAt(held, position));
 }
 

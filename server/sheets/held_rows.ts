@@ -3,13 +3,46 @@
 // Unique across every held worksheet of the process, so a copy made again never takes up an old number.
 let lastVersion = 0;
 
+// Rows handed to readers, across every held worksheet: what a step costs in rows, for the tests.
+let rowsLookedAt = 0;
+
+/** How many rows readers have been handed so far (each `at`, every row of `all`, of a scan or of an index built). */
+export function rowsLookedAtSoFar(): number {
+  return rowsLookedAt;
+}
+
+/**
+ * A change of the held rows: one row's cells before and after (a deleted row has no after; a new one's before
+ * is empty), or `whole` when every row may have changed (rows read in again).
+ */
+export type RowChange =
+  | {
+      readonly whole: false;
+      readonly position: number;
+      readonly before: readonly string[];
+      readonly after: readonly string[] | null;
+    }
+  | { readonly whole: true };
+
+/** Turns a cell's text into the key an index finds it by (the text itself unless told). */
+export type Normalise = (text: string) => string;
+
+const AS_IS: Normalise = (text) => text;
+
+interface Index {
+  column: number;
+  normalise: Normalise;
+  positions: Map<string, number[]>;
+}
+
 /**
  * Rows as texts, row 1 first; trailing empty cells and rows are absent, as a store reads them. Indexes map a
  * column's non-empty texts to the row positions that hold them, in row order; each is built on first use.
  */
 export class HeldRows {
   private rows: string[][] = [];
-  private readonly indexes = new Map<number, Map<string, number[]>>();
+  private readonly indexes: Index[] = [];
+  private readonly watchers: ((change: RowChange) => void)[] = [];
   private changedAs = 0;
 
   constructor(rows: string[][] = []) {
@@ -18,7 +51,13 @@ export class HeldRows {
 
   /** Every row; shared with the holder, so callers read it and never change it. */
   all(): readonly (readonly string[])[] {
+    rowsLookedAt += this.rows.length;
     return this.rows;
+  }
+
+  /** `listener` is told of every change, as it is made. */
+  watch(listener: (change: RowChange) => void): void {
+    this.watchers.push(listener);
   }
 
   /** Changes with every change of the rows: what was worked out from them at one version holds while it lasts. */
@@ -32,6 +71,7 @@ export class HeldRows {
 
   /** Row `position` (0 = row 1) or an empty row past the end. */
   at(position: number): readonly string[] {
+    rowsLookedAt++;
     return this.rows[position] ?? [];
   }
 
@@ -39,20 +79,26 @@ export class HeldRows {
   replace(rows: string[][]): void {
     this.rows = rows.map(trimRow);
     trimRows(this.rows);
-    this.indexes.clear();
+    this.indexes.length = 0;
     this.changedAs = ++lastVersion;
+    this.tell({ whole: true });
   }
 
-  /** The positions (0 = row 1) whose cell in `column` (0 = A) is `text`, in row order. */
-  positionsOf(column: number, text: string): readonly number[] {
-    if (text === '') {
+  /**
+   * The positions (0 = row 1) whose cell in `column` (0 = A) is `text`, in row order; with `normalise`, those
+   * whose cell normalises as `text` does (the same function each time, so its index is kept).
+   */
+  positionsOf(column: number, text: string, normalise: Normalise = AS_IS): readonly number[] {
+    const key = normalise(text);
+    if (key === '') {
+      rowsLookedAt += this.rows.length;
       const found: number[] = [];
       this.rows.forEach((row, i) => {
-        if ((row[column] ?? '') === '') found.push(i);
+        if (normalise(row[column] ?? '') === '') found.push(i);
       });
       return found;
     }
-    return this.index(column).get(text) ?? [];
+    return this.index(column, normalise).get(key) ?? [];
   }
 
   /** Writes texts from cell (`row`, `column`), both from 1; empty text clears a cell. */
@@ -60,19 +106,22 @@ export class HeldRows {
     const position = row - 1;
     this.changedAs = ++lastVersion;
     while (this.rows.length <= position) this.rows.push([]);
-    const cells = [...(this.rows[position] ?? [])];
+    const before = this.rows[position] ?? [];
+    const cells = [...before];
     texts.forEach((text, i) => {
       const at = column - 1 + i;
-      const index = this.indexes.get(at);
-      if (index) {
-        removeFrom(index, cells[at] ?? '', position);
-        addTo(index, text, position);
+      for (const index of this.indexes) {
+        if (index.column !== at) continue;
+        removeFrom(index.positions, index.normalise(cells[at] ?? ''), position);
+        addTo(index.positions, index.normalise(text), position);
       }
       while (cells.length <= at) cells.push('');
       cells[at] = text;
     });
-    this.rows[position] = trimRow(cells);
+    const after = trimRow(cells);
+    this.rows[position] = after;
     trimRows(this.rows);
+    this.tell({ whole: false, position, before, after });
   }
 
   /** Removes row `row` (from 1); the rows below move up by one. */
@@ -82,23 +131,28 @@ export class HeldRows {
     this.changedAs = ++lastVersion;
     const removed = this.rows[position] ?? [];
     this.rows.splice(position, 1);
-    for (const [column, index] of this.indexes) {
-      removeFrom(index, removed[column] ?? '', position);
+    for (const { column, normalise, positions: index } of this.indexes) {
+      removeFrom(index, normalise(removed[column] ?? ''), position);
       for (const positions of index.values())
         for (let i = firstAfter(positions, position); i < positions.length; i++)
           positions[i] = (positions[i] ?? 0) - 1;
     }
     trimRows(this.rows);
+    this.tell({ whole: false, position, before: removed, after: null });
   }
 
-  private index(column: number): Map<string, number[]> {
-    let index = this.indexes.get(column);
-    if (!index) {
-      index = new Map();
-      for (let i = 0; i < this.rows.length; i++) addTo(index, this.rows[i]?.[column] ?? '', i);
-      this.indexes.set(column, index);
-    }
-    return index;
+  private tell(change: RowChange): void {
+    for (const watcher of this.watchers) watcher(change);
+  }
+
+  private index(column: number, normalise: Normalise): Map<string, number[]> {
+    const known = this.indexes.find((index) => index.column === column && index.normalise === normalise);
+    if (known) return known.positions;
+    const positions = new Map<string, number[]>();
+    rowsLookedAt += this.rows.length;
+    for (let i = 0; i < this.rows.length; i++) addTo(positions, normalise(this.rows[i]?.[column] ?? ''), i);
+    this.indexes.push({ column, normalise, positions });
+    return positions;
   }
 }
 
