@@ -375,7 +375,7 @@ describe.each(BACKENDS)("the owner's console on the $name", (backend) => {
   });
 
   it('exports a worksheet as formula-safe CSV and all of them as one workbook, and records both', async () => {
-    await store().fill(USERS, [usuario({ id: 'u1', name: '=HYPERLINK("x")', photoUrl: "'0412" })]);
+    await store().fill(USERS, [usuario({ id: 'u1', name: `'=HYPERLINK("x")`, photoUrl: "'0412" })]);
     const { owner } = open();
     const csv = await owner.exportarCsv(DUENA, USERS);
     expect(csv.split('\r\n')[1]).toBe(
