@@ -54,12 +54,13 @@ async function openSheet(title: string): Promise<Worksheet> {
 const last = (kind: RecordedRequest['kind']) => fake.requests.filter((r) => r.kind === kind).at(-1);
 
 describe('sign-in', () => {
-  it('signs a JWT-bearer assertion the server verifies, with the account, both scopes and dates around now', async () => {
+  it('signs a JWT-bearer assertion the server verifies, with the account, the two narrow scopes and dates around now', async () => {
     await open();
     expect(fake.signIns).toEqual([
       {
         iss: fake.account.clientEmail,
-        scope: 'https://www.googleapis.com/auth/spreadsheets https://www.googleapis.com/auth/drive',
+        scope:
+          'https://www.googleapis.com/auth/spreadsheets https://www.googleapis.com/auth/drive.metadata.readonly',
         aud: fake.tokenUrl,
         iat: clock / 1000 - 20,
         exp: clock / 1000 + 3580,
@@ -241,8 +242,9 @@ describe("the owner's edits", () => {
   it('keeps our write acknowledged after a refresh read the sheet and before the copy took that read', async () => {
     const spreadsheet = await open();
     const horarios = spreadsheet.worksheet('Horarios')!;
-    // Our own write moves the version, so the next refresh reads the sheet.
     await horarios.writeCell(2, 2, 'FALSE');
+    // The owner types the header again: the version moves, so the next refresh reads the sheet.
+    fake.typeIn('Horarios', 1, 1, [['id']]);
     clock += 10_000;
     let release: () => void = () => undefined;
     const busy = spreadsheet.queue.run(() => new Promise<void>((resolve) => (release = resolve)));
@@ -378,7 +380,7 @@ describe('writing', () => {
     expect(last('valuesBatchUpdate')?.body).toMatchObject({ data: [{ range }] });
   });
 
-  it('grows the grid past its edge after reading it, rows with a margin, columns as far as needed', async () => {
+  it('grows the grid past its edge after reading it, adding rows with a margin and columns as far as needed', async () => {
     const sheetId = fake.addWorksheet('T', [['a']], { rowCount: 3, columnCount: 4 });
     const sheet = await openSheet('T');
     const sent = fake.requests.length;
@@ -390,14 +392,11 @@ describe('writing', () => {
     ]);
     expect(last('batchUpdate')?.body).toEqual({
       requests: [
-        {
-          updateSheetProperties: {
-            properties: { sheetId, gridProperties: { rowCount: 105, columnCount: 6 } },
-            fields: 'gridProperties/rowCount,gridProperties/columnCount',
-          },
-        },
+        { appendDimension: { sheetId, dimension: 'ROWS', length: 102 } },
+        { appendDimension: { sheetId, dimension: 'COLUMNS', length: 2 } },
       ],
     });
+    expect(fake.grid('T')).toEqual({ rowCount: 105, columnCount: 6 });
     await sheet.writeCell(6, 6, 'y');
     expect(fake.requests.filter((r) => r.kind === 'batchUpdate')).toHaveLength(1);
   });

@@ -44,7 +44,8 @@ describe('token endpoint', () => {
   const seconds = () => clock / 1000;
   const good = () => ({
     iss: testServiceAccount().clientEmail,
-    scope: 'https://www.googleapis.com/auth/spreadsheets https://www.googleapis.com/auth/drive',
+    scope:
+      'https://www.googleapis.com/auth/spreadsheets https://www.googleapis.com/auth/drive.metadata.readonly',
     aud: fake.tokenUrl,
     iat: seconds() - 20,
     exp: seconds() + 3580,
@@ -58,19 +59,34 @@ describe('token endpoint', () => {
   });
 
   it.each([
-    ['another issuer', { iss: 'someone@else.com' }, /unknown issuer/],
-    ['another audience', { aud: 'https://oauth2.googleapis.com/token' }, /aud must be/],
+    ['as Google’s own client dates it', () => ({ iat: seconds(), exp: seconds() + 3600 })],
+    ['naming Google’s token address', () => ({ aud: 'https://oauth2.googleapis.com/token' })],
+    ['with the wide Drive scope', () => ({ scope: 'https://www.googleapis.com/auth/drive' })],
+  ])('takes an assertion %s', async (_case, change) => {
+    const { status } = await signIn({ grant_type: grant, assertion: assertion({ ...good(), ...change() }) });
+    expect(status).toBe(200);
+  });
+
+  it.each([
+    ['another issuer', () => ({ iss: 'someone@else.com' }), /unknown issuer/],
+    ['another audience', () => ({ aud: 'https://example.com/token' }), /aud must be/],
     [
-      'the Drive scope missing',
-      { scope: 'https://www.googleapis.com/auth/spreadsheets' },
+      'a scope not known',
+      () => ({ scope: 'https://www.googleapis.com/auth/everything' }),
       /unexpected scope/,
     ],
-    ['iat at now', { iat: Date.UTC(2025, 2, 5, 9) / 1000 }, /iat is not now - 20 s/],
-    ['exp an hour on', { exp: Date.UTC(2025, 2, 5, 10) / 1000 + 60 }, /exp is not now \+ 3580 s/],
+    ['no scope', () => ({ scope: '' }), /unexpected scope/],
+    [
+      'iat well in the future',
+      () => ({ iat: seconds() + 600, exp: seconds() + 1200 }),
+      /iat is in the future/,
+    ],
+    ['exp past', () => ({ iat: seconds() - 4000, exp: seconds() - 400 }), /expired/],
+    ['a lifetime over an hour', () => ({ exp: seconds() + 3600 }), /at most one hour/],
   ])('refuses an assertion with %s', async (_case, change, reason) => {
     const { status, json } = await signIn({
       grant_type: grant,
-      assertion: assertion({ ...good(), ...change }),
+      assertion: assertion({ ...good(), ...change() }),
     });
     expect(status).toBe(400);
     expect(json.error).toBe('invalid_grant');
