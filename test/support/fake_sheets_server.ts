@@ -40,8 +40,8 @@ const API_KINDS: RequestKind[] = [
 ];
 
 // Spelled out here rather than imported, so the server checks the client instead of agreeing with it.
-const SCOPE = 'https://www.googleapis.com/auth/';
-const KNOWN_SCOPES = [
+const scopes = (...names: string[]) => names.map((name) => `https://www.googleapis.com/auth/${name}`);
+const KNOWN_SCOPES = scopes(
   'spreadsheets',
   'spreadsheets.readonly',
   'drive',
@@ -49,17 +49,17 @@ const KNOWN_SCOPES = [
   'drive.file',
   'drive.metadata',
   'drive.metadata.readonly',
-].map((scope) => SCOPE + scope);
+);
 // Which scopes let a token make each kind of request, as Google's API references list them.
-const SHEETS_WRITE = ['spreadsheets', 'drive', 'drive.file'].map((scope) => SCOPE + scope);
-const SHEETS_READ = [...SHEETS_WRITE, SCOPE + 'spreadsheets.readonly', SCOPE + 'drive.readonly'];
-const DRIVE_METADATA = [
+const SHEETS_WRITE = scopes('spreadsheets', 'drive', 'drive.file');
+const SHEETS_READ = [...SHEETS_WRITE, ...scopes('spreadsheets.readonly', 'drive.readonly')];
+const DRIVE_METADATA = scopes(
   'drive',
   'drive.readonly',
   'drive.file',
   'drive.metadata',
   'drive.metadata.readonly',
-].map((scope) => SCOPE + scope);
+);
 // Google's own clients name this endpoint in "aud" whatever address they are pointed at.
 const GOOGLE_TOKEN_URL = 'https://oauth2.googleapis.com/token';
 const JWT_BEARER = 'urn:ietf:params:oauth:grant-type:jwt-bearer';
