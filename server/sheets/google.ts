@@ -58,6 +58,9 @@ const CHECKED_FOR_WRITE_MS = 1000;
 const GROW_ROWS = 100;
 // With Drive's API not enabled, the sheet is read to check it; whether Drive works again is tried this often.
 const DRIVE_RETRY_MS = 10 * 60_000;
+// An owner's edit made in the instant between our check and our write counts in the version our write leaves;
+// while the copy rests on such versions, a refresh this long after the last read reads the sheet anyway.
+const VERIFY_OWN_WRITES_MS = 10 * 60_000;
 
 type Grid = SheetProperties['gridProperties'];
 
@@ -151,6 +154,9 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
   private learning: Promise<void> | undefined;
   /** The file version the held copy is known to match: of the last read, or the one our own write left. */
   private knownVersion: string | undefined;
+  /** Whether `knownVersion` is one our own write left rather than one a read saw. */
+  private knownFromOwnWrite = false;
+  private fullReadAt = Number.NEGATIVE_INFINITY;
   private readAt = Number.NEGATIVE_INFINITY;
   private checkedAt = Number.NEGATIVE_INFINITY;
   /** Until when Drive's version is not asked for (its API was found not enabled). */
@@ -400,6 +406,7 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
   private async learnVersion(): Promise<void> {
     const file = await this.fileVersion();
     this.knownVersion = file?.mine ? file.version : undefined;
+    this.knownFromOwnWrite = true;
     if (file !== undefined) this.checkedAt = this.now();
   }
 
@@ -414,7 +421,8 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
 
   private async refresh(): Promise<void> {
     const version = (await this.fileVersion())?.version;
-    if (version !== undefined && version === this.knownVersion) {
+    const verify = this.knownFromOwnWrite && this.now() - this.fullReadAt >= VERIFY_OWN_WRITES_MS;
+    if (version !== undefined && version === this.knownVersion && !verify) {
       this.readAt = this.now();
       return;
     }
@@ -516,6 +524,8 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
     });
     for (const write of again) this.makeAgain(write);
     this.knownVersion = snapshot.version;
+    this.knownFromOwnWrite = false;
+    this.fullReadAt = this.now();
     this.readAt = this.now();
     this.checkedAt = this.now();
   }

@@ -43,7 +43,12 @@ export interface FileVersion {
 }
 
 // A version check is cheap to go without (it then costs a read), so it is tried a few times only, within 5 s.
-const CHECK_RETRIES: Partial<Backoff> = { maxAttempts: 3, budgetMs: 5_000, quotaBudgetMs: 5_000 };
+const CHECK_RETRIES: Partial<Backoff> = {
+  maxAttempts: 3,
+  budgetMs: 5_000,
+  quotaMaxAttempts: 3,
+  quotaBudgetMs: 5_000,
+};
 
 /** One range of a grouped values write. */
 export interface ValueRange {

@@ -10,11 +10,13 @@ export interface Backoff {
   budgetMs: number;
   /**
    * For a quota refused (429, or Drive's rate limits): Google's per-minute quotas refill only after up to a
-   * minute, so such waits double up to this cap, however many attempts it takes…
+   * minute, so such waits double up to this cap…
    */
   quotaCapMs: number;
-  /** …and together last this long, the last one cut to end there. */
+  /** …and together last this long, the last one cut to end there… */
   quotaBudgetMs: number;
+  /** …within this many attempts. */
+  quotaMaxAttempts: number;
   sleep: (ms: number) => Promise<void>;
   /** A number in [0, 1). */
   random: () => number;
@@ -27,6 +29,7 @@ export const defaultBackoff: Backoff = {
   budgetMs: 20_000,
   quotaCapMs: 32_000,
   quotaBudgetMs: 64_000,
+  quotaMaxAttempts: 20,
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   random: Math.random,
 };
@@ -44,8 +47,8 @@ function isTransient(error: unknown): error is TransientFailure {
 }
 
 /**
- * Runs `attempt` until it succeeds, fails for good, or the attempts or the time budget run out. A refused quota
- * is waited for up to the quota's budget, whatever the attempts.
+ * Runs `attempt` until it succeeds, fails for good, or the attempts or the time budget run out; a refused
+ * quota has attempts and a budget of its own.
  */
 export async function withRetries<T>(attempt: () => Promise<T>, backoff: Backoff): Promise<T> {
   let waited = 0;
@@ -55,7 +58,7 @@ export async function withRetries<T>(attempt: () => Promise<T>, backoff: Backoff
     } catch (error) {
       if (!isTransient(error)) throw error;
       const quota = error.quota === true;
-      if (!quota && n >= backoff.maxAttempts) throw error;
+      if (n >= (quota ? backoff.quotaMaxAttempts : backoff.maxAttempts)) throw error;
       // Half fixed, half random: waits still grow, and many callers hit by one quota burst spread out.
       const step = Math.min(quota ? backoff.quotaCapMs : backoff.capMs, backoff.baseMs * 2 ** (n - 1));
       const wait = Math.max(step / 2 + backoff.random() * (step / 2), error.retryAfterMs ?? 0);
