@@ -549,6 +549,15 @@ describe('closing', () => {
 describe('Google as it behaves', () => {
   const batchGets = (from = 0) => fake.requests.slice(from).filter((r) => r.kind === 'valuesBatchGet').length;
 
+  /** Lets `ms` pass, reads, and answers the requests the refresh that read started has made. */
+  async function refreshAfter(sheet: Worksheet, ms: number): Promise<RecordedRequest['kind'][]> {
+    const sent = fake.requests.length;
+    clock += ms;
+    await sheet.readAllRows();
+    await settle();
+    return kindsSince(sent);
+  }
+
   it('waits out a write quota exhausted for 50 s: the write lands once after it, reads answered meanwhile', async () => {
     fake.addWorksheet('T', [
       ['id', 'n'],
@@ -610,18 +619,10 @@ describe('Google as it behaves', () => {
     it('retries a Drive 403 for its rate limit, and keeps telling changes by the version', async () => {
       const horarios = await openSheet('Horarios');
       fake.fail({ answer: 'rate limit', times: 2, kinds: ['driveGet'] });
-      let sent = fake.requests.length;
-      clock += 10_000;
-      await horarios.readAllRows();
-      await settle();
-      expect(kindsSince(sent)).toEqual(['driveGet', 'driveGet', 'driveGet']);
+      expect(await refreshAfter(horarios, 10_000)).toEqual(['driveGet', 'driveGet', 'driveGet']);
       // Still refused after its retries: this one check reads the sheet, the next asks Drive again.
       fake.fail({ answer: 'rate limit', times: 3, kinds: ['driveGet'] });
-      sent = fake.requests.length;
-      clock += 10_000;
-      await horarios.readAllRows();
-      await settle();
-      expect(kindsSince(sent)).toEqual([
+      expect(await refreshAfter(horarios, 10_000)).toEqual([
         'driveGet',
         'driveGet',
         'driveGet',
@@ -629,37 +630,19 @@ describe('Google as it behaves', () => {
         'valuesBatchGet',
       ]);
       fake.typeIn('Horarios', 2, 2, [['FALSE']]);
-      sent = fake.requests.length;
-      clock += 10_000;
-      await horarios.readAllRows();
-      await settle();
-      expect(kindsSince(sent)).toEqual(['driveGet', 'getSpreadsheet', 'valuesBatchGet']);
+      expect(await refreshAfter(horarios, 10_000)).toEqual(['driveGet', 'getSpreadsheet', 'valuesBatchGet']);
       expect((await horarios.readAllRows())[1]).toEqual(['s1', 'false']);
-      sent = fake.requests.length;
-      clock += 10_000;
-      await horarios.readAllRows();
-      await settle();
-      expect(kindsSince(sent)).toEqual(['driveGet']);
+      expect(await refreshAfter(horarios, 10_000)).toEqual(['driveGet']);
     });
 
     it('tries Drive again ten minutes after finding its API not enabled, and then tells changes by it', async () => {
       fake.fail({ answer: 403, times: 1, kinds: ['driveGet'] });
       const horarios = await openSheet('Horarios');
-      let sent = fake.requests.length;
-      clock += 9 * 60_000;
-      await horarios.readAllRows();
-      await settle();
-      expect(kindsSince(sent)).toEqual(['getSpreadsheet', 'valuesBatchGet']);
-      sent = fake.requests.length;
-      clock += 60_000;
-      await horarios.readAllRows();
-      await settle();
-      expect(kindsSince(sent)[0]).toBe('driveGet');
-      sent = fake.requests.length;
-      clock += 10_000;
-      await horarios.readAllRows();
-      await settle();
-      expect(kindsSince(sent)).toEqual(['driveGet']);
+      expect(await refreshAfter(horarios, 9 * 60_000)).toEqual(['getSpreadsheet', 'valuesBatchGet']);
+      expect((await refreshAfter(horarios, 60_000))[0]).toBe('driveGet');
+      expect(await refreshAfter(horarios, 10_000)).toEqual(['driveGet']);
+      fake.typeIn('Horarios', 2, 2, [['FALSE']]);
+      expect(await refreshAfter(horarios, 10_000)).toEqual(['driveGet', 'getSpreadsheet', 'valuesBatchGet']);
     });
   });
 
@@ -675,15 +658,11 @@ describe('Google as it behaves', () => {
     for (let i = 0; i < 20; i++) {
       if (i % 2 === 0) await horarios.writeCell(2, 2, i % 4 === 0 ? 'FALSE' : 'TRUE');
       else await spreadsheet.queue.run(() => horarios.appendRow([`n${i}`, 'TRUE']));
-      clock += 10_000;
-      await horarios.readAllRows();
-      await settle();
+      await refreshAfter(horarios, 10_000);
     }
     expect(batchGets(sent)).toBe(0);
     fake.typeIn('Horarios', 3, 2, [['FALSE']]);
-    clock += 10_000;
-    await horarios.readAllRows();
-    await settle();
+    await refreshAfter(horarios, 10_000);
     expect(batchGets(sent)).toBe(1);
     expect((await horarios.readAllRows())[2]).toEqual(['s2', 'false']);
   });
@@ -709,9 +688,7 @@ describe('Google as it behaves', () => {
     expect(fake.grid('T')).toEqual({ rowCount: 153 + 101, columnCount: 1 });
     // Typed in the instant before our write, so Drive names us as the last to change the file; a refresh ten
     // minutes after the last read brings them in.
-    clock += 10 * 60_000;
-    await sheet.readAllRows();
-    await settle();
+    await refreshAfter(sheet, 10 * 60_000);
     expect((await sheet.readAllRows()).slice(103).map((row) => row[0])).toEqual(theirs);
   });
 
@@ -724,9 +701,7 @@ describe('Google as it behaves', () => {
     const horarios = spreadsheet.worksheet('Horarios')!;
     expect(await horarios.readAllRows()).toEqual([['id'], ['s1']]);
     fake.typeIn('Horarios', 3, 1, [['s2']]);
-    clock += 10_000;
-    await horarios.readAllRows();
-    await settle();
+    await refreshAfter(horarios, 10_000);
     expect(await horarios.readAllRows()).toEqual([['id'], ['s1'], ['s2']]);
     expect(await horarios.appendRow(['s3'])).toBe(true);
     expect(fake.requests.every((r) => r.status === 200)).toBe(true);
