@@ -15,8 +15,10 @@ const ISO_DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 // A day and a month without a year ("5/5", "10/10"): a date in the current year, as the spreadsheet reads it.
 const DAY_MONTH = /^(\d{1,2})\/(\d{1,2})$/;
 const PERCENT = /^([+-]?(?:\d+\.?\d*|\.\d+))%$/;
-// Leading characters the spreadsheet takes as the start of a formula.
+// Leading characters the spreadsheet takes as the start of a formula; "@" is kept out of one too, to be safe.
 const FORMULA_START = /^\s*[=+\-@]/;
+// What is stored as a formula: "=" anything, or a sign before something that is no number.
+const FORMULA = /^[=+-]/;
 // Sums and differences of plain numbers are the formulas worked out here; any other is a name not known.
 const SUM = /^[+-]?(\d+\.?\d*|\.\d+)(\s*[+-]\s*(\d+\.?\d*|\.\d+))*$/;
 
@@ -62,7 +64,7 @@ export function storeEntered(
     const fraction = clockFraction(h, mi, s);
     if (serial !== null && fraction !== null) return serial + fraction;
   }
-  if (FORMULA_START.test(text) && !text.startsWith('@')) return formulaResult(text);
+  if (FORMULA.test(text)) return formulaResult(text);
   return input;
 }
 
