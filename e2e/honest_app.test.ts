@@ -279,7 +279,8 @@ describe('an expired professional', () => {
       'masajista',
       'Banesco',
       '000789',
-      due.replace('.', ','),
+      // The amount typed with a decimal comma is stored as the number, so the owner can sum the column.
+      String(Number(due)),
     ]);
   });
 });

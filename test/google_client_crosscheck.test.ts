@@ -2,7 +2,7 @@
 // the test server answers in the real wire format and our client sends it.
 import { auth as googleAuth, sheets, type sheets_v4 } from '@googleapis/sheets';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fetchAccessToken, parseKeyFile } from '../server/sheets/google/auth.ts';
+import { SCOPES } from '../server/sheets/google/auth.ts';
 import { openGoogleSpreadsheet } from '../server/sheets/google.ts';
 import type { Worksheet } from '../server/sheets/sheet.ts';
 import { clientOptions, type FakeSheets, startFakeSheets } from './support/fake_sheets_server.ts';
@@ -10,15 +10,24 @@ import { clientOptions, type FakeSheets, startFakeSheets } from './support/fake_
 let fake: FakeSheets;
 let theirs: sheets_v4.Sheets;
 
+const GOOGLE_TOKEN_URL = 'https://oauth2.googleapis.com/token';
+
 beforeEach(async () => {
   fake = await startFakeSheets();
-  const { accessToken } = await fetchAccessToken(
-    parseKeyFile(fake.account.credentialsText),
-    fake.tokenUrl,
-    Date.now,
-  );
-  const auth = new googleAuth.OAuth2();
-  auth.setCredentials({ access_token: accessToken, expiry_date: Date.now() + 3_000_000 });
+  // Google's own client signs in by itself, with its own dates and our scopes; only its fixed token address is
+  // pointed at the test server.
+  const key = JSON.parse(fake.account.credentialsText) as { client_email: string; private_key: string };
+  const auth = new googleAuth.JWT({
+    email: key.client_email,
+    key: key.private_key,
+    scopes: SCOPES.split(' '),
+  });
+  auth.transporter.interceptors.request.add({
+    resolved: async (config) => {
+      if (String(config.url) === GOOGLE_TOKEN_URL) config.url = new URL(fake.tokenUrl);
+      return config;
+    },
+  });
   theirs = sheets({ version: 'v4', auth, rootUrl: `${fake.url}/` });
 });
 afterEach(() => fake.close());
@@ -116,5 +125,15 @@ describe('our client reads what googleapis wrote', () => {
     });
     expect(await (await ours('Users')).readAllRows()).toEqual([['id'], ['3']]);
     expect(await (await ours('Trabajos')).readAllRows()).toEqual([]);
+  });
+});
+
+describe("Google's own client", () => {
+  it('signs in at the test server as it does at Google, with its own dates and the narrow scopes', async () => {
+    fake.addWorksheet('T', [['id']]);
+    await theirs.spreadsheets.get({ spreadsheetId: fake.spreadsheetId });
+    const [claims] = fake.signIns;
+    expect(claims).toMatchObject({ aud: GOOGLE_TOKEN_URL, scope: SCOPES });
+    expect((claims?.exp ?? 0) - (claims?.iat ?? 0)).toBe(3600);
   });
 });

@@ -125,7 +125,8 @@ describe.each(BACKENDS)("an appointment's later life on the $name", (backend) =>
       await open([
         cita('c1', 'aceptada', {
           origen: 'publicado',
-          servicio: '=Corte',
+          // Stored as the text the client typed; typed in bare, the sheet would take it for a formula.
+          servicio: "'=Corte",
           contacto: '04121234567',
           precioUSD: 12.5,
           tasaBCV: 36.5,

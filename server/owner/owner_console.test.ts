@@ -374,8 +374,15 @@ describe.each(BACKENDS)("the owner's console on the $name", (backend) => {
     ]);
   });
 
+  it('counts every grid cell of the spreadsheet on Google, against its ceiling, and none on a store without one', async () => {
+    const { owner } = open();
+    // Five worksheets of 1000 rows and 26 columns each, as a new Google sheet has them.
+    const expected = { 'local store': null, 'Google client': 5 * 1000 * 26 }[backend.name];
+    expect((await owner.resumen()).celdas).toBe(expected);
+  });
+
   it('exports a worksheet as formula-safe CSV and all of them as one workbook, and records both', async () => {
-    await store().fill(USERS, [usuario({ id: 'u1', name: '=HYPERLINK("x")', photoUrl: "'0412" })]);
+    await store().fill(USERS, [usuario({ id: 'u1', name: `'=HYPERLINK("x")`, photoUrl: "'0412" })]);
     const { owner } = open();
     const csv = await owner.exportarCsv(DUENA, USERS);
     expect(csv.split('\r\n')[1]).toBe(`u1,u1@turnalia.test,"'=HYPERLINK(""x"")",cliente,0412,standard,`);

@@ -1,5 +1,6 @@
 // The business at a glance: accounts by role, new accounts and appointments this week, paying members,
-// pending payments and the appointments of each of the last 30 days, from one read of each worksheet.
+// pending payments and the appointments of each of the last 30 days, from one read of each worksheet; and the
+// spreadsheet's cells against their ceiling.
 
 import { dateToDaySerial, daySerialOfCell } from '../../src/models/conversions.ts';
 import { MEMBERSHIP_PREMIUM } from '../../src/models/owner_api.ts';
@@ -23,6 +24,8 @@ export interface Resumen {
   readonly pagosPendientes: number;
   /** One entry per day, oldest first, ending today (day serials). */
   readonly porDia: { fecha: number; citas: number }[];
+  /** The spreadsheet's cells, where the store has a ceiling on them; null otherwise. */
+  readonly celdas: number | null;
 }
 
 // Identifiers are the millisecond clock at registration: an account's creation day, without a column for it.
@@ -72,5 +75,6 @@ export async function resumen(context: OwnerContext): Promise<Resumen> {
     ).length,
     pagosPendientes: pagoRows.slice(1).filter((row) => row[7] === PENDIENTE).length,
     porDia,
+    celdas: context.spreadsheet.cellCount?.() ?? null,
   };
 }

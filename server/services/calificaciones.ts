@@ -4,7 +4,7 @@ import { logLine } from '../log.ts';
 import type { HeldRows } from '../sheets/held_rows.ts';
 import { HORARIOS, headerColumn } from '../sheets/layout.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
-import { userText } from '../sheets/values.ts';
+import { typedText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
 import {
   dataPositions,
@@ -29,7 +29,7 @@ export function guardarCalificacion(
   check?: RowCheck,
 ): Promise<boolean | Refusal> {
   return sobreFila(horarios, queue, citaId, check, {}, async ({ row }) => {
-    await horarios.writeCells(row, RESENA_COLUMN, [userText(resena), String(calificacion)]);
+    await horarios.writeCells(row, RESENA_COLUMN, [typedText(resena), calificacion]);
     return true;
   });
 }
@@ -43,7 +43,7 @@ export function responderResena(
   check?: RowCheck,
 ): Promise<boolean | Refusal> {
   return sobreFila(horarios, queue, citaId, check, {}, async ({ row }) => {
-    await horarios.writeCell(row, RESPUESTA_COLUMN, userText(respuesta));
+    await horarios.writeCell(row, RESPUESTA_COLUMN, typedText(respuesta));
     return true;
   });
 }

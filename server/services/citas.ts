@@ -50,7 +50,7 @@ function reservar(horarios: Worksheet, row: number, clienteId: string, servicio:
     'FALSE',
     userText(clienteId),
     PENDIENTE,
-    userText(servicio),
+    typedText(servicio),
     typedText(contacto),
   ]);
 }
@@ -112,12 +112,15 @@ export async function solicitarCitaPersonalizada(
     logError('Error detallado: ', error.detalle);
     return false;
   }
-  const fila: CellInput[] = [id, barberoId, serial, fraccion, 'FALSE', clienteId, PENDIENTE, servicio];
-  logDebug(() => `Guardando cita personalizada con datos: ${listText([...fila.map(String), contacto])}`);
+  const fila: CellInput[] = [id, barberoId, serial, fraccion, 'FALSE', clienteId, PENDIENTE];
+  logDebug(
+    () => `Guardando cita personalizada con datos: ${listText([...fila.map(String), servicio, contacto])}`,
+  );
   const tarifas = await leerTarifas(tarifario.precios, tarifario.membresias, barberoId);
   const precio = celdasDelPrecio(tarifas, servicio);
   const celdas = [
     ...fila.map((value) => (typeof value === 'string' ? userText(value) : value)),
+    typedText(servicio),
     typedText(contacto),
   ];
   // Blank cells up to "precioUSD": review, rating and reply come later.

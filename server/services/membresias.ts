@@ -4,7 +4,7 @@ import { logLine } from '../log.ts';
 import type { HeldRows } from '../sheets/held_rows.ts';
 import { TASA_BCV_COLUMN, TASA_BCV_ROW } from '../sheets/layout.ts';
 import { columnNumber, type Worksheet } from '../sheets/sheet.ts';
-import { typedText, userText } from '../sheets/values.ts';
+import { amount, typedText, userText } from '../sheets/values.ts';
 import { orFailure } from './on_failure.ts';
 
 /** The line of a rate that could not be read, before the error's text. */
@@ -57,7 +57,8 @@ export async function saveMembershipPayment(
   monto: string,
   fecha: string,
 ): Promise<boolean> {
-  // The report time is not formula-like, so the spreadsheet still turns it into a date-time.
-  const typed = [...[name, email, role, banco].map(userText), typedText(referencia), typedText(monto)];
-  return membresias.appendRow([...typed, userText(fecha), 'pendiente']);
+  // The report time is not formula-like, so the spreadsheet still turns it into a date-time; the amount is a
+  // number the owner can sum.
+  const typed = [typedText(name), userText(email), userText(role), typedText(banco), typedText(referencia)];
+  return membresias.appendRow([...typed, amount(monto), userText(fecha), 'pendiente']);
 }

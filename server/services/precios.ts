@@ -4,7 +4,7 @@ import { type ListaDePrecios, leerPrecio, tasaUsable } from '../../src/models/pr
 import { logError, logLine } from '../log.ts';
 import type { HeldRows } from '../sheets/held_rows.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
-import { type CellInput, userText } from '../sheets/values.ts';
+import { type CellInput, typedText, userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
 import { getTasaBCV } from './membresias.ts';
 import { mapsWhere } from './rows.ts';
@@ -46,7 +46,7 @@ export async function guardarPreciosBarbero(
   const actualizado = formatIsoDateTime(new Date());
   const filas: CellInput[][] = Object.entries(lista).map(([servicio, precio]) => [
     userText(barberoId),
-    userText(servicio),
+    typedText(servicio),
     precio,
     actualizado,
   ]);

@@ -3,7 +3,7 @@ import type { Trabajo } from '../../src/models/api.ts';
 import { formatIsoDateTime } from '../../src/models/conversions.ts';
 import { listText, logDebug, logLine, mapText } from '../log.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
-import { userText } from '../sheets/values.ts';
+import { typedText, userText } from '../sheets/values.ts';
 import { newId } from './ids.ts';
 import { headerPosition, mapAt, mapsOf } from './rows.ts';
 
@@ -42,7 +42,7 @@ export async function agregarTrabajoBarbero(
   return trabajos.appendRow([
     id,
     userText(barberoId),
-    userText(nombre),
+    typedText(nombre),
     userText(urlImagen),
     formatIsoDateTime(new Date()),
   ]);

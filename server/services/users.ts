@@ -8,7 +8,7 @@ import { errorText, logDebug, logError, logLine } from '../log.ts';
 import type { HeldRows } from '../sheets/held_rows.ts';
 import { headerColumn, USERS } from '../sheets/layout.ts';
 import { rowsToMaps, type Worksheet } from '../sheets/sheet.ts';
-import { userText } from '../sheets/values.ts';
+import { typedText, userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
 import { newId } from './ids.ts';
 import { dummyHash, hashPassword, matchPassword, withoutSecrets } from './passwords.ts';
@@ -66,7 +66,7 @@ export async function registerUser(
       id,
       userText(email),
       stored,
-      userText(name),
+      typedText(name),
       userText(role),
       '',
       MEMBERSHIP_STANDARD,

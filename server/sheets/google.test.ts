@@ -5,7 +5,7 @@ import {
   startFakeSheets,
 } from '../../test/support/fake_sheets_server.ts';
 import { newTestServiceAccount, testServiceAccount } from '../../test/support/keys.ts';
-import { openGoogleSpreadsheet } from './google.ts';
+import { type GoogleSpreadsheetOptions, openGoogleSpreadsheet } from './google.ts';
 import type { HeldWorksheet } from './held_worksheet.ts';
 import type { Spreadsheet, Worksheet } from './sheet.ts';
 
@@ -25,7 +25,10 @@ afterEach(async () => {
   await fake.close();
 });
 
-async function open(credentialsText = fake.account.credentialsText): Promise<Spreadsheet> {
+async function open(
+  credentialsText = fake.account.credentialsText,
+  more: Partial<GoogleSpreadsheetOptions> = {},
+): Promise<Spreadsheet> {
   const spreadsheet = await openGoogleSpreadsheet({
     spreadsheetId: fake.spreadsheetId,
     credentialsText,
@@ -40,6 +43,7 @@ async function open(credentialsText = fake.account.credentialsText): Promise<Spr
       },
       random: () => 0.5,
     },
+    ...more,
   });
   opened.push(spreadsheet);
   return spreadsheet;
@@ -54,12 +58,13 @@ async function openSheet(title: string): Promise<Worksheet> {
 const last = (kind: RecordedRequest['kind']) => fake.requests.filter((r) => r.kind === kind).at(-1);
 
 describe('sign-in', () => {
-  it('signs a JWT-bearer assertion the server verifies, with the account, both scopes and dates around now', async () => {
+  it('signs a JWT-bearer assertion the server verifies, with the account, the two narrow scopes and dates around now', async () => {
     await open();
     expect(fake.signIns).toEqual([
       {
         iss: fake.account.clientEmail,
-        scope: 'https://www.googleapis.com/auth/spreadsheets https://www.googleapis.com/auth/drive',
+        scope:
+          'https://www.googleapis.com/auth/spreadsheets https://www.googleapis.com/auth/drive.metadata.readonly',
         aud: fake.tokenUrl,
         iat: clock / 1000 - 20,
         exp: clock / 1000 + 3580,
@@ -241,8 +246,9 @@ describe("the owner's edits", () => {
   it('keeps our write acknowledged after a refresh read the sheet and before the copy took that read', async () => {
     const spreadsheet = await open();
     const horarios = spreadsheet.worksheet('Horarios')!;
-    // Our own write moves the version, so the next refresh reads the sheet.
     await horarios.writeCell(2, 2, 'FALSE');
+    // The owner types the header again: the version moves, so the next refresh reads the sheet.
+    fake.typeIn('Horarios', 1, 1, [['id']]);
     clock += 10_000;
     let release: () => void = () => undefined;
     const busy = spreadsheet.queue.run(() => new Promise<void>((resolve) => (release = resolve)));
@@ -378,7 +384,7 @@ describe('writing', () => {
     expect(last('valuesBatchUpdate')?.body).toMatchObject({ data: [{ range }] });
   });
 
-  it('grows the grid past its edge after reading it, rows with a margin, columns as far as needed', async () => {
+  it('grows the grid past its edge after reading it, adding rows with a margin and columns as far as needed', async () => {
     const sheetId = fake.addWorksheet('T', [['a']], { rowCount: 3, columnCount: 4 });
     const sheet = await openSheet('T');
     const sent = fake.requests.length;
@@ -390,14 +396,11 @@ describe('writing', () => {
     ]);
     expect(last('batchUpdate')?.body).toEqual({
       requests: [
-        {
-          updateSheetProperties: {
-            properties: { sheetId, gridProperties: { rowCount: 105, columnCount: 6 } },
-            fields: 'gridProperties/rowCount,gridProperties/columnCount',
-          },
-        },
+        { appendDimension: { sheetId, dimension: 'ROWS', length: 102 } },
+        { appendDimension: { sheetId, dimension: 'COLUMNS', length: 2 } },
       ],
     });
+    expect(fake.grid('T')).toEqual({ rowCount: 105, columnCount: 6 });
     await sheet.writeCell(6, 6, 'y');
     expect(fake.requests.filter((r) => r.kind === 'batchUpdate')).toHaveLength(1);
   });
@@ -540,5 +543,192 @@ describe('closing', () => {
     await spreadsheet.close();
     expect(fake.storedRows('T')).toHaveLength(6);
     await Promise.all(appends);
+  });
+});
+
+describe('Google as it behaves', () => {
+  const batchGets = (from = 0) => fake.requests.slice(from).filter((r) => r.kind === 'valuesBatchGet').length;
+
+  /** Lets `ms` pass, reads, and answers the requests the refresh that read started has made. */
+  async function refreshAfter(sheet: Worksheet, ms: number): Promise<RecordedRequest['kind'][]> {
+    const sent = fake.requests.length;
+    clock += ms;
+    await sheet.readAllRows();
+    await settle();
+    return kindsSince(sent);
+  }
+
+  it('waits out a write quota exhausted for 50 s: the write lands once after it, reads answered meanwhile', async () => {
+    fake.addWorksheet('T', [
+      ['id', 'n'],
+      ['a', 1],
+    ]);
+    // Each wait moves the clock on, as the time it stands for would.
+    const spreadsheet = await open(undefined, {
+      backoff: {
+        sleep: async (ms) => {
+          waits.push(ms);
+          clock += ms;
+          await new Promise((resolve) => setTimeout(resolve, 2));
+        },
+        random: () => 0.5,
+      },
+    });
+    const sheet = spreadsheet.worksheet('T')!;
+    const start = clock;
+    fake.fail({ answer: 429, until: start + 50_000, kinds: ['valuesBatchUpdate'] });
+    let answeredAt: number | undefined;
+    const written = sheet.writeCell(2, 2, 7).then(() => {
+      answeredAt = clock;
+    });
+    const readsMeanwhile: { at: number; row: readonly string[] | undefined }[] = [];
+    while (answeredAt === undefined) {
+      readsMeanwhile.push({ at: clock, row: (await sheet.readAllRows())[1] });
+      await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+    await written;
+    expect(answeredAt).toBeGreaterThanOrEqual(start + 50_000);
+    const during = readsMeanwhile.filter(({ at }) => at > start && at < start + 50_000);
+    expect(during.length).toBeGreaterThan(0);
+    for (const { row } of during) expect(row).toEqual(['a', '7']);
+    const updates = fake.requests.filter((r) => r.kind === 'valuesBatchUpdate');
+    expect(updates.filter((r) => r.status === 200)).toHaveLength(1);
+    expect(updates.filter((r) => r.status === 429).length).toBeGreaterThan(5);
+    expect(fake.storedRows('T')[1]).toEqual(['a', 7]);
+    // Truncated: no wait over 32 s, all within about 64 s.
+    expect(Math.max(...waits)).toBeLessThanOrEqual(32_000);
+    expect(waits.reduce((sum, ms) => sum + ms, 0)).toBeLessThanOrEqual(64_000);
+  });
+
+  it('answers a write refused by the quota for longer than 64 s with the refusal', async () => {
+    fake.addWorksheet('T', [['id', 'n']]);
+    const sheet = await openSheet('T');
+    fake.fail({ answer: 429, every: 1, kinds: ['valuesBatchUpdate'] });
+    await expect(sheet.writeCell(2, 1, 'x')).rejects.toThrow('Quota exceeded');
+    expect(waits.reduce((sum, ms) => sum + ms, 0)).toBe(64_000);
+  });
+
+  describe("Drive's refusals", () => {
+    beforeEach(() => {
+      fake.addWorksheet('Horarios', [
+        ['id', 'disponible'],
+        ['s1', 'TRUE'],
+      ]);
+    });
+
+    it('retries a Drive 403 for its rate limit, and keeps telling changes by the version', async () => {
+      const horarios = await openSheet('Horarios');
+      fake.fail({ answer: 'rate limit', times: 2, kinds: ['driveGet'] });
+      expect(await refreshAfter(horarios, 10_000)).toEqual(['driveGet', 'driveGet', 'driveGet']);
+      // Still refused after its retries: this one check reads the sheet, the next asks Drive again.
+      fake.fail({ answer: 'rate limit', times: 3, kinds: ['driveGet'] });
+      expect(await refreshAfter(horarios, 10_000)).toEqual([
+        'driveGet',
+        'driveGet',
+        'driveGet',
+        'getSpreadsheet',
+        'valuesBatchGet',
+      ]);
+      fake.typeIn('Horarios', 2, 2, [['FALSE']]);
+      expect(await refreshAfter(horarios, 10_000)).toEqual(['driveGet', 'getSpreadsheet', 'valuesBatchGet']);
+      expect((await horarios.readAllRows())[1]).toEqual(['s1', 'false']);
+      expect(await refreshAfter(horarios, 10_000)).toEqual(['driveGet']);
+    });
+
+    it('tries Drive again ten minutes after finding its API not enabled, and then tells changes by it', async () => {
+      fake.fail({ answer: 403, times: 1, kinds: ['driveGet'] });
+      const horarios = await openSheet('Horarios');
+      expect(await refreshAfter(horarios, 9 * 60_000)).toEqual(['getSpreadsheet', 'valuesBatchGet']);
+      expect((await refreshAfter(horarios, 60_000))[0]).toBe('driveGet');
+      expect(await refreshAfter(horarios, 10_000)).toEqual(['driveGet']);
+      fake.typeIn('Horarios', 2, 2, [['FALSE']]);
+      expect(await refreshAfter(horarios, 10_000)).toEqual(['driveGet', 'getSpreadsheet', 'valuesBatchGet']);
+    });
+  });
+
+  it("reads the sheet again for none of 20 own writes, and once for one owner's edit", async () => {
+    fake.addWorksheet('Horarios', [
+      ['id', 'disponible'],
+      ['s1', 'TRUE'],
+      ['s2', 'TRUE'],
+    ]);
+    const spreadsheet = await open();
+    const horarios = spreadsheet.worksheet('Horarios')!;
+    const sent = fake.requests.length;
+    for (let i = 0; i < 20; i++) {
+      if (i % 2 === 0) await horarios.writeCell(2, 2, i % 4 === 0 ? 'FALSE' : 'TRUE');
+      else await spreadsheet.queue.run(() => horarios.appendRow([`n${i}`, 'TRUE']));
+      await refreshAfter(horarios, 10_000);
+    }
+    expect(batchGets(sent)).toBe(0);
+    fake.typeIn('Horarios', 3, 2, [['FALSE']]);
+    await refreshAfter(horarios, 10_000);
+    expect(batchGets(sent)).toBe(1);
+    expect((await horarios.readAllRows())[2]).toEqual(['s2', 'false']);
+  });
+
+  it('keeps 50 rows the owner adds at the bottom while our grow is on its way, and shows them later', async () => {
+    fake.addWorksheet('T', [['id'], ['r1'], ['r2']], { rowCount: 3, columnCount: 1 });
+    const sheet = await openSheet('T');
+    const theirs = Array.from({ length: 50 }, (_, i) => `dueña${i}`);
+    fake.whenNext('batchUpdate', () => {
+      // The owner adds 150 rows by hand and fills the last 50 of them.
+      fake.resize('T', { rowCount: 153, columnCount: 1 });
+      fake.typeIn(
+        'T',
+        104,
+        1,
+        theirs.map((id) => [id]),
+      );
+    });
+    expect(await sheet.appendRow(['r3'])).toBe(true);
+    const stored = fake.storedRows('T').map((row) => row[0]);
+    expect(stored.slice(0, 4)).toEqual(['id', 'r1', 'r2', 'r3']);
+    expect(stored.slice(103)).toEqual(theirs);
+    expect(fake.grid('T')).toEqual({ rowCount: 153 + 101, columnCount: 1 });
+    // Typed in the instant before our write, so Drive names us as the last to change the file; a refresh ten
+    // minutes after the last read brings them in.
+    await refreshAfter(sheet, 10 * 60_000);
+    expect((await sheet.readAllRows()).slice(103).map((row) => row[0])).toEqual(theirs);
+  });
+
+  it('skips a chart on a sheet of its own, and reads and writes the others', async () => {
+    fake.addWorksheet('Users', [['id'], ['1']]);
+    fake.addChartSheet('Gráfico de citas');
+    fake.addWorksheet('Horarios', [['id'], ['s1']]);
+    const spreadsheet = await open();
+    expect(spreadsheet.worksheet('Gráfico de citas')).toBeUndefined();
+    const horarios = spreadsheet.worksheet('Horarios')!;
+    expect(await horarios.readAllRows()).toEqual([['id'], ['s1']]);
+    fake.typeIn('Horarios', 3, 1, [['s2']]);
+    await refreshAfter(horarios, 10_000);
+    expect(await horarios.readAllRows()).toEqual([['id'], ['s1'], ['s2']]);
+    expect(await horarios.appendRow(['s3'])).toBe(true);
+    expect(fake.requests.every((r) => r.status === 200)).toBe(true);
+  });
+
+  it('names gzip in its User-Agent and Accept-Encoding on every request, and reads the compressed answers', async () => {
+    fake.addWorksheet('T', [['id'], ['1']]);
+    const sheet = await openSheet('T');
+    await sheet.writeCell(3, 1, '2');
+    expect(await sheet.readAllRows()).toEqual([['id'], ['1'], ['2']]);
+    expect(fake.requests.length).toBeGreaterThan(3);
+    for (const request of fake.requests) {
+      expect(request.userAgent).toMatch(/\bgzip\b/);
+      expect(request.acceptEncoding).toBe('gzip');
+      expect(request.compressed).toBe(true);
+    }
+  });
+
+  it('gives up on an answer that does not come within the timeout, and sends the write again', async () => {
+    fake.addWorksheet('T', [['id']]);
+    const sheet = (await open(undefined, { requestTimeoutMs: 200 })).worksheet('T')!;
+    fake.fail({ answer: 'stall', times: 1, kinds: ['valuesBatchUpdate'] });
+    await sheet.writeCell(2, 1, 'x');
+    expect(fake.requests.filter((r) => r.kind === 'valuesBatchUpdate').map((r) => r.status)).toEqual([
+      0, 200,
+    ]);
+    expect(waits).toEqual([187.5]);
+    expect(fake.storedRows('T')).toEqual([['id'], ['x']]);
   });
 });

@@ -3,14 +3,16 @@
 //
 // Round trips (the API allows 60 reads and 60 writes a minute per account, whoever is using the app):
 //   open: 1 sign-in + 1 GET of the spreadsheet + 1 values:batchGet of every worksheet (+ Drive's file version)
-//   reads: none; at most every `refreshSeconds`, when a request comes, Drive's version and, when the file is not
-//   known to be as held, 1 GET of the spreadsheet + 1 values:batchGet
+//   reads: none; at most every `refreshSeconds`, when a request comes, Drive's version and, when someone else
+//   changed the file, 1 GET of the spreadsheet + 1 values:batchGet (our own writes never cost a read)
 //   addWorksheet: 1 + the header row's write
 //   writes: grouped, each request carrying every write that came meanwhile; a few at once, then paced so that no
 //   60 s hold more than `writesPerMinute`
-//   (values:batchUpdate; row deletions together in one batchUpdate), + 1 GET and 1 grow when a grid is too small
+//   (values:batchUpdate; row deletions together in one batchUpdate), + 1 GET and 1 appendDimension when a grid
+//   is too small, + Drive's version after each group
 import { logError } from '../log.ts';
 import {
+  type FileVersion,
   type SheetProperties,
   SheetsApi,
   type SpreadsheetProperties,
@@ -18,7 +20,7 @@ import {
 } from './google/api.ts';
 import { parseKeyFile, ServiceAccountToken } from './google/auth.ts';
 import { type Backoff, defaultBackoff } from './google/backoff.ts';
-import { SheetsError } from './google/http.ts';
+import { API_DISABLED, SheetsError } from './google/http.ts';
 import { rowCells, sheetRange } from './google/ranges.ts';
 import { HeldRows } from './held_rows.ts';
 import { enteredText, HeldWorksheet, heldVersionOf, type RowStore } from './held_worksheet.ts';
@@ -43,15 +45,22 @@ export interface GoogleSpreadsheetOptions {
   /** Milliseconds since 1970; the token's dates, renewal and the refresh interval follow it. */
   now?: () => number;
   backoff?: Partial<Backoff>;
+  /** How long one request may take before it counts as lost (default 30 s). */
+  requestTimeoutMs?: number;
 }
 
 // The whole sheet: five million rows is the API's own ceiling, so nothing is left out.
 const ALL_ROWS = 'A1:5000000';
-const GRID_FIELDS = 'gridProperties/rowCount,gridProperties/columnCount';
 // A read-then-write step trusts a check of the file's version this recent (or the refresh interval, if shorter).
 const CHECKED_FOR_WRITE_MS = 1000;
-// Growing a full worksheet by a margin spares a grow request for each of the next appends.
+// Growing a full worksheet by a margin spares a grow request for each of the next appends; a new worksheet
+// starts with as many rows.
 const GROW_ROWS = 100;
+// With Drive's API not enabled, the sheet is read to check it; whether Drive works again is tried this often.
+const DRIVE_RETRY_MS = 10 * 60_000;
+// An owner's edit made in the instant between our check and our write counts in the version our write leaves;
+// while the copy rests on such versions, a refresh this long after the last read reads the sheet anyway.
+const VERIFY_OWN_WRITES_MS = 10 * 60_000;
 
 type Grid = SheetProperties['gridProperties'];
 
@@ -70,10 +79,11 @@ interface Write {
   reject(error: unknown): void;
 }
 
-/** Every worksheet as read in one go, with what had been acknowledged when the read was sent. */
+/** Every worksheet with a grid as read in one go, with what had been acknowledged when the read was sent. */
 interface Snapshot {
   version: string | undefined;
-  properties: SpreadsheetProperties;
+  locale: string | undefined;
+  sheets: SheetProperties[];
   rows: string[][][];
   acknowledgedThrough: number;
 }
@@ -142,13 +152,15 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
   /** The group of writes on its way, then the version check after it. */
   private sending: Promise<unknown> | undefined;
   private learning: Promise<void> | undefined;
-  /** The file version the held copy is known to match (undefined: not known). */
+  /** The file version the held copy is known to match: of the last read, or the one our own write left. */
   private knownVersion: string | undefined;
-  /** The file version of the last full read. */
-  private readVersion: string | undefined;
+  /** Whether `knownVersion` is one our own write left rather than one a read saw. */
+  private knownFromOwnWrite = false;
+  private fullReadAt = Number.NEGATIVE_INFINITY;
   private readAt = Number.NEGATIVE_INFINITY;
   private checkedAt = Number.NEGATIVE_INFINITY;
-  private driveRefused = false;
+  /** Until when Drive's version is not asked for (its API was found not enabled). */
+  private driveRefusedUntil = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly api: SheetsApi,
@@ -165,11 +177,22 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
     return heldVersionOf(this, this.sheets.values());
   }
 
-  /** The new sheet (one request, never repeated: a second add of the title is refused), then its header row. */
+  /** Every grid cell counts towards Google's ceiling of 10 million per spreadsheet, empty ones too. */
+  cellCount(): number {
+    let cells = 0;
+    for (const { grid } of this.sheets.values()) cells += grid.rowCount * grid.columnCount;
+    return cells;
+  }
+
+  /**
+   * The new sheet as wide as its header row (a default sheet's 26 columns would count against the cell ceiling),
+   * in one request, never repeated: a second add of the title is refused. Then its header row.
+   */
   async addWorksheet(title: string, headers: readonly string[]): Promise<GoogleWorksheet> {
     if (this.sheets.has(title)) throw new Error(`Ya existe una hoja llamada "${title}"`);
     await this.pace.take();
-    const { sheetId, gridProperties } = await this.api.addSheet(title);
+    const grid = { rowCount: GROW_ROWS, columnCount: Math.max(1, headers.length) };
+    const { sheetId, gridProperties } = await this.api.addSheet(title, grid);
     const worksheet = new GoogleWorksheet(title, new HeldRows(), this, sheetId, gridProperties);
     this.sheets.set(title, worksheet);
     await worksheet.writeCells(1, 1, [...headers]);
@@ -193,9 +216,8 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
       // someone else's and read the whole sheet, so it waits for the group and the version it leaves.
       await this.sending;
       await this.learning;
-      const trusted = this.driveRefused ? this.refreshMs : Math.min(this.refreshMs, CHECKED_FOR_WRITE_MS);
-      if (this.now() - this.checkedAt < trusted) return;
-      const version = await this.fileVersion();
+      if (this.now() - this.checkedAt < this.trustedMs()) return;
+      const version = (await this.fileVersion())?.version;
       this.checkedAt = this.now();
       if (version === undefined || version !== this.knownVersion) this.apply(await this.snapshot(version));
       return;
@@ -279,11 +301,16 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
     }
   }
 
+  /** How old a check of the file may be and still be trusted by a read-then-write step. */
+  private trustedMs(): number {
+    const driveRefused = this.now() < this.driveRefusedUntil;
+    return driveRefused ? this.refreshMs : Math.min(this.refreshMs, CHECKED_FOR_WRITE_MS);
+  }
+
   /** Before a write goes, a file changed by someone else is read again and the waiting writes rebased on it. */
   private async checkBeforeWriting(): Promise<void> {
-    const trusted = this.driveRefused ? this.refreshMs : Math.min(this.refreshMs, CHECKED_FOR_WRITE_MS);
-    if (this.now() - this.checkedAt < trusted) return;
-    const version = await this.fileVersion();
+    if (this.now() - this.checkedAt < this.trustedMs()) return;
+    const version = (await this.fileVersion())?.version;
     this.checkedAt = this.now();
     if (version !== undefined && version === this.knownVersion) return;
     const snapshot = await this.snapshot(version);
@@ -326,7 +353,8 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
 
   /**
    * Grows every worksheet the group reaches past, after reading the grids afresh (the owner may have added
-   * columns or deleted rows): never smaller than the sheet is, rows with a margin, columns as far as needed.
+   * columns or deleted rows). Rows and columns are added to the end (appendDimension), never set to a count read
+   * earlier, so rows the owner adds meanwhile are never cut off; rows with a margin, columns as far as needed.
    */
   private async growGrids(group: readonly Write[]): Promise<void> {
     const needs = new Map<GoogleWorksheet, Grid>();
@@ -340,28 +368,26 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
       need.rowCount > sheet.grid.rowCount || need.columnCount > sheet.grid.columnCount;
     if (![...needs].some(([sheet, need]) => short(sheet, need))) return;
     this.updateGrids(await this.api.getSpreadsheet());
-    const grows = [...needs]
-      .filter(([sheet, need]) => short(sheet, need))
-      .map(([sheet, need]) => {
-        const grid = {
-          rowCount: need.rowCount > sheet.grid.rowCount ? need.rowCount + GROW_ROWS : sheet.grid.rowCount,
-          columnCount: Math.max(sheet.grid.columnCount, need.columnCount),
-        };
-        return { sheet, grid };
-      });
+    const grows = [...needs].flatMap(([sheet, need]) => {
+      const rows = need.rowCount > sheet.grid.rowCount ? need.rowCount - sheet.grid.rowCount + GROW_ROWS : 0;
+      const columns = Math.max(0, need.columnCount - sheet.grid.columnCount);
+      return [
+        ...(rows > 0 ? [{ sheet, dimension: 'ROWS' as const, length: rows }] : []),
+        ...(columns > 0 ? [{ sheet, dimension: 'COLUMNS' as const, length: columns }] : []),
+      ];
+    });
     if (grows.length === 0) return;
     await this.pace.take();
-    // Setting the counts to fixed numbers lands the same however often it is sent.
+    // Sent again after a lost answer, it only adds another margin of empty cells.
     await this.api.batchUpdate(
-      grows.map(({ sheet, grid }) => ({
-        updateSheetProperties: {
-          properties: { sheetId: sheet.sheetId, gridProperties: grid },
-          fields: GRID_FIELDS,
-        },
+      grows.map(({ sheet, dimension, length }) => ({
+        appendDimension: { sheetId: sheet.sheetId, dimension, length },
       })),
       true,
     );
-    for (const { sheet, grid } of grows) sheet.grid = grid;
+    for (const { sheet, dimension, length } of grows)
+      if (dimension === 'ROWS') sheet.grid.rowCount += length;
+      else sheet.grid.columnCount += length;
   }
 
   private acknowledge(group: readonly Write[]): void {
@@ -373,10 +399,15 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
     }
   }
 
+  /**
+   * The version our own group left, remembered so it never costs a read. When the last change was not ours,
+   * someone wrote right after us, and the next check reads the sheet.
+   */
   private async learnVersion(): Promise<void> {
-    const version = await this.fileVersion();
-    this.knownVersion = version;
-    if (version !== undefined) this.checkedAt = this.now();
+    const file = await this.fileVersion();
+    this.knownVersion = file?.mine ? file.version : undefined;
+    this.knownFromOwnWrite = true;
+    if (file !== undefined) this.checkedAt = this.now();
   }
 
   /** Fails the writes to their callers and reads the sheet again, so the copy holds only what Google has. */
@@ -389,8 +420,9 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
   }
 
   private async refresh(): Promise<void> {
-    const version = await this.fileVersion();
-    if (version !== undefined && version === this.readVersion && version === this.knownVersion) {
+    const version = (await this.fileVersion())?.version;
+    const verify = this.knownFromOwnWrite && this.now() - this.fullReadAt >= VERIFY_OWN_WRITES_MS;
+    if (version !== undefined && version === this.knownVersion && !verify) {
       this.readAt = this.now();
       return;
     }
@@ -400,17 +432,20 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
     });
   }
 
-  /** Drive's version of the file; undefined when it cannot be had (then the sheet is read to be sure). */
-  private async fileVersion(): Promise<string | undefined> {
-    if (this.driveRefused) return undefined;
+  /**
+   * Drive's version of the file; undefined when it cannot be had (then the sheet is read to be sure). A refusal
+   * that passes (Drive's rate limits) costs only this check; Drive's API not enabled for the account's project
+   * makes every check a read, at the refresh interval, until Drive is tried again a while later.
+   */
+  private async fileVersion(): Promise<FileVersion | undefined> {
+    if (this.now() < this.driveRefusedUntil) return undefined;
     try {
       return await this.api.fileVersion();
     } catch (error) {
-      if (error instanceof SheetsError && (error.status === 403 || error.status === 404)) {
-        // Drive not enabled for the account's project: every check becomes a read, at the refresh interval.
-        this.driveRefused = true;
+      if (error instanceof SheetsError && error.reason !== undefined && API_DISABLED.has(error.reason)) {
+        this.driveRefusedUntil = this.now() + DRIVE_RETRY_MS;
         logError('Sin versión de Drive; la hoja se vuelve a leer para comprobarla: ', error);
-      }
+      } else logError('Versión de Drive no disponible; la hoja se vuelve a leer: ', error);
       return undefined;
     }
   }
@@ -425,11 +460,13 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
     this.readsOnTheirWay++;
     try {
       const properties = await this.api.getSpreadsheet();
-      const version = given.length > 0 ? given[0] : await this.fileVersion();
-      const titles = properties.sheets.map(({ properties: sheet }) => sheet.title);
-      const values = await this.api.batchGet(titles.map((title) => sheetRange(title, ALL_ROWS)));
+      const version = given.length > 0 ? given[0] : (await this.fileVersion())?.version;
+      const sheets = properties.sheets
+        .map(({ properties: sheet }) => sheet)
+        .filter(({ sheetType }) => sheetType === 'GRID');
+      const values = await this.api.batchGet(sheets.map(({ title }) => sheetRange(title, ALL_ROWS)));
       const rows = values.map((sheet) => sheet.map((row) => row.map(cellText)));
-      return { version, properties, rows, acknowledgedThrough };
+      return { version, locale: properties.properties.locale, sheets, rows, acknowledgedThrough };
     } catch (error) {
       this.readDone();
       throw error;
@@ -465,8 +502,8 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
     const after = (write: Write) => write.seq > snapshot.acknowledgedThrough;
     const again = [...this.replay.filter(after), ...this.pending.filter(after)].sort((a, b) => a.seq - b.seq);
     if (again.some((write) => write.kind === 'delete' && write.sent)) return;
-    this.locale = sheetLocale(snapshot.properties.properties.locale);
-    snapshot.properties.sheets.forEach(({ properties }, i) => {
+    this.locale = sheetLocale(snapshot.locale);
+    snapshot.sheets.forEach((properties, i) => {
       const rows = snapshot.rows[i] ?? [];
       const held = this.sheets.get(properties.title);
       if (held) {
@@ -486,8 +523,9 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
         );
     });
     for (const write of again) this.makeAgain(write);
-    this.readVersion = snapshot.version;
     this.knownVersion = snapshot.version;
+    this.knownFromOwnWrite = false;
+    this.fullReadAt = this.now();
     this.readAt = this.now();
     this.checkedAt = this.now();
   }
@@ -522,7 +560,7 @@ export async function openGoogleSpreadsheet(options: GoogleSpreadsheetOptions): 
   const key = parseKeyFile(options.credentialsText);
   const now = options.now ?? Date.now;
   const backoff = { ...defaultBackoff, ...options.backoff };
-  const token = new ServiceAccountToken(key, options.tokenUrl, now, backoff);
+  const token = new ServiceAccountToken(key, options.tokenUrl, now, backoff, options.requestTimeoutMs);
   const trim = (url: string) => url.replace(/\/+$/, '');
   const api = new SheetsApi(
     trim(options.sheetsApiUrl),
@@ -531,6 +569,7 @@ export async function openGoogleSpreadsheet(options: GoogleSpreadsheetOptions): 
     token,
     backoff,
     now,
+    options.requestTimeoutMs,
   );
   const spreadsheet = new GoogleSpreadsheet(
     api,

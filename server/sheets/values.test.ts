@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { AWKWARD_TEXTS } from '../../test/support/awkward_texts.ts';
 import {
+  amount,
   type CellInput,
   cellText,
   type SheetLocale,
   type StoredValue,
   storeEntered,
+  typedText,
   userText,
 } from './values.ts';
 
@@ -47,8 +50,35 @@ describe('storeEntered', () => {
     ["'", 'es', null],
     [45721, 'es', 45721],
     [HALF_PAST_TEN, 'en-US', HALF_PAST_TEN],
+    ['0001', 'es', 1],
+    ['1e5', 'es', 100_000],
+    ['100%', 'es', 1],
+    ['12.5%', 'es', 0.125],
+    ['2025-03-05', 'es', 45721],
+    ['2025-3-5', 'en-US', 45721],
+    ['2025-02-30', 'es', '2025-02-30'],
+    ['=1+1', 'es', 2],
+    ['= 10 - 2.5 + 1', 'es', 8.5],
+    ['=SUM(A1:A9)', 'es', '#NAME?'],
+    ['+1+2', 'es', 3],
+    ['-x', 'es', '#NAME?'],
+    ['+58 412 1234567', 'es', '#ERROR!'],
+    ['=(', 'es', '#ERROR!'],
+    ['@x', 'es', '@x'],
+    ["'hola", 'es', 'hola'],
   ])('stores %j under "%s" as %j', (input, locale, stored) => {
     expect(storeEntered(input, locale)).toStrictEqual(stored);
+  });
+
+  it.each<[string, SheetLocale, StoredValue]>([
+    ['5/5', 'es', 45782],
+    ['10/10', 'es', 45940],
+    ['5/3', 'es', 45721],
+    ['3/5', 'en-US', 45721],
+    ['13/13', 'es', '13/13'],
+    ['31/2', 'es', '31/2'],
+  ])('stores the day and month %j under "%s" in the given year, as %j', (input, locale, stored) => {
+    expect(storeEntered(input, locale, 2025)).toStrictEqual(stored);
   });
 });
 
@@ -99,4 +129,36 @@ describe('userText', () => {
       expect(userText(text)).toBe(text);
     },
   );
+});
+
+describe('typedText', () => {
+  it.each(AWKWARD_TEXTS)('keeps %j as that very text through a write, in both locales', (text) => {
+    for (const locale of ['es', 'en-US'] as const) {
+      const stored = storeEntered(typedText(text), locale);
+      expect(stored).toBe(text);
+      expect(cellText(stored as StoredValue)).toBe(text);
+    }
+  });
+
+  it('writes nothing for empty text', () => {
+    expect(storeEntered(typedText(''), 'es')).toBeNull();
+  });
+});
+
+describe('amount', () => {
+  it.each<[string, CellInput]>([
+    ['150,00', 150],
+    ['150.00', 150],
+    [' 150 ', 150],
+    ['1.234,50', 1234.5],
+    ['1,234.50', 1234.5],
+    ['0,5', 0.5],
+    ['1.250', 1.25],
+    ['ciento cincuenta', "'ciento cincuenta"],
+    ['150,00 Bs', "'150,00 Bs"],
+    ['1.2.3', "'1.2.3"],
+    ['', ''],
+  ])('writes %j as %j', (text, written) => {
+    expect(amount(text)).toStrictEqual(written);
+  });
 });

@@ -94,14 +94,28 @@ describe.each(BACKENDS)('start-up on the $name', (backend) => {
 describe('addWorksheet on the Google client', () => {
   const lines = useConsole();
 
-  it('adds the sheet in one request and its header row in another, and the sheet takes writes at once', async () => {
+  it('adds the sheet as wide as its header row in one request and the header row in another, and the sheet takes writes at once', async () => {
     const { fake, spreadsheet } = await startGoogleStore({ without: [PRECIOS] });
     try {
       fake.resetCounts();
       const precios = await spreadsheet.addWorksheet(PRECIOS, HEADERS[PRECIOS]);
       const sent = fake.requests.filter(({ kind }) => kind !== 'driveGet');
       expect(sent.map(({ kind, body }) => [kind, body])).toEqual([
-        ['batchUpdate', { requests: [{ addSheet: { properties: { title: PRECIOS } } }] }],
+        [
+          'batchUpdate',
+          {
+            requests: [
+              {
+                addSheet: {
+                  properties: {
+                    title: PRECIOS,
+                    gridProperties: { rowCount: 100, columnCount: HEADERS[PRECIOS].length },
+                  },
+                },
+              },
+            ],
+          },
+        ],
         [
           'valuesBatchUpdate',
           expect.objectContaining({ data: [expect.objectContaining({ values: [[...HEADERS[PRECIOS]]] })] }),
@@ -110,6 +124,8 @@ describe('addWorksheet on the Google client', () => {
       await precios.appendRow(['1', 'Corte de pela', 10]);
       expect(fake.storedRows(PRECIOS)).toEqual([[...HEADERS[PRECIOS]], [1, 'Corte de pela', 10]]);
       expect(spreadsheet.worksheet(PRECIOS)).toBe(precios);
+      // Not the 26 columns of a sheet added without a grid: every cell counts against the ceiling.
+      expect(fake.grid(PRECIOS)).toEqual({ rowCount: 100, columnCount: HEADERS[PRECIOS].length });
     } finally {
       await spreadsheet.close();
       await fake.close();

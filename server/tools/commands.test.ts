@@ -113,7 +113,7 @@ describe("the owner's tools", () => {
 
   describe('exportar', () => {
     it('writes one CSV per worksheet that opens as plain values, without the passwords', async () => {
-      await store().fill(USERS, [usuario({ id: 'u1', name: '=HYPERLINK("x"), "Ana"' })]);
+      await store().fill(USERS, [usuario({ id: 'u1', name: `'=HYPERLINK("x"), "Ana"` })]);
       const folder = tempFolder('turnalia-export-');
       const answer = await exportar(owner(), YO, join(folder, 'copia.csv'));
       expect(answer).toContain(join(folder, 'copia-Horarios.csv'));

@@ -56,6 +56,17 @@ export const TasaCambioSchema = z.object({
 });
 export type TasaCambio = z.output<typeof TasaCambioSchema>;
 
+/** Google's ceiling for one spreadsheet: every cell of every grid counts, empty ones too. */
+export const LIMITE_DE_CELDAS = 10_000_000;
+/** From this share of the ceiling the console warns the owner. */
+export const AVISO_DE_CELDAS = 0.8;
+
+/** The share of the ceiling a spreadsheet of `celdas` cells uses, and whether the owner is to be warned. */
+export function usoDeCeldas(celdas: number): { porcentaje: number; aviso: boolean } {
+  const uso = celdas / LIMITE_DE_CELDAS;
+  return { porcentaje: Math.floor(uso * 100), aviso: uso >= AVISO_DE_CELDAS };
+}
+
 export const ResumenSchema = z.object({
   porRol: z.array(z.object({ rol: z.string(), cuentas: z.int() })),
   clientes: z.int(),
@@ -65,6 +76,8 @@ export const ResumenSchema = z.object({
   miembrosPagos: z.int(),
   pagosPendientes: z.int(),
   porDia: z.array(z.object({ fecha: CalendarDay, citas: z.int() })),
+  /** The spreadsheet's cells against Google's ceiling; null for a store without one. */
+  celdas: z.nullable(z.int()),
 });
 export type Resumen = z.output<typeof ResumenSchema>;
 

@@ -44,7 +44,8 @@ describe('token endpoint', () => {
   const seconds = () => clock / 1000;
   const good = () => ({
     iss: testServiceAccount().clientEmail,
-    scope: 'https://www.googleapis.com/auth/spreadsheets https://www.googleapis.com/auth/drive',
+    scope:
+      'https://www.googleapis.com/auth/spreadsheets https://www.googleapis.com/auth/drive.metadata.readonly',
     aud: fake.tokenUrl,
     iat: seconds() - 20,
     exp: seconds() + 3580,
@@ -58,19 +59,34 @@ describe('token endpoint', () => {
   });
 
   it.each([
-    ['another issuer', { iss: 'someone@else.com' }, /unknown issuer/],
-    ['another audience', { aud: 'https://oauth2.googleapis.com/token' }, /aud must be/],
+    ['as Google’s own client dates it', () => ({ iat: seconds(), exp: seconds() + 3600 })],
+    ['naming Google’s token address', () => ({ aud: 'https://oauth2.googleapis.com/token' })],
+    ['with the wide Drive scope', () => ({ scope: 'https://www.googleapis.com/auth/drive' })],
+  ])('takes an assertion %s', async (_case, change) => {
+    const { status } = await signIn({ grant_type: grant, assertion: assertion({ ...good(), ...change() }) });
+    expect(status).toBe(200);
+  });
+
+  it.each([
+    ['another issuer', () => ({ iss: 'someone@else.com' }), /unknown issuer/],
+    ['another audience', () => ({ aud: 'https://example.com/token' }), /aud must be/],
     [
-      'the Drive scope missing',
-      { scope: 'https://www.googleapis.com/auth/spreadsheets' },
+      'a scope not known',
+      () => ({ scope: 'https://www.googleapis.com/auth/everything' }),
       /unexpected scope/,
     ],
-    ['iat at now', { iat: Date.UTC(2025, 2, 5, 9) / 1000 }, /iat is not now - 20 s/],
-    ['exp an hour on', { exp: Date.UTC(2025, 2, 5, 10) / 1000 + 60 }, /exp is not now \+ 3580 s/],
+    ['no scope', () => ({ scope: '' }), /unexpected scope/],
+    [
+      'iat well in the future',
+      () => ({ iat: seconds() + 600, exp: seconds() + 1200 }),
+      /iat is in the future/,
+    ],
+    ['exp past', () => ({ iat: seconds() - 4000, exp: seconds() - 400 }), /expired/],
+    ['a lifetime over an hour', () => ({ exp: seconds() + 3600 }), /at most one hour/],
   ])('refuses an assertion with %s', async (_case, change, reason) => {
     const { status, json } = await signIn({
       grant_type: grant,
-      assertion: assertion({ ...good(), ...change }),
+      assertion: assertion({ ...good(), ...change() }),
     });
     expect(status).toBe(400);
     expect(json.error).toBe('invalid_grant');
@@ -112,6 +128,39 @@ describe('API access', () => {
     expect((await api('GET', '')).status).toBe(200);
     clock += 600_000;
     expect((await api('GET', '')).status).toBe(401);
+  });
+
+  it.each([
+    ['drive.metadata.readonly', [403, 403, 200]],
+    ['spreadsheets', [200, 200, 403]],
+    ['spreadsheets.readonly', [200, 403, 403]],
+    ['drive', [200, 200, 200]],
+  ] as const)('lets a token with the scope %s make only what the scope allows', async (scope, statuses) => {
+    const claims = {
+      iss: testServiceAccount().clientEmail,
+      scope: `https://www.googleapis.com/auth/${scope}`,
+      aud: fake.tokenUrl,
+      iat: clock / 1000,
+      exp: clock / 1000 + 3600,
+    };
+    const response = await fetch(fake.tokenUrl, {
+      method: 'POST',
+      body: new URLSearchParams({
+        grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer',
+        assertion: assertion(claims),
+      }),
+    });
+    const narrow = ((await response.json()) as { access_token: string }).access_token;
+    fake.addWorksheet('T', [['id']]);
+    const drive = await fetch(`${fake.url}/drive/v3/files/${fake.spreadsheetId}?fields=version`, {
+      headers: { authorization: `Bearer ${narrow}` },
+    });
+    const write = { valueInputOption: 'RAW', data: [{ range: "'T'!A2", values: [['x']] }] };
+    expect([
+      (await api('GET', '', undefined, narrow)).status,
+      (await api('POST', '/values:batchUpdate', write, narrow)).status,
+      drive.status,
+    ]).toEqual(statuses);
   });
 });
 
@@ -248,6 +297,36 @@ describe('batchUpdate', () => {
     ]);
   });
 
+  it('adds rows and columns at the end with appendDimension, keeping every cell', async () => {
+    const sheetId = fake.addWorksheet('T', [['a', 'b']], { rowCount: 2, columnCount: 2 });
+    const { status } = await api('POST', ':batchUpdate', {
+      requests: [
+        { appendDimension: { sheetId, dimension: 'ROWS', length: 5 } },
+        { appendDimension: { sheetId, dimension: 'COLUMNS', length: 1 } },
+      ],
+    });
+    expect(status).toBe(200);
+    expect(fake.grid('T')).toEqual({ rowCount: 7, columnCount: 3 });
+    expect(fake.storedRows('T')).toEqual([['a', 'b']]);
+  });
+
+  it('lists a chart sheet without a grid and refuses to read values from it', async () => {
+    fake.addWorksheet('T', [['a']]);
+    fake.addChartSheet('Gráfico');
+    const { json } = await api('GET', '');
+    const sheets = (json.sheets as { properties: Record<string, unknown> }[]).map(
+      ({ properties }) => properties,
+    );
+    expect(sheets[1]).toEqual({
+      sheetId: expect.any(Number),
+      title: 'Gráfico',
+      index: 1,
+      sheetType: 'OBJECT',
+    });
+    const read = await api('GET', values("'Gráfico'!A1:5000000"));
+    expect(read.status).toBe(400);
+  });
+
   it('shrinks a grid, dropping the cells left outside it', async () => {
     const sheetId = fake.addWorksheet('T', [
       ['a', 'b'],
@@ -273,6 +352,45 @@ describe('faults and counts', () => {
     const statuses = [];
     for (let i = 0; i < 6; i++) statuses.push((await api('GET', '')).status);
     expect(statuses).toEqual([200, 200, 429, 200, 200, 429]);
+  });
+
+  it('fails every request of a kind until its clock reaches a time', async () => {
+    fake.fail({ answer: 429, until: clock + 30_000, kinds: ['getSpreadsheet'] });
+    const first = (await api('GET', '')).status;
+    clock += 29_999;
+    const second = (await api('GET', '')).status;
+    clock += 1;
+    expect([first, second, (await api('GET', '')).status]).toEqual([429, 429, 200]);
+  });
+
+  it("answers Drive's 403 rate limit and its 'API not enabled' with the reasons Google gives", async () => {
+    fake.fail({ answer: 'rate limit', times: 1, kinds: ['driveGet'] });
+    fake.fail({ answer: 403, times: 1, kinds: ['driveGet'] });
+    const drive = async () => {
+      const response = await fetch(`${fake.url}/drive/v3/files/${fake.spreadsheetId}?fields=version`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      return { status: response.status, json: (await response.json()) as { error: Record<string, unknown> } };
+    };
+    const limited = await drive();
+    const disabled = await drive();
+    expect(limited.status).toBe(403);
+    expect(limited.json.error.errors).toEqual([expect.objectContaining({ reason: 'userRateLimitExceeded' })]);
+    expect(disabled.status).toBe(403);
+    expect(disabled.json.error.details).toEqual([expect.objectContaining({ reason: 'SERVICE_DISABLED' })]);
+  });
+
+  it('compresses an answer only for a User-Agent naming gzip that accepts it', async () => {
+    const ask = (headers: Record<string, string>) =>
+      fetch(`${fake.url}/v4/spreadsheets/${fake.spreadsheetId}`, {
+        headers: { authorization: `Bearer ${token}`, ...headers },
+      });
+    fake.resetCounts();
+    await ask({ 'user-agent': 'x (gzip)', 'accept-encoding': 'gzip' });
+    await ask({ 'user-agent': 'x', 'accept-encoding': 'gzip' });
+    const read = await ask({ 'user-agent': 'x (gzip)', 'accept-encoding': 'gzip' });
+    expect(await read.json()).toMatchObject({ spreadsheetId: fake.spreadsheetId });
+    expect(fake.requests.map((r) => r.compressed)).toEqual([true, false, true]);
   });
 
   it('drops the connection of the next request', async () => {

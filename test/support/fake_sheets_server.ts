@@ -5,6 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { z } from 'zod';
 import { columnLetter } from '../../server/sheets/sheet.ts';
 import type { CellInput, SheetLocale } from '../../server/sheets/values.ts';
@@ -39,7 +40,28 @@ const API_KINDS: RequestKind[] = [
 ];
 
 // Spelled out here rather than imported, so the server checks the client instead of agreeing with it.
-const SCOPES = ['https://www.googleapis.com/auth/spreadsheets', 'https://www.googleapis.com/auth/drive'];
+const scopes = (...names: string[]) => names.map((name) => `https://www.googleapis.com/auth/${name}`);
+const KNOWN_SCOPES = scopes(
+  'spreadsheets',
+  'spreadsheets.readonly',
+  'drive',
+  'drive.readonly',
+  'drive.file',
+  'drive.metadata',
+  'drive.metadata.readonly',
+);
+// Which scopes let a token make each kind of request, as Google's API references list them.
+const SHEETS_WRITE = scopes('spreadsheets', 'drive', 'drive.file');
+const SHEETS_READ = [...SHEETS_WRITE, ...scopes('spreadsheets.readonly', 'drive.readonly')];
+const DRIVE_METADATA = scopes(
+  'drive',
+  'drive.readonly',
+  'drive.file',
+  'drive.metadata',
+  'drive.metadata.readonly',
+);
+// Google's own clients name this endpoint in "aud" whatever address they are pointed at.
+const GOOGLE_TOKEN_URL = 'https://oauth2.googleapis.com/token';
 const JWT_BEARER = 'urn:ietf:params:oauth:grant-type:jwt-bearer';
 
 export interface FakeSheetsOptions {
@@ -56,11 +78,16 @@ export interface FakeSheetsOptions {
   quota?: { readsPerMinute: number; writesPerMinute: number };
 }
 
-/** A switched-on fault: the next `times` requests, or one in `every`, of the given kinds fail this way. */
+/**
+ * A switched-on fault: the next `times` requests, one in `every`, or every one until the server's clock reaches
+ * `until`, of the given kinds fail this way. 403 is Drive's "API not enabled", "rate limit" its 403 for a user's
+ * rate limit; "drop" closes the connection, "stall" never answers.
+ */
 export interface Fault {
-  answer: 400 | 403 | 429 | 500 | 503 | 'drop';
+  answer: 400 | 403 | 429 | 500 | 503 | 'rate limit' | 'drop' | 'stall';
   times?: number;
   every?: number;
+  until?: number;
   /** Default: every API request (not the token endpoint). */
   kinds?: RequestKind[];
   retryAfterSeconds?: number;
@@ -79,6 +106,10 @@ export interface RecordedRequest {
   status: number;
   /** When it arrived, by the server's clock. */
   at: number;
+  userAgent: string;
+  acceptEncoding: string;
+  /** Whether the answer went gzip-compressed (Google does so only for a User-Agent naming gzip). */
+  compressed: boolean;
 }
 
 export interface FakeSheets {
@@ -88,6 +119,10 @@ export interface FakeSheets {
   account: TestServiceAccount;
   /** Adds a worksheet whose rows are typed in ("USER_ENTERED"); answers its sheet id. */
   addWorksheet(title: string, rows?: CellInput[][], grid?: Partial<Grid>): number;
+  /** The owner moving a chart to a sheet of its own: a sheet without a grid. */
+  addChartSheet(title: string): void;
+  /** Runs `action` (the owner's hand, say) once, when the next request of `kind` arrives, before it is answered. */
+  whenNext(kind: RequestKind, action: () => void): void;
   /** What a worksheet stores, trailing empty cells and rows left out, empty cells inside as null. */
   storedRows(title: string): Cell[][];
   /** The owner typing rows in by hand from cell (`row`, `column`), both from 1; null leaves a cell as it is. */
@@ -124,6 +159,13 @@ const valuesBodySchema = z.object({
 
 const gridSchema = z.object({ rowCount: z.number().optional(), columnCount: z.number().optional() });
 const batchRequestSchema = z.union([
+  z.object({
+    appendDimension: z.object({
+      sheetId: z.number().default(0),
+      dimension: z.enum(['ROWS', 'COLUMNS']),
+      length: z.number().int().positive(),
+    }),
+  }),
   z.object({
     deleteDimension: z.object({
       range: z.object({
@@ -166,11 +208,37 @@ function apiError(code: number, message: string, status: string) {
 
 const FAULT_BODIES = {
   400: apiError(400, 'Invalid requests[0]: the request was refused.', 'INVALID_ARGUMENT'),
-  403: apiError(
-    403,
-    'Google Drive API has not been used in project 100000000001 before or it is disabled.',
-    'PERMISSION_DENIED',
-  ),
+  403: {
+    error: {
+      code: 403,
+      message:
+        'Google Drive API has not been used in project 100000000001 before or it is disabled. Enable it by visiting https://console.developers.google.com/apis/api/drive.googleapis.com/overview?project=100000000001 then retry.',
+      errors: [
+        {
+          message: 'Google Drive API has not been used…',
+          domain: 'usageLimits',
+          reason: 'accessNotConfigured',
+        },
+      ],
+      status: 'PERMISSION_DENIED',
+      details: [
+        {
+          '@type': 'type.googleapis.com/google.rpc.ErrorInfo',
+          reason: 'SERVICE_DISABLED',
+          domain: 'googleapis.com',
+        },
+      ],
+    },
+  },
+  'rate limit': {
+    error: {
+      code: 403,
+      message: 'User Rate Limit Exceeded',
+      errors: [
+        { message: 'User Rate Limit Exceeded', domain: 'usageLimits', reason: 'userRateLimitExceeded' },
+      ],
+    },
+  },
   429: apiError(
     429,
     "Quota exceeded for quota metric 'Write requests' and limit 'Write requests per minute per user' of service 'sheets.googleapis.com'",
@@ -189,7 +257,10 @@ export async function startFakeSheets(options: FakeSheetsOptions = {}): Promise<
   let version = 1;
   let delayMs = 0;
   let faults: (Fault & { seen: number })[] = [];
-  const tokens = new Map<string, number>();
+  const tokens = new Map<string, { expiresAt: number; scopes: string[] }>();
+  const hooks: { kind: RequestKind; action: () => void }[] = [];
+  // Whether the file's last change was made by hand rather than through the API (Drive's lastModifyingUser).
+  let changedByOwner = false;
   const requests: RecordedRequest[] = [];
   const signIns: AssertionClaims[] = [];
   let tokenUrl = '';
@@ -216,6 +287,10 @@ export async function startFakeSheets(options: FakeSheetsOptions = {}): Promise<
   function firingFault(kind: RequestKind): Fault | undefined {
     for (const fault of faults) {
       if (!(fault.kinds ?? API_KINDS).includes(kind)) continue;
+      if (fault.until !== undefined) {
+        if (now() < fault.until) return fault;
+        continue;
+      }
       fault.seen++;
       if (fault.times !== undefined && fault.times > 0) {
         fault.times--;
@@ -235,12 +310,13 @@ export async function startFakeSheets(options: FakeSheetsOptions = {}): Promise<
           error_description: `Invalid grant_type: ${form.get('grant_type')}`,
         },
       ];
+    let claims: AssertionClaims;
     try {
-      const claims = verifyAssertion(form.get('assertion') ?? '', {
+      claims = verifyAssertion(form.get('assertion') ?? '', {
         publicKey: account.publicKey,
         clientEmail: account.clientEmail,
-        audience: tokenUrl,
-        scopes: SCOPES,
+        audiences: [tokenUrl, GOOGLE_TOKEN_URL],
+        scopes: KNOWN_SCOPES,
         nowSeconds: Math.floor(now() / 1000),
       });
       signIns.push(claims);
@@ -248,14 +324,20 @@ export async function startFakeSheets(options: FakeSheetsOptions = {}): Promise<
       return [400, { error: 'invalid_grant', error_description: (error as Error).message }];
     }
     const accessToken = `ya29.test-${randomBytes(16).toString('hex')}`;
-    tokens.set(accessToken, now() + expiresIn * 1000);
+    tokens.set(accessToken, { expiresAt: now() + expiresIn * 1000, scopes: claims.scope.split(' ') });
     return [200, { access_token: accessToken, expires_in: expiresIn, token_type: 'Bearer' }];
   }
 
-  function authorised(request: IncomingMessage): boolean {
+  /** The live token's scopes; undefined without a live token. */
+  function grantedScopes(request: IncomingMessage): string[] | undefined {
     const match = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
-    const expiresAt = match?.[1] ? tokens.get(match[1]) : undefined;
-    return expiresAt !== undefined && now() < expiresAt;
+    const token = match?.[1] ? tokens.get(match[1]) : undefined;
+    return token !== undefined && now() < token.expiresAt ? token.scopes : undefined;
+  }
+
+  function scopesFor(kind: RequestKind, method: string): string[] {
+    if (kind === 'driveGet') return DRIVE_METADATA;
+    return method === 'GET' ? SHEETS_READ : SHEETS_WRITE;
   }
 
   function batchUpdate(body: unknown): unknown {
@@ -271,6 +353,16 @@ export async function startFakeSheets(options: FakeSheetsOptions = {}): Promise<
   }
 
   function applyBatchRequest(item: z.infer<typeof batchRequestSchema>): unknown {
+    if ('appendDimension' in item) {
+      const { sheetId, dimension, length } = item.appendDimension;
+      const sheet = workbook.sheetById(sheetId);
+      const rows = dimension === 'ROWS' ? length : 0;
+      workbook.resize(sheet, {
+        rowCount: sheet.rowCount + rows,
+        columnCount: sheet.columnCount + (length - rows),
+      });
+      return {};
+    }
     if ('deleteDimension' in item) {
       const { sheetId, dimension, startIndex, endIndex } = item.deleteDimension.range;
       workbook.deleteDimension(sheetId, dimension, startIndex, endIndex);
@@ -307,13 +399,9 @@ export async function startFakeSheets(options: FakeSheetsOptions = {}): Promise<
 
   function sheetProperties(sheet: (typeof workbook.sheets)[number]) {
     const index = workbook.sheets.indexOf(sheet);
-    return {
-      sheetId: sheet.sheetId,
-      title: sheet.title,
-      index,
-      sheetType: 'GRID',
-      gridProperties: { rowCount: sheet.rowCount, columnCount: sheet.columnCount },
-    };
+    const common = { sheetId: sheet.sheetId, title: sheet.title, index, sheetType: sheet.sheetType };
+    if (sheet.sheetType === 'OBJECT') return common;
+    return { ...common, gridProperties: { rowCount: sheet.rowCount, columnCount: sheet.columnCount } };
   }
 
   function answerApi(
@@ -378,7 +466,12 @@ export async function startFakeSheets(options: FakeSheetsOptions = {}): Promise<
         }
       }
       case 'driveGet':
-        return { version: String(version) };
+        return {
+          version: String(version),
+          lastModifyingUser: changedByOwner
+            ? { kind: 'drive#user', displayName: 'Dueña', me: false, emailAddress: 'duena@turnalia.test' }
+            : { kind: 'drive#user', displayName: 'turnalia', me: true, emailAddress: account.clientEmail },
+        };
       default:
         return batchUpdate(body);
     }
@@ -413,10 +506,19 @@ export async function startFakeSheets(options: FakeSheetsOptions = {}): Promise<
     const method = request.method ?? 'GET';
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     const text = await readBody(request);
+    const userAgent = request.headers['user-agent'] ?? '';
+    const acceptEncoding = request.headers['accept-encoding'] ?? '';
+    const gzip = /\bgzip\b/.test(acceptEncoding) && /\bgzip\b/.test(userAgent);
     const send = (status: number, json: unknown, headers: Record<string, string> = {}) => {
       record.status = status;
-      response.writeHead(status, { 'content-type': 'application/json; charset=UTF-8', ...headers });
-      response.end(JSON.stringify(json));
+      record.compressed = gzip;
+      const body = Buffer.from(JSON.stringify(json));
+      response.writeHead(status, {
+        'content-type': 'application/json; charset=UTF-8',
+        ...(gzip ? { 'content-encoding': 'gzip', vary: 'Origin, X-Origin, Referer' } : {}),
+        ...headers,
+      });
+      response.end(gzip ? gzipSync(body) : body);
     };
     const isToken = url.pathname === '/token' && method === 'POST';
     const routed = isToken ? { kind: 'token' as const, id: spreadsheetId } : route(method, url.pathname);
@@ -432,24 +534,48 @@ export async function startFakeSheets(options: FakeSheetsOptions = {}): Promise<
       body: parseBody(text, request.headers['content-type']),
       status: 0,
       at: now(),
+      userAgent,
+      acceptEncoding,
+      compressed: false,
     };
     requests.push(record);
+    const hook = hooks.findIndex((waiting) => waiting.kind === kind);
+    if (hook >= 0) hooks.splice(hook, 1)[0]?.action();
     if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
     const fault: Fault | undefined = overQuota(kind, method) ? { answer: 429 } : firingFault(kind);
     if (fault?.answer === 'drop') {
       request.socket.destroy();
       return;
     }
+    // Left open until the client gives up (or the server closes).
+    if (fault?.answer === 'stall') return;
     if (fault) {
       const headers: Record<string, string> = {};
       if (fault.retryAfterSeconds !== undefined) headers['retry-after'] = String(fault.retryAfterSeconds);
-      return send(fault.answer, FAULT_BODIES[fault.answer], headers);
+      const status = fault.answer === 'rate limit' ? 403 : fault.answer;
+      return send(status, FAULT_BODIES[fault.answer], headers);
     }
     if (kind === 'token') {
       const [status, json] = signIn(new URLSearchParams(text));
       return send(status, json);
     }
-    if (!authorised(request))
+    const scopes = grantedScopes(request);
+    if (scopes !== undefined && !scopesFor(kind, method).some((scope) => scopes.includes(scope)))
+      return send(403, {
+        error: {
+          code: 403,
+          message: 'Request had insufficient authentication scopes.',
+          status: 'PERMISSION_DENIED',
+          details: [
+            {
+              '@type': 'type.googleapis.com/google.rpc.ErrorInfo',
+              reason: 'ACCESS_TOKEN_SCOPE_INSUFFICIENT',
+              domain: 'googleapis.com',
+            },
+          ],
+        },
+      });
+    if (scopes === undefined)
       return send(
         401,
         apiError(
@@ -462,7 +588,10 @@ export async function startFakeSheets(options: FakeSheetsOptions = {}): Promise<
       return send(404, apiError(404, 'Requested entity was not found.', 'NOT_FOUND'));
     try {
       const answer = answerApi(kind, record.range, url.searchParams, record.body);
-      if (method !== 'GET') version++;
+      if (method !== 'GET') {
+        version++;
+        changedByOwner = false;
+      }
       return send(200, answer);
     } catch (error) {
       if (error instanceof ApiError)
@@ -483,6 +612,11 @@ export async function startFakeSheets(options: FakeSheetsOptions = {}): Promise<
       response.end(JSON.stringify(apiError(500, String(error), 'INTERNAL')));
     });
   });
+  function ownerChanged(): void {
+    version++;
+    changedByOwner = true;
+  }
+
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   tokenUrl = `${url}/token`;
@@ -499,22 +633,29 @@ export async function startFakeSheets(options: FakeSheetsOptions = {}): Promise<
         columnCount: grid.columnCount ?? Math.max(26, width),
       });
       if (rows.length > 0) workbook.write(`'${title.replaceAll("'", "''")}'!A1`, 'ROWS', rows, false);
-      version++;
+      ownerChanged();
       return sheet.sheetId;
+    },
+    addChartSheet(title) {
+      workbook.addSheet(title, { rowCount: 0, columnCount: 0 }, undefined, 'OBJECT');
+      ownerChanged();
+    },
+    whenNext(kind, action) {
+      hooks.push({ kind, action });
     },
     storedRows: (title) => trimLines(workbook.sheetByTitle(title).cells),
     typeIn(title, row, column, rows) {
       const corner = `'${title.replaceAll("'", "''")}'!${columnLetter(column)}${row}`;
       workbook.write(corner, 'ROWS', rows, false);
-      version++;
+      ownerChanged();
     },
     deleteRows(title, row, count) {
       workbook.deleteDimension(workbook.sheetByTitle(title).sheetId, 'ROWS', row - 1, row - 1 + count);
-      version++;
+      ownerChanged();
     },
     resize(title, grid) {
       workbook.resize(workbook.sheetByTitle(title), grid);
-      version++;
+      ownerChanged();
     },
     version: () => version,
     grid(title) {

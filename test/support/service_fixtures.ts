@@ -20,7 +20,7 @@ import {
 } from '../../server/sheets/layout.ts';
 import { openLocalSpreadsheet } from '../../server/sheets/local.ts';
 import type { Spreadsheet, Worksheet } from '../../server/sheets/sheet.ts';
-import type { CellInput } from '../../server/sheets/values.ts';
+import { type CellInput, cellText } from '../../server/sheets/values.ts';
 import { clientOptions, type FakeSheets, startFakeSheets } from './fake_sheets_server.ts';
 
 /** 5 March 2025 as a day serial, and 10:30 as a day fraction. */
@@ -36,6 +36,8 @@ export interface TestStore {
   fill(title: WorksheetTitle, rows: CellInput[][]): Promise<void>;
   /** Every row of a worksheet as it reads back. */
   rows(title: WorksheetTitle): Promise<string[][]>;
+  /** Every row as the store itself keeps it, read afresh by another reader (not the held copy). */
+  storedRows(title: WorksheetTitle): Promise<string[][]>;
   /** Makes every later request to the store fail. */
   fail(): Promise<void>;
   /** The owner typing cells in by hand from (`row`, `column`), as another writer while the service runs. */
@@ -57,7 +59,7 @@ export interface Backend {
 
 function storeOver(
   spreadsheet: Spreadsheet,
-  owner: Pick<TestStore, 'fail' | 'ownerTypes' | 'refreshMs'>,
+  owner: Pick<TestStore, 'fail' | 'ownerTypes' | 'refreshMs' | 'storedRows'>,
   close: () => Promise<void>,
 ): TestStore {
   const worksheet = (title: WorksheetTitle) => {
@@ -110,8 +112,14 @@ export const localBackend: Backend = {
       await other.worksheet(title)?.writeCells(row, column, values);
       await other.close();
     };
+    const storedRows: TestStore['storedRows'] = async (title) => {
+      const other = openLocalSpreadsheet({ file, locale: 'es' });
+      const rows = (await other.worksheet(title)?.readAllRows()) ?? [];
+      await other.close();
+      return rows;
+    };
     // A closed file makes every later read and write throw, as a store gone away would.
-    return storeOver(spreadsheet, { fail: close, ownerTypes, refreshMs: 0 }, async () => {
+    return storeOver(spreadsheet, { fail: close, ownerTypes, storedRows, refreshMs: 0 }, async () => {
       await close();
       rmSync(folder, { recursive: true, force: true });
     });
@@ -156,6 +164,8 @@ export const googleBackend: Backend = {
           await new Promise((resolve) => setTimeout(resolve, 50));
           fake.typeIn(title, row, column, [values]);
         },
+        storedRows: async (title) =>
+          fake.storedRows(title).map((cells) => cells.map((cell) => (cell === null ? '' : cellText(cell)))),
         refreshMs: GOOGLE_REFRESH_MS,
       },
       async () => {

@@ -11,6 +11,8 @@ const sheetPropertiesSchema = z.object({
   // The API leaves out fields that hold their zero value, so absent means 0.
   sheetId: z.number().int().default(0),
   title: z.string(),
+  // A chart moved to a sheet of its own is an "OBJECT" sheet: no grid, no cells, nothing to read.
+  sheetType: z.string().default('GRID'),
   gridProperties: z
     .object({ rowCount: z.number().int().default(0), columnCount: z.number().int().default(0) })
     .default({ rowCount: 0, columnCount: 0 }),
@@ -29,7 +31,24 @@ const addSheetReplySchema = z.object({
 
 const valuesSchema = z.array(z.array(z.union([z.string(), z.number(), z.boolean()]))).default([]);
 const batchGetSchema = z.object({ valueRanges: z.array(z.object({ values: valuesSchema })).default([]) });
-const driveFileSchema = z.object({ version: z.union([z.string(), z.number()]).transform(String) });
+const driveFileSchema = z.object({
+  version: z.union([z.string(), z.number()]).transform(String),
+  lastModifyingUser: z.object({ me: z.boolean().default(false) }).optional(),
+});
+
+/** Drive's version of the file, and whether the last change was made by this account. */
+export interface FileVersion {
+  version: string;
+  mine: boolean;
+}
+
+// A version check is cheap to go without (it then costs a read), so it is tried a few times only, within 5 s.
+const CHECK_RETRIES: Partial<Backoff> = {
+  maxAttempts: 3,
+  budgetMs: 5_000,
+  quotaMaxAttempts: 3,
+  quotaBudgetMs: 5_000,
+};
 
 /** One range of a grouped values write. */
 export interface ValueRange {
@@ -45,6 +64,7 @@ export class SheetsApi {
     private readonly token: ServiceAccountToken,
     private readonly backoff: Backoff,
     private readonly now: () => number,
+    private readonly timeoutMs?: number,
   ) {}
 
   private get spreadsheetPath(): string {
@@ -59,7 +79,7 @@ export class SheetsApi {
       this.sheetsUrl,
       `${this.spreadsheetPath}?${query}`,
       undefined,
-      true,
+      this.backoff,
     );
     return parse(spreadsheetSchema, answer);
   }
@@ -71,7 +91,7 @@ export class SheetsApi {
     const path = `${this.spreadsheetPath}/values:batchGet?${query}`;
     const { valueRanges } = parse(
       batchGetSchema,
-      await this.send('GET', this.sheetsUrl, path, undefined, true),
+      await this.send('GET', this.sheetsUrl, path, undefined, this.backoff),
     );
     return ranges.map((_, i) => valueRanges[i]?.values ?? []);
   }
@@ -82,27 +102,34 @@ export class SheetsApi {
       valueInputOption: 'USER_ENTERED',
       data: data.map(({ range, values }) => ({ range, majorDimension: 'ROWS', values })),
     };
-    await this.send('POST', this.sheetsUrl, `${this.spreadsheetPath}/values:batchUpdate`, body, true);
+    const path = `${this.spreadsheetPath}/values:batchUpdate`;
+    await this.send('POST', this.sheetsUrl, path, body, this.backoff);
   }
 
   async batchUpdate(requests: readonly object[], repeatable: boolean): Promise<unknown> {
-    return this.send('POST', this.sheetsUrl, `${this.spreadsheetPath}:batchUpdate`, { requests }, repeatable);
+    const path = `${this.spreadsheetPath}:batchUpdate`;
+    return this.send('POST', this.sheetsUrl, path, { requests }, repeatable ? this.backoff : undefined);
   }
 
   /** Never repeated: a second add of the same title is refused, and the first may have landed. */
-  async addSheet(title: string): Promise<SheetProperties> {
-    const reply = await this.batchUpdate([{ addSheet: { properties: { title } } }], false);
+  async addSheet(title: string, grid: SheetProperties['gridProperties']): Promise<SheetProperties> {
+    const reply = await this.batchUpdate(
+      [{ addSheet: { properties: { title, gridProperties: grid } } }],
+      false,
+    );
     return parse(addSheetReplySchema, reply).replies[0].addSheet.properties;
   }
 
   /**
-   * Drive's version of the spreadsheet file: it moves on with every change, whoever made it. Sent once: a
-   * version not had is read as "changed", which costs a read rather than a wait.
+   * Drive's version of the spreadsheet file: it moves on with every change, whoever made it. A failure that
+   * passes (Drive's rate limits included) is tried a few times; a version not had is read as "changed".
    */
-  async fileVersion(): Promise<string> {
-    const query = new URLSearchParams({ fields: 'version', supportsAllDrives: 'true' });
+  async fileVersion(): Promise<FileVersion> {
+    const query = new URLSearchParams({ fields: 'version,lastModifyingUser/me', supportsAllDrives: 'true' });
     const path = `/drive/v3/files/${encodeURIComponent(this.spreadsheetId)}?${query}`;
-    return parse(driveFileSchema, await this.send('GET', this.driveUrl, path, undefined, false)).version;
+    const retries = { ...this.backoff, ...CHECK_RETRIES };
+    const file = parse(driveFileSchema, await this.send('GET', this.driveUrl, path, undefined, retries));
+    return { version: file.version, mine: file.lastModifyingUser?.me ?? false };
   }
 
   private async send(
@@ -110,7 +137,7 @@ export class SheetsApi {
     baseUrl: string,
     path: string,
     body: object | undefined,
-    repeatable: boolean,
+    retries: Backoff | undefined,
   ): Promise<unknown> {
     // The token is asked for on every attempt, so a retry after a long wait still carries a live one.
     const once = async () =>
@@ -125,9 +152,10 @@ export class SheetsApi {
           ...(body ? { body: JSON.stringify(body) } : {}),
         },
         this.now,
+        this.timeoutMs,
       );
-    // Every user's requests share one account's quota, so a 429 or a 5xx is usual and passes soon.
-    return parseJson(await (repeatable ? withRetries(once, this.backoff) : once()));
+    // Every user's requests share one account's quota, so a 429 or a 5xx is usual and passes in a minute.
+    return parseJson(await (retries ? withRetries(once, retries) : once()));
   }
 }
 

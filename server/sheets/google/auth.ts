@@ -4,8 +4,12 @@ import { z } from 'zod';
 import { type Backoff, withRetries } from './backoff.ts';
 import { exchange, parseJson, SheetsError } from './http.ts';
 
-/** Read-write spreadsheets and Drive, joined by a blank as the grant wants them. */
-export const SCOPES = 'https://www.googleapis.com/auth/spreadsheets https://www.googleapis.com/auth/drive';
+/**
+ * Read-write spreadsheets, and Drive's file metadata read-only (the file's version is all it is asked for),
+ * joined by a blank as the grant wants them.
+ */
+export const SCOPES =
+  'https://www.googleapis.com/auth/spreadsheets https://www.googleapis.com/auth/drive.metadata.readonly';
 const GRANT_TYPE = 'urn:ietf:params:oauth:grant-type:jwt-bearer';
 // Claims are dated a little in the past so a server whose clock runs behind ours still accepts them.
 const ISSUED_SKEW_S = 20;
@@ -83,6 +87,7 @@ export async function fetchAccessToken(
   key: ServiceAccountKey,
   tokenUrl: string,
   now: () => number,
+  timeoutMs?: number,
 ): Promise<{ accessToken: string; renewAt: number }> {
   const sentAt = now();
   const body = new URLSearchParams({
@@ -97,6 +102,7 @@ export async function fetchAccessToken(
       body: body.toString(),
     },
     now,
+    timeoutMs,
   );
   const answer = tokenAnswerSchema.safeParse(parseJson(text));
   if (!answer.success)
@@ -118,6 +124,7 @@ export class ServiceAccountToken {
     private readonly tokenUrl: string,
     private readonly now: () => number,
     private readonly backoff: Backoff,
+    private readonly timeoutMs?: number,
   ) {}
 
   bearer(): Promise<string> {
@@ -130,7 +137,7 @@ export class ServiceAccountToken {
 
   private async signIn(): Promise<string> {
     const attempt = () =>
-      fetchAccessToken(this.key, this.tokenUrl, this.now).catch((error: unknown) => {
+      fetchAccessToken(this.key, this.tokenUrl, this.now, this.timeoutMs).catch((error: unknown) => {
         throw signInFailure(error, true, '');
       });
     // The very first sign-in gets a second try, whatever failed: it is what start-up waits on.

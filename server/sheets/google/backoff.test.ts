@@ -16,6 +16,8 @@ function recording(overrides: Partial<Backoff> = {}) {
 
 const transient = (retryAfter?: number) =>
   Object.assign(new Error('busy'), { transient: true, retryAfterMs: retryAfter });
+const quota = (retryAfter?: number) =>
+  Object.assign(new Error('quota'), { transient: true, quota: true, retryAfterMs: retryAfter });
 
 describe('withRetries', () => {
   it('doubles the wait from 250 ms and caps each at 4 s', async () => {
@@ -52,6 +54,31 @@ describe('withRetries', () => {
     };
     await expect(withRetries(attempt, backoff)).rejects.toThrow('refused');
     expect(calls).toBe(1);
+    expect(waits).toEqual([]);
+  });
+
+  it('waits for a refused quota up to 64 s in all, each wait doubling up to 32 s, the last cut to end there', async () => {
+    const { waits, backoff } = recording({ random: () => 0.5 });
+    await expect(withRetries(() => Promise.reject(quota()), backoff)).rejects.toThrow('quota');
+    expect(waits).toEqual([187.5, 375, 750, 1500, 3000, 6000, 12_000, 24_000, 16_187.5]);
+    expect(waits.reduce((a, b) => a + b, 0)).toBe(64_000);
+  });
+
+  it('answers once the quota refills, at any point of its minute', async () => {
+    const { waits, backoff } = recording({ random: () => 0 });
+    let waited = 0;
+    backoff.sleep = async (ms) => {
+      waits.push(ms);
+      waited += ms;
+    };
+    const attempt = () => (waited < 60_000 ? Promise.reject(quota()) : Promise.resolve('written'));
+    expect(await withRetries(attempt, backoff)).toBe('written');
+    expect(waited).toBeLessThanOrEqual(64_000);
+  });
+
+  it('gives up on a quota at once when Retry-After asks past its budget', async () => {
+    const { waits, backoff } = recording();
+    await expect(withRetries(() => Promise.reject(quota(70_000)), backoff)).rejects.toThrow('quota');
     expect(waits).toEqual([]);
   });
 

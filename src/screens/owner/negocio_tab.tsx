@@ -1,7 +1,10 @@
-// The business at a glance: accounts, this week's appointments, paying members, pending payments and a chart.
+// The business at a glance: accounts, this week's appointments, paying members, pending payments, a chart, and
+// the spreadsheet's cells against Google's ceiling.
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { lazy, type ReactNode, Suspense, useCallback } from 'react';
+import { LIMITE_DE_CELDAS, usoDeCeldas } from '../../models/owner_api.ts';
 import { colors } from '../../platform/theme.ts';
 import { ownerCall } from '../../services/owner_service.ts';
 import { LoadedView, useLoaded } from './owner_parts.tsx';
@@ -46,6 +49,25 @@ function Filas({ filas }: { filas: readonly [string, number][] }) {
   );
 }
 
+const cifra = (n: number) => n.toLocaleString('es-VE');
+
+/** How full the spreadsheet is; a warning once it nears the ceiling, before writes start failing. */
+function Celdas({ celdas }: { celdas: number }) {
+  const { porcentaje, aviso } = usoDeCeldas(celdas);
+  return (
+    <Seccion title="Celdas de la hoja de cálculo">
+      <Typography sx={{ fontSize: 14 }}>
+        {`${cifra(celdas)} de ${cifra(LIMITE_DE_CELDAS)} (${porcentaje} %)`}
+      </Typography>
+      {aviso && (
+        <Alert severity="warning">
+          {`La hoja de cálculo usa el ${porcentaje} % de los 10 millones de celdas que Google permite. Borra filas y columnas vacías o archiva filas antiguas antes de llegar al límite.`}
+        </Alert>
+      )}
+    </Seccion>
+  );
+}
+
 export function NegocioTab() {
   const load = useCallback(() => ownerCall('getResumen', {}), []);
   const [loaded, reload] = useLoaded(load);
@@ -75,6 +97,7 @@ export function NegocioTab() {
               <CitasChart porDia={resumen.porDia} />
             </Suspense>
           </Seccion>
+          {resumen.celdas !== null && <Celdas celdas={resumen.celdas} />}
         </Box>
       )}
     </LoadedView>

@@ -1,4 +1,5 @@
-// The token endpoint's check of a JWT-bearer assertion: RS256 signature, then the claims Google requires.
+// The token endpoint's check of a JWT-bearer assertion: RS256 signature, then the claims as Google checks them
+// (any client's dates within its rules, not one client's exact choice).
 import { type KeyObject, verify } from 'node:crypto';
 
 export interface AssertionClaims {
@@ -12,13 +13,16 @@ export interface AssertionClaims {
 export interface AssertionExpectations {
   publicKey: KeyObject;
   clientEmail: string;
-  audience: string;
+  /** The token endpoint's addresses an assertion may name in "aud". */
+  audiences: readonly string[];
+  /** Every scope a token may be granted. */
   scopes: readonly string[];
   nowSeconds: number;
 }
 
-// How far the claimed times may stray from what the client is meant to send, for a slow test machine.
-const TOLERANCE_S = 5;
+// Google takes assertions issued a little in the future (clocks drift) and lasting at most an hour.
+const CLOCK_SKEW_S = 300;
+const MAX_LIFETIME_S = 3600;
 
 function decodePart(part: string | undefined): Record<string, unknown> {
   const json: unknown = JSON.parse(Buffer.from(part ?? '', 'base64url').toString('utf8'));
@@ -47,13 +51,13 @@ export function verifyAssertion(assertion: string, expected: AssertionExpectatio
   if (typeof iat !== 'number' || typeof exp !== 'number')
     throw new Error('Invalid JWT: iat and exp must be numbers');
   if (iss !== expected.clientEmail) throw new Error('Invalid JWT: unknown issuer');
-  if (aud !== expected.audience) throw new Error(`Invalid JWT: aud must be ${expected.audience}`);
-  const asked = scope.split(' ').sort().join(' ');
-  if (asked !== [...expected.scopes].sort().join(' '))
+  if (!expected.audiences.includes(aud)) throw new Error(`Invalid JWT: aud must be ${expected.audiences[0]}`);
+  const asked = scope.split(' ').filter((one) => one !== '');
+  if (asked.length === 0 || asked.some((one) => !expected.scopes.includes(one)))
     throw new Error(`Invalid JWT: unexpected scope ${scope}`);
-  if (Math.abs(iat - (expected.nowSeconds - 20)) > TOLERANCE_S)
-    throw new Error('Invalid JWT: iat is not now - 20 s');
-  if (Math.abs(exp - (expected.nowSeconds + 3580)) > TOLERANCE_S)
-    throw new Error('Invalid JWT: exp is not now + 3580 s');
+  if (iat > expected.nowSeconds + CLOCK_SKEW_S) throw new Error('Invalid JWT: iat is in the future');
+  if (exp <= expected.nowSeconds) throw new Error('Invalid JWT: the assertion has expired');
+  if (exp <= iat || exp - iat > MAX_LIFETIME_S)
+    throw new Error('Invalid JWT Signature: exp must be after iat and at most one hour later');
   return { iss, scope, aud, iat, exp };
 }

@@ -19,6 +19,8 @@ export interface Grid {
 export interface Sheet extends Grid {
   sheetId: number;
   title: string;
+  /** "OBJECT": a chart on a sheet of its own, with no grid and no cells. */
+  sheetType: 'GRID' | 'OBJECT';
   /** Stored cells, 0-based; rows and cells past the ends are empty. */
   cells: Cell[][];
 }
@@ -62,13 +64,18 @@ export class Workbook {
     this.locale = locale;
   }
 
-  addSheet(title: string, grid: Grid = { rowCount: 1000, columnCount: 26 }, sheetId?: number): Sheet {
+  addSheet(
+    title: string,
+    grid: Grid = { rowCount: 1000, columnCount: 26 },
+    sheetId?: number,
+    sheetType: Sheet['sheetType'] = 'GRID',
+  ): Sheet {
     if (this.sheets.some((sheet) => sheet.title === title))
       throw badRequest(`A sheet with the name "${title}" already exists. Please enter another name.`);
     // The first sheet of a new spreadsheet has id 0; later ones get ids that are not their position.
     const id = sheetId ?? (this.nextSheetId === 0 ? 0 : 1_000_000 + this.nextSheetId * 7919);
     this.nextSheetId++;
-    const sheet: Sheet = { sheetId: id, title, ...grid, cells: [] };
+    const sheet: Sheet = { sheetId: id, title, sheetType, ...grid, cells: [] };
     this.sheets.push(sheet);
     return sheet;
   }
@@ -225,7 +232,9 @@ export class Workbook {
     } catch (error) {
       throw badRequest((error as Error).message);
     }
-    return { sheet: this.sheetByTitle(range.title), range };
+    const sheet = this.sheetByTitle(range.title);
+    if (sheet.sheetType === 'OBJECT') throw badRequest(`Unable to parse range: ${rangeText}`);
+    return { sheet, range };
   }
 }
 
