@@ -62,8 +62,7 @@ export function requireSession(cookies: SessionCookies, service: DataService): M
   return async (c, next) => {
     const session = cookies.read(c);
     if (!session) throw new ApiError(401, SESION_NO_VALIDA);
-    const users = await service.getUsersByIds([session.id]);
-    if (users !== null && !users.has(session.id)) {
+    if ((await service.hasUser(session.id)) === false) {
       cookies.end(c);
       throw new ApiError(401, SESION_NO_VALIDA);
     }

@@ -174,6 +174,15 @@ export class DataService {
     return true;
   }
 
+  /** Whether "Users" has the account, from the held rows, without a store request; null when it cannot tell. */
+  async hasUser(id: string): Promise<boolean | null> {
+    const { users: sheet } = this.sheets;
+    if (!sheet) return null;
+    return orFailure({ value: null, line: 'Error al obtener usuario por ID: ' }, () =>
+      users.hasUser(sheet, id),
+    );
+  }
+
   /** The users with these ids that "Users" has, from one read; null when it cannot be read. */
   async getUsersByIds(ids: readonly string[]): Promise<Map<string, User> | null> {
     const { users: sheet } = this.sheets;

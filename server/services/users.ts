@@ -176,6 +176,11 @@ export async function getUserById(users: Worksheet, userId: string): Promise<Use
   return found ? userFromMap(found.map) : null;
 }
 
+/** Whether "Users" still has an account with this id (its first column), found through the index alone. */
+export async function hasUser(users: Worksheet, userId: string): Promise<boolean> {
+  return (await users.heldRows()).positionsOf(0, userId).some((position) => position > 0);
+}
+
 /** The users with these ids, the first row of an id winning, from one read. */
 export async function getUsersByIds(users: Worksheet, ids: readonly string[]): Promise<Map<string, User>> {
   const held = await users.heldRows();
