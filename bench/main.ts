@@ -224,6 +224,11 @@ async function simulatedPeople(): Promise<void> {
         Object.entries(run.p95).map(([screen, p95]) => [screen, ms(p95)]),
       ),
     );
+    const { directorio } = run;
+    console.log(
+      `Directory step: ${directorio.loads} loads, p50 ${ms(directorio.p50)}, p95 ${ms(directorio.p95)}, ` +
+        `p99 ${ms(directorio.p99)}, ${directorio.failed} failed.`,
+    );
   }
 }
 
