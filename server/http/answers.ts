@@ -28,6 +28,8 @@ interface Keeping<N extends OperationName> {
   until?(input: OperationInput<N>, session: Session, answer: unknown, reglas: Reglas): number;
   /** The answer also holds the rate's day, from the history of its changes beside the rows. */
   withRateHistory?: true;
+  /** What the answer depends on, when it is less than every held row: its own version (null: not kept). */
+  version?(service: DataService): Promise<string | null>;
 }
 
 /** What kept answers depend on beside the held rows: the rate's history, named by its latest change. */
@@ -76,7 +78,8 @@ export const KEPT: { [N in OperationName]?: Keeping<N> } = {
   getCitasAgendadas: ASKER,
   getCalificacionesBarbero: EVERYONE,
   getCalificacionesBarberos: EVERYONE,
-  getDirectorio: ASKER,
+  // The same for everyone (no card shows an e-mail), and kept while no card and no rating changed.
+  getDirectorio: { ...EVERYONE, version: (service) => service.directorioVersion() },
   getResenasDelProfesional: ASKER,
   getTrabajosBarbero: EVERYONE,
   getTasaBCV: EVERYONE,
@@ -127,6 +130,7 @@ export class Answers {
 
   /** The version of what `keeping`'s answers depend on: the held rows, and the rate's history where it counts. */
   private async versionFor<N extends OperationName>(keeping: Keeping<N>): Promise<string | null> {
+    if (keeping.version) return keeping.version(this.service);
     const rows = await this.service.heldVersion();
     return rows !== null && keeping.withRateHistory ? `${rows} ${this.beside.rateHistory()}` : rows;
   }

@@ -6,7 +6,6 @@ import type { Cita } from '../../src/models/cita_model.ts';
 import { daySerialToDate } from '../../src/models/conversions.ts';
 import type { Horario } from '../../src/models/horarios_model.ts';
 import { inicioDeCita, limiteCancelacion } from '../../src/models/instante.ts';
-import { esRolProfesional } from '../../src/models/roles.ts';
 import type { User } from '../../src/models/user_model.ts';
 import type { LocalImages } from '../images/local_images.ts';
 import type { OwnerConsole } from '../owner/owner_console.ts';
@@ -89,11 +88,6 @@ function conPlazo(cita: Cita, { cancelCutoffHours, timeZone }: Reglas): Cita {
   return inicio === null ? cita : { ...cita, cancelableHasta: limiteCancelacion(inicio, cancelCutoffHours) };
 }
 
-/** Every user, the others projected. */
-async function allUsers({ service, session }: SignedInCall): Promise<User[]> {
-  return (await service.run('getAllUsers', {})).map((user) => projectUser(session, user));
-}
-
 /** A data operation's answer, or the refusal its row check gave, raised as the route's answer. */
 function settle<T>(result: T | Refusal): T {
   if (result instanceof Refusal) throw ApiError.from(result);
@@ -161,15 +155,9 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
     return user && projectUser(session, user);
   },
 
-  getAllUsers: (_input, call) => allUsers(call),
-
-  // The directory's two reads answered together: a phone waits for one round trip instead of two.
-  async getDirectorio(_input, call) {
-    const usuarios = await allUsers(call);
-    const barberoIds = usuarios.filter((user) => esRolProfesional(user.role)).map((user) => user.id);
-    const calificaciones =
-      barberoIds.length === 0 ? {} : await call.service.run('getCalificacionesBarberos', { barberoIds });
-    return { usuarios, calificaciones };
+  // Every user, the others projected.
+  async getAllUsers(_input, { service, session }) {
+    return (await service.run('getAllUsers', {})).map((user) => projectUser(session, user));
   },
 
   async updateUserPhotoUrl(input, call) {

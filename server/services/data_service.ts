@@ -14,6 +14,7 @@ import {
   OPERATIONS,
   type Sheets,
 } from './data_operations.ts';
+import { versionDelDirectorio } from './directorio.ts';
 import { orFailure } from './on_failure.ts';
 import * as users from './users.ts';
 
@@ -147,6 +148,15 @@ export class DataService {
   /** The held rows' version (`Spreadsheet.heldVersion`); null until the spreadsheet is open. */
   async heldVersion(): Promise<string | null> {
     return this.spreadsheet ? this.spreadsheet.heldVersion() : null;
+  }
+
+  /** The directory's version (`directorio.ts`); null when "Users" is absent or cannot be read. */
+  async directorioVersion(): Promise<string | null> {
+    const { users, horarios } = this.sheets;
+    if (!users) return null;
+    return orFailure({ value: null, line: OPERATIONS.getDirectorio.line }, () =>
+      versionDelDirectorio(users, horarios),
+    );
   }
 
   /** The users with these ids that "Users" has, from one read; null when it cannot be read. */
