@@ -1,6 +1,7 @@
 // The JSON answer of each operation. The reads that depend only on the held rows, their input and who asks are
 // kept per version of the held rows: the same read again is a lookup that writes the read's console lines again
-// and sends the bytes (and compressed bytes) made the first time; any change of the held rows is a new version.
+// and sends the bytes (and compressed bytes) made the first time; any change of the held rows is a new version
+// (a read that depends on less has its own: the directory's changes only with a card or a rating).
 import type { Context } from 'hono';
 import {
   type OperationInput,
