@@ -19,7 +19,7 @@ import { BusyButton, Navigator, PullToRefresh, showSnackBar, useMounted } from '
 import { colors, focusRingInset, visuallyHidden } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
-import { ErrorDeCarga } from '../load_error.tsx';
+import { ErrorDeCarga, OUTLINED_ACTION } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { StarRow } from '../star_row.tsx';
 import { estrellasDelPromedio } from '../stars.ts';
@@ -244,18 +244,7 @@ export function BarberosScreen() {
         </Box>
         {_siguiente !== null && (
           <Box sx={{ display: 'flex', justifyContent: 'center', pb: 2 }}>
-            <BusyButton
-              variant="outlined"
-              onClick={_cargarMas}
-              sx={{
-                minHeight: 48,
-                borderRadius: 3,
-                color: colors.purple,
-                borderColor: colors.purple,
-                textTransform: 'none',
-                fontWeight: 700,
-              }}
-            >
+            <BusyButton variant="outlined" onClick={_cargarMas} sx={OUTLINED_ACTION}>
               Ver más
             </BusyButton>
           </Box>
