@@ -229,6 +229,7 @@ async function simulatedPeople(): Promise<void> {
       `Directory step: ${directorio.loads} loads, p50 ${ms(directorio.p50)}, p95 ${ms(directorio.p95)}, ` +
         `p99 ${ms(directorio.p99)}, ${directorio.failed} failed.`,
     );
+    for (const [reason, count] of Object.entries(directorio.reasons)) console.log(`  ${count} × ${reason}`);
   }
 }
 

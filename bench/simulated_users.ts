@@ -26,7 +26,15 @@ export interface Simulation {
   throttled: number;
   p95: Record<Screen, number>;
   /** The directory step on its own: its loads that ended well, their quantiles, and the loads that failed. */
-  directorio: { loads: number; p50: number; p95: number; p99: number; failed: number };
+  directorio: {
+    loads: number;
+    p50: number;
+    p95: number;
+    p99: number;
+    failed: number;
+    /** Why its loads failed, each reason with its count. */
+    reasons: Record<string, number>;
+  };
   failedRequests: number;
   booked: number;
   /** Acknowledged bookings the sheet does not hold. */
@@ -97,12 +105,19 @@ export async function simulateUsers(users: number, windowMs = 60_000): Promise<S
   let noFreeSlot = 0;
   let failedRequests = 0;
   const failed = Object.fromEntries(SCREENS.map((s) => [s, 0])) as Record<Screen, number>;
+  const reasons: Record<string, number> = {};
   const timed = async <T>(screen: Screen, step: () => Promise<T>): Promise<T> => {
     const start = performance.now();
     try {
       return await step();
     } catch (error) {
       failed[screen]++;
+      if (screen === 'Profesionales') {
+        // The reason without what varies from one failure to the next (addresses, ids, times).
+        const cause = error instanceof Error && error.cause ? ` (${String(error.cause)})` : '';
+        const reason = `${String(error)}${cause}`.replace(/\d+/g, 'n').slice(0, 120);
+        reasons[reason] = (reasons[reason] ?? 0) + 1;
+      }
       throw error;
     } finally {
       times[screen].push(performance.now() - start);
@@ -154,6 +169,7 @@ export async function simulateUsers(users: number, windowMs = 60_000): Promise<S
         p95: quantile(times.Profesionales, 0.95),
         p99: quantile(times.Profesionales, 0.99),
         failed: failed.Profesionales,
+        reasons,
       },
       failedRequests,
       booked: bookings.length,

@@ -154,9 +154,12 @@ export class DataService {
   async directorioVersion(): Promise<string | null> {
     const { users, horarios } = this.sheets;
     if (!users) return null;
-    return orFailure({ value: null, line: OPERATIONS.getDirectorio.line }, () =>
-      versionDelDirectorio(users, horarios),
-    );
+    try {
+      return await versionDelDirectorio(users, horarios);
+    } catch {
+      // Not kept, then: the directory's own read meets the same failure and writes its line.
+      return null;
+    }
   }
 
   /** The users with these ids that "Users" has, from one read; null when it cannot be read. */
