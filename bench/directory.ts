@@ -60,7 +60,10 @@ export async function measureDirectory(
     );
     try {
       const alone = await timeLoads(one, budgetMs, 100);
-      const together = await timeLoads(() => phones.load(SCREEN, AT_ONCE), budgetMs, 1000);
+      const round = () => phones.load(SCREEN, AT_ONCE);
+      // The phones' threads warm up first (their loader and compiler), as the server has by then.
+      await timeLoads(round, budgetMs / 3, 200);
+      const together = await timeLoads(round, budgetMs, 1000);
       const afterWrite = await timeLoads(one, budgetMs, 30, write);
       return {
         profesionales,
