@@ -88,6 +88,11 @@ function conPlazo(cita: Cita, { cancelCutoffHours, timeZone }: Reglas): Cita {
   return inicio === null ? cita : { ...cita, cancelableHasta: limiteCancelacion(inicio, cancelCutoffHours) };
 }
 
+/** Every user, the others projected. */
+async function allUsers({ service, session }: SignedInCall): Promise<User[]> {
+  return (await service.run('getAllUsers', {})).map((user) => projectUser(session, user));
+}
+
 /** A data operation's answer, or the refusal its row check gave, raised as the route's answer. */
 function settle<T>(result: T | Refusal): T {
   if (result instanceof Refusal) throw ApiError.from(result);
@@ -155,10 +160,7 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
     return user && projectUser(session, user);
   },
 
-  // Every user, the others projected.
-  async getAllUsers(_input, { service, session }) {
-    return (await service.run('getAllUsers', {})).map((user) => projectUser(session, user));
-  },
+  getAllUsers: (_input, call) => allUsers(call),
 
   async updateUserPhotoUrl(input, call) {
     const { userId, photoUrl } = input;

@@ -7,7 +7,7 @@ import {
   type OperationOutput,
   type TarjetaProfesional,
 } from '../../src/models/api.ts';
-import { rolProfesional } from '../../src/models/roles.ts';
+import { type RolProfesional, rolProfesional } from '../../src/models/roles.ts';
 import type { HeldRows } from '../sheets/held_rows.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
 import { calificacionesPorProfesional } from './calificaciones_por_profesional.ts';
@@ -46,10 +46,14 @@ function entradasDe(users: HeldRows, horarios: HeldRows | undefined): Entrada[] 
   if (role === undefined) return [];
   const calificaciones = horarios && calificacionesPorProfesional(horarios);
   const cell = (row: readonly string[], at: number | undefined) => (at === undefined ? '' : (row[at] ?? ''));
+  // Few role texts over many accounts: each is looked up in the catalogue once per pass.
+  const roles = new Map<string, RolProfesional | undefined>();
   const entradas: Entrada[] = [];
   for (const position of everyDataPosition(users)) {
     const row = users.at(position);
-    const rol = rolProfesional(cell(row, role));
+    const texto = cell(row, role);
+    if (!roles.has(texto)) roles.set(texto, rolProfesional(texto));
+    const rol = roles.get(texto);
     if (!rol) continue;
     const tarjeta: TarjetaProfesional = {
       id: cell(row, id),
