@@ -80,6 +80,7 @@ describe.each(BACKENDS)('the directory on the $name', (backend) => {
     ['every role', { rol: 'todos' }, PROFESIONALES],
     ['barbero, any letter case of the stored role', { rol: 'barbero' }, ['p1', 'p3']],
     ['odontólogo with its accent only', { rol: 'odontólogo' }, ['p2']],
+    ['a role asked in capitals', { rol: 'BARBERO' }, ['p1', 'p3']],
     ['a role nobody has', { rol: 'veterinario' }, []],
     ['clients, who are never listed', { rol: 'cliente' }, []],
     ['a name with accents', { nombre: 'José' }, ['p1', 'p3']],

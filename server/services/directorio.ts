@@ -120,7 +120,11 @@ function porCalificacion(a: Entrada, b: Entrada): number {
 
 /** The page of the professionals that match: every word of the name, the role's value, the zone. */
 function consultar(entradas: readonly Entrada[], consulta: Consulta): Pagina {
-  const rol = consulta.rol === DIRECTORIO_TODOS ? undefined : consulta.rol;
+  // A role asked in any letter case is that role; one that is no professional's matches nobody.
+  const rol =
+    consulta.rol === undefined || consulta.rol === DIRECTORIO_TODOS
+      ? undefined
+      : (rolProfesional(consulta.rol)?.value ?? null);
   const palabras = claveDeBusqueda(consulta.nombre ?? '')
     .split(' ')
     .filter((palabra) => palabra !== '');
