@@ -39,12 +39,11 @@ function claveDeBusqueda(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
 }
 
-/** The listed professionals of "Users" in row order, with the ratings of `horarios`. */
-function entradasDe(users: HeldRows, horarios: HeldRows | undefined): Entrada[] {
+/** The listed professionals of "Users" in row order, without their ratings. */
+function leerListados(users: HeldRows): Entrada[] {
   const column = (header: string) => headerPosition(users, header);
   const [id, name, role, photoUrl, zona] = ['id', 'name', 'role', 'photoUrl', 'zona'].map(column);
   if (role === undefined) return [];
-  const calificaciones = horarios && calificacionesPorProfesional(horarios);
   const cell = (row: readonly string[], at: number | undefined) => (at === undefined ? '' : (row[at] ?? ''));
   // Few role texts over many accounts: each is looked up in the catalogue once per pass.
   const roles = new Map<string, RolProfesional | undefined>();
@@ -59,17 +58,12 @@ function entradasDe(users: HeldRows, horarios: HeldRows | undefined): Entrada[] 
       id: cell(row, id),
       name: cell(row, name),
       photoUrl: photoUrl === undefined ? null : cell(row, photoUrl),
-      role: cell(row, role),
+      role: texto,
       promedio: 0,
       totalCalificaciones: 0,
     };
     const suZona = cell(row, zona);
     if (suZona !== '') tarjeta.zona = suZona;
-    const agregado = calificaciones?.(tarjeta.id);
-    if (agregado && agregado.total > 0) {
-      tarjeta.promedio = agregado.suma / agregado.total;
-      tarjeta.totalCalificaciones = agregado.total;
-    }
     entradas.push({
       tarjeta,
       rol: rol.value,
@@ -78,6 +72,33 @@ function entradasDe(users: HeldRows, horarios: HeldRows | undefined): Entrada[] 
     });
   }
   return entradas;
+}
+
+// "Users" is read again only when it changed; a slot booked changes the ratings' rows alone.
+const listados = new WeakMap<HeldRows, { version: number; entradas: Entrada[] }>();
+
+function listadosDe(users: HeldRows): Entrada[] {
+  let found = listados.get(users);
+  if (found?.version !== users.version) {
+    found = { version: users.version, entradas: leerListados(users) };
+    listados.set(users, found);
+  }
+  return found.entradas;
+}
+
+/** The listed professionals with the ratings of `horarios`. */
+function entradasDe(users: HeldRows, horarios: HeldRows | undefined): Entrada[] {
+  const calificaciones = horarios && calificacionesPorProfesional(horarios);
+  return listadosDe(users).map((entrada) => {
+    const agregado = calificaciones?.(entrada.tarjeta.id);
+    if (!agregado || agregado.total === 0) return entrada;
+    const tarjeta = {
+      ...entrada.tarjeta,
+      promedio: agregado.suma / agregado.total,
+      totalCalificaciones: agregado.total,
+    };
+    return { ...entrada, tarjeta };
+  });
 }
 
 // Unique across every directory of the process, so an answer kept for one never passes for another's.
