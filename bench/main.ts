@@ -1,14 +1,15 @@
 // `npm run bench`: round trips and wall time of each screen's data operations, beside the cost of naive per-row
-// lookups; each screen's data through the HTTP API on both backends; simulated people against Google's quota; and
-// the first load in Chromium; sustained bookings and a mix of reads and bookings beside a bare Hono endpoint.
-// `npm run bench -- --full` adds 100,000 slot rows and 500 simulated people; `--profile` a CPU profile of the
-// bookings on the largest store of the mix.
+// lookups; each screen's data through the HTTP API on both backends; the directory at marketplace size; simulated
+// people against Google's quota; the first load in Chromium; sustained bookings and a mix of reads and bookings
+// beside a bare Hono endpoint. `npm run bench -- --full` adds 100,000 slot rows and 500 simulated people;
+// `--profile` a CPU profile of the bookings on the largest store of the mix.
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DIST_DIR } from '../e2e/support/server.ts';
 import { topOfProfile } from './cpu_profile.ts';
+import { measureDirectory } from './directory.ts';
 import { CONCURRENT_USERS, measureEmbedded } from './embedded_store.ts';
 import { measureFirstLoad } from './first_load.ts';
 import { type Measured, measure } from './measure.ts';
@@ -56,6 +57,7 @@ async function main(): Promise<void> {
   const started = performance.now();
   if (runs('requests')) await requestTable();
   if (runs('http')) await screensOverHttp();
+  if (runs('directory')) await directoryAtSize();
   if (runs('users')) await simulatedPeople();
   if (runs('first-load')) await firstLoad();
   if (runs('mix')) await mixedLoad();
@@ -172,6 +174,50 @@ async function screensOverHttp(): Promise<void> {
   }
 }
 
+// Clients beside 50 professionals: 350, 5,050 and 50,050 accounts; the same clients beside 500 professionals.
+const DIRECTORY_CLIENTS = numbers('clients', [300, 5_000, 50_000]);
+const DIRECTORY_PROFESSIONALS = numbers('professionals', [50, 500]);
+
+async function directoryAtSize(): Promise<void> {
+  console.log(
+    `\nThe directory's first page on the embedded store, one user at a time, ${CONCURRENT_USERS} at once, and right after a client's write:\n`,
+  );
+  const rows: string[][] = [];
+  for (const profesionales of DIRECTORY_PROFESSIONALS)
+    for (const clientes of DIRECTORY_CLIENTS) {
+      const run = await quietly(() => measureDirectory(profesionales, clientes, 3_000));
+      rows.push([
+        String(run.profesionales),
+        String(run.cuentas),
+        `${(run.bytes / 1024).toFixed(1)} KB`,
+        `${(run.brotliBytes / 1024).toFixed(1)} KB`,
+        ms(run.alone.p50),
+        ms(run.alone.p99),
+        ms(run.together.p50),
+        ms(run.together.p99),
+        ms(run.afterWrite.p50),
+        `${run.alone.samples} + ${run.together.samples}${run.together.failed ? ` (${run.together.failed} failed)` : ''}`,
+      ]);
+    }
+  console.log(
+    table(
+      [
+        'Professionals',
+        'Accounts',
+        'JSON',
+        'brotli',
+        'p50',
+        'p99',
+        `p50 (${CONCURRENT_USERS} at once)`,
+        `p99 (${CONCURRENT_USERS} at once)`,
+        "p50 after a client's write",
+        'Loads',
+      ],
+      rows,
+    ),
+  );
+}
+
 async function simulatedPeople(): Promise<void> {
   for (const users of SIMULATED_USERS) {
     console.log(
@@ -190,6 +236,12 @@ async function simulatedPeople(): Promise<void> {
         Object.entries(run.p95).map(([screen, p95]) => [screen, ms(p95)]),
       ),
     );
+    const { directorio } = run;
+    console.log(
+      `Directory step: ${directorio.loads} loads, p50 ${ms(directorio.p50)}, p95 ${ms(directorio.p95)}, ` +
+        `p99 ${ms(directorio.p99)}, ${directorio.failed} failed.`,
+    );
+    for (const [reason, count] of Object.entries(directorio.reasons)) console.log(`  ${count} × ${reason}`);
   }
 }
 

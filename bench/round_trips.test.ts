@@ -19,6 +19,6 @@ describe('round trips of the screen operations', () => {
     const larger = await measure(LARGER, 0);
     const byName = new Map(larger.map((m) => [m.operation, m]));
     expect(byName.get('getCitasCliente')?.naive.requests).toBeGreaterThan(2 * LARGER.citas);
-    expect(byName.get('getAllUsers + ratings')?.naive.requests).toBe(1 + LARGER.profesionales);
+    expect(byName.get('getDirectorio')?.naive.requests).toBe(1 + LARGER.profesionales);
   });
 });

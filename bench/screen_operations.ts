@@ -56,15 +56,11 @@ export const SCREEN_OPERATIONS: ScreenOperation[] = [
   },
   {
     screen: 'Profesionales',
-    operation: 'getAllUsers + ratings',
-    async run(s) {
-      const users = await s.run('getAllUsers', {});
-      const ids = users.filter((user) => user.role !== 'cliente').map((user) => user.id);
-      return s.run('getCalificacionesBarberos', { barberoIds: ids });
-    },
-    // getAllUsers, then getCalificacionesBarbero for each professional, one after another.
+    operation: 'getDirectorio',
+    run: (s) => s.run('getDirectorio', {}),
+    // getAllUsers, then getCalificacionesBarbero for each professional of the page, one after another.
     naive: (answer) => {
-      const p = Object.keys(answer as object).length;
+      const p = (answer as { profesionales: unknown[] }).profesionales.length;
       return { requests: 1 + p, sequential: 1 + p, model: `1 + p, p = ${p}` };
     },
   },

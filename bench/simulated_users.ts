@@ -25,6 +25,16 @@ export interface Simulation {
   writesPerMinute: number;
   throttled: number;
   p95: Record<Screen, number>;
+  /** The directory step on its own: its loads that ended well, their quantiles, and the loads that failed. */
+  directorio: {
+    loads: number;
+    p50: number;
+    p95: number;
+    p99: number;
+    failed: number;
+    /** Why its loads failed, each reason with its count. */
+    reasons: Record<string, number>;
+  };
   failedRequests: number;
   booked: number;
   /** Acknowledged bookings the sheet does not hold. */
@@ -94,10 +104,21 @@ export async function simulateUsers(users: number, windowMs = 60_000): Promise<S
   const answeredFalse: Booking[] = [];
   let noFreeSlot = 0;
   let failedRequests = 0;
+  const failed = Object.fromEntries(SCREENS.map((s) => [s, 0])) as Record<Screen, number>;
+  const reasons: Record<string, number> = {};
   const timed = async <T>(screen: Screen, step: () => Promise<T>): Promise<T> => {
     const start = performance.now();
     try {
       return await step();
+    } catch (error) {
+      failed[screen]++;
+      if (screen === 'Profesionales') {
+        // The reason without what varies from one failure to the next (addresses, ids, times).
+        const cause = error instanceof Error && error.cause ? ` (${String(error.cause)})` : '';
+        const reason = `${String(error)}${cause}`.replace(/\d+/g, 'n').slice(0, 120);
+        reasons[reason] = (reasons[reason] ?? 0) + 1;
+      }
+      throw error;
     } finally {
       times[screen].push(performance.now() - start);
     }
@@ -142,6 +163,14 @@ export async function simulateUsers(users: number, windowMs = 60_000): Promise<S
       writesPerMinute: busiestMinute(requests, false),
       throttled: fake.throttled(),
       p95: Object.fromEntries(SCREENS.map((s) => [s, quantile(times[s], 0.95)])) as Record<Screen, number>,
+      directorio: {
+        loads: times.Profesionales.length - failed.Profesionales,
+        p50: quantile(times.Profesionales, 0.5),
+        p95: quantile(times.Profesionales, 0.95),
+        p99: quantile(times.Profesionales, 0.99),
+        failed: failed.Profesionales,
+        reasons,
+      },
       failedRequests,
       booked: bookings.length,
       ...outcomes(fake, bookings, answeredFalse),

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { DIRECTORIO_PAGINA } from '../src/models/api.ts';
 import { formatDayMonthYear } from '../src/models/conversions.ts';
 import {
   addDays,
@@ -402,6 +403,29 @@ describe('the client side', () => {
     await page.reload();
     await page.getByRole('button', { name: 'INICIAR SESIÓN' }).waitFor();
     expect(await page.evaluate(() => localStorage.getItem('currentUser'))).toBeNull();
+    await page.context().close();
+  });
+
+  // Last of the file: the directory then holds more than a page.
+  it('shows the directory 30 at a time, and "Ver más" adds the rest with their badges', async () => {
+    const carla = await flow.person('cliente', 'Carla Páez');
+    await Promise.all(
+      Array.from({ length: DIRECTORIO_PAGINA + 1 }, (_, i) => flow.person('tatuador', `Tatuador ${i}`)),
+    );
+    const page = await clientPhone(carla);
+    const cards = page.getByRole('list', { name: 'Profesionales' }).getByRole('listitem');
+    await card(page, 'Olga Díaz').waitFor();
+    expect(await cards.count()).toBe(DIRECTORIO_PAGINA);
+    expect(await card(page, 'Carla Páez').count()).toBe(0);
+    const total = await page.evaluate(async () => {
+      const answer = await fetch('/api/getDirectorio?desde=0', { credentials: 'same-origin' });
+      return ((await answer.json()) as { total: number }).total;
+    });
+    expect(total).toBeGreaterThan(DIRECTORIO_PAGINA);
+    await page.getByRole('button', { name: 'Ver más' }).click();
+    await expect.poll(() => cards.count()).toBe(Math.min(total, 2 * DIRECTORIO_PAGINA));
+    const last = cards.nth((await cards.count()) - 1).locator('.MuiBadge-badge');
+    expect(await last.textContent()).toBe(String(await cards.count()));
     await page.context().close();
   });
 });

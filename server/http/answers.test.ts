@@ -1,5 +1,5 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { wallTimeInZone } from '../../src/models/instante.ts';
 import { BACKENDS, useConsole } from '../../test/support/service_fixtures.ts';
 import { TasaHistory } from '../owner/tasa_history.ts';
@@ -93,6 +93,33 @@ describe.each(BACKENDS)('kept answers of reads on the $name', (backend) => {
     expect(JSON.parse(await userA('clienteB')).email).toBe('');
     // The professional's own page keeps its outcome; a client's view of it is its own answer.
     expect(await slotsOfA('barberoA')).not.toBe(await slotsOfA('clienteA'));
+  });
+
+  it("keeps the directory's answer for everyone until a card or a rating changes", async () => {
+    await open();
+    const directorio = (as: 'clienteA' | 'clienteB' = 'clienteA') =>
+      t.call('getDirectorio', { rol: 'barbero' }, { as }).then(text);
+    const first = await directorio();
+    const run = vi.spyOn(t.service, 'run');
+    const made = () => run.mock.calls.filter(([name]) => name === 'getDirectorio').length;
+    expect(await directorio('clienteB')).toBe(first);
+    // A client's own write changes no card.
+    const photo = { userId: 'cB', photoUrl: '/images/b.jpg' };
+    expect(await t.call('updateUserPhotoUrl', photo, { as: 'clienteB' }).then(text)).toBe('true');
+    expect(await directorio()).toBe(first);
+    expect(made()).toBe(0);
+    const cardOfA = async () =>
+      (JSON.parse(await directorio()) as { profesionales: { id: string }[] }).profesionales.find(
+        (card) => card.id === 'bA',
+      );
+    expect(await cardOfA()).toMatchObject({ promedio: 5, totalCalificaciones: 1 });
+    const rating = { citaId: 'h-comp', resena: 'Regular', calificacion: 2 };
+    expect(await t.call('guardarCalificacion', rating, { as: 'clienteA' }).then(text)).toBe('true');
+    expect(await cardOfA()).toMatchObject({ promedio: 3.5, totalCalificaciones: 2 });
+    const own = { userId: 'bA', photoUrl: '/images/a.jpg' };
+    expect(await t.call('updateUserPhotoUrl', own, { as: 'barberoA' }).then(text)).toBe('true');
+    expect(await cardOfA()).toMatchObject({ photoUrl: '/images/a.jpg' });
+    expect(made()).toBe(2);
   });
 
   it("refuses another's list though the owner's answer is kept", async () => {

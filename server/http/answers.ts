@@ -1,7 +1,8 @@
 // The JSON answer of each operation. The reads that depend only on the held rows, their input and who asks are
 // kept while the parts of the rows they read stay the same: the same read again is a lookup that writes the
 // read's console lines again and sends the bytes (and compressed bytes) made the first time. A write marks only
-// the parts it touched (changes.ts), so it lets go of only the answers that read them.
+// the parts it touched (changes.ts), so it lets go of only the answers that read them. A read worked out from
+// something the parts cannot name has a version of its own: the directory's changes only with a card or a rating.
 import type { Context } from 'hono';
 import {
   type OperationInput,
@@ -12,7 +13,7 @@ import {
 import type { Horario } from '../../src/models/horarios_model.ts';
 import { inicioDeCita } from '../../src/models/instante.ts';
 import { debugEnabled, logLine, recordLines } from '../log.ts';
-import { ANY, rowsOf, whole } from '../services/changes.ts';
+import { rowsOf, whole } from '../services/changes.ts';
 import type { DataService } from '../services/data_service.ts';
 import { HORARIOS, MEMBRESIAS, PRECIOS, TRABAJOS, USERS } from '../sheets/layout.ts';
 import type { Reglas } from './access.ts';
@@ -36,6 +37,8 @@ interface Keeping<N extends OperationName> {
   until?(input: OperationInput<N>, session: Session, answer: unknown, reglas: Reglas): number;
   /** The answer also holds the rate's day, from the history of its changes beside the rows. */
   withRateHistory?: true;
+  /** What the answer depends on beside the parts it reads: its own version (null: not kept now). */
+  version?(service: DataService): Promise<string | null>;
 }
 
 /** What kept answers depend on beside the held rows: the rate's history, named by its latest change. */
@@ -103,8 +106,8 @@ export const KEPT: { [N in OperationName]?: Keeping<N> } = {
     ...EVERYONE,
     reads: ({ barberoIds }) => barberoIds.flatMap((barberoId) => horarios({ barberoId })),
   },
-  // Every user with every professional's ratings: any change may change it.
-  getDirectorio: { ...ASKER, reads: () => [ANY] },
+  // The same for everyone (no card shows an e-mail), and kept while no card and no rating changed.
+  getDirectorio: { ...EVERYONE, reads: () => [], version: (service) => service.directorioVersion() },
   getResenasDelProfesional: { ...ASKER, reads: conUsuarios(horarios) },
   getTrabajosBarbero: { ...EVERYONE, reads: delProfesional(TRABAJOS) },
   getTasaBCV: { ...EVERYONE, reads: () => TASA },
@@ -136,8 +139,8 @@ interface Entry {
   /** What it was worked out from, at which stamp of the changes. */
   reads: readonly string[];
   stamp: number;
-  /** The rate history's latest change when the answer holds the rate's day; '' otherwise. */
-  rate: string;
+  /** What it depends on beside the rows when it was made: the rate history's latest change, its own version. */
+  beside: string;
   made: Promise<Made>;
   /** The answer once made, taken at once by the requests after. */
   settled?: Made;
@@ -162,16 +165,17 @@ export class Answers {
     private readonly beside: Beside,
   ) {}
 
-  /** The rate's history as far as `keeping`'s answers depend on it. */
-  private rateFor<N extends OperationName>(keeping: Keeping<N>): string {
-    return keeping.withRateHistory ? this.beside.rateHistory() : '';
+  /** What `keeping`'s answers depend on beside the rows, now: the rate's history, their own version; null: none. */
+  private async besideFor<N extends OperationName>(keeping: Keeping<N>): Promise<string | null> {
+    const rate = keeping.withRateHistory ? this.beside.rateHistory() : '';
+    if (!keeping.version) return rate;
+    const version = await keeping.version(this.service);
+    return version === null ? null : `${rate} ${version}`;
   }
 
-  /** Whether the entry was worked out from what is held now. */
-  private holds<N extends OperationName>(entry: Entry, keeping: Keeping<N>): boolean {
-    return (
-      !this.service.changes.changedSince(entry.reads, entry.stamp) && entry.rate === this.rateFor(keeping)
-    );
+  /** Whether the entry was worked out from what is held now (`beside`: as `besideFor` tells now). */
+  private holds(entry: Entry, beside: string | null): boolean {
+    return !this.service.changes.changedSince(entry.reads, entry.stamp) && entry.beside === beside;
   }
 
   /** The answer of `name` for `input`: made by `run` and encoded, or the kept one when it still holds. */
@@ -186,7 +190,8 @@ export class Answers {
     // Under debug a read writes a line per row looked at, which a kept answer would not write again. The held
     // rows are brought up to date first, so a change someone else made is marked before it is looked at.
     const open = keeping && session && !debugEnabled() && (await this.service.heldVersion()) !== null;
-    if (!keeping || !session || !open) {
+    const beside = open ? await this.besideFor(keeping) : null;
+    if (!keeping || !session || !open || beside === null) {
       const text = utf8(answerJson(operations[name].output, await run()));
       const made = { text, lines: [], since: 0, until: 0, packed: new Map() };
       return send(c, made, operations[name].method === 'GET');
@@ -194,7 +199,7 @@ export class Answers {
     const key = `${name}\n${keeping.viewer(input, session)}\n${JSON.stringify(input)}`;
     const now = this.reglas().now;
     const entry = this.entries.get(key);
-    if (entry && this.holds(entry, keeping)) {
+    if (entry && this.holds(entry, beside)) {
       // Made meanwhile by a request like this one, or earlier: taken when it holds now.
       const made = entry.settled ?? (await entry.made.catch(() => undefined));
       if (made && made.since <= now && now < made.until) {
@@ -208,7 +213,7 @@ export class Answers {
     const mine: Entry = {
       reads: keeping.reads(input),
       stamp: this.service.changes.now,
-      rate: this.rateFor(keeping),
+      beside,
       made: this.make(name, input, session, keeping, now, run),
       weight: 0,
     };
@@ -218,8 +223,9 @@ export class Answers {
       const answer = await mine.made;
       mine.settled = answer;
       // Rows that changed while it was made leave it to the requests already waiting for it.
+      const besideNow = await this.besideFor(keeping);
       if (this.entries.get(key) === mine) {
-        if (this.holds(mine, keeping)) this.weigh(mine, answer.text.length * 2);
+        if (this.holds(mine, besideNow)) this.weigh(mine, answer.text.length * 2);
         else this.drop(key, mine);
       }
       return send(c, answer, true);

@@ -6,7 +6,6 @@ import type { Cita } from '../../src/models/cita_model.ts';
 import { daySerialToDate } from '../../src/models/conversions.ts';
 import type { Horario } from '../../src/models/horarios_model.ts';
 import { inicioDeCita, limiteCancelacion } from '../../src/models/instante.ts';
-import { esRolProfesional } from '../../src/models/roles.ts';
 import type { User } from '../../src/models/user_model.ts';
 import type { LocalImages } from '../images/local_images.ts';
 import type { OwnerConsole } from '../owner/owner_console.ts';
@@ -182,15 +181,6 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
   },
 
   getAllUsers: (_input, call) => allUsers(call),
-
-  // The directory's two reads answered together: a phone waits for one round trip instead of two.
-  async getDirectorio(_input, call) {
-    const usuarios = await allUsers(call);
-    const barberoIds = usuarios.filter((user) => esRolProfesional(user.role)).map((user) => user.id);
-    const calificaciones =
-      barberoIds.length === 0 ? {} : await call.service.run('getCalificacionesBarberos', { barberoIds });
-    return { usuarios, calificaciones };
-  },
 
   async updateUserPhotoUrl(input, call) {
     const { userId, photoUrl } = input;

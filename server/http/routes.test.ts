@@ -562,22 +562,39 @@ describe('reads open to every signed-in user', () => {
     expect(JSON.stringify(body)).not.toContain('secreto');
   });
 
-  it("answer the directory: the users as they are listed, and every professional's ratings", async () => {
+  it("answer the directory: the professionals' cards only, with their ratings", async () => {
     await t.store.worksheet(HORARIOS).writeCells(5, 10, ['Muy bien', 4]);
     const directorio = await (await t.call('getDirectorio', {}, { as: 'clienteB' })).json();
-    const usuarios = await (await t.call('getAllUsers', {}, { as: 'clienteB' })).json();
-    expect(directorio).toEqual({ usuarios, calificaciones: { bA: [4], bB: [], bV: [] } });
+    const card = (id: string, promedio: number, totalCalificaciones: number) => ({
+      id,
+      name: `Nombre barbero${id.slice(1)}`,
+      photoUrl: '',
+      role: 'barbero',
+      promedio,
+      totalCalificaciones,
+    });
+    expect(directorio).toEqual({
+      profesionales: [card('bA', 4, 1), card('bB', 0, 0), card('bV', 0, 0)],
+      total: 3,
+      siguiente: null,
+    });
   });
 
-  it('answer the directory without reading ratings when nobody listed is a professional', async () => {
+  it('answer an empty directory when nobody listed is a professional', async () => {
     // The professionals' rows become clients' (rows 4 to 6).
     const role = (await t.store.rows(USERS))[0]?.indexOf('role') ?? -1;
     for (const row of [4, 5, 6]) await t.store.worksheet(USERS).writeCells(row, role + 1, ['cliente']);
-    const run = vi.spyOn(t.service, 'run');
     const directorio = await (await t.call('getDirectorio', {}, { as: 'clienteA' })).json();
-    expect(directorio.usuarios.map((user: { role: string }) => user.role)).toEqual(Array(5).fill('cliente'));
-    expect(directorio.calificaciones).toEqual({});
-    expect(run.mock.calls.map(([name]) => name)).not.toContain('getCalificacionesBarberos');
+    expect(directorio).toEqual({ profesionales: [], total: 0, siguiente: null });
+  });
+
+  it.each([
+    ['a page that is no number', { desde: 'dos' }],
+    ['a negative page', { desde: '-30' }],
+    ['an unknown order', { orden: 'nombre' }],
+    ['a name past 100 characters', { nombre: 'a'.repeat(101) }],
+  ])('refuse a directory search with %s as bad input', async (_case, query) => {
+    expect((await t.call('getDirectorio', query, { as: 'clienteA' })).status).toBe(400);
   });
 
   it.each([

@@ -64,16 +64,22 @@ function calificacionesDe(
   for (const position of positions) {
     const row = held.at(position);
     const lista = porBarbero.get(row[barbero] ?? '');
-    const celda = row[columna] ?? '';
-    if (!lista || celda === '') continue;
-    if (!WHOLE.test(celda)) {
-      logLine(`Error al parsear calificación: ${celda}`);
-      continue;
-    }
-    const calificacion = Number.parseInt(celda, 10);
-    if (calificacion >= 1 && calificacion <= 5) lista.push(calificacion);
+    if (!lista) continue;
+    const calificacion = calificacionDeCelda(row[columna] ?? '');
+    if (calificacion !== null) lista.push(calificacion);
   }
   return porBarbero;
+}
+
+/** The rating a "calificacion" cell holds: a whole number 1–5, else none (a cell that is no number is told). */
+export function calificacionDeCelda(celda: string): number | null {
+  if (celda === '') return null;
+  if (!WHOLE.test(celda)) {
+    logLine(`Error al parsear calificación: ${celda}`);
+    return null;
+  }
+  const calificacion = Number.parseInt(celda, 10);
+  return calificacion >= 1 && calificacion <= 5 ? calificacion : null;
 }
 
 export async function getCalificacionesBarbero(horarios: Worksheet, barberoId: string): Promise<number[]> {

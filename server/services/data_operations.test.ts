@@ -37,6 +37,7 @@ const CASES: { readonly [N in DataName]: { input: DataInput<N>; failure: unknown
   loginUser: { input: { email: 'ana@turnalia.test', password: 'clave-larga' }, failure: null },
   getUserById: { input: { userId: '1' }, failure: null },
   getAllUsers: { input: {}, failure: [] },
+  getDirectorio: { input: {}, failure: { profesionales: [], total: 0, siguiente: null } },
   updateUserPhotoUrl: { input: { userId: '1', photoUrl: '/images/a.jpg' }, failure: false },
   getHorariosBarbero: { input: { barberoId: '1' }, failure: [] },
   getHorariosDisponiblesBarbero: { input: { barberoId: '1' }, failure: [] },

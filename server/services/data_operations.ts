@@ -18,6 +18,7 @@ import {
   getCitasCliente,
   solicitarCitaPersonalizada,
 } from './citas.ts';
+import { getDirectorio } from './directorio.ts';
 import {
   agregarHorario,
   eliminarHorario,
@@ -105,6 +106,12 @@ export const OPERATIONS = {
     failure: NONE,
     line: 'Error al obtener todos los usuarios: ',
     run: (_input, { users }) => getAllUsers(users),
+  }),
+  getDirectorio: row({
+    needs: 'users',
+    failure: () => ({ profesionales: [], total: 0, siguiente: null }),
+    line: 'Error al obtener profesionales: ',
+    run: (consulta, { users, horarios }) => getDirectorio(users, horarios, consulta),
   }),
   updateUserPhotoUrl: row({
     needs: 'users',

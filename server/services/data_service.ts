@@ -15,6 +15,7 @@ import {
   OPERATIONS,
   type Sheets,
 } from './data_operations.ts';
+import { versionDelDirectorio } from './directorio.ts';
 import { orFailure } from './on_failure.ts';
 import * as users from './users.ts';
 
@@ -181,6 +182,18 @@ export class DataService {
     return orFailure({ value: null, line: 'Error al obtener usuario por ID: ' }, () =>
       users.hasUser(sheet, id),
     );
+  }
+
+  /** The directory's version (`directorio.ts`); null when "Users" is absent or cannot be read. */
+  async directorioVersion(): Promise<string | null> {
+    const { users, horarios } = this.sheets;
+    if (!users) return null;
+    try {
+      return await versionDelDirectorio(users, horarios);
+    } catch {
+      // Not kept, then: the directory's own read meets the same failure and writes its line.
+      return null;
+    }
   }
 
   /** The users with these ids that "Users" has, from one read; null when it cannot be read. */

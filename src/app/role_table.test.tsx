@@ -46,7 +46,11 @@ describe.each(ROLES_PROFESIONALES)('the role $value ($label)', (rol) => {
   it('is listed under its category and has its own services to book', async () => {
     const cliente = aUser({ id: 'c1', role: 'cliente' });
     stub = stubApi({
-      getDirectorio: () => ({ usuarios: [cliente, profesional], calificaciones: {} }),
+      getDirectorio: () => ({
+        profesionales: [{ ...profesional, promedio: 0, totalCalificaciones: 0 }],
+        total: 1,
+        siguiente: null,
+      }),
       getPerfilBarbero: () => ({
         horarios: [{ id: 'h1', fecha: new Date(2099, 0, 1), hora: '10:30', disponible: true }],
         trabajos: [],

@@ -50,6 +50,33 @@ export const UserSchema = z.object({
   membership: z.string(),
 });
 
+/** A professional as the directory's card shows it: no e-mail, no membership, the ratings as average and count. */
+export const TarjetaProfesionalSchema = z.object({
+  id: z.string(),
+  name: z.string(),
+  photoUrl: z.nullable(z.string()),
+  role: z.string(),
+  /** Only where the account has one. */
+  zona: z.optional(z.string()),
+  /** 0 without ratings. */
+  promedio: z.number(),
+  totalCalificaciones: z.int(),
+});
+export type TarjetaProfesional = z.output<typeof TarjetaProfesionalSchema>;
+
+/** The directory's orders: the worksheet's (as listed) or the best rated first. */
+export const ORDENES_DIRECTORIO = ['lista', 'calificacion'] as const;
+/** Professionals in one page of the directory. */
+export const DIRECTORIO_PAGINA = 30;
+/** The directory's role filter for every role. */
+export const DIRECTORIO_TODOS = 'todos';
+
+/** A position in a list as a query parameter: decimal digits. */
+const Posicion = z.codec(z.string().check(z.regex(/^\d{1,7}$/)), z.int(), {
+  decode: Number,
+  encode: String,
+});
+
 export const HorarioSchema = z.object({
   id: z.string(),
   fecha: CalendarDay,
@@ -220,11 +247,26 @@ export const operations = {
     input: z.object({ barberoIds: IdList }),
     output: Calificaciones,
   },
-  /** The directory in one request: every user as getAllUsers lists them, and the professionals' ratings. */
+  /**
+   * One page of the directory: the listed professionals that match, in the worksheet's order or by rating, each
+   * with what its card shows; `siguiente` is where the next page starts (null on the last page).
+   */
   getDirectorio: {
     method: 'GET',
-    input: none,
-    output: z.object({ usuarios: z.array(UserSchema), calificaciones: Calificaciones }),
+    input: z.object({
+      /** A professional role's value; absent or "todos" for every role. */
+      rol: z.optional(short),
+      /** Words of the name, in any letter case, with or without accents. */
+      nombre: z.optional(z.string().check(z.maxLength(100))),
+      zona: z.optional(z.string().check(z.maxLength(100))),
+      orden: z.optional(z.enum(ORDENES_DIRECTORIO)),
+      desde: z.optional(Posicion),
+    }),
+    output: z.object({
+      profesionales: z.array(TarjetaProfesionalSchema),
+      total: z.int(),
+      siguiente: z.nullable(z.int()),
+    }),
   },
   getResenasDelProfesional: {
     method: 'GET',

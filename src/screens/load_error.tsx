@@ -6,24 +6,23 @@ import { colors } from '../platform/theme.ts';
 import { NO_SE_PUDO_CARGAR, textoDelFallo } from '../services/service_failure.ts';
 import { Centered } from './screen_frame.tsx';
 
+/** A list's own outlined action ("Reintentar", "Ver más"). */
+export const OUTLINED_ACTION = {
+  minHeight: 48,
+  borderRadius: 3,
+  color: colors.purple,
+  borderColor: colors.purple,
+  textTransform: 'none',
+  fontWeight: 700,
+} as const;
+
 export function ErrorDeCarga({ error, onRetry }: { error: unknown; onRetry: () => Promise<unknown> }) {
   return (
     <Centered>
       <Typography role="alert" sx={{ color: colors.grey }}>
         {textoDelFallo(error, NO_SE_PUDO_CARGAR)}
       </Typography>
-      <BusyButton
-        variant="outlined"
-        onClick={onRetry}
-        sx={{
-          minHeight: 48,
-          borderRadius: 3,
-          color: colors.purple,
-          borderColor: colors.purple,
-          textTransform: 'none',
-          fontWeight: 700,
-        }}
-      >
+      <BusyButton variant="outlined" onClick={onRetry} sx={OUTLINED_ACTION}>
         Reintentar
       </BusyButton>
     </Centered>

@@ -132,7 +132,10 @@ async function call<N extends OperationName>(name: N, input: OperationInput<N>):
 /** One function per operation of the contract: its input in, its decoded answer out. */
 export type OperationCalls = {
   readonly [N in OperationName]: (
-    ...input: Record<string, never> extends OperationInput<N> ? [] : [OperationInput<N>]
+    // An input whose every field is optional may be left out.
+    ...input: Record<string, never> extends OperationInput<N>
+      ? [input?: OperationInput<N>]
+      : [OperationInput<N>]
   ) => Promise<OperationOutput<N>>;
 };
 

@@ -2,6 +2,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../test/support/deferred.ts';
+import { DIRECTORIO_PAGINA, type OperationInput, type TarjetaProfesional } from '../../models/api.ts';
+import { rolProfesional } from '../../models/roles.ts';
 import type { User } from '../../models/user_model.ts';
 import { api } from '../../services/api.ts';
 import { type ApiStub, FAILURES, refusal, stubApi } from '../../services/api_stub.ts';
@@ -13,7 +15,6 @@ const odontologa = aUser({ id: 'o1', name: 'Olga', role: 'odontólogo' });
 const beto = aUser({ id: 'b2', name: 'Beto', role: 'barbero' });
 const capitalizado = aUser({ id: 'x1', name: 'Xavier', role: 'Barbero' });
 const fotografo = aUser({ id: 'f1', name: 'Fede', role: 'fotografo' });
-const cliente = aUser({ id: 'c1', name: 'Carla', role: 'cliente' });
 
 function cards() {
   return within(screen.getByRole('list', { name: 'Profesionales' })).getAllByRole('listitem');
@@ -30,15 +31,39 @@ async function chooseCategory(label: string) {
   await userEvent.click(await screen.findByRole('option', { name: label }));
 }
 
-const directorio = (usuarios: User[], calificaciones: Record<string, number[]> = {}) => ({
-  usuarios,
-  calificaciones,
-});
+/** A card of the user as the server answers it, with these ratings. */
+function tarjeta({ id, name, photoUrl, role }: User, calificaciones: number[] = []): TarjetaProfesional {
+  const total = calificaciones.length;
+  const suma = calificaciones.reduce((sum, n) => sum + n, 0);
+  return { id, name, photoUrl, role, promedio: total === 0 ? 0 : suma / total, totalCalificaciones: total };
+}
+
+/** The server's answer over these cards: the category's, one page from `desde`. */
+function directorio(
+  tarjetas: TarjetaProfesional[],
+  { rol, desde = 0 }: OperationInput<'getDirectorio'> = {},
+) {
+  const deLaCategoria = tarjetas.filter(
+    (t) => !rol || rol === 'todos' || rolProfesional(t.role)?.value === rol,
+  );
+  const hasta = desde + DIRECTORIO_PAGINA;
+  return {
+    profesionales: deLaCategoria.slice(desde, hasta),
+    total: deLaCategoria.length,
+    siguiente: hasta < deLaCategoria.length ? hasta : null,
+  };
+}
+
+const TARJETAS = [
+  tarjeta(ana, [5, 5, 4]),
+  tarjeta(capitalizado),
+  tarjeta(odontologa, [5]),
+  tarjeta(fotografo),
+  tarjeta(beto),
+];
 
 beforeEach(() => {
-  vi.spyOn(api, 'getDirectorio').mockResolvedValue(
-    directorio([cliente, ana, capitalizado, odontologa, fotografo, beto], { b1: [5, 5, 4], o1: [5] }),
-  );
+  vi.spyOn(api, 'getDirectorio').mockImplementation(async (input) => directorio(TARJETAS, input));
 });
 
 afterEach(() => {
@@ -46,7 +71,7 @@ afterEach(() => {
 });
 
 describe('BarberosScreen', () => {
-  it('lists every professional role, any case, in worksheet order, under the title "Profesionales"', async () => {
+  it('lists the professionals the server answers, in its order, under the title "Profesionales"', async () => {
     renderScreen(<BarberosScreen />);
     expect(screen.getByRole('heading', { name: 'Profesionales' })).toBeInTheDocument();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
@@ -54,17 +79,16 @@ describe('BarberosScreen', () => {
     expect(
       cards().map((card) => within(card).getByText(/^(Ana|Xavier|Olga|Fede|Beto)$/).textContent),
     ).toEqual(['Ana', 'Xavier', 'Olga', 'Fede', 'Beto']);
-    expect(screen.queryByText('Carla')).not.toBeInTheDocument();
     expect(within(cardOf('Olga')).getByText('Odontólogo')).toBeInTheDocument();
     expect(within(cardOf('Fede')).getByText('Fotógrafo')).toBeInTheDocument();
   });
 
-  it('loads the users and their ratings in one request', async () => {
+  it('loads the first page of every category, with the ratings, in one request', async () => {
     const getAllUsers = vi.spyOn(api, 'getAllUsers');
     const getCalificacionesBarberos = vi.spyOn(api, 'getCalificacionesBarberos');
     renderScreen(<BarberosScreen />);
     await screen.findByText('Ana');
-    expect(api.getDirectorio).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(api.getDirectorio).mock.calls).toEqual([[{ rol: 'todos', desde: 0 }]]);
     expect(getAllUsers).not.toHaveBeenCalled();
     expect(getCalificacionesBarberos).not.toHaveBeenCalled();
   });
@@ -76,7 +100,7 @@ describe('BarberosScreen', () => {
     await waitFor(() => expect(api.getDirectorio).toHaveBeenCalled());
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByText('Ana')).not.toBeInTheDocument();
-    answer.resolve(directorio([ana]));
+    answer.resolve(directorio([tarjeta(ana)]));
     expect(await screen.findByText('Ana')).toBeInTheDocument();
   });
 
@@ -107,31 +131,73 @@ describe('BarberosScreen', () => {
     expect(beto).toHaveAccessibleName(/^Ver perfil de Beto ?Barbero$/);
   });
 
-  it('numbers the badges over the filtered list', async () => {
+  it("numbers the badges over the category's list, asked of the server", async () => {
     renderScreen(<BarberosScreen />);
     await screen.findByText('Ana');
     const badges = () => cards().map((card) => card.querySelector('.MuiBadge-badge')?.textContent);
     expect(badges()).toEqual(['1', '2', '3', '4', '5']);
     await chooseCategory('Barbero');
-    expect(cards()).toHaveLength(3);
+    await waitFor(() => expect(cards()).toHaveLength(3));
     expect(within(cardOf('Beto')).getByText('3')).toBeInTheDocument();
     await chooseCategory('Fotógrafo');
-    expect(badges()).toEqual(['1']);
+    await waitFor(() => expect(badges()).toEqual(['1']));
     expect(within(cardOf('Fede')).getByText('1')).toBeInTheDocument();
     await chooseCategory('Odontólogo');
-    expect(cards()).toHaveLength(1);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(api.getDirectorio).toHaveBeenLastCalledWith({ rol: 'odontólogo', desde: 0 });
     expect(badges()).toEqual(['1']);
     expect(within(cardOf('Olga')).getByText('1')).toBeInTheDocument();
   });
 
-  it('shows "No hay profesionales disponibles" for an empty category and the grid again for Todos, without a reload', async () => {
+  it('shows "No hay profesionales disponibles" for an empty category and the grid again for Todos', async () => {
     renderScreen(<BarberosScreen />);
     await screen.findByText('Ana');
     await chooseCategory('Veterinario');
-    expect(screen.getByText('No hay profesionales disponibles')).toBeInTheDocument();
+    expect(await screen.findByText('No hay profesionales disponibles')).toBeInTheDocument();
     await chooseCategory('Todos');
-    expect(cards()).toHaveLength(5);
-    expect(api.getDirectorio).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(cards()).toHaveLength(5));
+  });
+
+  describe('"Ver más"', () => {
+    const muchos = Array.from({ length: 2 * DIRECTORIO_PAGINA + 5 }, (_, i) =>
+      tarjeta(aUser({ id: `m${i}`, name: `Profesional ${i}`, role: 'barbero' })),
+    );
+    const verMas = () => screen.getByRole('button', { name: 'Ver más' });
+
+    it('adds the next page under the shown ones, the badges going on, until the last page', async () => {
+      vi.mocked(api.getDirectorio).mockImplementation(async (input) => directorio(muchos, input));
+      renderScreen(<BarberosScreen />);
+      await screen.findByText('Profesional 0');
+      expect(cards()).toHaveLength(DIRECTORIO_PAGINA);
+      await userEvent.click(verMas());
+      await waitFor(() => expect(cards()).toHaveLength(2 * DIRECTORIO_PAGINA));
+      await userEvent.click(verMas());
+      await waitFor(() => expect(cards()).toHaveLength(muchos.length));
+      expect(cards().at(-1)?.querySelector('.MuiBadge-badge')?.textContent).toBe(String(muchos.length));
+      expect(screen.queryByRole('button', { name: 'Ver más' })).not.toBeInTheDocument();
+      expect(vi.mocked(api.getDirectorio).mock.calls.map(([input]) => input?.desde)).toEqual([0, 30, 60]);
+    });
+
+    it('is not offered when one page holds them all', async () => {
+      renderScreen(<BarberosScreen />);
+      await screen.findByText('Ana');
+      expect(screen.queryByRole('button', { name: 'Ver más' })).not.toBeInTheDocument();
+    });
+
+    it('keeps the shown cards and says so when the next page fails', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      vi.mocked(api.getDirectorio).mockImplementation(async (input) => {
+        if (input?.desde) throw new Error('sin red');
+        return directorio(muchos, input);
+      });
+      renderScreen(<BarberosScreen />);
+      await screen.findByText('Profesional 0');
+      await userEvent.click(verMas());
+      expect(await screen.findByText('No se pudieron cargar más profesionales')).toBeInTheDocument();
+      expect(cards()).toHaveLength(DIRECTORIO_PAGINA);
+      expect(verMas()).toBeInTheDocument();
+      expect(console.log).toHaveBeenCalledWith('Error al cargar profesionales: Error: sin red');
+    });
   });
 
   it('offers "Todos" and the ten professional categories in order', async () => {
@@ -163,11 +229,8 @@ describe('BarberosScreen', () => {
     expect(cardOf('Ana').querySelector('img')).toHaveAttribute('src', 'https://img.test/ana.jpg');
   });
 
-  it.each([
-    ['the user list is empty', []],
-    ['nobody listed is a professional', [cliente]],
-  ])('shows "No hay profesionales disponibles" when %s', async (_case, usuarios) => {
-    vi.mocked(api.getDirectorio).mockResolvedValue(directorio(usuarios));
+  it('shows "No hay profesionales disponibles" when the server lists nobody', async () => {
+    vi.mocked(api.getDirectorio).mockResolvedValue(directorio([]));
     renderScreen(<BarberosScreen />);
     expect(await screen.findByText('No hay profesionales disponibles')).toBeInTheDocument();
   });
@@ -205,7 +268,7 @@ describe('BarberosScreen', () => {
     afterEach(() => stub?.restore());
 
     it.each([
-      ['arrives', () => directorio([ana])],
+      ['arrives', () => directorio([tarjeta(ana)])],
       ['fails', () => refusal(500, 'Error interno del servidor')],
     ])('ignores a directory that %s after the screen has closed', async (_case, answer) => {
       const later = deferred<ReturnType<typeof directorio> | Response>();
@@ -225,7 +288,7 @@ describe('BarberosScreen', () => {
       'on %s says so instead of "no professionals", and "Reintentar" loads again',
       async (_case, failure, text) => {
         let failing = true;
-        stub = stubApi({ getDirectorio: () => (failing ? failure() : directorio([ana])) });
+        stub = stubApi({ getDirectorio: () => (failing ? failure() : directorio([tarjeta(ana)])) });
         renderScreen(<BarberosScreen />);
         expect(await screen.findByRole('alert')).toHaveTextContent(
           text ?? 'No se pudo cargar. Revisa tu conexión.',
@@ -240,7 +303,7 @@ describe('BarberosScreen', () => {
     );
 
     it('says "Sin conexión" offline, and loads once the connection is back', async () => {
-      stub = stubApi({ getDirectorio: () => directorio([ana]) });
+      stub = stubApi({ getDirectorio: () => directorio([tarjeta(ana)]) });
       stub.offline(true);
       renderScreen(<BarberosScreen />);
       expect(await screen.findByRole('alert')).toHaveTextContent('Sin conexión');

@@ -1,4 +1,5 @@
-// The client's directory of professionals: category filter, two-column grid with ratings, profile and reviews.
+// The client's directory of professionals: category filter, two-column grid with ratings in pages ("Ver más"),
+// profile and reviews.
 import RateReview from '@mui/icons-material/RateReview';
 import {
   Badge,
@@ -11,25 +12,19 @@ import {
   Typography,
 } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { OperationOutput } from '../../models/api.ts';
+import type { OperationOutput, TarjetaProfesional } from '../../models/api.ts';
 import { etiquetaDelRol } from '../../models/roles.ts';
 import type { User } from '../../models/user_model.ts';
-import { Navigator, PullToRefresh, useMounted } from '../../platform/index.ts';
+import { BusyButton, Navigator, PullToRefresh, showSnackBar, useMounted } from '../../platform/index.ts';
 import { colors, focusRingInset, visuallyHidden } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
-import { ErrorDeCarga } from '../load_error.tsx';
+import { textoDelFallo } from '../../services/service_failure.ts';
+import { ErrorDeCarga, OUTLINED_ACTION } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { StarRow } from '../star_row.tsx';
 import { estrellasDelPromedio } from '../stars.ts';
 import { BarberoPerfil } from './barbero_perfil_screen.tsx';
-import {
-  CATEGORIAS,
-  calcularPromedios,
-  esProfesional,
-  getProfesionalesFiltrados,
-  TODOS,
-  textoCalificacion,
-} from './barberos_logic.ts';
+import { CATEGORIAS, TODOS, textoCalificacion, usuarioDeTarjeta } from './barberos_logic.ts';
 import { PersonAvatar } from './person_avatar.tsx';
 import { ResenasScreen } from './resenas_screen.tsx';
 
@@ -37,37 +32,38 @@ type Directorio = OperationOutput<'getDirectorio'>;
 
 export function BarberosScreen() {
   const mounted = useMounted();
-  const [_profesionales, setProfesionales] = useState<User[]>([]);
+  const [_profesionales, setProfesionales] = useState<TarjetaProfesional[]>([]);
   const [_isLoading, setIsLoading] = useState(true);
   const [_error, setError] = useState<unknown>(null);
   const [_categoriaSeleccionada, setCategoriaSeleccionada] = useState(TODOS);
-  const [_promedios, setPromedios] = useState<Record<string, number>>({});
-  const [_totalCalificaciones, setTotalCalificaciones] = useState<Record<string, number>>({});
+  /** Where the next page starts; null when the last one is shown. */
+  const [_siguiente, setSiguiente] = useState<number | null>(null);
   const _peticionUsuarios = useRef<Promise<Directorio> | null>(null);
+
+  /** One page of the category's professionals; null when overtaken by a newer load or the screen closed. */
+  const _pedirPagina = useCallback(async (categoria: string, desde: number) => {
+    const peticion = api.getDirectorio({ rol: categoria, desde });
+    _peticionUsuarios.current = peticion;
+    try {
+      const pagina = await peticion;
+      return _peticionUsuarios.current === peticion ? pagina : null;
+    } catch (error) {
+      if (_peticionUsuarios.current !== peticion) return null;
+      throw error;
+    } finally {
+      if (_peticionUsuarios.current === peticion) _peticionUsuarios.current = null;
+    }
+  }, []);
 
   const _cargarProfesionales = useCallback(async () => {
     if (!mounted()) return;
     setIsLoading(true);
     setError(null);
     try {
-      // The users and their ratings come in one answer: one round trip on a slow network instead of two.
-      const peticion = api.getDirectorio();
-      _peticionUsuarios.current = peticion;
-      let directorio: Directorio;
-      try {
-        directorio = await peticion;
-      } catch (error) {
-        if (_peticionUsuarios.current !== peticion) return;
-        throw error;
-      }
-      // A request abandoned when the screen closed, or overtaken by a newer load, changes nothing.
-      if (_peticionUsuarios.current !== peticion) return;
-      _peticionUsuarios.current = null;
-      const profesionales = directorio.usuarios.filter(esProfesional);
-      const { promedios, totales } = calcularPromedios(directorio.calificaciones);
-      setProfesionales(profesionales);
-      setPromedios(promedios);
-      setTotalCalificaciones(totales);
+      const pagina = await _pedirPagina(_categoriaSeleccionada, 0);
+      if (pagina === null) return;
+      setProfesionales(pagina.profesionales);
+      setSiguiente(pagina.siguiente);
       setIsLoading(false);
     } catch (error) {
       console.log(`Error al cargar profesionales: ${error}`);
@@ -75,7 +71,28 @@ export function BarberosScreen() {
       setError(error);
       setIsLoading(false);
     }
-  }, [mounted]);
+  }, [mounted, _pedirPagina, _categoriaSeleccionada]);
+
+  // "Ver más": the next page after the shown ones; one already shown (the list moved meanwhile) is not repeated.
+  const _cargarMas = async () => {
+    if (_siguiente === null) return;
+    try {
+      const pagina = await _pedirPagina(_categoriaSeleccionada, _siguiente);
+      if (pagina === null) return;
+      setProfesionales((shown) => {
+        const ids = new Set(shown.map((p) => p.id));
+        return [...shown, ...pagina.profesionales.filter((p) => !ids.has(p.id))];
+      });
+      setSiguiente(pagina.siguiente);
+    } catch (error) {
+      console.log(`Error al cargar profesionales: ${error}`);
+      if (mounted()) {
+        showSnackBar(textoDelFallo(error, 'No se pudieron cargar más profesionales'), {
+          backgroundColor: colors.red,
+        });
+      }
+    }
+  };
 
   useEffect(() => {
     void _cargarProfesionales();
@@ -84,13 +101,9 @@ export function BarberosScreen() {
     };
   }, [_cargarProfesionales]);
 
-  const filtrados = getProfesionalesFiltrados(_profesionales, _categoriaSeleccionada);
-
   // The card is named by what it shows (the name, the role, the rating) after "Ver perfil de", with the stars
   // said in words; the badge and the photo are left out.
-  const _buildRatingStars = (id: string) => {
-    const promedio = _promedios[id] ?? 0;
-    const total = _totalCalificaciones[id] ?? 0;
+  const _buildRatingStars = ({ promedio, totalCalificaciones: total }: TarjetaProfesional) => {
     if (total === 0) return null;
     const calificaciones = total === 1 ? '1 calificación' : `${total} calificaciones`;
     return (
@@ -123,7 +136,7 @@ export function BarberosScreen() {
       );
     }
     if (_error !== null) return <ErrorDeCarga error={_error} onRetry={_cargarProfesionales} />;
-    if (filtrados.length === 0) {
+    if (_profesionales.length === 0) {
       return (
         <Centered>
           <Typography sx={{ color: colors.grey }}>No hay profesionales disponibles</Typography>
@@ -144,7 +157,7 @@ export function BarberosScreen() {
             gap: 1.5,
           }}
         >
-          {filtrados.map((profesional, index) => (
+          {_profesionales.map((profesional, index) => (
             <Box
               component="li"
               key={profesional.id || index}
@@ -160,7 +173,7 @@ export function BarberosScreen() {
               }}
             >
               <ButtonBase
-                onClick={() => abrirPerfil(profesional)}
+                onClick={() => abrirPerfil(usuarioDeTarjeta(profesional))}
                 sx={{
                   display: 'flex',
                   flexDirection: 'column',
@@ -209,13 +222,13 @@ export function BarberosScreen() {
                 >
                   {etiquetaDelRol(profesional.role)}
                 </Typography>
-                {_buildRatingStars(profesional.id)}
+                {_buildRatingStars(profesional)}
               </ButtonBase>
               <Button
                 size="small"
                 startIcon={<RateReview />}
                 aria-label={`Ver reseñas de ${profesional.name}`}
-                onClick={() => abrirResenas(profesional)}
+                onClick={() => abrirResenas(usuarioDeTarjeta(profesional))}
                 sx={{
                   minHeight: 48,
                   borderRadius: 0,
@@ -229,6 +242,13 @@ export function BarberosScreen() {
             </Box>
           ))}
         </Box>
+        {_siguiente !== null && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', pb: 2 }}>
+            <BusyButton variant="outlined" onClick={_cargarMas} sx={OUTLINED_ACTION}>
+              Ver más
+            </BusyButton>
+          </Box>
+        )}
       </PullToRefresh>
     );
   };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { estrellasDelPromedio, estrellasLlenas } from '../stars.ts';
-import { calcularPromedios, textoCalificacion } from './barberos_logic.ts';
+import { textoCalificacion } from './barberos_logic.ts';
 
 describe('the star row of an average', () => {
   it.each([
@@ -11,10 +11,9 @@ describe('the star row of an average', () => {
     ['14/3', [5, 5, 4], 'full full full full half', '4.7 (3)'],
     ['a single 1', [1], 'full empty empty empty empty', '1.0 (1)'],
   ])('for %s shows %s and the text %s', (_name, ratings, stars, text) => {
-    const { promedios, totales } = calcularPromedios({ x: ratings });
-    const promedio = promedios.x ?? 0;
+    const promedio = ratings.reduce((sum, n) => sum + n, 0) / ratings.length;
     expect(estrellasDelPromedio(promedio).join(' ')).toBe(stars);
-    expect(textoCalificacion(promedio, totales.x ?? 0)).toBe(text);
+    expect(textoCalificacion(promedio, ratings.length)).toBe(text);
   });
 
   it('shows a half star for any fraction, however small', () => {
