@@ -161,6 +161,8 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
   private checkedAt = Number.NEGATIVE_INFINITY;
   /** Until when Drive's version is not asked for (its API was found not enabled). */
   private driveRefusedUntil = Number.NEGATIVE_INFINITY;
+  /** Whether the last version check failed: a run of failures writes one line. */
+  private driveFailing = false;
 
   constructor(
     private readonly api: SheetsApi,
@@ -440,12 +442,16 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
   private async fileVersion(): Promise<FileVersion | undefined> {
     if (this.now() < this.driveRefusedUntil) return undefined;
     try {
-      return await this.api.fileVersion();
+      const file = await this.api.fileVersion();
+      this.driveFailing = false;
+      return file;
     } catch (error) {
       if (error instanceof SheetsError && error.reason !== undefined && API_DISABLED.has(error.reason)) {
         this.driveRefusedUntil = this.now() + DRIVE_RETRY_MS;
         logError('Sin versión de Drive; la hoja se vuelve a leer para comprobarla: ', error);
-      } else logError('Versión de Drive no disponible; la hoja se vuelve a leer: ', error);
+      } else if (!this.driveFailing)
+        logError('Versión de Drive no disponible; la hoja se vuelve a leer: ', error);
+      this.driveFailing = true;
       return undefined;
     }
   }
