@@ -422,7 +422,13 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
   }
 
   private async refresh(): Promise<void> {
+    // Our own group on its way moves the version: the check waits for it and for the version it leaves, and
+    // one that overlapped another group proves nothing (the next refresh asks again).
+    await this.sending;
+    await this.learning;
+    const acknowledged = this.acknowledgedSeq;
     const version = (await this.fileVersion())?.version;
+    if (this.acknowledgedSeq !== acknowledged || this.sending || this.learning) return;
     const verify = this.knownFromOwnWrite && this.now() - this.fullReadAt >= VERIFY_OWN_WRITES_MS;
     if (version !== undefined && version === this.knownVersion && !verify) {
       this.readAt = this.now();
