@@ -161,6 +161,8 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
   private checkedAt = Number.NEGATIVE_INFINITY;
   /** Until when Drive's version is not asked for (its API was found not enabled). */
   private driveRefusedUntil = Number.NEGATIVE_INFINITY;
+  /** Whether the last version check failed: a run of failures writes one line. */
+  private driveFailing = false;
 
   constructor(
     private readonly api: SheetsApi,
@@ -420,7 +422,13 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
   }
 
   private async refresh(): Promise<void> {
+    // Our own group on its way moves the version: the check waits for it and for the version it leaves, and
+    // one that overlapped another group proves nothing (the next refresh asks again).
+    await this.sending;
+    await this.learning;
+    const acknowledged = this.acknowledgedSeq;
     const version = (await this.fileVersion())?.version;
+    if (this.acknowledgedSeq !== acknowledged || this.sending || this.learning) return;
     const verify = this.knownFromOwnWrite && this.now() - this.fullReadAt >= VERIFY_OWN_WRITES_MS;
     if (version !== undefined && version === this.knownVersion && !verify) {
       this.readAt = this.now();
@@ -440,12 +448,16 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
   private async fileVersion(): Promise<FileVersion | undefined> {
     if (this.now() < this.driveRefusedUntil) return undefined;
     try {
-      return await this.api.fileVersion();
+      const file = await this.api.fileVersion();
+      this.driveFailing = false;
+      return file;
     } catch (error) {
       if (error instanceof SheetsError && error.reason !== undefined && API_DISABLED.has(error.reason)) {
         this.driveRefusedUntil = this.now() + DRIVE_RETRY_MS;
         logError('Sin versión de Drive; la hoja se vuelve a leer para comprobarla: ', error);
-      } else logError('Versión de Drive no disponible; la hoja se vuelve a leer: ', error);
+      } else if (!this.driveFailing)
+        logError('Versión de Drive no disponible; la hoja se vuelve a leer: ', error);
+      this.driveFailing = true;
       return undefined;
     }
   }
