@@ -1,10 +1,11 @@
-// Opens the spreadsheet the settings choose: the embedded SQLite store or the Google spreadsheet.
+// Opens the spreadsheet the settings choose: the embedded SQLite store, the Google spreadsheet or PostgreSQL.
 import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Config } from '../config.ts';
 import { parseKeyFile } from './google/auth.ts';
 import { openGoogleSpreadsheet } from './google.ts';
 import { openLocalSpreadsheet } from './local.ts';
+import { openPostgresSpreadsheet } from './postgres.ts';
 import type { Spreadsheet } from './sheet.ts';
 
 /** Where the embedded store lives inside the data folder. */
@@ -36,6 +37,10 @@ export async function spreadsheetOpener(config: Config): Promise<() => Promise<S
         driveApiUrl: config.driveApiUrl,
         refreshSeconds: config.sheetsRefreshSeconds,
       });
+  }
+  if (config.store === 'postgres') {
+    const { databaseUrl: url, localSheetLocale: locale, postgresRefreshMs: refreshMs } = config;
+    return () => openPostgresSpreadsheet({ url, locale, refreshMs });
   }
   return async () => {
     await mkdir(config.dataDir, { recursive: true });

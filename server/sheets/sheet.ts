@@ -34,6 +34,8 @@ export interface Spreadsheet {
   /** Adds an empty worksheet with `headers` as its row 1; refused when the title is taken. */
   addWorksheet(title: string, headers: readonly string[]): Promise<Worksheet>;
   readonly queue: WriteQueue;
+  /** False while a shared store's database does not answer (absent: always answers once open). */
+  readonly available?: boolean;
   /**
    * A text that changes whenever the held copy of any worksheet changes (a write, or rows read in again after
    * someone else's change); the copies are first brought up to date as for a read. What was worked out from the
