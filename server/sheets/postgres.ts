@@ -184,17 +184,14 @@ export class PostgresSpreadsheet implements Spreadsheet, RowStore {
     return this.record(sheet as PostgresWorksheet, row, null);
   }
 
-  /** A write of a step, applied to the row's stored cells when the step commits; a lone write is a step of its own. */
+  /** A write of the running step, applied to the row's stored cells when the step commits. */
   private record(
     sheet: PostgresWorksheet,
     row: number,
     edit: ((cells: StoredRow) => StoredRow) | null,
   ): Promise<void> {
     const step = this.currentStep();
-    if (!step)
-      return this.queue.run(async () => {
-        void this.record(sheet, row, edit);
-      });
+    if (!step) throw new Error('Escritura fuera de un paso de la cola');
     if (edit === null) {
       const position = sheet.positions[row - 1];
       if (position === undefined) return step.committed;
@@ -503,6 +500,7 @@ export class PostgresWorksheet extends HeldWorksheet {
   readonly positions: number[] = [];
   /** The highest position the worksheet ever stored, deleted rows included: new rows go below it. */
   lastPosition = 0;
+  private readonly queue: WriteQueue;
 
   constructor(
     title: string,
@@ -510,6 +508,7 @@ export class PostgresWorksheet extends HeldWorksheet {
     store: RowStore,
   ) {
     super(title, new HeldRows([]), store);
+    this.queue = store.queue;
   }
 
   /**
@@ -531,6 +530,17 @@ export class PostgresWorksheet extends HeldWorksheet {
     this.positions.push(position);
     this.replaceRow(at, cells);
     return true;
+  }
+
+  /** A lone write is a step of its own, so its row number means the row as the others have it. */
+  override writeCells(row: number, firstColumn: number, values: CellInput[]): Promise<void> {
+    if (this.queue.isInside()) return super.writeCells(row, firstColumn, values);
+    return this.queue.run(() => super.writeCells(row, firstColumn, values));
+  }
+
+  override deleteRow(row: number): Promise<void> {
+    if (this.queue.isInside()) return super.deleteRow(row);
+    return this.queue.run(() => super.deleteRow(row));
   }
 
   private replaceRow(at: number, cells: StoredRow): void {
