@@ -111,6 +111,15 @@ describe.skipIf(!clusterUrl())('three servers on one database', () => {
     expect(seen).toBe(before + 1);
   });
 
+  it('knows a session made on one server on the other two, and a sign-out on any ends it everywhere', async () => {
+    const [a, b, c] = servers as [ServerProcess, ServerProcess, ServerProcess];
+    const onA = await signIn(a.url, 'c0');
+    const own = (client: ApiClient) => client.call('getUserById', { userId: 'c0' }, 'GET');
+    for (const client of [onA, onA.on(b.url), onA.on(c.url)]) expect((await own(client)).status).toBe(200);
+    expect((await onA.on(c.url).call('logoutUser')).body).toBe(true);
+    for (const client of [onA, onA.on(b.url), onA.on(c.url)]) expect((await own(client)).status).toBe(401);
+  });
+
   it('keeps every acknowledged booking once, and none half-made, when one server is killed amid 40 writers', async () => {
     const clients = await Promise.all(
       Array.from({ length: 40 }, (_, n) => signIn((servers[n % 3] as ServerProcess).url, clientId(n))),

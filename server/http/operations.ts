@@ -141,7 +141,7 @@ export const publicHandlers: { [N in PublicName]: PublicHandler<N> } = {
     const user = await service.run('loginUser', input);
     if (user === null) return null;
     attempt.succeeded();
-    cookies.issue(c, user.id);
+    await cookies.issue(c, user.id);
     return user;
   },
 };
@@ -152,7 +152,7 @@ export const publicHandlers: { [N in PublicName]: PublicHandler<N> } = {
  */
 export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
   async logoutUser(_input, { c, cookies }) {
-    cookies.end(c);
+    await cookies.end(c);
     return true;
   },
 

@@ -55,7 +55,7 @@ export function invalid(error: z.core.$ZodError): ApiError {
 /** Sets `session` from the cookie of a live session, or answers 401. */
 export function requireSession(cookies: SessionCookies): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
-    const session = cookies.read(c);
+    const session = await cookies.read(c);
     if (!session) throw new ApiError(401, SESION_NO_VALIDA);
     c.set('session', session);
     await next();

@@ -201,7 +201,7 @@ export async function openTestApp(
   });
   // A session started as sign-in starts one, in the same state the app reads.
   const sessions = new SessionStore(state, options.now);
-  const cookieFor = async (userId: string) => `${SESSION_COOKIE}=${sessions.create(userId)}`;
+  const cookieFor = async (userId: string) => `${SESSION_COOKIE}=${await sessions.create(userId)}`;
   const cookieOf = (person: Person) => cookieFor(PEOPLE[person].id);
 
   return {

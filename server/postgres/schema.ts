@@ -32,6 +32,20 @@ export const MIGRATIONS: readonly string[] = [
      PRIMARY KEY (sheet, position)
    );
    CREATE INDEX sheet_rows_changed ON sheet_rows (changed);`,
+  // 2: the server's state shared by every server: sessions (the token's digest only) and the reminders' sent-log.
+  `CREATE TABLE sessions (
+     token_digest text PRIMARY KEY,
+     user_id text NOT NULL,
+     expires_at bigint NOT NULL
+   );
+   CREATE INDEX sessions_expires_at ON sessions (expires_at);
+   CREATE TABLE push_reminders_sent (
+     cita_id text NOT NULL,
+     aviso text NOT NULL,
+     starts_at bigint NOT NULL,
+     sent_at bigint NOT NULL,
+     PRIMARY KEY (cita_id, aviso, starts_at)
+   );`,
 ];
 
 /** Applies the migrations this database lacks, one server at a time. */

@@ -5,15 +5,31 @@ import type { StateDb } from './state_db.ts';
 /** How long a sign-in lasts. */
 export const SESSION_SECONDS = 30 * 24 * 60 * 60;
 
+/** The sessions as the HTTP layer sees them, over the state file or over PostgreSQL (postgres_sessions.ts). */
+export interface Sessions {
+  /** A new session for `userId`; answers the token the cookie carries. */
+  create(userId: string): Promise<string>;
+  /** The user of a live session, or null for an unknown, ended or expired token. */
+  userOf(token: string): Promise<string | null>;
+  end(token: string): Promise<void>;
+  /** Forgets every expired session; answers how many. */
+  sweep(): Promise<number>;
+}
+
+/** A session's token: random, and never stored. */
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
 // Only the digest is stored: a copy of the state file does not hand out live sessions.
-function digest(token: string): string {
+export function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
 // Every request looks its session up: the live ones last seen are answered from memory.
 const REMEMBERED = 10_000;
 
-export class SessionStore {
+export class SessionStore implements Sessions {
   /** Token → the session's user and expiry, as stored; only this store ends a session, so it stays true. */
   private readonly remembered = new Map<string, { userId: string; expiresAt: number }>();
   private readonly insert;
@@ -39,15 +55,13 @@ export class SessionStore {
     this.expired = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
   }
 
-  /** A new session for `userId`; answers the token the cookie carries. */
-  create(userId: string): string {
-    const token = randomBytes(32).toString('base64url');
+  async create(userId: string): Promise<string> {
+    const token = newToken();
     this.insert.run(digest(token), userId, this.now() + SESSION_SECONDS * 1000);
     return token;
   }
 
-  /** The user of a live session, or null for an unknown, ended or expired token. */
-  userOf(token: string): string | null {
+  async userOf(token: string): Promise<string | null> {
     const now = this.now();
     const known = this.remembered.get(token);
     if (known && known.expiresAt > now) return known.userId;
@@ -60,13 +74,12 @@ export class SessionStore {
     return row.user_id;
   }
 
-  end(token: string): void {
+  async end(token: string): Promise<void> {
     this.remembered.delete(token);
     this.remove.run(digest(token));
   }
 
-  /** Forgets every expired session; answers how many. */
-  sweep(): number {
+  async sweep(): Promise<number> {
     return this.expired.run(this.now()).changes;
   }
 }
