@@ -81,6 +81,11 @@ export class LocalSpreadsheet implements Spreadsheet, RowStore {
     return this.sheets.get(title);
   }
 
+  /** Every worksheet, in the order the file made them. */
+  worksheets(): LocalWorksheet[] {
+    return [...this.sheets.values()].sort((a, b) => a.id - b.id);
+  }
+
   heldVersion(): Promise<string> {
     return heldVersionOf(this, this.sheets.values());
   }

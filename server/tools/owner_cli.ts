@@ -4,8 +4,10 @@ import { loadConfig } from '../config.ts';
 import { OwnerConsole } from '../owner/owner_console.ts';
 import { OwnerRefusal } from '../owner/refusal.ts';
 import { openSpreadsheet } from '../sheets/open.ts';
-import { openStateDb, stateFile } from '../state/state_db.ts';
+import type { Spreadsheet } from '../sheets/sheet.ts';
+import { openStateDb, type StateDb, stateFile } from '../state/state_db.ts';
 import { exportar, listPagos, setMembresia, setTasa, UsageError } from './commands.ts';
+import { copyToPostgres } from './copy_to_postgres.ts';
 
 const USO = `Uso: npm run owner -- <comando>
 
@@ -17,9 +19,18 @@ Comandos:
                                             Cambia la membresía de una cuenta: standard, expired, o premium
                                             hasta el día indicado; si varias cuentas comparten el correo,
                                             indique el id de la cuenta
-  exportar <archivo.csv|archivo.xlsx>       Escribe cada hoja en <archivo>-<Hoja>.csv, o todas en un libro .xlsx`;
+  exportar <archivo.csv|archivo.xlsx>       Escribe cada hoja en <archivo>-<Hoja>.csv, o todas en un libro .xlsx
+  copiar --a postgres                       Copia el almacén local y el estado del servidor a la base de datos
+                                            vacía de DATABASE_URL, y comprueba las cuentas`;
 
-type Command = (owner: OwnerConsole, actor: string, args: string[]) => Promise<string>;
+/** Where a command runs: the store and the state file the settings chose. */
+interface Place {
+  spreadsheet: Spreadsheet;
+  state: StateDb;
+  env: NodeJS.ProcessEnv;
+}
+
+type Command = (owner: OwnerConsole, actor: string, args: string[], place: Place) => Promise<string>;
 
 const COMMANDS: Record<string, { arity: readonly number[]; run: Command }> = {
   tasa: {
@@ -36,6 +47,18 @@ const COMMANDS: Record<string, { arity: readonly number[]; run: Command }> = {
     run: (o, a, [account, value, hasta]) => setMembresia(o, a, account ?? '', value ?? '', hasta),
   },
   exportar: { arity: [1], run: (o, a, [file]) => exportar(o, a, file ?? '') },
+  copiar: {
+    arity: [2],
+    run: (_o, _a, [flag, target], { spreadsheet, state, env }) => {
+      if (flag !== '--a' || target !== 'postgres') throw new UsageError('Uso: copiar --a postgres');
+      const url = env.DATABASE_URL ?? '';
+      if (!/^postgres(ql)?:\/\//.test(url))
+        throw new UsageError(
+          'DATABASE_URL debe ser una dirección postgresql://… de la base de datos de destino',
+        );
+      return copyToPostgres(spreadsheet, state, url);
+    },
+  },
 };
 
 /** Runs one command line; answers the exit code. */
@@ -51,7 +74,8 @@ export async function runOwner(argv: string[], env: NodeJS.ProcessEnv = process.
   const state = openStateDb(stateFile(config.dataDir));
   const owner = new OwnerConsole({ spreadsheet: () => spreadsheet, state });
   try {
-    console.log(await command.run(owner, `línea de comandos (${userInfo().username})`, args));
+    const actor = `línea de comandos (${userInfo().username})`;
+    console.log(await command.run(owner, actor, args, { spreadsheet, state, env }));
     return 0;
   } catch (error) {
     if (error instanceof UsageError) console.error(`${error.message}\n\n${USO}`);
