@@ -67,13 +67,19 @@ async function spawnServer(
 }
 
 /**
- * Starts the server on the embedded store seeded with `rows` (in a process of its own), or in this process on
- * `fake` when given.
+ * Starts the server on the embedded store seeded with `rows` (in a process of its own), in this process on `fake`
+ * when given, or in a process of its own over the PostgreSQL database `databaseUrl` (seeded already, or with
+ * `rows` when it is empty).
  */
-export async function startBenchServer(rows: SeedRows['rows'], fake?: FakeSheets): Promise<BenchServer> {
+export async function startBenchServer(
+  rows: SeedRows['rows'],
+  fake?: FakeSheets,
+  databaseUrl?: string,
+): Promise<BenchServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'turnalia-bench-'));
   const env: Record<string, string> = { HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir };
   if (fake) Object.assign(env, googleEnv(fake, dataDir));
+  else if (databaseUrl) Object.assign(env, { STORE: 'postgres', DATABASE_URL: databaseUrl });
   else {
     env.STORE = 'local';
     seedStoreFile(localStoreFile(dataDir), rows);

@@ -14,6 +14,7 @@ import {
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 
 const DEBIAN_ROOT = '/usr/lib/postgresql';
 
@@ -144,5 +145,32 @@ export async function startCluster(): Promise<Cluster> {
       await stop();
       rmSync(folder, { recursive: true, force: true });
     },
+  };
+}
+
+export interface NewDatabase {
+  readonly url: string;
+  drop(): Promise<void>;
+}
+
+async function asAdmin(adminUrl: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: adminUrl });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A new empty database on the server of `adminUrl`; its name is made here, from hex digits only. */
+export async function createDatabase(adminUrl: string): Promise<NewDatabase> {
+  const name = `t_${randomBytes(8).toString('hex')}`;
+  await asAdmin(adminUrl, `CREATE DATABASE ${name}`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: () => asAdmin(adminUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
   };
 }
