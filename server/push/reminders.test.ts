@@ -4,13 +4,23 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { generateVAPIDKeys } from 'web-push';
 import { type FakePushService, startFakePushService } from '../../test/support/fake_push_service.ts';
-import { localBackend, type TestStore, useConsole, usuario } from '../../test/support/service_fixtures.ts';
+import { clusterUrl } from '../../test/support/postgres_database.ts';
+import {
+  type Backend,
+  localBackend,
+  postgresBackend,
+  type TestStore,
+  useConsole,
+  usuario,
+} from '../../test/support/service_fixtures.ts';
 import { createApp } from '../http/app.ts';
 import { cita, MARZO } from '../http/test_app.ts';
 import { LocalImages } from '../images/local_images.ts';
 import { Scheduler } from '../scheduler.ts';
 import type { DataService } from '../services/data_service.ts';
 import { HORARIOS, USERS } from '../sheets/layout.ts';
+import type { PostgresSpreadsheet } from '../sheets/postgres.ts';
+import { openPostgresState, type PostgresState } from '../state/postgres_state.ts';
 import { openStateDb, type StateDb } from '../state/state_db.ts';
 import { createPush } from './push.ts';
 
@@ -25,6 +35,8 @@ let store: TestStore;
 let service: DataService;
 let folder: string;
 let server: { state: StateDb; scheduler: Scheduler } | undefined;
+// Every server started in the case (several share one store in the PostgreSQL cases).
+let started: { state: StateDb }[] = [];
 let clock = 0;
 
 beforeAll(async () => {
@@ -44,8 +56,8 @@ afterEach(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-async function openStore(estado: string): Promise<void> {
-  store = await localBackend.open();
+async function openStore(estado: string, backend: Backend = localBackend): Promise<void> {
+  store = await backend.open();
   await store.fill(USERS, [
     usuario({ id: 'cA', name: 'Ana Pérez', email: 'ana@turnalia.test', role: 'cliente' }),
     usuario({ id: 'bA', name: 'Luis Gómez', email: 'luis@turnalia.test', role: 'barbero' }),
@@ -55,8 +67,8 @@ async function openStore(estado: string): Promise<void> {
 }
 
 /** A server process over the state file of this case: its app adds the reminders to its scheduler. */
-function start(timeZone = 'America/Caracas'): void {
-  const state = openStateDb(join(folder, 'server.sqlite'));
+function start(timeZone = 'America/Caracas', shared?: PostgresState): { scheduler: Scheduler } {
+  const state = openStateDb(join(folder, `server${started.length}.sqlite`));
   const scheduler = new Scheduler(() => clock);
   const push = createPush({
     state,
@@ -69,22 +81,26 @@ function start(timeZone = 'America/Caracas'): void {
   createApp({
     service,
     state,
+    ...(shared ? { shared } : {}),
     scheduler,
     push,
     timeZone,
     images: { imgbb: undefined, local: new LocalImages(folder) },
   });
   server = { state, scheduler };
+  started.push(server);
   for (const [user, device] of [
     ['cA', clientePhone],
     ['bA', barberoPhone],
   ] as const) {
     push.subscriptions.save(user, device.subscription);
   }
+  return server;
 }
 
 function stop(): void {
-  server?.state.close();
+  for (const { state } of started) state.close();
+  started = [];
   server = undefined;
 }
 
@@ -209,5 +225,27 @@ describe('reminders of an accepted appointment', () => {
     const madrid = Date.UTC(2025, 2, 5, 9, 30);
     expect(await passAt(madrid - 24 * HOUR - MINUTE)).toEqual([]);
     expect(await passAt(madrid - 24 * HOUR)).toEqual(BOTH);
+  });
+});
+
+describe.skipIf(!clusterUrl())('reminders with three servers on one PostgreSQL database', () => {
+  useConsole();
+  let shared: PostgresState[] = [];
+  afterEach(async () => {
+    for (const state of shared) await state.close();
+    shared = [];
+  });
+
+  it('sends each reminder once, whichever of the three schedulers runs first', async () => {
+    await openStore('aceptada', postgresBackend);
+    const url = (store.spreadsheet as PostgresSpreadsheet).url;
+    shared = [0, 1, 2].map(() => openPostgresState(url, () => clock));
+    const schedulers = shared.map((state) => start('America/Caracas', state).scheduler);
+    for (const at of [START - 24 * HOUR, START - 2 * HOUR]) {
+      clock = at;
+      const before = pushService.received.length;
+      await Promise.all(schedulers.map((scheduler) => scheduler.runOnce()));
+      expect(pushService.received.length - before).toBe(BOTH.length);
+    }
   });
 });

@@ -98,6 +98,11 @@ export class PostgresSpreadsheet implements Spreadsheet, RowStore {
     this.pool.on('error', () => undefined);
   }
 
+  /** The database's address, for the state kept beside the workbook. */
+  get url(): string {
+    return this.options.url;
+  }
+
   /** Whether the database answered the last query; false until it does again. */
   get available(): boolean {
     return this.reachable;
