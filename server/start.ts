@@ -84,7 +84,7 @@ export async function startServer(config: Config, options: ServerOptions = {}): 
     trustProxy: config.trustProxy,
     images: {
       imgbb: config.imgbbApiKey ? { apiKey: config.imgbbApiKey, url: config.imgbbUrl } : undefined,
-      local: new LocalImages(config.dataDir),
+      local: shared?.images ?? new LocalImages(config.dataDir),
     },
     ownerEmails: config.ownerEmails,
     staticDir: options.staticDir ?? DIST,

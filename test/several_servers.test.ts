@@ -13,6 +13,9 @@ import { horario, usuario } from './support/service_fixtures.ts';
 const FUTURO = 47366;
 const PASSWORD = 'clave de prueba';
 const CLIENTS = 200;
+// A 1×1 PNG.
+const PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 const SLOTS = 60;
 
 const slotId = (n: number) => `s${n}`;
@@ -118,6 +121,19 @@ describe.skipIf(!clusterUrl())('three servers on one database', () => {
     for (const client of [onA, onA.on(b.url), onA.on(c.url)]) expect((await own(client)).status).toBe(200);
     expect((await onA.on(c.url).call('logoutUser')).body).toBe(true);
     for (const client of [onA, onA.on(b.url), onA.on(c.url)]) expect((await own(client)).status).toBe(401);
+  });
+
+  it('serves a photo uploaded to one server, without an image host, from the others', async () => {
+    const [a, b, c] = servers as [ServerProcess, ServerProcess, ServerProcess];
+    const png = Buffer.from(PNG, 'base64');
+    const uploaded = await (await signIn(a.url, 'b1')).upload(png, 'image/png');
+    expect(uploaded.status).toBe(200);
+    const { url } = uploaded.body as { url: string };
+    for (const server of [b, c]) {
+      const served = await fetch(`${server.url}${url}`);
+      expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/png']);
+      expect(Buffer.from(await served.arrayBuffer())).toEqual(png);
+    }
   });
 
   it('keeps every acknowledged booking once, and none half-made, when one server is killed amid 40 writers', async () => {

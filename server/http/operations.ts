@@ -8,7 +8,7 @@ import type { Horario } from '../../src/models/horarios_model.ts';
 import { inicioDeCita, limiteCancelacion } from '../../src/models/instante.ts';
 import { esRolProfesional } from '../../src/models/roles.ts';
 import type { User } from '../../src/models/user_model.ts';
-import type { LocalImages } from '../images/local_images.ts';
+import type { ImageStore } from '../images/local_images.ts';
 import type { OwnerConsole } from '../owner/owner_console.ts';
 import { mensajeDeAviso } from '../push/messages.ts';
 import type { Notifier } from '../push/notifier.ts';
@@ -44,7 +44,7 @@ export interface Call {
   cookies: SessionCookies;
   client: ClientFacts;
   limiters: Limiters;
-  images: LocalImages;
+  images: ImageStore;
   uploads: UploadLog;
   /** The owner's records: the rate's day comes from them. */
   owner: OwnerConsole;

@@ -46,6 +46,11 @@ export const MIGRATIONS: readonly string[] = [
      sent_at bigint NOT NULL,
      PRIMARY KEY (cita_id, aviso, starts_at)
    );`,
+  // 3: photos kept without an image host, served by every server.
+  `CREATE TABLE images (
+     name text PRIMARY KEY,
+     bytes bytea NOT NULL
+   );`,
 ];
 
 /** Applies the migrations this database lacks, one server at a time. */

@@ -1,6 +1,8 @@
-// The server's state shared by several servers in PostgreSQL: sessions and the reminders' sent-log, with the
+// The server's state shared by several servers in PostgreSQL: sessions, the reminders' sent-log and photos, with the
 // same interfaces as over the state file; the tables come with the schema's migrations (postgres/schema.ts).
 import pg from 'pg';
+import type { ImageStore } from '../images/local_images.ts';
+import { PostgresImages } from '../images/postgres_images.ts';
 import type { AvisoCita } from '../push/messages.ts';
 import { type SentLog, sentKey } from '../push/reminders.ts';
 import { digest, newToken, SESSION_SECONDS, type Sessions } from './sessions.ts';
@@ -8,6 +10,8 @@ import { digest, newToken, SESSION_SECONDS, type Sessions } from './sessions.ts'
 export interface PostgresState {
   readonly sessions: Sessions;
   readonly sentReminders: SentLog;
+  /** Photos kept without an image host. */
+  readonly images: ImageStore;
   close(): Promise<void>;
 }
 
@@ -22,6 +26,7 @@ export function openPostgresState(url: string, now: () => number = Date.now): Po
   return {
     sessions: new PostgresSessions(pool, now),
     sentReminders: new PostgresSentReminders(pool),
+    images: new PostgresImages(pool),
     close: () => pool.end(),
   };
 }

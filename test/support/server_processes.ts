@@ -95,6 +95,16 @@ export class ApiClient {
     return { status: response.status, body: text === '' ? undefined : (JSON.parse(text) as unknown) };
   }
 
+  /** Uploads a photo's bytes; answers the status and the parsed body. */
+  async upload(bytes: Buffer, contentType: string) {
+    const response = await fetch(`${this.url}/api/subirImagenImgBB`, {
+      method: 'POST',
+      headers: { 'content-type': contentType, origin: this.url, cookie: this.cookie },
+      body: new Blob([new Uint8Array(bytes)]),
+    });
+    return { status: response.status, body: (await response.json()) as unknown };
+  }
+
   /** This client's cookie on another server (the same session). */
   on(url: string): ApiClient {
     const other = new ApiClient(url);
