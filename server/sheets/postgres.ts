@@ -5,16 +5,9 @@ import { logError } from '../log.ts';
 import { LOCKS, migrate } from '../postgres/schema.ts';
 import { HeldRows } from './held_rows.ts';
 import { HeldWorksheet, heldVersionOf, type RowStore } from './held_worksheet.ts';
-import {
-  HEADERS,
-  INITIAL_TASA_BCV,
-  MEMBRESIAS,
-  TASA_BCV_COLUMN,
-  TASA_BCV_ROW,
-  WORKSHEET_TITLES,
-} from './layout.ts';
-import { columnNumber, type Spreadsheet } from './sheet.ts';
-import { type CellInput, cellText, type SheetLocale, type StoredValue, storeEntered } from './values.ts';
+import { newWorkbook, type StoredRow } from './new_workbook.ts';
+import type { Spreadsheet } from './sheet.ts';
+import { type CellInput, cellText, type SheetLocale, storeEntered } from './values.ts';
 import { WriteQueue } from './write_queue.ts';
 
 export interface PostgresSpreadsheetOptions {
@@ -26,8 +19,6 @@ export interface PostgresSpreadsheetOptions {
   /** Connections of the pool (default 10). */
   connections?: number;
 }
-
-type StoredRow = (StoredValue | null)[];
 
 /** A changed row as fetched: its cells, or null for a deleted row. */
 interface ChangedRow {
@@ -401,22 +392,13 @@ export class PostgresSpreadsheet implements Spreadsheet, RowStore {
     const { rows } = await client.query<{ count: string }>('SELECT count(*) AS count FROM worksheets');
     if (Number(rows[0]?.count) > 0) return;
     const sheetRows: { sheet: number; position: number; cells: StoredRow }[] = [];
-    for (const title of WORKSHEET_TITLES) {
+    for (const { title, rows: cells } of newWorkbook(this.locale)) {
       const inserted = await client.query<{ id: number }>(
         'INSERT INTO worksheets (title) VALUES ($1) RETURNING id',
         [title],
       );
       const sheet = (inserted.rows[0] as { id: number }).id;
-      sheetRows.push({
-        sheet,
-        position: 1,
-        cells: HEADERS[title].map((header) => storeEntered(header, this.locale)),
-      });
-      if (title === MEMBRESIAS) {
-        for (let row = 2; row < TASA_BCV_ROW; row++) sheetRows.push({ sheet, position: row, cells: [] });
-        const rate: StoredRow = Array(columnNumber(TASA_BCV_COLUMN) - 1).fill(null);
-        sheetRows.push({ sheet, position: TASA_BCV_ROW, cells: [...rate, INITIAL_TASA_BCV] });
-      }
+      for (const [i, row] of cells.entries()) sheetRows.push({ sheet, position: i + 1, cells: row });
     }
     await client.query('UPDATE workbook SET version = 1');
     await client.query(
