@@ -209,7 +209,7 @@ async function postgresTables(): Promise<void> {
       console.log(
         `\nThree servers on one database (${horarios} slot rows): screen loads ${run.readsOne.toFixed(0)}/s on one server, ` +
           `${run.readsThree.toFixed(0)}/s spread over three (×${(run.readsThree / run.readsOne).toFixed(2)}); ` +
-          `200 bookings at once ${run.bookingsOne.perSecond.toFixed(0)}/s on one server, ${run.bookingsThree.perSecond.toFixed(0)}/s over three ` +
+          `200 bookings at once ${run.bookingsEmbedded.toFixed(0)}/s on one embedded server, ${run.bookingsOne.perSecond.toFixed(0)}/s on one server over PostgreSQL, ${run.bookingsThree.perSecond.toFixed(0)}/s over three ` +
           `(${run.bookingsOne.booked} and ${run.bookingsThree.booked} acknowledged); rows fetched by a refresh after one write: ${run.rowsPerRefresh}.`,
       );
     }

@@ -117,6 +117,8 @@ function freeSlots(rows: SeedRows['rows'], skip: number, count: number): string[
 
 export interface ServersRun {
   horarios: number;
+  /** The same 200 bookings on one server over the embedded store: what the lock and the transaction cost. */
+  bookingsEmbedded: number;
   readsOne: number;
   readsThree: number;
   bookingsOne: { booked: number; perSecond: number };
@@ -131,6 +133,10 @@ export async function measureServers(
   budgetMs: number,
 ): Promise<ServersRun> {
   const { rows, ...seeded } = await seedRows(size);
+  const embedded = await startBenchServer(rows);
+  const bookingsEmbedded = await bookingsPerSecond([embedded.url], seeded, freeSlots(rows, 0, 200)).finally(
+    () => embedded.close(),
+  );
   const url = await databases.seeded(rows);
   const three = await servers(3, url, rows);
   try {
@@ -150,6 +156,7 @@ export async function measureServers(
     );
     return {
       horarios: size.horarios,
+      bookingsEmbedded: bookingsEmbedded.perSecond,
       readsOne,
       readsThree,
       bookingsOne,
