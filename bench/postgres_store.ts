@@ -8,7 +8,7 @@ import { HORARIOS } from '../server/sheets/layout.ts';
 import { openLocalSpreadsheet } from '../server/sheets/local.ts';
 import { openPostgresSpreadsheet } from '../server/sheets/postgres.ts';
 import { openStateDb } from '../server/state/state_db.ts';
-import { copyToPostgres } from '../server/tools/copy_to_postgres.ts';
+import { copyToPostgres, localWorkbook } from '../server/tools/copy_to_postgres.ts';
 import { createDatabase, type NewDatabase, startCluster } from '../test/support/postgres_cluster.ts';
 import { type BenchServer, startBenchServer } from './bench_server.ts';
 import { LeanSession } from './lean_client.ts';
@@ -37,7 +37,7 @@ export async function openBenchDatabases(): Promise<BenchDatabases> {
         seedStoreFile(file, rows);
         const local = openLocalSpreadsheet({ file, locale: 'es' });
         const state = openStateDb(':memory:');
-        await copyToPostgres(local, state, database.url);
+        await copyToPostgres(localWorkbook(local), state, database.url);
         state.close();
         await local.close();
       } finally {

@@ -46,7 +46,7 @@ export interface GoogleSpreadsheetOptions {
 }
 
 // The whole sheet: five million rows is the API's own ceiling, so nothing is left out.
-const ALL_ROWS = 'A1:5000000';
+export const ALL_ROWS = 'A1:5000000';
 const GRID_FIELDS = 'gridProperties/rowCount,gridProperties/columnCount';
 // A read-then-write step trusts a check of the file's version this recent (or the refresh interval, if shorter).
 const CHECKED_FOR_WRITE_MS = 1000;
@@ -517,14 +517,14 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
   }
 }
 
-/** Checks the key file, signs in, opens the spreadsheet and reads every worksheet. */
-export async function openGoogleSpreadsheet(options: GoogleSpreadsheetOptions): Promise<Spreadsheet> {
+/** The API of the spreadsheet, signed in with the key file (checked here). */
+export function sheetsApiOf(options: GoogleSpreadsheetOptions): SheetsApi {
   const key = parseKeyFile(options.credentialsText);
   const now = options.now ?? Date.now;
   const backoff = { ...defaultBackoff, ...options.backoff };
   const token = new ServiceAccountToken(key, options.tokenUrl, now, backoff);
   const trim = (url: string) => url.replace(/\/+$/, '');
-  const api = new SheetsApi(
+  return new SheetsApi(
     trim(options.sheetsApiUrl),
     trim(options.driveApiUrl ?? 'https://www.googleapis.com'),
     options.spreadsheetId,
@@ -532,6 +532,12 @@ export async function openGoogleSpreadsheet(options: GoogleSpreadsheetOptions): 
     backoff,
     now,
   );
+}
+
+/** Checks the key file, signs in, opens the spreadsheet and reads every worksheet. */
+export async function openGoogleSpreadsheet(options: GoogleSpreadsheetOptions): Promise<Spreadsheet> {
+  const now = options.now ?? Date.now;
+  const api = sheetsApiOf(options);
   const spreadsheet = new GoogleSpreadsheet(
     api,
     now,

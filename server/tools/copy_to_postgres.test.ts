@@ -1,9 +1,12 @@
 import pg from 'pg';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clientOptions, googleEnv } from '../../test/support/fake_sheets_server.ts';
 import { clusterUrl, freshDatabase, type TestDatabase } from '../../test/support/postgres_database.ts';
+import { startGoogleStore } from '../../test/support/service_fixtures.ts';
 import { tempFolder } from '../../test/support/temp_folder.ts';
 import { SentReminders } from '../push/reminders.ts';
-import { HORARIOS, USERS } from '../sheets/layout.ts';
+import { openGoogleSpreadsheet } from '../sheets/google.ts';
+import { HORARIOS, USERS, WORKSHEET_TITLES } from '../sheets/layout.ts';
 import { openLocalSpreadsheet } from '../sheets/local.ts';
 import { localStoreFile } from '../sheets/open.ts';
 import { openPostgresSpreadsheet } from '../sheets/postgres.ts';
@@ -44,6 +47,21 @@ describe.skipIf(!clusterUrl())('npm run owner -- copiar --a postgres', () => {
     state.close();
   }
 
+  /** A worksheet's rows as the database stores them. */
+  async function storedCells(title: string): Promise<unknown[][]> {
+    const client = new pg.Client({ connectionString: database.url });
+    await client.connect();
+    try {
+      const { rows } = await client.query<{ cells: unknown[] }>(
+        'SELECT cells FROM sheet_rows WHERE sheet = (SELECT id FROM worksheets WHERE title = $1) ORDER BY position',
+        [title],
+      );
+      return rows.map((row) => row.cells);
+    } finally {
+      await client.end();
+    }
+  }
+
   const copy = () =>
     runOwner(['copiar', '--a', 'postgres'], { DATA_DIR: dataDir, DATABASE_URL: database.url });
 
@@ -60,17 +78,46 @@ describe.skipIf(!clusterUrl())('npm run owner -- copiar --a postgres', () => {
       for (const sheet of local.worksheets()) {
         expect(await copied.worksheet(sheet.title)?.readAllRows()).toEqual(await sheet.readAllRows());
       }
-      const client = new pg.Client({ connectionString: database.url });
-      await client.connect();
-      const { rows } = await client.query<{ cells: unknown[] }>(
-        "SELECT cells FROM sheet_rows WHERE sheet = (SELECT id FROM worksheets WHERE title = 'Horarios') ORDER BY position",
-      );
-      await client.end();
-      expect(rows.map((row) => row.cells)).toEqual(local.worksheet(HORARIOS)?.storedRows());
-      expect(rows[3]?.cells).toEqual(['h2', 'u1', 45721.5, 0.5, false, '=1+1', 'true', 12.75]);
+      const rows = await storedCells(HORARIOS);
+      expect(rows).toEqual(local.worksheet(HORARIOS)?.storedRows());
+      expect(rows[3]).toEqual(['h2', 'u1', 45721.5, 0.5, false, '=1+1', 'true', 12.75]);
     } finally {
       await local.close();
       await copied.close();
+    }
+  });
+
+  it('copies the loopback Google sheet, every cell as the sheet stores it', async () => {
+    const { fake, spreadsheet } = await startGoogleStore();
+    try {
+      fake.typeIn(HORARIOS, 2, 1, [
+        ['h1', 'u1', '05/03/2025', '10:30', 'TRUE', "'0412", null, "'=1+1", 12.75],
+        [],
+        ['h2', 'u1', 45721.5, 0.5, 'false'],
+      ]);
+      const env = { ...googleEnv(fake, dataDir), DATA_DIR: dataDir, DATABASE_URL: database.url };
+      expect(await runOwner(['copiar', '--a', 'postgres'], env)).toBe(0);
+      expect(lines[0]).toMatch(/^Copiado a PostgreSQL: 5 hojas, /);
+      const copied = await openPostgresSpreadsheet({ url: database.url, locale: 'es', refreshMs: 0 });
+      // A client opened now reads the sheet as it is, the hand-typed cells included.
+      const source = await openGoogleSpreadsheet(clientOptions(fake));
+      try {
+        for (const title of WORKSHEET_TITLES)
+          expect(await copied.worksheet(title)?.readAllRows()).toEqual(
+            await source.worksheet(title)?.readAllRows(),
+          );
+      } finally {
+        await copied.close();
+        await source.close();
+      }
+      expect((await storedCells(HORARIOS)).slice(1)).toEqual([
+        ['h1', 'u1', 45721, 0.4375, true, '0412', null, '=1+1', 12.75],
+        [],
+        ['h2', 'u1', 45721.5, 0.5, false],
+      ]);
+    } finally {
+      await spreadsheet.close();
+      await fake.close();
     }
   });
 

@@ -1,11 +1,44 @@
-// `copiar --a postgres`: the embedded workbook (every worksheet, every cell as stored) and the state the servers
-// share into an empty PostgreSQL database, in one transaction, then the counts checked against the source.
+// `copiar --a postgres`: the embedded workbook or the Google spreadsheet (every worksheet, every cell as stored)
+// and the state the servers share into an empty PostgreSQL database, in one transaction, the counts checked.
 import pg from 'pg';
+import type { Config } from '../config.ts';
 import { LOCKS, migrate } from '../postgres/schema.ts';
+import { sheetRange } from '../sheets/google/ranges.ts';
+import { ALL_ROWS, sheetsApiOf } from '../sheets/google.ts';
 import { LocalSpreadsheet } from '../sheets/local.ts';
+import type { StoredRow } from '../sheets/new_workbook.ts';
+import { googleOptions } from '../sheets/open.ts';
 import type { Spreadsheet } from '../sheets/sheet.ts';
 import type { StateDb } from '../state/state_db.ts';
 import { UsageError } from './commands.ts';
+
+export interface StoredWorksheet {
+  title: string;
+  /** Row 1 first; null for an empty cell; trailing empty cells and rows left out. */
+  rows: StoredRow[];
+}
+
+/**
+ * Every worksheet of the store the settings chose, every cell as stored: the embedded store's own values, or the
+ * Google spreadsheet read afresh as unformatted values (its held copy keeps only texts).
+ */
+export async function storedWorkbook(source: Spreadsheet, config: Config): Promise<StoredWorksheet[]> {
+  if (source instanceof LocalSpreadsheet) return localWorkbook(source);
+  if (config.store !== 'google')
+    throw new UsageError('copiar --a postgres copia el almacén local o la hoja de Google');
+  const api = sheetsApiOf(await googleOptions(config));
+  const titles = (await api.getSpreadsheet()).sheets.map((sheet) => sheet.properties.title);
+  const values = await api.batchGet(titles.map((title) => sheetRange(title, ALL_ROWS)));
+  return titles.map((title, i) => {
+    const rows = (values[i] ?? []).map((row) => {
+      const cells: StoredRow = row.map((value) => (value === '' ? null : value));
+      while (cells.length > 0 && cells.at(-1) === null) cells.pop();
+      return cells;
+    });
+    while (rows.length > 0 && rows.at(-1)?.length === 0) rows.pop();
+    return { title, rows };
+  });
+}
 
 interface Counts {
   worksheets: number;
@@ -26,11 +59,17 @@ function stateRows(state: StateDb, table: string): Record<string, unknown>[] {
   return present ? (state.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[]) : [];
 }
 
-/** Copies `source` and `state` into the database at `url`; answers the console line with the counts. */
-export async function copyToPostgres(source: Spreadsheet, state: StateDb, url: string): Promise<string> {
-  if (!(source instanceof LocalSpreadsheet))
-    throw new UsageError('copiar --a postgres copia el almacén local (STORE=local) por ahora');
-  const worksheets = source.worksheets().map((sheet) => ({ title: sheet.title, rows: sheet.storedRows() }));
+/** The embedded store's worksheets with their stored values. */
+export function localWorkbook(source: LocalSpreadsheet): StoredWorksheet[] {
+  return source.worksheets().map((sheet) => ({ title: sheet.title, rows: sheet.storedRows() }));
+}
+
+/** Copies `worksheets` and `state` into the database at `url`; answers the console line with the counts. */
+export async function copyToPostgres(
+  worksheets: StoredWorksheet[],
+  state: StateDb,
+  url: string,
+): Promise<string> {
   const expected: Counts = {
     worksheets: worksheets.length,
     rows: worksheets.reduce((sum, sheet) => sum + sheet.rows.length, 0),

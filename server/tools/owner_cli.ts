@@ -1,13 +1,13 @@
 // The owner's command line: which command, with which arguments, on the store and state file the settings choose.
 import { userInfo } from 'node:os';
-import { loadConfig } from '../config.ts';
+import { type Config, loadConfig } from '../config.ts';
 import { OwnerConsole } from '../owner/owner_console.ts';
 import { OwnerRefusal } from '../owner/refusal.ts';
 import { openSpreadsheet } from '../sheets/open.ts';
 import type { Spreadsheet } from '../sheets/sheet.ts';
 import { openStateDb, type StateDb, stateFile } from '../state/state_db.ts';
 import { exportar, listPagos, setMembresia, setTasa, UsageError } from './commands.ts';
-import { copyToPostgres } from './copy_to_postgres.ts';
+import { copyToPostgres, storedWorkbook } from './copy_to_postgres.ts';
 
 const USO = `Uso: npm run owner -- <comando>
 
@@ -27,6 +27,7 @@ Comandos:
 interface Place {
   spreadsheet: Spreadsheet;
   state: StateDb;
+  config: Config;
   env: NodeJS.ProcessEnv;
 }
 
@@ -49,14 +50,14 @@ const COMMANDS: Record<string, { arity: readonly number[]; run: Command }> = {
   exportar: { arity: [1], run: (o, a, [file]) => exportar(o, a, file ?? '') },
   copiar: {
     arity: [2],
-    run: (_o, _a, [flag, target], { spreadsheet, state, env }) => {
+    run: async (_o, _a, [flag, target], { spreadsheet, state, config, env }) => {
       if (flag !== '--a' || target !== 'postgres') throw new UsageError('Uso: copiar --a postgres');
       const url = env.DATABASE_URL ?? '';
       if (!/^postgres(ql)?:\/\//.test(url))
         throw new UsageError(
           'DATABASE_URL debe ser una dirección postgresql://… de la base de datos de destino',
         );
-      return copyToPostgres(spreadsheet, state, url);
+      return copyToPostgres(await storedWorkbook(spreadsheet, config), state, url);
     },
   },
 };
@@ -75,7 +76,7 @@ export async function runOwner(argv: string[], env: NodeJS.ProcessEnv = process.
   const owner = new OwnerConsole({ spreadsheet: () => spreadsheet, state });
   try {
     const actor = `línea de comandos (${userInfo().username})`;
-    console.log(await command.run(owner, actor, args, { spreadsheet, state, env }));
+    console.log(await command.run(owner, actor, args, { spreadsheet, state, config, env }));
     return 0;
   } catch (error) {
     if (error instanceof UsageError) console.error(`${error.message}\n\n${USO}`);
