@@ -20,8 +20,8 @@ Comandos:
                                             hasta el día indicado; si varias cuentas comparten el correo,
                                             indique el id de la cuenta
   exportar <archivo.csv|archivo.xlsx>       Escribe cada hoja en <archivo>-<Hoja>.csv, o todas en un libro .xlsx
-  copiar --a postgres                       Copia el almacén local y el estado del servidor a la base de datos
-                                            vacía de DATABASE_URL, y comprueba las cuentas`;
+  copiar --a postgres                       Copia el almacén local o la hoja de Google y el estado del servidor
+                                            a la base de datos vacía de DATABASE_URL, y comprueba las cuentas`;
 
 /** Where a command runs: the store and the state file the settings chose. */
 interface Place {
