@@ -27,10 +27,10 @@ interface ChangedRow {
   cells: StoredRow | null;
 }
 
-/** A row a step writes: its stored cells once the step's writes are applied, or null once deleted. */
+/** The running queue step: its transaction's client, the rows it writes, and its commit. */
 interface Step {
   client: pg.PoolClient;
-  /** By "sheet:position": the cells written from each column, in order, or a deletion. */
+  /** By "sheet:position": the edits of the row's stored cells, in order (null: the row deleted). */
   writes: Map<string, { sheet: number; position: number; edits: ((cells: StoredRow) => StoredRow | null)[] }>;
   committed: Promise<void>;
   resolve(): void;
@@ -339,9 +339,9 @@ export class PostgresSpreadsheet implements Spreadsheet, RowStore {
     if (outOfOrder) await this.load(client);
   }
 
-  /** Reads every worksheet in whole, from one snapshot. */
+  /** Reads every worksheet in whole, from one snapshot (a step's own transaction, under the lock, is one). */
   private async load(client: pg.ClientBase): Promise<void> {
-    const inStep = this.currentStep() !== undefined || this.queue.isInside();
+    const inStep = this.queue.isInside();
     if (!inStep) await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
     try {
       const { rows: versions } = await client.query<{ version: string }>('SELECT version FROM workbook');
