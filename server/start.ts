@@ -72,6 +72,7 @@ export async function startServer(config: Config, options: ServerOptions = {}): 
     subject: config.push.vapidSubject,
     serviceHosts: config.push.serviceHosts,
     ...(options.pushAgent ? { agent: options.pushAgent } : {}),
+    ...(shared ? { devices: shared.devices } : {}),
   });
   const app = createApp({
     service,

@@ -51,6 +51,15 @@ export const MIGRATIONS: readonly string[] = [
      name text PRIMARY KEY,
      bytes bytea NOT NULL
    );`,
+  // 4: the devices each user receives pushes on, so that every server's pushes reach all of them.
+  `CREATE TABLE push_subscriptions (
+     endpoint text PRIMARY KEY,
+     user_id text NOT NULL,
+     p256dh text NOT NULL,
+     auth text NOT NULL,
+     updated_at bigint NOT NULL
+   );
+   CREATE INDEX push_subscriptions_user ON push_subscriptions (user_id, updated_at);`,
 ];
 
 /** Applies the migrations this database lacks, one server at a time. */

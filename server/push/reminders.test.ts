@@ -67,7 +67,10 @@ async function openStore(estado: string, backend: Backend = localBackend): Promi
 }
 
 /** A server process over the state file of this case: its app adds the reminders to its scheduler. */
-function start(timeZone = 'America/Caracas', shared?: PostgresState): { scheduler: Scheduler } {
+async function start(
+  timeZone = 'America/Caracas',
+  shared?: PostgresState,
+): Promise<{ scheduler: Scheduler }> {
   const state = openStateDb(join(folder, `server${started.length}.sqlite`));
   const scheduler = new Scheduler(() => clock);
   const push = createPush({
@@ -77,6 +80,7 @@ function start(timeZone = 'America/Caracas', shared?: PostgresState): { schedule
     subject: 'mailto:pruebas@turnalia.test',
     serviceHosts: ['127.0.0.1'],
     agent: pushService.agent,
+    ...(shared ? { devices: shared.devices } : {}),
   });
   createApp({
     service,
@@ -93,7 +97,7 @@ function start(timeZone = 'America/Caracas', shared?: PostgresState): { schedule
     ['cA', clientePhone],
     ['bA', barberoPhone],
   ] as const) {
-    push.subscriptions.save(user, device.subscription);
+    await push.subscriptions.save(user, device.subscription);
   }
   return server;
 }
@@ -136,7 +140,7 @@ describe('reminders of an accepted appointment', () => {
 
   it('sends the 24 h and the 2 h reminder to both people, each exactly once', async () => {
     await openStore('aceptada');
-    start();
+    await start();
     const sent: Record<string, string[]> = {};
     for (const [label, at] of [
       ['25 h before', START - 25 * HOUR],
@@ -162,20 +166,20 @@ describe('reminders of an accepted appointment', () => {
 
   it('sends no duplicate when the server restarts between the two reminders', async () => {
     await openStore('aceptada');
-    start();
+    await start();
     expect(await passAt(START - 24 * HOUR)).toEqual(BOTH);
     stop();
-    start();
+    await start();
     expect(await passAt(START - 23 * HOUR)).toEqual([]);
     expect(await passAt(START - 2 * HOUR + MINUTE)).toEqual(BOTH);
     stop();
-    start();
+    await start();
     expect(await passAt(START - HOUR)).toEqual([]);
   });
 
   it('keeps a reminder from arriving after the appointment started', async () => {
     await openStore('aceptada');
-    start();
+    await start();
     await passAt(START - 2 * HOUR + 30 * MINUTE);
     expect(pushService.received.map((push) => push.ttl)).toEqual([90 * 60, 90 * 60]);
   });
@@ -184,7 +188,7 @@ describe('reminders of an accepted appointment', () => {
     'sends none for an appointment that is %s when its windows come',
     async (estado) => {
       await openStore(estado);
-      start();
+      await start();
       expect([await passAt(START - 24 * HOUR), await passAt(START - 2 * HOUR)]).toEqual([[], []]);
     },
   );
@@ -195,10 +199,10 @@ describe('reminders of an accepted appointment', () => {
     ['back a minute after the start: none', START + MINUTE, [[], []]],
   ])('sends a window missed while down once, never after the start (%s)', async (_, back, expected) => {
     await openStore('aceptada');
-    start();
+    await start();
     expect(await passAt(START - 30 * HOUR)).toEqual([]);
     stop();
-    start();
+    await start();
     const first = await passAt(back);
     const second = await passAt(Math.max(back + MINUTE, START - 2 * HOUR));
     expect([first, second]).toEqual(expected);
@@ -206,7 +210,7 @@ describe('reminders of an accepted appointment', () => {
 
   it('reads "Horarios" once a pass, and "Users" only when a reminder is due', async () => {
     await openStore('aceptada');
-    start();
+    await start();
     const horarios = vi.spyOn(store.worksheet(HORARIOS), 'heldRows');
     const users = vi.spyOn(store.worksheet(USERS), 'heldRows');
     // The day's first pass also runs the membership ends, which read "Users" once that day.
@@ -220,7 +224,7 @@ describe('reminders of an accepted appointment', () => {
 
   it('reads the day and time in the app zone, not the server one', async () => {
     await openStore('aceptada');
-    start('Europe/Madrid');
+    await start('Europe/Madrid');
     // 10:30 in Madrid (UTC+1 in March) is 09:30 UTC, five hours before the same wall time in Caracas.
     const madrid = Date.UTC(2025, 2, 5, 9, 30);
     expect(await passAt(madrid - 24 * HOUR - MINUTE)).toEqual([]);
@@ -240,7 +244,9 @@ describe.skipIf(!clusterUrl())('reminders with three servers on one PostgreSQL d
     await openStore('aceptada', postgresBackend);
     const url = (store.spreadsheet as PostgresSpreadsheet).url;
     shared = [0, 1, 2].map(() => openPostgresState(url, () => clock));
-    const schedulers = shared.map((state) => start('America/Caracas', state).scheduler);
+    const schedulers: Scheduler[] = [];
+    // Every server also saves the two phones: once shared, each is still one device.
+    for (const state of shared) schedulers.push((await start('America/Caracas', state)).scheduler);
     for (const at of [START - 24 * HOUR, START - 2 * HOUR]) {
       clock = at;
       const before = pushService.received.length;

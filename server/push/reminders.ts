@@ -83,6 +83,7 @@ export function reminderJob({ service, notifier, sent, timeZone }: ReminderDeps)
   return async (now) => {
     const due = new Map<string, { aviso: AvisoCita; start: number }>();
     const recorded = await sent.recorded(now);
+    const conDispositivo = await notifier.usuariosConDispositivo();
     // Only rows with a reminder due to someone with a device are kept: a pass with nothing to send reads no "Users".
     const citas = await service.getCitasAviso((fila) => {
       if (fila.estado !== 'aceptada') return false;
@@ -92,7 +93,7 @@ export function reminderJob({ service, notifier, sent, timeZone }: ReminderDeps)
       if (
         !open ||
         recorded.has(sentKey(fila.id, open.aviso, start)) ||
-        !notifier.alguienQueAvisar(open.aviso, fila)
+        !notifier.alguienQueAvisar(open.aviso, fila, conDispositivo)
       ) {
         return false;
       }

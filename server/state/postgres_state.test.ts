@@ -68,4 +68,34 @@ describe.skipIf(!clusterUrl())("the servers' state in PostgreSQL", () => {
     await logs[2]?.forget(START + 1);
     expect([...((await logs[0]?.recorded(0)) ?? [])]).toEqual([`h0 recordatorio_2h ${START + 3_600_000}`]);
   });
+
+  it("keeps a user's devices for every server, at most ten, the longest-unrenewed pushed out", async () => {
+    const [a, b] = [server(), server()];
+    const device = (n: number) => ({
+      endpoint: `https://push.test/${n}`,
+      keys: { p256dh: `k${n}`, auth: `a${n}` },
+    });
+    for (let n = 0; n < 11; n++) {
+      clock += 1000;
+      await (n % 2 ? a : b).devices.save('u1', device(n));
+    }
+    expect((await b.devices.forUser('u1')).map((d) => d.endpoint)).toEqual(
+      Array.from({ length: 10 }, (_, i) => `https://push.test/${i + 1}`),
+    );
+    expect([...(await a.devices.usersWithDevices())]).toEqual(['u1']);
+    await a.devices.save('u2', device(5));
+    await b.devices.removeOwn('u1', 'https://push.test/6');
+    await b.devices.remove('https://push.test/7');
+    // Device 5 now belongs to u2; 6 was signed out, 7 forgotten by its push service.
+    expect((await a.devices.forUser('u1')).map((d) => d.endpoint.slice(-2))).toEqual([
+      '/1',
+      '/2',
+      '/3',
+      '/4',
+      '/8',
+      '/9',
+      '10',
+    ]);
+    expect(await a.devices.forUser('u2')).toEqual([device(5)]);
+  });
 });

@@ -1,10 +1,13 @@
-// The server's state shared by several servers in PostgreSQL: sessions, the reminders' sent-log and photos, with the
+// The server's state shared by several servers in PostgreSQL: sessions, the reminders' sent-log, photos and push
+// devices, with the
 // same interfaces as over the state file; the tables come with the schema's migrations (postgres/schema.ts).
 import pg from 'pg';
+import type { PushSubscriptionJson } from '../../src/models/push.ts';
 import type { ImageStore } from '../images/local_images.ts';
 import { PostgresImages } from '../images/postgres_images.ts';
 import type { AvisoCita } from '../push/messages.ts';
 import { type SentLog, sentKey } from '../push/reminders.ts';
+import { type Devices, MAX_DEVICES_PER_USER, type StoredSubscription } from '../push/subscriptions.ts';
 import { digest, newToken, SESSION_SECONDS, type Sessions } from './sessions.ts';
 
 export interface PostgresState {
@@ -12,6 +15,7 @@ export interface PostgresState {
   readonly sentReminders: SentLog;
   /** Photos kept without an image host. */
   readonly images: ImageStore;
+  readonly devices: Devices;
   close(): Promise<void>;
 }
 
@@ -27,6 +31,7 @@ export function openPostgresState(url: string, now: () => number = Date.now): Po
     sessions: new PostgresSessions(pool, now),
     sentReminders: new PostgresSentReminders(pool),
     images: new PostgresImages(pool),
+    devices: new PostgresDevices(pool, now),
     close: () => pool.end(),
   };
 }
@@ -88,5 +93,63 @@ class PostgresSentReminders implements SentLog {
 
   async forget(before: number): Promise<void> {
     await this.pool.query('DELETE FROM push_reminders_sent WHERE starts_at < $1', [before]);
+  }
+}
+
+/** Every server pushes to every device of a user, whichever server the device subscribed on. */
+class PostgresDevices implements Devices {
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly now: () => number,
+  ) {}
+
+  async save(userId: string, subscription: PushSubscriptionJson): Promise<void> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      await client.query(
+        `INSERT INTO push_subscriptions (endpoint, user_id, p256dh, auth, updated_at) VALUES ($1, $2, $3, $4, $5)
+         ON CONFLICT (endpoint) DO UPDATE SET user_id = EXCLUDED.user_id, p256dh = EXCLUDED.p256dh,
+           auth = EXCLUDED.auth, updated_at = EXCLUDED.updated_at`,
+        [subscription.endpoint, userId, subscription.keys.p256dh, subscription.keys.auth, this.now()],
+      );
+      await client.query(
+        `DELETE FROM push_subscriptions WHERE user_id = $1 AND endpoint NOT IN (
+           SELECT endpoint FROM push_subscriptions WHERE user_id = $1 ORDER BY updated_at DESC LIMIT $2)`,
+        [userId, MAX_DEVICES_PER_USER],
+      );
+      await client.query('COMMIT');
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  async removeOwn(userId: string, endpoint: string): Promise<void> {
+    await this.pool.query('DELETE FROM push_subscriptions WHERE endpoint = $1 AND user_id = $2', [
+      endpoint,
+      userId,
+    ]);
+  }
+
+  async remove(endpoint: string): Promise<void> {
+    await this.pool.query('DELETE FROM push_subscriptions WHERE endpoint = $1', [endpoint]);
+  }
+
+  async usersWithDevices(): Promise<ReadonlySet<string>> {
+    const { rows } = await this.pool.query<{ user_id: string }>(
+      'SELECT DISTINCT user_id FROM push_subscriptions',
+    );
+    return new Set(rows.map((row) => row.user_id));
+  }
+
+  async forUser(userId: string): Promise<StoredSubscription[]> {
+    const { rows } = await this.pool.query<{ endpoint: string; p256dh: string; auth: string }>(
+      'SELECT endpoint, p256dh, auth FROM push_subscriptions WHERE user_id = $1 ORDER BY updated_at',
+      [userId],
+    );
+    return rows.map(({ endpoint, p256dh, auth }) => ({ endpoint, keys: { p256dh, auth } }));
   }
 }

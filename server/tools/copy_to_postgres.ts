@@ -52,6 +52,7 @@ interface Counts {
 const STATE_TABLES = [
   { table: 'sessions', columns: ['token_digest', 'user_id', 'expires_at'] },
   { table: 'push_reminders_sent', columns: ['cita_id', 'aviso', 'starts_at', 'sent_at'] },
+  { table: 'push_subscriptions', columns: ['endpoint', 'user_id', 'p256dh', 'auth', 'updated_at'] },
 ] as const;
 
 function stateRows(state: StateDb, table: string): Record<string, unknown>[] {
