@@ -50,7 +50,7 @@ export interface GoogleSpreadsheetOptions {
 }
 
 // The whole sheet: five million rows is the API's own ceiling, so nothing is left out.
-const ALL_ROWS = 'A1:5000000';
+export const ALL_ROWS = 'A1:5000000';
 // A read-then-write step trusts a check of the file's version this recent (or the refresh interval, if shorter).
 const CHECKED_FOR_WRITE_MS = 1000;
 // Growing a full worksheet by a margin spares a grow request for each of the next appends; a new worksheet
@@ -567,14 +567,14 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
   }
 }
 
-/** Checks the key file, signs in, opens the spreadsheet and reads every worksheet. */
-export async function openGoogleSpreadsheet(options: GoogleSpreadsheetOptions): Promise<Spreadsheet> {
+/** The API of the spreadsheet, signed in with the key file (checked here). */
+export function sheetsApiOf(options: GoogleSpreadsheetOptions): SheetsApi {
   const key = parseKeyFile(options.credentialsText);
   const now = options.now ?? Date.now;
   const backoff = { ...defaultBackoff, ...options.backoff };
   const token = new ServiceAccountToken(key, options.tokenUrl, now, backoff, options.requestTimeoutMs);
   const trim = (url: string) => url.replace(/\/+$/, '');
-  const api = new SheetsApi(
+  return new SheetsApi(
     trim(options.sheetsApiUrl),
     trim(options.driveApiUrl ?? 'https://www.googleapis.com'),
     options.spreadsheetId,
@@ -583,6 +583,12 @@ export async function openGoogleSpreadsheet(options: GoogleSpreadsheetOptions): 
     now,
     options.requestTimeoutMs,
   );
+}
+
+/** Checks the key file, signs in, opens the spreadsheet and reads every worksheet. */
+export async function openGoogleSpreadsheet(options: GoogleSpreadsheetOptions): Promise<Spreadsheet> {
+  const now = options.now ?? Date.now;
+  const api = sheetsApiOf(options);
   const spreadsheet = new GoogleSpreadsheet(
     api,
     now,
