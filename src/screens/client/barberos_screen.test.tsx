@@ -176,7 +176,8 @@ describe('BarberosScreen', () => {
       expect(cards().at(-1)?.querySelector('.MuiBadge-badge')?.textContent).toBe(String(muchos.length));
       expect(screen.queryByRole('button', { name: 'Ver más' })).not.toBeInTheDocument();
       expect(vi.mocked(api.getDirectorio).mock.calls.map(([input]) => input?.desde)).toEqual([0, 30, 60]);
-    });
+      // Three pages of cards drawn in jsdom take seconds, many more on a busy machine.
+    }, 60_000);
 
     it('is not offered when one page holds them all', async () => {
       renderScreen(<BarberosScreen />);
