@@ -77,20 +77,23 @@ export async function spawnServer(
 export interface SpawnOptions {
   env?: Record<string, string>;
   nodeFlags?: readonly string[];
+  /** A PostgreSQL database to serve (seeded already, or with the rows when it is empty). */
+  databaseUrl?: string;
 }
 
 /**
- * Starts the server on the embedded store seeded with `rows` (in a process of its own), or in this process on
- * `fake` when given.
+ * Starts the server on the embedded store seeded with `rows` (in a process of its own), in this process on `fake`
+ * when given, or in a process of its own over the PostgreSQL database `databaseUrl`.
  */
 export async function startBenchServer(
   rows: SeedRows['rows'],
   fake?: FakeSheets,
-  { env: extra = {}, nodeFlags = [] }: SpawnOptions = {},
+  { env: extra = {}, nodeFlags = [], databaseUrl }: SpawnOptions = {},
 ): Promise<BenchServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'turnalia-bench-'));
   const env: Record<string, string> = { HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, ...extra };
   if (fake) Object.assign(env, googleEnv(fake, dataDir));
+  else if (databaseUrl) Object.assign(env, { STORE: 'postgres', DATABASE_URL: databaseUrl });
   else {
     env.STORE = 'local';
     seedStoreFile(localStoreFile(dataDir), rows);

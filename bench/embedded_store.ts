@@ -4,7 +4,7 @@
 import { startBenchServer } from './bench_server.ts';
 import { LeanSession } from './lean_client.ts';
 import { Phones } from './phones.ts';
-import { PASSWORD, type SeedSize, seedRows } from './seed.ts';
+import { PASSWORD, type SeedRows, type SeedSize, seedRows } from './seed.ts';
 import { loadsAtOnce, SCREEN_LOADS, type Timing, timeLoads } from './store_screens.ts';
 
 export const CONCURRENT_USERS = 50;
@@ -17,10 +17,17 @@ export interface EmbeddedRun {
   screens: { screen: string; alone: Timing; together: Timing; afterWrite: Timing; decoded: Timing }[];
 }
 
-/** Times every screen on a store seeded at `size`; each measurement stops after its time budget. */
-export async function measureEmbedded(size: SeedSize, budgetMs: number): Promise<EmbeddedRun> {
+/**
+ * Times every screen on a store seeded at `size` (the embedded one, or the PostgreSQL database `seed` fills with
+ * the rows); each measurement stops after its time budget.
+ */
+export async function measureEmbedded(
+  size: SeedSize,
+  budgetMs: number,
+  seed?: (rows: SeedRows['rows']) => Promise<string>,
+): Promise<EmbeddedRun> {
   const { rows, ...seeded } = await seedRows(size);
-  const server = await startBenchServer(rows);
+  const server = await startBenchServer(rows, undefined, seed ? { databaseUrl: await seed(rows) } : {});
   try {
     const sessions = {
       cliente: await LeanSession.signIn(server.url, seeded.cliente.email, PASSWORD),

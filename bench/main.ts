@@ -2,7 +2,8 @@
 // lookups; each screen's data through the HTTP API on both backends; the directory at marketplace size; simulated
 // people against Google's quota; the first load in Chromium; sustained bookings and a mix of reads and bookings
 // beside a bare Hono endpoint. `npm run bench -- --full` adds 100,000 slot rows and 500 simulated people;
-// `--profile` a CPU profile of the bookings on the largest store of the mix, `--profile=mix` of the mix.
+// `--profile` a CPU profile of the bookings on the largest store of the mix, `--profile=mix` of the mix;
+// `npm run bench -- --postgres` measures the PostgreSQL store instead (postgres_store.ts).
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -14,11 +15,13 @@ import { CONCURRENT_USERS, measureEmbedded } from './embedded_store.ts';
 import { measureFirstLoad } from './first_load.ts';
 import { type Measured, measure } from './measure.ts';
 import { type BareRun, BOOKING, CONNECTIONS, type MixRun, measureBare, measureMix } from './mixed_load.ts';
+import { measureServers, openBenchDatabases } from './postgres_store.ts';
 import { countScreenRequests } from './screen_requests.ts';
 import { FULL, type SeedSize, SMALL } from './seed.ts';
 import { LATENCY_MS, simulateUsers } from './simulated_users.ts';
 
 const full = process.argv.includes('--full');
+const postgres = process.argv.includes('--postgres');
 /** `--name=1,2` as numbers, or the fallback. */
 function numbers(name: string, fallback: number[]): number[] {
   const given = process.argv.find((arg) => arg.startsWith(`--${name}=`));
@@ -29,7 +32,7 @@ function numbers(name: string, fallback: number[]): number[] {
         .map(Number)
     : fallback;
 }
-const SLOT_ROWS = numbers('rows', full ? [2_000, 20_000, 100_000] : [2_000, 20_000]);
+const SLOT_ROWS = numbers('rows', full || postgres ? [2_000, 20_000, 100_000] : [2_000, 20_000]);
 const SIMULATED_USERS = numbers('users', full ? [50, 500] : [50]);
 const MIX_ROWS = numbers('mix-rows', [2_000, 20_000, 100_000]);
 const MIX_BUDGET_MS = 5_000;
@@ -55,6 +58,11 @@ const describe = (size: SeedSize) =>
 
 async function main(): Promise<void> {
   const started = performance.now();
+  if (postgres) {
+    await postgresTables();
+    console.log(`\nBenchmark finished in ${seconds(performance.now() - started)}.`);
+    return;
+  }
   if (runs('requests')) await requestTable();
   if (runs('http')) await screensOverHttp();
   if (runs('directory')) await directoryAtSize();
@@ -216,6 +224,57 @@ async function directoryAtSize(): Promise<void> {
       rows,
     ),
   );
+}
+
+async function postgresTables(): Promise<void> {
+  const databases = await openBenchDatabases();
+  try {
+    for (const horarios of SLOT_ROWS) {
+      const size = { ...FULL, horarios };
+      const budget = horarios >= 100_000 ? 4_000 : 2_000;
+      const embedded = await quietly(() => measureEmbedded(size, budget));
+      const shared = await quietly(() => measureEmbedded(size, budget, (rows) => databases.seeded(rows)));
+      console.log(
+        `\n${describe(size)}: one server, embedded store against PostgreSQL; ready after ${seconds(embedded.startMs)} / ${seconds(shared.startMs)}, ` +
+          `resident memory ${embedded.rssMb?.toFixed(0)} MB / ${shared.rssMb?.toFixed(0)} MB.\n`,
+      );
+      console.log(
+        table(
+          [
+            'Screen',
+            'p50 embedded',
+            'p50 PostgreSQL',
+            'p99 embedded',
+            'p99 PostgreSQL',
+            `p50 ${CONCURRENT_USERS} at once`,
+            'p50 after a write',
+          ],
+          embedded.screens.map((e, i) => {
+            const p = shared.screens[i] ?? e;
+            const pair = (a: number, b: number) => `${ms(a)} / ${ms(b)}`;
+            return [
+              e.screen,
+              ms(e.alone.p50),
+              `${ms(p.alone.p50)} (${((p.alone.p50 / e.alone.p50 - 1) * 100).toFixed(0)} %)`,
+              ms(e.alone.p99),
+              ms(p.alone.p99),
+              pair(e.together.p50, p.together.p50),
+              pair(e.afterWrite.p50, p.afterWrite.p50),
+            ];
+          }),
+        ),
+      );
+      const run = await quietly(() => measureServers(databases, size, budget));
+      console.log(
+        `\nThree servers on one database (${horarios} slot rows): screen loads ${run.readsOne.toFixed(0)}/s on one server, ` +
+          `${run.readsThree.toFixed(0)}/s spread over three (×${(run.readsThree / run.readsOne).toFixed(2)}); ` +
+          `200 bookings at once ${run.bookingsEmbedded.toFixed(0)}/s on one embedded server, ${run.bookingsOne.perSecond.toFixed(0)}/s on one server over PostgreSQL, ${run.bookingsThree.perSecond.toFixed(0)}/s over three ` +
+          `(${run.bookingsOne.booked} and ${run.bookingsThree.booked} acknowledged); rows fetched by a refresh after one write: ${run.rowsPerRefresh}.`,
+      );
+    }
+  } finally {
+    await databases.close();
+  }
 }
 
 async function simulatedPeople(): Promise<void> {

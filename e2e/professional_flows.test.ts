@@ -376,8 +376,9 @@ describe('the professional side', () => {
     const pagos = await flow.owner('pagos');
     const fila = pagos.split('\n').find((line) => line.includes(profesional.email));
     expect(fila).toBeDefined();
+    // The amount is stored as the number 159.6, so the owner can sum the column.
     expect(fila).toMatch(
-      /Lucía Mendoza\s+\S+\s+barbero\s+Banesco\s+REF-778812\s+159\.60\s+\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\s+pendiente/,
+      /Lucía Mendoza\s+\S+\s+barbero\s+Banesco\s+REF-778812\s+159\.6\s+\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\s+pendiente/,
     );
   });
 });

@@ -20,6 +20,7 @@ describe('loadConfig', () => {
       googleTokenUrl: 'https://oauth2.googleapis.com/token',
       driveApiUrl: 'https://www.googleapis.com',
       sheetsRefreshSeconds: 10,
+      postgresRefreshMs: 250,
       logLevel: 'info',
       localSheetLocale: 'es',
       imgbbApiKey: undefined,
@@ -177,6 +178,30 @@ describe('loadConfig', () => {
       /GOOGLE_CREDENTIALS_FILE/,
     );
     expect(() => loadConfig({ STORE: 'google' })).toThrow(/SPREADSHEET_ID.*GOOGLE_CREDENTIALS_FILE/);
+  });
+
+  it('takes STORE=postgres with DATABASE_URL, refreshing reads every 250 ms unless told', () => {
+    const url = 'postgresql://turnalia:secreto@127.0.0.1:5432/turnalia';
+    expect(loadConfig({ STORE: 'postgres', DATABASE_URL: url })).toMatchObject({
+      store: 'postgres',
+      databaseUrl: url,
+      postgresRefreshMs: 250,
+    });
+    expect(
+      loadConfig({ STORE: 'postgres', DATABASE_URL: url, PG_REFRESH_MS: '1000' }).postgresRefreshMs,
+    ).toBe(1000);
+  });
+
+  it.each([
+    ['missing', {}, /DATABASE_URL \(necesaria con STORE=postgres\)/],
+    ['not a libpq URL', { DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
+  ])('refuses STORE=postgres with DATABASE_URL %s, without showing it', (_, env, message) => {
+    expect(() => loadConfig({ STORE: 'postgres', ...env })).toThrow(message);
+    expect(() => loadConfig({ STORE: 'postgres', ...env })).not.toThrow(/mysql:/);
+  });
+
+  it('keeps the embedded store the default with a DATABASE_URL set but no STORE', () => {
+    expect(loadConfig({ DATABASE_URL: 'postgresql://127.0.0.1/turnalia' }).store).toBe('local');
   });
 });
 

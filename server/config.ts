@@ -34,7 +34,7 @@ export const LOOPBACK_PROXY: readonly string[] = ['127.0.0.1', '::1'];
 export const DEFAULT_APPOINTMENT_MINUTES = 60;
 
 const Env = z.object({
-  STORE: blankIsUnset(z.enum(['local', 'google']).optional()),
+  STORE: blankIsUnset(z.enum(['local', 'google', 'postgres']).optional()),
   SPREADSHEET_ID: blankIsUnset(
     z
       .string()
@@ -45,6 +45,14 @@ const Env = z.object({
   SHEETS_API_URL: httpUrl('https://sheets.googleapis.com'),
   GOOGLE_TOKEN_URL: httpUrl('https://oauth2.googleapis.com/token'),
   DRIVE_API_URL: httpUrl('https://www.googleapis.com'),
+  // libpq form: postgresql://user:password@host:port/database; never written to a console line.
+  DATABASE_URL: blankIsUnset(
+    z
+      .string()
+      .regex(/^postgres(ql)?:\/\//, 'postgresql://…')
+      .optional(),
+  ),
+  PG_REFRESH_MS: blankIsUnset(z.coerce.number().int().min(0).max(60_000).default(250)),
   SHEETS_REFRESH_SECONDS: blankIsUnset(z.coerce.number().min(0).max(3600).default(10)),
   LOG_LEVEL: blankIsUnset(z.enum(['info', 'debug']).default('info')),
   LOCAL_SHEET_LOCALE: blankIsUnset(z.enum(['es', 'en-US']).default('es')),
@@ -138,6 +146,8 @@ interface CommonConfig {
   driveApiUrl: string;
   /** How often at most the held copy of a Google spreadsheet is checked against the sheet. */
   sheetsRefreshSeconds: number;
+  /** How often at most reads check PostgreSQL for other servers' commits, besides every notification. */
+  postgresRefreshMs: number;
   /** "debug" adds the console lines written for every row looked at. */
   logLevel: 'info' | 'debug';
   /** ImgBB is used when set; otherwise images are kept in the data folder. */
@@ -172,6 +182,7 @@ export type Config = CommonConfig &
   (
     | { store: 'local'; spreadsheetId: string | undefined; googleCredentialsFile: string | undefined }
     | { store: 'google'; spreadsheetId: string; googleCredentialsFile: string }
+    | { store: 'postgres'; databaseUrl: string; spreadsheetId: undefined; googleCredentialsFile: undefined }
   );
 
 /** Reads the settings; throws one error naming every bad or missing variable. */
@@ -197,6 +208,7 @@ function toConfig(env: Env): Config {
     googleTokenUrl: env.GOOGLE_TOKEN_URL,
     driveApiUrl: env.DRIVE_API_URL,
     sheetsRefreshSeconds: env.SHEETS_REFRESH_SECONDS,
+    postgresRefreshMs: env.PG_REFRESH_MS,
     logLevel: env.LOG_LEVEL,
     imgbbApiKey: env.IMGBB_API_KEY,
     imgbbUrl: env.IMGBB_URL,
@@ -223,6 +235,16 @@ function toConfig(env: Env): Config {
   const googleCredentialsFile = env.GOOGLE_CREDENTIALS_FILE;
   const store = env.STORE ?? (spreadsheetId && googleCredentialsFile ? 'google' : 'local');
   if (store === 'local') return { ...common, store, spreadsheetId, googleCredentialsFile };
+  if (store === 'postgres') {
+    if (!env.DATABASE_URL) throw configError(['DATABASE_URL (necesaria con STORE=postgres)']);
+    return {
+      ...common,
+      store,
+      databaseUrl: env.DATABASE_URL,
+      spreadsheetId: undefined,
+      googleCredentialsFile: undefined,
+    };
+  }
   if (spreadsheetId && googleCredentialsFile)
     return { ...common, store, spreadsheetId, googleCredentialsFile };
   const missing = [

@@ -68,11 +68,11 @@ async function get(server: RunningServer, path: string, cookie: string): Promise
 }
 
 /** Session cookies of `userIds`, started in the state file of the server over `dataDir` as sign-in would. */
-function sessionCookies(dataDir: string, userIds: string[]): string[] {
+async function sessionCookies(dataDir: string, userIds: string[]): Promise<string[]> {
   const state = openStateDb(stateFile(dataDir));
   try {
     const sessions = new SessionStore(state);
-    return userIds.map((id) => `${SESSION_COOKIE}=${sessions.create(id)}`);
+    return await Promise.all(userIds.map(async (id) => `${SESSION_COOKIE}=${await sessions.create(id)}`));
   } finally {
     state.close();
   }
@@ -80,7 +80,7 @@ function sessionCookies(dataDir: string, userIds: string[]): string[] {
 
 /** Every client at once tries to book slot i mod 20; answers the slot each acknowledged booking took. */
 async function bookAll(server: RunningServer, dataDir: string): Promise<Map<string, string[]>> {
-  const cookies = sessionCookies(
+  const cookies = await sessionCookies(
     dataDir,
     Array.from({ length: CLIENTS }, (_, i) => `c${i}`),
   );
@@ -155,7 +155,7 @@ describe('the server on the embedded store', () => {
     db.close();
 
     const server = await start(loadConfig({ DATA_DIR: dataDir, PORT: '0' }));
-    const cookie = sessionCookies(dataDir, ['b'])[0] ?? '';
+    const cookie = (await sessionCookies(dataDir, ['b']))[0] ?? '';
     const saved = await post(
       server,
       operationPath('guardarPreciosBarbero'),
@@ -263,7 +263,7 @@ describe('the server on the Google backend with a failing Sheets API', () => {
 
   it('answers 503 while the Sheets API keeps failing, and serves again after', async () => {
     const { fake, server, dir } = await googleServer();
-    const [cookie] = sessionCookies(dir, ['c0']);
+    const [cookie] = await sessionCookies(dir, ['c0']);
     const input = { horarioId: 's0', clienteId: 'c0', servicio: 'Corte', contacto: '0412' };
     fake.fail({ answer: 500, every: 1 });
     // The rule of the booking reads the client's row from the held rows; the write fails, and a failing store
@@ -279,7 +279,7 @@ describe('the server on the Google backend with a failing Sheets API', () => {
 
     it('answers 503 store_unavailable and /healthz 503 until the store is back, then serves without a restart', async () => {
       const { fake, server, dir } = await googleServer(true);
-      const [cookie = ''] = sessionCookies(dir, ['c0']);
+      const [cookie = ''] = await sessionCookies(dir, ['c0']);
       const tasa = () => get(server, operationPath('getTasaBCV'), cookie);
       expect((await fetch(`${server.url}/healthz`)).status).toBe(503);
       const refused = await post(server, operationPath('loginUser'), {

@@ -16,6 +16,7 @@ import { addMissingHeaders } from './sheets/headers.ts';
 import { spreadsheetOpener } from './sheets/open.ts';
 import type { Spreadsheet } from './sheets/sheet.ts';
 import { addMissingWorksheets } from './sheets/worksheets.ts';
+import { openPostgresState } from './state/postgres_state.ts';
 import { openStateDb, stateFile } from './state/state_db.ts';
 
 export interface ServerOptions {
@@ -62,6 +63,7 @@ export async function startServer(config: Config, options: ServerOptions = {}): 
   });
   await service.connect(options.retry);
   const state = openStateDb(stateFile(config.dataDir));
+  const shared = config.store === 'postgres' ? openPostgresState(config.databaseUrl) : undefined;
   const scheduler = new Scheduler();
   const push = createPush({
     state,
@@ -70,10 +72,12 @@ export async function startServer(config: Config, options: ServerOptions = {}): 
     subject: config.push.vapidSubject,
     serviceHosts: config.push.serviceHosts,
     ...(options.pushAgent ? { agent: options.pushAgent } : {}),
+    ...(shared ? { devices: shared.devices } : {}),
   });
   const app = createApp({
     service,
     state,
+    ...(shared ? { shared } : {}),
     scheduler,
     push,
     timeZone: config.appTimeZone,
@@ -81,7 +85,7 @@ export async function startServer(config: Config, options: ServerOptions = {}): 
     trustProxy: config.trustProxy,
     images: {
       imgbb: config.imgbbApiKey ? { apiKey: config.imgbbApiKey, url: config.imgbbUrl } : undefined,
-      local: new LocalImages(config.dataDir),
+      local: shared?.images ?? new LocalImages(config.dataDir),
     },
     ownerEmails: config.ownerEmails,
     staticDir: options.staticDir ?? DIST,
@@ -113,6 +117,7 @@ export async function startServer(config: Config, options: ServerOptions = {}): 
       // A push being sent may still forget a dead device in the state file.
       await push.notifier.settled();
       await spreadsheet?.close();
+      await shared?.close();
       state.close();
     },
   };

@@ -7,13 +7,13 @@ import { type MembershipNotifier, pushMembershipNotifier } from '../owner/membre
 import { OwnerConsole } from '../owner/owner_console.ts';
 import { Propietarios } from '../owner/propietarios.ts';
 import type { Push } from '../push/push.ts';
-import { reminderJob, SentReminders } from '../push/reminders.ts';
+import { reminderJob, type SentLog, SentReminders } from '../push/reminders.ts';
 import { registerPush } from '../push/routes.ts';
 import type { Scheduler } from '../scheduler.ts';
 import type { DataService } from '../services/data_service.ts';
 import { Avisos } from '../state/avisos.ts';
 import { stateSecret } from '../state/secrets.ts';
-import { SessionStore } from '../state/sessions.ts';
+import { SessionStore, type Sessions } from '../state/sessions.ts';
 import { openStateDb, type StateDb } from '../state/state_db.ts';
 import { UploadLog } from '../state/uploads.ts';
 import { ClientFacts } from './client.ts';
@@ -53,6 +53,8 @@ export interface AppOptions {
   /** How a professional is told that a paid period ends soon (a push to the professional's devices unless told). */
   membershipNotifier?: MembershipNotifier;
   now?: () => number;
+  /** State shared with other servers (PostgreSQL) in place of the state file's. */
+  shared?: { sessions: Sessions; sentReminders: SentLog };
   /** Web Push over the same state file. */
   push: Push;
   /** The zone appointment days and times are written in, and an appointment's length (calendar events). */
@@ -67,9 +69,9 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   const client = new ClientFacts(
     trustProxy === true ? LOOPBACK_PROXY : trustProxy === false ? [] : trustProxy,
   );
-  const sessions = new SessionStore(state, now);
+  const sessions = options.shared?.sessions ?? new SessionStore(state, now);
   options.scheduler?.add('sesiones vencidas', async () => {
-    sessions.sweep();
+    await sessions.sweep();
   });
   const cookies = new SessionCookies(sessions, client);
   const uploads = new UploadLog(state, now);
@@ -124,7 +126,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     reminderJob({
       service: options.service,
       notifier: push.notifier,
-      sent: new SentReminders(state),
+      sent: options.shared?.sentReminders ?? new SentReminders(state),
       timeZone,
     }),
   );

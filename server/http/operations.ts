@@ -7,7 +7,7 @@ import { daySerialToDate } from '../../src/models/conversions.ts';
 import type { Horario } from '../../src/models/horarios_model.ts';
 import { inicioDeCita, limiteCancelacion } from '../../src/models/instante.ts';
 import type { User } from '../../src/models/user_model.ts';
-import type { LocalImages } from '../images/local_images.ts';
+import type { ImageStore } from '../images/local_images.ts';
 import type { OwnerConsole } from '../owner/owner_console.ts';
 import type { Propietarios } from '../owner/propietarios.ts';
 import { mensajeDeAviso } from '../push/messages.ts';
@@ -50,7 +50,7 @@ export interface Call {
   devices: DeviceCookies;
   client: ClientFacts;
   limiters: Limiters;
-  images: LocalImages;
+  images: ImageStore;
   uploads: UploadLog;
   /** The owner's records: the rate's day comes from them. */
   owner: OwnerConsole;
@@ -156,7 +156,7 @@ export const publicHandlers: { [N in PublicName]: PublicHandler<N> } = {
       const user = await service.run('loginUser', input);
       if (user === null) return null;
       attempt.succeeded();
-      cookies.issue(c, user.id);
+      await cookies.issue(c, user.id);
       devices.remember(c, input.email, device);
       return user;
     } finally {
@@ -171,7 +171,7 @@ export const publicHandlers: { [N in PublicName]: PublicHandler<N> } = {
  */
 export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
   async logoutUser(_input, { c, cookies }) {
-    cookies.end(c);
+    await cookies.end(c);
     return true;
   },
 

@@ -98,7 +98,7 @@ export function registerOwnerRoutes(app: Hono<AppEnv>, deps: OwnerDeps): void {
     // Checked on every request against the account as stored now and the claim: a session cannot outlive its
     // e-mail's listing, and one the claim ended in another process (the command line) is not trusted either.
     const me = await deps.service.run('getUserById', { userId: c.get('session').id });
-    if (!me || !deps.propietarios.abreLaConsola(me) || !deps.cookies.stored(c)) {
+    if (!me || !deps.propietarios.abreLaConsola(me) || !(await deps.cookies.stored(c))) {
       throw new ApiError(403, NO_AUTORIZADO, SOLO_PROPIETARIO_CODE);
     }
     c.set('owner', me.email);

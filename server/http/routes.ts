@@ -60,7 +60,7 @@ export function invalid(error: z.core.$ZodError): ApiError {
  */
 export function requireSession(cookies: SessionCookies, service: DataService): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
-    const session = cookies.read(c);
+    const session = await cookies.read(c);
     if (!session) throw new ApiError(401, SESION_NO_VALIDA);
     if ((await service.hasUser(session.id)) === false) {
       cookies.end(c);

@@ -1,7 +1,7 @@
 // The session cookie: a random token of a session the server keeps, set at sign-in, read on every route.
 import type { Context } from 'hono';
 import { deleteCookie, setCookie } from 'hono/cookie';
-import { SESSION_SECONDS, type SessionStore } from '../state/sessions.ts';
+import { SESSION_SECONDS, type Sessions } from '../state/sessions.ts';
 import { type ClientFacts, requestHeader } from './client.ts';
 
 export const SESSION_COOKIE = 'turnalia_session';
@@ -28,13 +28,13 @@ function tokenOf(c: Context): string | undefined {
 
 export class SessionCookies {
   constructor(
-    private readonly store: SessionStore,
+    private readonly store: Sessions,
     private readonly client: ClientFacts,
   ) {}
 
   /** Starts a session for `userId` and sets its cookie on the answer. */
-  issue(c: Context, userId: string): void {
-    setCookie(c, SESSION_COOKIE, this.store.create(userId), {
+  async issue(c: Context, userId: string): Promise<void> {
+    setCookie(c, SESSION_COOKIE, await this.store.create(userId), {
       httpOnly: true,
       sameSite: 'Lax',
       secure: this.client.https(c),
@@ -44,23 +44,23 @@ export class SessionCookies {
   }
 
   /** The session of the request's cookie; null for none, an unknown token or an ended or expired session. */
-  read(c: Context): Session | null {
+  async read(c: Context): Promise<Session | null> {
     const token = tokenOf(c);
     if (!token) return null;
-    const id = this.store.userOf(token);
+    const id = await this.store.userOf(token);
     return id === null ? null : { id };
   }
 
   /** Whether the request's session is still in the state file (not ended meanwhile by another process). */
-  stored(c: Context): boolean {
+  async stored(c: Context): Promise<boolean> {
     const token = tokenOf(c);
-    return token !== undefined && this.store.stored(token);
+    return token !== undefined && (await this.store.stored(token));
   }
 
   /** Ends the request's session, so every copy of its cookie stops working, and clears the cookie. */
-  end(c: Context): void {
+  async end(c: Context): Promise<void> {
     const token = tokenOf(c);
-    if (token) this.store.end(token);
+    if (token) await this.store.end(token);
     deleteCookie(c, SESSION_COOKIE, {
       path: '/',
       httpOnly: true,

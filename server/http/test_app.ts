@@ -10,6 +10,7 @@ import {
   type Backend,
   horario,
   localBackend,
+  postgresBackend,
   row,
   type TestStore,
   usuario,
@@ -24,6 +25,11 @@ import { SessionStore } from '../state/sessions.ts';
 import { openStateDb, type StateDb } from '../state/state_db.ts';
 import { type AppOptions, createApp } from './app.ts';
 import { SESSION_COOKIE } from './session.ts';
+
+/** The embedded store, or PostgreSQL in the test project that runs the route suites over it (vitest.config.ts). */
+function defaultBackend(): Backend {
+  return process.env.TEST_STORE === 'postgres' ? postgresBackend : localBackend;
+}
 
 /** The people of every case: two clients, two professionals and a professional whose membership expired. */
 export const PEOPLE = {
@@ -156,7 +162,7 @@ export async function openTestApp(
     pushService?: { origin: string; agent: Agent };
   } = {},
 ): Promise<TestApp> {
-  const store = await (options.backend ?? localBackend).open();
+  const store = await (options.backend ?? defaultBackend()).open();
   await store.fill(
     USERS,
     (Object.keys(PEOPLE) as Person[]).map((person) =>
@@ -195,7 +201,7 @@ export async function openTestApp(
   });
   // A session started as sign-in starts one, in the same state the app reads.
   const sessions = new SessionStore(state, options.now);
-  const cookieFor = async (userId: string) => `${SESSION_COOKIE}=${sessions.create(userId)}`;
+  const cookieFor = async (userId: string) => `${SESSION_COOKIE}=${await sessions.create(userId)}`;
   const cookieOf = (person: Person) => cookieFor(PEOPLE[person].id);
 
   return {

@@ -4,7 +4,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { MAX_UPLOAD_BYTES, UPLOAD_PATH } from '../../src/models/api.ts';
 import { detectImageType } from '../images/image_type.ts';
 import { type ImgbbOptions, ImgbbStatusError, subirImagenImgBB } from '../images/imgbb.ts';
-import { IMAGES_PATH, type LocalImages } from '../images/local_images.ts';
+import { IMAGES_PATH, type ImageStore } from '../images/local_images.ts';
 import { logLine } from '../log.ts';
 import type { DataService } from '../services/data_service.ts';
 import type { UploadLog } from '../state/uploads.ts';
@@ -18,7 +18,7 @@ import type { SessionCookies } from './session.ts';
 export interface ImageHosting {
   /** Photos go to ImgBB when set; otherwise to the local folder. */
   imgbb: ImgbbOptions | undefined;
-  local: LocalImages;
+  local: ImageStore;
 }
 
 const MAX_MB = MAX_UPLOAD_BYTES / (1024 * 1024);

@@ -3,7 +3,7 @@ import type { Scheduler } from '../scheduler.ts';
 import type { WorksheetTitle } from '../sheets/layout.ts';
 import { USERS } from '../sheets/layout.ts';
 import type { Spreadsheet } from '../sheets/sheet.ts';
-import type { SessionStore } from '../state/sessions.ts';
+import type { Sessions } from '../state/sessions.ts';
 import type { StateDb } from '../state/state_db.ts';
 import { AuditLog } from './audit_log.ts';
 import type { OwnerContext } from './context.ts';
@@ -90,7 +90,7 @@ export class OwnerConsole {
 
   reclamarPropietario(
     actor: string,
-    deps: { propietarios: Propietarios; sessions: SessionStore },
+    deps: { propietarios: Propietarios; sessions: Sessions },
     email: string,
     password: string,
   ) {

@@ -3,7 +3,7 @@
 import { Refusal } from '../services/rows.ts';
 import { type CuentaDelPropietario, cuentaDelPropietario } from '../services/users.ts';
 import { USERS } from '../sheets/layout.ts';
-import type { SessionStore } from '../state/sessions.ts';
+import type { Sessions } from '../state/sessions.ts';
 import { auditText, type OwnerContext, worksheetOf } from './context.ts';
 import type { Propietarios } from './propietarios.ts';
 import { OwnerRefusal } from './refusal.ts';
@@ -13,7 +13,7 @@ const NOMBRE = 'Propietario';
 
 export async function reclamarPropietario(
   context: OwnerContext,
-  deps: { propietarios: Propietarios; sessions: SessionStore },
+  deps: { propietarios: Propietarios; sessions: Sessions },
   actor: string,
   email: string,
   password: string,
@@ -25,7 +25,7 @@ export async function reclamarPropietario(
   const cuenta = await cuentaDelPropietario(users, context.spreadsheet.queue, email, password, NOMBRE);
   if (cuenta instanceof Refusal) throw new OwnerRefusal(409, cuenta.message);
   deps.propietarios.claims.claim(cuenta.id, email);
-  const cerradas = deps.sessions.endAllOf(cuenta.id);
+  const cerradas = await deps.sessions.endAllOf(cuenta.id);
   context.audit.record({
     actor,
     accion: 'reclamar_propietario',

@@ -6,7 +6,7 @@ import type { CitaAviso, FilaCita } from '../services/citas_aviso.ts';
 import type { DataService } from '../services/data_service.ts';
 import { type AvisoCita, destinatarios, mensaje } from './messages.ts';
 import type { PushSender } from './sender.ts';
-import type { PushSubscriptions } from './subscriptions.ts';
+import type { Devices } from './subscriptions.ts';
 
 export class Notifier {
   private readonly inFlight = new Set<Promise<void>>();
@@ -14,21 +14,29 @@ export class Notifier {
   constructor(
     private readonly service: DataService,
     private readonly sender: PushSender,
-    private readonly subscriptions: PushSubscriptions,
+    private readonly subscriptions: Devices,
   ) {}
 
   /** Tells the people `aviso` concerns about appointment `citaId`, read afresh with both its people. */
   cita(aviso: AvisoCita, citaId: string): void {
     this.track(async () => {
-      const cita = await this.service.getCitaAviso(citaId, (fila) => this.alguienQueAvisar(aviso, fila));
+      const conDispositivo = await this.subscriptions.usersWithDevices();
+      const cita = await this.service.getCitaAviso(citaId, (fila) =>
+        this.alguienQueAvisar(aviso, fila, conDispositivo),
+      );
       if (cita) await this.citaLeida(aviso, cita);
     });
   }
 
+  /** The users with a device, read once for a pass over many rows (`alguienQueAvisar`). */
+  usuariosConDispositivo(): Promise<ReadonlySet<string>> {
+    return this.subscriptions.usersWithDevices();
+  }
+
   /** Whether someone `aviso` tells about this row has a device; without one, "Users" need not be read. */
-  alguienQueAvisar(aviso: AvisoCita, fila: FilaCita): boolean {
+  alguienQueAvisar(aviso: AvisoCita, fila: FilaCita, conDispositivo: ReadonlySet<string>): boolean {
     return destinatarios(aviso).some((parte) =>
-      this.subscriptions.hasDevices(parte === 'barbero' ? fila.barberoId : fila.clienteId),
+      conDispositivo.has(parte === 'barbero' ? fila.barberoId : fila.clienteId),
     );
   }
 

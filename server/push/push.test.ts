@@ -280,7 +280,9 @@ describe('devices the push service gives up on', () => {
       await t.call('actualizarEstadoCita', { citaId: 'h-pend', estado: 'aceptada' }, { as: 'barberoA' }),
     );
     expect((await delivered()).map((push) => push.device)).toEqual([kept.id]);
-    expect(t.push.subscriptions.forUser('cA').map((s) => s.endpoint)).toEqual([kept.subscription.endpoint]);
+    expect((await t.push.subscriptions.forUser('cA')).map((s) => s.endpoint)).toEqual([
+      kept.subscription.endpoint,
+    ]);
     expect(lines.lines().filter((line) => line.includes('Suscripción push caducada'))).toHaveLength(1);
   });
 
@@ -309,7 +311,7 @@ describe('devices the push service gives up on', () => {
     expect(failures).toHaveLength(2);
     expect(failures[0]).toContain(`127.0.0.1:${closedPort}`);
     // A device that cannot be reached now may be reached later: it is kept.
-    expect(t.push.subscriptions.forUser('cA')).toHaveLength(2);
+    expect(await t.push.subscriptions.forUser('cA')).toHaveLength(2);
   });
 });
 
@@ -343,16 +345,16 @@ describe('the push routes', () => {
   ] as const)('refuses a subscription with %s', async (_, person, change, status) => {
     const response = await post(PUSH_SUBSCRIBE_PATH, person, change(pushService.newDevice().subscription));
     expect(response.status).toBe(status);
-    expect(t.push.subscriptions.forUser('cA')).toEqual([]);
+    expect(await t.push.subscriptions.forUser('cA')).toEqual([]);
   });
 
   it("moves a device to whoever signs in on it, and drops it at that user's sign-out only", async () => {
     const device = await subscribe('clienteA');
     await subscribe('clienteB', device);
-    expect(t.push.subscriptions.forUser('cA')).toEqual([]);
+    expect(await t.push.subscriptions.forUser('cA')).toEqual([]);
     await ok(await post(PUSH_UNSUBSCRIBE_PATH, 'clienteA', { endpoint: device.subscription.endpoint }));
-    expect(t.push.subscriptions.forUser('cB')).toHaveLength(1);
+    expect(await t.push.subscriptions.forUser('cB')).toHaveLength(1);
     await ok(await post(PUSH_UNSUBSCRIBE_PATH, 'clienteB', { endpoint: device.subscription.endpoint }));
-    expect(t.push.subscriptions.forUser('cB')).toEqual([]);
+    expect(await t.push.subscriptions.forUser('cB')).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import type { DataService } from '../services/data_service.ts';
 import type { StateDb } from '../state/state_db.ts';
 import { Notifier } from './notifier.ts';
 import { PushSender } from './sender.ts';
-import { PushSubscriptions } from './subscriptions.ts';
+import { type Devices, PushSubscriptions } from './subscriptions.ts';
 import type { VapidKeys } from './vapid.ts';
 
 export interface PushOptions {
@@ -16,18 +16,20 @@ export interface PushOptions {
   serviceHosts: readonly string[];
   agent?: Agent;
   now?: () => number;
+  /** Devices shared with other servers (PostgreSQL) in place of the state file's. */
+  devices?: Devices;
 }
 
 export interface Push {
   readonly publicKey: string;
-  readonly subscriptions: PushSubscriptions;
+  readonly subscriptions: Devices;
   readonly notifier: Notifier;
   /** Whether the server may post to this endpoint: https on one of the push services' hosts. */
   acceptsEndpoint(endpoint: string): boolean;
 }
 
 export function createPush(options: PushOptions): Push {
-  const subscriptions = new PushSubscriptions(options.state, options.now);
+  const subscriptions = options.devices ?? new PushSubscriptions(options.state, options.now);
   const sender = new PushSender(subscriptions, {
     vapid: options.vapid,
     subject: options.subject,

@@ -4,13 +4,23 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { generateVAPIDKeys } from 'web-push';
 import { type FakePushService, startFakePushService } from '../../test/support/fake_push_service.ts';
-import { localBackend, type TestStore, useConsole, usuario } from '../../test/support/service_fixtures.ts';
+import { clusterUrl } from '../../test/support/postgres_database.ts';
+import {
+  type Backend,
+  localBackend,
+  postgresBackend,
+  type TestStore,
+  useConsole,
+  usuario,
+} from '../../test/support/service_fixtures.ts';
 import { createApp } from '../http/app.ts';
 import { cita, MARZO } from '../http/test_app.ts';
 import { LocalImages } from '../images/local_images.ts';
 import { Scheduler } from '../scheduler.ts';
 import type { DataService } from '../services/data_service.ts';
 import { HORARIOS, USERS } from '../sheets/layout.ts';
+import type { PostgresSpreadsheet } from '../sheets/postgres.ts';
+import { openPostgresState, type PostgresState } from '../state/postgres_state.ts';
 import { openStateDb, type StateDb } from '../state/state_db.ts';
 import { createPush } from './push.ts';
 
@@ -25,6 +35,8 @@ let store: TestStore;
 let service: DataService;
 let folder: string;
 let server: { state: StateDb; scheduler: Scheduler } | undefined;
+// Every server started in the case (several share one store in the PostgreSQL cases).
+let started: { state: StateDb }[] = [];
 let clock = 0;
 
 beforeAll(async () => {
@@ -44,8 +56,8 @@ afterEach(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-async function openStore(estado: string): Promise<void> {
-  store = await localBackend.open();
+async function openStore(estado: string, backend: Backend = localBackend): Promise<void> {
+  store = await backend.open();
   await store.fill(USERS, [
     usuario({ id: 'cA', name: 'Ana Pérez', email: 'ana@turnalia.test', role: 'cliente' }),
     usuario({ id: 'bA', name: 'Luis Gómez', email: 'luis@turnalia.test', role: 'barbero' }),
@@ -55,8 +67,11 @@ async function openStore(estado: string): Promise<void> {
 }
 
 /** A server process over the state file of this case: its app adds the reminders to its scheduler. */
-function start(timeZone = 'America/Caracas'): void {
-  const state = openStateDb(join(folder, 'server.sqlite'));
+async function start(
+  timeZone = 'America/Caracas',
+  shared?: PostgresState,
+): Promise<{ scheduler: Scheduler }> {
+  const state = openStateDb(join(folder, `server${started.length}.sqlite`));
   const scheduler = new Scheduler(() => clock);
   const push = createPush({
     state,
@@ -65,26 +80,31 @@ function start(timeZone = 'America/Caracas'): void {
     subject: 'mailto:pruebas@turnalia.test',
     serviceHosts: ['127.0.0.1'],
     agent: pushService.agent,
+    ...(shared ? { devices: shared.devices } : {}),
   });
   createApp({
     service,
     state,
+    ...(shared ? { shared } : {}),
     scheduler,
     push,
     timeZone,
     images: { imgbb: undefined, local: new LocalImages(folder) },
   });
   server = { state, scheduler };
+  started.push(server);
   for (const [user, device] of [
     ['cA', clientePhone],
     ['bA', barberoPhone],
   ] as const) {
-    push.subscriptions.save(user, device.subscription);
+    await push.subscriptions.save(user, device.subscription);
   }
+  return server;
 }
 
 function stop(): void {
-  server?.state.close();
+  for (const { state } of started) state.close();
+  started = [];
   server = undefined;
 }
 
@@ -120,7 +140,7 @@ describe('reminders of an accepted appointment', () => {
 
   it('sends the 24 h and the 2 h reminder to both people, each exactly once', async () => {
     await openStore('aceptada');
-    start();
+    await start();
     const sent: Record<string, string[]> = {};
     for (const [label, at] of [
       ['25 h before', START - 25 * HOUR],
@@ -146,20 +166,20 @@ describe('reminders of an accepted appointment', () => {
 
   it('sends no duplicate when the server restarts between the two reminders', async () => {
     await openStore('aceptada');
-    start();
+    await start();
     expect(await passAt(START - 24 * HOUR)).toEqual(BOTH);
     stop();
-    start();
+    await start();
     expect(await passAt(START - 23 * HOUR)).toEqual([]);
     expect(await passAt(START - 2 * HOUR + MINUTE)).toEqual(BOTH);
     stop();
-    start();
+    await start();
     expect(await passAt(START - HOUR)).toEqual([]);
   });
 
   it('keeps a reminder from arriving after the appointment started', async () => {
     await openStore('aceptada');
-    start();
+    await start();
     await passAt(START - 2 * HOUR + 30 * MINUTE);
     expect(pushService.received.map((push) => push.ttl)).toEqual([90 * 60, 90 * 60]);
   });
@@ -168,7 +188,7 @@ describe('reminders of an accepted appointment', () => {
     'sends none for an appointment that is %s when its windows come',
     async (estado) => {
       await openStore(estado);
-      start();
+      await start();
       expect([await passAt(START - 24 * HOUR), await passAt(START - 2 * HOUR)]).toEqual([[], []]);
     },
   );
@@ -179,10 +199,10 @@ describe('reminders of an accepted appointment', () => {
     ['back a minute after the start: none', START + MINUTE, [[], []]],
   ])('sends a window missed while down once, never after the start (%s)', async (_, back, expected) => {
     await openStore('aceptada');
-    start();
+    await start();
     expect(await passAt(START - 30 * HOUR)).toEqual([]);
     stop();
-    start();
+    await start();
     const first = await passAt(back);
     const second = await passAt(Math.max(back + MINUTE, START - 2 * HOUR));
     expect([first, second]).toEqual(expected);
@@ -190,7 +210,7 @@ describe('reminders of an accepted appointment', () => {
 
   it('reads "Horarios" once a pass, and "Users" only when a reminder is due', async () => {
     await openStore('aceptada');
-    start();
+    await start();
     const horarios = vi.spyOn(store.worksheet(HORARIOS), 'heldRows');
     const users = vi.spyOn(store.worksheet(USERS), 'heldRows');
     // The day's first pass also runs the membership ends, which read "Users" once that day.
@@ -204,10 +224,34 @@ describe('reminders of an accepted appointment', () => {
 
   it('reads the day and time in the app zone, not the server one', async () => {
     await openStore('aceptada');
-    start('Europe/Madrid');
+    await start('Europe/Madrid');
     // 10:30 in Madrid (UTC+1 in March) is 09:30 UTC, five hours before the same wall time in Caracas.
     const madrid = Date.UTC(2025, 2, 5, 9, 30);
     expect(await passAt(madrid - 24 * HOUR - MINUTE)).toEqual([]);
     expect(await passAt(madrid - 24 * HOUR)).toEqual(BOTH);
+  });
+});
+
+describe.skipIf(!clusterUrl())('reminders with three servers on one PostgreSQL database', () => {
+  useConsole();
+  let shared: PostgresState[] = [];
+  afterEach(async () => {
+    for (const state of shared) await state.close();
+    shared = [];
+  });
+
+  it('sends each reminder once, whichever of the three schedulers runs first', async () => {
+    await openStore('aceptada', postgresBackend);
+    const url = (store.spreadsheet as PostgresSpreadsheet).url;
+    shared = [0, 1, 2].map(() => openPostgresState(url, () => clock));
+    const schedulers: Scheduler[] = [];
+    // Every server also saves the two phones: once shared, each is still one device.
+    for (const state of shared) schedulers.push((await start('America/Caracas', state)).scheduler);
+    for (const at of [START - 24 * HOUR, START - 2 * HOUR]) {
+      clock = at;
+      const before = pushService.received.length;
+      await Promise.all(schedulers.map((scheduler) => scheduler.runOnce()));
+      expect(pushService.received.length - before).toBe(BOTH.length);
+    }
   });
 });

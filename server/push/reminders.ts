@@ -18,8 +18,22 @@ export const RECORDATORIOS: readonly { aviso: AvisoCita; antesMs: number }[] = [
 // Entries are kept a week past their appointment, long after they could matter.
 const KEEP_MS = 7 * 24 * HOUR_MS;
 
-/** Which reminders went out. Keyed by the start too, so an appointment moved to another time is reminded anew. */
-export class SentReminders {
+/** Which reminders went out, over the state file or PostgreSQL; keyed by the start too, so an appointment moved
+ * to another time is reminded anew. */
+export interface SentLog {
+  /** The reminders recorded for appointments starting at `from` or later, as `sentKey`s. */
+  recorded(from: number): Promise<ReadonlySet<string>>;
+  /** Records the reminder; false when it was already recorded (by this server or another), so it is not sent twice. */
+  claim(citaId: string, aviso: AvisoCita, startsAt: number, now: number): Promise<boolean>;
+  forget(before: number): Promise<void>;
+}
+
+export function sentKey(citaId: string, aviso: AvisoCita, startsAt: number): string {
+  return `${citaId} ${aviso} ${startsAt}`;
+}
+
+/** The sent-log in the state file. */
+export class SentReminders implements SentLog {
   constructor(private readonly db: StateDb) {
     db.exec(`CREATE TABLE IF NOT EXISTS push_reminders_sent (
       cita_id TEXT NOT NULL,
@@ -30,8 +44,16 @@ export class SentReminders {
     )`);
   }
 
-  /** Records the reminder; false when it was already recorded (so it is not sent twice). */
-  claim(citaId: string, aviso: AvisoCita, startsAt: number, now: number): boolean {
+  async recorded(from: number): Promise<ReadonlySet<string>> {
+    const rows = this.db
+      .prepare<[number], { cita_id: string; aviso: AvisoCita; starts_at: number }>(
+        'SELECT cita_id, aviso, starts_at FROM push_reminders_sent WHERE starts_at >= ?',
+      )
+      .all(from);
+    return new Set(rows.map((row) => sentKey(row.cita_id, row.aviso, row.starts_at)));
+  }
+
+  async claim(citaId: string, aviso: AvisoCita, startsAt: number, now: number): Promise<boolean> {
     const result = this.db
       .prepare(
         'INSERT OR IGNORE INTO push_reminders_sent (cita_id, aviso, starts_at, sent_at) VALUES (?, ?, ?, ?)',
@@ -40,15 +62,7 @@ export class SentReminders {
     return result.changes === 1;
   }
 
-  has(citaId: string, aviso: AvisoCita, startsAt: number): boolean {
-    return (
-      this.db
-        .prepare('SELECT 1 FROM push_reminders_sent WHERE cita_id = ? AND aviso = ? AND starts_at = ?')
-        .get(citaId, aviso, startsAt) !== undefined
-    );
-  }
-
-  forget(before: number): void {
+  async forget(before: number): Promise<void> {
     this.db.prepare('DELETE FROM push_reminders_sent WHERE starts_at < ?').run(before);
   }
 }
@@ -56,7 +70,7 @@ export class SentReminders {
 export interface ReminderDeps {
   service: DataService;
   notifier: Notifier;
-  sent: SentReminders;
+  sent: SentLog;
   timeZone: string;
 }
 
@@ -68,12 +82,18 @@ export interface ReminderDeps {
 export function reminderJob({ service, notifier, sent, timeZone }: ReminderDeps): Job {
   return async (now) => {
     const due = new Map<string, { aviso: AvisoCita; start: number }>();
+    const recorded = await sent.recorded(now);
+    const conDispositivo = await notifier.usuariosConDispositivo();
     // Only rows with a reminder due to someone with a device are kept: a pass with nothing to send reads no "Users".
     const citas = await service.getCitasAviso('aceptada', (fila) => {
       const start = citaStart(fila.fecha, fila.hora, timeZone);
       if (now >= start) return false;
       const open = RECORDATORIOS.filter(({ antesMs }) => now >= start - antesMs).at(-1);
-      if (!open || sent.has(fila.id, open.aviso, start) || !notifier.alguienQueAvisar(open.aviso, fila)) {
+      if (
+        !open ||
+        recorded.has(sentKey(fila.id, open.aviso, start)) ||
+        !notifier.alguienQueAvisar(open.aviso, fila, conDispositivo)
+      ) {
         return false;
       }
       due.set(fila.id, { aviso: open.aviso, start });
@@ -82,11 +102,11 @@ export function reminderJob({ service, notifier, sent, timeZone }: ReminderDeps)
     const sends: Promise<void>[] = [];
     for (const cita of citas) {
       const { aviso, start } = due.get(cita.id)!;
-      if (!sent.claim(cita.id, aviso, start, now)) continue;
+      if (!(await sent.claim(cita.id, aviso, start, now))) continue;
       // A push still undelivered when the appointment starts is of no use.
       sends.push(notifier.citaLeida(aviso, cita, (start - now) / 1000));
     }
     await Promise.all(sends);
-    sent.forget(now - KEEP_MS);
+    await sent.forget(now - KEEP_MS);
   };
 }

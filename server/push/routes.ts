@@ -44,13 +44,13 @@ export function registerPush(
     if (!push.acceptsEndpoint(subscription.endpoint)) {
       throw new ApiError(400, 'Servicio de notificaciones no admitido');
     }
-    push.subscriptions.save(c.get('session').id, subscription);
+    await push.subscriptions.save(c.get('session').id, subscription);
     return c.json(true);
   });
 
   app.post(PUSH_UNSUBSCRIBE_PATH, signedIn, small, async (c) => {
     const { endpoint } = await parsed(PushUnsubscribeSchema, rawInput(c, 'POST'));
-    push.subscriptions.removeOwn(c.get('session').id, endpoint);
+    await push.subscriptions.removeOwn(c.get('session').id, endpoint);
     return c.json(true);
   });
 }

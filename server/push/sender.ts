@@ -3,7 +3,7 @@ import type { Agent } from 'node:https';
 import { sendNotification, WebPushError } from 'web-push';
 import type { PushMessage } from '../../src/models/push.ts';
 import { logLine } from '../log.ts';
-import type { PushSubscriptions, StoredSubscription } from './subscriptions.ts';
+import type { Devices, StoredSubscription } from './subscriptions.ts';
 import type { VapidKeys } from './vapid.ts';
 
 export interface PushSenderOptions {
@@ -24,7 +24,7 @@ function hostOf(endpoint: string): string {
 
 export class PushSender {
   constructor(
-    private readonly subscriptions: PushSubscriptions,
+    private readonly subscriptions: Devices,
     private readonly options: PushSenderOptions,
   ) {}
 
@@ -34,11 +34,8 @@ export class PushSender {
    */
   async sendToUser(userId: string, message: PushMessage, ttlSeconds = DEFAULT_TTL_SECONDS): Promise<void> {
     const payload = JSON.stringify(message);
-    await Promise.all(
-      this.subscriptions
-        .forUser(userId)
-        .map((subscription) => this.sendOne(subscription, payload, ttlSeconds)),
-    );
+    const devices = await this.subscriptions.forUser(userId);
+    await Promise.all(devices.map((subscription) => this.sendOne(subscription, payload, ttlSeconds)));
   }
 
   private async sendOne(
@@ -58,7 +55,7 @@ export class PushSender {
     } catch (error) {
       const host = hostOf(subscription.endpoint);
       if (error instanceof WebPushError && (error.statusCode === 404 || error.statusCode === 410)) {
-        this.subscriptions.remove(subscription.endpoint);
+        await this.subscriptions.remove(subscription.endpoint);
         logLine(`Suscripción push caducada en ${host} (${error.statusCode}): eliminada`);
         return;
       }

@@ -1,4 +1,5 @@
-// The devices each user receives pushes on (several per user), kept in the server's state file.
+// The devices each user receives pushes on (several per user), kept in the server's state file (or in PostgreSQL,
+// shared by several servers: server/state/postgres_state.ts).
 import type { PushSubscriptionJson } from '../../src/models/push.ts';
 import type { StateDb } from '../state/state_db.ts';
 
@@ -10,13 +11,26 @@ export interface StoredSubscription {
   keys: { p256dh: string; auth: string };
 }
 
+/** The devices as the push pieces see them, over the state file or over PostgreSQL. */
+export interface Devices {
+  /** Keeps (or renews) this device for the user; a device used by someone before now belongs to this user. */
+  save(userId: string, subscription: PushSubscriptionJson): Promise<void>;
+  /** Drops the user's device (sign-out); someone else's is left alone. */
+  removeOwn(userId: string, endpoint: string): Promise<void>;
+  /** Drops a device the push service no longer knows. */
+  remove(endpoint: string): Promise<void>;
+  /** The users with at least one device, read once for a whole pass over the appointments. */
+  usersWithDevices(): Promise<ReadonlySet<string>>;
+  forUser(userId: string): Promise<StoredSubscription[]>;
+}
+
 interface Row {
   endpoint: string;
   p256dh: string;
   auth: string;
 }
 
-export class PushSubscriptions {
+export class PushSubscriptions implements Devices {
   constructor(
     private readonly db: StateDb,
     private readonly now: () => number = Date.now,
@@ -31,8 +45,7 @@ export class PushSubscriptions {
     CREATE INDEX IF NOT EXISTS push_subscriptions_user ON push_subscriptions (user_id, updated_at);`);
   }
 
-  /** Keeps (or renews) this device for the user; a device used by someone before now belongs to this user. */
-  save(userId: string, subscription: PushSubscriptionJson): void {
+  async save(userId: string, subscription: PushSubscriptionJson): Promise<void> {
     this.db.transaction(() => {
       this.db
         .prepare(
@@ -50,25 +63,24 @@ export class PushSubscriptions {
     })();
   }
 
-  /** Drops the user's device (sign-out); someone else's is left alone. */
-  removeOwn(userId: string, endpoint: string): void {
+  async removeOwn(userId: string, endpoint: string): Promise<void> {
     this.db
       .prepare('DELETE FROM push_subscriptions WHERE endpoint = ? AND user_id = ?')
       .run(endpoint, userId);
   }
 
-  /** Drops a device the push service no longer knows. */
-  remove(endpoint: string): void {
+  async remove(endpoint: string): Promise<void> {
     this.db.prepare('DELETE FROM push_subscriptions WHERE endpoint = ?').run(endpoint);
   }
 
-  hasDevices(userId: string): boolean {
-    return (
-      this.db.prepare('SELECT 1 FROM push_subscriptions WHERE user_id = ? LIMIT 1').get(userId) !== undefined
-    );
+  async usersWithDevices(): Promise<ReadonlySet<string>> {
+    const rows = this.db.prepare('SELECT DISTINCT user_id FROM push_subscriptions').all() as {
+      user_id: string;
+    }[];
+    return new Set(rows.map((row) => row.user_id));
   }
 
-  forUser(userId: string): StoredSubscription[] {
+  async forUser(userId: string): Promise<StoredSubscription[]> {
     const rows = this.db
       .prepare('SELECT endpoint, p256dh, auth FROM push_subscriptions WHERE user_id = ? ORDER BY updated_at')
       .all(userId) as Row[];

@@ -68,9 +68,9 @@ export class DataService {
 
   constructor(private readonly open: () => Promise<Spreadsheet>) {}
 
-  /** Whether the spreadsheet is open. */
+  /** Whether the spreadsheet is open and its store answers. */
   get ready(): boolean {
-    return this.spreadsheet !== undefined;
+    return this.spreadsheet !== undefined && this.spreadsheet.available !== false;
   }
 
   /** Opens the spreadsheet once and looks up its worksheets; never fails to its caller. */

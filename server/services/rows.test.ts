@@ -37,6 +37,19 @@ describe('rowOfId', () => {
   });
 });
 
+describe('an index through a normalising function', () => {
+  it('finds the rows whose cells normalise alike, and follows writes and deletions', () => {
+    const lower = (text: string) => text.trim().toLowerCase();
+    const rows = new HeldRows([['email'], [' Ana@X.test'], ['luis@x.test'], ['ana@x.test ']]);
+    expect(rows.positionsOf(0, 'ANA@x.test', lower)).toEqual([1, 3]);
+    rows.write(3, 1, ['Ana@x.test']);
+    rows.deleteRow(2);
+    expect(rows.positionsOf(0, 'ana@x.test', lower)).toEqual([1, 2]);
+    rows.write(2, 1, ['otro@x.test']);
+    expect([rows.positionsOf(0, 'ana@x.test', lower), rows.positionsOf(0, 'ana@x.test')]).toEqual([[2], []]);
+  });
+});
+
 describe.each(BACKENDS)('writes that find their row by id on the $name', (backend) => {
   const store = useStore(backend);
   const console = useConsole();

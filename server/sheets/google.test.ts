@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   type FakeSheets,
   type RecordedRequest,
@@ -633,6 +633,22 @@ describe('Google as it behaves', () => {
       expect(await refreshAfter(horarios, 10_000)).toEqual(['driveGet', 'getSpreadsheet', 'valuesBatchGet']);
       expect((await horarios.readAllRows())[1]).toEqual(['s1', 'false']);
       expect(await refreshAfter(horarios, 10_000)).toEqual(['driveGet']);
+    });
+
+    it('writes one line for a run of failed version checks, and reads the sheet for each', async () => {
+      const horarios = await openSheet('Horarios');
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      // Each check tries three times.
+      fake.fail({ answer: 500, times: 6, kinds: ['driveGet'] });
+      const refused = ['driveGet', 'driveGet', 'driveGet', 'getSpreadsheet', 'valuesBatchGet'];
+      for (let i = 0; i < 2; i++) expect(await refreshAfter(horarios, 10_000)).toEqual(refused);
+      // The first check that works learns the version with one more read; from then on the version tells.
+      expect(await refreshAfter(horarios, 10_000)).toEqual(['driveGet', 'getSpreadsheet', 'valuesBatchGet']);
+      expect(await refreshAfter(horarios, 10_000)).toEqual(['driveGet']);
+      expect(log.mock.calls.map(([line]) => String(line))).toEqual([
+        expect.stringMatching(/^Versión de Drive no disponible; la hoja se vuelve a leer: /),
+      ]);
+      log.mockRestore();
     });
 
     it('tries Drive again ten minutes after finding its API not enabled, and then tells changes by it', async () => {

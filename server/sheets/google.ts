@@ -50,7 +50,7 @@ export interface GoogleSpreadsheetOptions {
 }
 
 // The whole sheet: five million rows is the API's own ceiling, so nothing is left out.
-const ALL_ROWS = 'A1:5000000';
+export const ALL_ROWS = 'A1:5000000';
 // A read-then-write step trusts a check of the file's version this recent (or the refresh interval, if shorter).
 const CHECKED_FOR_WRITE_MS = 1000;
 // Growing a full worksheet by a margin spares a grow request for each of the next appends; a new worksheet
@@ -161,6 +161,8 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
   private checkedAt = Number.NEGATIVE_INFINITY;
   /** Until when Drive's version is not asked for (its API was found not enabled). */
   private driveRefusedUntil = Number.NEGATIVE_INFINITY;
+  /** Whether the last version check failed: a run of failures writes one line. */
+  private driveFailing = false;
 
   constructor(
     private readonly api: SheetsApi,
@@ -420,7 +422,13 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
   }
 
   private async refresh(): Promise<void> {
+    // Our own group on its way moves the version: the check waits for it and for the version it leaves, and
+    // one that overlapped another group proves nothing (the next refresh asks again).
+    await this.sending;
+    await this.learning;
+    const acknowledged = this.acknowledgedSeq;
     const version = (await this.fileVersion())?.version;
+    if (this.acknowledgedSeq !== acknowledged || this.sending || this.learning) return;
     const verify = this.knownFromOwnWrite && this.now() - this.fullReadAt >= VERIFY_OWN_WRITES_MS;
     if (version !== undefined && version === this.knownVersion && !verify) {
       this.readAt = this.now();
@@ -440,12 +448,16 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
   private async fileVersion(): Promise<FileVersion | undefined> {
     if (this.now() < this.driveRefusedUntil) return undefined;
     try {
-      return await this.api.fileVersion();
+      const file = await this.api.fileVersion();
+      this.driveFailing = false;
+      return file;
     } catch (error) {
       if (error instanceof SheetsError && error.reason !== undefined && API_DISABLED.has(error.reason)) {
         this.driveRefusedUntil = this.now() + DRIVE_RETRY_MS;
         logError('Sin versión de Drive; la hoja se vuelve a leer para comprobarla: ', error);
-      } else logError('Versión de Drive no disponible; la hoja se vuelve a leer: ', error);
+      } else if (!this.driveFailing)
+        logError('Versión de Drive no disponible; la hoja se vuelve a leer: ', error);
+      this.driveFailing = true;
       return undefined;
     }
   }
@@ -555,14 +567,14 @@ class GoogleSpreadsheet implements Spreadsheet, RowStore {
   }
 }
 
-/** Checks the key file, signs in, opens the spreadsheet and reads every worksheet. */
-export async function openGoogleSpreadsheet(options: GoogleSpreadsheetOptions): Promise<Spreadsheet> {
+/** The API of the spreadsheet, signed in with the key file (checked here). */
+export function sheetsApiOf(options: GoogleSpreadsheetOptions): SheetsApi {
   const key = parseKeyFile(options.credentialsText);
   const now = options.now ?? Date.now;
   const backoff = { ...defaultBackoff, ...options.backoff };
   const token = new ServiceAccountToken(key, options.tokenUrl, now, backoff, options.requestTimeoutMs);
   const trim = (url: string) => url.replace(/\/+$/, '');
-  const api = new SheetsApi(
+  return new SheetsApi(
     trim(options.sheetsApiUrl),
     trim(options.driveApiUrl ?? 'https://www.googleapis.com'),
     options.spreadsheetId,
@@ -571,6 +583,12 @@ export async function openGoogleSpreadsheet(options: GoogleSpreadsheetOptions): 
     now,
     options.requestTimeoutMs,
   );
+}
+
+/** Checks the key file, signs in, opens the spreadsheet and reads every worksheet. */
+export async function openGoogleSpreadsheet(options: GoogleSpreadsheetOptions): Promise<Spreadsheet> {
+  const now = options.now ?? Date.now;
+  const api = sheetsApiOf(options);
   const spreadsheet = new GoogleSpreadsheet(
     api,
     now,

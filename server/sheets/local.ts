@@ -4,15 +4,8 @@ import Database from 'better-sqlite3';
 import { logLine } from '../log.ts';
 import { HeldRows } from './held_rows.ts';
 import { HeldWorksheet, heldVersionOf, type RowStore } from './held_worksheet.ts';
-import {
-  HEADERS,
-  INITIAL_TASA_BCV,
-  MEMBRESIAS,
-  TASA_BCV_COLUMN,
-  TASA_BCV_ROW,
-  WORKSHEET_TITLES,
-} from './layout.ts';
-import { columnNumber, type Spreadsheet } from './sheet.ts';
+import { newWorkbook, type StoredRow } from './new_workbook.ts';
+import type { Spreadsheet } from './sheet.ts';
 import { type CellInput, cellText, type SheetLocale, type StoredValue, storeEntered } from './values.ts';
 import { WriteQueue } from './write_queue.ts';
 
@@ -38,8 +31,6 @@ const SCHEMA = `
     PRIMARY KEY (sheet, position)
   ) WITHOUT ROWID;
 `;
-
-type StoredRow = (StoredValue | null)[];
 
 /** Writes waiting for the one transaction that stores them, and its outcome. */
 interface Batch {
@@ -98,6 +89,11 @@ export class LocalSpreadsheet implements Spreadsheet, RowStore {
 
   worksheet(title: string): LocalWorksheet | undefined {
     return this.sheets.get(title);
+  }
+
+  /** Every worksheet, in the order the file made them. */
+  worksheets(): LocalWorksheet[] {
+    return [...this.sheets.values()].sort((a, b) => a.id - b.id);
   }
 
   heldVersion(): Promise<string> {
@@ -232,18 +228,9 @@ export class LocalSpreadsheet implements Spreadsheet, RowStore {
   private createWorksheets(): void {
     const { count } = this.db.prepare('SELECT COUNT(*) AS count FROM worksheets').get() as { count: number };
     if (count > 0) return;
-    const insert = this.db.prepare('INSERT INTO worksheets (title) VALUES (?)');
-    for (const title of WORKSHEET_TITLES) {
-      const sheet = Number(insert.run(title).lastInsertRowid);
-      this.rows.insert(
-        sheet,
-        HEADERS[title].map((header) => storeEntered(header, this.locale)),
-      );
-      if (title === MEMBRESIAS) {
-        const rate: StoredRow = Array(columnNumber(TASA_BCV_COLUMN) - 1).fill(null);
-        for (let row = 2; row < TASA_BCV_ROW; row++) this.rows.insert(sheet, []);
-        this.rows.insert(sheet, [...rate, INITIAL_TASA_BCV]);
-      }
+    for (const { title, rows } of newWorkbook(this.locale)) {
+      const sheet = this.insertWorksheet(title);
+      for (const cells of rows) this.rows.insert(sheet, cells);
     }
   }
   /** Inside a transaction: the worksheet's row; answers its id. */

@@ -36,6 +36,8 @@ export interface Spreadsheet {
   readonly queue: WriteQueue;
   /** Cells in every grid, for a store with a ceiling on them (Google's 10 million); absent otherwise. */
   cellCount?(): number;
+  /** False while a shared store's database does not answer (absent: always answers once open). */
+  readonly available?: boolean;
   /**
    * A text that changes whenever the held copy of any worksheet changes (a write, or rows read in again after
    * someone else's change); the copies are first brought up to date as for a read. What was worked out from the

@@ -16,10 +16,13 @@ export class WriteQueue {
   // step leaves running is outside once the step ended: a step it queues then waits its turn.
   private readonly inside = new ScopedStore<Step>();
 
+  /** `around` wraps each step (not nested ones): a backend's transaction, ended before the next step starts. */
+  constructor(private readonly around: <T>(step: () => Promise<T>) => Promise<T> = (step) => step()) {}
+
   run<T>(step: () => Promise<T>): Promise<T> {
     if (this.inside.get()) return step();
     const current: Step = { acknowledgements: [] };
-    const result = this.tail.then(() => this.inside.run(current, step));
+    const result = this.tail.then(() => this.inside.run(current, () => this.around(step)));
     this.tail = result.catch(() => undefined);
     return result.then(async (value) => {
       await Promise.all(current.acknowledgements);

@@ -5,8 +5,28 @@ import type { StateDb } from './state_db.ts';
 /** How long a sign-in lasts. */
 export const SESSION_SECONDS = 30 * 24 * 60 * 60;
 
+/** The sessions as the HTTP layer sees them, over the state file or over PostgreSQL (postgres_sessions.ts). */
+export interface Sessions {
+  /** A new session for `userId`; answers the token the cookie carries. */
+  create(userId: string): Promise<string>;
+  /** The user of a live session, or null for an unknown, ended or expired token. */
+  userOf(token: string): Promise<string | null>;
+  end(token: string): Promise<void>;
+  /** Whether the store still holds the live session, whatever this process remembers of it. */
+  stored(token: string): Promise<boolean>;
+  /** Ends every session of `userId`; answers how many. */
+  endAllOf(userId: string): Promise<number>;
+  /** Forgets every expired session; answers how many. */
+  sweep(): Promise<number>;
+}
+
+/** A session's token: random, and never stored. */
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
 // Only the digest is stored: a copy of the state file does not hand out live sessions.
-function digest(token: string): string {
+export function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
@@ -15,7 +35,7 @@ function digest(token: string): string {
 const REMEMBERED = 10_000;
 const RECHECK_MS = 30_000;
 
-export class SessionStore {
+export class SessionStore implements Sessions {
   /** Token → the session's user and expiry, as stored, and when the state file was last asked. */
   private readonly remembered = new Map<string, { userId: string; expiresAt: number; checkedAt: number }>();
   private readonly insert;
@@ -43,15 +63,13 @@ export class SessionStore {
     this.ofUser = db.prepare('DELETE FROM sessions WHERE user_id = ?');
   }
 
-  /** A new session for `userId`; answers the token the cookie carries. */
-  create(userId: string): string {
-    const token = randomBytes(32).toString('base64url');
+  async create(userId: string): Promise<string> {
+    const token = newToken();
     this.insert.run(digest(token), userId, this.now() + SESSION_SECONDS * 1000);
     return token;
   }
 
-  /** The user of a live session, or null for an unknown, ended or expired token. */
-  userOf(token: string): string | null {
+  async userOf(token: string): Promise<string | null> {
     const now = this.now();
     const known = this.remembered.get(token);
     if (known && known.expiresAt > now && now - known.checkedAt < RECHECK_MS) return known.userId;
@@ -64,24 +82,21 @@ export class SessionStore {
     return row.user_id;
   }
 
-  /** Whether the state file still holds the live session, whatever this process remembers. */
-  stored(token: string): boolean {
+  async stored(token: string): Promise<boolean> {
     return this.select.get(digest(token), this.now()) !== undefined;
   }
 
-  /** Ends every session of `userId`; answers how many. */
-  endAllOf(userId: string): number {
+  async endAllOf(userId: string): Promise<number> {
     for (const [token, known] of this.remembered) if (known.userId === userId) this.remembered.delete(token);
     return this.ofUser.run(userId).changes;
   }
 
-  end(token: string): void {
+  async end(token: string): Promise<void> {
     this.remembered.delete(token);
     this.remove.run(digest(token));
   }
 
-  /** Forgets every expired session; answers how many. */
-  sweep(): number {
+  async sweep(): Promise<number> {
     return this.expired.run(this.now()).changes;
   }
 }

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PassThrough, Readable } from 'node:stream';
+import ExcelJS from 'exceljs';
 import { describe, expect, it, vi } from 'vitest';
+import { clusterUrl, freshDatabase } from '../../test/support/postgres_database.ts';
 import { localBackend, useConsole, useStore, usuario } from '../../test/support/service_fixtures.ts';
 import { tempFolder } from '../../test/support/temp_folder.ts';
 import { loadConfig } from '../config.ts';
@@ -169,6 +171,24 @@ describe("the owner's tools", () => {
       expect(await runOwner(['exportar', join(dataDir, 'x.csv')], { DATA_DIR: dataDir })).toBe(0);
       expect(readFileSync(join(dataDir, 'x-Membresias.csv'), 'utf8')).toContain(',41\r\n');
     });
+
+    it.skipIf(!clusterUrl())(
+      'runs a command on PostgreSQL with STORE=postgres, the .xlsx export included',
+      async () => {
+        const database = await freshDatabase();
+        try {
+          const dataDir = tempFolder('turnalia-owner-');
+          const env = { DATA_DIR: dataDir, STORE: 'postgres', DATABASE_URL: database.url };
+          expect(await runOwner(['tasa', '41'], env)).toBe(0);
+          expect(await runOwner(['exportar', join(dataDir, 'x.xlsx')], env)).toBe(0);
+          const book = new ExcelJS.Workbook();
+          await book.xlsx.readFile(join(dataDir, 'x.xlsx'));
+          expect(book.getWorksheet(MEMBRESIAS)?.getCell('I2').value).toBe(41);
+        } finally {
+          await database.drop();
+        }
+      },
+    );
   });
 
   describe('propietario', () => {

@@ -10,7 +10,7 @@ import type { Membresia } from '../owner/membresias.ts';
 import type { OwnerConsole } from '../owner/owner_console.ts';
 import type { Propietarios } from '../owner/propietarios.ts';
 import { WORKSHEET_TITLES } from '../sheets/layout.ts';
-import type { SessionStore } from '../state/sessions.ts';
+import type { Sessions } from '../state/sessions.ts';
 
 /** A command the owner typed wrong; the message says how to type it. */
 export class UsageError extends Error {}
@@ -93,7 +93,7 @@ export async function setMembresia(
 export async function setPropietario(
   owner: OwnerConsole,
   actor: string,
-  deps: { propietarios: Propietarios; sessions: SessionStore },
+  deps: { propietarios: Propietarios; sessions: Sessions },
   email: string,
   password: () => Promise<string>,
 ): Promise<string> {

@@ -1,13 +1,16 @@
 // The owner's command line: which command, with which arguments, on the store and state file the settings choose.
 import { userInfo } from 'node:os';
-import { loadConfig } from '../config.ts';
+import { type Config, loadConfig } from '../config.ts';
 import { OwnerConsole } from '../owner/owner_console.ts';
 import { Propietarios } from '../owner/propietarios.ts';
 import { OwnerRefusal } from '../owner/refusal.ts';
 import { openSpreadsheet } from '../sheets/open.ts';
-import { SessionStore } from '../state/sessions.ts';
-import { openStateDb, stateFile } from '../state/state_db.ts';
+import type { Spreadsheet } from '../sheets/sheet.ts';
+import { openPostgresState } from '../state/postgres_state.ts';
+import { SessionStore, type Sessions } from '../state/sessions.ts';
+import { openStateDb, type StateDb, stateFile } from '../state/state_db.ts';
 import { exportar, listPagos, setMembresia, setPropietario, setTasa, UsageError } from './commands.ts';
+import { copyToPostgres, storedWorkbook } from './copy_to_postgres.ts';
 import { type PasswordSource, readNewPassword } from './password_input.ts';
 
 const USO = `Uso: npm run owner -- <comando>
@@ -23,16 +26,25 @@ Comandos:
   exportar <archivo.csv|archivo.xlsx>       Escribe cada hoja en <archivo>-<Hoja>.csv, o todas en un libro .xlsx
   propietario <correo>                      Crea o reclama la cuenta del propietario (un correo de OWNER_EMAILS):
                                             pide la contraseña dos veces, o la lee de la entrada estándar; solo
-                                            esa cuenta abre la consola de administración`;
+                                            esa cuenta abre la consola de administración
+  copiar --a postgres                       Copia el almacén local o la hoja de Google y el estado del servidor
+                                            a la base de datos vacía de DATABASE_URL, y comprueba las cuentas`;
 
-/** What a command works with besides the console: the owner's accounts, the sessions, the typed password. */
-interface Tools {
+/**
+ * Where a command runs and what it works with besides the console: the store and the state file the settings
+ * chose, the owner's accounts, the sessions (shared ones on PostgreSQL), the typed password.
+ */
+interface Place {
+  spreadsheet: Spreadsheet;
+  state: StateDb;
+  config: Config;
+  env: NodeJS.ProcessEnv;
   propietarios: Propietarios;
-  sessions: SessionStore;
+  sessions: Sessions;
   password: () => Promise<string>;
 }
 
-type Command = (owner: OwnerConsole, actor: string, args: string[], tools: Tools) => Promise<string>;
+type Command = (owner: OwnerConsole, actor: string, args: string[], place: Place) => Promise<string>;
 
 const COMMANDS: Record<string, { arity: readonly number[]; run: Command }> = {
   tasa: {
@@ -51,7 +63,20 @@ const COMMANDS: Record<string, { arity: readonly number[]; run: Command }> = {
   exportar: { arity: [1], run: (o, a, [file]) => exportar(o, a, file ?? '') },
   propietario: {
     arity: [1],
-    run: (o, a, [email], { password, ...deps }) => setPropietario(o, a, deps, email ?? '', password),
+    run: (o, a, [email], { propietarios, sessions, password }) =>
+      setPropietario(o, a, { propietarios, sessions }, email ?? '', password),
+  },
+  copiar: {
+    arity: [2],
+    run: async (_o, _a, [flag, target], { spreadsheet, state, config, env }) => {
+      if (flag !== '--a' || target !== 'postgres') throw new UsageError('Uso: copiar --a postgres');
+      const url = env.DATABASE_URL ?? '';
+      if (!/^postgres(ql)?:\/\//.test(url))
+        throw new UsageError(
+          'DATABASE_URL debe ser una dirección postgresql://… de la base de datos de destino',
+        );
+      return copyToPostgres(await storedWorkbook(spreadsheet, config), state, url);
+    },
   },
 };
 
@@ -71,13 +96,15 @@ export async function runOwner(
   const spreadsheet = await openSpreadsheet(config);
   const state = openStateDb(stateFile(config.dataDir));
   const owner = new OwnerConsole({ spreadsheet: () => spreadsheet, state });
-  const tools: Tools = {
+  const shared = config.store === 'postgres' ? openPostgresState(config.databaseUrl) : undefined;
+  const tools = {
     propietarios: new Propietarios(state, config.ownerEmails),
-    sessions: new SessionStore(state),
+    sessions: shared?.sessions ?? new SessionStore(state),
     password: () => readNewPassword(terminal),
   };
   try {
-    console.log(await command.run(owner, `línea de comandos (${userInfo().username})`, args, tools));
+    const actor = `línea de comandos (${userInfo().username})`;
+    console.log(await command.run(owner, actor, args, { spreadsheet, state, config, env, ...tools }));
     return 0;
   } catch (error) {
     if (error instanceof UsageError) console.error(`${error.message}\n\n${USO}`);
@@ -85,6 +112,7 @@ export async function runOwner(
     return 1;
   } finally {
     await spreadsheet.close();
+    await shared?.close();
     state.close();
   }
 }

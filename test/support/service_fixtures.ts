@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { afterEach, beforeEach, type MockInstance, vi } from 'vitest';
 import { setLogLevel } from '../../server/log.ts';
 import { DataService } from '../../server/services/data_service.ts';
@@ -19,9 +20,11 @@ import {
   type WorksheetTitle,
 } from '../../server/sheets/layout.ts';
 import { openLocalSpreadsheet } from '../../server/sheets/local.ts';
+import { openPostgresSpreadsheet } from '../../server/sheets/postgres.ts';
 import type { Spreadsheet, Worksheet } from '../../server/sheets/sheet.ts';
 import { type CellInput, cellText } from '../../server/sheets/values.ts';
 import { clientOptions, type FakeSheets, startFakeSheets } from './fake_sheets_server.ts';
+import { clusterUrl, freshDatabase } from './postgres_database.ts';
 
 /** 5 March 2025 as a day serial, and 10:30 as a day fraction. */
 export const DIA = 45721;
@@ -176,7 +179,65 @@ export const googleBackend: Backend = {
   },
 };
 
-export const BACKENDS: readonly Backend[] = [localBackend, googleBackend];
+// Reads check for other servers' commits this often in tests, besides every notification.
+const POSTGRES_REFRESH_MS = 50;
+
+/** The PostgreSQL store in a database of its own; the owner's edits come through a second server's store. */
+export const postgresBackend: Backend = {
+  name: 'PostgreSQL store',
+  async open({ without = [] } = {}) {
+    const database = await freshDatabase();
+    const options = { url: database.url, locale: 'es' as const, refreshMs: POSTGRES_REFRESH_MS };
+    try {
+      if (without.length > 0) {
+        await (await openPostgresSpreadsheet(options)).close();
+        const client = new pg.Client({ connectionString: database.url });
+        await client.connect();
+        await client.query(
+          'DELETE FROM sheet_rows WHERE sheet IN (SELECT id FROM worksheets WHERE title = ANY($1))',
+          [without],
+        );
+        await client.query('DELETE FROM worksheets WHERE title = ANY($1)', [without]);
+        await client.end();
+      }
+      const spreadsheet = await openPostgresSpreadsheet(options);
+      let closed = false;
+      const close = async () => {
+        if (!closed) await spreadsheet.close();
+        closed = true;
+      };
+      const ownerTypes: TestStore['ownerTypes'] = async (title, row, column, values) => {
+        const other = await openPostgresSpreadsheet(options);
+        await other.worksheet(title)?.writeCells(row, column, values);
+        await other.close();
+      };
+      const storedRows: TestStore['storedRows'] = async (title) => {
+        const other = await openPostgresSpreadsheet(options);
+        const rows = (await other.worksheet(title)?.readAllRows()) ?? [];
+        await other.close();
+        return rows;
+      };
+      return storeOver(
+        spreadsheet,
+        { fail: close, ownerTypes, storedRows, refreshMs: POSTGRES_REFRESH_MS * 2 },
+        async () => {
+          await close();
+          await database.drop();
+        },
+      );
+    } catch (error) {
+      await database.drop();
+      throw error;
+    }
+  },
+};
+
+/** Every backend the store's tests run on; PostgreSQL when this machine has it (postgres_setup.ts says when not). */
+export const BACKENDS: readonly Backend[] = [
+  localBackend,
+  googleBackend,
+  ...(clusterUrl() ? [postgresBackend] : []),
+];
 
 /** A fresh store for every test of the block, closed after it. */
 export function useStore(backend: Backend): () => TestStore {

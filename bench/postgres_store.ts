@@ -1,0 +1,187 @@
+// `npm run bench -- --postgres`: the store over PostgreSQL. Each screen on one server against the embedded store,
+// read throughput of three servers against one on the same database, bookings per second with one and with
+// three servers (every booking takes the workbook's lock), and the rows a refresh fetches after one write.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { HORARIOS } from '../server/sheets/layout.ts';
+import { openLocalSpreadsheet } from '../server/sheets/local.ts';
+import { openPostgresSpreadsheet } from '../server/sheets/postgres.ts';
+import { openStateDb } from '../server/state/state_db.ts';
+import { copyToPostgres, localWorkbook } from '../server/tools/copy_to_postgres.ts';
+import { createDatabase, type NewDatabase, startCluster } from '../test/support/postgres_cluster.ts';
+import { type BenchServer, startBenchServer } from './bench_server.ts';
+import { LeanSession } from './lean_client.ts';
+import { PASSWORD, type SeedRows, type SeedSize, seedRows, seedStoreFile } from './seed.ts';
+import { SCREEN_LOADS } from './store_screens.ts';
+
+/** The database server the bench uses: DATABASE_URL's, or a throwaway cluster of its own. */
+export interface BenchDatabases {
+  /** A new database holding `rows`, as `copiar --a postgres` would move them from the embedded store. */
+  seeded(rows: SeedRows['rows']): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function openBenchDatabases(): Promise<BenchDatabases> {
+  const given = process.env.DATABASE_URL;
+  const cluster = given ? undefined : await startCluster();
+  const adminUrl = given ?? (cluster?.url as string);
+  const made: NewDatabase[] = [];
+  return {
+    async seeded(rows) {
+      const database = await createDatabase(adminUrl);
+      made.push(database);
+      const folder = await mkdtemp(join(tmpdir(), 'turnalia-bench-pg-'));
+      try {
+        const file = join(folder, 'turnalia.sqlite');
+        seedStoreFile(file, rows);
+        const local = openLocalSpreadsheet({ file, locale: 'es' });
+        const state = openStateDb(':memory:');
+        await copyToPostgres(localWorkbook(local), state, database.url);
+        state.close();
+        await local.close();
+      } finally {
+        await rm(folder, { recursive: true, force: true });
+      }
+      return database.url;
+    },
+    async close() {
+      for (const database of made) await database.drop();
+      await cluster?.destroy();
+    },
+  };
+}
+
+async function servers(count: number, url: string, rows: SeedRows['rows']): Promise<BenchServer[]> {
+  return Promise.all(
+    Array.from({ length: count }, () => startBenchServer(rows, undefined, { databaseUrl: url })),
+  );
+}
+
+/** Loads every screen in turn from `clients` loops for `ms`, each loop on the server of its number; loads a second. */
+async function loadsPerSecond(
+  urls: string[],
+  seeded: Omit<SeedRows, 'rows'>,
+  clients: number,
+  ms: number,
+): Promise<number> {
+  const sessions = await Promise.all(
+    urls.map(async (url) => ({
+      cliente: await LeanSession.signIn(url, seeded.cliente.email, PASSWORD),
+      profesional: await LeanSession.signIn(url, 'p0@turnalia.test', PASSWORD),
+      seeded,
+    })),
+  );
+  let loads = 0;
+  const until = performance.now() + ms;
+  await Promise.all(
+    Array.from({ length: clients }, async (_, n) => {
+      const own = sessions[n % sessions.length] as (typeof sessions)[number];
+      for (let i = n; performance.now() < until; i++) {
+        await (SCREEN_LOADS[i % SCREEN_LOADS.length] as (typeof SCREEN_LOADS)[number]).load(own);
+        loads++;
+      }
+    }),
+  );
+  return loads / (ms / 1000);
+}
+
+/** Books `slots` free slots at once from clients spread over `urls`; bookings acknowledged a second. */
+async function bookingsPerSecond(urls: string[], seeded: Omit<SeedRows, 'rows'>, slots: string[]) {
+  const clients = await Promise.all(
+    seeded.clientes
+      .slice(0, 40)
+      .map((cliente, n) => LeanSession.signIn(urls[n % urls.length] as string, cliente.email, PASSWORD)),
+  );
+  const started = performance.now();
+  const answers = await Promise.all(
+    slots.map(async (horarioId, n) => {
+      const client = clients[n % clients.length] as LeanSession;
+      return client.json('agendarCita', {
+        horarioId,
+        clienteId: client.userId,
+        servicio: seeded.servicios[0] ?? 'Corte',
+        contacto: '0412',
+      });
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  return { booked: answers.filter((answer) => answer === true).length, perSecond: slots.length / seconds };
+}
+
+/** The free slots of the seeded rows (a booking needs one each). */
+function freeSlots(rows: SeedRows['rows'], skip: number, count: number): string[] {
+  return rows[HORARIOS]
+    .filter((row) => row[4] === 'true')
+    .slice(skip, skip + count)
+    .map((row) => String(row[0]));
+}
+
+export interface ServersRun {
+  horarios: number;
+  /** The same 200 bookings on one server over the embedded store: what the lock and the transaction cost. */
+  bookingsEmbedded: number;
+  readsOne: number;
+  readsThree: number;
+  bookingsOne: { booked: number; perSecond: number };
+  bookingsThree: { booked: number; perSecond: number };
+  rowsPerRefresh: number;
+}
+
+/** Three servers against one on a database seeded at `size`. */
+export async function measureServers(
+  databases: BenchDatabases,
+  size: SeedSize,
+  budgetMs: number,
+): Promise<ServersRun> {
+  const { rows, ...seeded } = await seedRows(size);
+  const embedded = await startBenchServer(rows);
+  const bookingsEmbedded = await bookingsPerSecond([embedded.url], seeded, freeSlots(rows, 0, 200)).finally(
+    () => embedded.close(),
+  );
+  const url = await databases.seeded(rows);
+  const three = await servers(3, url, rows);
+  try {
+    const [first] = three as [BenchServer];
+    const readsOne = await loadsPerSecond([first.url], seeded, 48, budgetMs);
+    const readsThree = await loadsPerSecond(
+      three.map((server) => server.url),
+      seeded,
+      48,
+      budgetMs,
+    );
+    const bookingsOne = await bookingsPerSecond([first.url], seeded, freeSlots(rows, 0, 200));
+    const bookingsThree = await bookingsPerSecond(
+      three.map((server) => server.url),
+      seeded,
+      freeSlots(rows, 200, 200),
+    );
+    return {
+      horarios: size.horarios,
+      bookingsEmbedded: bookingsEmbedded.perSecond,
+      readsOne,
+      readsThree,
+      bookingsOne,
+      bookingsThree,
+      rowsPerRefresh: await rowsFetchedAfterOneWrite(url),
+    };
+  } finally {
+    await Promise.all(three.map((server) => server.close()));
+  }
+}
+
+/** Two stores on the database: one writes a cell, the other reads; the rows that read fetched. */
+async function rowsFetchedAfterOneWrite(url: string): Promise<number> {
+  const writer = await openPostgresSpreadsheet({ url, locale: 'es', refreshMs: 0 });
+  const reader = await openPostgresSpreadsheet({ url, locale: 'es', refreshMs: 0 });
+  try {
+    await reader.heldVersion();
+    const before = reader.rowsFetched;
+    await writer.worksheet(HORARIOS)?.writeCell(2, 8, 'Corte');
+    await reader.heldVersion();
+    return reader.rowsFetched - before;
+  } finally {
+    await writer.close();
+    await reader.close();
+  }
+}

@@ -1,0 +1,83 @@
+// The PostgreSQL schema of the store and the server's state: numbered migrations, each applied once, in order,
+// by whichever server gets there first.
+import type pg from 'pg';
+
+/** Advisory lock keys; one number space for the whole database. */
+export const LOCKS = {
+  migrations: 7_300_001,
+  workbook: 7_300_002,
+  reminders: 7_300_003,
+} as const;
+
+/** Each entry runs in one transaction; a database remembers the last number applied. Append only. */
+export const MIGRATIONS: readonly string[] = [
+  // 1: the workbook. One row per worksheet row, its cells a JSON array (null for an empty cell) so that a boolean,
+  // a number and a text stay apart. `position` orders the rows without being the row number; a deleted row stays
+  // as a tombstone so that every server learns of it. `changed` is the workbook's version at the row's last write.
+  `CREATE TABLE workbook (
+     id integer PRIMARY KEY CHECK (id = 1),
+     version bigint NOT NULL
+   );
+   INSERT INTO workbook (id, version) VALUES (1, 0);
+   CREATE TABLE worksheets (
+     id serial PRIMARY KEY,
+     title text NOT NULL UNIQUE
+   );
+   CREATE TABLE sheet_rows (
+     sheet integer NOT NULL REFERENCES worksheets (id),
+     position bigint NOT NULL,
+     cells jsonb NOT NULL,
+     changed bigint NOT NULL,
+     deleted boolean NOT NULL DEFAULT false,
+     PRIMARY KEY (sheet, position)
+   );
+   CREATE INDEX sheet_rows_changed ON sheet_rows (changed);`,
+  // 2: the server's state shared by every server: sessions (the token's digest only) and the reminders' sent-log.
+  `CREATE TABLE sessions (
+     token_digest text PRIMARY KEY,
+     user_id text NOT NULL,
+     expires_at bigint NOT NULL
+   );
+   CREATE INDEX sessions_expires_at ON sessions (expires_at);
+   CREATE TABLE push_reminders_sent (
+     cita_id text NOT NULL,
+     aviso text NOT NULL,
+     starts_at bigint NOT NULL,
+     sent_at bigint NOT NULL,
+     PRIMARY KEY (cita_id, aviso, starts_at)
+   );`,
+  // 3: photos kept without an image host, served by every server.
+  `CREATE TABLE images (
+     name text PRIMARY KEY,
+     bytes bytea NOT NULL
+   );`,
+  // 4: the devices each user receives pushes on, so that every server's pushes reach all of them.
+  `CREATE TABLE push_subscriptions (
+     endpoint text PRIMARY KEY,
+     user_id text NOT NULL,
+     p256dh text NOT NULL,
+     auth text NOT NULL,
+     updated_at bigint NOT NULL
+   );
+   CREATE INDEX push_subscriptions_user ON push_subscriptions (user_id, updated_at);`,
+];
+
+/** Applies the migrations this database lacks, one server at a time. */
+export async function migrate(client: pg.ClientBase): Promise<void> {
+  await client.query('BEGIN');
+  try {
+    await client.query('SELECT pg_advisory_xact_lock($1)', [LOCKS.migrations]);
+    await client.query('CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY)');
+    const { rows } = await client.query<{ last: number | null }>(
+      'SELECT max(version) AS last FROM schema_migrations',
+    );
+    for (let version = (rows[0]?.last ?? 0) + 1; version <= MIGRATIONS.length; version++) {
+      await client.query(MIGRATIONS[version - 1] as string);
+      await client.query('INSERT INTO schema_migrations (version) VALUES ($1)', [version]);
+    }
+    await client.query('COMMIT');
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}

@@ -1,0 +1,163 @@
+// The server's state shared by several servers in PostgreSQL: sessions, the reminders' sent-log, photos and push
+// devices, with the
+// same interfaces as over the state file; the tables come with the schema's migrations (postgres/schema.ts).
+import pg from 'pg';
+import type { PushSubscriptionJson } from '../../src/models/push.ts';
+import type { ImageStore } from '../images/local_images.ts';
+import { PostgresImages } from '../images/postgres_images.ts';
+import type { AvisoCita } from '../push/messages.ts';
+import { type SentLog, sentKey } from '../push/reminders.ts';
+import { type Devices, MAX_DEVICES_PER_USER, type StoredSubscription } from '../push/subscriptions.ts';
+import { digest, newToken, SESSION_SECONDS, type Sessions } from './sessions.ts';
+
+export interface PostgresState {
+  readonly sessions: Sessions;
+  readonly sentReminders: SentLog;
+  /** Photos kept without an image host. */
+  readonly images: ImageStore;
+  readonly devices: Devices;
+  close(): Promise<void>;
+}
+
+/**
+ * A pool on the database; connects on first use. The tables are made by the store's opening (the same
+ * migrations), and no request reaches them before the store is open.
+ */
+export function openPostgresState(url: string, now: () => number = Date.now): PostgresState {
+  const pool = new pg.Pool({ connectionString: url, max: 5, connectionTimeoutMillis: 5000 });
+  // A connection the database dropped: the next query says so.
+  pool.on('error', () => undefined);
+  return {
+    sessions: new PostgresSessions(pool, now),
+    sentReminders: new PostgresSentReminders(pool),
+    images: new PostgresImages(pool),
+    devices: new PostgresDevices(pool, now),
+    close: () => pool.end(),
+  };
+}
+
+/** No copy in memory: a sign-out on any server ends the session on every other at once. */
+class PostgresSessions implements Sessions {
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly now: () => number,
+  ) {}
+
+  async create(userId: string): Promise<string> {
+    const token = newToken();
+    await this.pool.query('INSERT INTO sessions (token_digest, user_id, expires_at) VALUES ($1, $2, $3)', [
+      digest(token),
+      userId,
+      this.now() + SESSION_SECONDS * 1000,
+    ]);
+    return token;
+  }
+
+  async userOf(token: string): Promise<string | null> {
+    const { rows } = await this.pool.query<{ user_id: string }>(
+      'SELECT user_id FROM sessions WHERE token_digest = $1 AND expires_at > $2',
+      [digest(token), this.now()],
+    );
+    return rows[0]?.user_id ?? null;
+  }
+
+  async end(token: string): Promise<void> {
+    await this.pool.query('DELETE FROM sessions WHERE token_digest = $1', [digest(token)]);
+  }
+
+  async stored(token: string): Promise<boolean> {
+    return (await this.userOf(token)) !== null;
+  }
+
+  async endAllOf(userId: string): Promise<number> {
+    return (await this.pool.query('DELETE FROM sessions WHERE user_id = $1', [userId])).rowCount ?? 0;
+  }
+
+  async sweep(): Promise<number> {
+    return (await this.pool.query('DELETE FROM sessions WHERE expires_at <= $1', [this.now()])).rowCount ?? 0;
+  }
+}
+
+/** The claim is one insert: of several schedulers deciding to send the same reminder, only one row goes in. */
+class PostgresSentReminders implements SentLog {
+  constructor(private readonly pool: pg.Pool) {}
+
+  async recorded(from: number): Promise<ReadonlySet<string>> {
+    const { rows } = await this.pool.query<{ cita_id: string; aviso: AvisoCita; starts_at: string }>(
+      'SELECT cita_id, aviso, starts_at FROM push_reminders_sent WHERE starts_at >= $1',
+      [from],
+    );
+    return new Set(rows.map((row) => sentKey(row.cita_id, row.aviso, Number(row.starts_at))));
+  }
+
+  async claim(citaId: string, aviso: AvisoCita, startsAt: number, now: number): Promise<boolean> {
+    const { rowCount } = await this.pool.query(
+      `INSERT INTO push_reminders_sent (cita_id, aviso, starts_at, sent_at) VALUES ($1, $2, $3, $4)
+       ON CONFLICT DO NOTHING`,
+      [citaId, aviso, startsAt, now],
+    );
+    return rowCount === 1;
+  }
+
+  async forget(before: number): Promise<void> {
+    await this.pool.query('DELETE FROM push_reminders_sent WHERE starts_at < $1', [before]);
+  }
+}
+
+/** Every server pushes to every device of a user, whichever server the device subscribed on. */
+class PostgresDevices implements Devices {
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly now: () => number,
+  ) {}
+
+  async save(userId: string, subscription: PushSubscriptionJson): Promise<void> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      await client.query(
+        `INSERT INTO push_subscriptions (endpoint, user_id, p256dh, auth, updated_at) VALUES ($1, $2, $3, $4, $5)
+         ON CONFLICT (endpoint) DO UPDATE SET user_id = EXCLUDED.user_id, p256dh = EXCLUDED.p256dh,
+           auth = EXCLUDED.auth, updated_at = EXCLUDED.updated_at`,
+        [subscription.endpoint, userId, subscription.keys.p256dh, subscription.keys.auth, this.now()],
+      );
+      await client.query(
+        `DELETE FROM push_subscriptions WHERE user_id = $1 AND endpoint NOT IN (
+           SELECT endpoint FROM push_subscriptions WHERE user_id = $1 ORDER BY updated_at DESC LIMIT $2)`,
+        [userId, MAX_DEVICES_PER_USER],
+      );
+      await client.query('COMMIT');
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  async removeOwn(userId: string, endpoint: string): Promise<void> {
+    await this.pool.query('DELETE FROM push_subscriptions WHERE endpoint = $1 AND user_id = $2', [
+      endpoint,
+      userId,
+    ]);
+  }
+
+  async remove(endpoint: string): Promise<void> {
+    await this.pool.query('DELETE FROM push_subscriptions WHERE endpoint = $1', [endpoint]);
+  }
+
+  async usersWithDevices(): Promise<ReadonlySet<string>> {
+    const { rows } = await this.pool.query<{ user_id: string }>(
+      'SELECT DISTINCT user_id FROM push_subscriptions',
+    );
+    return new Set(rows.map((row) => row.user_id));
+  }
+
+  async forUser(userId: string): Promise<StoredSubscription[]> {
+    const { rows } = await this.pool.query<{ endpoint: string; p256dh: string; auth: string }>(
+      'SELECT endpoint, p256dh, auth FROM push_subscriptions WHERE user_id = $1 ORDER BY updated_at',
+      [userId],
+    );
+    return rows.map(({ endpoint, p256dh, auth }) => ({ endpoint, keys: { p256dh, auth } }));
+  }
+}
