@@ -2,8 +2,8 @@
 // lookups; each screen's data through the HTTP API on both backends; the directory at marketplace size; simulated
 // people against Google's quota; the first load in Chromium; sustained bookings and a mix of reads and bookings
 // beside a bare Hono endpoint. `npm run bench -- --full` adds 100,000 slot rows and 500 simulated people;
-// `--profile` a CPU profile of the bookings on the largest store of the mix; `npm run bench -- --postgres`
-// measures the PostgreSQL store instead (postgres_store.ts).
+// `--profile` a CPU profile of the bookings on the largest store of the mix, `--profile=mix` of the mix;
+// `npm run bench -- --postgres` measures the PostgreSQL store instead (postgres_store.ts).
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -313,25 +313,34 @@ async function mixedLoad(): Promise<void> {
   for (const rows of MIX_ROWS)
     runs.push(await quietly(() => measureMix(rows, FULL, MIX_BUDGET_MS, { leaveOut: MIX_WITHOUT })));
   printMix(bare, runs);
-  if (process.argv.includes('--profile')) await profileBookings(Math.max(...MIX_ROWS));
+  if (process.argv.includes('--profile')) await profileRun(Math.max(...MIX_ROWS), true);
+  if (process.argv.includes('--profile=mix')) await profileRun(Math.max(...MIX_ROWS), false);
 }
 
-/** A run of bookings alone under node's CPU profiler, apart from the measured runs it would slow down. */
-async function profileBookings(rows: number): Promise<void> {
+/**
+ * A run of bookings alone, or of bookings then the mix, under node's CPU profiler, apart from the measured runs
+ * it would slow down.
+ */
+async function profileRun(rows: number, bookingsOnly: boolean): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'turnalia-profile-'));
   try {
     const nodeFlags = ['--cpu-prof', `--cpu-prof-dir=${dir}`];
-    await quietly(() => measureMix(rows, FULL, MIX_BUDGET_MS, { nodeFlags, bookingsOnly: true }));
-    printProfile(rows, await topOfProfile(dir, 15));
+    await quietly(() =>
+      measureMix(rows, FULL, MIX_BUDGET_MS, { nodeFlags, bookingsOnly, leaveOut: MIX_WITHOUT }),
+    );
+    printProfile(rows, bookingsOnly, await topOfProfile(dir, 20));
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
 }
 
-function printProfile(rows: number, entries: Awaited<ReturnType<typeof topOfProfile>>): void {
-  console.log(
-    `\nCPU profile of the server: start-up, then bookings alone at ${rows} slot rows (self time):\n`,
-  );
+function printProfile(
+  rows: number,
+  bookingsOnly: boolean,
+  entries: Awaited<ReturnType<typeof topOfProfile>>,
+): void {
+  const run = bookingsOnly ? 'bookings alone' : 'bookings, then reads with one booking in five,';
+  console.log(`\nCPU profile of the server: start-up, then ${run} at ${rows} slot rows (self time):\n`);
   console.log(
     table(
       ['Function', 'Where', 'Self'],

@@ -172,12 +172,13 @@ describe('what a write lets go of', () => {
       call('getPerfilBarbero', { barberoId: 'bB' }, 'clienteA'),
       call('getResenasDelProfesional', { barberoId: 'bB' }, 'clienteA'),
       call('getCitasCliente', { clienteId: 'cA' }, 'clienteA'),
+      // A booking changes no card and no rating: the ratings follow it without looking at any row.
+      call('getDirectorio', {}, 'clienteA'),
     ];
     const ofA = [
       call('getHorariosDisponiblesBarbero', { barberoId: 'bA' }, 'clienteA'),
       call('getPerfilBarbero', { barberoId: 'bA' }, 'clienteA'),
       call('getCitasCliente', { clienteId: 'cB' }, 'clienteB'),
-      call('getDirectorio', {}, 'clienteA'),
     ];
     for (const read of [...ofB, ...ofA]) await rowsFor(read);
     const booking = { horarioId: 'h-fut', clienteId: 'cB', servicio: 'Corte', contacto: '0412' };

@@ -108,8 +108,8 @@ describe('the rows a write step looks at', () => {
   });
 
   /**
-   * The rows each write of the second round looks at, notices included, and the reminders' pass, on a store of
-   * `filler` more rows.
+   * The rows each write of the second round looks at, notices included, and a directory read after it, and the
+   * reminders' pass, on a store of `filler` more rows.
    */
   async function rowsPerWrite(filler: number): Promise<Record<string, number>[]> {
     t = await openTestApp({ horarios: horarios(filler) }, { now: () => Date.UTC(2029, 0, 1) });
@@ -119,7 +119,10 @@ describe('the rows a write step looks at', () => {
       const response = await app.call(name, input, { as });
       expect(await response.text(), `${name} ${JSON.stringify(input)}`).toBe('true');
       await app.push.notifier.settled();
-      return { [name]: rowsLookedAtSoFar() - from };
+      const written = rowsLookedAtSoFar();
+      // The directory right after: its ratings follow the write without a pass over every row.
+      expect((await app.call('getDirectorio', {}, { as })).status).toBe(200);
+      return { [name]: written - from, [`${name} → directorio`]: rowsLookedAtSoFar() - written };
     };
     // The first round builds the indexes a fresh copy builds once.
     for (const step of steps(1)) await run(step);

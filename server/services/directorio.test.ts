@@ -176,6 +176,35 @@ describe.each(BACKENDS)('the directory on the $name', (backend) => {
     expect(p1).toMatchObject({ id: 'p1', promedio: 4, totalCalificaciones: 2 });
   });
 
+  it.each<
+    [string, (service: DataService) => Promise<unknown>, { promedio: number; totalCalificaciones: number }]
+  >([
+    [
+      'a new rating',
+      (service) => service.run('guardarCalificacion', { citaId: 'h5', resena: 'Bien', calificacion: 5 }),
+      { promedio: 4, totalCalificaciones: 2 },
+    ],
+    [
+      'a changed rating',
+      (service) => service.run('guardarCalificacion', { citaId: 'h4', resena: 'Regular', calificacion: 1 }),
+      { promedio: 1, totalCalificaciones: 1 },
+    ],
+    // Row 5 is h4, p1's one rating.
+    [
+      'a deleted row',
+      () => store().worksheet(HORARIOS).deleteRow(5),
+      { promedio: 0, totalCalificaciones: 0 },
+    ],
+  ])('shows %s in the next answer, once the directory was answered', async (_, write, expected) => {
+    const service = await open();
+    const before = (await service.run('getDirectorio', {})).profesionales;
+    expect(before[0]).toMatchObject({ id: 'p1', promedio: 3, totalCalificaciones: 1 });
+    await write(service);
+    const [p1, p2] = (await service.run('getDirectorio', {})).profesionales;
+    expect(p1).toMatchObject({ id: 'p1', ...expected });
+    expect(p2).toEqual(before[1]);
+  });
+
   it("keeps its version through a client's or a slot's change, and not through a card's or a rating's", async () => {
     const service = await open();
     const version = await service.directorioVersion();

@@ -1,5 +1,5 @@
 // The directory: the cards of the listed professionals of "Users" with their ratings, worked out again only when
-// "Users" or "Horarios" changed and versioned by what the cards show; and the search and paging over them.
+// "Users" or a rating changed and versioned by what the cards show; and the search and paging over them.
 import {
   DIRECTORIO_PAGINA,
   DIRECTORIO_TODOS,
@@ -10,7 +10,7 @@ import {
 import { type RolProfesional, rolProfesional } from '../../src/models/roles.ts';
 import type { HeldRows } from '../sheets/held_rows.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
-import { calificacionesPorProfesional } from './calificaciones_por_profesional.ts';
+import { type Calificaciones, calificacionesPorProfesional } from './calificaciones_por_profesional.ts';
 import { everyDataPosition, headerPosition } from './rows.ts';
 
 type Consulta = OperationInput<'getDirectorio'>;
@@ -24,10 +24,10 @@ interface Entrada {
   zona: string;
 }
 
-/** The directory as worked out from one state of the two worksheets. */
+/** The directory as worked out from one state of "Users" and of the ratings. */
 interface Vista {
   users: number;
-  horarios: number | undefined;
+  calificaciones: number | undefined;
   /** The same while the cards show the same, whatever else of the rows changed. */
   version: number;
   huella: string;
@@ -86,11 +86,10 @@ function listadosDe(users: HeldRows): Entrada[] {
   return found.entradas;
 }
 
-/** The listed professionals with the ratings of `horarios`. */
-function entradasDe(users: HeldRows, horarios: HeldRows | undefined): Entrada[] {
-  const calificaciones = horarios && calificacionesPorProfesional(horarios);
+/** The listed professionals with their ratings. */
+function entradasDe(users: HeldRows, calificaciones: Calificaciones | undefined): Entrada[] {
   return listadosDe(users).map((entrada) => {
-    const agregado = calificaciones?.(entrada.tarjeta.id);
+    const agregado = calificaciones?.de(entrada.tarjeta.id);
     if (!agregado || agregado.total === 0) return entrada;
     const tarjeta = {
       ...entrada.tarjeta,
@@ -105,17 +104,18 @@ function entradasDe(users: HeldRows, horarios: HeldRows | undefined): Entrada[] 
 let lastVersion = 0;
 const vistas = new WeakMap<Worksheet, Vista>();
 
-/** The directory over the held rows, worked out again only when either worksheet changed. */
+/** The directory over the held rows, worked out again only when "Users" or a rating changed. */
 async function vistaDe(users: Worksheet, horarios: Worksheet | undefined): Promise<Vista> {
   const [heldUsers, heldHorarios] = await Promise.all([users.heldRows(), horarios?.heldRows()]);
+  const calificaciones = heldHorarios && calificacionesPorProfesional(heldHorarios);
   const before = vistas.get(users);
-  if (before && before.users === heldUsers.version && before.horarios === heldHorarios?.version)
+  if (before && before.users === heldUsers.version && before.calificaciones === calificaciones?.version)
     return before;
-  const entradas = entradasDe(heldUsers, heldHorarios);
+  const entradas = entradasDe(heldUsers, calificaciones);
   const huella = JSON.stringify(entradas.map(({ tarjeta }) => tarjeta));
   const vista: Vista = {
     users: heldUsers.version,
-    horarios: heldHorarios?.version,
+    calificaciones: calificaciones?.version,
     version: before?.huella === huella ? before.version : ++lastVersion,
     huella,
     entradas,

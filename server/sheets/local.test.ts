@@ -479,3 +479,53 @@ describe("another connection's writes (the owner's command while the server runs
     expect((await horarios.readAllRows())[0]?.[14]).toBe('notas');
   });
 });
+
+describe("a step's writes", () => {
+  /** The "Trabajos" rows as another connection reads them from the file. */
+  const storedElsewhere = () => {
+    const other = new Database(file, { readonly: true });
+    try {
+      return other
+        .prepare('SELECT cells FROM sheet_rows WHERE sheet = (SELECT id FROM worksheets WHERE title = ?)')
+        .pluck()
+        .all(TRABAJOS);
+    } finally {
+      other.close();
+    }
+  };
+
+  it('reach the file together in one transaction, and the caller is answered once it committed', async () => {
+    const store = openStore();
+    const trabajos = sheet(store, TRABAJOS);
+    const before = storedElsewhere();
+    let duringStep: unknown[] = [];
+    const done = store.queue.run(async () => {
+      await trabajos.writeCells(2, 1, ['7', '1', 'Degradado']);
+      await trabajos.writeCells(3, 1, ['8', '1', 'Barba']);
+      await trabajos.deleteRow(2);
+      duringStep = storedElsewhere();
+      return 'hecho';
+    });
+    await expect(done).resolves.toBe('hecho');
+    expect(duringStep).toEqual(before);
+    expect(storedElsewhere()).toEqual([...before, '[8,1,"Barba"]']);
+    expect(await trabajos.readAllRows()).toEqual([[...HEADERS[TRABAJOS]], ['8', '1', 'Barba']]);
+  });
+
+  it('fail together when the file refuses the commit, and the held rows go back to what the file holds', async () => {
+    const store = openStore();
+    const trabajos = sheet(store, TRABAJOS);
+    await trabajos.writeCells(2, 1, ['7', '1', 'Degradado']);
+    // Another connection makes the file refuse every later write of a row, as a full disk would.
+    const other = new Database(file);
+    other.exec("CREATE TRIGGER lleno BEFORE UPDATE ON sheet_rows BEGIN SELECT RAISE(ABORT, 'lleno'); END");
+    other.close();
+    const step = store.queue.run(async () => {
+      await trabajos.writeCell(2, 3, 'Barba');
+      await trabajos.writeCells(3, 1, ['8', '1', 'Corte']);
+    });
+    await expect(step).rejects.toThrow('lleno');
+    expect(await trabajos.readAllRows()).toEqual([[...HEADERS[TRABAJOS]], ['7', '1', 'Degradado']]);
+    expect(trabajos.storedRows()).toEqual([[...HEADERS[TRABAJOS]], [7, 1, 'Degradado']]);
+  });
+});

@@ -32,6 +32,23 @@ const SCHEMA = `
   ) WITHOUT ROWID;
 `;
 
+/** Writes waiting for the one transaction that stores them, and its outcome. */
+interface Batch {
+  writes: (() => void)[];
+  committed: Promise<void>;
+  settle(error?: unknown): void;
+}
+
+function newBatch(): Batch {
+  let settle: Batch['settle'] = () => undefined;
+  const committed = new Promise<void>((resolve, reject) => {
+    settle = (error) => (error === undefined ? resolve() : reject(error));
+  });
+  // Seen here, so a failure reaches the writers waiting for it without being reported as unhandled.
+  committed.catch(() => undefined);
+  return { writes: [], committed, settle };
+}
+
 /** Opens (or creates) the store in `file`. */
 export function openLocalSpreadsheet(options: LocalSpreadsheetOptions): LocalSpreadsheet {
   return new LocalSpreadsheet(options);
@@ -45,6 +62,8 @@ export class LocalSpreadsheet implements Spreadsheet, RowStore {
   private readonly sheets = new Map<string, LocalWorksheet>();
   // Another connection's commit (the owner's command) changes this; our own do not.
   private dataVersion = 0;
+  // The writes made in this turn of the event loop, committed together at its end.
+  private batch: Batch | undefined;
   // Asked before every read: prepared once (a pragma call prepares it anew each time).
   private readonly dataVersionNow: () => number;
 
@@ -86,6 +105,7 @@ export class LocalSpreadsheet implements Spreadsheet, RowStore {
     if (this.sheets.has(title)) throw new Error(`Ya existe una hoja llamada "${title}"`);
     let id = 0;
     let position = 0;
+    this.commit();
     this.rows.transaction(() => {
       id = this.insertWorksheet(title);
       position = this.rows.insert(id, this.headerCells(headers));
@@ -98,17 +118,22 @@ export class LocalSpreadsheet implements Spreadsheet, RowStore {
   /** Closes the file once the steps already queued have run. */
   close(): Promise<void> {
     return this.queue.run(async () => {
+      this.commit();
       this.db.close();
     });
   }
 
   async freshen(): Promise<void> {
-    if (this.dataVersionNow() !== this.dataVersion) this.load();
+    // Our own writes go first: a read of the file in again must find them there.
+    if (this.dataVersionNow() !== this.dataVersion) {
+      this.commit();
+      this.load();
+    }
   }
 
   storeCells(sheet: HeldWorksheet, row: number, column: number, values: CellInput[]): Promise<void> {
     const local = sheet as LocalWorksheet;
-    this.rows.transaction(() => {
+    return this.later(() => {
       while (local.positions.length < row) local.positions.push(this.rows.insert(local.id, []));
       const position = local.positions[row - 1] as number;
       const cells = this.rows.cells(local.id, position);
@@ -119,21 +144,58 @@ export class LocalSpreadsheet implements Spreadsheet, RowStore {
       while (cells.length > 0 && cells.at(-1) === null) cells.pop();
       this.rows.update(local.id, position, cells);
     });
-    return Promise.resolve();
   }
 
   storeDeletion(sheet: HeldWorksheet, row: number): Promise<void> {
     const local = sheet as LocalWorksheet;
-    const position = local.positions[row - 1];
-    if (position !== undefined) {
-      this.rows.transaction(() => this.rows.remove(local.id, position));
+    return this.later(() => {
+      const position = local.positions[row - 1];
+      if (position === undefined) return;
+      this.rows.remove(local.id, position);
       local.positions.splice(row - 1, 1);
+    });
+  }
+
+  /**
+   * Stores `write` with the others made in the same turn of the event loop: one transaction, so one sync to
+   * disk, for every write of a step (and of the steps beside it). Answers once that transaction committed; a
+   * closed file fails at once, before the held copy changes.
+   */
+  private later(write: () => void): Promise<void> {
+    if (!this.db.open) throw new Error('El almacén local está cerrado');
+    if (!this.batch) {
+      const batch = newBatch();
+      this.batch = batch;
+      setImmediate(() => this.commit());
     }
-    return Promise.resolve();
+    this.batch.writes.push(write);
+    return this.batch.committed;
+  }
+
+  /** Commits the waiting writes, in the order they were made; every reader of the file sees them after this. */
+  private commit(): void {
+    const batch = this.batch;
+    if (!batch) return;
+    this.batch = undefined;
+    try {
+      this.rows.transaction(() => {
+        for (const write of batch.writes) write();
+      });
+      batch.settle();
+    } catch (error) {
+      batch.settle(error);
+      // None of the batch is stored: the held copies go back to what the file holds.
+      try {
+        this.load();
+      } catch {
+        // The file cannot be read either: every later read and write meets that failure.
+      }
+    }
   }
 
   /** A worksheet's rows as the file stores them, trailing empty rows left out. */
   storedRowsOf(sheet: number): StoredRow[] {
+    this.commit();
     const rows = this.rows.all(sheet).map(({ cells }) => JSON.parse(cells) as StoredRow);
     while (rows.length > 0 && rows.at(-1)?.length === 0) rows.pop();
     return rows;
@@ -207,8 +269,11 @@ class SheetRows {
   private readonly insertRow;
   private readonly updateRow;
   private readonly deleteRow;
+  // Made once: each `db.transaction` prepares its BEGIN and COMMIT statements anew.
+  private readonly inTransaction;
 
-  constructor(private readonly db: Database.Database) {
+  constructor(db: Database.Database) {
+    this.inTransaction = db.transaction((step: () => void) => step());
     this.selectAll = db.prepare<[number], { position: number; cells: string }>(
       'SELECT position, cells FROM sheet_rows WHERE sheet = ? ORDER BY position',
     );
@@ -229,7 +294,7 @@ class SheetRows {
 
   /** Runs `step` as one write transaction, taking the file's write lock before anything is read. */
   transaction(step: () => void): void {
-    this.db.transaction(step).immediate();
+    this.inTransaction.immediate(step);
   }
 
   all(sheet: number): { position: number; cells: string }[] {
