@@ -71,7 +71,7 @@ describe.each(BACKENDS)("an appointment's later life on the $name", (backend) =>
       expect(nueva?.[0]).not.toBe('c1');
       const libres = (await call('getHorariosBarbero', { barberoId: 'bA' }, 'clienteB')).body;
       expect(libres).toEqual([{ id: nueva?.[0], fecha: '2025-03-05', hora: '10:30', disponible: true }]);
-      const reserva = { horarioId: nueva?.[0], clienteId: 'cB', servicio: 'Barba', contacto: '0414' };
+      const reserva = { horarioId: nueva?.[0], clienteId: 'cB', servicio: 'Barba', contacto: '04141234567' };
       expect(await call('agendarCita', reserva, 'clienteB')).toEqual({ status: 200, body: true });
       expect(cell((await rows())[2], 'clienteId')).toBe('cB');
     });

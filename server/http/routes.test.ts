@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type OperationName, operations, UPLOAD_PATH } from '../../src/models/api.ts';
 import { EMAIL_CASES } from '../../test/support/email_cases.ts';
 import { horario, useConsole } from '../../test/support/service_fixtures.ts';
+import { TELEFONO_CASES } from '../../test/support/telefono_cases.ts';
 import { HORARIOS, MEMBRESIAS, USERS } from '../sheets/layout.ts';
 import type { CellInput } from '../sheets/values.ts';
 import {
@@ -79,7 +80,7 @@ const SOLICITUD = {
   fecha: '2025-03-07',
   hora: '3 PM',
   servicio: 'Barba',
-  contacto: '0412',
+  contacto: '04121234567',
 };
 const READ: Route['cells'] = [401, 200, 200, 200, 200, 200];
 
@@ -357,7 +358,7 @@ describe('nobody on both sides of an appointment', () => {
     [
       'books a slot of its own',
       'agendarCita',
-      { horarioId: 'h-suyo', clienteId: 'cA', servicio: 'x', contacto: '1' },
+      { horarioId: 'h-suyo', clienteId: 'cA', servicio: 'x', contacto: '04121234567' },
       'clienteA',
     ],
     [
@@ -407,6 +408,24 @@ describe('nobody on both sides of an appointment', () => {
       body: { error: 'El profesional elegido no existe', code: 'profesional_invalido' },
     });
     expect(await t.snapshot()).toEqual(before);
+  });
+});
+
+describe('the phone of a booking', () => {
+  it.each(TELEFONO_CASES)('takes %j only as the phone rule stores it (%j)', async (contacto, guardado) => {
+    const input = { horarioId: 'h-libre', clienteId: 'cA', servicio: 'Corte', contacto };
+    const result = await attempt('agendarCita', input, 'clienteA');
+    if (guardado === null) {
+      expect(result).toEqual({
+        status: 400,
+        body: { error: 'Ingresa un teléfono válido (ej. 0412-1234567)' },
+        changed: false,
+      });
+      return;
+    }
+    expect(result).toMatchObject({ status: 200, body: true });
+    const citas = await (await t.call('getCitasAgendadas', { barberoId: 'bA' }, { as: 'barberoA' })).json();
+    expect(citas.find((cita: { id: string }) => cita.id === 'h-libre')?.contacto).toBe(guardado);
   });
 });
 
@@ -765,7 +784,7 @@ describe('slots', () => {
   it('are not booked twice', async () => {
     const result = await attempt(
       'agendarCita',
-      { horarioId: 'h-pend', clienteId: 'cB', servicio: 'x', contacto: '1' },
+      { horarioId: 'h-pend', clienteId: 'cB', servicio: 'x', contacto: '04121234567' },
       'clienteB',
     );
     expect(result).toEqual({ status: 200, body: false, changed: false });

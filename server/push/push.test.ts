@@ -214,7 +214,7 @@ describe('what reaches the push service', () => {
           fecha: '2025-03-10',
           hora: '3 pm',
           servicio: 'Manicura',
-          contacto: '0414',
+          contacto: '04141234567',
         },
         { as: 'clienteA' },
       ),
@@ -236,7 +236,7 @@ describe('what reaches the push service', () => {
       await ok(
         await t.call(
           'agendarCita',
-          { horarioId, clienteId: 'cA', servicio: 'Corte', contacto: '0412' },
+          { horarioId, clienteId: 'cA', servicio: 'Corte', contacto: '04121234567' },
           { as: 'clienteA' },
         ),
       );

@@ -4,6 +4,7 @@
 import * as z from 'zod/mini';
 import { CLOCK_TEXT, formatIsoDay } from './conversions.ts';
 import { EmailSchema } from './email.ts';
+import { TelefonoSchema } from './telefono.ts';
 import { ESTADOS } from './values.ts';
 
 // The mini build loads no messages; these are the classic build's, which console lines and errors show.
@@ -164,7 +165,7 @@ export const operations = {
   eliminarHorario: { method: 'POST', input: z.object({ horarioId: id }), output: z.boolean() },
   agendarCita: {
     method: 'POST',
-    input: z.object({ horarioId: id, clienteId: id, servicio: short, contacto: short }),
+    input: z.object({ horarioId: id, clienteId: id, servicio: short, contacto: TelefonoSchema }),
     output: z.boolean(),
   },
   solicitarCitaPersonalizada: {
@@ -175,7 +176,7 @@ export const operations = {
       fecha: CalendarDay,
       hora: z.string().check(z.maxLength(50)),
       servicio: short,
-      contacto: short,
+      contacto: TelefonoSchema,
     }),
     output: z.boolean(),
   },

@@ -213,8 +213,8 @@ describe('BarberoPerfil', () => {
 
     it.each([
       ['', 'Ingrese un teléfono de contacto'],
-      ['0412-1234567', 'Ingrese un teléfono válido (10-11 dígitos)'],
-      [' 04121234567', 'Ingrese un teléfono válido (10-11 dígitos)'],
+      ['mi cel', 'Ingresa un teléfono válido (ej. 0412-1234567)'],
+      ['0412-123456', 'Ingresa un teléfono válido (ej. 0412-1234567)'],
     ])('refuses the phone %j with %j and keeps the sheet open', async (telefono, message) => {
       await fillPhone(telefono);
       expect(await screen.findByText(message)).toBeInTheDocument();
@@ -268,7 +268,7 @@ describe('BarberoPerfil', () => {
     );
 
     it('books with the slot id, the client id, the service and the phone, then reloads the slots', async () => {
-      await fillPhone('4121234567');
+      await fillPhone('0412 123 4567');
       await userEvent.click(await screen.findByRole('button', { name: /^Corte de pela/ }));
       await userEvent.click(screen.getByRole('button', { name: /^Diseño barba/ }));
       expect(screen.getByRole('button', { name: /^Corte de pela/ })).toHaveAttribute('aria-pressed', 'false');
@@ -278,7 +278,7 @@ describe('BarberoPerfil', () => {
         horarioId: 'h1',
         clienteId: 'c1',
         servicio: 'Diseño barba',
-        contacto: '4121234567',
+        contacto: '04121234567',
       });
       expect(await screen.findByText('No disponible')).toBeInTheDocument();
       expect(screen.queryByText('Seleccionar servicio')).not.toBeInTheDocument();
@@ -486,7 +486,12 @@ describe('BarberoPerfil', () => {
       await userEvent.click(await screen.findByRole('button', { name: 'PM' }));
       await userEvent.click(screen.getByRole('button', { name: 'OK' }));
       expect(screen.getByRole('textbox', { name: 'Hora deseada' })).toHaveValue('9:00 PM');
-      await userEvent.type(screen.getByRole('textbox', { name: 'Teléfono de contacto' }), 'abc');
+      const telefono = screen.getByRole('textbox', { name: 'Teléfono de contacto' });
+      await userEvent.type(telefono, 'mi cel');
+      await userEvent.click(screen.getByRole('button', { name: 'Continuar' }));
+      expect(await screen.findByText('Ingresa un teléfono válido (ej. 0412-1234567)')).toBeInTheDocument();
+      await userEvent.clear(telefono);
+      await userEvent.type(telefono, '+58 412 1234567');
       await userEvent.click(screen.getByRole('button', { name: 'Continuar' }));
       await userEvent.click(await screen.findByRole('button', { name: /^Corte de pelo y Barba/ }));
       await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
@@ -497,7 +502,7 @@ describe('BarberoPerfil', () => {
         fecha: tomorrow(),
         hora: '9:00 PM',
         servicio: 'Corte de pelo y Barba',
-        contacto: 'abc',
+        contacto: '04121234567',
       });
       expect(api.getHorariosDisponiblesBarbero).not.toHaveBeenCalled();
     });

@@ -3,6 +3,7 @@ import AccessTime from '@mui/icons-material/AccessTime';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import { InputAdornment, TextField } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { leerTelefono, TELEFONO_NO_VALIDO } from '../../models/telefono.ts';
 import {
   formatDate,
   formatTimeOfDay,
@@ -86,7 +87,12 @@ export function SolicitudPersonalizadaSheet({
       showSnackBar('Por favor completa todos los campos');
       return;
     }
-    onContinuar({ fecha: fechaSeleccionada, hora, contacto: telefono });
+    const contacto = leerTelefono(telefono);
+    if (contacto === null) {
+      showSnackBar(TELEFONO_NO_VALIDO);
+      return;
+    }
+    onContinuar({ fecha: fechaSeleccionada, hora, contacto });
   };
 
   return (
