@@ -245,7 +245,7 @@ describe.each(BACKENDS)("an appointment's later life on the $name", (backend) =>
 
     it('frees its place in the weekly limit like a completed appointment', async () => {
       const aceptadas = [1, 2, 3, 4, 5].map((i) => cita(`a${i}`, 'aceptada', { hora: (8 + i) / 24 }));
-      await open([...aceptadas, cita('p1', 'pendiente')]);
+      await open([...aceptadas, cita('p1', 'pendiente', { hora: 15 / 24 })]);
       clock = INICIO + 24 * HORA;
       const aceptar = () => call('actualizarEstadoCita', { citaId: 'p1', estado: 'aceptada' }, 'barberoA');
       expect((await aceptar()).body).toMatchObject({ code: 'limite_semanal' });

@@ -204,9 +204,10 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
     return settle(await service.run('eliminarHorario', input, { check: horarioPropio(session) }));
   },
 
-  async agendarCita(input, { service, session, notifier }) {
+  async agendarCita(input, { service, session, notifier, reglas }) {
     ensureSelf(session, input.clienteId);
-    const booked = settle(await service.run('agendarCita', input, { check: horarioAjeno(session) }));
+    const extras = { check: horarioAjeno(session), reloj: reglas() };
+    const booked = settle(await service.run('agendarCita', input, extras));
     if (booked) notifier.cita('reserva', input.horarioId);
     return booked;
   },

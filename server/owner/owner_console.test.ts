@@ -379,7 +379,7 @@ describe.each(BACKENDS)("the owner's console on the $name", (backend) => {
     const { owner } = open();
     const csv = await owner.exportarCsv(DUENA, USERS);
     expect(csv.split('\r\n')[1]).toBe(
-      `u1,u1@turnalia.test,secreto,"'=HYPERLINK(""x"")",cliente,0412,standard,`,
+      `u1,u1@turnalia.test,secreto,"'=HYPERLINK(""x"")",cliente,0412,standard,,,,,,`,
     );
     const workbook = new ExcelJS.Workbook();
     await workbook.xlsx.load((await owner.exportarXlsx(DUENA)) as never);

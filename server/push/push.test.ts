@@ -108,7 +108,7 @@ describe('what reaches the push service', () => {
       'barberoA',
       'clienteA',
       '¿Qué tal tu cita?',
-      'Califica Corte con Nombre barberoA del 05/03/2025 a las 10:30 AM',
+      'Califica Corte con Nombre barberoA del 05/03/2025 a las 12:00 PM',
     ],
     [
       'cancelada_por_cliente',
@@ -143,7 +143,7 @@ describe('what reaches the push service', () => {
         'clienteA',
         {
           title: 'Cita no asistida',
-          body: 'Nombre barberoA marcó que no asististe a Corte del 05/03/2025 a las 10:30 AM',
+          body: 'Nombre barberoA marcó que no asististe a Corte del 05/03/2025 a las 12:00 PM',
           tag: 'cita-h-acep',
         },
       ],

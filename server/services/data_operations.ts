@@ -143,8 +143,18 @@ export const OPERATIONS = {
     needs: 'horarios',
     failure: NO,
     line: 'Error al agendar cita: ',
-    run: ({ horarioId, clienteId, servicio, contacto }, sheets, { check }) =>
-      agendarCita(sheets.horarios, sheets, sheets.queue, horarioId, clienteId, servicio, contacto, check),
+    run: ({ horarioId, clienteId, servicio, contacto }, sheets, { check, reloj }) =>
+      agendarCita(
+        sheets.horarios,
+        sheets,
+        sheets.queue,
+        horarioId,
+        clienteId,
+        servicio,
+        contacto,
+        check,
+        reloj,
+      ),
   }),
   solicitarCitaPersonalizada: row({
     needs: 'horarios',

@@ -75,10 +75,10 @@ describe.each(BACKENDS)('time slots on the $name', (backend) => {
       ]);
       expect(console.lines()).toEqual([
         'Iniciando búsqueda de horarios para barbero: 1',
-        'Revisando horario: {id: 10, barberoId: 1, fecha: 45721, hora: 0.4375, disponible: true, clienteId: , estado: , servicio: , contacto: , resena: , calificacion: , respuesta: , precioUSD: , tasaBCV: , origen: }',
+        'Revisando horario: {id: 10, barberoId: 1, fecha: 45721, hora: 0.4375, disponible: true, clienteId: , estado: , servicio: , contacto: , resena: , calificacion: , respuesta: , precioUSD: , tasaBCV: , origen: , duracion: }',
         'Horario añadido: 2025-03-05 00:00:00.000 - 10:30',
-        'Revisando horario: {id: 20, barberoId: 3, fecha: 45721, hora: 0.4375, disponible: true, clienteId: , estado: , servicio: , contacto: , resena: , calificacion: , respuesta: , precioUSD: , tasaBCV: , origen: }',
-        'Revisando horario: {id: 11, barberoId: 1, fecha: 45721, hora: 0.5, disponible: false, clienteId: 2, estado: pendiente, servicio: Corte, contacto: 4121234567, resena: , calificacion: , respuesta: , precioUSD: , tasaBCV: , origen: }',
+        'Revisando horario: {id: 20, barberoId: 3, fecha: 45721, hora: 0.4375, disponible: true, clienteId: , estado: , servicio: , contacto: , resena: , calificacion: , respuesta: , precioUSD: , tasaBCV: , origen: , duracion: }',
+        'Revisando horario: {id: 11, barberoId: 1, fecha: 45721, hora: 0.5, disponible: false, clienteId: 2, estado: pendiente, servicio: Corte, contacto: 4121234567, resena: , calificacion: , respuesta: , precioUSD: , tasaBCV: , origen: , duracion: }',
         'Horario añadido: 2025-03-05 00:00:00.000 - 12:00',
         'Total horarios encontrados: 2',
       ]);
@@ -202,6 +202,7 @@ describe.each(BACKENDS)('time slots on the $name', (backend) => {
           origen: '',
           resena: '',
           respuesta: '',
+          duracion: 60,
         },
         ['10', '11'],
       ]);

@@ -2,6 +2,7 @@
 // "Horarios" rows as the access checks see them, and the queue step that finds a row, checks it and writes it.
 import { dayFractionToClock, daySerialToDate } from '../../src/models/conversions.ts';
 import { inicioDeCita } from '../../src/models/instante.ts';
+import { leerDuracion } from '../../src/models/servicios.ts';
 import type { HeldRows } from '../sheets/held_rows.ts';
 import { rowsToMaps, type Worksheet } from '../sheets/sheet.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
@@ -101,6 +102,8 @@ export interface FilaHorario {
   origen: string;
   resena: string;
   respuesta: string;
+  /** Minutes the booked service lasts; the default on rows older than the column. */
+  duracion: number;
 }
 
 /** A cell through its conversion, or null when it is missing or does not read. */
@@ -127,6 +130,7 @@ function filaDe(map: RowMap, row: number): FilaHorario {
     origen: map.origen ?? '',
     resena: map.resena ?? '',
     respuesta: map.respuesta ?? '',
+    duracion: leerDuracion(map.duracion),
   };
 }
 
@@ -177,11 +181,13 @@ export function filaAt(held: HeldRows, row: number): FilaHorario {
   return filaDe(mapAt(held, row - 1), row);
 }
 
+/** The rows of one professional, in row order. */
+export function filasDelBarbero(held: HeldRows, barberoId: string): FilaHorario[] {
+  return mapsWhere(held, 'barberoId', barberoId).map(({ position, map }) => filaDe(map, position + 1));
+}
+
 function filasLeidas(held: HeldRows): FilasLeidas {
-  return {
-    delBarbero: (barberoId) =>
-      mapsWhere(held, 'barberoId', barberoId).map(({ position, map }) => filaDe(map, position + 1)),
-  };
+  return { delBarbero: (barberoId) => filasDelBarbero(held, barberoId) };
 }
 
 /** How a write on a found row answers an id no row has. */
@@ -201,7 +207,7 @@ export async function sobreFila(
   id: string,
   check: RowCheck | undefined,
   { sinFila }: SobreFila,
-  write: (hallada: Hallada) => Promise<boolean>,
+  write: (hallada: Hallada) => Promise<boolean | Refusal>,
 ): Promise<boolean | Refusal> {
   return queue.run(async () => {
     const held = await horarios.heldRows();
