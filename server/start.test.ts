@@ -181,7 +181,7 @@ describe('the server on the embedded store', () => {
     const cliente = await signUp('cliente@turnalia.test', 'cliente');
     const ok = async (name: Parameters<typeof operationPath>[0], input: unknown, cookie: string) =>
       expect(await (await post(server, operationPath(name), input, cookie)).json()).toBe(true);
-    await ok('agregarHorario', { barberoId: barbero.id, fecha: '10/03/2025', hora: '9:00' }, barbero.cookie);
+    await ok('agregarHorario', { barberoId: barbero.id, fecha: '10/09/2029', hora: '9:00' }, barbero.cookie);
     const [slot] = (await (
       await get(server, `${operationPath('getHorariosBarbero')}?barberoId=${barbero.id}`, cliente.cookie)
     ).json()) as { id: string }[];
@@ -205,7 +205,7 @@ describe('the server on the embedded store', () => {
     expect(await citas.json()).toMatchObject([
       {
         id: slot?.id,
-        fecha: '2025-03-10',
+        fecha: '2029-09-10',
         hora: '09:00',
         estado: 'aceptada',
         servicio: 'Corte',

@@ -4,6 +4,7 @@ import type { Cita } from '../../src/models/cita_model.ts';
 import { limiteCancelacion, type Reloj } from '../../src/models/instante.ts';
 import { esPrecio, type ListaDePrecios, PRECIO_NO_VALIDO } from '../../src/models/precios.ts';
 import { esRolProfesional, serviciosDelRol } from '../../src/models/roles.ts';
+import { errorDeServicios, type ServicioDelProfesional } from '../../src/models/servicios.ts';
 import type { User } from '../../src/models/user_model.ts';
 import { type Estado, esDeHorarioPublicado } from '../../src/models/values.ts';
 import { mayAcceptInWeek } from '../../src/models/week.ts';
@@ -57,6 +58,23 @@ export function listaPermitida(me: User | null, precios: ListaDePrecios): ListaD
   );
 }
 
+/**
+ * The services a professional may store: only a signed-in user whose current role has a catalogue (403
+ * otherwise), and a list the services rule takes (400 otherwise).
+ */
+export function serviciosPermitidos(
+  me: User | null,
+  servicios: readonly ServicioDelProfesional[],
+): ServicioDelProfesional[] {
+  const catalogo = me ? serviciosDelRol(me.role) : [];
+  if (catalogo.length === 0) {
+    throw new ApiError(403, 'Solo los profesionales pueden tener precios', SOLO_PROFESIONALES);
+  }
+  const error = errorDeServicios(catalogo, servicios);
+  if (error) throw new ApiError(400, error);
+  return [...servicios];
+}
+
 /** Another user as a screen shows them: name, photo and role; no e-mail, no membership. */
 export function projectUser(session: Session, user: User): User {
   if (user.id === session.id && user.id !== '') return user;
@@ -85,6 +103,8 @@ export const FUERA_DE_PLAZO = 'Ya no se puede cancelar desde la app; contacta al
 /** The clock, the zone and the cancellation cutoff the time rules are judged by. */
 export interface Reglas extends Reloj {
   cancelCutoffHours: number;
+  /** How many weeks ahead the weekly hours are kept published. */
+  slotWeeksAhead: number;
 }
 
 /** Each status change: the statuses it leaves and who of the row makes it. "pendiente" is never a target. */

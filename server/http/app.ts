@@ -1,6 +1,7 @@
 // The server's Hono app: the data operations, the photo upload, the stored photos and the built app.
 import { Hono } from 'hono';
 import { DEFAULT_CANCEL_CUTOFF_HOURS } from '../../src/models/instante.ts';
+import { DEFAULT_SLOT_WEEKS_AHEAD } from '../../src/models/plantilla.ts';
 import { registerCalendar } from '../calendar/route.ts';
 import { DEFAULT_APPOINTMENT_MINUTES, DEFAULT_TIME_ZONE } from '../config.ts';
 import { type MembershipNotifier, pushMembershipNotifier } from '../owner/membresias.ts';
@@ -10,6 +11,7 @@ import { reminderJob, SentReminders } from '../push/reminders.ts';
 import { registerPush } from '../push/routes.ts';
 import type { Scheduler } from '../scheduler.ts';
 import type { DataService } from '../services/data_service.ts';
+import { renovacionDiaria } from '../services/renovacion_diaria.ts';
 import { Avisos } from '../state/avisos.ts';
 import { SessionStore } from '../state/sessions.ts';
 import { openStateDb, type StateDb } from '../state/state_db.ts';
@@ -52,6 +54,8 @@ export interface AppOptions {
   /** The zone appointment days and times are written in, and an appointment's length (calendar events). */
   timeZone?: string;
   appointmentMinutes?: number;
+  /** How many weeks ahead the weekly hours are kept published (default 4). */
+  slotWeeksAhead?: number;
 }
 
 export function createApp(options: AppOptions): Hono<AppEnv> {
@@ -69,7 +73,8 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   const { push } = options;
   const avisos = new Avisos(state, now);
   const cancelCutoffHours = options.cancelCutoffHours ?? DEFAULT_CANCEL_CUTOFF_HOURS;
-  const reglas = () => ({ now: now(), cancelCutoffHours, timeZone });
+  const slotWeeksAhead = options.slotWeeksAhead ?? DEFAULT_SLOT_WEEKS_AHEAD;
+  const reglas = () => ({ now: now(), cancelCutoffHours, timeZone, slotWeeksAhead });
   const owner = new OwnerConsole({
     spreadsheet: () => options.service.currentSpreadsheet(),
     state,
@@ -117,6 +122,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
       timeZone,
     }),
   );
+  options.scheduler?.add('horarios semanales', renovacionDiaria(options.service, reglas));
   if (options.staticDir) registerStaticApp(app, options.staticDir);
   app.notFound((c) => c.json({ error: 'Ruta no encontrada' }, 404));
   return app;

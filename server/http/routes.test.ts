@@ -113,7 +113,13 @@ const ROUTES: Route[] = [
   { name: 'getHorariosDisponiblesBarbero', input: { barberoId: 'bA' }, writes: false, cells: READ },
   {
     name: 'agregarHorario',
-    input: { barberoId: 'bA', fecha: '10/03/2025', hora: '9:00' },
+    input: { barberoId: 'bA', fecha: '10/09/2029', hora: '9:00' },
+    writes: true,
+    cells: [401, SOLO_PROFESIONALES, SOLO_PROFESIONALES, 200, NA, VENCIDA],
+  },
+  {
+    name: 'agregarHorarios',
+    input: { barberoId: 'bA', fecha: '10/09/2029', horas: ['9:00', '9:30'] },
     writes: true,
     cells: [401, SOLO_PROFESIONALES, SOLO_PROFESIONALES, 200, NA, VENCIDA],
   },
@@ -226,6 +232,35 @@ const ROUTES: Route[] = [
     cells: [401, SOLO_PROFESIONALES, SOLO_PROFESIONALES, 200, NA, VENCIDA],
   },
   { name: 'getPreciosBarbero', input: { barberoId: 'bA' }, writes: false, cells: READ },
+  {
+    name: 'guardarServiciosBarbero',
+    input: {
+      barberoId: 'bA',
+      servicios: [{ servicio: 'Corte de pela', activo: true, duracion: 45, precioUSD: 12.5 }],
+    },
+    writes: true,
+    cells: [401, SOLO_PROFESIONALES, SOLO_PROFESIONALES, 200, NA, VENCIDA],
+  },
+  { name: 'getServiciosBarbero', input: { barberoId: 'bA' }, writes: false, cells: READ },
+  {
+    name: 'guardarPlantillaBarbero',
+    input: {
+      barberoId: 'bA',
+      plantilla: {
+        paso: 30,
+        dias: [[], [{ desde: '9:00', hasta: '10:00' }], [], [], [], [], []],
+        excepciones: [],
+      },
+    },
+    writes: true,
+    cells: [401, SOLO_PROFESIONALES, SOLO_PROFESIONALES, 200, NA, VENCIDA],
+  },
+  {
+    name: 'getPlantillaBarbero',
+    input: { barberoId: 'bA' },
+    writes: false,
+    cells: [401, NA, NA, 200, NA, NA],
+  },
   { name: 'getPerfilBarbero', input: { barberoId: 'bA' }, writes: false, cells: READ },
   { name: 'getTasaBCV', input: {}, writes: false, cells: READ },
   { name: 'getTasaBCVConFecha', input: {}, writes: false, cells: READ },
@@ -317,7 +352,7 @@ describe('a request without a valid session', () => {
     await t.store.worksheet(USERS).writeCell(4, 1, 'otro-id');
     const response = await t.call(
       'agregarHorario',
-      { barberoId: 'bA', fecha: '10/03/2025', hora: '9:00' },
+      { barberoId: 'bA', fecha: '10/09/2029', hora: '9:00' },
       { cookie },
     );
     expect(response.status).toBe(401);

@@ -185,7 +185,7 @@ describe('what reaches the push service', () => {
       const device = await subscribe('clienteA');
       await ok(await t.call('avisarmeCuandoHaya', { barberoId: 'bA' }, { as: 'clienteA' }));
       const publicar = (hora: string) =>
-        t.call('agregarHorario', { barberoId: 'bA', fecha: '10/03/2025', hora }, { as: 'barberoA' });
+        t.call('agregarHorario', { barberoId: 'bA', fecha: '10/09/2029', hora }, { as: 'barberoA' });
       await ok(await publicar('9:00'));
       await ok(await publicar('10:00'));
       const pushes = await delivered();
@@ -194,7 +194,7 @@ describe('what reaches the push service', () => {
           device: device.id,
           message: {
             title: 'Hay horarios nuevos',
-            body: 'Nombre barberoA publicó un horario: 10/03/2025 - 9:00 AM',
+            body: 'Nombre barberoA publicó un horario: 10/09/2029 - 9:00 AM',
             tag: 'aviso-bA',
             pantalla: 'citas',
           },

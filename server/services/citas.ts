@@ -12,7 +12,13 @@ import {
 } from '../../src/models/conversions.ts';
 import { APP_TIME_ZONE, type Reloj } from '../../src/models/instante.ts';
 import { leerPrecio } from '../../src/models/precios.ts';
-import { esDeHorarioPublicado, ORIGEN_PERSONALIZADA, ORIGEN_REPROGRAMADA } from '../../src/models/values.ts';
+import {
+  esDeHorarioPublicado,
+  ORIGEN_PERSONALIZADA,
+  ORIGEN_PLANTILLA,
+  ORIGEN_PUBLICADO,
+  ORIGEN_REPROGRAMADA,
+} from '../../src/models/values.ts';
 import { listText, logDebug, logError, logLine } from '../log.ts';
 import { HORARIOS, headerColumn } from '../sheets/layout.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
@@ -236,7 +242,11 @@ export async function getCitasAgendadas(
 async function republicar(horarios: Worksheet, map: RowMap, fila: FilaHorario, reloj: Reloj): Promise<void> {
   const inicio = inicioDeFila(fila, reloj.timeZone);
   if (!esDeHorarioPublicado(fila.origen) || inicio === null || inicio <= reloj.now) return;
-  await horarios.appendRow(filaLibre(newId(), userText(fila.barberoId), Number(map.fecha), Number(map.hora)));
+  // A slot of the weekly hours stays theirs, so an edit of the hours may still take it off.
+  const origen = fila.origen === ORIGEN_PLANTILLA ? ORIGEN_PLANTILLA : ORIGEN_PUBLICADO;
+  await horarios.appendRow(
+    filaLibre(newId(), userText(fila.barberoId), Number(map.fecha), Number(map.hora), origen),
+  );
   logLine(`Horario publicado de nuevo: ${fila.id}`);
 }
 

@@ -19,13 +19,19 @@ import {
   solicitarCitaPersonalizada,
 } from './citas.ts';
 import {
-  agregarHorario,
+  agregarHorarios,
   eliminarHorario,
   getHorariosBarbero,
   getHorariosDisponiblesBarbero,
 } from './horarios.ts';
 import { getTasaBCV, saveMembershipPayment, TASA_ILEGIBLE } from './membresias.ts';
-import { getPreciosBarbero, guardarPreciosBarbero } from './precios.ts';
+import { getPlantillaBarbero, guardarPlantillaBarbero } from './plantillas.ts';
+import {
+  getPreciosBarbero,
+  getServiciosBarbero,
+  guardarPreciosBarbero,
+  guardarServiciosBarbero,
+} from './precios.ts';
 import { getResenasDelProfesional } from './resenas.ts';
 import type { RowCheck } from './rows.ts';
 import { agregarTrabajoBarbero, getTrabajosBarbero } from './trabajos.ts';
@@ -38,6 +44,7 @@ export interface Sheets {
   readonly trabajos: Worksheet | undefined;
   readonly membresias: Worksheet | undefined;
   readonly precios: Worksheet | undefined;
+  readonly plantillas: Worksheet | undefined;
   readonly queue: WriteQueue;
 }
 
@@ -129,7 +136,15 @@ export const OPERATIONS = {
     needs: 'horarios',
     failure: NO,
     line: 'Error al agregar horario: ',
-    run: ({ barberoId, fecha, hora }, { horarios }) => agregarHorario(horarios, barberoId, fecha, hora),
+    run: ({ barberoId, fecha, hora }, { horarios, queue }, { reloj }) =>
+      agregarHorarios(horarios, queue, barberoId, fecha, [hora], reloj),
+  }),
+  agregarHorarios: row({
+    needs: 'horarios',
+    failure: NO,
+    line: 'Error al agregar horario: ',
+    run: ({ barberoId, fecha, horas }, { horarios, queue }, { reloj }) =>
+      agregarHorarios(horarios, queue, barberoId, fecha, horas, reloj),
   }),
   eliminarHorario: row({
     needs: 'horarios',
@@ -260,6 +275,34 @@ export const OPERATIONS = {
     line: 'Error al guardar precios: ',
     run: ({ barberoId, precios: lista }, { precios, queue }) =>
       guardarPreciosBarbero(precios, queue, barberoId, lista),
+  }),
+
+  getServiciosBarbero: row({
+    needs: 'precios',
+    failure: NOBODY,
+    line: 'Error al obtener servicios: ',
+    run: ({ barberoId }, { precios }) => getServiciosBarbero(precios, barberoId),
+  }),
+  guardarServiciosBarbero: row({
+    needs: 'precios',
+    failure: NO,
+    line: 'Error al guardar servicios: ',
+    run: ({ barberoId, servicios }, { precios, queue }) =>
+      guardarServiciosBarbero(precios, queue, barberoId, servicios),
+  }),
+
+  getPlantillaBarbero: row({
+    needs: 'plantillas',
+    failure: NOBODY,
+    line: 'Error al obtener el horario semanal: ',
+    run: ({ barberoId }, { plantillas }) => getPlantillaBarbero(plantillas, barberoId),
+  }),
+  guardarPlantillaBarbero: row({
+    needs: 'plantillas',
+    failure: NO,
+    line: 'Error al guardar el horario semanal: ',
+    run: ({ barberoId, plantilla }, { plantillas, queue }) =>
+      guardarPlantillaBarbero(plantillas, queue, barberoId, plantilla),
   }),
 
   getTasaBCV: row({

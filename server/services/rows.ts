@@ -139,6 +139,9 @@ export function inicioDeFila(fila: FilaHorario, timeZone: string): number | null
   return fila.fecha === null || fila.hora === null ? null : inicioDeCita(fila.fecha, fila.hora, timeZone);
 }
 
+/** The states of a booked row that no longer hold its time: the request was refused or the client let it go. */
+export const SOLTADAS: readonly string[] = ['rechazada', 'cancelada_por_cliente'];
+
 /** A slot is taken once it is no longer available or a client is set on it. */
 export function reservado(fila: FilaHorario): boolean {
   return !fila.disponible || fila.clienteId !== '';

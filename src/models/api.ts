@@ -4,6 +4,8 @@
 import * as z from 'zod/mini';
 import { CLOCK_TEXT, formatIsoDay } from './conversions.ts';
 import { EmailSchema } from './email.ts';
+import { PlantillaSchema } from './plantilla.ts';
+import { ServicioSchema } from './servicios.ts';
 import { TelefonoSchema } from './telefono.ts';
 import { ESTADOS } from './values.ts';
 
@@ -162,6 +164,16 @@ export const operations = {
     }),
     output: z.boolean(),
   },
+  /** Several times of one day at once; all or none ("Ese horario ya existe", "Ese horario ya pasó": 409). */
+  agregarHorarios: {
+    method: 'POST',
+    input: z.object({
+      barberoId: id,
+      fecha: z.string().check(z.regex(/^\d{2}\/\d{2}\/\d{4}$/)),
+      horas: z.array(z.string().check(z.regex(CLOCK_TEXT))).check(z.minLength(1), z.maxLength(96)),
+    }),
+    output: z.boolean(),
+  },
   eliminarHorario: { method: 'POST', input: z.object({ horarioId: id }), output: z.boolean() },
   agendarCita: {
     method: 'POST',
@@ -256,6 +268,30 @@ export const operations = {
   guardarPreciosBarbero: {
     method: 'POST',
     input: z.object({ barberoId: id, precios: z.record(short, z.number()) }),
+    output: z.boolean(),
+  },
+  /** Every service of the professional's trade and its own, as set; null when the list cannot be read. */
+  getServiciosBarbero: {
+    method: 'GET',
+    input: z.object({ barberoId: id }),
+    output: z.nullable(z.array(ServicioSchema)),
+  },
+  /** Replaces the signed-in professional's services (on/off, minutes, price; up to 10 of its own). */
+  guardarServiciosBarbero: {
+    method: 'POST',
+    input: z.object({ barberoId: id, servicios: z.array(ServicioSchema).check(z.maxLength(60)) }),
+    output: z.boolean(),
+  },
+  /** The signed-in professional's weekly hours; null when it has none. */
+  getPlantillaBarbero: {
+    method: 'GET',
+    input: z.object({ barberoId: id }),
+    output: z.nullable(PlantillaSchema),
+  },
+  /** Stores the weekly hours and publishes the weeks ahead from them at once. */
+  guardarPlantillaBarbero: {
+    method: 'POST',
+    input: z.object({ barberoId: id, plantilla: PlantillaSchema }),
     output: z.boolean(),
   },
   getTasaBCV: { method: 'GET', input: none, output: z.number() },

@@ -10,7 +10,7 @@ export const MAX_SERVICIOS_PROPIOS = 10;
 export const DURACION_NO_VALIDA = 'La duración debe ser de 15 a 480 minutos';
 
 export const ServicioSchema = z.object({
-  servicio: z.string().check(z.trim(), z.minLength(1), z.maxLength(60)),
+  servicio: z.string().check(z.minLength(1), z.maxLength(60)),
   activo: z.boolean(),
   duracion: z.int(),
   /** Null when it has none ("Consultar"). */
@@ -57,6 +57,7 @@ export function errorDeServicios(
 ): string | null {
   const nombres = new Set<string>();
   for (const { servicio, duracion, precioUSD } of servicios) {
+    if (servicio.trim() !== servicio || servicio === '') return `Nombre de servicio no válido: "${servicio}"`;
     if (nombres.has(servicio)) return `Servicio repetido: ${servicio}`;
     nombres.add(servicio);
     if (!esDuracion(duracion)) return `${DURACION_NO_VALIDA} (${servicio})`;
