@@ -3,9 +3,9 @@ import type { Context } from 'hono';
 import { horariosParaClientes } from '../../src/models/agenda.ts';
 import type { OperationInput, OperationName, OperationOutput } from '../../src/models/api.ts';
 import type { Cita } from '../../src/models/cita_model.ts';
-import { daySerialToDate } from '../../src/models/conversions.ts';
+import { clockText, daySerialToDate, fraccionDeHora } from '../../src/models/conversions.ts';
 import type { Horario } from '../../src/models/horarios_model.ts';
-import { inicioDeCita, limiteCancelacion } from '../../src/models/instante.ts';
+import { citaStart, inicioDeCita, limiteCancelacion } from '../../src/models/instante.ts';
 import { esRolProfesional, serviciosDelRol } from '../../src/models/roles.ts';
 import { listaDeServicios } from '../../src/models/servicios.ts';
 import type { User } from '../../src/models/user_model.ts';
@@ -15,6 +15,7 @@ import { mensajeDeAviso } from '../push/messages.ts';
 import type { Notifier } from '../push/notifier.ts';
 import { type DataInput, isDataName } from '../services/data_operations.ts';
 import type { DataService } from '../services/data_service.ts';
+import { HORARIO_PASADO } from '../services/horarios.ts';
 import { newId } from '../services/ids.ts';
 import { Refusal } from '../services/rows.ts';
 import type { Avisos } from '../state/avisos.ts';
@@ -139,6 +140,16 @@ async function publicarHorarios(
   return written;
 }
 
+/** Whether a requested day and time (as the app displays it) has begun; a time that does not read has not. */
+function yaEmpezo(fecha: Date, hora: string, { now, timeZone }: Reglas): boolean {
+  try {
+    const minutos = Math.round(fraccionDeHora(hora) * 24 * 60);
+    return citaStart(fecha, clockText(Math.floor(minutos / 60), minutos % 60), timeZone) <= now;
+  } catch {
+    return false;
+  }
+}
+
 /** A professional's price list with the day's rate, or null when the list cannot be read. */
 async function preciosDelProfesional(
   input: OperationInput<'getPreciosBarbero'>,
@@ -224,9 +235,11 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
     return booked;
   },
 
-  async solicitarCitaPersonalizada(input, { service, session, users, notifier }) {
+  async solicitarCitaPersonalizada(input, { service, session, users, notifier, reglas }) {
     ensureSelf(session, input.clienteId);
     ensureProfesionalAjeno(session, users?.get(input.barberoId));
+    if (yaEmpezo(input.fecha, input.hora, reglas()))
+      throw new ApiError(409, HORARIO_PASADO, 'horario_pasado');
     const id = newId();
     const filed = await service.run('solicitarCitaPersonalizada', input, { id });
     if (filed) notifier.cita('solicitud', id);

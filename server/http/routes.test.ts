@@ -77,7 +77,7 @@ const PAGO = {
 const SOLICITUD = {
   barberoId: 'bA',
   clienteId: 'cA',
-  fecha: '2025-03-07',
+  fecha: '2029-09-07',
   hora: '3 PM',
   servicio: 'Barba',
   contacto: '04121234567',
@@ -443,6 +443,22 @@ describe('nobody on both sides of an appointment', () => {
       body: { error: 'El profesional elegido no existe', code: 'profesional_invalido' },
     });
     expect(await t.snapshot()).toEqual(before);
+  });
+});
+
+describe('a custom request', () => {
+  it.each([
+    ['a day past', { fecha: '2025-03-07' }],
+    ['an hour already begun today', { fecha: '2027-01-04', hora: '9:00 AM' }],
+  ])('for %s is refused with 409 and stores nothing', async (_, cambios) => {
+    await t.close();
+    // 10:00 on 4 January 2027 in Caracas.
+    t = await openTestApp({}, { now: () => Date.UTC(2027, 0, 4, 14) });
+    expect(await attempt('solicitarCitaPersonalizada', { ...SOLICITUD, ...cambios }, 'clienteA')).toEqual({
+      status: 409,
+      body: { error: 'Ese horario ya pasó', code: 'horario_pasado' },
+      changed: false,
+    });
   });
 });
 

@@ -211,7 +211,7 @@ describe('what reaches the push service', () => {
         {
           barberoId: 'bA',
           clienteId: 'cA',
-          fecha: '2025-03-10',
+          fecha: '2029-09-10',
           hora: '3 pm',
           servicio: 'Manicura',
           contacto: '04141234567',
@@ -224,7 +224,7 @@ describe('what reaches the push service', () => {
     expect(push?.device).toBe(theirs.id);
     expect(push?.message).toMatchObject({
       title: 'Nueva solicitud personalizada',
-      body: 'Nombre clienteA pide Manicura para el 10/03/2025 a las 3:00 PM',
+      body: 'Nombre clienteA pide Manicura para el 10/09/2029 a las 3:00 PM',
       pantalla: 'citas',
     });
   });
