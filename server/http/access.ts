@@ -75,8 +75,11 @@ export function serviciosPermitidos(
   return [...servicios];
 }
 
-/** Another user as a screen shows them: name, photo and role; no e-mail, no membership. */
-export function projectUser(session: Session, user: User): User {
+/**
+ * Another user as a screen shows them: name, photo, role, zone and Instagram; no e-mail, no membership, and the
+ * phone and address only when `contacto` (a client's accepted appointment with this professional).
+ */
+export function projectUser(session: Session, user: User, contacto = false): User {
   if (user.id === session.id && user.id !== '') return user;
   return {
     id: user.id,
@@ -85,15 +88,20 @@ export function projectUser(session: Session, user: User): User {
     photoUrl: user.photoUrl,
     role: user.role,
     membership: '',
+    ciudad: user.ciudad,
+    zona: user.zona,
+    instagram: user.instagram,
+    telefono: contacto ? user.telefono : undefined,
+    direccion: contacto ? user.direccion : undefined,
   };
 }
 
-/** An appointment with its people projected for the viewer. */
+/** An appointment with its people projected for the viewer; an accepted one shows the professional's contact. */
 export function projectCita(session: Session, cita: Cita): Cita {
   return {
     ...cita,
     cliente: projectUser(session, cita.cliente),
-    barbero: cita.barbero && projectUser(session, cita.barbero),
+    barbero: cita.barbero && projectUser(session, cita.barbero, cita.estado === 'aceptada'),
   };
 }
 

@@ -217,6 +217,11 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
     return written;
   },
 
+  async guardarContactoProfesional(input, { service, session }) {
+    ensureSelf(session, input.userId);
+    return service.run('guardarContactoProfesional', input);
+  },
+
   getHorariosDisponiblesBarbero: horariosDisponibles,
 
   agregarHorario: ({ barberoId, fecha, hora }, call) =>

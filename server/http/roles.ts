@@ -32,6 +32,7 @@ const RULES: { [N in SignedInName]: RuleOf<N> } = {
   getUserById: READ,
   getAllUsers: READ,
   updateUserPhotoUrl: WRITE,
+  guardarContactoProfesional: PROFESSIONAL,
   getHorariosBarbero: READ,
   getHorariosDisponiblesBarbero: READ,
   agregarHorario: PROFESSIONAL,

@@ -82,6 +82,13 @@ const SOLICITUD = {
   servicio: 'Barba',
   contacto: '04121234567',
 };
+const CONTACTO = {
+  telefono: '+58 412 1234567',
+  ciudad: 'Caracas',
+  zona: 'Chacao',
+  direccion: 'Av. Francisco de Miranda, local 4',
+  instagram: '@barberia.ana',
+};
 const READ: Route['cells'] = [401, 200, 200, 200, 200, 200];
 
 // Every route, once, with each kind of user; the rows are laid out by BASE_HORARIOS (h-pend, h-acep and
@@ -108,6 +115,12 @@ const ROUTES: Route[] = [
     input: { userId: 'cA', photoUrl: '/images/a.jpg' },
     writes: true,
     cells: [401, 200, NA, NA, NA, VENCIDA],
+  },
+  {
+    name: 'guardarContactoProfesional',
+    input: { userId: 'bA', ...CONTACTO },
+    writes: true,
+    cells: [401, SOLO_PROFESIONALES, SOLO_PROFESIONALES, 200, NA, VENCIDA],
   },
   { name: 'getHorariosBarbero', input: { barberoId: 'bA' }, writes: false, cells: READ },
   { name: 'getHorariosDisponiblesBarbero', input: { barberoId: 'bA' }, writes: false, cells: READ },
@@ -459,6 +472,43 @@ describe('a custom request', () => {
       body: { error: 'Ese horario ya pasó', code: 'horario_pasado' },
       changed: false,
     });
+  });
+});
+
+describe("a professional's contact and place", () => {
+  const guardar = (cambios: Record<string, string> = {}) =>
+    attempt('guardarContactoProfesional', { userId: 'bA', ...CONTACTO, ...cambios }, 'barberoA');
+  const barberoDe = async (name: 'getAllUsers' | 'getCitasCliente', input: object) => {
+    const body = await (await t.call(name, input, { as: 'clienteA' })).json();
+    return name === 'getAllUsers' ? body.find((user: { id: string }) => user.id === 'bA') : body;
+  };
+
+  it('are kept as typed, the phone in its stored form and Instagram without "@"', async () => {
+    expect(await guardar()).toMatchObject({ status: 200, body: true });
+    const own = await (await t.call('getUserById', { userId: 'bA' }, { as: 'barberoA' })).json();
+    expect(own).toMatchObject({ ...CONTACTO, telefono: '04121234567', instagram: 'barberia.ana' });
+  });
+
+  it.each([
+    ['a phone that is not one', { telefono: 'mi cel' }, 'Ingresa un teléfono válido (ej. 0412-1234567)'],
+    ['a city off the list', { ciudad: 'Gotham' }, 'Datos no válidos: ciudad'],
+    ['an Instagram user with spaces', { instagram: 'ana barber' }, 'Datos no válidos: instagram'],
+  ])('refuse %s with 400', async (_, cambios, error) => {
+    expect(await guardar(cambios)).toEqual({ status: 400, body: { error }, changed: false });
+  });
+
+  it('show a client the zone everywhere, and the phone and address only on an accepted appointment', async () => {
+    await guardar();
+    const enDirectorio = await barberoDe('getAllUsers', {});
+    expect(enDirectorio).toMatchObject({ ciudad: 'Caracas', zona: 'Chacao', instagram: 'barberia.ana' });
+    expect(enDirectorio.telefono).toBeUndefined();
+    expect(enDirectorio.direccion).toBeUndefined();
+    const citas: { id: string; barbero: Record<string, string> }[] = await barberoDe('getCitasCliente', {
+      clienteId: 'cA',
+    });
+    const de = (id: string) => citas.find((cita) => cita.id === id)?.barbero;
+    expect(de('h-acep')).toMatchObject({ telefono: '04121234567', direccion: CONTACTO.direccion });
+    expect(de('h-pend')?.telefono).toBeUndefined();
   });
 });
 

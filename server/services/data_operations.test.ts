@@ -38,6 +38,17 @@ const CASES: { readonly [N in DataName]: { input: DataInput<N>; failure: unknown
   getUserById: { input: { userId: '1' }, failure: null },
   getAllUsers: { input: {}, failure: [] },
   updateUserPhotoUrl: { input: { userId: '1', photoUrl: '/images/a.jpg' }, failure: false },
+  guardarContactoProfesional: {
+    input: {
+      userId: '1',
+      telefono: '04121234567',
+      ciudad: 'Caracas',
+      zona: 'Chacao',
+      direccion: '',
+      instagram: '',
+    },
+    failure: false,
+  },
   getHorariosBarbero: { input: { barberoId: '1' }, failure: [] },
   getHorariosDisponiblesBarbero: { input: { barberoId: '1' }, failure: [] },
   agregarHorario: { input: { barberoId: '1', fecha: '05/03/2025', hora: '10:30' }, failure: false },

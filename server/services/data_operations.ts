@@ -35,7 +35,14 @@ import {
 import { getResenasDelProfesional } from './resenas.ts';
 import type { RowCheck } from './rows.ts';
 import { agregarTrabajoBarbero, getTrabajosBarbero } from './trabajos.ts';
-import { getAllUsers, getUserById, loginUser, registerUser, updateUserPhotoUrl } from './users.ts';
+import {
+  getAllUsers,
+  getUserById,
+  guardarContactoProfesional,
+  loginUser,
+  registerUser,
+  updateUserPhotoUrl,
+} from './users.ts';
 
 /** The worksheets of the open spreadsheet (undefined where it has none) and its write queue. */
 export interface Sheets {
@@ -118,6 +125,13 @@ export const OPERATIONS = {
     failure: NO,
     line: 'Error al actualizar la foto de perfil: ',
     run: ({ userId, photoUrl }, { users, queue }) => updateUserPhotoUrl(users, queue, userId, photoUrl),
+  }),
+  guardarContactoProfesional: row({
+    needs: 'users',
+    failure: NO,
+    line: 'Error al guardar el contacto: ',
+    run: ({ userId, ...contacto }, { users, queue }) =>
+      guardarContactoProfesional(users, queue, userId, contacto),
   }),
 
   getHorariosBarbero: row({

@@ -2,6 +2,7 @@
 // Reads are GET with the input as query parameters; writes are POST with a JSON body.
 // zod's mini build: the app loads this module at start-up, and the classic build is many times larger.
 import * as z from 'zod/mini';
+import { ContactoSchema } from './contacto.ts';
 import { CLOCK_TEXT, formatIsoDay } from './conversions.ts';
 import { EmailSchema } from './email.ts';
 import { PlantillaSchema } from './plantilla.ts';
@@ -50,6 +51,11 @@ export const UserSchema = z.object({
   photoUrl: z.nullable(z.string()),
   role: z.string(),
   membership: z.string(),
+  telefono: z.optional(z.string()),
+  ciudad: z.optional(z.string()),
+  zona: z.optional(z.string()),
+  direccion: z.optional(z.string()),
+  instagram: z.optional(z.string()),
 });
 
 export const HorarioSchema = z.object({
@@ -146,6 +152,12 @@ export const operations = {
   updateUserPhotoUrl: {
     method: 'POST',
     input: z.object({ userId: id, photoUrl: z.string().check(z.maxLength(2000)) }),
+    output: z.boolean(),
+  },
+  /** The signed-in professional's contact and place on its profile. */
+  guardarContactoProfesional: {
+    method: 'POST',
+    input: z.extend(ContactoSchema, { userId: id }),
     output: z.boolean(),
   },
   getHorariosBarbero: { method: 'GET', input: z.object({ barberoId: id }), output: z.array(HorarioSchema) },

@@ -23,16 +23,26 @@ export function leerTelefono(texto: string): string | null {
 
 /**
  * A phone field of a request: taken in any accepted form, handed on in the stored one (the app sends what it
- * typed or stored as is). Its refusal carries the message the answer shows (`shown`).
+ * typed or stored as is). Its refusal carries the message the answer shows (`shown`). An optional field also
+ * takes the empty text, as "no phone".
  */
-export const TelefonoSchema = z.codec(
-  z.string().check(
-    z.maxLength(50),
-    z.refine((texto) => leerTelefono(texto) !== null, { error: TELEFONO_NO_VALIDO, params: { shown: true } }),
-  ),
-  z.string(),
-  { decode: (texto) => leerTelefono(texto) ?? texto, encode: (texto) => texto },
-);
+function telefonoSchema(opcional: boolean) {
+  const vacio = (texto: string) => opcional && texto.trim() === '';
+  return z.codec(
+    z.string().check(
+      z.maxLength(50),
+      z.refine((texto) => vacio(texto) || leerTelefono(texto) !== null, {
+        error: TELEFONO_NO_VALIDO,
+        params: { shown: true },
+      }),
+    ),
+    z.string(),
+    { decode: (texto) => (vacio(texto) ? '' : (leerTelefono(texto) ?? texto)), encode: (texto) => texto },
+  );
+}
+
+export const TelefonoSchema = telefonoSchema(false);
+export const TelefonoOpcionalSchema = telefonoSchema(true);
 
 /** Venezuelan numbers: digits only, a leading 0 dropped, 58 in front unless they already begin with it. */
 export function normalizarTelefono(telefono: string): string {
