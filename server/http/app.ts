@@ -20,6 +20,7 @@ import { ClientFacts } from './client.ts';
 import { compressJson } from './compression.ts';
 import { answerError } from './errors.ts';
 import { DEFAULT_LIMITS, Limiters, type Limits } from './limits.ts';
+import { perfilPage } from './link_preview.ts';
 import { registerOwnerRoutes } from './owner_routes.ts';
 import { pageHeaders } from './page_headers.ts';
 import { registerHealth, requireReady } from './readiness.ts';
@@ -123,7 +124,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     }),
   );
   options.scheduler?.add('horarios semanales', renovacionDiaria(options.service, reglas));
-  if (options.staticDir) registerStaticApp(app, options.staticDir);
+  if (options.staticDir) registerStaticApp(app, options.staticDir, perfilPage(options.service));
   app.notFound((c) => c.json({ error: 'Ruta no encontrada' }, 404));
   return app;
 }
