@@ -1,6 +1,7 @@
 // `npm run bench`: round trips and wall time of each screen's data operations, beside the cost of naive per-row
-// lookups; each screen's data through the HTTP API on both backends; simulated people against Google's quota; and
-// the first load in Chromium. `npm run bench -- --full` adds 100,000 slot rows and 500 simulated people.
+// lookups; each screen's data through the HTTP API on both backends; simulated people and the weekly hours' writes
+// against Google's quota; and the first load in Chromium. `npm run bench -- --full` adds 100,000 slot rows, 500
+// simulated people and 500 professionals' weekly hours.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { DIST_DIR } from '../e2e/support/server.ts';
@@ -10,6 +11,7 @@ import { type Measured, measure } from './measure.ts';
 import { countScreenRequests } from './screen_requests.ts';
 import { FULL, type SeedSize, SMALL } from './seed.ts';
 import { LATENCY_MS, simulateUsers } from './simulated_users.ts';
+import { measureWeeklyHours } from './weekly_hours.ts';
 
 const full = process.argv.includes('--full');
 /** `--name=1,2` as numbers, or the fallback. */
@@ -45,6 +47,7 @@ async function main(): Promise<void> {
   if (runs('requests')) await requestTable();
   if (runs('http')) await screensOverHttp();
   if (runs('users')) await simulatedPeople();
+  if (runs('weekly')) await weeklyHours();
   if (runs('first-load')) await firstLoad();
   console.log(`\nBenchmark finished in ${seconds(performance.now() - started)}.`);
 }
@@ -178,6 +181,20 @@ async function simulatedPeople(): Promise<void> {
       ),
     );
   }
+}
+
+async function weeklyHours(): Promise<void> {
+  const profesionales = full ? 500 : 50;
+  console.log(
+    `\n"Mi horario semanal" on the Google backend (${LATENCY_MS} ms per answer, 60 writes a minute), 4 weeks of 42 slots:`,
+  );
+  const cost = await quietly(() => measureWeeklyHours(profesionales));
+  console.log(
+    `One professional's 4 weeks: ${cost.one.rows} rows in ${cost.one.writes} write requests. ` +
+      `${profesionales} professionals saving their hours at once: ${cost.saving.writes} write requests ` +
+      `(busiest minute ${cost.saving.writesPerMinute}, ${cost.saving.throttled} answered 429) in ${seconds(cost.saving.seconds * 1000)}. ` +
+      `The next day's renewal of all of them: ${cost.renewal.rows} rows in ${cost.renewal.writes} write requests, ${seconds(cost.renewal.seconds * 1000)}.`,
+  );
 }
 
 async function firstLoad(): Promise<void> {
