@@ -53,9 +53,7 @@ describe('MisServiciosScreen', () => {
     const duracion = screen.getByRole('textbox', { name: 'Duración de Diseño barba' });
     await userEvent.clear(duracion);
     await userEvent.type(duracion, '45');
-    await userEvent.click(
-      within(screen.getByRole('region', { name: 'Corte de pela' })).getByRole('switch'),
-    );
+    await userEvent.click(within(screen.getByRole('region', { name: 'Corte de pela' })).getByRole('switch'));
     await userEvent.type(screen.getByRole('textbox', { name: 'Nuevo servicio' }), 'Cejas');
     await userEvent.click(screen.getByRole('button', { name: 'Añadir' }));
     await userEvent.type(screen.getByRole('textbox', { name: 'Precio de Cejas' }), '5');
