@@ -114,6 +114,17 @@ describe.each(BACKENDS)('time slots on the $name', (backend) => {
   describe('agregarHorario', () => {
     // 10:00 of the first of March 2025 in Caracas.
     const reloj = { now: Date.UTC(2025, 2, 1, 14), timeZone: 'America/Caracas' };
+    /** Slot "10" at 10:30 on the fifth, held by client "2" in `estado`. */
+    const tomada = (estado: string) =>
+      horario({
+        id: '10',
+        barberoId: '1',
+        fecha: DIA,
+        hora: DIEZ_Y_MEDIA,
+        disponible: 'FALSE',
+        clienteId: '2',
+        estado,
+      });
     const publicar = async (fecha: string, horas: string[]) =>
       (await store().service()).run('agregarHorarios', { barberoId: '1', fecha, horas }, { reloj });
 
@@ -145,22 +156,7 @@ describe.each(BACKENDS)('time slots on the $name', (backend) => {
 
     it.each([
       ['a time it already has free', [slotLibre('10', '1')], ['9:00', '10:30'], 'Ese horario ya existe'],
-      [
-        'a time a client holds',
-        [
-          horario({
-            id: '10',
-            barberoId: '1',
-            fecha: DIA,
-            hora: DIEZ_Y_MEDIA,
-            disponible: 'FALSE',
-            clienteId: '2',
-            estado: 'aceptada',
-          }),
-        ],
-        ['10:30'],
-        'Ese horario ya existe',
-      ],
+      ['a time a client holds', [tomada('aceptada')], ['10:30'], 'Ese horario ya existe'],
       ['the same time twice in one request', [], ['9:00', '09:00'], 'Ese horario ya existe'],
       ['a day already past', [], ['9:00'], 'Ese horario ya pasó', '28/02/2025'],
       ['a time that has begun', [], ['12:00', '8:00'], 'Ese horario ya pasó', '01/03/2025'],
@@ -173,17 +169,7 @@ describe.each(BACKENDS)('time slots on the $name', (backend) => {
     });
 
     it('publishes again at a time whose request was rejected', async () => {
-      await store().fill(HORARIOS, [
-        horario({
-          id: '10',
-          barberoId: '1',
-          fecha: DIA,
-          hora: DIEZ_Y_MEDIA,
-          disponible: 'FALSE',
-          clienteId: '2',
-          estado: 'rechazada',
-        }),
-      ]);
+      await store().fill(HORARIOS, [tomada('rechazada')]);
       expect(await publicar('05/03/2025', ['10:30'])).toBe(true);
     });
   });

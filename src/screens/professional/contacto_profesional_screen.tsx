@@ -11,7 +11,7 @@ import type { User } from '../../models/user_model.ts';
 import { showSnackBar, useMounted, usePageClose } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
-import { textoDelFallo } from '../../services/service_failure.ts';
+import { guardarYCerrar } from '../guardar_y_cerrar.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { SheetButton } from '../sheet_parts.tsx';
@@ -49,19 +49,11 @@ export function ContactoProfesionalScreen({ user }: { user: User }) {
       showSnackBar('Revisa los campos marcados', { backgroundColor: colors.red });
       return;
     }
-    try {
-      const guardado = await api.guardarContactoProfesional({ userId: user.id, ...contacto });
-      if (!mounted()) return;
-      showSnackBar(guardado ? 'Datos de contacto guardados' : 'No se pudieron guardar los datos', {
-        backgroundColor: guardado ? colors.green : colors.red,
-      });
-      if (guardado) close();
-    } catch (error) {
-      if (mounted())
-        showSnackBar(textoDelFallo(error, 'No se pudieron guardar los datos'), {
-          backgroundColor: colors.red,
-        });
-    }
+    await guardarYCerrar(
+      () => api.guardarContactoProfesional({ userId: user.id, ...contacto }),
+      { hecho: 'Datos de contacto guardados', fallo: 'No se pudieron guardar los datos' },
+      { mounted, close },
+    );
   };
 
   const _buildContenido = () => {

@@ -21,7 +21,7 @@ import type { User } from '../../models/user_model.ts';
 import { showSnackBar, useMounted, usePageClose } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
-import { textoDelFallo } from '../../services/service_failure.ts';
+import { guardarYCerrar } from '../guardar_y_cerrar.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { SheetButton } from '../sheet_parts.tsx';
@@ -165,21 +165,14 @@ export function MiHorarioScreen({ user }: { user: User }) {
       });
       return;
     }
-    try {
-      const guardada = await api.guardarPlantillaBarbero({ barberoId: user.id, plantilla });
-      if (!mounted()) return;
-      if (guardada) {
-        showSnackBar('Horario guardado: tus próximas semanas ya están publicadas', {
-          backgroundColor: colors.green,
-        });
-        close();
-      } else {
-        showSnackBar('No se pudo guardar el horario', { backgroundColor: colors.red });
-      }
-    } catch (error) {
-      if (mounted())
-        showSnackBar(textoDelFallo(error, 'No se pudo guardar el horario'), { backgroundColor: colors.red });
-    }
+    await guardarYCerrar(
+      () => api.guardarPlantillaBarbero({ barberoId: user.id, plantilla }),
+      {
+        hecho: 'Horario guardado: tus próximas semanas ya están publicadas',
+        fallo: 'No se pudo guardar el horario',
+      },
+      { mounted, close },
+    );
   };
 
   const _buildDia = (plantilla: Plantilla, nombre: string, indice: number) => {

@@ -32,7 +32,7 @@ import type { User } from '../../models/user_model.ts';
 import { showSnackBar, useMounted, usePageClose } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
-import { textoDelFallo } from '../../services/service_failure.ts';
+import { guardarYCerrar } from '../guardar_y_cerrar.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { SheetButton } from '../sheet_parts.tsx';
@@ -104,22 +104,11 @@ export function MisServiciosScreen({ user }: { user: User }) {
       showSnackBar(error ?? 'Revisa los campos marcados', { backgroundColor: colors.red });
       return;
     }
-    try {
-      const guardados = await api.guardarServiciosBarbero({ barberoId: user.id, servicios });
-      if (!mounted()) return;
-      if (guardados) {
-        showSnackBar('Servicios guardados', { backgroundColor: colors.green });
-        close();
-      } else {
-        showSnackBar('No se pudieron guardar los servicios', { backgroundColor: colors.red });
-      }
-    } catch (error) {
-      if (mounted()) {
-        showSnackBar(textoDelFallo(error, 'No se pudieron guardar los servicios'), {
-          backgroundColor: colors.red,
-        });
-      }
-    }
+    await guardarYCerrar(
+      () => api.guardarServiciosBarbero({ barberoId: user.id, servicios }),
+      { hecho: 'Servicios guardados', fallo: 'No se pudieron guardar los servicios' },
+      { mounted, close },
+    );
   };
 
   const _buildServicio = (campos: Campos[], i: number) => {
