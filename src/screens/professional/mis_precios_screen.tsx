@@ -22,7 +22,7 @@ import { textoDelFallo } from '../../services/service_failure.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { SheetButton } from '../sheet_parts.tsx';
-import { campoDelPrecio, listaDeLosCampos } from './mis_precios_logic.ts';
+import { ayudaDelPrecio, campoDelPrecio, listaDeLosCampos } from './mis_precios_logic.ts';
 
 export function MisPreciosScreen({ user }: { user: User }) {
   const mounted = useMounted();
@@ -89,14 +89,7 @@ export function MisPreciosScreen({ user }: { user: User }) {
   const _buildCampo = (servicio: string, campos: Record<string, string>) => {
     const texto = campos[servicio] ?? '';
     const precio = leerPrecio(texto);
-    const ayuda =
-      precio === undefined
-        ? PRECIO_NO_VALIDO
-        : precio === null
-          ? `Vacío: "${CONSULTAR}"`
-          : tasaUsable(_tasaBCV)
-            ? `≈ ${formatoBolivares(precio * _tasaBCV)}`
-            : ' ';
+    const ayuda = ayudaDelPrecio(texto, _tasaBCV);
     return (
       <TextField
         key={servicio}

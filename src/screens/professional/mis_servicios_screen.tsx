@@ -36,7 +36,7 @@ import { guardarYCerrar } from '../guardar_y_cerrar.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { SheetButton } from '../sheet_parts.tsx';
-import { campoDelPrecio } from './mis_precios_logic.ts';
+import { ayudaDelPrecio, campoDelPrecio } from './mis_precios_logic.ts';
 
 /** A service as its fields hold it while it is edited. */
 interface Campos {
@@ -118,14 +118,7 @@ export function MisServiciosScreen({ user }: { user: User }) {
     const precio = leerPrecio(fila.precio);
     const duracionValida = esDuracion(Number(fila.duracion));
     const propio = !catalogo.includes(fila.servicio);
-    const ayuda =
-      precio === undefined
-        ? PRECIO_NO_VALIDO
-        : precio === null
-          ? `Vacío: "${CONSULTAR}"`
-          : tasaUsable(_tasaBCV)
-            ? `≈ ${formatoBolivares(precio * _tasaBCV)}`
-            : ' ';
+    const ayuda = ayudaDelPrecio(fila.precio, _tasaBCV);
     return (
       <Box
         key={fila.servicio}
