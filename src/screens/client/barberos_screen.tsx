@@ -30,6 +30,7 @@ import {
   TODOS,
   textoCalificacion,
 } from './barberos_logic.ts';
+import { ZonaDelProfesional } from './contacto_del_profesional.tsx';
 import { PersonAvatar } from './person_avatar.tsx';
 import { ResenasScreen } from './resenas_screen.tsx';
 
@@ -209,6 +210,7 @@ export function BarberosScreen() {
                 >
                   {etiquetaDelRol(profesional.role)}
                 </Typography>
+                <ZonaDelProfesional user={profesional} />
                 {_buildRatingStars(profesional.id)}
               </ButtonBase>
               <Button

@@ -8,6 +8,7 @@ import type { User } from '../../models/user_model.ts';
 import { Clipboard, launchUrl, showSnackBar } from '../../platform/index.ts';
 import { canShare, share } from '../../platform/share.ts';
 import { SheetBody, SheetTitle } from '../sheet_parts.tsx';
+import { WHATSAPP_CLICK_TO_CHAT_URL } from '../whatsapp_addresses.ts';
 
 /** The address anyone can open to see and book the professional. */
 export function enlaceDelPerfil(user: Pick<User, 'id'>, origin = window.location.origin): string {
@@ -67,7 +68,9 @@ export function CompartirEnlaceSheet({ user }: { user: User }) {
       </Button>
       <Button
         variant="outlined"
-        onClick={() => void launchUrl(`https://wa.me/?text=${encodeURIComponent(`${texto}: ${enlace}`)}`)}
+        onClick={() =>
+          void launchUrl(`${WHATSAPP_CLICK_TO_CHAT_URL}/?text=${encodeURIComponent(`${texto}: ${enlace}`)}`)
+        }
       >
         Compartir por WhatsApp
       </Button>
