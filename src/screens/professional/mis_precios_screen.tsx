@@ -5,14 +5,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState } from 'react';
-import {
-  CONSULTAR,
-  formatoBolivares,
-  leerPrecio,
-  PRECIO_NO_VALIDO,
-  tasaUsable,
-  textoTasaDelDia,
-} from '../../models/precios.ts';
+import { CONSULTAR, leerPrecio, textoTasaDelDia } from '../../models/precios.ts';
 import { serviciosDelRol } from '../../models/roles.ts';
 import type { User } from '../../models/user_model.ts';
 import { showSnackBar, useMounted, usePageClose } from '../../platform/index.ts';

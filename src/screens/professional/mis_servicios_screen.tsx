@@ -12,13 +12,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState } from 'react';
-import {
-  CONSULTAR,
-  formatoBolivares,
-  leerPrecio,
-  PRECIO_NO_VALIDO,
-  tasaUsable,
-} from '../../models/precios.ts';
+import { CONSULTAR, leerPrecio } from '../../models/precios.ts';
 import { serviciosDelRol } from '../../models/roles.ts';
 import {
   DURACION_NO_VALIDA,
