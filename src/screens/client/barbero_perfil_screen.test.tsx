@@ -1,14 +1,15 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../test/support/deferred.ts';
 import type { OperationOutput, Trabajo } from '../../models/api.ts';
-import { notificationsPlugin } from '../../platform/index.ts';
+import { notificationsPlugin, Preferences } from '../../platform/index.ts';
 import { api, type PreciosDelProfesional } from '../../services/api.ts';
 import { type ApiStub, FAILURES, refusal, stubApi } from '../../services/api_stub.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { aHorario, aUser, renderScreen } from '../screen_test_kit.tsx';
 import { BarberoPerfil } from './barbero_perfil_screen.tsx';
+import { ContactoSheet } from './contacto_sheet.tsx';
 
 // React drops a state update on an unmounted screen without a word, so the guards against late answers
 // can only be seen by counting the updates themselves: every `useState` setter in the app's own modules
@@ -79,6 +80,8 @@ afterEach(async () => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
   await SessionService.clearCurrentUser();
+  // Each case starts with no phone of an earlier booking.
+  await (await Preferences.getInstance()).remove('ultimoTelefono');
 });
 
 describe('BarberoPerfil', () => {
@@ -283,6 +286,16 @@ describe('BarberoPerfil', () => {
       expect(await screen.findByText('No disponible')).toBeInTheDocument();
       expect(screen.queryByText('Seleccionar servicio')).not.toBeInTheDocument();
       expect(api.getHorariosDisponiblesBarbero).toHaveBeenCalledOnce();
+    });
+
+    it('offers the phone of the last booking at the next one', async () => {
+      await fillPhone('0412 123 4567');
+      await userEvent.click(await screen.findByRole('button', { name: /^Diseño barba/ }));
+      await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
+      await screen.findByRole('status');
+      cleanup();
+      renderScreen(<ContactoSheet onContinuar={() => undefined} />);
+      expect(await screen.findByRole('textbox', { name: 'Teléfono de contacto' })).toHaveValue('04121234567');
     });
 
     it('books nothing when the service step is dismissed, and starts afresh on the next try', async () => {

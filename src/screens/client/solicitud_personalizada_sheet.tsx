@@ -2,7 +2,7 @@
 import AccessTime from '@mui/icons-material/AccessTime';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import { InputAdornment, TextField } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { leerTelefono, TELEFONO_NO_VALIDO } from '../../models/telefono.ts';
 import {
   formatDate,
@@ -12,6 +12,7 @@ import {
   showTimePicker,
 } from '../../platform/index.ts';
 import { SheetBody, SheetButton, SheetTitle } from '../sheet_parts.tsx';
+import { ofrecerUltimoTelefono } from './ultimo_telefono.ts';
 
 export interface SolicitudPersonalizada {
   fecha: Date;
@@ -67,6 +68,7 @@ export function SolicitudPersonalizadaSheet({
   const [fechaSeleccionada, setFechaSeleccionada] = useState<Date | null>(null);
   const [hora, setHora] = useState('');
   const [telefono, setTelefono] = useState('');
+  useEffect(() => ofrecerUltimoTelefono(setTelefono), []);
 
   const elegirFecha = async () => {
     const elegida = await showDatePicker({
