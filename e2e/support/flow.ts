@@ -7,6 +7,11 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
+import { filaLibre } from '../../server/services/horarios.ts';
+import { newId } from '../../server/services/ids.ts';
+import { HORARIOS } from '../../server/sheets/layout.ts';
+import { openLocalSpreadsheet } from '../../server/sheets/local.ts';
+import { localStoreFile } from '../../server/sheets/open.ts';
 import { formatDayMonthYear } from '../../src/models/conversions.ts';
 import type { Horario } from '../../src/models/horarios_model.ts';
 import { launchPhone, newPhoneContext, type Phone, type PhoneOptions } from './phone.ts';
@@ -104,6 +109,7 @@ export function flowFixture(options: FlowOptions = {}): Flow {
   beforeAll(async () => {
     settings = typeof options.server === 'function' ? options.server() : (options.server ?? {});
     dataDir = await mkdtemp(join(tmpdir(), 'turnalia-e2e-'));
+    storeDir = dataDir;
     await flow.startServer();
     await options.before?.(flow);
     phone = await launchPhone();
@@ -151,6 +157,29 @@ export function shellButton(page: Page, label: string) {
   return page.getByRole('button', { name: label, exact: true });
 }
 
+// The store of the flow that is running, for slots a flow needs in the past.
+let storeDir: string | undefined;
+
+/**
+ * Publishes a slot of the professional `pro`: through the API, or, for a time that has begun (which the server
+ * refuses), typed into the store by hand as the sheet's owner may, so that a flow can have an appointment that
+ * has started.
+ */
+async function publicar(pro: ApiSession, fecha: string, hora: string): Promise<void> {
+  const [d, m, y] = fecha.split('/').map(Number) as [number, number, number];
+  const [h, min] = hora.split(':').map(Number) as [number, number];
+  if (new Date(y, m - 1, d, h, min).getTime() > Date.now() + 60_000 || storeDir === undefined) {
+    await pro.call('agregarHorario', { barberoId: pro.user.id, fecha, hora });
+    return;
+  }
+  const store = openLocalSpreadsheet({ file: localStoreFile(storeDir), locale: 'es' });
+  try {
+    await store.worksheet(HORARIOS)?.appendRow(filaLibre(newId(), pro.user.id, fecha, hora));
+  } finally {
+    await store.close();
+  }
+}
+
 /**
  * Publishes slots of `pro` on the given days and has `client` book every slot `pro` has for `servicio`; answers
  * them in order.
@@ -161,9 +190,7 @@ export async function publishAndBook(
   slots: readonly { day: Date; hora: string }[],
   servicio = 'Corte de pela',
 ): Promise<Horario[]> {
-  for (const { day, hora } of slots) {
-    await pro.call('agregarHorario', { barberoId: pro.user.id, fecha: formatDayMonthYear(day), hora });
-  }
+  for (const { day, hora } of slots) await publicar(pro, formatDayMonthYear(day), hora);
   const horarios = await pro.call('getHorariosBarbero', { barberoId: pro.user.id });
   for (const horario of horarios) {
     await client.call('agendarCita', {
@@ -187,7 +214,7 @@ export async function bookedSlot(
   hora: string,
   estados: readonly string[] = [],
 ): Promise<string> {
-  await pro.api.call('agregarHorario', { barberoId: pro.api.user.id, fecha, hora });
+  await publicar(pro.api, fecha, hora);
   const slot = (await client.api.call('getHorariosBarbero', { barberoId: pro.api.user.id })).find(
     (s) => s.hora === hora.padStart(5, '0') && formatDayMonthYear(s.fecha) === fecha,
   );
