@@ -10,6 +10,7 @@ import { SessionService } from '../../services/session_service.ts';
 import { aHorario, aUser, renderScreen } from '../screen_test_kit.tsx';
 import { BarberoPerfil } from './barbero_perfil_screen.tsx';
 import { ContactoSheet } from './contacto_sheet.tsx';
+import { ultimoTelefono } from './ultimo_telefono.ts';
 
 // React drops a state update on an unmounted screen without a word, so the guards against late answers
 // can only be seen by counting the updates themselves: every `useState` setter in the app's own modules
@@ -293,6 +294,8 @@ describe('BarberoPerfil', () => {
       await userEvent.click(await screen.findByRole('button', { name: /^Diseño barba/ }));
       await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
       await screen.findByRole('status');
+      // Kept once the booking went through.
+      await waitFor(async () => expect(await ultimoTelefono()).toBe('04121234567'));
       cleanup();
       renderScreen(<ContactoSheet onContinuar={() => undefined} />);
       expect(await screen.findByRole('textbox', { name: 'Teléfono de contacto' })).toHaveValue('04121234567');
