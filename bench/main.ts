@@ -1,9 +1,10 @@
 // `npm run bench`: round trips and wall time of each screen's data operations, beside the cost of naive per-row
 // lookups; each screen's data through the HTTP API on both backends; the directory at marketplace size; simulated
-// people against Google's quota; the first load in Chromium; sustained bookings and a mix of reads and bookings
-// beside a bare Hono endpoint. `npm run bench -- --full` adds 100,000 slot rows and 500 simulated people;
-// `--profile` a CPU profile of the bookings on the largest store of the mix, `--profile=mix` of the mix;
-// `npm run bench -- --postgres` measures the PostgreSQL store instead (postgres_store.ts).
+// people and the weekly hours' writes against Google's quota; the first load in Chromium; sustained bookings and a
+// mix of reads and bookings beside a bare Hono endpoint. `npm run bench -- --full` adds 100,000 slot rows, 500
+// simulated people and 500 professionals' weekly hours; `--profile` a CPU profile of the bookings on the largest
+// store of the mix, `--profile=mix` of the mix; `npm run bench -- --postgres` measures the PostgreSQL store
+// instead (postgres_store.ts).
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -19,6 +20,7 @@ import { measureServers, openBenchDatabases } from './postgres_store.ts';
 import { countScreenRequests } from './screen_requests.ts';
 import { FULL, type SeedSize, SMALL } from './seed.ts';
 import { LATENCY_MS, simulateUsers } from './simulated_users.ts';
+import { measureWeeklyHours } from './weekly_hours.ts';
 
 const full = process.argv.includes('--full');
 const postgres = process.argv.includes('--postgres');
@@ -67,6 +69,7 @@ async function main(): Promise<void> {
   if (runs('http')) await screensOverHttp();
   if (runs('directory')) await directoryAtSize();
   if (runs('users')) await simulatedPeople();
+  if (runs('weekly')) await weeklyHours();
   if (runs('first-load')) await firstLoad();
   if (runs('mix')) await mixedLoad();
   console.log(`\nBenchmark finished in ${seconds(performance.now() - started)}.`);
@@ -412,6 +415,20 @@ function printMix(bare: BareRun, runs: MixRun[]): void {
         }),
       ]),
     ),
+  );
+}
+
+async function weeklyHours(): Promise<void> {
+  const profesionales = full ? 500 : 50;
+  console.log(
+    `\n"Mi horario semanal" on the Google backend (${LATENCY_MS} ms per answer, 60 writes a minute), 4 weeks of 42 slots:`,
+  );
+  const cost = await quietly(() => measureWeeklyHours(profesionales));
+  console.log(
+    `One professional's 4 weeks: ${cost.one.rows} rows in ${cost.one.writes} write requests. ` +
+      `${profesionales} professionals saving their hours at once: ${cost.saving.writes} write requests ` +
+      `(busiest minute ${cost.saving.writesPerMinute}, ${cost.saving.throttled} answered 429) in ${seconds(cost.saving.seconds * 1000)}. ` +
+      `The next day's renewal of all of them: ${cost.renewal.rows} rows in ${cost.renewal.writes} write requests, ${seconds(cost.renewal.seconds * 1000)}.`,
   );
 }
 

@@ -51,7 +51,7 @@ export interface Simulation {
 }
 
 /** The most requests of one kind that fall in any 60 s of the run. */
-function busiestMinute(requests: readonly RecordedRequest[], reads: boolean): number {
+export function busiestMinute(requests: readonly RecordedRequest[], reads: boolean): number {
   const times = requests
     .filter((r) => r.kind !== 'token' && r.kind !== 'driveGet' && (r.method === 'GET') === reads)
     .map((r) => r.at)

@@ -117,11 +117,11 @@ describe('the client side', () => {
 
     await page.getByRole('button', { name: `Solicitar cita el ${NEXT_WEEK} - 10:30` }).click();
     await page.getByText('Ingrese su teléfono de contacto').waitFor();
-    await page.getByLabel('Teléfono de contacto', { exact: true }).fill('0412-1234567');
+    await page.getByLabel('Teléfono de contacto', { exact: true }).fill('mi cel');
     await page.getByRole('button', { name: 'Continuar' }).click();
-    await page.getByText('Ingrese un teléfono válido (10-11 dígitos)').waitFor();
+    await page.getByText('Ingresa un teléfono válido (ej. 0412-1234567)').waitFor();
     await screenshot(page, 'client_contact_sheet');
-    await page.getByLabel('Teléfono de contacto', { exact: true }).fill('04121234567');
+    await page.getByLabel('Teléfono de contacto', { exact: true }).fill('0412-1234567');
     await page.getByRole('button', { name: 'Continuar' }).click();
     await page.getByText('Seleccionar servicio').waitFor();
     await page.getByRole('button', { name: 'Diseño barba' }).click();

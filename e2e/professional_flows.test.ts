@@ -125,7 +125,11 @@ describe('the professional side', () => {
     await pro.getByText('No hay solicitudes de citas pendientes').waitFor();
     await screenshot(pro, 'profesional_citas_vacia');
 
-    // The professional publishes a slot today at the current time.
+    // The professional publishes a slot today at the current time. A slot that has begun is refused and no longer
+    // offered, and this one begins as it is published: the server's clock (this process's) is set five minutes
+    // back while it is published and booked.
+    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+    vi.setSystemTime(Date.now() - 5 * 60_000);
     await pro.getByRole('button', { name: 'Horarios', exact: true }).click();
     await pro.getByText('No hay horarios disponibles').waitFor();
     await pro.getByRole('button', { name: 'Publicar horario' }).click();
@@ -141,10 +145,7 @@ describe('the professional side', () => {
     await pro.getByText('Horario agregado con éxito').waitFor({ state: 'detached', timeout: 10_000 });
     await screenshot(pro, 'profesional_horarios');
 
-    // The client books it. A slot that has begun is no longer offered, and this one began as it was published:
-    // the server's clock (this process's) is set five minutes back while the client books.
-    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
-    vi.setSystemTime(Date.now() - 5 * 60_000);
+    // The client books it.
     const cli = await phoneOf(cliente);
     await cli.getByRole('button', { name: 'Ver perfil de Ana Pérez' }).click();
     await cli.getByRole('button', { name: /^Solicitar cita el / }).click();

@@ -44,7 +44,19 @@ describe('loadConfig', () => {
       },
       appTimeZone: 'America/Caracas',
       appointmentMinutes: 60,
+      slotWeeksAhead: 4,
     });
+  });
+
+  it.each([
+    ['6', 6],
+    ['', 4],
+  ])('reads SLOT_WEEKS_AHEAD=%j as %d weeks', (text, weeks) => {
+    expect(loadConfig({ SLOT_WEEKS_AHEAD: text }).slotWeeksAhead).toBe(weeks);
+  });
+
+  it.each(['0', '13', 'cuatro'])('refuses SLOT_WEEKS_AHEAD=%j, naming it', (text) => {
+    expect(() => loadConfig({ SLOT_WEEKS_AHEAD: text })).toThrow('SLOT_WEEKS_AHEAD');
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { z } from 'zod';
 import { APP_TIME_ZONE, DEFAULT_CANCEL_CUTOFF_HOURS } from '../src/models/instante.ts';
+import { DEFAULT_SLOT_WEEKS_AHEAD } from '../src/models/plantilla.ts';
 
 // A variable left blank (as in a copied .env.example) counts as unset, so its default applies.
 const blankIsUnset = <T extends z.ZodType>(schema: T) =>
@@ -126,6 +127,7 @@ const Env = z.object({
       .max(24 * 60)
       .default(60),
   ),
+  SLOT_WEEKS_AHEAD: blankIsUnset(z.coerce.number().int().min(1).max(12).default(DEFAULT_SLOT_WEEKS_AHEAD)),
 });
 
 type Env = z.output<typeof Env>;
@@ -168,6 +170,8 @@ interface CommonConfig {
   /** The zone appointment days and times are written in. */
   appTimeZone: string;
   appointmentMinutes: number;
+  /** How many weeks ahead the weekly hours are kept published. */
+  slotWeeksAhead: number;
 }
 
 export interface PushConfig {
@@ -230,6 +234,7 @@ function toConfig(env: Env): Config {
     },
     appTimeZone: env.APP_TIME_ZONE,
     appointmentMinutes: env.APPOINTMENT_MINUTES,
+    slotWeeksAhead: env.SLOT_WEEKS_AHEAD,
   };
   const spreadsheetId = env.SPREADSHEET_ID;
   const googleCredentialsFile = env.GOOGLE_CREDENTIALS_FILE;

@@ -191,7 +191,7 @@ describe('the server on the embedded store', () => {
     ).json()) as { id: string }[];
     await ok(
       'agendarCita',
-      { horarioId: slot?.id, clienteId: cliente.id, servicio: 'Corte', contacto: '0412' },
+      { horarioId: slot?.id, clienteId: cliente.id, servicio: 'Corte', contacto: '04121234567' },
       cliente.cookie,
     );
     await ok('actualizarEstadoCita', { citaId: slot?.id, estado: 'aceptada' }, barbero.cookie);
@@ -213,7 +213,7 @@ describe('the server on the embedded store', () => {
         hora: '09:00',
         estado: 'aceptada',
         servicio: 'Corte',
-        contacto: '0412',
+        contacto: '04121234567',
       },
     ]);
     const me = await get(server, `${operationPath('getUserById')}?userId=${cliente.id}`, cliente.cookie);
@@ -264,7 +264,7 @@ describe('the server on the Google backend with a failing Sheets API', () => {
   it('answers 503 while the Sheets API keeps failing, and serves again after', async () => {
     const { fake, server, dir } = await googleServer();
     const [cookie] = await sessionCookies(dir, ['c0']);
-    const input = { horarioId: 's0', clienteId: 'c0', servicio: 'Corte', contacto: '0412' };
+    const input = { horarioId: 's0', clienteId: 'c0', servicio: 'Corte', contacto: '04121234567' };
     fake.fail({ answer: 500, every: 1 });
     // The rule of the booking reads the client's row from the held rows; the write fails, and a failing store
     // is no reason to sign out.

@@ -82,6 +82,7 @@ export async function startServer(config: Config, options: ServerOptions = {}): 
     push,
     timeZone: config.appTimeZone,
     appointmentMinutes: config.appointmentMinutes,
+    slotWeeksAhead: config.slotWeeksAhead,
     trustProxy: config.trustProxy,
     images: {
       imgbb: config.imgbbApiKey ? { apiKey: config.imgbbApiKey, url: config.imgbbUrl } : undefined,

@@ -8,6 +8,9 @@ import { promisify } from 'node:util';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { DataService } from '../../server/services/data_service.ts';
+import { filaLibre } from '../../server/services/horarios.ts';
+import { newId } from '../../server/services/ids.ts';
+import { HORARIOS } from '../../server/sheets/layout.ts';
 import { openLocalSpreadsheet } from '../../server/sheets/local.ts';
 import { localStoreFile } from '../../server/sheets/open.ts';
 import { formatDayMonthYear } from '../../src/models/conversions.ts';
@@ -156,6 +159,26 @@ export function shellButton(page: Page, label: string) {
 }
 
 /**
+ * Publishes a slot of the professional `pro`: through the API, or, for a time that has begun (which the server
+ * refuses), typed into the store by hand as the sheet's owner may, so that a flow can have an appointment that
+ * has started.
+ */
+async function publicar(pro: ApiSession, fecha: string, hora: string): Promise<void> {
+  const [d, m, y] = fecha.split('/').map(Number) as [number, number, number];
+  const [h, min] = hora.split(':').map(Number) as [number, number];
+  if (new Date(y, m - 1, d, h, min).getTime() > Date.now() + 60_000) {
+    await pro.call('agregarHorario', { barberoId: pro.user.id, fecha, hora });
+    return;
+  }
+  const store = openLocalSpreadsheet({ file: localStoreFile(dataDirOf(pro.url)), locale: 'es' });
+  try {
+    await store.worksheet(HORARIOS)?.appendRow(filaLibre(newId(), pro.user.id, fecha, hora));
+  } finally {
+    await store.close();
+  }
+}
+
+/**
  * Publishes slots of `pro` on the given days and has `client` book every slot `pro` has for `servicio`; answers
  * them in order.
  */
@@ -165,9 +188,7 @@ export async function publishAndBook(
   slots: readonly { day: Date; hora: string }[],
   servicio = 'Corte de pela',
 ): Promise<Horario[]> {
-  for (const { day, hora } of slots) {
-    await pro.call('agregarHorario', { barberoId: pro.user.id, fecha: formatDayMonthYear(day), hora });
-  }
+  for (const { day, hora } of slots) await publicar(pro, formatDayMonthYear(day), hora);
   const horarios = await pro.call('getHorariosBarbero', { barberoId: pro.user.id });
   for (const horario of horarios) await book(client, horario, servicio);
   return horarios;
@@ -205,7 +226,7 @@ export async function bookedSlot(
   hora: string,
   estados: readonly string[] = [],
 ): Promise<string> {
-  await pro.api.call('agregarHorario', { barberoId: pro.api.user.id, fecha, hora });
+  await publicar(pro.api, fecha, hora);
   const slot = (await client.api.call('getHorariosBarbero', { barberoId: pro.api.user.id })).find(
     (s) => s.hora === hora.padStart(5, '0') && formatDayMonthYear(s.fecha) === fecha,
   );

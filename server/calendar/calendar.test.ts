@@ -49,8 +49,8 @@ describe('"Añadir al calendario"', () => {
       expect(text.endsWith('\r\n')).toBe(true);
       expect(eventOf(text)).toEqual({
         uid: 'cita-h-acep@turnalia',
-        // 05/03/2025 10:30 in Caracas (UTC−4).
-        start: Date.UTC(2025, 2, 5, 14, 30),
+        // 05/03/2025 12:00 in Caracas (UTC−4).
+        start: Date.UTC(2025, 2, 5, 16, 0),
         minutes: 60,
         summary,
         alarm: { action: 'DISPLAY', trigger: -3600 },
@@ -63,8 +63,16 @@ describe('"Añadir al calendario"', () => {
     const first = eventOf(await (await download('clienteA', 'h-acep')).text());
     const again = eventOf(await (await download('barberoA', 'h-acep')).text());
     expect(again.uid).toBe(first.uid);
-    // 10:30 in Madrid, on standard time (UTC+1) in early March.
-    expect(first).toMatchObject({ start: Date.UTC(2025, 2, 5, 9, 30), minutes: 45 });
+    // 12:00 in Madrid, on standard time (UTC+1) in early March.
+    expect(first).toMatchObject({ start: Date.UTC(2025, 2, 5, 11, 0), minutes: 45 });
+  });
+
+  it('lasts the minutes the booking kept for its service', async () => {
+    t = await openTestApp(
+      { horarios: [...BASE_HORARIOS, cita('h-tinte', 'aceptada', { hora: 0.75, duracion: 90 })] },
+      { appointmentMinutes: 45 },
+    );
+    expect(eventOf(await (await download('clienteA', 'h-tinte')).text()).minutes).toBe(90);
   });
 
   it('writes a long service with commas, semicolons and accents so that it reads back unchanged', async () => {

@@ -30,7 +30,8 @@ export function registerCalendar(
       throw new ApiError(409, 'Solo una cita confirmada se añade al calendario');
     const ics = citaIcs(cita, parte, {
       timeZone: options.timeZone,
-      minutes: options.minutes,
+      // The minutes kept at booking; the setting for rows older than them.
+      minutes: cita.duracion ?? options.minutes,
       now: options.now(),
     });
     return c.body(ics, 200, {

@@ -5,6 +5,7 @@ import { fraccionDeHora } from '../../src/models/conversions.ts';
 import { citaStart, limiteCancelacion, type Reloj } from '../../src/models/instante.ts';
 import { esPrecio, type ListaDePrecios, PRECIO_NO_VALIDO } from '../../src/models/precios.ts';
 import { esRolProfesional, serviciosDelRol } from '../../src/models/roles.ts';
+import { errorDeServicios, type ServicioDelProfesional } from '../../src/models/servicios.ts';
 import type { User } from '../../src/models/user_model.ts';
 import { type Estado, esDeHorarioPublicado } from '../../src/models/values.ts';
 import { mayAcceptInWeek } from '../../src/models/week.ts';
@@ -81,8 +82,28 @@ export function listaPermitida(me: User | null, precios: ListaDePrecios): ListaD
   );
 }
 
-/** Another user as a screen shows them: name, photo and role; no e-mail, no membership. */
-export function projectUser(session: Session, user: User): User {
+/**
+ * The services a professional may store: only a signed-in user whose current role has a catalogue (403
+ * otherwise), and a list the services rule takes (400 otherwise).
+ */
+export function serviciosPermitidos(
+  me: User | null,
+  servicios: readonly ServicioDelProfesional[],
+): ServicioDelProfesional[] {
+  const catalogo = me ? serviciosDelRol(me.role) : [];
+  if (catalogo.length === 0) {
+    throw new ApiError(403, 'Solo los profesionales pueden tener precios', SOLO_PROFESIONALES);
+  }
+  const error = errorDeServicios(catalogo, servicios);
+  if (error) throw new ApiError(400, error);
+  return [...servicios];
+}
+
+/**
+ * Another user as a screen shows them: name, photo, role, zone and Instagram; no e-mail, no membership, and the
+ * phone and address only when `contacto` (a client's accepted appointment with this professional).
+ */
+export function projectUser(session: Session, user: User, contacto = false): User {
   if (user.id === session.id && user.id !== '') return user;
   return {
     id: user.id,
@@ -91,15 +112,20 @@ export function projectUser(session: Session, user: User): User {
     photoUrl: user.photoUrl,
     role: user.role,
     membership: '',
+    ciudad: user.ciudad,
+    zona: user.zona,
+    instagram: user.instagram,
+    telefono: contacto ? user.telefono : undefined,
+    direccion: contacto ? user.direccion : undefined,
   };
 }
 
-/** An appointment with its people projected for the viewer. */
+/** An appointment with its people projected for the viewer; an accepted one shows the professional's contact. */
 export function projectCita(session: Session, cita: Cita): Cita {
   return {
     ...cita,
     cliente: projectUser(session, cita.cliente),
-    barbero: cita.barbero && projectUser(session, cita.barbero),
+    barbero: cita.barbero && projectUser(session, cita.barbero, cita.estado === 'aceptada'),
   };
 }
 
@@ -109,6 +135,8 @@ export const FUERA_DE_PLAZO = 'Ya no se puede cancelar desde la app; contacta al
 /** The clock, the zone and the cancellation cutoff the time rules are judged by. */
 export interface Reglas extends Reloj {
   cancelCutoffHours: number;
+  /** How many weeks ahead the weekly hours are kept published. */
+  slotWeeksAhead: number;
 }
 
 /** Each status change: the statuses it leaves and who of the row makes it. "pendiente" is never a target. */

@@ -12,6 +12,7 @@ interface Def {
   valueType?: z.ZodMiniType;
   out?: z.ZodMiniType;
   check?: string;
+  entries?: Record<string, string>;
 }
 const defOf = (schema: z.ZodMiniType) => (schema as unknown as { _zod: { def: Def } })._zod.def;
 
@@ -42,6 +43,8 @@ function valuesOf(schema: z.ZodMiniType): fc.Arbitrary<unknown> {
         return numbers;
       case 'boolean':
         return fc.boolean();
+      case 'enum':
+        return fc.constantFrom(...Object.values(def.entries ?? {}));
       case 'nullable':
         return fc.option(valuesOf(def.innerType as z.ZodMiniType), { nil: null });
       case 'optional':

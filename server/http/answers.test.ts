@@ -58,7 +58,7 @@ describe.each(BACKENDS)('kept answers of reads on the $name', (backend) => {
     const first = await slotsOfA();
     expect(await slotsOfA()).toBe(first);
     expect(free(first)).toEqual(['h-fut']);
-    const booking = { horarioId: 'h-fut', clienteId: 'cB', servicio: 'Corte', contacto: '0412' };
+    const booking = { horarioId: 'h-fut', clienteId: 'cB', servicio: 'Corte', contacto: '04121234567' };
     expect(await t.call('agendarCita', booking, { as: 'clienteB' }).then(text)).toBe('true');
     expect(free(await slotsOfA())).toEqual([]);
   });

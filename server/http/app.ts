@@ -1,6 +1,7 @@
 // The server's Hono app: the data operations, the photo upload, the stored photos and the built app.
 import { Hono } from 'hono';
 import { DEFAULT_CANCEL_CUTOFF_HOURS } from '../../src/models/instante.ts';
+import { DEFAULT_SLOT_WEEKS_AHEAD } from '../../src/models/plantilla.ts';
 import { registerCalendar } from '../calendar/route.ts';
 import { DEFAULT_APPOINTMENT_MINUTES, DEFAULT_TIME_ZONE, LOOPBACK_PROXY } from '../config.ts';
 import { type MembershipNotifier, pushMembershipNotifier } from '../owner/membresias.ts';
@@ -11,6 +12,7 @@ import { reminderJob, type SentLog, SentReminders } from '../push/reminders.ts';
 import { registerPush } from '../push/routes.ts';
 import type { Scheduler } from '../scheduler.ts';
 import type { DataService } from '../services/data_service.ts';
+import { renovacionDiaria } from '../services/renovacion_diaria.ts';
 import { Avisos } from '../state/avisos.ts';
 import { stateSecret } from '../state/secrets.ts';
 import { SessionStore, type Sessions } from '../state/sessions.ts';
@@ -21,6 +23,7 @@ import { compressJson } from './compression.ts';
 import { DeviceCookies } from './device_cookie.ts';
 import { answerError } from './errors.ts';
 import { DEFAULT_LIMITS, Limiters, type Limits } from './limits.ts';
+import { perfilPage } from './link_preview.ts';
 import { registerOwnerRoutes } from './owner_routes.ts';
 import { pageHeaders } from './page_headers.ts';
 import { registerHealth, requireReady } from './readiness.ts';
@@ -60,6 +63,8 @@ export interface AppOptions {
   /** The zone appointment days and times are written in, and an appointment's length (calendar events). */
   timeZone?: string;
   appointmentMinutes?: number;
+  /** How many weeks ahead the weekly hours are kept published (default 4). */
+  slotWeeksAhead?: number;
 }
 
 export function createApp(options: AppOptions): Hono<AppEnv> {
@@ -80,7 +85,8 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   const { push } = options;
   const avisos = new Avisos(state, now);
   const cancelCutoffHours = options.cancelCutoffHours ?? DEFAULT_CANCEL_CUTOFF_HOURS;
-  const reglas = () => ({ now: now(), cancelCutoffHours, timeZone });
+  const slotWeeksAhead = options.slotWeeksAhead ?? DEFAULT_SLOT_WEEKS_AHEAD;
+  const reglas = () => ({ now: now(), cancelCutoffHours, timeZone, slotWeeksAhead });
   const owner = new OwnerConsole({
     spreadsheet: () => options.service.currentSpreadsheet(),
     state,
@@ -130,7 +136,8 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
       timeZone,
     }),
   );
-  if (options.staticDir) registerStaticApp(app, options.staticDir);
+  options.scheduler?.add('horarios semanales', renovacionDiaria(options.service, reglas));
+  if (options.staticDir) registerStaticApp(app, options.staticDir, perfilPage(options.service));
   app.notFound((c) => c.json({ error: 'Ruta no encontrada' }, 404));
   return app;
 }

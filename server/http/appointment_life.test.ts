@@ -79,7 +79,7 @@ describe.each(BACKENDS)("an appointment's later life on the $name", (backend) =>
       ]);
       const libres = (await call('getHorariosBarbero', { barberoId: 'bA' }, 'clienteB')).body;
       expect(libres).toEqual([{ id: 'c1', fecha: '2025-03-05', hora: '10:30', disponible: true }]);
-      const reserva = { horarioId: 'c1', clienteId: 'cB', servicio: 'Barba', contacto: '0414' };
+      const reserva = { horarioId: 'c1', clienteId: 'cB', servicio: 'Barba', contacto: '04141234567' };
       for (let i = 0; i < 3; i++) {
         expect(await call('agendarCita', reserva, 'clienteB')).toEqual({ status: 200, body: true });
         expect(cell((await rows())[1], 'clienteId')).toBe('cB');
@@ -261,7 +261,7 @@ describe.each(BACKENDS)("an appointment's later life on the $name", (backend) =>
 
     it('frees its place in the weekly limit like a completed appointment', async () => {
       const aceptadas = [1, 2, 3, 4, 5].map((i) => cita(`a${i}`, 'aceptada', { hora: (8 + i) / 24 }));
-      await open([...aceptadas, cita('p1', 'pendiente')]);
+      await open([...aceptadas, cita('p1', 'pendiente', { hora: 15 / 24 })]);
       clock = INICIO + 24 * HORA;
       const aceptar = () => call('actualizarEstadoCita', { citaId: 'p1', estado: 'aceptada' }, 'barberoA');
       expect((await aceptar()).body).toMatchObject({ code: 'limite_semanal' });

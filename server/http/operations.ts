@@ -6,6 +6,8 @@ import type { Cita } from '../../src/models/cita_model.ts';
 import { daySerialToDate } from '../../src/models/conversions.ts';
 import type { Horario } from '../../src/models/horarios_model.ts';
 import { inicioDeCita, limiteCancelacion } from '../../src/models/instante.ts';
+import { serviciosDelRol } from '../../src/models/roles.ts';
+import { listaDeServicios } from '../../src/models/servicios.ts';
 import type { User } from '../../src/models/user_model.ts';
 import type { ImageStore } from '../images/local_images.ts';
 import type { OwnerConsole } from '../owner/owner_console.ts';
@@ -34,6 +36,7 @@ import {
   projectUser,
   type Reglas,
   respuestaPropia,
+  serviciosPermitidos,
 } from './access.ts';
 import type { ClientFacts } from './client.ts';
 import type { DeviceCookies } from './device_cookie.ts';
@@ -125,6 +128,26 @@ async function horariosDisponibles(
   return horariosParaClientes(horarios, now, timeZone);
 }
 
+/**
+ * Publishes times of one day by hand. Clients who asked "Avísame" are told once, by a push and a line in "Mis
+ * citas"; the name is read only when someone waits.
+ */
+async function publicarHorarios(
+  input: OperationInput<'agregarHorarios'>,
+  { service, session, avisos, notifier, reglas }: SignedInCall,
+): Promise<boolean> {
+  const { barberoId, fecha, horas } = input;
+  ensureSelf(session, barberoId);
+  const written = settle(await service.run('agregarHorarios', input, { reloj: reglas() }));
+  const [hora] = horas;
+  if (written && hora !== undefined && avisos.hayDeseos(barberoId)) {
+    const barbero = await service.run('getUserById', { userId: barberoId });
+    const slot = { barberoId, barberoNombre: barbero?.name ?? '', fecha, hora };
+    for (const clienteId of avisos.alPublicar(slot)) notifier.usuario(clienteId, mensajeDeAviso(slot));
+  }
+  return written;
+}
+
 /** A professional's price list with the day's rate, or null when the list cannot be read. */
 async function preciosDelProfesional(
   input: OperationInput<'getPreciosBarbero'>,
@@ -194,21 +217,16 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
     return written;
   },
 
+  async guardarContactoProfesional(input, { service, session }) {
+    ensureSelf(session, input.userId);
+    return service.run('guardarContactoProfesional', input);
+  },
+
   getHorariosDisponiblesBarbero: horariosDisponibles,
 
-  async agregarHorario(input, { service, session, avisos, notifier }) {
-    const { barberoId, fecha, hora } = input;
-    ensureSelf(session, barberoId);
-    const written = await service.run('agregarHorario', input);
-    // Clients who asked "Avísame" are told once, by a push and a line in "Mis citas"; the name is read only
-    // when someone waits.
-    if (written && avisos.hayDeseos(barberoId)) {
-      const barbero = await service.run('getUserById', { userId: barberoId });
-      const slot = { barberoId, barberoNombre: barbero?.name ?? '', fecha, hora };
-      for (const clienteId of avisos.alPublicar(slot)) notifier.usuario(clienteId, mensajeDeAviso(slot));
-    }
-    return written;
-  },
+  agregarHorario: ({ barberoId, fecha, hora }, call) =>
+    publicarHorarios({ barberoId, fecha, horas: [hora] }, call),
+  agregarHorarios: publicarHorarios,
 
   async eliminarHorario(input, { service, session }) {
     return settle(await service.run('eliminarHorario', input, { check: horarioPropio(session) }));
@@ -216,8 +234,8 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
 
   async agendarCita(input, { service, session, notifier, reglas }) {
     ensureSelf(session, input.clienteId);
-    const check = horarioAjeno(session, reglas());
-    const booked = settle(await service.run('agendarCita', input, { check }));
+    const extras = { check: horarioAjeno(session, reglas()), reloj: reglas() };
+    const booked = settle(await service.run('agendarCita', input, extras));
     if (booked) notifier.cita('reserva', input.horarioId);
     return booked;
   },
@@ -304,6 +322,35 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
     // The catalogue it allows is the one of the current row, as the rule read it.
     const lista = listaPermitida(me(call), precios);
     return call.service.run('guardarPreciosBarbero', { barberoId, precios: lista });
+  },
+
+  // The whole list as the professional's trade gives it: the catalogue, each as set, then its own services.
+  async getServiciosBarbero(input, { service, users }) {
+    const ajustes = await service.run('getServiciosBarbero', input);
+    const role = users?.get(input.barberoId)?.role ?? '';
+    return ajustes && listaDeServicios(serviciosDelRol(role), new Map(ajustes.map((s) => [s.servicio, s])));
+  },
+
+  async guardarServiciosBarbero({ barberoId, servicios }, call) {
+    ensureSelf(call.session, barberoId);
+    return call.service.run('guardarServiciosBarbero', {
+      barberoId,
+      servicios: serviciosPermitidos(me(call), servicios),
+    });
+  },
+
+  async getPlantillaBarbero(input, { service, session }) {
+    ensureSelf(session, input.barberoId);
+    return service.run('getPlantillaBarbero', input);
+  },
+
+  // The weeks ahead follow the new hours at once; the answer waits for them, so the list shown next has them.
+  async guardarPlantillaBarbero(input, { service, session, reglas }) {
+    ensureSelf(session, input.barberoId);
+    const written = await service.run('guardarPlantillaBarbero', input);
+    if (!written) return false;
+    const ahora = reglas();
+    return (await service.renovarHorarios([input.barberoId], ahora, ahora.slotWeeksAhead)) !== null;
   },
 
   async avisarmeCuandoHaya({ barberoId }, { session, users, avisos }) {

@@ -32,9 +32,11 @@ const RULES: { [N in SignedInName]: RuleOf<N> } = {
   getUserById: READ,
   getAllUsers: READ,
   updateUserPhotoUrl: WRITE,
+  guardarContactoProfesional: PROFESSIONAL,
   getHorariosBarbero: READ,
   getHorariosDisponiblesBarbero: READ,
   agregarHorario: PROFESSIONAL,
+  agregarHorarios: PROFESSIONAL,
   eliminarHorario: PROFESSIONAL,
   agendarCita: CLIENT,
   solicitarCitaPersonalizada: CLIENT,
@@ -53,6 +55,10 @@ const RULES: { [N in SignedInName]: RuleOf<N> } = {
   getPreciosBarbero: READ,
   getPerfilBarbero: READ,
   guardarPreciosBarbero: PROFESSIONAL,
+  getServiciosBarbero: READ,
+  guardarServiciosBarbero: PROFESSIONAL,
+  getPlantillaBarbero: READ,
+  guardarPlantillaBarbero: PROFESSIONAL,
   avisarmeCuandoHaya: CLIENT,
   getAvisosCliente: READ,
   descartarAviso: CLIENT,
@@ -65,6 +71,7 @@ const RULES: { [N in SignedInName]: RuleOf<N> } = {
 const OTHERS: { [N in SignedInName]?: (input: OperationInput<N>) => string[] } = {
   solicitarCitaPersonalizada: ({ barberoId }) => [barberoId],
   avisarmeCuandoHaya: ({ barberoId }) => [barberoId],
+  getServiciosBarbero: ({ barberoId }) => [barberoId],
 };
 
 export function othersOf<N extends SignedInName>(name: N, input: OperationInput<N>): string[] {

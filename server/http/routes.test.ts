@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type OperationName, operations, UPLOAD_PATH } from '../../src/models/api.ts';
 import { EMAIL_CASES } from '../../test/support/email_cases.ts';
 import { horario, useConsole } from '../../test/support/service_fixtures.ts';
+import { TELEFONO_CASES } from '../../test/support/telefono_cases.ts';
 import { HORARIOS, MEMBRESIAS, USERS } from '../sheets/layout.ts';
 import type { CellInput } from '../sheets/values.ts';
 import {
@@ -79,7 +80,14 @@ const SOLICITUD = {
   fecha: '2029-09-07',
   hora: '3 PM',
   servicio: 'Barba',
-  contacto: '0412',
+  contacto: '04121234567',
+};
+const CONTACTO = {
+  telefono: '+58 412 1234567',
+  ciudad: 'Caracas',
+  zona: 'Chacao',
+  direccion: 'Av. Francisco de Miranda, local 4',
+  instagram: '@barberia.ana',
 };
 const READ: Route['cells'] = [401, 200, 200, 200, 200, 200];
 
@@ -108,11 +116,23 @@ const ROUTES: Route[] = [
     writes: true,
     cells: [401, 200, NA, NA, NA, VENCIDA],
   },
+  {
+    name: 'guardarContactoProfesional',
+    input: { userId: 'bA', ...CONTACTO },
+    writes: true,
+    cells: [401, SOLO_PROFESIONALES, SOLO_PROFESIONALES, 200, NA, VENCIDA],
+  },
   { name: 'getHorariosBarbero', input: { barberoId: 'bA' }, writes: false, cells: READ },
   { name: 'getHorariosDisponiblesBarbero', input: { barberoId: 'bA' }, writes: false, cells: READ },
   {
     name: 'agregarHorario',
-    input: { barberoId: 'bA', fecha: '10/03/2025', hora: '9:00' },
+    input: { barberoId: 'bA', fecha: '10/09/2029', hora: '9:00' },
+    writes: true,
+    cells: [401, SOLO_PROFESIONALES, SOLO_PROFESIONALES, 200, NA, VENCIDA],
+  },
+  {
+    name: 'agregarHorarios',
+    input: { barberoId: 'bA', fecha: '10/09/2029', horas: ['9:00', '9:30'] },
     writes: true,
     cells: [401, SOLO_PROFESIONALES, SOLO_PROFESIONALES, 200, NA, VENCIDA],
   },
@@ -226,6 +246,35 @@ const ROUTES: Route[] = [
     cells: [401, SOLO_PROFESIONALES, SOLO_PROFESIONALES, 200, NA, VENCIDA],
   },
   { name: 'getPreciosBarbero', input: { barberoId: 'bA' }, writes: false, cells: READ },
+  {
+    name: 'guardarServiciosBarbero',
+    input: {
+      barberoId: 'bA',
+      servicios: [{ servicio: 'Corte de pela', activo: true, duracion: 45, precioUSD: 12.5 }],
+    },
+    writes: true,
+    cells: [401, SOLO_PROFESIONALES, SOLO_PROFESIONALES, 200, NA, VENCIDA],
+  },
+  { name: 'getServiciosBarbero', input: { barberoId: 'bA' }, writes: false, cells: READ },
+  {
+    name: 'guardarPlantillaBarbero',
+    input: {
+      barberoId: 'bA',
+      plantilla: {
+        paso: 30,
+        dias: [[], [{ desde: '9:00', hasta: '10:00' }], [], [], [], [], []],
+        excepciones: [],
+      },
+    },
+    writes: true,
+    cells: [401, SOLO_PROFESIONALES, SOLO_PROFESIONALES, 200, NA, VENCIDA],
+  },
+  {
+    name: 'getPlantillaBarbero',
+    input: { barberoId: 'bA' },
+    writes: false,
+    cells: [401, NA, NA, 200, NA, NA],
+  },
   { name: 'getPerfilBarbero', input: { barberoId: 'bA' }, writes: false, cells: READ },
   { name: 'getTasaBCV', input: {}, writes: false, cells: READ },
   { name: 'getTasaBCVConFecha', input: {}, writes: false, cells: READ },
@@ -317,7 +366,7 @@ describe('a request without a valid session', () => {
     await t.store.worksheet(USERS).writeCell(4, 1, 'otro-id');
     const response = await t.call(
       'agregarHorario',
-      { barberoId: 'bA', fecha: '10/03/2025', hora: '9:00' },
+      { barberoId: 'bA', fecha: '10/09/2029', hora: '9:00' },
       { cookie },
     );
     expect(response.status).toBe(401);
@@ -359,7 +408,7 @@ describe('nobody on both sides of an appointment', () => {
     [
       'books a slot of its own',
       'agendarCita',
-      { horarioId: 'h-suyo', clienteId: 'cA', servicio: 'x', contacto: '1' },
+      { horarioId: 'h-suyo', clienteId: 'cA', servicio: 'x', contacto: '04121234567' },
       'clienteA',
     ],
     [
@@ -409,6 +458,77 @@ describe('nobody on both sides of an appointment', () => {
       body: { error: 'El profesional elegido no existe', code: 'profesional_invalido' },
     });
     expect(await t.snapshot()).toEqual(before);
+  });
+});
+
+describe('a custom request', () => {
+  it.each([
+    ['a day past', { fecha: '2025-03-07' }],
+    ['an hour already begun today', { fecha: '2027-01-04', hora: '9:00 AM' }],
+  ])('for %s is refused with 409 and stores nothing', async (_, cambios) => {
+    await t.close();
+    // 10:00 on 4 January 2027 in Caracas.
+    t = await openTestApp({}, { now: () => Date.UTC(2027, 0, 4, 14) });
+    expect(await attempt('solicitarCitaPersonalizada', { ...SOLICITUD, ...cambios }, 'clienteA')).toEqual({
+      status: 409,
+      body: { error: 'Ese horario ya pasó', code: 'horario_pasado' },
+      changed: false,
+    });
+  });
+});
+
+describe("a professional's contact and place", () => {
+  const guardar = (cambios: Record<string, string> = {}) =>
+    attempt('guardarContactoProfesional', { userId: 'bA', ...CONTACTO, ...cambios }, 'barberoA');
+  const barberoDe = async (name: 'getAllUsers' | 'getCitasCliente', input: object) => {
+    const body = await (await t.call(name, input, { as: 'clienteA' })).json();
+    return name === 'getAllUsers' ? body.find((user: { id: string }) => user.id === 'bA') : body;
+  };
+
+  it('are kept as typed, the phone in its stored form and Instagram without "@"', async () => {
+    expect(await guardar()).toMatchObject({ status: 200, body: true });
+    const own = await (await t.call('getUserById', { userId: 'bA' }, { as: 'barberoA' })).json();
+    expect(own).toMatchObject({ ...CONTACTO, telefono: '04121234567', instagram: 'barberia.ana' });
+  });
+
+  it.each([
+    ['a phone that is not one', { telefono: 'mi cel' }, 'Ingresa un teléfono válido (ej. 0412-1234567)'],
+    ['a city off the list', { ciudad: 'Gotham' }, 'Datos no válidos: ciudad'],
+    ['an Instagram user with spaces', { instagram: 'ana barber' }, 'Datos no válidos: instagram'],
+  ])('refuse %s with 400', async (_, cambios, error) => {
+    expect(await guardar(cambios)).toEqual({ status: 400, body: { error }, changed: false });
+  });
+
+  it('show a client the zone everywhere, and the phone and address only on an accepted appointment', async () => {
+    await guardar();
+    const enDirectorio = await barberoDe('getAllUsers', {});
+    expect(enDirectorio).toMatchObject({ ciudad: 'Caracas', zona: 'Chacao', instagram: 'barberia.ana' });
+    expect(enDirectorio.telefono).toBeUndefined();
+    expect(enDirectorio.direccion).toBeUndefined();
+    const citas: { id: string; barbero: Record<string, string> }[] = await barberoDe('getCitasCliente', {
+      clienteId: 'cA',
+    });
+    const de = (id: string) => citas.find((cita) => cita.id === id)?.barbero;
+    expect(de('h-acep')).toMatchObject({ telefono: '04121234567', direccion: CONTACTO.direccion });
+    expect(de('h-pend')?.telefono).toBeUndefined();
+  });
+});
+
+describe('the phone of a booking', () => {
+  it.each(TELEFONO_CASES)('takes %j only as the phone rule stores it (%j)', async (contacto, guardado) => {
+    const input = { horarioId: 'h-libre', clienteId: 'cA', servicio: 'Corte', contacto };
+    const result = await attempt('agendarCita', input, 'clienteA');
+    if (guardado === null) {
+      expect(result).toEqual({
+        status: 400,
+        body: { error: 'Ingresa un teléfono válido (ej. 0412-1234567)' },
+        changed: false,
+      });
+      return;
+    }
+    expect(result).toMatchObject({ status: 200, body: true });
+    const citas = await (await t.call('getCitasAgendadas', { barberoId: 'bA' }, { as: 'barberoA' })).json();
+    expect(citas.find((cita: { id: string }) => cita.id === 'h-libre')?.contacto).toBe(guardado);
   });
 });
 
@@ -786,7 +906,7 @@ describe('slots', () => {
     t = await openTestApp({ horarios: LIFE_HORARIOS });
     const result = await attempt(
       'agendarCita',
-      { horarioId: 'h-pub', clienteId: 'cB', servicio: 'x', contacto: '1' },
+      { horarioId: 'h-pub', clienteId: 'cB', servicio: 'x', contacto: '04121234567' },
       'clienteB',
     );
     expect(result).toEqual({ status: 200, body: false, changed: false });

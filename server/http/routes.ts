@@ -45,8 +45,10 @@ export async function rawInput(c: Context, method: Operation['method']): Promise
   }
 }
 
-/** A 400 naming the fields that failed their schema. */
+/** A 400 with the message a check gives to be shown (the phone rule's), else naming the fields that failed. */
 export function invalid(error: z.core.$ZodError): ApiError {
+  const shown = error.issues.find((issue) => issue.code === 'custom' && issue.params?.shown === true);
+  if (shown) return new ApiError(400, shown.message);
   const fields = [
     ...new Set(error.issues.map((issue) => issue.path.join('.')).filter((path) => path !== '')),
   ];

@@ -7,7 +7,7 @@ afterEach(async () => {
   await t.close();
 });
 
-const SLOT = { barberoId: 'bA', fecha: '10/03/2025', hora: '9:00' };
+const SLOT = { barberoId: 'bA', fecha: '10/09/2029', hora: '9:00' };
 const OTRO_SITIO = { error: 'Solicitud de otro sitio no permitida', code: 'otro_sitio' };
 
 /** A POST to the app at http://turnalia.test with the given headers; answers the status and what changed. */

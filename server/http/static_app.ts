@@ -56,8 +56,18 @@ async function isFile(file: string): Promise<boolean> {
 
 const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
 
+/** What a page address answers besides the app: its status and what it adds to the page (a link preview). */
+export type PageFor = (
+  c: Context<AppEnv>,
+) => Promise<{ status: 200 | 404; page?: (html: string) => string } | null>;
+
 /** The file, or its brotli or gzip copy made at build time when the client takes one. */
-async function send(c: Context<AppEnv>, file: string, cacheControl: string): Promise<Response> {
+async function send(
+  c: Context<AppEnv>,
+  file: string,
+  cacheControl: string,
+  extra: Awaited<ReturnType<PageFor>> = null,
+): Promise<Response> {
   const extension = extname(file).toLowerCase();
   const headers = {
     'Content-Type': TYPES[extension] ?? 'application/octet-stream',
@@ -68,7 +78,7 @@ async function send(c: Context<AppEnv>, file: string, cacheControl: string): Pro
   // made for each answer (and is small); every other file goes as built.
   if (extension === '.html') {
     const page = (await readFile(file, 'utf8')).replaceAll(NONCE_PLACEHOLDER, c.get('styleNonce'));
-    return c.body(page, 200, headers);
+    return c.body(extra?.page ? extra.page(page) : page, extra?.status ?? 200, headers);
   }
   for (const encoding of acceptedEncodings(requestHeader(c, 'accept-encoding'))) {
     const copy = file + SUFFIX[encoding];
@@ -78,8 +88,8 @@ async function send(c: Context<AppEnv>, file: string, cacheControl: string): Pro
   return c.body(await readFile(file), 200, headers);
 }
 
-/** Serves the app in `distDir` for every GET that no API route took. */
-export function registerStaticApp(app: Hono<AppEnv>, distDir: string): void {
+/** Serves the app in `distDir` for every GET that no API route took; `pageFor` may add to a route's page. */
+export function registerStaticApp(app: Hono<AppEnv>, distDir: string, pageFor?: PageFor): void {
   const root = resolve(distDir);
   app.get('*', async (c) => {
     const path = c.req.path;
@@ -92,6 +102,6 @@ export function registerStaticApp(app: Hono<AppEnv>, distDir: string): void {
     if (path.startsWith('/assets/')) throw new ApiError(404, 'Archivo no encontrado');
     const index = join(root, 'index.html');
     if (!(await isFile(index))) throw new ApiError(404, 'La aplicación no está construida (npm run build)');
-    return send(c, index, REVALIDATE);
+    return send(c, index, REVALIDATE, pageFor ? await pageFor(c) : null);
   });
 }

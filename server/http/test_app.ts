@@ -74,7 +74,8 @@ export const BASE_HORARIOS: CellInput[][] = [
     clienteId: '',
   }),
   cita('h-pend', 'pendiente'),
-  cita('h-acep', 'aceptada'),
+  // At noon, so accepting the pending one at 10:30 does not clash with it.
+  cita('h-acep', 'aceptada', { hora: 0.5 }),
   cita('h-comp', 'completada'),
   horario({ id: 'h-libreB', barberoId: 'bB', fecha: MARZO(6), hora: 0.5, disponible: 'true', clienteId: '' }),
 ];

@@ -387,7 +387,7 @@ describe.each(BACKENDS)("the owner's console on the $name", (backend) => {
     await store().fill(USERS, [usuario({ id: 'u1', name: `'=HYPERLINK("x")`, photoUrl: "'0412" })]);
     const { owner } = open();
     const csv = await owner.exportarCsv(DUENA, USERS);
-    expect(csv.split('\r\n')[1]).toBe(`u1,u1@turnalia.test,"'=HYPERLINK(""x"")",cliente,0412,standard,`);
+    expect(csv.split('\r\n')[1]).toBe(`u1,u1@turnalia.test,"'=HYPERLINK(""x"")",cliente,0412,standard,,,,,,`);
     const workbook = new ExcelJS.Workbook();
     await workbook.xlsx.load((await owner.exportarXlsx(DUENA)) as never);
     expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual([...WORKSHEET_TITLES]);

@@ -115,7 +115,7 @@ describe('what reaches the push service', () => {
       'barberoA',
       'clienteA',
       '¿Qué tal tu cita?',
-      'Califica Corte con Nombre barberoA del 05/03/2025 a las 10:30 AM',
+      'Califica Corte con Nombre barberoA del 05/03/2025 a las 12:00 PM',
     ],
     [
       'cancelada_por_cliente',
@@ -150,7 +150,7 @@ describe('what reaches the push service', () => {
         'clienteA',
         {
           title: 'Cita no asistida',
-          body: 'Nombre barberoA marcó que no asististe a Corte del 05/03/2025 a las 10:30 AM',
+          body: 'Nombre barberoA marcó que no asististe a Corte del 05/03/2025 a las 12:00 PM',
           tag: 'cita-h-acep',
         },
       ],
@@ -192,7 +192,7 @@ describe('what reaches the push service', () => {
       const device = await subscribe('clienteA');
       await ok(await t.call('avisarmeCuandoHaya', { barberoId: 'bA' }, { as: 'clienteA' }));
       const publicar = (hora: string) =>
-        t.call('agregarHorario', { barberoId: 'bA', fecha: '10/03/2025', hora }, { as: 'barberoA' });
+        t.call('agregarHorario', { barberoId: 'bA', fecha: '10/09/2029', hora }, { as: 'barberoA' });
       await ok(await publicar('9:00'));
       await ok(await publicar('10:00'));
       const pushes = await delivered();
@@ -201,7 +201,7 @@ describe('what reaches the push service', () => {
           device: device.id,
           message: {
             title: 'Hay horarios nuevos',
-            body: 'Nombre barberoA publicó un horario: 10/03/2025 - 9:00 AM',
+            body: 'Nombre barberoA publicó un horario: 10/09/2029 - 9:00 AM',
             tag: 'aviso-bA',
             pantalla: 'citas',
           },
@@ -219,10 +219,10 @@ describe('what reaches the push service', () => {
         {
           barberoId: 'bA',
           clienteId: 'cA',
-          fecha: '2025-03-10',
+          fecha: '2029-09-10',
           hora: '3 pm',
           servicio: 'Manicura',
-          contacto: '0414',
+          contacto: '04141234567',
         },
         { as: 'clienteA' },
       ),
@@ -232,7 +232,7 @@ describe('what reaches the push service', () => {
     expect(push?.device).toBe(theirs.id);
     expect(push?.message).toMatchObject({
       title: 'Nueva solicitud personalizada',
-      body: 'Nombre clienteA pide Manicura para el 10/03/2025 a las 3:00 PM',
+      body: 'Nombre clienteA pide Manicura para el 10/09/2029 a las 3:00 PM',
       pantalla: 'citas',
     });
   });
@@ -245,7 +245,7 @@ describe('what reaches the push service', () => {
       await ok(
         await t.call(
           'agendarCita',
-          { horarioId, clienteId: 'cA', servicio: 'Corte', contacto: '0412' },
+          { horarioId, clienteId: 'cA', servicio: 'Corte', contacto: '04121234567' },
           { as: 'clienteA' },
         ),
       );

@@ -38,7 +38,7 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
   const console = useConsole();
 
   describe('agendarCita', () => {
-    it('writes the five cells of the free slot, the phone as typed', async () => {
+    it('writes the five cells of the free slot, the phone as typed, and the minutes the service lasts', async () => {
       await store().fill(HORARIOS, [slotLibre('10', '1'), slotLibre('11', '1')]);
       const service = await store().service();
       console.clear();
@@ -61,6 +61,8 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
         'pendiente',
         'Corte y barba',
         '04121234567',
+        ...Array(6).fill(''),
+        '60',
       ]);
       expect(rows[1]).toEqual(['10', '1', '45721', '0.4375', 'true']);
       expect(console.lines()).toEqual([]);
@@ -173,6 +175,7 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
         '04121234567',
         ...Array(5).fill(''),
         'personalizada',
+        '60',
       ]);
       expect(console.lines()).toEqual([
         `Guardando cita personalizada con datos: [${fila?.[0]}, 1, 45721, 0.4375, FALSE, 2, pendiente, Corte, 04121234567]`,
@@ -413,6 +416,7 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
           origen: '',
           resena: '',
           respuesta: '',
+          duracion: 60,
         },
         [
           [2, 'aceptada', CINCO_DE_MARZO],

@@ -18,9 +18,10 @@ import { HORARIOS, headerColumn } from '../sheets/layout.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
 import { type CellInput, typedText, userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
+import { refusalPorSolape } from './agenda_ocupada.ts';
 import { conOrigen } from './horarios.ts';
 import { newId } from './ids.ts';
-import { celdasDelPrecio, leerTarifas } from './precios.ts';
+import { celdasDelPrecio, duracionDe, leerTarifas } from './precios.ts';
 import {
   type FilaHorario,
   filaAt,
@@ -39,6 +40,8 @@ import {
 import { readUsersDirectory } from './users.ts';
 
 const PENDIENTE = 'pendiente';
+const ACEPTADA = 'aceptada';
+const RECHAZADA = 'rechazada';
 const CANCELADA = 'cancelada_por_cliente';
 const CLIENTE_CANCELO = 'Cliente canceló';
 const DISPONIBLE_COLUMN = headerColumn(HORARIOS, 'disponible');
@@ -55,6 +58,8 @@ function reservar(horarios: Worksheet, row: number, clienteId: string, servicio:
   ]);
 }
 const PRECIO_COLUMN = headerColumn(HORARIOS, 'precioUSD');
+const DURACION_COLUMN = headerColumn(HORARIOS, 'duracion');
+const AHORA = (): Reloj => ({ now: Date.now(), timeZone: APP_TIME_ZONE });
 
 /** The worksheets a booking reads besides "Horarios": the price lists and the rate. */
 export interface Tarifario {
@@ -64,7 +69,8 @@ export interface Tarifario {
 
 /**
  * Books a free slot: E–I of its row in one request, inside the write queue, after re-reading the row; then the
- * professional's price of the service and the day's rate in "precioUSD" and "tasaBCV", read in the same step.
+ * professional's price of the service and the day's rate in "precioUSD" and "tasaBCV", and the service's minutes
+ * in "duracion", read in the same step. A time whose service would clash with an accepted appointment is refused.
  */
 export function agendarCita(
   horarios: Worksheet,
@@ -75,17 +81,26 @@ export function agendarCita(
   servicio: string,
   contacto: string,
   check?: RowCheck,
+  reloj: Reloj = AHORA(),
 ): Promise<boolean | Refusal> {
-  return sobreFila(horarios, queue, horarioId, check, {}, async ({ row, fila }) => {
+  return sobreFila(horarios, queue, horarioId, check, {}, async ({ row, fila, held }) => {
     // Found inside the queue, so of two clients booking one slot only the first finds it free.
     if (reservado(fila)) {
       logLine(`Horario no disponible: ${horarioId}`);
       return false;
     }
     const tarifas = await leerTarifas(tarifario.precios, tarifario.membresias, fila.barberoId);
+    const minutos = duracionDe(tarifas, servicio);
+    const inicio = inicioDeFila(fila, reloj.timeZone);
+    const solape =
+      inicio === null
+        ? null
+        : refusalPorSolape(held, fila.barberoId, { inicio, minutos }, reloj.timeZone, [row]);
+    if (solape) return solape;
     await reservar(horarios, row, clienteId, servicio, contacto);
     const precio = celdasDelPrecio(tarifas, servicio);
     if (precio) await horarios.writeCells(row, PRECIO_COLUMN, precio);
+    await horarios.writeCell(row, DURACION_COLUMN, minutos);
     return true;
   });
 }
@@ -125,9 +140,10 @@ export async function solicitarCitaPersonalizada(
   ];
   // Blank cells up to "precioUSD": review, rating and reply come later.
   while (precio && celdas.length < PRECIO_COLUMN - 1) celdas.push('');
-  const written = await horarios.appendRow(
-    conOrigen(precio ? [...celdas, ...precio] : celdas, ORIGEN_PERSONALIZADA),
-  );
+  const written = await horarios.appendRow([
+    ...conOrigen(precio ? [...celdas, ...precio] : celdas, ORIGEN_PERSONALIZADA),
+    duracionDe(tarifas, servicio),
+  ]);
   logLine(written ? 'Cita personalizada guardada exitosamente' : 'Error al guardar la cita personalizada');
   return written;
 }
@@ -217,9 +233,9 @@ export async function getCitasAgendadas(
 }
 
 /**
- * A published slot whose booking the client cancelled goes back on offer in its own row while its start is ahead
- * (so book-and-cancel never adds rows): it is available again, and the cancelled booking stays on it as its record
- * until the next booking writes over it. Written in the caller's queue step.
+ * A published slot whose booking was let go of (cancelled by the client, or refused) goes back on offer in its own
+ * row while its start is ahead (so book-and-cancel never adds rows): it is available again, and the booking stays
+ * on it as its record until the next booking writes over it. Written in the caller's queue step.
  */
 async function republicar(horarios: Worksheet, row: number, fila: FilaHorario, reloj: Reloj): Promise<void> {
   const inicio = inicioDeFila(fila, reloj.timeZone);
@@ -239,12 +255,20 @@ export function actualizarEstadoCita(
   citaId: string,
   estado: string,
   check?: RowCheck,
-  reloj: Reloj = { now: Date.now(), timeZone: APP_TIME_ZONE },
+  reloj: Reloj = AHORA(),
 ): Promise<boolean | Refusal> {
   return sobreFila(horarios, queue, citaId, check, sobreCita(citaId), async (hallada) => {
-    await horarios.writeCell(hallada.row, ESTADO_COLUMN, userText(estado));
+    const { row, fila, held } = hallada;
+    const inicio = inicioDeFila(fila, reloj.timeZone);
+    if (estado === ACEPTADA && inicio !== null) {
+      const tramo = { inicio, minutos: fila.duracion };
+      const solape = refusalPorSolape(held, fila.barberoId, tramo, reloj.timeZone, [row]);
+      if (solape) return solape;
+    }
+    await horarios.writeCell(row, ESTADO_COLUMN, userText(estado));
     logLine(`Estado actualizado para horario ${citaId}: ${estado}`);
-    if (estado === CANCELADA) await republicar(horarios, hallada.row, hallada.fila, reloj);
+    // A slot let go of, by the client or by a refusal, goes back on offer.
+    if (estado === CANCELADA || estado === RECHAZADA) await republicar(horarios, row, fila, reloj);
     return true;
   });
 }
@@ -273,7 +297,7 @@ export function cambiarHorarioCita(
   citaId: string,
   horarioId: string,
   check?: RowCheck,
-  reloj: Reloj = { now: Date.now(), timeZone: APP_TIME_ZONE },
+  reloj: Reloj = AHORA(),
 ): Promise<boolean | Refusal> {
   return sobreFila(horarios, queue, citaId, check, sobreCita(citaId), async (hallada) => {
     const { held, fila: vieja, map } = hallada;
@@ -283,18 +307,24 @@ export function cambiarHorarioCita(
       logLine(`Horario no disponible: ${horarioId}`);
       return false;
     }
+    const inicio = inicioDeFila(nueva, reloj.timeZone);
+    const tramo = { inicio: inicio ?? 0, minutos: vieja.duracion };
+    // The appointment moved is not in the way of itself.
+    const solape = refusalPorSolape(held, vieja.barberoId, tramo, reloj.timeZone, [hallada.row, nueva.row]);
+    if (solape) return solape;
     await reservar(horarios, nueva.row, vieja.clienteId, map.servicio ?? '', map.contacto ?? '');
-    // "precioUSD", "tasaBCV" and "origen" are adjacent: the price kept at booking moves with the appointment.
+    // "precioUSD", "tasaBCV", "origen" and "duracion" are adjacent: what was kept at booking moves with it.
     await horarios.writeCells(nueva.row, PRECIO_COLUMN, [
       map.precioUSD ?? '',
       map.tasaBCV ?? '',
       ORIGEN_REPROGRAMADA,
+      vieja.duracion,
     ]);
     try {
       await horarios.writeCell(hallada.row, ESTADO_COLUMN, CANCELADA);
     } catch (error) {
       await horarios.writeCells(nueva.row, DISPONIBLE_COLUMN, ['true', '', '', '', '']);
-      await horarios.writeCells(nueva.row, PRECIO_COLUMN, ['', '', userText(nueva.origen)]);
+      await horarios.writeCells(nueva.row, PRECIO_COLUMN, ['', '', userText(nueva.origen), '']);
       throw error;
     }
     logLine(`Cita ${citaId} cambiada al horario ${horarioId}`);

@@ -2,6 +2,7 @@
 // and time. The rows come through an index of the held "Horarios" (by id, or by status); "Users" is read only
 // when some row is kept.
 import { dayFractionToClock, daySerialToDate } from '../../src/models/conversions.ts';
+import { esDuracion } from '../../src/models/servicios.ts';
 import type { User } from '../../src/models/user_model.ts';
 import { logError } from '../log.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
@@ -19,6 +20,8 @@ export interface FilaCita {
   readonly hora: string;
   readonly clienteId: string;
   readonly barberoId: string;
+  /** Minutes the service lasts as kept at booking; absent on rows older than the column. */
+  readonly duracion?: number | undefined;
 }
 
 export interface CitaAviso extends FilaCita {
@@ -37,6 +40,7 @@ function filaOf(map: RowMap): FilaCita | null {
       hora: dayFractionToClock(map.hora),
       clienteId: map.clienteId,
       barberoId: map.barberoId,
+      duracion: esDuracion(Number(map.duracion)) ? Number(map.duracion) : undefined,
     };
   } catch {
     // A day or time that does not read cannot be told or scheduled; the screens show such rows their own way.

@@ -39,9 +39,24 @@ const CASES: { readonly [N in DataName]: { input: DataInput<N>; failure: unknown
   getAllUsers: { input: {}, failure: [] },
   getDirectorio: { input: {}, failure: { profesionales: [], total: 0, siguiente: null } },
   updateUserPhotoUrl: { input: { userId: '1', photoUrl: '/images/a.jpg' }, failure: false },
+  guardarContactoProfesional: {
+    input: {
+      userId: '1',
+      telefono: '04121234567',
+      ciudad: 'Caracas',
+      zona: 'Chacao',
+      direccion: '',
+      instagram: '',
+    },
+    failure: false,
+  },
   getHorariosBarbero: { input: { barberoId: '1' }, failure: [] },
   getHorariosDisponiblesBarbero: { input: { barberoId: '1' }, failure: [] },
   agregarHorario: { input: { barberoId: '1', fecha: '05/03/2025', hora: '10:30' }, failure: false },
+  agregarHorarios: {
+    input: { barberoId: '1', fecha: '05/03/2025', horas: ['10:30', '11:00'] },
+    failure: false,
+  },
   eliminarHorario: { input: { horarioId: '10' }, failure: false },
   agendarCita: {
     input: RESERVA,
@@ -64,6 +79,16 @@ const CASES: { readonly [N in DataName]: { input: DataInput<N>; failure: unknown
   },
   getPreciosBarbero: { input: { barberoId: '1' }, failure: null },
   guardarPreciosBarbero: { input: { barberoId: '1', precios: { Corte: 10 } }, failure: false },
+  getServiciosBarbero: { input: { barberoId: '1' }, failure: null },
+  guardarServiciosBarbero: {
+    input: { barberoId: '1', servicios: [{ servicio: 'Corte', activo: true, duracion: 45, precioUSD: 10 }] },
+    failure: false,
+  },
+  getPlantillaBarbero: { input: { barberoId: '1' }, failure: null },
+  guardarPlantillaBarbero: {
+    input: { barberoId: '1', plantilla: { paso: 30, dias: [[], [], [], [], [], [], []], excepciones: [] } },
+    failure: false,
+  },
   getTasaBCV: { input: {}, failure: 0 },
   saveMembershipPayment: {
     input: PAGO,

@@ -20,17 +20,30 @@ import {
 } from './citas.ts';
 import { getDirectorio } from './directorio.ts';
 import {
-  agregarHorario,
+  agregarHorarios,
   eliminarHorario,
   getHorariosBarbero,
   getHorariosDisponiblesBarbero,
 } from './horarios.ts';
 import { getTasaBCV, saveMembershipPayment, TASA_ILEGIBLE } from './membresias.ts';
-import { getPreciosBarbero, guardarPreciosBarbero } from './precios.ts';
+import { getPlantillaBarbero, guardarPlantillaBarbero } from './plantillas.ts';
+import {
+  getPreciosBarbero,
+  getServiciosBarbero,
+  guardarPreciosBarbero,
+  guardarServiciosBarbero,
+} from './precios.ts';
 import { getResenasDelProfesional } from './resenas.ts';
 import type { RowCheck } from './rows.ts';
 import { agregarTrabajoBarbero, getTrabajosBarbero } from './trabajos.ts';
-import { getAllUsers, getUserById, loginUser, registerUser, updateUserPhotoUrl } from './users.ts';
+import {
+  getAllUsers,
+  getUserById,
+  guardarContactoProfesional,
+  loginUser,
+  registerUser,
+  updateUserPhotoUrl,
+} from './users.ts';
 
 /** The worksheets of the open spreadsheet (undefined where it has none) and its write queue. */
 export interface Sheets {
@@ -39,6 +52,7 @@ export interface Sheets {
   readonly trabajos: Worksheet | undefined;
   readonly membresias: Worksheet | undefined;
   readonly precios: Worksheet | undefined;
+  readonly plantillas: Worksheet | undefined;
   readonly queue: WriteQueue;
 }
 
@@ -119,6 +133,13 @@ export const OPERATIONS = {
     line: 'Error al actualizar la foto de perfil: ',
     run: ({ userId, photoUrl }, { users, queue }) => updateUserPhotoUrl(users, queue, userId, photoUrl),
   }),
+  guardarContactoProfesional: row({
+    needs: 'users',
+    failure: NO,
+    line: 'Error al guardar el contacto: ',
+    run: ({ userId, ...contacto }, { users, queue }) =>
+      guardarContactoProfesional(users, queue, userId, contacto),
+  }),
 
   getHorariosBarbero: row({
     needs: 'horarios',
@@ -136,7 +157,15 @@ export const OPERATIONS = {
     needs: 'horarios',
     failure: NO,
     line: 'Error al agregar horario: ',
-    run: ({ barberoId, fecha, hora }, { horarios }) => agregarHorario(horarios, barberoId, fecha, hora),
+    run: ({ barberoId, fecha, hora }, { horarios, queue }, { reloj }) =>
+      agregarHorarios(horarios, queue, barberoId, fecha, [hora], reloj),
+  }),
+  agregarHorarios: row({
+    needs: 'horarios',
+    failure: NO,
+    line: 'Error al agregar horario: ',
+    run: ({ barberoId, fecha, horas }, { horarios, queue }, { reloj }) =>
+      agregarHorarios(horarios, queue, barberoId, fecha, horas, reloj),
   }),
   eliminarHorario: row({
     needs: 'horarios',
@@ -150,8 +179,18 @@ export const OPERATIONS = {
     needs: 'horarios',
     failure: NO,
     line: 'Error al agendar cita: ',
-    run: ({ horarioId, clienteId, servicio, contacto }, sheets, { check }) =>
-      agendarCita(sheets.horarios, sheets, sheets.queue, horarioId, clienteId, servicio, contacto, check),
+    run: ({ horarioId, clienteId, servicio, contacto }, sheets, { check, reloj }) =>
+      agendarCita(
+        sheets.horarios,
+        sheets,
+        sheets.queue,
+        horarioId,
+        clienteId,
+        servicio,
+        contacto,
+        check,
+        reloj,
+      ),
   }),
   solicitarCitaPersonalizada: row({
     needs: 'horarios',
@@ -257,6 +296,34 @@ export const OPERATIONS = {
     line: 'Error al guardar precios: ',
     run: ({ barberoId, precios: lista }, { precios, queue }) =>
       guardarPreciosBarbero(precios, queue, barberoId, lista),
+  }),
+
+  getServiciosBarbero: row({
+    needs: 'precios',
+    failure: NOBODY,
+    line: 'Error al obtener servicios: ',
+    run: ({ barberoId }, { precios }) => getServiciosBarbero(precios, barberoId),
+  }),
+  guardarServiciosBarbero: row({
+    needs: 'precios',
+    failure: NO,
+    line: 'Error al guardar servicios: ',
+    run: ({ barberoId, servicios }, { precios, queue }) =>
+      guardarServiciosBarbero(precios, queue, barberoId, servicios),
+  }),
+
+  getPlantillaBarbero: row({
+    needs: 'plantillas',
+    failure: NOBODY,
+    line: 'Error al obtener el horario semanal: ',
+    run: ({ barberoId }, { plantillas }) => getPlantillaBarbero(plantillas, barberoId),
+  }),
+  guardarPlantillaBarbero: row({
+    needs: 'plantillas',
+    failure: NO,
+    line: 'Error al guardar el horario semanal: ',
+    run: ({ barberoId, plantilla }, { plantillas, queue }) =>
+      guardarPlantillaBarbero(plantillas, queue, barberoId, plantilla),
   }),
 
   getTasaBCV: row({

@@ -86,7 +86,7 @@ const operations: Operation[] = [
   {
     name: 'agregarHorario',
     worksheet: HORARIOS,
-    call: (s) => s.run('agregarHorario', { barberoId: '1', fecha: '05/03/2025', hora: '10:30' }),
+    call: (s) => s.run('agregarHorario', { barberoId: '1', fecha: '05/09/2029', hora: '10:30' }),
     failure: false,
     line: 'Error al agregar horario: ',
   },

@@ -1,8 +1,18 @@
 // The data service on the server: every data operation of the API over one open spreadsheet, each run through
 // one wrapper that answers the operation's failure value, with its console line, when it cannot be done.
+import type { Reloj } from '../../src/models/instante.ts';
+import type { Plantilla } from '../../src/models/plantilla.ts';
 import type { User } from '../../src/models/user_model.ts';
 import { logError, logLine } from '../log.ts';
-import { HORARIOS, MEMBRESIAS, PRECIOS, TRABAJOS, USERS, WORKSHEET_TITLES } from '../sheets/layout.ts';
+import {
+  HORARIOS,
+  MEMBRESIAS,
+  PLANTILLAS,
+  PRECIOS,
+  TRABAJOS,
+  USERS,
+  WORKSHEET_TITLES,
+} from '../sheets/layout.ts';
 import type { Spreadsheet } from '../sheets/sheet.ts';
 import { Changes } from './changes.ts';
 import { type CitaAviso, citasAviso, type FilaCita } from './citas_aviso.ts';
@@ -17,6 +27,7 @@ import {
 } from './data_operations.ts';
 import { versionDelDirectorio } from './directorio.ts';
 import { orFailure } from './on_failure.ts';
+import { type Renovacion, renovarHorarios, todasLasPlantillas } from './plantillas.ts';
 import * as users from './users.ts';
 
 /** Raised by a second `init`: the connection is made once per service. */
@@ -43,6 +54,7 @@ function sheetsOf(spreadsheet: Spreadsheet | undefined): Sheets {
     trabajos: spreadsheet?.worksheet(TRABAJOS),
     membresias: spreadsheet?.worksheet(MEMBRESIAS),
     precios: spreadsheet?.worksheet(PRECIOS),
+    plantillas: spreadsheet?.worksheet(PLANTILLAS),
     get queue() {
       // Only an operation whose worksheet is present reaches the queue, and a present worksheet means an
       // open spreadsheet.
@@ -216,6 +228,30 @@ export class DataService {
     const { horarios, users } = this.sheets;
     if (!horarios || citaId === '') return null;
     return (await citasAviso(horarios, users, { header: 'id', text: citaId }, keep))[0] ?? null;
+  }
+
+  /**
+   * Publishes the weeks ahead from the weekly hours of the professionals `barberoIds` (all who have them when
+   * null); one who has none any more keeps none of the rows made from them. Null when it cannot be done.
+   */
+  async renovarHorarios(
+    barberoIds: readonly string[] | null,
+    reloj: Reloj,
+    semanas: number,
+  ): Promise<Renovacion | null> {
+    const { horarios, plantillas } = this.sheets;
+    if (!horarios || !plantillas) return null;
+    return orFailure({ value: null, line: 'Error al renovar los horarios semanales: ' }, async () => {
+      const todas = await todasLasPlantillas(plantillas);
+      const elegidas = new Map(
+        (barberoIds ?? [...todas.keys()]).map((id): [string, Plantilla | null] => [
+          id,
+          todas.get(id) ?? null,
+        ]),
+      );
+      if (elegidas.size === 0) return { agregados: 0, quitados: 0 };
+      return renovarHorarios(horarios, this.sheets.queue, elegidas, reloj, semanas);
+    });
   }
 
   /** The booked rows in `estado` that `keep` selects, with both their people (the reminders' scan). */

@@ -16,12 +16,13 @@ import { everyDataPosition, headerPosition } from './rows.ts';
 type Consulta = OperationInput<'getDirectorio'>;
 type Pagina = OperationOutput<'getDirectorio'>;
 
-/** A card with what the search compares: the role's value, the name's and the zone's keys. */
+/** A card with what the search compares: the role's value, the name's, the area's and the city's keys. */
 interface Entrada {
   tarjeta: TarjetaProfesional;
   rol: string;
   nombre: string;
   zona: string;
+  ciudad: string;
 }
 
 /** The directory as worked out from one state of "Users" and of the ratings. */
@@ -42,7 +43,9 @@ function claveDeBusqueda(text: string): string {
 /** The listed professionals of "Users" in row order, without their ratings. */
 function leerListados(users: HeldRows): Entrada[] {
   const column = (header: string) => headerPosition(users, header);
-  const [id, name, role, photoUrl, zona] = ['id', 'name', 'role', 'photoUrl', 'zona'].map(column);
+  const [id, name, role, photoUrl, zona, ciudad] = ['id', 'name', 'role', 'photoUrl', 'zona', 'ciudad'].map(
+    column,
+  );
   if (role === undefined) return [];
   const cell = (row: readonly string[], at: number | undefined) => (at === undefined ? '' : (row[at] ?? ''));
   // Few role texts over many accounts: each is looked up in the catalogue once per pass.
@@ -63,12 +66,15 @@ function leerListados(users: HeldRows): Entrada[] {
       totalCalificaciones: 0,
     };
     const suZona = cell(row, zona);
+    const suCiudad = cell(row, ciudad);
     if (suZona !== '') tarjeta.zona = suZona;
+    if (suCiudad !== '') tarjeta.ciudad = suCiudad;
     entradas.push({
       tarjeta,
       rol: rol.value,
       nombre: claveDeBusqueda(tarjeta.name),
       zona: claveDeBusqueda(suZona),
+      ciudad: claveDeBusqueda(suCiudad),
     });
   }
   return entradas;
@@ -153,7 +159,7 @@ function consultar(entradas: readonly Entrada[], consulta: Consulta): Pagina {
   const encontradas = entradas.filter(
     (entrada) =>
       (rol === undefined || entrada.rol === rol) &&
-      (zona === '' || entrada.zona === zona) &&
+      (zona === '' || entrada.zona === zona || entrada.ciudad === zona) &&
       palabras.every((palabra) => entrada.nombre.includes(palabra)),
   );
   // The sort is stable: equals keep the worksheet's order.

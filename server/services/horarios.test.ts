@@ -75,10 +75,10 @@ describe.each(BACKENDS)('time slots on the $name', (backend) => {
       ]);
       expect(console.lines()).toEqual([
         'Iniciando búsqueda de horarios para barbero: 1',
-        'Revisando horario: {id: 10, barberoId: 1, fecha: 45721, hora: 0.4375, disponible: true, clienteId: , estado: , servicio: , contacto: , resena: , calificacion: , respuesta: , precioUSD: , tasaBCV: , origen: }',
+        'Revisando horario: {id: 10, barberoId: 1, fecha: 45721, hora: 0.4375, disponible: true, clienteId: , estado: , servicio: , contacto: , resena: , calificacion: , respuesta: , precioUSD: , tasaBCV: , origen: , duracion: }',
         'Horario añadido: 2025-03-05 00:00:00.000 - 10:30',
-        'Revisando horario: {id: 20, barberoId: 3, fecha: 45721, hora: 0.4375, disponible: true, clienteId: , estado: , servicio: , contacto: , resena: , calificacion: , respuesta: , precioUSD: , tasaBCV: , origen: }',
-        'Revisando horario: {id: 11, barberoId: 1, fecha: 45721, hora: 0.5, disponible: false, clienteId: 2, estado: pendiente, servicio: Corte, contacto: 4121234567, resena: , calificacion: , respuesta: , precioUSD: , tasaBCV: , origen: }',
+        'Revisando horario: {id: 20, barberoId: 3, fecha: 45721, hora: 0.4375, disponible: true, clienteId: , estado: , servicio: , contacto: , resena: , calificacion: , respuesta: , precioUSD: , tasaBCV: , origen: , duracion: }',
+        'Revisando horario: {id: 11, barberoId: 1, fecha: 45721, hora: 0.5, disponible: false, clienteId: 2, estado: pendiente, servicio: Corte, contacto: 4121234567, resena: , calificacion: , respuesta: , precioUSD: , tasaBCV: , origen: , duracion: }',
         'Horario añadido: 2025-03-05 00:00:00.000 - 12:00',
         'Total horarios encontrados: 2',
       ]);
@@ -112,15 +112,29 @@ describe.each(BACKENDS)('time slots on the $name', (backend) => {
   });
 
   describe('agregarHorario', () => {
+    // 10:00 of the first of March 2025 in Caracas.
+    const reloj = { now: Date.UTC(2025, 2, 1, 14), timeZone: 'America/Caracas' };
+    /** Slot "10" at 10:30 on the fifth, held by client "2" in `estado`. */
+    const tomada = (estado: string) =>
+      horario({
+        id: '10',
+        barberoId: '1',
+        fecha: DIA,
+        hora: DIEZ_Y_MEDIA,
+        disponible: 'FALSE',
+        clienteId: '2',
+        estado,
+      });
+    const publicar = async (fecha: string, horas: string[]) =>
+      (await store().service()).run('agregarHorarios', { barberoId: '1', fecha, horas }, { reloj });
+
     it('appends a free slot whose day and time the spreadsheet turns into a serial and a fraction', async () => {
       const service = await store().service();
       console.clear();
-      expect(
-        await service.run('agregarHorario', { barberoId: '1', fecha: '05/03/2025', hora: '10:30' }),
-      ).toBe(true);
-      expect(
-        await service.run('agregarHorario', { barberoId: '1', fecha: '05/03/2025', hora: '10:30' }),
-      ).toBe(true);
+      const slot = (hora: string) =>
+        service.run('agregarHorario', { barberoId: '1', fecha: '05/03/2025', hora }, { reloj });
+      expect(await slot('10:30')).toBe(true);
+      expect(await slot('9:00')).toBe(true);
       const [, first, second] = await store().rows(HORARIOS);
       expect(first?.slice(1)).toEqual(['1', '45721', '0.4375', 'true', ...Array(9).fill(''), 'publicado']);
       expect(first?.[0]).toMatch(/^\d{13,}$/);
@@ -128,8 +142,35 @@ describe.each(BACKENDS)('time slots on the $name', (backend) => {
       expect(console.lines()).toEqual([]);
       expect((await service.run('getHorariosBarbero', { barberoId: '1' })).map((h) => h.hora)).toEqual([
         '10:30',
-        '10:30',
+        '09:00',
       ]);
+    });
+
+    it('publishes several times of one day at once', async () => {
+      expect(await publicar('05/03/2025', ['9:00', '9:30', '14:00'])).toBe(true);
+      const libres = await (await store().service()).run('getHorariosBarbero', { barberoId: '1' });
+      expect(libres.map(({ fecha, hora }) => [fecha, hora])).toEqual(
+        ['09:00', '09:30', '14:00'].map((hora) => [new Date(2025, 2, 5), hora]),
+      );
+    });
+
+    it.each([
+      ['a time it already has free', [slotLibre('10', '1')], ['9:00', '10:30'], 'Ese horario ya existe'],
+      ['a time a client holds', [tomada('aceptada')], ['10:30'], 'Ese horario ya existe'],
+      ['the same time twice in one request', [], ['9:00', '09:00'], 'Ese horario ya existe'],
+      ['a day already past', [], ['9:00'], 'Ese horario ya pasó', '28/02/2025'],
+      ['a time that has begun', [], ['12:00', '8:00'], 'Ese horario ya pasó', '01/03/2025'],
+    ])('refuses %s, publishing none of the times', async (_, filas, horas, message, fecha = '05/03/2025') => {
+      await store().fill(HORARIOS, filas);
+      const before = await store().rows(HORARIOS);
+      const code = message === 'Ese horario ya existe' ? 'horario_existe' : 'horario_pasado';
+      expect(await publicar(fecha, horas)).toEqual(new Refusal('conflict', message, code));
+      expect(await store().rows(HORARIOS)).toEqual(before);
+    });
+
+    it('publishes again at a time whose request was rejected', async () => {
+      await store().fill(HORARIOS, [tomada('rechazada')]);
+      expect(await publicar('05/03/2025', ['10:30'])).toBe(true);
     });
   });
 
@@ -202,6 +243,7 @@ describe.each(BACKENDS)('time slots on the $name', (backend) => {
           origen: '',
           resena: '',
           respuesta: '',
+          duracion: 60,
         },
         ['10', '11'],
       ]);

@@ -1,6 +1,15 @@
 // The time slots of "Horarios": the professional's free slots, all of a professional's slots, publishing, deleting.
-import { dayFractionToClock, formatDateTimeMillis } from '../../src/models/conversions.ts';
+import {
+  clockText,
+  dayFractionToClock,
+  daySerialToDate,
+  formatDateTimeMillis,
+  formatIsoDay,
+  parseClock,
+  slashDateSerial,
+} from '../../src/models/conversions.ts';
 import type { Horario } from '../../src/models/horarios_model.ts';
+import { APP_TIME_ZONE, citaStart, type Reloj } from '../../src/models/instante.ts';
 import { ORIGEN_PUBLICADO } from '../../src/models/values.ts';
 import { debugEnabled, logDebug, logLine, mapText } from '../log.ts';
 import type { HeldRows } from '../sheets/held_rows.ts';
@@ -11,14 +20,16 @@ import type { WriteQueue } from '../sheets/write_queue.ts';
 import { newId } from './ids.ts';
 import {
   everyDataPosition,
+  filasDelBarbero,
   mapAt,
   mapsWhere,
-  type Refusal,
+  Refusal,
   type RowCheck,
   raw,
   readDay,
   required,
   reservado,
+  SOLTADAS,
   sobreFila,
 } from './rows.ts';
 
@@ -88,18 +99,72 @@ export function conOrigen(cells: readonly CellInput[], origen: string): CellInpu
 }
 
 /** A free published slot (A–F), marked as published so that it goes back on offer if a booking is cancelled. */
-export function filaLibre(id: string, barberoId: string, fecha: CellInput, hora: CellInput): CellInput[] {
-  return conOrigen([id, barberoId, fecha, hora, 'true', ''], ORIGEN_PUBLICADO);
+export function filaLibre(
+  id: string,
+  barberoId: string,
+  fecha: CellInput,
+  hora: CellInput,
+  origen = ORIGEN_PUBLICADO,
+): CellInput[] {
+  return conOrigen([id, barberoId, fecha, hora, 'true', ''], origen);
 }
 
-export async function agregarHorario(
+export const HORARIO_EXISTE = 'Ese horario ya existe';
+export const HORARIO_PASADO = 'Ese horario ya pasó';
+
+/** "HH:mm" of a typed "H:mm", or null when it is not a time of day. */
+function relojDe(hora: string): string | null {
+  const time = parseClock(hora);
+  return time && clockText(time.hour, time.minute);
+}
+
+/**
+ * Publishes several times of one day ("dd/MM/yyyy", "H:mm") in one queue step, all or none: a time the
+ * professional already has a free or held row at is refused ("Ese horario ya existe"), as is one that has begun
+ * ("Ese horario ya pasó"). The rows go together (on Google, one request).
+ */
+export function agregarHorarios(
   horarios: Worksheet,
+  queue: WriteQueue,
   barberoId: string,
   fecha: string,
-  hora: string,
-): Promise<boolean> {
-  // The day and time texts stay as typed, so the spreadsheet turns them into a day serial and a fraction.
-  return horarios.appendRow(filaLibre(newId(), userText(barberoId), userText(fecha), userText(hora)));
+  horas: readonly string[],
+  reloj: Reloj = { now: Date.now(), timeZone: APP_TIME_ZONE },
+): Promise<boolean | Refusal> {
+  const serial = slashDateSerial(fecha);
+  const relojes = horas.map(relojDe);
+  if (serial === null || relojes.some((clock) => clock === null)) return Promise.resolve(false);
+  const dia = daySerialToDate(String(serial));
+  return queue.run(async () => {
+    const held = await horarios.heldRows();
+    const tomadas = new Set(
+      filasDelBarbero(held, barberoId)
+        .filter((fila) => !reservado(fila) || !SOLTADAS.includes(fila.estado))
+        .flatMap((fila) => (fila.fecha && fila.hora ? [`${formatIsoDay(fila.fecha)} ${fila.hora}`] : [])),
+    );
+    const nuevas = new Set<string>();
+    for (const clock of relojes as string[]) {
+      const key = `${formatIsoDay(dia)} ${clock}`;
+      if (tomadas.has(key) || nuevas.has(key))
+        return new Refusal('conflict', HORARIO_EXISTE, 'horario_existe');
+      if (citaStart(dia, clock, reloj.timeZone) <= reloj.now) {
+        return new Refusal('conflict', HORARIO_PASADO, 'horario_pasado');
+      }
+      nuevas.add(key);
+    }
+    const base = held.length + 1;
+    // The day and time texts stay as typed, so the spreadsheet turns them into a day serial and a fraction.
+    await Promise.all(
+      horas.map((hora, i) =>
+        horarios.writeCells(
+          base + i,
+          1,
+          filaLibre(newId(), userText(barberoId), userText(fecha), userText(hora)),
+        ),
+      ),
+    );
+    return true;
+  });
 }
 
 /** Deletes a free slot; a slot a client has booked stays (false, with its line). */

@@ -40,6 +40,8 @@ describe.each(BACKENDS)("the owner's edits while the service runs, on the $name"
     ).toBe(true);
   });
 
+  const MARZO = { now: new Date(2025, 2, 1).getTime(), timeZone: 'America/Caracas' };
+
   it("keeps a column the owner added and the owner's cells while the service books and publishes", async () => {
     await store().fill(USERS, [usuario({ id: '1', role: 'barbero' }), usuario({ id: '2' })]);
     await store().fill(HORARIOS, [slotLibre('10', '1')]);
@@ -50,7 +52,9 @@ describe.each(BACKENDS)("the owner's edits while the service runs, on the $name"
     await pause(store().refreshMs + 10);
     expect(await service.run('agendarCita', RESERVA)).toBe(true);
     for (const dia of ['21/03/2025', '22/03/2025', '23/03/2025'])
-      expect(await service.run('agregarHorario', { barberoId: '1', fecha: dia, hora: '9:30' })).toBe(true);
+      expect(
+        await service.run('agregarHorario', { barberoId: '1', fecha: dia, hora: '9:30' }, { reloj: MARZO }),
+      ).toBe(true);
     await pause(store().refreshMs + 10);
     const rows = await store().spreadsheet.queue.run(() => store().worksheet(HORARIOS).readAllRows());
     expect(rows[0]?.[notas - 1]).toBe('notas');

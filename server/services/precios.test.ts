@@ -154,7 +154,7 @@ describe.each(BACKENDS)('prices on the $name', (backend) => {
         );
       }
       const rows = await store().rows(HORARIOS);
-      expect(rows[2]?.slice(9)).toEqual(['', '', '', '12.5', '36.5', 'personalizada']);
+      expect(rows[2]?.slice(9)).toEqual(['', '', '', '12.5', '36.5', 'personalizada', '60']);
     });
 
     it.each([
@@ -183,8 +183,11 @@ describe.each(BACKENDS)('prices on the $name', (backend) => {
         }),
       ).toBe(true);
       const rows = await store().rows(HORARIOS);
-      // The custom request also marks its origin in the last column.
-      expect(rows.slice(1).map((fila) => fila.length)).toEqual([9, 15]);
+      // Both keep the minutes in the last column, past the blank price cells.
+      expect(rows.slice(1).map((fila) => fila.slice(12))).toEqual([
+        ['', '', '', '60'],
+        ['', '', 'personalizada', '60'],
+      ]);
       const citas = await service.run('getCitasCliente', { clienteId: '2' });
       expect(citas.map((cita) => textoAlReservar(cita.precioUSD, cita.tasaBCV))).toEqual([null, null]);
     });
@@ -204,7 +207,7 @@ describe.each(BACKENDS)('a spreadsheet without "Precios" on the $name', (backend
         await service.run('guardarPreciosBarbero', { barberoId: '1', precios: { 'Corte de pela': 5 } }),
       ).toBe(false);
       expect(await service.run('agendarCita', reserva('Corte de pela'))).toBe(true);
-      expect((await local.rows(HORARIOS))[1]).toHaveLength(9);
+      expect((await local.rows(HORARIOS))[1]?.slice(9)).toEqual([...Array(6).fill(''), '60']);
     } finally {
       await local.close();
     }

@@ -2,6 +2,7 @@
 // "Horarios" rows as the access checks see them, and the queue step that finds a row, checks it and writes it.
 import { dayFractionToClock, daySerialToDate } from '../../src/models/conversions.ts';
 import { inicioDeCita } from '../../src/models/instante.ts';
+import { leerDuracion } from '../../src/models/servicios.ts';
 import type { HeldRows } from '../sheets/held_rows.ts';
 import { rowsToMaps, type Worksheet } from '../sheets/sheet.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
@@ -101,6 +102,8 @@ export interface FilaHorario {
   origen: string;
   resena: string;
   respuesta: string;
+  /** Minutes the booked service lasts; the default on rows older than the column. */
+  duracion: number;
 }
 
 /** A cell through its conversion, or null when it is missing or does not read. */
@@ -127,6 +130,7 @@ function filaDe(map: RowMap, row: number): FilaHorario {
     origen: map.origen ?? '',
     resena: map.resena ?? '',
     respuesta: map.respuesta ?? '',
+    duracion: leerDuracion(map.duracion),
   };
 }
 
@@ -135,12 +139,15 @@ export function inicioDeFila(fila: FilaHorario, timeZone: string): number | null
   return fila.fecha === null || fila.hora === null ? null : inicioDeCita(fila.fecha, fila.hora, timeZone);
 }
 
+/** The states of a booked row that no longer hold its time: the request was refused or the client let it go. */
+export const SOLTADAS: readonly string[] = ['rechazada', 'cancelada_por_cliente'];
+
 /**
- * A slot is taken once it is no longer available or a client is set on it; a cancelled booking on a slot offered
+ * A slot is taken once it is no longer available or a client is set on it; a booking let go of on a slot offered
  * again (available once more) does not take it.
  */
 export function reservado(fila: FilaHorario): boolean {
-  return !fila.disponible || (fila.clienteId !== '' && fila.estado !== 'cancelada_por_cliente');
+  return !fila.disponible || (fila.clienteId !== '' && !SOLTADAS.includes(fila.estado));
 }
 
 /** What a check refused: an act the signed-in user may not do, or one the row's state does not allow. */
@@ -180,11 +187,13 @@ export function filaAt(held: HeldRows, row: number): FilaHorario {
   return filaDe(mapAt(held, row - 1), row);
 }
 
+/** The rows of one professional, in row order. */
+export function filasDelBarbero(held: HeldRows, barberoId: string): FilaHorario[] {
+  return mapsWhere(held, 'barberoId', barberoId).map(({ position, map }) => filaDe(map, position + 1));
+}
+
 function filasLeidas(held: HeldRows): FilasLeidas {
-  return {
-    delBarbero: (barberoId) =>
-      mapsWhere(held, 'barberoId', barberoId).map(({ position, map }) => filaDe(map, position + 1)),
-  };
+  return { delBarbero: (barberoId) => filasDelBarbero(held, barberoId) };
 }
 
 /** How a write on a found row answers an id no row has. */
@@ -204,7 +213,7 @@ export async function sobreFila(
   id: string,
   check: RowCheck | undefined,
   { sinFila }: SobreFila,
-  write: (hallada: Hallada) => Promise<boolean>,
+  write: (hallada: Hallada) => Promise<boolean | Refusal>,
 ): Promise<boolean | Refusal> {
   return queue.run(async () => {
     const held = await horarios.heldRows();

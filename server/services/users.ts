@@ -1,5 +1,7 @@
-// The accounts of "Users": registration, login, lookups, the photo address, and the directory of users by id.
+// The accounts of "Users": registration, login, lookups, the photo address, the professional's contact and place,
+// and the directory of users by id.
 import { EMAIL_REGISTRADO_CODE } from '../../src/models/api.ts';
+import { type Contacto, usuarioInstagram } from '../../src/models/contacto.ts';
 import { emailKey } from '../../src/models/email.ts';
 import { ROLE_CLIENTE } from '../../src/models/roles.ts';
 import type { User } from '../../src/models/user_model.ts';
@@ -26,9 +28,18 @@ export function userFromMap(map: RowMap): User {
     photoUrl: map.photoUrl ?? null,
     role: map.role ?? ROLE_CLIENTE,
     membership: map.membership ?? MEMBERSHIP_STANDARD,
+    ...contactoDe(map),
   };
 }
 
+const CONTACTO = ['telefono', 'ciudad', 'zona', 'direccion', 'instagram'] as const;
+
+/** The contact and place cells that are set; an empty one leaves its key out. */
+function contactoDe(map: RowMap): Partial<Record<(typeof CONTACTO)[number], string>> {
+  return Object.fromEntries(CONTACTO.flatMap((key) => (map[key] ? [[key, map[key]]] : [])));
+}
+
+/** The accounts whose e-mail is `email` (trimmed, any letter case), in row order. */
 /** The accounts whose e-mail is `email` (trimmed, any letter case), in row order, through an index of the keys. */
 function mapsWithEmail(held: HeldRows, email: string): RowMap[] {
   const column = headerPosition(held, 'email');
@@ -206,6 +217,30 @@ export async function updateUserPhotoUrl(
     const row = rowOfId(await users.heldRows(), userId);
     if (row === null) return false;
     await users.writeCell(row, PHOTO_COLUMN, userText(photoUrl));
+    return true;
+  });
+}
+
+const TELEFONO_COLUMN = headerColumn(USERS, 'telefono');
+
+/** The user's contact and place, in its five adjacent cells; what a person typed stays text. */
+export async function guardarContactoProfesional(
+  users: Worksheet,
+  queue: WriteQueue,
+  userId: string,
+  contacto: Contacto,
+): Promise<boolean> {
+  return queue.run(async () => {
+    const row = rowOfId(await users.heldRows(), userId);
+    if (row === null) return false;
+    const { telefono, ciudad, zona, direccion, instagram } = contacto;
+    await users.writeCells(row, TELEFONO_COLUMN, [
+      typedText(telefono),
+      userText(ciudad),
+      userText(zona.trim()),
+      userText(direccion.trim()),
+      userText(usuarioInstagram(instagram)),
+    ]);
     return true;
   });
 }

@@ -6,7 +6,16 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writePerCellFile } from '../../test/support/per_cell_file.ts';
-import { HEADERS, HORARIOS, MEMBRESIAS, TRABAJOS, USERS, WORKSHEET_TITLES } from './layout.ts';
+import {
+  HEADERS,
+  HORARIOS,
+  MEMBRESIAS,
+  PLANTILLAS,
+  PRECIOS,
+  TRABAJOS,
+  USERS,
+  WORKSHEET_TITLES,
+} from './layout.ts';
 import { type LocalSpreadsheet, type LocalWorksheet, openLocalSpreadsheet } from './local.ts';
 import { userText } from './values.ts';
 
@@ -42,10 +51,10 @@ afterEach(async () => {
 });
 
 describe('a new local store', () => {
-  it('is created with the four worksheets and their exact header rows', async () => {
+  it('is created with its worksheets and their exact header rows', async () => {
     const store = openStore();
     expect(existsSync(file)).toBe(true);
-    for (const title of [USERS, HORARIOS, TRABAJOS] as const)
+    for (const title of [USERS, HORARIOS, TRABAJOS, PRECIOS, PLANTILLAS] as const)
       expect(await sheet(store, title).readAllRows()).toEqual([[...HEADERS[title]]]);
     expect(HEADERS[USERS]).toEqual([
       'id',
@@ -56,6 +65,11 @@ describe('a new local store', () => {
       'photoUrl',
       'membership',
       'membresiaHasta',
+      'telefono',
+      'ciudad',
+      'zona',
+      'direccion',
+      'instagram',
     ]);
     expect(HEADERS[HORARIOS]).toEqual([
       'id',
@@ -73,6 +87,7 @@ describe('a new local store', () => {
       'precioUSD',
       'tasaBCV',
       'origen',
+      'duracion',
     ]);
     expect(HEADERS[TRABAJOS]).toEqual(['id', 'barberoId', 'nombre', 'urlImagen', 'fechaCreacion']);
   });

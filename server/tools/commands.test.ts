@@ -121,8 +121,8 @@ describe("the owner's tools", () => {
       expect(answer).toContain(join(folder, 'copia-Horarios.csv'));
       const users = readFileSync(join(folder, 'copia-Users.csv'), 'utf8');
       expect(users.split('\r\n')).toEqual([
-        '\uFEFFid,email,name,role,photoUrl,membership,membresiaHasta',
-        `u1,u1@turnalia.test,"'=HYPERLINK(""x""), ""Ana""",cliente,,standard,`,
+        '\uFEFFid,email,name,role,photoUrl,membership,membresiaHasta,telefono,ciudad,zona,direccion,instagram',
+        `u1,u1@turnalia.test,"'=HYPERLINK(""x""), ""Ana""",cliente,,standard,,,,,,`,
         '',
       ]);
       expect(readFileSync(join(folder, 'copia-Membresias.csv'), 'utf8')).toContain(',,,,,,,,36.5\r\n');

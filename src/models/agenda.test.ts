@@ -19,4 +19,21 @@ describe('horariosParaClientes', () => {
       { id: 'tomado', fecha: new Date(2025, 2, 6), hora: '9:00', disponible: false },
     ]);
   });
+
+  it('lists them soonest first, and a time on offer again once, free', () => {
+    const now = inicioDeCita(dia, '8:00')!;
+    const slots = [
+      { id: 'tarde', fecha: dia, hora: '16:00', disponible: true },
+      { id: 'cancelada', fecha: dia, hora: '10:00', disponible: false, estado: 'cancelada_por_cliente' },
+      { id: 'manana', fecha: new Date(2025, 2, 6), hora: '09:00', disponible: true },
+      { id: 'otra-vez', fecha: dia, hora: '10:00', disponible: true },
+      { id: 'tomada', fecha: dia, hora: '11:00', disponible: false, estado: 'aceptada' },
+    ];
+    expect(horariosParaClientes(slots, now).map(({ id }) => id)).toEqual([
+      'otra-vez',
+      'tomada',
+      'tarde',
+      'manana',
+    ]);
+  });
 });

@@ -1,20 +1,24 @@
-// What a client may see of another's slots: those still to come, without their outcome.
+// What a client may see of another's slots: those still to come, in order, without their outcome.
 import type { Horario } from './horarios_model.ts';
 import { inicioDeCita } from './instante.ts';
 
 /**
  * A professional's slots as a client sees them: those that have not started by `now` (wall time in the app's
- * zone), free or taken, and no status of a taken one (it belongs to another client).
+ * zone), free or taken, soonest first, and no status of a taken one (it belongs to another client). A time that is
+ * on offer again (a cancelled or rejected booking put back) shows once, free.
  */
 export function horariosParaClientes(
   horarios: readonly Horario[],
   now: number,
   timeZone?: string,
 ): Horario[] {
-  return horarios
-    .filter((horario) => {
-      const inicio = inicioDeCita(horario.fecha, horario.hora, timeZone);
-      return inicio !== null && inicio > now;
-    })
-    .map(({ estado: _estado, ...horario }) => horario);
+  const conInicio = horarios.flatMap((horario) => {
+    const inicio = inicioDeCita(horario.fecha, horario.hora, timeZone);
+    return inicio !== null && inicio > now ? [{ horario, inicio }] : [];
+  });
+  const libres = new Set(conInicio.filter(({ horario }) => horario.disponible).map(({ inicio }) => inicio));
+  return conInicio
+    .filter(({ horario, inicio }) => horario.disponible || !libres.has(inicio))
+    .sort((a, b) => a.inicio - b.inicio)
+    .map(({ horario: { estado: _estado, ...horario } }) => horario);
 }

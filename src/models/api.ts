@@ -2,9 +2,13 @@
 // Reads are GET with the input as query parameters; writes are POST with a JSON body.
 // zod's mini build: the app loads this module at start-up, and the classic build is many times larger.
 import * as z from 'zod/mini';
+import { ContactoSchema } from './contacto.ts';
 import { CLOCK_TEXT, formatIsoDay, parseClock } from './conversions.ts';
 import { EmailSchema } from './email.ts';
+import { PlantillaSchema } from './plantilla.ts';
 import { ROLES_REGISTRO } from './roles.ts';
+import { ServicioSchema } from './servicios.ts';
+import { TelefonoSchema } from './telefono.ts';
 import { ESTADOS } from './values.ts';
 
 // The mini build loads no messages; these are the classic build's, which console lines and errors show.
@@ -48,6 +52,11 @@ export const UserSchema = z.object({
   photoUrl: z.nullable(z.string()),
   role: z.string(),
   membership: z.string(),
+  telefono: z.optional(z.string()),
+  ciudad: z.optional(z.string()),
+  zona: z.optional(z.string()),
+  direccion: z.optional(z.string()),
+  instagram: z.optional(z.string()),
 });
 
 /** A professional as the directory's card shows it: no e-mail, no membership, the ratings as average and count. */
@@ -56,8 +65,9 @@ export const TarjetaProfesionalSchema = z.object({
   name: z.string(),
   photoUrl: z.nullable(z.string()),
   role: z.string(),
-  /** Only where the account has one. */
+  /** Only where the account has them: the area and its city. */
   zona: z.optional(z.string()),
+  ciudad: z.optional(z.string()),
   /** 0 without ratings. */
   promedio: z.number(),
   totalCalificaciones: z.int(),
@@ -174,6 +184,12 @@ export const operations = {
     input: z.object({ userId: id, photoUrl: z.string().check(z.maxLength(2000)) }),
     output: z.boolean(),
   },
+  /** The signed-in professional's contact and place on its profile. */
+  guardarContactoProfesional: {
+    method: 'POST',
+    input: z.extend(ContactoSchema, { userId: id }),
+    output: z.boolean(),
+  },
   getHorariosBarbero: { method: 'GET', input: z.object({ barberoId: id }), output: z.array(HorarioSchema) },
   getHorariosDisponiblesBarbero: {
     method: 'GET',
@@ -194,10 +210,20 @@ export const operations = {
     }),
     output: z.boolean(),
   },
+  /** Several times of one day at once; all or none ("Ese horario ya existe", "Ese horario ya pasó": 409). */
+  agregarHorarios: {
+    method: 'POST',
+    input: z.object({
+      barberoId: id,
+      fecha: z.string().check(z.regex(/^\d{2}\/\d{2}\/\d{4}$/)),
+      horas: z.array(z.string().check(z.regex(CLOCK_TEXT))).check(z.minLength(1), z.maxLength(96)),
+    }),
+    output: z.boolean(),
+  },
   eliminarHorario: { method: 'POST', input: z.object({ horarioId: id }), output: z.boolean() },
   agendarCita: {
     method: 'POST',
-    input: z.object({ horarioId: id, clienteId: id, servicio: short, contacto: short }),
+    input: z.object({ horarioId: id, clienteId: id, servicio: short, contacto: TelefonoSchema }),
     output: z.boolean(),
   },
   solicitarCitaPersonalizada: {
@@ -208,7 +234,7 @@ export const operations = {
       fecha: CalendarDay,
       hora: z.string().check(z.maxLength(50)),
       servicio: short,
-      contacto: short,
+      contacto: TelefonoSchema,
     }),
     output: z.boolean(),
   },
@@ -303,6 +329,30 @@ export const operations = {
   guardarPreciosBarbero: {
     method: 'POST',
     input: z.object({ barberoId: id, precios: z.record(short, z.number()) }),
+    output: z.boolean(),
+  },
+  /** Every service of the professional's trade and its own, as set; null when the list cannot be read. */
+  getServiciosBarbero: {
+    method: 'GET',
+    input: z.object({ barberoId: id }),
+    output: z.nullable(z.array(ServicioSchema)),
+  },
+  /** Replaces the signed-in professional's services (on/off, minutes, price; up to 10 of its own). */
+  guardarServiciosBarbero: {
+    method: 'POST',
+    input: z.object({ barberoId: id, servicios: z.array(ServicioSchema).check(z.maxLength(60)) }),
+    output: z.boolean(),
+  },
+  /** The signed-in professional's weekly hours; null when it has none. */
+  getPlantillaBarbero: {
+    method: 'GET',
+    input: z.object({ barberoId: id }),
+    output: z.nullable(PlantillaSchema),
+  },
+  /** Stores the weekly hours and publishes the weeks ahead from them at once. */
+  guardarPlantillaBarbero: {
+    method: 'POST',
+    input: z.object({ barberoId: id, plantilla: PlantillaSchema }),
     output: z.boolean(),
   },
   getTasaBCV: { method: 'GET', input: none, output: z.number() },

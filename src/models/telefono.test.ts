@@ -1,5 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { normalizarTelefono } from './telefono.ts';
+import { TELEFONO_CASES } from '../../test/support/telefono_cases.ts';
+import { leerTelefono, normalizarTelefono, TELEFONO_NO_VALIDO, TelefonoSchema } from './telefono.ts';
+
+describe('the phone rule', () => {
+  it.each(TELEFONO_CASES)('reads %j as %j', (telefono, guardado) => {
+    expect(leerTelefono(telefono)).toBe(guardado);
+  });
+
+  it.each(TELEFONO_CASES)(
+    'the request schema takes %j as %j or refuses it with the message',
+    (telefono, guardado) => {
+      const parsed = TelefonoSchema.safeParse(telefono);
+      expect(parsed.success ? parsed.data : parsed.error.issues.map((issue) => issue.message)).toEqual(
+        guardado ?? [TELEFONO_NO_VALIDO],
+      );
+    },
+  );
+
+  it('gives WhatsApp the international form of what it stores', () => {
+    expect(normalizarTelefono(leerTelefono('0412-1234567') ?? '')).toBe('+584121234567');
+  });
+});
 
 describe('normalizarTelefono', () => {
   it.each([

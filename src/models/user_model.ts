@@ -8,6 +8,13 @@ export interface User {
   readonly photoUrl: string | null;
   readonly role: string;
   readonly membership: string;
+  /** A professional's contact and place, each absent when not set; phone and address reach a client only once an
+   * appointment is accepted. */
+  readonly telefono?: string | undefined;
+  readonly ciudad?: string | undefined;
+  readonly zona?: string | undefined;
+  readonly direccion?: string | undefined;
+  readonly instagram?: string | undefined;
 }
 
 /** The error kind that parsing a `User` raises. */

@@ -21,10 +21,12 @@ export const MEMBERSHIP_EXPIRED = 'expired';
 export const ORIGEN_PUBLICADO = 'publicado';
 export const ORIGEN_PERSONALIZADA = 'personalizada';
 export const ORIGEN_REPROGRAMADA = 'reprogramada';
+/** A free slot the server published from the professional's weekly hours. */
+export const ORIGEN_PLANTILLA = 'plantilla';
 
 /** Only a row of a published slot goes back on offer or may be moved to another slot. */
 export function esDeHorarioPublicado(origen: string | undefined): boolean {
-  return origen === ORIGEN_PUBLICADO || origen === ORIGEN_REPROGRAMADA;
+  return origen === ORIGEN_PUBLICADO || origen === ORIGEN_REPROGRAMADA || origen === ORIGEN_PLANTILLA;
 }
 
 /** A membership that no longer lets a professional work: exactly "expired", as the session gate reads it. */

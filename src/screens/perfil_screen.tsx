@@ -170,9 +170,20 @@ export interface PerfilLinks {
   abrirMisPrecios(user: User): Promise<void>;
   /** "Administración": the owner's console. */
   abrirAdministracion(): Promise<void>;
+  /** The professional's other pages ("Mis servicios", "Mi horario semanal", …), by their label. */
+  abrirPaginaProfesional?(pagina: PaginaProfesional, user: User): Promise<void>;
 }
 
-export function PerfilScreen({ abrirMisPrecios, abrirAdministracion }: PerfilLinks) {
+/** The professional's own pages the profile lists, as their buttons read. */
+export const PAGINAS_PROFESIONALES = [
+  'Mis servicios',
+  'Mi horario semanal',
+  'Contacto y ubicación',
+  'Compartir mi enlace',
+] as const;
+export type PaginaProfesional = (typeof PAGINAS_PROFESIONALES)[number];
+
+export function PerfilScreen({ abrirMisPrecios, abrirAdministracion, abrirPaginaProfesional }: PerfilLinks) {
   const mounted = useMounted();
   const [_user, setUser] = useState<User | null>(null);
   const [_isLoading, setIsLoading] = useState(false);
@@ -246,6 +257,12 @@ export function PerfilScreen({ abrirMisPrecios, abrirAdministracion }: PerfilLin
     const user = _user;
     const acciones = [
       ...(conPrecios ? [{ label: 'Mis precios', onClick: () => void abrirMisPrecios(user) }] : []),
+      ...(conPrecios && abrirPaginaProfesional
+        ? PAGINAS_PROFESIONALES.map((label) => ({
+            label,
+            onClick: () => void abrirPaginaProfesional(label, user),
+          }))
+        : []),
       ...(_esPropietario ? [{ label: 'Administración', onClick: () => void abrirAdministracion() }] : []),
     ];
     return (

@@ -29,7 +29,7 @@ const SOLICITUD = {
   fecha: new Date(2025, 0, 9),
   hora: '9:00 AM',
   servicio: 'Corte',
-  contacto: '0412',
+  contacto: '04121234567',
 };
 
 let lines: string[];

@@ -1,14 +1,16 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../test/support/deferred.ts';
 import type { OperationOutput, Trabajo } from '../../models/api.ts';
-import { notificationsPlugin } from '../../platform/index.ts';
+import { notificationsPlugin, Preferences } from '../../platform/index.ts';
 import { api, type PreciosDelProfesional } from '../../services/api.ts';
 import { type ApiStub, FAILURES, refusal, stubApi } from '../../services/api_stub.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { aHorario, aUser, renderScreen } from '../screen_test_kit.tsx';
 import { BarberoPerfil } from './barbero_perfil_screen.tsx';
+import { ContactoSheet } from './contacto_sheet.tsx';
+import { ultimoTelefono } from './ultimo_telefono.ts';
 
 // React drops a state update on an unmounted screen without a word, so the guards against late answers
 // can only be seen by counting the updates themselves: every `useState` setter in the app's own modules
@@ -79,6 +81,8 @@ afterEach(async () => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
   await SessionService.clearCurrentUser();
+  // Each case starts with no phone of an earlier booking.
+  await (await Preferences.getInstance()).remove('ultimoTelefono');
 });
 
 describe('BarberoPerfil', () => {
@@ -213,8 +217,8 @@ describe('BarberoPerfil', () => {
 
     it.each([
       ['', 'Ingrese un teléfono de contacto'],
-      ['0412-1234567', 'Ingrese un teléfono válido (10-11 dígitos)'],
-      [' 04121234567', 'Ingrese un teléfono válido (10-11 dígitos)'],
+      ['mi cel', 'Ingresa un teléfono válido (ej. 0412-1234567)'],
+      ['0412-123456', 'Ingresa un teléfono válido (ej. 0412-1234567)'],
     ])('refuses the phone %j with %j and keeps the sheet open', async (telefono, message) => {
       await fillPhone(telefono);
       expect(await screen.findByText(message)).toBeInTheDocument();
@@ -268,7 +272,7 @@ describe('BarberoPerfil', () => {
     );
 
     it('books with the slot id, the client id, the service and the phone, then reloads the slots', async () => {
-      await fillPhone('4121234567');
+      await fillPhone('0412 123 4567');
       await userEvent.click(await screen.findByRole('button', { name: /^Corte de pela/ }));
       await userEvent.click(screen.getByRole('button', { name: /^Diseño barba/ }));
       expect(screen.getByRole('button', { name: /^Corte de pela/ })).toHaveAttribute('aria-pressed', 'false');
@@ -278,11 +282,23 @@ describe('BarberoPerfil', () => {
         horarioId: 'h1',
         clienteId: 'c1',
         servicio: 'Diseño barba',
-        contacto: '4121234567',
+        contacto: '04121234567',
       });
       expect(await screen.findByText('No disponible')).toBeInTheDocument();
       expect(screen.queryByText('Seleccionar servicio')).not.toBeInTheDocument();
       expect(api.getHorariosDisponiblesBarbero).toHaveBeenCalledOnce();
+    });
+
+    it('offers the phone of the last booking at the next one', async () => {
+      await fillPhone('0412 123 4567');
+      await userEvent.click(await screen.findByRole('button', { name: /^Diseño barba/ }));
+      await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
+      await screen.findByRole('status');
+      // Kept once the booking went through.
+      await waitFor(async () => expect(await ultimoTelefono()).toBe('04121234567'));
+      cleanup();
+      renderScreen(<ContactoSheet onContinuar={() => undefined} />);
+      expect(await screen.findByRole('textbox', { name: 'Teléfono de contacto' })).toHaveValue('04121234567');
     });
 
     it('books nothing when the service step is dismissed, and starts afresh on the next try', async () => {
@@ -492,7 +508,12 @@ describe('BarberoPerfil', () => {
       await userEvent.click(await screen.findByRole('button', { name: 'PM' }));
       await userEvent.click(screen.getByRole('button', { name: 'OK' }));
       expect(screen.getByRole('textbox', { name: 'Hora deseada' })).toHaveValue('9:00 PM');
-      await userEvent.type(screen.getByRole('textbox', { name: 'Teléfono de contacto' }), 'abc');
+      const telefono = screen.getByRole('textbox', { name: 'Teléfono de contacto' });
+      await userEvent.type(telefono, 'mi cel');
+      await userEvent.click(screen.getByRole('button', { name: 'Continuar' }));
+      expect(await screen.findByText('Ingresa un teléfono válido (ej. 0412-1234567)')).toBeInTheDocument();
+      await userEvent.clear(telefono);
+      await userEvent.type(telefono, '+58 412 1234567');
       await userEvent.click(screen.getByRole('button', { name: 'Continuar' }));
       await userEvent.click(await screen.findByRole('button', { name: /^Corte de pelo y Barba/ }));
       await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
@@ -503,7 +524,7 @@ describe('BarberoPerfil', () => {
         fecha: tomorrow(),
         hora: '9:00 PM',
         servicio: 'Corte de pelo y Barba',
-        contacto: 'abc',
+        contacto: '04121234567',
       });
       expect(api.getHorariosDisponiblesBarbero).not.toHaveBeenCalled();
     });

@@ -25,6 +25,7 @@ import { StarRow } from '../star_row.tsx';
 import { estrellasDelPromedio } from '../stars.ts';
 import { BarberoPerfil } from './barbero_perfil_screen.tsx';
 import { CATEGORIAS, TODOS, textoCalificacion, usuarioDeTarjeta } from './barberos_logic.ts';
+import { ZonaDelProfesional } from './contacto_del_profesional.tsx';
 import { PersonAvatar } from './person_avatar.tsx';
 import { ResenasScreen } from './resenas_screen.tsx';
 
@@ -222,6 +223,7 @@ export function BarberosScreen() {
                 >
                   {etiquetaDelRol(profesional.role)}
                 </Typography>
+                <ZonaDelProfesional user={profesional} />
                 {_buildRatingStars(profesional)}
               </ButtonBase>
               <Button

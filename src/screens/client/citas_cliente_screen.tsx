@@ -34,6 +34,7 @@ import { estrellasLlenas } from '../stars.ts';
 import { CalificacionSheet } from './calificacion_sheet.tsx';
 import { CambioHorarioSheet } from './cambio_horario_sheet.tsx';
 import { cancelableEnLaApp, puedeCambiarHorario } from './citas_cliente_logic.ts';
+import { ContactoDelProfesional } from './contacto_del_profesional.tsx';
 import { PersonAvatar } from './person_avatar.tsx';
 import { RespuestaProfesional } from './respuesta_profesional.tsx';
 
@@ -229,6 +230,7 @@ export function CitasClienteScreen() {
             {cita.servicio}
           </Typography>
           <PrecioAlReservar cita={cita} />
+          {cita.estado === 'aceptada' && cita.barbero && <ContactoDelProfesional barbero={cita.barbero} />}
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: '#616161', fontSize: 14 }}>
             <CalendarToday sx={{ fontSize: 16 }} aria-hidden />
             <Typography component="span" sx={{ fontSize: 14, mr: 1.5 }}>

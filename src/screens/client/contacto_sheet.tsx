@@ -1,20 +1,23 @@
 // The booking's first sheet: the client's contact phone, checked as typed before the service is asked for.
 import { TextField } from '@mui/material';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { leerTelefono } from '../../models/telefono.ts';
 import { showSnackBar } from '../../platform/index.ts';
 import { SheetBody, SheetButton, SheetTitle } from '../sheet_parts.tsx';
 import { validarTelefono } from './horarios_cliente_logic.ts';
+import { ofrecerUltimoTelefono } from './ultimo_telefono.ts';
 
-/** Hands on the phone text once it is ten or eleven digits. */
+/** Hands on the phone in its stored form once the phone rule takes it. */
 export function ContactoSheet({ onContinuar }: { onContinuar: (contacto: string) => void }) {
   const [telefono, setTelefono] = useState('');
+  useEffect(() => ofrecerUltimoTelefono(setTelefono), []);
   const continuar = () => {
     const error = validarTelefono(telefono);
     if (error) {
       showSnackBar(error);
       return;
     }
-    onContinuar(telefono);
+    onContinuar(leerTelefono(telefono) ?? telefono);
   };
   return (
     <SheetBody>

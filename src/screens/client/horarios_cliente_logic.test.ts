@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { between, contrastRatio, type Rgba, rgba } from '../../../test/support/contrast.ts';
+import { TELEFONO_CASES } from '../../../test/support/telefono_cases.ts';
+import { TELEFONO_NO_VALIDO } from '../../models/telefono.ts';
 import {
   alternarServicio,
   gradienteDelHorario,
@@ -25,19 +27,15 @@ describe('the colour of a slot', () => {
 });
 
 describe('validarTelefono', () => {
-  it.each([
-    ['04121234567', null],
-    ['4121234567', null],
-    ['', 'Ingrese un teléfono de contacto'],
-    ['0412-1234567', 'Ingrese un teléfono válido (10-11 dígitos)'],
-    ['+584121234567', 'Ingrese un teléfono válido (10-11 dígitos)'],
-    [' 04121234567', 'Ingrese un teléfono válido (10-11 dígitos)'],
-    ['04121234567 ', 'Ingrese un teléfono válido (10-11 dígitos)'],
-    ['041212345', 'Ingrese un teléfono válido (10-11 dígitos)'],
-    ['041212345678', 'Ingrese un teléfono válido (10-11 dígitos)'],
-    ['０４１２１２３４５６７', 'Ingrese un teléfono válido (10-11 dígitos)'],
-  ])('%j gives %j', (telefono, message) => {
-    expect(validarTelefono(telefono)).toBe(message);
+  it.each(TELEFONO_CASES.filter(([telefono]) => telefono.trim() !== ''))(
+    '%j passes only when the phone rule stores it (%j)',
+    (telefono, guardado) => {
+      expect(validarTelefono(telefono)).toBe(guardado === null ? TELEFONO_NO_VALIDO : null);
+    },
+  );
+
+  it.each(['', '   '])('asks for a phone when %j is given', (telefono) => {
+    expect(validarTelefono(telefono)).toBe('Ingrese un teléfono de contacto');
   });
 });
 

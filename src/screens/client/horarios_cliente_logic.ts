@@ -1,6 +1,7 @@
 // Rules of the professional page's slot list and booking sheets: card colours, the phone check, the service.
 import type { Horario } from '../../models/horarios_model.ts';
 import { inicioDeCita } from '../../models/instante.ts';
+import { leerTelefono, TELEFONO_NO_VALIDO } from '../../models/telefono.ts';
 
 export type Gradiente = readonly [string, string];
 
@@ -13,13 +14,10 @@ export function gradienteDelHorario(disponible: boolean): Gradiente {
   return disponible ? AZUL_VIOLETA : GRIS;
 }
 
-const TELEFONO = /^[0-9]{10,11}$/;
-
-/** The contact sheet's check of the phone as typed (not trimmed): the message to show, or null when valid. */
+/** The booking sheets' check of the phone as typed: the message to show, or null when valid. */
 export function validarTelefono(telefono: string): string | null {
-  if (telefono === '') return 'Ingrese un teléfono de contacto';
-  if (!TELEFONO.test(telefono)) return 'Ingrese un teléfono válido (10-11 dígitos)';
-  return null;
+  if (telefono.trim() === '') return 'Ingrese un teléfono de contacto';
+  return leerTelefono(telefono) === null ? TELEFONO_NO_VALIDO : null;
 }
 
 /** The chosen service without surrounding blanks, or empty text when none is chosen. */

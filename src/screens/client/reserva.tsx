@@ -13,6 +13,7 @@ import {
   type SolicitudPersonalizada,
   SolicitudPersonalizadaSheet,
 } from './solicitud_personalizada_sheet.tsx';
+import { recordarTelefono } from './ultimo_telefono.ts';
 
 /** What the sequences need from the professional's page. */
 export interface PaginaDelProfesional {
@@ -103,6 +104,7 @@ export function agendarCita(
     },
     async (clienteId) => {
       const agendada = await api.agendarCita({ horarioId: horario.id, clienteId, servicio, contacto });
+      if (agendada) void recordarTelefono(contacto);
       if (pagina.mounted() && agendada)
         showSnackBar('Solicitud enviada con éxito', { backgroundColor: colors.green });
       // Taken or booked, the slot is shown as it now is.
@@ -155,6 +157,7 @@ export function enviarSolicitudPersonalizada(
         servicio,
         contacto,
       });
+      if (enviada) void recordarTelefono(contacto);
       if (enviada && pagina.mounted())
         showSnackBar('Solicitud enviada con éxito', { backgroundColor: colors.green });
       return enviada;

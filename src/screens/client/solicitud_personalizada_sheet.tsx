@@ -2,7 +2,8 @@
 import AccessTime from '@mui/icons-material/AccessTime';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import { InputAdornment, TextField } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { leerTelefono, TELEFONO_NO_VALIDO } from '../../models/telefono.ts';
 import {
   formatDate,
   formatTimeOfDay,
@@ -11,6 +12,7 @@ import {
   showTimePicker,
 } from '../../platform/index.ts';
 import { SheetBody, SheetButton, SheetTitle } from '../sheet_parts.tsx';
+import { ofrecerUltimoTelefono } from './ultimo_telefono.ts';
 
 export interface SolicitudPersonalizada {
   fecha: Date;
@@ -66,6 +68,7 @@ export function SolicitudPersonalizadaSheet({
   const [fechaSeleccionada, setFechaSeleccionada] = useState<Date | null>(null);
   const [hora, setHora] = useState('');
   const [telefono, setTelefono] = useState('');
+  useEffect(() => ofrecerUltimoTelefono(setTelefono), []);
 
   const elegirFecha = async () => {
     const elegida = await showDatePicker({
@@ -86,7 +89,12 @@ export function SolicitudPersonalizadaSheet({
       showSnackBar('Por favor completa todos los campos');
       return;
     }
-    onContinuar({ fecha: fechaSeleccionada, hora, contacto: telefono });
+    const contacto = leerTelefono(telefono);
+    if (contacto === null) {
+      showSnackBar(TELEFONO_NO_VALIDO);
+      return;
+    }
+    onContinuar({ fecha: fechaSeleccionada, hora, contacto });
   };
 
   return (

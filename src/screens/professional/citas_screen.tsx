@@ -46,6 +46,7 @@ import { estrellasLlenas } from '../stars.ts';
 import { useLatestState } from '../use_latest_state.ts';
 import { contarPendientes, decidirAceptacion } from './citas_logic.ts';
 import { abrirWhatsApp } from './contacto_cliente.tsx';
+import { RecordarWhatsAppButton } from './recordar_whatsapp_button.tsx';
 
 /** The two buttons of a pending request: accept, then reject. */
 const RESPUESTAS = [
@@ -481,6 +482,7 @@ export function CitasScreen() {
           </Stack>
         )}
         {cita.estado === 'aceptada' && <AnadirCalendarioButton citaId={cita.id} />}
+        <RecordarWhatsAppButton cita={cita} />
         {cita.estado === 'completada' && cita.calificacion !== undefined && (
           <Stack direction="row" spacing={1} sx={{ mt: 1.5, alignItems: 'center', minWidth: 0 }}>
             <StarRow

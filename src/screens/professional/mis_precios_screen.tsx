@@ -5,14 +5,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState } from 'react';
-import {
-  CONSULTAR,
-  formatoBolivares,
-  leerPrecio,
-  PRECIO_NO_VALIDO,
-  tasaUsable,
-  textoTasaDelDia,
-} from '../../models/precios.ts';
+import { CONSULTAR, leerPrecio, textoTasaDelDia } from '../../models/precios.ts';
 import { serviciosDelRol } from '../../models/roles.ts';
 import type { User } from '../../models/user_model.ts';
 import { showSnackBar, useMounted, usePageClose } from '../../platform/index.ts';
@@ -22,7 +15,7 @@ import { textoDelFallo } from '../../services/service_failure.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { SheetButton } from '../sheet_parts.tsx';
-import { campoDelPrecio, listaDeLosCampos } from './mis_precios_logic.ts';
+import { ayudaDelPrecio, campoDelPrecio, listaDeLosCampos } from './mis_precios_logic.ts';
 
 export function MisPreciosScreen({ user }: { user: User }) {
   const mounted = useMounted();
@@ -89,14 +82,7 @@ export function MisPreciosScreen({ user }: { user: User }) {
   const _buildCampo = (servicio: string, campos: Record<string, string>) => {
     const texto = campos[servicio] ?? '';
     const precio = leerPrecio(texto);
-    const ayuda =
-      precio === undefined
-        ? PRECIO_NO_VALIDO
-        : precio === null
-          ? `Vacío: "${CONSULTAR}"`
-          : tasaUsable(_tasaBCV)
-            ? `≈ ${formatoBolivares(precio * _tasaBCV)}`
-            : ' ';
+    const ayuda = ayudaDelPrecio(texto, _tasaBCV);
     return (
       <TextField
         key={servicio}

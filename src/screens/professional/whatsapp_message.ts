@@ -1,7 +1,7 @@
 // The confirmation message to a client and the links that carry it to their number.
 import type { Cita } from '../../models/cita_model.ts';
 import { formatDayMonthYear, formatTime } from '../../models/conversions.ts';
-import { WHATSAPP_CLICK_TO_CHAT_URL, WHATSAPP_WEB_URL } from './whatsapp_addresses.ts';
+import { WHATSAPP_CLICK_TO_CHAT_URL, WHATSAPP_WEB_URL } from '../whatsapp_addresses.ts';
 
 /** The message naming the professional (or "tu profesional" without a session), the service, day and time. */
 export function componerMensaje(

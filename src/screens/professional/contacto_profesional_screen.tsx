@@ -1,0 +1,126 @@
+// "Contacto y ubicación": the professional's WhatsApp phone, city and area, address and Instagram, as clients see
+// them (the zone everywhere; phone and address once an appointment is accepted).
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import { useCallback, useEffect, useState } from 'react';
+import { CIUDADES, type Contacto, ContactoSchema } from '../../models/contacto.ts';
+import { leerTelefono, TELEFONO_NO_VALIDO } from '../../models/telefono.ts';
+import type { User } from '../../models/user_model.ts';
+import { showSnackBar, useMounted, usePageClose } from '../../platform/index.ts';
+import { colors } from '../../platform/theme.ts';
+import { api } from '../../services/api.ts';
+import { guardarYCerrar } from '../guardar_y_cerrar.ts';
+import { ErrorDeCarga } from '../load_error.tsx';
+import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
+import { SheetButton } from '../sheet_parts.tsx';
+
+const contactoDe = (user: User): Contacto => ({
+  telefono: user.telefono ?? '',
+  ciudad: (user.ciudad ?? '') as Contacto['ciudad'],
+  zona: user.zona ?? '',
+  direccion: user.direccion ?? '',
+  instagram: user.instagram ?? '',
+});
+
+export function ContactoProfesionalScreen({ user }: { user: User }) {
+  const mounted = useMounted();
+  const close = usePageClose();
+  const [_contacto, setContacto] = useState<Contacto | null>(null);
+  const [_error, setError] = useState<unknown>(null);
+
+  const _cargarContacto = useCallback(async () => {
+    setError(null);
+    try {
+      const actual = await api.getUserById({ userId: user.id });
+      if (mounted()) setContacto(contactoDe(actual ?? user));
+    } catch (error) {
+      if (mounted()) setError(error);
+    }
+  }, [user, mounted]);
+
+  useEffect(() => {
+    void _cargarContacto();
+  }, [_cargarContacto]);
+
+  const _guardarContacto = async (contacto: Contacto) => {
+    if (!ContactoSchema.safeParse(contacto).success) {
+      showSnackBar('Revisa los campos marcados', { backgroundColor: colors.red });
+      return;
+    }
+    await guardarYCerrar(
+      () => api.guardarContactoProfesional({ userId: user.id, ...contacto }),
+      { hecho: 'Datos de contacto guardados', fallo: 'No se pudieron guardar los datos' },
+      { mounted, close },
+    );
+  };
+
+  const _buildContenido = () => {
+    if (_error !== null) return <ErrorDeCarga error={_error} onRetry={_cargarContacto} />;
+    if (_contacto === null) {
+      return (
+        <Centered>
+          <CircularProgress aria-label="Cargando datos" sx={{ color: colors.purple }} />
+        </Centered>
+      );
+    }
+    const contacto = _contacto;
+    const cambiar = (cambio: Partial<Contacto>) => setContacto({ ...contacto, ...cambio });
+    const telefonoMalo = contacto.telefono.trim() !== '' && leerTelefono(contacto.telefono) === null;
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2.5 }}>
+        <TextField
+          label="Teléfono (WhatsApp)"
+          type="tel"
+          value={contacto.telefono}
+          placeholder="0412-1234567"
+          onChange={(event) => cambiar({ telefono: event.target.value })}
+          error={telefonoMalo}
+          helperText={telefonoMalo ? TELEFONO_NO_VALIDO : ' '}
+          slotProps={{ htmlInput: { inputMode: 'tel', autoComplete: 'tel' } }}
+        />
+        <TextField
+          select
+          label="Ciudad"
+          value={contacto.ciudad}
+          onChange={(event) => cambiar({ ciudad: event.target.value as Contacto['ciudad'] })}
+        >
+          <MenuItem value="">Sin ciudad</MenuItem>
+          {CIUDADES.map((ciudad) => (
+            <MenuItem key={ciudad} value={ciudad}>
+              {ciudad}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField
+          label="Zona"
+          placeholder="Chacao, Petare…"
+          value={contacto.zona}
+          onChange={(event) => cambiar({ zona: event.target.value })}
+          slotProps={{ htmlInput: { maxLength: 60 } }}
+        />
+        <TextField
+          label="Dirección"
+          value={contacto.direccion}
+          onChange={(event) => cambiar({ direccion: event.target.value })}
+          multiline
+          slotProps={{ htmlInput: { maxLength: 200 } }}
+        />
+        <TextField
+          label="Instagram"
+          placeholder="@tu_usuario"
+          value={contacto.instagram}
+          onChange={(event) => cambiar({ instagram: event.target.value })}
+        />
+        <SheetButton onClick={() => _guardarContacto(contacto)}>Guardar</SheetButton>
+      </Box>
+    );
+  };
+
+  return (
+    <ScreenPage header={<ScreenHeader title="Contacto y ubicación" onBack={() => close()} />}>
+      <WhitePanel scroll>{_buildContenido()}</WhitePanel>
+    </ScreenPage>
+  );
+}
