@@ -57,7 +57,7 @@ const book = (client: ApiClient, n: number, slot: number) =>
     horarioId: slotId(slot),
     clienteId: clientId(n),
     servicio: 'Corte',
-    contacto: '0412',
+    contacto: '04121234567',
   });
 
 async function startThree(url: string): Promise<ServerProcess[]> {
@@ -153,8 +153,9 @@ describe.skipIf(!clusterUrl())('three servers on one database', () => {
     const stored = await storedSlots(database.url);
     for (let n = 0; n < 40; n++) {
       const cells = stored.get(slotId(20 + n));
-      if (acknowledged[n]) expect(cells).toEqual(['false', clientId(n), 'pendiente', 'Corte', '0412']);
-      else expect([['true'], ['false', clientId(n), 'pendiente', 'Corte', '0412']]).toContainEqual(cells);
+      if (acknowledged[n]) expect(cells).toEqual(['false', clientId(n), 'pendiente', 'Corte', '04121234567']);
+      else
+        expect([['true'], ['false', clientId(n), 'pendiente', 'Corte', '04121234567']]).toContainEqual(cells);
     }
     // Served by the two left.
     expect(acknowledged.filter((done, n) => done && n % 3 !== 2).length).toBe(

@@ -54,7 +54,7 @@ export function ensureSolicitudFutura(fecha: Date, hora: string, reglas: Reglas)
   const minutos = Math.round(fraccion * 24 * 60);
   const inicio = citaStart(fecha, `${Math.floor(minutos / 60)}:${minutos % 60}`, reglas.timeZone);
   if (inicio <= reglas.now) {
-    throw new ApiError(409, 'No se puede solicitar una cita para una hora que ya pasó', 'ya_paso');
+    throw new ApiError(409, YA_PASO, 'ya_paso');
   }
 }
 

@@ -44,7 +44,7 @@ const WRITES: [string, Call, boolean?][] = [
     'a booking',
     call(
       'agendarCita',
-      { horarioId: 'h-fut', clienteId: 'cB', servicio: 'Corte', contacto: '0412' },
+      { horarioId: 'h-fut', clienteId: 'cB', servicio: 'Corte', contacto: '04121234567' },
       'clienteB',
     ),
   ],
@@ -58,7 +58,7 @@ const WRITES: [string, Call, boolean?][] = [
         fecha: '2029-09-06',
         hora: '11:00',
         servicio: 'Corte',
-        contacto: '0412',
+        contacto: '04121234567',
       },
       'clienteB',
     ),
@@ -181,7 +181,7 @@ describe('what a write lets go of', () => {
       call('getCitasCliente', { clienteId: 'cB' }, 'clienteB'),
     ];
     for (const read of [...ofB, ...ofA]) await rowsFor(read);
-    const booking = { horarioId: 'h-fut', clienteId: 'cB', servicio: 'Corte', contacto: '0412' };
+    const booking = { horarioId: 'h-fut', clienteId: 'cB', servicio: 'Corte', contacto: '04121234567' };
     expect(await (await t.call('agendarCita', booking, { as: 'clienteB' })).text()).toBe('true');
     for (const read of ofB) expect(await rowsFor(read), read.name).toBe(0);
     for (const read of ofA) expect(await rowsFor(read), read.name).toBeGreaterThan(0);

@@ -172,7 +172,9 @@ describe('the owner routes', () => {
     const owner = await t.cookieOf(OWNER);
     const csv = await (await exportFile('Users.csv', owner)).text();
     // The text of an answer drops the byte-order mark.
-    expect(csv.split('\r\n')[0]).toBe('id,email,name,role,photoUrl,membership,membresiaHasta');
+    expect(csv.split('\r\n')[0]).toBe(
+      'id,email,name,role,photoUrl,membership,membresiaHasta,telefono,ciudad,zona,direccion,instagram',
+    );
     expect(csv).not.toContain('secreto');
     const { default: ExcelJS } = await import('exceljs');
     const workbook = new ExcelJS.Workbook();
@@ -187,6 +189,11 @@ describe('the owner routes', () => {
       'photoUrl',
       'membership',
       'membresiaHasta',
+      'telefono',
+      'ciudad',
+      'zona',
+      'direccion',
+      'instagram',
     ]);
     expect(JSON.stringify(users?.getSheetValues())).not.toContain('secreto');
   });

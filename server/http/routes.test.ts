@@ -471,7 +471,7 @@ describe('a custom request', () => {
     t = await openTestApp({}, { now: () => Date.UTC(2027, 0, 4, 14) });
     expect(await attempt('solicitarCitaPersonalizada', { ...SOLICITUD, ...cambios }, 'clienteA')).toEqual({
       status: 409,
-      body: { error: 'Ese horario ya pasó', code: 'horario_pasado' },
+      body: { error: 'Ese horario ya pasó', code: 'ya_paso' },
       changed: false,
     });
   });
@@ -516,7 +516,9 @@ describe("a professional's contact and place", () => {
 
 describe('the phone of a booking', () => {
   it.each(TELEFONO_CASES)('takes %j only as the phone rule stores it (%j)', async (contacto, guardado) => {
-    const input = { horarioId: 'h-libre', clienteId: 'cA', servicio: 'Corte', contacto };
+    await t.close();
+    t = await openTestApp({ horarios: LIFE_HORARIOS });
+    const input = { horarioId: 'h-fut', clienteId: 'cA', servicio: 'Corte', contacto };
     const result = await attempt('agendarCita', input, 'clienteA');
     if (guardado === null) {
       expect(result).toEqual({
@@ -528,7 +530,7 @@ describe('the phone of a booking', () => {
     }
     expect(result).toMatchObject({ status: 200, body: true });
     const citas = await (await t.call('getCitasAgendadas', { barberoId: 'bA' }, { as: 'barberoA' })).json();
-    expect(citas.find((cita: { id: string }) => cita.id === 'h-libre')?.contacto).toBe(guardado);
+    expect(citas.find((cita: { id: string }) => cita.id === 'h-fut')?.contacto).toBe(guardado);
   });
 });
 

@@ -23,15 +23,16 @@ const solicitud = (fecha: string, hora: string) => ({
   fecha,
   hora,
   servicio: 'Corte',
-  contacto: '0412',
+  contacto: '04121234567',
 });
 const slot = (hora: string) => ({ barberoId: 'bA', fecha: '06/03/2025', hora });
-const reserva = (horarioId: string) => ({ horarioId, clienteId: 'cB', servicio: 'Corte', contacto: '0414' });
+const reserva = (horarioId: string) => ({
+  horarioId,
+  clienteId: 'cB',
+  servicio: 'Corte',
+  contacto: '04141234567',
+});
 const YA_PASO = { error: 'Ese horario ya pasó', code: 'ya_paso' };
-const SOLICITUD_PASADA = {
-  error: 'No se puede solicitar una cita para una hora que ya pasó',
-  code: 'ya_paso',
-};
 
 type Case = [string, OperationName | 'fijarTasa', Record<string, unknown>, Person | null, number, unknown];
 
@@ -80,7 +81,7 @@ const CASES: Case[] = [
     solicitud('2025-02-23', '10:00'),
     'clienteA',
     409,
-    SOLICITUD_PASADA,
+    YA_PASO,
   ],
   [
     'a custom request for earlier today',
@@ -88,7 +89,7 @@ const CASES: Case[] = [
     solicitud('2025-03-05', '7:30 AM'),
     'clienteA',
     409,
-    SOLICITUD_PASADA,
+    YA_PASO,
   ],
   [
     'a custom request for later today',

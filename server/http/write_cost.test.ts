@@ -45,7 +45,7 @@ interface Step {
 const steps = (i: number): Step[] => [
   {
     name: 'agendarCita',
-    input: { horarioId: `f${i}`, clienteId: 'cB', servicio: 'Corte', contacto: '0412' },
+    input: { horarioId: `f${i}`, clienteId: 'cB', servicio: 'Corte', contacto: '04121234567' },
     as: 'clienteB',
   },
   { name: 'actualizarEstadoCita', input: { citaId: `q${i}`, estado: 'aceptada' }, as: 'barberoA' },
@@ -69,7 +69,7 @@ const steps = (i: number): Step[] => [
       fecha: '2029-09-20',
       hora: `1${i}:00`,
       servicio: 'Corte',
-      contacto: '0412',
+      contacto: '04121234567',
     },
     as: 'clienteB',
   },

@@ -376,10 +376,9 @@ describe.each(BACKENDS)("the owner's console on the $name", (backend) => {
 
   it('counts every grid cell of the spreadsheet on Google, against its ceiling, and none on a store without one', async () => {
     const { owner } = open();
-    // Five worksheets of 1000 rows and 26 columns each, as a new Google sheet has them.
-    const expected = { 'local store': null, 'PostgreSQL store': null, 'Google client': 5 * 1000 * 26 }[
-      backend.name
-    ];
+    // Every worksheet at 1000 rows and 26 columns, as a new Google sheet has them.
+    const grids = WORKSHEET_TITLES.length * 1000 * 26;
+    const expected = { 'local store': null, 'PostgreSQL store': null, 'Google client': grids }[backend.name];
     expect((await owner.resumen()).celdas).toBe(expected);
   });
 

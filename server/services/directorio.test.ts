@@ -209,7 +209,7 @@ describe.each(BACKENDS)('the directory on the $name', (backend) => {
     const service = await open();
     const version = await service.directorioVersion();
     expect(await service.run('updateUserPhotoUrl', { userId: 'c1', photoUrl: '/images/c.jpg' })).toBe(true);
-    expect(await service.run('agregarHorario', { barberoId: 'p1', fecha: '05/03/2025', hora: '10:30' })).toBe(
+    expect(await service.run('agregarHorario', { barberoId: 'p1', fecha: '05/03/2099', hora: '10:30' })).toBe(
       true,
     );
     expect(await service.directorioVersion()).toBe(version);

@@ -50,6 +50,7 @@ describe.skipIf(!clusterUrl())('the PostgreSQL store shared by two servers', () 
       'Trabajos',
       'Membresias',
       'Precios',
+      'Plantillas',
     ]);
     for (const store of [a, b, c]) expect(await store.worksheet(MEMBRESIAS)?.readAllRows()).toHaveLength(2);
   });

@@ -298,7 +298,10 @@ describe('BarberoPerfil', () => {
       await waitFor(async () => expect(await ultimoTelefono()).toBe('04121234567'));
       cleanup();
       renderScreen(<ContactoSheet onContinuar={() => undefined} />);
-      expect(await screen.findByRole('textbox', { name: 'Teléfono de contacto' })).toHaveValue('04121234567');
+      // The sheet reads the kept phone after it is drawn.
+      await waitFor(() =>
+        expect(screen.getByRole('textbox', { name: 'Teléfono de contacto' })).toHaveValue('04121234567'),
+      );
     });
 
     it('books nothing when the service step is dismissed, and starts afresh on the next try', async () => {
