@@ -6,6 +6,11 @@ import type { Cita } from '../../src/models/cita_model.ts';
 import { daySerialToDate } from '../../src/models/conversions.ts';
 import type { Horario } from '../../src/models/horarios_model.ts';
 import { inicioDeCita, limiteCancelacion } from '../../src/models/instante.ts';
+import {
+  NO_RECIBE_RESERVAS,
+  NO_RECIBE_RESERVAS_CODE,
+  recibeReservas,
+} from '../../src/models/recibe_reservas.ts';
 import { esRolProfesional } from '../../src/models/roles.ts';
 import type { User } from '../../src/models/user_model.ts';
 import type { LocalImages } from '../images/local_images.ts';
@@ -15,7 +20,7 @@ import type { Notifier } from '../push/notifier.ts';
 import { type DataInput, isDataName } from '../services/data_operations.ts';
 import type { DataService } from '../services/data_service.ts';
 import { newId } from '../services/ids.ts';
-import { Refusal } from '../services/rows.ts';
+import { Refusal, type RowCheck } from '../services/rows.ts';
 import type { Avisos } from '../state/avisos.ts';
 import type { UploadLog } from '../state/uploads.ts';
 import {
@@ -89,9 +94,33 @@ function conPlazo(cita: Cita, { cancelCutoffHours, timeZone }: Reglas): Cita {
   return inicio === null ? cita : { ...cita, cancelableHasta: limiteCancelacion(inicio, cancelCutoffHours) };
 }
 
-/** Every user, the others projected. */
-async function allUsers({ service, session }: SignedInCall): Promise<User[]> {
-  return (await service.run('getAllUsers', {})).map((user) => projectUser(session, user));
+/** Every user, the others projected; `keep` picks them before their membership is projected away. */
+async function allUsers(
+  { service, session }: SignedInCall,
+  keep: (user: User) => boolean = () => true,
+): Promise<User[]> {
+  return (await service.run('getAllUsers', {})).filter(keep).map((user) => projectUser(session, user));
+}
+
+const NO_RECIBE = new Refusal('conflict', NO_RECIBE_RESERVAS, NO_RECIBE_RESERVAS_CODE);
+
+/** Refuses a booking of a slot whose professional takes no bookings, as "Users" has it at that moment. */
+function profesionalAbierto(service: DataService): RowCheck {
+  return async (fila) => {
+    const barbero = (await service.getUsersByIds([fila.barberoId]))?.get(fila.barberoId);
+    return barbero && !recibeReservas(barbero) ? NO_RECIBE : null;
+  };
+}
+
+/** Both checks of a booking, the first refusal winning. */
+function todas(...checks: RowCheck[]): RowCheck {
+  return async (fila, filas) => {
+    for (const check of checks) {
+      const refusal = await check(fila, filas);
+      if (refusal) return refusal;
+    }
+    return null;
+  };
 }
 
 /** A data operation's answer, or the refusal its row check gave, raised as the route's answer. */
@@ -165,7 +194,8 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
 
   // The directory's two reads answered together: a phone waits for one round trip instead of two.
   async getDirectorio(_input, call) {
-    const usuarios = await allUsers(call);
+    // Professionals who take no bookings are not listed (`recibeReservas`); their page still opens by address.
+    const usuarios = await allUsers(call, recibeReservas);
     const barberoIds = usuarios.filter((user) => esRolProfesional(user.role)).map((user) => user.id);
     const calificaciones =
       barberoIds.length === 0 ? {} : await call.service.run('getCalificacionesBarberos', { barberoIds });
@@ -206,14 +236,17 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
 
   async agendarCita(input, { service, session, notifier }) {
     ensureSelf(session, input.clienteId);
-    const booked = settle(await service.run('agendarCita', input, { check: horarioAjeno(session) }));
+    const check = todas(horarioAjeno(session), profesionalAbierto(service));
+    const booked = settle(await service.run('agendarCita', input, { check }));
     if (booked) notifier.cita('reserva', input.horarioId);
     return booked;
   },
 
   async solicitarCitaPersonalizada(input, { service, session, users, notifier }) {
     ensureSelf(session, input.clienteId);
-    ensureProfesionalAjeno(session, users?.get(input.barberoId));
+    const barbero = users?.get(input.barberoId);
+    ensureProfesionalAjeno(session, barbero);
+    if (barbero && !recibeReservas(barbero)) throw ApiError.from(NO_RECIBE);
     const id = newId();
     const filed = await service.run('solicitarCitaPersonalizada', input, { id });
     if (filed) notifier.cita('solicitud', id);
@@ -279,11 +312,17 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
   getPreciosBarbero: preciosDelProfesional,
 
   async getPerfilBarbero(input, call) {
-    const [horarios, trabajos, precios] = await Promise.all([
+    const [horarios, trabajos, precios, barberos] = await Promise.all([
       horariosDisponibles(input, call),
       call.service.run('getTrabajosBarbero', input),
       preciosDelProfesional(input, call),
+      call.service.getUsersByIds([input.barberoId]),
     ]);
+    const barbero = barberos?.get(input.barberoId);
+    if (barbero && !recibeReservas(barbero) && call.session.id !== input.barberoId) {
+      // Nothing on offer while bookings are closed: the page says so instead.
+      return { horarios: [], trabajos, precios, recibeReservas: false };
+    }
     return { horarios, trabajos, precios };
   },
 

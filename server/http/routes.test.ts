@@ -560,11 +560,12 @@ describe('reads open to every signed-in user', () => {
     expect(JSON.stringify(body)).not.toContain('secreto');
   });
 
-  it("answer the directory: the users as they are listed, and every professional's ratings", async () => {
+  it("answer the directory: the users as they are listed but the expired professional, and the others' ratings", async () => {
     await t.store.worksheet(HORARIOS).writeCells(5, 10, ['Muy bien', 4]);
     const directorio = await (await t.call('getDirectorio', {}, { as: 'clienteB' })).json();
     const usuarios = await (await t.call('getAllUsers', {}, { as: 'clienteB' })).json();
-    expect(directorio).toEqual({ usuarios, calificaciones: { bA: [4], bB: [], bV: [] } });
+    const abiertos = usuarios.filter((user: { id: string }) => user.id !== 'bV');
+    expect(directorio).toEqual({ usuarios: abiertos, calificaciones: { bA: [4], bB: [] } });
   });
 
   it('answer the directory without reading ratings when nobody listed is a professional', async () => {

@@ -249,6 +249,8 @@ export const operations = {
       horarios: z.array(HorarioSchema),
       trabajos: z.array(TrabajoSchema),
       precios: PreciosDelProfesional,
+      /** False when the professional takes no bookings for now (its membership expired). */
+      recibeReservas: z.optional(z.boolean()),
     }),
   },
   /** Replaces the signed-in professional's whole price list; a service left out has no price. */

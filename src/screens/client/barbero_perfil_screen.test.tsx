@@ -102,6 +102,18 @@ describe('BarberoPerfil', () => {
     expect(api.getTrabajosBarbero).not.toHaveBeenCalled();
   });
 
+  it('of a professional taking no bookings says so, offers "Avísame" and no custom request', async () => {
+    vi.mocked(api.getPerfilBarbero).mockResolvedValue(pagina({ recibeReservas: false }));
+    const avisar = vi.spyOn(api, 'avisarmeCuandoHaya').mockResolvedValue(true);
+    await openPage();
+    expect(screen.getByRole('status')).toHaveTextContent(
+      'Este profesional no está recibiendo reservas por ahora',
+    );
+    expect(screen.queryByRole('button', { name: 'Solicitar horario personalizado' })).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Avísame cuando haya horarios' }));
+    expect(avisar).toHaveBeenCalledWith({ barberoId: 'b1' });
+  });
+
   it('shows the spinner in "Horarios" until the slots arrive', async () => {
     const page = deferred<Pagina>();
     vi.mocked(api.getPerfilBarbero).mockReturnValue(page.promise);

@@ -26,7 +26,7 @@ import { initializationSettings } from '../../services/notification_service.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, PanelTabs, ScreenHeader, ScreenPage } from '../screen_frame.tsx';
 import { useLatestState } from '../use_latest_state.ts';
-import { AvisameButton } from './avisame_button.tsx';
+import { AvisameButton, SinReservas } from './avisame_button.tsx';
 import { HorariosParaCliente } from './horarios_cliente.tsx';
 import { horariosLibresFuturos } from './horarios_cliente_logic.ts';
 import {
@@ -53,6 +53,7 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
   const [_trabajos, setTrabajos] = useState<Trabajo[]>([]);
   const [_errorTrabajos, setErrorTrabajos] = useState<unknown>(null);
   const [_precios, preciosActuales, setPrecios] = useLatestState<PreciosDelProfesional>(SIN_PRECIOS);
+  const [_recibeReservas, setRecibeReservas] = useState(true);
 
   const _falloHorarios = useCallback(
     (error: unknown) => {
@@ -74,8 +75,11 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
   // answers, or if it cannot, every service shows "Consultar"; each tab's "Reintentar" reads its own list.
   const _cargarPerfil = useCallback(async () => {
     try {
-      const { horarios, trabajos, precios } = await api.getPerfilBarbero({ barberoId: barbero.id });
+      const { horarios, trabajos, precios, recibeReservas } = await api.getPerfilBarbero({
+        barberoId: barbero.id,
+      });
       if (!mounted()) return;
+      setRecibeReservas(recibeReservas !== false);
       setHorarios(horarios);
       setTrabajos(trabajos);
       if (precios) setPrecios(precios);
@@ -165,25 +169,29 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
         {etiquetaDelRol(barbero.role)}
       </Typography>
       {desde && <Typography sx={{ color: '#FFFFFF', fontSize: 15, mt: -0.75 }}>{desde}</Typography>}
-      <Button
-        variant="contained"
-        startIcon={<Add />}
-        onClick={() => void mostrarModalSolicitudPersonalizada(pagina)}
-        sx={{
-          minHeight: 48,
-          width: '100%',
-          maxWidth: 320,
-          borderRadius: 6,
-          bgcolor: '#FFFFFF',
-          color: colors.purple,
-          fontWeight: 700,
-          textTransform: 'none',
-          '&:hover': { bgcolor: '#F3EEFA' },
-        }}
-      >
-        Solicitar horario personalizado
-      </Button>
+      {_recibeReservas && _buildSolicitudButton()}
     </Box>
+  );
+
+  const _buildSolicitudButton = () => (
+    <Button
+      variant="contained"
+      startIcon={<Add />}
+      onClick={() => void mostrarModalSolicitudPersonalizada(pagina)}
+      sx={{
+        minHeight: 48,
+        width: '100%',
+        maxWidth: 320,
+        borderRadius: 6,
+        bgcolor: '#FFFFFF',
+        color: colors.purple,
+        fontWeight: 700,
+        textTransform: 'none',
+        '&:hover': { bgcolor: '#F3EEFA' },
+      }}
+    >
+      Solicitar horario personalizado
+    </Button>
   );
 
   const _mostrarHorariosParaCliente = () =>
@@ -193,6 +201,8 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
       </Centered>
     ) : _errorHorarios !== null ? (
       <ErrorDeCarga error={_errorHorarios} onRetry={_cargarHorarios} />
+    ) : !_recibeReservas ? (
+      <SinReservas barberoId={barbero.id} />
     ) : (
       <>
         {horariosLibresFuturos(_horarios, Date.now()).length === 0 && (

@@ -227,7 +227,8 @@ function _buildEmptyState() {
   );
 }
 
-export function CitasScreen() {
+/** `onBack`: opened as a page of its own (an expired membership's agenda, to read) rather than as a tab. */
+export function CitasScreen({ onBack }: { onBack?: () => void } = {}) {
   const isMounted = useMounted();
   const [_citas, citasRef, setCitas] = useLatestState<readonly Cita[]>([]);
   const [_isLoading, , setIsLoading] = useLatestState(true);
@@ -548,7 +549,7 @@ export function CitasScreen() {
   }
 
   return (
-    <ScreenPage header={<ScreenHeader title="Solicitudes de Citas" trailing={bell} />}>
+    <ScreenPage header={<ScreenHeader title="Solicitudes de Citas" trailing={bell} onBack={onBack} />}>
       <WhitePanel>{body}</WhitePanel>
     </ScreenPage>
   );
