@@ -3,6 +3,7 @@ import { Hono } from 'hono';
 import { DEFAULT_CANCEL_CUTOFF_HOURS } from '../../src/models/instante.ts';
 import { registerCalendar } from '../calendar/route.ts';
 import { DEFAULT_APPOINTMENT_MINUTES, DEFAULT_TIME_ZONE } from '../config.ts';
+import type { Mailer } from '../mail/mailer.ts';
 import { type MembershipNotifier, pushMembershipNotifier } from '../owner/membresias.ts';
 import { OwnerConsole } from '../owner/owner_console.ts';
 import type { Push } from '../push/push.ts';
@@ -11,6 +12,7 @@ import { registerPush } from '../push/routes.ts';
 import type { Scheduler } from '../scheduler.ts';
 import type { DataService } from '../services/data_service.ts';
 import { Avisos } from '../state/avisos.ts';
+import { PasswordResets } from '../state/password_resets.ts';
 import { SessionStore } from '../state/sessions.ts';
 import { openStateDb, type StateDb } from '../state/state_db.ts';
 import { UploadLog } from '../state/uploads.ts';
@@ -52,6 +54,8 @@ export interface AppOptions {
   /** The zone appointment days and times are written in, and an appointment's length (calendar events). */
   timeZone?: string;
   appointmentMinutes?: number;
+  /** Sends the links of "¿Olvidaste tu contraseña?"; without it the owner's console gives codes. */
+  mailer?: Mailer;
 }
 
 export function createApp(options: AppOptions): Hono<AppEnv> {
@@ -68,6 +72,10 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
   const { push } = options;
   const avisos = new Avisos(state, now);
+  const resets = new PasswordResets(state, now);
+  options.scheduler?.add('restablecimientos vencidos', async () => {
+    resets.sweep();
+  });
   const cancelCutoffHours = options.cancelCutoffHours ?? DEFAULT_CANCEL_CUTOFF_HOURS;
   const reglas = () => ({ now: now(), cancelCutoffHours, timeZone });
   const owner = new OwnerConsole({
@@ -97,6 +105,8 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     notifier: push.notifier,
     avisos,
     reglas,
+    resets,
+    mailer: options.mailer,
   };
   registerOperations(app, deps);
   registerOwnerRoutes(app, { ...deps, ownerEmails: options.ownerEmails ?? [] });

@@ -14,14 +14,18 @@ import {
 import { esRolProfesional } from '../../src/models/roles.ts';
 import type { User } from '../../src/models/user_model.ts';
 import type { LocalImages } from '../images/local_images.ts';
+import { errorText, logLine } from '../log.ts';
+import type { Mailer } from '../mail/mailer.ts';
 import type { OwnerConsole } from '../owner/owner_console.ts';
 import { mensajeDeAviso } from '../push/messages.ts';
 import type { Notifier } from '../push/notifier.ts';
 import { type DataInput, isDataName } from '../services/data_operations.ts';
 import type { DataService } from '../services/data_service.ts';
 import { newId } from '../services/ids.ts';
+import { withoutSecrets } from '../services/passwords.ts';
 import { Refusal, type RowCheck } from '../services/rows.ts';
 import type { Avisos } from '../state/avisos.ts';
+import { type PasswordResets, RESET_MINUTES } from '../state/password_resets.ts';
 import type { UploadLog } from '../state/uploads.ts';
 import {
   calificacionPropia,
@@ -58,6 +62,9 @@ export interface Call {
   avisos: Avisos;
   /** The clock and the cancellation cutoff, read at each request. */
   reglas: () => Reglas;
+  /** "¿Olvidaste tu contraseña?": the links and codes, and the mail server that sends the links (if any). */
+  resets: PasswordResets;
+  mailer?: Mailer | undefined;
 }
 
 /** A signed-in call: the session, and the users its rule read (null for what every user may do). */
@@ -66,7 +73,7 @@ export interface SignedInCall extends Call {
   users: Map<string, User> | null;
 }
 
-export type PublicName = 'registerUser' | 'loginUser';
+export type PublicName = 'registerUser' | 'loginUser' | 'pedirRestablecimiento' | 'restablecerContrasena';
 export type SignedInName = Exclude<OperationName, PublicName>;
 
 /** Whether an operation is open to anyone, signed in or not. */
@@ -158,6 +165,23 @@ async function preciosDelProfesional(
   return precios && { precios: { ...precios }, tasaBCV: tasa, tasaFecha: fecha };
 }
 
+/** Mails the account a one-time link; a failure is a console line without the link. */
+async function enviarEnlace(mailer: Mailer, user: User, resets: PasswordResets): Promise<void> {
+  const { secreto } = resets.enlace(user.id);
+  // In the fragment, which browsers never send: the token stays out of every server's access log.
+  const link = `${mailer.appUrl}/#restablecer=${secreto}`;
+  try {
+    await mailer.send({
+      to: user.email,
+      subject: 'Restablece tu contraseña de Turnalia',
+      text: `Hola, ${user.name}:\n\nPara elegir una nueva contraseña abre este enlace. Vale ${RESET_MINUTES} minutos y una sola vez:\n\n${link}\n\nSi no lo pediste, ignora este correo: tu contraseña sigue igual.\n`,
+    });
+    logLine('Correo de restablecimiento enviado');
+  } catch (error) {
+    logLine(`Error al enviar el correo de restablecimiento: ${withoutSecrets(errorText(error), [secreto])}`);
+  }
+}
+
 export const publicHandlers: { [N in PublicName]: PublicHandler<N> } = {
   async registerUser(input, { c, service, client, limiters }) {
     limiters.register(client.address(c));
@@ -172,6 +196,31 @@ export const publicHandlers: { [N in PublicName]: PublicHandler<N> } = {
     attempt.succeeded();
     cookies.issue(c, user.id);
     return user;
+  },
+
+  // Counted with the e-mail's sign-ins, and the same answer at the same time whether it has an account or not:
+  // the mail goes out after the answer.
+  async pedirRestablecimiento({ email }, { c, service, client, limiters, resets, mailer }) {
+    await limiters.login(client.address(c), email).delay();
+    if (!mailer) return true;
+    const user = await service.cuentaDelCorreo(email);
+    if (user) void enviarEnlace(mailer, user, resets);
+    return true;
+  },
+
+  async restablecerContrasena({ email, clave, password }, { c, service, cookies, client, limiters, resets }) {
+    // A link's tries count per address, a code's with its e-mail's sign-ins.
+    const attempt = limiters.login(client.address(c), email ?? '');
+    await attempt.delay();
+    const userId = resets.canjear(clave, email);
+    if (userId === null) return false;
+    attempt.succeeded();
+    if (!(await service.cambiarContrasena(userId, password))) {
+      throw new ApiError(503, 'No se pudo guardar la contraseña, intenta más tarde');
+    }
+    cookies.endAllOf(userId);
+    logLine('Contraseña restablecida');
+    return true;
   },
 };
 

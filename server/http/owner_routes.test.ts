@@ -46,6 +46,7 @@ const INPUTS: { [N in OwnerOperationName]: Record<string, unknown> } = {
   fijarTasa: { tasa: 40, fecha: '2025-03-05', confirmar: true },
   getResumen: {},
   getRegistro: {},
+  restablecerContrasena: { userId: 'cA' },
 };
 
 const ROUTES = [

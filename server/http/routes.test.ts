@@ -89,7 +89,7 @@ const READ: Route['cells'] = [401, 200, 200, 200, 200, 200];
 const ROUTES: Route[] = [
   {
     name: 'registerUser',
-    input: { email: 'nueva@turnalia.test', password: 'clave', name: 'Nueva', role: 'cliente' },
+    input: { email: 'nueva@turnalia.test', password: 'clave-nueva', name: 'Nueva', role: 'cliente' },
     writes: true,
     cells: [200, 200, 200, 200, 200, 200],
   },
@@ -97,6 +97,18 @@ const ROUTES: Route[] = [
     name: 'loginUser',
     input: { email: 'clienteA@turnalia.test', password: 'secreto' },
     writes: true,
+    cells: [200, 200, 200, 200, 200, 200],
+  },
+  {
+    name: 'pedirRestablecimiento',
+    input: { email: 'clienteA@turnalia.test' },
+    writes: false,
+    cells: [200, 200, 200, 200, 200, 200],
+  },
+  {
+    name: 'restablecerContrasena',
+    input: { clave: 'ninguna', password: 'clave-nueva' },
+    writes: false,
     cells: [200, 200, 200, 200, 200, 200],
   },
   { name: 'logoutUser', input: {}, writes: false, cells: READ },
@@ -414,7 +426,7 @@ describe('registration', () => {
   const register = (input: Record<string, string>, address?: string) =>
     t.call(
       'registerUser',
-      { email: 'nueva@turnalia.test', password: 'clave', name: 'Nueva', role: 'cliente', ...input },
+      { email: 'nueva@turnalia.test', password: 'clave-nueva', name: 'Nueva', role: 'cliente', ...input },
       address ? { address } : {},
     );
 

@@ -51,6 +51,11 @@ export class SessionCookies {
     return id === null ? null : { id };
   }
 
+  /** Ends every session of `userId`, on every device. */
+  endAllOf(userId: string): void {
+    this.store.endAllOf(userId);
+  }
+
   /** Ends the request's session, so every copy of its cookie stops working, and clears the cookie. */
   end(c: Context): void {
     const token = tokenOf(c);

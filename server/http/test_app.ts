@@ -149,6 +149,7 @@ export async function openTestApp(
     | 'appointmentMinutes'
     | 'cancelCutoffHours'
     | 'ownerEmails'
+    | 'mailer'
   > & {
     imgbb?: ImgbbOptions;
     backend?: Backend;

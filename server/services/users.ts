@@ -38,7 +38,7 @@ export function userFromMap(map: RowMap): User {
 }
 
 /** The accounts whose e-mail is `email` (trimmed, any letter case), in row order. */
-function mapsWithEmail(held: HeldRows, email: string): RowMap[] {
+export function mapsWithEmail(held: HeldRows, email: string): RowMap[] {
   const column = headerPosition(held, 'email');
   if (column === undefined) return [];
   const wanted = emailKey(email);

@@ -20,6 +20,7 @@ export class SessionStore {
   private readonly select;
   private readonly remove;
   private readonly expired;
+  private readonly removeUser;
 
   constructor(
     db: StateDb,
@@ -37,6 +38,7 @@ export class SessionStore {
     );
     this.remove = db.prepare('DELETE FROM sessions WHERE token_digest = ?');
     this.expired = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+    this.removeUser = db.prepare('DELETE FROM sessions WHERE user_id = ?');
   }
 
   /** A new session for `userId`; answers the token the cookie carries. */
@@ -63,6 +65,12 @@ export class SessionStore {
   end(token: string): void {
     this.remembered.delete(token);
     this.remove.run(digest(token));
+  }
+
+  /** Ends every session of `userId` (a new password was set); answers how many. */
+  endAllOf(userId: string): number {
+    for (const [token, known] of this.remembered) if (known.userId === userId) this.remembered.delete(token);
+    return this.removeUser.run(userId).changes;
   }
 
   /** Forgets every expired session; answers how many. */

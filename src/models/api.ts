@@ -2,6 +2,7 @@
 // Reads are GET with the input as query parameters; writes are POST with a JSON body.
 // zod's mini build: the app loads this module at start-up, and the classic build is many times larger.
 import * as z from 'zod/mini';
+import { NuevaContrasenaSchema } from './contrasena.ts';
 import { CLOCK_TEXT, formatIsoDay } from './conversions.ts';
 import { EmailSchema } from './email.ts';
 import { ESTADOS } from './values.ts';
@@ -121,11 +122,7 @@ export const operations = {
     method: 'POST',
     input: z.object({
       email: EmailSchema,
-      // Blank passwords are refused; others are kept as typed, inner and outer spaces included.
-      password: z.string().check(
-        z.maxLength(200),
-        z.refine((password) => password.trim() !== ''),
-      ),
+      password: NuevaContrasenaSchema,
       name: z.string().check(z.trim(), z.minLength(1), z.maxLength(500)),
       role: short,
     }),
@@ -135,6 +132,17 @@ export const operations = {
     method: 'POST',
     input: z.object({ email: short, password: z.string().check(z.maxLength(200)) }),
     output: z.nullable(UserSchema),
+  },
+  /** "¿Olvidaste tu contraseña?": with a mail server, a link to the account's e-mail; the same answer for any. */
+  pedirRestablecimiento: { method: 'POST', input: z.object({ email: short }), output: z.boolean() },
+  /**
+   * A new password through the token of an e-mailed link (no e-mail), or the owner's code with the account's
+   * e-mail; every session of the account ends. False for a link or code that is unknown, used or expired.
+   */
+  restablecerContrasena: {
+    method: 'POST',
+    input: z.object({ email: z.optional(short), clave: short, password: NuevaContrasenaSchema }),
+    output: z.boolean(),
   },
   /** Ends the server session (the app clears its own copy). */
   logoutUser: { method: 'POST', input: none, output: z.boolean() },

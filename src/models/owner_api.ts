@@ -120,6 +120,12 @@ export const ownerOperations = {
   },
   getResumen: { method: 'GET', input: none, output: ResumenSchema },
   getRegistro: { method: 'GET', input: none, output: z.array(AuditEntrySchema) },
+  /** "Restablecer contraseña": a one-time code for the account, which the owner passes on. */
+  restablecerContrasena: {
+    method: 'POST',
+    input: z.object({ userId: id }),
+    output: z.object({ codigo: z.string(), vence: z.number() }),
+  },
 } as const satisfies Record<string, Operation>;
 
 export type OwnerOperationName = keyof typeof ownerOperations;
