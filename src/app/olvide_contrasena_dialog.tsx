@@ -129,7 +129,7 @@ function OlvideContrasena({ inicial, close }: { inicial: Paso; close: () => void
 }
 
 /** Opens the dialog at its start, or, with the token of an e-mailed link, at the new password. */
-export function mostrarOlvideContrasena(token?: string): Promise<void | undefined> {
+export function mostrarOlvideContrasena(token?: string) {
   const inicial: Paso = token ? { tipo: 'enlace', token } : { tipo: 'correo' };
   return showDialog<void>((close) => <OlvideContrasena inicial={inicial} close={() => close()} />);
 }

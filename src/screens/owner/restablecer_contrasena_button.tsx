@@ -29,7 +29,7 @@ function confirmar(cuenta: Cuenta): Promise<boolean | undefined> {
   ));
 }
 
-function mostrarCodigo(cuenta: Cuenta, codigo: string, vence: number): Promise<void | undefined> {
+function mostrarCodigo(cuenta: Cuenta, codigo: string, vence: number) {
   return showDialog<void>((close) => (
     <AlertDialog
       title={`Código para ${cuenta.name}`}
