@@ -83,6 +83,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     state,
     now,
     notifier: options.membershipNotifier ?? pushMembershipNotifier(push.notifier),
+    avisarPago: (userId, message) => push.notifier.usuario(userId, message),
   });
   if (options.scheduler) owner.schedule(options.scheduler);
   const app = new Hono<AppEnv>();

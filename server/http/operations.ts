@@ -401,6 +401,15 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
     return tasaDelDia(owner);
   },
 
+  async getDatosPago(_input, { owner }) {
+    return owner.datosPago.leer();
+  },
+
+  async getMisPagos(_input, call) {
+    const payer = me(call);
+    return payer === null ? [] : call.owner.misPagos(payer.email);
+  },
+
   async saveMembershipPayment(input, call) {
     // Recorded for the signed-in account as "Users" has it, whatever the form sent for the payer.
     const payer = me(call);

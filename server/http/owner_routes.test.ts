@@ -47,6 +47,8 @@ const INPUTS: { [N in OwnerOperationName]: Record<string, unknown> } = {
   getResumen: {},
   getRegistro: {},
   restablecerContrasena: { userId: 'cA' },
+  getDatosPago: {},
+  fijarDatosPago: { banco: 'Banesco', cuenta: '', telefono: '', titular: '', documento: '', otros: '' },
 };
 
 const ROUTES = [

@@ -97,6 +97,8 @@ function handlers(owner: OwnerConsole, resets: PasswordResets): { [N in OwnerOpe
       return { ...resumen, porDia: resumen.porDia.map((entry) => ({ ...entry, fecha: dayOf(entry.fecha) })) };
     },
     getRegistro: async () => owner.audit.list(),
+    getDatosPago: async () => owner.datosPago.leer(),
+    fijarDatosPago: async (datos, actor) => owner.fijarDatosPago(actor, datos),
     restablecerContrasena: ({ userId }, actor) => codigoDeRestablecimiento(owner, resets, userId, actor),
   };
 }

@@ -59,6 +59,8 @@ const RULES: { [N in SignedInName]: RuleOf<N> } = {
   getTasaBCV: READ,
   getTasaBCVConFecha: READ,
   saveMembershipPayment: RENEWAL,
+  getDatosPago: RENEWAL,
+  getMisPagos: RENEWAL,
 };
 
 /** The other users an operation's checks need, read with the signed-in one. */

@@ -246,6 +246,18 @@ const ROUTES: Route[] = [
     writes: true,
     cells: [401, SOLO_PROFESIONALES, SOLO_PROFESIONALES, 200, 200, 200],
   },
+  {
+    name: 'getDatosPago',
+    input: {},
+    writes: false,
+    cells: [401, SOLO_PROFESIONALES, SOLO_PROFESIONALES, 200, 200, 200],
+  },
+  {
+    name: 'getMisPagos',
+    input: {},
+    writes: false,
+    cells: [401, SOLO_PROFESIONALES, SOLO_PROFESIONALES, 200, 200, 200],
+  },
   { name: 'subirImagenImgBB', input: {}, writes: false, cells: [401, 200, 200, 200, 200, VENCIDA] },
 ];
 

@@ -4,6 +4,7 @@
 import * as z from 'zod/mini';
 import { NuevaContrasenaSchema } from './contrasena.ts';
 import { CLOCK_TEXT, formatIsoDay } from './conversions.ts';
+import { DatosPagoSchema, MiPagoSchema } from './datos_pago.ts';
 import { EmailSchema } from './email.ts';
 import { ESTADOS } from './values.ts';
 
@@ -287,6 +288,10 @@ export const operations = {
     }),
     output: z.boolean(),
   },
+  /** "Datos de pago": where to pay the membership, as the owner set them. */
+  getDatosPago: { method: 'GET', input: none, output: DatosPagoSchema },
+  /** The signed-in professional's own payment reports, the newest first, with each decision. */
+  getMisPagos: { method: 'GET', input: none, output: z.array(MiPagoSchema) },
 } as const satisfies Record<string, Operation>;
 
 export type OperationName = keyof typeof operations;
