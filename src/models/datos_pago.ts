@@ -49,3 +49,13 @@ export function resultadoDelPago(pago: MiPago): string | null {
   if (pago.estado === 'rechazado') return pago.motivo ? `Pago rechazado: ${pago.motivo}` : 'Pago rechazado';
   return null;
 }
+
+/** Each field's label, in the order the console's form and the payment form show them. */
+export const CAMPOS_DATOS_PAGO: readonly (readonly [keyof DatosPago, string])[] = [
+  ['banco', 'Banco'],
+  ['cuenta', 'Número de cuenta'],
+  ['telefono', 'Pago Móvil (teléfono)'],
+  ['titular', 'Titular'],
+  ['documento', 'Cédula o RIF'],
+  ['otros', 'Otras formas de pago'],
+];

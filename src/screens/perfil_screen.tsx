@@ -21,6 +21,7 @@ import { textoDelFallo } from '../services/service_failure.ts';
 import { SessionService } from '../services/session_service.ts';
 import { cerrarSesion } from '../services/sign_out.ts';
 import { MembershipPaymentScreen } from './membership_payment.tsx';
+import { MisPagos } from './mis_pagos.tsx';
 import { showTabs } from './perfil_logic.ts';
 import { Centered, PanelTabs, ScreenHeader, ScreenPage, WhitePanel } from './screen_frame.tsx';
 import { primaryButtonSx } from './sheet_parts.tsx';
@@ -149,6 +150,9 @@ function _buildCouponsTab(user: User) {
   return (
     <Box component="ul" aria-label="Ofertas" sx={{ listStyle: 'none', m: 0, p: 2.5 }}>
       <Box component="li">{_buildCouponCard(user)}</Box>
+      <Box component="li">
+        <MisPagos />
+      </Box>
     </Box>
   );
 }
