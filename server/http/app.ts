@@ -13,6 +13,7 @@ import type { Scheduler } from '../scheduler.ts';
 import type { DataService } from '../services/data_service.ts';
 import { Avisos } from '../state/avisos.ts';
 import { PasswordResets } from '../state/password_resets.ts';
+import { Reprogramaciones } from '../state/reprogramaciones.ts';
 import { SessionStore } from '../state/sessions.ts';
 import { openStateDb, type StateDb } from '../state/state_db.ts';
 import { UploadLog } from '../state/uploads.ts';
@@ -108,6 +109,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     reglas,
     resets,
     mailer: options.mailer,
+    reprogramaciones: new Reprogramaciones(state, now),
   };
   registerOperations(app, deps);
   registerOwnerRoutes(app, { ...deps, ownerEmails: options.ownerEmails ?? [] });

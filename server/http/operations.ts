@@ -26,6 +26,7 @@ import { withoutSecrets } from '../services/passwords.ts';
 import { Refusal, type RowCheck } from '../services/rows.ts';
 import type { Avisos } from '../state/avisos.ts';
 import { type PasswordResets, RESET_MINUTES } from '../state/password_resets.ts';
+import type { Reprogramaciones } from '../state/reprogramaciones.ts';
 import type { UploadLog } from '../state/uploads.ts';
 import {
   calificacionPropia,
@@ -65,6 +66,7 @@ export interface Call {
   /** "¿Olvidaste tu contraseña?": the links and codes, and the mail server that sends the links (if any). */
   resets: PasswordResets;
   mailer?: Mailer | undefined;
+  reprogramaciones: Reprogramaciones;
 }
 
 /** A signed-in call: the session, and the users its rule read (null for what every user may do). */
@@ -310,9 +312,13 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
     );
   },
 
-  async getCitasAgendadas(input, { service, session }) {
+  async getCitasAgendadas(input, { service, session, reprogramaciones }) {
     ensureSelf(session, input.barberoId);
-    return (await service.run('getCitasAgendadas', input)).map((cita) => projectCita(session, cita));
+    return (await service.run('getCitasAgendadas', input)).map((cita) => {
+      const reprogramadaPor =
+        cita.estado === 'cancelada_por_cliente' ? reprogramaciones.quien(cita.id) : undefined;
+      return projectCita(session, reprogramadaPor === undefined ? cita : { ...cita, reprogramadaPor });
+    });
   },
 
   async actualizarEstadoCita(input, call) {
@@ -327,11 +333,14 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
     return changed;
   },
 
-  async cambiarHorarioCita(input, { service, session, reglas, notifier }) {
-    const ahora = reglas();
-    const check = cambioDeHorario(session, ahora);
-    const changed = settle(await service.run('cambiarHorarioCita', input, { check, reloj: ahora }));
-    if (changed) notifier.cita('reprogramada', input.horarioId);
+  async cambiarHorarioCita(input, call) {
+    const ahora = call.reglas();
+    const check = cambioDeHorario(call.session, ahora);
+    const changed = settle(await call.service.run('cambiarHorarioCita', input, { check, reloj: ahora }));
+    if (changed) {
+      call.reprogramaciones.registrar(input.citaId, input.horarioId, me(call)?.name ?? '');
+      call.notifier.cita('reprogramada', input.horarioId);
+    }
     return changed;
   },
 

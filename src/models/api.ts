@@ -73,6 +73,8 @@ export const CitaSchema = z.object({
   respuesta: z.optional(z.string()),
   origen: z.optional(z.string()),
   cancelableHasta: z.optional(z.number()),
+  /** In the professional's list, on a row the client moved to another slot: the client's name. */
+  reprogramadaPor: z.optional(z.string()),
   precioUSD: z.optional(z.number()),
   tasaBCV: z.optional(z.number()),
 });
