@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../test/support/deferred.ts';
 import type { Cita } from '../../models/cita_model.ts';
+import { formatDate } from '../../platform/index.ts';
 import { TAP_GRACE_MS } from '../../platform/platform_host.tsx';
 import { api } from '../../services/api.ts';
 import { type ApiStub, FAILURES, stubApi } from '../../services/api_stub.ts';
@@ -373,7 +374,7 @@ describe('CitasClienteScreen', () => {
       );
     });
 
-    it('moves the appointment to the chosen free slot still to come and reloads', async () => {
+    it('moves the appointment to the chosen free slot still to come once confirmed, and reloads', async () => {
       const futuro = new Date(Date.now() + 48 * HORA);
       vi.spyOn(api, 'getHorariosDisponiblesBarbero').mockResolvedValue([
         { id: 'pasado', fecha: new Date(2025, 0, 1), hora: '10:00', disponible: true, estado: '' },
@@ -390,9 +391,30 @@ describe('CitasClienteScreen', () => {
           .map((b) => b.textContent),
       ).toEqual([expect.stringMatching(/ - 4:00 PM$/)]);
       await userEvent.click(within(opciones).getByRole('button'));
+      const pregunta = await screen.findByRole('dialog', { name: 'Cambiar horario' });
+      expect(pregunta).toHaveTextContent(
+        `¿Cambiar tu cita al ${formatDate(futuro, 'dd/MM/yyyy')} a las 4:00 PM? El profesional deberá confirmarla de nuevo.`,
+      );
+      await userEvent.click(within(pregunta).getByRole('button', { name: 'Cambiar' }));
       await screen.findByText('Horario cambiado con éxito');
       expect(api.cambiarHorarioCita).toHaveBeenCalledWith({ citaId: 'a', horarioId: 'libre' });
       expect(api.getCitasCliente).toHaveBeenCalledTimes(2);
+    });
+
+    it('moves nothing when the confirmation is answered "No"', async () => {
+      const futuro = new Date(Date.now() + 48 * HORA);
+      vi.spyOn(api, 'getHorariosDisponiblesBarbero').mockResolvedValue([
+        { id: 'libre', fecha: futuro, hora: '16:00', disponible: true, estado: '' },
+      ]);
+      vi.spyOn(api, 'cambiarHorarioCita').mockResolvedValue(true);
+      await openWith(aCita({ id: 'a', estado: 'pendiente', origen: 'publicado', fecha: futuro }));
+      await userEvent.click(within(onlyCard()).getByRole('button', { name: 'Cambiar horario' }));
+      const opciones = await screen.findByRole('list', { name: 'Horarios libres' });
+      await userEvent.click(within(opciones).getByRole('button'));
+      const pregunta = await screen.findByRole('dialog', { name: 'Cambiar horario' });
+      await userEvent.click(within(pregunta).getByRole('button', { name: 'No' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      expect(api.cambiarHorarioCita).not.toHaveBeenCalled();
     });
 
     it("shows the professional's reply under a rated appointment", async () => {

@@ -32,7 +32,7 @@ import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.
 import { StarRow } from '../star_row.tsx';
 import { estrellasLlenas } from '../stars.ts';
 import { CalificacionSheet } from './calificacion_sheet.tsx';
-import { CambioHorarioSheet } from './cambio_horario_sheet.tsx';
+import { CambioHorarioSheet, confirmarCambio } from './cambio_horario_sheet.tsx';
 import { cancelableEnLaApp, puedeCambiarHorario } from './citas_cliente_logic.ts';
 import { PersonAvatar } from './person_avatar.tsx';
 import { RespuestaProfesional } from './respuesta_profesional.tsx';
@@ -118,6 +118,7 @@ export function CitasClienteScreen() {
   };
 
   const _cambiarHorario = async (cita: Cita, horario: Horario) => {
+    if (!(await confirmarCambio(horario)) || !mounted()) return;
     try {
       const cambiada = await api.cambiarHorarioCita({ citaId: cita.id, horarioId: horario.id });
       if (!mounted()) return;

@@ -378,18 +378,25 @@ describe('CitasScreen', () => {
       expect(stub.callsOf('actualizarEstadoCita')).toEqual([{ citaId: 'empezada', estado: 'no_asistio' }]);
     });
 
-    it('marks a moved request "Reprogramada" and a no-show "No asistió", with no buttons on the latter', async () => {
+    it('marks a moved request "Reprogramación", its old card "Reprogramada por" the client, and a no-show "No asistió" without buttons', async () => {
       stub = stubApi({
         getCitasAgendadas: () => [
           cita('r', 'pendiente', 5, { origen: 'reprogramada' }),
+          cita('v', 'cancelada_por_cliente', 4, {
+            cliente: clientePlaceholder('Cliente canceló'),
+            reprogramadaPor: 'Luis Mora',
+          }),
           cita('p', 'pendiente', 5, { origen: 'publicado' }),
           cita('n', 'no_asistio', 5),
         ],
       });
       renderScreen(<CitasScreen />);
       expect(within(await screen.findByTestId('cita-r')).getByTestId('reprogramada')).toHaveTextContent(
-        'Reprogramada',
+        'Reprogramación',
       );
+      const vieja = screen.getByTestId('cita-v');
+      expect(within(vieja).getByText('Reprogramada por Luis Mora')).toBeInTheDocument();
+      expect(within(vieja).queryByText('Cliente canceló')).toBeNull();
       expect(within(screen.getByTestId('cita-p')).queryByTestId('reprogramada')).toBeNull();
       const noAsistio = screen.getByTestId('cita-n');
       expect(within(noAsistio).getByTestId('estado')).toHaveTextContent('No asistió');

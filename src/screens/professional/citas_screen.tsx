@@ -385,7 +385,9 @@ export function CitasScreen({ onBack }: { onBack?: () => void } = {}) {
               <Typography
                 sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 16, overflowWrap: 'anywhere' }}
               >
-                {cita.cliente.name}
+                {cita.reprogramadaPor === undefined
+                  ? cita.cliente.name
+                  : `Reprogramada por ${cita.reprogramadaPor}`}
               </Typography>
               {cita.estado === 'completada' && (
                 <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', color: colors.green }}>
@@ -407,7 +409,7 @@ export function CitasScreen({ onBack }: { onBack?: () => void } = {}) {
                   }}
                 >
                   <EventRepeatIcon sx={{ fontSize: 16 }} />
-                  <Typography sx={{ fontSize: 12, fontWeight: 700 }}>Reprogramada</Typography>
+                  <Typography sx={{ fontSize: 12, fontWeight: 700 }}>Reprogramación</Typography>
                 </Stack>
               )}
             </Stack>
