@@ -22,6 +22,7 @@ import { SessionService } from '../services/session_service.ts';
 import { cerrarSesion } from '../services/sign_out.ts';
 import { MembershipPaymentScreen } from './membership_payment.tsx';
 import { MisPagos } from './mis_pagos.tsx';
+import { NotificacionesSwitch } from './notificaciones_parts.tsx';
 import { showTabs } from './perfil_logic.ts';
 import { Centered, PanelTabs, ScreenHeader, ScreenPage, WhitePanel } from './screen_frame.tsx';
 import { primaryButtonSx } from './sheet_parts.tsx';
@@ -265,6 +266,7 @@ export function PerfilScreen({ abrirMisPrecios, abrirAdministracion }: PerfilLin
           label={_user.role.toUpperCase()}
           sx={{ bgcolor: colors.lavender, color: colors.purple, fontWeight: 700, letterSpacing: 1 }}
         />
+        <NotificacionesSwitch />
         {acciones.map((accion, i) => (
           <Button
             key={accion.label}

@@ -3,9 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../test/support/deferred.ts';
 import type { OperationOutput, Trabajo } from '../../models/api.ts';
-import { notificationsPlugin } from '../../platform/index.ts';
+import { notificationsPlugin, Preferences } from '../../platform/index.ts';
 import { api, type PreciosDelProfesional } from '../../services/api.ts';
 import { type ApiStub, FAILURES, refusal, stubApi } from '../../services/api_stub.ts';
+import { debePreguntar } from '../../services/notificaciones.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { aHorario, aUser, renderScreen } from '../screen_test_kit.tsx';
 import { BarberoPerfil } from './barbero_perfil_screen.tsx';
@@ -161,23 +162,11 @@ describe('BarberoPerfil', () => {
     );
   });
 
-  it.each([
-    [true, ['Permisos de notificación concedidos para Android']],
-    [false, []],
-  ])(
-    'initialises notifications and asks permission on opening; granted %s logs %j',
-    async (granted, lines) => {
-      const initialize = vi.spyOn(notificationsPlugin, 'initialize');
-      const ask = vi.spyOn(notificationsPlugin, 'requestPermission').mockResolvedValue(granted);
-      await openPage();
-      await waitFor(() => expect(ask).toHaveBeenCalled());
-      expect(initialize).toHaveBeenCalledBefore(ask);
-      await waitFor(() => {
-        const logged = vi.mocked(console.log).mock.calls.map(([line]) => String(line));
-        expect(logged.filter((line) => line.startsWith('Permisos de notificación'))).toEqual(lines);
-      });
-    },
-  );
+  it('never asks for notification permission on opening', async () => {
+    const ask = vi.spyOn(notificationsPlugin, 'requestPermission');
+    await openPage();
+    expect(ask).not.toHaveBeenCalled();
+  });
 
   it.each([
     [true, '#5A61D6 #5E5FD0', 'Solicitar cita'],
@@ -295,6 +284,23 @@ describe('BarberoPerfil', () => {
       expect(await screen.findByText('No disponible')).toBeInTheDocument();
       expect(screen.queryByText('Seleccionar servicio')).not.toBeInTheDocument();
       expect(api.getHorariosDisponiblesBarbero).toHaveBeenCalledOnce();
+    });
+
+    it('asks about notifications only once the booking is sent, and the browser only after "Sí, avísame"', async () => {
+      const requestPermission = vi.fn(async () => 'denied');
+      vi.stubGlobal('Notification', { permission: 'default', requestPermission });
+      vi.stubGlobal('PushManager', class {});
+      await fillPhone('4121234567');
+      await userEvent.click(await screen.findByRole('button', { name: /^Diseño barba/ }));
+      expect(screen.queryByRole('dialog', { name: 'Notificaciones' })).not.toBeInTheDocument();
+      await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
+      const pregunta = await screen.findByRole('dialog', { name: 'Notificaciones' });
+      expect(pregunta).toHaveTextContent('¿Te avisamos cuando el profesional responda y antes de tu cita?');
+      expect(requestPermission).not.toHaveBeenCalled();
+      await userEvent.click(within(pregunta).getByRole('button', { name: 'Sí, avísame' }));
+      await waitFor(() => expect(requestPermission).toHaveBeenCalledOnce());
+      expect(await debePreguntar()).toBe(false);
+      await (await Preferences.getInstance()).remove('notificaciones_preguntadas');
     });
 
     it('books nothing when the service step is dismissed, and starts afresh on the next try', async () => {

@@ -13,7 +13,6 @@ import {
   Hero,
   Navigator,
   NetworkImage,
-  notificationsPlugin,
   TabPages,
   useMounted,
   usePageClose,
@@ -22,7 +21,6 @@ import {
 } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
 import { api, type PreciosDelProfesional } from '../../services/api.ts';
-import { initializationSettings } from '../../services/notification_service.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, PanelTabs, ScreenHeader, ScreenPage } from '../screen_frame.tsx';
 import { useLatestState } from '../use_latest_state.ts';
@@ -36,12 +34,6 @@ import {
 } from './reserva.tsx';
 
 const SIN_PRECIOS: PreciosDelProfesional = { precios: {}, tasaBCV: 0, tasaFecha: null };
-
-async function _initializeNotifications(): Promise<void> {
-  await notificationsPlugin.initialize(initializationSettings);
-  const concedidos = await notificationsPlugin.requestPermission();
-  if (concedidos === true) console.log('Permisos de notificación concedidos para Android');
-}
 
 export function BarberoPerfil({ barbero }: { barbero: User }) {
   const mounted = useMounted();
@@ -117,7 +109,6 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
   }, [barbero.id, mounted, _falloTrabajos]);
 
   useEffect(() => {
-    void _initializeNotifications();
     void _cargarPerfil();
   }, [_cargarPerfil]);
 

@@ -8,6 +8,7 @@ import { api, type PreciosDelProfesional } from '../../services/api.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { ContactoSheet } from './contacto_sheet.tsx';
+import { preguntarTrasReserva } from './pregunta_notificaciones.tsx';
 import { ServicioSheet } from './servicio_sheet.tsx';
 import {
   type SolicitudPersonalizada,
@@ -34,7 +35,7 @@ async function _mostrarServicios(
   pagina: PaginaDelProfesional,
   enviar: (servicio: string) => Promise<boolean>,
 ): Promise<void> {
-  await showModalBottomSheet<string>(
+  const enviado = await showModalBottomSheet<string>(
     (close) => (
       <ServicioSheet
         role={pagina.barbero.role}
@@ -46,6 +47,8 @@ async function _mostrarServicios(
     ),
     HOJA,
   );
+  // Only once a request is on its way does the question of notifications make sense.
+  if (enviado !== undefined && pagina.mounted()) await preguntarTrasReserva();
 }
 
 /**

@@ -112,22 +112,38 @@ describe('CitasScreen', () => {
       expect(within(screen.getByTestId(`cita-${id}`)).queryByRole('link')).toBeNull();
   });
 
-  it.each([
-    ['granted', ['Permisos de notificación concedidos para Android']],
-    ['denied', []],
-  ])('asks for notification permission on opening; %s writes %j', async (answer, lines) => {
-    const requestPermission = vi.fn(async () => answer);
-    vi.stubGlobal('Notification', { permission: 'default', requestPermission });
-    const log = vi.spyOn(console, 'log');
+  it('never asks for permission by itself: a card offers "Activar", which asks and then goes away', async () => {
+    let permission = 'default';
+    const requestPermission = vi.fn(async () => {
+      permission = 'granted';
+      return permission;
+    });
+    vi.stubGlobal('Notification', {
+      get permission() {
+        return permission;
+      },
+      requestPermission,
+    });
+    vi.stubGlobal('PushManager', class {});
     stub = stubApi({ getCitasAgendadas: () => [] });
     renderScreen(<CitasScreen />);
     await screen.findByText('No hay solicitudes de citas pendientes');
-    await waitFor(() => expect(requestPermission).toHaveBeenCalledTimes(1));
-    const permisos = log.mock.calls
-      .map(([line]) => String(line))
-      .filter((line) => line.startsWith('Permisos'));
-    expect(permisos).toEqual(lines);
-    log.mockRestore();
+    const card = await screen.findByRole('region', { name: 'Notificaciones' });
+    expect(card).toHaveTextContent('Activa las notificaciones para enterarte de nuevas solicitudes');
+    expect(requestPermission).not.toHaveBeenCalled();
+    await userEvent.click(within(card).getByRole('button', { name: 'Activar' }));
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByRole('region', { name: 'Notificaciones' })).toBeNull());
+  });
+
+  it('says how to allow notifications the browser blocks, with nothing to tap', async () => {
+    vi.stubGlobal('Notification', { permission: 'denied', requestPermission: vi.fn() });
+    vi.stubGlobal('PushManager', class {});
+    stub = stubApi({ getCitasAgendadas: () => [] });
+    renderScreen(<CitasScreen />);
+    const card = await screen.findByRole('region', { name: 'Notificaciones' });
+    expect(card).toHaveTextContent('abre los ajustes del sitio');
+    expect(within(card).queryByRole('button')).toBeNull();
   });
 
   it('shows the price and rate an appointment was booked at, and nothing for one booked without a price', async () => {

@@ -25,7 +25,6 @@ import { type Estado, ORIGEN_REPROGRAMADA } from '../../models/values.ts';
 import {
   AlertDialog,
   NetworkImage,
-  notificationsPlugin,
   PullToRefresh,
   showDialog,
   showSnackBar,
@@ -33,12 +32,12 @@ import {
 } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
 import { api, LimiteSemanalError } from '../../services/api.ts';
-import { initializationSettings } from '../../services/notification_service.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { AnadirCalendarioButton } from '../anadir_calendario_button.tsx';
 import { EtiquetaDeEstado } from '../etiqueta_estado.tsx';
 import { ErrorDeCarga } from '../load_error.tsx';
+import { ActivarNotificacionesCard } from '../notificaciones_parts.tsx';
 import { PrecioAlReservar } from '../precio_al_reservar.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { StarRow } from '../star_row.tsx';
@@ -52,13 +51,6 @@ const RESPUESTAS = [
   { estado: 'aceptada', texto: 'ACEPTAR', fondo: colors.accentBlue, color: 'white' },
   { estado: 'rechazada', texto: 'RECHAZAR', fondo: '#CAC9CA', color: colors.accentBlueDeep },
 ] as const;
-
-async function _initializeNotifications(): Promise<void> {
-  await notificationsPlugin.initialize(initializationSettings);
-  if ((await notificationsPlugin.requestPermission()) === true) {
-    console.log('Permisos de notificación concedidos para Android');
-  }
-}
 
 function _mostrarModalLimiteSemanal(): void {
   void showDialog<void>((close) => (
@@ -353,7 +345,6 @@ export function CitasScreen({ onBack }: { onBack?: () => void } = {}) {
   }
 
   const onOpen = useEffectEvent(() => {
-    void _initializeNotifications();
     void _cargarCitas();
   });
   useEffect(() => {
@@ -552,7 +543,10 @@ export function CitasScreen({ onBack }: { onBack?: () => void } = {}) {
 
   return (
     <ScreenPage header={<ScreenHeader title="Solicitudes de Citas" trailing={bell} onBack={onBack} />}>
-      <WhitePanel>{body}</WhitePanel>
+      <WhitePanel>
+        <ActivarNotificacionesCard />
+        {body}
+      </WhitePanel>
     </ScreenPage>
   );
 }
