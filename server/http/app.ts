@@ -83,6 +83,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     spreadsheet: () => options.service.currentSpreadsheet(),
     state,
     now,
+    timeZone,
     notifier: options.membershipNotifier ?? pushMembershipNotifier(push.notifier),
     avisarPago: (userId, message) => push.notifier.usuario(userId, message),
   });

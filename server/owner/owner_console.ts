@@ -1,5 +1,6 @@
 // The owner's console: one object with every owner action, used by the HTTP routes and the command line alike.
 import type { DatosPago, MiPago } from '../../src/models/datos_pago.ts';
+import { APP_TIME_ZONE } from '../../src/models/instante.ts';
 import type { PushMessage } from '../../src/models/push.ts';
 import type { Scheduler } from '../scheduler.ts';
 import type { WorksheetTitle } from '../sheets/layout.ts';
@@ -33,6 +34,8 @@ export interface OwnerConsoleOptions {
   spreadsheet: () => Spreadsheet | undefined;
   state: StateDb;
   now?: () => number;
+  /** The zone of the days it counts (default the app's). */
+  timeZone?: string;
   /** How a professional is told that the paid period ends soon (a console line unless told). */
   notifier?: MembershipNotifier;
   /** How a professional learns what came of a payment report (a push unless told; nothing in the command line). */
@@ -49,10 +52,12 @@ export class OwnerConsole {
   readonly tasas: TasaHistory;
   readonly datosPago: DatosPagoStore;
   readonly resultados: ResultadosPago;
+  readonly timeZone: string;
   private readonly now: () => number;
 
   constructor(private readonly options: OwnerConsoleOptions) {
     this.now = options.now ?? Date.now;
+    this.timeZone = options.timeZone ?? APP_TIME_ZONE;
     this.audit = new AuditLog(options.state, this.now);
     this.tasas = new TasaHistory(options.state, this.now);
     this.datosPago = new DatosPagoStore(options.state);
@@ -64,7 +69,7 @@ export class OwnerConsole {
     if (!spreadsheet) {
       throw new OwnerRefusal(503, 'Servicio no disponible, intenta más tarde', 'store_unavailable');
     }
-    return { spreadsheet, audit: this.audit, tasas: this.tasas, now: this.now };
+    return { spreadsheet, audit: this.audit, tasas: this.tasas, now: this.now, timeZone: this.timeZone };
   }
 
   listarPagos() {

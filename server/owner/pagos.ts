@@ -167,7 +167,7 @@ export async function aprobarPago(
     const userRows = await users.readAllRows();
     ensureHastaColumn(userRows);
     const cuenta = cuentaDelPago(cuentasOf(userRows), report[1] ?? '', aprobacion.userId);
-    const hasta = extendedEnd(cuenta, todaySerial(context.now()));
+    const hasta = extendedEnd(cuenta, todaySerial(context.now(), context.timeZone));
     // The report first: a failure between the two writes leaves an account to fix by hand, never a
     // report that a second approval would count again.
     await membresias.writeCell(aprobacion.fila, ESTADO_COLUMN, APROBADO);

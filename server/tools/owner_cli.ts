@@ -49,7 +49,7 @@ export async function runOwner(argv: string[], env: NodeJS.ProcessEnv = process.
   const config = loadConfig(env);
   const spreadsheet = await openSpreadsheet(config);
   const state = openStateDb(stateFile(config.dataDir));
-  const owner = new OwnerConsole({ spreadsheet: () => spreadsheet, state });
+  const owner = new OwnerConsole({ spreadsheet: () => spreadsheet, state, timeZone: config.appTimeZone });
   try {
     console.log(await command.run(owner, `línea de comandos (${userInfo().username})`, args));
     return 0;
