@@ -21,7 +21,8 @@ import { OwnerRefusal } from './refusal.ts';
 
 const DUENA = 'duena@turnalia.test';
 /** Noon of a local day of December 2026 (the 20th is a Sunday). */
-const DICIEMBRE = (day: number) => new Date(2026, 11, day, 12).getTime();
+// Noon in Caracas (UTC−4), the zone the console counts its days in, whatever zone runs the tests.
+const DICIEMBRE = (day: number, hour = 12) => Date.UTC(2026, 11, day, hour + 4);
 const serial = (y: number, m: number, d: number) => dateToDaySerial(new Date(y, m - 1, d));
 
 function pago(email: string, fecha = '2026-12-19 10:00:00', monto = '159.6', referencia = '0001') {
@@ -204,7 +205,7 @@ describe.each(BACKENDS)("the owner's console on the $name", (backend) => {
       const scheduler = new Scheduler(() => clock.now);
       owner.schedule(scheduler);
       const at = async (day: number, hour: number) => {
-        clock.now = new Date(2026, 11, day, hour).getTime();
+        clock.now = DICIEMBRE(day, hour);
         await scheduler.runOnce();
       };
       for (const [day, hour] of [
@@ -318,7 +319,7 @@ describe.each(BACKENDS)("the owner's console on the $name", (backend) => {
   });
 
   it('sums up the business from one read of each worksheet', async () => {
-    const registered = (day: number) => String(new Date(2026, 11, day, 9).getTime());
+    const registered = (day: number) => String(DICIEMBRE(day, 9));
     await store().fill(USERS, [
       usuario({ id: registered(21), role: 'cliente' }),
       usuario({ id: registered(10), role: 'cliente' }),
