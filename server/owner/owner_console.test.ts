@@ -13,7 +13,7 @@ import {
 } from '../../test/support/service_fixtures.ts';
 import { Scheduler } from '../scheduler.ts';
 import { addMissingHeaders } from '../sheets/headers.ts';
-import { HEADERS, MEMBRESIAS, USERS, WORKSHEET_TITLES } from '../sheets/layout.ts';
+import { HEADERS, HORARIOS, MEMBRESIAS, USERS, WORKSHEET_TITLES } from '../sheets/layout.ts';
 import { openStateDb } from '../state/state_db.ts';
 import type { AvisoFinMembresia } from './membresias.ts';
 import { OwnerConsole } from './owner_console.ts';
@@ -375,6 +375,26 @@ describe.each(BACKENDS)("the owner's console on the $name", (backend) => {
     ]);
   });
 
+  it('exports days and times as such in the workbook, not as serials and fractions', async () => {
+    await store().fill(HORARIOS, [
+      horario({ id: 'h1', barberoId: 'b1', fecha: serial(2026, 12, 23), hora: 0.375, disponible: 'true' }),
+    ]);
+    const { owner } = open();
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load((await owner.exportarXlsx(DUENA)) as never);
+    const fila = workbook.getWorksheet(HORARIOS)!.getRow(2);
+    // A reader of the file takes a formatted serial as the moment it stands for.
+    expect([fila.getCell(3).value, fila.getCell(3).numFmt]).toEqual([
+      new Date(Date.UTC(2026, 11, 23)),
+      'dd/mm/yyyy',
+    ]);
+    expect([fila.getCell(4).value, fila.getCell(4).numFmt]).toEqual([
+      new Date(Date.UTC(1899, 11, 30, 9)),
+      'h:mm',
+    ]);
+    expect(fila.getCell(1).numFmt).toBeUndefined();
+  });
+
   it('exports a worksheet as formula-safe CSV and all of them as one workbook, and records both', async () => {
     await store().fill(USERS, [usuario({ id: 'u1', name: '=HYPERLINK("x")', photoUrl: "'0412" })]);
     const { owner } = open();
@@ -391,6 +411,7 @@ describe.each(BACKENDS)("the owner's console on the $name", (backend) => {
     expect(users.getRow(2).getCell(4).formula).toBeUndefined();
     expect(users.getRow(2).getCell(6).value).toBe('0412');
     expect(workbook.getWorksheet(MEMBRESIAS)!.getRow(2).getCell(9).value).toBe(36.5);
+    expect(workbook.getWorksheet(MEMBRESIAS)!.getRow(2).getCell(9).numFmt).toBeUndefined();
     expect(owner.audit.list().map((entry) => entry.objeto)).toEqual(['turnalia.xlsx', 'Users.csv']);
     expect(lines.lines()).toEqual([]);
   });
