@@ -121,7 +121,8 @@ describe.each([
     await owner.getByRole('button', { name: 'Cancelar' }).click();
     await owner.getByText('¿Confirmas la nueva tasa?').waitFor({ state: 'detached' });
     const rate = (await proApi.call('getTasaBCV', {})) * 1.1;
-    await owner.getByLabel('Nueva tasa (Bs por dólar)').fill(rate.toFixed(2));
+    // Typed the Venezuelan way, with a decimal comma.
+    await owner.getByLabel('Nueva tasa (Bs por dólar)').fill(rate.toFixed(2).replace('.', ','));
     await owner.getByRole('button', { name: 'Guardar tasa' }).click();
     await owner.getByText(`Tasa BCV del ${formatDayMonthYear(new Date())}`).waitFor();
     await owner.getByText(/^Tasa BCV actualizada: /).waitFor({ state: 'detached', timeout: 10_000 });
