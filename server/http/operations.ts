@@ -367,6 +367,11 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
     return service.run('agregarTrabajoBarbero', input);
   },
 
+  async eliminarTrabajoBarbero(input, { service, session }) {
+    ensureSelf(session, input.barberoId);
+    return service.run('eliminarTrabajoBarbero', input);
+  },
+
   getPreciosBarbero: preciosDelProfesional,
 
   async getPerfilBarbero(input, call) {

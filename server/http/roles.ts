@@ -50,6 +50,7 @@ const RULES: { [N in SignedInName]: RuleOf<N> } = {
   getResenasDelProfesional: READ,
   getTrabajosBarbero: READ,
   agregarTrabajoBarbero: PROFESSIONAL,
+  eliminarTrabajoBarbero: PROFESSIONAL,
   getPreciosBarbero: READ,
   getPerfilBarbero: READ,
   guardarPreciosBarbero: PROFESSIONAL,

@@ -231,6 +231,12 @@ const ROUTES: Route[] = [
     cells: [401, SOLO_PROFESIONALES, SOLO_PROFESIONALES, 200, NA, VENCIDA],
   },
   {
+    name: 'eliminarTrabajoBarbero',
+    input: { barberoId: 'bA', trabajoId: 't1' },
+    writes: true,
+    cells: [401, SOLO_PROFESIONALES, SOLO_PROFESIONALES, 200, NA, VENCIDA],
+  },
+  {
     name: 'guardarPreciosBarbero',
     input: { barberoId: 'bA', precios: { 'Corte de pela': 12.5 } },
     writes: true,

@@ -28,7 +28,7 @@ import { getTasaBCV, saveMembershipPayment, TASA_ILEGIBLE } from './membresias.t
 import { getPreciosBarbero, guardarPreciosBarbero } from './precios.ts';
 import { getResenasDelProfesional } from './resenas.ts';
 import type { RowCheck } from './rows.ts';
-import { agregarTrabajoBarbero, getTrabajosBarbero } from './trabajos.ts';
+import { agregarTrabajoBarbero, eliminarTrabajoBarbero, getTrabajosBarbero } from './trabajos.ts';
 import { getAllUsers, getUserById, loginUser, registerUser, updateUserPhotoUrl } from './users.ts';
 
 /** The worksheets of the open spreadsheet (undefined where it has none) and its write queue. */
@@ -236,6 +236,13 @@ export const OPERATIONS = {
     line: 'Error al agregar trabajo: ',
     run: ({ barberoId, nombre, urlImagen }, { trabajos }) =>
       agregarTrabajoBarbero(trabajos, barberoId, nombre, urlImagen),
+  }),
+  eliminarTrabajoBarbero: row({
+    needs: 'trabajos',
+    failure: NO,
+    line: 'Error al eliminar trabajo: ',
+    run: ({ barberoId, trabajoId }, { trabajos, queue }) =>
+      eliminarTrabajoBarbero(trabajos, queue, barberoId, trabajoId),
   }),
 
   getPreciosBarbero: row({

@@ -242,6 +242,12 @@ export const operations = {
     input: z.object({ barberoId: id, nombre: short, urlImagen: z.string().check(z.maxLength(2000)) }),
     output: z.boolean(),
   },
+  /** Deletes one of the signed-in professional's own works. */
+  eliminarTrabajoBarbero: {
+    method: 'POST',
+    input: z.object({ barberoId: id, trabajoId: id }),
+    output: z.boolean(),
+  },
   /** The signed-in client asks to be told when the professional publishes a slot. */
   avisarmeCuandoHaya: { method: 'POST', input: z.object({ barberoId: id }), output: z.boolean() },
   getAvisosCliente: { method: 'GET', input: z.object({ clienteId: id }), output: z.array(AvisoSchema) },
