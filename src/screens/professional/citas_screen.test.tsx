@@ -419,6 +419,18 @@ describe('CitasScreen', () => {
       expect(within(noAsistio).queryByRole('button')).toBeNull();
     });
 
+    it('opens one reply dialog for a double tap on "Responder"', async () => {
+      stub = stubApi({
+        getCitasAgendadas: () => [cita('c', 'completada', 5, { calificacion: 5, resena: 'Excelente' })],
+      });
+      renderScreen(<CitasScreen />);
+      const responder = await screen.findByRole('button', { name: 'Responder' });
+      fireEvent.click(responder);
+      fireEvent.click(responder);
+      await screen.findByLabelText('Tu respuesta');
+      expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    });
+
     it('answers a review once through "Responder" and then shows the answer', async () => {
       let respondida = false;
       stub = stubApi({

@@ -326,7 +326,18 @@ export function CitasScreen({ onBack }: { onBack?: () => void } = {}) {
     if ((await _mostrarDialogoNoAsistio()) === true) await _actualizarEstadoCita(cita.id, 'no_asistio');
   }
 
+  /** One reply dialog at a time: a second tap while one is open (or its answer on its way) does nothing. */
   async function _responderResena(cita: Cita): Promise<void> {
+    if (enCursoRef.current !== null) return;
+    setEnCurso(cita.id);
+    try {
+      await _enviarRespuesta(cita);
+    } finally {
+      if (isMounted()) setEnCurso(null);
+    }
+  }
+
+  async function _enviarRespuesta(cita: Cita): Promise<void> {
     const respuesta = await showDialog<string>((close) => <RespuestaDialog onClose={close} />);
     if (respuesta === undefined || !isMounted()) return;
     try {
