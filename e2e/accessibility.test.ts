@@ -205,7 +205,7 @@ describe('accessibility', () => {
     await cli.getByText('Pendiente de confirmación').first().waitFor();
     await check(cli, 'client_appointments');
     await cli
-      .getByRole('button', { name: /^Cancelar cita/ })
+      .getByRole('button', { name: /^Cancelar (cita|solicitud)/ })
       .first()
       .click();
     await cli.getByText('¿Estás seguro de que deseas cancelar esta cita?').waitFor();

@@ -213,13 +213,13 @@ describe('the client side', () => {
     // Next week is far before the cutoff, so the accepted one may be cancelled too.
     expect(await accepted.getByRole('button', { name: 'Cancelar cita' }).count()).toBe(1);
 
-    await pending.getByRole('button', { name: 'Cancelar cita' }).click();
+    await pending.getByRole('button', { name: 'Cancelar solicitud' }).click();
     await page.getByText('¿Estás seguro de que deseas cancelar esta cita?').waitFor();
     await screenshot(page, 'client_cancel_dialog');
     await page.getByRole('button', { name: 'No', exact: true }).click();
     await expect.poll(() => page.getByText('Cancelada', { exact: true }).count()).toBe(0);
 
-    await pending.getByRole('button', { name: 'Cancelar cita' }).click();
+    await pending.getByRole('button', { name: 'Cancelar solicitud' }).click();
     await page.getByRole('button', { name: 'Sí', exact: true }).click();
     await page.getByText('Cita cancelada con éxito').waitFor();
     const label = page.getByText('Cancelada', { exact: true });

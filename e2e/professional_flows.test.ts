@@ -202,7 +202,7 @@ describe('the professional side', () => {
     await cli.getByText('Cita confirmada').waitFor();
     await screenshot(cli, 'cliente_cita_confirmada');
 
-    await pro.getByRole('button', { name: 'Completada', exact: true }).click();
+    await pro.getByRole('button', { name: /^Completada: la cita de / }).click();
     await pro.getByRole('button', { name: 'Sí, Completada' }).click();
     await pro.getByText('Estado actualizado correctamente').waitFor();
     await pro.getByText('LISTO').waitFor();

@@ -130,8 +130,37 @@ describe('CitasClienteScreen', () => {
     expect(tag).toHaveTextContent(label);
     expect(tag).toHaveAttribute('data-color', color);
     expect(tag).toHaveStyle({ color, backgroundColor: `${color}33` });
-    expect(within(onlyCard()).queryByRole('button', { name: 'Cancelar cita' }) !== null).toBe(cancel);
-    expect(within(onlyCard()).queryByRole('button', { name: 'Calificar' }) !== null).toBe(rate);
+    expect(within(onlyCard()).queryByRole('button', { name: /^Cancelar (cita|solicitud)/ }) !== null).toBe(
+      cancel,
+    );
+    expect(within(onlyCard()).queryByRole('button', { name: /^Calificar/ }) !== null).toBe(rate);
+  });
+
+  it('cancels a pending request through a labelled "Cancelar solicitud", and names the other buttons with whom and when', async () => {
+    const dia = new Date(2030, 4, 6);
+    await openWith(
+      aCita({ id: 'p', estado: 'pendiente', fecha: dia, hora: '10:00' }),
+      aCita({
+        id: 'a',
+        estado: 'aceptada',
+        origen: 'publicado',
+        fecha: dia,
+        hora: '15:30',
+        cancelableHasta: Date.now() + 3_600_000,
+      }),
+      aCita({ id: 'c', estado: 'completada', fecha: dia, hora: '09:00' }),
+    );
+    const [pendiente, aceptada, completada] = cards() as [HTMLElement, HTMLElement, HTMLElement];
+    expect(within(pendiente).getByRole('button', { name: 'Cancelar solicitud' })).toHaveTextContent(
+      'Cancelar solicitud',
+    );
+    const d = formatDate(dia, 'dd/MM/yyyy');
+    expect(
+      within(aceptada).getByRole('button', { name: `Cancelar cita con Ana Barbera, ${d} a las 3:30 PM` }),
+    ).toBeVisible();
+    expect(
+      within(completada).getByRole('button', { name: `Calificar con Ana Barbera, ${d} a las 9:00 AM` }),
+    ).toBeVisible();
   });
 
   it('offers "Añadir al calendario" on an accepted appointment only, as the download of its event', async () => {
@@ -154,7 +183,7 @@ describe('CitasClienteScreen', () => {
     );
     expect(stars).toEqual(['full', 'full', 'full', 'full', 'empty']);
     expect(within(onlyCard()).getByText('Muy buen corte')).toHaveStyle({ fontStyle: 'italic' });
-    expect(within(onlyCard()).queryByRole('button', { name: 'Calificar' })).not.toBeInTheDocument();
+    expect(within(onlyCard()).queryByRole('button', { name: /^Calificar/ })).not.toBeInTheDocument();
   });
 
   it('shows the person icon and requests no image for a professional without photo', async () => {
@@ -173,7 +202,7 @@ describe('CitasClienteScreen', () => {
 
     it.each(['No', 'outside'])('changes nothing when the dialog is answered %s', async (answer) => {
       await openWith(aCita({ id: 'a' }));
-      await userEvent.click(within(onlyCard()).getByRole('button', { name: 'Cancelar cita' }));
+      await userEvent.click(within(onlyCard()).getByRole('button', { name: /^Cancelar (cita|solicitud)/ }));
       const dialog = await screen.findByRole('dialog');
       expect(within(dialog).getByText('Cancelar cita')).toBeInTheDocument();
       expect(within(dialog).getByText('¿Estás seguro de que deseas cancelar esta cita?')).toBeInTheDocument();
@@ -192,13 +221,15 @@ describe('CitasClienteScreen', () => {
         .mockResolvedValueOnce([aCita({ id: 'a' })])
         .mockResolvedValue([aCita({ id: 'a', estado: 'cancelada_por_cliente' })]);
       renderScreen(<CitasClienteScreen />);
-      await userEvent.click(await screen.findByRole('button', { name: 'Cancelar cita' }));
+      await userEvent.click(await screen.findByRole('button', { name: /^Cancelar (cita|solicitud)/ }));
       await userEvent.click(await screen.findByRole('button', { name: 'Sí' }));
       expect(await screen.findByRole('status')).toHaveTextContent('Cita cancelada con éxito');
       expect(api.actualizarEstadoCita).toHaveBeenCalledWith({ citaId: 'a', estado: 'cancelada_por_cliente' });
       await waitFor(() => expect(within(onlyCard()).getByTestId('estado')).toHaveTextContent('Cancelada'));
       expect(within(onlyCard()).getByTestId('estado')).toHaveAttribute('data-color', '#B03027');
-      expect(within(onlyCard()).queryByRole('button', { name: 'Cancelar cita' })).not.toBeInTheDocument();
+      expect(
+        within(onlyCard()).queryByRole('button', { name: /^Cancelar (cita|solicitud)/ }),
+      ).not.toBeInTheDocument();
     });
 
     it.each([
@@ -211,7 +242,7 @@ describe('CitasClienteScreen', () => {
       vi.mocked(api.actualizarEstadoCita).mockRestore();
       stub = stubApi({ actualizarEstadoCita: answer });
       await openWith(aCita({ id: 'a' }));
-      await userEvent.click(within(onlyCard()).getByRole('button', { name: 'Cancelar cita' }));
+      await userEvent.click(within(onlyCard()).getByRole('button', { name: /^Cancelar (cita|solicitud)/ }));
       await userEvent.click(await screen.findByRole('button', { name: 'Sí' }));
       const shown = await screen.findByRole('status');
       expect(shown).toHaveTextContent(text);
@@ -226,7 +257,7 @@ describe('CitasClienteScreen', () => {
       const answer = deferred<boolean>();
       stub = stubApi({ actualizarEstadoCita: () => answer.promise });
       await openWith(aCita({ id: 'a' }));
-      const cancel = within(onlyCard()).getByRole('button', { name: 'Cancelar cita' });
+      const cancel = within(onlyCard()).getByRole('button', { name: /^Cancelar (cita|solicitud)/ });
       await userEvent.click(cancel);
       await userEvent.click(await screen.findByRole('button', { name: 'Sí' }));
       await waitFor(() => expect(cancel).toHaveAttribute('aria-busy', 'true'));
@@ -245,7 +276,7 @@ describe('CitasClienteScreen', () => {
     });
 
     async function openSheet() {
-      await userEvent.click(within(onlyCard()).getByRole('button', { name: 'Calificar' }));
+      await userEvent.click(within(onlyCard()).getByRole('button', { name: /^Calificar/ }));
       return screen.findByRole('heading', { name: 'Calificar servicio' });
     }
 
@@ -285,7 +316,7 @@ describe('CitasClienteScreen', () => {
         .mockResolvedValueOnce([aCita({ id: 'a', estado: 'completada' })])
         .mockResolvedValue([aCita({ id: 'a', estado: 'completada', calificacion: 4, resena: 'Excelente' })]);
       renderScreen(<CitasClienteScreen />);
-      await screen.findByRole('button', { name: 'Calificar' });
+      await screen.findByRole('button', { name: /^Calificar/ });
       await openSheet();
       await userEvent.click(screen.getByRole('radio', { name: 'Calificar con 4 estrellas' }));
       await userEvent.type(screen.getByRole('textbox', { name: 'Comentario (opcional)' }), 'Excelente');
@@ -299,7 +330,7 @@ describe('CitasClienteScreen', () => {
         calificacion: 4,
       });
       expect(await screen.findByText('Excelente')).toBeInTheDocument();
-      expect(within(onlyCard()).queryByRole('button', { name: 'Calificar' })).not.toBeInTheDocument();
+      expect(within(onlyCard()).queryByRole('button', { name: /^Calificar/ })).not.toBeInTheDocument();
     });
 
     it.each([
@@ -364,7 +395,7 @@ describe('CitasClienteScreen', () => {
       expect(
         within(despues).getByText('Ya no se puede cancelar desde la app; contacta al profesional'),
       ).toBeInTheDocument();
-      await userEvent.click(within(antes).getByRole('button', { name: 'Cancelar cita' }));
+      await userEvent.click(within(antes).getByRole('button', { name: /^Cancelar (cita|solicitud)/ }));
       await userEvent.click(await screen.findByRole('button', { name: 'Sí' }));
       await waitFor(() =>
         expect(api.actualizarEstadoCita).toHaveBeenCalledWith({

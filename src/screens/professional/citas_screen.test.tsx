@@ -65,7 +65,7 @@ describe('CitasScreen', () => {
     expect(
       within(aceptada).getByRole('button', { name: 'Escribir por WhatsApp a Luis Mora: 04121234567' }),
     ).toBeInTheDocument();
-    expect(within(aceptada).getByRole('button', { name: 'Completada' })).toBeInTheDocument();
+    expect(within(aceptada).getByRole('button', { name: /^Completada/ })).toBeInTheDocument();
     expect(within(aceptada).getByText('2:30 PM')).toBeInTheDocument();
     expect(
       within(screen.getByTestId('cita-5')).getByRole('button', { name: /: Sin teléfono$/ }),
@@ -255,13 +255,15 @@ describe('CitasScreen', () => {
     });
     renderScreen(<CitasScreen />);
     const card = await screen.findByTestId('cita-4');
-    expect(within(screen.getByTestId('cita-later')).queryByRole('button', { name: 'Completada' })).toBeNull();
-    await userEvent.click(within(card).getByRole('button', { name: 'Completada' }));
+    expect(
+      within(screen.getByTestId('cita-later')).queryByRole('button', { name: /^Completada/ }),
+    ).toBeNull();
+    await userEvent.click(within(card).getByRole('button', { name: /^Completada/ }));
     expect(await screen.findByText('Completar Cita')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'No' }));
     await waitFor(() => expect(screen.queryByText('Completar Cita')).toBeNull());
     expect(stub.callsOf('actualizarEstadoCita')).toEqual([]);
-    await userEvent.click(within(card).getByRole('button', { name: 'Completada' }));
+    await userEvent.click(within(card).getByRole('button', { name: /^Completada/ }));
     await userEvent.click(await screen.findByRole('button', { name: 'Sí, Completada' }));
     await waitFor(() =>
       expect(stub.callsOf('actualizarEstadoCita')).toEqual([{ citaId: '4', estado: 'completada' }]),
@@ -338,7 +340,7 @@ describe('CitasScreen', () => {
     stub = stubApi({ getCitasAgendadas: () => [cita('4', 'aceptada', 5)], actualizarEstadoCita: answer });
     renderScreen(<CitasScreen />);
     await userEvent.click(
-      within(await screen.findByTestId('cita-4')).getByRole('button', { name: 'Completada' }),
+      within(await screen.findByTestId('cita-4')).getByRole('button', { name: /^Completada/ }),
     );
     await userEvent.click(await screen.findByRole('button', { name: 'Sí, Completada' }));
     const shown = await screen.findByRole('status');

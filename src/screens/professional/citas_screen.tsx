@@ -35,6 +35,7 @@ import { api, LimiteSemanalError } from '../../services/api.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { AnadirCalendarioButton } from '../anadir_calendario_button.tsx';
+import { cuando } from '../cuando.ts';
 import { EtiquetaDeEstado } from '../etiqueta_estado.tsx';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { ActivarNotificacionesCard } from '../notificaciones_parts.tsx';
@@ -199,9 +200,9 @@ function BotonDeContorno(props: {
   );
 }
 
-/** The day and time as the card shows them, for the names of its buttons. */
-function cuando(cita: Cita): string {
-  return `${formatDayMonthYear(cita.fecha)} a las ${formatTime(cita.hora)}`;
+/** Whom and when a card's button is about, for its name. */
+function deLaCita(cita: Cita): string {
+  return `la cita de ${cita.cliente.name}, ${cuando(cita.fecha, cita.hora)}`;
 }
 
 /** What the contact button reads: the phone, or "Sin teléfono". */
@@ -445,7 +446,7 @@ export function CitasScreen({ onBack }: { onBack?: () => void } = {}) {
                   {
                     fullWidth: true,
                     variant: 'contained',
-                    'aria-label': `${texto} la cita de ${cita.cliente.name}, ${cuando(cita)}`,
+                    'aria-label': `${texto} ${deLaCita(cita)}`,
                   },
                 )}
               </Box>
@@ -470,7 +471,7 @@ export function CitasScreen({ onBack }: { onBack?: () => void } = {}) {
                 'completada',
                 'Completada',
                 { borderColor: colors.accentBlue, color: colors.accentBlue },
-                { variant: 'outlined' },
+                { variant: 'outlined', 'aria-label': `Completada: ${deLaCita(cita)}` },
               )}
           </Stack>
         )}
