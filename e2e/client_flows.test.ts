@@ -96,7 +96,8 @@ describe('the client side', () => {
     await screenshot(page, 'client_directory_categories');
     await page.getByRole('option', { name: 'Odontólogo' }).click();
     await expect.poll(() => card(page, 'Ana Pérez').count()).toBe(0);
-    await expect(card(page, 'Olga Díaz').locator('.MuiBadge-badge').textContent()).resolves.toBe('1');
+    await card(page, 'Olga Díaz').waitFor();
+    expect(await card(page, 'Olga Díaz').locator('.MuiBadge-badge').count()).toBe(0);
     await screenshot(page, 'client_directory_filtered');
     await page.getByRole('combobox', { name: 'Categoría' }).click();
     await page.getByRole('option', { name: 'Veterinario' }).click();

@@ -107,21 +107,14 @@ describe('BarberosScreen', () => {
     expect(beto).toHaveAccessibleName(/^Ver perfil de Beto ?Barbero$/);
   });
 
-  it('numbers the badges over the filtered list', async () => {
+  it('carries no numbered badge on the cards, filtered or not', async () => {
     renderScreen(<BarberosScreen />);
     await screen.findByText('Ana');
-    const badges = () => cards().map((card) => card.querySelector('.MuiBadge-badge')?.textContent);
-    expect(badges()).toEqual(['1', '2', '3', '4', '5']);
+    expect(cards()).toHaveLength(5);
+    expect(cards().some((card) => card.querySelector('.MuiBadge-badge') !== null)).toBe(false);
     await chooseCategory('Barbero');
     expect(cards()).toHaveLength(3);
-    expect(within(cardOf('Beto')).getByText('3')).toBeInTheDocument();
-    await chooseCategory('Fotógrafo');
-    expect(badges()).toEqual(['1']);
-    expect(within(cardOf('Fede')).getByText('1')).toBeInTheDocument();
-    await chooseCategory('Odontólogo');
-    expect(cards()).toHaveLength(1);
-    expect(badges()).toEqual(['1']);
-    expect(within(cardOf('Olga')).getByText('1')).toBeInTheDocument();
+    expect(within(cardOf('Beto')).queryByText(/^\d+$/)).toBeNull();
   });
 
   it('shows "No hay profesionales disponibles" for an empty category and the grid again for Todos, without a reload', async () => {

@@ -1,15 +1,6 @@
 // The client's directory of professionals: category filter, two-column grid with ratings, profile and reviews.
 import RateReview from '@mui/icons-material/RateReview';
-import {
-  Badge,
-  Box,
-  Button,
-  ButtonBase,
-  CircularProgress,
-  MenuItem,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, MenuItem, TextField, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { OperationOutput } from '../../models/api.ts';
 import { etiquetaDelRol } from '../../models/roles.ts';
@@ -87,7 +78,7 @@ export function BarberosScreen() {
   const filtrados = getProfesionalesFiltrados(_profesionales, _categoriaSeleccionada);
 
   // The card is named by what it shows (the name, the role, the rating) after "Ver perfil de", with the stars
-  // said in words; the badge and the photo are left out.
+  // said in words; the photo is left out.
   const _buildRatingStars = (id: string) => {
     const promedio = _promedios[id] ?? 0;
     const total = _totalCalificaciones[id] ?? 0;
@@ -173,26 +164,7 @@ export function BarberosScreen() {
                 <Box component="span" sx={visuallyHidden}>
                   Ver perfil de{' '}
                 </Box>
-                <Badge
-                  overlap="circular"
-                  anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-                  badgeContent={index + 1}
-                  slotProps={{ badge: { 'aria-hidden': true } }}
-                  data-testid="badge"
-                  sx={{
-                    '& .MuiBadge-badge': {
-                      bgcolor: colors.green,
-                      color: '#FFFFFF',
-                      fontWeight: 700,
-                      minWidth: 24,
-                      height: 24,
-                      borderRadius: 12,
-                      border: '2px solid #FFFFFF',
-                    },
-                  }}
-                >
-                  <PersonAvatar photoUrl={profesional.photoUrl} size={72} alt="" />
-                </Badge>
+                <PersonAvatar photoUrl={profesional.photoUrl} size={72} alt="" />
                 <Typography
                   sx={{
                     mt: 1,
