@@ -162,6 +162,18 @@ describe('BarberoPerfil', () => {
     );
   });
 
+  it('shows the works from their top when their tab is chosen after scrolling down the slots', async () => {
+    vi.mocked(api.getPerfilBarbero).mockResolvedValue(
+      pagina({ trabajos: [trabajo('t1', 'Degradado', '/images/t1.jpg')] }),
+    );
+    await openPage();
+    const scroller = screen.getByTestId('perfil-scroller');
+    scroller.scrollTop = 900;
+    await userEvent.click(screen.getByRole('tab', { name: 'Trabajos' }));
+    await waitFor(() => expect(scroller.scrollTop).toBe(0));
+    expect(screen.getByRole('button', { name: 'Ver foto: Degradado' })).toBeInTheDocument();
+  });
+
   it('never asks for notification permission on opening', async () => {
     const ask = vi.spyOn(notificationsPlugin, 'requestPermission');
     await openPage();

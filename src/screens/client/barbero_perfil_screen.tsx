@@ -39,6 +39,17 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
   const mounted = useMounted();
   const close = usePageClose();
   const _tabController = useTabController(2);
+  // The page scrolls as one, so both tabs' pages are as tall as the longer one: a tab chosen after scrolling the
+  // other down starts at its own top, under the tab bar, instead of at an empty stretch.
+  const _scroller = useRef<HTMLDivElement>(null);
+  const _tabsAnchor = useRef<HTMLDivElement>(null);
+  const _tabIndex = _tabController.index;
+  useEffect(() => {
+    void _tabIndex;
+    const panel = _scroller.current;
+    const top = _tabsAnchor.current?.offsetTop ?? 0;
+    if (panel && panel.scrollTop > top) panel.scrollTop = top;
+  }, [_tabIndex]);
   const [_isLoading, setIsLoading] = useState(true);
   const [_horarios, setHorarios] = useState<Horario[]>([]);
   const [_errorHorarios, setErrorHorarios] = useState<unknown>(null);
@@ -298,6 +309,8 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
   return (
     <ScreenPage header={<ScreenHeader title={`Perfil de ${barbero.name}`} onBack={() => close()} />}>
       <Box
+        ref={_scroller}
+        data-testid="perfil-scroller"
         sx={{
           flex: 1,
           minHeight: 0,
@@ -309,6 +322,7 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
         }}
       >
         {_buildProfileSection()}
+        <Box ref={_tabsAnchor} />
         <PanelTabs
           controller={_tabController}
           tabs={['Horarios', 'Trabajos']}
