@@ -49,6 +49,18 @@ function _textoSinRespuesta(error: unknown): string {
   return `Error de conexión: ${String(error)}`;
 }
 
+/** A request the client had sent as the session ended goes out now, and says how it went. */
+async function _reanudar(user: User): Promise<void> {
+  const { reanudarReserva } = await import('../services/reserva_pendiente.ts');
+  try {
+    const enviada = await reanudarReserva(user);
+    if (enviada === true) showSnackBar('Solicitud enviada con éxito', { backgroundColor: colors.green });
+    if (enviada === false) _showError('No se pudo enviar la solicitud que tenías pendiente');
+  } catch (error) {
+    _showError(textoDelFallo(error, 'No se pudo enviar la solicitud que tenías pendiente'));
+  }
+}
+
 export function LoginScreen() {
   const [_emailController, setEmail] = useState('');
   const [_passwordController, setPassword] = useState('');
@@ -70,6 +82,7 @@ export function LoginScreen() {
     if (!mounted()) return;
     Navigator.pushReplacementNamed('/home');
     _showSuccess();
+    void _reanudar(user);
   };
 
   const _handleLogin = async () => {

@@ -4,7 +4,8 @@ import type { Horario } from '../../models/horarios_model.ts';
 import type { User } from '../../models/user_model.ts';
 import { showModalBottomSheet, showSnackBar } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
-import { api, type PreciosDelProfesional } from '../../services/api.ts';
+import type { PreciosDelProfesional } from '../../services/api.ts';
+import { enviarReanudable } from '../../services/reserva_pendiente.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { ContactoSheet } from './contacto_sheet.tsx';
@@ -105,7 +106,12 @@ export function agendarCita(
       fallo: 'No se pudo agendar la cita. Revisa tu conexión.',
     },
     async (clienteId) => {
-      const agendada = await api.agendarCita({ horarioId: horario.id, clienteId, servicio, contacto });
+      const agendada = await enviarReanudable('agendarCita', {
+        horarioId: horario.id,
+        clienteId,
+        servicio,
+        contacto,
+      });
       if (pagina.mounted() && agendada)
         showSnackBar('Solicitud enviada con éxito', { backgroundColor: colors.green });
       // Taken or booked, the slot is shown as it now is.
@@ -150,7 +156,7 @@ export function enviarSolicitudPersonalizada(
       fallo: 'No se pudo enviar la solicitud. Revisa tu conexión.',
     },
     async (clienteId) => {
-      const enviada = await api.solicitarCitaPersonalizada({
+      const enviada = await enviarReanudable('solicitarCitaPersonalizada', {
         barberoId: pagina.barbero.id,
         clienteId,
         fecha,
