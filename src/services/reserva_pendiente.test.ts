@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { aUser } from '../screens/screen_test_kit.tsx';
+import { clientePlaceholder } from '../models/cita_model.ts';
+import type { User } from '../models/user_model.ts';
 import { type ApiStub, refusal, stubApi } from './api_stub.ts';
 import { enviarReanudable, reanudarReserva } from './reserva_pendiente.ts';
 import { FalloServicio } from './service_failure.ts';
 import { SessionService } from './session_service.ts';
 
+const aUser = ({ id, name }: { id: string; name: string }): User => ({ ...clientePlaceholder(name), id });
 const carla = aUser({ id: 'c1', name: 'Carla' });
 const SOLICITUD = {
   barberoId: 'b1',
