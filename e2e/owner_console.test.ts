@@ -95,6 +95,10 @@ describe.each([
     await expect.poll(() => card.getByText('0.00 Bs').count()).toBe(1);
     await look(owner, `propietario_pagos_${width}`, reports);
     await card.getByRole('button', { name: 'Aprobar' }).click();
+    const confirmacion = owner.getByRole('dialog', { name: 'Aprobar pago' });
+    await confirmacion.getByText(`¿Aprobar el pago de ${profesional.name}`, { exact: false }).waitFor();
+    await look(owner, `propietario_pago_confirmar_${width}`, reports);
+    await confirmacion.getByRole('button', { name: 'Aprobar' }).click();
     await owner.getByText(/^Pago aprobado: .* premium hasta el \d{2}\/\d{2}\/\d{4}$/).waitFor();
     await card.getByText('aprobado', { exact: true }).waitFor();
     await look(owner, `propietario_pago_aprobado_${width}`, reports);
