@@ -5,6 +5,7 @@ import {
   bookedSlot,
   daysFromToday,
   dayTextFromToday,
+  declineNotifications,
   flowFixture,
   loginViaUi,
   newPhoneContext,
@@ -123,9 +124,13 @@ describe('the client side', () => {
     await page.getByText('Seleccionar servicio').waitFor();
     await page.getByRole('button', { name: 'Diseño barba' }).click();
     await screenshot(page, 'client_service_sheet');
+    // Notifications are asked about only now that a request is on its way, never at sign-in.
+    expect(await page.getByRole('dialog', { name: 'Notificaciones' }).count()).toBe(0);
     await page.getByRole('button', { name: 'Confirmar servicio' }).click();
 
     await page.getByText('Solicitud enviada con éxito').waitFor();
+    await screenshot(page, 'client_notifications_question');
+    await declineNotifications(page);
     const booked = page.getByTestId('horario').filter({ hasText: '10:30' });
     await booked.getByText('No disponible').waitFor();
     // The outcome of a taken slot is the client's own, told under "Mis citas", not on the page.
@@ -161,6 +166,8 @@ describe('the client side', () => {
     const inThreeDays = daysFromToday(3);
     if (inThreeDays.getMonth() !== daysFromToday(0).getMonth()) {
       await page.getByRole('button', { name: 'Mes siguiente' }).click();
+      // While the months slide both are drawn: wait for the new one alone.
+      await expect.poll(() => page.getByRole('grid').count()).toBe(1);
     }
     await page.getByRole('gridcell', { name: String(inThreeDays.getDate()), exact: true }).click();
     await page.getByRole('button', { name: 'OK' }).click();
@@ -177,6 +184,7 @@ describe('the client side', () => {
     await page.getByRole('button', { name: 'Peinado especial' }).click();
     await page.getByRole('button', { name: 'Confirmar servicio' }).click();
     await page.getByText('Solicitud enviada con éxito').waitFor();
+    await declineNotifications(page);
     await page.getByText('No hay horarios disponibles').waitFor();
 
     const [cita] = await beto.api.call('getCitasAgendadas', { barberoId: beto.api.user.id });

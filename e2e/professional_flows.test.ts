@@ -8,6 +8,7 @@ import {
   type ApiSession,
   addDays,
   aNewUser,
+  declineNotifications,
   flowFixture,
   type NewUser,
   publishAndBook,
@@ -153,6 +154,7 @@ describe('the professional side', () => {
     await cli.getByRole('button', { name: 'Corte de pela' }).click();
     await cli.getByRole('button', { name: 'Confirmar servicio' }).click();
     await cli.getByText('Solicitud enviada con éxito').waitFor();
+    await declineNotifications(cli);
     await cli.getByText('No disponible').waitFor();
     vi.useRealTimers();
 
@@ -424,6 +426,7 @@ describe('prices in dollars and bolívares', () => {
     await screenshot(cli, 'prices_service_sheet');
     await cli.getByRole('button', { name: 'Confirmar servicio' }).click();
     await cli.getByText('Solicitud enviada con éxito').waitFor();
+    await declineNotifications(cli);
 
     // Later changes of the price and the rate leave the booked appointment as it was.
     await proApi.call('guardarPreciosBarbero', {

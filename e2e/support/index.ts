@@ -10,6 +10,7 @@ export {
   bookedSlot,
   daysFromToday,
   dayTextFromToday,
+  declineNotifications,
   type Flow,
   type FlowOptions,
   type FlowPhone,
