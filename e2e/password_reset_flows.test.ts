@@ -6,32 +6,15 @@ import { type FakeSmtp, startFakeSmtp } from '../test/support/fake_smtp_server.t
 import {
   type AccessibilityReport,
   aNewUser,
-  checkAccessibility,
+  expectAccessible,
   flowFixture,
   loginViaUi,
-  MIN_CONTRAST,
+  look,
   registerViaApi,
-  screenshot,
-  summarize,
   waitForLogin,
 } from './support/index.ts';
 
 const reports: AccessibilityReport[] = [];
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-  await screenshot(page, name);
-  reports.push(await checkAccessibility(page, name));
-}
-
-function checkReports(): void {
-  expect(
-    reports.filter((r) => r.violations.length > 0 || r.reviewed.some((t) => t.ratio < MIN_CONTRAST)),
-    summarize(reports),
-  ).toEqual([]);
-}
 
 async function newPassword(page: Page, password: string): Promise<void> {
   const form = page.getByRole('dialog', { name: 'Nueva contraseña' });
@@ -48,7 +31,7 @@ describe('with a mail server', () => {
   afterAll(() => smtp.close());
   const flow = flowFixture({
     server: () => ({ env: { SMTP_URL: smtp.url, APP_URL: 'https://turnalia.test' } }),
-    after: checkReports,
+    after: () => expectAccessible(reports),
   });
 
   it('mails a link that sets a new password, and only the new one signs in', async () => {
@@ -62,7 +45,7 @@ describe('with a mail server', () => {
     await dialog.getByLabel('Email').fill(ana.email);
     await dialog.getByRole('button', { name: 'Enviar enlace' }).click();
     await dialog.getByRole('status').waitFor();
-    await shot(page, 'reset_link_sent');
+    await look(page, 'reset_link_sent', reports);
     const mail = await smtp.next();
     expect(mail.to).toEqual([ana.email]);
     const token = /#restablecer=([A-Za-z0-9_-]+)/.exec(mail.text)?.[1];
@@ -71,7 +54,7 @@ describe('with a mail server', () => {
     // The link points at the app's public address; here the app runs on a loopback port.
     await page.goto(`${flow.server.url}/#restablecer=${token}`);
     await page.getByRole('dialog', { name: 'Nueva contraseña' }).waitFor();
-    await shot(page, 'reset_new_password');
+    await look(page, 'reset_new_password', reports);
     await newPassword(page, 'una clave nueva');
     await loginViaUi(page, ana.email, ana.password);
     await page.getByText('Credenciales incorrectas').waitFor();
@@ -85,7 +68,7 @@ describe("with the owner's code", () => {
   const flow = flowFixture({
     server: { env: { OWNER_EMAILS: OWNER.email } },
     before: () => registerViaApi(flow.server.url, OWNER),
-    after: checkReports,
+    after: () => expectAccessible(reports),
   });
 
   it('gives a code in "Restablecer contraseña" that the person enters with a new password', async () => {
@@ -99,11 +82,11 @@ describe("with the owner's code", () => {
     const cuenta = owner.getByRole('listitem', { name: `Cuenta de ${luis.name}` });
     await cuenta.getByRole('button', { name: 'Restablecer contraseña' }).click();
     await owner.getByRole('dialog', { name: 'Restablecer contraseña' }).waitFor();
-    await shot(owner, 'reset_owner_confirm');
+    await look(owner, 'reset_owner_confirm', reports);
     await owner.getByRole('button', { name: 'Dar código' }).click();
     const codigoDialog = owner.getByRole('dialog', { name: `Código para ${luis.name}` });
     await codigoDialog.waitFor();
-    await shot(owner, 'reset_owner_code');
+    await look(owner, 'reset_owner_code', reports);
     const codigo = (await codigoDialog.locator('p').first().textContent())?.trim() ?? '';
     expect(codigo).toMatch(/^[A-Z2-9]{8}$/);
 
@@ -115,7 +98,7 @@ describe("with the owner's code", () => {
     const form = page.getByRole('dialog', { name: 'Nueva contraseña' });
     await form.getByLabel('Email').fill(luis.email);
     await form.getByLabel('Código').fill(codigo);
-    await shot(page, 'reset_code_form');
+    await look(page, 'reset_code_form', reports);
     await newPassword(page, 'otra clave larga');
     await loginViaUi(page, luis.email, 'otra clave larga');
     await page.getByText('Bienvenido!').waitFor();

@@ -7,14 +7,12 @@ import {
   type AccessibilityReport,
   aNewUser,
   bookedSlot,
-  checkAccessibility,
   dayTextFromToday,
+  expectAccessible,
   flowFixture,
-  MIN_CONTRAST,
+  look,
   registerViaApi,
-  screenshot,
   shellButton,
-  summarize,
   swipeLeft,
 } from './support/index.ts';
 
@@ -24,21 +22,8 @@ const reports: AccessibilityReport[] = [];
 const flow = flowFixture({
   server: { env: { OWNER_EMAILS: OWNER.email } },
   before: () => registerViaApi(flow.server.url, OWNER),
-  after: () => {
-    expect(
-      reports.filter((r) => r.violations.length > 0 || r.reviewed.some((t) => t.ratio < MIN_CONTRAST)),
-      summarize(reports),
-    ).toEqual([]);
-  },
+  after: () => expectAccessible(reports),
 });
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-  await screenshot(page, name);
-  reports.push(await checkAccessibility(page, name));
-}
 
 /** The app comes back to the front, as after the push is read: the membership area asks again. */
 async function vuelve(page: Page): Promise<void> {
@@ -57,7 +42,7 @@ describe('paying the membership', () => {
     await datos.getByLabel('Pago Móvil (teléfono)').fill('0414-1234567');
     await datos.getByLabel('Titular').fill('Turnalia C.A.');
     await datos.getByLabel('Cédula o RIF').fill('J-12345678-9');
-    await shot(owner, 'pago_datos_dialog');
+    await look(owner, 'pago_datos_dialog', reports);
     await datos.getByRole('button', { name: 'Guardar' }).click();
     await owner.getByText('Datos de pago guardados').waitFor();
 
@@ -70,7 +55,7 @@ describe('paying the membership', () => {
     const donde = page.getByRole('region', { name: 'Dónde pagar' });
     await donde.getByText('0414-1234567').waitFor();
     await donde.getByRole('button', { name: 'Copiar titular' }).waitFor();
-    await shot(page, 'pago_donde_pagar');
+    await look(page, 'pago_donde_pagar', reports);
     const tasa = await pro.api.call('getTasaBCV', {});
     const reporte = (referencia: string) => ({
       name: pro.user.name,
@@ -94,7 +79,7 @@ describe('paying the membership', () => {
 
     await vuelve(page);
     await page.getByRole('status').filter({ hasText: 'Pago rechazado: La referencia no aparece' }).waitFor();
-    await shot(page, 'pago_rechazado');
+    await look(page, 'pago_rechazado', reports);
 
     expect(await pro.api.call('saveMembershipPayment', reporte('222'))).toBe(true);
     await owner.getByRole('tab', { name: 'Negocio' }).click();
@@ -116,7 +101,7 @@ describe('paying the membership', () => {
       .waitFor();
     const lista = page.getByRole('region', { name: 'Mis pagos' });
     expect(await lista.getByRole('listitem').count()).toBe(2);
-    await shot(page, 'pago_aprobado');
+    await look(page, 'pago_aprobado', reports);
   });
 });
 
@@ -149,6 +134,6 @@ describe('an expired professional', () => {
     const agenda = (await flow.signedInPhone(eva.user)).page;
     await agenda.getByRole('dialog').getByRole('button', { name: 'Ver mi agenda' }).click();
     await agenda.getByText(carla.user.name).waitFor();
-    await shot(agenda, 'vencida_agenda');
+    await look(agenda, 'vencida_agenda', reports);
   });
 });

@@ -19,6 +19,7 @@ export {
   shellButton,
   signIn,
 } from './flow.ts';
+export { expectAccessible, look } from './look.ts';
 export {
   launchPhone,
   newPhoneContext,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SIN_DATOS_PAGO } from '../../src/models/datos_pago.ts';
 import { ownerPath } from '../../src/models/owner_api.ts';
 import { row } from '../../test/support/service_fixtures.ts';
 import { MEMBRESIAS } from '../sheets/layout.ts';
@@ -54,14 +55,7 @@ describe('paying the membership', () => {
   const misPagos = async () => (await t.call('getMisPagos', {}, { as: 'barberoA' })).json();
 
   it('shows every professional, expired too, the "Datos de pago" the owner set, trimmed and audited', async () => {
-    expect(await (await t.call('getDatosPago', {}, { as: 'barberoV' })).json()).toEqual({
-      banco: '',
-      cuenta: '',
-      telefono: '',
-      titular: '',
-      documento: '',
-      otros: '',
-    });
+    expect(await (await t.call('getDatosPago', {}, { as: 'barberoV' })).json()).toEqual(SIN_DATOS_PAGO);
     expect(await owner('fijarDatosPago', { ...DATOS, titular: ' Turnalia C.A. ' })).toEqual(DATOS);
     expect(await (await t.call('getDatosPago', {}, { as: 'barberoV' })).json()).toEqual(DATOS);
     const [entrada] = await owner('getRegistro');
