@@ -166,10 +166,11 @@ describe('the client side', () => {
     const inThreeDays = daysFromToday(3);
     if (inThreeDays.getMonth() !== daysFromToday(0).getMonth()) {
       await page.getByRole('button', { name: 'Mes siguiente' }).click();
-      // While the months slide both are drawn: wait for the new one alone.
-      await expect.poll(() => page.getByRole('grid').count()).toBe(1);
     }
-    await page.getByRole('gridcell', { name: String(inThreeDays.getDate()), exact: true }).click();
+    // While the months slide both are drawn; the day of the month left behind is no longer enabled.
+    await page
+      .getByRole('gridcell', { name: String(inThreeDays.getDate()), exact: true, disabled: false })
+      .click();
     await page.getByRole('button', { name: 'OK' }).click();
     expect(await page.getByLabel('Fecha deseada').inputValue()).toBe(formatDayMonthYear(inThreeDays));
 

@@ -51,15 +51,17 @@ describe('with a mail server', () => {
     const token = /#restablecer=([A-Za-z0-9_-]+)/.exec(mail.text)?.[1];
     expect(token).toBeDefined();
 
-    // The link points at the app's public address; here the app runs on a loopback port.
-    await page.goto(`${flow.server.url}/#restablecer=${token}`);
-    await page.getByRole('dialog', { name: 'Nueva contraseña' }).waitFor();
-    await look(page, 'reset_new_password', reports);
-    await newPassword(page, 'una clave nueva');
-    await loginViaUi(page, ana.email, ana.password);
-    await page.getByText('Credenciales incorrectas').waitFor();
-    await loginViaUi(page, ana.email, 'una clave nueva');
-    await page.getByText('Bienvenido!').waitFor();
+    // Opened from the mail, in a new tab; the link points at the app's public address, here a loopback port.
+    const { page: enlace } = await flow.phone();
+    await enlace.goto(`${flow.server.url}/#restablecer=${token}`);
+    await enlace.getByRole('dialog', { name: 'Nueva contraseña' }).waitFor();
+    expect(new URL(enlace.url()).hash).toBe('');
+    await look(enlace, 'reset_new_password', reports);
+    await newPassword(enlace, 'una clave nueva');
+    await loginViaUi(enlace, ana.email, ana.password);
+    await enlace.getByText('Credenciales incorrectas').waitFor();
+    await loginViaUi(enlace, ana.email, 'una clave nueva');
+    await enlace.getByText('Bienvenido!').waitFor();
   });
 });
 
