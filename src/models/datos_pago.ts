@@ -1,19 +1,29 @@
 // Paying the membership: where to pay ("Datos de pago", set by the owner) and what came of each report.
 import * as z from 'zod/mini';
 
-const dato = (max: number) => z.string().check(z.trim(), z.maxLength(max));
-
 /** "Datos de pago", as the owner's console keeps them and the payment form shows them. */
 export const DatosPagoSchema = z.object({
-  banco: dato(100),
+  banco: z.string(),
   /** Account number; empty where only Pago Móvil is offered. */
-  cuenta: dato(40),
+  cuenta: z.string(),
   /** The Pago Móvil phone. */
+  telefono: z.string(),
+  titular: z.string(),
+  /** Cédula or RIF of the holder. */
+  documento: z.string(),
+  /** Other ways to pay (Zelle, cash…), as free text. */
+  otros: z.string(),
+});
+
+const dato = (max: number) => z.string().check(z.trim(), z.maxLength(max));
+
+/** The same as the owner sets them: trimmed, each of a bounded length. */
+export const DatosPagoEntradaSchema = z.object({
+  banco: dato(100),
+  cuenta: dato(40),
   telefono: dato(30),
   titular: dato(100),
-  /** Cédula or RIF of the holder. */
   documento: dato(30),
-  /** Other ways to pay (Zelle, cash…), as free text. */
   otros: dato(1000),
 });
 export type DatosPago = z.output<typeof DatosPagoSchema>;
