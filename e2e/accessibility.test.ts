@@ -205,7 +205,7 @@ describe('accessibility', () => {
     await cli.getByText('Pendiente de confirmación').first().waitFor();
     await check(cli, 'client_appointments');
     await cli
-      .getByRole('button', { name: /^Cancelar cita/ })
+      .getByRole('button', { name: /^Cancelar (cita|solicitud)/ })
       .first()
       .click();
     await cli.getByText('¿Estás seguro de que deseas cancelar esta cita?').waitFor();
@@ -360,6 +360,12 @@ describe('accessibility', () => {
 
     // Booked: the slot's button is gone with the reload, and the focus is back on the page's title.
     await page.getByText('Solicitud enviada con éxito').waitFor();
+    // The question about notifications comes first; answered with the keyboard, the focus goes back.
+    const pregunta = page.getByRole('dialog', { name: 'Notificaciones' });
+    await pregunta.waitFor();
+    await tabTo(page, pregunta.getByRole('button', { name: 'Ahora no' }));
+    await page.keyboard.press('Enter');
+    await pregunta.waitFor({ state: 'detached' });
     await page.getByTestId('horario').getByText('No disponible').waitFor();
     await expect.poll(() => hasFocus(titulo)).toBe(true);
     const [cita] = await teo.api.call('getCitasAgendadas', { barberoId: teo.api.user.id });

@@ -145,7 +145,8 @@ describe('the app on a phone', () => {
       body: 'Tienes 2 nueva(s) solicitud(es) de cita pendiente(s)',
       tag: '0',
     });
-    expect(consoleLines).toContain('Permisos de notificación concedidos para Android');
+    // Allowed beforehand, so nothing is asked: the app never asks by itself.
+    expect(consoleLines.filter((line) => line.startsWith('Permisos de notificación'))).toEqual([]);
     await page.getByText('Bienvenido!').waitFor({ state: 'hidden' });
     await screenshot(page, 'professional_shell');
 
@@ -170,10 +171,14 @@ describe('the app on a phone', () => {
     await page.goto(flow.server.url);
     await loginViaUi(page, pro.email, pro.password);
     await shellButton(page, 'Citas').waitFor();
-    // A refused prompt answers after a moment, not at once.
-    await expect
-      .poll(() => consoleLines, { timeout: 20_000 })
-      .toContain('Permisos de notificación denegados para Android');
+    // Nothing is asked at sign-in; the agenda's card asks, and then says how to allow what the browser blocks.
+    const tarjeta = page.getByRole('region', { name: 'Notificaciones' });
+    await tarjeta.getByText('Activa las notificaciones para enterarte de nuevas solicitudes').waitFor();
+    expect(consoleLines.filter((line) => line.startsWith('Permisos de notificación'))).toEqual([]);
+    // Chromium tells a blocked permission only once it is asked; then the card offers "Activar" first.
+    const activar = tarjeta.getByRole('button', { name: 'Activar' });
+    if ((await activar.count()) > 0) await activar.click();
+    await tarjeta.getByText(/Las notificaciones están bloqueadas en este navegador/).waitFor();
     await shellButton(page, 'Horarios').click();
     await shellButton(page, 'Perfil').click();
     await page.getByRole('button', { name: 'Cerrar Sesión' }).waitFor();

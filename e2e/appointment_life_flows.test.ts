@@ -116,7 +116,7 @@ describe("an appointment's later life", () => {
     await shot(page, 'life_past_cutoff');
   });
 
-  it('a client changes the time and the professional sees the request marked "Reprogramada"', async () => {
+  it('a client changes the time through the confirmation and the professional sees "Reprogramación" and "Reprogramada por"', async () => {
     const pro = await flow.person('barbero', 'Iván Ortega');
     const carla = await flow.person('cliente', 'Carla Pinto');
     await bookedSlot(pro, carla, NEXT_WEEK, '9:00');
@@ -128,6 +128,14 @@ describe("an appointment's later life", () => {
     await choice.waitFor();
     await shot(page, 'life_change_sheet');
     await choice.click();
+    const pregunta = page.getByRole('dialog', { name: 'Cambiar horario' });
+    await pregunta
+      .getByText(
+        `¿Cambiar tu cita al ${NEXT_WEEK} a las 4:00 PM? El profesional deberá confirmarla de nuevo.`,
+      )
+      .waitFor();
+    await shot(page, 'life_change_confirm');
+    await pregunta.getByRole('button', { name: 'Cambiar', exact: true }).click();
     await page.getByText('Horario cambiado con éxito').waitFor();
     await page.getByText('4:00 PM').waitFor();
     await page.getByText('Cancelada', { exact: true }).waitFor();
@@ -136,6 +144,8 @@ describe("an appointment's later life", () => {
     const proPage = await phoneOf(pro);
     const card = proPage.getByTestId(/^cita-/).filter({ has: proPage.getByTestId('reprogramada') });
     await card.getByText('4:00 PM').waitFor();
+    await card.getByText('Reprogramación').waitFor();
+    await proPage.getByText('Reprogramada por Carla Pinto').waitFor();
     await shot(proPage, 'life_reprogramada');
     const libres = await pro.api.call('getHorariosBarbero', { barberoId: pro.api.user.id });
     expect(libres.map((h) => h.hora)).toEqual(['09:00']);

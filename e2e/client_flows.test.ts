@@ -7,6 +7,7 @@ import {
   bookedSlot,
   daysFromToday,
   dayTextFromToday,
+  declineNotifications,
   flowFixture,
   loginViaUi,
   newPhoneContext,
@@ -100,7 +101,8 @@ describe('the client side', () => {
     await screenshot(page, 'client_directory_categories');
     await page.getByRole('option', { name: 'Odontólogo' }).click();
     await expect.poll(() => card(page, 'Ana Pérez').count()).toBe(0);
-    await expect(card(page, 'Olga Díaz').locator('.MuiBadge-badge').textContent()).resolves.toBe('1');
+    await card(page, 'Olga Díaz').waitFor();
+    expect(await card(page, 'Olga Díaz').locator('.MuiBadge-badge').count()).toBe(0);
     await screenshot(page, 'client_directory_filtered');
     await page.getByRole('combobox', { name: 'Categoría' }).click();
     await page.getByRole('option', { name: 'Veterinario' }).click();
@@ -126,9 +128,13 @@ describe('the client side', () => {
     await page.getByText('Seleccionar servicio').waitFor();
     await page.getByRole('button', { name: 'Diseño barba' }).click();
     await screenshot(page, 'client_service_sheet');
+    // Notifications are asked about only now that a request is on its way, never at sign-in.
+    expect(await page.getByRole('dialog', { name: 'Notificaciones' }).count()).toBe(0);
     await page.getByRole('button', { name: 'Confirmar servicio' }).click();
 
     await page.getByText('Solicitud enviada con éxito').waitFor();
+    await screenshot(page, 'client_notifications_question');
+    await declineNotifications(page);
     const booked = page.getByTestId('horario').filter({ hasText: '10:30' });
     await booked.getByText('No disponible').waitFor();
     // The outcome of a taken slot is the client's own, told under "Mis citas", not on the page.
@@ -177,6 +183,7 @@ describe('the client side', () => {
     await page.getByRole('button', { name: 'Peinado especial' }).click();
     await page.getByRole('button', { name: 'Confirmar servicio' }).click();
     await page.getByText('Solicitud enviada con éxito').waitFor();
+    await declineNotifications(page);
     await page.getByText('No hay horarios disponibles').waitFor();
 
     const [cita] = await beto.api.call('getCitasAgendadas', { barberoId: beto.api.user.id });
@@ -239,13 +246,13 @@ describe('the client side', () => {
     // Next week is far before the cutoff, so the accepted one may be cancelled too.
     expect(await accepted.getByRole('button', { name: 'Cancelar cita' }).count()).toBe(1);
 
-    await pending.getByRole('button', { name: 'Cancelar cita' }).click();
+    await pending.getByRole('button', { name: 'Cancelar solicitud' }).click();
     await page.getByText('¿Estás seguro de que deseas cancelar esta cita?').waitFor();
     await screenshot(page, 'client_cancel_dialog');
     await page.getByRole('button', { name: 'No', exact: true }).click();
     await expect.poll(() => page.getByText('Cancelada', { exact: true }).count()).toBe(0);
 
-    await pending.getByRole('button', { name: 'Cancelar cita' }).click();
+    await pending.getByRole('button', { name: 'Cancelar solicitud' }).click();
     await page.getByRole('button', { name: 'Sí', exact: true }).click();
     await page.getByText('Cita cancelada con éxito').waitFor();
     const label = page.getByText('Cancelada', { exact: true });

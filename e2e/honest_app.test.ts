@@ -5,6 +5,7 @@ import { localStoreFile } from '../server/sheets/open.ts';
 import {
   aNewUser,
   dayTextFromToday,
+  declineNotifications,
   flowFixture,
   loginViaUi,
   newPhoneContext,
@@ -157,6 +158,7 @@ describe('a photographer, from registration to an accepted booking, tapped twice
     );
     await screenshot(client.page, 'honest-booking-busy');
     await client.page.getByText('Solicitud enviada con éxito').waitFor();
+    await declineNotifications(client.page);
     expect(bookings()).toBe(1);
     await client.page.getByText('No disponible').waitFor();
     await screenshot(client.page, 'honest-slot-taken');

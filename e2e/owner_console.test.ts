@@ -96,6 +96,10 @@ describe.each([
     await expect.poll(() => card.getByText('0.00 Bs').count()).toBe(1);
     await look(owner, `propietario_pagos_${width}`, reports);
     await card.getByRole('button', { name: 'Aprobar' }).click();
+    const confirmacion = owner.getByRole('dialog', { name: 'Aprobar pago' });
+    await confirmacion.getByText(`¿Aprobar el pago de ${profesional.name}`, { exact: false }).waitFor();
+    await look(owner, `propietario_pago_confirmar_${width}`, reports);
+    await confirmacion.getByRole('button', { name: 'Aprobar' }).click();
     await owner.getByText(/^Pago aprobado: .* premium hasta el \d{2}\/\d{2}\/\d{4}$/).waitFor();
     await card.getByText('aprobado', { exact: true }).waitFor();
     await look(owner, `propietario_pago_aprobado_${width}`, reports);
@@ -122,7 +126,8 @@ describe.each([
     await owner.getByRole('button', { name: 'Cancelar' }).click();
     await owner.getByText('¿Confirmas la nueva tasa?').waitFor({ state: 'detached' });
     const rate = (await proApi.call('getTasaBCV', {})) * 1.1;
-    await owner.getByLabel('Nueva tasa (Bs por dólar)').fill(rate.toFixed(2));
+    // Typed the Venezuelan way, with a decimal comma.
+    await owner.getByLabel('Nueva tasa (Bs por dólar)').fill(rate.toFixed(2).replace('.', ','));
     await owner.getByRole('button', { name: 'Guardar tasa' }).click();
     await owner.getByText(`Tasa BCV del ${formatDayMonthYear(new Date())}`).waitFor();
     await owner.getByText(/^Tasa BCV actualizada: /).waitFor({ state: 'detached', timeout: 10_000 });

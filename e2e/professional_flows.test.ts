@@ -8,6 +8,7 @@ import {
   type ApiSession,
   addDays,
   aNewUser,
+  declineNotifications,
   flowFixture,
   type NewUser,
   publishAndBook,
@@ -154,6 +155,7 @@ describe('the professional side', () => {
     await cli.getByRole('button', { name: 'Corte de pela' }).click();
     await cli.getByRole('button', { name: 'Confirmar servicio' }).click();
     await cli.getByText('Solicitud enviada con éxito').waitFor();
+    await declineNotifications(cli);
     await cli.getByText('No disponible').waitFor();
     vi.useRealTimers();
 
@@ -203,7 +205,7 @@ describe('the professional side', () => {
     await cli.getByText('Cita confirmada').waitFor();
     await screenshot(cli, 'cliente_cita_confirmada');
 
-    await pro.getByRole('button', { name: 'Completada', exact: true }).click();
+    await pro.getByRole('button', { name: /^Completada: la cita de / }).click();
     await pro.getByRole('button', { name: 'Sí, Completada' }).click();
     await pro.getByText('Estado actualizado correctamente').waitFor();
     await pro.getByText('LISTO').waitFor();
@@ -426,6 +428,7 @@ describe('prices in dollars and bolívares', () => {
     await screenshot(cli, 'prices_service_sheet');
     await cli.getByRole('button', { name: 'Confirmar servicio' }).click();
     await cli.getByText('Solicitud enviada con éxito').waitFor();
+    await declineNotifications(cli);
 
     // Later changes of the price and the rate leave the booked appointment as it was.
     await proApi.call('guardarPreciosBarbero', {

@@ -45,7 +45,24 @@ describe('loadConfig', () => {
       appTimeZone: 'America/Caracas',
       appointmentMinutes: 60,
       slotWeeksAhead: 4,
+      mail: undefined,
     });
+  });
+
+  it('reads the mail server with the public address its links point to', () => {
+    const env = { SMTP_URL: 'smtps://u:p@mail.example:465', APP_URL: 'https://turnalia.example/' };
+    expect(loadConfig(env).mail).toEqual({
+      smtpUrl: 'smtps://u:p@mail.example:465',
+      from: 'Turnalia <no-reply@turnalia.invalid>',
+      appUrl: 'https://turnalia.example',
+    });
+  });
+
+  it.each([
+    ['APP_URL', { SMTP_URL: 'smtp://mail.example' }],
+    ['SMTP_URL', { SMTP_URL: 'http://mail.example', APP_URL: 'https://turnalia.example' }],
+  ])('names %s when the mail settings do not go together', (name, env) => {
+    expect(() => loadConfig(env)).toThrow(new RegExp(`Configuración no válida: .*\\b${name}\\b`));
   });
 
   it.each([

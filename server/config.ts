@@ -119,6 +119,17 @@ const Env = z.object({
   APP_TIME_ZONE: blankIsUnset(
     z.string().refine(isTimeZone, 'zona horaria IANA desconocida').default(DEFAULT_TIME_ZONE),
   ),
+  // The mail server of "¿Olvidaste tu contraseña?" (smtp:// or smtps://, user and password inside); without it
+  // the owner's console gives the codes.
+  SMTP_URL: blankIsUnset(z.url({ protocol: /^smtps?$/ }).optional()),
+  MAIL_FROM: blankIsUnset(z.string().default('Turnalia <no-reply@turnalia.invalid>')),
+  // The app's public address, for the links in e-mails: never taken from a request, whose Host anyone can set.
+  APP_URL: blankIsUnset(
+    z
+      .url({ protocol: /^https?$/ })
+      .optional()
+      .transform((url) => url?.replace(/\/+$/, '')),
+  ),
   APPOINTMENT_MINUTES: blankIsUnset(
     z.coerce
       .number()
@@ -172,6 +183,15 @@ interface CommonConfig {
   appointmentMinutes: number;
   /** How many weeks ahead the weekly hours are kept published. */
   slotWeeksAhead: number;
+  /** How "¿Olvidaste tu contraseña?" mails its links; undefined without a mail server. */
+  mail: MailConfig | undefined;
+}
+
+export interface MailConfig {
+  smtpUrl: string;
+  from: string;
+  /** The app's public address the links point to. */
+  appUrl: string;
 }
 
 export interface PushConfig {
@@ -206,6 +226,9 @@ function toConfig(env: Env): Config {
       `${publicKey === undefined ? 'VAPID_PUBLIC_KEY' : 'VAPID_PRIVATE_KEY'} (necesaria con la otra clave VAPID)`,
     ]);
   }
+  if (env.SMTP_URL !== undefined && env.APP_URL === undefined) {
+    throw configError(['APP_URL (necesaria con SMTP_URL)']);
+  }
   const common: CommonConfig = {
     localSheetLocale: env.LOCAL_SHEET_LOCALE,
     sheetsApiUrl: env.SHEETS_API_URL,
@@ -235,6 +258,10 @@ function toConfig(env: Env): Config {
     appTimeZone: env.APP_TIME_ZONE,
     appointmentMinutes: env.APPOINTMENT_MINUTES,
     slotWeeksAhead: env.SLOT_WEEKS_AHEAD,
+    mail:
+      env.SMTP_URL && env.APP_URL
+        ? { smtpUrl: env.SMTP_URL, from: env.MAIL_FROM, appUrl: env.APP_URL }
+        : undefined,
   };
   const spreadsheetId = env.SPREADSHEET_ID;
   const googleCredentialsFile = env.GOOGLE_CREDENTIALS_FILE;

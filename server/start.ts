@@ -8,6 +8,7 @@ import { createApp } from './http/app.ts';
 import type { Limits } from './http/limits.ts';
 import { LocalImages } from './images/local_images.ts';
 import { setLogLevel } from './log.ts';
+import { smtpMailer } from './mail/mailer.ts';
 import { createPush } from './push/push.ts';
 import { loadVapidKeys } from './push/vapid.ts';
 import { Scheduler } from './scheduler.ts';
@@ -89,6 +90,7 @@ export async function startServer(config: Config, options: ServerOptions = {}): 
       local: shared?.images ?? new LocalImages(config.dataDir),
     },
     ownerEmails: config.ownerEmails,
+    ...(config.mail ? { mailer: smtpMailer(config.mail) } : {}),
     staticDir: options.staticDir ?? DIST,
     cancelCutoffHours: config.cancelCutoffHours,
     limits: {

@@ -246,3 +246,11 @@ export async function bookedSlot(
   }
   return slot.id;
 }
+
+/** After a phone's first request the app asks about notifications; this answers "Ahora no". */
+export async function declineNotifications(page: Page): Promise<void> {
+  const pregunta = page.getByRole('dialog', { name: 'Notificaciones' });
+  await pregunta.getByText('¿Te avisamos cuando el profesional responda y antes de tu cita?').waitFor();
+  await pregunta.getByRole('button', { name: 'Ahora no' }).click();
+  await pregunta.waitFor({ state: 'detached' });
+}

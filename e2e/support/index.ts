@@ -11,6 +11,7 @@ export {
   bookedSlot,
   daysFromToday,
   dayTextFromToday,
+  declineNotifications,
   type Flow,
   type FlowOptions,
   type FlowPhone,
@@ -19,6 +20,7 @@ export {
   shellButton,
   signIn,
 } from './flow.ts';
+export { expectAccessible, look } from './look.ts';
 export {
   launchPhone,
   newPhoneContext,

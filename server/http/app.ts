@@ -4,6 +4,7 @@ import { DEFAULT_CANCEL_CUTOFF_HOURS } from '../../src/models/instante.ts';
 import { DEFAULT_SLOT_WEEKS_AHEAD } from '../../src/models/plantilla.ts';
 import { registerCalendar } from '../calendar/route.ts';
 import { DEFAULT_APPOINTMENT_MINUTES, DEFAULT_TIME_ZONE, LOOPBACK_PROXY } from '../config.ts';
+import type { Mailer } from '../mail/mailer.ts';
 import { type MembershipNotifier, pushMembershipNotifier } from '../owner/membresias.ts';
 import { OwnerConsole } from '../owner/owner_console.ts';
 import { Propietarios } from '../owner/propietarios.ts';
@@ -14,6 +15,8 @@ import type { Scheduler } from '../scheduler.ts';
 import type { DataService } from '../services/data_service.ts';
 import { renovacionDiaria } from '../services/renovacion_diaria.ts';
 import { Avisos } from '../state/avisos.ts';
+import { PasswordResets } from '../state/password_resets.ts';
+import { Reprogramaciones } from '../state/reprogramaciones.ts';
 import { stateSecret } from '../state/secrets.ts';
 import { SessionStore, type Sessions } from '../state/sessions.ts';
 import { openStateDb, type StateDb } from '../state/state_db.ts';
@@ -65,6 +68,8 @@ export interface AppOptions {
   appointmentMinutes?: number;
   /** How many weeks ahead the weekly hours are kept published (default 4). */
   slotWeeksAhead?: number;
+  /** Sends the links of "¿Olvidaste tu contraseña?"; without it the owner's console gives codes. */
+  mailer?: Mailer;
 }
 
 export function createApp(options: AppOptions): Hono<AppEnv> {
@@ -84,6 +89,10 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
   const { push } = options;
   const avisos = new Avisos(state, now);
+  const resets = new PasswordResets(state, now);
+  options.scheduler?.add('restablecimientos vencidos', async () => {
+    resets.sweep();
+  });
   const cancelCutoffHours = options.cancelCutoffHours ?? DEFAULT_CANCEL_CUTOFF_HOURS;
   const slotWeeksAhead = options.slotWeeksAhead ?? DEFAULT_SLOT_WEEKS_AHEAD;
   const reglas = () => ({ now: now(), cancelCutoffHours, timeZone, slotWeeksAhead });
@@ -91,7 +100,9 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     spreadsheet: () => options.service.currentSpreadsheet(),
     state,
     now,
+    timeZone,
     notifier: options.membershipNotifier ?? pushMembershipNotifier(push.notifier),
+    avisarPago: (userId, message) => push.notifier.usuario(userId, message),
   });
   if (options.scheduler) owner.schedule(options.scheduler);
   const app = new Hono<AppEnv>();
@@ -116,6 +127,9 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     notifier: push.notifier,
     avisos,
     reglas,
+    resets,
+    mailer: options.mailer,
+    reprogramaciones: new Reprogramaciones(state, now),
   };
   registerOperations(app, deps);
   registerOwnerRoutes(app, deps);

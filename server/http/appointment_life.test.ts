@@ -156,6 +156,20 @@ describe.each(BACKENDS)("an appointment's later life on the $name", (backend) =>
         estado: 'pendiente',
         origen: 'reprogramada',
       });
+      // The old card names the client who moved it; a plain cancellation keeps the placeholder alone.
+      expect(agenda.find((c: { id: string }) => c.id === 'c1')).toMatchObject({
+        estado: 'cancelada_por_cliente',
+        reprogramadaPor: 'Nombre clienteA',
+      });
+    });
+
+    it('leaves a plain cancellation without a mover', async () => {
+      await open([cita('c1', 'pendiente', { origen: 'publicado' })]);
+      await call('actualizarEstadoCita', { citaId: 'c1', estado: 'cancelada_por_cliente' }, 'clienteA');
+      const agenda = (await call('getCitasAgendadas', { barberoId: 'bA' }, 'barberoA')).body;
+      const cancelada = agenda.find((c: { id: string }) => c.id === 'c1');
+      expect(cancelada.cliente.name).toBe('Cliente canceló');
+      expect(cancelada.reprogramadaPor).toBeUndefined();
     });
 
     it.each([

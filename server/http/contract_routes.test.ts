@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type OperationName, operationPath, operations, UPLOAD_PATH } from '../../src/models/api.ts';
 import { isDataName } from '../services/data_operations.ts';
-import { type SignedInName, signedInHandler, signedInHandlers } from './operations.ts';
+import { isPublic, type SignedInName, signedInHandler, signedInHandlers } from './operations.ts';
 import { openTestApp, type TestApp } from './test_app.ts';
 
 let t: TestApp;
@@ -41,9 +41,7 @@ describe('the routes made from the contract', () => {
   });
 
   it('give every signed-in operation a handler: its own, or its data operation', () => {
-    const signedIn = NAMES.filter(
-      (name): name is SignedInName => name !== 'registerUser' && name !== 'loginUser',
-    );
+    const signedIn = NAMES.filter((name): name is SignedInName => !isPublic(name));
     const without = signedIn.filter((name) => signedInHandlers[name] === undefined);
     expect(without.every(isDataName)).toBe(true);
     for (const name of signedIn) expect(typeof signedInHandler(name)).toBe('function');

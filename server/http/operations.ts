@@ -6,10 +6,17 @@ import type { Cita } from '../../src/models/cita_model.ts';
 import { daySerialToDate } from '../../src/models/conversions.ts';
 import type { Horario } from '../../src/models/horarios_model.ts';
 import { inicioDeCita, limiteCancelacion } from '../../src/models/instante.ts';
+import {
+  NO_RECIBE_RESERVAS,
+  NO_RECIBE_RESERVAS_CODE,
+  recibeReservas,
+} from '../../src/models/recibe_reservas.ts';
 import { serviciosDelRol } from '../../src/models/roles.ts';
 import { listaDeServicios } from '../../src/models/servicios.ts';
 import type { User } from '../../src/models/user_model.ts';
 import type { ImageStore } from '../images/local_images.ts';
+import { errorText, logLine } from '../log.ts';
+import type { Mailer } from '../mail/mailer.ts';
 import type { OwnerConsole } from '../owner/owner_console.ts';
 import type { Propietarios } from '../owner/propietarios.ts';
 import { mensajeDeAviso } from '../push/messages.ts';
@@ -17,10 +24,12 @@ import type { Notifier } from '../push/notifier.ts';
 import { type DataInput, isDataName } from '../services/data_operations.ts';
 import type { DataService } from '../services/data_service.ts';
 import { newId } from '../services/ids.ts';
-import { dummyHash, matchPassword } from '../services/passwords.ts';
-import { Refusal } from '../services/rows.ts';
+import { dummyHash, matchPassword, withoutSecrets } from '../services/passwords.ts';
+import { Refusal, type RowCheck } from '../services/rows.ts';
 import { EMAIL_REGISTRADO } from '../services/users.ts';
 import type { Avisos } from '../state/avisos.ts';
+import { type PasswordResets, RESET_MINUTES } from '../state/password_resets.ts';
+import type { Reprogramaciones } from '../state/reprogramaciones.ts';
 import type { UploadLog } from '../state/uploads.ts';
 import {
   calificacionPropia,
@@ -64,6 +73,10 @@ export interface Call {
   avisos: Avisos;
   /** The clock and the cancellation cutoff, read at each request. */
   reglas: () => Reglas;
+  /** "¿Olvidaste tu contraseña?": the links and codes, and the mail server that sends the links (if any). */
+  resets: PasswordResets;
+  mailer?: Mailer | undefined;
+  reprogramaciones: Reprogramaciones;
 }
 
 /** A signed-in call: the session, and the users its rule read (null for what every user may do). */
@@ -72,7 +85,7 @@ export interface SignedInCall extends Call {
   users: Map<string, User> | null;
 }
 
-export type PublicName = 'registerUser' | 'loginUser';
+export type PublicName = 'registerUser' | 'loginUser' | 'pedirRestablecimiento' | 'restablecerContrasena';
 export type SignedInName = Exclude<OperationName, PublicName>;
 
 /** Whether an operation is open to anyone, signed in or not. */
@@ -100,9 +113,33 @@ function conPlazo(cita: Cita, { cancelCutoffHours, timeZone }: Reglas): Cita {
   return inicio === null ? cita : { ...cita, cancelableHasta: limiteCancelacion(inicio, cancelCutoffHours) };
 }
 
-/** Every user, the others projected. */
-async function allUsers({ service, session }: SignedInCall): Promise<User[]> {
-  return (await service.run('getAllUsers', {})).map((user) => projectUser(session, user));
+/** Every user, the others projected; `keep` picks them before their membership is projected away. */
+async function allUsers(
+  { service, session }: SignedInCall,
+  keep: (user: User) => boolean = () => true,
+): Promise<User[]> {
+  return (await service.run('getAllUsers', {})).filter(keep).map((user) => projectUser(session, user));
+}
+
+const NO_RECIBE = new Refusal('conflict', NO_RECIBE_RESERVAS, NO_RECIBE_RESERVAS_CODE);
+
+/** Refuses a booking of a slot whose professional takes no bookings, as "Users" has it at that moment. */
+function profesionalAbierto(service: DataService): RowCheck {
+  return async (fila) => {
+    const barbero = (await service.getUsersByIds([fila.barberoId]))?.get(fila.barberoId);
+    return barbero && !recibeReservas(barbero) ? NO_RECIBE : null;
+  };
+}
+
+/** Both checks of a booking, the first refusal winning. */
+function todas(...checks: RowCheck[]): RowCheck {
+  return async (fila, filas) => {
+    for (const check of checks) {
+      const refusal = await check(fila, filas);
+      if (refusal) return refusal;
+    }
+    return null;
+  };
 }
 
 /** A data operation's answer, or the refusal its row check gave, raised as the route's answer. */
@@ -160,6 +197,23 @@ async function preciosDelProfesional(
   return precios && { precios: { ...precios }, tasaBCV: tasa, tasaFecha: fecha };
 }
 
+/** Mails the account a one-time link; a failure is a console line without the link. */
+async function enviarEnlace(mailer: Mailer, user: User, resets: PasswordResets): Promise<void> {
+  const { secreto } = resets.enlace(user.id);
+  // In the fragment, which browsers never send: the token stays out of every server's access log.
+  const link = `${mailer.appUrl}/#restablecer=${secreto}`;
+  try {
+    await mailer.send({
+      to: user.email,
+      subject: 'Restablece tu contraseña de Turnalia',
+      text: `Hola, ${user.name}:\n\nPara elegir una nueva contraseña abre este enlace. Vale ${RESET_MINUTES} minutos y una sola vez:\n\n${link}\n\nSi no lo pediste, ignora este correo: tu contraseña sigue igual.\n`,
+    });
+    logLine('Correo de restablecimiento enviado');
+  } catch (error) {
+    logLine(`Error al enviar el correo de restablecimiento: ${withoutSecrets(errorText(error), [secreto])}`);
+  }
+}
+
 export const publicHandlers: { [N in PublicName]: PublicHandler<N> } = {
   async registerUser(input, { c, service, client, limiters, propietarios }) {
     limiters.register(client.address(c));
@@ -182,6 +236,35 @@ export const publicHandlers: { [N in PublicName]: PublicHandler<N> } = {
       await cookies.issue(c, user.id);
       devices.remember(c, input.email, device);
       return user;
+    } finally {
+      attempt.done();
+    }
+  },
+
+  // Counted with the e-mail's sign-ins, and the same answer at the same time whether it has an account or not:
+  // the mail goes out after the answer.
+  async pedirRestablecimiento({ email }, { service, limiters, resets, mailer }) {
+    (await limiters.login(email, null)).done();
+    if (!mailer) return true;
+    const user = await service.cuentaDelCorreo(email);
+    if (user) void enviarEnlace(mailer, user, resets);
+    return true;
+  },
+
+  async restablecerContrasena({ email, clave, password }, { service, cookies, limiters, resets }) {
+    // A code's tries count with its e-mail's sign-ins; a link's token is too long to guess, and a budget shared by
+    // every link would let anyone lock everyone out.
+    const attempt = email ? await limiters.login(email, null) : { succeeded() {}, done() {} };
+    try {
+      const userId = resets.canjear(clave, email);
+      if (userId === null) return false;
+      attempt.succeeded();
+      if (!(await service.cambiarContrasena(userId, password))) {
+        throw new ApiError(503, 'No se pudo guardar la contraseña, intenta más tarde');
+      }
+      await cookies.endAllOf(userId);
+      logLine('Contraseña restablecida');
+      return true;
     } finally {
       attempt.done();
     }
@@ -234,15 +317,17 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
 
   async agendarCita(input, { service, session, notifier, reglas }) {
     ensureSelf(session, input.clienteId);
-    const extras = { check: horarioAjeno(session, reglas()), reloj: reglas() };
-    const booked = settle(await service.run('agendarCita', input, extras));
+    const check = todas(horarioAjeno(session, reglas()), profesionalAbierto(service));
+    const booked = settle(await service.run('agendarCita', input, { check, reloj: reglas() }));
     if (booked) notifier.cita('reserva', input.horarioId);
     return booked;
   },
 
   async solicitarCitaPersonalizada(input, { service, session, users, notifier, reglas }) {
     ensureSelf(session, input.clienteId);
-    ensureProfesionalAjeno(session, users?.get(input.barberoId));
+    const barbero = users?.get(input.barberoId);
+    ensureProfesionalAjeno(session, barbero);
+    if (barbero && !recibeReservas(barbero)) throw ApiError.from(NO_RECIBE);
     ensureSolicitudFutura(input.fecha, input.hora, reglas());
     const id = newId();
     const filed = await service.run('solicitarCitaPersonalizada', input, { id });
@@ -258,9 +343,13 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
     );
   },
 
-  async getCitasAgendadas(input, { service, session }) {
+  async getCitasAgendadas(input, { service, session, reprogramaciones }) {
     ensureSelf(session, input.barberoId);
-    return (await service.run('getCitasAgendadas', input)).map((cita) => projectCita(session, cita));
+    return (await service.run('getCitasAgendadas', input)).map((cita) => {
+      const reprogramadaPor =
+        cita.estado === 'cancelada_por_cliente' ? reprogramaciones.quien(cita.id) : undefined;
+      return projectCita(session, reprogramadaPor === undefined ? cita : { ...cita, reprogramadaPor });
+    });
   },
 
   async actualizarEstadoCita(input, call) {
@@ -275,11 +364,14 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
     return changed;
   },
 
-  async cambiarHorarioCita(input, { service, session, reglas, notifier }) {
-    const ahora = reglas();
-    const check = cambioDeHorario(session, ahora);
-    const changed = settle(await service.run('cambiarHorarioCita', input, { check, reloj: ahora }));
-    if (changed) notifier.cita('reprogramada', input.horarioId);
+  async cambiarHorarioCita(input, call) {
+    const ahora = call.reglas();
+    const check = cambioDeHorario(call.session, ahora);
+    const changed = settle(await call.service.run('cambiarHorarioCita', input, { check, reloj: ahora }));
+    if (changed) {
+      call.reprogramaciones.registrar(input.citaId, input.horarioId, me(call)?.name ?? '');
+      call.notifier.cita('reprogramada', input.horarioId);
+    }
     return changed;
   },
 
@@ -306,14 +398,25 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
     return service.run('agregarTrabajoBarbero', input);
   },
 
+  async eliminarTrabajoBarbero(input, { service, session }) {
+    ensureSelf(session, input.barberoId);
+    return service.run('eliminarTrabajoBarbero', input);
+  },
+
   getPreciosBarbero: preciosDelProfesional,
 
   async getPerfilBarbero(input, call) {
-    const [horarios, trabajos, precios] = await Promise.all([
+    const [horarios, trabajos, precios, barberos] = await Promise.all([
       horariosDisponibles(input, call),
       call.service.run('getTrabajosBarbero', input),
       preciosDelProfesional(input, call),
+      call.service.getUsersByIds([input.barberoId]),
     ]);
+    const barbero = barberos?.get(input.barberoId);
+    if (barbero && !recibeReservas(barbero) && call.session.id !== input.barberoId) {
+      // Nothing on offer while bookings are closed: the page says so instead.
+      return { horarios: [], trabajos, precios, recibeReservas: false };
+    }
     return { horarios, trabajos, precios };
   },
 
@@ -370,6 +473,15 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
 
   async getTasaBCVConFecha(_input, { owner }) {
     return tasaDelDia(owner);
+  },
+
+  async getDatosPago(_input, { owner }) {
+    return owner.datosPago.leer();
+  },
+
+  async getMisPagos(_input, call) {
+    const payer = me(call);
+    return payer === null ? [] : call.owner.misPagos(payer.email);
   },
 
   async saveMembershipPayment(input, call) {

@@ -51,6 +51,9 @@ const INPUTS: { [N in OwnerOperationName]: Record<string, unknown> } = {
   fijarTasa: { tasa: 40, fecha: '2025-03-05', confirmar: true },
   getResumen: {},
   getRegistro: {},
+  restablecerContrasena: { userId: 'cA' },
+  getDatosPago: {},
+  fijarDatosPago: { banco: 'Banesco', cuenta: '', telefono: '', titular: '', documento: '', otros: '' },
 };
 
 const ROUTES = [

@@ -21,6 +21,7 @@ import type { Propietarios } from '../owner/propietarios.ts';
 import { OwnerRefusal } from '../owner/refusal.ts';
 import type { DataService } from '../services/data_service.ts';
 import { WORKSHEET_TITLES } from '../sheets/layout.ts';
+import type { PasswordResets } from '../state/password_resets.ts';
 import { requestHeader } from './client.ts';
 import { ApiError, answerError, NO_AUTORIZADO } from './errors.ts';
 import { type AppEnv, invalid, jsonBodyLimit, rawInput, requireSession } from './routes.ts';
@@ -37,6 +38,7 @@ export interface OwnerDeps {
   cookies: SessionCookies;
   owner: OwnerConsole;
   propietarios: Propietarios;
+  resets: PasswordResets;
 }
 
 const dayOf = (serial: number) => daySerialToDate(String(serial));
@@ -49,7 +51,27 @@ function cuentaOut(cuenta: CuentaFila): Cuenta {
 
 type Handler<N extends OwnerOperationName> = (input: OwnerInput<N>, actor: string) => Promise<OwnerOutput<N>>;
 
-function handlers(owner: OwnerConsole): { [N in OwnerOperationName]: Handler<N> } {
+/** A code for the account, audited without it. */
+async function codigoDeRestablecimiento(
+  owner: OwnerConsole,
+  resets: PasswordResets,
+  userId: string,
+  actor: string,
+) {
+  const cuenta = (await owner.listarCuentas()).find((candidata) => candidata.id === userId);
+  if (!cuenta) throw new ApiError(404, `No hay ningún usuario con el id ${userId}`);
+  const { secreto, vence } = resets.codigo(cuenta.id, cuenta.email);
+  owner.audit.record({
+    actor,
+    accion: 'restablecer_contrasena',
+    objeto: cuenta.email,
+    antes: '',
+    despues: JSON.stringify({ codigoHasta: new Date(vence).toISOString() }),
+  });
+  return { codigo: secreto, vence };
+}
+
+function handlers(owner: OwnerConsole, resets: PasswordResets): { [N in OwnerOperationName]: Handler<N> } {
   return {
     acceso: async () => true,
     listarPagos: () => owner.listarPagos(),
@@ -79,6 +101,9 @@ function handlers(owner: OwnerConsole): { [N in OwnerOperationName]: Handler<N> 
       return { ...resumen, porDia: resumen.porDia.map((entry) => ({ ...entry, fecha: dayOf(entry.fecha) })) };
     },
     getRegistro: async () => owner.audit.list(),
+    getDatosPago: async () => owner.datosPago.leer(),
+    fijarDatosPago: async (datos, actor) => owner.fijarDatosPago(actor, datos),
+    restablecerContrasena: ({ userId }, actor) => codigoDeRestablecimiento(owner, resets, userId, actor),
   };
 }
 
@@ -110,7 +135,7 @@ export function registerOwnerRoutes(app: Hono<AppEnv>, deps: OwnerDeps): void {
     ownerOnly,
   );
 
-  const run = handlers(deps.owner);
+  const run = handlers(deps.owner, deps.resets);
   for (const name of Object.keys(ownerOperations) as OwnerOperationName[]) {
     const operation: Operation = ownerOperations[name];
     const path = `/${name}`;

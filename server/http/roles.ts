@@ -52,6 +52,7 @@ const RULES: { [N in SignedInName]: RuleOf<N> } = {
   getResenasDelProfesional: READ,
   getTrabajosBarbero: READ,
   agregarTrabajoBarbero: PROFESSIONAL,
+  eliminarTrabajoBarbero: PROFESSIONAL,
   getPreciosBarbero: READ,
   getPerfilBarbero: READ,
   guardarPreciosBarbero: PROFESSIONAL,
@@ -65,6 +66,8 @@ const RULES: { [N in SignedInName]: RuleOf<N> } = {
   getTasaBCV: READ,
   getTasaBCVConFecha: READ,
   saveMembershipPayment: RENEWAL,
+  getDatosPago: RENEWAL,
+  getMisPagos: RENEWAL,
 };
 
 /** The other users an operation's checks need, read with the signed-in one. */

@@ -97,7 +97,7 @@ const READ: Route['cells'] = [401, 200, 200, 200, 200, 200];
 const ROUTES: Route[] = [
   {
     name: 'registerUser',
-    input: { email: 'nueva@turnalia.test', password: 'clave', name: 'Nueva', role: 'cliente' },
+    input: { email: 'nueva@turnalia.test', password: 'clave-nueva', name: 'Nueva', role: 'cliente' },
     writes: true,
     cells: [200, 200, 200, 200, 200, 200],
   },
@@ -105,6 +105,18 @@ const ROUTES: Route[] = [
     name: 'loginUser',
     input: { email: 'clienteA@turnalia.test', password: 'secreto' },
     writes: true,
+    cells: [200, 200, 200, 200, 200, 200],
+  },
+  {
+    name: 'pedirRestablecimiento',
+    input: { email: 'clienteA@turnalia.test' },
+    writes: false,
+    cells: [200, 200, 200, 200, 200, 200],
+  },
+  {
+    name: 'restablecerContrasena',
+    input: { clave: 'ninguna', password: 'clave-nueva' },
+    writes: false,
     cells: [200, 200, 200, 200, 200, 200],
   },
   { name: 'logoutUser', input: {}, writes: false, cells: READ },
@@ -240,6 +252,12 @@ const ROUTES: Route[] = [
     cells: [401, SOLO_PROFESIONALES, SOLO_PROFESIONALES, 200, NA, VENCIDA],
   },
   {
+    name: 'eliminarTrabajoBarbero',
+    input: { barberoId: 'bA', trabajoId: 't1' },
+    writes: true,
+    cells: [401, SOLO_PROFESIONALES, SOLO_PROFESIONALES, 200, NA, VENCIDA],
+  },
+  {
     name: 'guardarPreciosBarbero',
     input: { barberoId: 'bA', precios: { 'Corte de pela': 12.5 } },
     writes: true,
@@ -282,6 +300,18 @@ const ROUTES: Route[] = [
     name: 'saveMembershipPayment',
     input: PAGO,
     writes: true,
+    cells: [401, SOLO_PROFESIONALES, SOLO_PROFESIONALES, 200, 200, 200],
+  },
+  {
+    name: 'getDatosPago',
+    input: {},
+    writes: false,
+    cells: [401, SOLO_PROFESIONALES, SOLO_PROFESIONALES, 200, 200, 200],
+  },
+  {
+    name: 'getMisPagos',
+    input: {},
+    writes: false,
     cells: [401, SOLO_PROFESIONALES, SOLO_PROFESIONALES, 200, 200, 200],
   },
   { name: 'subirImagenImgBB', input: {}, writes: false, cells: [401, 200, 200, 200, 200, VENCIDA] },
@@ -538,7 +568,7 @@ describe('registration', () => {
   const register = (input: Record<string, string>, address?: string) =>
     t.call(
       'registerUser',
-      { email: 'nueva@turnalia.test', password: 'clave', name: 'Nueva', role: 'cliente', ...input },
+      { email: 'nueva@turnalia.test', password: 'clave-nueva', name: 'Nueva', role: 'cliente', ...input },
       address ? { address } : {},
     );
 
@@ -684,7 +714,7 @@ describe('reads open to every signed-in user', () => {
     expect(JSON.stringify(body)).not.toContain('secreto');
   });
 
-  it("answer the directory: the professionals' cards only, with their ratings", async () => {
+  it("answer the directory: the professionals' cards only, with their ratings, but the expired professional", async () => {
     await t.store.worksheet(HORARIOS).writeCells(5, 10, ['Muy bien', 4]);
     const directorio = await (await t.call('getDirectorio', {}, { as: 'clienteB' })).json();
     const card = (id: string, promedio: number, totalCalificaciones: number) => ({
@@ -696,8 +726,8 @@ describe('reads open to every signed-in user', () => {
       totalCalificaciones,
     });
     expect(directorio).toEqual({
-      profesionales: [card('bA', 4, 1), card('bB', 0, 0), card('bV', 0, 0)],
-      total: 3,
+      profesionales: [card('bA', 4, 1), card('bB', 0, 0)],
+      total: 2,
       siguiente: null,
     });
   });

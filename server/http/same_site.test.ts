@@ -140,7 +140,7 @@ describe('the TRUST_PROXY setting', () => {
       for (let i = 0; i < 20; i++) {
         const response = await t.call(
           'registerUser',
-          { email: `n${i}@turnalia.test`, password: 'clave', name: 'N', role: 'cliente' },
+          { email: `n${i}@turnalia.test`, password: 'clave-larga', name: 'N', role: 'cliente' },
           { headers: { 'X-Forwarded-For': i % 2 ? '203.0.113.1' : '203.0.113.2' }, address },
         );
         if (response.status === 200) accepted += 1;

@@ -51,6 +51,11 @@ export class SessionCookies {
     return id === null ? null : { id };
   }
 
+  /** Ends every session of `userId`, on every device. */
+  async endAllOf(userId: string): Promise<void> {
+    await this.store.endAllOf(userId);
+  }
+
   /** Whether the request's session is still in the state file (not ended meanwhile by another process). */
   async stored(c: Context): Promise<boolean> {
     const token = tokenOf(c);

@@ -18,6 +18,7 @@ import {
 import type { ImgbbOptions } from '../images/imgbb.ts';
 import { LocalImages } from '../images/local_images.ts';
 import { createPush, type Push } from '../push/push.ts';
+import { PUSH_BACKOFF } from '../push/sender.ts';
 import type { DataService } from '../services/data_service.ts';
 import { HORARIOS, TRABAJOS, USERS, WORKSHEET_TITLES, type WorksheetTitle } from '../sheets/layout.ts';
 import type { CellInput } from '../sheets/values.ts';
@@ -156,6 +157,7 @@ export async function openTestApp(
     | 'appointmentMinutes'
     | 'cancelCutoffHours'
     | 'ownerEmails'
+    | 'mailer'
   > & {
     imgbb?: ImgbbOptions;
     backend?: Backend;
@@ -192,6 +194,8 @@ export async function openTestApp(
     subject: 'mailto:pruebas@turnalia.test',
     serviceHosts: pushService ? [new URL(pushService.origin).hostname] : [],
     ...(pushService ? { agent: pushService.agent } : {}),
+    // Failed sends are tried again as in service, with waits of a few milliseconds.
+    backoff: { ...PUSH_BACKOFF, baseMs: 2, capMs: 10, budgetMs: 200 },
   });
   const app = createApp({
     service,

@@ -9,6 +9,8 @@ export interface OwnerContext {
   readonly audit: AuditLog;
   readonly tasas: TasaHistory;
   readonly now: () => number;
+  /** The zone whose calendar days the records count in. */
+  readonly timeZone: string;
 }
 
 export function worksheetOf(context: OwnerContext, title: WorksheetTitle): Worksheet {

@@ -46,7 +46,10 @@ export async function fijarMembresia(
   hasta: number | null,
 ): Promise<Cuenta> {
   const end = membership === MEMBERSHIP_PREMIUM ? hasta : null;
-  if (membership === MEMBERSHIP_PREMIUM && (end === null || end <= todaySerial(context.now()))) {
+  if (
+    membership === MEMBERSHIP_PREMIUM &&
+    (end === null || end <= todaySerial(context.now(), context.timeZone))
+  ) {
     throw new OwnerRefusal(400, 'Indica el día de fin de la membresía premium, posterior a hoy');
   }
   const users = worksheetOf(context, USERS);
@@ -118,7 +121,7 @@ export function membershipEnds(
   const tell = db.prepare('INSERT OR IGNORE INTO membership_notices (user_id, hasta, at) VALUES (?, ?, ?)');
   let doneFor: number | null = null;
   return async (now) => {
-    const today = todaySerial(now);
+    const today = todaySerial(now, context.timeZone);
     // One pass a day: the end day counts whole days, and each pass reads all of "Users".
     if (doneFor === today || !context.spreadsheet.worksheet(USERS)) return;
     const users = worksheetOf(context, USERS);

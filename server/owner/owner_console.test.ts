@@ -13,7 +13,7 @@ import {
 } from '../../test/support/service_fixtures.ts';
 import { Scheduler } from '../scheduler.ts';
 import { addMissingHeaders } from '../sheets/headers.ts';
-import { HEADERS, MEMBRESIAS, USERS, WORKSHEET_TITLES } from '../sheets/layout.ts';
+import { HEADERS, HORARIOS, MEMBRESIAS, USERS, WORKSHEET_TITLES } from '../sheets/layout.ts';
 import { openStateDb } from '../state/state_db.ts';
 import type { AvisoFinMembresia } from './membresias.ts';
 import { OwnerConsole } from './owner_console.ts';
@@ -21,7 +21,8 @@ import { OwnerRefusal } from './refusal.ts';
 
 const DUENA = 'duena@turnalia.test';
 /** Noon of a local day of December 2026 (the 20th is a Sunday). */
-const DICIEMBRE = (day: number) => new Date(2026, 11, day, 12).getTime();
+// Noon in Caracas (UTC−4), the zone the console counts its days in, whatever zone runs the tests.
+const DICIEMBRE = (day: number, hour = 12) => Date.UTC(2026, 11, day, hour + 4);
 const serial = (y: number, m: number, d: number) => dateToDaySerial(new Date(y, m - 1, d));
 
 function pago(email: string, fecha = '2026-12-19 10:00:00', monto = '159.6', referencia = '0001') {
@@ -204,7 +205,7 @@ describe.each(BACKENDS)("the owner's console on the $name", (backend) => {
       const scheduler = new Scheduler(() => clock.now);
       owner.schedule(scheduler);
       const at = async (day: number, hour: number) => {
-        clock.now = new Date(2026, 11, day, hour).getTime();
+        clock.now = DICIEMBRE(day, hour);
         await scheduler.runOnce();
       };
       for (const [day, hour] of [
@@ -318,7 +319,7 @@ describe.each(BACKENDS)("the owner's console on the $name", (backend) => {
   });
 
   it('sums up the business from one read of each worksheet', async () => {
-    const registered = (day: number) => String(new Date(2026, 11, day, 9).getTime());
+    const registered = (day: number) => String(DICIEMBRE(day, 9));
     await store().fill(USERS, [
       usuario({ id: registered(21), role: 'cliente' }),
       usuario({ id: registered(10), role: 'cliente' }),
@@ -382,6 +383,26 @@ describe.each(BACKENDS)("the owner's console on the $name", (backend) => {
     expect((await owner.resumen()).celdas).toBe(expected);
   });
 
+  it('exports days and times as such in the workbook, not as serials and fractions', async () => {
+    await store().fill(HORARIOS, [
+      horario({ id: 'h1', barberoId: 'b1', fecha: serial(2026, 12, 23), hora: 0.375, disponible: 'true' }),
+    ]);
+    const { owner } = open();
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load((await owner.exportarXlsx(DUENA)) as never);
+    const fila = workbook.getWorksheet(HORARIOS)!.getRow(2);
+    // A reader of the file takes a formatted serial as the moment it stands for.
+    expect([fila.getCell(3).value, fila.getCell(3).numFmt]).toEqual([
+      new Date(Date.UTC(2026, 11, 23)),
+      'dd/mm/yyyy',
+    ]);
+    expect([fila.getCell(4).value, fila.getCell(4).numFmt]).toEqual([
+      new Date(Date.UTC(1899, 11, 30, 9)),
+      'h:mm',
+    ]);
+    expect(fila.getCell(1).numFmt).toBeUndefined();
+  });
+
   it('exports a worksheet as formula-safe CSV and all of them as one workbook, and records both', async () => {
     await store().fill(USERS, [usuario({ id: 'u1', name: `'=HYPERLINK("x")`, photoUrl: "'0412" })]);
     const { owner } = open();
@@ -397,6 +418,7 @@ describe.each(BACKENDS)("the owner's console on the $name", (backend) => {
     expect(users.getRow(2).getCell(3).formula).toBeUndefined();
     expect(users.getRow(2).getCell(5).value).toBe('0412');
     expect(workbook.getWorksheet(MEMBRESIAS)!.getRow(2).getCell(9).value).toBe(36.5);
+    expect(workbook.getWorksheet(MEMBRESIAS)!.getRow(2).getCell(9).numFmt).toBeUndefined();
     expect(owner.audit.list().map((entry) => entry.objeto)).toEqual(['turnalia.xlsx', 'Users.csv']);
     expect(lines.lines()).toEqual([]);
   });

@@ -1,4 +1,7 @@
 // The owner's console: one object with every owner action, used by the HTTP routes and the command line alike.
+import type { DatosPago, MiPago } from '../../src/models/datos_pago.ts';
+import { APP_TIME_ZONE } from '../../src/models/instante.ts';
+import type { PushMessage } from '../../src/models/push.ts';
 import type { Scheduler } from '../scheduler.ts';
 import type { WorksheetTitle } from '../sheets/layout.ts';
 import { USERS } from '../sheets/layout.ts';
@@ -7,8 +10,10 @@ import type { Sessions } from '../state/sessions.ts';
 import type { StateDb } from '../state/state_db.ts';
 import { AuditLog } from './audit_log.ts';
 import type { OwnerContext } from './context.ts';
-import { worksheetOf } from './context.ts';
-import { cuentasOf } from './cuentas.ts';
+import { auditText, worksheetOf } from './context.ts';
+import { cuentasOf, sameEmail } from './cuentas.ts';
+import { DatosPagoStore } from './datos_pago.ts';
+import { serialText } from './days.ts';
 import { exportarCsv, exportarXlsx } from './exportar.ts';
 import {
   type CuentaBuscada,
@@ -22,6 +27,7 @@ import { type Aprobacion, aprobarPago, listarPagos, rechazarPago } from './pagos
 import { reclamarPropietario } from './propietario.ts';
 import type { Propietarios } from './propietarios.ts';
 import { OwnerRefusal } from './refusal.ts';
+import { ResultadosPago } from './resultados_pago.ts';
 import { resumen } from './resumen.ts';
 import { fijarTasa, tasaConFecha } from './tasa.ts';
 import { TasaHistory } from './tasa_history.ts';
@@ -31,19 +37,34 @@ export interface OwnerConsoleOptions {
   spreadsheet: () => Spreadsheet | undefined;
   state: StateDb;
   now?: () => number;
+  /** The zone of the days it counts (default the app's). */
+  timeZone?: string;
   /** How a professional is told that the paid period ends soon (a console line unless told). */
   notifier?: MembershipNotifier;
+  /** How a professional learns what came of a payment report (a push unless told; nothing in the command line). */
+  avisarPago?: (userId: string, message: PushMessage) => void;
+}
+
+/** The push of a decided report; the text is the profile's line. */
+function avisoDePago(title: string, body: string): PushMessage {
+  return { title, body, tag: 'pago', pantalla: 'citas' };
 }
 
 export class OwnerConsole {
   readonly audit: AuditLog;
   readonly tasas: TasaHistory;
+  readonly datosPago: DatosPagoStore;
+  readonly resultados: ResultadosPago;
+  readonly timeZone: string;
   private readonly now: () => number;
 
   constructor(private readonly options: OwnerConsoleOptions) {
     this.now = options.now ?? Date.now;
+    this.timeZone = options.timeZone ?? APP_TIME_ZONE;
     this.audit = new AuditLog(options.state, this.now);
     this.tasas = new TasaHistory(options.state, this.now);
+    this.datosPago = new DatosPagoStore(options.state);
+    this.resultados = new ResultadosPago(options.state, this.now);
   }
 
   private context(): OwnerContext {
@@ -51,19 +72,61 @@ export class OwnerConsole {
     if (!spreadsheet) {
       throw new OwnerRefusal(503, 'Servicio no disponible, intenta más tarde', 'store_unavailable');
     }
-    return { spreadsheet, audit: this.audit, tasas: this.tasas, now: this.now };
+    return { spreadsheet, audit: this.audit, tasas: this.tasas, now: this.now, timeZone: this.timeZone };
   }
 
   listarPagos() {
     return listarPagos(this.context());
   }
 
-  aprobarPago(actor: string, aprobacion: Aprobacion) {
-    return aprobarPago(this.context(), actor, aprobacion);
+  async aprobarPago(actor: string, aprobacion: Aprobacion) {
+    const cuenta = await aprobarPago(this.context(), actor, aprobacion);
+    const hasta = cuenta.hasta === null ? undefined : serialText(cuenta.hasta);
+    this.resultados.registrar(aprobacion.clave, { hasta });
+    this.options.avisarPago?.(
+      cuenta.id,
+      avisoDePago('Pago aprobado', `Pago aprobado: Premium hasta ${hasta}`),
+    );
+    return cuenta;
   }
 
-  rechazarPago(actor: string, rechazo: { fila: number; clave: string; motivo?: string | undefined }) {
-    return rechazarPago(this.context(), actor, rechazo);
+  async rechazarPago(actor: string, rechazo: { fila: number; clave: string; motivo?: string | undefined }) {
+    const email = await rechazarPago(this.context(), actor, rechazo);
+    const motivo = rechazo.motivo?.trim() || undefined;
+    this.resultados.registrar(rechazo.clave, { motivo });
+    const avisar = this.options.avisarPago;
+    if (!avisar) return;
+    const texto = motivo ? `Pago rechazado: ${motivo}` : 'Pago rechazado';
+    for (const cuenta of await this.listarCuentas()) {
+      if (sameEmail(cuenta.email, email)) avisar(cuenta.id, avisoDePago('Pago rechazado', texto));
+    }
+  }
+
+  /** The reports of one professional's e-mail, the newest first, with what was decided on each. */
+  async misPagos(email: string): Promise<MiPago[]> {
+    const pagos = (await this.listarPagos()).filter((pago) => sameEmail(pago.email, email));
+    pagos.sort((a, b) => b.fecha.localeCompare(a.fecha) || b.fila - a.fila);
+    return pagos.map(({ clave, fecha, banco, referencia, monto, estado }) => ({
+      fecha,
+      banco,
+      referencia,
+      monto,
+      estado,
+      ...this.resultados.de(clave),
+    }));
+  }
+
+  fijarDatosPago(actor: string, datos: DatosPago): DatosPago {
+    const antes = this.datosPago.leer();
+    this.datosPago.fijar(datos);
+    this.audit.record({
+      actor,
+      accion: 'fijar_datos_pago',
+      objeto: 'Datos de pago',
+      antes: auditText({ ...antes }),
+      despues: auditText({ ...datos }),
+    });
+    return datos;
   }
 
   async listarCuentas() {

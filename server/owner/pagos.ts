@@ -167,7 +167,7 @@ export async function aprobarPago(
     const userRows = await users.readAllRows();
     ensureHastaColumn(userRows);
     const cuenta = cuentaDelPago(cuentasOf(userRows), report[1] ?? '', aprobacion.userId);
-    const hasta = extendedEnd(cuenta, todaySerial(context.now()));
+    const hasta = extendedEnd(cuenta, todaySerial(context.now(), context.timeZone));
     // The report first: a failure between the two writes leaves an account to fix by hand, never a
     // report that a second approval would count again.
     await membresias.writeCell(aprobacion.fila, ESTADO_COLUMN, APROBADO);
@@ -191,14 +191,14 @@ export async function aprobarPago(
   });
 }
 
-/** Marks a pending report "rechazado"; the reason, when given, goes to the audit log. */
+/** Marks a pending report "rechazado"; the reason, when given, goes to the audit log. Answers the report's e-mail. */
 export async function rechazarPago(
   context: OwnerContext,
   actor: string,
   rechazo: { fila: number; clave: string; motivo?: string | undefined },
-): Promise<void> {
+): Promise<string> {
   const membresias = worksheetOf(context, MEMBRESIAS);
-  await context.spreadsheet.queue.run(async () => {
+  return context.spreadsheet.queue.run(async () => {
     const report = await pendingReport(context, rechazo.fila, rechazo.clave);
     await membresias.writeCell(rechazo.fila, ESTADO_COLUMN, RECHAZADO);
     context.audit.record({
@@ -208,5 +208,6 @@ export async function rechazarPago(
       antes: auditText({ estado: PENDIENTE }),
       despues: auditText({ estado: RECHAZADO, motivo: rechazo.motivo ?? '' }),
     });
+    return report[1] ?? '';
   });
 }

@@ -2,7 +2,7 @@
 // pending payments and the appointments of each of the last 30 days, from one read of each worksheet; and the
 // spreadsheet's cells against their ceiling.
 
-import { dateToDaySerial, daySerialOfCell } from '../../src/models/conversions.ts';
+import { daySerialOfCell } from '../../src/models/conversions.ts';
 import { MEMBERSHIP_PREMIUM } from '../../src/models/owner_api.ts';
 import { esRolCliente, esRolProfesional } from '../../src/models/roles.ts';
 import { HORARIOS, MEMBRESIAS, USERS } from '../sheets/layout.ts';
@@ -29,8 +29,8 @@ export interface Resumen {
 }
 
 // Identifiers are the millisecond clock at registration: an account's creation day, without a column for it.
-function creationDay(id: string): number | null {
-  return /^\d{12,14}$/.test(id) ? dateToDaySerial(new Date(Number(id))) : null;
+function creationDay(id: string, timeZone: string): number | null {
+  return /^\d{12,14}$/.test(id) ? todaySerial(Number(id), timeZone) : null;
 }
 
 /** How many times each key comes, the most frequent first. */
@@ -47,8 +47,8 @@ export async function resumen(context: OwnerContext): Promise<Resumen> {
     worksheetOf(context, MEMBRESIAS).readAllRows(),
   ]);
   const now = context.now();
-  const today = todaySerial(now);
-  const week = weekSerials(now);
+  const today = todaySerial(now, context.timeZone);
+  const week = weekSerials(now, context.timeZone);
   const cuentas = cuentasOf(userRows);
   const inWeek = (day: number | null) => day !== null && day >= week.first && day <= week.last;
   const citas = rowsToMaps(horarioRows).flatMap((map) =>
@@ -65,7 +65,7 @@ export async function resumen(context: OwnerContext): Promise<Resumen> {
     })),
     clientes: cuentas.filter((cuenta) => esRolCliente(cuenta.role)).length,
     profesionales: cuentas.filter((cuenta) => esRolProfesional(cuenta.role)).length,
-    nuevasSemana: cuentas.filter((cuenta) => inWeek(creationDay(cuenta.id))).length,
+    nuevasSemana: cuentas.filter((cuenta) => inWeek(creationDay(cuenta.id, context.timeZone))).length,
     citasSemana: counted(citas.filter((cita) => inWeek(cita.dia)).map((cita) => cita.estado)).map(
       ([estado, n]) => ({ estado, citas: n }),
     ),

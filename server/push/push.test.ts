@@ -286,6 +286,34 @@ describe('devices the push service gives up on', () => {
     expect(lines.lines().filter((line) => line.includes('Suscripción push caducada'))).toHaveLength(1);
   });
 
+  it.each([503, 429])(
+    'sends again a push answered %i, with no line, and delivers it once',
+    async (status) => {
+      const device = await subscribe('clienteA');
+      pushService.answer(device, status, 2);
+      await ok(
+        await t.call('actualizarEstadoCita', { citaId: 'h-pend', estado: 'aceptada' }, { as: 'barberoA' }),
+      );
+      expect((await delivered()).map((push) => push.device)).toEqual([device.id]);
+      expect(lines.lines().filter((line) => line.startsWith('Error al enviar notificación push'))).toEqual(
+        [],
+      );
+    },
+  );
+
+  it('gives up on a push still refused after its tries, with one line, keeping the device', async () => {
+    const device = await subscribe('clienteA');
+    pushService.answer(device, 500);
+    await ok(
+      await t.call('actualizarEstadoCita', { citaId: 'h-pend', estado: 'aceptada' }, { as: 'barberoA' }),
+    );
+    await t.push.notifier.settled();
+    expect(lines.lines().filter((line) => line.startsWith('Error al enviar notificación push'))).toEqual([
+      expect.stringContaining('HTTP 500'),
+    ]);
+    expect(t.push.subscriptions.forUser('cA')).toHaveLength(1);
+  });
+
   it('answers the operation as usual when no push service can be reached, one line per failed send', async () => {
     const closedPort = await new Promise<number>((resolve) => {
       const probe = createServer().listen(0, '127.0.0.1', () => {

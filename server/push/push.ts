@@ -1,6 +1,7 @@
 // Web Push as one piece: the devices, the sender and the notifier, built once per server over its state file.
 import type { Agent } from 'node:https';
 import type { DataService } from '../services/data_service.ts';
+import type { Backoff } from '../sheets/google/backoff.ts';
 import type { StateDb } from '../state/state_db.ts';
 import { Notifier } from './notifier.ts';
 import { PushSender } from './sender.ts';
@@ -18,6 +19,8 @@ export interface PushOptions {
   now?: () => number;
   /** Devices shared with other servers (PostgreSQL) in place of the state file's. */
   devices?: Devices;
+  /** How failed sends are tried again (default `PUSH_BACKOFF`). */
+  backoff?: Backoff;
 }
 
 export interface Push {
@@ -34,6 +37,7 @@ export function createPush(options: PushOptions): Push {
     vapid: options.vapid,
     subject: options.subject,
     ...(options.agent ? { agent: options.agent } : {}),
+    ...(options.backoff ? { backoff: options.backoff } : {}),
   });
   const hosts = options.serviceHosts.map((host) => host.toLowerCase());
   return {

@@ -77,6 +77,7 @@ const CASES: { readonly [N in DataName]: { input: DataInput<N>; failure: unknown
     input: { barberoId: '1', nombre: 'Degradado', urlImagen: '/images/b.jpg' },
     failure: false,
   },
+  eliminarTrabajoBarbero: { input: { barberoId: '1', trabajoId: 't1' }, failure: false },
   getPreciosBarbero: { input: { barberoId: '1' }, failure: null },
   guardarPreciosBarbero: { input: { barberoId: '1', precios: { Corte: 10 } }, failure: false },
   getServiciosBarbero: { input: { barberoId: '1' }, failure: null },

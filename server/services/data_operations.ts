@@ -35,7 +35,7 @@ import {
 } from './precios.ts';
 import { getResenasDelProfesional } from './resenas.ts';
 import type { RowCheck } from './rows.ts';
-import { agregarTrabajoBarbero, getTrabajosBarbero } from './trabajos.ts';
+import { agregarTrabajoBarbero, eliminarTrabajoBarbero, getTrabajosBarbero } from './trabajos.ts';
 import {
   getAllUsers,
   getUserById,
@@ -282,6 +282,13 @@ export const OPERATIONS = {
     line: 'Error al agregar trabajo: ',
     run: ({ barberoId, nombre, urlImagen }, { trabajos }) =>
       agregarTrabajoBarbero(trabajos, barberoId, nombre, urlImagen),
+  }),
+  eliminarTrabajoBarbero: row({
+    needs: 'trabajos',
+    failure: NO,
+    line: 'Error al eliminar trabajo: ',
+    run: ({ barberoId, trabajoId }, { trabajos, queue }) =>
+      eliminarTrabajoBarbero(trabajos, queue, barberoId, trabajoId),
   }),
 
   getPreciosBarbero: row({

@@ -16,6 +16,7 @@ import {
 import type { Spreadsheet } from '../sheets/sheet.ts';
 import { Changes } from './changes.ts';
 import { type CitaAviso, citasAviso, type FilaCita } from './citas_aviso.ts';
+import { cambiarContrasena, cuentaDelCorreo } from './contrasenas.ts';
 import {
   type DataInput,
   type DataName,
@@ -214,6 +215,24 @@ export class DataService {
     if (!sheet) return null;
     return orFailure({ value: null, line: 'Error al obtener usuario por ID: ' }, () =>
       users.getUsersByIds(sheet, ids),
+    );
+  }
+
+  /** The account "¿Olvidaste tu contraseña?" is for; null when none has the e-mail or "Users" cannot be read. */
+  async cuentaDelCorreo(email: string): Promise<User | null> {
+    const { users: sheet } = this.sheets;
+    if (!sheet) return null;
+    return orFailure({ value: null, line: 'Error al buscar la cuenta del correo: ' }, () =>
+      cuentaDelCorreo(sheet, email),
+    );
+  }
+
+  /** Sets a new password on the account; false when it cannot be written. */
+  async cambiarContrasena(userId: string, password: string): Promise<boolean> {
+    const { users: sheet } = this.sheets;
+    if (!sheet) return false;
+    return orFailure({ value: false, line: 'Error al cambiar la contraseña: ', secrets: [password] }, () =>
+      cambiarContrasena(sheet, this.sheets.queue, userId, password),
     );
   }
 

@@ -1,5 +1,6 @@
 // The directory: the cards of the listed professionals of "Users" with their ratings, worked out again only when
 // "Users" or a rating changed and versioned by what the cards show; and the search and paging over them.
+
 import {
   DIRECTORIO_PAGINA,
   DIRECTORIO_TODOS,
@@ -7,6 +8,7 @@ import {
   type OperationOutput,
   type TarjetaProfesional,
 } from '../../src/models/api.ts';
+import { recibeReservas } from '../../src/models/recibe_reservas.ts';
 import { type RolProfesional, rolProfesional } from '../../src/models/roles.ts';
 import type { HeldRows } from '../sheets/held_rows.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
@@ -43,9 +45,15 @@ function claveDeBusqueda(text: string): string {
 /** The listed professionals of "Users" in row order, without their ratings. */
 function leerListados(users: HeldRows): Entrada[] {
   const column = (header: string) => headerPosition(users, header);
-  const [id, name, role, photoUrl, zona, ciudad] = ['id', 'name', 'role', 'photoUrl', 'zona', 'ciudad'].map(
-    column,
-  );
+  const [id, name, role, photoUrl, zona, ciudad, membership] = [
+    'id',
+    'name',
+    'role',
+    'photoUrl',
+    'zona',
+    'ciudad',
+    'membership',
+  ].map(column);
   if (role === undefined) return [];
   const cell = (row: readonly string[], at: number | undefined) => (at === undefined ? '' : (row[at] ?? ''));
   // Few role texts over many accounts: each is looked up in the catalogue once per pass.
@@ -56,7 +64,8 @@ function leerListados(users: HeldRows): Entrada[] {
     const texto = cell(row, role);
     if (!roles.has(texto)) roles.set(texto, rolProfesional(texto));
     const rol = roles.get(texto);
-    if (!rol) continue;
+    // A professional who takes no bookings (membership expired) is not listed; the page still opens by address.
+    if (!rol || !recibeReservas({ role: texto, membership: cell(row, membership) })) continue;
     const tarjeta: TarjetaProfesional = {
       id: cell(row, id),
       name: cell(row, name),

@@ -82,4 +82,23 @@ describe.each(BACKENDS)('works on the $name', (backend) => {
       ]);
     });
   });
+
+  describe('eliminarTrabajoBarbero', () => {
+    it("deletes the professional's own work only: another's or an unknown id answers false and keeps every row", async () => {
+      await store().fill(TRABAJOS, [
+        trabajo('1', '7', 'Degradado'),
+        trabajo('2', '8', 'Barba'),
+        trabajo('3', '7', 'Tinte'),
+      ]);
+      const service = await store().service();
+      expect(await service.run('eliminarTrabajoBarbero', { barberoId: '7', trabajoId: '2' })).toBe(false);
+      expect(await service.run('eliminarTrabajoBarbero', { barberoId: '7', trabajoId: '9' })).toBe(false);
+      expect(await store().rows(TRABAJOS)).toHaveLength(4);
+      expect(await service.run('eliminarTrabajoBarbero', { barberoId: '7', trabajoId: '1' })).toBe(true);
+      expect((await store().rows(TRABAJOS)).slice(1).map((fila) => fila[0])).toEqual(['2', '3']);
+      expect((await service.run('getTrabajosBarbero', { barberoId: '7' })).map((t) => t.nombre)).toEqual([
+        'Tinte',
+      ]);
+    });
+  });
 });

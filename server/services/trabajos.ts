@@ -1,11 +1,12 @@
-// The portfolio works of "Trabajos": listing a professional's works and adding one.
+// The portfolio works of "Trabajos": listing a professional's works, adding one and deleting one.
 import type { Trabajo } from '../../src/models/api.ts';
 import { formatIsoDateTime } from '../../src/models/conversions.ts';
 import { listText, logDebug, logLine, mapText } from '../log.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
 import { typedText, userText } from '../sheets/values.ts';
+import type { WriteQueue } from '../sheets/write_queue.ts';
 import { newId } from './ids.ts';
-import { headerPosition, mapAt, mapsOf } from './rows.ts';
+import { everyDataPosition, headerPosition, mapAt, mapsOf, rowOfId } from './rows.ts';
 
 // The works' professional is matched without the spaces around it.
 const trimmed = (text: string) => text.trim();
@@ -46,4 +47,21 @@ export async function agregarTrabajoBarbero(
     userText(urlImagen),
     formatIsoDateTime(new Date()),
   ]);
+}
+
+/** Deletes the professional's own work with that id, inside the write queue; false when it has none such. */
+export function eliminarTrabajoBarbero(
+  trabajos: Worksheet,
+  queue: WriteQueue,
+  barberoId: string,
+  trabajoId: string,
+): Promise<boolean> {
+  return queue.run(async () => {
+    const held = await trabajos.heldRows();
+    const row = rowOfId(held, trabajoId);
+    if (row === null || (mapAt(held, row - 1).barberoId ?? '').trim() !== barberoId) return false;
+    await trabajos.deleteRow(row);
+    logLine(`Trabajo eliminado: ${trabajoId}`);
+    return true;
+  });
 }

@@ -41,7 +41,7 @@ function contactoDe(map: RowMap): Partial<Record<(typeof CONTACTO)[number], stri
 
 /** The accounts whose e-mail is `email` (trimmed, any letter case), in row order. */
 /** The accounts whose e-mail is `email` (trimmed, any letter case), in row order, through an index of the keys. */
-function mapsWithEmail(held: HeldRows, email: string): RowMap[] {
+export function mapsWithEmail(held: HeldRows, email: string): RowMap[] {
   const column = headerPosition(held, 'email');
   if (column === undefined) return [];
   return held

@@ -29,7 +29,7 @@ export async function setTasa(
   }
   const { tasa } = await owner.fijarTasa(actor, {
     tasa: Number(trimmed),
-    fecha: todaySerial(now),
+    fecha: todaySerial(now, owner.timeZone),
     confirmar,
   });
   return `Tasa BCV actualizada: ${tasa}`;

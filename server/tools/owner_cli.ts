@@ -95,7 +95,7 @@ export async function runOwner(
   const config = loadConfig(env);
   const spreadsheet = await openSpreadsheet(config);
   const state = openStateDb(stateFile(config.dataDir));
-  const owner = new OwnerConsole({ spreadsheet: () => spreadsheet, state });
+  const owner = new OwnerConsole({ spreadsheet: () => spreadsheet, state, timeZone: config.appTimeZone });
   const shared = config.store === 'postgres' ? openPostgresState(config.databaseUrl) : undefined;
   const tools = {
     propietarios: new Propietarios(state, config.ownerEmails),

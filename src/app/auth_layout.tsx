@@ -1,11 +1,16 @@
 // The frame of the login and registration screens: lavender-to-white gradient, the logo, the form, and a
 // full-width link at the very bottom.
+
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import FormControl from '@mui/material/FormControl';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
-import { type FormEvent, type ReactNode, useId } from 'react';
+import { type FormEvent, type ReactNode, useId, useState } from 'react';
 import { colors } from '../platform/theme.ts';
 
 const LOGO_URL = '/brand/splash.svg';
@@ -97,17 +102,34 @@ export function AuthField({
   autoComplete?: string;
 }) {
   const id = useId();
+  const [visible, setVisible] = useState(false);
+  const password = type === 'password';
+  // Named without the field's word, so the field's label still names the field alone.
+  const toggle = password ? (
+    <InputAdornment position="end">
+      <IconButton
+        aria-label="Mostrar caracteres"
+        aria-pressed={visible}
+        edge="end"
+        onClick={() => setVisible((shown) => !shown)}
+        onMouseDown={(event) => event.preventDefault()}
+      >
+        {visible ? <VisibilityOff /> : <Visibility />}
+      </IconButton>
+    </InputAdornment>
+  ) : undefined;
   return (
     <FormControl variant="outlined" fullWidth sx={authFieldSx}>
       <InputLabel htmlFor={id}>{label}</InputLabel>
       <OutlinedInput
         id={id}
         label={label}
-        type={type}
+        type={password && visible ? 'text' : type}
+        endAdornment={toggle}
         value={value}
         onChange={(event) => onChange(event.target.value)}
         autoComplete={autoComplete}
-        inputProps={type === 'password' ? {} : { autoCapitalize: 'none', spellCheck: false }}
+        inputProps={password ? {} : { autoCapitalize: 'none', spellCheck: false }}
       />
     </FormControl>
   );

@@ -1,5 +1,5 @@
-// The professional's shell: requests, time slots, works and profile; on opening it asks for notification
-// permission and tells, once, how many requests are waiting.
+// The professional's shell: requests, time slots, works and profile; on opening it tells, once, how many
+// requests are waiting (the permission is asked on the agenda's card, never by itself).
 import AccessTime from '@mui/icons-material/AccessTime';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import Person from '@mui/icons-material/Person';
@@ -7,7 +7,6 @@ import Work from '@mui/icons-material/Work';
 import { lazy, useCallback, useEffect, useRef, useState } from 'react';
 import { type NotificationDetails, notificationsPlugin, useMounted } from '../platform/index.ts';
 import { api } from '../services/api.ts';
-import { initializationSettings } from '../services/notification_service.ts';
 import { SessionService } from '../services/session_service.ts';
 import { ShellScaffold, type ShellTab } from './shell_scaffold.tsx';
 import { usePushDevice } from './use_push_device.ts';
@@ -63,16 +62,6 @@ const notificationDetails: NotificationDetails = {
   },
 };
 
-async function _initializeNotifications(): Promise<void> {
-  await notificationsPlugin.initialize(initializationSettings);
-  const granted = await notificationsPlugin.requestPermission();
-  console.log(
-    granted === true
-      ? 'Permisos de notificación concedidos para Android'
-      : 'Permisos de notificación denegados para Android',
-  );
-}
-
 async function _showNotification(body: string): Promise<void> {
   await notificationsPlugin.show(0, NOTIFICATION_TITLE, body, notificationDetails, '');
 }
@@ -101,7 +90,6 @@ export function BarberoHomeScreen() {
         console.log(`Error al verificar citas pendientes: ${String(error)}`);
       }
     };
-    void _initializeNotifications();
     void _verificarCitasPendientes();
   }, [mounted]);
 

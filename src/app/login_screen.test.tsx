@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EMAIL_CASES } from '../../test/support/email_cases.ts';
 import { Navigator } from '../platform/index.ts';
@@ -23,6 +23,66 @@ function fill(email: string, password: string) {
   fireEvent.change(screen.getByLabelText('Contraseña'), { target: { value: password } });
   fireEvent.click(screen.getByRole('button', { name: 'INICIAR SESIÓN' }));
 }
+
+describe('¿Olvidaste tu contraseña?', () => {
+  async function openDialog() {
+    renderApp('/login');
+    fireEvent.click(await screen.findByRole('button', { name: '¿Olvidaste tu contraseña?' }));
+    return screen.findByRole('dialog', { name: '¿Olvidaste tu contraseña?' });
+  }
+
+  it('asks for a link and says the same whatever the server knows of the e-mail', async () => {
+    stub = stubApi({ pedirRestablecimiento: () => true });
+    const dialog = await openDialog();
+    fireEvent.change(within(dialog).getByLabelText('Email'), { target: { value: ' ana@correo.com ' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Enviar enlace' }));
+    expect(await within(dialog).findByRole('status')).toHaveTextContent('Si el correo tiene una cuenta');
+    expect(stub.callsOf('pedirRestablecimiento')).toEqual([{ email: 'ana@correo.com' }]);
+  });
+
+  it("sets a new password with the owner's code, refusing a short one first and a wrong code after", async () => {
+    let aceptado = false;
+    stub = stubApi({ restablecerContrasena: () => aceptado });
+    const dialog = await openDialog();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Tengo un código' }));
+    const form = await screen.findByRole('dialog', { name: 'Nueva contraseña' });
+    fireEvent.change(within(form).getByLabelText('Email'), { target: { value: 'ana@correo.com' } });
+    fireEvent.change(within(form).getByLabelText('Código'), { target: { value: ' k7pq-m2xa ' } });
+    fireEvent.change(within(form).getByLabelText('Nueva contraseña'), { target: { value: 'corta' } });
+    const cambiar = within(form).getByRole('button', { name: 'Cambiar contraseña' });
+    fireEvent.click(cambiar);
+    expect(await screen.findByText('La contraseña debe tener al menos 8 caracteres')).toBeInTheDocument();
+    expect(stub.calls).toEqual([]);
+    fireEvent.change(within(form).getByLabelText('Nueva contraseña'), { target: { value: 'una más larga' } });
+    fireEvent.click(cambiar);
+    expect(await screen.findByText('El enlace o el código no es válido o ya venció')).toBeInTheDocument();
+    aceptado = true;
+    fireEvent.click(cambiar);
+    expect(await screen.findByText('Contraseña cambiada. Inicia sesión con la nueva.')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(stub.callsOf('restablecerContrasena').at(-1)).toEqual({
+      email: 'ana@correo.com',
+      clave: 'k7pq-m2xa',
+      password: 'una más larga',
+    });
+  });
+
+  it('opens at the new password from an e-mailed link, and takes the token out of the address', async () => {
+    stub = stubApi({ restablecerContrasena: () => true });
+    window.history.replaceState(null, '', '/login#restablecer=abc_DEF-123');
+    renderApp('/login');
+    const form = await screen.findByRole('dialog', { name: 'Nueva contraseña' });
+    expect(window.location.hash).toBe('');
+    expect(within(form).queryByLabelText('Código')).not.toBeInTheDocument();
+    fireEvent.change(within(form).getByLabelText('Nueva contraseña'), { target: { value: 'una más larga' } });
+    fireEvent.click(within(form).getByRole('button', { name: 'Cambiar contraseña' }));
+    await waitFor(() =>
+      expect(stub.callsOf('restablecerContrasena')).toEqual([
+        { clave: 'abc_DEF-123', password: 'una más larga' },
+      ]),
+    );
+  });
+});
 
 describe('LoginScreen', () => {
   it.each([

@@ -1,9 +1,10 @@
 // Sign-in with e-mail and password; the signed-in user becomes the stored session before "/home" opens.
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { isValidEmail } from '../models/email.ts';
 import type { User } from '../models/user_model.ts';
-import { BusyButton, Navigator, notificationsPlugin, showSnackBar, useMounted } from '../platform/index.ts';
+import { BusyButton, Navigator, showSnackBar, useMounted } from '../platform/index.ts';
 import { colors } from '../platform/theme.ts';
 import { api } from '../services/api.ts';
 import {
@@ -16,6 +17,9 @@ import {
 } from '../services/service_failure.ts';
 import { SessionService } from '../services/session_service.ts';
 import { AuthField, AuthLayout, authButtonSx } from './auth_layout.tsx';
+
+// Loaded when asked for: the login is part of the first load.
+const olvide = () => import('./olvide_contrasena_dialog.tsx');
 
 function _showError(message: string): void {
   showSnackBar(message, { backgroundColor: colors.red });
@@ -37,16 +41,24 @@ function _validateInputs(email: string, password: string): boolean {
   return true;
 }
 
-async function _requestNotificationPermissions(): Promise<void> {
-  await notificationsPlugin.requestPermission();
-}
-
 /** Why signing in got no answer: the server out of reach (offline too), or what the server said. */
 function _textoSinRespuesta(error: unknown): string {
   if (error instanceof FalloServicio && error.tipo === 'sin_conexion')
     return `${SIN_CONEXION}. ${SIN_SERVIDOR}`;
   if (error instanceof FalloServicio) return textoDelFallo(error, SIN_SERVIDOR);
   return `Error de conexión: ${String(error)}`;
+}
+
+/** A request the client had sent as the session ended goes out now, and says how it went. */
+async function _reanudar(user: User): Promise<void> {
+  const { reanudarReserva } = await import('../services/reserva_pendiente.ts');
+  try {
+    const enviada = await reanudarReserva(user);
+    if (enviada === true) showSnackBar('Solicitud enviada con éxito', { backgroundColor: colors.green });
+    if (enviada === false) _showError('No se pudo enviar la solicitud que tenías pendiente');
+  } catch (error) {
+    _showError(textoDelFallo(error, 'No se pudo enviar la solicitud que tenías pendiente'));
+  }
 }
 
 export function LoginScreen() {
@@ -56,8 +68,13 @@ export function LoginScreen() {
   const [_sesionExpirada] = useState(tomarAvisoDeSesion);
   const mounted = useMounted();
 
+  // Opened from an e-mailed link: straight to the new password.
   useEffect(() => {
-    void _requestNotificationPermissions();
+    if (!window.location.hash.startsWith('#restablecer=')) return;
+    void olvide().then(({ tokenDelEnlace, mostrarOlvideContrasena }) => {
+      const token = tokenDelEnlace();
+      if (token) void mostrarOlvideContrasena(token);
+    });
   }, []);
 
   const _processSuccessfulLogin = async (user: User) => {
@@ -65,6 +82,7 @@ export function LoginScreen() {
     if (!mounted()) return;
     Navigator.pushReplacementNamed('/home');
     _showSuccess();
+    void _reanudar(user);
   };
 
   const _handleLogin = async () => {
@@ -101,6 +119,12 @@ export function LoginScreen() {
       <BusyButton variant="contained" fullWidth onClick={_handleLogin} sx={authButtonSx}>
         INICIAR SESIÓN
       </BusyButton>
+      <Button
+        onClick={() => void olvide().then(({ mostrarOlvideContrasena }) => mostrarOlvideContrasena())}
+        sx={{ alignSelf: 'center', color: colors.purple, textTransform: 'none', minHeight: 48 }}
+      >
+        ¿Olvidaste tu contraseña?
+      </Button>
     </AuthLayout>
   );
 }

@@ -50,11 +50,35 @@ describe('RegisterScreen', () => {
     ]);
   });
 
+  it('refuses a password shorter than 8 characters without asking the server', async () => {
+    stub = stubApi();
+    const button = await openRegistration();
+    type('Email *', 'ana@correo.com');
+    type('Contraseña *', '1234567');
+    type('Nombre *', 'Ana');
+    fireEvent.click(button);
+    expect(await screen.findByText('La contraseña debe tener al menos 8 caracteres')).toBeInTheDocument();
+    expect(stub.calls).toEqual([]);
+  });
+
+  it('shows the typed password on "Mostrar caracteres" and hides it again', async () => {
+    stub = stubApi();
+    await openRegistration();
+    const field = screen.getByLabelText('Contraseña *');
+    const toggle = screen.getByRole('button', { name: 'Mostrar caracteres' });
+    expect(field).toHaveAttribute('type', 'password');
+    fireEvent.click(toggle);
+    expect(field).toHaveAttribute('type', 'text');
+    expect(toggle).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(toggle);
+    expect(field).toHaveAttribute('type', 'password');
+  });
+
   it('refuses a name of spaces without asking the server', async () => {
     stub = stubApi();
     const button = await openRegistration();
     type('Email *', 'ana@correo.com');
-    type('Contraseña *', 'secreta');
+    type('Contraseña *', 'secreta-larga');
     type('Nombre *', '   ');
     fireEvent.click(button);
     expect(await screen.findByText('Todos los campos son obligatorios')).toBeInTheDocument();
@@ -65,7 +89,7 @@ describe('RegisterScreen', () => {
     stub = stubApi({ registerUser: () => true });
     const button = await openRegistration();
     type('Email *', ' pedro@consultorio.online ');
-    type('Contraseña *', 'secreta ');
+    type('Contraseña *', 'secreta-larga ');
     type('Nombre *', ' Pedro ');
     await chooseRole('Barbero');
     fireEvent.click(button);
@@ -74,7 +98,7 @@ describe('RegisterScreen', () => {
     expect(within(dialog).getByText('Registro Exitoso')).toBeInTheDocument();
     expect(within(dialog).getByText('¡Te has registrado correctamente!')).toBeInTheDocument();
     expect(stub.callsOf('registerUser')).toEqual([
-      { email: 'pedro@consultorio.online', password: 'secreta', name: 'Pedro', role: 'barbero' },
+      { email: 'pedro@consultorio.online', password: 'secreta-larga', name: 'Pedro', role: 'barbero' },
     ]);
 
     fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
@@ -89,7 +113,7 @@ describe('RegisterScreen', () => {
     stub = stubApi({ registerUser: () => true });
     const button = await openRegistration();
     type('Email *', email);
-    type('Contraseña *', 'secreta');
+    type('Contraseña *', 'secreta-larga');
     type('Nombre *', 'Ana');
     fireEvent.click(button);
     if (valid) {
@@ -116,7 +140,7 @@ describe('RegisterScreen', () => {
       stub = stubApi({ registerUser: answer });
       const button = await openRegistration();
       type('Email *', 'ana@correo.com');
-      type('Contraseña *', 'secreta');
+      type('Contraseña *', 'secreta-larga');
       type('Nombre *', 'Ana');
       await chooseRole('Fotógrafo');
       fireEvent.click(button);
@@ -138,7 +162,7 @@ describe('RegisterScreen', () => {
     });
     const button = await openRegistration();
     type('Email *', 'ana@correo.com');
-    type('Contraseña *', 'secreta');
+    type('Contraseña *', 'secreta-larga');
     type('Nombre *', 'Ana');
     fireEvent.click(button);
     await waitFor(() => expect(button).toHaveAttribute('aria-busy', 'true'));
@@ -153,7 +177,7 @@ describe('RegisterScreen', () => {
     stub = stubApi({ registerUser: () => false });
     const button = await openRegistration();
     type('Email *', 'ana@correo.com');
-    type('Contraseña *', 'secreta');
+    type('Contraseña *', 'secreta-larga');
     type('Nombre *', 'Ana');
     await chooseRole('Estilista');
     fireEvent.click(button);

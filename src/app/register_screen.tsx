@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
+import { CONTRASENA_CORTA, esContrasenaValida } from '../models/contrasena.ts';
 import { isValidEmail } from '../models/email.ts';
 import { ROLE_CLIENTE, ROLES_REGISTRO } from '../models/roles.ts';
 import {
@@ -47,6 +48,10 @@ export function RegisterScreen() {
     // The rule sign-in checks: an address taken here can always sign in.
     if (!isValidEmail(email)) {
       showSnackBar('Email inválido');
+      return;
+    }
+    if (!esContrasenaValida(password)) {
+      showSnackBar(CONTRASENA_CORTA);
       return;
     }
     let registered: boolean;

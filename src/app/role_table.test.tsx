@@ -27,7 +27,7 @@ describe.each(ROLES_PROFESIONALES)('the role $value ($label)', (rol) => {
     renderApp('/register');
     const button = await screen.findByRole('button', { name: 'REGISTRARSE' });
     fireEvent.change(screen.getByLabelText('Email *'), { target: { value: 'pat@correo.com' } });
-    fireEvent.change(screen.getByLabelText('Contraseña *'), { target: { value: 'secreta' } });
+    fireEvent.change(screen.getByLabelText('Contraseña *'), { target: { value: 'secreta-larga' } });
     fireEvent.change(screen.getByLabelText('Nombre *'), { target: { value: 'Pat' } });
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Rol *' }));
     fireEvent.click(await screen.findByRole('option', { name: rol.label }));

@@ -53,13 +53,14 @@ describe('BarberoHomeScreen', () => {
     expect(show).toHaveBeenCalledTimes(1);
   });
 
-  it('posts nothing without pending requests, and logs the refused permission', async () => {
+  it('posts nothing without pending requests, and never asks for permission on opening', async () => {
     const show = vi.spyOn(notificationsPlugin, 'show');
+    const ask = vi.spyOn(notificationsPlugin, 'requestPermission');
     stub = stubApi({ getCitasAgendadas: () => [aCita('1', 'aceptada')] });
     await SessionService.setCurrentUser(aUser({ id: 'b1', role: 'barbero' }));
     renderApp('/home');
-    await waitFor(() => expect(lines).toContain('Permisos de notificación denegados para Android'));
     await waitFor(() => expect(stub.callsOf('getCitasAgendadas').length).toBeGreaterThan(0));
+    expect(ask).not.toHaveBeenCalled();
     expect(show).not.toHaveBeenCalled();
     expect(lines.filter((line) => line.startsWith('Error al verificar citas pendientes'))).toEqual([]);
   });
@@ -77,7 +78,6 @@ describe('BarberoHomeScreen', () => {
     stub = stubApi({ getCitasAgendadas: () => [aCita('1', 'pendiente')] });
     await SessionService.setCurrentUser(aUser({ id: '', role: 'barbero' }));
     renderApp('/home');
-    await waitFor(() => expect(lines).toContain('Permisos de notificación denegados para Android'));
     expect(await screen.findByRole('button', { name: 'Trabajos' })).toBeVisible();
     expect(stub.callsOf('getCitasAgendadas')).toEqual([]);
     expect(show).not.toHaveBeenCalled();

@@ -3,7 +3,9 @@
 // zod's mini build: the app loads this module at start-up, and the classic build is many times larger.
 import * as z from 'zod/mini';
 import { ContactoSchema } from './contacto.ts';
+import { NuevaContrasenaSchema } from './contrasena.ts';
 import { CLOCK_TEXT, formatIsoDay, parseClock } from './conversions.ts';
+import { DatosPagoSchema, MiPagoSchema } from './datos_pago.ts';
 import { EmailSchema } from './email.ts';
 import { PlantillaSchema } from './plantilla.ts';
 import { ROLES_REGISTRO } from './roles.ts';
@@ -109,6 +111,8 @@ export const CitaSchema = z.object({
   respuesta: z.optional(z.string()),
   origen: z.optional(z.string()),
   cancelableHasta: z.optional(z.number()),
+  /** In the professional's list, on a row the client moved to another slot: the client's name. */
+  reprogramadaPor: z.optional(z.string()),
   precioUSD: z.optional(z.number()),
   tasaBCV: z.optional(z.number()),
 });
@@ -159,11 +163,7 @@ export const operations = {
     method: 'POST',
     input: z.object({
       email: EmailSchema,
-      // Blank passwords are refused; others are kept as typed, inner and outer spaces included.
-      password: z.string().check(
-        z.maxLength(200),
-        z.refine((password) => password.trim() !== ''),
-      ),
+      password: NuevaContrasenaSchema,
       name: z.string().check(z.trim(), z.minLength(1), z.maxLength(500)),
       // Only a role the registration screen offers.
       role: z.string().check(z.refine((role) => ROLES_REGISTRO.some((rol) => rol.value === role))),
@@ -174,6 +174,17 @@ export const operations = {
     method: 'POST',
     input: z.object({ email: short, password: z.string().check(z.maxLength(200)) }),
     output: z.nullable(UserSchema),
+  },
+  /** "¿Olvidaste tu contraseña?": with a mail server, a link to the account's e-mail; the same answer for any. */
+  pedirRestablecimiento: { method: 'POST', input: z.object({ email: short }), output: z.boolean() },
+  /**
+   * A new password through the token of an e-mailed link (no e-mail), or the owner's code with the account's
+   * e-mail; every session of the account ends. False for a link or code that is unknown, used or expired.
+   */
+  restablecerContrasena: {
+    method: 'POST',
+    input: z.object({ email: z.optional(short), clave: short, password: NuevaContrasenaSchema }),
+    output: z.boolean(),
   },
   /** Ends the server session (the app clears its own copy). */
   logoutUser: { method: 'POST', input: none, output: z.boolean() },
@@ -305,6 +316,12 @@ export const operations = {
     input: z.object({ barberoId: id, nombre: short, urlImagen: z.string().check(z.maxLength(2000)) }),
     output: z.boolean(),
   },
+  /** Deletes one of the signed-in professional's own works. */
+  eliminarTrabajoBarbero: {
+    method: 'POST',
+    input: z.object({ barberoId: id, trabajoId: id }),
+    output: z.boolean(),
+  },
   /** The signed-in client asks to be told when the professional publishes a slot. */
   avisarmeCuandoHaya: { method: 'POST', input: z.object({ barberoId: id }), output: z.boolean() },
   getAvisosCliente: { method: 'GET', input: z.object({ clienteId: id }), output: z.array(AvisoSchema) },
@@ -323,6 +340,8 @@ export const operations = {
       horarios: z.array(HorarioSchema),
       trabajos: z.array(TrabajoSchema),
       precios: PreciosDelProfesional,
+      /** False when the professional takes no bookings for now (its membership expired). */
+      recibeReservas: z.optional(z.boolean()),
     }),
   },
   /** Replaces the signed-in professional's whole price list; a service left out has no price. */
@@ -375,6 +394,10 @@ export const operations = {
     }),
     output: z.boolean(),
   },
+  /** "Datos de pago": where to pay the membership, as the owner set them. */
+  getDatosPago: { method: 'GET', input: none, output: DatosPagoSchema },
+  /** The signed-in professional's own payment reports, the newest first, with each decision. */
+  getMisPagos: { method: 'GET', input: none, output: z.array(MiPagoSchema) },
 } as const satisfies Record<string, Operation>;
 
 export type OperationName = keyof typeof operations;

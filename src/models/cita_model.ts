@@ -24,6 +24,8 @@ export interface Cita {
   readonly origen?: string | undefined;
   /** In the client's list, for an accepted appointment: the last instant (ms) it may be cancelled in the app. */
   readonly cancelableHasta?: number | undefined;
+  /** In the professional's list, on a row the client moved to another slot: the client's name. */
+  readonly reprogramadaPor?: string | undefined;
   /** The dollar price kept at booking; absent when the service had none. */
   readonly precioUSD?: number | undefined;
   /** Bolívares per dollar at booking; absent when the rate did not read. */

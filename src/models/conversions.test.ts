@@ -24,6 +24,7 @@ import {
   parseClock,
   ratingCellToInt,
   readDecimal,
+  readTypedAmount,
   readWhole,
   serialToDateTime,
   slashDateSerial,
@@ -172,6 +173,19 @@ describe('whole and decimal numbers', () => {
     ['treinta', undefined],
   ])('readDecimal reads %j as %s', (text, n) => {
     expect(readDecimal(text)).toBe(n);
+  });
+
+  it.each([
+    ['52,30', 52.3],
+    [' 52.30 ', 52.3],
+    ['36', 36],
+    ['1.052,30', undefined],
+    ['52,3,0', undefined],
+    ['-52,30', undefined],
+    ['1e3', undefined],
+    ['', undefined],
+  ])('readTypedAmount reads %j as %s', (text, n) => {
+    expect(readTypedAmount(text)).toBe(n);
   });
 });
 

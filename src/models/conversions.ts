@@ -37,6 +37,15 @@ export function readDecimal(text: string): number | undefined {
   return DECIMAL.test(trimmed) ? Number(trimmed) : undefined;
 }
 
+/**
+ * A positive amount as a person types it: digits with a decimal point or, the Venezuelan way, a decimal comma
+ * ("52,30"); no sign, no thousands separator. Undefined when it does not read so.
+ */
+export function readTypedAmount(text: string): number | undefined {
+  const withPoint = text.trim().replace(',', '.');
+  return UNSIGNED_DECIMAL.test(withPoint) ? Number(withPoint) : undefined;
+}
+
 /** The day serial of a calendar date (month 1–12), or null when the date does not exist. */
 export function daySerial(year: number, month: number, day: number): number | null {
   const utc = Date.UTC(year, month - 1, day);

@@ -2,6 +2,7 @@
 // Every route answers 401 without a session and 403 to anyone whose e-mail is not an owner's.
 import * as z from 'zod/mini';
 import { CalendarDay, type Operation, operations } from './api.ts';
+import { DatosPagoEntradaSchema, DatosPagoSchema } from './datos_pago.ts';
 import { OWNER_PREFIX } from './owner_paths.ts';
 import { MEMBERSHIP_EXPIRED, MEMBERSHIP_STANDARD } from './values.ts';
 
@@ -133,6 +134,14 @@ export const ownerOperations = {
   },
   getResumen: { method: 'GET', input: none, output: ResumenSchema },
   getRegistro: { method: 'GET', input: none, output: z.array(AuditEntrySchema) },
+  getDatosPago: { method: 'GET', input: none, output: DatosPagoSchema },
+  fijarDatosPago: { method: 'POST', input: DatosPagoEntradaSchema, output: DatosPagoSchema },
+  /** "Restablecer contraseña": a one-time code for the account, which the owner passes on. */
+  restablecerContrasena: {
+    method: 'POST',
+    input: z.object({ userId: id }),
+    output: z.object({ codigo: z.string(), vence: z.number() }),
+  },
 } as const satisfies Record<string, Operation>;
 
 export type OwnerOperationName = keyof typeof ownerOperations;

@@ -58,7 +58,9 @@ async function reduce(
   file: File,
   options: PickImageOptions,
 ): Promise<{ blob: Blob; type: string; name: string }> {
-  const bitmap = await createImageBitmap(file);
+  const bitmap = await createImageBitmap(file).catch(() => {
+    throw new NotAnImage(file.name);
+  });
   const scale = fitScale(bitmap.width, bitmap.height, options.maxWidth, options.maxHeight);
   if (scale === 1 && options.quality === undefined) {
     bitmap.close();
@@ -83,10 +85,19 @@ async function reduce(
   return { blob, type, name };
 }
 
-/** Opens the gallery; null when nothing was chosen. */
+/** Raised for a chosen file that is not a picture the browser can read. */
+export class NotAnImage extends Error {
+  constructor(readonly fileName: string) {
+    super(`El archivo ${fileName} no es una imagen`);
+    this.name = 'NotAnImage';
+  }
+}
+
+/** Opens the gallery; null when nothing was chosen, `NotAnImage` for a file that is no picture. */
 export async function pickImage(options: PickImageOptions = {}): Promise<PickedFile | null> {
   const file = await chooseFile();
   if (file === null) return null;
+  if (!file.type.startsWith('image/')) throw new NotAnImage(file.name);
   const { blob, type, name } = await reduce(file, options);
   return {
     name,

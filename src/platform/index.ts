@@ -9,7 +9,7 @@ export { AlertDialog, type AlertDialogProps, OverlayTitle, showDialog } from './
 export { usePageClose } from './entry_context.ts';
 export { Exception } from './exception.ts';
 export { Hero } from './hero.tsx';
-export { type PickedFile, type PickImageOptions, pickImage } from './image_picker.ts';
+export { NotAnImage, type PickedFile, type PickImageOptions, pickImage } from './image_picker.ts';
 export { useMounted } from './lifecycle.ts';
 export { canLaunchUrl, launchUrl } from './links.ts';
 export { Navigator } from './navigator.ts';

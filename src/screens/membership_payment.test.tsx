@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/support/deferred.ts';
+import { SIN_DATOS_PAGO } from '../models/datos_pago.ts';
 import { Navigator } from '../platform/index.ts';
 import { TAP_GRACE_MS } from '../platform/platform_host.tsx';
 import { type ApiStub, FAILURES, stubApi } from '../services/api_stub.ts';
@@ -47,8 +48,38 @@ beforeEach(() => {
 afterEach(() => endTest(stub));
 
 describe('MembershipPaymentScreen', () => {
+  it('shows where to pay above the fields, only what the owner set, each with a button that copies it', async () => {
+    const copiado = vi.fn().mockResolvedValue(undefined);
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText: copiado }, configurable: true });
+    stub = stubApi({
+      getTasaBCV: () => 40,
+      getDatosPago: () => ({
+        banco: 'Banesco',
+        cuenta: '',
+        telefono: '0414-1234567',
+        titular: 'Turnalia C.A.',
+        documento: 'J-12345678-9',
+        otros: '',
+      }),
+    });
+    await abrirFormulario();
+    const donde = await screen.findByRole('region', { name: 'Dónde pagar' });
+    expect(donde.compareDocumentPosition(screen.getByLabelText('Banco'))).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+    expect(within(donde).queryByText('Número de cuenta')).not.toBeInTheDocument();
+    await user.click(within(donde).getByRole('button', { name: 'Copiar pago móvil (teléfono)' }));
+    expect(copiado).toHaveBeenCalledWith('0414-1234567');
+    expect(await screen.findByText('Pago Móvil (teléfono) copiado')).toBeInTheDocument();
+    expect(
+      within(donde)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Copiar banco', 'Copiar pago móvil (teléfono)', 'Copiar titular', 'Copiar cédula o rif']);
+  });
+
   it('shows the user, the price, the BCV rate and the amount due with two decimals', async () => {
-    stub = stubApi({ getTasaBCV: () => 40 });
+    stub = stubApi({ getDatosPago: () => SIN_DATOS_PAGO, getTasaBCV: () => 40 });
     await abrirFormulario();
     expect(await screen.findByText('Monto a Pagar (Bs): 159.60')).toBeInTheDocument();
     expect(fila('Nombre')).toBe('Ana Pérez');
@@ -59,7 +90,7 @@ describe('MembershipPaymentScreen', () => {
   });
 
   it('shows 0.00 when the rate could not be read', async () => {
-    stub = stubApi({ getTasaBCV: () => 0 });
+    stub = stubApi({ getDatosPago: () => SIN_DATOS_PAGO, getTasaBCV: () => 0 });
     await abrirFormulario();
     await waitFor(() => expect(stub.callsOf('getTasaBCV')).toHaveLength(1));
     expect(fila('Tasa BCV')).toBe('0.00');
@@ -74,7 +105,7 @@ describe('MembershipPaymentScreen', () => {
   ])(
     'refuses bank %j, reference %j and amount %j with %j and sends nothing',
     async (banco, referencia, monto, messages) => {
-      stub = stubApi({ getTasaBCV: () => 40 });
+      stub = stubApi({ getDatosPago: () => SIN_DATOS_PAGO, getTasaBCV: () => 40 });
       await abrirFormulario();
       await screen.findByText('Monto a Pagar (Bs): 159.60');
       await llenar(banco, referencia, monto);
@@ -84,7 +115,11 @@ describe('MembershipPaymentScreen', () => {
   );
 
   it('sends the texts as typed with the report time, confirms, and "Aceptar" closes the dialog and the page', async () => {
-    stub = stubApi({ getTasaBCV: () => 40, saveMembershipPayment: () => true });
+    stub = stubApi({
+      getDatosPago: () => SIN_DATOS_PAGO,
+      getTasaBCV: () => 40,
+      saveMembershipPayment: () => true,
+    });
     await abrirFormulario();
     await screen.findByText('Monto a Pagar (Bs): 159.60');
     await llenar('   ', ' REF-001 ', '159.6');
@@ -108,7 +143,11 @@ describe('MembershipPaymentScreen', () => {
   });
 
   it('a tap outside the confirmation closes only the dialog; a second press sends a second report', async () => {
-    stub = stubApi({ getTasaBCV: () => 40, saveMembershipPayment: () => true });
+    stub = stubApi({
+      getDatosPago: () => SIN_DATOS_PAGO,
+      getTasaBCV: () => 40,
+      saveMembershipPayment: () => true,
+    });
     await abrirFormulario();
     await screen.findByText('Monto a Pagar (Bs): 159.60');
     await llenar('Banesco', '123', '159.60');
@@ -124,7 +163,11 @@ describe('MembershipPaymentScreen', () => {
   });
 
   it('takes the amount the Venezuelan way and sends reference and amount as typed', async () => {
-    stub = stubApi({ getTasaBCV: () => 40, saveMembershipPayment: () => true });
+    stub = stubApi({
+      getDatosPago: () => SIN_DATOS_PAGO,
+      getTasaBCV: () => 40,
+      saveMembershipPayment: () => true,
+    });
     await abrirFormulario();
     await screen.findByText('Monto a Pagar (Bs): 159.60');
     await llenar('Banesco', '000789', '159,60');
@@ -139,7 +182,11 @@ describe('MembershipPaymentScreen', () => {
     ),
     ['an answer of false', () => false, 'Error al registrar el pago'] as const,
   ])('says in red when the report meets %s, keeping what was typed', async (_case, answer, text) => {
-    stub = stubApi({ getTasaBCV: () => 40, saveMembershipPayment: answer });
+    stub = stubApi({
+      getDatosPago: () => SIN_DATOS_PAGO,
+      getTasaBCV: () => 40,
+      saveMembershipPayment: answer,
+    });
     await abrirFormulario();
     await screen.findByText('Monto a Pagar (Bs): 159.60');
     await llenar('Banesco', '00123456', '159.60');
@@ -154,7 +201,11 @@ describe('MembershipPaymentScreen', () => {
 
   it('sends one report however often "Procesar Pago" is tapped while it is on its way', async () => {
     const answer = deferred<boolean>();
-    stub = stubApi({ getTasaBCV: () => 40, saveMembershipPayment: () => answer.promise });
+    stub = stubApi({
+      getDatosPago: () => SIN_DATOS_PAGO,
+      getTasaBCV: () => 40,
+      saveMembershipPayment: () => answer.promise,
+    });
     await abrirFormulario();
     await screen.findByText('Monto a Pagar (Bs): 159.60');
     await llenar('Banesco', '123', '159.60');
@@ -167,7 +218,7 @@ describe('MembershipPaymentScreen', () => {
   });
 
   it('takes a field’s message back once the field is edited', async () => {
-    stub = stubApi({ getTasaBCV: () => 40 });
+    stub = stubApi({ getDatosPago: () => SIN_DATOS_PAGO, getTasaBCV: () => 40 });
     await abrirFormulario();
     await screen.findByText('Monto a Pagar (Bs): 159.60');
     await llenar('Banesco', '123', '160');
@@ -178,7 +229,7 @@ describe('MembershipPaymentScreen', () => {
   });
 
   it('closes with the back arrow', async () => {
-    stub = stubApi({ getTasaBCV: () => 40 });
+    stub = stubApi({ getDatosPago: () => SIN_DATOS_PAGO, getTasaBCV: () => 40 });
     await abrirFormulario();
     await user.click(screen.getByRole('button', { name: 'Volver' }));
     await waitFor(() => expect(screen.queryByText('Pago de Membresía')).toBeNull());

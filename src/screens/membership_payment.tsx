@@ -25,6 +25,7 @@ import {
 import { colors } from '../platform/theme.ts';
 import { api } from '../services/api.ts';
 import { textoDelFallo } from '../services/service_failure.ts';
+import { DatosPagoView } from './datos_pago_view.tsx';
 import { fechaReporte, validarBanco, validarMonto, validarReferencia } from './membership_payment_logic.ts';
 
 export interface MembershipPaymentProps {
@@ -205,6 +206,7 @@ export function MembershipPaymentScreen(props: MembershipPaymentProps) {
         <Typography sx={{ fontWeight: 700, fontSize: 18, color: colors.purple, my: 0.5 }}>
           {`Monto a Pagar (Bs): ${dosDecimales(_montoBs)}`}
         </Typography>
+        <DatosPagoView />
         {_buildInputField({
           value: _bancoController,
           onChange: editar('banco', setBanco),

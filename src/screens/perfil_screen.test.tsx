@@ -3,7 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OWNER_ACCESS_PATH } from '../models/owner_paths.ts';
 import type { User } from '../models/user_model.ts';
+import { Preferences } from '../platform/index.ts';
 import { api } from '../services/api.ts';
+import { apagadasAqui } from '../services/notificaciones.ts';
 import { SessionService } from '../services/session_service.ts';
 import { PerfilScreen } from './perfil_screen.tsx';
 import { aUser, renderScreen } from './screen_test_kit.tsx';
@@ -33,6 +35,33 @@ beforeEach(() => {
 afterEach(async () => {
   vi.restoreAllMocks();
   await SessionService.clearCurrentUser();
+});
+
+describe('the "Notificaciones" switch', () => {
+  const carla = aUser({ id: 'c1', name: 'Carla', role: 'cliente' });
+  afterEach(async () => {
+    vi.unstubAllGlobals();
+    await (await Preferences.getInstance()).remove('notificaciones_apagadas');
+  });
+
+  it('is on while allowed, and off on this device once turned off', async () => {
+    vi.stubGlobal('Notification', { permission: 'granted', requestPermission: vi.fn() });
+    vi.stubGlobal('PushManager', class {});
+    await openAs(carla);
+    const interruptor = await screen.findByRole('switch', { name: 'Notificaciones' });
+    expect(interruptor).toBeChecked();
+    await userEvent.click(interruptor);
+    await waitFor(() => expect(interruptor).not.toBeChecked());
+    expect(await apagadasAqui()).toBe(true);
+  });
+
+  it('cannot be turned on while the browser blocks them, and says how to allow them', async () => {
+    vi.stubGlobal('Notification', { permission: 'denied', requestPermission: vi.fn() });
+    vi.stubGlobal('PushManager', class {});
+    await openAs(carla);
+    expect(await screen.findByRole('switch', { name: 'Notificaciones' })).toBeDisabled();
+    expect(screen.getByText(/Las notificaciones están bloqueadas en este navegador/)).toBeInTheDocument();
+  });
 });
 
 describe('PerfilScreen', () => {

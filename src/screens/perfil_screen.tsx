@@ -21,6 +21,8 @@ import { textoDelFallo } from '../services/service_failure.ts';
 import { SessionService } from '../services/session_service.ts';
 import { cerrarSesion } from '../services/sign_out.ts';
 import { MembershipPaymentScreen } from './membership_payment.tsx';
+import { MisPagos } from './mis_pagos.tsx';
+import { NotificacionesSwitch } from './notificaciones_parts.tsx';
 import { showTabs } from './perfil_logic.ts';
 import { Centered, PanelTabs, ScreenHeader, ScreenPage, WhitePanel } from './screen_frame.tsx';
 import { primaryButtonSx } from './sheet_parts.tsx';
@@ -149,6 +151,9 @@ function _buildCouponsTab(user: User) {
   return (
     <Box component="ul" aria-label="Ofertas" sx={{ listStyle: 'none', m: 0, p: 2.5 }}>
       <Box component="li">{_buildCouponCard(user)}</Box>
+      <Box component="li">
+        <MisPagos />
+      </Box>
     </Box>
   );
 }
@@ -278,6 +283,7 @@ export function PerfilScreen({ abrirMisPrecios, abrirAdministracion, abrirPagina
           label={_user.role.toUpperCase()}
           sx={{ bgcolor: colors.lavender, color: colors.purple, fontWeight: 700, letterSpacing: 1 }}
         />
+        <NotificacionesSwitch />
         {acciones.map((accion, i) => (
           <Button
             key={accion.label}

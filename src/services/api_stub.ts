@@ -39,7 +39,7 @@ export interface ApiStub {
 
 /**
  * What the server answers when it has nothing to say, read off the answer's schema: no rows, no user, nothing
- * written (false, null, [], {}, 0, and objects of those); signing out works.
+ * written (false, null, [], {}, 0, '', and objects of those); signing out works.
  */
 function neutralOf(schema: z.ZodMiniType): unknown {
   const def = schema._zod.def;
@@ -54,6 +54,8 @@ function neutralOf(schema: z.ZodMiniType): unknown {
       return {};
     case 'number':
       return 0.0;
+    case 'string':
+      return '';
     case 'object':
       return Object.fromEntries(
         Object.entries((schema as z.ZodMiniObject).shape).map(([key, field]) => [

@@ -36,8 +36,11 @@ export interface FakePushService {
   readonly rejected: string[];
   /** A new browser subscription on this service, with keys only this service knows how to read. */
   newDevice(): TestDevice;
-  /** From now on, the push service answers this status for the device (e.g. 410 once it unsubscribed). */
-  answer(device: TestDevice, status: number): void;
+  /**
+   * From now on, the push service answers this status for the device (e.g. 410 once it unsubscribed); with
+   * `times`, only for that many pushes, then it takes them again.
+   */
+  answer(device: TestDevice, status: number, times?: number): void;
   close(): Promise<void>;
 }
 
@@ -77,7 +80,7 @@ function throwawayCertificate(): { key: Buffer; cert: Buffer } {
 export async function startFakePushService(): Promise<FakePushService> {
   const { key, cert } = throwawayCertificate();
   const devices = new Map<string, DeviceKeys>();
-  const answers = new Map<string, number>();
+  const answers = new Map<string, { status: number; left: number }>();
   const received: ReceivedPush[] = [];
   const rejected: string[] = [];
   let origin = '';
@@ -93,8 +96,11 @@ export async function startFakePushService(): Promise<FakePushService> {
         response.writeHead(status).end(reason);
       };
       if (request.method !== 'POST' || !keys) return refuse(404, `no such device ${request.url}`);
-      const status = answers.get(device);
-      if (status !== undefined) return void response.writeHead(status).end();
+      const told = answers.get(device);
+      if (told !== undefined && told.left > 0) {
+        told.left -= 1;
+        return void response.writeHead(told.status).end();
+      }
       try {
         const vapid = verifyVapid(request.headers.authorization, {
           origin,
@@ -141,8 +147,8 @@ export async function startFakePushService(): Promise<FakePushService> {
         },
       };
     },
-    answer(device, status) {
-      answers.set(device.id, status);
+    answer(device, status, times = Number.POSITIVE_INFINITY) {
+      answers.set(device.id, { status, left: times });
     },
     async close() {
       agent.destroy();

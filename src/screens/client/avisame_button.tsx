@@ -1,8 +1,9 @@
 // "Avísame cuando haya horarios": on a professional's page with no free slot to come, the client asks to be told.
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
-import { Box, Button } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useState } from 'react';
+import { NO_RECIBE_RESERVAS } from '../../models/recibe_reservas.ts';
 import { showSnackBar, useMounted } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
@@ -40,6 +41,16 @@ export function AvisameButton({ barberoId }: { barberoId: string }) {
       >
         {pedido ? 'Te avisaremos cuando haya horarios' : 'Avísame cuando haya horarios'}
       </Button>
+    </Box>
+  );
+}
+
+/** The slots' place on the page of a professional who takes no bookings for now: the reason, and "Avísame". */
+export function SinReservas({ barberoId }: { barberoId: string }) {
+  return (
+    <Box role="status" sx={{ px: 2, pt: 3, textAlign: 'center' }}>
+      <Typography sx={{ color: '#424242', fontSize: 16 }}>{NO_RECIBE_RESERVAS}</Typography>
+      <AvisameButton barberoId={barberoId} />
     </Box>
   );
 }

@@ -6,6 +6,7 @@ import type { OperationOutput, Trabajo } from '../../models/api.ts';
 import { notificationsPlugin, Preferences } from '../../platform/index.ts';
 import { api, type PreciosDelProfesional } from '../../services/api.ts';
 import { type ApiStub, FAILURES, refusal, stubApi } from '../../services/api_stub.ts';
+import { debePreguntar } from '../../services/notificaciones.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { aHorario, aUser, renderScreen } from '../screen_test_kit.tsx';
 import { BarberoPerfil } from './barbero_perfil_screen.tsx';
@@ -106,6 +107,18 @@ describe('BarberoPerfil', () => {
     expect(api.getTrabajosBarbero).not.toHaveBeenCalled();
   });
 
+  it('of a professional taking no bookings says so, offers "Avísame" and no custom request', async () => {
+    vi.mocked(api.getPerfilBarbero).mockResolvedValue(pagina({ recibeReservas: false }));
+    const avisar = vi.spyOn(api, 'avisarmeCuandoHaya').mockResolvedValue(true);
+    await openPage();
+    expect(screen.getByRole('status')).toHaveTextContent(
+      'Este profesional no está recibiendo reservas por ahora',
+    );
+    expect(screen.queryByRole('button', { name: 'Solicitar horario personalizado' })).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Avísame cuando haya horarios' }));
+    expect(avisar).toHaveBeenCalledWith({ barberoId: 'b1' });
+  });
+
   it('shows the spinner in "Horarios" until the slots arrive', async () => {
     const page = deferred<Pagina>();
     vi.mocked(api.getPerfilBarbero).mockReturnValue(page.promise);
@@ -153,23 +166,23 @@ describe('BarberoPerfil', () => {
     );
   });
 
-  it.each([
-    [true, ['Permisos de notificación concedidos para Android']],
-    [false, []],
-  ])(
-    'initialises notifications and asks permission on opening; granted %s logs %j',
-    async (granted, lines) => {
-      const initialize = vi.spyOn(notificationsPlugin, 'initialize');
-      const ask = vi.spyOn(notificationsPlugin, 'requestPermission').mockResolvedValue(granted);
-      await openPage();
-      await waitFor(() => expect(ask).toHaveBeenCalled());
-      expect(initialize).toHaveBeenCalledBefore(ask);
-      await waitFor(() => {
-        const logged = vi.mocked(console.log).mock.calls.map(([line]) => String(line));
-        expect(logged.filter((line) => line.startsWith('Permisos de notificación'))).toEqual(lines);
-      });
-    },
-  );
+  it('shows the works from their top when their tab is chosen after scrolling down the slots', async () => {
+    vi.mocked(api.getPerfilBarbero).mockResolvedValue(
+      pagina({ trabajos: [trabajo('t1', 'Degradado', '/images/t1.jpg')] }),
+    );
+    await openPage();
+    const scroller = screen.getByTestId('perfil-scroller');
+    scroller.scrollTop = 900;
+    await userEvent.click(screen.getByRole('tab', { name: 'Trabajos' }));
+    await waitFor(() => expect(scroller.scrollTop).toBe(0));
+    expect(screen.getByRole('button', { name: 'Ver foto: Degradado' })).toBeInTheDocument();
+  });
+
+  it('never asks for notification permission on opening', async () => {
+    const ask = vi.spyOn(notificationsPlugin, 'requestPermission');
+    await openPage();
+    expect(ask).not.toHaveBeenCalled();
+  });
 
   it.each([
     [true, '#5A61D6 #5E5FD0', 'Solicitar cita'],
@@ -302,6 +315,23 @@ describe('BarberoPerfil', () => {
       await waitFor(() =>
         expect(screen.getByRole('textbox', { name: 'Teléfono de contacto' })).toHaveValue('04121234567'),
       );
+    });
+
+    it('asks about notifications only once the booking is sent, and the browser only after "Sí, avísame"', async () => {
+      const requestPermission = vi.fn(async () => 'denied');
+      vi.stubGlobal('Notification', { permission: 'default', requestPermission });
+      vi.stubGlobal('PushManager', class {});
+      await fillPhone('04121234567');
+      await userEvent.click(await screen.findByRole('button', { name: /^Diseño barba/ }));
+      expect(screen.queryByRole('dialog', { name: 'Notificaciones' })).not.toBeInTheDocument();
+      await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
+      const pregunta = await screen.findByRole('dialog', { name: 'Notificaciones' });
+      expect(pregunta).toHaveTextContent('¿Te avisamos cuando el profesional responda y antes de tu cita?');
+      expect(requestPermission).not.toHaveBeenCalled();
+      await userEvent.click(within(pregunta).getByRole('button', { name: 'Sí, avísame' }));
+      await waitFor(() => expect(requestPermission).toHaveBeenCalledOnce());
+      expect(await debePreguntar()).toBe(false);
+      await (await Preferences.getInstance()).remove('notificaciones_preguntadas');
     });
 
     it('books nothing when the service step is dismissed, and starts afresh on the next try', async () => {

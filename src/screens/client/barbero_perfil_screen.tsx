@@ -13,7 +13,6 @@ import {
   Hero,
   Navigator,
   NetworkImage,
-  notificationsPlugin,
   TabPages,
   useMounted,
   usePageClose,
@@ -22,11 +21,10 @@ import {
 } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
 import { api, type PreciosDelProfesional } from '../../services/api.ts';
-import { initializationSettings } from '../../services/notification_service.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, PanelTabs, ScreenHeader, ScreenPage } from '../screen_frame.tsx';
 import { useLatestState } from '../use_latest_state.ts';
-import { AvisameButton } from './avisame_button.tsx';
+import { AvisameButton, SinReservas } from './avisame_button.tsx';
 import { HorariosParaCliente } from './horarios_cliente.tsx';
 import { horariosLibresFuturos } from './horarios_cliente_logic.ts';
 import {
@@ -37,22 +35,28 @@ import {
 
 const SIN_PRECIOS: PreciosDelProfesional = { precios: {}, tasaBCV: 0, tasaFecha: null };
 
-async function _initializeNotifications(): Promise<void> {
-  await notificationsPlugin.initialize(initializationSettings);
-  const concedidos = await notificationsPlugin.requestPermission();
-  if (concedidos === true) console.log('Permisos de notificación concedidos para Android');
-}
-
 export function BarberoPerfil({ barbero }: { barbero: User }) {
   const mounted = useMounted();
   const close = usePageClose();
   const _tabController = useTabController(2);
+  // The page scrolls as one, so both tabs' pages are as tall as the longer one: a tab chosen after scrolling the
+  // other down starts at its own top, under the tab bar, instead of at an empty stretch.
+  const _scroller = useRef<HTMLDivElement>(null);
+  const _tabsAnchor = useRef<HTMLDivElement>(null);
+  const _tabIndex = _tabController.index;
+  useEffect(() => {
+    void _tabIndex;
+    const panel = _scroller.current;
+    const top = _tabsAnchor.current?.offsetTop ?? 0;
+    if (panel && panel.scrollTop > top) panel.scrollTop = top;
+  }, [_tabIndex]);
   const [_isLoading, setIsLoading] = useState(true);
   const [_horarios, setHorarios] = useState<Horario[]>([]);
   const [_errorHorarios, setErrorHorarios] = useState<unknown>(null);
   const [_trabajos, setTrabajos] = useState<Trabajo[]>([]);
   const [_errorTrabajos, setErrorTrabajos] = useState<unknown>(null);
   const [_precios, preciosActuales, setPrecios] = useLatestState<PreciosDelProfesional>(SIN_PRECIOS);
+  const [_recibeReservas, setRecibeReservas] = useState(true);
 
   const _falloHorarios = useCallback(
     (error: unknown) => {
@@ -74,8 +78,11 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
   // answers, or if it cannot, every service shows "Consultar"; each tab's "Reintentar" reads its own list.
   const _cargarPerfil = useCallback(async () => {
     try {
-      const { horarios, trabajos, precios } = await api.getPerfilBarbero({ barberoId: barbero.id });
+      const { horarios, trabajos, precios, recibeReservas } = await api.getPerfilBarbero({
+        barberoId: barbero.id,
+      });
       if (!mounted()) return;
+      setRecibeReservas(recibeReservas !== false);
       setHorarios(horarios);
       setTrabajos(trabajos);
       if (precios) setPrecios(precios);
@@ -113,7 +120,6 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
   }, [barbero.id, mounted, _falloTrabajos]);
 
   useEffect(() => {
-    void _initializeNotifications();
     void _cargarPerfil();
   }, [_cargarPerfil]);
 
@@ -165,25 +171,29 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
         {etiquetaDelRol(barbero.role)}
       </Typography>
       {desde && <Typography sx={{ color: '#FFFFFF', fontSize: 15, mt: -0.75 }}>{desde}</Typography>}
-      <Button
-        variant="contained"
-        startIcon={<Add />}
-        onClick={() => void mostrarModalSolicitudPersonalizada(pagina)}
-        sx={{
-          minHeight: 48,
-          width: '100%',
-          maxWidth: 320,
-          borderRadius: 6,
-          bgcolor: '#FFFFFF',
-          color: colors.purple,
-          fontWeight: 700,
-          textTransform: 'none',
-          '&:hover': { bgcolor: '#F3EEFA' },
-        }}
-      >
-        Solicitar horario personalizado
-      </Button>
+      {_recibeReservas && _buildSolicitudButton()}
     </Box>
+  );
+
+  const _buildSolicitudButton = () => (
+    <Button
+      variant="contained"
+      startIcon={<Add />}
+      onClick={() => void mostrarModalSolicitudPersonalizada(pagina)}
+      sx={{
+        minHeight: 48,
+        width: '100%',
+        maxWidth: 320,
+        borderRadius: 6,
+        bgcolor: '#FFFFFF',
+        color: colors.purple,
+        fontWeight: 700,
+        textTransform: 'none',
+        '&:hover': { bgcolor: '#F3EEFA' },
+      }}
+    >
+      Solicitar horario personalizado
+    </Button>
   );
 
   const _mostrarHorariosParaCliente = () =>
@@ -193,6 +203,8 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
       </Centered>
     ) : _errorHorarios !== null ? (
       <ErrorDeCarga error={_errorHorarios} onRetry={_cargarHorarios} />
+    ) : !_recibeReservas ? (
+      <SinReservas barberoId={barbero.id} />
     ) : (
       <>
         {horariosLibresFuturos(_horarios, Date.now()).length === 0 && (
@@ -297,6 +309,8 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
   return (
     <ScreenPage header={<ScreenHeader title={`Perfil de ${barbero.name}`} onBack={() => close()} />}>
       <Box
+        ref={_scroller}
+        data-testid="perfil-scroller"
         sx={{
           flex: 1,
           minHeight: 0,
@@ -308,6 +322,7 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
         }}
       >
         {_buildProfileSection()}
+        <Box ref={_tabsAnchor} />
         <PanelTabs
           controller={_tabController}
           tabs={['Horarios', 'Trabajos']}

@@ -131,22 +131,17 @@ describe('BarberosScreen', () => {
     expect(beto).toHaveAccessibleName(/^Ver perfil de Beto ?Barbero$/);
   });
 
-  it("numbers the badges over the category's list, asked of the server", async () => {
+  it('carries no numbered badge on the cards, filtered or not', async () => {
     renderScreen(<BarberosScreen />);
     await screen.findByText('Ana');
-    const badges = () => cards().map((card) => card.querySelector('.MuiBadge-badge')?.textContent);
-    expect(badges()).toEqual(['1', '2', '3', '4', '5']);
+    expect(cards()).toHaveLength(5);
+    expect(cards().some((card) => card.querySelector('.MuiBadge-badge') !== null)).toBe(false);
     await chooseCategory('Barbero');
     await waitFor(() => expect(cards()).toHaveLength(3));
-    expect(within(cardOf('Beto')).getByText('3')).toBeInTheDocument();
-    await chooseCategory('Fotógrafo');
-    await waitFor(() => expect(badges()).toEqual(['1']));
-    expect(within(cardOf('Fede')).getByText('1')).toBeInTheDocument();
+    expect(within(cardOf('Beto')).queryByText(/^\d+$/)).toBeNull();
     await chooseCategory('Odontólogo');
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(api.getDirectorio).toHaveBeenLastCalledWith({ rol: 'odontólogo', desde: 0 });
-    expect(badges()).toEqual(['1']);
-    expect(within(cardOf('Olga')).getByText('1')).toBeInTheDocument();
   });
 
   it('shows "No hay profesionales disponibles" for an empty category and the grid again for Todos', async () => {
@@ -164,7 +159,7 @@ describe('BarberosScreen', () => {
     );
     const verMas = () => screen.getByRole('button', { name: 'Ver más' });
 
-    it('adds the next page under the shown ones, the badges going on, until the last page', async () => {
+    it('adds the next page under the shown ones until the last page', async () => {
       vi.mocked(api.getDirectorio).mockImplementation(async (input) => directorio(muchos, input));
       renderScreen(<BarberosScreen />);
       await screen.findByText('Profesional 0');
@@ -173,7 +168,7 @@ describe('BarberosScreen', () => {
       await waitFor(() => expect(cards()).toHaveLength(2 * DIRECTORIO_PAGINA));
       await userEvent.click(verMas());
       await waitFor(() => expect(cards()).toHaveLength(muchos.length));
-      expect(cards().at(-1)?.querySelector('.MuiBadge-badge')?.textContent).toBe(String(muchos.length));
+      expect(within(cards().at(-1)!).getByText(muchos.at(-1)!.name)).toBeInTheDocument();
       expect(screen.queryByRole('button', { name: 'Ver más' })).not.toBeInTheDocument();
       expect(vi.mocked(api.getDirectorio).mock.calls.map(([input]) => input?.desde)).toEqual([0, 30, 60]);
       // Three pages of cards drawn in jsdom take seconds, many more on a busy machine.

@@ -1,16 +1,7 @@
 // The client's directory of professionals: category filter, two-column grid with ratings in pages ("Ver más"),
 // profile and reviews.
 import RateReview from '@mui/icons-material/RateReview';
-import {
-  Badge,
-  Box,
-  Button,
-  ButtonBase,
-  CircularProgress,
-  MenuItem,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, MenuItem, TextField, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { OperationOutput, TarjetaProfesional } from '../../models/api.ts';
 import { etiquetaDelRol } from '../../models/roles.ts';
@@ -103,7 +94,7 @@ export function BarberosScreen() {
   }, [_cargarProfesionales]);
 
   // The card is named by what it shows (the name, the role, the rating) after "Ver perfil de", with the stars
-  // said in words; the badge and the photo are left out.
+  // said in words; the photo is left out.
   const _buildRatingStars = ({ promedio, totalCalificaciones: total }: TarjetaProfesional) => {
     if (total === 0) return null;
     const calificaciones = total === 1 ? '1 calificación' : `${total} calificaciones`;
@@ -187,26 +178,7 @@ export function BarberosScreen() {
                 <Box component="span" sx={visuallyHidden}>
                   Ver perfil de{' '}
                 </Box>
-                <Badge
-                  overlap="circular"
-                  anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-                  badgeContent={index + 1}
-                  slotProps={{ badge: { 'aria-hidden': true } }}
-                  data-testid="badge"
-                  sx={{
-                    '& .MuiBadge-badge': {
-                      bgcolor: colors.green,
-                      color: '#FFFFFF',
-                      fontWeight: 700,
-                      minWidth: 24,
-                      height: 24,
-                      borderRadius: 12,
-                      border: '2px solid #FFFFFF',
-                    },
-                  }}
-                >
-                  <PersonAvatar photoUrl={profesional.photoUrl} size={72} alt="" />
-                </Badge>
+                <PersonAvatar photoUrl={profesional.photoUrl} size={72} alt="" />
                 <Typography
                   sx={{
                     mt: 1,

@@ -1,13 +1,36 @@
-// "Cambiar horario": the professional's free slots still to come, one button each; choosing one moves the appointment.
+// "Cambiar horario": the professional's free slots still to come, one button each; choosing one asks first, then
+// moves the appointment.
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { formatTime } from '../../models/conversions.ts';
 import type { Horario } from '../../models/horarios_model.ts';
-import { formatDate, useMounted } from '../../platform/index.ts';
+import { AlertDialog, formatDate, showDialog, useMounted } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
 import { SheetBody, SheetTitle } from '../sheet_parts.tsx';
 import { horariosLibresFuturos } from './horarios_cliente_logic.ts';
+
+/** Asks before moving: the professional has to confirm the appointment again. */
+export async function confirmarCambio(horario: Horario): Promise<boolean> {
+  const dia = formatDate(horario.fecha, 'dd/MM/yyyy');
+  const si = await showDialog<boolean>((close) => (
+    <AlertDialog
+      title="Cambiar horario"
+      content={`¿Cambiar tu cita al ${dia} a las ${formatTime(horario.hora)}? El profesional deberá confirmarla de nuevo.`}
+      actions={
+        <>
+          <Button onClick={() => close(false)} sx={{ color: colors.purple }}>
+            No
+          </Button>
+          <Button onClick={() => close(true)} sx={{ color: colors.purple, fontWeight: 700 }}>
+            Cambiar
+          </Button>
+        </>
+      }
+    />
+  ));
+  return si === true;
+}
 
 export function CambioHorarioSheet({
   barberoId,

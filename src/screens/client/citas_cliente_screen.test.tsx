@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../test/support/deferred.ts';
 import type { Cita } from '../../models/cita_model.ts';
+import { formatDate } from '../../platform/index.ts';
 import { TAP_GRACE_MS } from '../../platform/platform_host.tsx';
 import { api } from '../../services/api.ts';
 import { type ApiStub, FAILURES, stubApi } from '../../services/api_stub.ts';
@@ -129,8 +130,37 @@ describe('CitasClienteScreen', () => {
     expect(tag).toHaveTextContent(label);
     expect(tag).toHaveAttribute('data-color', color);
     expect(tag).toHaveStyle({ color, backgroundColor: `${color}33` });
-    expect(within(onlyCard()).queryByRole('button', { name: 'Cancelar cita' }) !== null).toBe(cancel);
-    expect(within(onlyCard()).queryByRole('button', { name: 'Calificar' }) !== null).toBe(rate);
+    expect(within(onlyCard()).queryByRole('button', { name: /^Cancelar (cita|solicitud)/ }) !== null).toBe(
+      cancel,
+    );
+    expect(within(onlyCard()).queryByRole('button', { name: /^Calificar/ }) !== null).toBe(rate);
+  });
+
+  it('cancels a pending request through a labelled "Cancelar solicitud", and names the other buttons with whom and when', async () => {
+    const dia = new Date(2030, 4, 6);
+    await openWith(
+      aCita({ id: 'p', estado: 'pendiente', fecha: dia, hora: '10:00' }),
+      aCita({
+        id: 'a',
+        estado: 'aceptada',
+        origen: 'publicado',
+        fecha: dia,
+        hora: '15:30',
+        cancelableHasta: Date.now() + 3_600_000,
+      }),
+      aCita({ id: 'c', estado: 'completada', fecha: dia, hora: '09:00' }),
+    );
+    const [pendiente, aceptada, completada] = cards() as [HTMLElement, HTMLElement, HTMLElement];
+    expect(within(pendiente).getByRole('button', { name: 'Cancelar solicitud' })).toHaveTextContent(
+      'Cancelar solicitud',
+    );
+    const d = formatDate(dia, 'dd/MM/yyyy');
+    expect(
+      within(aceptada).getByRole('button', { name: `Cancelar cita con Ana Barbera, ${d} a las 3:30 PM` }),
+    ).toBeVisible();
+    expect(
+      within(completada).getByRole('button', { name: `Calificar con Ana Barbera, ${d} a las 9:00 AM` }),
+    ).toBeVisible();
   });
 
   it('offers "Añadir al calendario" on an accepted appointment only, as the download of its event', async () => {
@@ -153,7 +183,7 @@ describe('CitasClienteScreen', () => {
     );
     expect(stars).toEqual(['full', 'full', 'full', 'full', 'empty']);
     expect(within(onlyCard()).getByText('Muy buen corte')).toHaveStyle({ fontStyle: 'italic' });
-    expect(within(onlyCard()).queryByRole('button', { name: 'Calificar' })).not.toBeInTheDocument();
+    expect(within(onlyCard()).queryByRole('button', { name: /^Calificar/ })).not.toBeInTheDocument();
   });
 
   it('shows the person icon and requests no image for a professional without photo', async () => {
@@ -172,7 +202,7 @@ describe('CitasClienteScreen', () => {
 
     it.each(['No', 'outside'])('changes nothing when the dialog is answered %s', async (answer) => {
       await openWith(aCita({ id: 'a' }));
-      await userEvent.click(within(onlyCard()).getByRole('button', { name: 'Cancelar cita' }));
+      await userEvent.click(within(onlyCard()).getByRole('button', { name: /^Cancelar (cita|solicitud)/ }));
       const dialog = await screen.findByRole('dialog');
       expect(within(dialog).getByText('Cancelar cita')).toBeInTheDocument();
       expect(within(dialog).getByText('¿Estás seguro de que deseas cancelar esta cita?')).toBeInTheDocument();
@@ -191,13 +221,15 @@ describe('CitasClienteScreen', () => {
         .mockResolvedValueOnce([aCita({ id: 'a' })])
         .mockResolvedValue([aCita({ id: 'a', estado: 'cancelada_por_cliente' })]);
       renderScreen(<CitasClienteScreen />);
-      await userEvent.click(await screen.findByRole('button', { name: 'Cancelar cita' }));
+      await userEvent.click(await screen.findByRole('button', { name: /^Cancelar (cita|solicitud)/ }));
       await userEvent.click(await screen.findByRole('button', { name: 'Sí' }));
       expect(await screen.findByRole('status')).toHaveTextContent('Cita cancelada con éxito');
       expect(api.actualizarEstadoCita).toHaveBeenCalledWith({ citaId: 'a', estado: 'cancelada_por_cliente' });
       await waitFor(() => expect(within(onlyCard()).getByTestId('estado')).toHaveTextContent('Cancelada'));
       expect(within(onlyCard()).getByTestId('estado')).toHaveAttribute('data-color', '#B03027');
-      expect(within(onlyCard()).queryByRole('button', { name: 'Cancelar cita' })).not.toBeInTheDocument();
+      expect(
+        within(onlyCard()).queryByRole('button', { name: /^Cancelar (cita|solicitud)/ }),
+      ).not.toBeInTheDocument();
     });
 
     it.each([
@@ -210,7 +242,7 @@ describe('CitasClienteScreen', () => {
       vi.mocked(api.actualizarEstadoCita).mockRestore();
       stub = stubApi({ actualizarEstadoCita: answer });
       await openWith(aCita({ id: 'a' }));
-      await userEvent.click(within(onlyCard()).getByRole('button', { name: 'Cancelar cita' }));
+      await userEvent.click(within(onlyCard()).getByRole('button', { name: /^Cancelar (cita|solicitud)/ }));
       await userEvent.click(await screen.findByRole('button', { name: 'Sí' }));
       const shown = await screen.findByRole('status');
       expect(shown).toHaveTextContent(text);
@@ -225,7 +257,7 @@ describe('CitasClienteScreen', () => {
       const answer = deferred<boolean>();
       stub = stubApi({ actualizarEstadoCita: () => answer.promise });
       await openWith(aCita({ id: 'a' }));
-      const cancel = within(onlyCard()).getByRole('button', { name: 'Cancelar cita' });
+      const cancel = within(onlyCard()).getByRole('button', { name: /^Cancelar (cita|solicitud)/ });
       await userEvent.click(cancel);
       await userEvent.click(await screen.findByRole('button', { name: 'Sí' }));
       await waitFor(() => expect(cancel).toHaveAttribute('aria-busy', 'true'));
@@ -244,7 +276,7 @@ describe('CitasClienteScreen', () => {
     });
 
     async function openSheet() {
-      await userEvent.click(within(onlyCard()).getByRole('button', { name: 'Calificar' }));
+      await userEvent.click(within(onlyCard()).getByRole('button', { name: /^Calificar/ }));
       return screen.findByRole('heading', { name: 'Calificar servicio' });
     }
 
@@ -284,7 +316,7 @@ describe('CitasClienteScreen', () => {
         .mockResolvedValueOnce([aCita({ id: 'a', estado: 'completada' })])
         .mockResolvedValue([aCita({ id: 'a', estado: 'completada', calificacion: 4, resena: 'Excelente' })]);
       renderScreen(<CitasClienteScreen />);
-      await screen.findByRole('button', { name: 'Calificar' });
+      await screen.findByRole('button', { name: /^Calificar/ });
       await openSheet();
       await userEvent.click(screen.getByRole('radio', { name: 'Calificar con 4 estrellas' }));
       await userEvent.type(screen.getByRole('textbox', { name: 'Comentario (opcional)' }), 'Excelente');
@@ -298,7 +330,7 @@ describe('CitasClienteScreen', () => {
         calificacion: 4,
       });
       expect(await screen.findByText('Excelente')).toBeInTheDocument();
-      expect(within(onlyCard()).queryByRole('button', { name: 'Calificar' })).not.toBeInTheDocument();
+      expect(within(onlyCard()).queryByRole('button', { name: /^Calificar/ })).not.toBeInTheDocument();
     });
 
     it.each([
@@ -363,7 +395,7 @@ describe('CitasClienteScreen', () => {
       expect(
         within(despues).getByText('Ya no se puede cancelar desde la app; contacta al profesional'),
       ).toBeInTheDocument();
-      await userEvent.click(within(antes).getByRole('button', { name: 'Cancelar cita' }));
+      await userEvent.click(within(antes).getByRole('button', { name: /^Cancelar (cita|solicitud)/ }));
       await userEvent.click(await screen.findByRole('button', { name: 'Sí' }));
       await waitFor(() =>
         expect(api.actualizarEstadoCita).toHaveBeenCalledWith({
@@ -373,7 +405,7 @@ describe('CitasClienteScreen', () => {
       );
     });
 
-    it('moves the appointment to the chosen free slot still to come and reloads', async () => {
+    it('moves the appointment to the chosen free slot still to come once confirmed, and reloads', async () => {
       const futuro = new Date(Date.now() + 48 * HORA);
       vi.spyOn(api, 'getHorariosDisponiblesBarbero').mockResolvedValue([
         { id: 'pasado', fecha: new Date(2025, 0, 1), hora: '10:00', disponible: true, estado: '' },
@@ -390,9 +422,30 @@ describe('CitasClienteScreen', () => {
           .map((b) => b.textContent),
       ).toEqual([expect.stringMatching(/ - 4:00 PM$/)]);
       await userEvent.click(within(opciones).getByRole('button'));
+      const pregunta = await screen.findByRole('dialog', { name: 'Cambiar horario' });
+      expect(pregunta).toHaveTextContent(
+        `¿Cambiar tu cita al ${formatDate(futuro, 'dd/MM/yyyy')} a las 4:00 PM? El profesional deberá confirmarla de nuevo.`,
+      );
+      await userEvent.click(within(pregunta).getByRole('button', { name: 'Cambiar' }));
       await screen.findByText('Horario cambiado con éxito');
       expect(api.cambiarHorarioCita).toHaveBeenCalledWith({ citaId: 'a', horarioId: 'libre' });
       expect(api.getCitasCliente).toHaveBeenCalledTimes(2);
+    });
+
+    it('moves nothing when the confirmation is answered "No"', async () => {
+      const futuro = new Date(Date.now() + 48 * HORA);
+      vi.spyOn(api, 'getHorariosDisponiblesBarbero').mockResolvedValue([
+        { id: 'libre', fecha: futuro, hora: '16:00', disponible: true, estado: '' },
+      ]);
+      vi.spyOn(api, 'cambiarHorarioCita').mockResolvedValue(true);
+      await openWith(aCita({ id: 'a', estado: 'pendiente', origen: 'publicado', fecha: futuro }));
+      await userEvent.click(within(onlyCard()).getByRole('button', { name: 'Cambiar horario' }));
+      const opciones = await screen.findByRole('list', { name: 'Horarios libres' });
+      await userEvent.click(within(opciones).getByRole('button'));
+      const pregunta = await screen.findByRole('dialog', { name: 'Cambiar horario' });
+      await userEvent.click(within(pregunta).getByRole('button', { name: 'No' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      expect(api.cambiarHorarioCita).not.toHaveBeenCalled();
     });
 
     it("shows the professional's reply under a rated appointment", async () => {

@@ -25,6 +25,7 @@ import { api } from '../../services/api.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { AnadirCalendarioButton } from '../anadir_calendario_button.tsx';
+import { cuando } from '../cuando.ts';
 import { EtiquetaDeEstado } from '../etiqueta_estado.tsx';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { PrecioAlReservar } from '../precio_al_reservar.tsx';
@@ -32,11 +33,16 @@ import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.
 import { StarRow } from '../star_row.tsx';
 import { estrellasLlenas } from '../stars.ts';
 import { CalificacionSheet } from './calificacion_sheet.tsx';
-import { CambioHorarioSheet } from './cambio_horario_sheet.tsx';
+import { CambioHorarioSheet, confirmarCambio } from './cambio_horario_sheet.tsx';
 import { cancelableEnLaApp, puedeCambiarHorario } from './citas_cliente_logic.ts';
 import { ContactoDelProfesional } from './contacto_del_profesional.tsx';
 import { PersonAvatar } from './person_avatar.tsx';
 import { RespuestaProfesional } from './respuesta_profesional.tsx';
+
+/** Whom and when a card's button is about, for its name. */
+function conQuien(cita: Cita): string {
+  return `con ${cita.barbero?.name ?? 'el profesional'}, ${cuando(cita.fecha, cita.hora)}`;
+}
 
 export function CitasClienteScreen() {
   const mounted = useMounted();
@@ -119,6 +125,7 @@ export function CitasClienteScreen() {
   };
 
   const _cambiarHorario = async (cita: Cita, horario: Horario) => {
+    if (!(await confirmarCambio(horario)) || !mounted()) return;
     try {
       const cambiada = await api.cambiarHorarioCita({ citaId: cita.id, horarioId: horario.id });
       if (!mounted()) return;
@@ -276,6 +283,7 @@ export function CitasClienteScreen() {
               <Button
                 size="small"
                 startIcon={<StarBorder />}
+                aria-label={`Calificar ${conQuien(cita)}`}
                 onClick={() => _mostrarModalCalificacion(cita.id)}
                 sx={{ minHeight: 48, color: colors.purple, fontWeight: 700, textTransform: 'none' }}
               >
@@ -313,6 +321,7 @@ export function CitasClienteScreen() {
                 <Button
                   size="small"
                   startIcon={<Close />}
+                  aria-label={`Cancelar cita ${conQuien(cita)}`}
                   onClick={() => void _mostrarDialogoCancelar(cita)}
                   sx={{ minHeight: 48, color: colors.red, fontWeight: 700, textTransform: 'none' }}
                 >
@@ -324,16 +333,25 @@ export function CitasClienteScreen() {
           {cita.estado === 'aceptada' && <AnadirCalendarioButton citaId={cita.id} />}
         </Box>
         {cita.estado === 'pendiente' && (
-          <IconButton
-            aria-label="Cancelar cita"
-            aria-busy={_cancelando === cita.id}
-            onClick={() => {
-              if (_cancelando === null) void _mostrarDialogoCancelar(cita);
-            }}
-            sx={{ position: 'absolute', top: 4, right: 4, width: 48, height: 48, color: colors.red }}
-          >
-            {_cancelando === cita.id ? <CircularProgress size={22} color="inherit" aria-hidden /> : <Close />}
-          </IconButton>
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <Button
+              size="small"
+              aria-busy={_cancelando === cita.id}
+              startIcon={
+                _cancelando === cita.id ? (
+                  <CircularProgress size={18} color="inherit" aria-hidden />
+                ) : (
+                  <Close />
+                )
+              }
+              onClick={() => {
+                if (_cancelando === null) void _mostrarDialogoCancelar(cita);
+              }}
+              sx={{ minHeight: 48, color: colors.red, fontWeight: 700, textTransform: 'none' }}
+            >
+              Cancelar solicitud
+            </Button>
+          </Box>
         )}
       </Box>
     );

@@ -4,10 +4,12 @@ import type { Horario } from '../../models/horarios_model.ts';
 import type { User } from '../../models/user_model.ts';
 import { showModalBottomSheet, showSnackBar } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
-import { api, type PreciosDelProfesional } from '../../services/api.ts';
+import type { PreciosDelProfesional } from '../../services/api.ts';
+import { enviarReanudable } from '../../services/reserva_pendiente.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { ContactoSheet } from './contacto_sheet.tsx';
+import { preguntarTrasReserva } from './pregunta_notificaciones.tsx';
 import { ServicioSheet } from './servicio_sheet.tsx';
 import {
   type SolicitudPersonalizada,
@@ -35,7 +37,7 @@ async function _mostrarServicios(
   pagina: PaginaDelProfesional,
   enviar: (servicio: string) => Promise<boolean>,
 ): Promise<void> {
-  await showModalBottomSheet<string>(
+  const enviado = await showModalBottomSheet<string>(
     (close) => (
       <ServicioSheet
         role={pagina.barbero.role}
@@ -47,6 +49,8 @@ async function _mostrarServicios(
     ),
     HOJA,
   );
+  // Only once a request is on its way does the question of notifications make sense.
+  if (enviado !== undefined && pagina.mounted()) await preguntarTrasReserva();
 }
 
 /**
@@ -103,7 +107,12 @@ export function agendarCita(
       fallo: 'No se pudo agendar la cita. Revisa tu conexión.',
     },
     async (clienteId) => {
-      const agendada = await api.agendarCita({ horarioId: horario.id, clienteId, servicio, contacto });
+      const agendada = await enviarReanudable('agendarCita', {
+        horarioId: horario.id,
+        clienteId,
+        servicio,
+        contacto,
+      });
       if (agendada) void recordarTelefono(contacto);
       if (pagina.mounted() && agendada)
         showSnackBar('Solicitud enviada con éxito', { backgroundColor: colors.green });
@@ -149,7 +158,7 @@ export function enviarSolicitudPersonalizada(
       fallo: 'No se pudo enviar la solicitud. Revisa tu conexión.',
     },
     async (clienteId) => {
-      const enviada = await api.solicitarCitaPersonalizada({
+      const enviada = await enviarReanudable('solicitarCitaPersonalizada', {
         barberoId: pagina.barbero.id,
         clienteId,
         fecha,

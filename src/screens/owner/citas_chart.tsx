@@ -1,5 +1,5 @@
-// The appointments of each of the last 30 days as bars, drawn by uPlot (small and fast on phones); loaded with
-// the summary tab only.
+// The appointments of each of the last 30 days as bars with their counts over them and the days under them,
+// drawn by uPlot (small and fast on phones); loaded with the summary tab only.
 import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
 import uPlot from 'uplot';
@@ -9,13 +9,33 @@ import { colors } from '../../platform/theme.ts';
 
 const HEIGHT = 220;
 
+/** "dd/MM" of a day, as the axis labels it. */
+const diaMes = (fecha: Date) => formatDayMonthYear(fecha).slice(0, 5);
+
+/** Writes each day's count over its bar (days without appointments stay blank). */
+function conteos(u: uPlot): void {
+  const { ctx } = u;
+  const citas = u.data[1] ?? [];
+  ctx.save();
+  ctx.fillStyle = '#212121';
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'bottom';
+  ctx.font = `${Math.round(11 * devicePixelRatio)}px sans-serif`;
+  citas.forEach((n, i) => {
+    if (!n) return;
+    ctx.fillText(String(n), u.valToPos(i, 'x', true), u.valToPos(n, 'y', true) - 2 * devicePixelRatio);
+  });
+  ctx.restore();
+}
+
 export default function CitasChart({ porDia }: { porDia: readonly { fecha: Date; citas: number }[] }) {
   const holder = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const element = holder.current;
     if (!element) return;
-    const days = porDia.map((d) => d.fecha.getTime() / 1000);
+    // One slot per day, by position: every day gets the same width, the first and the last whole.
+    const days = porDia.map((_d, i) => i);
     const bars = uPlot.paths.bars?.({ size: [0.7, 24] });
     const plot = new uPlot(
       {
@@ -23,11 +43,21 @@ export default function CitasChart({ porDia }: { porDia: readonly { fecha: Date;
         height: HEIGHT,
         legend: { show: false },
         cursor: { show: false },
-        scales: { x: { time: false }, y: { range: (_u, _min, max) => [0, Math.max(4, Math.ceil(max))] } },
+        scales: {
+          x: { time: false, range: () => [-0.5, porDia.length - 0.5] },
+          // Head room for the counts over the tallest bar.
+          y: { range: (_u, _min, max) => [0, Math.max(4, Math.ceil(max * 1.2))] },
+        },
+        hooks: { draw: [conteos] },
         axes: [
           {
-            values: (_u, splits) => splits.map((s) => formatDayMonthYear(new Date(s * 1000)).slice(0, 5)),
-            space: 56,
+            values: (_u, splits) =>
+              splits.map((i) => {
+                const dia = Number.isInteger(i) ? porDia[i] : undefined;
+                return dia ? diaMes(dia.fecha) : '';
+              }),
+            incrs: [1, 2, 3, 5, 7, 10, 15],
+            space: 44,
             stroke: '#616161',
             grid: { show: false },
           },

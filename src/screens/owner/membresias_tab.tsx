@@ -25,6 +25,7 @@ import {
   Tarjeta,
   useLoaded,
 } from './owner_parts.tsx';
+import { RestablecerContrasenaButton } from './restablecer_contrasena_button.tsx';
 
 type Membresia = (typeof MEMBERSHIPS)[number];
 
@@ -138,6 +139,7 @@ function CuentaCard({ cuenta, onDone }: { cuenta: Cuenta; onDone: () => void }) 
       >
         Cambiar membresía
       </Button>
+      <RestablecerContrasenaButton cuenta={cuenta} />
     </Tarjeta>
   );
 }

@@ -10,6 +10,7 @@ import type { Cuenta, Pago } from '../../models/owner_api.ts';
 import { AlertDialog, showDialog, showSnackBar, useMounted } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
 import { ownerCall } from '../../services/owner_service.ts';
+import { DatosPagoCard } from './datos_pago_card.tsx';
 import {
   botonPrincipal,
   botonSecundario,
@@ -60,6 +61,25 @@ function RechazoDialog({ close }: { close: (motivo?: string) => void }) {
   );
 }
 
+function confirmarAprobacion(pago: Pago): Promise<boolean | undefined> {
+  return showDialog<boolean>((close) => (
+    <AlertDialog
+      title="Aprobar pago"
+      content={`¿Aprobar el pago de ${pago.nombre} (referencia ${pago.referencia}, ${pago.monto} Bs)? Su membresía pasa a premium por un mes más.`}
+      actions={
+        <>
+          <Button onClick={() => close(false)} sx={{ color: colors.purple }}>
+            Cancelar
+          </Button>
+          <Button onClick={() => close(true)} sx={{ color: colors.purple, fontWeight: 700 }}>
+            Aprobar
+          </Button>
+        </>
+      }
+    />
+  ));
+}
+
 function PagoCard({ pago, cuentas, onDone }: { pago: Pago; cuentas: readonly Cuenta[]; onDone: () => void }) {
   const mounted = useMounted();
   const [elegida, setElegida] = useState('');
@@ -81,8 +101,9 @@ function PagoCard({ pago, cuentas, onDone }: { pago: Pago; cuentas: readonly Cue
     }
   };
 
-  const aprobar = () =>
-    run(async () => {
+  const aprobar = async () => {
+    if (!(await confirmarAprobacion(pago))) return;
+    await run(async () => {
       const cuenta = await ownerCall('aprobarPago', {
         fila: pago.fila,
         clave: pago.clave,
@@ -90,6 +111,7 @@ function PagoCard({ pago, cuentas, onDone }: { pago: Pago; cuentas: readonly Cue
       });
       return `Pago aprobado: ${cuenta.email} premium hasta el ${cuenta.hasta ? dia(cuenta.hasta) : '—'}`;
     });
+  };
 
   const rechazar = async () => {
     const motivo = await showDialog<string>((close) => <RechazoDialog close={close} />);
@@ -191,20 +213,23 @@ export function PagosTab() {
   );
   const [loaded, reload] = useLoaded(load);
   return (
-    <LoadedView loaded={loaded} retry={reload} label="Cargando pagos">
-      {([pagos, cuentas]) =>
-        pagos.length === 0 ? (
-          <Typography sx={{ p: 3, textAlign: 'center', color: '#616161' }}>
-            No hay pagos reportados
-          </Typography>
-        ) : (
-          <Lista label="Pagos">
-            {pagos.map((pago) => (
-              <PagoCard key={`${pago.fila}-${pago.clave}`} pago={pago} cuentas={cuentas} onDone={reload} />
-            ))}
-          </Lista>
-        )
-      }
-    </LoadedView>
+    <>
+      <DatosPagoCard />
+      <LoadedView loaded={loaded} retry={reload} label="Cargando pagos">
+        {([pagos, cuentas]) =>
+          pagos.length === 0 ? (
+            <Typography sx={{ p: 3, textAlign: 'center', color: '#616161' }}>
+              No hay pagos reportados
+            </Typography>
+          ) : (
+            <Lista label="Pagos">
+              {pagos.map((pago) => (
+                <PagoCard key={`${pago.fila}-${pago.clave}`} pago={pago} cuentas={cuentas} onDone={reload} />
+              ))}
+            </Lista>
+          )
+        }
+      </LoadedView>
+    </>
   );
 }

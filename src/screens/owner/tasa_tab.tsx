@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
-import { UNSIGNED_DECIMAL } from '../../models/conversions.ts';
+import { readTypedAmount } from '../../models/conversions.ts';
 import { CONFIRMAR_TASA_CODE } from '../../models/owner_api.ts';
 import { AlertDialog, showDialog, showSnackBar, useMounted } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
@@ -50,12 +50,14 @@ export function TasaTab() {
   const [tasa, setTasa] = useState('');
   const [fecha, setFecha] = useState(() => isoDay(new Date()));
   const [busy, setBusy] = useState(false);
-  const valid = UNSIGNED_DECIMAL.test(tasa.trim()) && Number(tasa) > 0 && ISO_DAY.test(fecha);
+  const leida = readTypedAmount(tasa);
+  const legible = tasa === '' || leida !== undefined;
+  const valid = leida !== undefined && leida > 0 && ISO_DAY.test(fecha);
 
   const guardar = async () => {
     setBusy(true);
     const send = (confirmado: boolean) =>
-      ownerCall('fijarTasa', { tasa: Number(tasa.trim()), fecha: fromIsoDay(fecha), confirmar: confirmado });
+      ownerCall('fijarTasa', { tasa: leida ?? 0, fecha: fromIsoDay(fecha), confirmar: confirmado });
     try {
       try {
         await send(false);
@@ -64,7 +66,7 @@ export function TasaTab() {
         if (!(await confirmar(error.message))) return;
         await send(true);
       }
-      showSnackBar(`Tasa BCV actualizada: ${Number(tasa.trim()).toFixed(2)}`, {
+      showSnackBar(`Tasa BCV actualizada: ${(leida ?? 0).toFixed(2)}`, {
         backgroundColor: colors.green,
       });
       if (mounted()) setTasa('');
@@ -92,12 +94,8 @@ export function TasaTab() {
               value={tasa}
               onChange={(event) => setTasa(event.target.value)}
               slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-              error={tasa !== '' && !UNSIGNED_DECIMAL.test(tasa.trim())}
-              helperText={
-                tasa !== '' && !UNSIGNED_DECIMAL.test(tasa.trim())
-                  ? 'Número con punto decimal, p. ej. 36.5'
-                  : ' '
-              }
+              error={!legible}
+              helperText={legible ? ' ' : 'Número con coma o punto decimal, p. ej. 52,30'}
             />
             <TextField
               type="date"

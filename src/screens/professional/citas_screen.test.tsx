@@ -65,7 +65,7 @@ describe('CitasScreen', () => {
     expect(
       within(aceptada).getByRole('button', { name: 'Escribir por WhatsApp a Luis Mora: 04121234567' }),
     ).toBeInTheDocument();
-    expect(within(aceptada).getByRole('button', { name: 'Completada' })).toBeInTheDocument();
+    expect(within(aceptada).getByRole('button', { name: /^Completada/ })).toBeInTheDocument();
     expect(within(aceptada).getByText('2:30 PM')).toBeInTheDocument();
     expect(
       within(screen.getByTestId('cita-5')).getByRole('button', { name: /: Sin teléfono$/ }),
@@ -112,22 +112,38 @@ describe('CitasScreen', () => {
       expect(within(screen.getByTestId(`cita-${id}`)).queryByRole('link')).toBeNull();
   });
 
-  it.each([
-    ['granted', ['Permisos de notificación concedidos para Android']],
-    ['denied', []],
-  ])('asks for notification permission on opening; %s writes %j', async (answer, lines) => {
-    const requestPermission = vi.fn(async () => answer);
-    vi.stubGlobal('Notification', { permission: 'default', requestPermission });
-    const log = vi.spyOn(console, 'log');
+  it('never asks for permission by itself: a card offers "Activar", which asks and then goes away', async () => {
+    let permission = 'default';
+    const requestPermission = vi.fn(async () => {
+      permission = 'granted';
+      return permission;
+    });
+    vi.stubGlobal('Notification', {
+      get permission() {
+        return permission;
+      },
+      requestPermission,
+    });
+    vi.stubGlobal('PushManager', class {});
     stub = stubApi({ getCitasAgendadas: () => [] });
     renderScreen(<CitasScreen />);
     await screen.findByText('No hay solicitudes de citas pendientes');
-    await waitFor(() => expect(requestPermission).toHaveBeenCalledTimes(1));
-    const permisos = log.mock.calls
-      .map(([line]) => String(line))
-      .filter((line) => line.startsWith('Permisos'));
-    expect(permisos).toEqual(lines);
-    log.mockRestore();
+    const card = await screen.findByRole('region', { name: 'Notificaciones' });
+    expect(card).toHaveTextContent('Activa las notificaciones para enterarte de nuevas solicitudes');
+    expect(requestPermission).not.toHaveBeenCalled();
+    await userEvent.click(within(card).getByRole('button', { name: 'Activar' }));
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByRole('region', { name: 'Notificaciones' })).toBeNull());
+  });
+
+  it('says how to allow notifications the browser blocks, with nothing to tap', async () => {
+    vi.stubGlobal('Notification', { permission: 'denied', requestPermission: vi.fn() });
+    vi.stubGlobal('PushManager', class {});
+    stub = stubApi({ getCitasAgendadas: () => [] });
+    renderScreen(<CitasScreen />);
+    const card = await screen.findByRole('region', { name: 'Notificaciones' });
+    expect(card).toHaveTextContent('abre los ajustes del sitio');
+    expect(within(card).queryByRole('button')).toBeNull();
   });
 
   it('shows the price and rate an appointment was booked at, and nothing for one booked without a price', async () => {
@@ -239,13 +255,15 @@ describe('CitasScreen', () => {
     });
     renderScreen(<CitasScreen />);
     const card = await screen.findByTestId('cita-4');
-    expect(within(screen.getByTestId('cita-later')).queryByRole('button', { name: 'Completada' })).toBeNull();
-    await userEvent.click(within(card).getByRole('button', { name: 'Completada' }));
+    expect(
+      within(screen.getByTestId('cita-later')).queryByRole('button', { name: /^Completada/ }),
+    ).toBeNull();
+    await userEvent.click(within(card).getByRole('button', { name: /^Completada/ }));
     expect(await screen.findByText('Completar Cita')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'No' }));
     await waitFor(() => expect(screen.queryByText('Completar Cita')).toBeNull());
     expect(stub.callsOf('actualizarEstadoCita')).toEqual([]);
-    await userEvent.click(within(card).getByRole('button', { name: 'Completada' }));
+    await userEvent.click(within(card).getByRole('button', { name: /^Completada/ }));
     await userEvent.click(await screen.findByRole('button', { name: 'Sí, Completada' }));
     await waitFor(() =>
       expect(stub.callsOf('actualizarEstadoCita')).toEqual([{ citaId: '4', estado: 'completada' }]),
@@ -322,7 +340,7 @@ describe('CitasScreen', () => {
     stub = stubApi({ getCitasAgendadas: () => [cita('4', 'aceptada', 5)], actualizarEstadoCita: answer });
     renderScreen(<CitasScreen />);
     await userEvent.click(
-      within(await screen.findByTestId('cita-4')).getByRole('button', { name: 'Completada' }),
+      within(await screen.findByTestId('cita-4')).getByRole('button', { name: /^Completada/ }),
     );
     await userEvent.click(await screen.findByRole('button', { name: 'Sí, Completada' }));
     const shown = await screen.findByRole('status');
@@ -378,22 +396,41 @@ describe('CitasScreen', () => {
       expect(stub.callsOf('actualizarEstadoCita')).toEqual([{ citaId: 'empezada', estado: 'no_asistio' }]);
     });
 
-    it('marks a moved request "Reprogramada" and a no-show "No asistió", with no buttons on the latter', async () => {
+    it('marks a moved request "Reprogramación", its old card "Reprogramada por" the client, and a no-show "No asistió" without buttons', async () => {
       stub = stubApi({
         getCitasAgendadas: () => [
           cita('r', 'pendiente', 5, { origen: 'reprogramada' }),
+          cita('v', 'cancelada_por_cliente', 4, {
+            cliente: clientePlaceholder('Cliente canceló'),
+            reprogramadaPor: 'Luis Mora',
+          }),
           cita('p', 'pendiente', 5, { origen: 'publicado' }),
           cita('n', 'no_asistio', 5),
         ],
       });
       renderScreen(<CitasScreen />);
       expect(within(await screen.findByTestId('cita-r')).getByTestId('reprogramada')).toHaveTextContent(
-        'Reprogramada',
+        'Reprogramación',
       );
+      const vieja = screen.getByTestId('cita-v');
+      expect(within(vieja).getByText('Reprogramada por Luis Mora')).toBeInTheDocument();
+      expect(within(vieja).queryByText('Cliente canceló')).toBeNull();
       expect(within(screen.getByTestId('cita-p')).queryByTestId('reprogramada')).toBeNull();
       const noAsistio = screen.getByTestId('cita-n');
       expect(within(noAsistio).getByTestId('estado')).toHaveTextContent('No asistió');
       expect(within(noAsistio).queryByRole('button')).toBeNull();
+    });
+
+    it('opens one reply dialog for a double tap on "Responder"', async () => {
+      stub = stubApi({
+        getCitasAgendadas: () => [cita('c', 'completada', 5, { calificacion: 5, resena: 'Excelente' })],
+      });
+      renderScreen(<CitasScreen />);
+      const responder = await screen.findByRole('button', { name: 'Responder' });
+      fireEvent.click(responder);
+      fireEvent.click(responder);
+      await screen.findByLabelText('Tu respuesta');
+      expect(screen.getAllByRole('dialog')).toHaveLength(1);
     });
 
     it('answers a review once through "Responder" and then shows the answer', async () => {

@@ -25,7 +25,6 @@ import { type Estado, ORIGEN_REPROGRAMADA } from '../../models/values.ts';
 import {
   AlertDialog,
   NetworkImage,
-  notificationsPlugin,
   PullToRefresh,
   showDialog,
   showSnackBar,
@@ -33,12 +32,13 @@ import {
 } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
 import { api, LimiteSemanalError } from '../../services/api.ts';
-import { initializationSettings } from '../../services/notification_service.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { AnadirCalendarioButton } from '../anadir_calendario_button.tsx';
+import { cuando } from '../cuando.ts';
 import { EtiquetaDeEstado } from '../etiqueta_estado.tsx';
 import { ErrorDeCarga } from '../load_error.tsx';
+import { ActivarNotificacionesCard } from '../notificaciones_parts.tsx';
 import { PrecioAlReservar } from '../precio_al_reservar.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { StarRow } from '../star_row.tsx';
@@ -53,13 +53,6 @@ const RESPUESTAS = [
   { estado: 'aceptada', texto: 'ACEPTAR', fondo: colors.accentBlue, color: 'white' },
   { estado: 'rechazada', texto: 'RECHAZAR', fondo: '#CAC9CA', color: colors.accentBlueDeep },
 ] as const;
-
-async function _initializeNotifications(): Promise<void> {
-  await notificationsPlugin.initialize(initializationSettings);
-  if ((await notificationsPlugin.requestPermission()) === true) {
-    console.log('Permisos de notificación concedidos para Android');
-  }
-}
 
 function _mostrarModalLimiteSemanal(): void {
   void showDialog<void>((close) => (
@@ -208,9 +201,9 @@ function BotonDeContorno(props: {
   );
 }
 
-/** The day and time as the card shows them, for the names of its buttons. */
-function cuando(cita: Cita): string {
-  return `${formatDayMonthYear(cita.fecha)} a las ${formatTime(cita.hora)}`;
+/** Whom and when a card's button is about, for its name. */
+function deLaCita(cita: Cita): string {
+  return `la cita de ${cita.cliente.name}, ${cuando(cita.fecha, cita.hora)}`;
 }
 
 /** What the contact button reads: the phone, or "Sin teléfono". */
@@ -228,7 +221,8 @@ function _buildEmptyState() {
   );
 }
 
-export function CitasScreen() {
+/** `onBack`: opened as a page of its own (an expired membership's agenda, to read) rather than as a tab. */
+export function CitasScreen({ onBack }: { onBack?: () => void } = {}) {
   const isMounted = useMounted();
   const [_citas, citasRef, setCitas] = useLatestState<readonly Cita[]>([]);
   const [_isLoading, , setIsLoading] = useLatestState(true);
@@ -334,7 +328,18 @@ export function CitasScreen() {
     if ((await _mostrarDialogoNoAsistio()) === true) await _actualizarEstadoCita(cita.id, 'no_asistio');
   }
 
+  /** One reply dialog at a time: a second tap while one is open (or its answer on its way) does nothing. */
   async function _responderResena(cita: Cita): Promise<void> {
+    if (enCursoRef.current !== null) return;
+    setEnCurso(cita.id);
+    try {
+      await _enviarRespuesta(cita);
+    } finally {
+      if (isMounted()) setEnCurso(null);
+    }
+  }
+
+  async function _enviarRespuesta(cita: Cita): Promise<void> {
     const respuesta = await showDialog<string>((close) => <RespuestaDialog onClose={close} />);
     if (respuesta === undefined || !isMounted()) return;
     try {
@@ -353,7 +358,6 @@ export function CitasScreen() {
   }
 
   const onOpen = useEffectEvent(() => {
-    void _initializeNotifications();
     void _cargarCitas();
   });
   useEffect(() => {
@@ -385,7 +389,9 @@ export function CitasScreen() {
               <Typography
                 sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 16, overflowWrap: 'anywhere' }}
               >
-                {cita.cliente.name}
+                {cita.reprogramadaPor === undefined
+                  ? cita.cliente.name
+                  : `Reprogramada por ${cita.reprogramadaPor}`}
               </Typography>
               {cita.estado === 'completada' && (
                 <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', color: colors.green }}>
@@ -407,7 +413,7 @@ export function CitasScreen() {
                   }}
                 >
                   <EventRepeatIcon sx={{ fontSize: 16 }} />
-                  <Typography sx={{ fontSize: 12, fontWeight: 700 }}>Reprogramada</Typography>
+                  <Typography sx={{ fontSize: 12, fontWeight: 700 }}>Reprogramación</Typography>
                 </Stack>
               )}
             </Stack>
@@ -441,7 +447,7 @@ export function CitasScreen() {
                   {
                     fullWidth: true,
                     variant: 'contained',
-                    'aria-label': `${texto} la cita de ${cita.cliente.name}, ${cuando(cita)}`,
+                    'aria-label': `${texto} ${deLaCita(cita)}`,
                   },
                 )}
               </Box>
@@ -466,7 +472,7 @@ export function CitasScreen() {
                 'completada',
                 'Completada',
                 { borderColor: colors.accentBlue, color: colors.accentBlue },
-                { variant: 'outlined' },
+                { variant: 'outlined', 'aria-label': `Completada: ${deLaCita(cita)}` },
               )}
           </Stack>
         )}
@@ -550,8 +556,11 @@ export function CitasScreen() {
   }
 
   return (
-    <ScreenPage header={<ScreenHeader title="Solicitudes de Citas" trailing={bell} />}>
-      <WhitePanel>{body}</WhitePanel>
+    <ScreenPage header={<ScreenHeader title="Solicitudes de Citas" trailing={bell} onBack={onBack} />}>
+      <WhitePanel>
+        <ActivarNotificacionesCard />
+        {body}
+      </WhitePanel>
     </ScreenPage>
   );
 }

@@ -92,7 +92,7 @@ describe('HorariosScreen', () => {
     const user = userEvent.setup();
     renderScreen(<HorariosScreen />);
     const card = await screen.findByTestId('horario-h1');
-    await user.click(within(card).getByRole('button', { name: 'Eliminar horario' }));
+    await user.click(within(card).getByRole('button', { name: /^Eliminar horario/ }));
     expect(await screen.findByText('Horario eliminado con éxito')).toBeInTheDocument();
     expect(screen.queryByTestId('horario-h1')).toBeNull();
     expect(screen.getByTestId('horario-h2')).toBeInTheDocument();
@@ -110,7 +110,7 @@ describe('HorariosScreen', () => {
     const user = userEvent.setup();
     renderScreen(<HorariosScreen />);
     await user.click(
-      within(await screen.findByTestId('horario-h1')).getByRole('button', { name: 'Eliminar horario' }),
+      within(await screen.findByTestId('horario-h1')).getByRole('button', { name: /^Eliminar horario/ }),
     );
     await publicarConLosValoresIniciales(user);
     await waitFor(() => expect(stub.callsOf('getHorariosBarbero')).toHaveLength(2));
@@ -128,7 +128,7 @@ describe('HorariosScreen', () => {
     const user = userEvent.setup();
     renderScreen(<HorariosScreen />);
     await user.click(
-      within(await screen.findByTestId('horario-h1')).getByRole('button', { name: 'Eliminar horario' }),
+      within(await screen.findByTestId('horario-h1')).getByRole('button', { name: /^Eliminar horario/ }),
     );
     expect(await screen.findByText('Error al eliminar horario')).toBeInTheDocument();
     expect(screen.getByTestId('horario-h1')).toBeInTheDocument();

@@ -15,6 +15,7 @@ import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
+import { cuando } from '../cuando.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { useLatestState } from '../use_latest_state.ts';
@@ -156,7 +157,7 @@ export function HorariosScreen() {
               Disponible
             </Typography>
             <IconButton
-              aria-label="Eliminar horario"
+              aria-label={`Eliminar horario del ${cuando(horario.fecha, horario.hora)}`}
               aria-busy={_eliminando === horario.id}
               onClick={() => void _eliminarHorario(horario)}
             >

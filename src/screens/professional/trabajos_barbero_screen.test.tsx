@@ -87,17 +87,61 @@ describe('TrabajosBarberoScreen', () => {
     expect(screen.getAllByTestId('trabajo')).toHaveLength(2);
   });
 
-  it('publishes nothing with a title but no photo, nor with a photo but no title', async () => {
+  it('publishes nothing with a title but no photo, nor with a photo but no title, and says which is missing', async () => {
     stub = stubApi({ getTrabajosBarbero: () => [] });
     renderScreen(<TrabajosBarberoScreen />);
     await abrirHoja();
     await user.type(screen.getByLabelText('Nombre del trabajo'), 'Degradado');
     await user.click(screen.getByRole('button', { name: 'Publicar Trabajo' }));
+    expect(await screen.findByText('Elige una imagen')).toBeInTheDocument();
     await user.clear(screen.getByLabelText('Nombre del trabajo'));
+    await user.type(screen.getByLabelText('Nombre del trabajo'), '   ');
     await elegirFoto();
     await user.click(screen.getByRole('button', { name: 'Publicar Trabajo' }));
+    expect(await screen.findByText('Escribe un título')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Publicar Trabajo' })).toBeInTheDocument();
     expect(stub.callsOf('agregarTrabajoBarbero')).toEqual([]);
+  });
+
+  it('says "Elige una imagen" for a chosen file that is no picture, and keeps no preview', async () => {
+    stub = stubApi({ getTrabajosBarbero: () => [] });
+    renderScreen(<TrabajosBarberoScreen />);
+    await abrirHoja();
+    await user.click(screen.getByRole('button', { name: 'Seleccionar foto' }));
+    const input = document.querySelector<HTMLInputElement>('input[type=file]');
+    if (input === null) throw new Error('no se abrió la galería');
+    // The gallery's filter is a hint only: a file manager hands over anything.
+    await userEvent
+      .setup({ applyAccept: false })
+      .upload(input, new File(['hola'], 'nota.txt', { type: 'text/plain' }));
+    expect(await screen.findByText('Elige una imagen')).toBeInTheDocument();
+    expect(screen.queryByAltText('Vista previa')).toBeNull();
+  });
+
+  it('deletes a work after "Eliminar trabajo" is confirmed, and keeps it when cancelled', async () => {
+    let trabajos = [trabajo('t1', 'Degradado'), trabajo('t2', 'Barba')];
+    stub = stubApi({
+      getTrabajosBarbero: () => trabajos,
+      eliminarTrabajoBarbero: ({ trabajoId }) => {
+        trabajos = trabajos.filter((t) => t.id !== trabajoId);
+        return true;
+      },
+    });
+    renderScreen(<TrabajosBarberoScreen />);
+    await user.click(await screen.findByRole('button', { name: 'Eliminar trabajo Degradado' }));
+    const pregunta = await screen.findByRole('dialog', { name: 'Eliminar trabajo' });
+    expect(pregunta).toHaveTextContent('¿Eliminar «Degradado» de tus trabajos?');
+    await user.click(within(pregunta).getByRole('button', { name: 'Cancelar' }));
+    expect(stub.callsOf('eliminarTrabajoBarbero')).toEqual([]);
+    await user.click(screen.getByRole('button', { name: 'Eliminar trabajo Degradado' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Eliminar trabajo' })).getByRole('button', {
+        name: 'Eliminar',
+      }),
+    );
+    expect(await screen.findByText('Trabajo eliminado')).toBeInTheDocument();
+    expect(stub.callsOf('eliminarTrabajoBarbero')).toEqual([{ barberoId: 'p1', trabajoId: 't1' }]);
+    await waitFor(() => expect(screen.getAllByTestId('trabajo')).toHaveLength(1));
   });
 
   it('uploads the photo, adds the work, reloads the grid and closes the sheet; the next sheet starts empty', async () => {

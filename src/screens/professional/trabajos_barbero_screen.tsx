@@ -1,5 +1,6 @@
 // The professional's portfolio: the published works in a grid and the sheet that publishes a new one.
 import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import PersonIcon from '@mui/icons-material/Person';
 import SearchIcon from '@mui/icons-material/Search';
 import TuneIcon from '@mui/icons-material/Tune';
@@ -8,6 +9,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -15,12 +17,15 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { Trabajo } from '../../models/api.ts';
 import type { User } from '../../models/user_model.ts';
 import {
+  AlertDialog,
   BusyButton,
   Exception,
   NetworkImage,
+  NotAnImage,
   OverlayTitle,
   type PickedFile,
   pickImage,
+  showDialog,
   showModalBottomSheet,
   showSnackBar,
   useMounted,
@@ -44,7 +49,34 @@ const botonSheet = {
   '&:hover': { bgcolor: colors.accentBlue },
 } as const;
 
-function _buildTrabajoCard(trabajo: Trabajo) {
+const ELIGE_IMAGEN = 'Elige una imagen';
+const ESCRIBE_TITULO = 'Escribe un título';
+
+function _aviso(texto: string): void {
+  showSnackBar(texto, { backgroundColor: colors.red });
+}
+
+async function _confirmarEliminar(trabajo: Trabajo): Promise<boolean> {
+  const si = await showDialog<boolean>((close) => (
+    <AlertDialog
+      title="Eliminar trabajo"
+      content={`¿Eliminar «${trabajo.nombre}» de tus trabajos? No se puede deshacer.`}
+      actions={
+        <>
+          <Button onClick={() => close(false)} sx={{ color: colors.purple }}>
+            Cancelar
+          </Button>
+          <Button onClick={() => close(true)} sx={{ color: colors.red, fontWeight: 700 }}>
+            Eliminar
+          </Button>
+        </>
+      }
+    />
+  ));
+  return si === true;
+}
+
+function _buildTrabajoCard(trabajo: Trabajo, onEliminar: (trabajo: Trabajo) => void) {
   return (
     <Box
       key={trabajo.id}
@@ -92,6 +124,20 @@ function _buildTrabajoCard(trabajo: Trabajo) {
           {trabajo.nombre}
         </Typography>
       </Box>
+      <IconButton
+        aria-label={`Eliminar trabajo ${trabajo.nombre}`}
+        onClick={() => onEliminar(trabajo)}
+        sx={{
+          position: 'absolute',
+          top: 4,
+          right: 4,
+          bgcolor: 'rgba(0, 0, 0, 0.6)',
+          color: 'white',
+          '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.75)' },
+        }}
+      >
+        <DeleteOutlineIcon />
+      </IconButton>
     </Box>
   );
 }
@@ -109,7 +155,14 @@ function PublicarTrabajoSheet(props: {
   const isMounted = useMounted();
 
   async function seleccionarFoto() {
-    const picked = await pickImage();
+    let picked: PickedFile | null;
+    try {
+      picked = await pickImage();
+    } catch (error) {
+      if (!(error instanceof NotAnImage)) throw error;
+      _aviso(ELIGE_IMAGEN);
+      return;
+    }
     if (picked === null) return;
     props.onImagen(picked);
     setImagen(picked);
@@ -215,7 +268,9 @@ export function TrabajosBarberoScreen() {
     const imagen = _imagenSeleccionada.current;
     const user = currentUserRef.current;
     const nombre = _nombreTrabajo.current;
-    if (imagen === null || user === null || nombre === '') return;
+    if (user === null) return;
+    if (nombre.trim() === '') return _aviso(ESCRIBE_TITULO);
+    if (imagen === null) return _aviso(ELIGE_IMAGEN);
     try {
       const url = await api.subirImagenImgBB(imagen, onProgress);
       const ok = await api.agregarTrabajoBarbero({ barberoId: user.id, nombre, urlImagen: url });
@@ -260,6 +315,20 @@ export function TrabajosBarberoScreen() {
     cerrarHoja.current = null;
     _nombreTrabajo.current = '';
     _imagenSeleccionada.current = null;
+  }
+
+  async function _eliminarTrabajo(trabajo: Trabajo): Promise<void> {
+    const user = currentUserRef.current;
+    if (user === null || !(await _confirmarEliminar(trabajo))) return;
+    try {
+      const eliminado = await api.eliminarTrabajoBarbero({ barberoId: user.id, trabajoId: trabajo.id });
+      if (!isMounted()) return;
+      if (!eliminado) return _aviso('No se pudo eliminar el trabajo');
+      showSnackBar('Trabajo eliminado');
+      await _cargarTrabajos();
+    } catch (error) {
+      if (isMounted()) _aviso(textoDelFallo(error, 'No se pudo eliminar el trabajo'));
+    }
   }
 
   const onOpen = useEffectEvent(() => {
@@ -347,7 +416,7 @@ export function TrabajosBarberoScreen() {
               </Typography>
             ) : (
               <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2, p: 2 }}>
-                {_trabajos.map(_buildTrabajoCard)}
+                {_trabajos.map((trabajo) => _buildTrabajoCard(trabajo, (t) => void _eliminarTrabajo(t)))}
               </Box>
             )}
           </Box>

@@ -1,0 +1,27 @@
+// The one question a client gets, after the first request sent: may the app tell of the answer and the reminder.
+import Button from '@mui/material/Button';
+import { AlertDialog, showDialog } from '../../platform/index.ts';
+import { colors } from '../../platform/theme.ts';
+import { activarNotificaciones, debePreguntar, noPreguntarMas } from '../../services/notificaciones.ts';
+
+export async function preguntarTrasReserva(): Promise<void> {
+  if (!(await debePreguntar())) return;
+  const si = await showDialog<boolean>((close) => (
+    <AlertDialog
+      title="Notificaciones"
+      content="¿Te avisamos cuando el profesional responda y antes de tu cita?"
+      actions={
+        <>
+          <Button onClick={() => close(false)} sx={{ color: colors.purple }}>
+            Ahora no
+          </Button>
+          <Button onClick={() => close(true)} sx={{ color: colors.purple, fontWeight: 700 }}>
+            Sí, avísame
+          </Button>
+        </>
+      }
+    />
+  ));
+  if (si === true) await activarNotificaciones();
+  else await noPreguntarMas();
+}

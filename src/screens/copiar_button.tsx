@@ -1,0 +1,25 @@
+// A button that copies one value to the clipboard, named after what it copies.
+import ContentCopy from '@mui/icons-material/ContentCopy';
+import IconButton from '@mui/material/IconButton';
+import { Clipboard, showSnackBar } from '../platform/index.ts';
+import { colors } from '../platform/theme.ts';
+
+export function CopiarButton({ texto, nombre }: { texto: string; nombre: string }) {
+  const copiar = async () => {
+    try {
+      await Clipboard.setData(texto);
+      showSnackBar(`${nombre} copiado`);
+    } catch {
+      showSnackBar('No se pudo copiar', { backgroundColor: colors.red });
+    }
+  };
+  return (
+    <IconButton
+      aria-label={`Copiar ${nombre.toLowerCase()}`}
+      onClick={() => void copiar()}
+      sx={{ color: colors.purple }}
+    >
+      <ContentCopy />
+    </IconButton>
+  );
+}

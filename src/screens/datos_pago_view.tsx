@@ -1,0 +1,44 @@
+// Where to pay the membership, as the owner set it, each value with a button that copies it.
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { CAMPOS_DATOS_PAGO, type DatosPago } from '../models/datos_pago.ts';
+import { useMounted } from '../platform/index.ts';
+import { colors } from '../platform/theme.ts';
+import { api } from '../services/api.ts';
+import { CopiarButton } from './copiar_button.tsx';
+
+export function DatosPagoView() {
+  const mounted = useMounted();
+  const [datos, setDatos] = useState<DatosPago | null>(null);
+  useEffect(() => {
+    api.getDatosPago().then(
+      (leidos) => mounted() && setDatos(leidos),
+      (error: unknown) => console.log(`Error al cargar los datos de pago: ${error}`),
+    );
+  }, [mounted]);
+  const campos = datos ? CAMPOS_DATOS_PAGO.filter(([campo]) => datos[campo] !== '') : [];
+  if (!datos || campos.length === 0) return null;
+  return (
+    <Box
+      component="section"
+      aria-label="Dónde pagar"
+      sx={{ p: 1.5, borderRadius: 3, bgcolor: colors.lavender, display: 'flex', flexDirection: 'column' }}
+    >
+      <Typography component="h2" sx={{ fontWeight: 700, color: colors.purple }}>
+        Dónde pagar
+      </Typography>
+      {campos.map(([campo, label]) => (
+        <Box key={campo} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box sx={{ flex: 1, minWidth: 0, py: 0.5 }}>
+            <Typography sx={{ fontSize: 12, color: '#424242' }}>{label}</Typography>
+            <Typography sx={{ fontSize: 16, overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}>
+              {datos[campo]}
+            </Typography>
+          </Box>
+          <CopiarButton texto={datos[campo]} nombre={label} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
