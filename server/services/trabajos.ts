@@ -6,7 +6,7 @@ import type { Worksheet } from '../sheets/sheet.ts';
 import { typedText, userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
 import { newId } from './ids.ts';
-import { everyDataPosition, headerPosition, mapAt, mapsOf, rowOfId } from './rows.ts';
+import { headerPosition, mapAt, mapsOf, rowOfId } from './rows.ts';
 
 // The works' professional is matched without the spaces around it.
 const trimmed = (text: string) => text.trim();
