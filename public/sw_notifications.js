@@ -1,6 +1,8 @@
 // Part of the service worker: shows a push from the server, and a tap on a notification brings the app to the
 // front, on the screen the push concerns.
 const OPEN_MESSAGE = 'turnalia-abrir';
+// The app's address for each screen a push may name (src/platform/push.ts keeps the same table).
+const ADDRESS_OF = { citas: '/citas' };
 
 function pushMessage(event) {
   try {
@@ -38,7 +40,7 @@ self.addEventListener('notificationclick', (event) => {
         if (pantalla) open.postMessage({ type: OPEN_MESSAGE, pantalla });
         return open.focus();
       }
-      return self.clients.openWindow(pantalla ? `/?abrir=${encodeURIComponent(pantalla)}` : '/');
+      return self.clients.openWindow(ADDRESS_OF[pantalla] ?? '/');
     })(),
   );
 });

@@ -1,7 +1,9 @@
-// The built app from dist/: hashed assets cached for good, everything else revalidated, index.html for routes.
+// The built app from dist/: hashed assets cached for good, everything else revalidated, the app's page for each
+// of its addresses (and, as a 404, for any other address, where the app says it found nothing).
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Context, Hono } from 'hono';
+import { appPathOf } from '../../src/models/app_paths.ts';
 import { requestHeader } from './client.ts';
 import { acceptedEncodings, type Encoding } from './compression.ts';
 import { ApiError } from './errors.ts';
@@ -57,7 +59,12 @@ async function isFile(file: string): Promise<boolean> {
 const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
 
 /** The file, or its brotli or gzip copy made at build time when the client takes one. */
-async function send(c: Context<AppEnv>, file: string, cacheControl: string): Promise<Response> {
+async function send(
+  c: Context<AppEnv>,
+  file: string,
+  cacheControl: string,
+  status: 200 | 404 = 200,
+): Promise<Response> {
   const extension = extname(file).toLowerCase();
   const headers = {
     'Content-Type': TYPES[extension] ?? 'application/octet-stream',
@@ -68,7 +75,7 @@ async function send(c: Context<AppEnv>, file: string, cacheControl: string): Pro
   // made for each answer (and is small); every other file goes as built.
   if (extension === '.html') {
     const page = (await readFile(file, 'utf8')).replaceAll(NONCE_PLACEHOLDER, c.get('styleNonce'));
-    return c.body(page, 200, headers);
+    return c.body(page, status, headers);
   }
   for (const encoding of acceptedEncodings(requestHeader(c, 'accept-encoding'))) {
     const copy = file + SUFFIX[encoding];
@@ -92,6 +99,6 @@ export function registerStaticApp(app: Hono<AppEnv>, distDir: string): void {
     if (path.startsWith('/assets/')) throw new ApiError(404, 'Archivo no encontrado');
     const index = join(root, 'index.html');
     if (!(await isFile(index))) throw new ApiError(404, 'La aplicación no está construida (npm run build)');
-    return send(c, index, REVALIDATE);
+    return send(c, index, REVALIDATE, appPathOf(path) === null ? 404 : 200);
   });
 }

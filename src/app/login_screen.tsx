@@ -1,9 +1,11 @@
-// Sign-in with e-mail and password; the signed-in user becomes the stored session before "/home" opens.
+// Sign-in with e-mail and password; the signed-in user becomes the stored session, and the frame leads on.
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { PATHS } from '../models/app_paths.ts';
 import { isValidEmail } from '../models/email.ts';
 import type { User } from '../models/user_model.ts';
-import { BusyButton, Navigator, notificationsPlugin, showSnackBar, useMounted } from '../platform/index.ts';
+import { BusyButton, notificationsPlugin, showSnackBar, useMounted } from '../platform/index.ts';
 import { colors } from '../platform/theme.ts';
 import { api } from '../services/api.ts';
 import {
@@ -55,15 +57,17 @@ export function LoginScreen() {
   // Said once, when the server ended the session during use.
   const [_sesionExpirada] = useState(tomarAvisoDeSesion);
   const mounted = useMounted();
+  const navigate = useNavigate();
+  // Registration keeps where the sign-in leads afterwards.
+  const { search } = useLocation();
 
   useEffect(() => {
     void _requestNotificationPermissions();
   }, []);
 
   const _processSuccessfulLogin = async (user: User) => {
+    // The frame leads on from here: back to where the sign-in was asked for, or the person's first screen.
     await SessionService.setCurrentUser(user);
-    if (!mounted()) return;
-    Navigator.pushReplacementNamed('/home');
     _showSuccess();
   };
 
@@ -84,7 +88,7 @@ export function LoginScreen() {
   };
 
   return (
-    <AuthLayout linkText="¡Crear una cuenta!" onLink={() => void Navigator.pushNamed('/register')}>
+    <AuthLayout linkText="¡Crear una cuenta!" onLink={() => void navigate(PATHS.registro + search)}>
       {_sesionExpirada && (
         <Typography role="alert" sx={{ color: colors.red, fontWeight: 600, textAlign: 'center' }}>
           {SESION_EXPIRADA}

@@ -4,21 +4,17 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
-import type { User } from '../models/user_model.ts';
-import { AlertDialog, Navigator, showDialog, useMounted } from '../platform/index.ts';
+import { useNavigate } from 'react-router';
+import { PATHS } from '../models/app_paths.ts';
+import { AlertDialog, showDialog } from '../platform/index.ts';
 import { colors } from '../platform/theme.ts';
-import { MembershipPaymentScreen } from '../screens/membership_payment.tsx';
 import { ScreenHeader, ScreenPage, WhitePanel } from '../screens/screen_frame.tsx';
 import { cerrarSesion } from '../services/sign_out.ts';
 
 const TITULO = 'Membresía Expirada';
 const MENSAJE = 'Por favor, renueva tu membresía para continuar.';
 
-function renovar(user: User): void {
-  void Navigator.push(<MembershipPaymentScreen name={user.name} email={user.email} role={user.role} />);
-}
-
-function Acciones({ user, close }: { user: User; close?: () => void }) {
+function Acciones({ renovar, close }: { renovar: () => void; close?: () => void }) {
   return (
     <>
       <Button
@@ -35,7 +31,7 @@ function Acciones({ user, close }: { user: User; close?: () => void }) {
         disableElevation
         onClick={() => {
           close?.();
-          renovar(user);
+          renovar();
         }}
         sx={{
           minHeight: 48,
@@ -51,18 +47,19 @@ function Acciones({ user, close }: { user: User; close?: () => void }) {
   );
 }
 
-export function MembresiaVencidaScreen({ user }: { user: User }) {
-  const shown = useMounted();
+export function MembresiaVencidaScreen() {
+  const navigate = useNavigate();
   useEffect(() => {
-    if (!shown()) return;
+    const renovar = () => void navigate(PATHS.pagoMembresia);
     void showDialog<void>((close) => (
       <AlertDialog
         title={TITULO}
         content={MENSAJE}
-        actions={<Acciones user={user} close={() => close()} />}
+        actions={<Acciones renovar={renovar} close={() => close()} />}
       />
     ));
-  }, [shown, user]);
+  }, [navigate]);
+  const renovar = () => void navigate(PATHS.pagoMembresia);
   return (
     <ScreenPage header={<ScreenHeader title={TITULO} />}>
       <WhitePanel scroll>
@@ -72,7 +69,7 @@ export function MembresiaVencidaScreen({ user }: { user: User }) {
             Mientras tanto no puedes gestionar citas, horarios ni trabajos.
           </Typography>
           <Box sx={{ display: 'flex', flexDirection: 'column-reverse', gap: 1.5, mt: 1 }}>
-            <Acciones user={user} />
+            <Acciones renovar={renovar} />
           </Box>
         </Box>
       </WhitePanel>

@@ -79,25 +79,33 @@ export const PushDevice = {
 const OPEN_PARAM = 'abrir';
 const OPEN_MESSAGE = 'turnalia-abrir';
 
-// A tap that started the app asks for its screen in the address (the worker opens "/?abrir=citas"); it is read
-// once here, at start-up, and taken out of the address so a reload starts as usual.
+/** The address each screen a push may name opens (the worker keeps the same table). */
+const ADDRESS_OF: Readonly<Record<string, string>> = { citas: '/citas' };
+
+// A tap on a notification posted by an older worker started the app at "/?abrir=citas": read once here, at
+// start-up, and taken out of the address so a reload starts as usual.
 let openedWith: string | null = new URLSearchParams(window.location.search).get(OPEN_PARAM);
 if (openedWith !== null) window.history.replaceState(window.history.state, '', window.location.pathname);
 
 /**
- * Calls `listener` with the screen a tapped push asks for: the one the app was started with (once), then each
- * tap while the app runs (the worker posts it to the open window). Answers a function that stops listening.
+ * Calls `listener` with the address a tapped push asks for: the one an older worker started the app with
+ * (once), then each tap while the app runs (the worker posts it to the open window). Answers a function that
+ * stops listening.
  */
-export function onPushOpened(listener: (pantalla: string) => void): () => void {
+export function onPushOpened(listener: (address: string) => void): () => void {
+  const open = (pantalla: string) => {
+    const address = ADDRESS_OF[pantalla];
+    if (address !== undefined) listener(address);
+  };
   if (openedWith !== null) {
     const pantalla = openedWith;
     openedWith = null;
-    queueMicrotask(() => listener(pantalla));
+    queueMicrotask(() => open(pantalla));
   }
   if (!('serviceWorker' in navigator)) return () => undefined;
   const received = (event: MessageEvent) => {
     const data = event.data as { type?: unknown; pantalla?: unknown } | null;
-    if (data?.type === OPEN_MESSAGE && typeof data.pantalla === 'string') listener(data.pantalla);
+    if (data?.type === OPEN_MESSAGE && typeof data.pantalla === 'string') open(data.pantalla);
   };
   navigator.serviceWorker.addEventListener('message', received);
   return () => navigator.serviceWorker.removeEventListener('message', received);

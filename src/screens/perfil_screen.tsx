@@ -3,10 +3,11 @@ import CameraAlt from '@mui/icons-material/CameraAlt';
 import Person from '@mui/icons-material/Person';
 import { Box, Button, ButtonBase, Chip, CircularProgress, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { PATHS } from '../models/app_paths.ts';
 import { serviciosDelRol } from '../models/roles.ts';
 import { User } from '../models/user_model.ts';
 import {
-  Navigator,
   NetworkImage,
   pickImage,
   showSnackBar,
@@ -20,7 +21,6 @@ import { esPropietario } from '../services/owner_access.ts';
 import { textoDelFallo } from '../services/service_failure.ts';
 import { SessionService } from '../services/session_service.ts';
 import { cerrarSesion } from '../services/sign_out.ts';
-import { MembershipPaymentScreen } from './membership_payment.tsx';
 import { showTabs } from './perfil_logic.ts';
 import { Centered, PanelTabs, ScreenHeader, ScreenPage, WhitePanel } from './screen_frame.tsx';
 import { primaryButtonSx } from './sheet_parts.tsx';
@@ -89,7 +89,8 @@ function ProfilePhoto({
   );
 }
 
-function _buildCouponCard(user: User) {
+function CouponCard() {
+  const navigate = useNavigate();
   return (
     <Box
       sx={{
@@ -118,11 +119,7 @@ function _buildCouponCard(user: User) {
           </Typography>
         </Box>
         <Button
-          onClick={() =>
-            void Navigator.push(
-              <MembershipPaymentScreen name={user.name} email={user.email} role={user.role} />,
-            )
-          }
+          onClick={() => void navigate(PATHS.pagoMembresia)}
           sx={{
             minHeight: 48,
             px: 2.5,
@@ -145,21 +142,23 @@ function _buildCouponCard(user: User) {
   );
 }
 
-function _buildCouponsTab(user: User) {
+function CouponsTab() {
   return (
     <Box component="ul" aria-label="Ofertas" sx={{ listStyle: 'none', m: 0, p: 2.5 }}>
-      <Box component="li">{_buildCouponCard(user)}</Box>
+      <Box component="li">
+        <CouponCard />
+      </Box>
     </Box>
   );
 }
 
 /** The two pages of a role with offers, under their tabs; a swipe changes the page too. */
-function PaginasConOfertas({ perfil, user }: { perfil: ReactNode; user: User }) {
+function PaginasConOfertas({ perfil }: { perfil: ReactNode }) {
   const _tabController = useTabController(2);
   return (
     <>
       <PanelTabs controller={_tabController} tabs={['Perfil', 'Ofertas']} />
-      <TabPages controller={_tabController}>{[perfil, _buildCouponsTab(user)]}</TabPages>
+      <TabPages controller={_tabController}>{[perfil, <CouponsTab key="ofertas" />]}</TabPages>
     </>
   );
 }
@@ -297,7 +296,7 @@ export function PerfilScreen({ abrirMisPrecios, abrirAdministracion }: PerfilLin
     <ScreenPage header={<ScreenHeader title="Mi perfil" />}>
       {showTabs(_user) && _user !== null ? (
         <WhitePanel>
-          <PaginasConOfertas perfil={_buildProfileContent()} user={_user} />
+          <PaginasConOfertas perfil={_buildProfileContent()} />
         </WhitePanel>
       ) : (
         <WhitePanel scroll>{_buildProfileContent()}</WhitePanel>

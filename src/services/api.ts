@@ -47,9 +47,13 @@ async function refusalOf(response: Response): Promise<z.output<typeof ErrorAnswe
 
 let endingSession: Promise<void> | null = null;
 
-/** The server no longer knows this phone's session: forget it here too and tell the app (a new sign-in). */
+/**
+ * The server no longer knows this phone's session: forget it here too and tell the app (a new sign-in). A phone
+ * with no session (a visitor on a page open to anyone) has none to end.
+ */
 function endSession(): Promise<void> {
   endingSession ??= (async () => {
+    if ((await SessionService.getCurrentUser()) === null) return;
     await SessionService.clearCurrentUser();
     avisarSesionExpirada();
     emitSessionEvent('sesion_terminada');

@@ -5,15 +5,33 @@ import { Preferences } from '../platform/index.ts';
 const KEY = 'currentUser';
 
 let current: User | null = null;
+const listeners = new Set<() => void>();
+
+function changed(user: User | null): void {
+  current = user;
+  for (const listener of listeners) listener();
+}
 
 export const SessionService = {
+  /** The user known to this run so far (null before the stored one is read); for screens through a hook. */
+  currentUser(): User | null {
+    return current;
+  },
+
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+
   async getCurrentUser(): Promise<User | null> {
     if (current !== null) return current;
     try {
       const text = (await Preferences.getInstance()).getString(KEY);
       if (text === null || text === '') return null;
       const user = User.fromJson(text);
-      current = user;
+      changed(user);
       console.log(`Usuario recuperado: ${user.email}`);
       return user;
     } catch (error) {
@@ -25,7 +43,7 @@ export const SessionService = {
 
   async setCurrentUser(user: User): Promise<void> {
     // Set before the first await, so a caller that does not wait already sees the new user.
-    current = user;
+    changed(user);
     try {
       await (await Preferences.getInstance()).setString(KEY, User.toJson(user));
       console.log(`Usuario guardado: ${user.email} | Rol: ${user.role}`);
@@ -36,7 +54,7 @@ export const SessionService = {
   },
 
   async clearCurrentUser(): Promise<void> {
-    current = null;
+    changed(null);
     try {
       await (await Preferences.getInstance()).remove(KEY);
       console.log('Sesión limpiada exitosamente');

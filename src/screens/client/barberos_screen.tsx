@@ -11,17 +11,18 @@ import {
   Typography,
 } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
 import type { OperationOutput } from '../../models/api.ts';
+import { profesionalPath, resenasPath } from '../../models/app_paths.ts';
 import { etiquetaDelRol } from '../../models/roles.ts';
 import type { User } from '../../models/user_model.ts';
-import { Navigator, PullToRefresh, useMounted } from '../../platform/index.ts';
+import { PullToRefresh, useMounted } from '../../platform/index.ts';
 import { colors, focusRingInset, visuallyHidden } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { StarRow } from '../star_row.tsx';
 import { estrellasDelPromedio } from '../stars.ts';
-import { BarberoPerfil } from './barbero_perfil_screen.tsx';
 import {
   CATEGORIAS,
   calcularPromedios,
@@ -31,12 +32,13 @@ import {
   textoCalificacion,
 } from './barberos_logic.ts';
 import { PersonAvatar } from './person_avatar.tsx';
-import { ResenasScreen } from './resenas_screen.tsx';
+import type { AbiertoDesdeDirectorio } from './profesional_page.tsx';
 
 type Directorio = OperationOutput<'getDirectorio'>;
 
 export function BarberosScreen() {
   const mounted = useMounted();
+  const navigate = useNavigate();
   const [_profesionales, setProfesionales] = useState<User[]>([]);
   const [_isLoading, setIsLoading] = useState(true);
   const [_error, setError] = useState<unknown>(null);
@@ -107,11 +109,13 @@ export function BarberosScreen() {
   };
 
   const abrirPerfil = (barbero: User) => {
-    void Navigator.push(<BarberoPerfil barbero={barbero} />);
+    const state: AbiertoDesdeDirectorio = { profesional: barbero };
+    void navigate(profesionalPath(barbero.id), { state });
   };
 
   const abrirResenas = (barbero: User) => {
-    void Navigator.push(<ResenasScreen barbero={barbero} />);
+    const state: AbiertoDesdeDirectorio = { profesional: barbero };
+    void navigate(resenasPath(barbero.id), { state });
   };
 
   const body = () => {

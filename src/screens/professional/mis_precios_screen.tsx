@@ -5,6 +5,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState } from 'react';
+import { PATHS } from '../../models/app_paths.ts';
 import {
   CONSULTAR,
   formatoBolivares,
@@ -15,10 +16,12 @@ import {
 } from '../../models/precios.ts';
 import { serviciosDelRol } from '../../models/roles.ts';
 import type { User } from '../../models/user_model.ts';
-import { showSnackBar, useMounted, usePageClose } from '../../platform/index.ts';
+import { useGoBack } from '../../platform/back.ts';
+import { showSnackBar, useMounted } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
+import { useCurrentUser } from '../../services/use_current_user.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { SheetButton } from '../sheet_parts.tsx';
@@ -26,7 +29,7 @@ import { campoDelPrecio, listaDeLosCampos } from './mis_precios_logic.ts';
 
 export function MisPreciosScreen({ user }: { user: User }) {
   const mounted = useMounted();
-  const close = usePageClose();
+  const close = useGoBack(PATHS.perfil);
   const servicios = serviciosDelRol(user.role);
   // null until the list has been read: a list that could not be read must not be saved over.
   const [_campos, setCampos] = useState<Record<string, string> | null>(null);
@@ -145,4 +148,10 @@ export function MisPreciosScreen({ user }: { user: User }) {
       <WhitePanel scroll>{_buildContenido()}</WhitePanel>
     </ScreenPage>
   );
+}
+
+/** "/precios": the signed-in professional's own prices. */
+export function MisPreciosPage() {
+  const user = useCurrentUser();
+  return user === null ? null : <MisPreciosScreen user={user} />;
 }
