@@ -2,9 +2,10 @@
 // where one is needed, the renewal page for an expired professional), the dialogs, sheets and messages above.
 import { Activity, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
-import { PATHS } from '../models/app_paths.ts';
+import { appPathOf, isOpenPath, PATHS } from '../models/app_paths.ts';
+import { FormatError } from '../models/user_model.ts';
 import { isExpiredMembership } from '../models/values.ts';
-import { COLUMN_MAX_WIDTH, enterPlace, OverlayHost } from '../platform/overlays.tsx';
+import { COLUMN_MAX_WIDTH, closeOverlays, enterPlace, OverlayHost } from '../platform/overlays.tsx';
 import { PageLayer } from '../platform/page_layer.tsx';
 import { clearSnackBars, SnackBarOutlet } from '../platform/snack_bar.tsx';
 import { onSessionEvent } from '../services/session_events.ts';
@@ -21,12 +22,19 @@ const MembresiaVencidaScreen = lazyScreen(() =>
 
 /** The stored session, read once per run; the frame waits for it before deciding where an address leads. */
 function useSessionUser() {
-  const [read, setRead] = useState(false);
+  const [read, setRead] = useState(SessionService.isRead);
   useEffect(() => {
     let shown = true;
-    void SessionService.getCurrentUser().then(() => {
-      if (shown) setRead(true);
-    });
+    void SessionService.getCurrentUser()
+      .catch(async (error: unknown) => {
+        if (error instanceof FormatError) {
+          console.log(`Datos de usuario corruptos: ${String(error)}`);
+          await SessionService.clearCurrentUser();
+        } else console.log(`Error desconocido: ${String(error)}`);
+      })
+      .finally(() => {
+        if (shown) setRead(true);
+      });
     return () => {
       shown = false;
     };
@@ -54,8 +62,11 @@ export function AppFrame({ splash = true }: { splash?: boolean }) {
     [navigate],
   );
   // Dialogs and sheets belong to the address they were opened at.
+  useLayoutEffect(() => {
+    clearSnackBars();
+    closeOverlays();
+  }, []);
   useLayoutEffect(() => enterPlace(location.pathname), [location.pathname]);
-  useLayoutEffect(() => clearSnackBars(), []);
 
   const expired =
     ladoDe(user) === 'profesional' &&
@@ -63,7 +74,9 @@ export function AppFrame({ splash = true }: { splash?: boolean }) {
     isExpiredMembership(user.membership) &&
     location.pathname !== PATHS.pagoMembresia &&
     location.pathname !== PATHS.entrar;
-  const screen = destination !== null || !read ? null : expired ? <MembresiaVencidaScreen /> : <Outlet />;
+  // Until the stored session is read, only a screen that needs none is drawn (under the splash, on a start).
+  const waiting = !read && appPathOf(location.pathname) !== null && !isOpenPath(location.pathname);
+  const screen = destination !== null || waiting ? null : expired ? <MembresiaVencidaScreen /> : <Outlet />;
   return (
     <>
       {!started && (

@@ -51,8 +51,15 @@ function _textoSinRespuesta(error: unknown): string {
   return `Error de conexión: ${String(error)}`;
 }
 
+// The e-mail typed so far, kept while registration is open over the sign-in (never the password).
+let emailTecleado = '';
+
 export function LoginScreen() {
-  const [_emailController, setEmail] = useState('');
+  const [_emailController, setEmailShown] = useState(emailTecleado);
+  const setEmail = (email: string) => {
+    emailTecleado = email;
+    setEmailShown(email);
+  };
   const [_passwordController, setPassword] = useState('');
   // Said once, when the server ended the session during use.
   const [_sesionExpirada] = useState(tomarAvisoDeSesion);

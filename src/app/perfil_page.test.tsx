@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { aUser, renderScreen } from '../screens/screen_test_kit.tsx';
+import { aUser, renderScreen } from '../../test/support/screen_kit.tsx';
 import { api } from '../services/api.ts';
 import { SessionService } from '../services/session_service.ts';
 import { PerfilPage } from './perfil_page.tsx';

@@ -41,12 +41,20 @@ const NoEncontradaScreen = lazyScreen(() =>
   import('../screens/no_encontrada_screen.tsx').then((m) => m.NoEncontradaScreen),
 );
 
-/** The routes under the app's frame; `splash` false starts without the pause (the screens' tests). */
-export function appRoutes({ splash = true }: { splash?: boolean } = {}): RouteObject[] {
+export interface RouteOptions {
+  /** False starts without the pause (the screens' tests). */
+  readonly splash?: boolean;
+  /** Routes taken before the app's own (the screens' tests' stand-ins). */
+  readonly before?: RouteObject[];
+}
+
+/** The routes under the app's frame. */
+export function appRoutes({ splash = true, before = [] }: RouteOptions = {}): RouteObject[] {
   return [
     {
       element: <AppFrame splash={splash} />,
       children: [
+        ...before,
         // The frame leads "/" on to the sign-in or the person's first screen.
         { path: PATHS.inicio, element: null },
         { path: PATHS.entrar, element: <LoginScreen /> },

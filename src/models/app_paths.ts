@@ -41,7 +41,13 @@ export const reservaPath = (id: string, reserva: string) =>
   `${profesionalPath(id)}?${RESERVAR}=${encodeURIComponent(reserva)}`;
 
 /** The addresses a signed-out person may open; every other address of the app asks for sign-in first. */
-export const OPEN_PATHS: readonly string[] = [PATHS.inicio, PATHS.entrar, PATHS.registro, PATHS.profesional];
+export const OPEN_PATHS: readonly string[] = [
+  PATHS.inicio,
+  PATHS.entrar,
+  PATHS.registro,
+  PATHS.profesional,
+  PATHS.resenas,
+];
 
 // One segment of an id: whatever a path segment may hold, but never empty nor a further path.
 const ID = '[^/]+';

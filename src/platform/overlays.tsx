@@ -93,6 +93,11 @@ export function showModalBottomSheet<T>(
   return open('sheet', build, options);
 }
 
+/** Closes every dialog and sheet, each answering undefined (a new frame starts with none). */
+export function closeOverlays(): void {
+  enterPlace('');
+}
+
 /** The address `pathname` is on screen: the dialogs and sheets of any other close, each answering undefined. */
 export function enterPlace(pathname: string): void {
   currentPlace = pathname;

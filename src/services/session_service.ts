@@ -5,10 +5,13 @@ import { Preferences } from '../platform/index.ts';
 const KEY = 'currentUser';
 
 let current: User | null = null;
+// Whether the stored session has been read (or set) in this run, so that `current` tells.
+let read = false;
 const listeners = new Set<() => void>();
 
 function changed(user: User | null): void {
   current = user;
+  read = true;
   for (const listener of listeners) listener();
 }
 
@@ -16,6 +19,11 @@ export const SessionService = {
   /** The user known to this run so far (null before the stored one is read); for screens through a hook. */
   currentUser(): User | null {
     return current;
+  },
+
+  /** Whether `currentUser` already tells the session (the stored one read, or one set since). */
+  isRead(): boolean {
+    return read;
   },
 
   subscribe(listener: () => void): () => void {
@@ -29,7 +37,10 @@ export const SessionService = {
     if (current !== null) return current;
     try {
       const text = (await Preferences.getInstance()).getString(KEY);
-      if (text === null || text === '') return null;
+      if (text === null || text === '') {
+        changed(null);
+        return null;
+      }
       const user = User.fromJson(text);
       changed(user);
       console.log(`Usuario recuperado: ${user.email}`);
@@ -42,13 +53,17 @@ export const SessionService = {
   },
 
   async setCurrentUser(user: User): Promise<void> {
-    // Set before the first await, so a caller that does not wait already sees the new user.
-    changed(user);
+    // Known before the first await, so a caller that does not wait already reads the new user; told to the
+    // screens once stored, so that whatever they open next finds it stored.
+    current = user;
+    read = true;
     try {
       await (await Preferences.getInstance()).setString(KEY, User.toJson(user));
+      changed(user);
       console.log(`Usuario guardado: ${user.email} | Rol: ${user.role}`);
     } catch (error) {
       console.log(`Error guardando usuario: ${String(error)}`);
+      changed(user);
       await SessionService.clearCurrentUser();
     }
   },

@@ -1,11 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ApiStub, FAILURES, refusal, stubApi } from '../../../test/support/api_stub.ts';
 import { deferred } from '../../../test/support/deferred.ts';
+import { aUser, renderScreen } from '../../../test/support/screen_kit.tsx';
 import type { User } from '../../models/user_model.ts';
 import { api } from '../../services/api.ts';
-import { type ApiStub, FAILURES, refusal, stubApi } from '../../services/api_stub.ts';
-import { aUser, renderScreen } from '../screen_test_kit.tsx';
 import { BarberosScreen } from './barberos_screen.tsx';
 
 const ana = aUser({ id: 'b1', name: 'Ana', role: 'barbero', photoUrl: 'https://img.test/ana.jpg' });
@@ -233,9 +233,10 @@ describe('BarberosScreen', () => {
         expect(screen.queryByText('No hay profesionales disponibles')).not.toBeInTheDocument();
         expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Error al cargar profesionales: /));
         failing = false;
+        const asked = stub.callsOf('getDirectorio').length;
         await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
         expect(await screen.findByText('Ana')).toBeInTheDocument();
-        expect(stub.callsOf('getDirectorio')).toHaveLength(2);
+        expect(stub.callsOf('getDirectorio')).toHaveLength(asked + 1);
       },
     );
 

@@ -10,15 +10,15 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { OperationOutput } from '../../models/api.ts';
 import { profesionalPath, resenasPath } from '../../models/app_paths.ts';
 import { etiquetaDelRol } from '../../models/roles.ts';
 import type { User } from '../../models/user_model.ts';
-import { PullToRefresh, useMounted } from '../../platform/index.ts';
+import { PullToRefresh } from '../../platform/index.ts';
 import { colors, focusRingInset, visuallyHidden } from '../../platform/theme.ts';
-import { api } from '../../services/api.ts';
+import { useRead } from '../../services/queries.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { StarRow } from '../star_row.tsx';
@@ -36,55 +36,30 @@ import type { AbiertoDesdeDirectorio } from './profesional_page.tsx';
 
 type Directorio = OperationOutput<'getDirectorio'>;
 
+function delDirectorio(directorio: Directorio | undefined) {
+  if (directorio === undefined) return { profesionales: [], promedios: {}, totales: {} };
+  const { promedios, totales } = calcularPromedios(directorio.calificaciones);
+  return { profesionales: directorio.usuarios.filter(esProfesional), promedios, totales };
+}
+
 export function BarberosScreen() {
-  const mounted = useMounted();
   const navigate = useNavigate();
-  const [_profesionales, setProfesionales] = useState<User[]>([]);
-  const [_isLoading, setIsLoading] = useState(true);
-  const [_error, setError] = useState<unknown>(null);
+  // The users and their ratings come in one answer: one round trip on a slow network instead of two.
+  const directorio = useRead('getDirectorio', {});
   const [_categoriaSeleccionada, setCategoriaSeleccionada] = useState(TODOS);
-  const [_promedios, setPromedios] = useState<Record<string, number>>({});
-  const [_totalCalificaciones, setTotalCalificaciones] = useState<Record<string, number>>({});
-  const _peticionUsuarios = useRef<Promise<Directorio> | null>(null);
-
-  const _cargarProfesionales = useCallback(async () => {
-    if (!mounted()) return;
-    setIsLoading(true);
-    setError(null);
-    try {
-      // The users and their ratings come in one answer: one round trip on a slow network instead of two.
-      const peticion = api.getDirectorio();
-      _peticionUsuarios.current = peticion;
-      let directorio: Directorio;
-      try {
-        directorio = await peticion;
-      } catch (error) {
-        if (_peticionUsuarios.current !== peticion) return;
-        throw error;
-      }
-      // A request abandoned when the screen closed, or overtaken by a newer load, changes nothing.
-      if (_peticionUsuarios.current !== peticion) return;
-      _peticionUsuarios.current = null;
-      const profesionales = directorio.usuarios.filter(esProfesional);
-      const { promedios, totales } = calcularPromedios(directorio.calificaciones);
-      setProfesionales(profesionales);
-      setPromedios(promedios);
-      setTotalCalificaciones(totales);
-      setIsLoading(false);
-    } catch (error) {
-      console.log(`Error al cargar profesionales: ${error}`);
-      if (!mounted()) return;
-      setError(error);
-      setIsLoading(false);
-    }
-  }, [mounted]);
-
+  const {
+    profesionales: _profesionales,
+    promedios: _promedios,
+    totales: _totalCalificaciones,
+  } = useMemo(() => delDirectorio(directorio.data), [directorio.data]);
+  const _isLoading = directorio.isPending && directorio.fetchStatus !== 'idle';
+  const _error = directorio.data === undefined ? directorio.error : null;
   useEffect(() => {
-    void _cargarProfesionales();
-    return () => {
-      _peticionUsuarios.current = null;
-    };
-  }, [_cargarProfesionales]);
+    if (directorio.error !== null) console.log(`Error al cargar profesionales: ${directorio.error}`);
+  }, [directorio.error]);
+  const _cargarProfesionales = async () => {
+    await directorio.refetch();
+  };
 
   const filtrados = getProfesionalesFiltrados(_profesionales, _categoriaSeleccionada);
 

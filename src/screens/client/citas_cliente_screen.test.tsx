@@ -1,13 +1,13 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ApiStub, FAILURES, stubApi } from '../../../test/support/api_stub.ts';
 import { deferred } from '../../../test/support/deferred.ts';
+import { aCita, aUser, renderScreen } from '../../../test/support/screen_kit.tsx';
 import type { Cita } from '../../models/cita_model.ts';
-import { TAP_GRACE_MS } from '../../platform/platform_host.tsx';
+import { TAP_GRACE_MS } from '../../platform/overlays.tsx';
 import { api } from '../../services/api.ts';
-import { type ApiStub, FAILURES, stubApi } from '../../services/api_stub.ts';
 import { SessionService } from '../../services/session_service.ts';
-import { aCita, aUser, renderScreen } from '../screen_test_kit.tsx';
 import { CitasClienteScreen } from './citas_cliente_screen.tsx';
 
 const cliente = aUser({ id: 'c1', name: 'Carla' });
