@@ -10,6 +10,7 @@ import { AlertDialog, showDialog } from '../platform/index.ts';
 import { colors } from '../platform/theme.ts';
 import { ScreenHeader, ScreenPage, WhitePanel } from '../screens/screen_frame.tsx';
 import { cerrarSesion } from '../services/sign_out.ts';
+import { useFreshUser } from './use_fresh_user.ts';
 
 const TITULO = 'Membresía Expirada';
 const MENSAJE = 'Por favor, renueva tu membresía para continuar.';
@@ -49,6 +50,8 @@ function Acciones({ renovar, close }: { renovar: () => void; close?: () => void 
 
 export function MembresiaVencidaScreen() {
   const navigate = useNavigate();
+  // A renewal approved meanwhile opens the shell in place of this page.
+  useFreshUser();
   useEffect(() => {
     const renovar = () => void navigate(PATHS.pagoMembresia);
     void showDialog<void>((close) => (

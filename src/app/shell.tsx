@@ -16,6 +16,7 @@ import { useCurrentUser } from '../services/use_current_user.ts';
 import { type Lado, ladoDe } from './destination.ts';
 import { PageSpinner } from './page_spinner.tsx';
 import { usePendingRequestsNotice } from './pending_requests_notice.ts';
+import { useFreshUser } from './use_fresh_user.ts';
 import { usePushDevice } from './use_push_device.ts';
 
 interface Tab {
@@ -42,6 +43,7 @@ function ShellFrame({ tabs }: { tabs: readonly Tab[] }) {
   const { pathname } = useLocation();
   const navigate = useNavigate();
   usePushDevice();
+  useFreshUser();
   const selected = tabs.findIndex((tab) => tab.path === pathname);
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

@@ -110,3 +110,16 @@ export function onPushOpened(listener: (address: string) => void): () => void {
   navigator.serviceWorker.addEventListener('message', received);
   return () => navigator.serviceWorker.removeEventListener('message', received);
 }
+
+const RECEIVED_MESSAGE = 'turnalia-push';
+
+/** Calls `listener` with the tag of each push that arrives while the app is open (the worker posts it). */
+export function onPushReceived(listener: (tag: string) => void): () => void {
+  if (!('serviceWorker' in navigator)) return () => undefined;
+  const received = (event: MessageEvent) => {
+    const data = event.data as { type?: unknown; tag?: unknown } | null;
+    if (data?.type === RECEIVED_MESSAGE && typeof data.tag === 'string') listener(data.tag);
+  };
+  navigator.serviceWorker.addEventListener('message', received);
+  return () => navigator.serviceWorker.removeEventListener('message', received);
+}

@@ -25,6 +25,7 @@ import {
 } from '../platform/index.ts';
 import { colors } from '../platform/theme.ts';
 import { api } from '../services/api.ts';
+import { refreshUser } from '../services/fresh_user.ts';
 import { textoDelFallo } from '../services/service_failure.ts';
 import { useCurrentUser } from '../services/use_current_user.ts';
 import { fechaReporte, validarBanco, validarMonto, validarReferencia } from './membership_payment_logic.ts';
@@ -173,6 +174,8 @@ export function MembershipPaymentScreen(props: MembershipPaymentProps) {
         }
       }
     });
+    // The membership as the server now has it (the owner may approve at once), read while the dialog shows.
+    if (ok) void refreshUser();
     if (ok && isMounted()) await _showConfirmationDialog();
   }
 
