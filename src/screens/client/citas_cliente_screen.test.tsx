@@ -354,7 +354,13 @@ describe('CitasClienteScreen', () => {
     it('offers "Cancelar cita" and "Cambiar horario" on an accepted published slot until its cutoff, then tells why not', async () => {
       vi.spyOn(api, 'actualizarEstadoCita').mockResolvedValue(true);
       await openWith(
-        aCita({ id: 'a', estado: 'aceptada', origen: 'publicado', cancelableHasta: Date.now() + HORA }),
+        aCita({
+          id: 'a',
+          estado: 'aceptada',
+          origen: 'publicado',
+          fecha: new Date(Date.now() + 48 * HORA),
+          cancelableHasta: Date.now() + HORA,
+        }),
         aCita({ id: 'b', estado: 'aceptada', origen: 'publicado', cancelableHasta: Date.now() - HORA }),
       );
       const [antes, despues] = cards() as [HTMLElement, HTMLElement];

@@ -19,8 +19,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useEffectEvent, useState } from 'react';
 import type { Cita } from '../../models/cita_model.ts';
+import { momentoDeCita, puedeCambiar } from '../../models/cita_rules.ts';
 import { formatDayMonthYear, formatTime } from '../../models/conversions.ts';
-import { inicioDeCita } from '../../models/instante.ts';
 import { type Estado, ORIGEN_REPROGRAMADA } from '../../models/values.ts';
 import {
   AlertDialog,
@@ -360,8 +360,9 @@ export function CitasScreen() {
   }, []);
 
   function _buildCitaCard(cita: Cita) {
-    const inicio = inicioDeCita(cita.fecha, cita.hora);
-    const empezada = inicio !== null && Date.now() >= inicio;
+    const momento = momentoDeCita(cita, Date.now());
+    const completable = puedeCambiar('completada', cita.estado, 'barbero', momento);
+    const noAsistible = puedeCambiar('no_asistio', cita.estado, 'barbero', momento);
     return (
       <Card
         key={cita.id}
@@ -459,7 +460,7 @@ export function CitasScreen() {
             >
               {etiquetaContacto(cita)}
             </Button>
-            {empezada &&
+            {completable &&
               _botonDeRespuesta(
                 cita,
                 'completada',
@@ -469,7 +470,7 @@ export function CitasScreen() {
               )}
           </Stack>
         )}
-        {cita.estado === 'aceptada' && empezada && (
+        {noAsistible && (
           <Stack direction="row" sx={{ mt: 1, justifyContent: 'flex-end' }}>
             <BotonDeContorno
               color="#616161"
