@@ -54,13 +54,19 @@ export function MembresiaVencidaScreen() {
   useFreshUser();
   useEffect(() => {
     const renovar = () => void navigate(PATHS.pagoMembresia);
-    void showDialog<void>((close) => (
-      <AlertDialog
-        title={TITULO}
-        content={MENSAJE}
-        actions={<Acciones renovar={renovar} close={() => close()} />}
-      />
-    ));
+    let cerrar: (() => void) | undefined;
+    void showDialog<void>((close) => {
+      cerrar = () => close();
+      return (
+        <AlertDialog
+          title={TITULO}
+          content={MENSAJE}
+          actions={<Acciones renovar={renovar} close={cerrar} />}
+        />
+      );
+    });
+    // A renewal approved meanwhile takes this page away, and its dialog with it.
+    return () => cerrar?.();
   }, [navigate]);
   const renovar = () => void navigate(PATHS.pagoMembresia);
   return (

@@ -36,7 +36,7 @@ const MembershipPaymentPage = lazyScreen(() =>
   import('../screens/membership_payment.tsx').then((m) => m.MembershipPaymentPage),
 );
 // The owner's console loads only when an owner opens it: no one else ever downloads it.
-const AdminScreen = lazyScreen(() => import('../screens/owner/admin_screen.tsx').then((m) => m.AdminScreen));
+const AdminPage = lazyScreen(() => import('../screens/owner/admin_screen.tsx').then((m) => m.AdminPage));
 const NoEncontradaScreen = lazyScreen(() =>
   import('../screens/no_encontrada_screen.tsx').then((m) => m.NoEncontradaScreen),
 );
@@ -74,8 +74,8 @@ export function appRoutes({ splash = true, before = [] }: RouteOptions = {}): Ro
         },
         { path: PATHS.precios, element: <MisPreciosPage /> },
         { path: PATHS.pagoMembresia, element: <MembershipPaymentPage /> },
-        { path: PATHS.admin, element: <AdminScreen /> },
-        { path: PATHS.adminSeccion, element: <AdminScreen /> },
+        { path: PATHS.admin, element: <AdminPage /> },
+        { path: PATHS.adminSeccion, element: <AdminPage /> },
         { path: '*', element: <NoEncontradaScreen /> },
       ],
     },
