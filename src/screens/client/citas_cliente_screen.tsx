@@ -22,9 +22,11 @@ import {
 } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
+import { leerListaPropia } from '../../services/own_lists.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { AnadirCalendarioButton } from '../anadir_calendario_button.tsx';
+import { AvisoSinConexion } from '../aviso_sin_conexion.tsx';
 import { EtiquetaDeEstado } from '../etiqueta_estado.tsx';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { PrecioAlReservar } from '../precio_al_reservar.tsx';
@@ -45,6 +47,8 @@ export function CitasClienteScreen() {
   // The appointment whose cancellation is on its way.
   const [_cancelando, setCancelando] = useState<string | null>(null);
   const [_avisos, setAvisos] = useState<Aviso[]>([]);
+  // When the lists shown were read, when they are the phone's copy shown offline.
+  const [_leidaA, setLeidaA] = useState<number | null>(null);
 
   const _cargarCitas = useCallback(async () => {
     if (!mounted()) return;
@@ -54,12 +58,13 @@ export function CitasClienteScreen() {
       const user = await SessionService.getCurrentUser();
       if (user && user.id !== '' && mounted()) {
         const [citas, avisos] = await Promise.all([
-          api.getCitasCliente({ clienteId: user.id }),
-          api.getAvisosCliente({ clienteId: user.id }),
+          leerListaPropia(`getCitasCliente:${user.id}`, () => api.getCitasCliente({ clienteId: user.id })),
+          leerListaPropia(`getAvisosCliente:${user.id}`, () => api.getAvisosCliente({ clienteId: user.id })),
         ]);
         if (mounted()) {
-          setCitas(citas);
-          setAvisos(avisos);
+          setCitas(citas.datos);
+          setAvisos(avisos.datos);
+          setLeidaA(citas.leidaA ?? avisos.leidaA);
           setIsLoading(false);
         }
       }
@@ -409,6 +414,7 @@ export function CitasClienteScreen() {
 
   return (
     <ScreenPage header={<ScreenHeader title="Mis citas" />}>
+      {_leidaA !== null && !_isLoading && _error === null && <AvisoSinConexion leidaA={_leidaA} />}
       <WhitePanel>{body()}</WhitePanel>
     </ScreenPage>
   );

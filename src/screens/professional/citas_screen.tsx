@@ -34,9 +34,11 @@ import {
 import { colors } from '../../platform/theme.ts';
 import { api, LimiteSemanalError } from '../../services/api.ts';
 import { initializationSettings } from '../../services/notification_service.ts';
+import { leerListaPropia } from '../../services/own_lists.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { AnadirCalendarioButton } from '../anadir_calendario_button.tsx';
+import { AvisoSinConexion } from '../aviso_sin_conexion.tsx';
 import { EtiquetaDeEstado } from '../etiqueta_estado.tsx';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { PrecioAlReservar } from '../precio_al_reservar.tsx';
@@ -233,6 +235,8 @@ export function CitasScreen() {
   const [_isLoading, , setIsLoading] = useLatestState(true);
   const [_citasPendientes, , setCitasPendientes] = useLatestState(0);
   const [_error, , setError] = useLatestState<unknown>(null);
+  // When the list shown was read, when it is the phone's copy shown offline.
+  const [_leidaA, setLeidaA] = useState<number | null>(null);
   // The appointment being answered (its question, then its change): further taps wait for the answer; its
   // buttons show the spinner while the change is on its way.
   const [, enCursoRef, setEnCurso] = useLatestState<string | null>(null);
@@ -245,9 +249,12 @@ export function CitasScreen() {
     try {
       const user = await SessionService.getCurrentUser();
       if (user === null || user.id === '') return;
-      const citas = await api.getCitasAgendadas({ barberoId: user.id });
+      const { datos: citas, leidaA } = await leerListaPropia(`getCitasAgendadas:${user.id}`, () =>
+        api.getCitasAgendadas({ barberoId: user.id }),
+      );
       if (isMounted()) {
         setCitas(citas);
+        setLeidaA(leidaA);
         setCitasPendientes(contarPendientes(citas));
       }
     } catch (error) {
@@ -550,6 +557,7 @@ export function CitasScreen() {
 
   return (
     <ScreenPage header={<ScreenHeader title="Solicitudes de Citas" trailing={bell} />}>
+      {_leidaA !== null && !_isLoading && _error === null && <AvisoSinConexion leidaA={_leidaA} />}
       <WhitePanel>{body}</WhitePanel>
     </ScreenPage>
   );
