@@ -14,10 +14,10 @@ import { debugEnabled, logLine, recordLines } from '../log.ts';
 import type { DataService } from '../services/data_service.ts';
 import type { Reglas } from './access.ts';
 import { answerJson } from './answer_json.ts';
+import type { AppEnv } from './app_env.ts';
 import { requestHeader } from './client.ts';
 import { acceptedEncodings, type Encoding, MIN_BYTES, packJson } from './compression.ts';
 import { wholeAnswer } from './page_headers.ts';
-import type { AppEnv } from './routes.ts';
 import type { Session } from './session.ts';
 
 /** How a read's answer is kept: whose it is, and until when it holds when the clock decides part of it. */

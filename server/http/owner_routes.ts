@@ -20,8 +20,9 @@ import type { OwnerConsole } from '../owner/owner_console.ts';
 import { OwnerRefusal } from '../owner/refusal.ts';
 import type { DataService } from '../services/data_service.ts';
 import { WORKSHEET_TITLES } from '../sheets/layout.ts';
+import type { AppEnv } from './app_env.ts';
 import { ApiError, answerError, NO_AUTORIZADO } from './errors.ts';
-import { type AppEnv, invalid, jsonBodyLimit, rawInput, requireSession } from './routes.ts';
+import { invalid, jsonBodyLimit, rawInput, requireSession } from './routes.ts';
 import type { SessionCookies } from './session.ts';
 
 export const SOLO_PROPIETARIO_CODE = 'solo_propietario';

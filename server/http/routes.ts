@@ -11,6 +11,7 @@ import {
   operations,
 } from '../../src/models/api.ts';
 import { Answers } from './answers.ts';
+import type { AppEnv } from './app_env.ts';
 import { ApiError, SESION_NO_VALIDA } from './errors.ts';
 import type { Limiters } from './limits.ts';
 import {
@@ -24,9 +25,7 @@ import {
 import { othersOf, ruleOf, usersFor } from './roles.ts';
 import type { Session, SessionCookies } from './session.ts';
 
-export interface AppEnv {
-  Variables: { session: Session; styleNonce: string; securityHeaders: Record<string, string> };
-}
+export type { AppEnv } from './app_env.ts';
 
 // The largest request of any operation (a review of 5000 characters) is far below this.
 const MAX_JSON_BYTES = 64 * 1024;

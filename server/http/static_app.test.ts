@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AppEnv } from './app_env.ts';
 import { answerError } from './errors.ts';
 import { precompressDir } from './precompress.ts';
-import type { AppEnv } from './routes.ts';
 import { registerStaticApp } from './static_app.ts';
 
 let app: Hono<AppEnv>;

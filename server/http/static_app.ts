@@ -4,11 +4,11 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Context, Hono } from 'hono';
 import { appPathOf } from '../../src/models/app_paths.ts';
+import type { AppEnv } from './app_env.ts';
 import { requestHeader } from './client.ts';
 import { acceptedEncodings, type Encoding } from './compression.ts';
 import { ApiError } from './errors.ts';
 import { NONCE_PLACEHOLDER } from './page_headers.ts';
-import type { AppEnv } from './routes.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
