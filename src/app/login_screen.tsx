@@ -5,7 +5,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { PATHS } from '../models/app_paths.ts';
 import { isValidEmail } from '../models/email.ts';
 import type { User } from '../models/user_model.ts';
-import { BusyButton, notificationsPlugin, showSnackBar, useMounted } from '../platform/index.ts';
+import { BusyButton, notifications, showSnackBar, useMounted } from '../platform/index.ts';
 import { colors } from '../platform/theme.ts';
 import { api } from '../services/api.ts';
 import {
@@ -40,7 +40,7 @@ function _validateInputs(email: string, password: string): boolean {
 }
 
 async function _requestNotificationPermissions(): Promise<void> {
-  await notificationsPlugin.requestPermission();
+  await notifications.requestPermission();
 }
 
 /** Why signing in got no answer: the server out of reach (offline too), or what the server said. */

@@ -3,7 +3,9 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { createRoot } from 'react-dom/client';
+import { PATHS } from '../models/app_paths.ts';
 import { styleNonce } from '../platform/style_nonce.ts';
+import { SessionService } from '../services/session_service.ts';
 import { MyApp } from './my_app.tsx';
 import { registerAppWorker } from './worker_registration.ts';
 
@@ -14,6 +16,10 @@ function styleCache() {
 }
 
 function main(): void {
+  // A start at "/" with no session stored opens the sign-in's address at once: no redirect to draw under the
+  // splash, so the form is ready the moment the pause ends.
+  if (window.location.pathname === PATHS.inicio && !SessionService.hasStoredSession())
+    window.history.replaceState(window.history.state, '', PATHS.entrar + window.location.search);
   const root = document.getElementById('root');
   if (root === null) throw new Error('Falta el elemento #root');
   createRoot(root).render(

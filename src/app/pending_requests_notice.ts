@@ -1,7 +1,7 @@
 // The professional's shell, once per opening: notification permission asked, and a notice of how many requests
 // are waiting when there are more than it last told of.
 import { type RefObject, useEffect, useRef } from 'react';
-import { notificationsPlugin } from '../platform/index.ts';
+import { notifications } from '../platform/index.ts';
 import { api } from '../services/api.ts';
 import { SessionService } from '../services/session_service.ts';
 
@@ -14,11 +14,10 @@ async function avisarPendientes(told: RefObject<number>): Promise<void> {
     const citas = await api.getCitasAgendadas({ barberoId: user.id });
     const count = citas.filter((cita) => cita.estado === 'pendiente').length;
     if (told.current < count) {
-      await notificationsPlugin.show(
-        0,
+      await notifications.showNotification(
         NOTIFICATION_TITLE,
         `Tienes ${count - told.current} nueva(s) solicitud(es) de cita pendiente(s)`,
-        {},
+        'solicitudes',
       );
       told.current = count;
     }
@@ -31,7 +30,7 @@ export function usePendingRequestsNotice(): void {
   // Told of while this shell is open, so changing tabs does not repeat it.
   const told = useRef(0);
   useEffect(() => {
-    void notificationsPlugin.requestPermission().then((granted) => {
+    void notifications.requestPermission().then((granted) => {
       console.log(
         granted === true
           ? 'Permisos de notificación concedidos para Android'

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubApi } from '../../test/support/api_stub.ts';
 import { aUser, captureLines, renderApp } from '../../test/support/app_kit.tsx';
 import type { Cita } from '../models/cita_model.ts';
-import { notificationsPlugin } from '../platform/index.ts';
+import { notifications } from '../platform/index.ts';
 import { SessionService } from '../services/session_service.ts';
 
 let stub: ReturnType<typeof stubApi>;
@@ -33,7 +33,7 @@ function aCita(id: string, estado: string): Cita {
 
 describe("the professional's shell", () => {
   it('posts one notification counting the pending requests, and not again when the tab changes', async () => {
-    const show = vi.spyOn(notificationsPlugin, 'show');
+    const show = vi.spyOn(notifications, 'showNotification');
     stub = stubApi({
       getCitasAgendadas: () => [aCita('1', 'pendiente'), aCita('2', 'aceptada'), aCita('3', 'pendiente')],
     });
@@ -41,10 +41,9 @@ describe("the professional's shell", () => {
     renderApp('/');
     await waitFor(() => expect(show).toHaveBeenCalledTimes(1));
     expect(show).toHaveBeenCalledWith(
-      0,
       'Nuevas solicitudes de citas',
       'Tienes 2 nueva(s) solicitud(es) de cita pendiente(s)',
-      {},
+      'solicitudes',
     );
     fireEvent.click(screen.getByRole('button', { name: 'Horarios' }));
     fireEvent.click(screen.getByRole('button', { name: 'Citas' }));
@@ -53,7 +52,7 @@ describe("the professional's shell", () => {
   });
 
   it('posts nothing without pending requests, and logs the refused permission', async () => {
-    const show = vi.spyOn(notificationsPlugin, 'show');
+    const show = vi.spyOn(notifications, 'showNotification');
     stub = stubApi({ getCitasAgendadas: () => [aCita('1', 'aceptada')] });
     await SessionService.setCurrentUser(aUser({ id: 'b1', role: 'barbero' }));
     renderApp('/');
@@ -64,7 +63,7 @@ describe("the professional's shell", () => {
   });
 
   it('logs a failed check and keeps the shell working', async () => {
-    vi.spyOn(notificationsPlugin, 'show').mockRejectedValue(new Error('sin servicio'));
+    vi.spyOn(notifications, 'showNotification').mockRejectedValue(new Error('sin servicio'));
     stub = stubApi({ getCitasAgendadas: () => [aCita('1', 'pendiente')] });
     await SessionService.setCurrentUser(aUser({ id: 'b1', role: 'barbero' }));
     renderApp('/');
@@ -72,7 +71,7 @@ describe("the professional's shell", () => {
     expect(screen.getByRole('button', { name: 'Trabajos' })).toBeVisible();
   });
   it('asks nothing of the server for a signed-in user without an id', async () => {
-    const show = vi.spyOn(notificationsPlugin, 'show');
+    const show = vi.spyOn(notifications, 'showNotification');
     stub = stubApi({ getCitasAgendadas: () => [aCita('1', 'pendiente')] });
     await SessionService.setCurrentUser(aUser({ id: '', role: 'barbero' }));
     renderApp('/');

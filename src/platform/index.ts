@@ -5,17 +5,11 @@ export { BusyButton, type BusyButtonProps, useBusy } from './busy.tsx';
 export { Clipboard } from './clipboard.ts';
 export { type DateLocale, formatDate } from './date_format.ts';
 export { AlertDialog, type AlertDialogProps, OverlayTitle } from './dialogs.tsx';
-export { Exception } from './exception.ts';
 export { type PickedFile, type PickImageOptions, pickImage } from './image_picker.ts';
 export { useMounted } from './lifecycle.ts';
 export { canLaunchUrl, launchUrl } from './links.ts';
 export { NetworkImage, type NetworkImageProps } from './network_image.tsx';
-export {
-  type AndroidNotificationDetails,
-  type InitializationSettings,
-  type NotificationDetails,
-  notificationsPlugin,
-} from './notifications.ts';
+export { notifications } from './notifications.ts';
 export {
   COLUMN_MAX_WIDTH,
   OverlayHost,

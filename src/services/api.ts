@@ -14,7 +14,7 @@ import {
   UploadAnswerSchema,
 } from '../models/api.ts';
 import { MEMBERSHIP_EXPIRED } from '../models/values.ts';
-import { Exception, type PickedFile } from '../platform/index.ts';
+import type { PickedFile } from '../platform/index.ts';
 import {
   avisarSesionExpirada,
   FalloServicio,
@@ -28,6 +28,14 @@ import { sendPhoto } from './upload_progress.ts';
 
 /** A professional's prices by service and the day's rate. */
 export type PreciosDelProfesional = NonNullable<OperationOutput<'getPreciosBarbero'>>;
+
+/** The image host refused a photo; it reads "Exception: " and the host's words, as users are told. */
+export class ImagenRechazada extends Error {
+  override name = 'ImagenRechazada';
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
 
 /** The server refused an acceptance past the weekly limit of a "standard" membership. */
 export class LimiteSemanalError extends Error {
@@ -148,15 +156,12 @@ const perOperation = Object.fromEntries(
 ) as OperationCalls;
 
 export const api = {
-  /** The server holds the spreadsheet connection; the start-up step stays, with nothing to connect. */
-  async init(): Promise<void> {},
-
   ...perOperation,
 
   /**
    * Uploads a picked photo through the server and answers its public address, telling `onProgress` the share
-   * sent (0 to 1). A refusal by the image host throws `Exception("Error al subir la imagen a ImgBB: " +
-   * status)`; any other failure a `FalloServicio`.
+   * sent (0 to 1). A refusal by the image host throws `ImagenRechazada` ("Exception: Error al subir la imagen a ImgBB: "
+   * + status); any other failure a `FalloServicio`.
    */
   async subirImagenImgBB(file: PickedFile, onProgress?: (sent: number) => void): Promise<string> {
     let response: Response;
@@ -168,7 +173,7 @@ export const api = {
     if (response.ok) return UploadAnswerSchema.parse(await response.json()).url;
     if (response.status === 502) {
       const refusal = await refusalOf(response.clone());
-      if (refusal?.code === IMGBB_STATUS_CODE) throw new Exception(refusal.error);
+      if (refusal?.code === IMGBB_STATUS_CODE) throw new ImagenRechazada(refusal.error);
     }
     throw await failureOf('subirImagenImgBB', response);
   },

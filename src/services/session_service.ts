@@ -22,6 +22,15 @@ export const SessionService = {
     return current;
   },
 
+  /** Whether a session is stored from an earlier run, read at once (before the store's copy is loaded). */
+  hasStoredSession(): boolean {
+    try {
+      return window.localStorage.getItem(KEY) !== null;
+    } catch {
+      return false;
+    }
+  },
+
   /** Whether `currentUser` already tells the session (the stored one read, or one set since). */
   isRead(): boolean {
     return read;

@@ -5,7 +5,7 @@ import { type ApiStub, FAILURES, refusal, stubApi } from '../../../test/support/
 import { deferred } from '../../../test/support/deferred.ts';
 import { aHorario, aUser, renderScreen, shownAddress } from '../../../test/support/screen_kit.tsx';
 import type { OperationOutput, Trabajo } from '../../models/api.ts';
-import { notificationsPlugin } from '../../platform/index.ts';
+import { notifications } from '../../platform/index.ts';
 import { api, type PreciosDelProfesional } from '../../services/api.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { BarberoPerfil } from './barbero_perfil_screen.tsx';
@@ -152,20 +152,15 @@ describe('BarberoPerfil', () => {
   it.each([
     [true, ['Permisos de notificación concedidos para Android']],
     [false, []],
-  ])(
-    'initialises notifications and asks permission on opening; granted %s logs %j',
-    async (granted, lines) => {
-      const initialize = vi.spyOn(notificationsPlugin, 'initialize');
-      const ask = vi.spyOn(notificationsPlugin, 'requestPermission').mockResolvedValue(granted);
-      await openPage();
-      await waitFor(() => expect(ask).toHaveBeenCalled());
-      expect(initialize).toHaveBeenCalledBefore(ask);
-      await waitFor(() => {
-        const logged = vi.mocked(console.log).mock.calls.map(([line]) => String(line));
-        expect(logged.filter((line) => line.startsWith('Permisos de notificación'))).toEqual(lines);
-      });
-    },
-  );
+  ])('asks notification permission on opening; granted %s logs %j', async (granted, lines) => {
+    const ask = vi.spyOn(notifications, 'requestPermission').mockResolvedValue(granted);
+    await openPage();
+    await waitFor(() => expect(ask).toHaveBeenCalled());
+    await waitFor(() => {
+      const logged = vi.mocked(console.log).mock.calls.map(([line]) => String(line));
+      expect(logged.filter((line) => line.startsWith('Permisos de notificación'))).toEqual(lines);
+    });
+  });
 
   it.each([
     [true, '#5A61D6 #5E5FD0', 'Solicitar cita'],

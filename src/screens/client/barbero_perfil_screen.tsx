@@ -14,7 +14,7 @@ import type { User } from '../../models/user_model.ts';
 import { useGoBack } from '../../platform/back.ts';
 import {
   NetworkImage,
-  notificationsPlugin,
+  notifications,
   showDialog,
   TabPages,
   useMounted,
@@ -23,7 +23,6 @@ import {
 } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
 import { api, type PreciosDelProfesional } from '../../services/api.ts';
-import { initializationSettings } from '../../services/notification_service.ts';
 import { useCurrentUser } from '../../services/use_current_user.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, PanelTabs, ScreenHeader, ScreenPage } from '../screen_frame.tsx';
@@ -39,9 +38,8 @@ import {
 
 const SIN_PRECIOS: PreciosDelProfesional = { precios: {}, tasaBCV: 0, tasaFecha: null };
 
-async function _initializeNotifications(): Promise<void> {
-  await notificationsPlugin.initialize(initializationSettings);
-  const concedidos = await notificationsPlugin.requestPermission();
+async function pedirPermisoDeAvisos(): Promise<void> {
+  const concedidos = await notifications.requestPermission();
   if (concedidos === true) console.log('Permisos de notificación concedidos para Android');
 }
 
@@ -118,7 +116,7 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
   }, [barbero.id, mounted, _falloTrabajos]);
 
   useEffect(() => {
-    void _initializeNotifications();
+    void pedirPermisoDeAvisos();
     void _cargarPerfil();
   }, [_cargarPerfil]);
 

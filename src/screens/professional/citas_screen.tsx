@@ -25,7 +25,7 @@ import { type Estado, ORIGEN_REPROGRAMADA } from '../../models/values.ts';
 import {
   AlertDialog,
   NetworkImage,
-  notificationsPlugin,
+  notifications,
   PullToRefresh,
   showDialog,
   showSnackBar,
@@ -33,7 +33,6 @@ import {
 } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
 import { api, LimiteSemanalError } from '../../services/api.ts';
-import { initializationSettings } from '../../services/notification_service.ts';
 import { leerListaPropia } from '../../services/own_lists.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
@@ -55,9 +54,8 @@ const RESPUESTAS = [
   { estado: 'rechazada', texto: 'RECHAZAR', fondo: '#CAC9CA', color: colors.accentBlueDeep },
 ] as const;
 
-async function _initializeNotifications(): Promise<void> {
-  await notificationsPlugin.initialize(initializationSettings);
-  if ((await notificationsPlugin.requestPermission()) === true) {
+async function pedirPermisoDeAvisos(): Promise<void> {
+  if ((await notifications.requestPermission()) === true) {
     console.log('Permisos de notificación concedidos para Android');
   }
 }
@@ -359,7 +357,7 @@ export function CitasScreen() {
   }
 
   const onOpen = useEffectEvent(() => {
-    void _initializeNotifications();
+    void pedirPermisoDeAvisos();
     void _cargarCitas();
   });
   useEffect(() => {

@@ -16,7 +16,6 @@ import type { Trabajo } from '../../models/api.ts';
 import type { User } from '../../models/user_model.ts';
 import {
   BusyButton,
-  Exception,
   NetworkImage,
   OverlayTitle,
   type PickedFile,
@@ -26,7 +25,7 @@ import {
   useMounted,
 } from '../../platform/index.ts';
 import { colors, visuallyHidden } from '../../platform/theme.ts';
-import { api } from '../../services/api.ts';
+import { api, ImagenRechazada } from '../../services/api.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
@@ -232,7 +231,9 @@ export function TrabajosBarberoScreen() {
       if (isMounted()) {
         // The image host's own refusal is told as it is.
         const texto =
-          error instanceof Exception ? error.message : textoDelFallo(error, 'Error al subir el trabajo');
+          error instanceof ImagenRechazada
+            ? error.message
+            : textoDelFallo(error, 'Error al subir el trabajo');
         showSnackBar(texto, { backgroundColor: colors.red });
       }
     }
