@@ -23,7 +23,7 @@ import {
   signedInHandler,
 } from './operations.ts';
 import { othersOf, ruleOf, usersFor } from './roles.ts';
-import type { Session, SessionCookies } from './session.ts';
+import type { SessionCookies } from './session.ts';
 
 export type { AppEnv } from './app_env.ts';
 

@@ -70,7 +70,7 @@ function open<T>(
       ...overlays,
       {
         key,
-        place: window.location.pathname,
+        place: currentPlace,
         kind,
         element,
         sheet,
