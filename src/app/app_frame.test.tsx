@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { AlertDialog, showDialog, showModalBottomSheet, showSnackBar } from '../platform/index.ts';
+import { AlertDialog, showDialog, showSheet, showSnackBar } from '../platform/index.ts';
 import { TAP_GRACE_MS } from '../platform/overlays.tsx';
 import { appRoutes } from './routes.tsx';
 
@@ -53,7 +53,7 @@ describe('the frame around every address', () => {
     let sheet: Promise<unknown> = Promise.resolve('abierta');
     let dialog: Promise<unknown> = Promise.resolve('abierto');
     act(() => {
-      sheet = showModalBottomSheet(() => <p>Hoja</p>, { roundedTop: true });
+      sheet = showSheet(() => <p>Hoja</p>, { roundedTop: true });
       dialog = showDialog(() => <AlertDialog title="Aviso" />);
     });
     expect(screen.getByText('Hoja')).toBeInTheDocument();
@@ -116,7 +116,7 @@ describe('the frame around every address', () => {
     renderHost();
     await screen.findByRole('button', { name: 'Inicio 0' });
     act(() => {
-      void showModalBottomSheet(() => <button type="button">Confirmar servicio</button>);
+      void showSheet(() => <button type="button">Confirmar servicio</button>);
     });
     await screen.findByRole('button', { name: 'Confirmar servicio' });
     act(() => showSnackBar('Selecciona un servicio'));

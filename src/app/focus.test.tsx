@@ -8,7 +8,7 @@ import {
   AlertDialog,
   OverlayTitle,
   showDialog,
-  showModalBottomSheet,
+  showSheet,
   TabBar,
   TabPages,
   useTabController,
@@ -136,7 +136,7 @@ describe('focus as pages, dialogs and sheets open and close', () => {
     act(() => close?.());
     await waitFor(() => expect(opener).toHaveFocus());
 
-    act(() => void showModalBottomSheet(() => <OverlayTitle>Seleccionar servicio</OverlayTitle>));
+    act(() => void showSheet(() => <OverlayTitle>Seleccionar servicio</OverlayTitle>));
     expect(await screen.findByRole('dialog', { name: 'Seleccionar servicio' })).toBeInTheDocument();
   });
 

@@ -15,7 +15,7 @@ export {
   OverlayHost,
   type SheetOptions,
   showDialog,
-  showModalBottomSheet,
+  showSheet,
 } from './overlays.tsx';
 export { type DatePickerOptions, showDatePicker, showTimePicker } from './pickers.ts';
 export { Preferences } from './preferences.ts';

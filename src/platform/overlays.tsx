@@ -86,7 +86,7 @@ export function showDialog<T>(build: (close: (result?: T) => void) => ReactNode)
 }
 
 /** Opens a sheet from the bottom; resolves with the result it closes with (undefined when dismissed). */
-export function showModalBottomSheet<T>(
+export function showSheet<T>(
   build: (close: (result?: T) => void) => ReactNode,
   options: SheetOptions = {},
 ): Promise<T | undefined> {

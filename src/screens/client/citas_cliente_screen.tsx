@@ -16,7 +16,7 @@ import {
   formatDate,
   PullToRefresh,
   showDialog,
-  showModalBottomSheet,
+  showSheet,
   showSnackBar,
   useMounted,
 } from '../../platform/index.ts';
@@ -144,7 +144,7 @@ export function CitasClienteScreen() {
   const _mostrarCambioHorario = (cita: Cita) => {
     const barberoId = cita.barbero?.id;
     if (!barberoId) return;
-    void showModalBottomSheet<void>(
+    void showSheet<void>(
       (close) => (
         <CambioHorarioSheet
           barberoId={barberoId}
@@ -192,7 +192,7 @@ export function CitasClienteScreen() {
   };
 
   const _mostrarModalCalificacion = (id: string) => {
-    void showModalBottomSheet<void>(
+    void showSheet<void>(
       (close) => (
         <CalificacionSheet
           onEnviar={async (comentario, calificacion) => {

@@ -2,7 +2,7 @@
 
 import type { Horario } from '../../models/horarios_model.ts';
 import type { User } from '../../models/user_model.ts';
-import { showModalBottomSheet, showSnackBar } from '../../platform/index.ts';
+import { showSheet, showSnackBar } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
 import { api, type PreciosDelProfesional } from '../../services/api.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
@@ -34,7 +34,7 @@ async function _mostrarServicios(
   pagina: PaginaDelProfesional,
   enviar: (servicio: string) => Promise<boolean>,
 ): Promise<void> {
-  await showModalBottomSheet<string>(
+  await showSheet<string>(
     (close) => (
       <ServicioSheet
         role={pagina.barbero.role}
@@ -75,7 +75,7 @@ async function _enviarComoCliente(
 }
 
 export async function mostrarModalContacto(pagina: PaginaDelProfesional, horario: Horario): Promise<void> {
-  const contacto = await showModalBottomSheet<string>((close) => <ContactoSheet onContinuar={close} />, HOJA);
+  const contacto = await showSheet<string>((close) => <ContactoSheet onContinuar={close} />, HOJA);
   if (contacto === undefined || !pagina.mounted()) return;
   await mostrarModalServicio(pagina, horario, contacto);
 }
@@ -113,7 +113,7 @@ export function agendarCita(
 }
 
 export async function mostrarModalSolicitudPersonalizada(pagina: PaginaDelProfesional): Promise<void> {
-  const solicitud = await showModalBottomSheet<SolicitudPersonalizada>(
+  const solicitud = await showSheet<SolicitudPersonalizada>(
     (close) => <SolicitudPersonalizadaSheet onContinuar={close} />,
     HOJA,
   );

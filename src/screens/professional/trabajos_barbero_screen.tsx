@@ -20,7 +20,7 @@ import {
   OverlayTitle,
   type PickedFile,
   pickImage,
-  showModalBottomSheet,
+  showSheet,
   showSnackBar,
   useMounted,
 } from '../../platform/index.ts';
@@ -240,7 +240,7 @@ export function TrabajosBarberoScreen() {
   }
 
   async function _mostrarModalSubirFoto(): Promise<void> {
-    await showModalBottomSheet<void>(
+    await showSheet<void>(
       (close) => {
         cerrarHoja.current = close;
         return (
