@@ -3,8 +3,7 @@
 // owner reaching the professional's open app without signing out.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fechaReporte } from '../src/screens/membership_payment_logic.ts';
-import { flowFixture, screenshot, shellButton } from './support/index.ts';
+import { flowFixture, reportPayment, screenshot, shellButton } from './support/index.ts';
 import { aNewUser, loginViaUi, registerViaApi, signInViaApi, waitForLogin } from './support/users.ts';
 
 const OWNER = aNewUser('cliente', 'Dueña Turnalia');
@@ -118,16 +117,7 @@ describe("an owner's approval", () => {
     await registerViaApi(flow.server.url, masajista);
     await flow.owner('membresia', masajista.email, 'expired');
     const pro = await signInViaApi(flow.server.url, masajista.email, masajista.password);
-    const tasa = await pro.call('getTasaBCV', {});
-    await pro.call('saveMembershipPayment', {
-      name: masajista.name,
-      email: masajista.email,
-      role: masajista.role,
-      banco: 'Banesco',
-      referencia: 'REF-4242',
-      monto: (tasa * 3.99).toFixed(2),
-      fecha: fechaReporte(new Date()),
-    });
+    await reportPayment(pro, masajista, 'REF-4242');
 
     const professional = await flow.phone();
     await professional.page.goto(flow.server.url);

@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { formatDayMonthYear } from '../../src/models/conversions.ts';
 import type { Horario } from '../../src/models/horarios_model.ts';
+import { fechaReporte } from '../../src/screens/membership_payment_logic.ts';
 import { launchPhone, newPhoneContext, type Phone, type PhoneOptions } from './phone.ts';
 import { startTestServer, type TestServer, type TestServerOptions } from './server.ts';
 import { type ApiSession, loginViaUi, type NewUser, type Person, registeredPerson } from './users.ts';
@@ -211,4 +212,18 @@ export async function bookedSlot(
     }
   }
   return slot.id;
+}
+
+/** Reports today's membership payment of `user` at the day's rate, as the payment form sends it. */
+export async function reportPayment(session: ApiSession, user: NewUser, referencia: string): Promise<void> {
+  const tasa = await session.call('getTasaBCV', {});
+  await session.call('saveMembershipPayment', {
+    name: user.name,
+    email: user.email,
+    role: user.role,
+    banco: 'Banesco',
+    referencia,
+    monto: (tasa * 3.99).toFixed(2),
+    fecha: fechaReporte(new Date()),
+  });
 }

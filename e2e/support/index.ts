@@ -15,6 +15,7 @@ export {
   type FlowPhone,
   flowFixture,
   publishAndBook,
+  reportPayment,
   shellButton,
   signIn,
 } from './flow.ts';
