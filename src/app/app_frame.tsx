@@ -85,7 +85,7 @@ export function AppFrame({ splash = true }: { splash?: boolean }) {
         </PageLayer>
       )}
       <Activity mode={started ? 'visible' : 'hidden'}>
-        <PageLayer place={location.pathname}>
+        <PageLayer place={location.key}>
           <Suspense fallback={<PageSpinner label="Cargando" />}>{screen}</Suspense>
         </PageLayer>
       </Activity>

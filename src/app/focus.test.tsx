@@ -105,7 +105,7 @@ function renderHost(home: () => React.ReactNode) {
 }
 
 describe('focus as pages, dialogs and sheets open and close', () => {
-  it("moves to a new page's heading once it is drawn, and to the heading of the page gone back to", async () => {
+  it("moves to a new page's heading once it is drawn, and back to the opener when the page closes", async () => {
     renderHost(() => <OpenerOfSlowPage />);
     const opener = await screen.findByRole('button', { name: 'Ver perfil' });
     opener.focus();
@@ -113,7 +113,7 @@ describe('focus as pages, dialogs and sheets open and close', () => {
     const heading = await screen.findByRole('heading', { name: 'Perfil de Ana' });
     await waitFor(() => expect(heading).toHaveFocus());
     fireEvent.click(screen.getByRole('button', { name: 'Volver' }));
-    await waitFor(() => expect(screen.getByRole('heading', { name: 'Inicio' })).toHaveFocus());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Ver perfil' })).toHaveFocus());
   });
 
   it('names a dialog by its title and a sheet by its own, and returns the focus to the opener', async () => {

@@ -17,7 +17,7 @@ async function avisarPendientes(told: RefObject<number>): Promise<void> {
       await notifications.showNotification(
         NOTIFICATION_TITLE,
         `Tienes ${count - told.current} nueva(s) solicitud(es) de cita pendiente(s)`,
-        'solicitudes',
+        '0',
       );
       told.current = count;
     }

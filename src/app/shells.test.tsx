@@ -43,7 +43,7 @@ describe("the professional's shell", () => {
     expect(show).toHaveBeenCalledWith(
       'Nuevas solicitudes de citas',
       'Tienes 2 nueva(s) solicitud(es) de cita pendiente(s)',
-      'solicitudes',
+      '0',
     );
     fireEvent.click(screen.getByRole('button', { name: 'Horarios' }));
     fireEvent.click(screen.getByRole('button', { name: 'Citas' }));
