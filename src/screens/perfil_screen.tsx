@@ -3,7 +3,7 @@ import CameraAlt from '@mui/icons-material/CameraAlt';
 import Person from '@mui/icons-material/Person';
 import { Box, Button, ButtonBase, Chip, CircularProgress, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { PATHS } from '../models/app_paths.ts';
 import { serviciosDelRol } from '../models/roles.ts';
 import { User } from '../models/user_model.ts';
@@ -152,9 +152,18 @@ function CouponsTab() {
   );
 }
 
+// The profile's page last shown at each entry of the history, for coming back to it.
+const pestanaDe = new Map<string, number>();
+
 /** The two pages of a role with offers, under their tabs; a swipe changes the page too. */
 function PaginasConOfertas({ perfil }: { perfil: ReactNode }) {
-  const _tabController = useTabController(2);
+  // The page shown is kept with the address's entry, so coming back from the payment form finds the offers.
+  const { key } = useLocation();
+  const _tabController = useTabController(2, pestanaDe.get(key) ?? 0);
+  const index = _tabController.index;
+  useEffect(() => {
+    pestanaDe.set(key, index);
+  }, [key, index]);
   return (
     <>
       <PanelTabs controller={_tabController} tabs={['Perfil', 'Ofertas']} />

@@ -25,9 +25,9 @@ export const queryClient = new QueryClient({
       retryDelay: (attempt) => Math.min(500 * 2 ** attempt, 4000),
       refetchOnWindowFocus: true,
       refetchOnReconnect: true,
-      // What a screen showed less than half a minute ago is shown again as it was (back from a page opened
-      // over it); older data is shown at once and asked again in the background.
-      staleTime: 30_000,
+      // What a screen showed before is shown again at once (back from a page opened over it) and asked
+      // again in the background.
+      staleTime: 0,
       gcTime: 24 * 60 * 60 * 1000,
       // Offline the cache answers with what it has; the screens tell that it is not fresh.
       networkMode: 'always',

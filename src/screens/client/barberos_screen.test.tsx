@@ -191,8 +191,9 @@ describe('BarberosScreen', () => {
     await waitFor(() =>
       expect(screen.queryByRole('heading', { name: 'Reseñas de Olga' })).not.toBeInTheDocument(),
     );
+    // Shown again at once from the cache, and asked again behind it.
     expect(screen.getByText('Olga')).toBeInTheDocument();
-    expect(api.getDirectorio).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(api.getDirectorio).toHaveBeenCalledTimes(3));
   });
 
   describe('when the server fails', () => {

@@ -53,7 +53,8 @@ export function BarberosScreen() {
     totales: _totalCalificaciones,
   } = useMemo(() => delDirectorio(directorio.data), [directorio.data]);
   const _isLoading = directorio.isPending && directorio.fetchStatus !== 'idle';
-  const _error = directorio.data === undefined ? directorio.error : null;
+  // A failed refresh is said, not hidden behind the last list (offline it would read as fresh).
+  const _error = directorio.isFetching ? null : directorio.error;
   useEffect(() => {
     if (directorio.error !== null) console.log(`Error al cargar profesionales: ${directorio.error}`);
   }, [directorio.error]);
