@@ -39,6 +39,11 @@ describe('where an address leads', () => {
     ['/perfil', '', cliente, null],
     ['/p/b1', '', barbero, null],
     ['/admin/tasa', '', cliente, null],
+    // A tap on a notification of an older worker started the app at "/?abrir=citas".
+    ['/', '?abrir=citas', cliente, '/mis-citas'],
+    ['/', '?abrir=citas', barbero, '/agenda'],
+    ['/', '?abrir=citas', null, '/entrar?volver=%2Fcitas'],
+    ['/', '?abrir=otra', cliente, '/profesionales'],
     // A stored session of a role the app does not know opens nothing, and stays stored.
     ['/', '', desconocido, '/entrar'],
     ['/entrar', '', desconocido, null],

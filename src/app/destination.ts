@@ -1,6 +1,14 @@
 // Where an address leads the person who opens it: the sign-in first for a signed-in screen, the own start screen
 // from the sign-in pages or another role's screen, the own list from "/citas"; null where it stays.
-import { appPathOf, entrarPath, isOpenPath, PATHS, returnPathOf } from '../models/app_paths.ts';
+import {
+  ABRIR,
+  ADDRESS_OF_PANTALLA,
+  appPathOf,
+  entrarPath,
+  isOpenPath,
+  PATHS,
+  returnPathOf,
+} from '../models/app_paths.ts';
 import { esRolCliente, esRolProfesional } from '../models/roles.ts';
 import type { User } from '../models/user_model.ts';
 
@@ -30,6 +38,10 @@ const SIGN_IN_PAGES: readonly string[] = [PATHS.inicio, PATHS.entrar, PATHS.regi
 export function destinationOf(pathname: string, search: string, user: User | null): string | null {
   const path = appPathOf(pathname);
   if (path === null) return null;
+  // A tap on a notification of an older worker started the app at "/?abrir=citas".
+  const abrir =
+    path === PATHS.inicio ? ADDRESS_OF_PANTALLA[new URLSearchParams(search).get(ABRIR) ?? ''] : undefined;
+  if (abrir !== undefined) return destinationOf(abrir, '', user) ?? abrir;
   const lado = ladoDe(user);
   if (lado === null) {
     if (path === PATHS.inicio) return PATHS.entrar;

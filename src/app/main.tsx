@@ -18,8 +18,9 @@ function styleCache() {
 function main(): void {
   // A start at "/" with no session stored opens the sign-in's address at once: no redirect to draw under the
   // splash, so the form is ready the moment the pause ends.
-  if (window.location.pathname === PATHS.inicio && !SessionService.hasStoredSession())
-    window.history.replaceState(window.history.state, '', PATHS.entrar + window.location.search);
+  const { pathname, search } = window.location;
+  if (pathname === PATHS.inicio && search === '' && !SessionService.hasStoredSession())
+    window.history.replaceState(window.history.state, '', PATHS.entrar);
   const root = document.getElementById('root');
   if (root === null) throw new Error('Falta el elemento #root');
   createRoot(root).render(

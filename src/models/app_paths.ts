@@ -21,6 +21,12 @@ export const PATHS = {
   adminSeccion: '/admin/:seccion',
 } as const;
 
+/** The address each screen a push may name opens (the service worker keeps the same table). */
+export const ADDRESS_OF_PANTALLA: Readonly<Record<string, string>> = { citas: PATHS.citas };
+
+/** The query a notification posted by an older worker started the app with: "/?abrir=citas". */
+export const ABRIR = 'abrir';
+
 /** The owner's console sections, in the order of its tabs. */
 export const SECCIONES_ADMIN = ['pagos', 'membresias', 'tasa', 'negocio', 'registro', 'exportar'] as const;
 export type SeccionAdmin = (typeof SECCIONES_ADMIN)[number];

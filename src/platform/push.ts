@@ -1,4 +1,5 @@
 // Web Push on this device: the subscription through the service worker, and the screen a tapped push opens.
+import { ADDRESS_OF_PANTALLA } from '../models/app_paths.ts';
 import { activeRegistration } from './notifications.ts';
 
 /** What the server needs to reach this device: `PushSubscription.toJSON()`. */
@@ -76,32 +77,17 @@ export const PushDevice = {
   },
 };
 
-const OPEN_PARAM = 'abrir';
 const OPEN_MESSAGE = 'turnalia-abrir';
 
-/** The address each screen a push may name opens (the worker keeps the same table). */
-const ADDRESS_OF: Readonly<Record<string, string>> = { citas: '/citas' };
-
-// A tap on a notification posted by an older worker started the app at "/?abrir=citas": read once here, at
-// start-up, and taken out of the address so a reload starts as usual.
-let openedWith: string | null = new URLSearchParams(window.location.search).get(OPEN_PARAM);
-if (openedWith !== null) window.history.replaceState(window.history.state, '', window.location.pathname);
-
 /**
- * Calls `listener` with the address a tapped push asks for: the one an older worker started the app with
- * (once), then each tap while the app runs (the worker posts it to the open window). Answers a function that
- * stops listening.
+ * Calls `listener` with the address a tapped push asks for, at each tap while the app runs (the worker posts
+ * it to the open window; a tap that starts the app opens the address itself). Answers a function that stops.
  */
 export function onPushOpened(listener: (address: string) => void): () => void {
   const open = (pantalla: string) => {
-    const address = ADDRESS_OF[pantalla];
+    const address = ADDRESS_OF_PANTALLA[pantalla];
     if (address !== undefined) listener(address);
   };
-  if (openedWith !== null) {
-    const pantalla = openedWith;
-    openedWith = null;
-    queueMicrotask(() => open(pantalla));
-  }
   if (!('serviceWorker' in navigator)) return () => undefined;
   const received = (event: MessageEvent) => {
     const data = event.data as { type?: unknown; pantalla?: unknown } | null;
