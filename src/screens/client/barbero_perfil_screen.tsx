@@ -15,13 +15,14 @@ import { useGoBack } from '../../platform/back.ts';
 import {
   NetworkImage,
   notifications,
+  OverlayTitle,
   showDialog,
   TabPages,
   useMounted,
   useTabController,
   ZoomableImage,
 } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
+import { colors, visuallyHidden } from '../../platform/theme.ts';
 import { api, type PreciosDelProfesional } from '../../services/api.ts';
 import { useCurrentUser } from '../../services/use_current_user.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
@@ -385,6 +386,8 @@ export function FullScreenImageView({ urlImagen, onClose }: { urlImagen: string;
         touchAction: 'none',
       }}
     >
+      {/* Names the dialog the photo is shown in. */}
+      <OverlayTitle sx={visuallyHidden}>Foto del trabajo</OverlayTitle>
       <ZoomableImage src={urlImagen} alt="Foto del trabajo" />
     </Box>
   );
