@@ -42,7 +42,11 @@ it('shows the last data of "Mis citas" and of the agenda offline, never as fresh
   const { page, context } = await flow.signedInPhone(client.user);
   await installed(page);
   await shellButton(page, 'Mis Citas').click();
-  await page.getByText('Olga Ortiz').first().waitFor();
+  await page
+    .getByRole('list', { name: 'Mis citas' })
+    .getByRole('listitem')
+    .filter({ hasText: 'Olga Ortiz' })
+    .waitFor();
   expect(await page.getByText(OFFLINE_NOTICE).count()).toBe(0);
   // The appointments and the alerts, each kept as read.
   await expect.poll(() => keptLists(page)).toBe(2);
