@@ -1,7 +1,6 @@
 // The signed-in user: an in-memory copy for this run and its JSON text under "currentUser" between runs.
 import { User } from '../models/user_model.ts';
 import { Preferences } from '../platform/index.ts';
-import { clearStoredLists } from '../platform/stored_lists.ts';
 
 const KEY = 'currentUser';
 
@@ -80,8 +79,8 @@ export const SessionService = {
 
   async clearCurrentUser(): Promise<void> {
     changed(null);
-    // Nothing of the person stays readable on the phone once signed out.
-    void clearStoredLists();
+    // Nothing of the person stays readable on the phone once signed out (loaded here, off the start script).
+    void import('../platform/stored_lists.ts').then((lists) => lists.clearStoredLists());
     try {
       await (await Preferences.getInstance()).remove(KEY);
       console.log('Sesión limpiada exitosamente');
