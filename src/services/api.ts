@@ -15,6 +15,7 @@ import {
 } from '../models/api.ts';
 import { MEMBERSHIP_EXPIRED } from '../models/values.ts';
 import type { PickedFile } from '../platform/index.ts';
+import { dataWritten } from './data_written.ts';
 import {
   avisarSesionExpirada,
   FalloServicio,
@@ -133,6 +134,7 @@ async function call<N extends OperationName>(name: N, input: OperationInput<N>):
     throw unreachable(name, error);
   }
   if (!response.ok) throw await failureOf(name, response);
+  if (operation.method === 'POST') dataWritten(name);
   try {
     return z.decode(operation.output, await response.json()) as OperationOutput<N>;
   } catch (error) {

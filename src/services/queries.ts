@@ -3,7 +3,8 @@
 // comes back to the front or online, and marked stale by the writes that change it.
 import { QueryClient, type UseQueryResult, useQuery } from '@tanstack/react-query';
 import type { OperationInput, OperationName, OperationOutput } from '../models/api.ts';
-import { api, type OperationCalls } from './api.ts';
+import { api } from './api.ts';
+import { onDataWritten } from './data_written.ts';
 import { FalloServicio } from './service_failure.ts';
 
 /** Tries after the first: a server that did not answer or failed may answer the next time. */
@@ -56,9 +57,5 @@ export function useRead<N extends OperationName>(
   return useQuery({ queryKey: readKey(name, input), queryFn: () => run(name, input), enabled }, queryClient);
 }
 
-/** After a write: every cached read of these operations is stale, and those on screen are asked again. */
-export function invalidateReads(...names: readonly (keyof OperationCalls)[]): Promise<void> {
-  return queryClient.invalidateQueries({
-    predicate: (query) => names.includes(query.queryKey[0] as keyof OperationCalls),
-  });
-}
+// A write answered: every read cached so far is stale, and those on screen are asked again.
+onDataWritten(() => void queryClient.invalidateQueries());
