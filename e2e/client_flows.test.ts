@@ -414,7 +414,7 @@ describe('the client side', () => {
   });
 
   // Last of the file: the directory then holds more than a page.
-  it('shows the directory 30 at a time, and "Ver más" adds the rest with their badges', async () => {
+  it('shows the directory 30 at a time, and "Ver más" adds the rest, none twice', async () => {
     const carla = await flow.person('cliente', 'Carla Páez');
     await Promise.all(
       Array.from({ length: DIRECTORIO_PAGINA + 1 }, (_, i) => flow.person('tatuador', `Tatuador ${i}`)),
@@ -431,8 +431,12 @@ describe('the client side', () => {
     expect(total).toBeGreaterThan(DIRECTORIO_PAGINA);
     await page.getByRole('button', { name: 'Ver más' }).click();
     await expect.poll(() => cards.count()).toBe(Math.min(total, 2 * DIRECTORIO_PAGINA));
-    const last = cards.nth((await cards.count()) - 1).locator('.MuiBadge-badge');
-    expect(await last.textContent()).toBe(String(await cards.count()));
+    // The cards carry no numbered badges any more: each card's "Ver perfil de …" names one professional once.
+    const nombres = await page
+      .getByRole('list', { name: 'Profesionales' })
+      .getByRole('button', { name: /^Ver perfil de / })
+      .allTextContents();
+    expect(new Set(nombres).size).toBe(await cards.count());
     await page.context().close();
   });
 });

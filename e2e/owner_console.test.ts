@@ -3,7 +3,6 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { formatDayMonthYear } from '../src/models/conversions.ts';
-import { fechaReporte } from '../src/screens/membership_payment_logic.ts';
 import {
   type AccessibilityReport,
   addDays,
@@ -16,6 +15,7 @@ import {
   PHONE,
   publishAndBook,
   registerViaApi,
+  reportPayment,
   screenshot,
   signInViaApi,
   summarize,
@@ -56,16 +56,7 @@ async function professionalAtTheLimit(name: string) {
   for (const horario of aceptadas) {
     await proApi.call('actualizarEstadoCita', { citaId: horario.id, estado: 'aceptada' });
   }
-  const tasa = await proApi.call('getTasaBCV', {});
-  await proApi.call('saveMembershipPayment', {
-    name: profesional.name,
-    email: profesional.email,
-    role: profesional.role,
-    banco: 'Banesco',
-    referencia: `REF-${Date.now() % 100_000}`,
-    monto: (tasa * 3.99).toFixed(2),
-    fecha: fechaReporte(new Date()),
-  });
+  await reportPayment(proApi, profesional, `REF-${Date.now() % 100_000}`);
   return { profesional, proApi, sexta: semana[5]!.id };
 }
 

@@ -7,11 +7,11 @@ import {
   type AccessibilityReport,
   aNewUser,
   bookedSlot,
+  claimOwnerViaCommand,
   dayTextFromToday,
   expectAccessible,
   flowFixture,
   look,
-  registerViaApi,
   shellButton,
   swipeLeft,
 } from './support/index.ts';
@@ -21,7 +21,7 @@ const reports: AccessibilityReport[] = [];
 
 const flow = flowFixture({
   server: { env: { OWNER_EMAILS: OWNER.email } },
-  before: () => registerViaApi(flow.server.url, OWNER),
+  before: () => claimOwnerViaCommand(flow.server, OWNER),
   after: () => expectAccessible(reports),
 });
 
@@ -127,7 +127,7 @@ describe('an expired professional', () => {
         horarioId: libre?.id ?? '',
         clienteId: carla.api.user.id,
         servicio: 'Corte de pela',
-        contacto: '0412',
+        contacto: '04121234567',
       }),
     ).rejects.toThrow(/409/);
 

@@ -159,8 +159,10 @@ describe('the professional side', () => {
     await cli.getByText('No disponible').waitFor();
     vi.useRealTimers();
 
-    // The professional's next opening of the app announces it; the slot has left the free list.
+    // The professional's next opening of the app announces it; the slot has left the free list. A reload
+    // keeps the place (the slots), the requests are one tab away.
     await pro.reload();
+    await pro.getByRole('button', { name: 'Citas', exact: true }).click();
     await pro.getByText('Luis Mora').waitFor();
     await expect
       .poll(() => notifications(pro))

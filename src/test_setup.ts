@@ -2,12 +2,15 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { queryClient } from './services/queries.ts';
 
 // Lazily loaded screens and pickers can take over a second to appear on a loaded CI machine.
 configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();
+  // Each test starts with nothing read.
+  queryClient.clear();
 });
 
 // jsdom lays nothing out; the zoom view subscribes to one all the same. Assigned once rather than

@@ -16,6 +16,7 @@ import { localStoreFile } from '../../server/sheets/open.ts';
 import { formatDayMonthYear } from '../../src/models/conversions.ts';
 import type { Horario } from '../../src/models/horarios_model.ts';
 import { inicioDeCita } from '../../src/models/instante.ts';
+import { fechaReporte } from '../../src/screens/membership_payment_logic.ts';
 import { launchPhone, newPhoneContext, type Phone, type PhoneOptions } from './phone.ts';
 import { dataDirOf, startTestServer, type TestServer, type TestServerOptions } from './server.ts';
 import { type ApiSession, loginViaUi, type NewUser, type Person, registeredPerson } from './users.ts';
@@ -253,4 +254,18 @@ export async function declineNotifications(page: Page): Promise<void> {
   await pregunta.getByText('¿Te avisamos cuando el profesional responda y antes de tu cita?').waitFor();
   await pregunta.getByRole('button', { name: 'Ahora no' }).click();
   await pregunta.waitFor({ state: 'detached' });
+}
+
+/** Reports today's membership payment of `user` at the day's rate, as the payment form sends it. */
+export async function reportPayment(session: ApiSession, user: NewUser, referencia: string): Promise<void> {
+  const tasa = await session.call('getTasaBCV', {});
+  await session.call('saveMembershipPayment', {
+    name: user.name,
+    email: user.email,
+    role: user.role,
+    banco: 'Banesco',
+    referencia,
+    monto: (tasa * 3.99).toFixed(2),
+    fecha: fechaReporte(new Date()),
+  });
 }

@@ -17,6 +17,7 @@ export {
   type FlowPhone,
   flowFixture,
   publishAndBook,
+  reportPayment,
   shellButton,
   signIn,
 } from './flow.ts';

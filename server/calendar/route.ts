@@ -1,8 +1,8 @@
 // "Añadir al calendario": an accepted appointment as an .ics file, for its client and its professional only.
 import type { Hono, MiddlewareHandler } from 'hono';
 import { CALENDAR_PATH } from '../../src/models/push.ts';
+import type { AppEnv } from '../http/app_env.ts';
 import { ApiError, NO_AUTORIZADO } from '../http/errors.ts';
-import type { AppEnv } from '../http/routes.ts';
 import type { DataService } from '../services/data_service.ts';
 import { citaIcs } from './ics.ts';
 

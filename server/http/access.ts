@@ -1,14 +1,21 @@
 // Who may do what: the checks that tie every operation naming a user or a row to the signed-in session.
 import { LIMITE_SEMANAL_CODE } from '../../src/models/api.ts';
 import type { Cita } from '../../src/models/cita_model.ts';
+import {
+  type Lado,
+  type Momento,
+  type Negativa,
+  negativaDelCambio,
+  negativaDelCambioDeHorario,
+  negativaSemanal,
+} from '../../src/models/cita_rules.ts';
 import { fraccionDeHora } from '../../src/models/conversions.ts';
 import { citaStart, limiteCancelacion, type Reloj } from '../../src/models/instante.ts';
 import { esPrecio, type ListaDePrecios, PRECIO_NO_VALIDO } from '../../src/models/precios.ts';
 import { esRolProfesional, serviciosDelRol } from '../../src/models/roles.ts';
 import { errorDeServicios, type ServicioDelProfesional } from '../../src/models/servicios.ts';
 import type { User } from '../../src/models/user_model.ts';
-import { type Estado, esDeHorarioPublicado } from '../../src/models/values.ts';
-import { mayAcceptInWeek } from '../../src/models/week.ts';
+import type { Estado } from '../../src/models/values.ts';
 import { type FilaHorario, inicioDeFila, Refusal, type RowCheck } from '../services/rows.ts';
 import { ApiError, NO_AUTORIZADO } from './errors.ts';
 import type { Session } from './session.ts';
@@ -139,52 +146,37 @@ export interface Reglas extends Reloj {
   slotWeeksAhead: number;
 }
 
-/** Each status change: the statuses it leaves and who of the row makes it. "pendiente" is never a target. */
-const CAMBIOS: Record<Estado, { from: readonly string[]; by: 'barbero' | 'cliente' } | null> = {
-  pendiente: null,
-  aceptada: { from: ['pendiente'], by: 'barbero' },
-  rechazada: { from: ['pendiente'], by: 'barbero' },
-  completada: { from: ['aceptada'], by: 'barbero' },
-  cancelada_por_cliente: { from: ['pendiente', 'aceptada'], by: 'cliente' },
-  no_asistio: { from: ['aceptada'], by: 'barbero' },
+/** The server's words for each refusal of the appointment's rules. */
+const REFUSALS: Record<Negativa, Refusal> = {
+  otro_lado: new Refusal('forbidden', NO_AUTORIZADO),
+  no_admite: new Refusal('conflict', NO_ADMITE),
+  fuera_de_plazo: new Refusal('conflict', FUERA_DE_PLAZO, 'fuera_de_plazo'),
+  no_asistio_antes: new Refusal('conflict', 'Solo se puede marcar "No asistió" desde la hora de la cita'),
+  completada_antes: new Refusal('conflict', 'La cita aún no ha comenzado'),
+  limite_semanal: new Refusal('conflict', 'Límite semanal alcanzado', LIMITE_SEMANAL_CODE),
+  no_publicado: new Refusal(
+    'conflict',
+    'Solo se puede cambiar el horario de una cita de un horario publicado',
+  ),
 };
 
-function partyOf(session: Session, fila: FilaHorario): 'barbero' | 'cliente' | null {
+function partyOf(session: Session, fila: FilaHorario): Lado | null {
   return fila.barberoId === session.id ? 'barbero' : fila.clienteId === session.id ? 'cliente' : null;
 }
 
-/**
- * Whether the client may still let go of this row in the app: a pending request any time, an accepted appointment
- * until the cutoff before its start (a row whose start does not read counts as past it).
- */
-function dentroDelPlazo(fila: FilaHorario, reglas: Reglas): boolean {
-  if (fila.estado !== 'aceptada') return true;
+/** The row's moment under the server's clock, zone and cutoff. */
+function momentoDeFila(fila: FilaHorario, reglas: Reglas): Momento {
   const inicio = inicioDeFila(fila, reglas.timeZone);
-  return inicio !== null && reglas.now <= limiteCancelacion(inicio, reglas.cancelCutoffHours);
-}
-
-/** The time rules of a change: the client's cutoff, and a no-show or a completion only from the start on. */
-function refusalByTime(estado: Estado, fila: FilaHorario, reglas: Reglas): Refusal | null {
-  if (estado === 'cancelada_por_cliente' && !dentroDelPlazo(fila, reglas)) {
-    return new Refusal('conflict', FUERA_DE_PLAZO, 'fuera_de_plazo');
-  }
-  if (estado === 'no_asistio') {
-    const inicio = inicioDeFila(fila, reglas.timeZone);
-    if (inicio === null || reglas.now < inicio) {
-      return new Refusal('conflict', 'Solo se puede marcar "No asistió" desde la hora de la cita');
-    }
-  }
-  if (estado === 'completada') {
-    const inicio = inicioDeFila(fila, reglas.timeZone);
-    if (inicio === null || reglas.now < inicio) return new Refusal('conflict', 'La cita aún no ha comenzado');
-  }
-  return null;
+  return {
+    now: reglas.now,
+    inicio,
+    cancelableHasta: inicio === null ? null : limiteCancelacion(inicio, reglas.cancelCutoffHours),
+  };
 }
 
 /**
- * A status change made by the row's own professional or client along the allowed changes, within their time
- * rules. An acceptance by a professional whose membership is exactly "standard" is refused once that professional
- * holds 5 accepted appointments in the Sunday-to-Saturday week of the row's day, counted on the same read.
+ * A status change made by the row's own professional or client along the appointment's rules, the weekly limit
+ * of a "standard" membership counted on the same read.
  */
 export function cambioDeEstado(
   session: Session,
@@ -194,38 +186,25 @@ export function cambioDeEstado(
 ): RowCheck {
   return (fila, filas) => {
     const party = partyOf(session, fila);
-    const cambio = CAMBIOS[estado];
-    if (party === null || (cambio !== null && cambio.by !== party))
-      return new Refusal('forbidden', NO_AUTORIZADO);
+    if (party === null) return REFUSALS.otro_lado;
+    const negativa = negativaDelCambio(estado, fila.estado, party, momentoDeFila(fila, reglas));
+    if (negativa === 'otro_lado') return REFUSALS.otro_lado;
     if (fila.barberoId === fila.clienteId) return new Refusal('forbidden', CONTIGO_MISMO, MISMA_PERSONA);
-    if (cambio === null || !cambio.from.includes(fila.estado)) return new Refusal('conflict', NO_ADMITE);
-    const porTiempo = refusalByTime(estado, fila, reglas);
-    if (porTiempo) return porTiempo;
+    if (negativa !== null) return REFUSALS[negativa];
     if (estado === 'aceptada' && fila.fecha !== null) {
-      const propias = filas.delBarbero(session.id);
-      if (!mayAcceptInWeek(membership, propias, fila.fecha)) {
-        return new Refusal('conflict', 'Límite semanal alcanzado', LIMITE_SEMANAL_CODE);
-      }
+      const semanal = negativaSemanal(membership, filas.delBarbero(session.id), fila.fecha);
+      if (semanal !== null) return REFUSALS[semanal];
     }
     return null;
   };
 }
 
-/**
- * A change of time asked by the row's own client, of a pending or accepted appointment of a published slot, under
- * the same cutoff as a cancellation (the old row is cancelled by it).
- */
+/** A change of time asked by the row's own client, under the appointment's rules (the old row is cancelled by it). */
 export function cambioDeHorario(session: Session, reglas: Reglas): RowCheck {
   return (fila) => {
-    if (fila.clienteId !== session.id || fila.barberoId === session.id)
-      return new Refusal('forbidden', NO_AUTORIZADO);
-    if (fila.estado !== 'pendiente' && fila.estado !== 'aceptada') return new Refusal('conflict', NO_ADMITE);
-    if (!esDeHorarioPublicado(fila.origen)) {
-      return new Refusal('conflict', 'Solo se puede cambiar el horario de una cita de un horario publicado');
-    }
-    const inicio = inicioDeFila(fila, reglas.timeZone);
-    if (inicio === null || inicio <= reglas.now) return new Refusal('conflict', NO_ADMITE);
-    return dentroDelPlazo(fila, reglas) ? null : new Refusal('conflict', FUERA_DE_PLAZO, 'fuera_de_plazo');
+    if (fila.clienteId !== session.id || fila.barberoId === session.id) return REFUSALS.otro_lado;
+    const negativa = negativaDelCambioDeHorario(fila.estado, fila.origen, momentoDeFila(fila, reglas));
+    return negativa === null ? null : REFUSALS[negativa];
   };
 }
 

@@ -18,10 +18,10 @@ import type { DataService } from '../services/data_service.ts';
 import { HORARIOS, MEMBRESIAS, PRECIOS, TRABAJOS, USERS } from '../sheets/layout.ts';
 import type { Reglas } from './access.ts';
 import { answerJson } from './answer_json.ts';
+import type { AppEnv } from './app_env.ts';
 import { requestHeader } from './client.ts';
 import { acceptedEncodings, type Encoding, MIN_BYTES, packJson } from './compression.ts';
 import { wholeAnswer } from './page_headers.ts';
-import type { AppEnv } from './routes.ts';
 import type { Session } from './session.ts';
 
 /**

@@ -80,6 +80,6 @@ describe('the link preview of a professional page', () => {
   });
 
   it('leaves every other page of the app without tags', async () => {
-    expect(await preview('/login')).toEqual({ status: 200, og: {}, app: true });
+    expect(await preview('/entrar')).toEqual({ status: 200, og: {}, app: true });
   });
 });

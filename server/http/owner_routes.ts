@@ -22,9 +22,10 @@ import { OwnerRefusal } from '../owner/refusal.ts';
 import type { DataService } from '../services/data_service.ts';
 import { WORKSHEET_TITLES } from '../sheets/layout.ts';
 import type { PasswordResets } from '../state/password_resets.ts';
+import type { AppEnv } from './app_env.ts';
 import { requestHeader } from './client.ts';
 import { ApiError, answerError, NO_AUTORIZADO } from './errors.ts';
-import { type AppEnv, invalid, jsonBodyLimit, rawInput, requireSession } from './routes.ts';
+import { invalid, jsonBodyLimit, rawInput, requireSession } from './routes.ts';
 import type { SessionCookies } from './session.ts';
 
 export const SOLO_PROPIETARIO_CODE = 'solo_propietario';

@@ -1,8 +1,8 @@
 // The security headers of every answer, and the nonce that lets the app's own injected styles through the policy.
 import { randomBytes } from 'node:crypto';
 import type { Context, MiddlewareHandler } from 'hono';
+import type { AppEnv } from './app_env.ts';
 import type { ClientFacts } from './client.ts';
-import type { AppEnv } from './routes.ts';
 
 /** Where photos uploaded with an ImgBB key are served from. */
 const IMAGE_HOST = 'https://i.ibb.co';

@@ -3,12 +3,15 @@ import { ownerPath } from '../../src/models/owner_api.ts';
 import { type FakeSmtp, startFakeSmtp } from '../../test/support/fake_smtp_server.ts';
 import { useConsole } from '../../test/support/service_fixtures.ts';
 import { smtpMailer } from '../mail/mailer.ts';
+import { OwnerClaims } from '../state/owner_claims.ts';
 import { openTestApp, type TestApp } from './test_app.ts';
 
 const MINUTO = 60_000;
 const APP_URL = 'https://turnalia.example';
 // No waits between attempts: the limit itself is what is checked.
 const LIMITS = { login: { max: 1000, windowMs: 15 * MINUTO } };
+// The sign-in's own budget of failed tries per account, which a code's tries share.
+const CUENTA = { max: 10, windowMs: 15 * MINUTO };
 
 describe('a way back into an account', () => {
   const consola = useConsole();
@@ -85,8 +88,9 @@ describe('a way back into an account', () => {
     async function withoutMail() {
       t = await openTestApp(
         {},
-        { ownerEmails: ['clienteb@turnalia.test'], now: () => clock, limits: LIMITS },
+        { ownerEmails: ['clienteb@turnalia.test'], now: () => clock, limits: { login: CUENTA } },
       );
+      new OwnerClaims(t.state).claim('cB', 'clienteB@turnalia.test');
       const response = await t.app.request(ownerPath('restablecerContrasena'), {
         method: 'POST',
         headers: { Cookie: await t.cookieOf('clienteB'), 'Content-Type': 'application/json' },
@@ -127,8 +131,11 @@ describe('a way back into an account', () => {
       for (let i = 0; i < 10; i++) expect((await reset(intento)).status).toBe(200);
       const refused = await reset({ ...intento, clave: codigo });
       expect(refused.status).toBe(429);
-      // The tries share the sign-in's count, so from elsewhere the old password still opens the account.
+      // The tries share the sign-in's count: from elsewhere a sign-in waits as well, and once the window has
+      // passed the old password, untouched, still opens the account.
       const otraParte = { email: 'clienteA@turnalia.test', password: 'secreto' };
+      expect((await t!.call('loginUser', otraParte, { address: '10.0.0.2' })).status).toBe(429);
+      clock += CUENTA.windowMs;
       const response = await t!.call('loginUser', otraParte, { address: '10.0.0.2' });
       expect(await response.json()).toMatchObject({ id: 'cA' });
     });

@@ -1,6 +1,6 @@
 // Whether the store is ready: the API's answer while it is not, and GET /healthz for whoever watches the server.
 import type { Hono, MiddlewareHandler } from 'hono';
-import type { AppEnv } from './routes.ts';
+import type { AppEnv } from './app_env.ts';
 
 export const SERVICIO_NO_DISPONIBLE = 'Servicio no disponible, intenta más tarde';
 export const STORE_UNAVAILABLE = 'store_unavailable';

@@ -12,6 +12,7 @@ import {
 } from '../../src/models/api.ts';
 import type { DataService } from '../services/data_service.ts';
 import { Answers } from './answers.ts';
+import type { AppEnv } from './app_env.ts';
 import { ApiError, SESION_NO_VALIDA } from './errors.ts';
 import type { Limiters } from './limits.ts';
 import {
@@ -23,11 +24,9 @@ import {
   signedInHandler,
 } from './operations.ts';
 import { othersOf, ruleOf, usersFor } from './roles.ts';
-import type { Session, SessionCookies } from './session.ts';
+import type { SessionCookies } from './session.ts';
 
-export interface AppEnv {
-  Variables: { session: Session; styleNonce: string; securityHeaders: Record<string, string> };
-}
+export type { AppEnv } from './app_env.ts';
 
 // The largest request of any operation (a review of 5000 characters) is far below this.
 const MAX_JSON_BYTES = 64 * 1024;

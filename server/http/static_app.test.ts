@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AppEnv } from './app_env.ts';
 import { answerError } from './errors.ts';
 import { precompressDir } from './precompress.ts';
-import type { AppEnv } from './routes.ts';
 import { registerStaticApp } from './static_app.ts';
 
 let app: Hono<AppEnv>;
@@ -55,14 +55,36 @@ describe('the built app', () => {
     expect(response.headers.get('cache-control')).toBe('no-cache');
   });
 
-  it.each(['/home', '/login', '/una/ruta/del/cliente'])(
-    'answers index.html for the app route %s',
-    async (path) => {
-      const response = await app.request(path);
-      expect(await response.text()).toBe(INDEX);
-      expect(response.headers.get('cache-control')).toBe('no-cache');
-    },
-  );
+  it.each([
+    ['/entrar', 200],
+    ['/registro', 200],
+    ['/profesionales', 200],
+    ['/mis-citas', 200],
+    ['/agenda', 200],
+    ['/horarios', 200],
+    ['/trabajos', 200],
+    ['/perfil', 200],
+    ['/precios', 200],
+    ['/membresia/pago', 200],
+    ['/citas', 200],
+    ['/p/1718000000001', 200],
+    ['/p/1718000000001/resenas', 200],
+    ['/admin', 200],
+    ['/admin/pagos', 200],
+    ['/agenda/', 200],
+    ['/home', 404],
+    ['/login', 404],
+    ['/p/', 404],
+    ['/p/1/2', 404],
+    ['/admin/secreta', 404],
+    ['/una/ruta/del/cliente', 404],
+  ])('answers the app page for %s with %i, to be revalidated', async (path, status) => {
+    const response = await app.request(path);
+    expect(response.status).toBe(status);
+    expect(await response.text()).toBe(INDEX);
+    expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(response.headers.get('cache-control')).toBe('no-cache');
+  });
 
   it.each(['/../secreto.txt', '/%2e%2e/secreto.txt', '/assets/..%2F..%2Fsecreto.txt'])(
     'never serves a file outside the app for %s',

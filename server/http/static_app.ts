@@ -1,12 +1,14 @@
-// The built app from dist/: hashed assets cached for good, everything else revalidated, index.html for routes.
+// The built app from dist/: hashed assets cached for good, everything else revalidated, the app's page for each
+// of its addresses (and, as a 404, for any other address, where the app says it found nothing).
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Context, Hono } from 'hono';
+import { appPathOf } from '../../src/models/app_paths.ts';
+import type { AppEnv } from './app_env.ts';
 import { requestHeader } from './client.ts';
 import { acceptedEncodings, type Encoding } from './compression.ts';
 import { ApiError } from './errors.ts';
 import { NONCE_PLACEHOLDER } from './page_headers.ts';
-import type { AppEnv } from './routes.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -102,6 +104,9 @@ export function registerStaticApp(app: Hono<AppEnv>, distDir: string, pageFor?: 
     if (path.startsWith('/assets/')) throw new ApiError(404, 'Archivo no encontrado');
     const index = join(root, 'index.html');
     if (!(await isFile(index))) throw new ApiError(404, 'La aplicación no está construida (npm run build)');
-    return send(c, index, REVALIDATE, pageFor ? await pageFor(c) : null);
+    // An address the app does not have is a 404 (the app says it found nothing); an address it has may get
+    // more from `pageFor` (a professional's link preview, or a 404 for one who is not there).
+    if (appPathOf(path) === null) return send(c, index, REVALIDATE, { status: 404 });
+    return send(c, index, REVALIDATE, (pageFor ? await pageFor(c) : null) ?? { status: 200 });
   });
 }

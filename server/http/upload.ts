@@ -8,10 +8,10 @@ import { IMAGES_PATH, type ImageStore } from '../images/local_images.ts';
 import { logLine } from '../log.ts';
 import type { DataService } from '../services/data_service.ts';
 import type { UploadLog } from '../state/uploads.ts';
+import type { AppEnv } from './app_env.ts';
 import { ApiError } from './errors.ts';
 import type { Limiters } from './limits.ts';
 import { UPLOAD_RULE, usersFor } from './roles.ts';
-import type { AppEnv } from './routes.ts';
 import { requireSession } from './routes.ts';
 import type { SessionCookies } from './session.ts';
 

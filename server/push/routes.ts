@@ -9,8 +9,9 @@ import {
   PushSubscriptionSchema,
   PushUnsubscribeSchema,
 } from '../../src/models/push.ts';
+import type { AppEnv } from '../http/app_env.ts';
 import { ApiError } from '../http/errors.ts';
-import { type AppEnv, invalid, rawInput } from '../http/routes.ts';
+import { invalid, rawInput } from '../http/routes.ts';
 import type { Push } from './push.ts';
 
 // A subscription is an address and two short keys.

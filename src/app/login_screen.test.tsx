@@ -1,10 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DroppedConnection, refusal, stubApi } from '../../test/support/api_stub.ts';
+import { aUser, captureLines, renderApp } from '../../test/support/app_kit.tsx';
 import { EMAIL_CASES } from '../../test/support/email_cases.ts';
-import { Navigator } from '../platform/index.ts';
-import { DroppedConnection, refusal, stubApi } from '../services/api_stub.ts';
 import { SessionService } from '../services/session_service.ts';
-import { aUser, captureLines, renderApp } from './app_test_kit.tsx';
 
 let stub: ReturnType<typeof stubApi>;
 
@@ -26,7 +25,7 @@ function fill(email: string, password: string) {
 
 describe('¿Olvidaste tu contraseña?', () => {
   async function openDialog() {
-    renderApp('/login');
+    renderApp('/entrar');
     fireEvent.click(await screen.findByRole('button', { name: '¿Olvidaste tu contraseña?' }));
     return screen.findByRole('dialog', { name: '¿Olvidaste tu contraseña?' });
   }
@@ -69,8 +68,8 @@ describe('¿Olvidaste tu contraseña?', () => {
 
   it('opens at the new password from an e-mailed link, and takes the token out of the address', async () => {
     stub = stubApi({ restablecerContrasena: () => true });
-    window.history.replaceState(null, '', '/login#restablecer=abc_DEF-123');
-    renderApp('/login');
+    window.history.replaceState(null, '', '/entrar#restablecer=abc_DEF-123');
+    renderApp('/entrar');
     const form = await screen.findByRole('dialog', { name: 'Nueva contraseña' });
     expect(window.location.hash).toBe('');
     expect(within(form).queryByLabelText('Código')).not.toBeInTheDocument();
@@ -91,7 +90,7 @@ describe('LoginScreen', () => {
     ['  ', 'secreta'],
   ])('asks for both fields before anything else (email "%s", password "%s")', async (email, password) => {
     stub = stubApi();
-    renderApp('/login');
+    renderApp('/entrar');
     fill(email, password);
     expect(await screen.findByText('Todos los campos son requeridos')).toBeInTheDocument();
     expect(stub.calls).toEqual([]);
@@ -101,7 +100,7 @@ describe('LoginScreen', () => {
     'refuses the address "%s" without asking the server',
     async (email) => {
       stub = stubApi();
-      renderApp('/login');
+      renderApp('/entrar');
       fill(email, 'secreta');
       expect(await screen.findByText('Email inválido')).toBeInTheDocument();
       expect(stub.calls).toEqual([]);
@@ -111,7 +110,7 @@ describe('LoginScreen', () => {
 
   it('tells wrong credentials and keeps the fields', async () => {
     stub = stubApi({ loginUser: () => null });
-    renderApp('/login');
+    renderApp('/entrar');
     fill('  ana@correo.com ', ' mala ');
     expect(await screen.findByText('Credenciales incorrectas')).toBeInTheDocument();
     expect(stub.callsOf('loginUser')).toEqual([{ email: 'ana@correo.com', password: 'mala' }]);
@@ -145,7 +144,7 @@ describe('LoginScreen', () => {
     'says in red what went wrong on %s, not "Credenciales incorrectas", keeping the fields',
     async (_case, answer, text) => {
       stub = stubApi({ loginUser: answer });
-      renderApp('/login');
+      renderApp('/entrar');
       fill('ana@correo.com', 'secreta');
       const shown = await screen.findByRole('status');
       expect(shown).toHaveTextContent(text);
@@ -157,7 +156,7 @@ describe('LoginScreen', () => {
   it('says offline that it cannot reach the server', async () => {
     stub = stubApi({ loginUser: () => aUser() });
     stub.offline(true);
-    renderApp('/login');
+    renderApp('/entrar');
     fill('ana@correo.com', 'secreta');
     expect(await screen.findByRole('status')).toHaveTextContent(
       'Sin conexión. No se pudo conectar con el servidor. Revisa tu conexión.',
@@ -173,7 +172,7 @@ describe('LoginScreen', () => {
           release = resolve;
         }),
     });
-    renderApp('/login');
+    renderApp('/entrar');
     fill('ana@correo.com', 'secreta');
     const button = screen.getByRole('button', { name: 'INICIAR SESIÓN' });
     await waitFor(() => expect(button).toHaveAttribute('aria-busy', 'true'));
@@ -188,12 +187,8 @@ describe('LoginScreen', () => {
     const ana = aUser({ role: 'cliente' });
     stub = stubApi({ loginUser: () => ana });
     const storedAtChange: (string | null)[] = [];
-    const replace = Navigator.pushReplacementNamed;
-    vi.spyOn(Navigator, 'pushReplacementNamed').mockImplementation((route: string) => {
-      storedAtChange.push(localStorage.getItem('currentUser'));
-      replace(route);
-    });
-    renderApp('/login');
+    const { router } = renderApp('/entrar');
+    router.subscribe(() => storedAtChange.push(localStorage.getItem('currentUser')));
     fill('ana@correo.com', 'secreta');
     expect(await screen.findByRole('button', { name: 'Profesionales' })).toBeInTheDocument();
     expect(screen.getByText('Bienvenido!')).toBeInTheDocument();
@@ -203,7 +198,7 @@ describe('LoginScreen', () => {
 
   it('"¡Crear una cuenta!" opens the registration over the login, which keeps its fields', async () => {
     stub = stubApi();
-    renderApp('/login');
+    renderApp('/entrar');
     fireEvent.change(screen.getByLabelText('Email'), { target: { value: 'ana@correo.com' } });
     fireEvent.click(screen.getByRole('button', { name: '¡Crear una cuenta!' }));
     fireEvent.click(await screen.findByRole('button', { name: '¡Ya tengo una cuenta!' }));
@@ -214,7 +209,7 @@ describe('LoginScreen', () => {
   it('tells "Error de conexión: " with an error of its own raised while signing in, and keeps the fields', async () => {
     stub = stubApi({ loginUser: () => aUser() });
     vi.spyOn(SessionService, 'setCurrentUser').mockRejectedValue(new Error('sin almacenamiento'));
-    renderApp('/login');
+    renderApp('/entrar');
     fill('ana@correo.com', 'secreta');
     expect(await screen.findByText('Error de conexión: Error: sin almacenamiento')).toBeInTheDocument();
     expect(screen.getByLabelText('Email')).toHaveValue('ana@correo.com');

@@ -1,10 +1,13 @@
-// Sign-in with e-mail and password; the signed-in user becomes the stored session before "/home" opens.
+// Sign-in with e-mail and password; the signed-in user becomes the stored session, and the frame leads on.
+
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { PATHS } from '../models/app_paths.ts';
 import { isValidEmail } from '../models/email.ts';
 import type { User } from '../models/user_model.ts';
-import { BusyButton, Navigator, showSnackBar, useMounted } from '../platform/index.ts';
+import { BusyButton, showSnackBar, useMounted } from '../platform/index.ts';
 import { colors } from '../platform/theme.ts';
 import { api } from '../services/api.ts';
 import {
@@ -60,13 +63,22 @@ async function _reanudar(user: User): Promise<void> {
     _showError(textoDelFallo(error, 'No se pudo enviar la solicitud que tenías pendiente'));
   }
 }
+// The e-mail typed so far, kept while registration is open over the sign-in (never the password).
+let emailTecleado = '';
 
 export function LoginScreen() {
-  const [_emailController, setEmail] = useState('');
+  const [_emailController, setEmailShown] = useState(emailTecleado);
+  const setEmail = (email: string) => {
+    emailTecleado = email;
+    setEmailShown(email);
+  };
   const [_passwordController, setPassword] = useState('');
   // Said once, when the server ended the session during use.
   const [_sesionExpirada] = useState(tomarAvisoDeSesion);
   const mounted = useMounted();
+  const navigate = useNavigate();
+  // Registration keeps where the sign-in leads afterwards.
+  const { search } = useLocation();
 
   // Opened from an e-mailed link: straight to the new password.
   useEffect(() => {
@@ -78,9 +90,8 @@ export function LoginScreen() {
   }, []);
 
   const _processSuccessfulLogin = async (user: User) => {
+    // The frame leads on from here: back to where the sign-in was asked for, or the person's first screen.
     await SessionService.setCurrentUser(user);
-    if (!mounted()) return;
-    Navigator.pushReplacementNamed('/home');
     _showSuccess();
     void _reanudar(user);
   };
@@ -102,7 +113,7 @@ export function LoginScreen() {
   };
 
   return (
-    <AuthLayout linkText="¡Crear una cuenta!" onLink={() => void Navigator.pushNamed('/register')}>
+    <AuthLayout linkText="¡Crear una cuenta!" onLink={() => void navigate(PATHS.registro + search)}>
       {_sesionExpirada && (
         <Typography role="alert" sx={{ color: colors.red, fontWeight: 600, textAlign: 'center' }}>
           {SESION_EXPIRADA}

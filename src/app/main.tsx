@@ -1,12 +1,11 @@
-// Program entry: the installed app's worker registered for when the page has loaded, then the notification
-// service, the data service and the app, each step awaited.
+// Program entry: the installed app's worker registered for when the page has loaded, then the app.
 
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { createRoot } from 'react-dom/client';
+import { PATHS } from '../models/app_paths.ts';
 import { styleNonce } from '../platform/style_nonce.ts';
-import { api } from '../services/api.ts';
-import { NotificationService } from '../services/notification_service.ts';
+import { SessionService } from '../services/session_service.ts';
 import { MyApp } from './my_app.tsx';
 import { registerAppWorker } from './worker_registration.ts';
 
@@ -16,9 +15,12 @@ function styleCache() {
   return createCache({ key: 'css', ...(nonce ? { nonce } : {}) });
 }
 
-async function main(): Promise<void> {
-  await NotificationService.initialize();
-  await api.init();
+function main(): void {
+  // A start at "/" with no session stored opens the sign-in's address at once: no redirect to draw under the
+  // splash, so the form is ready the moment the pause ends; an e-mailed reset link keeps its fragment there.
+  const { pathname, search, hash } = window.location;
+  if (pathname === PATHS.inicio && search === '' && !SessionService.hasStoredSession())
+    window.history.replaceState(window.history.state, '', PATHS.entrar + hash);
   const root = document.getElementById('root');
   if (root === null) throw new Error('Falta el elemento #root');
   createRoot(root).render(
@@ -29,4 +31,4 @@ async function main(): Promise<void> {
 }
 
 registerAppWorker();
-void main();
+main();

@@ -3,37 +3,27 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useEffect } from 'react';
-import type { User } from '../models/user_model.ts';
-import { AlertDialog, Navigator, showDialog, useMounted, usePageClose } from '../platform/index.ts';
+import { useEffect } from 'react';
+import { useNavigate } from 'react-router';
+import { PATHS } from '../models/app_paths.ts';
+import { AlertDialog, showDialog } from '../platform/index.ts';
 import { colors } from '../platform/theme.ts';
-import { MembershipPaymentScreen } from '../screens/membership_payment.tsx';
 import { ScreenHeader, ScreenPage, WhitePanel } from '../screens/screen_frame.tsx';
 import { cerrarSesion } from '../services/sign_out.ts';
-import { PageSpinner } from './page_spinner.tsx';
+import { useFreshUser } from './use_fresh_user.ts';
 
 const TITULO = 'Membresía Expirada';
 const MENSAJE = 'Por favor, renueva tu membresía para continuar.';
 
-function renovar(user: User): void {
-  void Navigator.push(<MembershipPaymentScreen name={user.name} email={user.email} role={user.role} />);
-}
-
-const CitasScreen = lazy(() =>
-  import('../screens/professional/citas_screen.tsx').then((m) => ({ default: m.CitasScreen })),
-);
-
-/** The agenda to read meanwhile: accepted appointments stand, and their clients can still be contacted. */
-function AgendaVencida() {
-  const close = usePageClose();
-  return (
-    <Suspense fallback={<PageSpinner label="Cargando agenda" />}>
-      <CitasScreen onBack={() => close()} />
-    </Suspense>
-  );
-}
-
-function Acciones({ user, close }: { user: User; close?: () => void }) {
+function Acciones({
+  renovar,
+  verAgenda,
+  close,
+}: {
+  renovar: () => void;
+  verAgenda: () => void;
+  close?: () => void;
+}) {
   return (
     <>
       <Button
@@ -49,7 +39,7 @@ function Acciones({ user, close }: { user: User; close?: () => void }) {
         variant="outlined"
         onClick={() => {
           close?.();
-          void Navigator.push(<AgendaVencida />);
+          verAgenda();
         }}
         sx={{ minHeight: 48, textTransform: 'none', color: colors.purple, borderColor: colors.purple }}
       >
@@ -60,7 +50,7 @@ function Acciones({ user, close }: { user: User; close?: () => void }) {
         disableElevation
         onClick={() => {
           close?.();
-          renovar(user);
+          renovar();
         }}
         sx={{
           minHeight: 48,
@@ -76,18 +66,29 @@ function Acciones({ user, close }: { user: User; close?: () => void }) {
   );
 }
 
-export function MembresiaVencidaScreen({ user }: { user: User }) {
-  const shown = useMounted();
+export function MembresiaVencidaScreen() {
+  const navigate = useNavigate();
+  // A renewal approved meanwhile opens the shell in place of this page.
+  useFreshUser();
   useEffect(() => {
-    if (!shown()) return;
-    void showDialog<void>((close) => (
-      <AlertDialog
-        title={TITULO}
-        content={MENSAJE}
-        actions={<Acciones user={user} close={() => close()} />}
-      />
-    ));
-  }, [shown, user]);
+    const renovar = () => void navigate(PATHS.pagoMembresia);
+    const verAgenda = () => void navigate(PATHS.agendaVencida);
+    let cerrar: (() => void) | undefined;
+    void showDialog<void>((close) => {
+      cerrar = () => close();
+      return (
+        <AlertDialog
+          title={TITULO}
+          content={MENSAJE}
+          actions={<Acciones renovar={renovar} verAgenda={verAgenda} close={cerrar} />}
+        />
+      );
+    });
+    // A renewal approved meanwhile takes this page away, and its dialog with it.
+    return () => cerrar?.();
+  }, [navigate]);
+  const renovar = () => void navigate(PATHS.pagoMembresia);
+  const verAgenda = () => void navigate(PATHS.agendaVencida);
   return (
     <ScreenPage header={<ScreenHeader title={TITULO} />}>
       <WhitePanel scroll>
@@ -98,7 +99,7 @@ export function MembresiaVencidaScreen({ user }: { user: User }) {
             citas aceptadas siguen en pie y puedes verlas en tu agenda.
           </Typography>
           <Box sx={{ display: 'flex', flexDirection: 'column-reverse', gap: 1.5, mt: 1 }}>
-            <Acciones user={user} />
+            <Acciones renovar={renovar} verAgenda={verAgenda} />
           </Box>
         </Box>
       </WhitePanel>

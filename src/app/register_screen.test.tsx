@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FAILURES, refusal, stubApi } from '../../test/support/api_stub.ts';
+import { captureLines, renderApp } from '../../test/support/app_kit.tsx';
 import { EMAIL_CASES } from '../../test/support/email_cases.ts';
-import { FAILURES, refusal, stubApi } from '../services/api_stub.ts';
-import { captureLines, renderApp } from './app_test_kit.tsx';
 
 let stub: ReturnType<typeof stubApi>;
 
@@ -16,7 +16,7 @@ afterEach(() => {
 });
 
 async function openRegistration() {
-  renderApp('/register');
+  renderApp('/registro');
   return screen.findByRole('button', { name: 'REGISTRARSE' });
 }
 

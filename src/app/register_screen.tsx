@@ -3,17 +3,13 @@ import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
+import { useLocation } from 'react-router';
+import { PATHS } from '../models/app_paths.ts';
 import { CONTRASENA_CORTA, esContrasenaValida } from '../models/contrasena.ts';
 import { isValidEmail } from '../models/email.ts';
 import { ROLE_CLIENTE, ROLES_REGISTRO } from '../models/roles.ts';
-import {
-  AlertDialog,
-  BusyButton,
-  Navigator,
-  showDialog,
-  showSnackBar,
-  useMounted,
-} from '../platform/index.ts';
+import { useGoBack } from '../platform/back.ts';
+import { AlertDialog, BusyButton, showDialog, showSnackBar, useMounted } from '../platform/index.ts';
 import { colors } from '../platform/theme.ts';
 import { api } from '../services/api.ts';
 import { textoDelFallo } from '../services/service_failure.ts';
@@ -36,6 +32,8 @@ export function RegisterScreen() {
   const [_nameController, setName] = useState('');
   const [_selectedRole, setSelectedRole] = useState<string>(ROLE_CLIENTE);
   const mounted = useMounted();
+  // Back to the sign-in it was opened from, which keeps where it leads afterwards.
+  const toLogin = useGoBack(PATHS.entrar + useLocation().search);
 
   const registrarse = async () => {
     const email = _emailController.trim();
@@ -78,7 +76,7 @@ export function RegisterScreen() {
   };
 
   return (
-    <AuthLayout linkText="¡Ya tengo una cuenta!" onLink={() => Navigator.pop()}>
+    <AuthLayout linkText="¡Ya tengo una cuenta!" onLink={toLogin}>
       <AuthField
         label="Email *"
         type="email"

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ApiStub, stubApi } from '../../test/support/api_stub.ts';
+import { aUser, captureLines, renderApp } from '../../test/support/app_kit.tsx';
 import { ROLES_PROFESIONALES } from '../models/roles.ts';
-import { type ApiStub, stubApi } from '../services/api_stub.ts';
 import { SessionService } from '../services/session_service.ts';
-import { aUser, captureLines, renderApp } from './app_test_kit.tsx';
 
 // Every professional role walks the same road: registration, the gate, the directory, booking, renewal.
 let stub: ApiStub;
@@ -24,7 +24,7 @@ describe.each(ROLES_PROFESIONALES)('the role $value ($label)', (rol) => {
 
   it('registers with its stored value', async () => {
     stub = stubApi({ registerUser: () => true });
-    renderApp('/register');
+    renderApp('/registro');
     const button = await screen.findByRole('button', { name: 'REGISTRARSE' });
     fireEvent.change(screen.getByLabelText('Email *'), { target: { value: 'pat@correo.com' } });
     fireEvent.change(screen.getByLabelText('Contraseña *'), { target: { value: 'secreta-larga' } });
@@ -39,7 +39,7 @@ describe.each(ROLES_PROFESIONALES)('the role $value ($label)', (rol) => {
   it('passes the gate into the professional shell', async () => {
     stub = stubApi();
     await SessionService.setCurrentUser(profesional);
-    renderApp('/home');
+    renderApp('/');
     expect(await screen.findByRole('button', { name: 'Trabajos' })).toBeInTheDocument();
   });
 
@@ -58,7 +58,7 @@ describe.each(ROLES_PROFESIONALES)('the role $value ($label)', (rol) => {
       }),
     });
     await SessionService.setCurrentUser(cliente);
-    renderApp('/home');
+    renderApp('/');
     await userEvent.click(await screen.findByRole('combobox', { name: 'Categoría' }));
     await userEvent.click(await screen.findByRole('option', { name: rol.label }));
     const card = within(screen.getByRole('list', { name: 'Profesionales' })).getByRole('listitem');
@@ -78,7 +78,7 @@ describe.each(ROLES_PROFESIONALES)('the role $value ($label)', (rol) => {
   it('reaches the payment form when expired', async () => {
     stub = stubApi({ getTasaBCV: () => 40 });
     await SessionService.setCurrentUser({ ...profesional, membership: 'expired' });
-    renderApp('/home');
+    renderApp('/');
     await userEvent.click(
       within(await screen.findByRole('dialog')).getByRole('button', { name: 'Renovar membresía' }),
     );

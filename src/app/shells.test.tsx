@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubApi } from '../../test/support/api_stub.ts';
+import { aUser, captureLines, renderApp } from '../../test/support/app_kit.tsx';
 import type { Cita } from '../models/cita_model.ts';
-import { notificationsPlugin } from '../platform/index.ts';
-import { stubApi } from '../services/api_stub.ts';
+import { notifications } from '../platform/index.ts';
 import { SessionService } from '../services/session_service.ts';
-import { aUser, captureLines, renderApp } from './app_test_kit.tsx';
 
 let stub: ReturnType<typeof stubApi>;
 let lines: string[];
@@ -31,21 +31,19 @@ function aCita(id: string, estado: string): Cita {
   };
 }
 
-describe('BarberoHomeScreen', () => {
+describe("the professional's shell", () => {
   it('posts one notification counting the pending requests, and not again when the tab changes', async () => {
-    const show = vi.spyOn(notificationsPlugin, 'show');
+    const show = vi.spyOn(notifications, 'showNotification');
     stub = stubApi({
       getCitasAgendadas: () => [aCita('1', 'pendiente'), aCita('2', 'aceptada'), aCita('3', 'pendiente')],
     });
     await SessionService.setCurrentUser(aUser({ id: 'b1', role: 'barbero' }));
-    renderApp('/home');
+    renderApp('/');
     await waitFor(() => expect(show).toHaveBeenCalledTimes(1));
     expect(show).toHaveBeenCalledWith(
-      0,
       'Nuevas solicitudes de citas',
       'Tienes 2 nueva(s) solicitud(es) de cita pendiente(s)',
-      expect.objectContaining({ android: expect.objectContaining({ channelId: 'your_channel_id' }) }),
-      '',
+      '0',
     );
     fireEvent.click(screen.getByRole('button', { name: 'Horarios' }));
     fireEvent.click(screen.getByRole('button', { name: 'Citas' }));
@@ -54,11 +52,11 @@ describe('BarberoHomeScreen', () => {
   });
 
   it('posts nothing without pending requests, and never asks for permission on opening', async () => {
-    const show = vi.spyOn(notificationsPlugin, 'show');
-    const ask = vi.spyOn(notificationsPlugin, 'requestPermission');
+    const show = vi.spyOn(notifications, 'showNotification');
+    const ask = vi.spyOn(notifications, 'requestPermission');
     stub = stubApi({ getCitasAgendadas: () => [aCita('1', 'aceptada')] });
     await SessionService.setCurrentUser(aUser({ id: 'b1', role: 'barbero' }));
-    renderApp('/home');
+    renderApp('/');
     await waitFor(() => expect(stub.callsOf('getCitasAgendadas').length).toBeGreaterThan(0));
     expect(ask).not.toHaveBeenCalled();
     expect(show).not.toHaveBeenCalled();
@@ -66,29 +64,29 @@ describe('BarberoHomeScreen', () => {
   });
 
   it('logs a failed check and keeps the shell working', async () => {
-    vi.spyOn(notificationsPlugin, 'show').mockRejectedValue(new Error('sin servicio'));
+    vi.spyOn(notifications, 'showNotification').mockRejectedValue(new Error('sin servicio'));
     stub = stubApi({ getCitasAgendadas: () => [aCita('1', 'pendiente')] });
     await SessionService.setCurrentUser(aUser({ id: 'b1', role: 'barbero' }));
-    renderApp('/home');
+    renderApp('/');
     await waitFor(() => expect(lines).toContain('Error al verificar citas pendientes: Error: sin servicio'));
     expect(screen.getByRole('button', { name: 'Trabajos' })).toBeVisible();
   });
   it('asks nothing of the server for a signed-in user without an id', async () => {
-    const show = vi.spyOn(notificationsPlugin, 'show');
+    const show = vi.spyOn(notifications, 'showNotification');
     stub = stubApi({ getCitasAgendadas: () => [aCita('1', 'pendiente')] });
     await SessionService.setCurrentUser(aUser({ id: '', role: 'barbero' }));
-    renderApp('/home');
+    renderApp('/');
     expect(await screen.findByRole('button', { name: 'Trabajos' })).toBeVisible();
     expect(stub.callsOf('getCitasAgendadas')).toEqual([]);
     expect(show).not.toHaveBeenCalled();
   });
 });
 
-describe('ClienteHomeScreen', () => {
+describe("the client's shell", () => {
   it('opens a tab afresh when chosen again after another, and keeps it when tapped while shown', async () => {
     stub = stubApi();
     await SessionService.setCurrentUser(aUser({ id: 'c1', role: 'cliente' }));
-    renderApp('/home');
+    renderApp('/');
     fireEvent.click(await screen.findByRole('button', { name: 'Mis Citas' }));
     await waitFor(() => expect(stub.callsOf('getCitasCliente')).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: 'Mis Citas' }));

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { stubApi } from '../services/api_stub.ts';
-import { captureLines } from './app_test_kit.tsx';
+import { stubApi } from '../../test/support/api_stub.ts';
+import { captureLines } from '../../test/support/app_kit.tsx';
 
 let stub: ReturnType<typeof stubApi>;
 let lines: string[];
@@ -10,8 +10,9 @@ let lines: string[];
 // fake clock; the screens after it load on the real one.
 async function startApp(beforeStart: () => Promise<void> = async () => {}) {
   vi.resetModules();
-  await beforeStart();
   const { MyApp } = await import('./my_app.tsx');
+  // After the import, which on a busy machine takes a while: the page's splash is drawn right before the start.
+  await beforeStart();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   render(<MyApp />);
 }
@@ -75,8 +76,9 @@ describe('SplashScreen', () => {
       // The page's clock stands still, so a slow start of the modules does not eat into the pause being counted.
       const clock = 10_000;
       vi.spyOn(performance, 'now').mockReturnValue(clock);
-      drawPageSplash(shownForMs === null ? null : { startTime: clock - shownForMs });
-      await startApp();
+      await startApp(async () =>
+        drawPageSplash(shownForMs === null ? null : { startTime: clock - shownForMs }),
+      );
       expect(document.getElementById('splash')).toBeNull();
       expect(screen.getAllByText('Inicializando...')).toHaveLength(1);
       await pastThePause(stillAt, loginBy - stillAt);
@@ -89,15 +91,14 @@ describe('SplashScreen', () => {
     let clock = 10_000;
     vi.spyOn(performance, 'now').mockImplementation(() => clock);
     drawPageSplash({ startTime: clock - 1000 });
-    await startApp(async () => {
-      // Drawing the login ahead takes the phone's thread for 300 ms, before the pause's timer is set.
-      const { Navigator } = await import('../platform/index.ts');
-      const prepare = Navigator.prepareNamed.bind(Navigator);
-      vi.spyOn(Navigator, 'prepareNamed').mockImplementation((route) => {
-        clock += 300;
-        prepare(route);
-      });
-    });
+    // The start's work around the take-over holds the phone's thread for 300 ms, before the pause's timer is set.
+    const page = document.getElementById('splash')!;
+    const turns = page.getAnimations.bind(page);
+    page.getAnimations = () => {
+      clock += 300;
+      return turns();
+    };
+    await startApp();
     await pastThePause(199, 1);
     expect(await screen.findByRole('button', { name: 'INICIAR SESIÓN' })).toBeInTheDocument();
   });

@@ -1,20 +1,8 @@
-// Bottom sheets: content from the caller, dismissed by dragging down or by a tap outside.
+// The surface of a bottom sheet: content from the caller, dismissed by dragging it down.
 import Box from '@mui/material/Box';
 import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
 import { useKeyboardInset } from './keyboard_inset.ts';
-import { currentStack, type SheetOptions } from './page_stack.ts';
-
-/** Opens a sheet over the page; resolves with the result it closes with (undefined when dismissed). */
-export function showModalBottomSheet<T>(
-  build: (close: (result?: T) => void) => ReactNode,
-  options: SheetOptions = {},
-): Promise<T | undefined> {
-  return currentStack().pushOverlay(
-    'sheet',
-    build as (close: (result?: unknown) => void) => ReactNode,
-    options,
-  ) as Promise<T | undefined>;
-}
+import type { SheetOptions } from './overlays.tsx';
 
 // How far a drag must go, in pixels, before letting go dismisses the sheet.
 const DISMISS_DISTANCE = 96;

@@ -1,4 +1,4 @@
-// Dialogs over the current page: `showDialog` for any content and `AlertDialog` for the usual title/text/actions.
+// The usual dialog of title, text and actions, and the title of any dialog or sheet.
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
@@ -8,15 +8,6 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import Typography, { type TypographyProps } from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useEntryTitleId } from './entry_context.ts';
-import { currentStack } from './page_stack.ts';
-
-/** Opens a dialog; a tap outside or "back" closes it with undefined. */
-export function showDialog<T>(build: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
-  return currentStack().pushOverlay(
-    'dialog',
-    build as (close: (result?: unknown) => void) => ReactNode,
-  ) as Promise<T | undefined>;
-}
 
 export interface AlertDialogProps {
   readonly title?: ReactNode;

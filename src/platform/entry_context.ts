@@ -1,6 +1,5 @@
-// What a page, dialog or sheet knows about its own place in the stack.
+// What a dialog or sheet knows about its own place over the screen.
 import { createContext, useContext } from 'react';
-import { Navigator } from './navigator.ts';
 
 export interface EntryPlace {
   readonly close: (result?: unknown) => void;
@@ -19,10 +18,4 @@ export function useEntryPlace(): EntryPlace | null {
 /** The id for the title of the dialog or sheet being drawn (none outside one). */
 export function useEntryTitleId(): string | undefined {
   return useContext(EntryContext)?.titleId;
-}
-
-/** Inside a pushed page, dialog or sheet: closes that one with an optional result. */
-export function usePageClose<T>(): (result?: T) => void {
-  const place = useContext(EntryContext);
-  return place?.close ?? Navigator.pop;
 }

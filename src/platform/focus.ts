@@ -76,3 +76,40 @@ export function usePageFocus(layer: RefObject<HTMLElement | null>): void {
     };
   }, [layer]);
 }
+
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+// The control that had the focus when each entry of the history was left, by its place among the page's controls.
+const lastFocused = new Map<string, number>();
+const RESTORE_WAIT_MS = 3000;
+
+/** Notes which control of `layer` holds the focus as the entry `place` is left. */
+export function rememberFocusedControl(layer: HTMLElement | null, place: string): void {
+  const active = document.activeElement;
+  if (layer === null || active === null || !layer.contains(active)) return;
+  lastFocused.set(place, [...layer.querySelectorAll(FOCUSABLE)].indexOf(active));
+}
+
+/**
+ * Back at the entry `place`: focuses the control noted when it was left, once the page has drawn it (a list
+ * shown again from the cache, or read again); answers a function that stops waiting.
+ */
+export function restoreFocusedControl(layer: HTMLElement | null, place: string): () => void {
+  const index = lastFocused.get(place);
+  if (layer === null || index === undefined || index < 0) return () => undefined;
+  const restore = (): boolean => {
+    const control = layer.querySelectorAll(FOCUSABLE)[index];
+    if (!(control instanceof HTMLElement)) return false;
+    control.focus();
+    return true;
+  };
+  if (restore()) return () => undefined;
+  const observer = new MutationObserver(() => {
+    if (restore()) observer.disconnect();
+  });
+  observer.observe(layer, { childList: true, subtree: true });
+  const timer = setTimeout(() => observer.disconnect(), RESTORE_WAIT_MS);
+  return () => {
+    observer.disconnect();
+    clearTimeout(timer);
+  };
+}

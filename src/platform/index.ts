@@ -1,28 +1,23 @@
 // The toolkit and device services every screen composes; screens import only from here.
 // The shells' bottom bar is left out so that it loads with the shells, not at start-up.
 
-export { showModalBottomSheet } from './bottom_sheet.tsx';
 export { BusyButton, type BusyButtonProps, useBusy } from './busy.tsx';
 export { Clipboard } from './clipboard.ts';
 export { type DateLocale, formatDate } from './date_format.ts';
-export { AlertDialog, type AlertDialogProps, OverlayTitle, showDialog } from './dialogs.tsx';
-export { usePageClose } from './entry_context.ts';
-export { Exception } from './exception.ts';
-export { Hero } from './hero.tsx';
+export { AlertDialog, type AlertDialogProps, OverlayTitle } from './dialogs.tsx';
 export { NotAnImage, type PickedFile, type PickImageOptions, pickImage } from './image_picker.ts';
 export { useMounted } from './lifecycle.ts';
 export { canLaunchUrl, launchUrl } from './links.ts';
-export { Navigator } from './navigator.ts';
 export { NetworkImage, type NetworkImageProps } from './network_image.tsx';
+export { notifications } from './notifications.ts';
 export {
-  type AndroidNotificationDetails,
-  type InitializationSettings,
-  type NotificationDetails,
-  notificationsPlugin,
-} from './notifications.ts';
-export type { RouteTable, SheetOptions } from './page_stack.ts';
+  COLUMN_MAX_WIDTH,
+  OverlayHost,
+  type SheetOptions,
+  showDialog,
+  showSheet,
+} from './overlays.tsx';
 export { type DatePickerOptions, showDatePicker, showTimePicker } from './pickers.ts';
-export { COLUMN_MAX_WIDTH, PlatformHost, type PlatformHostProps } from './platform_host.tsx';
 export { Preferences } from './preferences.ts';
 export { PullToRefresh, type PullToRefreshProps } from './pull_to_refresh.tsx';
 export { aboveSnackBar, type SnackBarOptions, showSnackBar } from './snack_bar.tsx';

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PlatformHost, showDatePicker, showTimePicker, type TimeOfDay } from './index.ts';
+import { OverlayHost, showDatePicker, showTimePicker, type TimeOfDay } from './index.ts';
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
 function renderHost() {
-  render(<PlatformHost routes={{ '/': () => <p>Inicio</p> }} />);
+  render(<OverlayHost />);
 }
 
 describe('showDatePicker', () => {

@@ -1,6 +1,6 @@
 // Date and time pickers in dialogs; the calendar and clock load on first use, off the start-up bundle.
 import { createElement } from 'react';
-import { showDialog } from './dialogs.tsx';
+import { showDialog } from './overlays.tsx';
 import type { TimeOfDay } from './time_of_day.ts';
 
 export interface DatePickerOptions {

@@ -1,4 +1,5 @@
 // Web Push on this device: the subscription through the service worker, and the screen a tapped push opens.
+import { ADDRESS_OF_PANTALLA } from '../models/app_paths.ts';
 import { activeRegistration } from './notifications.ts';
 
 /** What the server needs to reach this device: `PushSubscription.toJSON()`. */
@@ -76,28 +77,34 @@ export const PushDevice = {
   },
 };
 
-const OPEN_PARAM = 'abrir';
 const OPEN_MESSAGE = 'turnalia-abrir';
 
-// A tap that started the app asks for its screen in the address (the worker opens "/?abrir=citas"); it is read
-// once here, at start-up, and taken out of the address so a reload starts as usual.
-let openedWith: string | null = new URLSearchParams(window.location.search).get(OPEN_PARAM);
-if (openedWith !== null) window.history.replaceState(window.history.state, '', window.location.pathname);
-
 /**
- * Calls `listener` with the screen a tapped push asks for: the one the app was started with (once), then each
- * tap while the app runs (the worker posts it to the open window). Answers a function that stops listening.
+ * Calls `listener` with the address a tapped push asks for, at each tap while the app runs (the worker posts
+ * it to the open window; a tap that starts the app opens the address itself). Answers a function that stops.
  */
-export function onPushOpened(listener: (pantalla: string) => void): () => void {
-  if (openedWith !== null) {
-    const pantalla = openedWith;
-    openedWith = null;
-    queueMicrotask(() => listener(pantalla));
-  }
+export function onPushOpened(listener: (address: string) => void): () => void {
+  const open = (pantalla: string) => {
+    const address = ADDRESS_OF_PANTALLA[pantalla];
+    if (address !== undefined) listener(address);
+  };
   if (!('serviceWorker' in navigator)) return () => undefined;
   const received = (event: MessageEvent) => {
     const data = event.data as { type?: unknown; pantalla?: unknown } | null;
-    if (data?.type === OPEN_MESSAGE && typeof data.pantalla === 'string') listener(data.pantalla);
+    if (data?.type === OPEN_MESSAGE && typeof data.pantalla === 'string') open(data.pantalla);
+  };
+  navigator.serviceWorker.addEventListener('message', received);
+  return () => navigator.serviceWorker.removeEventListener('message', received);
+}
+
+const RECEIVED_MESSAGE = 'turnalia-push';
+
+/** Calls `listener` with the tag of each push that arrives while the app is open (the worker posts it). */
+export function onPushReceived(listener: (tag: string) => void): () => void {
+  if (!('serviceWorker' in navigator)) return () => undefined;
+  const received = (event: MessageEvent) => {
+    const data = event.data as { type?: unknown; tag?: unknown } | null;
+    if (data?.type === RECEIVED_MESSAGE && typeof data.tag === 'string') listener(data.tag);
   };
   navigator.serviceWorker.addEventListener('message', received);
   return () => navigator.serviceWorker.removeEventListener('message', received);

@@ -10,8 +10,8 @@ export interface TabController {
   readonly id: string;
 }
 
-export function useTabController(length: number): TabController {
-  const [index, setIndex] = useState(0);
+export function useTabController(length: number, initialIndex = 0): TabController {
+  const [index, setIndex] = useState(initialIndex);
   const id = useId();
   const bounded = Math.min(index, Math.max(0, length - 1));
   return { length, index: bounded, setIndex, id };

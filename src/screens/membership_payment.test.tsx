@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Route, Routes, useNavigate } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ApiStub, FAILURES, stubApi } from '../../test/support/api_stub.ts';
 import { deferred } from '../../test/support/deferred.ts';
+import { endTest, renderScreen } from '../../test/support/screen_kit.tsx';
 import { SIN_DATOS_PAGO } from '../models/datos_pago.ts';
-import { Navigator } from '../platform/index.ts';
-import { TAP_GRACE_MS } from '../platform/platform_host.tsx';
-import { type ApiStub, FAILURES, stubApi } from '../services/api_stub.ts';
+import { TAP_GRACE_MS } from '../platform/overlays.tsx';
 import { MembershipPaymentScreen } from './membership_payment.tsx';
-import { endTest, renderScreen } from './screen_test_kit.tsx';
 
 const pagador = { name: 'Ana Pérez', email: 'ana@example.com', role: 'barbero' };
 
@@ -15,15 +15,21 @@ let stub: ApiStub;
 let user: ReturnType<typeof userEvent.setup>;
 
 function OfertasPage() {
+  const navigate = useNavigate();
   return (
-    <button type="button" onClick={() => void Navigator.push(<MembershipPaymentScreen {...pagador} />)}>
+    <button type="button" onClick={() => void navigate('pago')}>
       COMPRAR
     </button>
   );
 }
 
 async function abrirFormulario() {
-  renderScreen(<OfertasPage />);
+  renderScreen(
+    <Routes>
+      <Route path="pago" element={<MembershipPaymentScreen {...pagador} />} />
+      <Route path="*" element={<OfertasPage />} />
+    </Routes>,
+  );
   await user.click(screen.getByRole('button', { name: 'COMPRAR' }));
   expect(await screen.findByText('Pago de Membresía')).toBeInTheDocument();
 }

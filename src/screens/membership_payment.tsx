@@ -11,8 +11,10 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type HTMLAttributes, useEffect, useEffectEvent, useState } from 'react';
+import { PATHS } from '../models/app_paths.ts';
 import { calcularMontoBs, dosDecimales, PRECIO_MEMBRESIA_USD } from '../models/membresia.ts';
 import { etiquetaDelRol } from '../models/roles.ts';
+import { useGoBack } from '../platform/back.ts';
 import {
   AlertDialog,
   OverlayTitle,
@@ -20,11 +22,12 @@ import {
   showSnackBar,
   useBusy,
   useMounted,
-  usePageClose,
 } from '../platform/index.ts';
 import { colors } from '../platform/theme.ts';
 import { api } from '../services/api.ts';
+import { refreshUser } from '../services/fresh_user.ts';
 import { textoDelFallo } from '../services/service_failure.ts';
+import { useCurrentUser } from '../services/use_current_user.ts';
 import { DatosPagoView } from './datos_pago_view.tsx';
 import { fechaReporte, validarBanco, validarMonto, validarReferencia } from './membership_payment_logic.ts';
 
@@ -69,7 +72,7 @@ function _buildInputField(props: {
 export function MembershipPaymentScreen(props: MembershipPaymentProps) {
   const { name, email, role } = props;
   const isMounted = useMounted();
-  const closePage = usePageClose();
+  const closePage = useGoBack(PATHS.perfil);
   const [_bancoController, setBanco] = useState('');
   const [_referenciaController, setReferencia] = useState('');
   const [_montoController, setMonto] = useState('');
@@ -172,6 +175,8 @@ export function MembershipPaymentScreen(props: MembershipPaymentProps) {
         }
       }
     });
+    // The membership as the server now has it (the owner may approve at once), read while the dialog shows.
+    if (ok) void refreshUser();
     if (ok && isMounted()) await _showConfirmationDialog();
   }
 
@@ -246,5 +251,13 @@ export function MembershipPaymentScreen(props: MembershipPaymentProps) {
         </Button>
       </Box>
     </Box>
+  );
+}
+
+/** "/membresia/pago": the report of the signed-in professional's payment. */
+export function MembershipPaymentPage() {
+  const user = useCurrentUser();
+  return user === null ? null : (
+    <MembershipPaymentScreen name={user.name} email={user.email} role={user.role} />
   );
 }

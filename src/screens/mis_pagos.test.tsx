@@ -1,9 +1,9 @@
 import { act, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { type ApiStub, stubApi } from '../../test/support/api_stub.ts';
+import { endTest, renderScreen } from '../../test/support/screen_kit.tsx';
 import type { MiPago } from '../models/datos_pago.ts';
-import { type ApiStub, stubApi } from '../services/api_stub.ts';
 import { MisPagos } from './mis_pagos.tsx';
-import { endTest, renderScreen } from './screen_test_kit.tsx';
 
 let stub: ApiStub;
 afterEach(() => endTest(stub));

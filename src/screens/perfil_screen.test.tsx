@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { aUser, renderScreen } from '../../test/support/screen_kit.tsx';
 import { OWNER_ACCESS_PATH } from '../models/owner_paths.ts';
 import type { User } from '../models/user_model.ts';
 import { Preferences } from '../platform/index.ts';
@@ -8,7 +9,6 @@ import { api } from '../services/api.ts';
 import { apagadasAqui } from '../services/notificaciones.ts';
 import { SessionService } from '../services/session_service.ts';
 import { PerfilScreen } from './perfil_screen.tsx';
-import { aUser, renderScreen } from './screen_test_kit.tsx';
 
 const links = { abrirMisPrecios: vi.fn(async () => {}), abrirAdministracion: vi.fn(async () => {}) };
 
@@ -143,12 +143,13 @@ describe('PerfilScreen', () => {
     expect(links.abrirMisPrecios).toHaveBeenCalledWith(olga);
   });
 
-  it('pushes the membership payment form over the profile from "COMPRAR"', async () => {
+  it('opens the membership payment form in place of the profile from "COMPRAR"', async () => {
     vi.spyOn(api, 'getTasaBCV').mockResolvedValue(36.5);
     await openAs(aUser({ id: 'm1', name: 'Mara', email: 'mara@correo.com', role: 'manicurista' }));
     await userEvent.click(screen.getByRole('button', { name: 'COMPRAR', hidden: true }));
     await waitFor(() => expect(api.getTasaBCV).toHaveBeenCalled());
-    expect(screen.queryByText('MENSUAL')).not.toBeVisible();
+    expect(await screen.findByText('Pago de Membresía')).toBeInTheDocument();
+    expect(screen.queryByText('MENSUAL')).toBeNull();
   });
 
   it('signs out at once: ends the server session, forgets the stored user and shows the login page', async () => {

@@ -3,10 +3,11 @@ import CameraAlt from '@mui/icons-material/CameraAlt';
 import Person from '@mui/icons-material/Person';
 import { Box, Button, ButtonBase, Chip, CircularProgress, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { PATHS } from '../models/app_paths.ts';
 import { serviciosDelRol } from '../models/roles.ts';
 import { User } from '../models/user_model.ts';
 import {
-  Navigator,
   NetworkImage,
   pickImage,
   showSnackBar,
@@ -20,7 +21,6 @@ import { esPropietario } from '../services/owner_access.ts';
 import { textoDelFallo } from '../services/service_failure.ts';
 import { SessionService } from '../services/session_service.ts';
 import { cerrarSesion } from '../services/sign_out.ts';
-import { MembershipPaymentScreen } from './membership_payment.tsx';
 import { MisPagos } from './mis_pagos.tsx';
 import { NotificacionesSwitch } from './notificaciones_parts.tsx';
 import { showTabs } from './perfil_logic.ts';
@@ -91,7 +91,8 @@ function ProfilePhoto({
   );
 }
 
-function _buildCouponCard(user: User) {
+function CouponCard() {
+  const navigate = useNavigate();
   return (
     <Box
       sx={{
@@ -120,11 +121,7 @@ function _buildCouponCard(user: User) {
           </Typography>
         </Box>
         <Button
-          onClick={() =>
-            void Navigator.push(
-              <MembershipPaymentScreen name={user.name} email={user.email} role={user.role} />,
-            )
-          }
+          onClick={() => void navigate(PATHS.pagoMembresia)}
           sx={{
             minHeight: 48,
             px: 2.5,
@@ -147,10 +144,12 @@ function _buildCouponCard(user: User) {
   );
 }
 
-function _buildCouponsTab(user: User) {
+function CouponsTab() {
   return (
     <Box component="ul" aria-label="Ofertas" sx={{ listStyle: 'none', m: 0, p: 2.5 }}>
-      <Box component="li">{_buildCouponCard(user)}</Box>
+      <Box component="li">
+        <CouponCard />
+      </Box>
       <Box component="li">
         <MisPagos />
       </Box>
@@ -158,13 +157,22 @@ function _buildCouponsTab(user: User) {
   );
 }
 
+// The profile's page last shown at each entry of the history, for coming back to it.
+const pestanaDe = new Map<string, number>();
+
 /** The two pages of a role with offers, under their tabs; a swipe changes the page too. */
-function PaginasConOfertas({ perfil, user }: { perfil: ReactNode; user: User }) {
-  const _tabController = useTabController(2);
+function PaginasConOfertas({ perfil }: { perfil: ReactNode }) {
+  // The page shown is kept with the address's entry, so coming back from the payment form finds the offers.
+  const { key } = useLocation();
+  const _tabController = useTabController(2, pestanaDe.get(key) ?? 0);
+  const index = _tabController.index;
+  useEffect(() => {
+    pestanaDe.set(key, index);
+  }, [key, index]);
   return (
     <>
       <PanelTabs controller={_tabController} tabs={['Perfil', 'Ofertas']} />
-      <TabPages controller={_tabController}>{[perfil, _buildCouponsTab(user)]}</TabPages>
+      <TabPages controller={_tabController}>{[perfil, <CouponsTab key="ofertas" />]}</TabPages>
     </>
   );
 }
@@ -320,7 +328,7 @@ export function PerfilScreen({ abrirMisPrecios, abrirAdministracion, abrirPagina
     <ScreenPage header={<ScreenHeader title="Mi perfil" />}>
       {showTabs(_user) && _user !== null ? (
         <WhitePanel>
-          <PaginasConOfertas perfil={_buildProfileContent()} user={_user} />
+          <PaginasConOfertas perfil={_buildProfileContent()} />
         </WhitePanel>
       ) : (
         <WhitePanel scroll>{_buildProfileContent()}</WhitePanel>

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { jsonResponse, refusal, stubApi } from '../../test/support/api_stub.ts';
 import { operations } from '../models/api.ts';
 import type { User } from '../models/user_model.ts';
 import type { PickedFile } from '../platform/index.ts';
 import { api, LimiteSemanalError } from './api.ts';
-import { jsonResponse, refusal, stubApi } from './api_stub.ts';
 import { FalloServicio, textoDelFallo, tomarAvisoDeSesion } from './service_failure.ts';
 import { onSessionEvent, type SessionEvent } from './session_events.ts';
 import { SessionService } from './session_service.ts';

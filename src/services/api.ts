@@ -14,7 +14,8 @@ import {
   UploadAnswerSchema,
 } from '../models/api.ts';
 import { MEMBERSHIP_EXPIRED } from '../models/values.ts';
-import { Exception, type PickedFile } from '../platform/index.ts';
+import type { PickedFile } from '../platform/index.ts';
+import { dataWritten } from './data_written.ts';
 import {
   avisarSesionExpirada,
   FalloServicio,
@@ -28,6 +29,14 @@ import { sendPhoto } from './upload_progress.ts';
 
 /** A professional's prices by service and the day's rate. */
 export type PreciosDelProfesional = NonNullable<OperationOutput<'getPreciosBarbero'>>;
+
+/** The image host refused a photo; it reads "Exception: " and the host's words, as users are told. */
+export class ImagenRechazada extends Error {
+  override name = 'ImagenRechazada';
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
 
 /** The server refused an acceptance past the weekly limit of a "standard" membership. */
 export class LimiteSemanalError extends Error {
@@ -47,9 +56,13 @@ async function refusalOf(response: Response): Promise<z.output<typeof ErrorAnswe
 
 let endingSession: Promise<void> | null = null;
 
-/** The server no longer knows this phone's session: forget it here too and tell the app (a new sign-in). */
+/**
+ * The server no longer knows this phone's session: forget it here too and tell the app (a new sign-in). A phone
+ * with no session (a visitor on a page open to anyone) has none to end.
+ */
 function endSession(): Promise<void> {
   endingSession ??= (async () => {
+    if ((await SessionService.getCurrentUser()) === null) return;
     await SessionService.clearCurrentUser();
     avisarSesionExpirada();
     emitSessionEvent('sesion_terminada');
@@ -121,6 +134,7 @@ async function call<N extends OperationName>(name: N, input: OperationInput<N>):
     throw unreachable(name, error);
   }
   if (!response.ok) throw await failureOf(name, response);
+  if (operation.method === 'POST') dataWritten(name);
   try {
     return z.decode(operation.output, await response.json()) as OperationOutput<N>;
   } catch (error) {
@@ -147,15 +161,12 @@ const perOperation = Object.fromEntries(
 ) as OperationCalls;
 
 export const api = {
-  /** The server holds the spreadsheet connection; the start-up step stays, with nothing to connect. */
-  async init(): Promise<void> {},
-
   ...perOperation,
 
   /**
    * Uploads a picked photo through the server and answers its public address, telling `onProgress` the share
-   * sent (0 to 1). A refusal by the image host throws `Exception("Error al subir la imagen a ImgBB: " +
-   * status)`; any other failure a `FalloServicio`.
+   * sent (0 to 1). A refusal by the image host throws `ImagenRechazada` ("Exception: Error al subir la imagen a ImgBB: "
+   * + status); any other failure a `FalloServicio`.
    */
   async subirImagenImgBB(file: PickedFile, onProgress?: (sent: number) => void): Promise<string> {
     let response: Response;
@@ -167,7 +178,7 @@ export const api = {
     if (response.ok) return UploadAnswerSchema.parse(await response.json()).url;
     if (response.status === 502) {
       const refusal = await refusalOf(response.clone());
-      if (refusal?.code === IMGBB_STATUS_CODE) throw new Exception(refusal.error);
+      if (refusal?.code === IMGBB_STATUS_CODE) throw new ImagenRechazada(refusal.error);
     }
     throw await failureOf('subirImagenImgBB', response);
   },

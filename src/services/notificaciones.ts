@@ -1,6 +1,6 @@
 // Notifications asked for in context: where the permission stands, turning them on and off on this device, and
 // the one question a client gets after the first booking.
-import { notificationsPlugin, Preferences } from '../platform/index.ts';
+import { notifications, Preferences } from '../platform/index.ts';
 import { PushService } from './push_service.ts';
 
 /** Allowed and on; not asked yet (or turned off here); refused in the browser's settings; not possible here. */
@@ -23,7 +23,7 @@ export async function estadoNotificaciones(): Promise<EstadoNotificaciones> {
 export async function activarNotificaciones(): Promise<EstadoNotificaciones> {
   const prefs = await Preferences.getInstance();
   await prefs.setString(PREGUNTADO, 'true');
-  if ((await notificationsPlugin.requestPermission()) === true) {
+  if ((await notifications.requestPermission()) === true) {
     await prefs.remove(APAGADAS);
     await PushService.register();
   }

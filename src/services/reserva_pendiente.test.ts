@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type ApiStub, refusal, stubApi } from '../../test/support/api_stub.ts';
 import { clientePlaceholder } from '../models/cita_model.ts';
 import type { User } from '../models/user_model.ts';
-import { type ApiStub, refusal, stubApi } from './api_stub.ts';
 import { enviarReanudable, reanudarReserva } from './reserva_pendiente.ts';
 import { FalloServicio } from './service_failure.ts';
 import { SessionService } from './session_service.ts';
@@ -45,7 +45,7 @@ describe('a request sent as the session ended', () => {
   });
 
   it('is not sent for another account signing in on the phone', async () => {
-    const reserva = { horarioId: 'h1', clienteId: 'c1', servicio: 'Corte de pela', contacto: '0412' };
+    const reserva = { horarioId: 'h1', clienteId: 'c1', servicio: 'Corte de pela', contacto: '04121234567' };
     await expect(enviarReanudable('agendarCita', reserva)).rejects.toBeInstanceOf(FalloServicio);
     sesionViva = true;
     expect(await reanudarReserva(aUser({ id: 'c2', name: 'Otra' }))).toBeNull();
@@ -58,7 +58,7 @@ describe('a request sent as the session ended', () => {
     stub = stubApi({
       agendarCita: () => refusal(409, 'Este profesional no está recibiendo reservas por ahora'),
     });
-    const reserva = { horarioId: 'h1', clienteId: 'c1', servicio: 'Corte de pela', contacto: '0412' };
+    const reserva = { horarioId: 'h1', clienteId: 'c1', servicio: 'Corte de pela', contacto: '04121234567' };
     await expect(enviarReanudable('agendarCita', reserva)).rejects.toBeInstanceOf(FalloServicio);
     expect(await reanudarReserva(carla)).toBeNull();
   });

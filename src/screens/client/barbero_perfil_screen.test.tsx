@@ -1,14 +1,14 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ApiStub, FAILURES, refusal, stubApi } from '../../../test/support/api_stub.ts';
 import { deferred } from '../../../test/support/deferred.ts';
+import { aHorario, aUser, renderScreen, shownAddress } from '../../../test/support/screen_kit.tsx';
 import type { OperationOutput, Trabajo } from '../../models/api.ts';
-import { notificationsPlugin, Preferences } from '../../platform/index.ts';
+import { notifications, Preferences } from '../../platform/index.ts';
 import { api, type PreciosDelProfesional } from '../../services/api.ts';
-import { type ApiStub, FAILURES, refusal, stubApi } from '../../services/api_stub.ts';
 import { debePreguntar } from '../../services/notificaciones.ts';
 import { SessionService } from '../../services/session_service.ts';
-import { aHorario, aUser, renderScreen } from '../screen_test_kit.tsx';
 import { BarberoPerfil } from './barbero_perfil_screen.tsx';
 import { ContactoSheet } from './contacto_sheet.tsx';
 import { ultimoTelefono } from './ultimo_telefono.ts';
@@ -179,7 +179,7 @@ describe('BarberoPerfil', () => {
   });
 
   it('never asks for notification permission on opening', async () => {
-    const ask = vi.spyOn(notificationsPlugin, 'requestPermission');
+    const ask = vi.spyOn(notifications, 'requestPermission');
     await openPage();
     expect(ask).not.toHaveBeenCalled();
   });
@@ -395,14 +395,20 @@ describe('BarberoPerfil', () => {
       stub.restore();
     });
 
-    it('asks a signed-out visitor to sign in and books nothing', async () => {
-      await SessionService.clearCurrentUser();
-      await fillPhone('04121234567');
-      await userEvent.click(await screen.findByRole('button', { name: /^Corte de pela/ }));
-      await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
-      expect(await screen.findByRole('status')).toHaveTextContent('Debes iniciar sesión para agendar');
-      expect(api.agendarCita).not.toHaveBeenCalled();
-    });
+    it.each([
+      ['Solicitar cita el 05/03/2025 - 10:30', 'reservar=h1'],
+      ['Solicitar horario personalizado', 'reservar=personalizada'],
+    ])(
+      'asks a signed-out visitor to sign in at "%s", to come back to it, and books nothing',
+      async (name, reserva) => {
+        await SessionService.clearCurrentUser();
+        await openPage();
+        await userEvent.click(screen.getByRole('button', { name }));
+        expect(await screen.findByText('Pantalla de inicio de sesión')).toBeInTheDocument();
+        expect(decodeURIComponent(shownAddress())).toContain(`volver=/p/b1?${reserva}`);
+        expect(api.agendarCita).not.toHaveBeenCalled();
+      },
+    );
   });
 
   describe('the works tab', () => {
@@ -420,13 +426,15 @@ describe('BarberoPerfil', () => {
       vi.mocked(api.getPerfilBarbero).mockResolvedValue(pagina({ trabajos }));
     });
 
-    it('gives every cell its own tag and shows the broken-image icon for a photo that fails or is empty', async () => {
+    it('names every cell by its work and shows the broken-image icon for a photo that fails or is empty', async () => {
       await openPage();
       await userEvent.click(screen.getByRole('tab', { name: 'Trabajos' }));
       const cells = within(screen.getByRole('list', { name: 'Trabajos' })).getAllByRole('listitem');
-      expect(
-        cells.map((cell) => cell.querySelector('[data-hero-tag]')?.getAttribute('data-hero-tag')),
-      ).toEqual(['image_0', 'image_1', 'image_2']);
+      expect(cells.map((cell) => cell.querySelector('button')?.getAttribute('aria-label'))).toEqual([
+        'Ver foto: Degradado clásico',
+        expect.stringMatching(/^Ver foto: Barba perfilada/),
+        'Ver foto: Sin foto',
+      ]);
       expect(
         within(cells[2] as HTMLElement).getByRole('img', { name: 'Imagen no disponible' }),
       ).toBeInTheDocument();
@@ -563,7 +571,6 @@ describe('BarberoPerfil', () => {
     });
 
     it.each([
-      ['nobody is signed in', false, null, 'Debes iniciar sesión para solicitar una cita'],
       ['the server fails', true, FAILURES[0]![1], 'No se pudo enviar la solicitud. Revisa tu conexión.'],
       ['the connection drops', true, FAILURES[3]![1], 'No se pudo enviar la solicitud. Revisa tu conexión.'],
     ])('shows the message when %s', async (_case, signedIn, failure, message) => {
@@ -583,7 +590,6 @@ describe('BarberoPerfil', () => {
       await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
       expect(await screen.findByRole('status')).toHaveTextContent(message);
       if (stub) expect(stub.callsOf('solicitarCitaPersonalizada')).toHaveLength(1);
-      else expect(api.solicitarCitaPersonalizada).not.toHaveBeenCalled();
       stub?.restore();
     });
 

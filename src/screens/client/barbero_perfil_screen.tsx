@@ -3,24 +3,27 @@ import Add from '@mui/icons-material/Add';
 import BrokenImage from '@mui/icons-material/BrokenImage';
 import Person from '@mui/icons-material/Person';
 import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useNavigate, useSearchParams } from 'react-router';
 import type { Trabajo } from '../../models/api.ts';
+import { entrarPath, PATHS, PERSONALIZADA, RESERVAR, reservaPath } from '../../models/app_paths.ts';
 import type { Horario } from '../../models/horarios_model.ts';
 import { textoDesde } from '../../models/precios.ts';
 import { etiquetaDelRol } from '../../models/roles.ts';
 import type { User } from '../../models/user_model.ts';
+import { useGoBack } from '../../platform/back.ts';
 import {
-  Hero,
-  Navigator,
   NetworkImage,
+  OverlayTitle,
+  showDialog,
   TabPages,
   useMounted,
-  usePageClose,
   useTabController,
   ZoomableImage,
 } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
+import { colors, visuallyHidden } from '../../platform/theme.ts';
 import { api, type PreciosDelProfesional } from '../../services/api.ts';
+import { useCurrentUser } from '../../services/use_current_user.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, PanelTabs, ScreenHeader, ScreenPage } from '../screen_frame.tsx';
 import { useLatestState } from '../use_latest_state.ts';
@@ -37,7 +40,10 @@ const SIN_PRECIOS: PreciosDelProfesional = { precios: {}, tasaBCV: 0, tasaFecha:
 
 export function BarberoPerfil({ barbero }: { barbero: User }) {
   const mounted = useMounted();
-  const close = usePageClose();
+  const close = useGoBack(PATHS.profesionales);
+  const navigate = useNavigate();
+  const signedIn = useCurrentUser() !== null;
+  const [params, setParams] = useSearchParams();
   const _tabController = useTabController(2);
   // The page scrolls as one, so both tabs' pages are as tall as the longer one: a tab chosen after scrolling the
   // other down starts at its own top, under the tab bar, instead of at an empty stretch.
@@ -131,6 +137,24 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
   };
   const desde = textoDesde(_precios.precios);
 
+  // A booking asks for the sign-in first (the page itself is open to anyone), and goes on after it.
+  const solicitar = (reserva: Horario | typeof PERSONALIZADA) => {
+    if (!signedIn) {
+      const id = reserva === PERSONALIZADA ? PERSONALIZADA : reserva.id;
+      void navigate(entrarPath(reservaPath(barbero.id, id)));
+    } else if (reserva === PERSONALIZADA) void mostrarModalSolicitudPersonalizada(pagina);
+    else void mostrarModalContacto(pagina, reserva);
+  };
+  const reservaPendiente = params.get(RESERVAR);
+  const seguirReserva = useEffectEvent((pendiente: string) => {
+    setParams({}, { replace: true });
+    const horario = _horarios.find((h) => h.id === pendiente && h.disponible);
+    if (pendiente === PERSONALIZADA || horario !== undefined) solicitar(horario ?? PERSONALIZADA);
+  });
+  useEffect(() => {
+    if (reservaPendiente !== null && signedIn && !_isLoading) seguirReserva(reservaPendiente);
+  }, [reservaPendiente, signedIn, _isLoading]);
+
   const _buildProfileSection = () => (
     <Box
       sx={{
@@ -179,7 +203,7 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
     <Button
       variant="contained"
       startIcon={<Add />}
-      onClick={() => void mostrarModalSolicitudPersonalizada(pagina)}
+      onClick={() => solicitar(PERSONALIZADA)}
       sx={{
         minHeight: 48,
         width: '100%',
@@ -210,10 +234,7 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
         {horariosLibresFuturos(_horarios, Date.now()).length === 0 && (
           <AvisameButton barberoId={barbero.id} />
         )}
-        <HorariosParaCliente
-          horarios={_horarios}
-          onSolicitar={(horario) => void mostrarModalContacto(pagina, horario)}
-        />
+        <HorariosParaCliente horarios={_horarios} onSolicitar={solicitar} />
       </>
     );
 
@@ -245,7 +266,9 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
               <ButtonBase
                 aria-label={trabajo.nombre ? `Ver foto: ${trabajo.nombre}` : 'Ver foto'}
                 onClick={() =>
-                  void Navigator.push(<FullScreenImageView urlImagen={trabajo.urlImagen} tag={tag} />)
+                  void showDialog<void>((close) => (
+                    <FullScreenImageView urlImagen={trabajo.urlImagen} onClose={() => close()} />
+                  ))
                 }
                 sx={{
                   width: '100%',
@@ -258,31 +281,28 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
                   boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)',
                 }}
               >
-                <Hero tag={tag}>
-                  <Box
-                    data-hero-tag={tag}
-                    sx={{
-                      aspectRatio: '1 / 1',
-                      bgcolor: '#F2F2F2',
-                      display: 'flex',
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                    }}
-                  >
-                    <NetworkImage
-                      src={trabajo.urlImagen}
-                      alt={trabajo.nombre}
-                      fit="cover"
-                      style={{ width: '100%', height: '100%' }}
-                      fallback={
-                        <BrokenImage
-                          titleAccess="Imagen no disponible"
-                          sx={{ fontSize: 48, color: colors.grey }}
-                        />
-                      }
-                    />
-                  </Box>
-                </Hero>
+                <Box
+                  sx={{
+                    aspectRatio: '1 / 1',
+                    bgcolor: '#F2F2F2',
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
+                  <NetworkImage
+                    src={trabajo.urlImagen}
+                    alt={trabajo.nombre}
+                    fit="cover"
+                    style={{ width: '100%', height: '100%' }}
+                    fallback={
+                      <BrokenImage
+                        titleAccess="Imagen no disponible"
+                        sx={{ fontSize: 48, color: colors.grey }}
+                      />
+                    }
+                  />
+                </Box>
                 <Box sx={{ px: 1, py: 1 }}>
                   <Typography
                     sx={{
@@ -340,8 +360,8 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
 }
 
 /** A work's photo over black, zoomable and pannable; a tap (not a drag or a pinch) closes it. */
-export function FullScreenImageView({ urlImagen, tag }: { urlImagen: string; tag: string }) {
-  const close = usePageClose();
+export function FullScreenImageView({ urlImagen, onClose }: { urlImagen: string; onClose: () => void }) {
+  const close = onClose;
   const inicio = useRef<{ x: number; y: number; multiple: boolean } | null>(null);
   const TOLERANCIA = 10;
   return (
@@ -383,9 +403,9 @@ export function FullScreenImageView({ urlImagen, tag }: { urlImagen: string; tag
         touchAction: 'none',
       }}
     >
-      <Hero tag={tag}>
-        <ZoomableImage src={urlImagen} alt="Foto del trabajo" />
-      </Hero>
+      {/* Names the dialog the photo is shown in. */}
+      <OverlayTitle sx={visuallyHidden}>Foto del trabajo</OverlayTitle>
+      <ZoomableImage src={urlImagen} alt="Foto del trabajo" />
     </Box>
   );
 }

@@ -1,13 +1,13 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ApiStub, FAILURES, refusal, stubApi } from '../../../test/support/api_stub.ts';
 import { deferred } from '../../../test/support/deferred.ts';
+import { aUser, renderScreen } from '../../../test/support/screen_kit.tsx';
 import { DIRECTORIO_PAGINA, type OperationInput, type TarjetaProfesional } from '../../models/api.ts';
 import { rolProfesional } from '../../models/roles.ts';
 import type { User } from '../../models/user_model.ts';
 import { api } from '../../services/api.ts';
-import { type ApiStub, FAILURES, refusal, stubApi } from '../../services/api_stub.ts';
-import { aUser, renderScreen } from '../screen_test_kit.tsx';
 import { BarberosScreen } from './barberos_screen.tsx';
 
 const ana = aUser({ id: 'b1', name: 'Ana', role: 'barbero', photoUrl: 'https://img.test/ana.jpg' });
@@ -238,20 +238,22 @@ describe('BarberosScreen', () => {
     await screen.findByText('Ana');
     await userEvent.click(screen.getByRole('button', { name: /^Ver perfil de Ana/ }));
     expect(await screen.findByRole('heading', { name: 'Perfil de Ana' })).toBeInTheDocument();
-    expect(api.getPerfilBarbero).toHaveBeenCalledWith({ barberoId: 'b1' });
+    await waitFor(() => expect(api.getPerfilBarbero).toHaveBeenCalledWith({ barberoId: 'b1' }));
     await userEvent.click(screen.getByRole('button', { name: 'Volver' }));
     await waitFor(() =>
       expect(screen.queryByRole('heading', { name: 'Perfil de Ana' })).not.toBeInTheDocument(),
     );
     await userEvent.click(screen.getByRole('button', { name: 'Ver reseñas de Olga' }));
     expect(await screen.findByRole('heading', { name: 'Reseñas de Olga' })).toBeInTheDocument();
-    expect(api.getResenasDelProfesional).toHaveBeenCalledWith({ barberoId: 'o1' });
+    await waitFor(() => expect(api.getResenasDelProfesional).toHaveBeenCalledWith({ barberoId: 'o1' }));
     await userEvent.click(screen.getByRole('button', { name: 'Volver' }));
     await waitFor(() =>
       expect(screen.queryByRole('heading', { name: 'Reseñas de Olga' })).not.toBeInTheDocument(),
     );
+    // Shown again at once from the cache, and asked again behind it each time it opened (a focus of the
+    // window may ask once more).
     expect(screen.getByText('Olga')).toBeInTheDocument();
-    expect(api.getDirectorio).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(vi.mocked(api.getDirectorio).mock.calls.length).toBeGreaterThanOrEqual(3));
   });
 
   describe('when the server fails', () => {
@@ -292,9 +294,10 @@ describe('BarberosScreen', () => {
         expect(screen.queryByText('No hay profesionales disponibles')).not.toBeInTheDocument();
         expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Error al cargar profesionales: /));
         failing = false;
+        const asked = stub.callsOf('getDirectorio').length;
         await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
         expect(await screen.findByText('Ana')).toBeInTheDocument();
-        expect(stub.callsOf('getDirectorio')).toHaveLength(2);
+        expect(stub.callsOf('getDirectorio')).toHaveLength(asked + 1);
       },
     );
 

@@ -2,96 +2,79 @@
 // profile and reviews.
 import RateReview from '@mui/icons-material/RateReview';
 import { Box, Button, ButtonBase, CircularProgress, MenuItem, TextField, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useInfiniteQuery } from '@tanstack/react-query';
+import { useEffect, useMemo, useState } from 'react';
+import { useNavigate } from 'react-router';
 import type { OperationOutput, TarjetaProfesional } from '../../models/api.ts';
+import { profesionalPath, resenasPath } from '../../models/app_paths.ts';
 import { etiquetaDelRol } from '../../models/roles.ts';
 import type { User } from '../../models/user_model.ts';
-import { BusyButton, Navigator, PullToRefresh, showSnackBar, useMounted } from '../../platform/index.ts';
+import { BusyButton, PullToRefresh, showSnackBar } from '../../platform/index.ts';
 import { colors, focusRingInset, visuallyHidden } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
+import { queryClient, readKey } from '../../services/queries.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { ErrorDeCarga, OUTLINED_ACTION } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { StarRow } from '../star_row.tsx';
 import { estrellasDelPromedio } from '../stars.ts';
-import { BarberoPerfil } from './barbero_perfil_screen.tsx';
 import { CATEGORIAS, TODOS, textoCalificacion, usuarioDeTarjeta } from './barberos_logic.ts';
 import { ZonaDelProfesional } from './contacto_del_profesional.tsx';
 import { PersonAvatar } from './person_avatar.tsx';
-import { ResenasScreen } from './resenas_screen.tsx';
+import type { AbiertoDesdeDirectorio } from './profesional_page.tsx';
 
 type Directorio = OperationOutput<'getDirectorio'>;
 
 export function BarberosScreen() {
-  const mounted = useMounted();
-  const [_profesionales, setProfesionales] = useState<TarjetaProfesional[]>([]);
-  const [_isLoading, setIsLoading] = useState(true);
-  const [_error, setError] = useState<unknown>(null);
+  const navigate = useNavigate();
   const [_categoriaSeleccionada, setCategoriaSeleccionada] = useState(TODOS);
-  /** Where the next page starts; null when the last one is shown. */
-  const [_siguiente, setSiguiente] = useState<number | null>(null);
-  const _peticionUsuarios = useRef<Promise<Directorio> | null>(null);
-
-  /** One page of the category's professionals; null when overtaken by a newer load or the screen closed. */
-  const _pedirPagina = useCallback(async (categoria: string, desde: number) => {
-    const peticion = api.getDirectorio({ rol: categoria, desde });
-    _peticionUsuarios.current = peticion;
-    try {
-      const pagina = await peticion;
-      return _peticionUsuarios.current === peticion ? pagina : null;
-    } catch (error) {
-      if (_peticionUsuarios.current !== peticion) return null;
-      throw error;
-    } finally {
-      if (_peticionUsuarios.current === peticion) _peticionUsuarios.current = null;
-    }
-  }, []);
-
-  const _cargarProfesionales = useCallback(async () => {
-    if (!mounted()) return;
-    setIsLoading(true);
-    setError(null);
-    try {
-      const pagina = await _pedirPagina(_categoriaSeleccionada, 0);
-      if (pagina === null) return;
-      setProfesionales(pagina.profesionales);
-      setSiguiente(pagina.siguiente);
-      setIsLoading(false);
-    } catch (error) {
-      console.log(`Error al cargar profesionales: ${error}`);
-      if (!mounted()) return;
-      setError(error);
-      setIsLoading(false);
-    }
-  }, [mounted, _pedirPagina, _categoriaSeleccionada]);
-
-  // "Ver más": the next page after the shown ones; one already shown (the list moved meanwhile) is not repeated.
-  const _cargarMas = async () => {
-    if (_siguiente === null) return;
-    try {
-      const pagina = await _pedirPagina(_categoriaSeleccionada, _siguiente);
-      if (pagina === null) return;
-      setProfesionales((shown) => {
-        const ids = new Set(shown.map((p) => p.id));
-        return [...shown, ...pagina.profesionales.filter((p) => !ids.has(p.id))];
-      });
-      setSiguiente(pagina.siguiente);
-    } catch (error) {
-      console.log(`Error al cargar profesionales: ${error}`);
-      if (mounted()) {
-        showSnackBar(textoDelFallo(error, 'No se pudieron cargar más profesionales'), {
-          backgroundColor: colors.red,
-        });
+  // The category's cards, page after page ("Ver más"), through the one cache: back from a professional's page
+  // shows them as they were, and asks again in the background.
+  const directorio = useInfiniteQuery(
+    {
+      queryKey: [...readKey('getDirectorio', { rol: _categoriaSeleccionada }), 'paginas'],
+      queryFn: ({ pageParam }) => api.getDirectorio({ rol: _categoriaSeleccionada, desde: pageParam }),
+      initialPageParam: 0,
+      getNextPageParam: (pagina: Directorio) => pagina.siguiente ?? undefined,
+    },
+    queryClient,
+  );
+  // A page already shown (the list moved meanwhile) is not repeated.
+  const _profesionales = useMemo(() => {
+    const vistos = new Set<string>();
+    const tarjetas: TarjetaProfesional[] = [];
+    for (const pagina of directorio.data?.pages ?? []) {
+      for (const tarjeta of pagina.profesionales) {
+        if (vistos.has(tarjeta.id)) continue;
+        vistos.add(tarjeta.id);
+        tarjetas.push(tarjeta);
       }
     }
-  };
+    return tarjetas;
+  }, [directorio.data]);
+  const _siguiente = directorio.hasNextPage ? true : null;
+  const _isLoading = directorio.isPending && directorio.fetchStatus !== 'idle';
+  // A failed refresh is said, not hidden behind the last list (offline it would read as fresh); a failed
+  // "Ver más" is said in a message, with the cards shown kept.
+  const _error = directorio.isFetching || directorio.isFetchNextPageError ? null : directorio.error;
 
+  // "Ver más": the next page after the shown ones.
+  const _cargarMas = async () => {
+    if (!directorio.hasNextPage) return;
+    const resultado = await directorio.fetchNextPage();
+    if (resultado.isFetchNextPageError) {
+      console.log(`Error al cargar profesionales: ${resultado.error}`);
+      showSnackBar(textoDelFallo(resultado.error, 'No se pudieron cargar más profesionales'), {
+        backgroundColor: colors.red,
+      });
+    }
+  };
   useEffect(() => {
-    void _cargarProfesionales();
-    return () => {
-      _peticionUsuarios.current = null;
-    };
-  }, [_cargarProfesionales]);
+    if (directorio.error !== null) console.log(`Error al cargar profesionales: ${directorio.error}`);
+  }, [directorio.error]);
+  const _cargarProfesionales = async () => {
+    await directorio.refetch();
+  };
 
   // The card is named by what it shows (the name, the role, the rating) after "Ver perfil de", with the stars
   // said in words; the photo is left out.
@@ -112,11 +95,13 @@ export function BarberosScreen() {
   };
 
   const abrirPerfil = (barbero: User) => {
-    void Navigator.push(<BarberoPerfil barbero={barbero} />);
+    const state: AbiertoDesdeDirectorio = { profesional: barbero };
+    void navigate(profesionalPath(barbero.id), { state });
   };
 
   const abrirResenas = (barbero: User) => {
-    void Navigator.push(<ResenasScreen barbero={barbero} />);
+    const state: AbiertoDesdeDirectorio = { profesional: barbero };
+    void navigate(resenasPath(barbero.id), { state });
   };
 
   const body = () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aCita } from '../screen_test_kit.tsx';
+import { aCita } from '../../../test/support/screen_kit.tsx';
 import { cancelableEnLaApp, puedeCambiarHorario } from './citas_cliente_logic.ts';
 
 describe('the later steps a client card offers', () => {

@@ -1,20 +1,16 @@
-// Which of its later steps a client's appointment card offers.
+// Which of its later steps a client's appointment card offers, by the appointment's rules.
 import type { Cita } from '../../models/cita_model.ts';
-import { inicioDeCita } from '../../models/instante.ts';
-import { esDeHorarioPublicado } from '../../models/values.ts';
+import { momentoDeCita, negativaDelCambioDeHorario, puedeCambiar } from '../../models/cita_rules.ts';
 
 /** An accepted appointment may be cancelled in the app until its cutoff (the server's own instant). */
 export function cancelableEnLaApp(cita: Cita, now: number): boolean {
-  return cita.estado === 'aceptada' && cita.cancelableHasta !== undefined && now <= cita.cancelableHasta;
+  return (
+    cita.estado === 'aceptada' &&
+    puedeCambiar('cancelada_por_cliente', cita.estado, 'cliente', momentoDeCita(cita, now))
+  );
 }
 
-/**
- * "Cambiar horario": an appointment of a published slot, pending with its start ahead, or accepted and still
- * before the cancellation cutoff (moving it cancels the old time).
- */
+/** "Cambiar horario": what the rules let the client move to another slot now. */
 export function puedeCambiarHorario(cita: Cita, now: number): boolean {
-  if (!esDeHorarioPublicado(cita.origen)) return false;
-  if (cita.estado === 'aceptada') return cancelableEnLaApp(cita, now);
-  const inicio = inicioDeCita(cita.fecha, cita.hora);
-  return cita.estado === 'pendiente' && inicio !== null && inicio > now;
+  return negativaDelCambioDeHorario(cita.estado, cita.origen, momentoDeCita(cita, now)) === null;
 }

@@ -1,14 +1,14 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ApiStub, FAILURES, stubApi } from '../../../test/support/api_stub.ts';
 import { deferred } from '../../../test/support/deferred.ts';
+import { aCita, aUser, renderScreen } from '../../../test/support/screen_kit.tsx';
 import type { Cita } from '../../models/cita_model.ts';
 import { formatDate } from '../../platform/index.ts';
-import { TAP_GRACE_MS } from '../../platform/platform_host.tsx';
+import { TAP_GRACE_MS } from '../../platform/overlays.tsx';
 import { api } from '../../services/api.ts';
-import { type ApiStub, FAILURES, stubApi } from '../../services/api_stub.ts';
 import { SessionService } from '../../services/session_service.ts';
-import { aCita, aUser, renderScreen } from '../screen_test_kit.tsx';
 import { CitasClienteScreen } from './citas_cliente_screen.tsx';
 
 const cliente = aUser({ id: 'c1', name: 'Carla' });
@@ -386,7 +386,13 @@ describe('CitasClienteScreen', () => {
     it('offers "Cancelar cita" and "Cambiar horario" on an accepted published slot until its cutoff, then tells why not', async () => {
       vi.spyOn(api, 'actualizarEstadoCita').mockResolvedValue(true);
       await openWith(
-        aCita({ id: 'a', estado: 'aceptada', origen: 'publicado', cancelableHasta: Date.now() + HORA }),
+        aCita({
+          id: 'a',
+          estado: 'aceptada',
+          origen: 'publicado',
+          fecha: new Date(Date.now() + 48 * HORA),
+          cancelableHasta: Date.now() + HORA,
+        }),
         aCita({ id: 'b', estado: 'aceptada', origen: 'publicado', cancelableHasta: Date.now() - HORA }),
       );
       const [antes, despues] = cards() as [HTMLElement, HTMLElement];

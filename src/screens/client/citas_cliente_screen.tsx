@@ -16,15 +16,17 @@ import {
   formatDate,
   PullToRefresh,
   showDialog,
-  showModalBottomSheet,
+  showSheet,
   showSnackBar,
   useMounted,
 } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
+import { leerListaPropia } from '../../services/own_lists.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { AnadirCalendarioButton } from '../anadir_calendario_button.tsx';
+import { AvisoSinConexion } from '../aviso_sin_conexion.tsx';
 import { cuando } from '../cuando.ts';
 import { EtiquetaDeEstado } from '../etiqueta_estado.tsx';
 import { ErrorDeCarga } from '../load_error.tsx';
@@ -52,6 +54,8 @@ export function CitasClienteScreen() {
   // The appointment whose cancellation is on its way.
   const [_cancelando, setCancelando] = useState<string | null>(null);
   const [_avisos, setAvisos] = useState<Aviso[]>([]);
+  // When the lists shown were read, when they are the phone's copy shown offline.
+  const [_leidaA, setLeidaA] = useState<number | null>(null);
 
   const _cargarCitas = useCallback(async () => {
     if (!mounted()) return;
@@ -61,12 +65,13 @@ export function CitasClienteScreen() {
       const user = await SessionService.getCurrentUser();
       if (user && user.id !== '' && mounted()) {
         const [citas, avisos] = await Promise.all([
-          api.getCitasCliente({ clienteId: user.id }),
-          api.getAvisosCliente({ clienteId: user.id }),
+          leerListaPropia(`getCitasCliente:${user.id}`, () => api.getCitasCliente({ clienteId: user.id })),
+          leerListaPropia(`getAvisosCliente:${user.id}`, () => api.getAvisosCliente({ clienteId: user.id })),
         ]);
         if (mounted()) {
-          setCitas(citas);
-          setAvisos(avisos);
+          setCitas(citas.datos);
+          setAvisos(avisos.datos);
+          setLeidaA(citas.leidaA ?? avisos.leidaA);
           setIsLoading(false);
         }
       }
@@ -147,7 +152,7 @@ export function CitasClienteScreen() {
   const _mostrarCambioHorario = (cita: Cita) => {
     const barberoId = cita.barbero?.id;
     if (!barberoId) return;
-    void showModalBottomSheet<void>(
+    void showSheet<void>(
       (close) => (
         <CambioHorarioSheet
           barberoId={barberoId}
@@ -195,7 +200,7 @@ export function CitasClienteScreen() {
   };
 
   const _mostrarModalCalificacion = (id: string) => {
-    void showModalBottomSheet<void>(
+    void showSheet<void>(
       (close) => (
         <CalificacionSheet
           onEnviar={async (comentario, calificacion) => {
@@ -429,6 +434,7 @@ export function CitasClienteScreen() {
 
   return (
     <ScreenPage header={<ScreenHeader title="Mis citas" />}>
+      {_leidaA !== null && !_isLoading && _error === null && <AvisoSinConexion leidaA={_leidaA} />}
       <WhitePanel>{body()}</WhitePanel>
     </ScreenPage>
   );

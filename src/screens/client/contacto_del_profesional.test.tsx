@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ApiStub, stubApi } from '../../services/api_stub.ts';
-import { aUser, endTest, renderScreen } from '../screen_test_kit.tsx';
+import { type ApiStub, stubApi } from '../../../test/support/api_stub.ts';
+import { aUser, endTest, renderScreen } from '../../../test/support/screen_kit.tsx';
 import { ContactoDelProfesional, ZonaDelProfesional } from './contacto_del_profesional.tsx';
 
 let stub: ApiStub;

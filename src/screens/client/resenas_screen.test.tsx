@@ -1,10 +1,10 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FAILURES, stubApi } from '../../../test/support/api_stub.ts';
+import { aUser, renderScreen } from '../../../test/support/screen_kit.tsx';
 import type { Resena } from '../../models/api.ts';
 import { api } from '../../services/api.ts';
-import { FAILURES, stubApi } from '../../services/api_stub.ts';
-import { aUser, renderScreen } from '../screen_test_kit.tsx';
 import { ResenasScreen } from './resenas_screen.tsx';
 
 const barbero = aUser({ id: 'b1', name: 'Ana', role: 'barbero' });

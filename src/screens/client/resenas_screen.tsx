@@ -3,8 +3,10 @@ import RateReviewOutlined from '@mui/icons-material/RateReviewOutlined';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
 import type { Resena } from '../../models/api.ts';
+import { PATHS } from '../../models/app_paths.ts';
 import type { User } from '../../models/user_model.ts';
-import { PullToRefresh, useMounted, usePageClose } from '../../platform/index.ts';
+import { useGoBack } from '../../platform/back.ts';
+import { PullToRefresh, useMounted } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
@@ -55,7 +57,7 @@ function ResenaCard({ resena }: { resena: Resena }) {
 
 export function ResenasScreen({ barbero }: { barbero: User }) {
   const mounted = useMounted();
-  const close = usePageClose();
+  const close = useGoBack(PATHS.profesionales);
   const [cargando, setCargando] = useState(true);
   const [resenas, setResenas] = useState<Resena[]>([]);
   const [error, setError] = useState<unknown>(null);

@@ -2,7 +2,7 @@
 
 import type { Horario } from '../../models/horarios_model.ts';
 import type { User } from '../../models/user_model.ts';
-import { showModalBottomSheet, showSnackBar } from '../../platform/index.ts';
+import { showSheet, showSnackBar } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
 import type { PreciosDelProfesional } from '../../services/api.ts';
 import { enviarReanudable } from '../../services/reserva_pendiente.ts';
@@ -37,7 +37,7 @@ async function _mostrarServicios(
   pagina: PaginaDelProfesional,
   enviar: (servicio: string) => Promise<boolean>,
 ): Promise<void> {
-  const enviado = await showModalBottomSheet<string>(
+  const enviado = await showSheet<string>(
     (close) => (
       <ServicioSheet
         role={pagina.barbero.role}
@@ -80,7 +80,7 @@ async function _enviarComoCliente(
 }
 
 export async function mostrarModalContacto(pagina: PaginaDelProfesional, horario: Horario): Promise<void> {
-  const contacto = await showModalBottomSheet<string>((close) => <ContactoSheet onContinuar={close} />, HOJA);
+  const contacto = await showSheet<string>((close) => <ContactoSheet onContinuar={close} />, HOJA);
   if (contacto === undefined || !pagina.mounted()) return;
   await mostrarModalServicio(pagina, horario, contacto);
 }
@@ -124,7 +124,7 @@ export function agendarCita(
 }
 
 export async function mostrarModalSolicitudPersonalizada(pagina: PaginaDelProfesional): Promise<void> {
-  const solicitud = await showModalBottomSheet<SolicitudPersonalizada>(
+  const solicitud = await showSheet<SolicitudPersonalizada>(
     (close) => <SolicitudPersonalizadaSheet onContinuar={close} />,
     HOJA,
   );

@@ -1,9 +1,16 @@
-// "Administración": the owner's console, a pushed page of tabs loaded only when an owner opens it.
+// "Administración": the owner's console, a page of tabs loaded only when an owner opens it.
 
 import Box from '@mui/material/Box';
-import { TabBar, tabIds, usePageClose, useTabController } from '../../platform/index.ts';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useId, useState } from 'react';
+import { useNavigate, useParams } from 'react-router';
+import { adminPath, PATHS, SECCIONES_ADMIN, type SeccionAdmin } from '../../models/app_paths.ts';
+import { useGoBack } from '../../platform/back.ts';
+import { TabBar, type TabController, tabIds } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
-import { ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
+import { esPropietario } from '../../services/owner_access.ts';
+import { NoEncontradaScreen } from '../no_encontrada_screen.tsx';
+import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { ExportarTab } from './exportar_tab.tsx';
 import { MembresiasTab } from './membresias_tab.tsx';
 import { NegocioTab } from './negocio_tab.tsx';
@@ -20,9 +27,22 @@ const TABS = [
   { label: 'Exportar', view: ExportarTab },
 ] as const;
 
+/** The console's tabs follow its address, "/admin/<sección>", so a reload or a link opens the same one. */
+function useSeccion(): TabController {
+  const seccion = useParams().seccion as SeccionAdmin | undefined;
+  const navigate = useNavigate();
+  const id = useId();
+  const index = Math.max(0, SECCIONES_ADMIN.indexOf(seccion ?? 'pagos'));
+  const setIndex = (next: number) => {
+    const to = SECCIONES_ADMIN[next];
+    if (to !== undefined) void navigate(adminPath(to), { replace: true });
+  };
+  return { length: TABS.length, index, setIndex, id };
+}
+
 export function AdminScreen() {
-  const close = usePageClose();
-  const controller = useTabController(TABS.length);
+  const close = useGoBack(PATHS.perfil);
+  const controller = useSeccion();
   return (
     <ScreenPage header={<ScreenHeader title="Administración" onBack={() => close()} />}>
       <TabBar
@@ -63,4 +83,26 @@ export function AdminScreen() {
       </WhitePanel>
     </ScreenPage>
   );
+}
+
+/** "/admin": the console for the owner; anyone else finds nothing there, as at any other unknown address. */
+export function AdminPage() {
+  const [propietario, setPropietario] = useState<boolean | null>(null);
+  useEffect(() => {
+    let shown = true;
+    void esPropietario().then((es) => {
+      if (shown) setPropietario(es);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  if (propietario === null) {
+    return (
+      <Centered>
+        <CircularProgress aria-label="Cargando" sx={{ color: colors.purple }} />
+      </Centered>
+    );
+  }
+  return propietario ? <AdminScreen /> : <NoEncontradaScreen />;
 }

@@ -1,6 +1,7 @@
 // What the requests screen decides from its loaded list: the pending count and whether an acceptance fits the week.
 import type { Cita } from '../../models/cita_model.ts';
-import { hasWeeklyLimit, mayAcceptInWeek } from '../../models/week.ts';
+import { negativaSemanal } from '../../models/cita_rules.ts';
+import { hasWeeklyLimit } from '../../models/week.ts';
 
 /** How many appointments still wait for an answer (the bell's badge). */
 export function contarPendientes(citas: readonly Cita[]): number {
@@ -20,5 +21,5 @@ export function decidirAceptacion(
   if (!hasWeeklyLimit(membership)) return 'permitida';
   const cita = citas.find((entry) => entry.id === citaId);
   if (cita === undefined) return 'ausente';
-  return mayAcceptInWeek(membership, citas, cita.fecha) ? 'permitida' : 'limite';
+  return negativaSemanal(membership, citas, cita.fecha) === null ? 'permitida' : 'limite';
 }

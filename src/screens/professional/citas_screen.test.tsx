@@ -1,14 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ApiStub, FAILURES, jsonResponse, stubApi } from '../../../test/support/api_stub.ts';
 import { deferred } from '../../../test/support/deferred.ts';
+import { cita, profesional } from '../../../test/support/professional_kit.tsx';
+import { endTest, renderScreen } from '../../../test/support/screen_kit.tsx';
 import { LIMITE_SEMANAL_CODE } from '../../models/api.ts';
 import { clientePlaceholder } from '../../models/cita_model.ts';
-import { type ApiStub, FAILURES, jsonResponse, stubApi } from '../../services/api_stub.ts';
 import { SessionService } from '../../services/session_service.ts';
-import { endTest, renderScreen } from '../screen_test_kit.tsx';
 import { CitasScreen } from './citas_screen.tsx';
-import { cita, profesional } from './professional_test_kit.tsx';
 
 const cincoAceptadas = [3, 4, 5, 6, 7].map((day) => cita(`a${day}`, 'aceptada', day));
 

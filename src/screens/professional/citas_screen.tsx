@@ -18,10 +18,12 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useEffectEvent, useState } from 'react';
+import { PATHS } from '../../models/app_paths.ts';
 import type { Cita } from '../../models/cita_model.ts';
+import { momentoDeCita, puedeCambiar } from '../../models/cita_rules.ts';
 import { formatDayMonthYear, formatTime } from '../../models/conversions.ts';
-import { inicioDeCita } from '../../models/instante.ts';
 import { type Estado, ORIGEN_REPROGRAMADA } from '../../models/values.ts';
+import { useGoBack } from '../../platform/back.ts';
 import {
   AlertDialog,
   NetworkImage,
@@ -32,9 +34,11 @@ import {
 } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
 import { api, LimiteSemanalError } from '../../services/api.ts';
+import { leerListaPropia } from '../../services/own_lists.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { AnadirCalendarioButton } from '../anadir_calendario_button.tsx';
+import { AvisoSinConexion } from '../aviso_sin_conexion.tsx';
 import { cuando } from '../cuando.ts';
 import { EtiquetaDeEstado } from '../etiqueta_estado.tsx';
 import { ErrorDeCarga } from '../load_error.tsx';
@@ -228,6 +232,8 @@ export function CitasScreen({ onBack }: { onBack?: () => void } = {}) {
   const [_isLoading, , setIsLoading] = useLatestState(true);
   const [_citasPendientes, , setCitasPendientes] = useLatestState(0);
   const [_error, , setError] = useLatestState<unknown>(null);
+  // When the list shown was read, when it is the phone's copy shown offline.
+  const [_leidaA, setLeidaA] = useState<number | null>(null);
   // The appointment being answered (its question, then its change): further taps wait for the answer; its
   // buttons show the spinner while the change is on its way.
   const [, enCursoRef, setEnCurso] = useLatestState<string | null>(null);
@@ -240,9 +246,12 @@ export function CitasScreen({ onBack }: { onBack?: () => void } = {}) {
     try {
       const user = await SessionService.getCurrentUser();
       if (user === null || user.id === '') return;
-      const citas = await api.getCitasAgendadas({ barberoId: user.id });
+      const { datos: citas, leidaA } = await leerListaPropia(`getCitasAgendadas:${user.id}`, () =>
+        api.getCitasAgendadas({ barberoId: user.id }),
+      );
       if (isMounted()) {
         setCitas(citas);
+        setLeidaA(leidaA);
         setCitasPendientes(contarPendientes(citas));
       }
     } catch (error) {
@@ -365,8 +374,9 @@ export function CitasScreen({ onBack }: { onBack?: () => void } = {}) {
   }, []);
 
   function _buildCitaCard(cita: Cita) {
-    const inicio = inicioDeCita(cita.fecha, cita.hora);
-    const empezada = inicio !== null && Date.now() >= inicio;
+    const momento = momentoDeCita(cita, Date.now());
+    const completable = puedeCambiar('completada', cita.estado, 'barbero', momento);
+    const noAsistible = puedeCambiar('no_asistio', cita.estado, 'barbero', momento);
     return (
       <Card
         key={cita.id}
@@ -466,7 +476,7 @@ export function CitasScreen({ onBack }: { onBack?: () => void } = {}) {
             >
               {etiquetaContacto(cita)}
             </Button>
-            {empezada &&
+            {completable &&
               _botonDeRespuesta(
                 cita,
                 'completada',
@@ -476,7 +486,7 @@ export function CitasScreen({ onBack }: { onBack?: () => void } = {}) {
               )}
           </Stack>
         )}
-        {cita.estado === 'aceptada' && empezada && (
+        {noAsistible && (
           <Stack direction="row" sx={{ mt: 1, justifyContent: 'flex-end' }}>
             <BotonDeContorno
               color="#616161"
@@ -557,10 +567,17 @@ export function CitasScreen({ onBack }: { onBack?: () => void } = {}) {
 
   return (
     <ScreenPage header={<ScreenHeader title="Solicitudes de Citas" trailing={bell} onBack={onBack} />}>
+      {_leidaA !== null && !_isLoading && _error === null && <AvisoSinConexion leidaA={_leidaA} />}
       <WhitePanel>
         <ActivarNotificacionesCard />
         {body}
       </WhitePanel>
     </ScreenPage>
   );
+}
+
+/** An expired membership's agenda, to read at an address of its own: back leads to the renewal page. */
+export function AgendaVencidaPage() {
+  const back = useGoBack(PATHS.inicio);
+  return <CitasScreen onBack={back} />;
 }

@@ -1,11 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ApiStub, stubApi } from '../../services/api_stub.ts';
+import { type ApiStub, stubApi } from '../../../test/support/api_stub.ts';
+import { cita, profesional } from '../../../test/support/professional_kit.tsx';
+import { endTest, renderScreen } from '../../../test/support/screen_kit.tsx';
 import { SessionService } from '../../services/session_service.ts';
-import { endTest, renderScreen } from '../screen_test_kit.tsx';
 import { CitasScreen } from './citas_screen.tsx';
-import { cita, profesional } from './professional_test_kit.tsx';
 
 const aceptada = cita('4', 'aceptada', 5, { contacto: '0412-123 45 67' });
 

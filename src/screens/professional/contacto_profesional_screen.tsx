@@ -5,12 +5,15 @@ import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useCallback, useEffect, useState } from 'react';
+import { PATHS } from '../../models/app_paths.ts';
 import { CIUDADES, type Contacto, ContactoSchema } from '../../models/contacto.ts';
 import { leerTelefono, TELEFONO_NO_VALIDO } from '../../models/telefono.ts';
 import type { User } from '../../models/user_model.ts';
-import { showSnackBar, useMounted, usePageClose } from '../../platform/index.ts';
+import { useGoBack } from '../../platform/back.ts';
+import { showSnackBar, useMounted } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
+import { useCurrentUser } from '../../services/use_current_user.ts';
 import { guardarYCerrar } from '../guardar_y_cerrar.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
@@ -26,7 +29,7 @@ const contactoDe = (user: User): Contacto => ({
 
 export function ContactoProfesionalScreen({ user }: { user: User }) {
   const mounted = useMounted();
-  const close = usePageClose();
+  const close = useGoBack(PATHS.perfil);
   const [_contacto, setContacto] = useState<Contacto | null>(null);
   const [_error, setError] = useState<unknown>(null);
 
@@ -123,4 +126,10 @@ export function ContactoProfesionalScreen({ user }: { user: User }) {
       <WhitePanel scroll>{_buildContenido()}</WhitePanel>
     </ScreenPage>
   );
+}
+
+/** The page at its address, for the signed-in professional. */
+export function ContactoProfesionalPage() {
+  const user = useCurrentUser();
+  return user === null ? null : <ContactoProfesionalScreen user={user} />;
 }

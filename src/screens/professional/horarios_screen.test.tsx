@@ -1,13 +1,13 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ApiStub, stubApi } from '../../../test/support/api_stub.ts';
+import { profesional } from '../../../test/support/professional_kit.tsx';
+import { endTest, renderScreen } from '../../../test/support/screen_kit.tsx';
 import type { Horario } from '../../models/horarios_model.ts';
 import { api } from '../../services/api.ts';
-import { type ApiStub, stubApi } from '../../services/api_stub.ts';
 import { SessionService } from '../../services/session_service.ts';
-import { endTest, renderScreen } from '../screen_test_kit.tsx';
 import { HorariosScreen } from './horarios_screen.tsx';
-import { profesional } from './professional_test_kit.tsx';
 
 const slot = (id: string, day: number, hora: string): Horario => ({
   id,

@@ -1,11 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
+import { type ApiStub, stubApi } from '../../../test/support/api_stub.ts';
+import { profesional } from '../../../test/support/professional_kit.tsx';
+import { endTest, renderScreen } from '../../../test/support/screen_kit.tsx';
 import type { Plantilla } from '../../models/plantilla.ts';
-import { type ApiStub, stubApi } from '../../services/api_stub.ts';
-import { endTest, renderScreen } from '../screen_test_kit.tsx';
 import { MiHorarioScreen } from './mi_horario_screen.tsx';
-import { profesional } from './professional_test_kit.tsx';
 
 let stub: ApiStub;
 

@@ -10,6 +10,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState } from 'react';
+import { PATHS } from '../../models/app_paths.ts';
 import {
   type Excepcion,
   PASOS,
@@ -18,9 +19,11 @@ import {
   type Rango,
 } from '../../models/plantilla.ts';
 import type { User } from '../../models/user_model.ts';
-import { showSnackBar, useMounted, usePageClose } from '../../platform/index.ts';
+import { useGoBack } from '../../platform/back.ts';
+import { showSnackBar, useMounted } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
+import { useCurrentUser } from '../../services/use_current_user.ts';
 import { guardarYCerrar } from '../guardar_y_cerrar.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
@@ -137,7 +140,7 @@ function NuevaExcepcion({ onAdd }: { onAdd: (excepcion: Excepcion) => void }) {
 
 export function MiHorarioScreen({ user }: { user: User }) {
   const mounted = useMounted();
-  const close = usePageClose();
+  const close = useGoBack(PATHS.perfil);
   const [_plantilla, setPlantilla] = useState<Plantilla | null>(null);
   const [_isLoading, setIsLoading] = useState(true);
   const [_error, setError] = useState<unknown>(null);
@@ -263,4 +266,10 @@ export function MiHorarioScreen({ user }: { user: User }) {
       <WhitePanel scroll>{_buildContenido()}</WhitePanel>
     </ScreenPage>
   );
+}
+
+/** The page at its address, for the signed-in professional. */
+export function MiHorarioPage() {
+  const user = useCurrentUser();
+  return user === null ? null : <MiHorarioScreen user={user} />;
 }

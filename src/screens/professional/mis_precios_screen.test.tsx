@@ -1,10 +1,10 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type ApiStub, jsonResponse, stubApi } from '../../services/api_stub.ts';
-import { endTest, renderScreen } from '../screen_test_kit.tsx';
+import { type ApiStub, jsonResponse, stubApi } from '../../../test/support/api_stub.ts';
+import { profesional } from '../../../test/support/professional_kit.tsx';
+import { endTest, renderScreen } from '../../../test/support/screen_kit.tsx';
 import { MisPreciosScreen } from './mis_precios_screen.tsx';
-import { profesional } from './professional_test_kit.tsx';
 
 let stub: ApiStub;
 

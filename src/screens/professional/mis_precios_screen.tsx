@@ -5,13 +5,16 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState } from 'react';
+import { PATHS } from '../../models/app_paths.ts';
 import { CONSULTAR, leerPrecio, textoTasaDelDia } from '../../models/precios.ts';
 import { serviciosDelRol } from '../../models/roles.ts';
 import type { User } from '../../models/user_model.ts';
-import { showSnackBar, useMounted, usePageClose } from '../../platform/index.ts';
+import { useGoBack } from '../../platform/back.ts';
+import { showSnackBar, useMounted } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
+import { useCurrentUser } from '../../services/use_current_user.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { SheetButton } from '../sheet_parts.tsx';
@@ -19,7 +22,7 @@ import { ayudaDelPrecio, campoDelPrecio, listaDeLosCampos } from './mis_precios_
 
 export function MisPreciosScreen({ user }: { user: User }) {
   const mounted = useMounted();
-  const close = usePageClose();
+  const close = useGoBack(PATHS.perfil);
   const servicios = serviciosDelRol(user.role);
   // null until the list has been read: a list that could not be read must not be saved over.
   const [_campos, setCampos] = useState<Record<string, string> | null>(null);
@@ -131,4 +134,10 @@ export function MisPreciosScreen({ user }: { user: User }) {
       <WhitePanel scroll>{_buildContenido()}</WhitePanel>
     </ScreenPage>
   );
+}
+
+/** "/precios": the signed-in professional's own prices. */
+export function MisPreciosPage() {
+  const user = useCurrentUser();
+  return user === null ? null : <MisPreciosScreen user={user} />;
 }

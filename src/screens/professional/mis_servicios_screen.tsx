@@ -12,6 +12,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState } from 'react';
+import { PATHS } from '../../models/app_paths.ts';
 import { CONSULTAR, leerPrecio } from '../../models/precios.ts';
 import { serviciosDelRol } from '../../models/roles.ts';
 import {
@@ -23,9 +24,11 @@ import {
   type ServicioDelProfesional,
 } from '../../models/servicios.ts';
 import type { User } from '../../models/user_model.ts';
-import { showSnackBar, useMounted, usePageClose } from '../../platform/index.ts';
+import { useGoBack } from '../../platform/back.ts';
+import { showSnackBar, useMounted } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
+import { useCurrentUser } from '../../services/use_current_user.ts';
 import { guardarYCerrar } from '../guardar_y_cerrar.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
@@ -60,7 +63,7 @@ function deCampos(campos: readonly Campos[]): ServicioDelProfesional[] | null {
 
 export function MisServiciosScreen({ user }: { user: User }) {
   const mounted = useMounted();
-  const close = usePageClose();
+  const close = useGoBack(PATHS.perfil);
   const catalogo = serviciosDelRol(user.role);
   // null until read: a list that could not be read must not be saved over.
   const [_campos, setCampos] = useState<Campos[] | null>(null);
@@ -222,4 +225,10 @@ export function MisServiciosScreen({ user }: { user: User }) {
       <WhitePanel scroll>{_buildContenido()}</WhitePanel>
     </ScreenPage>
   );
+}
+
+/** The page at its address, for the signed-in professional. */
+export function MisServiciosPage() {
+  const user = useCurrentUser();
+  return user === null ? null : <MisServiciosScreen user={user} />;
 }

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ApiStub, stubApi } from '../../services/api_stub.ts';
-import { endTest, renderScreen } from '../screen_test_kit.tsx';
-import { cita } from './professional_test_kit.tsx';
+import { type ApiStub, stubApi } from '../../../test/support/api_stub.ts';
+import { cita } from '../../../test/support/professional_kit.tsx';
+import { endTest, renderScreen } from '../../../test/support/screen_kit.tsx';
 import { RecordarWhatsAppButton, tocaRecordar } from './recordar_whatsapp_button.tsx';
 
 let stub: ApiStub;

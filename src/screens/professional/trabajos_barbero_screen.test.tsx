@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ApiStub, FAILURES, jsonResponse, stubApi } from '../../../test/support/api_stub.ts';
+import { profesional } from '../../../test/support/professional_kit.tsx';
+import { endTest, renderScreen } from '../../../test/support/screen_kit.tsx';
 import type { Trabajo } from '../../models/api.ts';
-import { type ApiStub, FAILURES, jsonResponse, stubApi } from '../../services/api_stub.ts';
 import { SessionService } from '../../services/session_service.ts';
-import { endTest, renderScreen } from '../screen_test_kit.tsx';
-import { profesional } from './professional_test_kit.tsx';
 import { TrabajosBarberoScreen } from './trabajos_barbero_screen.tsx';
 
 const trabajo = (id: string, nombre: string): Trabajo => ({

@@ -19,19 +19,18 @@ import type { User } from '../../models/user_model.ts';
 import {
   AlertDialog,
   BusyButton,
-  Exception,
   NetworkImage,
   NotAnImage,
   OverlayTitle,
   type PickedFile,
   pickImage,
   showDialog,
-  showModalBottomSheet,
+  showSheet,
   showSnackBar,
   useMounted,
 } from '../../platform/index.ts';
 import { colors, visuallyHidden } from '../../platform/theme.ts';
-import { api } from '../../services/api.ts';
+import { api, ImagenRechazada } from '../../services/api.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
@@ -287,14 +286,16 @@ export function TrabajosBarberoScreen() {
       if (isMounted()) {
         // The image host's own refusal is told as it is.
         const texto =
-          error instanceof Exception ? error.message : textoDelFallo(error, 'Error al subir el trabajo');
+          error instanceof ImagenRechazada
+            ? error.message
+            : textoDelFallo(error, 'Error al subir el trabajo');
         showSnackBar(texto, { backgroundColor: colors.red });
       }
     }
   }
 
   async function _mostrarModalSubirFoto(): Promise<void> {
-    await showModalBottomSheet<void>(
+    await showSheet<void>(
       (close) => {
         cerrarHoja.current = close;
         return (

@@ -10,7 +10,7 @@ import {
   operationPath,
   operations,
   UPLOAD_PATH,
-} from '../models/api.ts';
+} from '../../src/models/api.ts';
 
 type Answer<N extends OperationName> = OperationOutput<N> | Response;
 /** An answer, or one that comes later; throwing `DroppedConnection` drops the connection. */

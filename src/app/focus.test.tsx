@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
+import { createMemoryRouter, RouterProvider, useNavigate } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { BottomNavigationBar } from './bottom_navigation_bar.tsx';
+import { useGoBack } from '../platform/back.ts';
+import { BottomNavigationBar } from '../platform/bottom_navigation_bar.tsx';
 import {
   AlertDialog,
-  Navigator,
   OverlayTitle,
-  PlatformHost,
   showDialog,
-  showModalBottomSheet,
+  showSheet,
   TabBar,
   TabPages,
-  usePageClose,
   useTabController,
-} from './index.ts';
+} from '../platform/index.ts';
+import { appRoutes } from './routes.tsx';
 
 function Opener({ label, open }: { label: string; open: () => void }) {
   return (
@@ -28,7 +28,7 @@ function Opener({ label, open }: { label: string; open: () => void }) {
 
 /** A page whose heading arrives a moment after it opens, as a lazily loaded screen's does. */
 function SlowPage() {
-  const close = usePageClose();
+  const close = useGoBack('/uno');
   const [ready, setReady] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setReady(true), 30);
@@ -83,14 +83,31 @@ function Paginas() {
   );
 }
 
+/** Opens the slow page at its own address. */
+function OpenerOfSlowPage() {
+  const navigate = useNavigate();
+  return <Opener label="Ver perfil" open={() => void navigate('/perfil-lento')} />;
+}
+
+// Addresses of no screen of the app's, so the frame leads none of them anywhere else.
 function renderHost(home: () => React.ReactNode) {
-  render(<PlatformHost routes={{ '/': home }} />);
+  const router = createMemoryRouter(
+    appRoutes({
+      splash: false,
+      before: [
+        { path: '/uno', element: home() },
+        { path: '/perfil-lento', element: <SlowPage /> },
+      ],
+    }),
+    { initialEntries: ['/uno'] },
+  );
+  render(<RouterProvider router={router} />);
 }
 
 describe('focus as pages, dialogs and sheets open and close', () => {
-  it('moves to a new page heading once it is drawn, and back to the opener when the page closes', async () => {
-    renderHost(() => <Opener label="Ver perfil" open={() => void Navigator.push(<SlowPage />)} />);
-    const opener = screen.getByRole('button', { name: 'Ver perfil' });
+  it("moves to a new page's heading once it is drawn, and back to the opener when the page closes", async () => {
+    renderHost(() => <OpenerOfSlowPage />);
+    const opener = await screen.findByRole('button', { name: 'Ver perfil' });
     opener.focus();
     fireEvent.click(opener);
     const heading = await screen.findByRole('heading', { name: 'Perfil de Ana' });
@@ -112,20 +129,20 @@ describe('focus as pages, dialogs and sheets open and close', () => {
         }
       />
     ));
-    const opener = screen.getByRole('button', { name: 'Preguntar' });
+    const opener = await screen.findByRole('button', { name: 'Preguntar' });
     opener.focus();
     fireEvent.click(opener);
     expect(await screen.findByRole('dialog', { name: 'Cancelar cita' })).toBeInTheDocument();
     act(() => close?.());
     await waitFor(() => expect(opener).toHaveFocus());
 
-    act(() => void showModalBottomSheet(() => <OverlayTitle>Seleccionar servicio</OverlayTitle>));
+    act(() => void showSheet(() => <OverlayTitle>Seleccionar servicio</OverlayTitle>));
     expect(await screen.findByRole('dialog', { name: 'Seleccionar servicio' })).toBeInTheDocument();
   });
 
   it('gives the focus to the page heading when the focused control is removed under it', async () => {
     renderHost(() => <Reloading />);
-    const button = screen.getByRole('button', { name: 'Solicitar cita' });
+    const button = await screen.findByRole('button', { name: 'Solicitar cita' });
     button.focus();
     fireEvent.click(button);
     await waitFor(() => expect(screen.getByRole('heading', { name: 'Perfil de Ana' })).toHaveFocus());

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { historySettled } from '../platform/page_stack.ts';
-import { TAP_GRACE_MS } from '../platform/platform_host.tsx';
-import { refusal, stubApi } from '../services/api_stub.ts';
+import { refusal, stubApi } from '../../test/support/api_stub.ts';
+import { aUser, captureLines, renderApp } from '../../test/support/app_kit.tsx';
+import { TAP_GRACE_MS } from '../platform/overlays.tsx';
 import { SessionService } from '../services/session_service.ts';
-import { aUser, captureLines, renderApp } from './app_test_kit.tsx';
 
 let stub: ReturnType<typeof stubApi>;
 
@@ -23,7 +22,7 @@ const professionalShell = () => screen.findByRole('button', { name: 'Trabajos' }
 const clientShell = () => screen.findByRole('button', { name: 'Profesionales' });
 const loginScreen = () => screen.findByRole('button', { name: 'INICIAR SESIÓN' });
 
-describe('HomeScreen', () => {
+describe('the session gate', () => {
   it.each([
     'barbero',
     'Estilista',
@@ -36,7 +35,7 @@ describe('HomeScreen', () => {
     'VETERINARIO',
   ])('opens the professional shell for the role "%s"', async (role) => {
     await SessionService.setCurrentUser(aUser({ role }));
-    renderApp('/home');
+    renderApp('/');
     expect(await professionalShell()).toBeInTheDocument();
     for (const label of ['Citas', 'Horarios', 'Perfil']) {
       expect(screen.getByRole('button', { name: label })).toBeInTheDocument();
@@ -45,7 +44,7 @@ describe('HomeScreen', () => {
 
   it('opens the client shell for the role "cliente"', async () => {
     await SessionService.setCurrentUser(aUser({ role: 'cliente' }));
-    renderApp('/home');
+    renderApp('/');
     expect(await clientShell()).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Mis Citas' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Trabajos' })).toBeNull();
@@ -55,7 +54,7 @@ describe('HomeScreen', () => {
     'sends the role "%s" to the login screen and keeps the stored session',
     async (role) => {
       await SessionService.setCurrentUser(aUser({ role }));
-      renderApp('/home');
+      renderApp('/');
       expect(await loginScreen()).toBeInTheDocument();
       expect(screen.queryByRole('button', { name: 'Trabajos' })).toBeNull();
       expect(screen.queryByRole('button', { name: 'Profesionales' })).toBeNull();
@@ -64,7 +63,7 @@ describe('HomeScreen', () => {
   );
 
   it('sends a visitor without session to the login screen', async () => {
-    renderApp('/home');
+    renderApp('/');
     expect(await loginScreen()).toBeInTheDocument();
   });
 
@@ -72,7 +71,7 @@ describe('HomeScreen', () => {
     stub.restore();
     stub = stubApi({ getTasaBCV: () => 40 });
     await SessionService.setCurrentUser(aUser({ role: 'fotografo', membership: 'expired' }));
-    renderApp('/home');
+    renderApp('/');
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent('Membresía Expirada');
     expect(dialog).toHaveTextContent('Por favor, renueva tu membresía para continuar.');
@@ -89,23 +88,20 @@ describe('HomeScreen', () => {
 
   it('"Cerrar sesión" signs the expired professional out, and back leads to no working shell', async () => {
     await SessionService.setCurrentUser(aUser({ role: 'barbero', membership: 'expired' }));
-    renderApp('/home');
+    const { router } = renderApp('/');
     const dialog = await screen.findByRole('dialog');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cerrar sesión' }));
     expect(await loginScreen()).toBeInTheDocument();
     expect(await SessionService.getCurrentUser()).toBeNull();
     await waitFor(() => expect(stub.callsOf('logoutUser')).toHaveLength(1));
-    await act(async () => {
-      await historySettled();
-      window.history.back();
-    });
+    await act(() => router.navigate(-1));
     expect(await loginScreen()).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Trabajos', hidden: true })).toBeNull();
   });
 
   it('a tap outside the dialog leaves the renewal page, with its own two actions', async () => {
     await SessionService.setCurrentUser(aUser({ role: 'masajista', membership: 'expired' }));
-    renderApp('/home');
+    renderApp('/');
     const dialog = await screen.findByRole('dialog');
     await new Promise((resolve) => setTimeout(resolve, TAP_GRACE_MS));
     fireEvent.click(dialog);
@@ -117,14 +113,14 @@ describe('HomeScreen', () => {
 
   it.each(['Expired', 'standard'])('opens the shell for the membership "%s"', async (membership) => {
     await SessionService.setCurrentUser(aUser({ role: 'barbero', membership }));
-    renderApp('/home');
+    renderApp('/');
     expect(await professionalShell()).toBeInTheDocument();
     expect(screen.queryByText('Membresía Expirada')).toBeNull();
   });
 
   it('a client is never asked to renew', async () => {
     await SessionService.setCurrentUser(aUser({ role: 'cliente', membership: 'expired' }));
-    renderApp('/home');
+    renderApp('/');
     expect(await clientShell()).toBeInTheDocument();
     expect(screen.queryByText('Membresía Expirada')).toBeNull();
   });
@@ -136,7 +132,7 @@ describe('HomeScreen', () => {
         refusal(403, 'Por favor, renueva tu membresía para continuar.', 'membresia_vencida'),
     });
     await SessionService.setCurrentUser(aUser({ role: 'barbero', membership: 'standard' }));
-    renderApp('/home');
+    renderApp('/');
     expect(await screen.findByRole('button', { name: 'Renovar membresía' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Trabajos', hidden: true })).toBeNull();
     expect(localStorage.getItem('currentUser')).toContain('"membership":"expired"');
@@ -145,8 +141,8 @@ describe('HomeScreen', () => {
   it('logs a failed session read and shows the login screen', async () => {
     const lines = captureLines();
     vi.spyOn(SessionService, 'getCurrentUser').mockRejectedValue(new Error('sin almacenamiento'));
-    renderApp('/home');
+    renderApp('/');
     expect(await loginScreen()).toBeInTheDocument();
-    expect(lines).toContain('Error de sesión detectado');
+    expect(lines).toContain('Error desconocido: Error: sin almacenamiento');
   });
 });

@@ -1,6 +1,6 @@
 // Fixtures of the professional screens' tests: the signed-in professional and a client's appointment.
-import { type Cita, clientePlaceholder } from '../../models/cita_model.ts';
-import type { User } from '../../models/user_model.ts';
+import { type Cita, clientePlaceholder } from '../../src/models/cita_model.ts';
+import type { User } from '../../src/models/user_model.ts';
 
 export const profesional: User = {
   id: 'p1',

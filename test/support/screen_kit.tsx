@@ -2,15 +2,16 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { expect, onTestFinished, vi } from 'vitest';
-import type { Cita } from '../models/cita_model.ts';
-import type { Horario } from '../models/horarios_model.ts';
-import type { User } from '../models/user_model.ts';
-import { Navigator, PlatformHost } from '../platform/index.ts';
-import { theme } from '../platform/theme.ts';
-import type { ApiStub } from '../services/api_stub.ts';
-import { onSessionEvent } from '../services/session_events.ts';
-import { SessionService } from '../services/session_service.ts';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { expect, vi } from 'vitest';
+import { appRoutes } from '../../src/app/routes.tsx';
+import { PATHS } from '../../src/models/app_paths.ts';
+import type { Cita } from '../../src/models/cita_model.ts';
+import type { Horario } from '../../src/models/horarios_model.ts';
+import type { User } from '../../src/models/user_model.ts';
+import { theme } from '../../src/platform/theme.ts';
+import { SessionService } from '../../src/services/session_service.ts';
+import type { ApiStub } from './api_stub.ts';
 
 export function aUser(fields: Partial<User> & { id: string }): User {
   return {
@@ -41,17 +42,34 @@ export function aCita(fields: Partial<Cita> & { id: string }): Cita {
   };
 }
 
-/** Renders `screen` as the app's first route, with a stand-in login page behind "/login". */
+let shown: ReturnType<typeof createMemoryRouter> | null = null;
+
+/** The address the last rendered screen's router is at, with its query. */
+export function shownAddress(): string {
+  const location = shown?.state.location;
+  return location ? location.pathname + location.search : '';
+}
+
+/** Where `renderScreen` shows its screen: an address of no screen of the app's own. */
+export const SCREEN_PATH = '/pantalla';
+
+/**
+ * Renders `screen` in the app's frame at `SCREEN_PATH`, among the app's own addresses (which the screen may
+ * open), with a stand-in sign-in page at "/entrar".
+ */
 export function renderScreen(screen: ReactNode) {
-  // As the app does when a service reports the session over: the login page.
-  onTestFinished(
-    onSessionEvent((event) => {
-      if (event === 'sesion_terminada') Navigator.pushReplacementNamed('/login');
-    }),
-  );
+  const routes = appRoutes({
+    splash: false,
+    before: [
+      { path: `${SCREEN_PATH}/*`, element: screen },
+      { path: PATHS.entrar, element: <p>Pantalla de inicio de sesión</p> },
+    ],
+  });
+  const router = createMemoryRouter(routes, { initialEntries: [SCREEN_PATH] });
+  shown = router;
   return render(
     <ThemeProvider theme={theme}>
-      <PlatformHost routes={{ '/': () => screen, '/login': () => <p>Pantalla de inicio de sesión</p> }} />
+      <RouterProvider router={router} />
     </ThemeProvider>,
   );
 }

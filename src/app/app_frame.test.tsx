@@ -1,0 +1,125 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { describe, expect, it } from 'vitest';
+import { AlertDialog, showDialog, showSheet, showSnackBar } from '../platform/index.ts';
+import { TAP_GRACE_MS } from '../platform/overlays.tsx';
+import { appRoutes } from './routes.tsx';
+
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {name} {count}
+    </button>
+  );
+}
+
+// A screen of its own type, as each address of the app has.
+function Otra() {
+  return <Counter name="Otra" />;
+}
+
+// Two addresses of no screen of the app's, so the frame leads neither anywhere else.
+function renderHost() {
+  const router = createMemoryRouter(
+    appRoutes({
+      splash: false,
+      before: [
+        { path: '/uno', element: <Counter name="Inicio" /> },
+        { path: '/otra', element: <Otra /> },
+      ],
+    }),
+    { initialEntries: ['/uno'] },
+  );
+  render(<RouterProvider router={router} />);
+  return router;
+}
+
+describe('the frame around every address', () => {
+  it("keeps a screen's state while its address is shown, and opens it afresh at its address again", async () => {
+    const router = renderHost();
+    fireEvent.click(await screen.findByRole('button', { name: 'Inicio 0' }));
+    expect(screen.getByRole('button', { name: 'Inicio 1' })).toBeVisible();
+    await act(() => router.navigate('/otra'));
+    expect(screen.getByRole('button', { name: 'Otra 0' })).toBeVisible();
+    await act(() => router.navigate(-1));
+    expect(screen.getByRole('button', { name: 'Inicio 0' })).toBeVisible();
+  });
+
+  it('closes the dialogs and sheets of an address left, each answering undefined, and keeps those opened after', async () => {
+    const router = renderHost();
+    await screen.findByRole('button', { name: 'Inicio 0' });
+    let sheet: Promise<unknown> = Promise.resolve('abierta');
+    let dialog: Promise<unknown> = Promise.resolve('abierto');
+    act(() => {
+      sheet = showSheet(() => <p>Hoja</p>, { roundedTop: true });
+      dialog = showDialog(() => <AlertDialog title="Aviso" />);
+    });
+    expect(screen.getByText('Hoja')).toBeInTheDocument();
+    await act(() => router.navigate('/otra'));
+    expect(await sheet).toBeUndefined();
+    expect(await dialog).toBeUndefined();
+    expect(screen.queryByText('Hoja')).toBeNull();
+    expect(screen.queryByText('Aviso')).toBeNull();
+    act(() => void showDialog(() => <AlertDialog title="Segundo aviso" />));
+    expect(screen.getByText('Segundo aviso')).toBeInTheDocument();
+  });
+
+  it('closes a dialog with undefined on a tap outside and with its result from an action', async () => {
+    renderHost();
+    await screen.findByRole('button', { name: 'Inicio 0' });
+    let outside: Promise<boolean | undefined> = Promise.resolve(true);
+    act(() => {
+      outside = showDialog<boolean>(() => <AlertDialog title="¿Seguro?" content="Texto" />);
+    });
+    // The second half of a double tap on what opened it does not close it.
+    fireEvent.click(screen.getByRole('dialog'));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    await new Promise((resolve) => setTimeout(resolve, TAP_GRACE_MS));
+    fireEvent.click(screen.getByRole('dialog'));
+    expect(await outside).toBeUndefined();
+
+    let chosen: Promise<boolean | undefined> = Promise.resolve(undefined);
+    act(() => {
+      chosen = showDialog<boolean>((close) => (
+        <AlertDialog
+          title="¿Seguro?"
+          actions={
+            <button type="button" onClick={() => close(true)}>
+              Sí
+            </button>
+          }
+        />
+      ));
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Sí' }));
+    expect(await chosen).toBe(true);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('replaces the message shown by a new one, which outlives a change of address', async () => {
+    const router = renderHost();
+    await screen.findByRole('button', { name: 'Inicio 0' });
+    act(() => {
+      showSnackBar('Primero', { durationMs: 10_000 });
+      showSnackBar('Segundo', { backgroundColor: 'rgb(139, 195, 74)' });
+    });
+    await act(() => router.navigate('/otra', { replace: true }));
+    expect(screen.queryByText('Primero')).toBeNull();
+    const second = await screen.findByText('Segundo');
+    expect(second).toHaveStyle({ backgroundColor: 'rgb(139, 195, 74)' });
+    expect(screen.getAllByRole('status')).toHaveLength(1);
+  });
+
+  it('sets a message above an open sheet, where assistive technology still hears it', async () => {
+    renderHost();
+    await screen.findByRole('button', { name: 'Inicio 0' });
+    act(() => {
+      void showSheet(() => <button type="button">Confirmar servicio</button>);
+    });
+    await screen.findByRole('button', { name: 'Confirmar servicio' });
+    act(() => showSnackBar('Selecciona un servicio'));
+    expect(await screen.findByRole('status')).toHaveTextContent('Selecciona un servicio');
+  });
+});

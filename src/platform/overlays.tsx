@@ -1,0 +1,189 @@
+// Dialogs and sheets over the screen: opened by a screen, answered with the result they close with. They belong
+// to the address they were opened at: changing the address closes them.
+import Box from '@mui/material/Box';
+import Fade from '@mui/material/Fade';
+import Modal from '@mui/material/Modal';
+import Slide from '@mui/material/Slide';
+import { type MouseEvent, type ReactNode, useId, useMemo, useRef, useSyncExternalStore } from 'react';
+import { SheetSurface } from './bottom_sheet.tsx';
+import { EntryContext, type EntryPlace } from './entry_context.ts';
+import { useReturnFocusOnClose } from './focus.ts';
+
+/** How long after a dialog opens a tap outside it still counts as part of the tap that opened it. */
+export const TAP_GRACE_MS = 400;
+
+/** Pages are a phone-wide column, centred on wider screens. */
+export const COLUMN_MAX_WIDTH = 600;
+
+export interface SheetOptions {
+  readonly backgroundColor?: string;
+  readonly roundedTop?: boolean;
+  readonly height?: number;
+}
+
+interface Overlay {
+  readonly key: number;
+  /** The address it was opened at. */
+  readonly place: string;
+  readonly kind: 'dialog' | 'sheet';
+  readonly element: ReactNode;
+  readonly sheet: SheetOptions;
+  readonly settle: (result: unknown) => void;
+}
+
+type Close = (result?: unknown) => void;
+
+let overlays: readonly Overlay[] = [];
+// The address on screen, which overlays opened now belong to.
+let currentPlace = '';
+let nextKey = 1;
+const listeners = new Set<() => void>();
+
+function changed(next: readonly Overlay[]): void {
+  overlays = next;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const snapshot = () => overlays;
+
+function close(key: number, result?: unknown): void {
+  const closing = overlays.find((overlay) => overlay.key === key);
+  if (closing === undefined) return;
+  changed(overlays.filter((overlay) => overlay !== closing));
+  closing.settle(result);
+}
+
+function open<T>(
+  kind: Overlay['kind'],
+  build: (close: (result?: T) => void) => ReactNode,
+  sheet: SheetOptions = {},
+): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const key = nextKey++;
+    const element = build(((result) => close(key, result)) as Close);
+    changed([
+      ...overlays,
+      {
+        key,
+        place: currentPlace,
+        kind,
+        element,
+        sheet,
+        settle: resolve as (result: unknown) => void,
+      },
+    ]);
+  });
+}
+
+/** Opens a dialog; a tap outside or Escape closes it with undefined. */
+export function showDialog<T>(build: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
+  return open('dialog', build);
+}
+
+/** Opens a sheet from the bottom; resolves with the result it closes with (undefined when dismissed). */
+export function showSheet<T>(
+  build: (close: (result?: T) => void) => ReactNode,
+  options: SheetOptions = {},
+): Promise<T | undefined> {
+  return open('sheet', build, options);
+}
+
+/** Closes every dialog and sheet, each answering undefined (a new frame starts with none). */
+export function closeOverlays(): void {
+  enterPlace('');
+}
+
+/** The address `pathname` is on screen: the dialogs and sheets of any other close, each answering undefined. */
+export function enterPlace(pathname: string): void {
+  currentPlace = pathname;
+  const closing = overlays.filter((overlay) => overlay.place !== pathname);
+  if (closing.length === 0) return;
+  changed(overlays.filter((overlay) => overlay.place === pathname));
+  for (const overlay of closing) overlay.settle(undefined);
+}
+
+const Z_BASE = 1300;
+const Z_STEP = 10;
+
+/** Draws the open dialogs and sheets, the last opened on top. */
+export function OverlayHost() {
+  const shown = useSyncExternalStore(subscribe, snapshot);
+  return shown.map((overlay, index) => (
+    <OverlayLayer
+      key={overlay.key}
+      overlay={overlay}
+      zIndex={Z_BASE + index * Z_STEP}
+      isTop={index === shown.length - 1}
+    />
+  ));
+}
+
+function OverlayLayer({ overlay, zIndex, isTop }: { overlay: Overlay; zIndex: number; isTop: boolean }) {
+  const titleId = useId();
+  const place = useMemo<EntryPlace>(
+    () => ({ close: (result) => close(overlay.key, result), isTopPage: false, titleId }),
+    [overlay.key, titleId],
+  );
+  useReturnFocusOnClose();
+  const dismiss = () => place.close(undefined);
+  const shownAt = useRef(performance.now());
+  // The second tap of a double tap on the button that opened the dialog is not a tap outside it.
+  const outside = (event: MouseEvent) => {
+    if (event.target === event.currentTarget && performance.now() - shownAt.current >= TAP_GRACE_MS)
+      dismiss();
+  };
+  const dialog = overlay.kind === 'dialog';
+  const frame = (
+    <Box
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      tabIndex={-1}
+      onClick={dialog ? outside : undefined}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        alignItems: dialog ? 'center' : 'flex-end',
+        justifyContent: 'center',
+        outline: 'none',
+        ...(dialog ? {} : { pointerEvents: 'none' }),
+      }}
+    >
+      {dialog ? (
+        overlay.element
+      ) : (
+        <SheetSurface options={overlay.sheet} maxWidth={COLUMN_MAX_WIDTH} onDismiss={dismiss}>
+          {overlay.element}
+        </SheetSurface>
+      )}
+    </Box>
+  );
+  return (
+    <EntryContext.Provider value={place}>
+      <Modal
+        open
+        onClose={dismiss}
+        disableScrollLock
+        disableEnforceFocus={!isTop}
+        disableRestoreFocus
+        sx={{ zIndex }}
+      >
+        {dialog ? (
+          <Fade in appear>
+            {frame}
+          </Fade>
+        ) : (
+          <Slide direction="up" in appear>
+            {frame}
+          </Slide>
+        )}
+      </Modal>
+    </EntryContext.Provider>
+  );
+}
