@@ -22,15 +22,13 @@ describe('a professional whose membership expired', () => {
   afterEach(() => t.close());
 
   it('is not listed in the directory, while the working professionals are', async () => {
-    const { usuarios, calificaciones } = await (await t.call('getDirectorio', {}, { as: 'clienteA' })).json();
-    const ids = usuarios.map((user: { id: string }) => user.id);
-    expect(ids).toEqual(['cA', 'cB', 'bA', 'bB']);
-    expect(Object.keys(calificaciones)).toEqual(['bA', 'bB']);
+    const { profesionales } = await (await t.call('getDirectorio', {}, { as: 'clienteA' })).json();
+    expect(profesionales.map((card: { id: string }) => card.id)).toEqual(['bA', 'bB']);
   });
 
   it('refuses a booking of its free slot with 409 and writes nothing', async () => {
     const before = await t.store.rows(HORARIOS);
-    const reserva = { horarioId: 'v-libre', clienteId: 'cA', servicio: 'Corte', contacto: '0412' };
+    const reserva = { horarioId: 'v-libre', clienteId: 'cA', servicio: 'Corte', contacto: '04121234567' };
     const response = await t.call('agendarCita', reserva, { as: 'clienteA' });
     expect(response.status).toBe(409);
     expect(await response.json()).toEqual(NO_RECIBE);
@@ -45,7 +43,7 @@ describe('a professional whose membership expired', () => {
       fecha: '2029-09-06',
       hora: '10:00',
       servicio: 'Corte',
-      contacto: '0412',
+      contacto: '04121234567',
     };
     const response = await t.call('solicitarCitaPersonalizada', solicitud, { as: 'clienteA' });
     expect(response.status).toBe(409);
@@ -72,7 +70,7 @@ describe('a professional whose membership expired', () => {
   it('books again once the owner renews it', async () => {
     const membership = (await t.store.rows('Users'))[0]?.indexOf('membership') ?? -1;
     await t.store.worksheet('Users').writeCells(6, membership + 1, ['standard']);
-    const reserva = { horarioId: 'v-libre', clienteId: 'cA', servicio: 'Corte', contacto: '0412' };
+    const reserva = { horarioId: 'v-libre', clienteId: 'cA', servicio: 'Corte', contacto: '04121234567' };
     expect(await (await t.call('agendarCita', reserva, { as: 'clienteA' })).json()).toBe(true);
   });
 });

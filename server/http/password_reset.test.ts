@@ -3,6 +3,7 @@ import { ownerPath } from '../../src/models/owner_api.ts';
 import { type FakeSmtp, startFakeSmtp } from '../../test/support/fake_smtp_server.ts';
 import { useConsole } from '../../test/support/service_fixtures.ts';
 import { smtpMailer } from '../mail/mailer.ts';
+import { OwnerClaims } from '../state/owner_claims.ts';
 import { openTestApp, type TestApp } from './test_app.ts';
 
 const MINUTO = 60_000;
@@ -83,10 +84,8 @@ describe('a way back into an account', () => {
 
   describe("by the owner's code", () => {
     async function withoutMail() {
-      t = await openTestApp(
-        {},
-        { ownerEmails: ['clienteb@turnalia.test'], now: () => clock, limits: LIMITS },
-      );
+      t = await openTestApp({}, { ownerEmails: ['clienteb@turnalia.test'], now: () => clock });
+      new OwnerClaims(t.state).claim('cB', 'clienteB@turnalia.test');
       const response = await t.app.request(ownerPath('restablecerContrasena'), {
         method: 'POST',
         headers: { Cookie: await t.cookieOf('clienteB'), 'Content-Type': 'application/json' },
@@ -127,10 +126,10 @@ describe('a way back into an account', () => {
       for (let i = 0; i < 10; i++) expect((await reset(intento)).status).toBe(200);
       const refused = await reset({ ...intento, clave: codigo });
       expect(refused.status).toBe(429);
-      // The tries share the sign-in's count, so from elsewhere the old password still opens the account.
+      // The tries share the account's sign-in budget: a new device is refused too until it refills.
       const otraParte = { email: 'clienteA@turnalia.test', password: 'secreto' };
       const response = await t!.call('loginUser', otraParte, { address: '10.0.0.2' });
-      expect(await response.json()).toMatchObject({ id: 'cA' });
+      expect(response.status).toBe(429);
     });
 
     it('refuses a new password shorter than 8 characters', async () => {

@@ -16,7 +16,7 @@ const HORARIOS = [
   cita('h-respondida', 'completada', { resena: 'Muy bien', calificacion: 5, respuesta: 'Gracias' }),
 ];
 
-const nuevo = (role: string) => ({ email: 'nuevo@turnalia.test', password: 'clave', name: 'N', role });
+const nuevo = (role: string) => ({ email: 'nuevo@turnalia.test', password: 'clave-larga', name: 'N', role });
 const solicitud = (fecha: string, hora: string) => ({
   barberoId: 'bA',
   clienteId: 'cA',

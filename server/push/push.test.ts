@@ -311,7 +311,7 @@ describe('devices the push service gives up on', () => {
     expect(lines.lines().filter((line) => line.startsWith('Error al enviar notificación push'))).toEqual([
       expect.stringContaining('HTTP 500'),
     ]);
-    expect(t.push.subscriptions.forUser('cA')).toHaveLength(1);
+    expect(await t.push.subscriptions.forUser('cA')).toHaveLength(1);
   });
 
   it('answers the operation as usual when no push service can be reached, one line per failed send', async () => {

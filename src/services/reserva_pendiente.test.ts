@@ -45,7 +45,7 @@ describe('a request sent as the session ended', () => {
   });
 
   it('is not sent for another account signing in on the phone', async () => {
-    const reserva = { horarioId: 'h1', clienteId: 'c1', servicio: 'Corte de pela', contacto: '0412' };
+    const reserva = { horarioId: 'h1', clienteId: 'c1', servicio: 'Corte de pela', contacto: '04121234567' };
     await expect(enviarReanudable('agendarCita', reserva)).rejects.toBeInstanceOf(FalloServicio);
     sesionViva = true;
     expect(await reanudarReserva(aUser({ id: 'c2', name: 'Otra' }))).toBeNull();
