@@ -414,7 +414,7 @@ describe('the client side', () => {
   });
 
   // Last of the file: the directory then holds more than a page.
-  it('shows the directory 30 at a time, and "Ver más" adds the rest with their badges', async () => {
+  it('shows the directory 30 at a time, and "Ver más" adds the rest', async () => {
     const carla = await flow.person('cliente', 'Carla Páez');
     await Promise.all(
       Array.from({ length: DIRECTORIO_PAGINA + 1 }, (_, i) => flow.person('tatuador', `Tatuador ${i}`)),
@@ -431,8 +431,9 @@ describe('the client side', () => {
     expect(total).toBeGreaterThan(DIRECTORIO_PAGINA);
     await page.getByRole('button', { name: 'Ver más' }).click();
     await expect.poll(() => cards.count()).toBe(Math.min(total, 2 * DIRECTORIO_PAGINA));
-    const last = cards.nth((await cards.count()) - 1).locator('.MuiBadge-badge');
-    expect(await last.textContent()).toBe(String(await cards.count()));
+    // The first page's cards stay, the next page's follow them.
+    await card(page, 'Olga Díaz').waitFor();
+    expect(await cards.locator('.MuiBadge-badge').count()).toBe(0);
     await page.context().close();
   });
 });

@@ -6,6 +6,7 @@ import { type FakeSmtp, startFakeSmtp } from '../test/support/fake_smtp_server.t
 import {
   type AccessibilityReport,
   aNewUser,
+  claimOwnerViaCommand,
   expectAccessible,
   flowFixture,
   loginViaUi,
@@ -69,7 +70,7 @@ describe("with the owner's code", () => {
   const OWNER = aNewUser('cliente', 'Dueña Turnalia');
   const flow = flowFixture({
     server: { env: { OWNER_EMAILS: OWNER.email } },
-    before: () => registerViaApi(flow.server.url, OWNER),
+    before: () => claimOwnerViaCommand(flow.server, OWNER),
     after: () => expectAccessible(reports),
   });
 

@@ -7,11 +7,11 @@ import {
   type AccessibilityReport,
   aNewUser,
   bookedSlot,
+  claimOwnerViaCommand,
   dayTextFromToday,
   expectAccessible,
   flowFixture,
   look,
-  registerViaApi,
   shellButton,
   swipeLeft,
 } from './support/index.ts';
@@ -21,7 +21,7 @@ const reports: AccessibilityReport[] = [];
 
 const flow = flowFixture({
   server: { env: { OWNER_EMAILS: OWNER.email } },
-  before: () => registerViaApi(flow.server.url, OWNER),
+  before: () => claimOwnerViaCommand(flow.server, OWNER),
   after: () => expectAccessible(reports),
 });
 
@@ -109,6 +109,8 @@ describe('an expired professional', () => {
   it('is gone from the directory, refuses bookings at its page and still reads its agenda', async () => {
     const eva = await flow.person('barbero', 'Eva Vencida');
     const carla = await flow.person('cliente', 'Carla Reserva');
+    // A working professional, listed beside her.
+    await flow.person('barbero', 'Beto Activo');
     const dia = dayTextFromToday(7);
     await bookedSlot(eva, carla, dia, '9:00', ['aceptada']);
     await eva.api.call('agregarHorario', { barberoId: eva.api.user.id, fecha: dia, hora: '11:00' });
@@ -116,10 +118,7 @@ describe('an expired professional', () => {
 
     const cliente = (await flow.signedInPhone(carla.user)).page;
     await cliente.getByRole('heading', { name: 'Profesionales' }).waitFor();
-    await cliente
-      .getByRole('button', { name: /^Ver perfil de / })
-      .first()
-      .waitFor();
+    await cliente.getByRole('button', { name: /^Ver perfil de Beto Activo/ }).waitFor();
     expect(await cliente.getByRole('button', { name: /^Ver perfil de Eva Vencida/ }).count()).toBe(0);
     const [libre] = await carla.api.call('getHorariosBarbero', { barberoId: eva.api.user.id });
     await expect(
@@ -127,7 +126,7 @@ describe('an expired professional', () => {
         horarioId: libre?.id ?? '',
         clienteId: carla.api.user.id,
         servicio: 'Corte de pela',
-        contacto: '0412',
+        contacto: '04121234567',
       }),
     ).rejects.toThrow(/409/);
 
