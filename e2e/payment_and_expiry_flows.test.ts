@@ -109,6 +109,8 @@ describe('an expired professional', () => {
   it('is gone from the directory, refuses bookings at its page and still reads its agenda', async () => {
     const eva = await flow.person('barbero', 'Eva Vencida');
     const carla = await flow.person('cliente', 'Carla Reserva');
+    // A working professional, listed beside her.
+    await flow.person('barbero', 'Beto Activo');
     const dia = dayTextFromToday(7);
     await bookedSlot(eva, carla, dia, '9:00', ['aceptada']);
     await eva.api.call('agregarHorario', { barberoId: eva.api.user.id, fecha: dia, hora: '11:00' });
@@ -116,10 +118,7 @@ describe('an expired professional', () => {
 
     const cliente = (await flow.signedInPhone(carla.user)).page;
     await cliente.getByRole('heading', { name: 'Profesionales' }).waitFor();
-    await cliente
-      .getByRole('button', { name: /^Ver perfil de / })
-      .first()
-      .waitFor();
+    await cliente.getByRole('button', { name: /^Ver perfil de Beto Activo/ }).waitFor();
     expect(await cliente.getByRole('button', { name: /^Ver perfil de Eva Vencida/ }).count()).toBe(0);
     const [libre] = await carla.api.call('getHorariosBarbero', { barberoId: eva.api.user.id });
     await expect(
