@@ -137,7 +137,7 @@ describe('a way back into an account', () => {
       expect((await t!.call('loginUser', otraParte, { address: '10.0.0.2' })).status).toBe(429);
       clock += CUENTA.windowMs;
       const response = await t!.call('loginUser', otraParte, { address: '10.0.0.2' });
-      expect(response.status).toBe(429);
+      expect(await response.json()).toMatchObject({ id: 'cA' });
     });
 
     it('refuses a new password shorter than 8 characters', async () => {
