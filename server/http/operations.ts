@@ -113,12 +113,9 @@ function conPlazo(cita: Cita, { cancelCutoffHours, timeZone }: Reglas): Cita {
   return inicio === null ? cita : { ...cita, cancelableHasta: limiteCancelacion(inicio, cancelCutoffHours) };
 }
 
-/** Every user, the others projected; `keep` picks them before their membership is projected away. */
-async function allUsers(
-  { service, session }: SignedInCall,
-  keep: (user: User) => boolean = () => true,
-): Promise<User[]> {
-  return (await service.run('getAllUsers', {})).filter(keep).map((user) => projectUser(session, user));
+/** Every user, the others projected. */
+async function allUsers({ service, session }: SignedInCall): Promise<User[]> {
+  return (await service.run('getAllUsers', {})).map((user) => projectUser(session, user));
 }
 
 const NO_RECIBE = new Refusal('conflict', NO_RECIBE_RESERVAS, NO_RECIBE_RESERVAS_CODE);
