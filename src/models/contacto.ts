@@ -1,5 +1,6 @@
 // A professional's contact and place as its profile keeps them, and how they read on cards and in messages.
 import * as z from 'zod/mini';
+import { diaCorto, horaCorta } from './fecha_texto.ts';
 import { TelefonoOpcionalSchema } from './telefono.ts';
 
 /** The cities a professional's "Zona" is chosen from; the area within it is free text. */
@@ -46,21 +47,6 @@ export function usuarioInstagram(texto: string): string {
 export function textoZona(lugar: { ciudad?: string | undefined; zona?: string | undefined }): string | null {
   const partes = [lugar.zona?.trim(), lugar.ciudad?.trim()].filter((parte): parte is string => !!parte);
   return partes.length === 0 ? null : partes.join(', ');
-}
-
-const DIAS = ['dom', 'lun', 'mar', 'mié', 'jue', 'vie', 'sáb'];
-const MESES = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
-
-/** "lun 4 ene". */
-export function diaCorto(fecha: Date): string {
-  return `${DIAS[fecha.getDay()]} ${fecha.getDate()} ${MESES[fecha.getMonth()]}`;
-}
-
-/** "9:00 a. m." from "09:00". */
-export function horaCorta(hora: string): string {
-  const [h, m] = hora.split(':').map(Number) as [number, number];
-  const doce = h % 12 === 0 ? 12 : h % 12;
-  return `${doce}:${String(m).padStart(2, '0')} ${h < 12 ? 'a. m.' : 'p. m.'}`;
 }
 
 /** The message "Recordar por WhatsApp" fills in for the client of an appointment. */
