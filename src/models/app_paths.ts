@@ -91,3 +91,8 @@ export function returnPathOf(volver: string | null): string | null {
   const pathname = volver.split(/[?#]/)[0] ?? '';
   return appPathOf(pathname) === null ? null : volver;
 }
+
+/** "Reservar de nuevo": a professional's page with a service already chosen for the booking. */
+export const SERVICIO = 'servicio';
+export const reservarDeNuevoPath = (id: string, servicio: string) =>
+  `${profesionalPath(id)}?${SERVICIO}=${encodeURIComponent(servicio)}`;

@@ -1,22 +1,21 @@
 // "Cambiar horario": the professional's free slots still to come, one button each; choosing one asks first, then
 // moves the appointment.
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
-import { formatTime } from '../../models/conversions.ts';
+import { diaCorto, diaYHora, horaCorta } from '../../models/fecha_texto.ts';
 import type { Horario } from '../../models/horarios_model.ts';
-import { AlertDialog, formatDate, showDialog, useMounted } from '../../platform/index.ts';
+import { AlertDialog, showDialog } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
-import { api } from '../../services/api.ts';
+import { useRead } from '../../services/queries.ts';
+import { ErrorDeCarga } from '../load_error.tsx';
 import { SheetBody, SheetTitle } from '../sheet_parts.tsx';
 import { horariosLibresFuturos } from './horarios_cliente_logic.ts';
 
 /** Asks before moving: the professional has to confirm the appointment again. */
 export async function confirmarCambio(horario: Horario): Promise<boolean> {
-  const dia = formatDate(horario.fecha, 'dd/MM/yyyy');
   const si = await showDialog<boolean>((close) => (
     <AlertDialog
       title="Cambiar horario"
-      content={`¿Cambiar tu cita al ${dia} a las ${formatTime(horario.hora)}? El profesional deberá confirmarla de nuevo.`}
+      content={`¿Cambiar tu cita al ${diaCorto(horario.fecha)} a las ${horaCorta(horario.hora)}? El profesional deberá confirmarla de nuevo.`}
       actions={
         <>
           <Button onClick={() => close(false)} sx={{ color: colors.purple }}>
@@ -32,6 +31,40 @@ export async function confirmarCambio(horario: Horario): Promise<boolean> {
   return si === true;
 }
 
+function Libres({ libres, onElegir }: { libres: readonly Horario[]; onElegir: (horario: Horario) => void }) {
+  if (libres.length === 0) {
+    return <Typography sx={{ color: colors.grey }}>No hay otros horarios disponibles</Typography>;
+  }
+  return (
+    <Box component="ul" aria-label="Horarios libres" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      {libres.map((horario) => {
+        const texto = diaYHora(horario.fecha, horario.hora);
+        return (
+          <Box component="li" key={horario.id} sx={{ mb: 1 }}>
+            <Button
+              fullWidth
+              variant="outlined"
+              aria-label={`Cambiar al ${texto}`}
+              onClick={() => onElegir(horario)}
+              sx={{
+                minHeight: 48,
+                justifyContent: 'flex-start',
+                borderColor: colors.purple,
+                color: colors.purple,
+                textTransform: 'none',
+                fontWeight: 600,
+                borderRadius: 2,
+              }}
+            >
+              {texto}
+            </Button>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
 export function CambioHorarioSheet({
   barberoId,
   onElegir,
@@ -39,50 +72,17 @@ export function CambioHorarioSheet({
   barberoId: string;
   onElegir: (horario: Horario) => void;
 }) {
-  const mounted = useMounted();
-  const [libres, setLibres] = useState<Horario[] | null>(null);
-
-  useEffect(() => {
-    void api.getHorariosDisponiblesBarbero({ barberoId }).then((horarios) => {
-      if (mounted()) setLibres(horariosLibresFuturos(horarios, Date.now()));
-    });
-  }, [barberoId, mounted]);
-
+  const horarios = useRead('getHorariosDisponiblesBarbero', { barberoId });
   return (
     <SheetBody>
       <SheetTitle>Cambiar horario</SheetTitle>
-      {libres === null ? (
+      {horarios.data !== undefined ? (
+        <Libres libres={horariosLibresFuturos(horarios.data, Date.now())} onElegir={onElegir} />
+      ) : horarios.isError && !horarios.isFetching ? (
+        <ErrorDeCarga error={horarios.error} onRetry={() => horarios.refetch()} />
+      ) : (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
           <CircularProgress aria-label="Cargando horarios" sx={{ color: colors.purple }} />
-        </Box>
-      ) : libres.length === 0 ? (
-        <Typography sx={{ color: colors.grey }}>No hay otros horarios disponibles</Typography>
-      ) : (
-        <Box component="ul" aria-label="Horarios libres" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-          {libres.map((horario) => {
-            const texto = `${formatDate(horario.fecha, 'dd/MM/yyyy')} - ${formatTime(horario.hora)}`;
-            return (
-              <Box component="li" key={horario.id} sx={{ mb: 1 }}>
-                <Button
-                  fullWidth
-                  variant="outlined"
-                  aria-label={`Cambiar al ${texto}`}
-                  onClick={() => onElegir(horario)}
-                  sx={{
-                    minHeight: 48,
-                    justifyContent: 'flex-start',
-                    borderColor: colors.purple,
-                    color: colors.purple,
-                    textTransform: 'none',
-                    fontWeight: 600,
-                    borderRadius: 2,
-                  }}
-                >
-                  {texto}
-                </Button>
-              </Box>
-            );
-          })}
         </Box>
       )}
     </SheetBody>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { aCita } from '../../../test/support/screen_kit.tsx';
-import { cancelableEnLaApp, puedeCambiarHorario } from './citas_cliente_logic.ts';
+import { cancelableEnLaApp, puedeCambiarHorario, seccionesDeCitas } from './citas_cliente_logic.ts';
 
 describe('the later steps a client card offers', () => {
   // 14:30 on 5 March 2025 in Caracas is 18:30 UTC; the cutoff 12 hours before is 06:30 UTC.
@@ -38,5 +38,35 @@ describe('the later steps a client card offers', () => {
     const cita = aCita({ id: 'x', ...fields });
     expect(cancelableEnLaApp(cita, now)).toBe(cancelable);
     expect(puedeCambiarHorario(cita, now)).toBe(cambiable);
+  });
+});
+
+describe('the two parts of "Mis citas"', () => {
+  // 14:30 on 5 March 2025 in Caracas.
+  const inicio = Date.UTC(2025, 2, 5, 18, 30);
+  const ids = (citas: readonly { id: string }[]) => citas.map((cita) => cita.id);
+
+  it.each([
+    ['a pending one before its start', 'pendiente', inicio - 1, 'proximas'],
+    ['an accepted one, stored capitalised, before its start', 'Aceptada', inicio - 1, 'proximas'],
+    ['an accepted one at its start', 'aceptada', inicio, 'anteriores'],
+    ['a cancelled one still ahead', 'cancelada_por_cliente', inicio - 1, 'anteriores'],
+    ['a completed one', 'completada', inicio + 1, 'anteriores'],
+  ])('%s is under %s', (_, estado, now, parte) => {
+    const secciones = seccionesDeCitas([aCita({ id: 'x', estado })], now);
+    expect(ids(secciones[parte as keyof typeof secciones])).toEqual(['x']);
+  });
+
+  it('puts one whose time does not read last among the earlier ones', () => {
+    const { proximas, anteriores } = seccionesDeCitas(
+      [
+        aCita({ id: 'ilegible', estado: 'aceptada', hora: 'mañana' }),
+        aCita({ id: 'vieja', estado: 'completada', fecha: new Date(2025, 0, 1) }),
+        aCita({ id: 'reciente', estado: 'rechazada' }),
+      ],
+      inicio - 1,
+    );
+    expect(ids(proximas)).toEqual([]);
+    expect(ids(anteriores)).toEqual(['reciente', 'vieja', 'ilegible']);
   });
 });

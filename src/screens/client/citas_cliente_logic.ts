@@ -14,3 +14,38 @@ export function cancelableEnLaApp(cita: Cita, now: number): boolean {
 export function puedeCambiarHorario(cita: Cita, now: number): boolean {
   return negativaDelCambioDeHorario(cita.estado, cita.origen, momentoDeCita(cita, now)) === null;
 }
+
+/** "Mis citas" in two parts: what is still to come, soonest first, and the rest, newest first. */
+export interface SeccionesDeCitas {
+  readonly proximas: readonly Cita[];
+  readonly anteriores: readonly Cita[];
+}
+
+const ABIERTOS = new Set(['pendiente', 'aceptada']);
+
+/** Newest first, those without a start last. */
+function masReciente(a: number | null, b: number | null): number {
+  if (a === null || b === null) return Number(a === null) - Number(b === null);
+  return b - a;
+}
+
+/**
+ * A pending or accepted appointment whose start is ahead is to come; a past, cancelled, rejected, completed or
+ * missed one is earlier. One whose day or time does not read goes last among the earlier ones.
+ */
+export function seccionesDeCitas(citas: readonly Cita[], now: number): SeccionesDeCitas {
+  const conInicio = citas.map((cita) => ({ cita, inicio: momentoDeCita(cita, now).inicio }));
+  const proximas = conInicio.filter(
+    ({ cita, inicio }) => ABIERTOS.has(cita.estado.toLowerCase()) && inicio !== null && inicio > now,
+  );
+  const anteriores = conInicio.filter((entrada) => !proximas.includes(entrada));
+  return {
+    proximas: proximas.sort((a, b) => Number(a.inicio) - Number(b.inicio)).map(({ cita }) => cita),
+    anteriores: anteriores.sort((a, b) => masReciente(a.inicio, b.inicio)).map(({ cita }) => cita),
+  };
+}
+
+/** "Reservar de nuevo": a completed appointment (rated or not) with a known professional. */
+export function puedeReservarDeNuevo(cita: Cita): boolean {
+  return cita.estado.toLowerCase() === 'completada' && cita.barbero !== undefined && cita.barbero.id !== '';
+}

@@ -3,8 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ApiStub, FAILURES, stubApi } from '../../../test/support/api_stub.ts';
 import { deferred } from '../../../test/support/deferred.ts';
-import { aCita, aUser, renderScreen } from '../../../test/support/screen_kit.tsx';
+import { aCita, aUser, renderScreen, shownAddress } from '../../../test/support/screen_kit.tsx';
 import type { Cita } from '../../models/cita_model.ts';
+import { diaCorto, diaYHora } from '../../models/fecha_texto.ts';
 import { formatDate } from '../../platform/index.ts';
 import { TAP_GRACE_MS } from '../../platform/overlays.tsx';
 import { api } from '../../services/api.ts';
@@ -14,8 +15,9 @@ import { CitasClienteScreen } from './citas_cliente_screen.tsx';
 const cliente = aUser({ id: 'c1', name: 'Carla' });
 let stub: ApiStub | undefined;
 
+/** The appointments' cards, in the order shown (the sections' headings are items of the list too). */
 function cards() {
-  return within(screen.getByRole('list', { name: 'Mis citas' })).getAllByRole('listitem');
+  return within(screen.getByRole('list', { name: 'Mis citas' })).getAllByTestId('cita');
 }
 
 function onlyCard(): HTMLElement {
@@ -91,18 +93,139 @@ describe('CitasClienteScreen', () => {
     });
   });
 
-  it('shows the professional, the service, the day and the time as h:mm a, in the order answered', async () => {
-    await openWith(
-      aCita({ id: 'a', servicio: 'Diseño barba', hora: '14:30' }),
-      aCita({ id: 'b', servicio: 'Corte de pela', hora: '09:05', fecha: new Date(2025, 0, 2) }),
-    );
-    const [first, second] = cards() as [HTMLElement, HTMLElement];
-    expect(within(first).getByText('Ana Barbera')).toBeInTheDocument();
-    expect(within(first).getByText('Diseño barba')).toBeInTheDocument();
-    expect(within(first).getByText('05/03/2025')).toBeInTheDocument();
-    expect(within(first).getByText('2:30 PM')).toBeInTheDocument();
-    expect(within(second).getByText('02/01/2025')).toBeInTheDocument();
-    expect(within(second).getByText('9:05 AM')).toBeInTheDocument();
+  describe('in order', () => {
+    // Noon of Wednesday 5 March 2025 in Caracas.
+    const NOW = Date.UTC(2025, 2, 5, 16, 0);
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(NOW);
+    });
+    afterEach(() => vi.useRealTimers());
+
+    /** Each item of the list: a section's heading, or a card's service. */
+    function itemsShown(): string[] {
+      const list = screen.getByRole('list', { name: 'Mis citas' });
+      return within(list)
+        .getAllByRole('listitem')
+        .map(
+          (item) =>
+            within(item).queryByRole('heading')?.textContent ??
+            within(item).getByTestId('servicio').textContent ??
+            '',
+        );
+    }
+
+    it('shows "Próximas" soonest first, then "Anteriores" newest first, with past, cancelled and completed ones there', async () => {
+      await openWith(
+        aCita({
+          id: 'p',
+          servicio: 'mañana pendiente',
+          estado: 'pendiente',
+          fecha: new Date(2025, 2, 6),
+          hora: '10:00',
+        }),
+        aCita({
+          id: 'c',
+          servicio: 'completada',
+          estado: 'completada',
+          fecha: new Date(2025, 2, 1),
+          hora: '09:00',
+        }),
+        aCita({
+          id: 'x',
+          servicio: 'cancelada',
+          estado: 'cancelada_por_cliente',
+          fecha: new Date(2025, 2, 10),
+        }),
+        aCita({
+          id: 'h',
+          servicio: 'hoy aceptada',
+          estado: 'aceptada',
+          fecha: new Date(2025, 2, 5),
+          hora: '14:30',
+        }),
+        aCita({
+          id: 'y',
+          servicio: 'ayer aceptada',
+          estado: 'aceptada',
+          fecha: new Date(2025, 2, 4),
+          hora: '09:00',
+        }),
+        aCita({ id: 'r', servicio: 'rechazada', estado: 'rechazada', fecha: new Date(2025, 2, 7) }),
+      );
+      expect(itemsShown()).toEqual([
+        'Próximas',
+        'hoy aceptada',
+        'mañana pendiente',
+        'Anteriores',
+        'cancelada',
+        'rechazada',
+        'ayer aceptada',
+        'completada',
+      ]);
+    });
+
+    it('shows no heading of an empty part', async () => {
+      await openWith(aCita({ id: 'c', servicio: 'completada', estado: 'completada' }));
+      expect(itemsShown()).toEqual(['Anteriores', 'completada']);
+    });
+
+    it('shows the professional, the service, the day and the time as the app writes them', async () => {
+      await openWith(
+        aCita({ id: 'a', servicio: 'Diseño barba', hora: '14:30', fecha: new Date(2025, 2, 6) }),
+        aCita({ id: 'b', servicio: 'Corte de pela', hora: '09:05', fecha: new Date(2025, 0, 2) }),
+      );
+      const [first, second] = cards() as [HTMLElement, HTMLElement];
+      expect(within(first).getByText('Ana Barbera')).toBeInTheDocument();
+      expect(within(first).getByText('Diseño barba')).toBeInTheDocument();
+      expect(within(first).getByText('jue 6 mar · 2:30 p. m.')).toBeInTheDocument();
+      expect(within(second).getByText('jue 2 ene · 9:05 a. m.')).toBeInTheDocument();
+    });
+
+    it('keeps the list on screen while a cancellation reads it again, the card then under "Anteriores"', async () => {
+      const reread = deferred<Cita[]>();
+      const aceptada = aCita({
+        id: 'a',
+        servicio: 'mañana',
+        estado: 'aceptada',
+        fecha: new Date(2025, 2, 6),
+        cancelableHasta: NOW + 3_600_000,
+      });
+      vi.spyOn(api, 'actualizarEstadoCita').mockResolvedValue(true);
+      vi.mocked(api.getCitasCliente).mockResolvedValueOnce([aceptada]).mockReturnValueOnce(reread.promise);
+      renderScreen(<CitasClienteScreen />);
+      await userEvent.click(await screen.findByRole('button', { name: /^Cancelar cita/ }));
+      await userEvent.click(await screen.findByRole('button', { name: 'Sí' }));
+      await waitFor(() => expect(api.getCitasCliente).toHaveBeenCalledTimes(2));
+      const list = screen.getByRole('list', { name: 'Mis citas' });
+      expect(screen.queryByRole('progressbar', { name: 'Cargando citas' })).toBeNull();
+      expect(itemsShown()).toEqual(['Próximas', 'mañana']);
+      reread.resolve([{ ...aceptada, estado: 'cancelada_por_cliente' }]);
+      await waitFor(() => expect(itemsShown()).toEqual(['Anteriores', 'mañana']));
+      expect(screen.getByRole('list', { name: 'Mis citas' })).toBe(list);
+    });
+  });
+
+  describe('"Reservar de nuevo"', () => {
+    it.each([
+      ['a completed one', { estado: 'completada' }, true],
+      ['a rated one', { estado: 'completada', calificacion: 5 }, true],
+      ['an accepted one', { estado: 'aceptada' }, false],
+      ['a cancelled one', { estado: 'cancelada_por_cliente' }, false],
+      ['one without its professional', { estado: 'completada', barbero: undefined }, false],
+    ])('is offered on %s: %s', async (_case, fields, offered) => {
+      await openWith(aCita({ id: 'a', ...fields }));
+      expect(within(onlyCard()).queryByRole('button', { name: /^Reservar de nuevo/ }) !== null).toBe(offered);
+    });
+
+    it("opens the professional's page with the same service chosen", async () => {
+      vi.spyOn(api, 'getUserById').mockReturnValue(new Promise(() => {}));
+      await openWith(aCita({ id: 'a', estado: 'completada', servicio: 'Corte y barba' }));
+      await userEvent.click(
+        within(onlyCard()).getByRole('button', { name: 'Reservar de nuevo Corte y barba con Ana Barbera' }),
+      );
+      await waitFor(() => expect(shownAddress()).toBe('/p/b1?servicio=Corte%20y%20barba'));
+    });
   });
 
   it.each([
@@ -235,22 +358,26 @@ describe('CitasClienteScreen', () => {
     it.each([
       ...FAILURES.map(
         ([name, failure, text]) =>
-          [name, failure, text ?? 'No se pudo cancelar la cita. Revisa tu conexión.'] as const,
+          [name, failure, text ?? 'No se pudo cancelar la cita. Revisa tu conexión.', 1] as const,
       ),
-      ['an answer of false', () => false, 'No se pudo cancelar la cita'] as const,
-    ])('says in red when the cancellation meets %s, and reloads nothing', async (_case, answer, text) => {
-      vi.mocked(api.actualizarEstadoCita).mockRestore();
-      stub = stubApi({ actualizarEstadoCita: answer });
-      await openWith(aCita({ id: 'a' }));
-      await userEvent.click(within(onlyCard()).getByRole('button', { name: /^Cancelar (cita|solicitud)/ }));
-      await userEvent.click(await screen.findByRole('button', { name: 'Sí' }));
-      const shown = await screen.findByRole('status');
-      expect(shown).toHaveTextContent(text);
-      expect(shown).toHaveStyle({ backgroundColor: '#B63228' });
-      expect(api.getCitasCliente).toHaveBeenCalledTimes(1);
-      expect(within(onlyCard()).getByTestId('estado')).toHaveTextContent('Pendiente de confirmación');
-      stub.restore();
-    });
+      // An answered write marks what was read stale: the list is read again, and shows the same.
+      ['an answer of false', () => false, 'No se pudo cancelar la cita', 2] as const,
+    ])(
+      'says in red when the cancellation meets %s, and changes nothing',
+      async (_case, answer, text, reads) => {
+        vi.mocked(api.actualizarEstadoCita).mockRestore();
+        stub = stubApi({ actualizarEstadoCita: answer });
+        await openWith(aCita({ id: 'a' }));
+        await userEvent.click(within(onlyCard()).getByRole('button', { name: /^Cancelar (cita|solicitud)/ }));
+        await userEvent.click(await screen.findByRole('button', { name: 'Sí' }));
+        const shown = await screen.findByRole('status');
+        expect(shown).toHaveTextContent(text);
+        expect(shown).toHaveStyle({ backgroundColor: '#B63228' });
+        await waitFor(() => expect(api.getCitasCliente).toHaveBeenCalledTimes(reads));
+        expect(within(onlyCard()).getByTestId('estado')).toHaveTextContent('Pendiente de confirmación');
+        stub.restore();
+      },
+    );
 
     it('sends one cancellation however often "Cancelar cita" is tapped while it is on its way', async () => {
       vi.mocked(api.actualizarEstadoCita).mockRestore();
@@ -336,12 +463,13 @@ describe('CitasClienteScreen', () => {
     it.each([
       ...FAILURES.map(
         ([name, failure, text]) =>
-          [name, failure, text ?? 'No se pudo guardar la calificación. Revisa tu conexión.'] as const,
+          [name, failure, text ?? 'No se pudo guardar la calificación. Revisa tu conexión.', 1] as const,
       ),
-      ['an answer of false', () => false, 'No se pudo guardar la calificación'] as const,
+      // An answered write marks what was read stale: the list is read again, the sheet stays.
+      ['an answer of false', () => false, 'No se pudo guardar la calificación', 2] as const,
     ])(
       'keeps the sheet open with the stars and comment typed when the rating meets %s',
-      async (_case, answer, text) => {
+      async (_case, answer, text, reads) => {
         vi.mocked(api.guardarCalificacion).mockRestore();
         stub = stubApi({ guardarCalificacion: answer });
         await openWith(aCita({ id: 'a', estado: 'completada' }));
@@ -361,7 +489,7 @@ describe('CitasClienteScreen', () => {
           'aria-checked',
           'true',
         );
-        expect(api.getCitasCliente).toHaveBeenCalledTimes(1);
+        await waitFor(() => expect(api.getCitasCliente).toHaveBeenCalledTimes(reads));
         stub.restore();
       },
     );
@@ -426,11 +554,11 @@ describe('CitasClienteScreen', () => {
         within(opciones)
           .getAllByRole('button')
           .map((b) => b.textContent),
-      ).toEqual([expect.stringMatching(/ - 4:00 PM$/)]);
+      ).toEqual([diaYHora(futuro, '16:00')]);
       await userEvent.click(within(opciones).getByRole('button'));
       const pregunta = await screen.findByRole('dialog', { name: 'Cambiar horario' });
       expect(pregunta).toHaveTextContent(
-        `¿Cambiar tu cita al ${formatDate(futuro, 'dd/MM/yyyy')} a las 4:00 PM? El profesional deberá confirmarla de nuevo.`,
+        `¿Cambiar tu cita al ${diaCorto(futuro)} a las 4:00 p. m.? El profesional deberá confirmarla de nuevo.`,
       );
       await userEvent.click(within(pregunta).getByRole('button', { name: 'Cambiar' }));
       await screen.findByText('Horario cambiado con éxito');
@@ -470,7 +598,7 @@ describe('CitasClienteScreen', () => {
       vi.spyOn(api, 'descartarAviso').mockResolvedValue(true);
       await openWith();
       const aviso = screen.getByTestId('aviso');
-      expect(aviso).toHaveTextContent('Ana Barbera publicó un horario: 10/03/2025 - 9:00 AM');
+      expect(aviso).toHaveTextContent('Ana Barbera publicó un horario: lun 10 mar · 9:00 a. m.');
       await userEvent.click(within(aviso).getByRole('button', { name: 'Descartar aviso' }));
       await waitFor(() => expect(screen.queryByTestId('aviso')).not.toBeInTheDocument());
       expect(api.descartarAviso).toHaveBeenCalledWith({ avisoId: '7' });

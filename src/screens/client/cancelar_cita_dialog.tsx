@@ -1,0 +1,28 @@
+// The question before a client lets go of an appointment or a request.
+import { Button } from '@mui/material';
+import { AlertDialog, showDialog } from '../../platform/index.ts';
+import { colors } from '../../platform/theme.ts';
+
+/** Whether the client answered "Sí"; "No", a tap outside or Escape keep it. */
+export async function confirmarCancelacion(): Promise<boolean> {
+  const si = await showDialog<boolean>((close) => (
+    <AlertDialog
+      title="Cancelar cita"
+      content="¿Estás seguro de que deseas cancelar esta cita?"
+      actions={
+        <>
+          <Button onClick={() => close(false)} sx={{ minHeight: 48, minWidth: 64, color: colors.purple }}>
+            No
+          </Button>
+          <Button
+            onClick={() => close(true)}
+            sx={{ minHeight: 48, minWidth: 64, color: colors.red, fontWeight: 700 }}
+          >
+            Sí
+          </Button>
+        </>
+      }
+    />
+  ));
+  return si === true;
+}
