@@ -57,7 +57,7 @@ export function CalificarButton({ cita, acciones }: Props) {
 }
 
 /** "Cancelar solicitud" on a pending request, busy while its cancellation is on its way. */
-export function CancelarSolicitudButton({ cita, acciones }: Props) {
+function CancelarSolicitudButton({ cita, acciones }: Props) {
   const busy = acciones.cancelando === cita.id;
   return (
     <Button
@@ -74,11 +74,12 @@ export function CancelarSolicitudButton({ cita, acciones }: Props) {
 
 /**
  * The card's later steps at `now`: "Cambiar horario" and "Cancelar cita" while the rules allow them (else why
- * not), and "Reservar de nuevo" once completed.
+ * not), "Cancelar solicitud" while pending, and "Reservar de nuevo" once completed.
  */
 export function AccionesDeLaCita({ cita, acciones, now }: Props & { readonly now: number }) {
   const navigate = useNavigate();
   const aceptada = cita.estado === 'aceptada';
+  const pendiente = cita.estado === 'pendiente';
   const cancelable = aceptada && cancelableEnLaApp(cita, now);
   const cambiable = puedeCambiarHorario(cita, now);
   const reservable = puedeReservarDeNuevo(cita);
@@ -105,7 +106,7 @@ export function AccionesDeLaCita({ cita, acciones, now }: Props & { readonly now
           Ya no se puede cancelar desde la app; contacta al profesional
         </Typography>
       )}
-      {(cambiable || cancelable || reservable) && (
+      {(pendiente || cambiable || cancelable || reservable) && (
         // The actions take the card's whole width, under the avatar too, so both fit on one line.
         <Box
           sx={{
@@ -132,6 +133,7 @@ export function AccionesDeLaCita({ cita, acciones, now }: Props & { readonly now
               Cancelar cita
             </Button>
           )}
+          {pendiente && <CancelarSolicitudButton cita={cita} acciones={acciones} />}
           {reservable && (
             <Button
               size="small"

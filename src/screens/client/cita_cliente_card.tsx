@@ -10,7 +10,7 @@ import { EtiquetaDeEstado } from '../etiqueta_estado.tsx';
 import { PrecioAlReservar } from '../precio_al_reservar.tsx';
 import { StarRow } from '../star_row.tsx';
 import { estrellasLlenas } from '../stars.ts';
-import { AccionesDeLaCita, CalificarButton, CancelarSolicitudButton } from './cita_cliente_acciones.tsx';
+import { AccionesDeLaCita, CalificarButton } from './cita_cliente_acciones.tsx';
 import { ContactoDelProfesional } from './contacto_del_profesional.tsx';
 import { PersonAvatar } from './person_avatar.tsx';
 import { RespuestaProfesional } from './respuesta_profesional.tsx';
@@ -54,10 +54,7 @@ export function CitaClienteCard({
   acciones: AccionesDeCita;
 }) {
   const completada = cita.estado === 'completada';
-  const pendiente = cita.estado === 'pendiente';
   const aceptada = cita.estado === 'aceptada';
-  // Room for "Cancelar solicitud" beside the first lines.
-  const margen = pendiente ? 5 : 0;
   return (
     <Box
       sx={{
@@ -74,17 +71,15 @@ export function CitaClienteCard({
         <PersonAvatar photoUrl={cita.barbero.photoUrl} size={52} alt={`Foto de ${cita.barbero.name}`} />
       )}
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-        {cita.barbero && (
-          <Typography sx={{ fontWeight: 700, fontSize: 16, pr: margen }}>{cita.barbero.name}</Typography>
-        )}
-        <Typography data-testid="servicio" sx={{ color: '#424242', pr: margen }}>
+        {cita.barbero && <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{cita.barbero.name}</Typography>}
+        <Typography data-testid="servicio" sx={{ color: '#424242' }}>
           {cita.servicio}
         </Typography>
         <PrecioAlReservar cita={cita} />
         {aceptada && cita.barbero && <ContactoDelProfesional barbero={cita.barbero} />}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: '#616161' }}>
           <CalendarToday sx={{ fontSize: 16 }} aria-hidden />
-          <Typography component="span" sx={{ fontSize: 14 }}>
+          <Typography component="span" data-testid="cuando" sx={{ fontSize: 14 }}>
             {diaYHora(cita.fecha, cita.hora)}
           </Typography>
         </Box>
@@ -99,11 +94,6 @@ export function CitaClienteCard({
         <AccionesDeLaCita cita={cita} acciones={acciones} now={now} />
         {aceptada && <AnadirCalendarioButton citaId={cita.id} />}
       </Box>
-      {pendiente && (
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <CancelarSolicitudButton cita={cita} acciones={acciones} />
-        </Box>
-      )}
     </Box>
   );
 }

@@ -2,6 +2,8 @@
 // one chosen at most.
 import { Box, Chip, Typography } from '@mui/material';
 import { useState } from 'react';
+import { useSearchParams } from 'react-router';
+import { SERVICIO } from '../../models/app_paths.ts';
 import { textoDelPrecio, textoTasaDelDia } from '../../models/precios.ts';
 import { serviciosDelRol } from '../../models/roles.ts';
 import { showSnackBar } from '../../platform/index.ts';
@@ -75,7 +77,11 @@ export function ServicioSheet({
   precios: PreciosDelProfesional;
   onConfirmar: (servicio: string) => Promise<unknown>;
 }) {
-  const [servicioSeleccionado, setServicioSeleccionado] = useState<string | null>(null);
+  // "Reservar de nuevo" opens the page with the service booked last time in its address: chosen already.
+  const pedido = useSearchParams()[0].get(SERVICIO);
+  const [servicioSeleccionado, setServicioSeleccionado] = useState<string | null>(
+    pedido !== null && serviciosDelRol(role).includes(pedido) ? pedido : null,
+  );
   // Beside the bolívares only: with no price there is no amount the rate's day would date.
   const tasaDelDia =
     Object.keys(precios.precios).length > 0 ? textoTasaDelDia(precios.tasaBCV, precios.tasaFecha) : null;
