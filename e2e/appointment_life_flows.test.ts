@@ -1,10 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { formatDayMonthYear } from '../src/models/conversions.ts';
+import { diaCorto, diaYHora } from '../src/models/fecha_texto.ts';
 import {
   type AccessibilityReport,
   bookedSlot,
   checkAccessibility,
+  daysFromToday,
   dayTextFromToday,
   flowFixture,
   MIN_CONTRAST,
@@ -124,20 +126,20 @@ describe("an appointment's later life", () => {
     const page = await phoneOf(carla);
     await shellButton(page, 'Mis Citas').click();
     await page.getByRole('button', { name: 'Cambiar horario' }).click();
-    const choice = page.getByRole('button', { name: `Cambiar al ${NEXT_WEEK} - 4:00 PM` });
+    const choice = page.getByRole('button', { name: `Cambiar al ${diaYHora(daysFromToday(7), '16:00')}` });
     await choice.waitFor();
     await shot(page, 'life_change_sheet');
     await choice.click();
     const pregunta = page.getByRole('dialog', { name: 'Cambiar horario' });
     await pregunta
       .getByText(
-        `¿Cambiar tu cita al ${NEXT_WEEK} a las 4:00 PM? El profesional deberá confirmarla de nuevo.`,
+        `¿Cambiar tu cita al ${diaCorto(daysFromToday(7))} a las 4:00 p. m.? El profesional deberá confirmarla de nuevo.`,
       )
       .waitFor();
     await shot(page, 'life_change_confirm');
     await pregunta.getByRole('button', { name: 'Cambiar', exact: true }).click();
     await page.getByText('Horario cambiado con éxito').waitFor();
-    await page.getByText('4:00 PM').waitFor();
+    await page.getByText(diaYHora(daysFromToday(7), '16:00')).waitFor();
     await page.getByText('Cancelada', { exact: true }).waitFor();
     await shot(page, 'life_changed');
 
@@ -219,7 +221,7 @@ describe("an appointment's later life", () => {
     await page.getByRole('button', { name: 'Volver' }).click();
     await shellButton(page, 'Mis Citas').click();
     const aviso = page.getByTestId('aviso');
-    await aviso.getByText(`Hugo Méndez publicó un horario: ${NEXT_WEEK} - 11:00 AM`).waitFor();
+    await aviso.getByText(`Hugo Méndez publicó un horario: ${diaYHora(daysFromToday(7), '11:00')}`).waitFor();
     expect(await aviso.count()).toBe(1);
     await shot(page, 'life_aviso');
     await aviso.getByRole('button', { name: 'Descartar aviso' }).click();

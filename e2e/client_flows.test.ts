@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DIRECTORIO_PAGINA } from '../src/models/api.ts';
 import { formatDayMonthYear } from '../src/models/conversions.ts';
+import { diaYHora } from '../src/models/fecha_texto.ts';
 import {
   addDays,
   bookedSlot,
@@ -201,8 +202,7 @@ describe('the client side', () => {
     await shellButton(page, 'Mis Citas').click();
     const entry = card(page, 'Beto Salas');
     await entry.getByText('Peinado especial').waitFor();
-    await entry.getByText('9:00 PM').waitFor();
-    await entry.getByText(formatDayMonthYear(inThreeDays)).waitFor();
+    await entry.getByText(diaYHora(inThreeDays, '21:00')).waitFor();
     await entry.getByText('Pendiente de confirmación').waitFor();
     await screenshot(page, 'client_appointments');
     await page.context().close();
