@@ -6,17 +6,21 @@ import { describe, expect, it } from 'vitest';
 import { formatDayMonthYear } from '../src/models/conversions.ts';
 import { diaYHora } from '../src/models/fecha_texto.ts';
 import {
+  type AccessibilityReport,
   bookedSlot,
   daysFromToday,
   declineNotifications,
+  expectAccessible,
   flowFixture,
+  look,
   type Person,
-  screenshot,
   shellButton,
   signIn,
 } from './support/index.ts';
 
-const flow = flowFixture();
+const reports: AccessibilityReport[] = [];
+// Every state looked at, with axe-core's serious and critical findings and the contrast of its texts.
+const flow = flowFixture({ after: () => expectAccessible(reports) });
 
 /** The day `days` from today as the API takes it, and as "Mis citas" writes it with `hora`. */
 function dia(days: number, hora: string): { fecha: string; texto: string } {
@@ -91,7 +95,7 @@ describe('"Mis citas"', () => {
         antier.texto,
         hace5.texto,
       ]);
-    await screenshot(page, 'mis_citas_en_orden');
+    await look(page, 'mis_citas_en_orden', reports);
 
     // The completed one near the end: rated there, the list neither reloads to the top nor reorders.
     const completada = page
@@ -137,7 +141,7 @@ describe('"Mis citas"', () => {
     expect(await servicios.getByRole('button', { pressed: true }).allTextContents()).toEqual([
       expect.stringMatching(/^Corte de pela/),
     ]);
-    await screenshot(page, 'reservar_de_nuevo');
+    await look(page, 'reservar_de_nuevo', reports);
     await page.getByRole('button', { name: 'Confirmar servicio' }).click();
     await page.getByText('Solicitud enviada con éxito').waitFor();
     await declineNotifications(page);
@@ -206,7 +210,7 @@ describe('notifications', () => {
     await reservar('10:00');
     const pregunta = page.getByRole('dialog', { name: 'Notificaciones' });
     await pregunta.getByText('¿Te avisamos cuando el profesional responda y antes de tu cita?').waitFor();
-    await screenshot(page, 'notificaciones_tras_reservar');
+    await look(page, 'notificaciones_tras_reservar', reports);
     // Only the app's own question so far: the browser is asked once the person says yes.
     expect(await asks(page)).toBe(0);
     await pregunta.getByRole('button', { name: 'Sí, avísame' }).click();
