@@ -566,6 +566,24 @@ describe('CitasClienteScreen', () => {
       expect(api.getCitasCliente).toHaveBeenCalledTimes(2);
     });
 
+    it('says why the free slots could not be read, and "Reintentar" shows them', async () => {
+      const futuro = new Date(Date.now() + 48 * HORA);
+      const [, refusal, text] = FAILURES[2]!;
+      let failing = true;
+      stub = stubApi({
+        getHorariosDisponiblesBarbero: () =>
+          failing ? refusal() : [{ id: 'libre', fecha: futuro, hora: '16:00', disponible: true, estado: '' }],
+      });
+      await openWith(aCita({ id: 'a', estado: 'pendiente', origen: 'publicado', fecha: futuro }));
+      await userEvent.click(within(onlyCard()).getByRole('button', { name: 'Cambiar horario' }));
+      expect(await screen.findByRole('alert')).toHaveTextContent(text ?? '');
+      failing = false;
+      await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+      const opciones = await screen.findByRole('list', { name: 'Horarios libres' });
+      expect(within(opciones).getByRole('button')).toHaveTextContent(diaYHora(futuro, '16:00'));
+      stub.restore();
+    });
+
     it('moves nothing when the confirmation is answered "No"', async () => {
       const futuro = new Date(Date.now() + 48 * HORA);
       vi.spyOn(api, 'getHorariosDisponiblesBarbero').mockResolvedValue([
