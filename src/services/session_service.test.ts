@@ -104,6 +104,15 @@ describe('SessionService.clearCurrentUser', () => {
     expect(lines.at(-1)).toBe('Sesión limpiada exitosamente');
   });
 
+  it("forgets the person's server data kept in the app's memory", async () => {
+    const SessionService = await freshRun();
+    const { queryClient } = await import('./queries.ts');
+    await SessionService.setCurrentUser(ana);
+    queryClient.setQueryData(['getCitasCliente', { clienteId: ana.id }], []);
+    await SessionService.clearCurrentUser();
+    await vi.waitFor(() => expect(queryClient.getQueryCache().getAll()).toEqual([]));
+  });
+
   it('logs a refused removal; the user stays forgotten', async () => {
     const SessionService = await freshRun();
     await SessionService.setCurrentUser(ana);

@@ -81,6 +81,8 @@ export const SessionService = {
     changed(null);
     // Nothing of the person stays readable on the phone once signed out (loaded here, off the start script).
     void import('../platform/stored_lists.ts').then((lists) => lists.clearStoredLists());
+    // Nor in the app's memory: the next person signing in on this phone starts from an empty cache.
+    void import('./queries.ts').then(({ queryClient }) => queryClient.clear());
     try {
       await (await Preferences.getInstance()).remove(KEY);
       console.log('Sesión limpiada exitosamente');
