@@ -27,6 +27,9 @@ const READS: Call[] = [
   call('getCalificacionesBarbero', { barberoId: 'bA' }, 'clienteA'),
   call('getCalificacionesBarberos', { barberoIds: 'bA,bB' }, 'clienteA'),
   call('getDirectorio', {}, 'clienteA'),
+  call('getDirectorio', { buscar: 'nombre barbero' }, 'clienteA'),
+  call('getZonasDirectorio', {}, 'clienteA'),
+  call('getFavoritos', { clienteId: 'cA' }, 'clienteA'),
   call('getResenasDelProfesional', { barberoId: 'bA' }, 'clienteA'),
   call('getTrabajosBarbero', { barberoId: 'bA' }, 'clienteA'),
   call('getTasaBCV', {}, 'barberoA'),
@@ -108,6 +111,18 @@ const WRITES: [string, Call, boolean?][] = [
     call('guardarPreciosBarbero', { barberoId: 'bA', precios: { 'Corte de pela': 12 } }, 'barberoA'),
   ],
   ['a membership payment', call('saveMembershipPayment', { ...PAGO }, 'barberoA'), false],
+  [
+    "a professional's zone",
+    call(
+      'guardarContactoProfesional',
+      { userId: 'bA', telefono: '', ciudad: 'Caracas', zona: 'Chacao', direccion: '', instagram: '' },
+      'barberoA',
+    ),
+  ],
+  [
+    'a favourite',
+    call('marcarFavorito', { clienteId: 'cA', profesionalId: 'bA', favorito: true }, 'clienteA'),
+  ],
 ];
 
 describe.each(BACKENDS)('kept answers after each kind of write on the $name', (backend) => {
