@@ -37,6 +37,8 @@ export function useFavorito(profesionalId: string) {
         if (!guardado) throw new Error(NO_GUARDADO);
         return guardado;
       },
+      // Pending until the list is read again, so the heart never shows the state before the mark.
+      onSettled: () => queryClient.invalidateQueries({ queryKey: ['getFavoritos'] }),
       onError: (error) => {
         console.log(`Error al guardar el favorito: ${error}`);
         showSnackBar(textoDelFallo(error, NO_GUARDADO), { backgroundColor: colors.red });
