@@ -1,11 +1,17 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import type { CIUDADES } from '../src/models/contacto.ts';
 import { flowFixture, type Person } from './support/index.ts';
 
 const flow = flowFixture();
 
 /** A professional in a city and an area, as its "Zona" in the profile sets them. */
-async function professional(role: string, name: string, ciudad: string, zona: string): Promise<Person> {
+async function professional(
+  role: string,
+  name: string,
+  ciudad: (typeof CIUDADES)[number],
+  zona: string,
+): Promise<Person> {
   const person = await flow.person(role, name);
   const written = await person.api.call('guardarContactoProfesional', {
     userId: person.api.user.id,
