@@ -453,6 +453,29 @@ describe('BarberosScreen: "Mis profesionales"', () => {
     expect(misProfesionales()).toHaveLength(1);
   });
 
+  it('sends a second tap only once the first is answered, and ends as the heart last showed', async () => {
+    const primera = deferred<boolean>();
+    const marcar = vi.mocked(api.marcarFavorito);
+    const guardar = marcar.getMockImplementation()!;
+    marcar.mockImplementationOnce(async (input) => {
+      const answer = await primera.promise;
+      await guardar(input);
+      return answer;
+    });
+    renderScreen(<BarberosScreen />);
+    await screen.findByRole('heading', { name: 'Mis profesionales' });
+    await userEvent.click(corazon('Beto'));
+    expect(corazon('Beto')).toHaveAccessibleName('Quitar de Mis profesionales');
+    await userEvent.click(corazon('Beto'));
+    expect(corazon('Beto')).toHaveAccessibleName('Agregar a Mis profesionales');
+    expect(marcar).toHaveBeenCalledTimes(1);
+    primera.resolve(true);
+    await waitFor(() => expect(marcar).toHaveBeenCalledTimes(2));
+    expect(marcar.mock.calls.map(([input]) => input.favorito)).toEqual([true, false]);
+    await waitFor(() => expect(misProfesionales()).toHaveLength(1));
+    expect(corazon('Beto')).toHaveAccessibleName('Agregar a Mis profesionales');
+  });
+
   it('keeps a favourite who takes no bookings for now, and says so on its card', async () => {
     favoritos = [{ ...tarjeta(beto), recibeReservas: false }];
     renderScreen(<BarberosScreen />);

@@ -32,6 +32,8 @@ export function useFavorito(profesionalId: string) {
   const { clienteId, favoritos } = useFavoritos();
   const marca = useMutation(
     {
+      // A second tap waits for the first to be answered, so the server ends as the heart last showed.
+      scope: { id: `favorito:${profesionalId}` },
       mutationFn: async (favorito: boolean) => {
         const guardado = await api.marcarFavorito({ clienteId: clienteId ?? '', profesionalId, favorito });
         if (!guardado) throw new Error(NO_GUARDADO);
