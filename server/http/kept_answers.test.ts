@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { OperationName } from '../../src/models/api.ts';
+import type { OperationName, OperationOutput } from '../../src/models/api.ts';
 import { BACKENDS, PAGO, useConsole } from '../../test/support/service_fixtures.ts';
 import { setLogLevel } from '../log.ts';
 import { rowsLookedAtSoFar } from '../sheets/held_rows.ts';
@@ -200,6 +200,48 @@ describe('what a write lets go of', () => {
     expect(await (await t.call('agendarCita', booking, { as: 'clienteB' })).text()).toBe('true');
     for (const read of ofB) expect(await rowsFor(read), read.name).toBe(0);
     for (const read of ofA) expect(await rowsFor(read), read.name).toBeGreaterThan(0);
+  });
+
+  it('keeps the plain listing through searches, and each search for everyone, until a card changes', async () => {
+    t = await openTestApp({ horarios: LIFE_HORARIOS });
+    const plain = call('getDirectorio', {}, 'clienteA');
+    const search = (as: Person) => call('getDirectorio', { buscar: 'BARBERO', ciudad: 'Caracas' }, as);
+    const zonas = call('getZonasDirectorio', {}, 'clienteB');
+    await rowsFor(plain);
+    await rowsFor(search('clienteA'));
+    await rowsFor(zonas);
+    for (const read of [plain, search('clienteB'), search('barberoA'), zonas])
+      expect(await rowsFor(read), JSON.stringify(read)).toBe(0);
+    // A favourite changes no card.
+    const marcado = await t.call(
+      'marcarFavorito',
+      { clienteId: 'cA', profesionalId: 'bA', favorito: true },
+      { as: 'clienteA' },
+    );
+    expect(await marcado.text()).toBe('true');
+    for (const read of [plain, search('clienteA'), zonas]) expect(await rowsFor(read)).toBe(0);
+    const contacto = {
+      userId: 'bA',
+      telefono: '',
+      ciudad: 'Caracas',
+      zona: 'Chacao',
+      direccion: '',
+      instagram: '',
+    };
+    expect(await (await t.call('guardarContactoProfesional', contacto, { as: 'barberoA' })).text()).toBe(
+      'true',
+    );
+    // The card changed: the search and the zones answer it at once.
+    const ids = async (read: Call) =>
+      (
+        (await (
+          await t.call(read.name, read.input, { as: read.as })
+        ).json()) as OperationOutput<'getDirectorio'>
+      ).profesionales.map(({ id }) => id);
+    expect(await ids(search('clienteB'))).toEqual(['bA']);
+    expect(await (await t.call('getZonasDirectorio', {}, { as: 'clienteB' })).json()).toEqual([
+      { ciudad: 'Caracas', zonas: ['Chacao'] },
+    ]);
   });
 
   it('lets go of every answer over a worksheet read in again', async () => {
