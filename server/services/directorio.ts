@@ -88,17 +88,18 @@ function leerListados(users: HeldRows): Entrada[] {
     const suCiudad = cell(row, ciudad);
     if (suZona !== '') tarjeta.zona = suZona;
     if (suCiudad !== '') tarjeta.ciudad = suCiudad;
-    const nombre = claveDeBusqueda(tarjeta.name);
-    const clavesDeZona = [claveDeBusqueda(suZona), claveDeBusqueda(suCiudad)] as const;
+    const claves = {
+      nombre: claveDeBusqueda(tarjeta.name),
+      zona: claveDeBusqueda(suZona),
+      ciudad: claveDeBusqueda(suCiudad),
+    };
     entradas.push({
       tarjeta,
       // A professional who takes no bookings is not listed; the page still opens by address.
       listado: recibeReservas({ role: texto, membership: cell(row, membership) }),
       rol: rol.value,
-      nombre,
-      zona: clavesDeZona[0],
-      ciudad: clavesDeZona[1],
-      todo: [nombre, ...clavesDeZona].join(' '),
+      ...claves,
+      todo: `${claves.nombre} ${claves.zona} ${claves.ciudad}`,
     });
   }
   return entradas;
