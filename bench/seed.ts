@@ -4,6 +4,7 @@
 import { hashPassword } from '../server/services/passwords.ts';
 import { openGoogleSpreadsheet } from '../server/sheets/google.ts';
 import {
+  FAVORITOS,
   HEADERS,
   HORARIOS,
   INITIAL_TASA_BCV,
@@ -201,6 +202,7 @@ export async function seedRows(size: SeedSize): Promise<SeedRows> {
       [MEMBRESIAS]: membresias,
       [PRECIOS]: [[...HEADERS[PRECIOS]], ...precios],
       [PLANTILLAS]: [[...HEADERS[PLANTILLAS]]],
+      [FAVORITOS]: [[...HEADERS[FAVORITOS]]],
     },
     profesionales,
     cliente: { id: clienteId(0), email: 'c0@turnalia.test' },

@@ -108,6 +108,7 @@ export const KEPT: { [N in OperationName]?: Keeping<N> } = {
   },
   // The same for everyone (no card shows an e-mail), and kept while no card and no rating changed.
   getDirectorio: { ...EVERYONE, reads: () => [], version: (service) => service.directorioVersion() },
+  getZonasDirectorio: { ...EVERYONE, reads: () => [], version: (service) => service.directorioVersion() },
   getResenasDelProfesional: { ...ASKER, reads: conUsuarios(horarios) },
   getTrabajosBarbero: { ...EVERYONE, reads: delProfesional(TRABAJOS) },
   getTasaBCV: { ...EVERYONE, reads: () => TASA },

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { OperationName } from '../../src/models/api.ts';
+import type { OperationName, OperationOutput } from '../../src/models/api.ts';
 import { BACKENDS, PAGO, useConsole } from '../../test/support/service_fixtures.ts';
 import { setLogLevel } from '../log.ts';
 import { rowsLookedAtSoFar } from '../sheets/held_rows.ts';
@@ -27,6 +27,9 @@ const READS: Call[] = [
   call('getCalificacionesBarbero', { barberoId: 'bA' }, 'clienteA'),
   call('getCalificacionesBarberos', { barberoIds: 'bA,bB' }, 'clienteA'),
   call('getDirectorio', {}, 'clienteA'),
+  call('getDirectorio', { buscar: 'nombre barbero' }, 'clienteA'),
+  call('getZonasDirectorio', {}, 'clienteA'),
+  call('getFavoritos', { clienteId: 'cA' }, 'clienteA'),
   call('getResenasDelProfesional', { barberoId: 'bA' }, 'clienteA'),
   call('getTrabajosBarbero', { barberoId: 'bA' }, 'clienteA'),
   call('getTasaBCV', {}, 'barberoA'),
@@ -108,6 +111,18 @@ const WRITES: [string, Call, boolean?][] = [
     call('guardarPreciosBarbero', { barberoId: 'bA', precios: { 'Corte de pela': 12 } }, 'barberoA'),
   ],
   ['a membership payment', call('saveMembershipPayment', { ...PAGO }, 'barberoA'), false],
+  [
+    "a professional's zone",
+    call(
+      'guardarContactoProfesional',
+      { userId: 'bA', telefono: '', ciudad: 'Caracas', zona: 'Chacao', direccion: '', instagram: '' },
+      'barberoA',
+    ),
+  ],
+  [
+    'a favourite',
+    call('marcarFavorito', { clienteId: 'cA', profesionalId: 'bA', favorito: true }, 'clienteA'),
+  ],
 ];
 
 describe.each(BACKENDS)('kept answers after each kind of write on the $name', (backend) => {
@@ -185,6 +200,48 @@ describe('what a write lets go of', () => {
     expect(await (await t.call('agendarCita', booking, { as: 'clienteB' })).text()).toBe('true');
     for (const read of ofB) expect(await rowsFor(read), read.name).toBe(0);
     for (const read of ofA) expect(await rowsFor(read), read.name).toBeGreaterThan(0);
+  });
+
+  it('keeps the plain listing through searches, and each search for everyone, until a card changes', async () => {
+    t = await openTestApp({ horarios: LIFE_HORARIOS });
+    const plain = call('getDirectorio', {}, 'clienteA');
+    const search = (as: Person) => call('getDirectorio', { buscar: 'BARBERO', ciudad: 'Caracas' }, as);
+    const zonas = call('getZonasDirectorio', {}, 'clienteB');
+    await rowsFor(plain);
+    await rowsFor(search('clienteA'));
+    await rowsFor(zonas);
+    for (const read of [plain, search('clienteB'), search('barberoA'), zonas])
+      expect(await rowsFor(read), JSON.stringify(read)).toBe(0);
+    // A favourite changes no card.
+    const marcado = await t.call(
+      'marcarFavorito',
+      { clienteId: 'cA', profesionalId: 'bA', favorito: true },
+      { as: 'clienteA' },
+    );
+    expect(await marcado.text()).toBe('true');
+    for (const read of [plain, search('clienteA'), zonas]) expect(await rowsFor(read)).toBe(0);
+    const contacto = {
+      userId: 'bA',
+      telefono: '',
+      ciudad: 'Caracas',
+      zona: 'Chacao',
+      direccion: '',
+      instagram: '',
+    };
+    expect(await (await t.call('guardarContactoProfesional', contacto, { as: 'barberoA' })).text()).toBe(
+      'true',
+    );
+    // The card changed: the search and the zones answer it at once.
+    const ids = async (read: Call) =>
+      (
+        (await (
+          await t.call(read.name, read.input, { as: read.as })
+        ).json()) as OperationOutput<'getDirectorio'>
+      ).profesionales.map(({ id }) => id);
+    expect(await ids(search('clienteB'))).toEqual(['bA']);
+    expect(await (await t.call('getZonasDirectorio', {}, { as: 'clienteB' })).json()).toEqual([
+      { ciudad: 'Caracas', zonas: ['Chacao'] },
+    ]);
   });
 
   it('lets go of every answer over a worksheet read in again', async () => {

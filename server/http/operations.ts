@@ -468,6 +468,18 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
     return avisos.descartar(session.id, avisoId);
   },
 
+  async getFavoritos(input, { service, session }) {
+    ensureSelf(session, input.clienteId);
+    return service.run('getFavoritos', input);
+  },
+
+  // Only an existing professional can be marked; one gone or no longer listed can always be unmarked.
+  async marcarFavorito(input, { service, session, users }) {
+    ensureSelf(session, input.clienteId);
+    if (input.favorito) ensureProfesionalAjeno(session, users?.get(input.profesionalId));
+    return service.run('marcarFavorito', input);
+  },
+
   async getTasaBCVConFecha(_input, { owner }) {
     return tasaDelDia(owner);
   },

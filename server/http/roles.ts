@@ -49,6 +49,9 @@ const RULES: { [N in SignedInName]: RuleOf<N> } = {
   getCalificacionesBarbero: READ,
   getCalificacionesBarberos: READ,
   getDirectorio: READ,
+  getZonasDirectorio: READ,
+  getFavoritos: READ,
+  marcarFavorito: CLIENT,
   getResenasDelProfesional: READ,
   getTrabajosBarbero: READ,
   agregarTrabajoBarbero: PROFESSIONAL,
@@ -75,6 +78,7 @@ const OTHERS: { [N in SignedInName]?: (input: OperationInput<N>) => string[] } =
   solicitarCitaPersonalizada: ({ barberoId }) => [barberoId],
   avisarmeCuandoHaya: ({ barberoId }) => [barberoId],
   getServiciosBarbero: ({ barberoId }) => [barberoId],
+  marcarFavorito: ({ profesionalId }) => [profesionalId],
 };
 
 export function othersOf<N extends SignedInName>(name: N, input: OperationInput<N>): string[] {

@@ -243,6 +243,14 @@ const ROUTES: Route[] = [
   { name: 'getCalificacionesBarbero', input: { barberoId: 'bA' }, writes: false, cells: READ },
   { name: 'getCalificacionesBarberos', input: { barberoIds: 'bA,bB' }, writes: false, cells: READ },
   { name: 'getDirectorio', input: {}, writes: false, cells: READ },
+  { name: 'getZonasDirectorio', input: {}, writes: false, cells: READ },
+  { name: 'getFavoritos', input: { clienteId: 'cA' }, writes: false, cells: [401, 200, NA, NA, NA, NA] },
+  {
+    name: 'marcarFavorito',
+    input: { clienteId: 'cA', profesionalId: 'bA', favorito: true },
+    writes: true,
+    cells: [401, 200, NA, SOLO_CLIENTES, SOLO_CLIENTES, SOLO_CLIENTES],
+  },
   { name: 'getResenasDelProfesional', input: { barberoId: 'bA' }, writes: false, cells: READ },
   { name: 'getTrabajosBarbero', input: { barberoId: 'bA' }, writes: false, cells: READ },
   {

@@ -19,6 +19,7 @@ const FORMATOS: Record<WorksheetTitle, Record<string, string>> = {
   Membresias: { fecha: MOMENTO },
   Precios: { actualizado: MOMENTO },
   Plantillas: {},
+  Favoritos: { creado: MOMENTO },
 };
 
 /** The worksheet's rows as they are exported: "Users" without its password column (found by its header). */

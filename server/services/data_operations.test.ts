@@ -38,6 +38,9 @@ const CASES: { readonly [N in DataName]: { input: DataInput<N>; failure: unknown
   getUserById: { input: { userId: '1' }, failure: null },
   getAllUsers: { input: {}, failure: [] },
   getDirectorio: { input: {}, failure: { profesionales: [], total: 0, siguiente: null } },
+  getZonasDirectorio: { input: {}, failure: [] },
+  getFavoritos: { input: { clienteId: '2' }, failure: [] },
+  marcarFavorito: { input: { clienteId: '2', profesionalId: '1', favorito: true }, failure: false },
   updateUserPhotoUrl: { input: { userId: '1', photoUrl: '/images/a.jpg' }, failure: false },
   guardarContactoProfesional: {
     input: {

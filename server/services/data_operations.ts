@@ -18,7 +18,8 @@ import {
   getCitasCliente,
   solicitarCitaPersonalizada,
 } from './citas.ts';
-import { getDirectorio } from './directorio.ts';
+import { getDirectorio, getZonasDirectorio } from './directorio.ts';
+import { getFavoritos, marcarFavorito } from './favoritos.ts';
 import {
   agregarHorarios,
   eliminarHorario,
@@ -53,6 +54,7 @@ export interface Sheets {
   readonly membresias: Worksheet | undefined;
   readonly precios: Worksheet | undefined;
   readonly plantillas: Worksheet | undefined;
+  readonly favoritos: Worksheet | undefined;
   readonly queue: WriteQueue;
 }
 
@@ -126,6 +128,26 @@ export const OPERATIONS = {
     failure: () => ({ profesionales: [], total: 0, siguiente: null }),
     line: 'Error al obtener profesionales: ',
     run: (consulta, { users, horarios }) => getDirectorio(users, horarios, consulta),
+  }),
+  getZonasDirectorio: row({
+    needs: 'users',
+    failure: NONE,
+    line: 'Error al obtener las zonas: ',
+    run: (_input, { users, horarios }) => getZonasDirectorio(users, horarios),
+  }),
+  getFavoritos: row({
+    needs: 'favoritos',
+    failure: NONE,
+    line: 'Error al obtener los favoritos: ',
+    run: ({ clienteId }, { favoritos, users, horarios }) =>
+      users ? getFavoritos(favoritos, users, horarios, clienteId) : Promise.resolve([]),
+  }),
+  marcarFavorito: row({
+    needs: 'favoritos',
+    failure: NO,
+    line: 'Error al guardar el favorito: ',
+    run: ({ clienteId, profesionalId, favorito }, { favoritos, queue }) =>
+      marcarFavorito(favoritos, queue, clienteId, profesionalId, favorito),
   }),
   updateUserPhotoUrl: row({
     needs: 'users',

@@ -5,6 +5,7 @@ import type { Plantilla } from '../../src/models/plantilla.ts';
 import type { User } from '../../src/models/user_model.ts';
 import { logError, logLine } from '../log.ts';
 import {
+  FAVORITOS,
   HORARIOS,
   MEMBRESIAS,
   PLANTILLAS,
@@ -56,6 +57,7 @@ function sheetsOf(spreadsheet: Spreadsheet | undefined): Sheets {
     membresias: spreadsheet?.worksheet(MEMBRESIAS),
     precios: spreadsheet?.worksheet(PRECIOS),
     plantillas: spreadsheet?.worksheet(PLANTILLAS),
+    favoritos: spreadsheet?.worksheet(FAVORITOS),
     get queue() {
       // Only an operation whose worksheet is present reaches the queue, and a present worksheet means an
       // open spreadsheet.

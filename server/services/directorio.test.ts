@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { DIRECTORIO_PAGINA, type OperationInput } from '../../src/models/api.ts';
-import { BACKENDS, horario, useConsole, useStore, usuario } from '../../test/support/service_fixtures.ts';
+import {
+  BACKENDS,
+  horario,
+  row,
+  useConsole,
+  useStore,
+  usuario,
+} from '../../test/support/service_fixtures.ts';
 import { HEADERS, HORARIOS, USERS } from '../sheets/layout.ts';
 import type { DataService } from './data_service.ts';
 
@@ -218,5 +225,94 @@ describe.each(BACKENDS)('the directory on the $name', (backend) => {
     expect(afterPhoto).not.toBe(version);
     await service.run('guardarCalificacion', { citaId: 'h5', resena: '', calificacion: 2 });
     expect(await service.directorioVersion()).not.toBe(afterPhoto);
+  });
+});
+
+/** Professionals with a city and an area, and a client and an expired professional who are never listed. */
+const EN_ZONAS = [
+  { id: 'z1', name: 'José Pérez', role: 'barbero', ciudad: 'Caracas', zona: 'Chacao' },
+  { id: 'z2', name: 'Luisa Chacón', role: 'manicurista', ciudad: 'Caracas', zona: 'Petare' },
+  { id: 'zc', name: 'Jose Cliente', role: 'cliente', ciudad: 'Caracas', zona: 'Chacao' },
+  { id: 'z3', name: 'Ana Mérida', role: 'estilista', ciudad: 'Valencia', zona: 'El Viñedo' },
+  {
+    id: 'zv',
+    name: 'Jose Vencido',
+    role: 'barbero',
+    ciudad: 'Caracas',
+    zona: 'Chacao',
+    membership: 'expired',
+  },
+  { id: 'z4', name: 'Pedro Gómez', role: 'barbero', ciudad: 'Mérida', zona: 'Centro' },
+  { id: 'z5', name: 'Rosa Ruiz', role: 'barbero', ciudad: '', zona: 'chacao' },
+  { id: 'z6', name: 'Carlos Díaz', role: 'tatuador', ciudad: 'Valencia', zona: 'Centro' },
+];
+
+describe.each(BACKENDS)('"Buscar por nombre o zona" and the zones on the $name', (backend) => {
+  const store = useStore(backend);
+  useConsole();
+
+  async function open(): Promise<DataService> {
+    await store().fill(
+      USERS,
+      EN_ZONAS.map(({ membership = 'standard', ...cells }) =>
+        row(USERS, { email: `${cells.id}@turnalia.test`, photoUrl: '', membership, ...cells }),
+      ),
+    );
+    return store().service();
+  }
+
+  const ids = async (service: DataService, consulta: Consulta) =>
+    (await service.run('getDirectorio', consulta)).profesionales.map((p) => p.id);
+
+  it.each<[string, Consulta, string[]]>([
+    ['an area in lower case', { buscar: 'chacao' }, ['z1', 'z5']],
+    ['a name without its accent', { buscar: 'jose' }, ['z1']],
+    ['a name in capitals', { buscar: 'PÉREZ' }, ['z1']],
+    ['a city', { buscar: 'valencia' }, ['z3', 'z6']],
+    ['a city without its accent, also in a name', { buscar: 'merida' }, ['z3', 'z4']],
+    ['an area with an ñ, written without it', { buscar: 'vinedo' }, ['z3']],
+    ['a name and an area together', { buscar: 'jose chacao' }, ['z1']],
+    ['a name and another area', { buscar: 'jose petare' }, []],
+    ['part of a word of the name or the zone', { buscar: 'chac' }, ['z1', 'z2', 'z5']],
+    ['only spaces: everyone listed', { buscar: '   ' }, ['z1', 'z2', 'z3', 'z4', 'z5', 'z6']],
+    ['with the role', { buscar: 'centro', rol: 'barbero' }, ['z4']],
+    ['with the zone filter', { buscar: 'centro', ciudad: 'Valencia' }, ['z6']],
+    ['a city by the filter, any case', { ciudad: 'caracas' }, ['z1', 'z2']],
+    ['an area of a city by the filter', { ciudad: 'Valencia', zona: 'Centro' }, ['z6']],
+    ['an area of another city', { ciudad: 'Caracas', zona: 'Centro' }, []],
+    ['an area in any city', { zona: 'centro' }, ['z4', 'z6']],
+  ])('finds by %s', async (_case, consulta, expected) => {
+    expect(await ids(await open(), consulta)).toEqual(expected);
+  });
+
+  it('pages a search past its first page, and only its matches', async () => {
+    const count = DIRECTORIO_PAGINA + 3;
+    await store().fill(
+      USERS,
+      Array.from({ length: count }, (_, i) => [
+        row(USERS, { id: `a${i}`, name: `Ana ${i}`, role: 'barbero', ciudad: 'Caracas', zona: 'Chacao' }),
+        row(USERS, { id: `b${i}`, name: `Beto ${i}`, role: 'barbero', ciudad: 'Caracas', zona: 'Petare' }),
+      ]).flat(),
+    );
+    const service = await store().service();
+    const first = await service.run('getDirectorio', { buscar: 'CHACAO' });
+    expect([first.total, first.siguiente, first.profesionales.length]).toEqual([
+      count,
+      DIRECTORIO_PAGINA,
+      DIRECTORIO_PAGINA,
+    ]);
+    const second = await service.run('getDirectorio', { buscar: 'CHACAO', desde: DIRECTORIO_PAGINA });
+    expect(second.profesionales.map((p) => p.id)).toEqual(['a30', 'a31', 'a32']);
+    expect(second.siguiente).toBeNull();
+  });
+
+  it('answers the cities of the listed professionals in the list order, each with its areas by name', async () => {
+    const service = await open();
+    expect(await service.run('getZonasDirectorio', {})).toEqual([
+      { ciudad: 'Caracas', zonas: ['Chacao', 'Petare'] },
+      { ciudad: 'Valencia', zonas: ['Centro', 'El Viñedo'] },
+      { ciudad: 'Mérida', zonas: ['Centro'] },
+      { ciudad: '', zonas: ['chacao'] },
+    ]);
   });
 });

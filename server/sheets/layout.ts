@@ -6,9 +6,18 @@ export const TRABAJOS = 'Trabajos';
 export const MEMBRESIAS = 'Membresias';
 export const PRECIOS = 'Precios';
 export const PLANTILLAS = 'Plantillas';
+export const FAVORITOS = 'Favoritos';
 
 /** The titles in the order the data service looks them up; start-up adds a missing one (worksheets.ts). */
-export const WORKSHEET_TITLES = [USERS, HORARIOS, TRABAJOS, MEMBRESIAS, PRECIOS, PLANTILLAS] as const;
+export const WORKSHEET_TITLES = [
+  USERS,
+  HORARIOS,
+  TRABAJOS,
+  MEMBRESIAS,
+  PRECIOS,
+  PLANTILLAS,
+  FAVORITOS,
+] as const;
 export type WorksheetTitle = (typeof WORKSHEET_TITLES)[number];
 
 /** Row 1 of each worksheet. Readers find a column by these texts, writers by their position. */
@@ -57,6 +66,8 @@ export const HEADERS: Record<WorksheetTitle, readonly string[]> = {
   [PRECIOS]: ['barberoId', 'servicio', 'precioUSD', 'actualizado', 'duracion', 'activo'],
   // One row per professional with a weekly hours template (JSON text), from which its slots are published.
   [PLANTILLAS]: ['barberoId', 'plantilla', 'actualizado'],
+  // One row per professional a client marked as a favourite.
+  [FAVORITOS]: ['cliente_id', 'profesional_id', 'creado'],
 };
 
 /** The exchange-rate cell of "Membresias" (bolívares per US dollar), kept by the owner. */

@@ -51,6 +51,7 @@ describe.skipIf(!clusterUrl())('the PostgreSQL store shared by two servers', () 
       'Membresias',
       'Precios',
       'Plantillas',
+      'Favoritos',
     ]);
     for (const store of [a, b, c]) expect(await store.worksheet(MEMBRESIAS)?.readAllRows()).toHaveLength(2);
   });

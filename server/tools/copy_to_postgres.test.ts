@@ -69,7 +69,7 @@ describe.skipIf(!clusterUrl())('npm run owner -- copiar --a postgres', () => {
     await workbook();
     const code = await copy();
     expect(lines).toEqual([
-      'Copiado a PostgreSQL: 7 hojas, 13 filas, 72 celdas, 1 sesiones, 1 recordatorios enviados',
+      'Copiado a PostgreSQL: 8 hojas, 14 filas, 75 celdas, 1 sesiones, 1 recordatorios enviados',
     ]);
     expect(code).toBe(0);
     const local = openLocalSpreadsheet({ file: localStoreFile(dataDir), locale: 'es' });
@@ -97,7 +97,7 @@ describe.skipIf(!clusterUrl())('npm run owner -- copiar --a postgres', () => {
       ]);
       const env = { ...googleEnv(fake, dataDir), DATA_DIR: dataDir, DATABASE_URL: database.url };
       expect(await runOwner(['copiar', '--a', 'postgres'], env)).toBe(0);
-      expect(lines[0]).toMatch(/^Copiado a PostgreSQL: 6 hojas, /);
+      expect(lines[0]).toMatch(/^Copiado a PostgreSQL: 7 hojas, /);
       const copied = await openPostgresSpreadsheet({ url: database.url, locale: 'es', refreshMs: 0 });
       // A client opened now reads the sheet as it is, the hand-typed cells included.
       const source = await openGoogleSpreadsheet(clientOptions(fake));

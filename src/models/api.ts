@@ -76,6 +76,14 @@ export const TarjetaProfesionalSchema = z.object({
 });
 export type TarjetaProfesional = z.output<typeof TarjetaProfesionalSchema>;
 
+/** A card in the client's "Mis profesionales": kept while the professional takes no bookings, marked so. */
+export const TarjetaFavoritaSchema = z.extend(TarjetaProfesionalSchema, { recibeReservas: z.boolean() });
+export type TarjetaFavorita = z.output<typeof TarjetaFavoritaSchema>;
+
+/** A city the listed professionals work in, with the areas named in it (an area without a city: city ""). */
+export const ZonaDelDirectorioSchema = z.object({ ciudad: z.string(), zonas: z.array(z.string()) });
+export type ZonaDelDirectorio = z.output<typeof ZonaDelDirectorioSchema>;
+
 /** The directory's orders: the worksheet's (as listed) or the best rated first. */
 export const ORDENES_DIRECTORIO = ['lista', 'calificacion'] as const;
 /** Professionals in one page of the directory. */
@@ -297,6 +305,10 @@ export const operations = {
       nombre: z.optional(z.string().check(z.maxLength(100))),
       zona: z.optional(z.string().check(z.maxLength(100))),
       orden: z.optional(z.enum(ORDENES_DIRECTORIO)),
+      /** Words each found in the name, the area or the city ("Buscar por nombre o zona"). */
+      buscar: z.optional(z.string().check(z.maxLength(100))),
+      /** The city, exactly one of the list in any case; with `zona`, that area of the city. */
+      ciudad: z.optional(z.string().check(z.maxLength(100))),
       desde: z.optional(Posicion),
     }),
     output: z.object({
@@ -304,6 +316,16 @@ export const operations = {
       total: z.int(),
       siguiente: z.nullable(z.int()),
     }),
+  },
+  /** The cities and areas of the listed professionals, for the directory's zone filter. */
+  getZonasDirectorio: { method: 'GET', input: none, output: z.array(ZonaDelDirectorioSchema) },
+  /** The signed-in client's favourite professionals, the last marked first. */
+  getFavoritos: { method: 'GET', input: z.object({ clienteId: id }), output: z.array(TarjetaFavoritaSchema) },
+  /** Marks or unmarks one of the signed-in client's favourites; doing it twice changes nothing more. */
+  marcarFavorito: {
+    method: 'POST',
+    input: z.object({ clienteId: id, profesionalId: id, favorito: z.boolean() }),
+    output: z.boolean(),
   },
   getResenasDelProfesional: {
     method: 'GET',

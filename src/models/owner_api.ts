@@ -156,7 +156,15 @@ export function ownerPath(name: OwnerOperationName): string {
 export const EXPORT_PATH = `${OWNER_PREFIX}/exportar`;
 export const WORKBOOK_FILE = 'turnalia.xlsx';
 /** The worksheets offered as CSV, in the store's order (the server's layout lists the same). */
-export const WORKSHEETS = ['Users', 'Horarios', 'Trabajos', 'Membresias', 'Precios', 'Plantillas'] as const;
+export const WORKSHEETS = [
+  'Users',
+  'Horarios',
+  'Trabajos',
+  'Membresias',
+  'Precios',
+  'Plantillas',
+  'Favoritos',
+] as const;
 
 /** The refusal codes the console acts on. */
 export const ELEGIR_CUENTA_CODE = 'elegir_cuenta';

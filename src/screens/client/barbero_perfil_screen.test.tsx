@@ -73,6 +73,8 @@ beforeEach(async () => {
   // Read again only by "Reintentar" and after a booking.
   vi.spyOn(api, 'getHorariosDisponiblesBarbero').mockResolvedValue([]);
   vi.spyOn(api, 'getTrabajosBarbero').mockResolvedValue([]);
+  // The header's heart reads the client's favourites.
+  vi.spyOn(api, 'getFavoritos').mockResolvedValue([]);
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

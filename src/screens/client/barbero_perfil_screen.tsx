@@ -28,6 +28,7 @@ import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, PanelTabs, ScreenHeader, ScreenPage } from '../screen_frame.tsx';
 import { useLatestState } from '../use_latest_state.ts';
 import { AvisameButton, SinReservas } from './avisame_button.tsx';
+import { FavoritoButton } from './favorito_button.tsx';
 import { HorariosParaCliente } from './horarios_cliente.tsx';
 import { horariosLibresFuturos } from './horarios_cliente_logic.ts';
 import {
@@ -327,7 +328,15 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
     );
 
   return (
-    <ScreenPage header={<ScreenHeader title={`Perfil de ${barbero.name}`} onBack={() => close()} />}>
+    <ScreenPage
+      header={
+        <ScreenHeader
+          title={`Perfil de ${barbero.name}`}
+          onBack={() => close()}
+          trailing={<FavoritoButton profesionalId={barbero.id} />}
+        />
+      }
+    >
       <Box
         ref={_scroller}
         data-testid="perfil-scroller"

@@ -4,10 +4,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ApiStub, FAILURES, refusal, stubApi } from '../../../test/support/api_stub.ts';
 import { deferred } from '../../../test/support/deferred.ts';
 import { aUser, renderScreen } from '../../../test/support/screen_kit.tsx';
-import { DIRECTORIO_PAGINA, type OperationInput, type TarjetaProfesional } from '../../models/api.ts';
+import {
+  DIRECTORIO_PAGINA,
+  type OperationInput,
+  type TarjetaFavorita,
+  type TarjetaProfesional,
+} from '../../models/api.ts';
+import { NO_RECIBE_RESERVAS } from '../../models/recibe_reservas.ts';
 import { rolProfesional } from '../../models/roles.ts';
 import type { User } from '../../models/user_model.ts';
 import { api } from '../../services/api.ts';
+import { FalloServicio, SIN_CONEXION } from '../../services/service_failure.ts';
+import { SessionService } from '../../services/session_service.ts';
 import { BarberosScreen } from './barberos_screen.tsx';
 
 const ana = aUser({ id: 'b1', name: 'Ana', role: 'barbero', photoUrl: 'https://img.test/ana.jpg' });
@@ -38,13 +46,15 @@ function tarjeta({ id, name, photoUrl, role }: User, calificaciones: number[] = 
   return { id, name, photoUrl, role, promedio: total === 0 ? 0 : suma / total, totalCalificaciones: total };
 }
 
-/** The server's answer over these cards: the category's, one page from `desde`. */
+/** The server's answer over these cards: the category's (and the search's, by the name), one page from `desde`. */
 function directorio(
   tarjetas: TarjetaProfesional[],
-  { rol, desde = 0 }: OperationInput<'getDirectorio'> = {},
+  { rol, buscar, desde = 0 }: OperationInput<'getDirectorio'> = {},
 ) {
   const deLaCategoria = tarjetas.filter(
-    (t) => !rol || rol === 'todos' || rolProfesional(t.role)?.value === rol,
+    (t) =>
+      (!rol || rol === 'todos' || rolProfesional(t.role)?.value === rol) &&
+      (!buscar || t.name.toLowerCase().includes(buscar.toLowerCase())),
   );
   const hasta = desde + DIRECTORIO_PAGINA;
   return {
@@ -310,5 +320,193 @@ describe('BarberosScreen', () => {
       await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
       expect(await screen.findByText('Ana')).toBeInTheDocument();
     });
+  });
+});
+
+describe('BarberosScreen: "Buscar por nombre o zona" and the zone filter', () => {
+  it('asks the server once the typing pauses, with the words as typed, and shows its answer', async () => {
+    renderScreen(<BarberosScreen />);
+    await screen.findByText('Ana');
+    await userEvent.type(screen.getByRole('searchbox', { name: 'Buscar por nombre o zona' }), 'be');
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(within(cards()[0]!).getByText('Beto')).toBeInTheDocument();
+    // One request for the first page and one for the pause after "be", none for "b" alone.
+    expect(vi.mocked(api.getDirectorio).mock.calls.map(([input]) => input)).toEqual([
+      { rol: 'todos', desde: 0 },
+      { rol: 'todos', buscar: 'be', desde: 0 },
+    ]);
+    await chooseCategory('Barbero');
+    await waitFor(() =>
+      expect(api.getDirectorio).toHaveBeenLastCalledWith({ rol: 'barbero', buscar: 'be', desde: 0 }),
+    );
+    await userEvent.clear(screen.getByRole('searchbox', { name: 'Buscar por nombre o zona' }));
+    await waitFor(() => expect(cards()).toHaveLength(3));
+  });
+
+  it('offers the zones the server answers when opened, and filters by the one chosen', async () => {
+    vi.spyOn(api, 'getZonasDirectorio').mockResolvedValue([
+      { ciudad: 'Caracas', zonas: ['Chacao', 'Petare'] },
+      { ciudad: '', zonas: ['La Guaira'] },
+    ]);
+    renderScreen(<BarberosScreen />);
+    await screen.findByText('Ana');
+    // Nothing asked until the list is opened.
+    expect(api.getZonasDirectorio).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole('combobox', { name: 'Zona' }));
+    await screen.findByRole('option', { name: 'Chacao, Caracas' });
+    expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual([
+      'Todas las zonas',
+      'Caracas',
+      'Chacao, Caracas',
+      'Petare, Caracas',
+      'La Guaira',
+    ]);
+    await userEvent.click(screen.getByRole('option', { name: 'Chacao, Caracas' }));
+    await waitFor(() =>
+      expect(api.getDirectorio).toHaveBeenLastCalledWith({
+        rol: 'todos',
+        ciudad: 'Caracas',
+        zona: 'Chacao',
+        desde: 0,
+      }),
+    );
+    expect(screen.getByRole('combobox', { name: 'Zona' })).toHaveTextContent('Chacao, Caracas');
+    await userEvent.click(screen.getByRole('combobox', { name: 'Zona' }));
+    await userEvent.click(await screen.findByRole('option', { name: 'Caracas' }));
+    await waitFor(() =>
+      expect(api.getDirectorio).toHaveBeenLastCalledWith({ rol: 'todos', ciudad: 'Caracas', desde: 0 }),
+    );
+    await userEvent.click(screen.getByRole('combobox', { name: 'Zona' }));
+    await userEvent.click(await screen.findByRole('option', { name: 'La Guaira' }));
+    await waitFor(() =>
+      expect(api.getDirectorio).toHaveBeenLastCalledWith({ rol: 'todos', zona: 'La Guaira', desde: 0 }),
+    );
+  });
+});
+
+describe('BarberosScreen: "Mis profesionales"', () => {
+  const cliente = aUser({ id: 'c1', name: 'Carla' });
+  let favoritos: TarjetaFavorita[];
+
+  beforeEach(async () => {
+    favoritos = [{ ...tarjeta(ana, [5, 5, 4]), recibeReservas: true }];
+    vi.spyOn(api, 'getFavoritos').mockImplementation(async () => [...favoritos]);
+    vi.spyOn(api, 'marcarFavorito').mockImplementation(async ({ profesionalId, favorito }) => {
+      favoritos = favoritos.filter(({ id }) => id !== profesionalId);
+      const marcada = TARJETAS.find(({ id }) => id === profesionalId);
+      if (favorito && marcada) favoritos.unshift({ ...marcada, recibeReservas: true });
+      return true;
+    });
+    await SessionService.setCurrentUser(cliente);
+  });
+  afterEach(async () => {
+    await SessionService.clearCurrentUser();
+  });
+
+  const misProfesionales = () =>
+    within(screen.getByRole('list', { name: 'Mis profesionales' }))
+      .getAllByRole('listitem')
+      .map((card) => within(card).getAllByRole('button')[0]!.textContent);
+  const corazon = (name: string) =>
+    within(cardOf(name)).getByRole('button', { name: /^(Agregar a|Quitar de) Mis profesionales$/ });
+
+  it('shows the favourites on top, a heart on every card, and a mark moves the card in', async () => {
+    renderScreen(<BarberosScreen />);
+    expect(await screen.findByRole('heading', { name: 'Mis profesionales' })).toBeInTheDocument();
+    expect(api.getFavoritos).toHaveBeenCalledWith({ clienteId: 'c1' });
+    expect(misProfesionales()).toEqual([expect.stringContaining('Ana')]);
+    expect(corazon('Ana')).toHaveAccessibleName('Quitar de Mis profesionales');
+    expect(corazon('Beto')).toHaveAccessibleName('Agregar a Mis profesionales');
+    await userEvent.click(corazon('Beto'));
+    expect(api.marcarFavorito).toHaveBeenCalledWith({ clienteId: 'c1', profesionalId: 'b2', favorito: true });
+    await waitFor(() => expect(misProfesionales()).toHaveLength(2));
+    expect(misProfesionales()[0]).toContain('Beto');
+    expect(corazon('Beto')).toHaveAccessibleName('Quitar de Mis profesionales');
+  });
+
+  it('takes the last favourite out, and the section with it', async () => {
+    renderScreen(<BarberosScreen />);
+    await screen.findByRole('heading', { name: 'Mis profesionales' });
+    await userEvent.click(corazon('Ana'));
+    expect(api.marcarFavorito).toHaveBeenCalledWith({
+      clienteId: 'c1',
+      profesionalId: 'b1',
+      favorito: false,
+    });
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: 'Mis profesionales' })).not.toBeInTheDocument(),
+    );
+    expect(corazon('Ana')).toHaveAccessibleName('Agregar a Mis profesionales');
+  });
+
+  it.each([
+    ['a refusal', () => Promise.resolve(false), 'No se pudo guardar en Mis profesionales'],
+    ['no connection', () => Promise.reject(new FalloServicio('sin_conexion', SIN_CONEXION)), SIN_CONEXION],
+  ])('on %s says so and the heart shows what the server has', async (_case, answer, text) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.mocked(api.marcarFavorito).mockImplementation(answer);
+    renderScreen(<BarberosScreen />);
+    await screen.findByRole('heading', { name: 'Mis profesionales' });
+    await userEvent.click(corazon('Beto'));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(corazon('Beto')).toHaveAccessibleName('Agregar a Mis profesionales');
+    expect(misProfesionales()).toHaveLength(1);
+  });
+
+  it('sends a second tap only once the first is answered, and ends as the heart last showed', async () => {
+    const primera = deferred<boolean>();
+    const marcar = vi.mocked(api.marcarFavorito);
+    const guardar = marcar.getMockImplementation()!;
+    marcar.mockImplementationOnce(async (input) => {
+      const answer = await primera.promise;
+      await guardar(input);
+      return answer;
+    });
+    renderScreen(<BarberosScreen />);
+    await screen.findByRole('heading', { name: 'Mis profesionales' });
+    await userEvent.click(corazon('Beto'));
+    expect(corazon('Beto')).toHaveAccessibleName('Quitar de Mis profesionales');
+    await userEvent.click(corazon('Beto'));
+    expect(corazon('Beto')).toHaveAccessibleName('Agregar a Mis profesionales');
+    expect(marcar).toHaveBeenCalledTimes(1);
+    primera.resolve(true);
+    await waitFor(() => expect(marcar).toHaveBeenCalledTimes(2));
+    expect(marcar.mock.calls.map(([input]) => input.favorito)).toEqual([true, false]);
+    await waitFor(() => expect(misProfesionales()).toHaveLength(1));
+    expect(corazon('Beto')).toHaveAccessibleName('Agregar a Mis profesionales');
+  });
+
+  it('keeps a favourite who takes no bookings for now, and says so on its card', async () => {
+    favoritos = [{ ...tarjeta(beto), recibeReservas: false }];
+    renderScreen(<BarberosScreen />);
+    const lista = await screen.findByRole('list', { name: 'Mis profesionales' });
+    expect(within(lista).getByText(NO_RECIBE_RESERVAS)).toBeInTheDocument();
+    expect(within(cardOf('Ana')).queryByText(NO_RECIBE_RESERVAS)).not.toBeInTheDocument();
+  });
+
+  it('puts the heart in the header of the page opened from a card', async () => {
+    vi.spyOn(api, 'getPerfilBarbero').mockResolvedValue({ horarios: [], trabajos: [], precios: null });
+    renderScreen(<BarberosScreen />);
+    await screen.findByRole('heading', { name: 'Mis profesionales' });
+    await userEvent.click(screen.getByRole('button', { name: /^Ver perfil de Beto/ }));
+    const header = (await screen.findByRole('heading', { name: 'Perfil de Beto' })).closest('header')!;
+    await userEvent.click(within(header).getByRole('button', { name: 'Agregar a Mis profesionales' }));
+    await waitFor(() =>
+      expect(within(header).getByRole('button', { name: 'Quitar de Mis profesionales' })).toBeInTheDocument(),
+    );
+    expect(api.marcarFavorito).toHaveBeenCalledWith({ clienteId: 'c1', profesionalId: 'b2', favorito: true });
+  });
+
+  it.each([
+    ['nobody is signed in', null],
+    ['a professional is signed in', aUser({ id: 'p9', role: 'barbero' })],
+  ])('shows no heart and asks for no favourites when %s', async (_case, user) => {
+    if (user) await SessionService.setCurrentUser(user);
+    else await SessionService.clearCurrentUser();
+    renderScreen(<BarberosScreen />);
+    await screen.findByText('Ana');
+    expect(screen.queryByRole('button', { name: /Mis profesionales$/ })).not.toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Mis profesionales' })).not.toBeInTheDocument();
+    expect(api.getFavoritos).not.toHaveBeenCalled();
   });
 });
