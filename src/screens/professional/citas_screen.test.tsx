@@ -47,17 +47,16 @@ describe('CitasScreen', () => {
     const pendiente = await screen.findByTestId('cita-1');
     expect(within(pendiente).getByText('Luis Mora')).toBeInTheDocument();
     expect(within(pendiente).getByText('Corte de pela')).toBeInTheDocument();
-    expect(within(pendiente).getByText('03/03/2025')).toBeInTheDocument();
-    expect(within(pendiente).getByText('9:05 AM')).toBeInTheDocument();
+    expect(within(pendiente).getByText('lun 3 mar · 9:05 a. m.')).toBeInTheDocument();
     // Each card's buttons are told apart by what the card shows: the client, the day and the time.
     expect(
       within(pendiente).getByRole('button', {
-        name: 'ACEPTAR la cita de Luis Mora, 03/03/2025 a las 9:05 AM',
+        name: 'ACEPTAR la cita de Luis Mora, lun 3 mar · 9:05 a. m.',
       }),
     ).toBeInTheDocument();
     expect(
       within(pendiente).getByRole('button', {
-        name: 'RECHAZAR la cita de Luis Mora, 03/03/2025 a las 9:05 AM',
+        name: 'RECHAZAR la cita de Luis Mora, lun 3 mar · 9:05 a. m.',
       }),
     ).toBeInTheDocument();
 
@@ -66,7 +65,7 @@ describe('CitasScreen', () => {
       within(aceptada).getByRole('button', { name: 'Escribir por WhatsApp a Luis Mora: 04121234567' }),
     ).toBeInTheDocument();
     expect(within(aceptada).getByRole('button', { name: /^Completada/ })).toBeInTheDocument();
-    expect(within(aceptada).getByText('2:30 PM')).toBeInTheDocument();
+    expect(within(aceptada).getByText('mié 5 mar · 2:30 p. m.')).toBeInTheDocument();
     expect(
       within(screen.getByTestId('cita-5')).getByRole('button', { name: /: Sin teléfono$/ }),
     ).toBeInTheDocument();
@@ -363,7 +362,7 @@ describe('CitasScreen', () => {
     await screen.findByText('Confirmar Cita');
     // Meanwhile a pull-to-refresh reloads a list without the request (the client's row went away).
     lists = [[cita('4', 'completada', 5)]];
-    const scroller = card.parentElement?.parentElement as HTMLElement;
+    const scroller = screen.getByTestId('agenda').parentElement as HTMLElement;
     fireEvent.touchStart(scroller, { touches: [{ clientY: 0 }] });
     fireEvent.touchMove(scroller, { touches: [{ clientY: 200 }] });
     fireEvent.touchEnd(scroller);
