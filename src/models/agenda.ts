@@ -33,10 +33,7 @@ function orden(entry: { readonly fecha: Date; readonly hora: string }, timeZone:
  * The professional's own published slots, by day and time; a time published twice (a freed time offered again
  * beside its old row) shows once, free where one of them is.
  */
-export function horariosDelProfesional(
-  horarios: readonly Horario[],
-  timeZone = APP_TIME_ZONE,
-): Horario[] {
+export function horariosDelProfesional(horarios: readonly Horario[], timeZone = APP_TIME_ZONE): Horario[] {
   const porInicio = new Map<number, Horario>();
   for (const horario of horarios) {
     const inicio = orden(horario, timeZone);

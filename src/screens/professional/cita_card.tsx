@@ -65,8 +65,12 @@ export function CitaCard({ cita, cambios }: { cita: Cita; cambios: CambiosDeCita
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-            <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 16, overflowWrap: 'anywhere' }}>
-              {cita.reprogramadaPor === undefined ? cita.cliente.name : `Reprogramada por ${cita.reprogramadaPor}`}
+            <Typography
+              sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 16, overflowWrap: 'anywhere' }}
+            >
+              {cita.reprogramadaPor === undefined
+                ? cita.cliente.name
+                : `Reprogramada por ${cita.reprogramadaPor}`}
             </Typography>
             <Sello cita={cita} />
           </Stack>

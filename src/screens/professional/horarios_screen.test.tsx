@@ -40,9 +40,9 @@ describe('HorariosScreen', () => {
     renderScreen(<HorariosScreen />);
     expect(screen.getByText('Mis Horarios')).toBeInTheDocument();
     const card = await screen.findByTestId('horario-h1');
-    expect(within(card).getByText('05/03/2025 - 09:05')).toBeInTheDocument();
+    expect(within(card).getByText('mié 5 mar · 9:05 a. m.')).toBeInTheDocument();
     expect(within(card).getByText('Disponible')).toBeInTheDocument();
-    expect(within(screen.getByTestId('horario-h2')).getByText('06/03/2025 - 14:30')).toBeInTheDocument();
+    expect(within(screen.getByTestId('horario-h2')).getByText('jue 6 mar · 2:30 p. m.')).toBeInTheDocument();
     expect(stub.callsOf('getHorariosBarbero')).toEqual([{ barberoId: 'p1' }]);
   });
 

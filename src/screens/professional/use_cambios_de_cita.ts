@@ -2,12 +2,12 @@
 // checked before sending, and the agenda read again once the server took it.
 import { useRef, useState } from 'react';
 import type { Cita } from '../../models/cita_model.ts';
-import { colors } from '../../platform/theme.ts';
 import { showSnackBar } from '../../platform/index.ts';
+import { colors } from '../../platform/theme.ts';
 import { api, LimiteSemanalError } from '../../services/api.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
-import { decidirAceptacion } from './citas_logic.ts';
 import { confirmarCambio, mostrarLimiteSemanal, pedirRespuesta, type Respuesta } from './citas_dialogs.tsx';
+import { decidirAceptacion } from './citas_logic.ts';
 import type { ListaPropiaLeida } from './use_lista_propia.ts';
 
 export interface CambiosDeCita {
@@ -40,7 +40,8 @@ export function useCambiosDeCita(agenda: ListaPropiaLeida<Cita[]>, membership: s
   /** Whether the weekly limit lets `cita` be accepted, deciding on a fresh list when it left the one shown. */
   async function caben(cita: Cita): Promise<boolean> {
     let decision = decidirAceptacion(agenda.actual() ?? [], cita.id, membership);
-    if (decision === 'ausente') decision = decidirAceptacion((await agenda.recargar()) ?? [], cita.id, membership);
+    if (decision === 'ausente')
+      decision = decidirAceptacion((await agenda.recargar()) ?? [], cita.id, membership);
     if (decision === 'limite') mostrarLimiteSemanal();
     return decision === 'permitida';
   }
