@@ -21,7 +21,11 @@ export function horariosParaClientes(
   return conInicio
     .filter(({ horario, inicio }) => horario.disponible || !libres.has(inicio))
     .sort((a, b) => a.inicio - b.inicio)
-    .map(({ horario: { estado: _estado, ...horario } }) => horario);
+    .map(({ horario }) => sinEstado(horario));
+}
+
+function sinEstado({ id, fecha, hora, disponible }: Horario): Horario {
+  return { id, fecha, hora, disponible };
 }
 
 /** The instant a day and time start, for ordering; a time that does not read sorts by its day alone. */

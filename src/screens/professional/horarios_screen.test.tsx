@@ -46,6 +46,29 @@ describe('HorariosScreen', () => {
     expect(stub.callsOf('getHorariosBarbero')).toEqual([{ barberoId: 'p1' }]);
   });
 
+  it('lists the slots by day and time, and a time published twice once', async () => {
+    stub = stubApi({
+      getHorariosBarbero: () => [
+        slot('tarde', 6, '16:00'),
+        slot('manana', 5, '09:05'),
+        slot('repetida', 6, '16:00'),
+        slot('temprano', 6, '08:00'),
+      ],
+    });
+    renderScreen(<HorariosScreen />);
+    await screen.findByTestId('horario-manana');
+    expect(screen.getAllByTestId(/^horario-/).map((card) => card.dataset.testid)).toEqual([
+      'horario-manana',
+      'horario-temprano',
+      'horario-tarde',
+    ]);
+    expect(
+      within(screen.getByTestId('horario-tarde')).getByRole('button', {
+        name: 'Eliminar horario del jue 6 mar · 4:00 p. m.',
+      }),
+    ).toBeInTheDocument();
+  });
+
   it('shows "No hay horarios disponibles" without slots', async () => {
     stub = stubApi({ getHorariosBarbero: () => [] });
     renderScreen(<HorariosScreen />);
