@@ -12,6 +12,7 @@ export interface ListaPropiaLeida<T> {
   readonly datos: T | undefined;
   /** When the copy shown was read, when it is the phone's copy shown offline; null when fresh. */
   readonly leidaA: number | null;
+  /** A read on its way with nothing to show yet (or only an empty list, which may be old). */
   readonly cargando: boolean;
   /** Why the last read failed, once no other read is on its way. */
   readonly error: unknown;
@@ -57,10 +58,12 @@ export function useListaPropia<N extends OperationName>(
     },
     queryClient,
   );
+  const datos = query.data?.datos;
   return {
-    datos: query.data?.datos,
+    datos,
     leidaA: query.data?.leidaA ?? null,
-    cargando: query.data === undefined && query.isFetching,
+    // An empty list is told only once read afresh: a copy from before may just be missing what came since.
+    cargando: query.isFetching && (datos === undefined || (Array.isArray(datos) && datos.length === 0)),
     error: query.isFetching ? null : query.error,
     actual: () => queryClient.getQueryData<typeof query.data>(queryKey)?.datos,
     recargar: async () => (await query.refetch()).data?.datos,
