@@ -2,21 +2,17 @@
 // client, read the rating and answer the review; the last list read is shown offline with its time.
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import Badge from '@mui/material/Badge';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
 import { seccionesDeAgenda } from '../../models/agenda.ts';
 import { PATHS } from '../../models/app_paths.ts';
 import { useGoBack } from '../../platform/back.ts';
 import { PullToRefresh } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
 import { useCurrentUser } from '../../services/use_current_user.ts';
-import { AvisoSinConexion } from '../aviso_sin_conexion.tsx';
-import { ErrorDeCarga } from '../load_error.tsx';
 import { ActivarNotificacionesCard } from '../notificaciones_parts.tsx';
-import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
+import { ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { AgendaSecciones } from './agenda_secciones.tsx';
 import { contarPendientes } from './citas_logic.ts';
+import { AvisoDeCopia, CuerpoDeLista } from './lista_propia_parts.tsx';
 import { useCambiosDeCita } from './use_cambios_de_cita.ts';
 import { useListaPropia } from './use_lista_propia.ts';
 
@@ -37,31 +33,6 @@ export function CitasScreen({ onBack }: { onBack?: () => void } = {}) {
   const citas = agenda.datos ?? [];
   const pendientes = contarPendientes(citas);
 
-  let body: ReactNode;
-  if (agenda.cargando) {
-    body = (
-      <Centered>
-        <CircularProgress sx={{ color: colors.purple }} />
-      </Centered>
-    );
-  } else if (agenda.error !== null) {
-    body = <ErrorDeCarga error={agenda.error} onRetry={agenda.recargar} />;
-  } else if (citas.length === 0) {
-    body = (
-      <Centered>
-        <Typography align="center" sx={{ color: colors.grey, fontSize: 16 }}>
-          No hay solicitudes de citas pendientes
-        </Typography>
-      </Centered>
-    );
-  } else {
-    body = (
-      <PullToRefresh onRefresh={async () => void (await agenda.recargar())}>
-        <AgendaSecciones secciones={seccionesDeAgenda(citas, Date.now())} cambios={cambios} />
-      </PullToRefresh>
-    );
-  }
-
   return (
     <ScreenPage
       header={
@@ -72,10 +43,18 @@ export function CitasScreen({ onBack }: { onBack?: () => void } = {}) {
         />
       }
     >
-      {agenda.leidaA !== null && agenda.error === null && <AvisoSinConexion leidaA={agenda.leidaA} />}
+      <AvisoDeCopia lista={agenda} />
       <WhitePanel>
         <ActivarNotificacionesCard />
-        {body}
+        <CuerpoDeLista
+          lista={agenda}
+          vacia={citas.length === 0}
+          textoVacio="No hay solicitudes de citas pendientes"
+        >
+          <PullToRefresh onRefresh={async () => void (await agenda.recargar())}>
+            <AgendaSecciones secciones={seccionesDeAgenda(citas, Date.now())} cambios={cambios} />
+          </PullToRefresh>
+        </CuerpoDeLista>
       </WhitePanel>
     </ScreenPage>
   );

@@ -1,9 +1,7 @@
 // The professional's free time slots by day and time: publish one with a date and a time picker, delete one; the
 // last list read is shown offline with its time.
-import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
-import { type ReactNode, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { horariosDelProfesional } from '../../models/agenda.ts';
 import type { Horario } from '../../models/horarios_model.ts';
 import { showSnackBar } from '../../platform/index.ts';
@@ -11,10 +9,9 @@ import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { useCurrentUser } from '../../services/use_current_user.ts';
-import { AvisoSinConexion } from '../aviso_sin_conexion.tsx';
-import { ErrorDeCarga } from '../load_error.tsx';
-import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
+import { ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { HorarioCard } from './horario_card.tsx';
+import { AvisoDeCopia, CuerpoDeLista } from './lista_propia_parts.tsx';
 import { PublicarHorarioButton } from './publicar_horario_button.tsx';
 import { useListaPropia } from './use_lista_propia.ts';
 
@@ -48,39 +45,9 @@ export function HorariosScreen() {
     }
   }
 
-  let body: ReactNode;
-  if (lista.cargando) {
-    body = (
-      <Centered>
-        <CircularProgress sx={{ color: colors.purple }} />
-      </Centered>
-    );
-  } else if (lista.error !== null) {
-    body = <ErrorDeCarga error={lista.error} onRetry={lista.recargar} />;
-  } else if (horarios.length === 0) {
-    body = (
-      <Centered>
-        <Typography sx={{ color: colors.grey, fontSize: 16 }}>No hay horarios disponibles</Typography>
-      </Centered>
-    );
-  } else {
-    body = (
-      <Stack spacing={1.25} sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 11 }}>
-        {horarios.map((horario) => (
-          <HorarioCard
-            key={horario.id}
-            horario={horario}
-            eliminando={eliminando === horario.id}
-            onEliminar={() => void eliminarHorario(horario)}
-          />
-        ))}
-      </Stack>
-    );
-  }
-
   return (
     <ScreenPage header={<ScreenHeader title="Mis Horarios" />}>
-      {lista.leidaA !== null && lista.error === null && <AvisoSinConexion leidaA={lista.leidaA} />}
+      <AvisoDeCopia lista={lista} />
       <WhitePanel
         floatingButton={
           <PublicarHorarioButton
@@ -90,7 +57,18 @@ export function HorariosScreen() {
           />
         }
       >
-        {body}
+        <CuerpoDeLista lista={lista} vacia={horarios.length === 0} textoVacio="No hay horarios disponibles">
+          <Stack spacing={1.25} sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 11 }}>
+            {horarios.map((horario) => (
+              <HorarioCard
+                key={horario.id}
+                horario={horario}
+                eliminando={eliminando === horario.id}
+                onEliminar={() => void eliminarHorario(horario)}
+              />
+            ))}
+          </Stack>
+        </CuerpoDeLista>
       </WhitePanel>
     </ScreenPage>
   );

@@ -20,8 +20,6 @@ export interface ListaPropiaLeida<T> {
   actual(): T | undefined;
   /** Reads it again (a pull, "Reintentar", the screen's own write answered); answers the list read. */
   recargar(): Promise<T | undefined>;
-  /** Changes the list shown without reading it again (a row the screen itself deleted). */
-  cambiar(cambio: (datos: T) => T): void;
   /**
    * Runs the screen's own write: meanwhile the refresh every write sets off leaves this list alone, since the
    * screen decides from the answer (a refusal or `false` changed nothing; a deletion is dropped at once).
@@ -67,10 +65,6 @@ export function useListaPropia<N extends OperationName>(
     error: query.isFetching ? null : query.error,
     actual: () => queryClient.getQueryData<typeof query.data>(queryKey)?.datos,
     recargar: async () => (await query.refetch()).data?.datos,
-    cambiar: (cambio) =>
-      queryClient.setQueryData<typeof query.data>(queryKey, (actual) =>
-        actual === undefined ? actual : { ...actual, datos: cambio(actual.datos) },
-      ),
     escribir: async (write) => {
       escribiendo.current += 1;
       try {
