@@ -93,6 +93,37 @@ describe('CitasScreen', () => {
     expect(screen.getByLabelText('Solicitudes pendientes')).toHaveTextContent('3');
   });
 
+  it('shows the pending requests first, then today, the days to come and the days gone, each under its heading', async () => {
+    // Noon of Wednesday 5 March 2025 in Caracas.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(Date.UTC(2025, 2, 5, 16, 0)));
+    stub = stubApi({
+      getCitasAgendadas: () => [
+        cita('ayer', 'completada', 4),
+        cita('proxima', 'aceptada', 7),
+        cita('hoy', 'aceptada', 5),
+        cita('pedida', 'pendiente', 6),
+        cita('hoy-temprano', 'rechazada', 5, { hora: '09:00' }),
+      ],
+    });
+    renderScreen(<CitasScreen />);
+    await screen.findByTestId('cita-hoy');
+    const secciones = screen.getAllByRole('region');
+    expect(
+      secciones.map((seccion) => [
+        within(seccion).getByRole('heading').textContent,
+        within(seccion)
+          .getAllByTestId(/^cita-/)
+          .map((card) => card.dataset.testid),
+      ]),
+    ).toEqual([
+      ['Pendientes', ['cita-pedida']],
+      ['Hoy', ['cita-hoy-temprano', 'cita-hoy']],
+      ['Próximas', ['cita-proxima']],
+      ['Anteriores', ['cita-ayer']],
+    ]);
+  });
+
   it('offers "Añadir al calendario" on an accepted appointment only, as the download of its event', async () => {
     stub = stubApi({
       getCitasAgendadas: () => [
@@ -348,6 +379,22 @@ describe('CitasScreen', () => {
     expect(stub.callsOf('getCitasAgendadas')).toHaveLength(1);
     expect(screen.getByTestId('cita-4')).toBeInTheDocument();
     log.mockRestore();
+  });
+
+  it('refuses a change offline with "Sin conexión", writes nothing and keeps the list', async () => {
+    stub = stubApi({
+      getCitasAgendadas: () => [cita('p', 'pendiente', 5)],
+      actualizarEstadoCita: () => true,
+    });
+    renderScreen(<CitasScreen />);
+    await screen.findByTestId('cita-p');
+    stub.offline(true);
+    await aceptar('p');
+    expect(await screen.findByRole('status')).toHaveTextContent('Sin conexión');
+    expect(stub.callsOf('actualizarEstadoCita')).toEqual([]);
+    expect(within(screen.getByTestId('cita-p')).getByTestId('estado')).toHaveTextContent(
+      'Pendiente de confirmación',
+    );
   });
 
   it('reloads when the appointment being accepted left the list and writes nothing if it is still gone', async () => {
