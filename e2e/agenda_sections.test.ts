@@ -1,7 +1,9 @@
-// The professional's agenda in a real Chromium: a long list in its sections, and a request accepted in the middle
-// of it moves to its section while the view stays where it was.
+// The professional's agenda and slots in a real Chromium: a long list in its sections, a request accepted in the
+// middle of it moving to its section while the view stays where it was, and the slots by day and time.
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { formatDayMonthYear } from '../src/models/conversions.ts';
+import { diaYHora } from '../src/models/fecha_texto.ts';
 import { daysFromToday, flowFixture, publishAndBook, screenshot } from './support/index.ts';
 
 const flow = flowFixture();
@@ -81,4 +83,33 @@ it('accepts a request in the middle of a long list without the view jumping, and
       .getByTestId(/^cita-/)
       .evaluateAll((cards) => cards.map((card) => card.dataset.testid)),
   ).toEqual([`cita-${manana.id}`, id]);
+});
+
+it('lists the professional’s slots by day and time, with the weekday, whatever order they were published in', async () => {
+  const pro = await flow.person('barbero', 'Pablo Prado');
+  const publicados = [
+    { day: daysFromToday(3), hora: '9:00' },
+    { day: daysFromToday(2), hora: '16:30' },
+    { day: daysFromToday(3), hora: '8:15' },
+    { day: daysFromToday(2), hora: '10:00' },
+  ];
+  for (const { day, hora } of publicados) {
+    await pro.api.call('agregarHorario', {
+      barberoId: pro.api.user.id,
+      fecha: formatDayMonthYear(day),
+      hora,
+    });
+  }
+  const { page } = await flow.signedInPhone(pro.user);
+  await page.getByRole('button', { name: 'Horarios', exact: true }).click();
+  const tarjetas = page.getByTestId(/^horario-/);
+  await expect.poll(() => tarjetas.count()).toBe(4);
+  expect(
+    await tarjetas.evaluateAll((cards) => cards.map((card) => card.firstElementChild?.textContent)),
+  ).toEqual([
+    diaYHora(daysFromToday(2), '10:00'),
+    diaYHora(daysFromToday(2), '16:30'),
+    diaYHora(daysFromToday(3), '08:15'),
+    diaYHora(daysFromToday(3), '09:00'),
+  ]);
 });
