@@ -98,13 +98,23 @@ describe('seccionesDeAgenda', () => {
         en('ayer', 'completada', 4, '9:00'),
         en('manana', 'aceptada', 6, '15:00'),
         en('semana-pasada', 'rechazada', 1, '9:00'),
-        en('manana-temprano', 'cancelada_por_cliente', 6, '8:00'),
+        en('manana-temprano', 'aceptada', 6, '8:00'),
         en('ayer-tarde', 'aceptada', 4, '18:00'),
       ],
       {
         Próximas: ['manana-temprano', 'manana', 'lejos'],
         Anteriores: ['ayer-tarde', 'ayer', 'semana-pasada'],
       },
+    ],
+    [
+      'one rejected or cancelled with the days gone, whatever its day',
+      [
+        en('cancelada-manana', 'cancelada_por_cliente', 6, '9:00'),
+        en('rechazada-hoy', 'rechazada', 5, '15:00'),
+        en('manana', 'aceptada', 6, '10:00'),
+        en('ayer', 'completada', 4, '9:00'),
+      ],
+      { Próximas: ['manana'], Anteriores: ['cancelada-manana', 'rechazada-hoy', 'ayer'] },
     ],
     [
       'a request of a day gone with the days gone, after the rest',

@@ -2,6 +2,7 @@
 import type { Horario } from './horarios_model.ts';
 import { APP_TIME_ZONE, inicioDeCita } from './instante.ts';
 import { diaEnZona } from './plantilla.ts';
+import type { Estado } from './values.ts';
 
 /**
  * A professional's slots as a client sees them: those that have not started by `now` (wall time in the app's
@@ -58,10 +59,14 @@ export interface Seccion<T> {
 
 type EnAgenda = { readonly estado: string; readonly fecha: Date; readonly hora: string };
 
+/** States of an appointment that will not take place: with the days gone, whatever its day. */
+const SIN_LUGAR: ReadonlySet<string> = new Set<Estado>(['rechazada', 'cancelada_por_cliente']);
+
 /**
  * The professional's appointments by section: requests still to answer first (soonest first), then today's,
  * the days to come (soonest first) and the days gone (newest first); days are the app zone's. A request of a
- * day gone can no longer be kept, so it goes with the days gone. Empty sections are left out.
+ * day gone can no longer be kept, and a rejected or cancelled one will not take place, so they go with the days
+ * gone. Empty sections are left out.
  */
 export function seccionesDeAgenda<T extends EnAgenda>(
   citas: readonly T[],
@@ -75,7 +80,7 @@ export function seccionesDeAgenda<T extends EnAgenda>(
   for (const cita of citas) {
     const dia = cita.fecha.getTime();
     let titulo: SeccionDeAgenda;
-    if (dia < hoy) titulo = 'Anteriores';
+    if (dia < hoy || SIN_LUGAR.has(cita.estado)) titulo = 'Anteriores';
     else if (cita.estado === 'pendiente') titulo = 'Pendientes';
     else titulo = dia === hoy ? 'Hoy' : 'Próximas';
     grupos.get(titulo)?.push({ cita, inicio: orden(cita, timeZone) });

@@ -104,6 +104,7 @@ describe('CitasScreen', () => {
         cita('hoy', 'aceptada', 5),
         cita('pedida', 'pendiente', 6),
         cita('hoy-temprano', 'rechazada', 5, { hora: '09:00' }),
+        cita('hecha', 'completada', 5, { hora: '10:00' }),
       ],
     });
     renderScreen(<CitasScreen />);
@@ -118,9 +119,9 @@ describe('CitasScreen', () => {
       ]),
     ).toEqual([
       ['Pendientes', ['cita-pedida']],
-      ['Hoy', ['cita-hoy-temprano', 'cita-hoy']],
+      ['Hoy', ['cita-hecha', 'cita-hoy']],
       ['Próximas', ['cita-proxima']],
-      ['Anteriores', ['cita-ayer']],
+      ['Anteriores', ['cita-hoy-temprano', 'cita-ayer']],
     ]);
   });
 
