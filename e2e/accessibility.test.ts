@@ -2,11 +2,13 @@
 // the texts axe leaves for review, and a booking made with the keyboard alone.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { diaYHora } from '../src/models/fecha_texto.ts';
 import {
   type AccessibilityReport,
   aNewUser,
   bookedSlot,
   checkAccessibility,
+  daysFromToday,
   dayTextFromToday,
   flowFixture,
   loginViaUi,
@@ -248,7 +250,7 @@ describe('accessibility', () => {
     await closeDialog(pro);
 
     await shellButton(pro, 'Horarios').click();
-    await pro.getByText(`${NEXT_WEEK} - 18:30`).waitFor();
+    await pro.getByText(diaYHora(daysFromToday(7), '18:30')).waitFor();
     await check(pro, 'pro_slots');
     await pro.getByRole('button', { name: 'Publicar horario' }).click();
     await pro.getByRole('grid').waitFor();

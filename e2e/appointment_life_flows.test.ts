@@ -145,7 +145,7 @@ describe("an appointment's later life", () => {
 
     const proPage = await phoneOf(pro);
     const card = proPage.getByTestId(/^cita-/).filter({ has: proPage.getByTestId('reprogramada') });
-    await card.getByText('4:00 PM').waitFor();
+    await card.getByText('4:00 p. m.').waitFor();
     await card.getByText('Reprogramación').waitFor();
     await proPage.getByText('Reprogramada por Carla Pinto').waitFor();
     await shot(proPage, 'life_reprogramada');

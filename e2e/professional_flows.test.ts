@@ -4,6 +4,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { formatDayMonthYear } from '../src/models/conversions.ts';
+import { diaCorto, diaYHora } from '../src/models/fecha_texto.ts';
 import {
   type ApiSession,
   addDays,
@@ -142,7 +143,7 @@ describe('the professional side', () => {
     await pro.getByRole('button', { name: 'OK' }).click();
     await pro.getByText('Horario agregado con éxito').waitFor();
     const hoy = formatDayMonthYear(new Date());
-    await pro.getByText(new RegExp(`^${hoy} - \\d{2}:\\d{2}$`)).waitFor();
+    await pro.getByText(new RegExp(`^${diaCorto(new Date())} · \\d{1,2}:\\d{2} [ap]\\. m\\.$`)).waitFor();
     await pro.getByText('Horario agregado con éxito').waitFor({ state: 'detached', timeout: 10_000 });
     await screenshot(pro, 'profesional_horarios');
 
@@ -288,8 +289,7 @@ describe('the professional side', () => {
     }
     const pro = await phoneOf(profesional);
     await pro.getByRole('button', { name: 'Horarios', exact: true }).click();
-    const dia = formatDayMonthYear(tomorrow);
-    await pro.getByText(`${dia} - 15:30`).waitFor();
+    await pro.getByText(diaYHora(tomorrow, '15:30')).waitFor();
     const publicar = pro.getByRole('button', { name: 'Publicar horario' });
     const enReposo = await publicar.boundingBox();
     await pro.getByRole('button', { name: 'Eliminar horario' }).first().click();
@@ -303,8 +303,8 @@ describe('the professional side', () => {
       })
       .toBe(true);
     await screenshot(pro, 'profesional_horario_eliminado');
-    await pro.getByText(`${dia} - 09:00`).waitFor({ state: 'detached' });
-    await pro.getByText(`${dia} - 15:30`).waitFor();
+    await pro.getByText(diaYHora(tomorrow, '09:00')).waitFor({ state: 'detached' });
+    await pro.getByText(diaYHora(tomorrow, '15:30')).waitFor();
     await mensaje.waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(() => publicar.boundingBox()).toEqual(enReposo);
     const left = await proApi.call('getHorariosBarbero', { barberoId: proApi.user.id });

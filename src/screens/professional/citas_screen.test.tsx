@@ -47,17 +47,16 @@ describe('CitasScreen', () => {
     const pendiente = await screen.findByTestId('cita-1');
     expect(within(pendiente).getByText('Luis Mora')).toBeInTheDocument();
     expect(within(pendiente).getByText('Corte de pela')).toBeInTheDocument();
-    expect(within(pendiente).getByText('03/03/2025')).toBeInTheDocument();
-    expect(within(pendiente).getByText('9:05 AM')).toBeInTheDocument();
+    expect(within(pendiente).getByText('lun 3 mar · 9:05 a. m.')).toBeInTheDocument();
     // Each card's buttons are told apart by what the card shows: the client, the day and the time.
     expect(
       within(pendiente).getByRole('button', {
-        name: 'ACEPTAR la cita de Luis Mora, 03/03/2025 a las 9:05 AM',
+        name: 'ACEPTAR la cita de Luis Mora, lun 3 mar · 9:05 a. m.',
       }),
     ).toBeInTheDocument();
     expect(
       within(pendiente).getByRole('button', {
-        name: 'RECHAZAR la cita de Luis Mora, 03/03/2025 a las 9:05 AM',
+        name: 'RECHAZAR la cita de Luis Mora, lun 3 mar · 9:05 a. m.',
       }),
     ).toBeInTheDocument();
 
@@ -66,7 +65,7 @@ describe('CitasScreen', () => {
       within(aceptada).getByRole('button', { name: 'Escribir por WhatsApp a Luis Mora: 04121234567' }),
     ).toBeInTheDocument();
     expect(within(aceptada).getByRole('button', { name: /^Completada/ })).toBeInTheDocument();
-    expect(within(aceptada).getByText('2:30 PM')).toBeInTheDocument();
+    expect(within(aceptada).getByText('mié 5 mar · 2:30 p. m.')).toBeInTheDocument();
     expect(
       within(screen.getByTestId('cita-5')).getByRole('button', { name: /: Sin teléfono$/ }),
     ).toBeInTheDocument();
@@ -92,6 +91,38 @@ describe('CitasScreen', () => {
     ).toEqual(['Pendiente de confirmación', 'Cita confirmada', 'Completada', 'Cancelada']);
 
     expect(screen.getByLabelText('Solicitudes pendientes')).toHaveTextContent('3');
+  });
+
+  it('shows the pending requests first, then today, the days to come and the days gone, each under its heading', async () => {
+    // Noon of Wednesday 5 March 2025 in Caracas.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(Date.UTC(2025, 2, 5, 16, 0)));
+    stub = stubApi({
+      getCitasAgendadas: () => [
+        cita('ayer', 'completada', 4),
+        cita('proxima', 'aceptada', 7),
+        cita('hoy', 'aceptada', 5),
+        cita('pedida', 'pendiente', 6),
+        cita('hoy-temprano', 'rechazada', 5, { hora: '09:00' }),
+        cita('hecha', 'completada', 5, { hora: '10:00' }),
+      ],
+    });
+    renderScreen(<CitasScreen />);
+    await screen.findByTestId('cita-hoy');
+    const secciones = screen.getAllByRole('region');
+    expect(
+      secciones.map((seccion) => [
+        within(seccion).getByRole('heading').textContent,
+        within(seccion)
+          .getAllByTestId(/^cita-/)
+          .map((card) => card.dataset.testid),
+      ]),
+    ).toEqual([
+      ['Pendientes', ['cita-pedida']],
+      ['Hoy', ['cita-hecha', 'cita-hoy']],
+      ['Próximas', ['cita-proxima']],
+      ['Anteriores', ['cita-hoy-temprano', 'cita-ayer']],
+    ]);
   });
 
   it('offers "Añadir al calendario" on an accepted appointment only, as the download of its event', async () => {
@@ -351,6 +382,22 @@ describe('CitasScreen', () => {
     log.mockRestore();
   });
 
+  it('refuses a change offline with "Sin conexión", writes nothing and keeps the list', async () => {
+    stub = stubApi({
+      getCitasAgendadas: () => [cita('p', 'pendiente', 5)],
+      actualizarEstadoCita: () => true,
+    });
+    renderScreen(<CitasScreen />);
+    await screen.findByTestId('cita-p');
+    stub.offline(true);
+    await aceptar('p');
+    expect(await screen.findByRole('status')).toHaveTextContent('Sin conexión');
+    expect(stub.callsOf('actualizarEstadoCita')).toEqual([]);
+    expect(within(screen.getByTestId('cita-p')).getByTestId('estado')).toHaveTextContent(
+      'Pendiente de confirmación',
+    );
+  });
+
   it('reloads when the appointment being accepted left the list and writes nothing if it is still gone', async () => {
     let lists = [[cita('p', 'pendiente', 5), cita('4', 'aceptada', 5)]];
     stub = stubApi({
@@ -363,7 +410,7 @@ describe('CitasScreen', () => {
     await screen.findByText('Confirmar Cita');
     // Meanwhile a pull-to-refresh reloads a list without the request (the client's row went away).
     lists = [[cita('4', 'completada', 5)]];
-    const scroller = card.parentElement?.parentElement as HTMLElement;
+    const scroller = screen.getByTestId('agenda').parentElement as HTMLElement;
     fireEvent.touchStart(scroller, { touches: [{ clientY: 0 }] });
     fireEvent.touchMove(scroller, { touches: [{ clientY: 200 }] });
     fireEvent.touchEnd(scroller);

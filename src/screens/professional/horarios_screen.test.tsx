@@ -40,10 +40,33 @@ describe('HorariosScreen', () => {
     renderScreen(<HorariosScreen />);
     expect(screen.getByText('Mis Horarios')).toBeInTheDocument();
     const card = await screen.findByTestId('horario-h1');
-    expect(within(card).getByText('05/03/2025 - 09:05')).toBeInTheDocument();
+    expect(within(card).getByText('mié 5 mar · 9:05 a. m.')).toBeInTheDocument();
     expect(within(card).getByText('Disponible')).toBeInTheDocument();
-    expect(within(screen.getByTestId('horario-h2')).getByText('06/03/2025 - 14:30')).toBeInTheDocument();
+    expect(within(screen.getByTestId('horario-h2')).getByText('jue 6 mar · 2:30 p. m.')).toBeInTheDocument();
     expect(stub.callsOf('getHorariosBarbero')).toEqual([{ barberoId: 'p1' }]);
+  });
+
+  it('lists the slots by day and time, and a time published twice once', async () => {
+    stub = stubApi({
+      getHorariosBarbero: () => [
+        slot('tarde', 6, '16:00'),
+        slot('manana', 5, '09:05'),
+        slot('repetida', 6, '16:00'),
+        slot('temprano', 6, '08:00'),
+      ],
+    });
+    renderScreen(<HorariosScreen />);
+    await screen.findByTestId('horario-manana');
+    expect(screen.getAllByTestId(/^horario-/).map((card) => card.dataset.testid)).toEqual([
+      'horario-manana',
+      'horario-temprano',
+      'horario-tarde',
+    ]);
+    expect(
+      within(screen.getByTestId('horario-tarde')).getByRole('button', {
+        name: 'Eliminar horario del jue 6 mar · 4:00 p. m.',
+      }),
+    ).toBeInTheDocument();
   });
 
   it('shows "No hay horarios disponibles" without slots', async () => {
