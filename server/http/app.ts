@@ -20,7 +20,7 @@ import { Reprogramaciones } from '../state/reprogramaciones.ts';
 import { stateSecret } from '../state/secrets.ts';
 import { SessionStore, type Sessions } from '../state/sessions.ts';
 import { openStateDb, type StateDb } from '../state/state_db.ts';
-import { UploadLog } from '../state/uploads.ts';
+import { UploadLog, type Uploads } from '../state/uploads.ts';
 import type { AppEnv } from './app_env.ts';
 import { ClientFacts } from './client.ts';
 import { compressJson } from './compression.ts';
@@ -30,6 +30,7 @@ import { DEFAULT_LIMITS, Limiters, type Limits } from './limits.ts';
 import { perfilPage } from './link_preview.ts';
 import { registerOwnerRoutes } from './owner_routes.ts';
 import { pageHeaders } from './page_headers.ts';
+import { type Counters, memoryCounters } from './rate_limit.ts';
 import { registerHealth, requireReady } from './readiness.ts';
 import { requestLog } from './request_log.ts';
 import { registerOperations, requireSession, writeQuota } from './routes.ts';
@@ -61,7 +62,7 @@ export interface AppOptions {
   membershipNotifier?: MembershipNotifier;
   now?: () => number;
   /** State shared with other servers (PostgreSQL) in place of the state file's. */
-  shared?: { sessions: Sessions; sentReminders: SentLog };
+  shared?: SharedState;
   /** Web Push over the same state file. */
   push: Push;
   /** The zone appointment days and times are written in, and an appointment's length (calendar events). */
@@ -71,6 +72,15 @@ export interface AppOptions {
   slotWeeksAhead?: number;
   /** Sends the links of "¿Olvidaste tu contraseña?"; without it the owner's console gives codes. */
   mailer?: Mailer;
+}
+
+/** What several servers share in PostgreSQL, in place of the state file's. */
+export interface SharedState {
+  readonly sessions: Sessions;
+  readonly sentReminders: SentLog;
+  readonly counters: Counters;
+  readonly uploads: Uploads;
+  sweepCounters(): Promise<number>;
 }
 
 export function createApp(options: AppOptions): Hono<AppEnv> {
@@ -85,8 +95,11 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     await sessions.sweep();
   });
   const cookies = new SessionCookies(sessions, client);
-  const uploads = new UploadLog(state, now);
-  const limiters = new Limiters({ ...DEFAULT_LIMITS, ...options.limits }, uploads, now);
+  const uploads = options.shared?.uploads ?? new UploadLog(state, now);
+  const { shared } = options;
+  const counters = shared?.counters ?? memoryCounters(now);
+  if (shared) options.scheduler?.add('límites vencidos', () => shared.sweepCounters().then(() => undefined));
+  const limiters = new Limiters({ ...DEFAULT_LIMITS, ...options.limits }, uploads, now, counters);
   const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
   const { push } = options;
   const avisos = new Avisos(state, now);

@@ -30,7 +30,7 @@ import { EMAIL_REGISTRADO } from '../services/users.ts';
 import type { Avisos } from '../state/avisos.ts';
 import { type PasswordResets, RESET_MINUTES } from '../state/password_resets.ts';
 import type { Reprogramaciones } from '../state/reprogramaciones.ts';
-import type { UploadLog } from '../state/uploads.ts';
+import type { Uploads } from '../state/uploads.ts';
 import {
   calificacionPropia,
   cambioDeEstado,
@@ -63,7 +63,7 @@ export interface Call {
   client: ClientFacts;
   limiters: Limiters;
   images: ImageStore;
-  uploads: UploadLog;
+  uploads: Uploads;
   /** The owner's records: the rate's day comes from them. */
   owner: OwnerConsole;
   /** The owner's addresses and claimed accounts. */
@@ -213,7 +213,7 @@ async function enviarEnlace(mailer: Mailer, user: User, resets: PasswordResets):
 
 export const publicHandlers: { [N in PublicName]: PublicHandler<N> } = {
   async registerUser(input, { c, service, client, limiters, propietarios }) {
-    limiters.register(client.address(c));
+    await limiters.register(client.address(c));
     if (propietarios.esCorreoDelPropietario(input.email)) {
       // The owner's account is made on the server only. The answer is a taken e-mail's, after as long a wait
       // (a password hash's), so it does not tell the owner's addresses apart.
@@ -291,7 +291,7 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
     const before = me(call)?.photoUrl;
     const written = await call.service.run('updateUserPhotoUrl', input);
     // A replaced photo this account uploaded here is nobody's any more.
-    if (written && before && before !== photoUrl && call.uploads.uploadedBy(userId, before)) {
+    if (written && before && before !== photoUrl && (await call.uploads.uploadedBy(userId, before))) {
       await call.images.remove(before);
     }
     return written;

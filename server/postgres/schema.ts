@@ -60,6 +60,24 @@ export const MIGRATIONS: readonly string[] = [
      updated_at bigint NOT NULL
    );
    CREATE INDEX push_subscriptions_user ON push_subscriptions (user_id, updated_at);`,
+  // 5: the sign-in limits and quotas every server counts against: one row per limit and key for its live window,
+  // and the photos each account uploaded (an empty url while its upload runs).
+  `CREATE TABLE rate_windows (
+     name text NOT NULL,
+     key text NOT NULL,
+     count integer NOT NULL,
+     ends_at bigint NOT NULL,
+     PRIMARY KEY (name, key)
+   );
+   CREATE INDEX rate_windows_ends_at ON rate_windows (ends_at);
+   CREATE TABLE uploads (
+     id bigserial PRIMARY KEY,
+     user_id text NOT NULL,
+     url text NOT NULL,
+     bytes integer NOT NULL,
+     uploaded_at bigint NOT NULL
+   );
+   CREATE INDEX uploads_user ON uploads (user_id, uploaded_at);`,
 ];
 
 /** Applies the migrations this database lacks, one server at a time. */

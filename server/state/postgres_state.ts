@@ -1,14 +1,18 @@
-// The server's state shared by several servers in PostgreSQL: sessions, the reminders' sent-log, photos and push
-// devices, with the
-// same interfaces as over the state file; the tables come with the schema's migrations (postgres/schema.ts).
+// The server's state shared by several servers in PostgreSQL (sessions, the reminders' sent-log, photos, push
+// devices, limits and quotas) with the same interfaces as over the state file; the tables come with the schema's
+// migrations (postgres/schema.ts).
 import pg from 'pg';
 import type { PushSubscriptionJson } from '../../src/models/push.ts';
+import type { Counters } from '../http/rate_limit.ts';
 import type { ImageStore } from '../images/local_images.ts';
 import { PostgresImages } from '../images/postgres_images.ts';
+import { inTransaction } from '../postgres/transaction.ts';
 import type { AvisoCita } from '../push/messages.ts';
 import { type SentLog, sentKey } from '../push/reminders.ts';
 import { type Devices, MAX_DEVICES_PER_USER, type StoredSubscription } from '../push/subscriptions.ts';
+import { PostgresUploads, postgresCounters, sweepCounters } from './postgres_limits.ts';
 import { digest, newToken, SESSION_SECONDS, type Sessions } from './sessions.ts';
+import type { Uploads } from './uploads.ts';
 
 export interface PostgresState {
   readonly sessions: Sessions;
@@ -16,6 +20,12 @@ export interface PostgresState {
   /** Photos kept without an image host. */
   readonly images: ImageStore;
   readonly devices: Devices;
+  /** The sign-in limits and the write quota, counted across servers. */
+  readonly counters: Counters;
+  /** The photo quota's uploads. */
+  readonly uploads: Uploads;
+  /** Forgets the limits' windows that ended; answers how many. */
+  sweepCounters(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -32,6 +42,9 @@ export function openPostgresState(url: string, now: () => number = Date.now): Po
     sentReminders: new PostgresSentReminders(pool),
     images: new PostgresImages(pool),
     devices: new PostgresDevices(pool, now),
+    counters: postgresCounters(pool, now),
+    uploads: new PostgresUploads(pool, now),
+    sweepCounters: () => sweepCounters(pool, now()),
     close: () => pool.end(),
   };
 }
@@ -112,9 +125,7 @@ class PostgresDevices implements Devices {
   ) {}
 
   async save(userId: string, subscription: PushSubscriptionJson): Promise<void> {
-    const client = await this.pool.connect();
-    try {
-      await client.query('BEGIN');
+    await inTransaction(this.pool, async (client) => {
       await client.query(
         `INSERT INTO push_subscriptions (endpoint, user_id, p256dh, auth, updated_at) VALUES ($1, $2, $3, $4, $5)
          ON CONFLICT (endpoint) DO UPDATE SET user_id = EXCLUDED.user_id, p256dh = EXCLUDED.p256dh,
@@ -126,13 +137,7 @@ class PostgresDevices implements Devices {
            SELECT endpoint FROM push_subscriptions WHERE user_id = $1 ORDER BY updated_at DESC LIMIT $2)`,
         [userId, MAX_DEVICES_PER_USER],
       );
-      await client.query('COMMIT');
-    } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
-      throw error;
-    } finally {
-      client.release();
-    }
+    });
   }
 
   async removeOwn(userId: string, endpoint: string): Promise<void> {

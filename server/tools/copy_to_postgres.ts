@@ -53,6 +53,7 @@ const STATE_TABLES = [
   { table: 'sessions', columns: ['token_digest', 'user_id', 'expires_at'] },
   { table: 'push_reminders_sent', columns: ['cita_id', 'aviso', 'starts_at', 'sent_at'] },
   { table: 'push_subscriptions', columns: ['endpoint', 'user_id', 'p256dh', 'auth', 'updated_at'] },
+  { table: 'uploads', columns: ['user_id', 'url', 'bytes', 'uploaded_at'] },
 ] as const;
 
 function stateRows(state: StateDb, table: string): Record<string, unknown>[] {
@@ -107,10 +108,12 @@ export async function copyToPostgres(
       const rows = stateRows(state, table);
       if (rows.length === 0) continue;
       const list = columns.join(', ');
-      await client.query(
+      const { rowCount } = await client.query(
         `INSERT INTO ${table} (${list}) SELECT ${list} FROM jsonb_populate_recordset(NULL::${table}, $1::jsonb)`,
         [JSON.stringify(rows)],
       );
+      if (rowCount !== rows.length)
+        throw new Error(`La copia no cuadra: ${rowCount} filas de ${table} en vez de ${rows.length}`);
     }
     const copied = await countsIn(client);
     if (JSON.stringify(copied) !== JSON.stringify(expected))

@@ -1,0 +1,73 @@
+// The server's state over each backend a contract test runs on: the state file (SQLite) and PostgreSQL.
+import pg from 'pg';
+import { afterEach, beforeEach } from 'vitest';
+import { type Counters, memoryCounters } from '../../server/http/rate_limit.ts';
+import { migrate } from '../../server/postgres/schema.ts';
+import { openPostgresState } from '../../server/state/postgres_state.ts';
+import { openStateDb } from '../../server/state/state_db.ts';
+import { UploadLog, type Uploads } from '../../server/state/uploads.ts';
+import { clusterUrl, freshDatabase } from './postgres_database.ts';
+
+/** One server's view of the state. */
+export interface StateUnderTest {
+  readonly counters: Counters;
+  readonly uploads: Uploads;
+}
+
+export interface StateBackend {
+  readonly name: string;
+  /** A fresh state; `server()` opens one more server's view of it, all closed by `close`. */
+  open(now: () => number): Promise<{ server(): StateUnderTest; close(): Promise<void> }>;
+}
+
+const sqlite: StateBackend = {
+  name: 'state file',
+  async open(now) {
+    const db = openStateDb(':memory:');
+    return {
+      // The counters live in each process's memory; the file's tables are shared by the processes on it.
+      server: () => ({ counters: memoryCounters(now), uploads: new UploadLog(db, now) }),
+      async close() {
+        db.close();
+      },
+    };
+  },
+};
+
+const postgres: StateBackend = {
+  name: 'PostgreSQL',
+  async open(now) {
+    const database = await freshDatabase();
+    const client = new pg.Client({ connectionString: database.url });
+    await client.connect();
+    await migrate(client);
+    await client.end();
+    const opened: ReturnType<typeof openPostgresState>[] = [];
+    return {
+      server() {
+        const state = openPostgresState(database.url, now);
+        opened.push(state);
+        return state;
+      },
+      async close() {
+        for (const state of opened) await state.close();
+        await database.drop();
+      },
+    };
+  },
+};
+
+/** The state file always; PostgreSQL where the run has a cluster. */
+export const STATE_BACKENDS: readonly StateBackend[] = [sqlite, ...(clusterUrl() ? [postgres] : [])];
+
+/** A fresh state of `backend` for every test of the block, on the clock `now`; closed after each. */
+export function useState(backend: StateBackend, now: () => number): () => { server(): StateUnderTest } {
+  let state: Awaited<ReturnType<StateBackend['open']>> | undefined;
+  beforeEach(async () => {
+    state = await backend.open(now);
+  });
+  afterEach(async () => {
+    await state?.close();
+  });
+  return () => state!;
+}
