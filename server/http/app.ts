@@ -14,9 +14,10 @@ import { registerPush } from '../push/routes.ts';
 import type { Scheduler } from '../scheduler.ts';
 import type { DataService } from '../services/data_service.ts';
 import { renovacionDiaria } from '../services/renovacion_diaria.ts';
-import { Avisos } from '../state/avisos.ts';
-import { PasswordResets } from '../state/password_resets.ts';
-import { Reprogramaciones } from '../state/reprogramaciones.ts';
+import { type Avisos, SqliteAvisos } from '../state/avisos.ts';
+import { type OwnerClaims, SqliteOwnerClaims } from '../state/owner_claims.ts';
+import { PasswordResets, SqliteResetDigests } from '../state/password_resets.ts';
+import { type Reprogramaciones, SqliteReprogramaciones } from '../state/reprogramaciones.ts';
 import { stateSecret } from '../state/secrets.ts';
 import { SessionStore, type Sessions } from '../state/sessions.ts';
 import { openStateDb, type StateDb } from '../state/state_db.ts';
@@ -74,6 +75,9 @@ export interface AppOptions {
   mailer?: Mailer;
 }
 
+/** The name of the device cookies' key among the state's secrets. */
+export const DEVICE_KEY = 'dispositivos';
+
 /** What several servers share in PostgreSQL, in place of the state file's. */
 export interface SharedState {
   readonly sessions: Sessions;
@@ -81,6 +85,12 @@ export interface SharedState {
   readonly counters: Counters;
   readonly uploads: Uploads;
   sweepCounters(): Promise<number>;
+  readonly avisos: Avisos;
+  readonly resets: PasswordResets;
+  readonly ownerClaims: OwnerClaims;
+  readonly reprogramaciones: Reprogramaciones;
+  /** The key the device cookies are signed with, the same on every server (else the state file's). */
+  readonly deviceKey?: Buffer;
 }
 
 export function createApp(options: AppOptions): Hono<AppEnv> {
@@ -90,22 +100,22 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   const client = new ClientFacts(
     trustProxy === true ? LOOPBACK_PROXY : trustProxy === false ? [] : trustProxy,
   );
-  const sessions = options.shared?.sessions ?? new SessionStore(state, now);
+  const { shared } = options;
+  const sessions = shared?.sessions ?? new SessionStore(state, now);
   options.scheduler?.add('sesiones vencidas', async () => {
     await sessions.sweep();
   });
   const cookies = new SessionCookies(sessions, client);
-  const uploads = options.shared?.uploads ?? new UploadLog(state, now);
-  const { shared } = options;
+  const uploads = shared?.uploads ?? new UploadLog(state, now);
   const counters = shared?.counters ?? memoryCounters(now);
   if (shared) options.scheduler?.add('límites vencidos', () => shared.sweepCounters().then(() => undefined));
   const limiters = new Limiters({ ...DEFAULT_LIMITS, ...options.limits }, uploads, now, counters);
   const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
   const { push } = options;
-  const avisos = new Avisos(state, now);
-  const resets = new PasswordResets(state, now);
+  const avisos = shared?.avisos ?? new SqliteAvisos(state, now);
+  const resets = shared?.resets ?? new PasswordResets(new SqliteResetDigests(state), now);
   options.scheduler?.add('restablecimientos vencidos', async () => {
-    resets.sweep();
+    await resets.sweep();
   });
   const cancelCutoffHours = options.cancelCutoffHours ?? DEFAULT_CANCEL_CUTOFF_HOURS;
   const slotWeeksAhead = options.slotWeeksAhead ?? DEFAULT_SLOT_WEEKS_AHEAD;
@@ -131,19 +141,22 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   const deps = {
     service: options.service,
     cookies,
-    devices: new DeviceCookies(stateSecret(state, 'dispositivos'), client),
+    devices: new DeviceCookies(shared?.deviceKey ?? stateSecret(state, DEVICE_KEY), client),
     client,
     limiters,
     uploads,
     images: options.images.local,
     owner,
-    propietarios: new Propietarios(state, options.ownerEmails ?? [], now),
+    propietarios: new Propietarios(
+      shared?.ownerClaims ?? new SqliteOwnerClaims(state, now),
+      options.ownerEmails ?? [],
+    ),
     notifier: push.notifier,
     avisos,
     reglas,
     resets,
     mailer: options.mailer,
-    reprogramaciones: new Reprogramaciones(state, now),
+    reprogramaciones: shared?.reprogramaciones ?? new SqliteReprogramaciones(state, now),
   };
   registerOperations(app, deps);
   registerOwnerRoutes(app, deps);
@@ -160,7 +173,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     reminderJob({
       service: options.service,
       notifier: push.notifier,
-      sent: options.shared?.sentReminders ?? new SentReminders(state),
+      sent: shared?.sentReminders ?? new SentReminders(state),
       timeZone,
     }),
   );

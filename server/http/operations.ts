@@ -174,10 +174,10 @@ async function publicarHorarios(
   ensureSelf(session, barberoId);
   const written = settle(await service.run('agregarHorarios', input, { reloj: reglas() }));
   const [hora] = horas;
-  if (written && hora !== undefined && avisos.hayDeseos(barberoId)) {
+  if (written && hora !== undefined && (await avisos.hayDeseos(barberoId))) {
     const barbero = await service.run('getUserById', { userId: barberoId });
     const slot = { barberoId, barberoNombre: barbero?.name ?? '', fecha, hora };
-    for (const clienteId of avisos.alPublicar(slot)) notifier.usuario(clienteId, mensajeDeAviso(slot));
+    for (const clienteId of await avisos.alPublicar(slot)) notifier.usuario(clienteId, mensajeDeAviso(slot));
   }
   return written;
 }
@@ -196,7 +196,7 @@ async function preciosDelProfesional(
 
 /** Mails the account a one-time link; a failure is a console line without the link. */
 async function enviarEnlace(mailer: Mailer, user: User, resets: PasswordResets): Promise<void> {
-  const { secreto } = resets.enlace(user.id);
+  const { secreto } = await resets.enlace(user.id);
   // In the fragment, which browsers never send: the token stays out of every server's access log.
   const link = `${mailer.appUrl}/#restablecer=${secreto}`;
   try {
@@ -253,7 +253,7 @@ export const publicHandlers: { [N in PublicName]: PublicHandler<N> } = {
     // every link would let anyone lock everyone out.
     const attempt = email ? await limiters.login(email, null) : { succeeded() {}, done() {} };
     try {
-      const userId = resets.canjear(clave, email);
+      const userId = await resets.canjear(clave, email);
       if (userId === null) return false;
       attempt.succeeded();
       if (!(await service.cambiarContrasena(userId, password))) {
@@ -342,9 +342,12 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
 
   async getCitasAgendadas(input, { service, session, reprogramaciones }) {
     ensureSelf(session, input.barberoId);
-    return (await service.run('getCitasAgendadas', input)).map((cita) => {
-      const reprogramadaPor =
-        cita.estado === 'cancelada_por_cliente' ? reprogramaciones.quien(cita.id) : undefined;
+    const citas = await service.run('getCitasAgendadas', input);
+    const movidas = await reprogramaciones.quienes(
+      citas.filter((cita) => cita.estado === 'cancelada_por_cliente').map((cita) => cita.id),
+    );
+    return citas.map((cita) => {
+      const reprogramadaPor = movidas.get(cita.id);
       return projectCita(session, reprogramadaPor === undefined ? cita : { ...cita, reprogramadaPor });
     });
   },
@@ -366,7 +369,7 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
     const check = cambioDeHorario(call.session, ahora);
     const changed = settle(await call.service.run('cambiarHorarioCita', input, { check, reloj: ahora }));
     if (changed) {
-      call.reprogramaciones.registrar(input.citaId, input.horarioId, me(call)?.name ?? '');
+      await call.reprogramaciones.registrar(input.citaId, input.horarioId, me(call)?.name ?? '');
       call.notifier.cita('reprogramada', input.horarioId);
     }
     return changed;
@@ -455,7 +458,7 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
 
   async avisarmeCuandoHaya({ barberoId }, { session, users, avisos }) {
     ensureProfesionalAjeno(session, users?.get(barberoId));
-    avisos.desear(session.id, barberoId);
+    await avisos.desear(session.id, barberoId);
     return true;
   },
 

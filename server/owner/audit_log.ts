@@ -30,17 +30,7 @@ export class AuditLog {
   constructor(
     private readonly db: StateDb,
     private readonly now: () => number,
-  ) {
-    db.exec(`CREATE TABLE IF NOT EXISTS owner_audit (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      at INTEGER NOT NULL,
-      actor TEXT NOT NULL,
-      accion TEXT NOT NULL,
-      objeto TEXT NOT NULL,
-      antes TEXT NOT NULL,
-      despues TEXT NOT NULL
-    )`);
-  }
+  ) {}
 
   record(entry: AuditRecord): void {
     this.db

@@ -7,15 +7,6 @@ export class DatosPagoStore {
   private readonly upsert;
 
   constructor(db: StateDb) {
-    db.exec(`CREATE TABLE IF NOT EXISTS datos_pago (
-      id INTEGER PRIMARY KEY CHECK (id = 1),
-      banco TEXT NOT NULL,
-      cuenta TEXT NOT NULL,
-      telefono TEXT NOT NULL,
-      titular TEXT NOT NULL,
-      documento TEXT NOT NULL,
-      otros TEXT NOT NULL
-    )`);
     this.select = db.prepare<[], DatosPago>(
       'SELECT banco, cuenta, telefono, titular, documento, otros FROM datos_pago WHERE id = 1',
     );

@@ -111,12 +111,6 @@ export function membershipEnds(
   db: StateDb,
   notify: MembershipNotifier,
 ): (now: number) => Promise<void> {
-  db.exec(`CREATE TABLE IF NOT EXISTS membership_notices (
-    user_id TEXT NOT NULL,
-    hasta INTEGER NOT NULL,
-    at INTEGER NOT NULL,
-    PRIMARY KEY (user_id, hasta)
-  )`);
   const told = db.prepare('SELECT 1 FROM membership_notices WHERE user_id = ? AND hasta = ?');
   const tell = db.prepare('INSERT OR IGNORE INTO membership_notices (user_id, hasta, at) VALUES (?, ?, ?)');
   let doneFor: number | null = null;

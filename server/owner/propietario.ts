@@ -24,7 +24,7 @@ export async function reclamarPropietario(
   const users = worksheetOf(context, USERS);
   const cuenta = await cuentaDelPropietario(users, context.spreadsheet.queue, email, password, NOMBRE);
   if (cuenta instanceof Refusal) throw new OwnerRefusal(409, cuenta.message);
-  deps.propietarios.claims.claim(cuenta.id, email);
+  await deps.propietarios.claims.claim(cuenta.id, email);
   const cerradas = await deps.sessions.endAllOf(cuenta.id);
   context.audit.record({
     actor,

@@ -16,12 +16,6 @@ export class ResultadosPago {
     db: StateDb,
     private readonly now: () => number,
   ) {
-    db.exec(`CREATE TABLE IF NOT EXISTS pago_resultados (
-      clave TEXT PRIMARY KEY,
-      motivo TEXT NOT NULL,
-      hasta TEXT NOT NULL,
-      at INTEGER NOT NULL
-    )`);
     this.insert = db.prepare(
       'INSERT OR REPLACE INTO pago_resultados (clave, motivo, hasta, at) VALUES (?, ?, ?, ?)',
     );

@@ -19,14 +19,6 @@ export class TasaHistory {
     private readonly db: StateDb,
     private readonly now: () => number,
   ) {
-    db.exec(`CREATE TABLE IF NOT EXISTS tasa_changes (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      at INTEGER NOT NULL,
-      actor TEXT NOT NULL,
-      fecha INTEGER NOT NULL,
-      anterior REAL,
-      nueva REAL NOT NULL
-    )`);
     // Every price list and rate read asks for it.
     this.last = db.prepare<[], TasaCambio>(
       'SELECT at, actor, fecha, anterior, nueva FROM tasa_changes ORDER BY id DESC LIMIT 1',

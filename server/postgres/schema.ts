@@ -78,6 +78,46 @@ export const MIGRATIONS: readonly string[] = [
      uploaded_at bigint NOT NULL
    );
    CREATE INDEX uploads_user ON uploads (user_id, uploaded_at);`,
+  // 6: wishes and their notices, the one-time password links and codes (digests only), the owner's claimed
+  // accounts, the appointments clients moved, and the keys the servers make once.
+  `CREATE TABLE deseos (
+     cliente_id text NOT NULL,
+     barbero_id text NOT NULL,
+     creado bigint NOT NULL,
+     PRIMARY KEY (cliente_id, barbero_id)
+   );
+   CREATE INDEX deseos_barbero ON deseos (barbero_id);
+   CREATE TABLE avisos (
+     id bigserial PRIMARY KEY,
+     cliente_id text NOT NULL,
+     barbero_id text NOT NULL,
+     barbero_nombre text NOT NULL,
+     fecha text NOT NULL,
+     hora text NOT NULL,
+     creado bigint NOT NULL
+   );
+   CREATE INDEX avisos_cliente ON avisos (cliente_id);
+   CREATE TABLE password_resets (
+     secret_digest text PRIMARY KEY,
+     user_id text NOT NULL,
+     expires_at bigint NOT NULL
+   );
+   CREATE INDEX password_resets_user ON password_resets (user_id);
+   CREATE TABLE owner_claims (
+     user_id text PRIMARY KEY,
+     email text NOT NULL,
+     claimed_at bigint NOT NULL
+   );
+   CREATE TABLE reprogramaciones (
+     cita_id text PRIMARY KEY,
+     nueva_id text NOT NULL,
+     cliente_nombre text NOT NULL,
+     at bigint NOT NULL
+   );
+   CREATE TABLE secrets (
+     name text PRIMARY KEY,
+     value text NOT NULL
+   );`,
 ];
 
 /** Applies the migrations this database lacks, one server at a time. */

@@ -10,7 +10,12 @@ import { inTransaction } from '../postgres/transaction.ts';
 import type { AvisoCita } from '../push/messages.ts';
 import { type SentLog, sentKey } from '../push/reminders.ts';
 import { type Devices, MAX_DEVICES_PER_USER, type StoredSubscription } from '../push/subscriptions.ts';
+import { type Avisos, PostgresAvisos } from './avisos.ts';
+import { type OwnerClaims, PostgresOwnerClaims } from './owner_claims.ts';
+import { PasswordResets, PostgresResetDigests } from './password_resets.ts';
 import { PostgresUploads, postgresCounters, sweepCounters } from './postgres_limits.ts';
+import { PostgresReprogramaciones, type Reprogramaciones } from './reprogramaciones.ts';
+import { postgresSecret } from './secrets.ts';
 import { digest, newToken, SESSION_SECONDS, type Sessions } from './sessions.ts';
 import type { Uploads } from './uploads.ts';
 
@@ -26,6 +31,12 @@ export interface PostgresState {
   readonly uploads: Uploads;
   /** Forgets the limits' windows that ended; answers how many. */
   sweepCounters(): Promise<number>;
+  readonly avisos: Avisos;
+  readonly resets: PasswordResets;
+  readonly ownerClaims: OwnerClaims;
+  readonly reprogramaciones: Reprogramaciones;
+  /** The key called `name`, the same on every server (secrets.ts). */
+  secret(name: string): Promise<Buffer>;
   close(): Promise<void>;
 }
 
@@ -45,6 +56,11 @@ export function openPostgresState(url: string, now: () => number = Date.now): Po
     counters: postgresCounters(pool, now),
     uploads: new PostgresUploads(pool, now),
     sweepCounters: () => sweepCounters(pool, now()),
+    avisos: new PostgresAvisos(pool, now),
+    resets: new PasswordResets(new PostgresResetDigests(pool), now),
+    ownerClaims: new PostgresOwnerClaims(pool, now),
+    reprogramaciones: new PostgresReprogramaciones(pool, now),
+    secret: (name) => postgresSecret(pool, name),
     close: () => pool.end(),
   };
 }

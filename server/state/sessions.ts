@@ -48,12 +48,6 @@ export class SessionStore implements Sessions {
     db: StateDb,
     private readonly now: () => number = Date.now,
   ) {
-    db.exec(`CREATE TABLE IF NOT EXISTS sessions (
-      token_digest TEXT PRIMARY KEY,
-      user_id TEXT NOT NULL,
-      expires_at INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS sessions_expires_at ON sessions (expires_at);`);
     this.insert = db.prepare('INSERT INTO sessions (token_digest, user_id, expires_at) VALUES (?, ?, ?)');
     this.select = db.prepare<[string, number], { user_id: string; expires_at: number }>(
       'SELECT user_id, expires_at FROM sessions WHERE token_digest = ? AND expires_at > ?',

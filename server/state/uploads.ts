@@ -37,13 +37,6 @@ export class UploadLog implements Uploads {
   ) {
     // A row is written when an upload is let in, with an empty url until its photo is stored: uploads running
     // at once count each other, so together they cannot pass the quota.
-    db.exec(`CREATE TABLE IF NOT EXISTS uploads (
-      user_id TEXT NOT NULL,
-      url TEXT NOT NULL,
-      bytes INTEGER NOT NULL,
-      uploaded_at INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS uploads_user ON uploads (user_id, uploaded_at);`);
     this.insert = db.prepare('INSERT INTO uploads (user_id, url, bytes, uploaded_at) VALUES (?, ?, ?, ?)');
     this.since = db.prepare<[string, number], { count: number; bytes: number }>(
       'SELECT COUNT(*) AS count, COALESCE(SUM(bytes), 0) AS bytes FROM uploads WHERE user_id = ? AND uploaded_at > ?',

@@ -3,7 +3,12 @@ import pg from 'pg';
 import { afterEach, beforeEach } from 'vitest';
 import { type Counters, memoryCounters } from '../../server/http/rate_limit.ts';
 import { migrate } from '../../server/postgres/schema.ts';
+import { type Avisos, SqliteAvisos } from '../../server/state/avisos.ts';
+import { type OwnerClaims, SqliteOwnerClaims } from '../../server/state/owner_claims.ts';
+import { PasswordResets, SqliteResetDigests } from '../../server/state/password_resets.ts';
 import { openPostgresState } from '../../server/state/postgres_state.ts';
+import { type Reprogramaciones, SqliteReprogramaciones } from '../../server/state/reprogramaciones.ts';
+import { stateSecret } from '../../server/state/secrets.ts';
 import { openStateDb } from '../../server/state/state_db.ts';
 import { UploadLog, type Uploads } from '../../server/state/uploads.ts';
 import { clusterUrl, freshDatabase } from './postgres_database.ts';
@@ -12,6 +17,11 @@ import { clusterUrl, freshDatabase } from './postgres_database.ts';
 export interface StateUnderTest {
   readonly counters: Counters;
   readonly uploads: Uploads;
+  readonly avisos: Avisos;
+  readonly resets: PasswordResets;
+  readonly ownerClaims: OwnerClaims;
+  readonly reprogramaciones: Reprogramaciones;
+  secret(name: string): Promise<Buffer>;
 }
 
 export interface StateBackend {
@@ -26,7 +36,15 @@ const sqlite: StateBackend = {
     const db = openStateDb(':memory:');
     return {
       // The counters live in each process's memory; the file's tables are shared by the processes on it.
-      server: () => ({ counters: memoryCounters(now), uploads: new UploadLog(db, now) }),
+      server: () => ({
+        counters: memoryCounters(now),
+        uploads: new UploadLog(db, now),
+        avisos: new SqliteAvisos(db, now),
+        resets: new PasswordResets(new SqliteResetDigests(db), now),
+        ownerClaims: new SqliteOwnerClaims(db, now),
+        reprogramaciones: new SqliteReprogramaciones(db, now),
+        secret: async (name) => stateSecret(db, name),
+      }),
       async close() {
         db.close();
       },

@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { STATE_BACKENDS, useState } from '../../test/support/state_backends.ts';
+import { RESET_MINUTES } from './password_resets.ts';
+
+const START = Date.UTC(2025, 2, 5, 14, 30);
+const SLOT = { barberoId: 'b1', barberoNombre: 'Beto', fecha: '05/09/2029', hora: '10:00' };
+
+describe.each(STATE_BACKENDS)("the server's state over the $name", (backend) => {
+  let clock = START;
+  const state = useState(backend, () => clock);
+
+  it('turns the wishes for a professional into one notice each when a slot is published, oldest first', async () => {
+    clock = START;
+    const { avisos } = state().server();
+    expect(await avisos.hayDeseos('b1')).toBe(false);
+    for (const cliente of ['c2', 'c1', 'c2']) {
+      clock += 1000;
+      await avisos.desear(cliente, 'b1');
+    }
+    await avisos.desear('c1', 'b2');
+    expect(await avisos.hayDeseos('b1')).toBe(true);
+    expect(await avisos.alPublicar(SLOT)).toEqual(['c2', 'c1']);
+    expect([await avisos.hayDeseos('b1'), await avisos.hayDeseos('b2')]).toEqual([false, true]);
+    expect(await avisos.alPublicar(SLOT)).toEqual([]);
+    const [aviso] = await avisos.lista('c1');
+    expect(aviso).toEqual({ id: expect.stringMatching(/^\d+$/), ...SLOT });
+    expect(await avisos.descartar('c2', aviso!.id)).toBe(false);
+    expect(await avisos.descartar('c1', 'x1')).toBe(false);
+    expect(await avisos.descartar('c1', aviso!.id)).toBe(true);
+    expect([await avisos.lista('c1'), (await avisos.lista('c2')).length]).toEqual([[], 1]);
+  });
+
+  it('opens the way to a new password once per link or code, for its e-mail only, until it expires', async () => {
+    clock = START;
+    const { resets } = state().server();
+    const link = await resets.enlace('u1');
+    expect(link.vence).toBe(START + RESET_MINUTES * 60_000);
+    const code = await resets.codigo('u2', 'Ana@Turnalia.test');
+    expect(await resets.canjear(code.secreto, 'otra@turnalia.test')).toBeNull();
+    expect(await resets.canjear(` ${code.secreto.toLowerCase()} `, 'ana@turnalia.test')).toBe('u2');
+    expect(await resets.canjear(code.secreto, 'ana@turnalia.test')).toBeNull();
+    // A new link puts the earlier one out of use.
+    const second = await resets.enlace('u1');
+    expect(await resets.canjear(link.secreto)).toBeNull();
+    clock = second.vence;
+    expect(await resets.canjear(second.secreto)).toBeNull();
+    await resets.enlace('u3');
+    expect(await resets.sweep()).toBe(1);
+  });
+
+  it("keeps the owner's claims, the moved appointments and the made-once keys", async () => {
+    clock = START;
+    const server = state().server();
+    expect(await server.ownerClaims.claimedEmail('d1')).toBeNull();
+    await server.ownerClaims.claim('d1', 'duena@turnalia.test');
+    await server.ownerClaims.claim('d1', 'Duena@turnalia.test');
+    expect(await server.ownerClaims.claimedEmail('d1')).toBe('Duena@turnalia.test');
+    await server.reprogramaciones.registrar('h1', 'h2', 'Ana');
+    await server.reprogramaciones.registrar('h3', 'h4', 'Beto');
+    await server.reprogramaciones.registrar('h1', 'h5', 'Carla');
+    expect(await server.reprogramaciones.quienes(['h1', 'h2', 'h3'])).toEqual(
+      new Map([
+        ['h1', 'Carla'],
+        ['h3', 'Beto'],
+      ]),
+    );
+    expect(await server.reprogramaciones.quienes([])).toEqual(new Map());
+    const key = await server.secret('dispositivos');
+    expect(key).toHaveLength(32);
+    expect(await state().server().secret('dispositivos')).toEqual(key);
+    expect(await server.secret('otra')).not.toEqual(key);
+  });
+});
+
+describe.each(STATE_BACKENDS.filter(({ name }) => name === 'PostgreSQL'))(
+  'the state on three servers over $name',
+  (backend) => {
+    const state = useState(backend, () => START);
+
+    it('turns each wish into one notice and lets one code in once, however the servers interleave', async () => {
+      const servers = [state().server(), state().server(), state().server()];
+      for (let n = 0; n < 30; n++) await servers[n % 3]!.avisos.desear(`c${n}`, 'b1');
+      const told = await Promise.all(servers.map(({ avisos }) => avisos.alPublicar(SLOT)));
+      expect(told.flat().sort()).toEqual(Array.from({ length: 30 }, (_, n) => `c${n}`).sort());
+      const code = await servers[0]!.resets.codigo('u1', 'ana@turnalia.test');
+      const used = await Promise.all(
+        servers.map(({ resets }) => resets.canjear(code.secreto, 'ana@turnalia.test')),
+      );
+      expect(used.filter((user) => user === 'u1')).toHaveLength(1);
+      const keys = await Promise.all(servers.map((server) => server.secret('dispositivos')));
+      expect(new Set(keys.map((key) => key.toString('hex'))).size).toBe(1);
+    });
+  },
+);
