@@ -27,7 +27,8 @@ class PostgresCounter implements Counter {
       'SELECT ends_at FROM rate_windows WHERE name = $1 AND key = $2 AND ends_at > $3 AND count >= $4',
       [this.limit.name, key, now, this.limit.max],
     );
-    return rows[0] ? Number(rows[0].ends_at) - now : 0;
+    // Never longer than a window: another server may have opened it a moment after this one read its clock.
+    return rows[0] ? Math.min(this.limit.windowMs, Number(rows[0].ends_at) - now) : 0;
   }
 
   /**
