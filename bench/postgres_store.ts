@@ -101,7 +101,7 @@ async function bookingsPerSecond(urls: string[], seeded: Omit<SeedRows, 'rows'>,
         horarioId,
         clienteId: client.userId,
         servicio: seeded.servicios[0] ?? 'Corte',
-        contacto: '0412',
+        contacto: '04121234567',
       });
     }),
   );

@@ -6,7 +6,7 @@ import { registerCalendar } from '../calendar/route.ts';
 import { DEFAULT_APPOINTMENT_MINUTES, DEFAULT_TIME_ZONE, LOOPBACK_PROXY } from '../config.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import { type MembershipNotifier, pushMembershipNotifier } from '../owner/membresias.ts';
-import { OwnerConsole } from '../owner/owner_console.ts';
+import { OwnerConsole, type OwnerRecords } from '../owner/owner_console.ts';
 import { Propietarios } from '../owner/propietarios.ts';
 import type { Push } from '../push/push.ts';
 import { reminderJob, type SentLog, SentReminders } from '../push/reminders.ts';
@@ -89,6 +89,7 @@ export interface SharedState {
   readonly resets: PasswordResets;
   readonly ownerClaims: OwnerClaims;
   readonly reprogramaciones: Reprogramaciones;
+  readonly ownerRecords: OwnerRecords;
   /** The key the device cookies are signed with, the same on every server (else the state file's). */
   readonly deviceKey?: Buffer;
 }
@@ -123,6 +124,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   const owner = new OwnerConsole({
     spreadsheet: () => options.service.currentSpreadsheet(),
     state,
+    ...(shared ? { records: shared.ownerRecords } : {}),
     now,
     timeZone,
     notifier: options.membershipNotifier ?? pushMembershipNotifier(push.notifier),

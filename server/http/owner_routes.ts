@@ -62,7 +62,7 @@ async function codigoDeRestablecimiento(
   const cuenta = (await owner.listarCuentas()).find((candidata) => candidata.id === userId);
   if (!cuenta) throw new ApiError(404, `No hay ningún usuario con el id ${userId}`);
   const { secreto, vence } = await resets.codigo(cuenta.id, cuenta.email);
-  owner.audit.record({
+  await owner.audit.record({
     actor,
     accion: 'restablecer_contrasena',
     objeto: cuenta.email,

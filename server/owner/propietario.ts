@@ -26,7 +26,7 @@ export async function reclamarPropietario(
   if (cuenta instanceof Refusal) throw new OwnerRefusal(409, cuenta.message);
   await deps.propietarios.claims.claim(cuenta.id, email);
   const cerradas = await deps.sessions.endAllOf(cuenta.id);
-  context.audit.record({
+  await context.audit.record({
     actor,
     accion: 'reclamar_propietario',
     objeto: email,

@@ -53,7 +53,7 @@ export async function fijarTasa(
       anterior: anterior > 0 ? anterior : null,
       nueva: cambio.tasa,
     });
-    context.audit.record({
+    await context.audit.record({
       actor,
       accion: 'fijar_tasa',
       objeto: `Tasa BCV del ${serialText(cambio.fecha)}`,

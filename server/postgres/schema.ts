@@ -118,6 +118,38 @@ export const MIGRATIONS: readonly string[] = [
      name text PRIMARY KEY,
      value text NOT NULL
    );`,
+  // 7: the owner's records: the audit log, the payment details, what was decided on each payment report, and
+  // the ends of period already told.
+  `CREATE TABLE owner_audit (
+     id bigserial PRIMARY KEY,
+     at bigint NOT NULL,
+     actor text NOT NULL,
+     accion text NOT NULL,
+     objeto text NOT NULL,
+     antes text NOT NULL,
+     despues text NOT NULL
+   );
+   CREATE TABLE datos_pago (
+     id integer PRIMARY KEY CHECK (id = 1),
+     banco text NOT NULL,
+     cuenta text NOT NULL,
+     telefono text NOT NULL,
+     titular text NOT NULL,
+     documento text NOT NULL,
+     otros text NOT NULL
+   );
+   CREATE TABLE pago_resultados (
+     clave text PRIMARY KEY,
+     motivo text NOT NULL,
+     hasta text NOT NULL,
+     at bigint NOT NULL
+   );
+   CREATE TABLE membership_notices (
+     user_id text NOT NULL,
+     hasta integer NOT NULL,
+     at bigint NOT NULL,
+     PRIMARY KEY (user_id, hasta)
+   );`,
 ];
 
 /** Applies the migrations this database lacks, one server at a time. */

@@ -1,6 +1,6 @@
 // The owner's accounts as the operator claimed them on the server: the console opens only for these.
 import type pg from 'pg';
-import type { StateDb } from './state_db.ts';
+import { type StateDb, sqlite } from './state_db.ts';
 
 /** The claims over the state file or over PostgreSQL. */
 export interface OwnerClaims {
@@ -22,8 +22,8 @@ export class SqliteOwnerClaims implements OwnerClaims {
     db: StateDb,
     private readonly now: () => number = Date.now,
   ) {
-    this.insert = db.prepare(CLAIM.replace(/\$\d/g, '?'));
-    this.select = db.prepare<[string], { email: string }>(CLAIMED.replace(/\$\d/g, '?'));
+    this.insert = db.prepare(sqlite(CLAIM));
+    this.select = db.prepare<[string], { email: string }>(sqlite(CLAIMED));
   }
 
   async claim(userId: string, email: string): Promise<void> {

@@ -6,6 +6,11 @@ import type { PushSubscriptionJson } from '../../src/models/push.ts';
 import type { Counters } from '../http/rate_limit.ts';
 import type { ImageStore } from '../images/local_images.ts';
 import { PostgresImages } from '../images/postgres_images.ts';
+import { PostgresAuditLog } from '../owner/audit_log.ts';
+import { PostgresDatosPago } from '../owner/datos_pago.ts';
+import { PostgresMembershipNotices } from '../owner/membresias.ts';
+import type { OwnerRecords } from '../owner/owner_console.ts';
+import { PostgresResultadosPago } from '../owner/resultados_pago.ts';
 import { inTransaction } from '../postgres/transaction.ts';
 import type { AvisoCita } from '../push/messages.ts';
 import { type SentLog, sentKey } from '../push/reminders.ts';
@@ -37,6 +42,7 @@ export interface PostgresState {
   readonly reprogramaciones: Reprogramaciones;
   /** The key called `name`, the same on every server (secrets.ts). */
   secret(name: string): Promise<Buffer>;
+  readonly ownerRecords: OwnerRecords;
   close(): Promise<void>;
 }
 
@@ -61,6 +67,12 @@ export function openPostgresState(url: string, now: () => number = Date.now): Po
     ownerClaims: new PostgresOwnerClaims(pool, now),
     reprogramaciones: new PostgresReprogramaciones(pool, now),
     secret: (name) => postgresSecret(pool, name),
+    ownerRecords: {
+      audit: new PostgresAuditLog(pool, now),
+      datosPago: new PostgresDatosPago(pool),
+      resultados: new PostgresResultadosPago(pool, now),
+      membershipNotices: new PostgresMembershipNotices(pool),
+    },
     close: () => pool.end(),
   };
 }

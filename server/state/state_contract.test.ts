@@ -70,6 +70,54 @@ describe.each(STATE_BACKENDS)("the server's state over the $name", (backend) => 
     expect(await state().server().secret('dispositivos')).toEqual(key);
     expect(await server.secret('otra')).not.toEqual(key);
   });
+
+  it("keeps the owner's audit log newest first, the payment details, the reports' decisions and the told ends", async () => {
+    clock = START;
+    const { audit, datosPago, resultados, membershipNotices } = state().server().ownerRecords;
+    const entry = {
+      actor: 'duena@turnalia.test',
+      accion: 'fijar_tasa',
+      objeto: 'tasa',
+      antes: '',
+      despues: '36.5',
+    };
+    await audit.record(entry);
+    clock += 1000;
+    await audit.record({ ...entry, despues: '37' });
+    const listed = await audit.list();
+    expect(listed).toEqual([
+      { id: expect.any(Number), at: START + 1000, ...entry, despues: '37' },
+      { id: expect.any(Number), at: START, ...entry },
+    ]);
+    expect(listed[0]!.id).toBeGreaterThan(listed[1]!.id);
+    expect(await audit.list(1)).toHaveLength(1);
+    expect((await datosPago.leer()).banco).toBe('');
+    const datos = {
+      banco: 'Banesco',
+      cuenta: '0134',
+      telefono: '',
+      titular: 'Turnalia',
+      documento: 'J-1',
+      otros: '',
+    };
+    await datosPago.fijar(datos);
+    await datosPago.fijar({ ...datos, cuenta: '0108' });
+    expect(await datosPago.leer()).toEqual({ ...datos, cuenta: '0108' });
+    await resultados.registrar('p1', { hasta: '30/01/2027' });
+    await resultados.registrar('p2', { motivo: 'No llegó' });
+    await resultados.registrar('p1', { motivo: 'Monto errado' });
+    expect(await resultados.de(['p2', 'p3', 'p1'])).toEqual([
+      { motivo: 'No llegó', hasta: undefined },
+      { motivo: undefined, hasta: undefined },
+      { motivo: 'Monto errado', hasta: undefined },
+    ]);
+    expect(await resultados.de([])).toEqual([]);
+    expect(await membershipNotices.claim('b1', 46100, START)).toBe(true);
+    expect(await membershipNotices.claim('b1', 46100, START)).toBe(false);
+    expect(await membershipNotices.claim('b1', 46130, START)).toBe(true);
+    await membershipNotices.release('b1', 46100);
+    expect(await membershipNotices.claim('b1', 46100, START)).toBe(true);
+  });
 });
 
 describe.each(STATE_BACKENDS.filter(({ name }) => name === 'PostgreSQL'))(
@@ -87,6 +135,10 @@ describe.each(STATE_BACKENDS.filter(({ name }) => name === 'PostgreSQL'))(
         servers.map(({ resets }) => resets.canjear(code.secreto, 'ana@turnalia.test')),
       );
       expect(used.filter((user) => user === 'u1')).toHaveLength(1);
+      const claims = await Promise.all(
+        servers.map(({ ownerRecords }) => ownerRecords.membershipNotices.claim('b1', 46100, START)),
+      );
+      expect(claims.filter(Boolean)).toHaveLength(1);
       const keys = await Promise.all(servers.map((server) => server.secret('dispositivos')));
       expect(new Set(keys.map((key) => key.toString('hex'))).size).toBe(1);
     });

@@ -29,3 +29,8 @@ export function openStateDb(file: string): StateDb {
   }
   return db;
 }
+
+/** A statement written with PostgreSQL's numbered parameters, in order, as the state file takes it. */
+export function sqlite(sql: string): string {
+  return sql.replace(/\$\d+/g, '?');
+}

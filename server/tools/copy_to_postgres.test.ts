@@ -4,6 +4,10 @@ import { clientOptions, googleEnv } from '../../test/support/fake_sheets_server.
 import { clusterUrl, freshDatabase, type TestDatabase } from '../../test/support/postgres_database.ts';
 import { startGoogleStore } from '../../test/support/service_fixtures.ts';
 import { tempFolder } from '../../test/support/temp_folder.ts';
+import { SqliteAuditLog } from '../owner/audit_log.ts';
+import { SqliteDatosPago } from '../owner/datos_pago.ts';
+import { SqliteMembershipNotices } from '../owner/membresias.ts';
+import { SqliteResultadosPago } from '../owner/resultados_pago.ts';
 import { SentReminders } from '../push/reminders.ts';
 import { openGoogleSpreadsheet } from '../sheets/google.ts';
 import { HORARIOS, USERS, WORKSHEET_TITLES } from '../sheets/layout.ts';
@@ -38,6 +42,21 @@ describe.skipIf(!clusterUrl())('npm run owner -- copiar --a postgres', () => {
     await database.drop();
   });
 
+  const AUDITADO = {
+    actor: 'duena@turnalia.test',
+    accion: 'exportar',
+    objeto: 'Users.csv',
+    antes: '{}',
+    despues: '{}',
+  };
+  const DATOS = {
+    banco: 'Banesco',
+    cuenta: '0134',
+    telefono: '',
+    titular: 'Turnalia',
+    documento: 'J-1',
+    otros: '',
+  };
   const SLOT = { barberoId: 'b1', barberoNombre: 'Beto', fecha: '05/09/2029', hora: '10:00' };
 
   /**
@@ -72,6 +91,10 @@ describe.skipIf(!clusterUrl())('npm run owner -- copiar --a postgres', () => {
     await new SqliteOwnerClaims(state).claim('u1', 'ana@turnalia.test');
     await new SqliteReprogramaciones(state).registrar('h1', 'h2', 'Ana');
     const key = stateSecret(state, 'dispositivos');
+    await new SqliteAuditLog(state, Date.now).record(AUDITADO);
+    await new SqliteDatosPago(state).fijar(DATOS);
+    await new SqliteResultadosPago(state, Date.now).registrar('p1', { motivo: 'No llegó' });
+    await new SqliteMembershipNotices(state).claim('b1', 46100, 0);
     state.close();
     return { token, code, key };
   }
@@ -129,6 +152,15 @@ describe.skipIf(!clusterUrl())('npm run owner -- copiar --a postgres', () => {
       expect(await shared.ownerClaims.claimedEmail('u1')).toBe('ana@turnalia.test');
       expect(await shared.reprogramaciones.quienes(['h1'])).toEqual(new Map([['h1', 'Ana']]));
       expect(await shared.secret('dispositivos')).toEqual(made.key);
+      const { audit, datosPago, resultados, membershipNotices } = shared.ownerRecords;
+      await audit.record(AUDITADO);
+      expect((await audit.list()).map(({ id, objeto }) => [id, objeto])).toEqual([
+        [2, 'Users.csv'],
+        [1, 'Users.csv'],
+      ]);
+      expect(await datosPago.leer()).toEqual(DATOS);
+      expect(await resultados.de(['p1'])).toEqual([{ motivo: 'No llegó', hasta: undefined }]);
+      expect(await membershipNotices.claim('b1', 46100, 0)).toBe(false);
     } finally {
       await shared.close();
     }

@@ -79,6 +79,14 @@ const STATE_TABLES: readonly StateTable[] = [
   { table: 'owner_claims', columns: ['user_id', 'email', 'claimed_at'] },
   { table: 'reprogramaciones', columns: ['cita_id', 'nueva_id', 'cliente_nombre', 'at'] },
   { table: 'secrets', columns: ['name', 'value'] },
+  {
+    table: 'owner_audit',
+    columns: ['id', 'at', 'actor', 'accion', 'objeto', 'antes', 'despues'],
+    serial: true,
+  },
+  { table: 'datos_pago', columns: ['id', 'banco', 'cuenta', 'telefono', 'titular', 'documento', 'otros'] },
+  { table: 'pago_resultados', columns: ['clave', 'motivo', 'hasta', 'at'] },
+  { table: 'membership_notices', columns: ['user_id', 'hasta', 'at'] },
 ];
 
 function stateRows(

@@ -96,8 +96,13 @@ export async function runOwner(
   const config = loadConfig(env);
   const spreadsheet = await openSpreadsheet(config);
   const state = openStateDb(stateFile(config.dataDir));
-  const owner = new OwnerConsole({ spreadsheet: () => spreadsheet, state, timeZone: config.appTimeZone });
   const shared = config.store === 'postgres' ? openPostgresState(config.databaseUrl) : undefined;
+  const owner = new OwnerConsole({
+    spreadsheet: () => spreadsheet,
+    state,
+    ...(shared ? { records: shared.ownerRecords } : {}),
+    timeZone: config.appTimeZone,
+  });
   const tools = {
     propietarios: new Propietarios(shared?.ownerClaims ?? new SqliteOwnerClaims(state), config.ownerEmails),
     sessions: shared?.sessions ?? new SessionStore(state),

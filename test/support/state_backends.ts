@@ -2,6 +2,11 @@
 import pg from 'pg';
 import { afterEach, beforeEach } from 'vitest';
 import { type Counters, memoryCounters } from '../../server/http/rate_limit.ts';
+import { SqliteAuditLog } from '../../server/owner/audit_log.ts';
+import { SqliteDatosPago } from '../../server/owner/datos_pago.ts';
+import { SqliteMembershipNotices } from '../../server/owner/membresias.ts';
+import type { OwnerRecords } from '../../server/owner/owner_console.ts';
+import { SqliteResultadosPago } from '../../server/owner/resultados_pago.ts';
 import { migrate } from '../../server/postgres/schema.ts';
 import { type Avisos, SqliteAvisos } from '../../server/state/avisos.ts';
 import { type OwnerClaims, SqliteOwnerClaims } from '../../server/state/owner_claims.ts';
@@ -22,6 +27,7 @@ export interface StateUnderTest {
   readonly ownerClaims: OwnerClaims;
   readonly reprogramaciones: Reprogramaciones;
   secret(name: string): Promise<Buffer>;
+  readonly ownerRecords: OwnerRecords;
 }
 
 export interface StateBackend {
@@ -44,6 +50,12 @@ const sqlite: StateBackend = {
         ownerClaims: new SqliteOwnerClaims(db, now),
         reprogramaciones: new SqliteReprogramaciones(db, now),
         secret: async (name) => stateSecret(db, name),
+        ownerRecords: {
+          audit: new SqliteAuditLog(db, now),
+          datosPago: new SqliteDatosPago(db),
+          resultados: new SqliteResultadosPago(db, now),
+          membershipNotices: new SqliteMembershipNotices(db),
+        },
       }),
       async close() {
         db.close();
