@@ -90,7 +90,7 @@ function handlers(owner: OwnerConsole, resets: PasswordResets): { [N in OwnerOpe
       const actual = await owner.tasaConFecha();
       return {
         actual: { tasa: actual.tasa, fecha: day(actual.fecha) },
-        cambios: owner.tasas.list().map((cambio) => ({ ...cambio, fecha: dayOf(cambio.fecha) })),
+        cambios: (await owner.tasas.list()).map((cambio) => ({ ...cambio, fecha: dayOf(cambio.fecha) })),
       };
     },
     fijarTasa: async ({ tasa, fecha, confirmar }, actor) => {

@@ -299,7 +299,7 @@ describe.each(BACKENDS)("the owner's console on the $name", (backend) => {
       expect(await (await store().service()).run('getTasaBCV', {})).toBe(43.8);
       await owner.fijarTasa(DUENA, { tasa: 438, fecha, confirmar: true });
       expect(await (await store().service()).run('getTasaBCV', {})).toBe(438);
-      expect(owner.tasas.list()).toEqual([
+      expect(await owner.tasas.list()).toEqual([
         { at: DICIEMBRE(20), actor: DUENA, fecha, anterior: 43.8, nueva: 438 },
         { at: DICIEMBRE(20), actor: DUENA, fecha, anterior: 36.5, nueva: 43.8 },
       ]);

@@ -32,7 +32,7 @@ import { OwnerRefusal } from './refusal.ts';
 import { type ResultadosPago, SqliteResultadosPago } from './resultados_pago.ts';
 import { resumen } from './resumen.ts';
 import { fijarTasa, tasaConFecha } from './tasa.ts';
-import { TasaHistory } from './tasa_history.ts';
+import { type TasaCambios, TasaHistory } from './tasa_history.ts';
 
 export interface OwnerConsoleOptions {
   /** The open spreadsheet; undefined while the store could not be opened. */
@@ -55,6 +55,7 @@ export interface OwnerRecords {
   readonly datosPago: DatosPagoStore;
   readonly resultados: ResultadosPago;
   readonly membershipNotices: MembershipNotices;
+  readonly tasas: TasaCambios;
 }
 
 /** The push of a decided report; the text is the profile's line. */
@@ -64,7 +65,7 @@ function avisoDePago(title: string, body: string): PushMessage {
 
 export class OwnerConsole {
   readonly audit: AuditLog;
-  readonly tasas: TasaHistory;
+  readonly tasas: TasaCambios;
   readonly datosPago: DatosPagoStore;
   readonly resultados: ResultadosPago;
   private readonly membershipNotices: MembershipNotices;
@@ -76,7 +77,7 @@ export class OwnerConsole {
     this.timeZone = options.timeZone ?? APP_TIME_ZONE;
     const { state, records } = options;
     this.audit = records?.audit ?? new SqliteAuditLog(state, this.now);
-    this.tasas = new TasaHistory(state, this.now);
+    this.tasas = records?.tasas ?? new TasaHistory(state, this.now);
     this.datosPago = records?.datosPago ?? new SqliteDatosPago(state);
     this.resultados = records?.resultados ?? new SqliteResultadosPago(state, this.now);
     this.membershipNotices = records?.membershipNotices ?? new SqliteMembershipNotices(state);

@@ -72,7 +72,7 @@ export async function listarPagos(context: OwnerContext): Promise<Pago[]> {
     worksheetOf(context, USERS).readAllRows(),
   ]);
   const cuentas = cuentasOf(userRows);
-  const cambios = context.tasas.list();
+  const cambios = await context.tasas.list();
   const currentCell = rows[TASA_BCV_ROW - 1]?.[TASA_INDEX] ?? '';
   const current = NUMBER.test(currentCell.trim()) ? Number(currentCell) : null;
   const pagos = rows.flatMap((row, i) => {

@@ -150,6 +150,15 @@ export const MIGRATIONS: readonly string[] = [
      at bigint NOT NULL,
      PRIMARY KEY (user_id, hasta)
    );`,
+  // 8: every change of the exchange rate.
+  `CREATE TABLE tasa_changes (
+     id bigserial PRIMARY KEY,
+     at bigint NOT NULL,
+     actor text NOT NULL,
+     fecha integer NOT NULL,
+     anterior double precision,
+     nueva double precision NOT NULL
+   );`,
 ];
 
 /** Applies the migrations this database lacks, one server at a time. */

@@ -11,6 +11,7 @@ import { PostgresDatosPago } from '../owner/datos_pago.ts';
 import { PostgresMembershipNotices } from '../owner/membresias.ts';
 import type { OwnerRecords } from '../owner/owner_console.ts';
 import { PostgresResultadosPago } from '../owner/resultados_pago.ts';
+import { PostgresTasaHistory } from '../owner/tasa_history.ts';
 import { inTransaction } from '../postgres/transaction.ts';
 import type { AvisoCita } from '../push/messages.ts';
 import { type SentLog, sentKey } from '../push/reminders.ts';
@@ -72,6 +73,7 @@ export function openPostgresState(url: string, now: () => number = Date.now): Po
       datosPago: new PostgresDatosPago(pool),
       resultados: new PostgresResultadosPago(pool, now),
       membershipNotices: new PostgresMembershipNotices(pool),
+      tasas: new PostgresTasaHistory(pool, now),
     },
     close: () => pool.end(),
   };

@@ -118,6 +118,40 @@ describe.each(STATE_BACKENDS)("the server's state over the $name", (backend) => 
     await membershipNotices.release('b1', 46100);
     expect(await membershipNotices.claim('b1', 46100, START)).toBe(true);
   });
+
+  it("keeps the rate's changes newest first, and another server's change moves the latest number", async () => {
+    clock = START;
+    const [one, other] = [state().server().ownerRecords.tasas, state().server().ownerRecords.tasas];
+    expect([await one.latest(), one.latestId(), await one.list()]).toEqual([undefined, 0, []]);
+    const first = await one.record({
+      actor: 'duena@turnalia.test',
+      fecha: 46000,
+      anterior: null,
+      nueva: 36.5,
+    });
+    expect(first).toEqual({
+      at: START,
+      actor: 'duena@turnalia.test',
+      fecha: 46000,
+      anterior: null,
+      nueva: 36.5,
+    });
+    clock += 1000;
+    await other.record({ actor: 'cli', fecha: 46001, anterior: 36.5, nueva: 37.25 });
+    expect((await one.list()).map(({ nueva }) => nueva)).toEqual([37.25, 36.5]);
+    expect(await other.latest()).toEqual({
+      at: START + 1000,
+      actor: 'cli',
+      fecha: 46001,
+      anterior: 36.5,
+      nueva: 37.25,
+    });
+    const seen = one.latestId();
+    expect(seen).toBeGreaterThan(0);
+    await other.record({ actor: 'cli', fecha: 46001, anterior: 37.25, nueva: 37.25 });
+    // Seen at once over the state file; within a moment over PostgreSQL, from memory meanwhile.
+    await expect.poll(() => one.latestId(), { timeout: 2000, interval: 50 }).toBeGreaterThan(seen);
+  });
 });
 
 describe.each(STATE_BACKENDS.filter(({ name }) => name === 'PostgreSQL'))(

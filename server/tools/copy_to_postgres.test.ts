@@ -8,6 +8,7 @@ import { SqliteAuditLog } from '../owner/audit_log.ts';
 import { SqliteDatosPago } from '../owner/datos_pago.ts';
 import { SqliteMembershipNotices } from '../owner/membresias.ts';
 import { SqliteResultadosPago } from '../owner/resultados_pago.ts';
+import { TasaHistory } from '../owner/tasa_history.ts';
 import { SentReminders } from '../push/reminders.ts';
 import { openGoogleSpreadsheet } from '../sheets/google.ts';
 import { HORARIOS, USERS, WORKSHEET_TITLES } from '../sheets/layout.ts';
@@ -95,6 +96,7 @@ describe.skipIf(!clusterUrl())('npm run owner -- copiar --a postgres', () => {
     await new SqliteDatosPago(state).fijar(DATOS);
     await new SqliteResultadosPago(state, Date.now).registrar('p1', { motivo: 'No llegó' });
     await new SqliteMembershipNotices(state).claim('b1', 46100, 0);
+    await new TasaHistory(state, () => 5).record({ actor: 'cli', fecha: 46000, anterior: null, nueva: 36.5 });
     state.close();
     return { token, code, key };
   }
@@ -161,6 +163,11 @@ describe.skipIf(!clusterUrl())('npm run owner -- copiar --a postgres', () => {
       expect(await datosPago.leer()).toEqual(DATOS);
       expect(await resultados.de(['p1'])).toEqual([{ motivo: 'No llegó', hasta: undefined }]);
       expect(await membershipNotices.claim('b1', 46100, 0)).toBe(false);
+      await shared.ownerRecords.tasas.record({ actor: 'cli', fecha: 46001, anterior: 36.5, nueva: 37 });
+      expect(await shared.ownerRecords.tasas.list()).toEqual([
+        { at: expect.any(Number), actor: 'cli', fecha: 46001, anterior: 36.5, nueva: 37 },
+        { at: 5, actor: 'cli', fecha: 46000, anterior: null, nueva: 36.5 },
+      ]);
     } finally {
       await shared.close();
     }

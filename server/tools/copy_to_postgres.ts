@@ -87,6 +87,7 @@ const STATE_TABLES: readonly StateTable[] = [
   { table: 'datos_pago', columns: ['id', 'banco', 'cuenta', 'telefono', 'titular', 'documento', 'otros'] },
   { table: 'pago_resultados', columns: ['clave', 'motivo', 'hasta', 'at'] },
   { table: 'membership_notices', columns: ['user_id', 'hasta', 'at'] },
+  { table: 'tasa_changes', columns: ['id', 'at', 'actor', 'fecha', 'anterior', 'nueva'], serial: true },
 ];
 
 function stateRows(

@@ -7,6 +7,7 @@ import { SqliteDatosPago } from '../../server/owner/datos_pago.ts';
 import { SqliteMembershipNotices } from '../../server/owner/membresias.ts';
 import type { OwnerRecords } from '../../server/owner/owner_console.ts';
 import { SqliteResultadosPago } from '../../server/owner/resultados_pago.ts';
+import { TasaHistory } from '../../server/owner/tasa_history.ts';
 import { migrate } from '../../server/postgres/schema.ts';
 import { type Avisos, SqliteAvisos } from '../../server/state/avisos.ts';
 import { type OwnerClaims, SqliteOwnerClaims } from '../../server/state/owner_claims.ts';
@@ -55,6 +56,7 @@ const sqlite: StateBackend = {
           datosPago: new SqliteDatosPago(db),
           resultados: new SqliteResultadosPago(db, now),
           membershipNotices: new SqliteMembershipNotices(db),
+          tasas: new TasaHistory(db, now),
         },
       }),
       async close() {
