@@ -6,22 +6,23 @@ import { registerCalendar } from '../calendar/route.ts';
 import { DEFAULT_APPOINTMENT_MINUTES, DEFAULT_TIME_ZONE, LOOPBACK_PROXY } from '../config.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import { type MembershipNotifier, pushMembershipNotifier } from '../owner/membresias.ts';
-import { OwnerConsole, type OwnerRecords } from '../owner/owner_console.ts';
+import { OwnerConsole } from '../owner/owner_console.ts';
 import { Propietarios } from '../owner/propietarios.ts';
 import type { Push } from '../push/push.ts';
-import { reminderJob, type SentLog, SentReminders } from '../push/reminders.ts';
+import { reminderJob, SentReminders } from '../push/reminders.ts';
 import { registerPush } from '../push/routes.ts';
 import type { Scheduler } from '../scheduler.ts';
 import type { DataService } from '../services/data_service.ts';
 import { renovacionDiaria } from '../services/renovacion_diaria.ts';
-import { type Avisos, SqliteAvisos } from '../state/avisos.ts';
-import { type OwnerClaims, SqliteOwnerClaims } from '../state/owner_claims.ts';
+import { SqliteAvisos } from '../state/avisos.ts';
+import { SqliteOwnerClaims } from '../state/owner_claims.ts';
 import { PasswordResets, SqliteResetDigests } from '../state/password_resets.ts';
-import { type Reprogramaciones, SqliteReprogramaciones } from '../state/reprogramaciones.ts';
+import type { PostgresState } from '../state/postgres_state.ts';
+import { SqliteReprogramaciones } from '../state/reprogramaciones.ts';
 import { stateSecret } from '../state/secrets.ts';
-import { SessionStore, type Sessions } from '../state/sessions.ts';
+import { SessionStore } from '../state/sessions.ts';
 import { openStateDb, type StateDb } from '../state/state_db.ts';
-import { UploadLog, type Uploads } from '../state/uploads.ts';
+import { UploadLog } from '../state/uploads.ts';
 import type { AppEnv } from './app_env.ts';
 import { ClientFacts } from './client.ts';
 import { compressJson } from './compression.ts';
@@ -31,7 +32,7 @@ import { DEFAULT_LIMITS, Limiters, type Limits } from './limits.ts';
 import { perfilPage } from './link_preview.ts';
 import { registerOwnerRoutes } from './owner_routes.ts';
 import { pageHeaders } from './page_headers.ts';
-import { type Counters, memoryCounters } from './rate_limit.ts';
+import { memoryCounters } from './rate_limit.ts';
 import { registerHealth, requireReady } from './readiness.ts';
 import { requestLog } from './request_log.ts';
 import { registerOperations, requireSession, writeQuota } from './routes.ts';
@@ -78,21 +79,11 @@ export interface AppOptions {
 /** The name of the device cookies' key among the state's secrets. */
 export const DEVICE_KEY = 'dispositivos';
 
-/** What several servers share in PostgreSQL, in place of the state file's. */
-export interface SharedState {
-  readonly sessions: Sessions;
-  readonly sentReminders: SentLog;
-  readonly counters: Counters;
-  readonly uploads: Uploads;
-  sweepCounters(): Promise<number>;
-  readonly avisos: Avisos;
-  readonly resets: PasswordResets;
-  readonly ownerClaims: OwnerClaims;
-  readonly reprogramaciones: Reprogramaciones;
-  readonly ownerRecords: OwnerRecords;
+/** What several servers share in PostgreSQL (postgres_state.ts), in place of the state file's. */
+export type SharedState = Omit<PostgresState, 'images' | 'devices' | 'secret' | 'close'> & {
   /** The key the device cookies are signed with, the same on every server (else the state file's). */
   readonly deviceKey?: Buffer;
-}
+};
 
 export function createApp(options: AppOptions): Hono<AppEnv> {
   const now = options.now ?? (() => Date.now());

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { STATE_BACKENDS, useState } from '../../test/support/state_backends.ts';
+import { SHARED_BACKENDS, STATE_BACKENDS, useState } from '../../test/support/state_backends.ts';
 
 const START = Date.UTC(2025, 2, 5, 14, 30);
 const LOGIN = { name: 'login', max: 3, windowMs: 60_000 };
@@ -66,21 +66,18 @@ describe.each(STATE_BACKENDS)('limits and quotas over the $name', (backend) => {
   });
 });
 
-describe.each(STATE_BACKENDS.filter(({ name }) => name === 'PostgreSQL'))(
-  'limits on three servers over $name',
-  (backend) => {
-    const state = useState(backend, () => START);
+describe.each(SHARED_BACKENDS)('limits on three servers over $name', (backend) => {
+  const state = useState(backend, () => START);
 
-    it('let 10 of 100 attempts made at once on three servers through, and 3 of 20 uploads', async () => {
-      const servers = [state().server(), state().server(), state().server()];
-      const counters = servers.map(({ counters }) => counters({ name: 'login', max: 10, windowMs: 60_000 }));
-      const waits = await Promise.all(Array.from({ length: 100 }, (_, n) => counters[n % 3]!.take('ana')));
-      expect(waits.filter((wait) => wait === 0)).toHaveLength(10);
-      expect(new Set(waits.filter((wait) => wait > 0))).toEqual(new Set([60_000]));
-      const places = await Promise.all(
-        Array.from({ length: 20 }, (_, n) => servers[n % 3]!.uploads.take('u1', 10, QUOTA)),
-      );
-      expect(places.filter((place) => place !== null)).toHaveLength(3);
-    });
-  },
-);
+  it('let 10 of 100 attempts made at once on three servers through, and 3 of 20 uploads', async () => {
+    const servers = [state().server(), state().server(), state().server()];
+    const counters = servers.map(({ counters }) => counters({ name: 'login', max: 10, windowMs: 60_000 }));
+    const waits = await Promise.all(Array.from({ length: 100 }, (_, n) => counters[n % 3]!.take('ana')));
+    expect(waits.filter((wait) => wait === 0)).toHaveLength(10);
+    expect(new Set(waits.filter((wait) => wait > 0))).toEqual(new Set([60_000]));
+    const places = await Promise.all(
+      Array.from({ length: 20 }, (_, n) => servers[n % 3]!.uploads.take('u1', 10, QUOTA)),
+    );
+    expect(places.filter((place) => place !== null)).toHaveLength(3);
+  });
+});

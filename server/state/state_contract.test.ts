@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { STATE_BACKENDS, useState } from '../../test/support/state_backends.ts';
+import {
+  DATOS_PAGO,
+  SHARED_BACKENDS,
+  SLOT,
+  STATE_BACKENDS,
+  useState,
+} from '../../test/support/state_backends.ts';
 import { RESET_MINUTES } from './password_resets.ts';
 
 const START = Date.UTC(2025, 2, 5, 14, 30);
-const SLOT = { barberoId: 'b1', barberoNombre: 'Beto', fecha: '05/09/2029', hora: '10:00' };
 
 describe.each(STATE_BACKENDS)("the server's state over the $name", (backend) => {
   let clock = START;
@@ -92,14 +97,7 @@ describe.each(STATE_BACKENDS)("the server's state over the $name", (backend) => 
     expect(listed[0]!.id).toBeGreaterThan(listed[1]!.id);
     expect(await audit.list(1)).toHaveLength(1);
     expect((await datosPago.leer()).banco).toBe('');
-    const datos = {
-      banco: 'Banesco',
-      cuenta: '0134',
-      telefono: '',
-      titular: 'Turnalia',
-      documento: 'J-1',
-      otros: '',
-    };
+    const datos = DATOS_PAGO;
     await datosPago.fijar(datos);
     await datosPago.fijar({ ...datos, cuenta: '0108' });
     expect(await datosPago.leer()).toEqual({ ...datos, cuenta: '0108' });
@@ -154,27 +152,24 @@ describe.each(STATE_BACKENDS)("the server's state over the $name", (backend) => 
   });
 });
 
-describe.each(STATE_BACKENDS.filter(({ name }) => name === 'PostgreSQL'))(
-  'the state on three servers over $name',
-  (backend) => {
-    const state = useState(backend, () => START);
+describe.each(SHARED_BACKENDS)('the state on three servers over $name', (backend) => {
+  const state = useState(backend, () => START);
 
-    it('turns each wish into one notice and lets one code in once, however the servers interleave', async () => {
-      const servers = [state().server(), state().server(), state().server()];
-      for (let n = 0; n < 30; n++) await servers[n % 3]!.avisos.desear(`c${n}`, 'b1');
-      const told = await Promise.all(servers.map(({ avisos }) => avisos.alPublicar(SLOT)));
-      expect(told.flat().sort()).toEqual(Array.from({ length: 30 }, (_, n) => `c${n}`).sort());
-      const code = await servers[0]!.resets.codigo('u1', 'ana@turnalia.test');
-      const used = await Promise.all(
-        servers.map(({ resets }) => resets.canjear(code.secreto, 'ana@turnalia.test')),
-      );
-      expect(used.filter((user) => user === 'u1')).toHaveLength(1);
-      const claims = await Promise.all(
-        servers.map(({ ownerRecords }) => ownerRecords.membershipNotices.claim('b1', 46100, START)),
-      );
-      expect(claims.filter(Boolean)).toHaveLength(1);
-      const keys = await Promise.all(servers.map((server) => server.secret('dispositivos')));
-      expect(new Set(keys.map((key) => key.toString('hex'))).size).toBe(1);
-    });
-  },
-);
+  it('turns each wish into one notice and lets one code in once, however the servers interleave', async () => {
+    const servers = [state().server(), state().server(), state().server()];
+    for (let n = 0; n < 30; n++) await servers[n % 3]!.avisos.desear(`c${n}`, 'b1');
+    const told = await Promise.all(servers.map(({ avisos }) => avisos.alPublicar(SLOT)));
+    expect(told.flat().sort()).toEqual(Array.from({ length: 30 }, (_, n) => `c${n}`).sort());
+    const code = await servers[0]!.resets.codigo('u1', 'ana@turnalia.test');
+    const used = await Promise.all(
+      servers.map(({ resets }) => resets.canjear(code.secreto, 'ana@turnalia.test')),
+    );
+    expect(used.filter((user) => user === 'u1')).toHaveLength(1);
+    const claims = await Promise.all(
+      servers.map(({ ownerRecords }) => ownerRecords.membershipNotices.claim('b1', 46100, START)),
+    );
+    expect(claims.filter(Boolean)).toHaveLength(1);
+    const keys = await Promise.all(servers.map((server) => server.secret('dispositivos')));
+    expect(new Set(keys.map((key) => key.toString('hex'))).size).toBe(1);
+  });
+});

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clientOptions, googleEnv } from '../../test/support/fake_sheets_server.ts';
 import { clusterUrl, freshDatabase, type TestDatabase } from '../../test/support/postgres_database.ts';
 import { startGoogleStore } from '../../test/support/service_fixtures.ts';
+import { DATOS_PAGO, SLOT } from '../../test/support/state_backends.ts';
 import { tempFolder } from '../../test/support/temp_folder.ts';
 import { SqliteAuditLog } from '../owner/audit_log.ts';
 import { SqliteDatosPago } from '../owner/datos_pago.ts';
@@ -50,15 +51,6 @@ describe.skipIf(!clusterUrl())('npm run owner -- copiar --a postgres', () => {
     antes: '{}',
     despues: '{}',
   };
-  const DATOS = {
-    banco: 'Banesco',
-    cuenta: '0134',
-    telefono: '',
-    titular: 'Turnalia',
-    documento: 'J-1',
-    otros: '',
-  };
-  const SLOT = { barberoId: 'b1', barberoNombre: 'Beto', fecha: '05/09/2029', hora: '10:00' };
 
   /**
    * A workbook with every kind of cell, an empty row inside the data, a worksheet of the owner's own; a row in
@@ -93,7 +85,7 @@ describe.skipIf(!clusterUrl())('npm run owner -- copiar --a postgres', () => {
     await new SqliteReprogramaciones(state).registrar('h1', 'h2', 'Ana');
     const key = stateSecret(state, 'dispositivos');
     await new SqliteAuditLog(state, Date.now).record(AUDITADO);
-    await new SqliteDatosPago(state).fijar(DATOS);
+    await new SqliteDatosPago(state).fijar(DATOS_PAGO);
     await new SqliteResultadosPago(state, Date.now).registrar('p1', { motivo: 'No llegó' });
     await new SqliteMembershipNotices(state).claim('b1', 46100, 0);
     await new TasaHistory(state, () => 5).record({ actor: 'cli', fecha: 46000, anterior: null, nueva: 36.5 });
@@ -160,7 +152,7 @@ describe.skipIf(!clusterUrl())('npm run owner -- copiar --a postgres', () => {
         [2, 'Users.csv'],
         [1, 'Users.csv'],
       ]);
-      expect(await datosPago.leer()).toEqual(DATOS);
+      expect(await datosPago.leer()).toEqual(DATOS_PAGO);
       expect(await resultados.de(['p1'])).toEqual([{ motivo: 'No llegó', hasta: undefined }]);
       expect(await membershipNotices.claim('b1', 46100, 0)).toBe(false);
       await shared.ownerRecords.tasas.record({ actor: 'cli', fecha: 46001, anterior: 36.5, nueva: 37 });

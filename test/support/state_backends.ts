@@ -1,35 +1,48 @@
 // The server's state over each backend a contract test runs on: the state file (SQLite) and PostgreSQL.
 import pg from 'pg';
 import { afterEach, beforeEach } from 'vitest';
-import { type Counters, memoryCounters } from '../../server/http/rate_limit.ts';
+import { memoryCounters } from '../../server/http/rate_limit.ts';
 import { SqliteAuditLog } from '../../server/owner/audit_log.ts';
 import { SqliteDatosPago } from '../../server/owner/datos_pago.ts';
 import { SqliteMembershipNotices } from '../../server/owner/membresias.ts';
-import type { OwnerRecords } from '../../server/owner/owner_console.ts';
 import { SqliteResultadosPago } from '../../server/owner/resultados_pago.ts';
 import { TasaHistory } from '../../server/owner/tasa_history.ts';
 import { migrate } from '../../server/postgres/schema.ts';
-import { type Avisos, SqliteAvisos } from '../../server/state/avisos.ts';
-import { type OwnerClaims, SqliteOwnerClaims } from '../../server/state/owner_claims.ts';
+import { SqliteAvisos } from '../../server/state/avisos.ts';
+import { SqliteOwnerClaims } from '../../server/state/owner_claims.ts';
 import { PasswordResets, SqliteResetDigests } from '../../server/state/password_resets.ts';
-import { openPostgresState } from '../../server/state/postgres_state.ts';
-import { type Reprogramaciones, SqliteReprogramaciones } from '../../server/state/reprogramaciones.ts';
+import { openPostgresState, type PostgresState } from '../../server/state/postgres_state.ts';
+import { SqliteReprogramaciones } from '../../server/state/reprogramaciones.ts';
 import { stateSecret } from '../../server/state/secrets.ts';
 import { openStateDb } from '../../server/state/state_db.ts';
-import { UploadLog, type Uploads } from '../../server/state/uploads.ts';
+import { UploadLog } from '../../server/state/uploads.ts';
 import { clusterUrl, freshDatabase } from './postgres_database.ts';
 
 /** One server's view of the state. */
-export interface StateUnderTest {
-  readonly counters: Counters;
-  readonly uploads: Uploads;
-  readonly avisos: Avisos;
-  readonly resets: PasswordResets;
-  readonly ownerClaims: OwnerClaims;
-  readonly reprogramaciones: Reprogramaciones;
-  secret(name: string): Promise<Buffer>;
-  readonly ownerRecords: OwnerRecords;
-}
+export type StateUnderTest = Pick<
+  PostgresState,
+  | 'counters'
+  | 'uploads'
+  | 'avisos'
+  | 'resets'
+  | 'ownerClaims'
+  | 'reprogramaciones'
+  | 'secret'
+  | 'ownerRecords'
+>;
+
+/** A slot whose publication tells the clients waiting for its professional. */
+export const SLOT = { barberoId: 'b1', barberoNombre: 'Beto', fecha: '05/09/2029', hora: '10:00' };
+
+/** Payment details with every field set or deliberately empty. */
+export const DATOS_PAGO = {
+  banco: 'Banesco',
+  cuenta: '0134',
+  telefono: '',
+  titular: 'Turnalia',
+  documento: 'J-1',
+  otros: '',
+};
 
 export interface StateBackend {
   readonly name: string;
@@ -91,6 +104,9 @@ const postgres: StateBackend = {
 
 /** The state file always; PostgreSQL where the run has a cluster. */
 export const STATE_BACKENDS: readonly StateBackend[] = [sqlite, ...(clusterUrl() ? [postgres] : [])];
+
+/** PostgreSQL alone, for what only it shares between servers; none without a cluster. */
+export const SHARED_BACKENDS: readonly StateBackend[] = clusterUrl() ? [postgres] : [];
 
 /** A fresh state of `backend` for every test of the block, on the clock `now`; closed after each. */
 export function useState(backend: StateBackend, now: () => number): () => { server(): StateUnderTest } {
