@@ -173,6 +173,27 @@ describe.skipIf(!clusterUrl())('three servers on one database', () => {
     );
   });
 
+  it('tells a client who asked on one server of the slots a professional publishes on another, once', async () => {
+    const [a, b, c] = servers as [ServerProcess, ServerProcess, ServerProcess];
+    const client = await signIn(a.url, 'c0');
+    expect((await client.call('avisarmeCuandoHaya', { barberoId: 'b1' })).body).toBe(true);
+    const professional = await signIn(b.url, 'b1');
+    const publish = (hora: string) =>
+      professional.call('agregarHorarios', { barberoId: 'b1', fecha: '07/09/2029', horas: [hora] });
+    expect((await publish('16:00')).body).toBe(true);
+    expect((await publish('17:00')).body).toBe(true);
+    const notices = (await client.on(c.url).call('getAvisosCliente', { clienteId: 'c0' }, 'GET')).body;
+    expect(notices).toEqual([
+      {
+        id: expect.any(String),
+        barberoId: 'b1',
+        barberoNombre: expect.any(String),
+        fecha: '07/09/2029',
+        hora: '16:00',
+      },
+    ]);
+  });
+
   it('keeps every acknowledged booking once, and none half-made, when one server is killed amid 40 writers', async () => {
     const clients = await Promise.all(
       Array.from({ length: 40 }, (_, n) => signIn((servers[n % 3] as ServerProcess).url, clientId(n))),
