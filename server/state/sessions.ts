@@ -5,7 +5,7 @@ import type { StateDb } from './state_db.ts';
 /** How long a sign-in lasts. */
 export const SESSION_SECONDS = 30 * 24 * 60 * 60;
 
-/** The sessions as the HTTP layer sees them, over the state file or over PostgreSQL (postgres_sessions.ts). */
+/** The sessions as the HTTP layer sees them, over the state file or over PostgreSQL (postgres_state.ts). */
 export interface Sessions {
   /** A new session for `userId`; answers the token the cookie carries. */
   create(userId: string): Promise<string>;

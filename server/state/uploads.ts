@@ -8,7 +8,7 @@ export interface UploadQuota {
   readonly windowMs: number;
 }
 
-/** The uploads as the HTTP layer sees them, over the state file or over PostgreSQL (postgres_state.ts). */
+/** The uploads as the HTTP layer sees them, over the state file or over PostgreSQL (postgres_limits.ts). */
 export interface Uploads {
   /**
    * Takes a place for an upload of `bytes` within `quota`; null when the account's uploads of the window,
