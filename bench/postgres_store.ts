@@ -4,6 +4,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { HORARIOS } from '../server/sheets/layout.ts';
 import { openLocalSpreadsheet } from '../server/sheets/local.ts';
 import { openPostgresSpreadsheet } from '../server/sheets/postgres.ts';
@@ -12,8 +13,9 @@ import { copyToPostgres, localWorkbook } from '../server/tools/copy_to_postgres.
 import { createDatabase, type NewDatabase, startCluster } from '../test/support/postgres_cluster.ts';
 import { type BenchServer, startBenchServer } from './bench_server.ts';
 import { LeanSession } from './lean_client.ts';
+import type { PhoneSessions } from './phones.ts';
 import { PASSWORD, type SeedRows, type SeedSize, seedRows, seedStoreFile } from './seed.ts';
-import { SCREEN_LOADS } from './store_screens.ts';
+import type { ThroughputAsk } from './throughput_thread.ts';
 
 /** The database server the bench uses: DATABASE_URL's, or a throwaway cluster of its own. */
 export interface BenchDatabases {
@@ -58,7 +60,13 @@ async function servers(count: number, url: string, rows: SeedRows['rows']): Prom
   );
 }
 
-/** Loads every screen in turn from `clients` loops for `ms`, each loop on the server of its number; loads a second. */
+// The loops run in threads of their own, as many for one server as for three: in this one thread the clients'
+// own parsing caps the loads a second, and the servers would seem to scale less than they do.
+const LOAD_THREADS = 6;
+const THROUGHPUT_THREAD = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))}).then(({ tsImport }) =>
+  tsImport(${JSON.stringify(new URL('./throughput_thread.ts', import.meta.url).href)}, ${JSON.stringify(import.meta.url)}))`;
+
+/** Loads every screen in turn from `clients` loops for `ms`, spread evenly over the servers of `urls`; loads a second. */
 async function loadsPerSecond(
   urls: string[],
   seeded: Omit<SeedRows, 'rows'>,
@@ -67,23 +75,29 @@ async function loadsPerSecond(
 ): Promise<number> {
   const sessions = await Promise.all(
     urls.map(async (url) => ({
-      cliente: await LeanSession.signIn(url, seeded.cliente.email, PASSWORD),
-      profesional: await LeanSession.signIn(url, 'p0@turnalia.test', PASSWORD),
+      cliente: (await LeanSession.signIn(url, seeded.cliente.email, PASSWORD)).signedIn,
+      profesional: (await LeanSession.signIn(url, 'p0@turnalia.test', PASSWORD)).signedIn,
       seeded,
     })),
   );
-  let loads = 0;
-  const until = performance.now() + ms;
-  await Promise.all(
-    Array.from({ length: clients }, async (_, n) => {
-      const own = sessions[n % sessions.length] as (typeof sessions)[number];
-      for (let i = n; performance.now() < until; i++) {
-        await (SCREEN_LOADS[i % SCREEN_LOADS.length] as (typeof SCREEN_LOADS)[number]).load(own);
-        loads++;
-      }
+  const counts = await Promise.all(
+    Array.from({ length: LOAD_THREADS }, (_, n) => {
+      const ask: ThroughputAsk = {
+        sessions: sessions[n % sessions.length] as PhoneSessions,
+        loops: Math.ceil(clients / LOAD_THREADS),
+        ms,
+      };
+      const thread = new Worker(THROUGHPUT_THREAD, { eval: true, workerData: ask });
+      return new Promise<number>((resolve, reject) => {
+        thread.once('error', reject);
+        thread.once('message', (loads: number) => {
+          resolve(loads);
+          void thread.terminate();
+        });
+      });
     }),
   );
-  return loads / (ms / 1000);
+  return counts.reduce((sum, loads) => sum + loads, 0) / (ms / 1000);
 }
 
 /** Books `slots` free slots at once from clients spread over `urls`; bookings acknowledged a second. */
@@ -101,7 +115,7 @@ async function bookingsPerSecond(urls: string[], seeded: Omit<SeedRows, 'rows'>,
         horarioId,
         clienteId: client.userId,
         servicio: seeded.servicios[0] ?? 'Corte',
-        contacto: '0412',
+        contacto: '04121234567',
       });
     }),
   );

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import type { Config } from './config.ts';
-import { createApp } from './http/app.ts';
+import { createApp, DEVICE_KEY } from './http/app.ts';
 import type { Limits } from './http/limits.ts';
 import { LocalImages } from './images/local_images.ts';
 import { setLogLevel } from './log.ts';
@@ -64,7 +64,8 @@ export async function startServer(config: Config, options: ServerOptions = {}): 
   });
   await service.connect(options.retry);
   const state = openStateDb(stateFile(config.dataDir));
-  const shared = config.store === 'postgres' ? openPostgresState(config.databaseUrl) : undefined;
+  const postgres = config.store === 'postgres' ? openPostgresState(config.databaseUrl) : undefined;
+  const shared = postgres && { ...postgres, deviceKey: await postgres.secret(DEVICE_KEY) };
   const scheduler = new Scheduler();
   const push = createPush({
     state,
@@ -120,7 +121,7 @@ export async function startServer(config: Config, options: ServerOptions = {}): 
       // A push being sent may still forget a dead device in the state file.
       await push.notifier.settled();
       await spreadsheet?.close();
-      await shared?.close();
+      await postgres?.close();
       state.close();
     },
   };

@@ -136,6 +136,64 @@ describe.skipIf(!clusterUrl())('three servers on one database', () => {
     }
   });
 
+  it('checks 10 of 100 wrong guesses for one account spread over the three, and refuses the rest on every one', async () => {
+    const guesses = await Promise.all(
+      Array.from({ length: 100 }, (_, n) =>
+        new ApiClient((servers[n % 3] as ServerProcess).url).call('loginUser', {
+          email: 'c0@turnalia.test',
+          password: `mala${n}`,
+        }),
+      ),
+    );
+    const checked = guesses.filter(({ status }) => status !== 429);
+    expect(checked).toEqual(Array.from({ length: 10 }, () => ({ status: 200, body: null })));
+    const refused = { status: 429, body: { error: 'Demasiados intentos. Intenta de nuevo en 15 minutos.' } };
+    expect(guesses.filter(({ status }) => status === 429)).toEqual(Array.from({ length: 90 }, () => refused));
+    // The right password from a new device too, on whichever server, until the window ends.
+    for (const server of servers)
+      expect(
+        await new ApiClient(server.url).call('loginUser', { email: 'c0@turnalia.test', password: PASSWORD }),
+      ).toEqual(refused);
+  });
+
+  it("keeps the day's 30 photos of an account, uploaded at once over the three, and refuses the other 10", async () => {
+    const onA = await signIn((servers[0] as ServerProcess).url, 'b1');
+    const png = Buffer.from(PNG, 'base64');
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, n) =>
+        onA.on((servers[n % 3] as ServerProcess).url).upload(png, 'image/png'),
+      ),
+    );
+    expect(answers.filter(({ status }) => status === 200)).toHaveLength(30);
+    expect(answers.filter(({ status }) => status !== 200)).toEqual(
+      Array.from({ length: 10 }, () => ({
+        status: 429,
+        body: { error: 'Alcanzaste el límite de fotos por hoy. Intenta de nuevo mañana.', code: 'cuota' },
+      })),
+    );
+  });
+
+  it('tells a client who asked on one server of the slots a professional publishes on another, once', async () => {
+    const [a, b, c] = servers as [ServerProcess, ServerProcess, ServerProcess];
+    const client = await signIn(a.url, 'c0');
+    expect((await client.call('avisarmeCuandoHaya', { barberoId: 'b1' })).body).toBe(true);
+    const professional = await signIn(b.url, 'b1');
+    const publish = (hora: string) =>
+      professional.call('agregarHorarios', { barberoId: 'b1', fecha: '07/09/2029', horas: [hora] });
+    expect((await publish('16:00')).body).toBe(true);
+    expect((await publish('17:00')).body).toBe(true);
+    const notices = (await client.on(c.url).call('getAvisosCliente', { clienteId: 'c0' }, 'GET')).body;
+    expect(notices).toEqual([
+      {
+        id: expect.any(String),
+        barberoId: 'b1',
+        barberoNombre: expect.any(String),
+        fecha: '07/09/2029',
+        hora: '16:00',
+      },
+    ]);
+  });
+
   it('keeps every acknowledged booking once, and none half-made, when one server is killed amid 40 writers', async () => {
     const clients = await Promise.all(
       Array.from({ length: 40 }, (_, n) => signIn((servers[n % 3] as ServerProcess).url, clientId(n))),

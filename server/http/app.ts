@@ -9,16 +9,18 @@ import { type MembershipNotifier, pushMembershipNotifier } from '../owner/membre
 import { OwnerConsole } from '../owner/owner_console.ts';
 import { Propietarios } from '../owner/propietarios.ts';
 import type { Push } from '../push/push.ts';
-import { reminderJob, type SentLog, SentReminders } from '../push/reminders.ts';
+import { reminderJob, SentReminders } from '../push/reminders.ts';
 import { registerPush } from '../push/routes.ts';
 import type { Scheduler } from '../scheduler.ts';
 import type { DataService } from '../services/data_service.ts';
 import { renovacionDiaria } from '../services/renovacion_diaria.ts';
-import { Avisos } from '../state/avisos.ts';
-import { PasswordResets } from '../state/password_resets.ts';
-import { Reprogramaciones } from '../state/reprogramaciones.ts';
+import { SqliteAvisos } from '../state/avisos.ts';
+import { SqliteOwnerClaims } from '../state/owner_claims.ts';
+import { PasswordResets, SqliteResetDigests } from '../state/password_resets.ts';
+import type { PostgresState } from '../state/postgres_state.ts';
+import { SqliteReprogramaciones } from '../state/reprogramaciones.ts';
 import { stateSecret } from '../state/secrets.ts';
-import { SessionStore, type Sessions } from '../state/sessions.ts';
+import { SessionStore } from '../state/sessions.ts';
 import { openStateDb, type StateDb } from '../state/state_db.ts';
 import { UploadLog } from '../state/uploads.ts';
 import type { AppEnv } from './app_env.ts';
@@ -30,6 +32,7 @@ import { DEFAULT_LIMITS, Limiters, type Limits } from './limits.ts';
 import { perfilPage } from './link_preview.ts';
 import { registerOwnerRoutes } from './owner_routes.ts';
 import { pageHeaders } from './page_headers.ts';
+import { memoryCounters } from './rate_limit.ts';
 import { registerHealth, requireReady } from './readiness.ts';
 import { requestLog } from './request_log.ts';
 import { registerOperations, requireSession, writeQuota } from './routes.ts';
@@ -61,7 +64,7 @@ export interface AppOptions {
   membershipNotifier?: MembershipNotifier;
   now?: () => number;
   /** State shared with other servers (PostgreSQL) in place of the state file's. */
-  shared?: { sessions: Sessions; sentReminders: SentLog };
+  shared?: SharedState;
   /** Web Push over the same state file. */
   push: Push;
   /** The zone appointment days and times are written in, and an appointment's length (calendar events). */
@@ -73,6 +76,15 @@ export interface AppOptions {
   mailer?: Mailer;
 }
 
+/** The name of the device cookies' key among the state's secrets. */
+export const DEVICE_KEY = 'dispositivos';
+
+/** What several servers share in PostgreSQL (postgres_state.ts), in place of the state file's. */
+export type SharedState = Omit<PostgresState, 'images' | 'devices' | 'secret' | 'close'> & {
+  /** The key the device cookies are signed with, the same on every server (else the state file's). */
+  readonly deviceKey?: Buffer;
+};
+
 export function createApp(options: AppOptions): Hono<AppEnv> {
   const now = options.now ?? (() => Date.now());
   const state = options.state ?? openStateDb(':memory:');
@@ -80,19 +92,22 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   const client = new ClientFacts(
     trustProxy === true ? LOOPBACK_PROXY : trustProxy === false ? [] : trustProxy,
   );
-  const sessions = options.shared?.sessions ?? new SessionStore(state, now);
+  const { shared } = options;
+  const sessions = shared?.sessions ?? new SessionStore(state, now);
   options.scheduler?.add('sesiones vencidas', async () => {
     await sessions.sweep();
   });
   const cookies = new SessionCookies(sessions, client);
-  const uploads = new UploadLog(state, now);
-  const limiters = new Limiters({ ...DEFAULT_LIMITS, ...options.limits }, uploads, now);
+  const uploads = shared?.uploads ?? new UploadLog(state, now);
+  const counters = shared?.counters ?? memoryCounters(now);
+  if (shared) options.scheduler?.add('límites vencidos', () => shared.sweepCounters().then(() => undefined));
+  const limiters = new Limiters({ ...DEFAULT_LIMITS, ...options.limits }, uploads, now, counters);
   const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
   const { push } = options;
-  const avisos = new Avisos(state, now);
-  const resets = new PasswordResets(state, now);
+  const avisos = shared?.avisos ?? new SqliteAvisos(state, now);
+  const resets = shared?.resets ?? new PasswordResets(new SqliteResetDigests(state), now);
   options.scheduler?.add('restablecimientos vencidos', async () => {
-    resets.sweep();
+    await resets.sweep();
   });
   const cancelCutoffHours = options.cancelCutoffHours ?? DEFAULT_CANCEL_CUTOFF_HOURS;
   const slotWeeksAhead = options.slotWeeksAhead ?? DEFAULT_SLOT_WEEKS_AHEAD;
@@ -100,6 +115,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   const owner = new OwnerConsole({
     spreadsheet: () => options.service.currentSpreadsheet(),
     state,
+    ...(shared ? { records: shared.ownerRecords } : {}),
     now,
     timeZone,
     notifier: options.membershipNotifier ?? pushMembershipNotifier(push.notifier),
@@ -118,19 +134,22 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   const deps = {
     service: options.service,
     cookies,
-    devices: new DeviceCookies(stateSecret(state, 'dispositivos'), client),
+    devices: new DeviceCookies(shared?.deviceKey ?? stateSecret(state, DEVICE_KEY), client),
     client,
     limiters,
     uploads,
     images: options.images.local,
     owner,
-    propietarios: new Propietarios(state, options.ownerEmails ?? [], now),
+    propietarios: new Propietarios(
+      shared?.ownerClaims ?? new SqliteOwnerClaims(state, now),
+      options.ownerEmails ?? [],
+    ),
     notifier: push.notifier,
     avisos,
     reglas,
     resets,
     mailer: options.mailer,
-    reprogramaciones: new Reprogramaciones(state, now),
+    reprogramaciones: shared?.reprogramaciones ?? new SqliteReprogramaciones(state, now),
   };
   registerOperations(app, deps);
   registerOwnerRoutes(app, deps);
@@ -147,7 +166,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     reminderJob({
       service: options.service,
       notifier: push.notifier,
-      sent: options.shared?.sentReminders ?? new SentReminders(state),
+      sent: shared?.sentReminders ?? new SentReminders(state),
       timeZone,
     }),
   );

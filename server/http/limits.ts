@@ -1,8 +1,8 @@
 // The sign-in and registration limits, and each account's quotas of writes and uploads.
 import { emailKey } from '../../src/models/email.ts';
-import type { UploadLog } from '../state/uploads.ts';
+import type { Uploads } from '../state/uploads.ts';
 import { ApiError } from './errors.ts';
-import { type Limit, RateLimiter } from './rate_limit.ts';
+import { type Counter, type Counters, type Limit, memoryCounters } from './rate_limit.ts';
 
 export interface Limits {
   /**
@@ -54,22 +54,24 @@ export interface LoginAttempt {
 }
 
 export class Limiters {
-  private readonly loginByAccount: RateLimiter;
-  private readonly loginByDevice: RateLimiter;
+  private readonly loginByAccount: Counter;
+  private readonly loginByDevice: Counter;
   /** Per lane (an account's unknown devices, or one known device): the end of its last waiting check. */
   private readonly checking = new Map<string, Promise<void>>();
-  private readonly registerByAddress: RateLimiter;
-  private readonly writesByAccount: RateLimiter;
+  private readonly registerByAddress: Counter;
+  private readonly writesByAccount: Counter;
 
+  /** `counters` in this process's memory unless told (PostgreSQL, to count across servers). */
   constructor(
     private readonly limits: Limits,
-    private readonly uploads: UploadLog,
+    private readonly uploads: Uploads,
     now: () => number = Date.now,
+    counters: Counters = memoryCounters(now),
   ) {
-    this.loginByAccount = new RateLimiter(limits.login, now);
-    this.loginByDevice = new RateLimiter(limits.loginDevice, now);
-    this.registerByAddress = new RateLimiter(limits.register, now);
-    this.writesByAccount = new RateLimiter({ max: limits.writesPerMinute, windowMs: 60_000 }, now);
+    this.loginByAccount = counters({ name: 'login', ...limits.login });
+    this.loginByDevice = counters({ name: 'login_device', ...limits.loginDevice });
+    this.registerByAddress = counters({ name: 'register', ...limits.register });
+    this.writesByAccount = counters({ name: 'writes', max: limits.writesPerMinute, windowMs: 60_000 });
   }
 
   /**
@@ -78,15 +80,15 @@ export class Limiters {
    * one budget, whatever their addresses; a device that signed in before (`device`, from its cookie) has a lane
    * and a smaller budget of its own, so guesses from elsewhere never lock its owner out. One password check at a
    * time per lane, the next waiting for it and counted only then: simultaneous guesses cannot all pass before
-   * any of them was counted.
+   * any of them was counted; the count itself is one atomic step, so lanes on several servers share the budget.
    */
   async login(email: string, device: string | null): Promise<LoginAttempt> {
     // Case does not make another account for the limit, or a guesser could vary it for fresh attempts.
     const account = emailKey(email);
     const [lane, limiter] =
       device === null ? [account, this.loginByAccount] : [`${account}\n${device}`, this.loginByDevice];
-    const refusal = () => demasiadosIntentos(limiter.remainingMs(lane));
-    if (limiter.exhausted(lane)) throw refusal();
+    const waiting = await limiter.waitMs(lane);
+    if (waiting > 0) throw demasiadosIntentos(waiting);
     const before = this.checking.get(lane);
     let release = () => {};
     const mine = new Promise<void>((done) => {
@@ -99,31 +101,39 @@ export class Limiters {
       if (this.checking.get(lane) === queue) this.checking.delete(lane);
     };
     await before;
-    if (limiter.exhausted(lane)) {
+    const wait = await limiter.take(lane).catch((error: unknown) => {
       done();
-      throw refusal();
+      throw error;
+    });
+    if (wait > 0) {
+      done();
+      throw demasiadosIntentos(wait);
     }
-    limiter.count(lane);
-    return { succeeded: () => limiter.giveBack(lane), done };
+    // A give-back that fails leaves one attempt counted, which is the safe side.
+    return { succeeded: () => void limiter.giveBack(lane).catch(() => undefined), done };
   }
 
   /** Refuses a registration past the limit, else counts it. */
-  register(address: string): void {
-    if (!this.registerByAddress.take(address)) throw new ApiError(429, DEMASIADOS);
+  async register(address: string): Promise<void> {
+    if ((await this.registerByAddress.take(address)) > 0) throw new ApiError(429, DEMASIADOS);
   }
 
   /** Counts a write of the account; refuses one past its quota. */
-  write(userId: string): void {
-    if (!this.writesByAccount.take(userId)) throw new ApiError(429, CUOTA_ESCRITURAS, CUOTA);
+  async write(userId: string): Promise<void> {
+    if ((await this.writesByAccount.take(userId)) > 0) throw new ApiError(429, CUOTA_ESCRITURAS, CUOTA);
   }
 
   /**
    * Takes a place in the account's daily quota of photos and bytes for an upload of `bytes`, before anything is
    * stored; refuses one past it. The caller keeps the place with the photo's address or releases it.
    */
-  upload(userId: string, bytes: number): number {
+  async upload(userId: string, bytes: number): Promise<number> {
     const { uploadsPerDay: count, uploadBytesPerDay } = this.limits;
-    const place = this.uploads.take(userId, bytes, { count, bytes: uploadBytesPerDay, windowMs: DAY_MS });
+    const place = await this.uploads.take(userId, bytes, {
+      count,
+      bytes: uploadBytesPerDay,
+      windowMs: DAY_MS,
+    });
     if (place === null) throw new ApiError(429, CUOTA_FOTOS, CUOTA);
     return place;
   }

@@ -30,7 +30,7 @@ import { EMAIL_REGISTRADO } from '../services/users.ts';
 import type { Avisos } from '../state/avisos.ts';
 import { type PasswordResets, RESET_MINUTES } from '../state/password_resets.ts';
 import type { Reprogramaciones } from '../state/reprogramaciones.ts';
-import type { UploadLog } from '../state/uploads.ts';
+import type { Uploads } from '../state/uploads.ts';
 import {
   calificacionPropia,
   cambioDeEstado,
@@ -63,7 +63,7 @@ export interface Call {
   client: ClientFacts;
   limiters: Limiters;
   images: ImageStore;
-  uploads: UploadLog;
+  uploads: Uploads;
   /** The owner's records: the rate's day comes from them. */
   owner: OwnerConsole;
   /** The owner's addresses and claimed accounts. */
@@ -174,10 +174,10 @@ async function publicarHorarios(
   ensureSelf(session, barberoId);
   const written = settle(await service.run('agregarHorarios', input, { reloj: reglas() }));
   const [hora] = horas;
-  if (written && hora !== undefined && avisos.hayDeseos(barberoId)) {
+  if (written && hora !== undefined && (await avisos.hayDeseos(barberoId))) {
     const barbero = await service.run('getUserById', { userId: barberoId });
     const slot = { barberoId, barberoNombre: barbero?.name ?? '', fecha, hora };
-    for (const clienteId of avisos.alPublicar(slot)) notifier.usuario(clienteId, mensajeDeAviso(slot));
+    for (const clienteId of await avisos.alPublicar(slot)) notifier.usuario(clienteId, mensajeDeAviso(slot));
   }
   return written;
 }
@@ -196,7 +196,7 @@ async function preciosDelProfesional(
 
 /** Mails the account a one-time link; a failure is a console line without the link. */
 async function enviarEnlace(mailer: Mailer, user: User, resets: PasswordResets): Promise<void> {
-  const { secreto } = resets.enlace(user.id);
+  const { secreto } = await resets.enlace(user.id);
   // In the fragment, which browsers never send: the token stays out of every server's access log.
   const link = `${mailer.appUrl}/#restablecer=${secreto}`;
   try {
@@ -213,7 +213,7 @@ async function enviarEnlace(mailer: Mailer, user: User, resets: PasswordResets):
 
 export const publicHandlers: { [N in PublicName]: PublicHandler<N> } = {
   async registerUser(input, { c, service, client, limiters, propietarios }) {
-    limiters.register(client.address(c));
+    await limiters.register(client.address(c));
     if (propietarios.esCorreoDelPropietario(input.email)) {
       // The owner's account is made on the server only. The answer is a taken e-mail's, after as long a wait
       // (a password hash's), so it does not tell the owner's addresses apart.
@@ -253,7 +253,7 @@ export const publicHandlers: { [N in PublicName]: PublicHandler<N> } = {
     // every link would let anyone lock everyone out.
     const attempt = email ? await limiters.login(email, null) : { succeeded() {}, done() {} };
     try {
-      const userId = resets.canjear(clave, email);
+      const userId = await resets.canjear(clave, email);
       if (userId === null) return false;
       attempt.succeeded();
       if (!(await service.cambiarContrasena(userId, password))) {
@@ -291,7 +291,7 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
     const before = me(call)?.photoUrl;
     const written = await call.service.run('updateUserPhotoUrl', input);
     // A replaced photo this account uploaded here is nobody's any more.
-    if (written && before && before !== photoUrl && call.uploads.uploadedBy(userId, before)) {
+    if (written && before && before !== photoUrl && (await call.uploads.uploadedBy(userId, before))) {
       await call.images.remove(before);
     }
     return written;
@@ -342,9 +342,12 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
 
   async getCitasAgendadas(input, { service, session, reprogramaciones }) {
     ensureSelf(session, input.barberoId);
-    return (await service.run('getCitasAgendadas', input)).map((cita) => {
-      const reprogramadaPor =
-        cita.estado === 'cancelada_por_cliente' ? reprogramaciones.quien(cita.id) : undefined;
+    const citas = await service.run('getCitasAgendadas', input);
+    const movidas = await reprogramaciones.quienes(
+      citas.filter((cita) => cita.estado === 'cancelada_por_cliente').map((cita) => cita.id),
+    );
+    return citas.map((cita) => {
+      const reprogramadaPor = movidas.get(cita.id);
       return projectCita(session, reprogramadaPor === undefined ? cita : { ...cita, reprogramadaPor });
     });
   },
@@ -366,7 +369,7 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
     const check = cambioDeHorario(call.session, ahora);
     const changed = settle(await call.service.run('cambiarHorarioCita', input, { check, reloj: ahora }));
     if (changed) {
-      call.reprogramaciones.registrar(input.citaId, input.horarioId, me(call)?.name ?? '');
+      await call.reprogramaciones.registrar(input.citaId, input.horarioId, me(call)?.name ?? '');
       call.notifier.cita('reprogramada', input.horarioId);
     }
     return changed;
@@ -455,7 +458,7 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
 
   async avisarmeCuandoHaya({ barberoId }, { session, users, avisos }) {
     ensureProfesionalAjeno(session, users?.get(barberoId));
-    avisos.desear(session.id, barberoId);
+    await avisos.desear(session.id, barberoId);
     return true;
   },
 

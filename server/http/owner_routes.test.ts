@@ -9,7 +9,7 @@ import { BACKENDS, row, useConsole, usuario } from '../../test/support/service_f
 import { OwnerConsole } from '../owner/owner_console.ts';
 import { Propietarios } from '../owner/propietarios.ts';
 import { MEMBRESIAS, USERS } from '../sheets/layout.ts';
-import { OwnerClaims } from '../state/owner_claims.ts';
+import { SqliteOwnerClaims } from '../state/owner_claims.ts';
 import { SessionStore } from '../state/sessions.ts';
 import { openTestApp, type Person, type TestApp } from './test_app.ts';
 
@@ -19,7 +19,7 @@ const OWNER: Person = 'clienteB';
 
 beforeEach(async () => {
   t = await openTestApp({}, { ownerEmails: ['clienteb@turnalia.test'] });
-  new OwnerClaims(t.state).claim('cB', 'clienteB@turnalia.test');
+  await new SqliteOwnerClaims(t.state).claim('cB', 'clienteB@turnalia.test');
   await t.store.worksheet(MEMBRESIAS).writeCells(
     3,
     1,
@@ -232,7 +232,7 @@ describe.each(BACKENDS)("the owner's account, on the $name", (backend) => {
     new OwnerConsole({ spreadsheet: () => app.store.spreadsheet, state: app.state }).reclamarPropietario(
       'línea de comandos (prueba)',
       {
-        propietarios: new Propietarios(app.state, [DUENA]),
+        propietarios: new Propietarios(new SqliteOwnerClaims(app.state), [DUENA]),
         sessions: new SessionStore(app.state, () => now),
       },
       DUENA,
@@ -300,12 +300,15 @@ describe.each(BACKENDS)("the owner's account, on the $name", (backend) => {
     await expect(
       ownerConsole.reclamarPropietario(
         'prueba',
-        { propietarios: new Propietarios(app.state, [DUENA]), sessions: new SessionStore(app.state) },
+        {
+          propietarios: new Propietarios(new SqliteOwnerClaims(app.state), [DUENA]),
+          sessions: new SessionStore(app.state),
+        },
         email,
         'clave',
       ),
     ).rejects.toThrow(message);
     expect(await app.store.rows(USERS)).toEqual(before);
-    expect(new OwnerClaims(app.state).claimedEmail('d1')).toBeNull();
+    expect(await new SqliteOwnerClaims(app.state).claimedEmail('d1')).toBeNull();
   });
 });

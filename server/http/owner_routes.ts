@@ -61,8 +61,8 @@ async function codigoDeRestablecimiento(
 ) {
   const cuenta = (await owner.listarCuentas()).find((candidata) => candidata.id === userId);
   if (!cuenta) throw new ApiError(404, `No hay ningún usuario con el id ${userId}`);
-  const { secreto, vence } = resets.codigo(cuenta.id, cuenta.email);
-  owner.audit.record({
+  const { secreto, vence } = await resets.codigo(cuenta.id, cuenta.email);
+  await owner.audit.record({
     actor,
     accion: 'restablecer_contrasena',
     objeto: cuenta.email,
@@ -90,7 +90,7 @@ function handlers(owner: OwnerConsole, resets: PasswordResets): { [N in OwnerOpe
       const actual = await owner.tasaConFecha();
       return {
         actual: { tasa: actual.tasa, fecha: day(actual.fecha) },
-        cambios: owner.tasas.list().map((cambio) => ({ ...cambio, fecha: dayOf(cambio.fecha) })),
+        cambios: (await owner.tasas.list()).map((cambio) => ({ ...cambio, fecha: dayOf(cambio.fecha) })),
       };
     },
     fijarTasa: async ({ tasa, fecha, confirmar }, actor) => {
@@ -124,7 +124,7 @@ export function registerOwnerRoutes(app: Hono<AppEnv>, deps: OwnerDeps): void {
     // Checked on every request against the account as stored now and the claim: a session cannot outlive its
     // e-mail's listing, and one the claim ended in another process (the command line) is not trusted either.
     const me = await deps.service.run('getUserById', { userId: c.get('session').id });
-    if (!me || !deps.propietarios.abreLaConsola(me) || !(await deps.cookies.stored(c))) {
+    if (!me || !(await deps.propietarios.abreLaConsola(me)) || !(await deps.cookies.stored(c))) {
       throw new ApiError(403, NO_AUTORIZADO, SOLO_PROPIETARIO_CODE);
     }
     c.set('owner', me.email);

@@ -3,7 +3,7 @@ import { ownerPath } from '../../src/models/owner_api.ts';
 import { type FakeSmtp, startFakeSmtp } from '../../test/support/fake_smtp_server.ts';
 import { useConsole } from '../../test/support/service_fixtures.ts';
 import { smtpMailer } from '../mail/mailer.ts';
-import { OwnerClaims } from '../state/owner_claims.ts';
+import { SqliteOwnerClaims } from '../state/owner_claims.ts';
 import { openTestApp, type TestApp } from './test_app.ts';
 
 const MINUTO = 60_000;
@@ -90,7 +90,7 @@ describe('a way back into an account', () => {
         {},
         { ownerEmails: ['clienteb@turnalia.test'], now: () => clock, limits: { login: CUENTA } },
       );
-      new OwnerClaims(t.state).claim('cB', 'clienteB@turnalia.test');
+      await new SqliteOwnerClaims(t.state).claim('cB', 'clienteB@turnalia.test');
       const response = await t.app.request(ownerPath('restablecerContrasena'), {
         method: 'POST',
         headers: { Cookie: await t.cookieOf('clienteB'), 'Content-Type': 'application/json' },

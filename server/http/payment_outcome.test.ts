@@ -3,7 +3,7 @@ import { SIN_DATOS_PAGO } from '../../src/models/datos_pago.ts';
 import { ownerPath } from '../../src/models/owner_api.ts';
 import { row } from '../../test/support/service_fixtures.ts';
 import { MEMBRESIAS } from '../sheets/layout.ts';
-import { OwnerClaims } from '../state/owner_claims.ts';
+import { SqliteOwnerClaims } from '../state/owner_claims.ts';
 import { openTestApp, type Person, type TestApp } from './test_app.ts';
 
 const OWNER: Person = 'clienteB';
@@ -36,7 +36,7 @@ describe('paying the membership', () => {
       {},
       { ownerEmails: ['clienteb@turnalia.test'], now: () => Date.UTC(2025, 2, 5, 16) },
     );
-    new OwnerClaims(t.state).claim('cB', 'clienteB@turnalia.test');
+    await new SqliteOwnerClaims(t.state).claim('cB', 'clienteB@turnalia.test');
     await t.store.worksheet(MEMBRESIAS).writeCells(3, 1, reporte('777', '2025-03-04 10:00:00'));
     await t.store.worksheet(MEMBRESIAS).writeCells(4, 1, reporte('888', '2025-03-05 09:00:00'));
   });

@@ -1,9 +1,30 @@
-// Counting attempts per key in fixed windows, in memory: too many in one window and the next are refused.
+// Counting attempts per key in fixed windows: too many in one window and the next are refused.
 
 export interface Limit {
   readonly max: number;
   readonly windowMs: number;
 }
+
+/**
+ * One limit's windows, kept in this process (RateLimiter) or shared by every server (PostgreSQL). Each call is
+ * one atomic step, so attempts made at once on several servers never pass the limit together.
+ */
+export interface Counter {
+  /** 0 while `key` has attempts left in its window, else the milliseconds until that window ends. */
+  waitMs(key: string): Promise<number>;
+  /** Counts an attempt for `key` unless its window is used up: 0 when counted, else as `waitMs`. */
+  take(key: string): Promise<number>;
+  /** Takes back one attempt counted in the current window (one that turned out not to count). */
+  giveBack(key: string): Promise<void>;
+}
+
+/** A limit with the name that keeps its windows apart from other limits' where they share a store. */
+export interface NamedLimit extends Limit {
+  readonly name: string;
+}
+
+/** Makes the counter of one limit. */
+export type Counters = (limit: NamedLimit) => Counter;
 
 interface Window {
   count: number;
@@ -13,7 +34,8 @@ interface Window {
 // Past this many keys the expired windows are swept, so random keys cannot grow the map without end.
 const SWEEP_AT = 10_000;
 
-export class RateLimiter {
+/** The windows in this process's memory, for a single server. */
+export class RateLimiter implements Counter {
   private readonly windows = new Map<string, Window>();
 
   constructor(
@@ -21,49 +43,40 @@ export class RateLimiter {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** How many attempts `key` has counted in its current window. */
-  used(key: string): number {
-    const window = this.windows.get(key);
-    return window !== undefined && window.endsAt > this.now() ? window.count : 0;
+  async waitMs(key: string): Promise<number> {
+    return this.wait(key, this.now());
   }
 
-  /** How long until the current window of `key` ends (0 without one). */
-  remainingMs(key: string): number {
-    const window = this.windows.get(key);
-    return window === undefined ? 0 : Math.max(0, window.endsAt - this.now());
-  }
-
-  /** Whether `key` has used up its window. */
-  exhausted(key: string): boolean {
-    return this.used(key) >= this.limit.max;
-  }
-
-  /** Counts one attempt for `key`. */
-  count(key: string): void {
+  async take(key: string): Promise<number> {
     const now = this.now();
+    const wait = this.wait(key, now);
+    if (wait > 0) return wait;
     const window = this.windows.get(key);
-    if (window && window.endsAt > now) {
-      window.count += 1;
-      return;
+    if (window && window.endsAt > now) window.count += 1;
+    else {
+      if (this.windows.size >= SWEEP_AT) this.sweep(now);
+      this.windows.set(key, { count: 1, endsAt: now + this.limit.windowMs });
     }
-    if (this.windows.size >= SWEEP_AT) this.sweep(now);
-    this.windows.set(key, { count: 1, endsAt: now + this.limit.windowMs });
+    return 0;
   }
 
-  /** Counts an attempt unless the window is used up; answers whether it was counted. */
-  take(key: string): boolean {
-    if (this.exhausted(key)) return false;
-    this.count(key);
-    return true;
-  }
-
-  /** Takes back one attempt counted in the current window (one that turned out not to count). */
-  giveBack(key: string): void {
+  async giveBack(key: string): Promise<void> {
     const window = this.windows.get(key);
     if (window && window.endsAt > this.now() && window.count > 0) window.count -= 1;
+  }
+
+  private wait(key: string, now: number): number {
+    const window = this.windows.get(key);
+    if (window === undefined || window.endsAt <= now || window.count < this.limit.max) return 0;
+    return window.endsAt - now;
   }
 
   private sweep(now: number): void {
     for (const [key, window] of this.windows) if (window.endsAt <= now) this.windows.delete(key);
   }
+}
+
+/** Counters in this process's memory. */
+export function memoryCounters(now: () => number = Date.now): Counters {
+  return (limit) => new RateLimiter(limit, now);
 }

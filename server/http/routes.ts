@@ -102,7 +102,7 @@ function route<N extends OperationName>(
 /** Counts a signed-in write against the account's quota; signing out is never refused. */
 export function writeQuota(limiters: Limiters): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
-    limiters.write(c.get('session').id);
+    await limiters.write(c.get('session').id);
     await next();
   };
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { OperationName } from '../../src/models/api.ts';
 import { ownerPath } from '../../src/models/owner_api.ts';
 import { BACKENDS, horario } from '../../test/support/service_fixtures.ts';
-import { OwnerClaims } from '../state/owner_claims.ts';
+import { SqliteOwnerClaims } from '../state/owner_claims.ts';
 import { BASE_HORARIOS, cita, MARZO, openTestApp, type Person, type TestApp } from './test_app.ts';
 
 // 8:00 on 5 March 2025 in Caracas: "h-libre" (9:00 that day) is still ahead.
@@ -157,7 +157,7 @@ describe.each(BACKENDS)('rules without gaps, on the $name', (backend) => {
       { horarios: HORARIOS },
       { backend, now: () => NOW, ownerEmails: ['clienteb@turnalia.test'] },
     );
-    new OwnerClaims(t.state).claim('cB', 'clienteB@turnalia.test');
+    await new SqliteOwnerClaims(t.state).claim('cB', 'clienteB@turnalia.test');
     const before = await t.snapshot();
     const response = await ask(name, input, as);
     expect({ status: response.status, body: await response.json() }).toEqual({ status, body });

@@ -7,7 +7,7 @@ import { type ImgbbOptions, ImgbbStatusError, subirImagenImgBB } from '../images
 import { IMAGES_PATH, type ImageStore } from '../images/local_images.ts';
 import { logLine } from '../log.ts';
 import type { DataService } from '../services/data_service.ts';
-import type { UploadLog } from '../state/uploads.ts';
+import type { Uploads } from '../state/uploads.ts';
 import type { AppEnv } from './app_env.ts';
 import { ApiError } from './errors.ts';
 import type { Limiters } from './limits.ts';
@@ -38,7 +38,7 @@ export interface UploadDeps {
   cookies: SessionCookies;
   service: DataService;
   limiters: Limiters;
-  uploads: UploadLog;
+  uploads: Uploads;
 }
 
 export function registerImages(
@@ -61,15 +61,15 @@ export function registerImages(
       const bytes = new Uint8Array(await c.req.arrayBuffer());
       const type = detectImageType(bytes);
       if (!type) throw new ApiError(415, 'El archivo no es una imagen válida');
-      const place = limiters.upload(id, bytes.length);
+      const place = await limiters.upload(id, bytes.length);
       let url: string;
       try {
         url = images.imgbb ? await hosted(bytes, images.imgbb) : await images.local.save(bytes, type);
       } catch (error) {
-        uploads.release(place);
+        await uploads.release(place);
         throw error;
       }
-      uploads.keep(place, url);
+      await uploads.keep(place, url);
       return c.json({ url });
     },
   );

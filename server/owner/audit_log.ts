@@ -1,5 +1,6 @@
 // The owner's audit log in the server's state file: every owner action with who, what, when, before and after.
-import type { StateDb } from '../state/state_db.ts';
+import type pg from 'pg';
+import { type StateDb, sqlite } from '../state/state_db.ts';
 
 export interface AuditEntry {
   readonly id: number;
@@ -16,46 +17,53 @@ export interface AuditEntry {
 
 export type AuditRecord = Omit<AuditEntry, 'id' | 'at'>;
 
-interface Row {
-  id: number;
-  at: number;
-  actor: string;
-  accion: string;
-  objeto: string;
-  antes: string;
-  despues: string;
+/** The log over the state file or over PostgreSQL. */
+export interface AuditLog {
+  record(entry: AuditRecord): Promise<void>;
+  /** The latest entries first. */
+  list(limit?: number): Promise<AuditEntry[]>;
 }
 
-export class AuditLog {
+const RECORD =
+  'INSERT INTO owner_audit (at, actor, accion, objeto, antes, despues) VALUES ($1, $2, $3, $4, $5, $6)';
+const LIST =
+  'SELECT id, at, actor, accion, objeto, antes, despues FROM owner_audit ORDER BY id DESC LIMIT $1';
+const values = (at: number, entry: AuditRecord) => [
+  at,
+  entry.actor,
+  entry.accion,
+  entry.objeto,
+  entry.antes,
+  entry.despues,
+];
+
+export class SqliteAuditLog implements AuditLog {
   constructor(
     private readonly db: StateDb,
     private readonly now: () => number,
-  ) {
-    db.exec(`CREATE TABLE IF NOT EXISTS owner_audit (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      at INTEGER NOT NULL,
-      actor TEXT NOT NULL,
-      accion TEXT NOT NULL,
-      objeto TEXT NOT NULL,
-      antes TEXT NOT NULL,
-      despues TEXT NOT NULL
-    )`);
+  ) {}
+
+  async record(entry: AuditRecord): Promise<void> {
+    this.db.prepare(sqlite(RECORD)).run(values(this.now(), entry));
   }
 
-  record(entry: AuditRecord): void {
-    this.db
-      .prepare(
-        'INSERT INTO owner_audit (at, actor, accion, objeto, antes, despues) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(this.now(), entry.actor, entry.accion, entry.objeto, entry.antes, entry.despues);
+  async list(limit = 200): Promise<AuditEntry[]> {
+    return this.db.prepare(sqlite(LIST)).all(limit) as AuditEntry[];
+  }
+}
+
+export class PostgresAuditLog implements AuditLog {
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly now: () => number,
+  ) {}
+
+  async record(entry: AuditRecord): Promise<void> {
+    await this.pool.query(RECORD, values(this.now(), entry));
   }
 
-  /** The latest entries first. */
-  list(limit = 200): AuditEntry[] {
-    return this.db
-      .prepare(
-        'SELECT id, at, actor, accion, objeto, antes, despues FROM owner_audit ORDER BY id DESC LIMIT ?',
-      )
-      .all(limit) as Row[];
+  async list(limit = 200): Promise<AuditEntry[]> {
+    const { rows } = await this.pool.query<Record<keyof AuditEntry, string>>(LIST, [limit]);
+    return rows.map((row) => ({ ...row, id: Number(row.id), at: Number(row.at) }));
   }
 }

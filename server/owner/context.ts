@@ -2,12 +2,12 @@
 import type { WorksheetTitle } from '../sheets/layout.ts';
 import type { Spreadsheet, Worksheet } from '../sheets/sheet.ts';
 import type { AuditLog } from './audit_log.ts';
-import type { TasaHistory } from './tasa_history.ts';
+import type { TasaCambios } from './tasa_history.ts';
 
 export interface OwnerContext {
   readonly spreadsheet: Spreadsheet;
   readonly audit: AuditLog;
-  readonly tasas: TasaHistory;
+  readonly tasas: TasaCambios;
   readonly now: () => number;
   /** The zone whose calendar days the records count in. */
   readonly timeZone: string;

@@ -29,8 +29,8 @@ async function exportedRows(context: OwnerContext, title: WorksheetTitle): Promi
   return password === -1 ? rows : rows.map((row) => row.filter((_, i) => i !== password));
 }
 
-function recordExport(context: OwnerContext, actor: string, what: string): void {
-  context.audit.record({
+async function recordExport(context: OwnerContext, actor: string, what: string): Promise<void> {
+  await context.audit.record({
     actor,
     accion: 'exportar',
     objeto: what,
@@ -45,7 +45,7 @@ export async function exportarCsv(
   title: WorksheetTitle,
 ): Promise<string> {
   const csv = toCsv(await exportedRows(context, title));
-  recordExport(context, actor, `${title}.csv`);
+  await recordExport(context, actor, `${title}.csv`);
   return csv;
 }
 
@@ -71,6 +71,6 @@ export async function exportarXlsx(context: OwnerContext, actor: string): Promis
     }
   }
   const buffer = Buffer.from(await workbook.xlsx.writeBuffer());
-  recordExport(context, actor, 'turnalia.xlsx');
+  await recordExport(context, actor, 'turnalia.xlsx');
   return buffer;
 }

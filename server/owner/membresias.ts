@@ -1,11 +1,13 @@
 // Memberships run by the owner: set by hand, and the daily pass that ends a paid period on its end day after
 // telling the professional beforehand.
+
+import type pg from 'pg';
 import { MEMBERSHIP_PREMIUM, type MEMBERSHIPS } from '../../src/models/owner_api.ts';
 import { MEMBERSHIP_STANDARD } from '../../src/models/values.ts';
 import { logError, logLine } from '../log.ts';
 import type { Notifier } from '../push/notifier.ts';
 import { USERS } from '../sheets/layout.ts';
-import type { StateDb } from '../state/state_db.ts';
+import { type StateDb, sqlite } from '../state/state_db.ts';
 import { auditText, type OwnerContext, worksheetOf } from './context.ts';
 import { type Cuenta, cuentasOf, sameEmail, writeMembership } from './cuentas.ts';
 import { serialText, todaySerial } from './days.ts';
@@ -57,7 +59,7 @@ export async function fijarMembresia(
     const rows = await users.readAllRows();
     const cuenta = find(cuentasOf(rows), buscada);
     await writeMembership(users, rows, cuenta, membership, end);
-    context.audit.record({
+    await context.audit.record({
       actor,
       accion: 'fijar_membresia',
       objeto: cuenta.email,
@@ -108,17 +110,9 @@ export const ACTOR_SISTEMA = 'sistema';
  */
 export function membershipEnds(
   context: OwnerContext,
-  db: StateDb,
+  notices: MembershipNotices,
   notify: MembershipNotifier,
 ): (now: number) => Promise<void> {
-  db.exec(`CREATE TABLE IF NOT EXISTS membership_notices (
-    user_id TEXT NOT NULL,
-    hasta INTEGER NOT NULL,
-    at INTEGER NOT NULL,
-    PRIMARY KEY (user_id, hasta)
-  )`);
-  const told = db.prepare('SELECT 1 FROM membership_notices WHERE user_id = ? AND hasta = ?');
-  const tell = db.prepare('INSERT OR IGNORE INTO membership_notices (user_id, hasta, at) VALUES (?, ?, ?)');
   let doneFor: number | null = null;
   return async (now) => {
     const today = todaySerial(now, context.timeZone);
@@ -132,7 +126,7 @@ export function membershipEnds(
       );
       for (const cuenta of premium.filter((c) => (c.hasta ?? 0) <= today)) {
         await writeMembership(users, rows, cuenta, MEMBERSHIP_STANDARD, cuenta.hasta);
-        context.audit.record({
+        await context.audit.record({
           actor: ACTOR_SISTEMA,
           accion: 'fin_membresia',
           objeto: cuenta.email,
@@ -140,19 +134,55 @@ export function membershipEnds(
           despues: auditText({ membership: MEMBERSHIP_STANDARD, membresiaHasta: hastaText(cuenta.hasta) }),
         });
       }
-      return premium.filter(
-        (c) => (c.hasta ?? 0) > today && (c.hasta ?? 0) - today <= DIAS_DE_AVISO && !told.get(c.id, c.hasta),
-      );
+      return premium.filter((c) => (c.hasta ?? 0) > today && (c.hasta ?? 0) - today <= DIAS_DE_AVISO);
     });
     for (const cuenta of avisos) {
       const hasta = cuenta.hasta as number;
+      // Claimed before it is sent, so of several servers' passes one tells; given back when it failed.
+      if (!(await notices.claim(cuenta.id, hasta, now))) continue;
       try {
         await notify({ userId: cuenta.id, email: cuenta.email, name: cuenta.name, hasta });
-        tell.run(cuenta.id, hasta, now);
       } catch (error) {
         logError(`Error al avisar el fin de la membresía de ${cuenta.email}: `, error);
+        await notices.release(cuenta.id, hasta);
       }
     }
     doneFor = today;
   };
+}
+
+/** The ends of period already told, over the state file or over PostgreSQL. */
+export interface MembershipNotices {
+  /** Marks the end `hasta` of `userId`'s period as told; false when it already was. */
+  claim(userId: string, hasta: number, now: number): Promise<boolean>;
+  /** The telling failed: it is tried again on a later pass. */
+  release(userId: string, hasta: number): Promise<void>;
+}
+
+const CLAIM =
+  'INSERT INTO membership_notices (user_id, hasta, at) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING';
+const RELEASE = 'DELETE FROM membership_notices WHERE user_id = $1 AND hasta = $2';
+
+export class SqliteMembershipNotices implements MembershipNotices {
+  constructor(private readonly db: StateDb) {}
+
+  async claim(userId: string, hasta: number, now: number): Promise<boolean> {
+    return this.db.prepare(sqlite(CLAIM)).run(userId, hasta, now).changes === 1;
+  }
+
+  async release(userId: string, hasta: number): Promise<void> {
+    this.db.prepare(sqlite(RELEASE)).run(userId, hasta);
+  }
+}
+
+export class PostgresMembershipNotices implements MembershipNotices {
+  constructor(private readonly pool: pg.Pool) {}
+
+  async claim(userId: string, hasta: number, now: number): Promise<boolean> {
+    return (await this.pool.query(CLAIM, [userId, hasta, now])).rowCount === 1;
+  }
+
+  async release(userId: string, hasta: number): Promise<void> {
+    await this.pool.query(RELEASE, [userId, hasta]);
+  }
 }

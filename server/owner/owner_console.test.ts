@@ -97,7 +97,7 @@ describe.each(BACKENDS)("the owner's console on the $name", (backend) => {
       expect(cellOf(await store().rows(MEMBRESIAS), 3, MEMBRESIAS, 'estado')).toBe('aprobado');
       const users = await store().rows(USERS);
       expect(users[1]?.slice(6)).toEqual(['premium', String(serial(2027, 1, 20))]);
-      expect(owner.audit.list()).toEqual([
+      expect(await owner.audit.list()).toEqual([
         expect.objectContaining({
           actor: DUENA,
           accion: 'aprobar_pago',
@@ -171,7 +171,7 @@ describe.each(BACKENDS)("the owner's console on the $name", (backend) => {
       ).rejects.toMatchObject({
         code: 'pago_cambiado',
       });
-      expect(owner.audit.list()).toHaveLength(1);
+      expect(await owner.audit.list()).toHaveLength(1);
     });
 
     it('rejects a report with the reason in the audit log, leaving the account as it was', async () => {
@@ -182,7 +182,7 @@ describe.each(BACKENDS)("the owner's console on the $name", (backend) => {
       await owner.rechazarPago(DUENA, { fila: 3, clave: report!.clave, motivo: 'No llegó al banco' });
       expect(cellOf(await store().rows(MEMBRESIAS), 3, MEMBRESIAS, 'estado')).toBe('rechazado');
       expect((await store().rows(USERS))[1]?.slice(6)).toEqual(['standard']);
-      expect(owner.audit.list()[0]).toMatchObject({
+      expect((await owner.audit.list())[0]).toMatchObject({
         accion: 'rechazar_pago',
         despues: JSON.stringify({ estado: 'rechazado', motivo: 'No llegó al banco' }),
       });
@@ -226,7 +226,7 @@ describe.each(BACKENDS)("the owner's console on the $name", (backend) => {
       expect(users[1]?.slice(6)).toEqual(['standard', String(serial(2026, 12, 24))]);
       // Premium without an end day (set by hand in the sheet) stays as it is.
       expect(users[2]?.slice(6)).toEqual(['premium']);
-      expect(owner.audit.list().map((entry) => [entry.actor, entry.accion, entry.objeto])).toEqual([
+      expect((await owner.audit.list()).map((entry) => [entry.actor, entry.accion, entry.objeto])).toEqual([
         ['sistema', 'fin_membresia', 'ana@x.test'],
       ]);
       expect(notified).toHaveLength(1);
@@ -244,7 +244,7 @@ describe.each(BACKENDS)("the owner's console on the $name", (backend) => {
       const { owner } = open();
       await owner.fijarMembresia(DUENA, { userId: 'b1' }, membership, hasta);
       expect((await store().rows(USERS))[1]?.slice(6)).toEqual(cells);
-      expect(owner.audit.list()[0]).toMatchObject({
+      expect((await owner.audit.list())[0]).toMatchObject({
         accion: 'fijar_membresia',
         objeto: 'ana@x.test',
         antes: JSON.stringify({ membership: 'premium', membresiaHasta: '05/01/2027' }),
@@ -299,11 +299,11 @@ describe.each(BACKENDS)("the owner's console on the $name", (backend) => {
       expect(await (await store().service()).run('getTasaBCV', {})).toBe(43.8);
       await owner.fijarTasa(DUENA, { tasa: 438, fecha, confirmar: true });
       expect(await (await store().service()).run('getTasaBCV', {})).toBe(438);
-      expect(owner.tasas.list()).toEqual([
+      expect(await owner.tasas.list()).toEqual([
         { at: DICIEMBRE(20), actor: DUENA, fecha, anterior: 43.8, nueva: 438 },
         { at: DICIEMBRE(20), actor: DUENA, fecha, anterior: 36.5, nueva: 43.8 },
       ]);
-      expect(owner.audit.list().map((entry) => [entry.accion, entry.antes, entry.despues])).toEqual([
+      expect((await owner.audit.list()).map((entry) => [entry.accion, entry.antes, entry.despues])).toEqual([
         ['fijar_tasa', '{"tasa":43.8}', '{"tasa":438}'],
         ['fijar_tasa', '{"tasa":36.5}', '{"tasa":43.8}'],
       ]);
@@ -419,7 +419,7 @@ describe.each(BACKENDS)("the owner's console on the $name", (backend) => {
     expect(users.getRow(2).getCell(5).value).toBe('0412');
     expect(workbook.getWorksheet(MEMBRESIAS)!.getRow(2).getCell(9).value).toBe(36.5);
     expect(workbook.getWorksheet(MEMBRESIAS)!.getRow(2).getCell(9).numFmt).toBeUndefined();
-    expect(owner.audit.list().map((entry) => entry.objeto)).toEqual(['turnalia.xlsx', 'Users.csv']);
+    expect((await owner.audit.list()).map((entry) => entry.objeto)).toEqual(['turnalia.xlsx', 'Users.csv']);
     expect(lines.lines()).toEqual([]);
   });
 });

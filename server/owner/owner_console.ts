@@ -8,34 +8,38 @@ import { USERS } from '../sheets/layout.ts';
 import type { Spreadsheet } from '../sheets/sheet.ts';
 import type { Sessions } from '../state/sessions.ts';
 import type { StateDb } from '../state/state_db.ts';
-import { AuditLog } from './audit_log.ts';
+import { type AuditLog, SqliteAuditLog } from './audit_log.ts';
 import type { OwnerContext } from './context.ts';
 import { auditText, worksheetOf } from './context.ts';
 import { cuentasOf, sameEmail } from './cuentas.ts';
-import { DatosPagoStore } from './datos_pago.ts';
+import { type DatosPagoStore, SqliteDatosPago } from './datos_pago.ts';
 import { serialText } from './days.ts';
 import { exportarCsv, exportarXlsx } from './exportar.ts';
 import {
   type CuentaBuscada,
   fijarMembresia,
   logNotifier,
+  type MembershipNotices,
   type MembershipNotifier,
   type Membresia,
   membershipEnds,
+  SqliteMembershipNotices,
 } from './membresias.ts';
 import { type Aprobacion, aprobarPago, listarPagos, rechazarPago } from './pagos.ts';
 import { reclamarPropietario } from './propietario.ts';
 import type { Propietarios } from './propietarios.ts';
 import { OwnerRefusal } from './refusal.ts';
-import { ResultadosPago } from './resultados_pago.ts';
+import { type ResultadosPago, SqliteResultadosPago } from './resultados_pago.ts';
 import { resumen } from './resumen.ts';
 import { fijarTasa, tasaConFecha } from './tasa.ts';
-import { TasaHistory } from './tasa_history.ts';
+import { type TasaCambios, TasaHistory } from './tasa_history.ts';
 
 export interface OwnerConsoleOptions {
   /** The open spreadsheet; undefined while the store could not be opened. */
   spreadsheet: () => Spreadsheet | undefined;
   state: StateDb;
+  /** The records several servers share (PostgreSQL), in place of the state file's. */
+  records?: OwnerRecords;
   now?: () => number;
   /** The zone of the days it counts (default the app's). */
   timeZone?: string;
@@ -45,6 +49,15 @@ export interface OwnerConsoleOptions {
   avisarPago?: (userId: string, message: PushMessage) => void;
 }
 
+/** The owner's records kept apart from the spreadsheet. */
+export interface OwnerRecords {
+  readonly audit: AuditLog;
+  readonly datosPago: DatosPagoStore;
+  readonly resultados: ResultadosPago;
+  readonly membershipNotices: MembershipNotices;
+  readonly tasas: TasaCambios;
+}
+
 /** The push of a decided report; the text is the profile's line. */
 function avisoDePago(title: string, body: string): PushMessage {
   return { title, body, tag: 'pago', pantalla: 'citas' };
@@ -52,19 +65,22 @@ function avisoDePago(title: string, body: string): PushMessage {
 
 export class OwnerConsole {
   readonly audit: AuditLog;
-  readonly tasas: TasaHistory;
+  readonly tasas: TasaCambios;
   readonly datosPago: DatosPagoStore;
   readonly resultados: ResultadosPago;
+  private readonly membershipNotices: MembershipNotices;
   readonly timeZone: string;
   private readonly now: () => number;
 
   constructor(private readonly options: OwnerConsoleOptions) {
     this.now = options.now ?? Date.now;
     this.timeZone = options.timeZone ?? APP_TIME_ZONE;
-    this.audit = new AuditLog(options.state, this.now);
-    this.tasas = new TasaHistory(options.state, this.now);
-    this.datosPago = new DatosPagoStore(options.state);
-    this.resultados = new ResultadosPago(options.state, this.now);
+    const { state, records } = options;
+    this.audit = records?.audit ?? new SqliteAuditLog(state, this.now);
+    this.tasas = records?.tasas ?? new TasaHistory(state, this.now);
+    this.datosPago = records?.datosPago ?? new SqliteDatosPago(state);
+    this.resultados = records?.resultados ?? new SqliteResultadosPago(state, this.now);
+    this.membershipNotices = records?.membershipNotices ?? new SqliteMembershipNotices(state);
   }
 
   private context(): OwnerContext {
@@ -82,7 +98,7 @@ export class OwnerConsole {
   async aprobarPago(actor: string, aprobacion: Aprobacion) {
     const cuenta = await aprobarPago(this.context(), actor, aprobacion);
     const hasta = cuenta.hasta === null ? undefined : serialText(cuenta.hasta);
-    this.resultados.registrar(aprobacion.clave, { hasta });
+    await this.resultados.registrar(aprobacion.clave, { hasta });
     this.options.avisarPago?.(
       cuenta.id,
       avisoDePago('Pago aprobado', `Pago aprobado: Premium hasta ${hasta}`),
@@ -93,7 +109,7 @@ export class OwnerConsole {
   async rechazarPago(actor: string, rechazo: { fila: number; clave: string; motivo?: string | undefined }) {
     const email = await rechazarPago(this.context(), actor, rechazo);
     const motivo = rechazo.motivo?.trim() || undefined;
-    this.resultados.registrar(rechazo.clave, { motivo });
+    await this.resultados.registrar(rechazo.clave, { motivo });
     const avisar = this.options.avisarPago;
     if (!avisar) return;
     const texto = motivo ? `Pago rechazado: ${motivo}` : 'Pago rechazado';
@@ -106,20 +122,21 @@ export class OwnerConsole {
   async misPagos(email: string): Promise<MiPago[]> {
     const pagos = (await this.listarPagos()).filter((pago) => sameEmail(pago.email, email));
     pagos.sort((a, b) => b.fecha.localeCompare(a.fecha) || b.fila - a.fila);
-    return pagos.map(({ clave, fecha, banco, referencia, monto, estado }) => ({
+    const resultados = await this.resultados.de(pagos.map(({ clave }) => clave));
+    return pagos.map(({ fecha, banco, referencia, monto, estado }, i) => ({
       fecha,
       banco,
       referencia,
       monto,
       estado,
-      ...this.resultados.de(clave),
+      ...resultados[i],
     }));
   }
 
-  fijarDatosPago(actor: string, datos: DatosPago): DatosPago {
-    const antes = this.datosPago.leer();
-    this.datosPago.fijar(datos);
-    this.audit.record({
+  async fijarDatosPago(actor: string, datos: DatosPago): Promise<DatosPago> {
+    const antes = await this.datosPago.leer();
+    await this.datosPago.fijar(datos);
+    await this.audit.record({
       actor,
       accion: 'fijar_datos_pago',
       objeto: 'Datos de pago',
@@ -174,7 +191,7 @@ export class OwnerConsole {
     scheduler.add('membresias', async (now) => {
       const spreadsheet = this.options.spreadsheet();
       if (!spreadsheet) return;
-      job ??= membershipEnds(this.context(), this.options.state, this.options.notifier ?? logNotifier);
+      job ??= membershipEnds(this.context(), this.membershipNotices, this.options.notifier ?? logNotifier);
       await job(now);
     });
   }

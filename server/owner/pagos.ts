@@ -72,7 +72,7 @@ export async function listarPagos(context: OwnerContext): Promise<Pago[]> {
     worksheetOf(context, USERS).readAllRows(),
   ]);
   const cuentas = cuentasOf(userRows);
-  const cambios = context.tasas.list();
+  const cambios = await context.tasas.list();
   const currentCell = rows[TASA_BCV_ROW - 1]?.[TASA_INDEX] ?? '';
   const current = NUMBER.test(currentCell.trim()) ? Number(currentCell) : null;
   const pagos = rows.flatMap((row, i) => {
@@ -172,7 +172,7 @@ export async function aprobarPago(
     // report that a second approval would count again.
     await membresias.writeCell(aprobacion.fila, ESTADO_COLUMN, APROBADO);
     await writeMembership(users, userRows, cuenta, MEMBERSHIP_PREMIUM, hasta);
-    context.audit.record({
+    await context.audit.record({
       actor,
       accion: 'aprobar_pago',
       objeto: `Pago de ${report[1] ?? ''} (referencia ${report[4] ?? ''}, fila ${aprobacion.fila}) para ${cuenta.email}`,
@@ -201,7 +201,7 @@ export async function rechazarPago(
   return context.spreadsheet.queue.run(async () => {
     const report = await pendingReport(context, rechazo.fila, rechazo.clave);
     await membresias.writeCell(rechazo.fila, ESTADO_COLUMN, RECHAZADO);
-    context.audit.record({
+    await context.audit.record({
       actor,
       accion: 'rechazar_pago',
       objeto: `Pago de ${report[1] ?? ''} (referencia ${report[4] ?? ''}, fila ${rechazo.fila})`,

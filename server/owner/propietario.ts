@@ -24,9 +24,9 @@ export async function reclamarPropietario(
   const users = worksheetOf(context, USERS);
   const cuenta = await cuentaDelPropietario(users, context.spreadsheet.queue, email, password, NOMBRE);
   if (cuenta instanceof Refusal) throw new OwnerRefusal(409, cuenta.message);
-  deps.propietarios.claims.claim(cuenta.id, email);
+  await deps.propietarios.claims.claim(cuenta.id, email);
   const cerradas = await deps.sessions.endAllOf(cuenta.id);
-  context.audit.record({
+  await context.audit.record({
     actor,
     accion: 'reclamar_propietario',
     objeto: email,

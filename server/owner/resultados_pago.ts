@@ -1,6 +1,7 @@
 // What the owner decided on each payment report, kept by the report's fingerprint: the sheet keeps only the
 // status, and the professional's list shows the reason of a rejection and the end of an approved period.
-import type { StateDb } from '../state/state_db.ts';
+import type pg from 'pg';
+import { type StateDb, sqlite } from '../state/state_db.ts';
 
 export interface Resultado {
   readonly motivo?: string | undefined;
@@ -8,7 +9,27 @@ export interface Resultado {
   readonly hasta?: string | undefined;
 }
 
-export class ResultadosPago {
+/** The decisions over the state file or over PostgreSQL. */
+export interface ResultadosPago {
+  registrar(clave: string, resultado: Resultado): Promise<void>;
+  /** What was decided on each of `claves` (nothing known: an empty decision). */
+  de(claves: readonly string[]): Promise<Resultado[]>;
+}
+
+const REGISTRAR = `INSERT INTO pago_resultados (clave, motivo, hasta, at) VALUES ($1, $2, $3, $4)
+  ON CONFLICT (clave) DO UPDATE SET motivo = excluded.motivo, hasta = excluded.hasta, at = excluded.at`;
+type Row = { clave: string; motivo: string; hasta: string };
+
+/** Empty texts are how the tables keep "nothing". */
+function resultados(claves: readonly string[], rows: readonly Row[]): Resultado[] {
+  const byClave = new Map(rows.map((row) => [row.clave, row]));
+  return claves.map((clave) => {
+    const row = byClave.get(clave);
+    return { motivo: row?.motivo || undefined, hasta: row?.hasta || undefined };
+  });
+}
+
+export class SqliteResultadosPago implements ResultadosPago {
   private readonly insert;
   private readonly select;
 
@@ -16,26 +37,40 @@ export class ResultadosPago {
     db: StateDb,
     private readonly now: () => number,
   ) {
-    db.exec(`CREATE TABLE IF NOT EXISTS pago_resultados (
-      clave TEXT PRIMARY KEY,
-      motivo TEXT NOT NULL,
-      hasta TEXT NOT NULL,
-      at INTEGER NOT NULL
-    )`);
-    this.insert = db.prepare(
-      'INSERT OR REPLACE INTO pago_resultados (clave, motivo, hasta, at) VALUES (?, ?, ?, ?)',
-    );
-    this.select = db.prepare<[string], { motivo: string; hasta: string }>(
-      'SELECT motivo, hasta FROM pago_resultados WHERE clave = ?',
+    this.insert = db.prepare(sqlite(REGISTRAR));
+    this.select = db.prepare<[string], Row>(
+      'SELECT clave, motivo, hasta FROM pago_resultados WHERE clave = ?',
     );
   }
 
-  registrar(clave: string, { motivo, hasta }: Resultado): void {
+  async registrar(clave: string, { motivo, hasta }: Resultado): Promise<void> {
     this.insert.run(clave, motivo ?? '', hasta ?? '', this.now());
   }
 
-  de(clave: string): Resultado {
-    const row = this.select.get(clave);
-    return { motivo: row?.motivo || undefined, hasta: row?.hasta || undefined };
+  async de(claves: readonly string[]): Promise<Resultado[]> {
+    return resultados(
+      claves,
+      claves.flatMap((clave) => this.select.get(clave) ?? []),
+    );
+  }
+}
+
+export class PostgresResultadosPago implements ResultadosPago {
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly now: () => number,
+  ) {}
+
+  async registrar(clave: string, { motivo, hasta }: Resultado): Promise<void> {
+    await this.pool.query(REGISTRAR, [clave, motivo ?? '', hasta ?? '', this.now()]);
+  }
+
+  async de(claves: readonly string[]): Promise<Resultado[]> {
+    if (claves.length === 0) return [];
+    const { rows } = await this.pool.query<Row>(
+      'SELECT clave, motivo, hasta FROM pago_resultados WHERE clave = ANY($1::text[])',
+      [claves],
+    );
+    return resultados(claves, rows);
   }
 }

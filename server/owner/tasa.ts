@@ -22,7 +22,7 @@ export interface TasaConFecha {
 /** The rate of I2 (0 when unreadable) with its day, when the latest recorded change set exactly that value. */
 export async function tasaConFecha(context: OwnerContext): Promise<TasaConFecha> {
   const tasa = await getTasaBCV(context.spreadsheet.worksheet(MEMBRESIAS));
-  const latest = context.tasas.latest();
+  const latest = await context.tasas.latest();
   return { tasa, fecha: latest && latest.nueva === tasa ? latest.fecha : null };
 }
 
@@ -47,13 +47,13 @@ export async function fijarTasa(
       );
     }
     await membresias.writeCell(TASA_BCV_ROW, columnNumber(TASA_BCV_COLUMN), cambio.tasa);
-    context.tasas.record({
+    await context.tasas.record({
       actor,
       fecha: cambio.fecha,
       anterior: anterior > 0 ? anterior : null,
       nueva: cambio.tasa,
     });
-    context.audit.record({
+    await context.audit.record({
       actor,
       accion: 'fijar_tasa',
       objeto: `Tasa BCV del ${serialText(cambio.fecha)}`,

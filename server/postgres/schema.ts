@@ -60,6 +60,105 @@ export const MIGRATIONS: readonly string[] = [
      updated_at bigint NOT NULL
    );
    CREATE INDEX push_subscriptions_user ON push_subscriptions (user_id, updated_at);`,
+  // 5: the sign-in limits and quotas every server counts against: one row per limit and key for its live window,
+  // and the photos each account uploaded (an empty url while its upload runs).
+  `CREATE TABLE rate_windows (
+     name text NOT NULL,
+     key text NOT NULL,
+     count integer NOT NULL,
+     ends_at bigint NOT NULL,
+     PRIMARY KEY (name, key)
+   );
+   CREATE INDEX rate_windows_ends_at ON rate_windows (ends_at);
+   CREATE TABLE uploads (
+     id bigserial PRIMARY KEY,
+     user_id text NOT NULL,
+     url text NOT NULL,
+     bytes integer NOT NULL,
+     uploaded_at bigint NOT NULL
+   );
+   CREATE INDEX uploads_user ON uploads (user_id, uploaded_at);`,
+  // 6: wishes and their notices, the one-time password links and codes (digests only), the owner's claimed
+  // accounts, the appointments clients moved, and the keys the servers make once.
+  `CREATE TABLE deseos (
+     cliente_id text NOT NULL,
+     barbero_id text NOT NULL,
+     creado bigint NOT NULL,
+     PRIMARY KEY (cliente_id, barbero_id)
+   );
+   CREATE INDEX deseos_barbero ON deseos (barbero_id);
+   CREATE TABLE avisos (
+     id bigserial PRIMARY KEY,
+     cliente_id text NOT NULL,
+     barbero_id text NOT NULL,
+     barbero_nombre text NOT NULL,
+     fecha text NOT NULL,
+     hora text NOT NULL,
+     creado bigint NOT NULL
+   );
+   CREATE INDEX avisos_cliente ON avisos (cliente_id);
+   CREATE TABLE password_resets (
+     secret_digest text PRIMARY KEY,
+     user_id text NOT NULL,
+     expires_at bigint NOT NULL
+   );
+   CREATE INDEX password_resets_user ON password_resets (user_id);
+   CREATE TABLE owner_claims (
+     user_id text PRIMARY KEY,
+     email text NOT NULL,
+     claimed_at bigint NOT NULL
+   );
+   CREATE TABLE reprogramaciones (
+     cita_id text PRIMARY KEY,
+     nueva_id text NOT NULL,
+     cliente_nombre text NOT NULL,
+     at bigint NOT NULL
+   );
+   CREATE TABLE secrets (
+     name text PRIMARY KEY,
+     value text NOT NULL
+   );`,
+  // 7: the owner's records: the audit log, the payment details, what was decided on each payment report, and
+  // the ends of period already told.
+  `CREATE TABLE owner_audit (
+     id bigserial PRIMARY KEY,
+     at bigint NOT NULL,
+     actor text NOT NULL,
+     accion text NOT NULL,
+     objeto text NOT NULL,
+     antes text NOT NULL,
+     despues text NOT NULL
+   );
+   CREATE TABLE datos_pago (
+     id integer PRIMARY KEY CHECK (id = 1),
+     banco text NOT NULL,
+     cuenta text NOT NULL,
+     telefono text NOT NULL,
+     titular text NOT NULL,
+     documento text NOT NULL,
+     otros text NOT NULL
+   );
+   CREATE TABLE pago_resultados (
+     clave text PRIMARY KEY,
+     motivo text NOT NULL,
+     hasta text NOT NULL,
+     at bigint NOT NULL
+   );
+   CREATE TABLE membership_notices (
+     user_id text NOT NULL,
+     hasta integer NOT NULL,
+     at bigint NOT NULL,
+     PRIMARY KEY (user_id, hasta)
+   );`,
+  // 8: every change of the exchange rate.
+  `CREATE TABLE tasa_changes (
+     id bigserial PRIMARY KEY,
+     at bigint NOT NULL,
+     actor text NOT NULL,
+     fecha integer NOT NULL,
+     anterior double precision,
+     nueva double precision NOT NULL
+   );`,
 ];
 
 /** Applies the migrations this database lacks, one server at a time. */

@@ -34,15 +34,7 @@ export function sentKey(citaId: string, aviso: AvisoCita, startsAt: number): str
 
 /** The sent-log in the state file. */
 export class SentReminders implements SentLog {
-  constructor(private readonly db: StateDb) {
-    db.exec(`CREATE TABLE IF NOT EXISTS push_reminders_sent (
-      cita_id TEXT NOT NULL,
-      aviso TEXT NOT NULL,
-      starts_at INTEGER NOT NULL,
-      sent_at INTEGER NOT NULL,
-      PRIMARY KEY (cita_id, aviso, starts_at)
-    )`);
-  }
+  constructor(private readonly db: StateDb) {}
 
   async recorded(from: number): Promise<ReadonlySet<string>> {
     const rows = this.db

@@ -34,16 +34,7 @@ export class PushSubscriptions implements Devices {
   constructor(
     private readonly db: StateDb,
     private readonly now: () => number = Date.now,
-  ) {
-    db.exec(`CREATE TABLE IF NOT EXISTS push_subscriptions (
-      endpoint TEXT PRIMARY KEY,
-      user_id TEXT NOT NULL,
-      p256dh TEXT NOT NULL,
-      auth TEXT NOT NULL,
-      updated_at INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS push_subscriptions_user ON push_subscriptions (user_id, updated_at);`);
-  }
+  ) {}
 
   async save(userId: string, subscription: PushSubscriptionJson): Promise<void> {
     this.db.transaction(() => {

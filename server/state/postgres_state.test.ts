@@ -69,6 +69,19 @@ describe.skipIf(!clusterUrl())("the servers' state in PostgreSQL", () => {
     expect([...((await logs[0]?.recorded(0)) ?? [])]).toEqual([`h0 recordatorio_2h ${START + 3_600_000}`]);
   });
 
+  it("forgets the limits' windows once they end, and only those", async () => {
+    const a = server();
+    const login = a.counters({ name: 'login', max: 10, windowMs: 60_000 });
+    await login.take('ana');
+    clock += 30_000;
+    await login.take('beto');
+    clock += 30_000;
+    expect(await a.sweepCounters()).toBe(1);
+    expect(await a.sweepCounters()).toBe(0);
+    clock += 30_000;
+    expect(await server().sweepCounters()).toBe(1);
+  });
+
   it("keeps a user's devices for every server, at most ten, the longest-unrenewed pushed out", async () => {
     const [a, b] = [server(), server()];
     const device = (n: number) => ({

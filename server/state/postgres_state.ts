@@ -1,14 +1,29 @@
-// The server's state shared by several servers in PostgreSQL: sessions, the reminders' sent-log, photos and push
-// devices, with the
-// same interfaces as over the state file; the tables come with the schema's migrations (postgres/schema.ts).
+// The server's state shared by several servers in PostgreSQL (sessions, the reminders' sent-log, photos, push
+// devices, limits and quotas) with the same interfaces as over the state file; the tables come with the schema's
+// migrations (postgres/schema.ts).
 import pg from 'pg';
 import type { PushSubscriptionJson } from '../../src/models/push.ts';
+import type { Counters } from '../http/rate_limit.ts';
 import type { ImageStore } from '../images/local_images.ts';
 import { PostgresImages } from '../images/postgres_images.ts';
+import { PostgresAuditLog } from '../owner/audit_log.ts';
+import { PostgresDatosPago } from '../owner/datos_pago.ts';
+import { PostgresMembershipNotices } from '../owner/membresias.ts';
+import type { OwnerRecords } from '../owner/owner_console.ts';
+import { PostgresResultadosPago } from '../owner/resultados_pago.ts';
+import { PostgresTasaHistory } from '../owner/tasa_history.ts';
+import { inTransaction } from '../postgres/transaction.ts';
 import type { AvisoCita } from '../push/messages.ts';
 import { type SentLog, sentKey } from '../push/reminders.ts';
 import { type Devices, MAX_DEVICES_PER_USER, type StoredSubscription } from '../push/subscriptions.ts';
+import { type Avisos, PostgresAvisos } from './avisos.ts';
+import { type OwnerClaims, PostgresOwnerClaims } from './owner_claims.ts';
+import { PasswordResets, PostgresResetDigests } from './password_resets.ts';
+import { PostgresUploads, postgresCounters, sweepCounters } from './postgres_limits.ts';
+import { PostgresReprogramaciones, type Reprogramaciones } from './reprogramaciones.ts';
+import { postgresSecret } from './secrets.ts';
 import { digest, newToken, SESSION_SECONDS, type Sessions } from './sessions.ts';
+import type { Uploads } from './uploads.ts';
 
 export interface PostgresState {
   readonly sessions: Sessions;
@@ -16,6 +31,19 @@ export interface PostgresState {
   /** Photos kept without an image host. */
   readonly images: ImageStore;
   readonly devices: Devices;
+  /** The sign-in limits and the write quota, counted across servers. */
+  readonly counters: Counters;
+  /** The photo quota's uploads. */
+  readonly uploads: Uploads;
+  /** Forgets the limits' windows that ended; answers how many. */
+  sweepCounters(): Promise<number>;
+  readonly avisos: Avisos;
+  readonly resets: PasswordResets;
+  readonly ownerClaims: OwnerClaims;
+  readonly reprogramaciones: Reprogramaciones;
+  /** The key called `name`, the same on every server (secrets.ts). */
+  secret(name: string): Promise<Buffer>;
+  readonly ownerRecords: OwnerRecords;
   close(): Promise<void>;
 }
 
@@ -32,6 +60,21 @@ export function openPostgresState(url: string, now: () => number = Date.now): Po
     sentReminders: new PostgresSentReminders(pool),
     images: new PostgresImages(pool),
     devices: new PostgresDevices(pool, now),
+    counters: postgresCounters(pool, now),
+    uploads: new PostgresUploads(pool, now),
+    sweepCounters: () => sweepCounters(pool, now()),
+    avisos: new PostgresAvisos(pool, now),
+    resets: new PasswordResets(new PostgresResetDigests(pool), now),
+    ownerClaims: new PostgresOwnerClaims(pool, now),
+    reprogramaciones: new PostgresReprogramaciones(pool, now),
+    secret: (name) => postgresSecret(pool, name),
+    ownerRecords: {
+      audit: new PostgresAuditLog(pool, now),
+      datosPago: new PostgresDatosPago(pool),
+      resultados: new PostgresResultadosPago(pool, now),
+      membershipNotices: new PostgresMembershipNotices(pool),
+      tasas: new PostgresTasaHistory(pool, now),
+    },
     close: () => pool.end(),
   };
 }
@@ -112,9 +155,7 @@ class PostgresDevices implements Devices {
   ) {}
 
   async save(userId: string, subscription: PushSubscriptionJson): Promise<void> {
-    const client = await this.pool.connect();
-    try {
-      await client.query('BEGIN');
+    await inTransaction(this.pool, async (client) => {
       await client.query(
         `INSERT INTO push_subscriptions (endpoint, user_id, p256dh, auth, updated_at) VALUES ($1, $2, $3, $4, $5)
          ON CONFLICT (endpoint) DO UPDATE SET user_id = EXCLUDED.user_id, p256dh = EXCLUDED.p256dh,
@@ -126,13 +167,7 @@ class PostgresDevices implements Devices {
            SELECT endpoint FROM push_subscriptions WHERE user_id = $1 ORDER BY updated_at DESC LIMIT $2)`,
         [userId, MAX_DEVICES_PER_USER],
       );
-      await client.query('COMMIT');
-    } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
-      throw error;
-    } finally {
-      client.release();
-    }
+    });
   }
 
   async removeOwn(userId: string, endpoint: string): Promise<void> {

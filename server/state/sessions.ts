@@ -5,7 +5,7 @@ import type { StateDb } from './state_db.ts';
 /** How long a sign-in lasts. */
 export const SESSION_SECONDS = 30 * 24 * 60 * 60;
 
-/** The sessions as the HTTP layer sees them, over the state file or over PostgreSQL (postgres_sessions.ts). */
+/** The sessions as the HTTP layer sees them, over the state file or over PostgreSQL (postgres_state.ts). */
 export interface Sessions {
   /** A new session for `userId`; answers the token the cookie carries. */
   create(userId: string): Promise<string>;
@@ -48,12 +48,6 @@ export class SessionStore implements Sessions {
     db: StateDb,
     private readonly now: () => number = Date.now,
   ) {
-    db.exec(`CREATE TABLE IF NOT EXISTS sessions (
-      token_digest TEXT PRIMARY KEY,
-      user_id TEXT NOT NULL,
-      expires_at INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS sessions_expires_at ON sessions (expires_at);`);
     this.insert = db.prepare('INSERT INTO sessions (token_digest, user_id, expires_at) VALUES (?, ?, ?)');
     this.select = db.prepare<[string, number], { user_id: string; expires_at: number }>(
       'SELECT user_id, expires_at FROM sessions WHERE token_digest = ? AND expires_at > ?',

@@ -8,7 +8,22 @@ export interface UploadQuota {
   readonly windowMs: number;
 }
 
-export class UploadLog {
+/** The uploads as the HTTP layer sees them, over the state file or over PostgreSQL (postgres_limits.ts). */
+export interface Uploads {
+  /**
+   * Takes a place for an upload of `bytes` within `quota`; null when the account's uploads of the window,
+   * those still running included, leave none. The place is kept with `keep` or given back with `release`.
+   */
+  take(userId: string, bytes: number, quota: UploadQuota): Promise<number | null>;
+  /** The upload of place `place` stored its photo at `url`. */
+  keep(place: number, url: string): Promise<void>;
+  /** The upload of place `place` stored nothing: its place counts no more. */
+  release(place: number): Promise<void>;
+  /** Whether `userId` uploaded the photo at `url`. */
+  uploadedBy(userId: string, url: string): Promise<boolean>;
+}
+
+export class UploadLog implements Uploads {
   private readonly insert;
   private readonly since;
   private readonly owner;
@@ -22,13 +37,6 @@ export class UploadLog {
   ) {
     // A row is written when an upload is let in, with an empty url until its photo is stored: uploads running
     // at once count each other, so together they cannot pass the quota.
-    db.exec(`CREATE TABLE IF NOT EXISTS uploads (
-      user_id TEXT NOT NULL,
-      url TEXT NOT NULL,
-      bytes INTEGER NOT NULL,
-      uploaded_at INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS uploads_user ON uploads (user_id, uploaded_at);`);
     this.insert = db.prepare('INSERT INTO uploads (user_id, url, bytes, uploaded_at) VALUES (?, ?, ?, ?)');
     this.since = db.prepare<[string, number], { count: number; bytes: number }>(
       'SELECT COUNT(*) AS count, COALESCE(SUM(bytes), 0) AS bytes FROM uploads WHERE user_id = ? AND uploaded_at > ?',
@@ -47,26 +55,19 @@ export class UploadLog {
     });
   }
 
-  /**
-   * Takes a place for an upload of `bytes` within `quota`; null when the account's uploads of the window,
-   * those still running included, leave none. The place is kept with `keep` or given back with `release`.
-   */
-  take(userId: string, bytes: number, quota: UploadQuota): number | null {
+  async take(userId: string, bytes: number, quota: UploadQuota): Promise<number | null> {
     return this.reserve.immediate(userId, bytes, quota);
   }
 
-  /** The upload of place `place` stored its photo at `url`. */
-  keep(place: number, url: string): void {
+  async keep(place: number, url: string): Promise<void> {
     this.kept.run(url, place);
   }
 
-  /** The upload of place `place` stored nothing: its place counts no more. */
-  release(place: number): void {
+  async release(place: number): Promise<void> {
     this.released.run(place);
   }
 
-  /** Whether `userId` uploaded the photo at `url`. */
-  uploadedBy(userId: string, url: string): boolean {
+  async uploadedBy(userId: string, url: string): Promise<boolean> {
     return this.owner.get(userId, url) !== undefined;
   }
 }

@@ -12,7 +12,7 @@ import { OwnerConsole } from '../owner/owner_console.ts';
 import { DataService } from '../services/data_service.ts';
 import { MEMBRESIAS, USERS } from '../sheets/layout.ts';
 import { openSpreadsheet } from '../sheets/open.ts';
-import { OwnerClaims } from '../state/owner_claims.ts';
+import { SqliteOwnerClaims } from '../state/owner_claims.ts';
 import { SessionStore } from '../state/sessions.ts';
 import { openStateDb, stateFile } from '../state/state_db.ts';
 import { exportar, listPagos, setMembresia, setTasa, UsageError } from './commands.ts';
@@ -233,7 +233,7 @@ describe("the owner's tools", () => {
       const user = await signIn(dataDir, 'clave del dueño');
       const state = openStateDb(stateFile(dataDir));
       try {
-        expect(new OwnerClaims(state).claimedEmail(user?.id ?? '')).toBe(DUENA);
+        expect(await new SqliteOwnerClaims(state).claimedEmail(user?.id ?? '')).toBe(DUENA);
       } finally {
         state.close();
       }

@@ -3,15 +3,28 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clientOptions, googleEnv } from '../../test/support/fake_sheets_server.ts';
 import { clusterUrl, freshDatabase, type TestDatabase } from '../../test/support/postgres_database.ts';
 import { startGoogleStore } from '../../test/support/service_fixtures.ts';
+import { DATOS_PAGO, SLOT } from '../../test/support/state_backends.ts';
 import { tempFolder } from '../../test/support/temp_folder.ts';
+import { SqliteAuditLog } from '../owner/audit_log.ts';
+import { SqliteDatosPago } from '../owner/datos_pago.ts';
+import { SqliteMembershipNotices } from '../owner/membresias.ts';
+import { SqliteResultadosPago } from '../owner/resultados_pago.ts';
+import { TasaHistory } from '../owner/tasa_history.ts';
 import { SentReminders } from '../push/reminders.ts';
 import { openGoogleSpreadsheet } from '../sheets/google.ts';
 import { HORARIOS, USERS, WORKSHEET_TITLES } from '../sheets/layout.ts';
 import { openLocalSpreadsheet } from '../sheets/local.ts';
 import { localStoreFile } from '../sheets/open.ts';
 import { openPostgresSpreadsheet } from '../sheets/postgres.ts';
+import { SqliteAvisos } from '../state/avisos.ts';
+import { SqliteOwnerClaims } from '../state/owner_claims.ts';
+import { PasswordResets, SqliteResetDigests } from '../state/password_resets.ts';
+import { openPostgresState } from '../state/postgres_state.ts';
+import { SqliteReprogramaciones } from '../state/reprogramaciones.ts';
+import { stateSecret } from '../state/secrets.ts';
 import { SessionStore } from '../state/sessions.ts';
 import { openStateDb, stateFile } from '../state/state_db.ts';
+import { UploadLog } from '../state/uploads.ts';
 import { runOwner } from './owner_cli.ts';
 
 describe.skipIf(!clusterUrl())('npm run owner -- copiar --a postgres', () => {
@@ -31,8 +44,19 @@ describe.skipIf(!clusterUrl())('npm run owner -- copiar --a postgres', () => {
     await database.drop();
   });
 
-  /** A workbook with every kind of cell, an empty row inside the data, a worksheet of the owner's own. */
-  async function workbook(): Promise<void> {
+  const AUDITADO = {
+    actor: 'duena@turnalia.test',
+    accion: 'exportar',
+    objeto: 'Users.csv',
+    antes: '{}',
+    despues: '{}',
+  };
+
+  /**
+   * A workbook with every kind of cell, an empty row inside the data, a worksheet of the owner's own; a row in
+   * each state table shared; answers the session's token, a reset code and the device cookies' key.
+   */
+  async function workbook(): Promise<{ token: string; code: string; key: Buffer }> {
     const local = openLocalSpreadsheet({ file: localStoreFile(dataDir), locale: 'es' });
     await local.worksheet(USERS)?.writeCells(2, 1, ['u1', 'ana@turnalia.test', '', 'Ana']);
     await local.worksheet(HORARIOS)?.writeCells(2, 1, ['h1', 'u1', '05/03/2025', '10:30', 'TRUE', "'0412"]);
@@ -42,9 +66,31 @@ describe.skipIf(!clusterUrl())('npm run owner -- copiar --a postgres', () => {
     await (await local.addWorksheet('Notas', ['nota'])).writeCells(2, 1, ['2025-03-05 14:30:15']);
     await local.close();
     const state = openStateDb(stateFile(dataDir));
-    await new SessionStore(state).create('u1');
+    const token = await new SessionStore(state).create('u1');
     await new SentReminders(state).claim('h1', 'recordatorio_24h', 1, 0);
+    const uploads = new UploadLog(state);
+    await uploads.keep(
+      (await uploads.take('u1', 68, { count: 1, bytes: 100, windowMs: 60_000 }))!,
+      '/images/a.png',
+    );
+    const avisos = new SqliteAvisos(state);
+    await avisos.desear('c1', 'b2');
+    await avisos.desear('c2', 'b1');
+    await avisos.alPublicar(SLOT);
+    const { secreto: code } = await new PasswordResets(new SqliteResetDigests(state)).codigo(
+      'u1',
+      'ana@turnalia.test',
+    );
+    await new SqliteOwnerClaims(state).claim('u1', 'ana@turnalia.test');
+    await new SqliteReprogramaciones(state).registrar('h1', 'h2', 'Ana');
+    const key = stateSecret(state, 'dispositivos');
+    await new SqliteAuditLog(state, Date.now).record(AUDITADO);
+    await new SqliteDatosPago(state).fijar(DATOS_PAGO);
+    await new SqliteResultadosPago(state, Date.now).registrar('p1', { motivo: 'No llegó' });
+    await new SqliteMembershipNotices(state).claim('b1', 46100, 0);
+    await new TasaHistory(state, () => 5).record({ actor: 'cli', fecha: 46000, anterior: null, nueva: 36.5 });
     state.close();
+    return { token, code, key };
   }
 
   /** A worksheet's rows as the database stores them. */
@@ -66,7 +112,7 @@ describe.skipIf(!clusterUrl())('npm run owner -- copiar --a postgres', () => {
     runOwner(['copiar', '--a', 'postgres'], { DATA_DIR: dataDir, DATABASE_URL: database.url });
 
   it('copies every worksheet with every cell as stored and the shared state, and says what it counted', async () => {
-    await workbook();
+    const made = await workbook();
     const code = await copy();
     expect(lines).toEqual([
       'Copiado a PostgreSQL: 8 hojas, 14 filas, 75 celdas, 1 sesiones, 1 recordatorios enviados',
@@ -84,6 +130,38 @@ describe.skipIf(!clusterUrl())('npm run owner -- copiar --a postgres', () => {
     } finally {
       await local.close();
       await copied.close();
+    }
+    const shared = openPostgresState(database.url);
+    try {
+      expect(await shared.sessions.userOf(made.token)).toBe('u1');
+      expect(await shared.uploads.uploadedBy('u1', '/images/a.png')).toBe(true);
+      expect(await shared.avisos.hayDeseos('b2')).toBe(true);
+      const [aviso] = await shared.avisos.lista('c2');
+      expect(aviso).toEqual({ id: expect.any(String), ...SLOT });
+      // A notice made after the copy takes an id of its own.
+      await shared.avisos.desear('c2', 'b2');
+      await shared.avisos.alPublicar({ ...SLOT, barberoId: 'b2' });
+      expect(new Set((await shared.avisos.lista('c2')).map(({ id }) => id)).size).toBe(2);
+      expect(await shared.resets.canjear(made.code, 'ana@turnalia.test')).toBe('u1');
+      expect(await shared.ownerClaims.claimedEmail('u1')).toBe('ana@turnalia.test');
+      expect(await shared.reprogramaciones.quienes(['h1'])).toEqual(new Map([['h1', 'Ana']]));
+      expect(await shared.secret('dispositivos')).toEqual(made.key);
+      const { audit, datosPago, resultados, membershipNotices } = shared.ownerRecords;
+      await audit.record(AUDITADO);
+      expect((await audit.list()).map(({ id, objeto }) => [id, objeto])).toEqual([
+        [2, 'Users.csv'],
+        [1, 'Users.csv'],
+      ]);
+      expect(await datosPago.leer()).toEqual(DATOS_PAGO);
+      expect(await resultados.de(['p1'])).toEqual([{ motivo: 'No llegó', hasta: undefined }]);
+      expect(await membershipNotices.claim('b1', 46100, 0)).toBe(false);
+      await shared.ownerRecords.tasas.record({ actor: 'cli', fecha: 46001, anterior: 36.5, nueva: 37 });
+      expect(await shared.ownerRecords.tasas.list()).toEqual([
+        { at: expect.any(Number), actor: 'cli', fecha: 46001, anterior: 36.5, nueva: 37 },
+        { at: 5, actor: 'cli', fecha: 46000, anterior: null, nueva: 36.5 },
+      ]);
+    } finally {
+      await shared.close();
     }
   });
 

@@ -48,16 +48,53 @@ interface Counts {
   reminders: number;
 }
 
-// The state tables shared in PostgreSQL, with their columns as both keep them.
-const STATE_TABLES = [
+interface StateTable {
+  readonly table: string;
+  /** The columns as PostgreSQL names them. */
+  readonly columns: readonly string[];
+  /** How the state file's columns read as those, where it names them otherwise. */
+  readonly from?: string;
+  /** Its id sequence, set past the copied ids. */
+  readonly serial?: true;
+}
+
+// The state tables shared in PostgreSQL.
+const STATE_TABLES: readonly StateTable[] = [
   { table: 'sessions', columns: ['token_digest', 'user_id', 'expires_at'] },
   { table: 'push_reminders_sent', columns: ['cita_id', 'aviso', 'starts_at', 'sent_at'] },
   { table: 'push_subscriptions', columns: ['endpoint', 'user_id', 'p256dh', 'auth', 'updated_at'] },
-] as const;
+  { table: 'uploads', columns: ['user_id', 'url', 'bytes', 'uploaded_at'] },
+  {
+    table: 'deseos',
+    columns: ['cliente_id', 'barbero_id', 'creado'],
+    from: 'clienteId AS cliente_id, barberoId AS barbero_id, creado',
+  },
+  {
+    table: 'avisos',
+    columns: ['id', 'cliente_id', 'barbero_id', 'barbero_nombre', 'fecha', 'hora', 'creado'],
+    from: 'id, clienteId AS cliente_id, barberoId AS barbero_id, barberoNombre AS barbero_nombre, fecha, hora, creado',
+    serial: true,
+  },
+  { table: 'password_resets', columns: ['secret_digest', 'user_id', 'expires_at'] },
+  { table: 'owner_claims', columns: ['user_id', 'email', 'claimed_at'] },
+  { table: 'reprogramaciones', columns: ['cita_id', 'nueva_id', 'cliente_nombre', 'at'] },
+  { table: 'secrets', columns: ['name', 'value'] },
+  {
+    table: 'owner_audit',
+    columns: ['id', 'at', 'actor', 'accion', 'objeto', 'antes', 'despues'],
+    serial: true,
+  },
+  { table: 'datos_pago', columns: ['id', 'banco', 'cuenta', 'telefono', 'titular', 'documento', 'otros'] },
+  { table: 'pago_resultados', columns: ['clave', 'motivo', 'hasta', 'at'] },
+  { table: 'membership_notices', columns: ['user_id', 'hasta', 'at'] },
+  { table: 'tasa_changes', columns: ['id', 'at', 'actor', 'fecha', 'anterior', 'nueva'], serial: true },
+];
 
-function stateRows(state: StateDb, table: string): Record<string, unknown>[] {
-  const present = state.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
-  return present ? (state.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[]) : [];
+function stateRows(
+  state: StateDb,
+  { table, from = '*' }: Pick<StateTable, 'table' | 'from'>,
+): Record<string, unknown>[] {
+  return state.prepare(`SELECT ${from} FROM ${table}`).all() as Record<string, unknown>[];
 }
 
 /** The embedded store's worksheets with their stored values. */
@@ -78,8 +115,8 @@ export async function copyToPostgres(
       (sum, sheet) => sum + sheet.rows.flat().filter((cell) => cell !== null).length,
       0,
     ),
-    sessions: stateRows(state, 'sessions').length,
-    reminders: stateRows(state, 'push_reminders_sent').length,
+    sessions: stateRows(state, { table: 'sessions' }).length,
+    reminders: stateRows(state, { table: 'push_reminders_sent' }).length,
   };
   const client = new pg.Client({ connectionString: url });
   await client.connect();
@@ -103,14 +140,19 @@ export async function copyToPostgres(
       );
     }
     await client.query('UPDATE workbook SET version = 1');
-    for (const { table, columns } of STATE_TABLES) {
-      const rows = stateRows(state, table);
+    for (const stateTable of STATE_TABLES) {
+      const { table, columns } = stateTable;
+      const rows = stateRows(state, stateTable);
       if (rows.length === 0) continue;
       const list = columns.join(', ');
-      await client.query(
+      const { rowCount } = await client.query(
         `INSERT INTO ${table} (${list}) SELECT ${list} FROM jsonb_populate_recordset(NULL::${table}, $1::jsonb)`,
         [JSON.stringify(rows)],
       );
+      if (rowCount !== rows.length)
+        throw new Error(`La copia no cuadra: ${rowCount} filas de ${table} en vez de ${rows.length}`);
+      if (stateTable.serial)
+        await client.query(`SELECT setval(pg_get_serial_sequence('${table}', 'id'), max(id)) FROM ${table}`);
     }
     const copied = await countsIn(client);
     if (JSON.stringify(copied) !== JSON.stringify(expected))

@@ -6,6 +6,7 @@ import { Propietarios } from '../owner/propietarios.ts';
 import { OwnerRefusal } from '../owner/refusal.ts';
 import { openSpreadsheet } from '../sheets/open.ts';
 import type { Spreadsheet } from '../sheets/sheet.ts';
+import { SqliteOwnerClaims } from '../state/owner_claims.ts';
 import { openPostgresState } from '../state/postgres_state.ts';
 import { SessionStore, type Sessions } from '../state/sessions.ts';
 import { openStateDb, type StateDb, stateFile } from '../state/state_db.ts';
@@ -95,10 +96,15 @@ export async function runOwner(
   const config = loadConfig(env);
   const spreadsheet = await openSpreadsheet(config);
   const state = openStateDb(stateFile(config.dataDir));
-  const owner = new OwnerConsole({ spreadsheet: () => spreadsheet, state, timeZone: config.appTimeZone });
   const shared = config.store === 'postgres' ? openPostgresState(config.databaseUrl) : undefined;
+  const owner = new OwnerConsole({
+    spreadsheet: () => spreadsheet,
+    state,
+    ...(shared ? { records: shared.ownerRecords } : {}),
+    timeZone: config.appTimeZone,
+  });
   const tools = {
-    propietarios: new Propietarios(state, config.ownerEmails),
+    propietarios: new Propietarios(shared?.ownerClaims ?? new SqliteOwnerClaims(state), config.ownerEmails),
     sessions: shared?.sessions ?? new SessionStore(state),
     password: () => readNewPassword(terminal),
   };

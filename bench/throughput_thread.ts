@@ -1,0 +1,30 @@
+// A thread of screen loops for the read throughput: each loop loads every screen in turn until the time is up.
+import { parentPort, workerData } from 'node:worker_threads';
+import { LeanSession } from './lean_client.ts';
+import type { PhoneSessions } from './phones.ts';
+import { SCREEN_LOADS } from './store_screens.ts';
+
+/** What a thread is given: the sessions of its server, how many loops, and for how long. */
+export interface ThroughputAsk {
+  sessions: PhoneSessions;
+  loops: number;
+  ms: number;
+}
+
+const { sessions: wire, loops, ms } = workerData as ThroughputAsk;
+const sessions = {
+  cliente: LeanSession.of(wire.cliente),
+  profesional: LeanSession.of(wire.profesional),
+  seeded: wire.seeded,
+};
+let loads = 0;
+const until = performance.now() + ms;
+await Promise.all(
+  Array.from({ length: loops }, async (_, n) => {
+    for (let i = n; performance.now() < until; i++) {
+      await (SCREEN_LOADS[i % SCREEN_LOADS.length] as (typeof SCREEN_LOADS)[number]).load(sessions);
+      loads++;
+    }
+  }),
+);
+parentPort?.postMessage(loads);
