@@ -8,6 +8,7 @@ import type { Mailer } from '../mail/mailer.ts';
 import { type MembershipNotifier, pushMembershipNotifier } from '../owner/membresias.ts';
 import { OwnerConsole } from '../owner/owner_console.ts';
 import { Propietarios } from '../owner/propietarios.ts';
+import { avisarRenovacion } from '../push/avisos_de_horarios.ts';
 import type { Push } from '../push/push.ts';
 import { reminderJob, SentReminders } from '../push/reminders.ts';
 import { registerPush } from '../push/routes.ts';
@@ -170,7 +171,12 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
       timeZone,
     }),
   );
-  options.scheduler?.add('horarios semanales', renovacionDiaria(options.service, reglas));
+  options.scheduler?.add(
+    'horarios semanales',
+    renovacionDiaria(options.service, reglas, (renovacion) =>
+      avisarRenovacion({ service: options.service, avisos, notifier: push.notifier }, renovacion),
+    ),
+  );
   if (options.staticDir) registerStaticApp(app, options.staticDir, perfilPage(options.service));
   app.notFound((c) => c.json({ error: 'Ruta no encontrada' }, 404));
   return app;

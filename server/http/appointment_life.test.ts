@@ -375,6 +375,32 @@ describe.each(BACKENDS)("an appointment's later life on the $name", (backend) =>
       expect((await call('getAvisosCliente', { clienteId: 'cA' }, 'clienteA')).body).toEqual([]);
     });
 
+    it('tells them of the first slot the weekly hours publish, once', async () => {
+      await open([]);
+      await call('avisarmeCuandoHaya', { barberoId: 'bA' }, 'clienteA');
+      const plantilla = {
+        paso: 60,
+        dias: Array.from({ length: 7 }, () => [{ desde: '9:00', hasta: '11:00' }]),
+        excepciones: [],
+      };
+      await call('guardarPlantillaBarbero', { barberoId: 'bA', plantilla }, 'barberoA');
+      // 10:30 on Tuesday in Caracas: that morning's 9:00 is gone, 10:00 has begun; Wednesday 9:00 is the first.
+      await call(
+        'guardarPlantillaBarbero',
+        { barberoId: 'bA', plantilla: { ...plantilla, paso: 30 } },
+        'barberoA',
+      );
+      expect((await call('getAvisosCliente', { clienteId: 'cA' }, 'clienteA')).body).toEqual([
+        {
+          id: expect.any(String),
+          barberoId: 'bA',
+          barberoNombre: 'Nombre barberoA',
+          fecha: '05/03/2025',
+          hora: '09:00',
+        },
+      ]);
+    });
+
     it.each([
       ['a professional', 'barberoB', 'bA'],
       ['the professional itself', 'barberoA', 'bA'],

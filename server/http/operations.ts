@@ -19,7 +19,7 @@ import { errorText, logLine } from '../log.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import type { OwnerConsole } from '../owner/owner_console.ts';
 import type { Propietarios } from '../owner/propietarios.ts';
-import { mensajeDeAviso } from '../push/messages.ts';
+import { avisarHorario, avisarRenovacion } from '../push/avisos_de_horarios.ts';
 import type { Notifier } from '../push/notifier.ts';
 import { type DataInput, isDataName } from '../services/data_operations.ts';
 import type { DataService } from '../services/data_service.ts';
@@ -162,10 +162,7 @@ async function horariosDisponibles(
   return horariosParaClientes(horarios, now, timeZone);
 }
 
-/**
- * Publishes times of one day by hand. Clients who asked "Avísame" are told once, by a push and a line in "Mis
- * citas"; the name is read only when someone waits.
- */
+/** Publishes times of one day by hand. Clients who asked "Avísame" are told once, by a push and a line in "Mis citas". */
 async function publicarHorarios(
   input: OperationInput<'agregarHorarios'>,
   { service, session, avisos, notifier, reglas }: SignedInCall,
@@ -174,11 +171,8 @@ async function publicarHorarios(
   ensureSelf(session, barberoId);
   const written = settle(await service.run('agregarHorarios', input, { reloj: reglas() }));
   const [hora] = horas;
-  if (written && hora !== undefined && (await avisos.hayDeseos(barberoId))) {
-    const barbero = await service.run('getUserById', { userId: barberoId });
-    const slot = { barberoId, barberoNombre: barbero?.name ?? '', fecha, hora };
-    for (const clienteId of await avisos.alPublicar(slot)) notifier.usuario(clienteId, mensajeDeAviso(slot));
-  }
+  if (written && hora !== undefined)
+    await avisarHorario({ service, avisos, notifier }, barberoId, fecha, hora);
   return written;
 }
 
@@ -448,12 +442,15 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
   },
 
   // The weeks ahead follow the new hours at once; the answer waits for them, so the list shown next has them.
-  async guardarPlantillaBarbero(input, { service, session, reglas }) {
+  async guardarPlantillaBarbero(input, { service, session, reglas, avisos, notifier }) {
     ensureSelf(session, input.barberoId);
     const written = await service.run('guardarPlantillaBarbero', input);
     if (!written) return false;
     const ahora = reglas();
-    return (await service.renovarHorarios([input.barberoId], ahora, ahora.slotWeeksAhead)) !== null;
+    const renovacion = await service.renovarHorarios([input.barberoId], ahora, ahora.slotWeeksAhead);
+    if (renovacion === null) return false;
+    await avisarRenovacion({ service, avisos, notifier }, renovacion);
+    return true;
   },
 
   async avisarmeCuandoHaya({ barberoId }, { session, users, avisos }) {

@@ -270,7 +270,7 @@ export class DataService {
           todas.get(id) ?? null,
         ]),
       );
-      if (elegidas.size === 0) return { agregados: 0, quitados: 0 };
+      if (elegidas.size === 0) return { agregados: 0, quitados: 0, primeras: new Map() };
       return renovarHorarios(horarios, this.sheets.queue, elegidas, reloj, semanas);
     });
   }

@@ -79,6 +79,8 @@ export async function guardarPlantillaBarbero(
 export interface Renovacion {
   agregados: number;
   quitados: number;
+  /** Each professional's earliest slot the renewal added, for the clients waiting with "Avísame". */
+  primeras: ReadonlyMap<string, { fecha: Date; hora: string }>;
 }
 
 const clave = (fecha: Date, hora: string) => `${formatIsoDay(fecha)} ${hora}`;
@@ -90,7 +92,7 @@ function cambiosDe(
   plantilla: Plantilla | null,
   { now, timeZone }: Reloj,
   semanas: number,
-): { borrar: number[]; nuevas: CellInput[][] } {
+): { borrar: number[]; nuevas: CellInput[][]; primera: { fecha: Date; hora: string } | null } {
   const deseadas = plantilla ? horasDePlantilla(plantilla, now, timeZone, semanas) : [];
   const quedan = new Set(deseadas.map(({ fecha, hora }) => clave(fecha, hora)));
   const borrar: number[] = [];
@@ -113,6 +115,7 @@ function cambiosDe(
     }
   }
   const nuevas: CellInput[][] = [];
+  let primera: { fecha: Date; hora: string } | null = null;
   for (const { fecha, hora } of deseadas) {
     const key = clave(fecha, hora);
     if (ocupadas.has(key)) continue;
@@ -120,10 +123,11 @@ function cambiosDe(
     if (plantilla && chocaCon({ inicio: citaStart(fecha, hora, timeZone), minutos: plantilla.paso }, tomados))
       continue;
     ocupadas.add(key);
+    primera ??= { fecha, hora };
     const celdas = [newId(), userText(barberoId), dateToDaySerial(fecha), fraccionDeHora(hora), 'true', ''];
     nuevas.push(conOrigen(celdas, ORIGEN_PLANTILLA));
   }
-  return { borrar, nuevas };
+  return { borrar, nuevas, primera };
 }
 
 /**
@@ -143,10 +147,12 @@ export function renovarHorarios(
     const held: HeldRows = await horarios.heldRows();
     const borrar: number[] = [];
     const nuevas: CellInput[][] = [];
+    const primeras = new Map<string, { fecha: Date; hora: string }>();
     for (const [barberoId, plantilla] of plantillas) {
       const cambios = cambiosDe(filasDelBarbero(held, barberoId), barberoId, plantilla, reloj, semanas);
       borrar.push(...cambios.borrar);
       nuevas.push(...cambios.nuevas);
+      if (cambios.primera) primeras.set(barberoId, cambios.primera);
     }
     // Deleting shifts the rows below, so the lowest goes first; none is awaited alone, so they travel together.
     await Promise.all(borrar.sort((a, b) => b - a).map((row) => horarios.deleteRow(row)));
@@ -155,6 +161,6 @@ export function renovarHorarios(
     if (borrar.length + nuevas.length > 0) {
       logLine(`Horarios de plantilla renovados: ${nuevas.length} nuevos, ${borrar.length} quitados`);
     }
-    return { agregados: nuevas.length, quitados: borrar.length };
+    return { agregados: nuevas.length, quitados: borrar.length, primeras };
   });
 }

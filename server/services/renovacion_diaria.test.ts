@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { formatIsoDay } from '../../src/models/conversions.ts';
 import { localBackend, useConsole, useStore } from '../../test/support/service_fixtures.ts';
 import { Scheduler } from '../scheduler.ts';
 import { HORARIOS } from '../sheets/layout.ts';
+import type { Renovacion } from './plantillas.ts';
 import { renovacionDiaria } from './renovacion_diaria.ts';
 
 const ZONA = 'America/Caracas';
@@ -23,13 +25,18 @@ describe('the daily renewal of the weeks ahead', () => {
     await service.run('guardarPlantillaBarbero', { barberoId: '1', plantilla });
     let clock = LUNES;
     const scheduler = new Scheduler(() => clock);
+    const primeras: string[] = [];
+    const alRenovar = async ({ primeras: nuevas }: Renovacion) => {
+      for (const [id, { fecha, hora }] of nuevas) primeras.push(`${id} ${formatIsoDay(fecha)} ${hora}`);
+    };
     scheduler.add(
       'horarios semanales',
-      renovacionDiaria(service, () => ({ now: 0, timeZone: ZONA, slotWeeksAhead: 1 })),
+      renovacionDiaria(service, () => ({ now: 0, timeZone: ZONA, slotWeeksAhead: 1 }), alRenovar),
     );
     const filas = async () => (await store().rows(HORARIOS)).length - 1;
     await scheduler.runOnce();
     expect(await filas()).toBe(7);
+    expect(primeras).toEqual(['1 2027-01-04 09:00']);
     // The owner deletes a row by hand; later passes of the same day leave the sheet alone.
     await store().worksheet(HORARIOS).deleteRow(2);
     clock = LUNES + 12 * HORA;
@@ -40,5 +47,7 @@ describe('the daily renewal of the weeks ahead', () => {
     await scheduler.runOnce();
     expect(await filas()).toBe(7);
     expect((await store().rows(HORARIOS)).at(-1)?.[2]).toBe(String(46391 + 7));
+    // Each renewal hands on the earliest slot it added: the new Monday's, not the one deleted by hand.
+    expect(primeras).toEqual(['1 2027-01-04 09:00', '1 2027-01-11 09:00']);
   });
 });
