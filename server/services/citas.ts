@@ -3,7 +3,6 @@
 import { type Cita, clientePlaceholder } from '../../src/models/cita_model.ts';
 import {
   dateToDaySerial,
-  dayFractionToClock,
   formatDateTimeMillis,
   fraccionDeHora,
   HoraIlegible,
@@ -21,6 +20,7 @@ import type { WriteQueue } from '../sheets/write_queue.ts';
 import { refusalPorSolape } from './agenda_ocupada.ts';
 import { conOrigen } from './horarios.ts';
 import { newId } from './ids.ts';
+import { relojDeFraccion } from './lecturas.ts';
 import { celdasDelPrecio, duracionDe, leerTarifas } from './precios.ts';
 import {
   type FilaHorario,
@@ -155,7 +155,7 @@ export async function solicitarCitaPersonalizada(
 function leerDiaYHora(map: RowMap, strict: boolean): { fecha: Date; hora: string } | null {
   try {
     const cell = (key: string) => (strict ? required(map, key) : (map[key] ?? '0'));
-    return { fecha: readDay(cell('fecha')), hora: dayFractionToClock(cell('hora')) };
+    return { fecha: readDay(cell('fecha')), hora: relojDeFraccion(cell('hora')) };
   } catch (error) {
     logLine(`Error al procesar cita: ${raw(map.fecha)} - ${raw(map.hora)}`);
     logDebug(() => `Error detallado: ${String(error)}`);

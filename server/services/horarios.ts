@@ -1,7 +1,6 @@
 // The time slots of "Horarios": the professional's free slots, all of a professional's slots, publishing, deleting.
 import {
   clockText,
-  dayFractionToClock,
   daySerialToDate,
   formatDateTimeMillis,
   formatIsoDay,
@@ -18,6 +17,7 @@ import type { Worksheet } from '../sheets/sheet.ts';
 import { type CellInput, userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
 import { newId } from './ids.ts';
+import { relojDeFraccion } from './lecturas.ts';
 import {
   everyDataPosition,
   filasDelBarbero,
@@ -41,7 +41,7 @@ export async function getHorariosBarbero(horarios: Worksheet, barberoId: string)
     let hora: string;
     try {
       fecha = readDay(map.fecha ?? '0');
-      hora = dayFractionToClock(map.hora ?? '0');
+      hora = relojDeFraccion(map.hora ?? '0');
     } catch {
       logLine(`Error al parsear la fecha o la hora: ${raw(map.fecha)} - ${raw(map.hora)}`);
       continue;
@@ -69,7 +69,7 @@ export async function getHorariosDisponiblesBarbero(
     let hora: string;
     try {
       fecha = readDay(required(map, 'fecha'));
-      hora = dayFractionToClock(required(map, 'hora'));
+      hora = relojDeFraccion(required(map, 'hora'));
     } catch (error) {
       logLine(`Error al procesar horario: ${raw(map.fecha)} - ${raw(map.hora)}`);
       logDebug(() => `Error detallado: ${String(error)}`);
