@@ -11,10 +11,10 @@ import {
   operations,
 } from '../../src/models/api.ts';
 import type { Horario } from '../../src/models/horarios_model.ts';
+import { inicioDeCita } from '../../src/models/instante.ts';
 import { debugEnabled, logLine, recordLines } from '../log.ts';
 import { rowsOf, whole } from '../services/changes.ts';
 import type { DataService } from '../services/data_service.ts';
-import { inicioEnZona } from '../services/lecturas.ts';
 import { HORARIOS, MEMBRESIAS, PRECIOS, TRABAJOS, USERS } from '../sheets/layout.ts';
 import type { Reglas } from './access.ts';
 import { answerJson } from './answer_json.ts';
@@ -65,7 +65,7 @@ const conUsuarios =
 function firstStart(horarios: readonly Horario[], { timeZone }: Reglas): number {
   let first = Number.POSITIVE_INFINITY;
   for (const { fecha, hora } of horarios)
-    first = Math.min(first, inicioEnZona(fecha, hora, timeZone) ?? first);
+    first = Math.min(first, inicioDeCita(fecha, hora, timeZone) ?? first);
   return first;
 }
 

@@ -1,11 +1,10 @@
-// Readings of cells and starts in a zone, each worked out once per text: a professional's thousands of rows
+// Readings of day and clock cells, each worked out once per text: a professional's thousands of rows
 // share a few days and clocks, and a read after every write would otherwise parse them all again.
 import {
   dayFractionToClock,
   dayFractionToReviewClock,
   daySerialToDate,
 } from '../../src/models/conversions.ts';
-import { inicioDeCita } from '../../src/models/instante.ts';
 
 // Past this many texts a reading starts over, so odd texts cannot grow it without end.
 const MAX_TEXTS = 20_000;
@@ -42,17 +41,3 @@ export const relojDeFraccion = unaVez(dayFractionToClock);
 
 /** `dayFractionToReviewClock`, once per text. */
 export const relojDeResena = unaVez(dayFractionToReviewClock);
-
-const inicios = new Map<string, number | null>();
-
-/** `inicioDeCita`, once per day, clock and zone. */
-export function inicioEnZona(fecha: Date, hora: string, timeZone: string): number | null {
-  const key = `${fecha.getTime()} ${hora} ${timeZone}`;
-  let inicio = inicios.get(key);
-  if (inicio === undefined) {
-    inicio = inicioDeCita(fecha, hora, timeZone);
-    if (inicios.size >= MAX_TEXTS) inicios.clear();
-    inicios.set(key, inicio);
-  }
-  return inicio;
-}

@@ -1,10 +1,6 @@
 // The written reviews of a professional's completed appointments, newest first, with their authors.
 import type { Resena } from '../../src/models/api.ts';
-import {
-  formatDateTimeMillis,
-  formatDayMonthYear,
-  ratingCellToInt,
-} from '../../src/models/conversions.ts';
+import { formatDateTimeMillis, formatDayMonthYear, ratingCellToInt } from '../../src/models/conversions.ts';
 import { errorText, logDebug, logLine } from '../log.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
 import { diaDeSerie, relojDeResena } from './lecturas.ts';

@@ -1,10 +1,12 @@
 // The rows of a worksheet as the data operations read them: header maps, the one finder of a row by its id, the
 // "Horarios" rows as the access checks see them, and the queue step that finds a row, checks it and writes it.
+
+import { inicioDeCita } from '../../src/models/instante.ts';
 import { leerDuracion } from '../../src/models/servicios.ts';
 import type { HeldRows } from '../sheets/held_rows.ts';
 import { rowsToMaps, type Worksheet } from '../sheets/sheet.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
-import { diaDeSerie, inicioEnZona, relojDeFraccion } from './lecturas.ts';
+import { diaDeSerie, relojDeFraccion } from './lecturas.ts';
 
 export type RowMap = Record<string, string>;
 
@@ -141,7 +143,7 @@ function filaDe(map: RowMap, row: number): FilaHorario {
 
 /** The row's start as an instant in `timeZone`, or null when its day or time does not read. */
 export function inicioDeFila(fila: FilaHorario, timeZone: string): number | null {
-  return fila.fecha === null || fila.hora === null ? null : inicioEnZona(fila.fecha, fila.hora, timeZone);
+  return fila.fecha === null || fila.hora === null ? null : inicioDeCita(fila.fecha, fila.hora, timeZone);
 }
 
 /** The states of a booked row that no longer hold its time: the request was refused or the client let it go. */
@@ -192,11 +194,17 @@ export function filaAt(held: HeldRows, row: number): FilaHorario {
   return filaDe(mapAt(held, row - 1), row);
 }
 
-/** The rows of one professional, in row order; with `estado`, only those in that state. */
+/**
+ * The rows of one professional, in row order; with `estado`, only those in that state, the others passed over
+ * by that one cell (a professional has thousands of rows, few of them accepted).
+ */
 export function filasDelBarbero(held: HeldRows, barberoId: string, estado?: string): FilaHorario[] {
-  return mapsWhere(held, 'barberoId', barberoId).flatMap(({ position, map }) =>
-    estado === undefined || map.estado === estado ? [filaDe(map, position + 1)] : [],
-  );
+  let positions = dataPositions(held, headerPosition(held, 'barberoId'), barberoId);
+  if (estado !== undefined) {
+    const column = headerPosition(held, 'estado');
+    positions = column === undefined ? [] : positions.filter((at) => held.at(at)[column] === estado);
+  }
+  return positions.map((position) => filaDe(mapAt(held, position), position + 1));
 }
 
 function filasLeidas(held: HeldRows): FilasLeidas {
