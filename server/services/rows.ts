@@ -195,14 +195,21 @@ export function filaAt(held: HeldRows, row: number): FilaHorario {
 }
 
 /**
- * The rows of one professional, in row order; with `estado`, only those in that state, the others passed over
- * by that one cell (a professional has thousands of rows, few of them accepted).
+ * The rows of one professional, in row order; with `estado`, only those in that state: the shorter of the two
+ * indexes' rows, each checked by the other cell alone (a professional has thousands of rows, few accepted).
  */
 export function filasDelBarbero(held: HeldRows, barberoId: string, estado?: string): FilaHorario[] {
-  let positions = dataPositions(held, headerPosition(held, 'barberoId'), barberoId);
-  if (estado !== undefined) {
-    const column = headerPosition(held, 'estado');
-    positions = column === undefined ? [] : positions.filter((at) => held.at(at)[column] === estado);
+  const barbero = headerPosition(held, 'barberoId');
+  let positions: readonly number[];
+  if (estado === undefined) positions = dataPositions(held, barbero, barberoId);
+  else {
+    const enEstado = headerPosition(held, 'estado');
+    if (barbero === undefined || enEstado === undefined || held.length < 2) return [];
+    const suyas = held.positionsOf(barbero, barberoId);
+    const asi = held.positionsOf(enEstado, estado);
+    const [pocas, column, text] =
+      suyas.length <= asi.length ? [suyas, enEstado, estado] : [asi, barbero, barberoId];
+    positions = pocas.filter((at) => at > 0 && held.at(at)[column] === text);
   }
   return positions.map((position) => filaDe(mapAt(held, position), position + 1));
 }
