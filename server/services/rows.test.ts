@@ -67,7 +67,10 @@ describe("a professional's rows in one state", () => {
   });
 
   it('follow a change of state and a header row that reads like an accepted row of theirs', () => {
-    const held = new HeldRows([['id', 'barberoId', 'estado'], ['a', '1', 'pendiente']]);
+    const held = new HeldRows([
+      ['id', 'barberoId', 'estado'],
+      ['a', '1', 'pendiente'],
+    ]);
     expect(ids(held, '1')).toEqual([]);
     held.write(2, 3, ['aceptada']);
     expect(ids(held, '1')).toEqual(['a@2']);
