@@ -162,6 +162,26 @@ function leerDiaYHora(map: RowMap, strict: boolean): { fecha: Date; hora: string
     return null;
   }
 }
+/** Each row's appointment as one list shows it, made once per version of the row and of its people. */
+type CitasHechas = WeakMap<RowMap, { cliente: Cita['cliente']; barbero?: Cita['barbero']; cita: Cita }>;
+const delCliente: CitasHechas = new WeakMap();
+const delProfesional: CitasHechas = new WeakMap();
+
+function citaDe(
+  hechas: CitasHechas,
+  map: RowMap,
+  fecha: Date,
+  hora: string,
+  cliente: Cita['cliente'],
+  barbero?: Cita['barbero'],
+): Cita {
+  const hecha = hechas.get(map);
+  if (hecha && hecha.cliente === cliente && hecha.barbero === barbero) return hecha.cita;
+  const cita = Object.freeze(buildCita(map, fecha, hora, cliente, barbero));
+  hechas.set(map, { cliente, barbero, cita });
+  return cita;
+}
+
 function buildCita(
   map: RowMap,
   fecha: Date,
@@ -202,7 +222,7 @@ export async function getCitasCliente(
     const barbero = directory.get(required(map, 'barberoId'));
     if (!barbero) continue;
     const leida = leerDiaYHora(map, false);
-    if (leida) citas.push(buildCita(map, leida.fecha, leida.hora, cliente, barbero));
+    if (leida) citas.push(citaDe(delCliente, map, leida.fecha, leida.hora, cliente, barbero));
   }
   return citas;
 }
@@ -223,7 +243,7 @@ export async function getCitasAgendadas(
     if (!leida) continue;
     const cliente =
       (cancelada ? undefined : directory.get(map.clienteId ?? '')) ?? clientePlaceholder(CLIENTE_CANCELO);
-    citas.push(buildCita(map, leida.fecha, leida.hora, cliente));
+    citas.push(citaDe(delProfesional, map, leida.fecha, leida.hora, cliente));
     logDebug(
       () => `Cita encontrada - Fecha: ${formatDateTimeMillis(leida.fecha)}, Estado: ${raw(map.estado)}`,
     );
