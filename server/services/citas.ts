@@ -162,6 +162,7 @@ function leerDiaYHora(map: RowMap, strict: boolean): { fecha: Date; hora: string
     return null;
   }
 }
+
 /** Each row's appointment as one list shows it, made once per version of the row and of its people. */
 type CitasHechas = WeakMap<RowMap, { cliente: Cita['cliente']; barbero?: Cita['barbero']; cita: Cita }>;
 const delCliente: CitasHechas = new WeakMap();
@@ -177,19 +178,7 @@ function citaDe(
 ): Cita {
   const hecha = hechas.get(map);
   if (hecha && hecha.cliente === cliente && hecha.barbero === barbero) return hecha.cita;
-  const cita = Object.freeze(buildCita(map, fecha, hora, cliente, barbero));
-  hechas.set(map, { cliente, barbero, cita });
-  return cita;
-}
-
-function buildCita(
-  map: RowMap,
-  fecha: Date,
-  hora: string,
-  cliente: Cita['cliente'],
-  barbero?: Cita['barbero'],
-): Cita {
-  return {
+  const cita = Object.freeze({
     id: map.id ?? '',
     fecha,
     hora,
@@ -205,7 +194,9 @@ function buildCita(
     origen: map.origen || undefined,
     precioUSD: leerPrecio(map.precioUSD ?? '') ?? undefined,
     tasaBCV: readDecimal(map.tasaBCV ?? ''),
-  };
+  });
+  hechas.set(map, { cliente, barbero, cita });
+  return cita;
 }
 
 /** The client's appointments with their professionals; users come from one read of "Users". */
