@@ -331,7 +331,7 @@ async function profileRun(rows: number, bookingsOnly: boolean): Promise<void> {
     await quietly(() =>
       measureMix(rows, FULL, MIX_BUDGET_MS, { nodeFlags, bookingsOnly, leaveOut: MIX_WITHOUT }),
     );
-    printProfile(rows, bookingsOnly, await topOfProfile(dir, 20));
+    printProfile(rows, bookingsOnly, await topOfProfile(dir, 25));
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
@@ -340,14 +340,22 @@ async function profileRun(rows: number, bookingsOnly: boolean): Promise<void> {
 function printProfile(
   rows: number,
   bookingsOnly: boolean,
-  entries: Awaited<ReturnType<typeof topOfProfile>>,
+  { bySelf, byTotal }: Awaited<ReturnType<typeof topOfProfile>>,
 ): void {
   const run = bookingsOnly ? 'bookings alone' : 'bookings, then reads with one booking in five,';
-  console.log(`\nCPU profile of the server: start-up, then ${run} at ${rows} slot rows (self time):\n`);
+  const percent = (share: number) => `${(100 * share).toFixed(1)} %`;
+  console.log(`\nCPU profile of the server: start-up, then ${run} at ${rows} slot rows:\n`);
   console.log(
     table(
-      ['Function', 'Where', 'Self'],
-      entries.map(({ name, where, self }) => [name, where, `${(100 * self).toFixed(1)} %`]),
+      ['Function (self time)', 'Where', 'Self', 'With callees'],
+      bySelf.map(({ name, where, self, total }) => [name, where, percent(self), percent(total)]),
+    ),
+  );
+  console.log('');
+  console.log(
+    table(
+      ['Function (time with callees)', 'Where', 'Self', 'With callees'],
+      byTotal.map(({ name, where, self, total }) => [name, where, percent(self), percent(total)]),
     ),
   );
 }

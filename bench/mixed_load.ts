@@ -1,15 +1,17 @@
 // Sustained load on the embedded store, beside a bare Hono endpoint on the same machine as the limit: bookings of
-// distinct free slots over 50 kept-alive connections, then the screens' reads with one booking in five, each
-// screen's p50/p99 under that mix, and the server's memory.
+// distinct free slots over 50 kept-alive connections, then, on a server seeded afresh, the screens' reads with one
+// booking in five, each screen's p50/p99 under that mix, and the server's memory.
 import { join } from 'node:path';
 import { spawnServer, startBenchServer } from './bench_server.ts';
 import { LeanSession, send } from './lean_client.ts';
-import { PASSWORD, type SeedSize, seedRows } from './seed.ts';
+import { PASSWORD, type SeedRows, type SeedSize, seedRows } from './seed.ts';
 import { quantile } from './store_screens.ts';
 
 export const CONNECTIONS = 50;
 const PROFESSIONALS_SIGNED_IN = 10;
 const WARM_UP_MS = 1_000;
+// Four for each connection's client: the code of a booking warmed up, the clients' lists as seeded.
+const WARM_UP_BOOKINGS = 4 * CONNECTIONS;
 /** The label of a booking among the kinds of requests timed. */
 export const BOOKING = 'Reserva (la escritura)';
 // A barber's service: the barbers' bookings keep a price, the others' none.
@@ -137,20 +139,11 @@ export interface MixOptions {
   leaveOut?: readonly string[];
 }
 
-/**
- * Bookings alone for `budgetMs` (at most half the free slots), then the mix for as long unless `bookingsOnly`,
- * on a store of `rows` slot rows. `nodeFlags` go to the server's node (a CPU profile of the run).
- */
-export async function measureMix(
-  rows: number,
-  size: SeedSize,
-  budgetMs: number,
-  { nodeFlags = [], bookingsOnly = false, leaveOut = [] }: MixOptions = {},
-): Promise<MixRun> {
-  const reads = READS.filter(({ screen }) => !leaveOut.includes(screen));
-  const { rows: seeded, ...ids } = await seedRows({ ...size, horarios: rows });
+/** A server seeded with `seeded`, its clients and professionals signed in, and a booking of a free slot each. */
+async function openMixServer(seeded: SeedRows, nodeFlags: readonly string[]) {
+  const { rows, ...ids } = seeded;
   // Every connection books as its own client, far more often than a person would.
-  const server = await startBenchServer(seeded, undefined, {
+  const server = await startBenchServer(rows, undefined, {
     env: { QUOTA_WRITES_PER_MINUTE: '100000000' },
     nodeFlags,
   });
@@ -166,8 +159,8 @@ export async function measureMix(
       ),
     );
     const libres = ids.otrosLibres.values();
-    const half = Math.floor(ids.otrosLibres.length / 2);
     let taken = 0;
+    /** Books the next free slot as the connection's client while fewer than `limit` were booked here. */
     const book = async (connection: number, limit: number) => {
       const horarioId = taken < limit ? libres.next().value : undefined;
       if (horarioId === undefined) return null;
@@ -182,21 +175,52 @@ export async function measureMix(
       if (answer !== true) throw new Error(`agendarCita answered ${JSON.stringify(answer)}`);
       return BOOKING;
     };
+    return { server, clientes, profesionales, book, booked: () => taken };
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+}
+
+/**
+ * Bookings alone for `budgetMs` (at most half the free slots), then, unless `bookingsOnly`, the mix for as long on
+ * a server seeded afresh with `rows` slot rows: the lists the mix reads are the seed's, however many bookings the
+ * first server took. `nodeFlags` go to the node of the server measured last (a CPU profile of the run).
+ */
+export async function measureMix(
+  rows: number,
+  size: SeedSize,
+  budgetMs: number,
+  { nodeFlags = [], bookingsOnly = false, leaveOut = [] }: MixOptions = {},
+): Promise<MixRun> {
+  const reads = READS.filter(({ screen }) => !leaveOut.includes(screen));
+  const seeded = await seedRows({ ...size, horarios: rows });
+  const half = Math.floor(seeded.otrosLibres.length / 2);
+  const first = await openMixServer(seeded, bookingsOnly ? nodeFlags : []);
+  let bookings: Sustained;
+  try {
     // The server's code is compiled and warmed up before the clock starts, as a server in use is.
-    await sustain(CONNECTIONS, WARM_UP_MS, (connection) => book(connection, half / 4));
-    const bookings = await sustain(CONNECTIONS, budgetMs, (connection) => book(connection, half));
-    if (bookingsOnly) return { rows, bookings, mix: bookings, rssMb: undefined, peakMb: undefined };
+    await sustain(CONNECTIONS, WARM_UP_MS, (connection) => first.book(connection, half / 4));
+    bookings = await sustain(CONNECTIONS, budgetMs, (connection) => first.book(connection, half));
+  } finally {
+    await first.server.close();
+  }
+  if (bookingsOnly) return { rows, bookings, mix: bookings, rssMb: undefined, peakMb: undefined };
+  const { server, clientes, profesionales, book, booked } = await openMixServer(seeded, nodeFlags);
+  try {
     const read = (connection: number, turn: number) => {
       const { screen, load } = reads[(connection + turn) % reads.length] as (typeof READS)[number];
       const profesional = profesionales[(connection + turn) % profesionales.length] as LeanSession;
       return load(clientes[connection] as LeanSession, profesional).then(() => screen);
     };
-    // Every read once before the clock starts, as a server in use has answered each screen before.
+    // A few bookings and every read once before the clock starts, as a server in use has done each before.
+    await sustain(CONNECTIONS, WARM_UP_MS, (connection) => book(connection, WARM_UP_BOOKINGS));
     const everyRead = reads.length * profesionales.length;
     for (let turn = 0; turn < everyRead; turn++)
       await Promise.all(clientes.map((_, connection) => read(connection, turn)));
+    const warmed = booked();
     const mix = await sustain(CONNECTIONS, budgetMs, (connection, turn) =>
-      turn % 5 === 4 ? book(connection, ids.otrosLibres.length) : read(connection, turn),
+      turn % 5 === 4 ? book(connection, warmed + seeded.otrosLibres.length) : read(connection, turn),
     );
     return { rows, bookings, mix, rssMb: await server.residentMb(), peakMb: await server.residentMb(true) };
   } finally {

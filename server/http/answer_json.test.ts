@@ -120,4 +120,17 @@ describe('answerJson', () => {
     }));
     expect(answerJson(schema, citas)).toBe(JSON.stringify(z.encode(schema, citas)));
   });
+
+  it('writes each day by its instant, the same day object shared or changed between answers', () => {
+    const schema = operations.getHorariosBarbero.output;
+    const dia = new Date(2026, 4, 10);
+    const slots = () => [
+      { id: 'a', fecha: dia, hora: '09:00', disponible: true },
+      { id: 'b', fecha: new Date(dia.getTime()), hora: '10:00', disponible: true },
+    ];
+    expect(answerJson(schema, slots())).toBe(JSON.stringify(z.encode(schema, slots())));
+    dia.setDate(11);
+    expect(answerJson(schema, slots())).toBe(JSON.stringify(z.encode(schema, slots())));
+    expect(answerJson(schema, slots())).toContain('2026-05-11');
+  });
 });

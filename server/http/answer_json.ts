@@ -152,8 +152,19 @@ function codecWriter(def: Def): Writer | null {
   const text = writerOf(def.in);
   const encode = def.reverseTransform;
   if (outDef.type !== 'date' || hasChecks(outDef) || defOf(def.in).type !== 'string' || !text) return null;
+  // A list's days are a few, each written again and again: each instant's text is made and checked once.
+  const written = new Map<number, unknown>();
   return (value) => {
-    if (!(value instanceof Date) || Number.isNaN(value.getTime())) return notMine();
-    return text(encode(value, { value, issues: [] }));
+    const time = value instanceof Date ? value.getTime() : Number.NaN;
+    if (Number.isNaN(time)) return notMine();
+    let encoded = written.get(time);
+    if (encoded === undefined) {
+      encoded = text(encode(value, { value, issues: [] }));
+      if (written.size >= MAX_DAYS_WRITTEN) written.clear();
+      written.set(time, encoded);
+    }
+    return encoded;
   };
 }
+
+const MAX_DAYS_WRITTEN = 10_000;

@@ -10,8 +10,8 @@ export function citasAceptadas(
   timeZone: string,
   aparte: readonly number[],
 ): Tramo[] {
-  return filasDelBarbero(held, barberoId).flatMap((fila) => {
-    if (fila.estado !== 'aceptada' || aparte.includes(fila.row)) return [];
+  return filasDelBarbero(held, barberoId, 'aceptada').flatMap((fila) => {
+    if (aparte.includes(fila.row)) return [];
     const inicio = inicioDeFila(fila, timeZone);
     return inicio === null ? [] : [{ inicio, minutos: fila.duracion }];
   });

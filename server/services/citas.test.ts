@@ -269,6 +269,31 @@ describe.each(BACKENDS)('appointments on the $name', (backend) => {
       expect(console.lines()).toEqual([]);
     });
 
+    it("shows each change of the row and of the professional's row in the next list, once each", async () => {
+      await store().fill(USERS, [barbero, cliente]);
+      await store().fill(HORARIOS, [cita('10', 'pendiente'), cita('11', 'pendiente')]);
+      const service = await store().service();
+      const lista = () => service.run('getCitasCliente', { clienteId: '2' });
+      const [diez, once] = await lista();
+      expect(await lista()).toEqual([diez, once]);
+      expect(
+        await service.run('updateUserPhotoUrl', { userId: '1', photoUrl: 'https://i.ibb.co/p.jpg' }),
+      ).toBe(true);
+      const conFoto = await lista();
+      expect(conFoto.map((c) => c.barbero?.photoUrl)).toEqual([
+        'https://i.ibb.co/p.jpg',
+        'https://i.ibb.co/p.jpg',
+      ]);
+      await store().worksheet(HORARIOS).writeCell(3, 7, 'aceptada');
+      const [mismo, aceptada] = await lista();
+      expect(mismo).toBe(conFoto[0]);
+      expect(aceptada).toMatchObject({
+        id: '11',
+        estado: 'aceptada',
+        barbero: { photoUrl: 'https://i.ibb.co/p.jpg' },
+      });
+    });
+
     it('names the client with empty text when the client is not in Users', async () => {
       await store().fill(USERS, [barbero]);
       await store().fill(HORARIOS, [cita('10', 'pendiente')]);

@@ -3,7 +3,6 @@
 import { type Cita, clientePlaceholder } from '../../src/models/cita_model.ts';
 import {
   dateToDaySerial,
-  dayFractionToClock,
   formatDateTimeMillis,
   fraccionDeHora,
   HoraIlegible,
@@ -21,6 +20,7 @@ import type { WriteQueue } from '../sheets/write_queue.ts';
 import { refusalPorSolape } from './agenda_ocupada.ts';
 import { conOrigen } from './horarios.ts';
 import { newId } from './ids.ts';
+import { relojDeFraccion } from './lecturas.ts';
 import { celdasDelPrecio, duracionDe, leerTarifas } from './precios.ts';
 import {
   type FilaHorario,
@@ -155,21 +155,30 @@ export async function solicitarCitaPersonalizada(
 function leerDiaYHora(map: RowMap, strict: boolean): { fecha: Date; hora: string } | null {
   try {
     const cell = (key: string) => (strict ? required(map, key) : (map[key] ?? '0'));
-    return { fecha: readDay(cell('fecha')), hora: dayFractionToClock(cell('hora')) };
+    return { fecha: readDay(cell('fecha')), hora: relojDeFraccion(cell('hora')) };
   } catch (error) {
     logLine(`Error al procesar cita: ${raw(map.fecha)} - ${raw(map.hora)}`);
     logDebug(() => `Error detallado: ${String(error)}`);
     return null;
   }
 }
-function buildCita(
+
+/** Each row's appointment as one list shows it, made once per version of the row and of its people. */
+type CitasHechas = WeakMap<RowMap, { cliente: Cita['cliente']; barbero?: Cita['barbero']; cita: Cita }>;
+const delCliente: CitasHechas = new WeakMap();
+const delProfesional: CitasHechas = new WeakMap();
+
+function citaDe(
+  hechas: CitasHechas,
   map: RowMap,
   fecha: Date,
   hora: string,
   cliente: Cita['cliente'],
   barbero?: Cita['barbero'],
 ): Cita {
-  return {
+  const hecha = hechas.get(map);
+  if (hecha && hecha.cliente === cliente && hecha.barbero === barbero) return hecha.cita;
+  const cita = Object.freeze({
     id: map.id ?? '',
     fecha,
     hora,
@@ -185,7 +194,9 @@ function buildCita(
     origen: map.origen || undefined,
     precioUSD: leerPrecio(map.precioUSD ?? '') ?? undefined,
     tasaBCV: readDecimal(map.tasaBCV ?? ''),
-  };
+  });
+  hechas.set(map, { cliente, barbero, cita });
+  return cita;
 }
 
 /** The client's appointments with their professionals; users come from one read of "Users". */
@@ -202,7 +213,7 @@ export async function getCitasCliente(
     const barbero = directory.get(required(map, 'barberoId'));
     if (!barbero) continue;
     const leida = leerDiaYHora(map, false);
-    if (leida) citas.push(buildCita(map, leida.fecha, leida.hora, cliente, barbero));
+    if (leida) citas.push(citaDe(delCliente, map, leida.fecha, leida.hora, cliente, barbero));
   }
   return citas;
 }
@@ -223,7 +234,7 @@ export async function getCitasAgendadas(
     if (!leida) continue;
     const cliente =
       (cancelada ? undefined : directory.get(map.clienteId ?? '')) ?? clientePlaceholder(CLIENTE_CANCELO);
-    citas.push(buildCita(map, leida.fecha, leida.hora, cliente));
+    citas.push(citaDe(delProfesional, map, leida.fecha, leida.hora, cliente));
     logDebug(
       () => `Cita encontrada - Fecha: ${formatDateTimeMillis(leida.fecha)}, Estado: ${raw(map.estado)}`,
     );

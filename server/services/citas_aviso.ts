@@ -1,11 +1,11 @@
 // Appointments as notifications, reminders and calendar events tell them: both people, the service, the day
 // and time. The rows come through an index of the held "Horarios" (by id, or by status); "Users" is read only
 // when some row is kept.
-import { dayFractionToClock, daySerialToDate } from '../../src/models/conversions.ts';
 import { esDuracion } from '../../src/models/servicios.ts';
 import type { User } from '../../src/models/user_model.ts';
 import { logError } from '../log.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
+import { diaDeSerie, relojDeFraccion } from './lecturas.ts';
 import { mapsWhere, type RowMap } from './rows.ts';
 import { readUsersDirectory } from './users.ts';
 
@@ -36,8 +36,8 @@ function filaOf(map: RowMap): FilaCita | null {
       id: map.id ?? '',
       estado: map.estado ?? '',
       servicio: map.servicio ?? '',
-      fecha: daySerialToDate(map.fecha),
-      hora: dayFractionToClock(map.hora),
+      fecha: diaDeSerie(map.fecha),
+      hora: relojDeFraccion(map.hora),
       clienteId: map.clienteId,
       barberoId: map.barberoId,
       duracion: esDuracion(Number(map.duracion)) ? Number(map.duracion) : undefined,

@@ -1,7 +1,6 @@
 // The time slots of "Horarios": the professional's free slots, all of a professional's slots, publishing, deleting.
 import {
   clockText,
-  dayFractionToClock,
   daySerialToDate,
   formatDateTimeMillis,
   formatIsoDay,
@@ -18,6 +17,7 @@ import type { Worksheet } from '../sheets/sheet.ts';
 import { type CellInput, userText } from '../sheets/values.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
 import { newId } from './ids.ts';
+import { relojDeFraccion } from './lecturas.ts';
 import {
   everyDataPosition,
   filasDelBarbero,
@@ -25,6 +25,7 @@ import {
   mapsWhere,
   Refusal,
   type RowCheck,
+  type RowMap,
   raw,
   readDay,
   required,
@@ -41,7 +42,7 @@ export async function getHorariosBarbero(horarios: Worksheet, barberoId: string)
     let hora: string;
     try {
       fecha = readDay(map.fecha ?? '0');
-      hora = dayFractionToClock(map.hora ?? '0');
+      hora = relojDeFraccion(map.hora ?? '0');
     } catch {
       logLine(`Error al parsear la fecha o la hora: ${raw(map.fecha)} - ${raw(map.hora)}`);
       continue;
@@ -49,6 +50,28 @@ export async function getHorariosBarbero(horarios: Worksheet, barberoId: string)
     horariosLibres.push({ id: map.id ?? '', fecha, hora, disponible: true });
   }
   return horariosLibres;
+}
+
+/** A row's slot as the professional's list shows it, or why its day or time does not read. */
+type SlotLeido = { horario: Horario } | { error: unknown };
+
+// Read once per version of the row (its header map): a list after a write reads only the rows it changed.
+const slotsLeidos = new WeakMap<RowMap, SlotLeido>();
+
+function slotDe(map: RowMap): SlotLeido {
+  let leido = slotsLeidos.get(map);
+  if (!leido) {
+    try {
+      const fecha = readDay(required(map, 'fecha'));
+      const hora = relojDeFraccion(required(map, 'hora'));
+      const disponible = (map.disponible ?? '').toUpperCase() === 'TRUE';
+      leido = { horario: Object.freeze({ id: map.id ?? '', fecha, hora, disponible, estado: map.estado }) };
+    } catch (error) {
+      leido = { error };
+    }
+    slotsLeidos.set(map, leido);
+  }
+  return leido;
 }
 
 export async function getHorariosDisponiblesBarbero(
@@ -59,30 +82,22 @@ export async function getHorariosDisponiblesBarbero(
   const encontrados: Horario[] = [];
   const held = await horarios.heldRows();
   // Under debug every row is looked at, each with its line; otherwise only the professional's rows.
-  const rows = debugEnabled()
+  const debug = debugEnabled();
+  const rows = debug
     ? everyDataPosition(held).map((position) => mapAt(held, position))
     : mapsWhere(held, 'barberoId', barberoId).map(({ map }) => map);
   for (const map of rows) {
-    logDebug(() => `Revisando horario: ${mapText(map)}`);
+    if (debug) logDebug(() => `Revisando horario: ${mapText(map)}`);
     if (map.barberoId !== barberoId) continue;
-    let fecha: Date;
-    let hora: string;
-    try {
-      fecha = readDay(required(map, 'fecha'));
-      hora = dayFractionToClock(required(map, 'hora'));
-    } catch (error) {
+    const leido = slotDe(map);
+    if ('error' in leido) {
       logLine(`Error al procesar horario: ${raw(map.fecha)} - ${raw(map.hora)}`);
-      logDebug(() => `Error detallado: ${String(error)}`);
+      logDebug(() => `Error detallado: ${String(leido.error)}`);
       continue;
     }
-    encontrados.push({
-      id: map.id ?? '',
-      fecha,
-      hora,
-      disponible: (map.disponible ?? '').toUpperCase() === 'TRUE',
-      estado: map.estado,
-    });
-    logDebug(() => `Horario añadido: ${formatDateTimeMillis(fecha)} - ${hora}`);
+    encontrados.push(leido.horario);
+    if (debug)
+      logDebug(() => `Horario añadido: ${formatDateTimeMillis(leido.horario.fecha)} - ${leido.horario.hora}`);
   }
   logLine(`Total horarios encontrados: ${encontrados.length}`);
   return encontrados;

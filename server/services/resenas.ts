@@ -1,14 +1,9 @@
 // The written reviews of a professional's completed appointments, newest first, with their authors.
 import type { Resena } from '../../src/models/api.ts';
-import {
-  dayFractionToReviewClock,
-  daySerialToDate,
-  formatDateTimeMillis,
-  formatDayMonthYear,
-  ratingCellToInt,
-} from '../../src/models/conversions.ts';
+import { formatDateTimeMillis, formatDayMonthYear, ratingCellToInt } from '../../src/models/conversions.ts';
 import { errorText, logDebug, logLine } from '../log.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
+import { diaDeSerie, relojDeResena } from './lecturas.ts';
 import { dataPositions } from './rows.ts';
 import { readUsersDirectory } from './users.ts';
 
@@ -52,8 +47,8 @@ export async function getResenasDelProfesional(
       continue;
     }
     try {
-      const dia = daySerialToDate(row[FECHA] ?? '');
-      const reloj = dayFractionToReviewClock(row[HORA] ?? '');
+      const dia = diaDeSerie(row[FECHA] ?? '');
+      const reloj = relojDeResena(row[HORA] ?? '');
       const servicio = row[SERVICIO] ?? '';
       logDebug(
         () =>

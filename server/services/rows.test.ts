@@ -9,7 +9,7 @@ import {
 } from '../../test/support/service_fixtures.ts';
 import { HeldRows } from '../sheets/held_rows.ts';
 import { HORARIOS, USERS } from '../sheets/layout.ts';
-import { rowOfId } from './rows.ts';
+import { filasDelBarbero, mapAt, rowOfId } from './rows.ts';
 
 describe('rowOfId', () => {
   const held = () =>
@@ -34,6 +34,68 @@ describe('rowOfId', () => {
     expect([rowOfId(rows, 'b'), rowOfId(rows, '')]).toEqual([2, 3]);
     rows.write(4, 1, ['c']);
     expect([rowOfId(rows, 'b'), rowOfId(rows, 'c')]).toEqual([2, 4]);
+  });
+});
+
+describe("a professional's rows in one state", () => {
+  const header = ['id', 'barberoId', 'estado'];
+  const ids = (held: HeldRows, barberoId: string) =>
+    filasDelBarbero(held, barberoId, 'aceptada').map(({ id, row }) => `${id}@${row}`);
+
+  it.each([
+    // Professional 1 has fewer rows than there are accepted ones, professional 2 more.
+    ['fewer rows than in the state', '1', ['a1@3']],
+    ['more rows than in the state', '2', ['b2@6', 'b3@8']],
+    ['no rows at all', '9', []],
+  ])('are found when the professional has %s', (_case, barberoId, found) => {
+    const held = new HeldRows([
+      header,
+      ['a0', '1', 'pendiente'],
+      ['a1', '1', 'aceptada'],
+      ['x1', '3', 'aceptada'],
+      ['b1', '2', 'pendiente'],
+      ['b2', '2', 'aceptada'],
+      ['x2', '3', 'aceptada'],
+      ['b3', '2', 'aceptada'],
+      ['b4', '2', 'completada'],
+      ['b5', '2'],
+      ['x3', '3', 'aceptada'],
+      ['b6', '2', 'pendiente'],
+      ['b7', '2', 'rechazada'],
+    ]);
+    expect(ids(held, barberoId)).toEqual(found);
+  });
+
+  it('follow a change of state and a header row that reads like an accepted row of theirs', () => {
+    const held = new HeldRows([
+      ['id', 'barberoId', 'estado'],
+      ['a', '1', 'pendiente'],
+    ]);
+    expect(ids(held, '1')).toEqual([]);
+    held.write(2, 3, ['aceptada']);
+    expect(ids(held, '1')).toEqual(['a@2']);
+    expect(ids(new HeldRows([['a', '1', 'aceptada']]), '1')).toEqual([]);
+  });
+});
+
+describe('header maps of held rows', () => {
+  it('are made again when the row or the header row changes, and are never changed by a reader', () => {
+    const held = new HeldRows([
+      ['id', 'estado'],
+      ['a', 'pendiente'],
+    ]);
+    const first = mapAt(held, 1);
+    expect(mapAt(held, 1)).toBe(first);
+    expect(() => {
+      (first as Record<string, string>).estado = 'aceptada';
+    }).toThrow(TypeError);
+    held.write(2, 2, ['aceptada']);
+    expect(mapAt(held, 1)).toEqual({ id: 'a', estado: 'aceptada' });
+    held.write(1, 2, ['situacion']);
+    expect(mapAt(held, 1)).toEqual({ id: 'a', situacion: 'aceptada' });
+    held.deleteRow(2);
+    expect(mapAt(held, 1)).toEqual({ id: '', situacion: '' });
+    expect(first).toEqual({ id: 'a', estado: 'pendiente' });
   });
 });
 

@@ -1,11 +1,12 @@
 // The rows of a worksheet as the data operations read them: header maps, the one finder of a row by its id, the
 // "Horarios" rows as the access checks see them, and the queue step that finds a row, checks it and writes it.
-import { dayFractionToClock, daySerialToDate } from '../../src/models/conversions.ts';
+
 import { inicioDeCita } from '../../src/models/instante.ts';
 import { leerDuracion } from '../../src/models/servicios.ts';
 import type { HeldRows } from '../sheets/held_rows.ts';
 import { rowsToMaps, type Worksheet } from '../sheets/sheet.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
+import { diaDeSerie, relojDeFraccion } from './lecturas.ts';
 
 export type RowMap = Record<string, string>;
 
@@ -25,13 +26,19 @@ export function headerPosition(held: HeldRows, header: string): number | undefin
   return at < 0 ? undefined : at;
 }
 
+// Each row's header map, made once per version of the row: a write gives the row (or the header row) a new
+// array, so the map of the old one is never found again. Maps are shared, so no reader changes one.
+const mapsMade = new WeakMap<readonly string[], { headers: readonly string[]; map: RowMap }>();
+
 /** The header map of the row at `position` (1 = row 2), as `rowsToMaps` makes it. */
 export function mapAt(held: HeldRows, position: number): RowMap {
-  const map: RowMap = {};
   const row = held.at(position);
-  held.at(0).forEach((key, i) => {
-    map[key] = row[i] ?? '';
-  });
+  const headers = held.at(0);
+  const made = mapsMade.get(row);
+  if (made?.headers === headers) return made.map;
+  const map: RowMap = {};
+  for (let i = 0; i < headers.length; i++) map[headers[i] as string] = row[i] ?? '';
+  mapsMade.set(row, { headers, map: Object.freeze(map) });
   return map;
 }
 
@@ -80,7 +87,7 @@ export function required(map: RowMap, key: string): string {
 
 /** The day of a day-serial cell; fails for text and for a day past what a date can be written as (year 9999). */
 export function readDay(text: string): Date {
-  const day = daySerialToDate(text);
+  const day = diaDeSerie(text);
   const year = day.getFullYear();
   if (!(year >= 0 && year <= 9999)) throw new Error(`Fecha fuera de rango: ${text}`);
   return day;
@@ -125,8 +132,8 @@ function filaDe(map: RowMap, row: number): FilaHorario {
     clienteId: map.clienteId ?? '',
     estado: map.estado ?? '',
     disponible: (map.disponible ?? '').toUpperCase() === 'TRUE',
-    fecha: readCell(map.fecha, daySerialToDate),
-    hora: readCell(map.hora, dayFractionToClock),
+    fecha: readCell(map.fecha, diaDeSerie),
+    hora: readCell(map.hora, relojDeFraccion),
     origen: map.origen ?? '',
     resena: map.resena ?? '',
     respuesta: map.respuesta ?? '',
@@ -187,9 +194,24 @@ export function filaAt(held: HeldRows, row: number): FilaHorario {
   return filaDe(mapAt(held, row - 1), row);
 }
 
-/** The rows of one professional, in row order. */
-export function filasDelBarbero(held: HeldRows, barberoId: string): FilaHorario[] {
-  return mapsWhere(held, 'barberoId', barberoId).map(({ position, map }) => filaDe(map, position + 1));
+/**
+ * The rows of one professional, in row order; with `estado`, only those in that state: the shorter of the two
+ * indexes' rows, each checked by the other cell alone (a professional has thousands of rows, few accepted).
+ */
+export function filasDelBarbero(held: HeldRows, barberoId: string, estado?: string): FilaHorario[] {
+  const barbero = headerPosition(held, 'barberoId');
+  let positions: readonly number[];
+  if (estado === undefined) positions = dataPositions(held, barbero, barberoId);
+  else {
+    const enEstado = headerPosition(held, 'estado');
+    if (barbero === undefined || enEstado === undefined || held.length < 2) return [];
+    const suyas = held.positionsOf(barbero, barberoId);
+    const asi = held.positionsOf(enEstado, estado);
+    const [pocas, column, text] =
+      suyas.length <= asi.length ? [suyas, enEstado, estado] : [asi, barbero, barberoId];
+    positions = pocas.filter((at) => at > 0 && held.at(at)[column] === text);
+  }
+  return positions.map((position) => filaDe(mapAt(held, position), position + 1));
 }
 
 function filasLeidas(held: HeldRows): FilasLeidas {

@@ -245,6 +245,19 @@ export async function guardarContactoProfesional(
   });
 }
 
+// A list's people, made once per version of their row: the same person again is the same object, so what is
+// made from a row and its people can be kept while none of those rows changes.
+const usersMade = new WeakMap<RowMap, User>();
+
+function userOfRow(map: RowMap): User {
+  let user = usersMade.get(map);
+  if (!user) {
+    user = Object.freeze(userFromMap(map));
+    usersMade.set(map, user);
+  }
+  return user;
+}
+
 /** Users looked up by id, the first row winning as `getUserById` would. */
 export interface UsersDirectory {
   get(id: string): User | undefined;
@@ -264,7 +277,7 @@ export async function readUsersDirectory(users: Worksheet | undefined): Promise<
       get(id) {
         if (!seen.has(id)) {
           const [found] = mapsWhere(held, 'id', id);
-          seen.set(id, found && userFromMap(found.map));
+          seen.set(id, found && userOfRow(found.map));
         }
         return seen.get(id);
       },

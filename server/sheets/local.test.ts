@@ -493,6 +493,24 @@ describe("another connection's writes (the owner's command while the server runs
     expect((await horarios.readAllRows())[1]?.[4]).toBe('false');
     expect((await horarios.readAllRows())[0]?.[14]).toBe('notas');
   });
+
+  it('are seen by a read that starts once the reads started together have been waited for', async () => {
+    const server = openStore();
+    const horarios = sheet(server, HORARIOS);
+    await horarios.writeCells(2, 1, ['s1', 'b', 45721, 0.4375, 'true']);
+    const together = Promise.all([horarios.readAllRows(), sheet(server, USERS).readAllRows()]);
+    // Committed while those reads are under way, as the owner's command in another process would.
+    const owner = new Database(file);
+    owner
+      .prepare(
+        `UPDATE sheet_rows SET cells = '["s1","b",45721,0.4375,false]'
+         WHERE sheet = (SELECT id FROM worksheets WHERE title = ?) AND position = 2`,
+      )
+      .run(HORARIOS);
+    owner.close();
+    expect((await together)[0][1]?.[4]).toBe('true');
+    expect((await horarios.readAllRows())[1]?.[4]).toBe('false');
+  });
 });
 
 describe("a step's writes", () => {

@@ -66,6 +66,8 @@ export class LocalSpreadsheet implements Spreadsheet, RowStore {
   private batch: Batch | undefined;
   // Asked before every read: prepared once (a pragma call prepares it anew each time).
   private readonly dataVersionNow: () => number;
+  // Whether it was asked in this run of code, before anything it waits on (a microtask clears it).
+  private freshened = false;
 
   constructor({ file, locale }: LocalSpreadsheetOptions) {
     this.locale = locale;
@@ -124,6 +126,13 @@ export class LocalSpreadsheet implements Spreadsheet, RowStore {
   }
 
   async freshen(): Promise<void> {
+    // Asked once for the reads that start together (one answer's worksheets): another connection's commit is
+    // seen by this one only through the file, so nothing can come in between them.
+    if (this.freshened) return;
+    this.freshened = true;
+    queueMicrotask(() => {
+      this.freshened = false;
+    });
     // Our own writes go first: a read of the file in again must find them there.
     if (this.dataVersionNow() !== this.dataVersion) {
       this.commit();

@@ -86,10 +86,20 @@ function firstInstantOf(asUtc: number, zone: string): number {
   return valid.length > 0 ? Math.min(...valid) : asUtc - before;
 }
 
+// The same day, clock and zone again (every slot of a list on a few days), without reading the day's fields.
+const starts = new Map<string, number>();
+
 /** The start of an appointment whose day is at local midnight (as every `Cita` holds it) and time is "HH:mm". */
 export function citaStart(fecha: Date, hora: string, zone: string): number {
-  const [h, m] = hora.split(':').map(Number) as [number, number];
-  return wallTimeInZone(fecha.getFullYear(), fecha.getMonth(), fecha.getDate(), h, m, zone);
+  const key = `${fecha.getTime()} ${hora} ${zone}`;
+  let start = starts.get(key);
+  if (start === undefined) {
+    const [h, m] = hora.split(':').map(Number) as [number, number];
+    start = wallTimeInZone(fecha.getFullYear(), fecha.getMonth(), fecha.getDate(), h, m, zone);
+    if (starts.size >= MAX_INSTANTS) starts.clear();
+    starts.set(key, start);
+  }
+  return start;
 }
 
 /** The same for a clock that may not read ("H:mm" or "HH:mm"); null when it does not. */
