@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateToDaySerial, fraccionDeHora } from '../../src/models/conversions.ts';
+import { dateToDaySerial, formatIsoDay, fraccionDeHora } from '../../src/models/conversions.ts';
 import type { Plantilla } from '../../src/models/plantilla.ts';
 import {
   BACKENDS,
@@ -17,6 +17,8 @@ const LUNES = Date.UTC(2027, 0, 4, 11);
 const DIA_MS = 86_400_000;
 const reloj = (now = LUNES) => ({ now, timeZone: ZONA });
 const LUNES_SERIAL = dateToDaySerial(new Date(2027, 0, 4));
+/** The first time the window gains when it rolls on from Monday 4 January 2027. */
+const SIGUIENTE_LUNES_9 = '2027-01-11 09:00';
 
 /** Monday to Saturday `desde`–`hasta`, in steps of `paso`. */
 function semana(
@@ -89,7 +91,10 @@ describe.each(BACKENDS)('the weekly hours published ahead, on the $name', (backe
     ],
   ])('publishes %s as free rows marked "plantilla"', async (_, plantilla, semanas, cuantas) => {
     const service = await store().service();
-    expect(await guardar(service, plantilla, LUNES, semanas)).toEqual({ agregados: cuantas, quitados: 0 });
+    expect(await guardar(service, plantilla, LUNES, semanas)).toMatchObject({
+      agregados: cuantas,
+      quitados: 0,
+    });
     const rows = (await store().rows(HORARIOS)).slice(1);
     expect(rows).toHaveLength(cuantas);
     expect(new Set(rows.map((cells) => `${cells[1]} ${cells[4]} ${cells[14]}`))).toEqual(
@@ -105,6 +110,7 @@ describe.each(BACKENDS)('the weekly hours published ahead, on the $name', (backe
     expect(await service.renovarHorarios(['1'], reloj(LUNES + 3.5 * 3_600_000), 1)).toEqual({
       agregados: 0,
       quitados: 0,
+      primeras: new Map(),
     });
   });
 
@@ -112,10 +118,10 @@ describe.each(BACKENDS)('the weekly hours published ahead, on the $name', (backe
     const service = await store().service();
     await guardar(service, semana('9:00', '10:00'));
     // The next Monday joins; the Monday just past keeps its row (it is not to come, so it is not touched).
-    expect(await service.renovarHorarios(['1'], reloj(LUNES + DIA_MS), 1)).toEqual({
-      agregados: 1,
-      quitados: 0,
-    });
+    const renovacion = await service.renovarHorarios(['1'], reloj(LUNES + DIA_MS), 1);
+    expect(renovacion).toMatchObject({ agregados: 1, quitados: 0 });
+    const primera = renovacion?.primeras.get('1');
+    expect(primera && `${formatIsoDay(primera.fecha)} ${primera.hora}`).toBe(SIGUIENTE_LUNES_9);
     expect(await filas()).toEqual([
       '0 09:00 plantilla',
       ...[1, 2, 3, 4, 5, 7].map((dia) => `${dia} 09:00 plantilla`),
@@ -169,7 +175,10 @@ describe.each(BACKENDS)('the weekly hours published ahead, on the $name', (backe
     };
     expect(await service.run('agendarCita', reserva, { reloj: reloj() })).toBe(true);
     // Afternoons only now: the booked Tuesday 9:00 and the slot published by hand stay.
-    expect(await guardar(service, semana('15:00', '16:00'))).toEqual({ agregados: 6, quitados: 6 * 3 - 1 });
+    expect(await guardar(service, semana('15:00', '16:00'))).toMatchObject({
+      agregados: 6,
+      quitados: 6 * 3 - 1,
+    });
     expect((await filas()).filter((f) => f.startsWith('1 '))).toEqual([
       '1 11:30 publicado',
       '1 09:00 plantilla pendiente',
@@ -180,12 +189,12 @@ describe.each(BACKENDS)('the weekly hours published ahead, on the $name', (backe
   it('takes every row it made off when the hours are left empty', async () => {
     const service = await store().service();
     await guardar(service, semana('9:00', '10:00'));
-    expect(await guardar(service, { paso: 60, dias: [[], [], [], [], [], [], []], excepciones: [] })).toEqual(
-      {
-        agregados: 0,
-        quitados: 6,
-      },
-    );
+    expect(
+      await guardar(service, { paso: 60, dias: [[], [], [], [], [], [], []], excepciones: [] }),
+    ).toMatchObject({
+      agregados: 0,
+      quitados: 6,
+    });
     expect(await store().rows(HORARIOS)).toHaveLength(1);
   });
 });
@@ -204,7 +213,7 @@ describe('the cost on Google', () => {
         await service.run('guardarPlantillaBarbero', { barberoId, plantilla: semana('9:00', '17:00', 60) });
       }
       fake.resetCounts();
-      expect(await service.renovarHorarios(ids, reloj(), 4)).toEqual({
+      expect(await service.renovarHorarios(ids, reloj(), 4)).toMatchObject({
         agregados: profesionales * 4 * 6 * 8,
         quitados: 0,
       });
@@ -217,7 +226,7 @@ describe('the cost on Google', () => {
         plantilla: semana('10:00', '18:00', 60),
       });
       fake.resetCounts();
-      expect(await service.renovarHorarios(['1'], reloj(), 4)).toEqual({ agregados: 24, quitados: 24 });
+      expect(await service.renovarHorarios(['1'], reloj(), 4)).toMatchObject({ agregados: 24, quitados: 24 });
       const again = fake.counts();
       expect(again.batchUpdate + again.valuesBatchUpdate + again.valuesUpdate).toBeLessThanOrEqual(3);
     } finally {
