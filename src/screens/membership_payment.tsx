@@ -19,6 +19,7 @@ import { colors } from '../platform/theme.ts';
 import { api } from '../services/api.ts';
 import { refreshUser } from '../services/fresh_user.ts';
 import { queryClient, useRead } from '../services/queries.ts';
+import { sendWhileShown } from '../services/send_while_shown.ts';
 import { textoDelFallo } from '../services/service_failure.ts';
 import { useCurrentUser } from '../services/use_current_user.ts';
 import { DatosPagoView } from './datos_pago_view.tsx';
@@ -82,21 +83,16 @@ export function MembershipPaymentScreen({ name, email, role }: MembershipPayment
     if (!validar()) return Promise.resolve();
     const reporte = { name, email, role, ...campos, fecha: fechaReporte(new Date()) };
     // The answer's callbacks run only while this page is shown.
-    return enviar.run(
-      () =>
-        new Promise<void>((settled) =>
-          envio.mutate(reporte, {
-            onSuccess: (ok) => {
-              if (!ok) return aviso('Error al registrar el pago');
-              // The membership as the server now has it (the owner may approve at once), read while the dialog shows.
-              void refreshUser();
-              void mostrarPagoProcesado().then((aceptado) => aceptado && closePage());
-            },
-            onError: (error) =>
-              aviso(textoDelFallo(error, 'No se pudo registrar el pago. Revisa tu conexión.')),
-            onSettled: () => settled(),
-          }),
-        ),
+    return enviar.run(() =>
+      sendWhileShown(envio, reporte, {
+        onSuccess: (ok) => {
+          if (!ok) return aviso('Error al registrar el pago');
+          // The membership as the server now has it (the owner may approve at once), read while the dialog shows.
+          void refreshUser();
+          void mostrarPagoProcesado().then((aceptado) => aceptado && closePage());
+        },
+        onError: (error) => aviso(textoDelFallo(error, 'No se pudo registrar el pago. Revisa tu conexión.')),
+      }),
     );
   }
 
