@@ -1,7 +1,7 @@
 // Short messages at the bottom of the screen, one at a time (a new one replaces the one shown); they outlive
 // page replacements and sit above an open bottom sheet.
 import Box from '@mui/material/Box';
-import Slide from '@mui/material/Slide';
+import { keyframes } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 
@@ -19,6 +19,12 @@ interface Message {
 
 const DEFAULT_DURATION_MS = 4000;
 const DEFAULT_BACKGROUND = '#323232';
+
+// In from the screen's foot and back down, as the component library's slide would, without its transition code
+// in the start script (the sign-in's messages show through here).
+const ENTER_MS = 225;
+const EXIT_MS = 195;
+const slideIn = keyframes`from { transform: translateY(100vh); }`;
 
 let queue: readonly Message[] = [];
 let nextId = 1;
@@ -166,6 +172,11 @@ function SnackBarView({ message, maxWidth }: { message: Message; maxWidth: numbe
     const timer = window.setTimeout(() => setShown(false), message.durationMs);
     return () => window.clearTimeout(timer);
   }, [message.durationMs]);
+  useEffect(() => {
+    if (shown) return;
+    const timer = window.setTimeout(() => dismiss(message.id), EXIT_MS);
+    return () => window.clearTimeout(timer);
+  }, [shown, message.id]);
   // Measured while it shows, so that a text that wraps anew (a turned phone) lifts the buttons by as much.
   useLayoutEffect(() => {
     const element = box.current;
@@ -178,27 +189,29 @@ function SnackBarView({ message, maxWidth }: { message: Message; maxWidth: numbe
     };
   }, [shown]);
   return (
-    <Slide direction="up" in={shown} appear onExited={() => dismiss(message.id)}>
-      <Box
-        ref={box}
-        role="status"
-        aria-live="polite"
-        sx={{
-          width: '100%',
-          maxWidth,
-          bgcolor: message.backgroundColor,
-          color: '#fff',
-          px: 3,
-          py: 1.75,
-          fontSize: 14,
-          lineHeight: 1.45,
-          boxShadow: 6,
-          pointerEvents: 'auto',
-          wordBreak: 'break-word',
-        }}
-      >
-        {message.text}
-      </Box>
-    </Slide>
+    <Box
+      ref={box}
+      role="status"
+      aria-live="polite"
+      sx={{
+        width: '100%',
+        maxWidth,
+        bgcolor: message.backgroundColor,
+        color: '#fff',
+        px: 3,
+        py: 1.75,
+        fontSize: 14,
+        lineHeight: 1.45,
+        boxShadow: 6,
+        pointerEvents: 'auto',
+        wordBreak: 'break-word',
+        animation: `${slideIn} ${ENTER_MS}ms cubic-bezier(0, 0, 0.2, 1)`,
+        transform: shown ? 'none' : 'translateY(100vh)',
+        transition: `transform ${EXIT_MS}ms cubic-bezier(0.4, 0, 0.6, 1)`,
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none', transition: 'none' },
+      }}
+    >
+      {message.text}
+    </Box>
   );
 }
