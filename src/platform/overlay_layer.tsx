@@ -13,7 +13,7 @@ const Z_BASE = 1300;
 const Z_STEP = 10;
 
 /** The open dialogs and sheets, the last opened on top. */
-export default function OverlayLayers({ shown }: { shown: readonly Overlay[] }) {
+export function OverlayLayers({ shown }: { shown: readonly Overlay[] }) {
   return shown.map((overlay, index) => (
     <OverlayLayer
       key={overlay.key}

@@ -1,6 +1,6 @@
 // Dialogs and sheets over the screen: opened by a screen, answered with the result they close with. They belong
 // to the address they were opened at: changing the address closes them.
-import { lazy, type ReactNode, Suspense, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 
 /** How long after a dialog opens a tap outside it still counts as part of the tap that opened it. */
 export const TAP_GRACE_MS = 400;
@@ -100,17 +100,43 @@ export function enterPlace(pathname: string): void {
   for (const overlay of closing) overlay.settle(undefined);
 }
 
-// The layers' code (the component library's modal, its transitions, the sheet) loads with the first dialog or
-// sheet opened: none is on screen at the start.
-const OverlayLayers = lazy(() => import('./overlay_layer.tsx'));
+type Layers = typeof import('./overlay_layer.tsx');
+
+// The layers' code (the component library's modal, its transitions, the sheet) is left out of the start script:
+// no dialog or sheet is on screen at the start.
+let layers: Layers | null = null;
+
+/** Loads the layers' code, once. */
+export function loadOverlayLayers(): Promise<Layers> {
+  return import('./overlay_layer.tsx').then((loaded) => {
+    layers = loaded;
+    return loaded;
+  });
+}
+
+/** Fetched a moment after the start (the sign-in first), so that the first dialog opens at once; at once when asked. */
+function useLayers(asked: boolean): Layers | null {
+  const [loaded, setLoaded] = useState(layers);
+  useEffect(() => {
+    if (loaded !== null) return;
+    let waiting = true;
+    const load = () => void loadOverlayLayers().then((done) => waiting && setLoaded(done));
+    if (asked) load();
+    const idle = asked ? null : window.setTimeout(load, IDLE_PRELOAD_MS);
+    return () => {
+      waiting = false;
+      if (idle !== null) window.clearTimeout(idle);
+    };
+  }, [asked, loaded]);
+  return loaded;
+}
+
+const IDLE_PRELOAD_MS = 3000;
 
 /** Draws the open dialogs and sheets, the last opened on top. */
 export function OverlayHost() {
   const shown = useSyncExternalStore(subscribe, snapshot);
-  if (shown.length === 0) return null;
-  return (
-    <Suspense fallback={null}>
-      <OverlayLayers shown={shown} />
-    </Suspense>
-  );
+  const loaded = useLayers(shown.length > 0);
+  if (shown.length === 0 || loaded === null) return null;
+  return <loaded.OverlayLayers shown={shown} />;
 }
