@@ -4,7 +4,6 @@ import Add from '@mui/icons-material/Add';
 import Delete from '@mui/icons-material/Delete';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -18,11 +17,10 @@ import { showSnackBar } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
 import { useCurrentUser } from '../../services/use_current_user.ts';
-import { AvisoSinConexion } from '../aviso_sin_conexion.tsx';
 import { useGuardarYCerrar } from '../guardar_y_cerrar.ts';
-import { ErrorDeCarga } from '../load_error.tsx';
-import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
+import { ScreenHeader, ScreenPage } from '../screen_frame.tsx';
 import { SheetButton } from '../sheet_parts.tsx';
+import { ListaPropiaView } from './lista_propia_view.tsx';
 import { DIAS_DE_LA_SEMANA, plantillaSugerida, textoExcepcion } from './mi_horario_logic.ts';
 import { NuevaExcepcion, RangoFila } from './mi_horario_parts.tsx';
 import { useListaPropia } from './use_lista_propia.ts';
@@ -130,18 +128,9 @@ export function MiHorarioScreen({ user }: { user: User }) {
   const read = useListaPropia('getPlantillaBarbero', { barberoId: user.id }, user.id);
   return (
     <ScreenPage header={<ScreenHeader title="Mi horario semanal" onBack={() => close()} />}>
-      {read.data?.leidaA != null && <AvisoSinConexion leidaA={read.data.leidaA} />}
-      <WhitePanel scroll>
-        {read.isPending ? (
-          <Centered>
-            <CircularProgress aria-label="Cargando horario" sx={{ color: colors.purple }} />
-          </Centered>
-        ) : read.data === undefined ? (
-          <ErrorDeCarga error={read.error} onRetry={() => read.refetch()} />
-        ) : (
-          <PlantillaForm user={user} leida={read.data.datos ?? plantillaSugerida()} close={close} />
-        )}
-      </WhitePanel>
+      <ListaPropiaView read={read} cargando="Cargando horario" siFalta={plantillaSugerida()}>
+        {(leida) => <PlantillaForm user={user} leida={leida} close={close} />}
+      </ListaPropiaView>
     </ScreenPage>
   );
 }

@@ -1,6 +1,5 @@
 // "Mis precios": a professional's dollar price for every service of its role, saved as one list.
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -14,11 +13,10 @@ import { showSnackBar } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
 import { api, type PreciosDelProfesional } from '../../services/api.ts';
 import { useCurrentUser } from '../../services/use_current_user.ts';
-import { AvisoSinConexion } from '../aviso_sin_conexion.tsx';
 import { useGuardarYCerrar } from '../guardar_y_cerrar.ts';
-import { ErrorDeCarga } from '../load_error.tsx';
-import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
+import { ScreenHeader, ScreenPage } from '../screen_frame.tsx';
 import { SheetButton } from '../sheet_parts.tsx';
+import { ListaPropiaView } from './lista_propia_view.tsx';
 import { ayudaDelPrecio, campoDelPrecio, listaDeLosCampos } from './mis_precios_logic.ts';
 import { useListaPropia } from './use_lista_propia.ts';
 
@@ -90,25 +88,11 @@ function PreciosForm(props: { user: User; leidos: PreciosDelProfesional; close: 
 export function MisPreciosScreen({ user }: { user: User }) {
   const close = useGoBack(PATHS.perfil);
   const read = useListaPropia('getPreciosBarbero', { barberoId: user.id }, user.id);
-  const leidos = read.data?.datos;
   return (
     <ScreenPage header={<ScreenHeader title="Mis precios" onBack={() => close()} />}>
-      {read.data?.leidaA != null && <AvisoSinConexion leidaA={read.data.leidaA} />}
-      <WhitePanel scroll>
-        {read.isPending ? (
-          <Centered>
-            <CircularProgress aria-label="Cargando precios" sx={{ color: colors.purple }} />
-          </Centered>
-        ) : !leidos ? (
-          // A list that could not be read must not be saved over.
-          <ErrorDeCarga
-            error={read.error ?? new Error('sin lista de precios')}
-            onRetry={() => read.refetch()}
-          />
-        ) : (
-          <PreciosForm user={user} leidos={leidos} close={close} />
-        )}
-      </WhitePanel>
+      <ListaPropiaView read={read} cargando="Cargando precios">
+        {(leidos) => <PreciosForm user={user} leidos={leidos} close={close} />}
+      </ListaPropiaView>
     </ScreenPage>
   );
 }

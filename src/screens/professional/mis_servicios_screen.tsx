@@ -3,7 +3,6 @@
 import Add from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
@@ -23,11 +22,10 @@ import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
 import { useRead } from '../../services/queries.ts';
 import { useCurrentUser } from '../../services/use_current_user.ts';
-import { AvisoSinConexion } from '../aviso_sin_conexion.tsx';
 import { useGuardarYCerrar } from '../guardar_y_cerrar.ts';
-import { ErrorDeCarga } from '../load_error.tsx';
-import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
+import { ScreenHeader, ScreenPage } from '../screen_frame.tsx';
 import { SheetButton } from '../sheet_parts.tsx';
+import { ListaPropiaView } from './lista_propia_view.tsx';
 import { aCampos, type Campos, deCampos, ServicioFila } from './mis_servicios_parts.tsx';
 import { useListaPropia } from './use_lista_propia.ts';
 
@@ -110,25 +108,13 @@ export function MisServiciosScreen({ user }: { user: User }) {
   const read = useListaPropia('getServiciosBarbero', { barberoId: user.id }, user.id);
   // Without the day's rate the prices show in dollars only.
   const tasa = useRead('getTasaBCVConFecha', {});
-  const leidos = read.data?.datos;
   return (
     <ScreenPage header={<ScreenHeader title="Mis servicios" onBack={() => close()} />}>
-      {read.data?.leidaA != null && <AvisoSinConexion leidaA={read.data.leidaA} />}
-      <WhitePanel scroll>
-        {read.isPending || tasa.isPending ? (
-          <Centered>
-            <CircularProgress aria-label="Cargando servicios" sx={{ color: colors.purple }} />
-          </Centered>
-        ) : !leidos ? (
-          // A list that could not be read must not be saved over.
-          <ErrorDeCarga
-            error={read.error ?? new Error('sin lista de servicios')}
-            onRetry={() => read.refetch()}
-          />
-        ) : (
+      <ListaPropiaView read={read} cargando="Cargando servicios" esperando={tasa.isPending}>
+        {(leidos) => (
           <ServiciosForm user={user} leidos={leidos} tasaBCV={tasa.data?.tasa ?? 0} close={close} />
         )}
-      </WhitePanel>
+      </ListaPropiaView>
     </ScreenPage>
   );
 }
