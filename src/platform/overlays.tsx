@@ -114,29 +114,24 @@ export function loadOverlayLayers(): Promise<Layers> {
   });
 }
 
-/** Fetched a moment after the start (the sign-in first), so that the first dialog opens at once; at once when asked. */
-function useLayers(asked: boolean): Layers | null {
+/** Fetched right after the frame is first drawn, so that a dialog is drawn in the same task as the tap that opens it. */
+function useLayers(): Layers | null {
   const [loaded, setLoaded] = useState(layers);
   useEffect(() => {
     if (loaded !== null) return;
     let waiting = true;
-    const load = () => void loadOverlayLayers().then((done) => waiting && setLoaded(done));
-    if (asked) load();
-    const idle = asked ? null : window.setTimeout(load, IDLE_PRELOAD_MS);
+    void loadOverlayLayers().then((done) => waiting && setLoaded(done));
     return () => {
       waiting = false;
-      if (idle !== null) window.clearTimeout(idle);
     };
-  }, [asked, loaded]);
+  }, [loaded]);
   return loaded;
 }
-
-const IDLE_PRELOAD_MS = 3000;
 
 /** Draws the open dialogs and sheets, the last opened on top. */
 export function OverlayHost() {
   const shown = useSyncExternalStore(subscribe, snapshot);
-  const loaded = useLayers(shown.length > 0);
+  const loaded = useLayers();
   if (shown.length === 0 || loaded === null) return null;
   return <loaded.OverlayLayers shown={shown} />;
 }
