@@ -24,7 +24,8 @@ const DEFAULT_BACKGROUND = '#323232';
 // in the start script (the sign-in's messages show through here).
 const ENTER_MS = 225;
 const EXIT_MS = 195;
-const slideIn = keyframes`from { transform: translateY(100vh); }`;
+// From just below the screen's edge: the layer's own distance from the foot and the message's height.
+const slideIn = keyframes`from { transform: translateY(var(--snack-bar-from)); }`;
 
 let queue: readonly Message[] = [];
 let nextId = 1;
@@ -145,6 +146,7 @@ export function SnackBarOutlet({ zIndex, maxWidth }: { zIndex: number; maxWidth:
       document.removeEventListener('transitionend', measure, true);
     };
   }, [message]);
+  const bottom = overSheet > inset ? `${overSheet}px` : `calc(${inset}px + env(safe-area-inset-bottom, 0px))`;
   return createPortal(
     <Box
       ref={setLayer}
@@ -152,20 +154,20 @@ export function SnackBarOutlet({ zIndex, maxWidth }: { zIndex: number; maxWidth:
         position: 'fixed',
         left: 0,
         right: 0,
-        bottom: overSheet > inset ? `${overSheet}px` : `calc(${inset}px + env(safe-area-inset-bottom, 0px))`,
+        bottom,
         zIndex,
         display: 'flex',
         justifyContent: 'center',
         pointerEvents: 'none',
       }}
     >
-      {message && <SnackBarView key={message.id} message={message} maxWidth={maxWidth} />}
+      {message && <SnackBarView key={message.id} message={message} maxWidth={maxWidth} bottom={bottom} />}
     </Box>,
     document.body,
   );
 }
 
-function SnackBarView({ message, maxWidth }: { message: Message; maxWidth: number }) {
+function SnackBarView({ message, maxWidth, bottom }: { message: Message; maxWidth: number; bottom: string }) {
   const [shown, setShown] = useState(true);
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -205,8 +207,9 @@ function SnackBarView({ message, maxWidth }: { message: Message; maxWidth: numbe
         boxShadow: 6,
         pointerEvents: 'auto',
         wordBreak: 'break-word',
+        '--snack-bar-from': `calc(100% + ${bottom})`,
         animation: `${slideIn} ${ENTER_MS}ms cubic-bezier(0, 0, 0.2, 1)`,
-        transform: shown ? 'none' : 'translateY(100vh)',
+        transform: shown ? 'none' : 'translateY(var(--snack-bar-from))',
         transition: `transform ${EXIT_MS}ms cubic-bezier(0.4, 0, 0.6, 1)`,
         '@media (prefers-reduced-motion: reduce)': { animation: 'none', transition: 'none' },
       }}
