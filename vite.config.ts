@@ -17,6 +17,15 @@ export default defineConfig({
   // Every script and style element of the built page, and a meta element the app reads, carry this
   // placeholder; the server puts a new nonce in its place for each answer (server/http/page_headers.ts).
   html: { cspNonce: '__CSP_NONCE__' },
+  build: {
+    rolldownOptions: {
+      treeshake: {
+        // The platform's modules do nothing when loaded: what a screen takes from their index then loads with
+        // that screen, not with the start script because the sign-in also imports from the index.
+        moduleSideEffects: (id: string) => (id.includes('/src/platform/') ? false : undefined),
+      },
+    },
+  },
   plugins: [
     react(),
     VitePWA({

@@ -14,22 +14,31 @@ async function installed(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
-/** The lists kept on the phone, as any script of the page could read them. */
-function keptLists(page: Page): Promise<number> {
+/** The keys of the lists kept on the phone, as any script of the page could read them. */
+function keptKeys(page: Page): Promise<string[]> {
   return page.evaluate(
     () =>
-      new Promise<number>((resolve) => {
+      new Promise<string[]>((resolve) => {
         const opening = indexedDB.open('turnalia', 1);
         opening.onupgradeneeded = () => opening.result.createObjectStore('listas');
         opening.onsuccess = () => {
-          const count = opening.result.transaction('listas').objectStore('listas').count();
-          count.onsuccess = () => {
+          const keys = opening.result.transaction('listas').objectStore('listas').getAllKeys();
+          keys.onsuccess = () => {
             opening.result.close();
-            resolve(count.result);
+            resolve(keys.result.map(String));
           };
         };
       }),
   );
+}
+
+async function keptLists(page: Page): Promise<number> {
+  return (await keptKeys(page)).length;
+}
+
+/** Whether the phone keeps a list read by `operation`. */
+async function keepsListOf(page: Page, operation: string): Promise<boolean> {
+  return (await keptKeys(page)).some((key) => key.startsWith(`${operation}:`));
 }
 
 const OFFLINE_NOTICE = /^Sin conexión · datos de las \d{2}:\d{2}$/;
@@ -90,4 +99,40 @@ it('shows the last data of "Mis citas" and of the agenda offline, never as fresh
   await agenda.page.getByText('Carla Cliente').waitFor();
   await agenda.page.getByText(OFFLINE_NOTICE).waitFor();
   await screenshot(agenda.page, 'agenda_sin_conexion');
+});
+
+it("shows the professional's own prices and weekly hours offline as last read, and refuses to save them", async () => {
+  const pro = await flow.person('barbero', 'Pablo Precios');
+  await pro.api.call('guardarPreciosBarbero', {
+    barberoId: pro.api.user.id,
+    precios: { 'Corte de pela': 12 },
+  });
+  const { page, context } = await flow.signedInPhone(pro.user);
+  await installed(page);
+  for (const [address, operation] of [
+    ['/precios', 'getPreciosBarbero'],
+    ['/mi-horario', 'getPlantillaBarbero'],
+  ] as const) {
+    await page.goto(`${flow.server.url}${address}`);
+    await page.getByRole('button', { name: /^Guardar (precios|horario)$/ }).waitFor();
+    await expect.poll(() => keepsListOf(page, operation)).toBe(true);
+    expect(await page.getByText(OFFLINE_NOTICE).count()).toBe(0);
+  }
+
+  await context.setOffline(true);
+  await page.goto(`${flow.server.url}/precios`);
+  await page.getByText(OFFLINE_NOTICE).waitFor();
+  expect(await page.getByRole('textbox', { name: 'Corte de pela' }).inputValue()).toBe('12,00');
+  await screenshot(page, 'mis_precios_sin_conexion');
+  await page.getByRole('button', { name: 'Guardar precios' }).click();
+  // The phone tells offline from a server out of reach; this browser's offline mode reads as the latter.
+  await page
+    .getByRole('status')
+    .getByText(/^(Sin conexión|No se pudieron guardar los precios)$/)
+    .waitFor();
+  await page.getByRole('heading', { name: 'Mis precios' }).waitFor();
+
+  await page.goto(`${flow.server.url}/mi-horario`);
+  await page.getByText(OFFLINE_NOTICE).waitFor();
+  await page.getByRole('region', { name: 'Lunes' }).waitFor();
 });

@@ -2,7 +2,12 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { loadOverlayLayers } from './platform/overlays.tsx';
 import { queryClient } from './services/queries.ts';
+
+// The dialogs' layer, which the app fetches after the start, is there from the first test on, as it is on a
+// phone a moment after the start.
+await loadOverlayLayers();
 
 // Lazily loaded screens and pickers can take over a second to appear on a loaded CI machine.
 configure({ asyncUtilTimeout: 5000 });

@@ -2,12 +2,15 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { CONTRASENA_CORTA, esContrasenaValida } from '../models/contrasena.ts';
 import { isValidEmail } from '../models/email.ts';
-import { AlertDialog, BusyButton, showDialog, showSnackBar, useMounted } from '../platform/index.ts';
+import { AlertDialog, BusyButton, showDialog, showSnackBar } from '../platform/index.ts';
 import { colors } from '../platform/theme.ts';
 import { api } from '../services/api.ts';
+import { queryClient } from '../services/queries.ts';
+import { sendWhileShown } from '../services/send_while_shown.ts';
 import { textoDelFallo } from '../services/service_failure.ts';
 import { AuthField } from './auth_layout.tsx';
 
@@ -23,7 +26,9 @@ function error(message: string): void {
 }
 
 function OlvideContrasena({ inicial, close }: { inicial: Paso; close: () => void }) {
-  const mounted = useMounted();
+  // The answers are told only while the dialog is open.
+  const enlace = useMutation({ mutationFn: api.pedirRestablecimiento }, queryClient);
+  const restablecer = useMutation({ mutationFn: api.restablecerContrasena }, queryClient);
   const [paso, setPaso] = useState<Paso>(inicial);
   const [email, setEmail] = useState('');
   const [codigo, setCodigo] = useState('');
@@ -32,12 +37,14 @@ function OlvideContrasena({ inicial, close }: { inicial: Paso; close: () => void
 
   const pedirEnlace = async () => {
     if (!isValidEmail(email.trim())) return error('Email inválido');
-    try {
-      await api.pedirRestablecimiento({ email: email.trim() });
-      if (mounted()) setEnviado(true);
-    } catch (fallo) {
-      if (mounted()) error(textoDelFallo(fallo, 'No se pudo enviar el enlace'));
-    }
+    return sendWhileShown(
+      enlace,
+      { email: email.trim() },
+      {
+        onSuccess: () => setEnviado(true),
+        onError: (fallo) => error(textoDelFallo(fallo, 'No se pudo enviar el enlace')),
+      },
+    );
   };
 
   const cambiar = async () => {
@@ -47,15 +54,18 @@ function OlvideContrasena({ inicial, close }: { inicial: Paso; close: () => void
     if (!esContrasenaValida(password)) return error(CONTRASENA_CORTA);
     const clave =
       paso.tipo === 'enlace' ? { clave: paso.token } : { email: email.trim(), clave: codigo.trim() };
-    try {
-      const hecho = await api.restablecerContrasena({ ...clave, password });
-      if (!mounted()) return;
-      if (!hecho) return error(NO_VALIDO);
-      close();
-      showSnackBar('Contraseña cambiada. Inicia sesión con la nueva.', { backgroundColor: colors.green });
-    } catch (fallo) {
-      if (mounted()) error(textoDelFallo(fallo, 'No se pudo cambiar la contraseña'));
-    }
+    return sendWhileShown(
+      restablecer,
+      { ...clave, password },
+      {
+        onSuccess: (hecho) => {
+          if (!hecho) return error(NO_VALIDO);
+          close();
+          showSnackBar('Contraseña cambiada. Inicia sesión con la nueva.', { backgroundColor: colors.green });
+        },
+        onError: (fallo) => error(textoDelFallo(fallo, 'No se pudo cambiar la contraseña')),
+      },
+    );
   };
 
   const correo = <AuthField label="Email" value={email} onChange={setEmail} autoComplete="username" />;

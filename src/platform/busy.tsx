@@ -2,7 +2,6 @@
 import Button, { type ButtonProps } from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useRef, useState } from 'react';
-import { useMounted } from './lifecycle.ts';
 
 /**
  * `busy` while a task runs; `run` starts one unless one is running (the guard is set before the first
@@ -11,21 +10,18 @@ import { useMounted } from './lifecycle.ts';
 export function useBusy(): { busy: boolean; run: (task: () => Promise<unknown>) => Promise<void> } {
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
-  const mounted = useMounted();
-  const run = useCallback(
-    async (task: () => Promise<unknown>) => {
-      if (running.current) return;
-      running.current = true;
-      setBusy(true);
-      try {
-        await task();
-      } finally {
-        running.current = false;
-        if (mounted()) setBusy(false);
-      }
-    },
-    [mounted],
-  );
+  const run = useCallback(async (task: () => Promise<unknown>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await task();
+    } finally {
+      running.current = false;
+      // A screen already left ignores it.
+      setBusy(false);
+    }
+  }, []);
   return { busy, run };
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatDate } from './date_format.ts';
-import { formatTimeOfDay, parseTime24 } from './time_of_day.ts';
+import { formatTimeOfDay } from './time_of_day.ts';
 
 describe('formatDate', () => {
   const date = new Date(2025, 2, 5, 14, 7, 9);
@@ -31,17 +31,5 @@ describe('formatTimeOfDay', () => {
     [{ hour: 7, minute: 5 }, true, '07:05'],
   ])('%o on a 24-hour clock %s reads "%s"', (time, twentyFour, text) => {
     expect(formatTimeOfDay(time, twentyFour)).toBe(text);
-  });
-});
-
-describe('parseTime24', () => {
-  it.each([
-    ['9:05', { hour: 9, minute: 5 }],
-    ['21:00', { hour: 21, minute: 0 }],
-    ['24:00', null],
-    ['9:60', null],
-    ['9:00 AM', null],
-  ])('"%s" → %o', (text, time) => {
-    expect(parseTime24(text)).toEqual(time);
   });
 });

@@ -29,5 +29,5 @@ export {
   tabIds,
   useTabController,
 } from './tabs.tsx';
-export { formatTimeOfDay, parseTime24, type TimeOfDay, use24HourFormat } from './time_of_day.ts';
+export { formatTimeOfDay, type TimeOfDay } from './time_of_day.ts';
 export { ZoomableImage, type ZoomableImageProps } from './zoomable_image.tsx';

@@ -17,10 +17,8 @@ export async function canLaunchUrl(url: string): Promise<boolean> {
   return false;
 }
 
-export async function launchUrl(
-  url: string,
-  _options: { mode?: 'externalApplication' | 'platformDefault' } = {},
-): Promise<boolean> {
+/** Opens `url`: a web page in a new tab, an app link through the system; false when nothing could open it. */
+export async function launchUrl(url: string): Promise<boolean> {
   const kind = scheme(url);
   if (kind === 'http' || kind === 'https') {
     const opened = window.open(url, '_blank');

@@ -1,13 +1,6 @@
 // Dialogs and sheets over the screen: opened by a screen, answered with the result they close with. They belong
 // to the address they were opened at: changing the address closes them.
-import Box from '@mui/material/Box';
-import Fade from '@mui/material/Fade';
-import Modal from '@mui/material/Modal';
-import Slide from '@mui/material/Slide';
-import { type MouseEvent, type ReactNode, useId, useMemo, useRef, useSyncExternalStore } from 'react';
-import { SheetSurface } from './bottom_sheet.tsx';
-import { EntryContext, type EntryPlace } from './entry_context.ts';
-import { useReturnFocusOnClose } from './focus.ts';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 
 /** How long after a dialog opens a tap outside it still counts as part of the tap that opened it. */
 export const TAP_GRACE_MS = 400;
@@ -21,7 +14,7 @@ export interface SheetOptions {
   readonly height?: number;
 }
 
-interface Overlay {
+export interface Overlay {
   readonly key: number;
   /** The address it was opened at. */
   readonly place: string;
@@ -51,7 +44,7 @@ function subscribe(listener: () => void): () => void {
 
 const snapshot = () => overlays;
 
-function close(key: number, result?: unknown): void {
+export function close(key: number, result?: unknown): void {
   const closing = overlays.find((overlay) => overlay.key === key);
   if (closing === undefined) return;
   changed(overlays.filter((overlay) => overlay !== closing));
@@ -107,83 +100,38 @@ export function enterPlace(pathname: string): void {
   for (const overlay of closing) overlay.settle(undefined);
 }
 
-const Z_BASE = 1300;
-const Z_STEP = 10;
+type Layers = typeof import('./overlay_layer.tsx');
+
+// The layers' code (the component library's modal, its transitions, the sheet) is left out of the start script:
+// no dialog or sheet is on screen at the start.
+let layers: Layers | null = null;
+
+/** Loads the layers' code, once. */
+export function loadOverlayLayers(): Promise<Layers> {
+  return import('./overlay_layer.tsx').then((loaded) => {
+    layers = loaded;
+    return loaded;
+  });
+}
+
+/** Fetched right after the frame is first drawn, so that a dialog is drawn in the same task as the tap that opens it. */
+function useLayers(): Layers | null {
+  const [loaded, setLoaded] = useState(layers);
+  useEffect(() => {
+    if (loaded !== null) return;
+    let waiting = true;
+    void loadOverlayLayers().then((done) => waiting && setLoaded(done));
+    return () => {
+      waiting = false;
+    };
+  }, [loaded]);
+  return loaded;
+}
 
 /** Draws the open dialogs and sheets, the last opened on top. */
 export function OverlayHost() {
   const shown = useSyncExternalStore(subscribe, snapshot);
-  return shown.map((overlay, index) => (
-    <OverlayLayer
-      key={overlay.key}
-      overlay={overlay}
-      zIndex={Z_BASE + index * Z_STEP}
-      isTop={index === shown.length - 1}
-    />
-  ));
-}
-
-function OverlayLayer({ overlay, zIndex, isTop }: { overlay: Overlay; zIndex: number; isTop: boolean }) {
-  const titleId = useId();
-  const place = useMemo<EntryPlace>(
-    () => ({ close: (result) => close(overlay.key, result), isTopPage: false, titleId }),
-    [overlay.key, titleId],
-  );
-  useReturnFocusOnClose();
-  const dismiss = () => place.close(undefined);
-  const shownAt = useRef(performance.now());
-  // The second tap of a double tap on the button that opened the dialog is not a tap outside it.
-  const outside = (event: MouseEvent) => {
-    if (event.target === event.currentTarget && performance.now() - shownAt.current >= TAP_GRACE_MS)
-      dismiss();
-  };
-  const dialog = overlay.kind === 'dialog';
-  const frame = (
-    <Box
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      tabIndex={-1}
-      onClick={dialog ? outside : undefined}
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        alignItems: dialog ? 'center' : 'flex-end',
-        justifyContent: 'center',
-        outline: 'none',
-        ...(dialog ? {} : { pointerEvents: 'none' }),
-      }}
-    >
-      {dialog ? (
-        overlay.element
-      ) : (
-        <SheetSurface options={overlay.sheet} maxWidth={COLUMN_MAX_WIDTH} onDismiss={dismiss}>
-          {overlay.element}
-        </SheetSurface>
-      )}
-    </Box>
-  );
-  return (
-    <EntryContext.Provider value={place}>
-      <Modal
-        open
-        onClose={dismiss}
-        disableScrollLock
-        disableEnforceFocus={!isTop}
-        disableRestoreFocus
-        sx={{ zIndex }}
-      >
-        {dialog ? (
-          <Fade in appear>
-            {frame}
-          </Fade>
-        ) : (
-          <Slide direction="up" in appear>
-            {frame}
-          </Slide>
-        )}
-      </Modal>
-    </EntryContext.Provider>
-  );
+  const loaded = useLayers();
+  if (shown.length === 0 || loaded === null) return null;
+  return <loaded.OverlayLayers shown={shown} />;
 }

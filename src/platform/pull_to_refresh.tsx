@@ -2,7 +2,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
-import { useMounted } from './lifecycle.ts';
 
 // Indicator travel (px, half the finger's) that starts a refresh, and the most it travels.
 const TRIGGER = 40;
@@ -19,7 +18,6 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useMounted();
 
   const onTouchStart = (event: TouchEvent) => {
     const atTop = (scroller.current?.scrollTop ?? 0) <= 0;
@@ -39,9 +37,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
     setRefreshing(true);
     onRefresh()
       .catch(() => {})
-      .finally(() => {
-        if (mounted()) setRefreshing(false);
-      });
+      .finally(() => setRefreshing(false));
   };
 
   const offset = refreshing ? 48 : pull;

@@ -1,7 +1,7 @@
 // Short messages at the bottom of the screen, one at a time (a new one replaces the one shown); they outlive
 // page replacements and sit above an open bottom sheet.
 import Box from '@mui/material/Box';
-import Slide from '@mui/material/Slide';
+import { keyframes } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 
@@ -19,6 +19,13 @@ interface Message {
 
 const DEFAULT_DURATION_MS = 4000;
 const DEFAULT_BACKGROUND = '#323232';
+
+// In from the screen's foot and back down, as the component library's slide would, without its transition code
+// in the start script (the sign-in's messages show through here).
+const ENTER_MS = 225;
+const EXIT_MS = 195;
+// From just below the screen's edge: the layer's own distance from the foot and the message's height.
+const slideIn = keyframes`from { transform: translateY(var(--snack-bar-from)); }`;
 
 let queue: readonly Message[] = [];
 let nextId = 1;
@@ -139,6 +146,7 @@ export function SnackBarOutlet({ zIndex, maxWidth }: { zIndex: number; maxWidth:
       document.removeEventListener('transitionend', measure, true);
     };
   }, [message]);
+  const bottom = overSheet > inset ? `${overSheet}px` : `calc(${inset}px + env(safe-area-inset-bottom, 0px))`;
   return createPortal(
     <Box
       ref={setLayer}
@@ -146,26 +154,31 @@ export function SnackBarOutlet({ zIndex, maxWidth }: { zIndex: number; maxWidth:
         position: 'fixed',
         left: 0,
         right: 0,
-        bottom: overSheet > inset ? `${overSheet}px` : `calc(${inset}px + env(safe-area-inset-bottom, 0px))`,
+        bottom,
         zIndex,
         display: 'flex',
         justifyContent: 'center',
         pointerEvents: 'none',
       }}
     >
-      {message && <SnackBarView key={message.id} message={message} maxWidth={maxWidth} />}
+      {message && <SnackBarView key={message.id} message={message} maxWidth={maxWidth} bottom={bottom} />}
     </Box>,
     document.body,
   );
 }
 
-function SnackBarView({ message, maxWidth }: { message: Message; maxWidth: number }) {
+function SnackBarView({ message, maxWidth, bottom }: { message: Message; maxWidth: number; bottom: string }) {
   const [shown, setShown] = useState(true);
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const timer = window.setTimeout(() => setShown(false), message.durationMs);
     return () => window.clearTimeout(timer);
   }, [message.durationMs]);
+  useEffect(() => {
+    if (shown) return;
+    const timer = window.setTimeout(() => dismiss(message.id), EXIT_MS);
+    return () => window.clearTimeout(timer);
+  }, [shown, message.id]);
   // Measured while it shows, so that a text that wraps anew (a turned phone) lifts the buttons by as much.
   useLayoutEffect(() => {
     const element = box.current;
@@ -178,27 +191,30 @@ function SnackBarView({ message, maxWidth }: { message: Message; maxWidth: numbe
     };
   }, [shown]);
   return (
-    <Slide direction="up" in={shown} appear onExited={() => dismiss(message.id)}>
-      <Box
-        ref={box}
-        role="status"
-        aria-live="polite"
-        sx={{
-          width: '100%',
-          maxWidth,
-          bgcolor: message.backgroundColor,
-          color: '#fff',
-          px: 3,
-          py: 1.75,
-          fontSize: 14,
-          lineHeight: 1.45,
-          boxShadow: 6,
-          pointerEvents: 'auto',
-          wordBreak: 'break-word',
-        }}
-      >
-        {message.text}
-      </Box>
-    </Slide>
+    <Box
+      ref={box}
+      role="status"
+      aria-live="polite"
+      sx={{
+        width: '100%',
+        maxWidth,
+        bgcolor: message.backgroundColor,
+        color: '#fff',
+        px: 3,
+        py: 1.75,
+        fontSize: 14,
+        lineHeight: 1.45,
+        boxShadow: 6,
+        pointerEvents: 'auto',
+        wordBreak: 'break-word',
+        '--snack-bar-from': `calc(100% + ${bottom})`,
+        animation: `${slideIn} ${ENTER_MS}ms cubic-bezier(0, 0, 0.2, 1)`,
+        transform: shown ? 'none' : 'translateY(var(--snack-bar-from))',
+        transition: `transform ${EXIT_MS}ms cubic-bezier(0.4, 0, 0.6, 1)`,
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none', transition: 'none' },
+      }}
+    >
+      {message.text}
+    </Box>
   );
 }

@@ -1,5 +1,5 @@
 // A time of day as the device writes it: on its 24-hour or 12-hour clock, as its locale settings tell.
-import { clock12Text, clockText, parseClock, type TimeOfDay } from '../models/conversions.ts';
+import { clock12Text, clockText, type TimeOfDay } from '../models/conversions.ts';
 
 export type { TimeOfDay };
 
@@ -12,9 +12,4 @@ export function use24HourFormat(): boolean {
 /** "9:00 AM" / "12:30 PM", or "21:00" on a 24-hour device. */
 export function formatTimeOfDay(time: TimeOfDay, twentyFourHour: boolean = use24HourFormat()): string {
   return twentyFourHour ? clockText(time.hour, time.minute) : clock12Text(time);
-}
-
-/** "9:05" or "21:00", blanks around allowed, as a time of day; null when the text is not a 24-hour time. */
-export function parseTime24(text: string): TimeOfDay | null {
-  return parseClock(text.trim());
 }

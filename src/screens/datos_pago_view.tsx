@@ -1,22 +1,14 @@
 // Where to pay the membership, as the owner set it, each value with a button that copies it.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
-import { CAMPOS_DATOS_PAGO, type DatosPago } from '../models/datos_pago.ts';
-import { useMounted } from '../platform/index.ts';
+import { CAMPOS_DATOS_PAGO } from '../models/datos_pago.ts';
 import { colors } from '../platform/theme.ts';
-import { api } from '../services/api.ts';
+import { useRead } from '../services/queries.ts';
 import { CopiarButton } from './copiar_button.tsx';
 
 export function DatosPagoView() {
-  const mounted = useMounted();
-  const [datos, setDatos] = useState<DatosPago | null>(null);
-  useEffect(() => {
-    api.getDatosPago().then(
-      (leidos) => mounted() && setDatos(leidos),
-      (error: unknown) => console.log(`Error al cargar los datos de pago: ${error}`),
-    );
-  }, [mounted]);
+  // Until they are read, or when they cannot be, the form shows without them.
+  const datos = useRead('getDatosPago', {}).data;
   const campos = datos ? CAMPOS_DATOS_PAGO.filter(([campo]) => datos[campo] !== '') : [];
   if (!datos || campos.length === 0) return null;
   return (

@@ -1,19 +1,23 @@
-// How a settings page saves: the call, then its answer said (green and the page closed, or red and the page kept).
+// How a settings page saves: the call, then its answer said (green and the page closed, or red and the page kept),
+// told only while the page is shown.
+import { useMutation } from '@tanstack/react-query';
 import { showSnackBar } from '../platform/index.ts';
 import { colors } from '../platform/theme.ts';
+import { queryClient } from '../services/queries.ts';
+import { sendWhileShown } from '../services/send_while_shown.ts';
 import { textoDelFallo } from '../services/service_failure.ts';
 
-export async function guardarYCerrar(
-  enviar: () => Promise<boolean>,
-  { hecho, fallo }: { hecho: string; fallo: string },
-  { mounted, close }: { mounted: () => boolean; close: () => void },
-): Promise<void> {
-  try {
-    const guardado = await enviar();
-    if (!mounted()) return;
-    showSnackBar(guardado ? hecho : fallo, { backgroundColor: guardado ? colors.green : colors.red });
-    if (guardado) close();
-  } catch (error) {
-    if (mounted()) showSnackBar(textoDelFallo(error, fallo), { backgroundColor: colors.red });
+export function useGuardarYCerrar({ hecho, fallo }: { hecho: string; fallo: string }, close: () => void) {
+  const guardado = useMutation({ mutationFn: (enviar: () => Promise<boolean>) => enviar() }, queryClient);
+  /** Sends with `enviar`; settles with its answer (never when the page was left meanwhile). */
+  function guardar(enviar: () => Promise<boolean>): Promise<void> {
+    return sendWhileShown(guardado, enviar, {
+      onSuccess: (ok) => {
+        showSnackBar(ok ? hecho : fallo, { backgroundColor: ok ? colors.green : colors.red });
+        if (ok) close();
+      },
+      onError: (error) => showSnackBar(textoDelFallo(error, fallo), { backgroundColor: colors.red }),
+    });
   }
+  return { guardando: guardado.isPending, guardar };
 }

@@ -2,11 +2,10 @@
 // with its state, read again while the page is open so a decision shows without signing in again.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState } from 'react';
-import { type MiPago, resultadoDelPago } from '../models/datos_pago.ts';
-import { useMounted } from '../platform/index.ts';
+import { useEffect } from 'react';
+import { resultadoDelPago } from '../models/datos_pago.ts';
 import { colors } from '../platform/theme.ts';
-import { api } from '../services/api.ts';
+import { useRead } from '../services/queries.ts';
 
 /** How often an open page asks again. */
 const CADA_MS = 30_000;
@@ -18,20 +17,11 @@ const ESTADO: Record<string, string> = {
 };
 
 export function MisPagos() {
-  const mounted = useMounted();
-  const [pagos, setPagos] = useState<readonly MiPago[]>([]);
-  const cargar = useCallback(async () => {
-    try {
-      const leidos = await api.getMisPagos();
-      if (mounted()) setPagos(leidos);
-    } catch (error) {
-      console.log(`Error al cargar los pagos: ${error}`);
-    }
-  }, [mounted]);
+  const { data: pagos = [], refetch } = useRead('getMisPagos', {});
+  // Asked again when the page comes back to the front, and every so often while it is in front.
   useEffect(() => {
-    void cargar();
     const visible = () => {
-      if (document.visibilityState === 'visible') void cargar();
+      if (document.visibilityState === 'visible') void refetch();
     };
     const timer = setInterval(visible, CADA_MS);
     document.addEventListener('visibilitychange', visible);
@@ -39,7 +29,7 @@ export function MisPagos() {
       clearInterval(timer);
       document.removeEventListener('visibilitychange', visible);
     };
-  }, [cargar]);
+  }, [refetch]);
 
   if (pagos.length === 0) return null;
   const ultimo = pagos.map(resultadoDelPago).find((linea) => linea !== null);

@@ -7,7 +7,6 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { useMounted } from '../platform/index.ts';
 import { colors } from '../platform/theme.ts';
 import {
   activarNotificaciones,
@@ -19,12 +18,15 @@ import {
 
 /** The permission's state on this device, read when shown, with a setter for what a change answered. */
 function useEstado(): [EstadoNotificaciones | null, (estado: EstadoNotificaciones) => void] {
-  const mounted = useMounted();
   const [estado, setEstado] = useState<EstadoNotificaciones | null>(null);
   useEffect(() => {
-    void estadoNotificaciones().then((leido) => mounted() && setEstado(leido));
-  }, [mounted]);
-  return [estado, (nuevo) => mounted() && setEstado(nuevo)];
+    let shown = true;
+    void estadoNotificaciones().then((leido) => shown && setEstado(leido));
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return [estado, setEstado];
 }
 
 function ComoPermitir() {

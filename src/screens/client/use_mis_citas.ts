@@ -1,35 +1,11 @@
 // The client's appointments and "Avísame" notices through the one cache, each read kept on the phone and shown
 // offline from that copy (with when it was read).
-import { useQuery } from '@tanstack/react-query';
-import type { Aviso, OperationName } from '../../models/api.ts';
-import { api } from '../../services/api.ts';
-import { type ListaPropia, leerListaPropia } from '../../services/own_lists.ts';
-import { queryClient, readKey } from '../../services/queries.ts';
+import type { Aviso } from '../../models/api.ts';
+import type { ListaPropia } from '../../services/own_lists.ts';
+import { queryClient } from '../../services/queries.ts';
 import { useCurrentUser } from '../../services/use_current_user.ts';
+import { claveDeListaPropia, useListaPropia } from '../../services/use_lista_propia.ts';
 import { type SeccionesDeCitas, seccionesDeCitas } from './citas_cliente_logic.ts';
-
-/** The cache's key of one own list: apart from the plain read's, which holds the answer without its reading time. */
-function claveDeLista(name: OperationName, clienteId: string) {
-  return ['lista propia', ...readKey(name, { clienteId })] as const;
-}
-
-function useListaPropia<T>(name: OperationName, clienteId: string, leer: () => Promise<T>) {
-  return useQuery<ListaPropia<T>>(
-    {
-      queryKey: claveDeLista(name, clienteId),
-      queryFn: async () => {
-        try {
-          return await leerListaPropia(`${name}:${clienteId}`, leer);
-        } catch (error) {
-          console.log(`Error al cargar citas del cliente: ${error}`);
-          throw error;
-        }
-      },
-      enabled: clienteId !== '',
-    },
-    queryClient,
-  );
-}
 
 export interface MisCitas {
   readonly secciones: SeccionesDeCitas;
@@ -48,8 +24,9 @@ export interface MisCitas {
 /** "Mis citas" of the signed-in client at `now`; nothing is read without one. */
 export function useMisCitas(now: number): MisCitas {
   const clienteId = useCurrentUser()?.id ?? '';
-  const citas = useListaPropia('getCitasCliente', clienteId, () => api.getCitasCliente({ clienteId }));
-  const avisos = useListaPropia('getAvisosCliente', clienteId, () => api.getAvisosCliente({ clienteId }));
+  const fallo = 'Error al cargar citas del cliente';
+  const citas = useListaPropia('getCitasCliente', { clienteId }, clienteId, { fallo });
+  const avisos = useListaPropia('getAvisosCliente', { clienteId }, clienteId, { fallo });
   const leyendo = citas.isFetching || avisos.isFetching;
   const sinDatos = citas.data === undefined || avisos.data === undefined;
   return {
@@ -64,7 +41,7 @@ export function useMisCitas(now: number): MisCitas {
     },
     quitarAviso: (avisoId) =>
       queryClient.setQueryData<ListaPropia<Aviso[]>>(
-        claveDeLista('getAvisosCliente', clienteId),
+        claveDeListaPropia('getAvisosCliente', { clienteId }),
         (lista) => lista && { ...lista, datos: lista.datos.filter((aviso) => aviso.id !== avisoId) },
       ),
   };

@@ -7,7 +7,7 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import * as z from 'zod/mini';
 import { CalendarDay } from '../../models/api.ts';
 import { clockText, formatDayMonthYear } from '../../models/conversions.ts';
-import { showSnackBar, useMounted } from '../../platform/index.ts';
+import { showSnackBar } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
 import { Centered } from '../screen_frame.tsx';
 
@@ -18,19 +18,23 @@ export type Loaded<T> =
 
 /** Loads a tab's data when shown and on `reload`; a failure is kept apart from an empty answer. */
 export function useLoaded<T>(load: () => Promise<T>): [Loaded<T>, () => void] {
-  const mounted = useMounted();
   const [loaded, setLoaded] = useState<Loaded<T>>({ state: 'loading' });
   const [round, setRound] = useState(0);
   useEffect(() => {
     void round;
+    // An answer that comes after the tab was left, or after a newer load began, is dropped.
+    let current = true;
     setLoaded({ state: 'loading' });
     load().then(
-      (data) => mounted() && setLoaded({ state: 'ready', data }),
+      (data) => current && setLoaded({ state: 'ready', data }),
       (error: unknown) =>
-        mounted() &&
+        current &&
         setLoaded({ state: 'failed', message: error instanceof Error ? error.message : String(error) }),
     );
-  }, [load, mounted, round]);
+    return () => {
+      current = false;
+    };
+  }, [load, round]);
   return [loaded, useCallback(() => setRound((n) => n + 1), [])];
 }
 

@@ -7,7 +7,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
 import type { Cuenta, Pago } from '../../models/owner_api.ts';
-import { AlertDialog, showDialog, showSnackBar, useMounted } from '../../platform/index.ts';
+import { AlertDialog, showDialog, showSnackBar } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
 import { ownerCall } from '../../services/owner_service.ts';
 import { DatosPagoCard } from './datos_pago_card.tsx';
@@ -81,7 +81,6 @@ function confirmarAprobacion(pago: Pago): Promise<boolean | undefined> {
 }
 
 function PagoCard({ pago, cuentas, onDone }: { pago: Pago; cuentas: readonly Cuenta[]; onDone: () => void }) {
-  const mounted = useMounted();
   const [elegida, setElegida] = useState('');
   const [busy, setBusy] = useState(false);
   const pendiente = pago.estado === 'pendiente';
@@ -97,7 +96,7 @@ function PagoCard({ pago, cuentas, onDone }: { pago: Pago; cuentas: readonly Cue
     } catch (error) {
       showError(error);
     } finally {
-      if (mounted()) setBusy(false);
+      setBusy(false);
     }
   };
 

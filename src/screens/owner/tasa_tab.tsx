@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
 import { readTypedAmount } from '../../models/conversions.ts';
 import { CONFIRMAR_TASA_CODE } from '../../models/owner_api.ts';
-import { AlertDialog, showDialog, showSnackBar, useMounted } from '../../platform/index.ts';
+import { AlertDialog, showDialog, showSnackBar } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
 import { OwnerError, ownerCall } from '../../services/owner_service.ts';
 import {
@@ -44,7 +44,6 @@ function confirmar(message: string): Promise<boolean | undefined> {
 }
 
 export function TasaTab() {
-  const mounted = useMounted();
   const load = useCallback(() => ownerCall('getTasas', {}), []);
   const [loaded, reload] = useLoaded(load);
   const [tasa, setTasa] = useState('');
@@ -69,12 +68,12 @@ export function TasaTab() {
       showSnackBar(`Tasa BCV actualizada: ${(leida ?? 0).toFixed(2)}`, {
         backgroundColor: colors.green,
       });
-      if (mounted()) setTasa('');
+      setTasa('');
       reload();
     } catch (error) {
       showError(error);
     } finally {
-      if (mounted()) setBusy(false);
+      setBusy(false);
     }
   };
 

@@ -14,7 +14,7 @@ import { AgendaSecciones } from './agenda_secciones.tsx';
 import { contarPendientes } from './citas_logic.ts';
 import { AvisoDeCopia, CuerpoDeLista } from './lista_propia_parts.tsx';
 import { useCambiosDeCita } from './use_cambios_de_cita.ts';
-import { useListaPropia } from './use_lista_propia.ts';
+import { useListaEditable } from './use_lista_editable.ts';
 
 function Campana({ pendientes }: { pendientes: number }) {
   return (
@@ -28,7 +28,7 @@ function Campana({ pendientes }: { pendientes: number }) {
 export function CitasScreen({ onBack }: { onBack?: () => void } = {}) {
   const user = useCurrentUser();
   const id = user?.id ?? '';
-  const agenda = useListaPropia('getCitasAgendadas', { barberoId: id }, id, 'Error al cargar citas');
+  const agenda = useListaEditable('getCitasAgendadas', { barberoId: id }, id, 'Error al cargar citas');
   const cambios = useCambiosDeCita(agenda, user?.membership ?? '');
   const citas = agenda.datos ?? [];
   const pendientes = contarPendientes(citas);

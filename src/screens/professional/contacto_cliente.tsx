@@ -34,12 +34,12 @@ export async function abrirWhatsApp(telefono: string, cita: Cita): Promise<void>
     const mensaje = await mensajeDeConfirmacion(cita);
     const appLink = enlaceAppWhatsApp(telefonoFormateado, mensaje);
     if (await canLaunchUrl(appLink)) {
-      await launchUrl(appLink, { mode: 'externalApplication' });
+      await launchUrl(appLink);
       return;
     }
     const webLink = enlaceClickToChat(telefonoFormateado, mensaje);
     if (await canLaunchUrl(webLink)) {
-      await launchUrl(webLink, { mode: 'externalApplication' });
+      await launchUrl(webLink);
       return;
     }
     fallo = 'No se pudo abrir WhatsApp';
@@ -60,7 +60,7 @@ export function mostrarOpcionesAlternativas(telefono: string, mensaje: string): 
     };
     const abrirEnNavegador = async () => {
       const link = enlaceWhatsAppWeb(telefono, mensaje);
-      if (await canLaunchUrl(link)) await launchUrl(link, { mode: 'externalApplication' });
+      if (await canLaunchUrl(link)) await launchUrl(link);
       close();
     };
     const llamar = async () => {

@@ -13,12 +13,12 @@ import { ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { HorarioCard } from './horario_card.tsx';
 import { AvisoDeCopia, CuerpoDeLista } from './lista_propia_parts.tsx';
 import { PublicarHorarioButton } from './publicar_horario_button.tsx';
-import { useListaPropia } from './use_lista_propia.ts';
+import { useListaEditable } from './use_lista_editable.ts';
 
 export function HorariosScreen() {
   const user = useCurrentUser();
   const id = user?.id ?? '';
-  const lista = useListaPropia('getHorariosBarbero', { barberoId: id }, id, 'Error al cargar horarios');
+  const lista = useListaEditable('getHorariosBarbero', { barberoId: id }, id, 'Error al cargar horarios');
   // One deletion at a time; the slots deleted here stay out even of a read that began before their deletion.
   const enCurso = useRef(false);
   const [eliminando, setEliminando] = useState<string | null>(null);

@@ -7,7 +7,7 @@ import { colors } from '../../platform/theme.ts';
 import { AvisoSinConexion } from '../aviso_sin_conexion.tsx';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered } from '../screen_frame.tsx';
-import type { ListaPropiaLeida } from './use_lista_propia.ts';
+import type { ListaPropiaLeida } from './use_lista_editable.ts';
 
 type Estado = Pick<ListaPropiaLeida<unknown>, 'cargando' | 'error' | 'recargar' | 'leidaA'>;
 

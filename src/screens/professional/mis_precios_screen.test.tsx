@@ -72,16 +72,16 @@ describe('MisPreciosScreen', () => {
   });
 
   it('offers no fields to save over a list that could not be read, and reads it again on "Reintentar"', async () => {
-    let intentos = 0;
+    // Failing until "Reintentar": the cache's own retries of a 503 meet the same answer.
+    let falla = true;
     stub = stubApi({
       getPreciosBarbero: () =>
-        ++intentos === 1
-          ? jsonResponse({ error: 'x' }, 503)
-          : { precios: {}, tasaBCV: 36.5, tasaFecha: null },
+        falla ? jsonResponse({ error: 'x' }, 503) : { precios: {}, tasaBCV: 36.5, tasaFecha: null },
     });
     renderScreen(<MisPreciosScreen user={profesional} />);
     expect(await screen.findByRole('alert')).toHaveTextContent('x');
     expect(screen.queryByRole('button', { name: 'Guardar precios' })).not.toBeInTheDocument();
+    falla = false;
     await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
     await waitFor(() => expect(campo('Corte de pela')).toHaveValue(''));
     expect(screen.getByRole('button', { name: 'Guardar precios' })).toBeEnabled();

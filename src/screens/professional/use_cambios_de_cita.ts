@@ -8,7 +8,7 @@ import { api, LimiteSemanalError } from '../../services/api.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { confirmarCambio, mostrarLimiteSemanal, pedirRespuesta, type Respuesta } from './citas_dialogs.tsx';
 import { decidirAceptacion } from './citas_logic.ts';
-import type { ListaPropiaLeida } from './use_lista_propia.ts';
+import type { ListaPropiaLeida } from './use_lista_editable.ts';
 
 export interface CambiosDeCita {
   /** The appointment whose change is on its way (its buttons show the spinner). */

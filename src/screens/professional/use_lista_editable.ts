@@ -1,11 +1,9 @@
-// One of the signed-in professional's own lists through the one cache, its last copy kept on the phone and shown
-// offline with the time it was read; while the screen's own write is on its way the list waits for that answer.
-import { useQuery } from '@tanstack/react-query';
+// An own list the agenda's screens change one card at a time: while the screen's own write is on its way the list
+// waits for that answer, and an empty list is told only once read afresh.
 import { useRef } from 'react';
 import type { OperationInput, OperationName, OperationOutput } from '../../models/api.ts';
-import { api } from '../../services/api.ts';
-import { leerListaPropia } from '../../services/own_lists.ts';
-import { queryClient, readKey } from '../../services/queries.ts';
+import { queryClient } from '../../services/queries.ts';
+import { claveDeListaPropia, useListaPropia } from '../../services/use_lista_propia.ts';
 
 export interface ListaPropiaLeida<T> {
   /** The list shown; undefined before the first answer (and with no one signed in). */
@@ -31,31 +29,18 @@ export interface ListaPropiaLeida<T> {
  * The list `name` of the person `personaId` (none read while it is empty), asked with `input`; a failed read
  * writes `fallo` and the error on the console.
  */
-export function useListaPropia<N extends OperationName>(
+export function useListaEditable<N extends OperationName>(
   name: N,
   input: OperationInput<N>,
   personaId: string,
   fallo: string,
 ): ListaPropiaLeida<OperationOutput<N>> {
   const escribiendo = useRef(0);
-  const queryKey = [...readKey(name, input), 'propia'] as const;
-  const query = useQuery(
-    {
-      queryKey,
-      queryFn: async () => {
-        const leer = api[name] as unknown as (input: OperationInput<N>) => Promise<OperationOutput<N>>;
-        try {
-          return await leerListaPropia(`${name}:${personaId}`, () => leer(input));
-        } catch (error) {
-          console.log(`${fallo}: ${error}`);
-          throw error;
-        }
-      },
-      enabled: personaId !== '',
-      staleTime: () => (escribiendo.current > 0 ? 'static' : 0),
-    },
-    queryClient,
-  );
+  const queryKey = claveDeListaPropia(name, input);
+  const query = useListaPropia(name, input, personaId, {
+    fallo,
+    staleTime: () => (escribiendo.current > 0 ? 'static' : 0),
+  });
   const datos = query.data?.datos;
   return {
     datos,

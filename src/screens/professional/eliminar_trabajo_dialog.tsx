@@ -1,0 +1,26 @@
+// The question before a work is deleted for good.
+import Button from '@mui/material/Button';
+import type { Trabajo } from '../../models/api.ts';
+import { AlertDialog, showDialog } from '../../platform/index.ts';
+import { colors } from '../../platform/theme.ts';
+
+/** Answers whether the professional confirmed deleting `trabajo`. */
+export async function confirmarEliminarTrabajo(trabajo: Trabajo): Promise<boolean> {
+  const si = await showDialog<boolean>((close) => (
+    <AlertDialog
+      title="Eliminar trabajo"
+      content={`¿Eliminar «${trabajo.nombre}» de tus trabajos? No se puede deshacer.`}
+      actions={
+        <>
+          <Button onClick={() => close(false)} sx={{ color: colors.purple }}>
+            Cancelar
+          </Button>
+          <Button onClick={() => close(true)} sx={{ color: colors.red, fontWeight: 700 }}>
+            Eliminar
+          </Button>
+        </>
+      }
+    />
+  ));
+  return si === true;
+}
