@@ -125,7 +125,7 @@ describe('BarberoPerfil', () => {
     renderScreen(<BarberoPerfil barbero={barbero} />);
     expect(screen.getByRole('progressbar', { name: 'Cargando horarios' })).toBeInTheDocument();
     page.resolve(pagina({ horarios: [aHorario({ id: 'h1' })] }));
-    expect(await screen.findByText('05/03/2025 - 10:30')).toBeInTheDocument();
+    expect(await screen.findByText('mié 5 mar · 10:30 a. m.')).toBeInTheDocument();
   });
 
   describe.each([
@@ -204,7 +204,7 @@ describe('BarberoPerfil', () => {
         within(card)
           .getAllByText(/./)
           .map((node) => node.textContent),
-      ).toEqual(['05/03/2025 - 10:30', texto]);
+      ).toEqual(['mié 5 mar · 10:30 a. m.', texto]);
     },
   );
 
@@ -221,7 +221,7 @@ describe('BarberoPerfil', () => {
 
     async function fillPhone(telefono: string) {
       await openPage();
-      await userEvent.click(screen.getByRole('button', { name: 'Solicitar cita el 05/03/2025 - 10:30' }));
+      await userEvent.click(screen.getByRole('button', { name: 'Solicitar cita el mié 5 mar · 10:30 a. m.' }));
       expect(await screen.findByText('Ingrese su teléfono de contacto')).toBeInTheDocument();
       if (telefono)
         await userEvent.type(screen.getByRole('textbox', { name: 'Teléfono de contacto' }), telefono);
@@ -339,7 +339,7 @@ describe('BarberoPerfil', () => {
       await userEvent.click(await screen.findByRole('button', { name: /^Corte de pela/ }));
       await userEvent.keyboard('{Escape}');
       await waitFor(() => expect(screen.queryByText('Seleccionar servicio')).not.toBeInTheDocument());
-      await userEvent.click(screen.getByRole('button', { name: 'Solicitar cita el 05/03/2025 - 10:30' }));
+      await userEvent.click(screen.getByRole('button', { name: 'Solicitar cita el mié 5 mar · 10:30 a. m.' }));
       expect(await screen.findByRole('textbox', { name: 'Teléfono de contacto' })).toHaveValue('');
       expect(api.agendarCita).not.toHaveBeenCalled();
     });
@@ -396,7 +396,7 @@ describe('BarberoPerfil', () => {
     });
 
     it.each([
-      ['Solicitar cita el 05/03/2025 - 10:30', 'reservar=h1'],
+      ['Solicitar cita el mié 5 mar · 10:30 a. m.', 'reservar=h1'],
       ['Solicitar horario personalizado', 'reservar=personalizada'],
     ])(
       'asks a signed-out visitor to sign in at "%s", to come back to it, and books nothing',

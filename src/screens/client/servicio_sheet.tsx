@@ -1,34 +1,49 @@
-// The service sheet shared by slot booking and custom requests: the role's catalogue as chips with their prices,
-// one chosen at most.
+// The service sheet shared by slot booking and custom requests: the services on offer as chips with their prices,
+// one chosen at most; one too long for the slot's time is shown disabled.
 import { Box, Chip, Typography } from '@mui/material';
 import { useState } from 'react';
 import { textoDelPrecio, textoTasaDelDia } from '../../models/precios.ts';
 import { serviciosDelRol } from '../../models/roles.ts';
+import { type ServicioDelProfesional, servicioSinAjustes } from '../../models/servicios.ts';
+import { NO_CABE } from '../../models/solapes.ts';
 import { showSnackBar } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
 import type { PreciosDelProfesional } from '../../services/api.ts';
 import { SheetBody, SheetButton, SheetTitle } from '../sheet_parts.tsx';
 import { alternarServicio, obtenerServicioSeleccionado } from './horarios_cliente_logic.ts';
 
-/** `_buildSelectorServicio`: one chip per service with its price; a tap on the chosen chip reports none. */
-export function SelectorServicio({
-  role,
-  precios,
-  servicioSeleccionado,
-  alCambiar,
-}: {
+/** What the sheet offers: the services the page read, or the trade's catalogue at the default length. */
+interface Oferta {
   role: string;
   precios: PreciosDelProfesional;
+  servicios?: readonly ServicioDelProfesional[] | undefined;
+  /** Whether a service of these minutes would run into an accepted appointment (absent: any fits). */
+  noCabe?: ((minutos: number) => boolean) | undefined;
+}
+
+function ofrecidos({ role, servicios }: Oferta): readonly ServicioDelProfesional[] {
+  return servicios ?? serviciosDelRol(role).map(servicioSinAjustes);
+}
+
+/** One chip per service with its price; a tap on the chosen chip reports none. */
+export function SelectorServicio({
+  servicioSeleccionado,
+  alCambiar,
+  ...oferta
+}: Oferta & {
   servicioSeleccionado: string | null;
   alCambiar: (servicio: string | null) => void;
 }) {
+  const { precios } = oferta;
   return (
     <Box role="group" aria-label="Servicios" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-      {serviciosDelRol(role).map((servicio) => {
+      {ofrecidos(oferta).map(({ servicio, duracion }) => {
         const selected = servicio === servicioSeleccionado;
+        const noCabe = oferta.noCabe?.(duracion) === true;
         return (
           <Chip
             key={servicio}
+            disabled={noCabe}
             label={
               <>
                 <Box component="span" sx={{ display: 'block' }}>
@@ -41,6 +56,11 @@ export function SelectorServicio({
                 >
                   {textoDelPrecio(precios.precios[servicio], precios.tasaBCV)}
                 </Box>
+                {noCabe && (
+                  <Box component="span" sx={{ display: 'block', fontSize: 13 }}>
+                    {NO_CABE}
+                  </Box>
+                )}
               </>
             }
             clickable
@@ -67,14 +87,12 @@ export function SelectorServicio({
 
 /** Hands on the trimmed chosen service, busy until `onConfirmar` settles; refuses to go on without one. */
 export function ServicioSheet({
-  role,
-  precios,
   onConfirmar,
-}: {
-  role: string;
-  precios: PreciosDelProfesional;
+  ...oferta
+}: Oferta & {
   onConfirmar: (servicio: string) => Promise<unknown>;
 }) {
+  const { precios } = oferta;
   const [servicioSeleccionado, setServicioSeleccionado] = useState<string | null>(null);
   // Beside the bolívares only: with no price there is no amount the rate's day would date.
   const tasaDelDia =
@@ -83,8 +101,7 @@ export function ServicioSheet({
     <SheetBody>
       <SheetTitle>Seleccionar servicio</SheetTitle>
       <SelectorServicio
-        role={role}
-        precios={precios}
+        {...oferta}
         servicioSeleccionado={servicioSeleccionado}
         alCambiar={setServicioSeleccionado}
       />
