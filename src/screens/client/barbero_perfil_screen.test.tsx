@@ -221,7 +221,9 @@ describe('BarberoPerfil', () => {
 
     async function fillPhone(telefono: string) {
       await openPage();
-      await userEvent.click(screen.getByRole('button', { name: 'Solicitar cita el mié 5 mar · 10:30 a. m.' }));
+      await userEvent.click(
+        screen.getByRole('button', { name: 'Solicitar cita el mié 5 mar · 10:30 a. m.' }),
+      );
       expect(await screen.findByText('Ingrese su teléfono de contacto')).toBeInTheDocument();
       if (telefono)
         await userEvent.type(screen.getByRole('textbox', { name: 'Teléfono de contacto' }), telefono);
@@ -339,7 +341,9 @@ describe('BarberoPerfil', () => {
       await userEvent.click(await screen.findByRole('button', { name: /^Corte de pela/ }));
       await userEvent.keyboard('{Escape}');
       await waitFor(() => expect(screen.queryByText('Seleccionar servicio')).not.toBeInTheDocument());
-      await userEvent.click(screen.getByRole('button', { name: 'Solicitar cita el mié 5 mar · 10:30 a. m.' }));
+      await userEvent.click(
+        screen.getByRole('button', { name: 'Solicitar cita el mié 5 mar · 10:30 a. m.' }),
+      );
       expect(await screen.findByRole('textbox', { name: 'Teléfono de contacto' })).toHaveValue('');
       expect(api.agendarCita).not.toHaveBeenCalled();
     });
@@ -636,5 +640,106 @@ describe('BarberoPerfil', () => {
       await openPage();
       expect(screen.queryByRole('button', { name: 'Avísame cuando haya horarios' })).toBeNull();
     });
+  });
+});
+
+describe('BarberoPerfil, what the page adds for anyone', () => {
+  it('lists the slots by day and time with the weekday, a time offered again once and free', async () => {
+    vi.mocked(api.getPerfilBarbero).mockResolvedValue(
+      pagina({
+        horarios: [
+          aHorario({ id: 'tarde', fecha: new Date(2099, 0, 5), hora: '16:00' }),
+          aHorario({ id: 'tomada', fecha: new Date(2099, 0, 5), hora: '09:00', disponible: false }),
+          aHorario({ id: 'antes', fecha: new Date(2099, 0, 4), hora: '09:00' }),
+          aHorario({ id: 'liberada', fecha: new Date(2099, 0, 5), hora: '09:00' }),
+        ],
+      }),
+    );
+    await openPage();
+    expect(slotCards().map((card) => card.textContent)).toEqual([
+      'dom 4 ene · 9:00 a. m.Solicitar cita',
+      'lun 5 ene · 9:00 a. m.Solicitar cita',
+      'lun 5 ene · 4:00 p. m.Solicitar cita',
+    ]);
+  });
+
+  it('shows the zone and the rating under the trade', async () => {
+    vi.mocked(api.getPerfilBarbero).mockResolvedValue(
+      pagina({ calificaciones: { promedio: 4.5, total: 2 } }),
+    );
+    renderScreen(<BarberoPerfil barbero={{ ...barbero, zona: 'Chacao', ciudad: 'Caracas' }} />);
+    expect(await screen.findByText('Chacao, Caracas')).toBeInTheDocument();
+    expect(await screen.findByText(/4\.5 \(2\)/)).toHaveTextContent('4.5 de 5 estrellas en 2 calificaciones');
+  });
+
+  describe('"No cabe en este horario"', () => {
+    const SLOT = aHorario({ id: 'h1', fecha: new Date(2099, 0, 5), hora: '09:00' });
+    // An accepted appointment at 10:00: 60 minutes fit from 9:00, 90 do not.
+    const OCUPADO = { fecha: new Date(2099, 0, 5), hora: '10:00', minutos: 30 };
+    const servicios = [
+      { servicio: 'Corte de pela', activo: true, duracion: 60, precioUSD: null },
+      { servicio: 'Corte y barba', activo: true, duracion: 90, precioUSD: null },
+    ];
+
+    it('disables a service too long for the slot before the next accepted appointment, and never sends it', async () => {
+      vi.mocked(api.getPerfilBarbero).mockResolvedValue(
+        pagina({ horarios: [SLOT], ocupados: [OCUPADO], servicios }),
+      );
+      const agendar = vi.spyOn(api, 'agendarCita').mockResolvedValue(true);
+      await openPage();
+      await userEvent.click(screen.getByRole('button', { name: 'Solicitar cita el lun 5 ene · 9:00 a. m.' }));
+      await userEvent.type(
+        await screen.findByRole('textbox', { name: 'Teléfono de contacto' }),
+        '04121234567',
+      );
+      await userEvent.click(screen.getByRole('button', { name: 'Continuar' }));
+      const largo = await screen.findByRole('button', { name: /^Corte y barba/ });
+      expect(largo).toHaveAttribute('aria-disabled', 'true');
+      expect(largo).toHaveTextContent('No cabe en este horario');
+      const corto = screen.getByRole('button', { name: /^Corte de pela/ });
+      expect(corto).not.toHaveTextContent('No cabe en este horario');
+      // Only the listed services: the trade's catalogue is not offered beside them.
+      expect(within(screen.getByRole('group', { name: 'Servicios' })).getAllByRole('button')).toHaveLength(2);
+      fireEvent.click(largo);
+      await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
+      expect(await screen.findByText('Selecciona un servicio')).toBeInTheDocument();
+      expect(agendar).not.toHaveBeenCalled();
+      await userEvent.click(corto);
+      await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
+      await waitFor(() =>
+        expect(agendar).toHaveBeenCalledWith(expect.objectContaining({ servicio: 'Corte de pela' })),
+      );
+    });
+
+    it('offers every service back to back with an appointment ending at the slot', async () => {
+      const antes = { fecha: new Date(2099, 0, 5), hora: '07:30', minutos: 90 };
+      vi.mocked(api.getPerfilBarbero).mockResolvedValue(
+        pagina({ horarios: [SLOT], ocupados: [antes], servicios }),
+      );
+      await openPage();
+      await userEvent.click(screen.getByRole('button', { name: 'Solicitar cita el lun 5 ene · 9:00 a. m.' }));
+      await userEvent.type(
+        await screen.findByRole('textbox', { name: 'Teléfono de contacto' }),
+        '04121234567',
+      );
+      await userEvent.click(screen.getByRole('button', { name: 'Continuar' }));
+      await screen.findByText('Seleccionar servicio');
+      expect(screen.queryByText('No cabe en este horario')).not.toBeInTheDocument();
+    });
+  });
+
+  it('asks a signed-out visitor to sign in at "Avísame", and asks for the notice on coming back', async () => {
+    await SessionService.clearCurrentUser();
+    const avisar = vi.spyOn(api, 'avisarmeCuandoHaya').mockResolvedValue(true);
+    await openPage();
+    await userEvent.click(screen.getByRole('button', { name: 'Avísame cuando haya horarios' }));
+    expect(await screen.findByText('Pantalla de inicio de sesión')).toBeInTheDocument();
+    expect(decodeURIComponent(shownAddress())).toContain('volver=/p/b1?reservar=avisame');
+    expect(avisar).not.toHaveBeenCalled();
+    cleanup();
+    await SessionService.setCurrentUser(cliente);
+    renderScreen(<BarberoPerfil barbero={barbero} />, '?reservar=avisame');
+    expect(await screen.findByText('Te avisaremos cuando haya horarios')).toBeInTheDocument();
+    expect(avisar).toHaveBeenCalledExactlyOnceWith({ barberoId: 'b1' });
   });
 });
