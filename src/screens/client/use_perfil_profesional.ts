@@ -19,8 +19,11 @@ export interface ListaDelPerfil<T> {
 
 const SIN_PRECIOS: PreciosDelProfesional = { precios: {}, tasaBCV: 0, tasaFecha: null };
 
-// The page says what failed in each tab and offers its own "Reintentar": reads are not tried again unasked.
-function useLectura<T>(
+/**
+ * A read of the page's through the cache, its failure written to the console with each of `lines`. The page says
+ * what failed and offers its own "Reintentar": reads are not tried again unasked.
+ */
+export function useLectura<T>(
   key: readonly unknown[],
   read: () => Promise<T>,
   lines: readonly string[],
