@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ApiStub, FAILURES, refusal, stubApi } from '../../../test/support/api_stub.ts';
 import { deferred } from '../../../test/support/deferred.ts';
 import { aHorario, aUser, renderScreen, shownAddress } from '../../../test/support/screen_kit.tsx';
-import type { OperationOutput, Trabajo } from '../../models/api.ts';
+import type { Ocupado, OperationOutput, Trabajo } from '../../models/api.ts';
 import { notifications, Preferences } from '../../platform/index.ts';
 import { api, type PreciosDelProfesional } from '../../services/api.ts';
 import { debePreguntar } from '../../services/notificaciones.ts';
@@ -675,56 +675,50 @@ describe('BarberoPerfil, what the page adds for anyone', () => {
   describe('"No cabe en este horario"', () => {
     const SLOT = aHorario({ id: 'h1', fecha: new Date(2099, 0, 5), hora: '09:00' });
     // An accepted appointment at 10:00: 60 minutes fit from 9:00, 90 do not.
-    const OCUPADO = { fecha: new Date(2099, 0, 5), hora: '10:00', minutos: 30 };
+    const OCUPADO: Ocupado = { fecha: new Date(2099, 0, 5), hora: '10:00', minutos: 30 };
     const servicios = [
       { servicio: 'Corte de pela', activo: true, duracion: 60, precioUSD: null },
       { servicio: 'Corte y barba', activo: true, duracion: 90, precioUSD: null },
     ];
 
-    it('disables a service too long for the slot before the next accepted appointment, and never sends it', async () => {
-      vi.mocked(api.getPerfilBarbero).mockResolvedValue(
-        pagina({ horarios: [SLOT], ocupados: [OCUPADO], servicios }),
-      );
-      const agendar = vi.spyOn(api, 'agendarCita').mockResolvedValue(true);
+    async function openServices(ocupados: Ocupado[]) {
+      vi.mocked(api.getPerfilBarbero).mockResolvedValue(pagina({ horarios: [SLOT], ocupados, servicios }));
       await openPage();
       await userEvent.click(screen.getByRole('button', { name: 'Solicitar cita el lun 5 ene · 9:00 a. m.' }));
-      await userEvent.type(
-        await screen.findByRole('textbox', { name: 'Teléfono de contacto' }),
-        '04121234567',
-      );
+      const telefono = await screen.findByRole('textbox', { name: 'Teléfono de contacto' });
+      await userEvent.type(telefono, '04121234567');
       await userEvent.click(screen.getByRole('button', { name: 'Continuar' }));
-      const largo = await screen.findByRole('button', { name: /^Corte y barba/ });
-      expect(largo).toHaveAttribute('aria-disabled', 'true');
-      expect(largo).toHaveTextContent('No cabe en este horario');
-      const corto = screen.getByRole('button', { name: /^Corte de pela/ });
-      expect(corto).not.toHaveTextContent('No cabe en este horario');
+      await screen.findByText('Seleccionar servicio');
       // Only the listed services: the trade's catalogue is not offered beside them.
-      expect(within(screen.getByRole('group', { name: 'Servicios' })).getAllByRole('button')).toHaveLength(2);
-      fireEvent.click(largo);
+      return within(screen.getByRole('group', { name: 'Servicios' })).getAllByRole('button');
+    }
+
+    const at = (hora: string, minutos: number): Ocupado => ({ fecha: new Date(2099, 0, 5), hora, minutos });
+    it.each([
+      ['an appointment at 10:00', ['Corte y barba'], [OCUPADO]],
+      ['one ending at 9:00, back to back', [], [at('07:30', 90)]],
+      ['one a minute after 9:00', ['Corte de pela', 'Corte y barba'], [at('09:01', 15)]],
+      ['one the day before at the same time', [], [{ ...at('09:00', 60), fecha: new Date(2099, 0, 4) }]],
+    ])('with %s, shows %j disabled as "No cabe en este horario"', async (_case, noCaben, ocupados) => {
+      const chips = await openServices(ocupados);
+      expect(chips).toHaveLength(2);
+      const disabled = chips.filter((chip) => chip.getAttribute('aria-disabled') === 'true');
+      expect(disabled.map((chip) => chip.textContent?.split('Consultar')[0])).toEqual(noCaben);
+      for (const chip of disabled) expect(chip).toHaveTextContent('No cabe en este horario');
+    });
+
+    it('never sends a service that does not fit', async () => {
+      const agendar = vi.spyOn(api, 'agendarCita').mockResolvedValue(true);
+      const [corto, largo] = await openServices([OCUPADO]);
+      fireEvent.click(largo!);
       await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
       expect(await screen.findByText('Selecciona un servicio')).toBeInTheDocument();
       expect(agendar).not.toHaveBeenCalled();
-      await userEvent.click(corto);
+      await userEvent.click(corto!);
       await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
       await waitFor(() =>
         expect(agendar).toHaveBeenCalledWith(expect.objectContaining({ servicio: 'Corte de pela' })),
       );
-    });
-
-    it('offers every service back to back with an appointment ending at the slot', async () => {
-      const antes = { fecha: new Date(2099, 0, 5), hora: '07:30', minutos: 90 };
-      vi.mocked(api.getPerfilBarbero).mockResolvedValue(
-        pagina({ horarios: [SLOT], ocupados: [antes], servicios }),
-      );
-      await openPage();
-      await userEvent.click(screen.getByRole('button', { name: 'Solicitar cita el lun 5 ene · 9:00 a. m.' }));
-      await userEvent.type(
-        await screen.findByRole('textbox', { name: 'Teléfono de contacto' }),
-        '04121234567',
-      );
-      await userEvent.click(screen.getByRole('button', { name: 'Continuar' }));
-      await screen.findByText('Seleccionar servicio');
-      expect(screen.queryByText('No cabe en este horario')).not.toBeInTheDocument();
     });
   });
 
