@@ -16,6 +16,7 @@ import {
   screenshot,
   shellButton,
   signIn,
+  slotTextFromToday,
   swipeLeft,
 } from './support/index.ts';
 
@@ -114,10 +115,10 @@ describe('the client side', () => {
 
     await page.getByRole('button', { name: 'Ver perfil de Ana Pérez' }).click();
     await page.getByRole('heading', { name: 'Perfil de Ana Pérez' }).waitFor();
-    await page.getByText(`${NEXT_WEEK} - 10:30`).waitFor();
+    await page.getByText(slotTextFromToday(7, '10:30')).waitFor();
     await screenshot(page, 'client_professional_page');
 
-    await page.getByRole('button', { name: `Solicitar cita el ${NEXT_WEEK} - 10:30` }).click();
+    await page.getByRole('button', { name: `Solicitar cita el ${slotTextFromToday(7, '10:30')}` }).click();
     await page.getByText('Ingrese su teléfono de contacto').waitFor();
     await page.getByLabel('Teléfono de contacto', { exact: true }).fill('mi cel');
     await page.getByRole('button', { name: 'Continuar' }).click();
