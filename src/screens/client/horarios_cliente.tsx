@@ -46,7 +46,7 @@ export function HorariosParaCliente({
             }}
           >
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 15, whiteSpace: 'nowrap' }}>
+              <Typography sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 15, overflowWrap: 'anywhere' }}>
                 {titulo}
               </Typography>
             </Box>
