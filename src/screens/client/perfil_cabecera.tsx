@@ -7,28 +7,10 @@ import { textoZona } from '../../models/contacto.ts';
 import { etiquetaDelRol } from '../../models/roles.ts';
 import type { User } from '../../models/user_model.ts';
 import { NetworkImage } from '../../platform/index.ts';
-import { colors, visuallyHidden } from '../../platform/theme.ts';
-import { StarRow } from '../star_row.tsx';
-import { estrellasDelPromedio } from '../stars.ts';
-import { textoCalificacion } from './barberos_logic.ts';
+import { colors } from '../../platform/theme.ts';
+import { CalificacionResumen } from './calificacion_resumen.tsx';
 
 const BLANCO = { color: '#FFFFFF' } as const;
-
-function Calificacion({ promedio, total }: { promedio: number; total: number }) {
-  if (total === 0) return null;
-  const calificaciones = total === 1 ? '1 calificación' : `${total} calificaciones`;
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: -0.5 }}>
-      <StarRow kinds={estrellasDelPromedio(promedio)} size={16} />
-      <Typography component="span" sx={{ ...BLANCO, fontSize: 14 }}>
-        {textoCalificacion(promedio, total)}
-        <Box component="span" sx={visuallyHidden}>
-          {`: ${promedio.toFixed(1)} de 5 estrellas en ${calificaciones}`}
-        </Box>
-      </Typography>
-    </Box>
-  );
-}
 
 export function PerfilCabecera({
   barbero,
@@ -86,7 +68,7 @@ export function PerfilCabecera({
       {zona && (
         <Typography sx={{ ...BLANCO, fontSize: 14, mt: -0.75, overflowWrap: 'anywhere' }}>{zona}</Typography>
       )}
-      {calificaciones && <Calificacion {...calificaciones} />}
+      {calificaciones && <CalificacionResumen {...calificaciones} color="#FFFFFF" />}
       {desde && <Typography sx={{ ...BLANCO, fontSize: 15, mt: -0.75 }}>{desde}</Typography>}
       {onSolicitar && (
         <Button
