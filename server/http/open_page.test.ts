@@ -103,3 +103,19 @@ describe("a professional's page opened signed out", () => {
       expect((await read({ address: '10.0.0.1', as: 'clienteA' })).status).toBe(200);
   });
 });
+
+describe("a professional's services", () => {
+  let t: TestApp;
+  afterEach(() => t.close());
+
+  it("answer the trade's whole catalogue to the professional, before any is set", async () => {
+    t = await openTestApp();
+    const servicios = await (
+      await t.call('getServiciosBarbero', { barberoId: 'bA' }, { as: 'barberoA' })
+    ).json();
+    expect(servicios.map((s: { servicio: string }) => s.servicio)).toContain('Corte de pela');
+    expect(servicios.every((s: { activo: boolean; duracion: number }) => s.activo && s.duracion === 60)).toBe(
+      true,
+    );
+  });
+});

@@ -191,13 +191,17 @@ async function ocupadosPorVenir(
   });
 }
 
-/** The services a client may choose from: the trade's catalogue and the own ones, as set, those on offer. */
+/** The whole list as the professional's trade gives it: the catalogue, each as set, then its own services. */
+function serviciosDe(role: string, ajustes: readonly ServicioDelProfesional[]): ServicioDelProfesional[] {
+  return listaDeServicios(serviciosDelRol(role), new Map(ajustes.map((s) => [s.servicio, s])));
+}
+
+/** The services a client may choose from: those of the list on offer. */
 function serviciosOfrecidos(
   role: string,
   ajustes: readonly ServicioDelProfesional[],
 ): ServicioDelProfesional[] {
-  const lista = listaDeServicios(serviciosDelRol(role), new Map(ajustes.map((s) => [s.servicio, s])));
-  return lista.filter((servicio) => servicio.activo);
+  return serviciosDe(role, ajustes).filter((servicio) => servicio.activo);
 }
 
 function resumenDe(calificaciones: readonly number[]): { promedio: number; total: number } {
@@ -478,11 +482,13 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
     return call.service.run('guardarPreciosBarbero', { barberoId, precios: lista });
   },
 
-  // The whole list as the professional's trade gives it: the catalogue, each as set, then its own services.
-  async getServiciosBarbero(input, { service, users }) {
-    const ajustes = await service.run('getServiciosBarbero', input);
-    const role = users?.get(input.barberoId)?.role ?? '';
-    return ajustes && listaDeServicios(serviciosDelRol(role), new Map(ajustes.map((s) => [s.servicio, s])));
+  // The trade comes from the professional's own row: a read's rule reads no user, so `users` is null here.
+  async getServiciosBarbero(input, { service }) {
+    const [ajustes, barberos] = await Promise.all([
+      service.run('getServiciosBarbero', input),
+      service.getUsersByIds([input.barberoId]),
+    ]);
+    return ajustes && serviciosDe(barberos?.get(input.barberoId)?.role ?? '', ajustes);
   },
 
   async guardarServiciosBarbero({ barberoId, servicios }, call) {
