@@ -18,6 +18,7 @@ import {
   screenshot,
   shellButton,
   signIn,
+  slotTextFromToday,
   summarize,
 } from './support/index.ts';
 
@@ -339,7 +340,9 @@ describe('accessibility', () => {
     const titulo = page.getByRole('heading', { name: 'Perfil de Teo Teclado' });
     await expect.poll(() => titulo.count().then((n) => n > 0 && hasFocus(titulo))).toBe(true);
 
-    const solicitar = page.getByRole('button', { name: `Solicitar cita el ${NEXT_WEEK} - 10:30` });
+    const solicitar = page.getByRole('button', {
+      name: `Solicitar cita el ${slotTextFromToday(7, '10:30')}`,
+    });
     await solicitar.waitFor();
     await tabTo(page, solicitar);
     await page.keyboard.press('Enter');

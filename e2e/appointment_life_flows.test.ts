@@ -13,6 +13,7 @@ import {
   type Person,
   screenshot,
   shellButton,
+  slotTextFromToday,
   summarize,
 } from './support/index.ts';
 
@@ -90,7 +91,9 @@ describe("an appointment's later life", () => {
 
     const other = await phoneOf(beto);
     await openProfessional(other, 'Rosa Linares');
-    const reopened = other.getByRole('button', { name: `Solicitar cita el ${NEXT_WEEK} - 10:30` });
+    const reopened = other.getByRole('button', {
+      name: `Solicitar cita el ${slotTextFromToday(7, '10:30')}`,
+    });
     await reopened.waitFor();
     await shot(other, 'life_reopened_slot');
     await reopened.click();

@@ -17,6 +17,7 @@ import {
   screenshot,
   shellButton,
   signIn,
+  slotTextFromToday,
   swipeLeft,
 } from './support/index.ts';
 
@@ -115,10 +116,10 @@ describe('the client side', () => {
 
     await page.getByRole('button', { name: 'Ver perfil de Ana Pérez' }).click();
     await page.getByRole('heading', { name: 'Perfil de Ana Pérez' }).waitFor();
-    await page.getByText(`${NEXT_WEEK} - 10:30`).waitFor();
+    await page.getByText(slotTextFromToday(7, '10:30')).waitFor();
     await screenshot(page, 'client_professional_page');
 
-    await page.getByRole('button', { name: `Solicitar cita el ${NEXT_WEEK} - 10:30` }).click();
+    await page.getByRole('button', { name: `Solicitar cita el ${slotTextFromToday(7, '10:30')}` }).click();
     await page.getByText('Ingrese su teléfono de contacto').waitFor();
     await page.getByLabel('Teléfono de contacto', { exact: true }).fill('mi cel');
     await page.getByRole('button', { name: 'Continuar' }).click();
@@ -141,7 +142,7 @@ describe('the client side', () => {
     // The outcome of a taken slot is the client's own, told under "Mis citas", not on the page.
     expect(await booked.getByText('Pendiente de confirmación').count()).toBe(0);
     expect(
-      await page.getByTestId('horario').filter({ hasText: '15:00' }).getByText('Solicitar cita').count(),
+      await page.getByTestId('horario').filter({ hasText: '3:00 p. m.' }).getByText('Solicitar cita').count(),
     ).toBe(1);
     await screenshot(page, 'client_slot_booked');
 
@@ -185,7 +186,8 @@ describe('the client side', () => {
     await page.getByRole('button', { name: 'Confirmar servicio' }).click();
     await page.getByText('Solicitud enviada con éxito').waitFor();
     await declineNotifications(page);
-    await page.getByText('No hay horarios disponibles').waitFor();
+    // The page reads its slots again after the request: the time asked for is now taken.
+    await page.getByTestId('horario').filter({ hasText: '9:00 p. m.' }).getByText('No disponible').waitFor();
 
     const [cita] = await beto.api.call('getCitasAgendadas', { barberoId: beto.api.user.id });
     expect(cita).toMatchObject({

@@ -14,6 +14,7 @@ import {
   shellButton,
   signIn,
   signInViaApi,
+  slotTextFromToday,
   startTestServer,
   waitForLogin,
 } from './support/index.ts';
@@ -145,7 +146,9 @@ describe('a photographer, from registration to an accepted booking, tapped twice
     await client.page.getByRole('combobox', { name: 'Categoría' }).click();
     await client.page.getByRole('option', { name: 'Fotógrafo', exact: true }).click();
     await client.page.getByRole('button', { name: 'Ver perfil de Fede Fotógrafo' }).click();
-    await client.page.getByRole('button', { name: `Solicitar cita el ${fecha} - 10:30` }).click();
+    await client.page
+      .getByRole('button', { name: `Solicitar cita el ${slotTextFromToday(7, '10:30')}` })
+      .click();
     await client.page.getByLabel('Teléfono de contacto', { exact: true }).fill('04121234567');
     await client.page.getByRole('button', { name: 'Continuar' }).click();
     await client.page.getByRole('button', { name: /^Sesión de retratos/ }).click();
@@ -202,7 +205,7 @@ describe('a photographer, from registration to an accepted booking, tapped twice
     const { page, context } = await newPhoneContext(flow.browser);
     await signIn(page, flow.server.url, cliente);
     await page.getByRole('button', { name: 'Ver perfil de Fina Foto' }).click();
-    await page.getByRole('button', { name: `Solicitar cita el ${fecha} - 09:00` }).click();
+    await page.getByRole('button', { name: `Solicitar cita el ${slotTextFromToday(7, '09:00')}` }).click();
     await page.getByLabel('Teléfono de contacto', { exact: true }).fill('04141234567');
     await page.getByRole('button', { name: 'Continuar' }).click();
     await page.getByRole('button', { name: /^Book profesional/ }).click();

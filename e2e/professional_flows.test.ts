@@ -18,6 +18,7 @@ import {
   shellButton,
   signIn,
   signInViaApi,
+  slotTextFromToday,
   swipeLeft,
 } from './support/index.ts';
 
@@ -418,7 +419,7 @@ describe('prices in dollars and bolívares', () => {
     await cli.getByRole('heading', { name: 'Perfil de Pablo Precios' }).waitFor();
     await cli.getByText('Desde $8.50').waitFor();
     await screenshot(cli, 'prices_professional_page');
-    await cli.getByRole('button', { name: `Solicitar cita el ${dia} - 10:30` }).click();
+    await cli.getByRole('button', { name: `Solicitar cita el ${slotTextFromToday(7, '10:30')}` }).click();
     await cli.getByLabel('Teléfono de contacto', { exact: true }).fill('04121234567');
     await cli.getByRole('button', { name: 'Continuar' }).click();
     await cli.getByText('Seleccionar servicio').waitFor();

@@ -117,7 +117,8 @@ describe.skipIf(!clusterUrl())('three servers on one database', () => {
   it('knows a session made on one server on the other two, and a sign-out on any ends it everywhere', async () => {
     const [a, b, c] = servers as [ServerProcess, ServerProcess, ServerProcess];
     const onA = await signIn(a.url, 'c0');
-    const own = (client: ApiClient) => client.call('getUserById', { userId: 'c0' }, 'GET');
+    // A read that needs the session (a professional's page and profile are read signed out too).
+    const own = (client: ApiClient) => client.call('getAvisosCliente', { clienteId: 'c0' }, 'GET');
     for (const client of [onA, onA.on(b.url), onA.on(c.url)]) expect((await own(client)).status).toBe(200);
     expect((await onA.on(c.url).call('logoutUser')).body).toBe(true);
     for (const client of [onA, onA.on(b.url), onA.on(c.url)]) expect((await own(client)).status).toBe(401);

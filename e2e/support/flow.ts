@@ -14,6 +14,7 @@ import { HORARIOS } from '../../server/sheets/layout.ts';
 import { openLocalSpreadsheet } from '../../server/sheets/local.ts';
 import { localStoreFile } from '../../server/sheets/open.ts';
 import { formatDayMonthYear } from '../../src/models/conversions.ts';
+import { diaYHora } from '../../src/models/fecha_texto.ts';
 import type { Horario } from '../../src/models/horarios_model.ts';
 import { inicioDeCita } from '../../src/models/instante.ts';
 import { fechaReporte } from '../../src/screens/membership_payment_logic.ts';
@@ -152,6 +153,11 @@ export function daysFromToday(days: number): Date {
 /** The same day as the screens and the API write it, "dd/MM/yyyy". */
 export function dayTextFromToday(days: number): string {
   return formatDayMonthYear(daysFromToday(days));
+}
+
+/** A slot `days` from today at `hora` as the client's lists write it: "lun 4 ene · 10:30 a. m.". */
+export function slotTextFromToday(days: number, hora: string): string {
+  return diaYHora(daysFromToday(days), hora);
 }
 
 /** A button of a shell's bottom bar (or any button named exactly so). */

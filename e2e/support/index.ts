@@ -20,6 +20,7 @@ export {
   reportPayment,
   shellButton,
   signIn,
+  slotTextFromToday,
 } from './flow.ts';
 export { expectAccessible, look } from './look.ts';
 export {

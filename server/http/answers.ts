@@ -5,6 +5,7 @@
 // something the parts cannot name has a version of its own: the directory's changes only with a card or a rating.
 import type { Context } from 'hono';
 import {
+  type Ocupado,
   type OperationInput,
   type OperationName,
   type OperationOutput,
@@ -12,6 +13,7 @@ import {
 } from '../../src/models/api.ts';
 import type { Horario } from '../../src/models/horarios_model.ts';
 import { inicioDeCita } from '../../src/models/instante.ts';
+import { finDe, tramoDe } from '../../src/models/solapes.ts';
 import { debugEnabled, logLine, recordLines } from '../log.ts';
 import { rowsOf, whole } from '../services/changes.ts';
 import type { DataService } from '../services/data_service.ts';
@@ -69,6 +71,16 @@ function firstStart(horarios: readonly Horario[], { timeZone }: Reglas): number 
   return first;
 }
 
+/** The earliest end among the appointments answered: the first that will drop out of the answer. */
+function firstEnd(ocupados: readonly Ocupado[], { timeZone }: Reglas): number {
+  let first = Number.POSITIVE_INFINITY;
+  for (const ocupado of ocupados) {
+    const tramo = tramoDe(ocupado, timeZone);
+    if (tramo !== null) first = Math.min(first, finDe(tramo));
+  }
+  return first;
+}
+
 // The professional sees the own slots whole and for good; everyone else the same slots still to come.
 function slotsViewer({ barberoId }: { barberoId: string }, session: Session): string {
   return barberoId === session.id ? session.id : '';
@@ -117,12 +129,20 @@ export const KEPT: { [N in OperationName]?: Keeping<N> } = {
     reads: (input) => [...delProfesional(PRECIOS)(input), ...TASA],
     withRateHistory: true,
   },
+  // The professional's own row decides whether anything is on offer, and the trade the services.
   getPerfilBarbero: {
-    reads: (input) => [...delProfesional(HORARIOS, TRABAJOS, PRECIOS)(input), ...TASA],
+    reads: conUsuarios((input) => [...delProfesional(HORARIOS, TRABAJOS, PRECIOS)(input), ...TASA]),
     viewer: slotsViewer,
-    until: (input, session, answer, reglas) =>
-      slotsUntil(input, session, (answer as OperationOutput<'getPerfilBarbero'>).horarios, reglas),
+    until: (input, session, answer, reglas) => {
+      const { horarios, ocupados = [] } = answer as OperationOutput<'getPerfilBarbero'>;
+      return Math.min(slotsUntil(input, session, horarios, reglas), firstEnd(ocupados, reglas));
+    },
     withRateHistory: true,
+  },
+  getOcupadosBarbero: {
+    ...EVERYONE,
+    reads: horarios,
+    until: (_input, _session, answer, reglas) => firstEnd(answer as Ocupado[], reglas),
   },
 };
 

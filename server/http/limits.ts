@@ -14,6 +14,8 @@ export interface Limits {
   loginDevice: Limit;
   /** Registrations per client address. */
   register: Limit;
+  /** Reads of professionals' pages by signed-out callers, per client address. */
+  openReads: Limit;
   /** Writes per account and minute. */
   writesPerMinute: number;
   /** Uploaded photos per account and day, and their bytes. */
@@ -25,12 +27,15 @@ export const DEFAULT_LIMITS: Limits = {
   login: { max: 10, windowMs: 15 * 60_000 },
   loginDevice: { max: 5, windowMs: 15 * 60_000 },
   register: { max: 10, windowMs: 60 * 60_000 },
+  // A page opens with two or three reads: plenty for a person, not for a scraper.
+  openReads: { max: 120, windowMs: 60_000 },
   writesPerMinute: 60,
   uploadsPerDay: 30,
   uploadBytesPerDay: 100 * 1024 * 1024,
 };
 
 const DEMASIADOS = 'Demasiados intentos. Intenta de nuevo más tarde.';
+const DEMASIADAS_CONSULTAS = 'Demasiadas consultas seguidas. Intenta de nuevo en un minuto.';
 const CUOTA = 'cuota';
 const CUOTA_ESCRITURAS = 'Demasiados cambios seguidos. Intenta de nuevo en un minuto.';
 const CUOTA_FOTOS = 'Alcanzaste el límite de fotos por hoy. Intenta de nuevo mañana.';
@@ -59,6 +64,7 @@ export class Limiters {
   /** Per lane (an account's unknown devices, or one known device): the end of its last waiting check. */
   private readonly checking = new Map<string, Promise<void>>();
   private readonly registerByAddress: Counter;
+  private readonly openReadsByAddress: Counter;
   private readonly writesByAccount: Counter;
 
   /** `counters` in this process's memory unless told (PostgreSQL, to count across servers). */
@@ -71,6 +77,7 @@ export class Limiters {
     this.loginByAccount = counters({ name: 'login', ...limits.login });
     this.loginByDevice = counters({ name: 'login_device', ...limits.loginDevice });
     this.registerByAddress = counters({ name: 'register', ...limits.register });
+    this.openReadsByAddress = counters({ name: 'open_reads', ...limits.openReads });
     this.writesByAccount = counters({ name: 'writes', max: limits.writesPerMinute, windowMs: 60_000 });
   }
 
@@ -116,6 +123,11 @@ export class Limiters {
   /** Refuses a registration past the limit, else counts it. */
   async register(address: string): Promise<void> {
     if ((await this.registerByAddress.take(address)) > 0) throw new ApiError(429, DEMASIADOS);
+  }
+
+  /** Refuses a signed-out read past the address's limit, else counts it. */
+  async openRead(address: string): Promise<void> {
+    if ((await this.openReadsByAddress.take(address)) > 0) throw new ApiError(429, DEMASIADAS_CONSULTAS);
   }
 
   /** Counts a write of the account; refuses one past its quota. */

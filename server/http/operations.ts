@@ -1,7 +1,7 @@
 // What each API route does: the data operation it runs, under the access rules of the signed-in session.
 import type { Context } from 'hono';
 import { horariosParaClientes } from '../../src/models/agenda.ts';
-import type { OperationInput, OperationName, OperationOutput } from '../../src/models/api.ts';
+import type { Ocupado, OperationInput, OperationName, OperationOutput } from '../../src/models/api.ts';
 import type { Cita } from '../../src/models/cita_model.ts';
 import { daySerialToDate } from '../../src/models/conversions.ts';
 import type { Horario } from '../../src/models/horarios_model.ts';
@@ -11,8 +11,9 @@ import {
   NO_RECIBE_RESERVAS_CODE,
   recibeReservas,
 } from '../../src/models/recibe_reservas.ts';
-import { serviciosDelRol } from '../../src/models/roles.ts';
-import { listaDeServicios } from '../../src/models/servicios.ts';
+import { esRolProfesional, serviciosDelRol } from '../../src/models/roles.ts';
+import { listaDeServicios, type ServicioDelProfesional } from '../../src/models/servicios.ts';
+import { finDe, tramoDe } from '../../src/models/solapes.ts';
 import type { User } from '../../src/models/user_model.ts';
 import type { ImageStore } from '../images/local_images.ts';
 import { errorText, logLine } from '../log.ts';
@@ -88,6 +89,19 @@ export interface SignedInCall extends Call {
 export type PublicName = 'registerUser' | 'loginUser' | 'pedirRestablecimiento' | 'restablecerContrasena';
 export type SignedInName = Exclude<OperationName, PublicName>;
 
+/**
+ * The reads of a professional's page, open to signed-out callers too (as nobody, `NADIE`): what they answer
+ * nobody holds no client's name, phone or e-mail.
+ */
+export const OPEN_READS: readonly SignedInName[] = [
+  'getUserById',
+  'getPerfilBarbero',
+  'getResenasDelProfesional',
+  'getOcupadosBarbero',
+];
+/** Who a signed-out caller of an open read is. */
+export const NADIE: Session = { id: '' };
+
 /** Whether an operation is open to anyone, signed in or not. */
 export function isPublic(name: OperationName): name is PublicName {
   return Object.hasOwn(publicHandlers, name);
@@ -117,6 +131,9 @@ function conPlazo(cita: Cita, { cancelCutoffHours, timeZone }: Reglas): Cita {
 async function allUsers({ service, session }: SignedInCall): Promise<User[]> {
   return (await service.run('getAllUsers', {})).map((user) => projectUser(session, user));
 }
+
+// A review as nobody reads it: what was said, not who said it.
+const SIN_NOMBRE: User = { id: '', name: '', email: '', photoUrl: '', role: '', membership: '' };
 
 const NO_RECIBE = new Refusal('conflict', NO_RECIBE_RESERVAS, NO_RECIBE_RESERVAS_CODE);
 
@@ -160,6 +177,36 @@ async function horariosDisponibles(
   if (session.id === input.barberoId) return horarios;
   const { now, timeZone } = reglas();
   return horariosParaClientes(horarios, now, timeZone);
+}
+
+/** A professional's accepted appointments that have not ended by now: the ones a slot to come may run into. */
+async function ocupadosPorVenir(
+  input: OperationInput<'getOcupadosBarbero'>,
+  { service, reglas }: SignedInCall,
+): Promise<Ocupado[]> {
+  const { now, timeZone } = reglas();
+  return (await service.run('getOcupadosBarbero', input)).filter((ocupado) => {
+    const tramo = tramoDe(ocupado, timeZone);
+    return tramo !== null && finDe(tramo) > now;
+  });
+}
+
+/** The whole list as the professional's trade gives it: the catalogue, each as set, then its own services. */
+function serviciosDe(role: string, ajustes: readonly ServicioDelProfesional[]): ServicioDelProfesional[] {
+  return listaDeServicios(serviciosDelRol(role), new Map(ajustes.map((s) => [s.servicio, s])));
+}
+
+/** The services a client may choose from: those of the list on offer. */
+function serviciosOfrecidos(
+  role: string,
+  ajustes: readonly ServicioDelProfesional[],
+): ServicioDelProfesional[] {
+  return serviciosDe(role, ajustes).filter((servicio) => servicio.activo);
+}
+
+function resumenDe(calificaciones: readonly number[]): { promedio: number; total: number } {
+  const total = calificaciones.length;
+  return { promedio: total === 0 ? 0 : calificaciones.reduce((a, b) => a + b, 0) / total, total };
 }
 
 /** Publishes times of one day by hand. Clients who asked "Avísame" are told once, by a push and a line in "Mis citas". */
@@ -272,9 +319,11 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
     return true;
   },
 
+  // Nobody is shown professionals only: a client's name is no one else's business.
   async getUserById(input, { service, session }) {
     const user = await service.run('getUserById', input);
-    return user && projectUser(session, user);
+    if (user === null || (session === NADIE && !esRolProfesional(user.role))) return null;
+    return projectUser(session, user);
   },
 
   getAllUsers: (_input, call) => allUsers(call),
@@ -384,7 +433,10 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
 
   async getResenasDelProfesional(input, { service, session }) {
     const resenas = await service.run('getResenasDelProfesional', input);
-    return resenas.map((resena) => ({ ...resena, cliente: projectUser(session, resena.cliente) }));
+    return resenas.map((resena) => ({
+      ...resena,
+      cliente: session === NADIE ? SIN_NOMBRE : projectUser(session, resena.cliente),
+    }));
   },
 
   async agregarTrabajoBarbero(input, { service, session }) {
@@ -400,18 +452,24 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
   getPreciosBarbero: preciosDelProfesional,
 
   async getPerfilBarbero(input, call) {
-    const [horarios, trabajos, precios, barberos] = await Promise.all([
+    const [horarios, trabajos, precios, barberos, ocupados, ajustes, calificaciones] = await Promise.all([
       horariosDisponibles(input, call),
       call.service.run('getTrabajosBarbero', input),
       preciosDelProfesional(input, call),
       call.service.getUsersByIds([input.barberoId]),
+      ocupadosPorVenir(input, call),
+      call.service.run('getServiciosBarbero', input),
+      call.service.run('getCalificacionesBarbero', input),
     ]);
     const barbero = barberos?.get(input.barberoId);
+    const servicios = barbero && ajustes && serviciosOfrecidos(barbero.role, ajustes);
+    const resumen = resumenDe(calificaciones);
+    const extras = { ocupados, calificaciones: resumen, ...(servicios ? { servicios } : {}) };
     if (barbero && !recibeReservas(barbero) && call.session.id !== input.barberoId) {
       // Nothing on offer while bookings are closed: the page says so instead.
-      return { horarios: [], trabajos, precios, recibeReservas: false };
+      return { horarios: [], trabajos, precios, recibeReservas: false, ...extras };
     }
-    return { horarios, trabajos, precios };
+    return { horarios, trabajos, precios, ...extras };
   },
 
   async guardarPreciosBarbero({ barberoId, precios }, call) {
@@ -421,11 +479,13 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
     return call.service.run('guardarPreciosBarbero', { barberoId, precios: lista });
   },
 
-  // The whole list as the professional's trade gives it: the catalogue, each as set, then its own services.
-  async getServiciosBarbero(input, { service, users }) {
-    const ajustes = await service.run('getServiciosBarbero', input);
-    const role = users?.get(input.barberoId)?.role ?? '';
-    return ajustes && listaDeServicios(serviciosDelRol(role), new Map(ajustes.map((s) => [s.servicio, s])));
+  // The trade comes from the professional's own row: a read's rule reads no user, so `users` is null here.
+  async getServiciosBarbero(input, { service }) {
+    const [ajustes, barberos] = await Promise.all([
+      service.run('getServiciosBarbero', input),
+      service.getUsersByIds([input.barberoId]),
+    ]);
+    return ajustes && serviciosDe(barberos?.get(input.barberoId)?.role ?? '', ajustes);
   },
 
   async guardarServiciosBarbero({ barberoId, servicios }, call) {
@@ -492,6 +552,8 @@ export const signedInHandlers: { [N in SignedInName]?: SignedInHandler<N> } = {
     const payer = me(call);
     return payer === null ? [] : call.owner.misPagos(payer.email);
   },
+
+  getOcupadosBarbero: ocupadosPorVenir,
 
   async saveMembershipPayment(input, call) {
     // Recorded for the signed-in account as "Users" has it, whatever the form sent for the payer.

@@ -71,6 +71,7 @@ const RULES: { [N in SignedInName]: RuleOf<N> } = {
   saveMembershipPayment: RENEWAL,
   getDatosPago: RENEWAL,
   getMisPagos: RENEWAL,
+  getOcupadosBarbero: READ,
 };
 
 /** The other users an operation's checks need, read with the signed-in one. */

@@ -90,6 +90,8 @@ const CONTACTO = {
   instagram: '@barberia.ana',
 };
 const READ: Route['cells'] = [401, 200, 200, 200, 200, 200];
+// The reads of a professional's page, which signed-out visitors open too.
+const OPEN: Route['cells'] = [200, 200, 200, 200, 200, 200];
 
 // Every route, once, with each kind of user; the rows are laid out by BASE_HORARIOS (h-pend, h-acep and
 // h-comp are clienteA's appointments with barberoA).
@@ -120,7 +122,7 @@ const ROUTES: Route[] = [
     cells: [200, 200, 200, 200, 200, 200],
   },
   { name: 'logoutUser', input: {}, writes: false, cells: READ },
-  { name: 'getUserById', input: { userId: 'cA' }, writes: false, cells: READ },
+  { name: 'getUserById', input: { userId: 'cA' }, writes: false, cells: OPEN },
   { name: 'getAllUsers', input: {}, writes: false, cells: READ },
   {
     name: 'updateUserPhotoUrl',
@@ -251,7 +253,7 @@ const ROUTES: Route[] = [
     writes: true,
     cells: [401, 200, NA, SOLO_CLIENTES, SOLO_CLIENTES, SOLO_CLIENTES],
   },
-  { name: 'getResenasDelProfesional', input: { barberoId: 'bA' }, writes: false, cells: READ },
+  { name: 'getResenasDelProfesional', input: { barberoId: 'bA' }, writes: false, cells: OPEN },
   { name: 'getTrabajosBarbero', input: { barberoId: 'bA' }, writes: false, cells: READ },
   {
     name: 'agregarTrabajoBarbero',
@@ -301,7 +303,7 @@ const ROUTES: Route[] = [
     writes: false,
     cells: [401, NA, NA, 200, NA, NA],
   },
-  { name: 'getPerfilBarbero', input: { barberoId: 'bA' }, writes: false, cells: READ },
+  { name: 'getPerfilBarbero', input: { barberoId: 'bA' }, writes: false, cells: OPEN },
   { name: 'getTasaBCV', input: {}, writes: false, cells: READ },
   { name: 'getTasaBCVConFecha', input: {}, writes: false, cells: READ },
   {
@@ -322,6 +324,7 @@ const ROUTES: Route[] = [
     writes: false,
     cells: [401, SOLO_PROFESIONALES, SOLO_PROFESIONALES, 200, 200, 200],
   },
+  { name: 'getOcupadosBarbero', input: { barberoId: 'bA' }, writes: false, cells: OPEN },
   { name: 'subirImagenImgBB', input: {}, writes: false, cells: [401, 200, 200, 200, 200, VENCIDA] },
 ];
 
@@ -848,6 +851,7 @@ describe('reads open to every signed-in user', () => {
           | 'getHorariosDisponiblesBarbero'
           | 'getTrabajosBarbero'
           | 'getPreciosBarbero'
+          | 'getOcupadosBarbero'
           | 'getPerfilBarbero',
       ) => (await t.call(name, { barberoId: 'bA' }, { as })).json();
       const page = await read('getPerfilBarbero');
@@ -857,6 +861,9 @@ describe('reads open to every signed-in user', () => {
         horarios: await read('getHorariosDisponiblesBarbero'),
         trabajos: await read('getTrabajosBarbero'),
         precios: await read('getPreciosBarbero'),
+        ocupados: await read('getOcupadosBarbero'),
+        servicios: expect.any(Array),
+        calificaciones: { promedio: 0, total: 0 },
       });
     },
   );

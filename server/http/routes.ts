@@ -18,6 +18,8 @@ import type { Limiters } from './limits.ts';
 import {
   type Call,
   isPublic,
+  NADIE,
+  OPEN_READS,
   type PublicName,
   publicHandlers,
   type SignedInName,
@@ -72,6 +74,22 @@ export function requireSession(cookies: SessionCookies, service: DataService): M
   };
 }
 
+/**
+ * An open read's session: the signed-in one as `requireSession` finds it, or nobody's, counted against the
+ * address's budget. A cookie that no longer opens a session is read as nobody's, not refused.
+ */
+export function openSession(deps: Omit<Call, 'c'>): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const session = await deps.cookies.read(c);
+    if (session && (await deps.service.hasUser(session.id)) !== false) c.set('session', session);
+    else {
+      await deps.limiters.openRead(deps.client.address(c));
+      c.set('session', NADIE);
+    }
+    await next();
+  };
+}
+
 /** Refuses a JSON body past the largest any operation needs. */
 export const jsonBodyLimit: MiddlewareHandler = bodyLimit({
   maxSize: MAX_JSON_BYTES,
@@ -116,10 +134,12 @@ export function registerOperations(app: Hono<AppEnv>, deps: Omit<Call, 'c'>): vo
   });
   const publicRoute = <N extends PublicName>(name: N) =>
     route(app, answers, name, [], (input, c) => publicHandlers[name](input, { ...deps, c }));
+  const open = openSession(deps);
   const signedInRoute = <N extends SignedInName>(name: N) => {
     const handler = signedInHandler(name);
     const writes = operations[name].method === 'POST' && name !== 'logoutUser';
-    route(app, answers, name, writes ? [signedIn, quota] : [signedIn], async (input, c) => {
+    const guards = OPEN_READS.includes(name) ? [open] : writes ? [signedIn, quota] : [signedIn];
+    route(app, answers, name, guards, async (input, c) => {
       const session = c.get('session');
       const users = await usersFor(ruleOf(name, input), session, deps.service, othersOf(name, input));
       return handler(input, { ...deps, c, session, users });

@@ -1,6 +1,9 @@
 // The professional's accepted appointments as stretches of time, and the refusal of a time that clashes with one.
+
+import type { Ocupado } from '../../src/models/api.ts';
 import { chocaCon, SOLAPE_CODE, type Tramo, YA_TIENES_CITA } from '../../src/models/solapes.ts';
 import type { HeldRows } from '../sheets/held_rows.ts';
+import type { Worksheet } from '../sheets/sheet.ts';
 import { filasDelBarbero, inicioDeFila, Refusal } from './rows.ts';
 
 /** The professional's accepted appointments of `held`, leaving out the rows `aparte`. */
@@ -28,4 +31,11 @@ export function refusalPorSolape(
   return chocaCon(tramo, citasAceptadas(held, barberoId, timeZone, aparte))
     ? new Refusal('conflict', YA_TIENES_CITA, SOLAPE_CODE)
     : null;
+}
+
+/** The professional's accepted appointments as days, times and minutes, whoever booked them. */
+export async function getOcupadosBarbero(horarios: Worksheet, barberoId: string): Promise<Ocupado[]> {
+  return filasDelBarbero(await horarios.heldRows(), barberoId).flatMap(({ estado, fecha, hora, duracion }) =>
+    estado === 'aceptada' && fecha !== null && hora !== null ? [{ fecha, hora, minutos: duracion }] : [],
+  );
 }

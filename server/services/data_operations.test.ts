@@ -98,6 +98,7 @@ const CASES: { readonly [N in DataName]: { input: DataInput<N>; failure: unknown
     input: PAGO,
     failure: false,
   },
+  getOcupadosBarbero: { input: { barberoId: '1' }, failure: [] },
 };
 
 const NAMES = Object.keys(OPERATIONS) as DataName[];

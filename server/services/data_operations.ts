@@ -4,6 +4,7 @@ import type { OperationInput, OperationName } from '../../src/models/api.ts';
 import type { Reloj } from '../../src/models/instante.ts';
 import type { Worksheet } from '../sheets/sheet.ts';
 import type { WriteQueue } from '../sheets/write_queue.ts';
+import { getOcupadosBarbero } from './agenda_ocupada.ts';
 import {
   getCalificacionesBarbero,
   getCalificacionesBarberos,
@@ -368,6 +369,12 @@ export const OPERATIONS = {
     line: 'Error al guardar el pago de la membresía: ',
     run: ({ name, email, role, banco, referencia, monto, fecha }, { membresias }) =>
       saveMembershipPayment(membresias, name, email, role, banco, referencia, monto, fecha),
+  }),
+  getOcupadosBarbero: row({
+    needs: 'horarios',
+    failure: NONE,
+    line: 'Error al obtener las citas aceptadas: ',
+    run: ({ barberoId }, { horarios }) => getOcupadosBarbero(horarios, barberoId),
   }),
 } satisfies { readonly [N in OperationName]?: DataOperation<OperationInput<N>, unknown> };
 

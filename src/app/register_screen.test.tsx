@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAILURES, refusal, stubApi } from '../../test/support/api_stub.ts';
-import { captureLines, renderApp } from '../../test/support/app_kit.tsx';
+import { aUser, captureLines, renderApp } from '../../test/support/app_kit.tsx';
 import { EMAIL_CASES } from '../../test/support/email_cases.ts';
+import { SessionService } from '../services/session_service.ts';
 
 let stub: ReturnType<typeof stubApi>;
 
@@ -10,7 +11,8 @@ beforeEach(() => {
   captureLines();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await SessionService.clearCurrentUser();
   stub.restore();
   vi.restoreAllMocks();
 });
@@ -185,4 +187,47 @@ describe('RegisterScreen', () => {
     expect(screen.getByLabelText('Nombre *')).toHaveValue('Ana');
     expect(screen.getByRole('combobox', { name: 'Rol *' })).toHaveTextContent('Estilista');
   });
+});
+
+describe('RegisterScreen on the way to a booking', () => {
+  const ana = aUser({ id: 'c9', name: 'Ana', email: 'ana@correo.com', role: 'cliente' });
+  const barbero = aUser({ id: 'b1', name: 'Beto', role: 'barbero' });
+
+  async function register(volver: string) {
+    const rendered = renderApp(`/registro?volver=${encodeURIComponent(volver)}`);
+    const button = await screen.findByRole('button', { name: 'REGISTRARSE' });
+    type('Email *', 'ana@correo.com');
+    type('Contraseña *', 'secreta-larga');
+    type('Nombre *', 'Ana');
+    fireEvent.click(button);
+    return rendered.router;
+  }
+
+  it("signs the new account in and goes back to the professional's page it came from", async () => {
+    stub = stubApi({
+      registerUser: () => true,
+      loginUser: () => ana,
+      getUserById: () => barbero,
+      getPerfilBarbero: () => ({ horarios: [], trabajos: [], precios: null }),
+    });
+    const router = await register('/p/b1?reservar=personalizada');
+    await waitFor(() => expect(router.state.location.pathname).toBe('/p/b1'));
+    expect(stub.callsOf('loginUser')).toEqual([{ email: 'ana@correo.com', password: 'secreta-larga' }]);
+    expect((await SessionService.getCurrentUser())?.id).toBe('c9');
+    // The custom request begun before registering opens at once.
+    expect(
+      await screen.findByRole('heading', { name: 'Solicitar horario personalizado' }),
+    ).toBeInTheDocument();
+  });
+
+  it.each(['//otro.sitio/p/b1', 'https://otro.sitio', '/no/existe'])(
+    'follows no "volver" the sign-in would not follow (%s): the account is made, nobody signed in',
+    async (volver) => {
+      stub = stubApi({ registerUser: () => true, loginUser: () => ana });
+      const router = await register(volver);
+      expect(await screen.findByText('Registro Exitoso')).toBeInTheDocument();
+      expect(stub.callsOf('loginUser')).toEqual([]);
+      expect(router.state.location.pathname).toBe('/registro');
+    },
+  );
 });

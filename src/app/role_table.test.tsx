@@ -51,6 +51,8 @@ describe.each(ROLES_PROFESIONALES)('the role $value ($label)', (rol) => {
         total: 1,
         siguiente: null,
       }),
+      // The page reads the professional's account again (the card's copy has no zone); the shell, the client's.
+      getUserById: ({ userId }) => (userId === profesional.id ? profesional : cliente),
       getPerfilBarbero: () => ({
         horarios: [{ id: 'h1', fecha: new Date(2099, 0, 1), hora: '10:30', disponible: true }],
         trabajos: [],

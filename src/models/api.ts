@@ -137,6 +137,13 @@ export const ResenaSchema = z.object({
 });
 export type Resena = z.output<typeof ResenaSchema>;
 
+/** An accepted appointment of a professional as a stretch of its day, without whose it is. */
+export const OcupadoSchema = z.object({ fecha: CalendarDay, hora: z.string(), minutos: z.int() });
+export type Ocupado = z.output<typeof OcupadoSchema>;
+
+/** A professional's ratings in short: their mean (0 without any) and how many there are. */
+export const ResumenCalificacionesSchema = z.object({ promedio: z.number(), total: z.int() });
+
 /** A portfolio work: the "Trabajos" columns as texts. */
 export const TrabajoSchema = z.object({
   id: z.string(),
@@ -364,6 +371,11 @@ export const operations = {
       precios: PreciosDelProfesional,
       /** False when the professional takes no bookings for now (its membership expired). */
       recibeReservas: z.optional(z.boolean()),
+      /** The accepted appointments still to end, so the page tells a service that does not fit a slot. */
+      ocupados: z.optional(z.array(OcupadoSchema)),
+      /** The services on offer, with their minutes and prices. */
+      servicios: z.optional(z.array(ServicioSchema)),
+      calificaciones: z.optional(ResumenCalificacionesSchema),
     }),
   },
   /** Replaces the signed-in professional's whole price list; a service left out has no price. */
@@ -420,6 +432,8 @@ export const operations = {
   getDatosPago: { method: 'GET', input: none, output: DatosPagoSchema },
   /** The signed-in professional's own payment reports, the newest first, with each decision. */
   getMisPagos: { method: 'GET', input: none, output: z.array(MiPagoSchema) },
+  /** A professional's accepted appointments as stretches of time, without whose they are. */
+  getOcupadosBarbero: { method: 'GET', input: z.object({ barberoId: id }), output: z.array(OcupadoSchema) },
 } as const satisfies Record<string, Operation>;
 
 export type OperationName = keyof typeof operations;

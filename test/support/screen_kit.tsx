@@ -54,10 +54,10 @@ export function shownAddress(): string {
 export const SCREEN_PATH = '/pantalla';
 
 /**
- * Renders `screen` in the app's frame at `SCREEN_PATH`, among the app's own addresses (which the screen may
+ * Renders `screen` in the app's frame at `SCREEN_PATH` (with `search`, a query of its own), among the app's own addresses (which the screen may
  * open), with a stand-in sign-in page at "/entrar".
  */
-export function renderScreen(screen: ReactNode) {
+export function renderScreen(screen: ReactNode, search = '') {
   const routes = appRoutes({
     splash: false,
     before: [
@@ -65,7 +65,7 @@ export function renderScreen(screen: ReactNode) {
       { path: PATHS.entrar, element: <p>Pantalla de inicio de sesión</p> },
     ],
   });
-  const router = createMemoryRouter(routes, { initialEntries: [SCREEN_PATH] });
+  const router = createMemoryRouter(routes, { initialEntries: [SCREEN_PATH + search] });
   shown = router;
   return render(
     <ThemeProvider theme={theme}>

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ApiStub, FAILURES, refusal, stubApi } from '../../../test/support/api_stub.ts';
 import { deferred } from '../../../test/support/deferred.ts';
 import { aHorario, aUser, renderScreen, shownAddress } from '../../../test/support/screen_kit.tsx';
-import type { OperationOutput, Trabajo } from '../../models/api.ts';
+import type { Ocupado, OperationOutput, Trabajo } from '../../models/api.ts';
 import { notifications, Preferences } from '../../platform/index.ts';
 import { api, type PreciosDelProfesional } from '../../services/api.ts';
 import { debePreguntar } from '../../services/notificaciones.ts';
@@ -127,7 +127,7 @@ describe('BarberoPerfil', () => {
     renderScreen(<BarberoPerfil barbero={barbero} />);
     expect(screen.getByRole('progressbar', { name: 'Cargando horarios' })).toBeInTheDocument();
     page.resolve(pagina({ horarios: [aHorario({ id: 'h1' })] }));
-    expect(await screen.findByText('05/03/2025 - 10:30')).toBeInTheDocument();
+    expect(await screen.findByText('mié 5 mar · 10:30 a. m.')).toBeInTheDocument();
   });
 
   describe.each([
@@ -206,7 +206,7 @@ describe('BarberoPerfil', () => {
         within(card)
           .getAllByText(/./)
           .map((node) => node.textContent),
-      ).toEqual(['05/03/2025 - 10:30', texto]);
+      ).toEqual(['mié 5 mar · 10:30 a. m.', texto]);
     },
   );
 
@@ -223,7 +223,9 @@ describe('BarberoPerfil', () => {
 
     async function fillPhone(telefono: string) {
       await openPage();
-      await userEvent.click(screen.getByRole('button', { name: 'Solicitar cita el 05/03/2025 - 10:30' }));
+      await userEvent.click(
+        screen.getByRole('button', { name: 'Solicitar cita el mié 5 mar · 10:30 a. m.' }),
+      );
       expect(await screen.findByText('Ingrese su teléfono de contacto')).toBeInTheDocument();
       if (telefono)
         await userEvent.type(screen.getByRole('textbox', { name: 'Teléfono de contacto' }), telefono);
@@ -341,7 +343,9 @@ describe('BarberoPerfil', () => {
       await userEvent.click(await screen.findByRole('button', { name: /^Corte de pela/ }));
       await userEvent.keyboard('{Escape}');
       await waitFor(() => expect(screen.queryByText('Seleccionar servicio')).not.toBeInTheDocument());
-      await userEvent.click(screen.getByRole('button', { name: 'Solicitar cita el 05/03/2025 - 10:30' }));
+      await userEvent.click(
+        screen.getByRole('button', { name: 'Solicitar cita el mié 5 mar · 10:30 a. m.' }),
+      );
       expect(await screen.findByRole('textbox', { name: 'Teléfono de contacto' })).toHaveValue('');
       expect(api.agendarCita).not.toHaveBeenCalled();
     });
@@ -398,7 +402,7 @@ describe('BarberoPerfil', () => {
     });
 
     it.each([
-      ['Solicitar cita el 05/03/2025 - 10:30', 'reservar=h1'],
+      ['Solicitar cita el mié 5 mar · 10:30 a. m.', 'reservar=h1'],
       ['Solicitar horario personalizado', 'reservar=personalizada'],
     ])(
       'asks a signed-out visitor to sign in at "%s", to come back to it, and books nothing',
@@ -638,5 +642,100 @@ describe('BarberoPerfil', () => {
       await openPage();
       expect(screen.queryByRole('button', { name: 'Avísame cuando haya horarios' })).toBeNull();
     });
+  });
+});
+
+describe('BarberoPerfil, what the page adds for anyone', () => {
+  it('lists the slots by day and time with the weekday, a time offered again once and free', async () => {
+    vi.mocked(api.getPerfilBarbero).mockResolvedValue(
+      pagina({
+        horarios: [
+          aHorario({ id: 'tarde', fecha: new Date(2099, 0, 5), hora: '16:00' }),
+          aHorario({ id: 'tomada', fecha: new Date(2099, 0, 5), hora: '09:00', disponible: false }),
+          aHorario({ id: 'antes', fecha: new Date(2099, 0, 4), hora: '09:00' }),
+          aHorario({ id: 'liberada', fecha: new Date(2099, 0, 5), hora: '09:00' }),
+        ],
+      }),
+    );
+    await openPage();
+    expect(slotCards().map((card) => card.textContent)).toEqual([
+      'dom 4 ene · 9:00 a. m.Solicitar cita',
+      'lun 5 ene · 9:00 a. m.Solicitar cita',
+      'lun 5 ene · 4:00 p. m.Solicitar cita',
+    ]);
+  });
+
+  it('shows the zone and the rating under the trade', async () => {
+    vi.mocked(api.getPerfilBarbero).mockResolvedValue(
+      pagina({ calificaciones: { promedio: 4.5, total: 2 } }),
+    );
+    renderScreen(<BarberoPerfil barbero={{ ...barbero, zona: 'Chacao', ciudad: 'Caracas' }} />);
+    expect(await screen.findByText('Chacao, Caracas')).toBeInTheDocument();
+    expect(await screen.findByText(/4\.5 \(2\)/)).toHaveTextContent('4.5 de 5 estrellas en 2 calificaciones');
+  });
+
+  describe('"No cabe en este horario"', () => {
+    const SLOT = aHorario({ id: 'h1', fecha: new Date(2099, 0, 5), hora: '09:00' });
+    // An accepted appointment at 10:00: 60 minutes fit from 9:00, 90 do not.
+    const OCUPADO: Ocupado = { fecha: new Date(2099, 0, 5), hora: '10:00', minutos: 30 };
+    const servicios = [
+      { servicio: 'Corte de pela', activo: true, duracion: 60, precioUSD: null },
+      { servicio: 'Corte y barba', activo: true, duracion: 90, precioUSD: null },
+    ];
+
+    async function openServices(ocupados: Ocupado[]) {
+      vi.mocked(api.getPerfilBarbero).mockResolvedValue(pagina({ horarios: [SLOT], ocupados, servicios }));
+      await openPage();
+      await userEvent.click(screen.getByRole('button', { name: 'Solicitar cita el lun 5 ene · 9:00 a. m.' }));
+      const telefono = await screen.findByRole('textbox', { name: 'Teléfono de contacto' });
+      await userEvent.type(telefono, '04121234567');
+      await userEvent.click(screen.getByRole('button', { name: 'Continuar' }));
+      await screen.findByText('Seleccionar servicio');
+      // Only the listed services: the trade's catalogue is not offered beside them.
+      return within(screen.getByRole('group', { name: 'Servicios' })).getAllByRole('button');
+    }
+
+    const at = (hora: string, minutos: number): Ocupado => ({ fecha: new Date(2099, 0, 5), hora, minutos });
+    it.each([
+      ['an appointment at 10:00', ['Corte y barba'], [OCUPADO]],
+      ['one ending at 9:00, back to back', [], [at('07:30', 90)]],
+      ['one a minute after 9:00', ['Corte de pela', 'Corte y barba'], [at('09:01', 15)]],
+      ['one the day before at the same time', [], [{ ...at('09:00', 60), fecha: new Date(2099, 0, 4) }]],
+    ])('with %s, shows %j disabled as "No cabe en este horario"', async (_case, noCaben, ocupados) => {
+      const chips = await openServices(ocupados);
+      expect(chips).toHaveLength(2);
+      const disabled = chips.filter((chip) => chip.getAttribute('aria-disabled') === 'true');
+      expect(disabled.map((chip) => chip.textContent?.split('Consultar')[0])).toEqual(noCaben);
+      for (const chip of disabled) expect(chip).toHaveTextContent('No cabe en este horario');
+    });
+
+    it('never sends a service that does not fit', async () => {
+      const agendar = vi.spyOn(api, 'agendarCita').mockResolvedValue(true);
+      const [corto, largo] = await openServices([OCUPADO]);
+      fireEvent.click(largo!);
+      await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
+      expect(await screen.findByText('Selecciona un servicio')).toBeInTheDocument();
+      expect(agendar).not.toHaveBeenCalled();
+      await userEvent.click(corto!);
+      await userEvent.click(screen.getByRole('button', { name: 'Confirmar servicio' }));
+      await waitFor(() =>
+        expect(agendar).toHaveBeenCalledWith(expect.objectContaining({ servicio: 'Corte de pela' })),
+      );
+    });
+  });
+
+  it('asks a signed-out visitor to sign in at "Avísame", and asks for the notice on coming back', async () => {
+    await SessionService.clearCurrentUser();
+    const avisar = vi.spyOn(api, 'avisarmeCuandoHaya').mockResolvedValue(true);
+    await openPage();
+    await userEvent.click(screen.getByRole('button', { name: 'Avísame cuando haya horarios' }));
+    expect(await screen.findByText('Pantalla de inicio de sesión')).toBeInTheDocument();
+    expect(decodeURIComponent(shownAddress())).toContain('volver=/p/b1?reservar=avisame');
+    expect(avisar).not.toHaveBeenCalled();
+    cleanup();
+    await SessionService.setCurrentUser(cliente);
+    renderScreen(<BarberoPerfil barbero={barbero} />, '?reservar=avisame');
+    expect(await screen.findByText('Te avisaremos cuando haya horarios')).toBeInTheDocument();
+    expect(avisar).toHaveBeenCalledExactlyOnceWith({ barberoId: 'b1' });
   });
 });

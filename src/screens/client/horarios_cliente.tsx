@@ -1,8 +1,8 @@
-// The "Horarios" tab of a professional's page: one gradient card per slot to come, "Solicitar cita" on free
+// The slots of a professional's page: one gradient card per slot, by day and time, "Solicitar cita" on free
 // ones and "No disponible" on taken ones (whose outcome is another client's).
 import { Box, Button, Typography } from '@mui/material';
+import { diaYHora } from '../../models/fecha_texto.ts';
 import type { Horario } from '../../models/horarios_model.ts';
-import { formatDate } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
 import { Centered } from '../screen_frame.tsx';
 import { gradienteDelHorario } from './horarios_cliente_logic.ts';
@@ -25,7 +25,7 @@ export function HorariosParaCliente({
     <Box component="ul" aria-label="Horarios" sx={{ listStyle: 'none', m: 0, p: 2, pb: 10 }}>
       {horarios.map((horario, index) => {
         const [desde, hasta] = gradienteDelHorario(horario.disponible);
-        const titulo = `${formatDate(horario.fecha, 'dd/MM/yyyy')} - ${horario.hora}`;
+        const titulo = diaYHora(horario.fecha, horario.hora);
         return (
           <Box
             component="li"
@@ -46,7 +46,7 @@ export function HorariosParaCliente({
             }}
           >
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 15, whiteSpace: 'nowrap' }}>
+              <Typography sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 15, overflowWrap: 'anywhere' }}>
                 {titulo}
               </Typography>
             </Box>

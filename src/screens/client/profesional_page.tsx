@@ -1,5 +1,5 @@
-// The addresses of a professional's page and reviews: the professional read by the id in the address (the one
-// the directory opened it with is shown at once), or the app's "not found" when there is none.
+// The addresses of a professional's page and reviews, open to anyone: the professional read by the id in the
+// address (the one the directory opened it with is shown meanwhile), or the app's "not found" when there is none.
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 import { useLocation, useParams } from 'react-router';
@@ -29,10 +29,11 @@ function useProfesional(): { id: string; known: User | null } {
 function ConProfesional({ children }: { children: (profesional: User) => ReactNode }) {
   const { id, known } = useProfesional();
   const back = useGoBack(PATHS.profesionales);
-  const read = useRead('getUserById', { userId: id }, known === null);
-  if (known !== null) return children(known);
+  // Read even when the directory handed it over: the card's copy carries no zone.
+  const read = useRead('getUserById', { userId: id });
   if (read.data === null) return <NoEncontradaScreen />;
   if (read.data !== undefined) return children(read.data);
+  if (known !== null) return children(known);
   return (
     <ScreenPage header={<ScreenHeader title="Perfil" onBack={back} />}>
       {read.error !== null ? (

@@ -124,3 +124,15 @@ describe('ResenasScreen', () => {
     expect(within(cards()[1]!).queryByTestId('respuesta')).toBeNull();
   });
 });
+
+describe('ResenasScreen read signed out', () => {
+  it('names a review whose client the server kept back "Cliente"', async () => {
+    vi.mocked(api.getResenasDelProfesional).mockResolvedValue([
+      aResena({ cliente: aUser({ id: '', name: '', photoUrl: '' }) }),
+    ]);
+    renderScreen(<ResenasScreen barbero={barbero} />);
+    const [card] = await screen.findAllByRole('listitem');
+    expect(within(card!).getByText('Cliente')).toBeInTheDocument();
+    expect(within(card!).getByText('Muy bien')).toBeInTheDocument();
+  });
+});

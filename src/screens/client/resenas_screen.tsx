@@ -1,38 +1,41 @@
 // The written reviews of one professional, newest first.
 import RateReviewOutlined from '@mui/icons-material/RateReviewOutlined';
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { useCallback, useEffect, useState } from 'react';
 import type { Resena } from '../../models/api.ts';
 import { PATHS } from '../../models/app_paths.ts';
 import type { User } from '../../models/user_model.ts';
 import { useGoBack } from '../../platform/back.ts';
-import { PullToRefresh, useMounted } from '../../platform/index.ts';
+import { PullToRefresh } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
+import { readKey } from '../../services/queries.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { StarRow } from '../star_row.tsx';
 import { estrellasLlenas } from '../stars.ts';
 import { PersonAvatar } from './person_avatar.tsx';
 import { RespuestaProfesional } from './respuesta_profesional.tsx';
+import { useLectura } from './use_perfil_profesional.ts';
 
-function _buildRatingStars(n: number) {
+function Estrellas({ n }: { n: number }) {
   return (
     <StarRow kinds={estrellasLlenas(n)} size={18} label={`${Math.min(Math.max(n, 0), 5)} de 5 estrellas`} />
   );
 }
 
 function ResenaCard({ resena }: { resena: Resena }) {
+  // Read signed out, a review does not name its client.
+  const nombre = resena.cliente.name || 'Cliente';
   return (
     <Box sx={{ p: 2, borderRadius: 3, bgcolor: '#FFFFFF', boxShadow: '0 2px 10px rgba(95, 56, 134, 0.14)' }}>
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-        <PersonAvatar photoUrl={resena.cliente.photoUrl} size={44} alt={`Foto de ${resena.cliente.name}`} />
+        <PersonAvatar photoUrl={resena.cliente.photoUrl} size={44} alt={`Foto de ${nombre}`} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }}>{resena.cliente.name}</Typography>
+          <Typography sx={{ fontWeight: 700 }}>{nombre}</Typography>
           {resena.servicio !== '' && (
             <Typography sx={{ fontSize: 14, color: '#616161' }}>{resena.servicio}</Typography>
           )}
-          {_buildRatingStars(resena.calificacion)}
+          <Estrellas n={resena.calificacion} />
         </Box>
         <Typography sx={{ fontSize: 12, color: colors.grey, flexShrink: 0 }}>{resena.fecha}</Typography>
       </Box>
@@ -56,34 +59,19 @@ function ResenaCard({ resena }: { resena: Resena }) {
 }
 
 export function ResenasScreen({ barbero }: { barbero: User }) {
-  const mounted = useMounted();
   const close = useGoBack(PATHS.profesionales);
-  const [cargando, setCargando] = useState(true);
-  const [resenas, setResenas] = useState<Resena[]>([]);
-  const [error, setError] = useState<unknown>(null);
-
-  const _cargarResenas = useCallback(async () => {
-    setCargando(true);
-    setError(null);
-    try {
-      console.log(`Cargando reseñas para: ${barbero.name}`);
-      const lista = await api.getResenasDelProfesional({ barberoId: barbero.id });
-      console.log(`Reseñas obtenidas: ${lista.length}`);
-      if (!mounted()) return;
-      setResenas(lista);
-      setCargando(false);
-    } catch (error) {
-      console.log(`Error al cargar reseñas: ${error}`);
-      if (!mounted()) return;
-      setResenas([]);
-      setError(error);
-      setCargando(false);
-    }
-  }, [barbero.id, barbero.name, mounted]);
-
-  useEffect(() => {
-    void _cargarResenas();
-  }, [_cargarResenas]);
+  const lectura = useLectura(readKey('getResenasDelProfesional', { barberoId: barbero.id }), async () => {
+    console.log(`Cargando reseñas para: ${barbero.name}`);
+    const lista = await api.getResenasDelProfesional({ barberoId: barbero.id });
+    console.log(`Reseñas obtenidas: ${lista.length}`);
+    return lista;
+  }, ['Error al cargar reseñas: ']);
+  const cargando = lectura.isPending || (lectura.isFetching && lectura.isError);
+  const error = lectura.isFetching ? null : lectura.error;
+  const resenas = lectura.data ?? [];
+  const recargar = async () => {
+    await lectura.refetch();
+  };
 
   const body = () => {
     if (cargando) {
@@ -93,7 +81,7 @@ export function ResenasScreen({ barbero }: { barbero: User }) {
         </Centered>
       );
     }
-    if (error !== null) return <ErrorDeCarga error={error} onRetry={_cargarResenas} />;
+    if (error !== null) return <ErrorDeCarga error={error} onRetry={recargar} />;
     if (resenas.length === 0) {
       return (
         <Centered>
@@ -103,7 +91,7 @@ export function ResenasScreen({ barbero }: { barbero: User }) {
       );
     }
     return (
-      <PullToRefresh onRefresh={_cargarResenas}>
+      <PullToRefresh onRefresh={recargar}>
         <Box
           component="ul"
           aria-label="Reseñas"

@@ -1,6 +1,9 @@
 // The two ways a client asks a professional for an appointment: booking a published slot or a custom day and time.
 
+import type { Ocupado } from '../../models/api.ts';
 import type { Horario } from '../../models/horarios_model.ts';
+import type { ServicioDelProfesional } from '../../models/servicios.ts';
+import { noCabe } from '../../models/solapes.ts';
 import type { User } from '../../models/user_model.ts';
 import { showSheet, showSnackBar } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
@@ -20,10 +23,13 @@ import { recordarTelefono } from './ultimo_telefono.ts';
 /** What the sequences need from the professional's page. */
 export interface PaginaDelProfesional {
   barbero: User;
-  /** The prices and rate as last loaded, read when the service sheet opens. */
-  precios: () => PreciosDelProfesional;
-  mounted: () => boolean;
-  _cargarHorarios: () => Promise<void>;
+  /** The prices and rate as loaded when the request began. */
+  precios: PreciosDelProfesional;
+  /** The services on offer with their minutes, when the page has them (else the trade's catalogue). */
+  servicios?: readonly ServicioDelProfesional[] | undefined;
+  /** The accepted appointments to come, so a service that would run into one is shown disabled. */
+  ocupados: readonly Ocupado[];
+  recargarHorarios: () => Promise<unknown>;
 }
 
 const HOJA = { roundedTop: true, backgroundColor: '#FFFFFF' } as const;
@@ -33,15 +39,18 @@ const HOJA = { roundedTop: true, backgroundColor: '#FFFFFF' } as const;
  * busy, which closes once the request is sent. A failed request leaves it open with the choice kept, a
  * dismissed sheet sends nothing.
  */
-async function _mostrarServicios(
+async function mostrarServicios(
   pagina: PaginaDelProfesional,
   enviar: (servicio: string) => Promise<boolean>,
+  horario?: Horario,
 ): Promise<void> {
   const enviado = await showSheet<string>(
     (close) => (
       <ServicioSheet
         role={pagina.barbero.role}
-        precios={pagina.precios()}
+        precios={pagina.precios}
+        servicios={pagina.servicios}
+        noCabe={horario && ((minutos) => noCabe(horario, minutos, pagina.ocupados))}
         onConfirmar={async (servicio) => {
           if (await enviar(servicio)) close(servicio);
         }}
@@ -50,38 +59,36 @@ async function _mostrarServicios(
     HOJA,
   );
   // Only once a request is on its way does the question of notifications make sense.
-  if (enviado !== undefined && pagina.mounted()) await preguntarTrasReserva();
+  if (enviado !== undefined) await preguntarTrasReserva();
 }
 
 /**
  * Sends either request as the signed-in client and answers whether it was sent: `sinSesion` when nobody is
  * signed in; in red `noEnviada` when the server answers no, `fallo` when no answer came (unless the server or
- * the connection says why); messages only while the page is still shown.
+ * the connection says why).
  */
-async function _enviarComoCliente(
-  pagina: PaginaDelProfesional,
+async function enviarComoCliente(
   mensajes: { sinSesion: string; noEnviada: string; fallo: string },
   enviar: (clienteId: string) => Promise<boolean>,
 ): Promise<boolean> {
   try {
     const user = await SessionService.getCurrentUser();
-    if (!pagina.mounted()) return false;
     if (!user || user.id === '') {
       showSnackBar(mensajes.sinSesion);
       return false;
     }
     const enviada = await enviar(user.id);
-    if (!enviada && pagina.mounted()) showSnackBar(mensajes.noEnviada, { backgroundColor: colors.red });
+    if (!enviada) showSnackBar(mensajes.noEnviada, { backgroundColor: colors.red });
     return enviada;
   } catch (error) {
-    if (pagina.mounted()) showSnackBar(textoDelFallo(error, mensajes.fallo), { backgroundColor: colors.red });
+    showSnackBar(textoDelFallo(error, mensajes.fallo), { backgroundColor: colors.red });
     return false;
   }
 }
 
 export async function mostrarModalContacto(pagina: PaginaDelProfesional, horario: Horario): Promise<void> {
   const contacto = await showSheet<string>((close) => <ContactoSheet onContinuar={close} />, HOJA);
-  if (contacto === undefined || !pagina.mounted()) return;
+  if (contacto === undefined) return;
   await mostrarModalServicio(pagina, horario, contacto);
 }
 
@@ -90,7 +97,7 @@ export function mostrarModalServicio(
   horario: Horario,
   contacto: string,
 ): Promise<void> {
-  return _mostrarServicios(pagina, (servicio) => agendarCita(pagina, horario, servicio, contacto));
+  return mostrarServicios(pagina, (servicio) => agendarCita(pagina, horario, servicio, contacto), horario);
 }
 
 export function agendarCita(
@@ -99,8 +106,7 @@ export function agendarCita(
   servicio: string,
   contacto: string,
 ): Promise<boolean> {
-  return _enviarComoCliente(
-    pagina,
+  return enviarComoCliente(
     {
       sinSesion: 'Debes iniciar sesión para agendar',
       noEnviada: 'Este horario ya no está disponible',
@@ -114,10 +120,9 @@ export function agendarCita(
         contacto,
       });
       if (agendada) void recordarTelefono(contacto);
-      if (pagina.mounted() && agendada)
-        showSnackBar('Solicitud enviada con éxito', { backgroundColor: colors.green });
+      if (agendada) showSnackBar('Solicitud enviada con éxito', { backgroundColor: colors.green });
       // Taken or booked, the slot is shown as it now is.
-      if (pagina.mounted()) void pagina._cargarHorarios();
+      void pagina.recargarHorarios();
       return agendada;
     },
   );
@@ -128,7 +133,7 @@ export async function mostrarModalSolicitudPersonalizada(pagina: PaginaDelProfes
     (close) => <SolicitudPersonalizadaSheet onContinuar={close} />,
     HOJA,
   );
-  if (solicitud === undefined || !pagina.mounted()) return;
+  if (solicitud === undefined) return;
   await mostrarModalServicioPersonalizado(pagina, solicitud.fecha, solicitud.hora, solicitud.contacto);
 }
 
@@ -138,7 +143,7 @@ export function mostrarModalServicioPersonalizado(
   hora: string,
   contacto: string,
 ): Promise<void> {
-  return _mostrarServicios(pagina, (servicio) =>
+  return mostrarServicios(pagina, (servicio) =>
     enviarSolicitudPersonalizada(pagina, fecha, hora, servicio, contacto),
   );
 }
@@ -150,8 +155,7 @@ export function enviarSolicitudPersonalizada(
   servicio: string,
   contacto: string,
 ): Promise<boolean> {
-  return _enviarComoCliente(
-    pagina,
+  return enviarComoCliente(
     {
       sinSesion: 'Debes iniciar sesión para solicitar una cita',
       noEnviada: 'No se pudo enviar la solicitud',
@@ -167,8 +171,7 @@ export function enviarSolicitudPersonalizada(
         contacto,
       });
       if (enviada) void recordarTelefono(contacto);
-      if (enviada && pagina.mounted())
-        showSnackBar('Solicitud enviada con éxito', { backgroundColor: colors.green });
+      if (enviada) showSnackBar('Solicitud enviada con éxito', { backgroundColor: colors.green });
       return enviada;
     },
   );

@@ -1,36 +1,51 @@
-// The service sheet shared by slot booking and custom requests: the role's catalogue as chips with their prices,
-// one chosen at most.
+// The service sheet shared by slot booking and custom requests: the services on offer as chips with their prices,
+// one chosen at most; one too long for the slot's time is shown disabled.
 import { Box, Chip, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { SERVICIO } from '../../models/app_paths.ts';
 import { textoDelPrecio, textoTasaDelDia } from '../../models/precios.ts';
 import { serviciosDelRol } from '../../models/roles.ts';
+import { type ServicioDelProfesional, servicioSinAjustes } from '../../models/servicios.ts';
+import { NO_CABE } from '../../models/solapes.ts';
 import { showSnackBar } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
 import type { PreciosDelProfesional } from '../../services/api.ts';
 import { SheetBody, SheetButton, SheetTitle } from '../sheet_parts.tsx';
 import { alternarServicio, obtenerServicioSeleccionado } from './horarios_cliente_logic.ts';
 
-/** `_buildSelectorServicio`: one chip per service with its price; a tap on the chosen chip reports none. */
-export function SelectorServicio({
-  role,
-  precios,
-  servicioSeleccionado,
-  alCambiar,
-}: {
+/** What the sheet offers: the services the page read, or the trade's catalogue at the default length. */
+interface Oferta {
   role: string;
   precios: PreciosDelProfesional;
+  servicios?: readonly ServicioDelProfesional[] | undefined;
+  /** Whether a service of these minutes would run into an accepted appointment (absent: any fits). */
+  noCabe?: ((minutos: number) => boolean) | undefined;
+}
+
+function ofrecidos({ role, servicios }: Oferta): readonly ServicioDelProfesional[] {
+  return servicios ?? serviciosDelRol(role).map(servicioSinAjustes);
+}
+
+/** One chip per service with its price; a tap on the chosen chip reports none. */
+export function SelectorServicio({
+  servicioSeleccionado,
+  alCambiar,
+  ...oferta
+}: Oferta & {
   servicioSeleccionado: string | null;
   alCambiar: (servicio: string | null) => void;
 }) {
+  const { precios } = oferta;
   return (
     <Box role="group" aria-label="Servicios" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-      {serviciosDelRol(role).map((servicio) => {
+      {ofrecidos(oferta).map(({ servicio, duracion }) => {
         const selected = servicio === servicioSeleccionado;
+        const noCabe = oferta.noCabe?.(duracion) === true;
         return (
           <Chip
             key={servicio}
+            disabled={noCabe}
             label={
               <>
                 <Box component="span" sx={{ display: 'block' }}>
@@ -43,6 +58,11 @@ export function SelectorServicio({
                 >
                   {textoDelPrecio(precios.precios[servicio], precios.tasaBCV)}
                 </Box>
+                {noCabe && (
+                  <Box component="span" sx={{ display: 'block', fontSize: 13 }}>
+                    {NO_CABE}
+                  </Box>
+                )}
               </>
             }
             clickable
@@ -69,19 +89,19 @@ export function SelectorServicio({
 
 /** Hands on the trimmed chosen service, busy until `onConfirmar` settles; refuses to go on without one. */
 export function ServicioSheet({
-  role,
-  precios,
   onConfirmar,
-}: {
-  role: string;
-  precios: PreciosDelProfesional;
+  ...oferta
+}: Oferta & {
   onConfirmar: (servicio: string) => Promise<unknown>;
 }) {
-  // "Reservar de nuevo" opens the page with the service booked last time in its address: chosen already.
+  const { precios } = oferta;
+  // "Reservar de nuevo" opens the page with the service booked last time in its address: chosen already, when it
+  // is still on offer and fits.
   const pedido = useSearchParams()[0].get(SERVICIO);
-  const [servicioSeleccionado, setServicioSeleccionado] = useState<string | null>(
-    pedido !== null && serviciosDelRol(role).includes(pedido) ? pedido : null,
+  const elegible = ofrecidos(oferta).find(
+    ({ servicio, duracion }) => servicio === pedido && oferta.noCabe?.(duracion) !== true,
   );
+  const [servicioSeleccionado, setServicioSeleccionado] = useState<string | null>(elegible?.servicio ?? null);
   // Beside the bolívares only: with no price there is no amount the rate's day would date.
   const tasaDelDia =
     Object.keys(precios.precios).length > 0 ? textoTasaDelDia(precios.tasaBCV, precios.tasaFecha) : null;
@@ -89,8 +109,7 @@ export function ServicioSheet({
     <SheetBody>
       <SheetTitle>Seleccionar servicio</SheetTitle>
       <SelectorServicio
-        role={role}
-        precios={precios}
+        {...oferta}
         servicioSeleccionado={servicioSeleccionado}
         alCambiar={setServicioSeleccionado}
       />

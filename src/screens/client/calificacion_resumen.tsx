@@ -1,0 +1,31 @@
+// A professional's ratings in short: the stars of the mean and "4.7 (3)", said in words to a screen reader.
+import { Box, Typography } from '@mui/material';
+import { visuallyHidden } from '../../platform/theme.ts';
+import { StarRow } from '../star_row.tsx';
+import { estrellasDelPromedio } from '../stars.ts';
+import { textoCalificacion } from './barberos_logic.ts';
+
+/** Nothing without ratings. */
+export function CalificacionResumen({
+  promedio,
+  total,
+  color,
+}: {
+  promedio: number;
+  total: number;
+  color: string;
+}) {
+  if (total === 0) return null;
+  const calificaciones = total === 1 ? '1 calificación' : `${total} calificaciones`;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: -0.5 }}>
+      <StarRow kinds={estrellasDelPromedio(promedio)} size={16} />
+      <Typography component="span" sx={{ color, fontSize: 14 }}>
+        {textoCalificacion(promedio, total)}
+        <Box component="span" sx={visuallyHidden}>
+          {`: ${promedio.toFixed(1)} de 5 estrellas en ${calificaciones}`}
+        </Box>
+      </Typography>
+    </Box>
+  );
+}
