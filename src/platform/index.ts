@@ -6,7 +6,6 @@ export { Clipboard } from './clipboard.ts';
 export { type DateLocale, formatDate } from './date_format.ts';
 export { AlertDialog, type AlertDialogProps, OverlayTitle } from './dialogs.tsx';
 export { NotAnImage, type PickedFile, type PickImageOptions, pickImage } from './image_picker.ts';
-export { useMounted } from './lifecycle.ts';
 export { canLaunchUrl, launchUrl } from './links.ts';
 export { NetworkImage, type NetworkImageProps } from './network_image.tsx';
 export { notifications } from './notifications.ts';
