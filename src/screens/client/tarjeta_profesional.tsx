@@ -9,30 +9,12 @@ import { profesionalPath, resenasPath } from '../../models/app_paths.ts';
 import { NO_RECIBE_RESERVAS } from '../../models/recibe_reservas.ts';
 import { etiquetaDelRol } from '../../models/roles.ts';
 import { colors, focusRingInset, visuallyHidden } from '../../platform/theme.ts';
-import { StarRow } from '../star_row.tsx';
-import { estrellasDelPromedio } from '../stars.ts';
-import { textoCalificacion, usuarioDeTarjeta } from './barberos_logic.ts';
+import { usuarioDeTarjeta } from './barberos_logic.ts';
+import { CalificacionResumen } from './calificacion_resumen.tsx';
 import { ZonaDelProfesional } from './contacto_del_profesional.tsx';
 import { FavoritoButton } from './favorito_button.tsx';
 import { PersonAvatar } from './person_avatar.tsx';
 import type { AbiertoDesdeDirectorio } from './profesional_page.tsx';
-
-/** The stars and "4.7 (3)", said in words; nothing without ratings. */
-function CalificacionDeTarjeta({ promedio, totalCalificaciones: total }: TarjetaProfesional) {
-  if (total === 0) return null;
-  const calificaciones = total === 1 ? '1 calificación' : `${total} calificaciones`;
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, mt: 0.5 }}>
-      <StarRow kinds={estrellasDelPromedio(promedio)} size={16} />
-      <Typography component="span" sx={{ fontSize: 12, color: '#555555' }}>
-        {textoCalificacion(promedio, total)}
-        <Box component="span" sx={visuallyHidden}>
-          {`: ${promedio.toFixed(1)} de 5 estrellas en ${calificaciones}`}
-        </Box>
-      </Typography>
-    </Box>
-  );
-}
 
 /**
  * The card is named by what it shows (the name, the role, the rating) after "Ver perfil de", with the stars said
@@ -82,7 +64,12 @@ export function TarjetaDeProfesional({
           {etiquetaDelRol(tarjeta.role)}
         </Typography>
         <ZonaDelProfesional user={tarjeta} />
-        <CalificacionDeTarjeta {...tarjeta} />
+        <CalificacionResumen
+          promedio={tarjeta.promedio}
+          total={tarjeta.totalCalificaciones}
+          color="#555555"
+          enTarjeta
+        />
         {sinReservas && (
           <Typography sx={{ mt: 0.5, fontSize: 12, color: colors.red, textAlign: 'center' }}>
             {NO_RECIBE_RESERVAS}
