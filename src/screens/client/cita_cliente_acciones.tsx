@@ -8,9 +8,9 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { reservarDeNuevoPath } from '../../models/app_paths.ts';
 import type { Cita } from '../../models/cita_model.ts';
+import { diaYHora } from '../../models/fecha_texto.ts';
 import { showSheet } from '../../platform/index.ts';
 import { colors } from '../../platform/theme.ts';
-import { cuando } from '../cuando.ts';
 import { CalificacionSheet } from './calificacion_sheet.tsx';
 import { CambioHorarioSheet } from './cambio_horario_sheet.tsx';
 import { cancelableEnLaApp, puedeCambiarHorario, puedeReservarDeNuevo } from './citas_cliente_logic.ts';
@@ -22,7 +22,7 @@ const accion = (color: string) => ({ minHeight: 48, color, fontWeight: 700, text
 
 /** Whom and when a card's button is about, for its name. */
 function conQuien(cita: Cita): string {
-  return `con ${cita.barbero?.name ?? 'el profesional'}, ${cuando(cita.fecha, cita.hora)}`;
+  return `con ${cita.barbero?.name ?? 'el profesional'}, ${diaYHora(cita.fecha, cita.hora)}`;
 }
 
 interface Props {

@@ -6,7 +6,6 @@ import { deferred } from '../../../test/support/deferred.ts';
 import { aCita, aUser, renderScreen, shownAddress } from '../../../test/support/screen_kit.tsx';
 import type { Cita } from '../../models/cita_model.ts';
 import { diaCorto, diaYHora } from '../../models/fecha_texto.ts';
-import { formatDate } from '../../platform/index.ts';
 import { TAP_GRACE_MS } from '../../platform/overlays.tsx';
 import { api } from '../../services/api.ts';
 import { SessionService } from '../../services/session_service.ts';
@@ -277,12 +276,12 @@ describe('CitasClienteScreen', () => {
     expect(within(pendiente).getByRole('button', { name: 'Cancelar solicitud' })).toHaveTextContent(
       'Cancelar solicitud',
     );
-    const d = formatDate(dia, 'dd/MM/yyyy');
+    const d = diaCorto(dia);
     expect(
-      within(aceptada).getByRole('button', { name: `Cancelar cita con Ana Barbera, ${d} a las 3:30 PM` }),
+      within(aceptada).getByRole('button', { name: `Cancelar cita con Ana Barbera, ${d} · 3:30 p. m.` }),
     ).toBeVisible();
     expect(
-      within(completada).getByRole('button', { name: `Calificar con Ana Barbera, ${d} a las 9:00 AM` }),
+      within(completada).getByRole('button', { name: `Calificar con Ana Barbera, ${d} · 9:00 a. m.` }),
     ).toBeVisible();
   });
 
