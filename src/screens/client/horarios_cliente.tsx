@@ -46,7 +46,15 @@ export function HorariosParaCliente({
             }}
           >
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 15, overflowWrap: 'anywhere' }}>
+              <Typography
+                sx={{
+                  color: '#FFFFFF',
+                  fontWeight: 700,
+                  fontSize: 15,
+                  overflowWrap: 'anywhere',
+                  textWrap: 'balance',
+                }}
+              >
                 {titulo}
               </Typography>
             </Box>
