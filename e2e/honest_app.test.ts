@@ -213,6 +213,8 @@ describe('a photographer, from registration to an accepted booking, tapped twice
     await page.getByRole('button', { name: 'Confirmar servicio' }).click();
     const message = page.getByRole('status');
     await message.getByText('No se pudo agendar la cita. Revisa tu conexión.').waitFor();
+    // Where the message rests, once it has slid in: on a busy machine its text is there before the slide ends.
+    await message.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
     const [messageBox, button] = await Promise.all([
       message.boundingBox(),
       page.getByRole('button', { name: 'Confirmar servicio' }).boundingBox(),
