@@ -2,9 +2,11 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SIN_SERVIDOR } from '../src/services/service_failure.ts';
 import {
   DIST_DIR,
   launchPhone,
+  loginViaUi,
   newPhoneContext,
   type Phone,
   startTestServer,
@@ -27,6 +29,13 @@ afterAll(async () => {
 });
 
 const still = (page: Page) => page.screenshot({ animations: 'disabled', caret: 'hide' });
+
+/** The code of the start script, the one script element of the built page. */
+async function startScript(): Promise<string> {
+  const html = await readFile(join(DIST_DIR, 'index.html'), 'utf8');
+  const [start] = [...html.matchAll(/<script type="module"[^>]* src="(\/assets\/[^"]+\.js)"/g)];
+  return readFile(join(DIST_DIR, start![1]!), 'utf8');
+}
 
 /** The files the built page names in its head: the start script and the modules it preloads. */
 async function startFiles(): Promise<string[]> {
@@ -88,9 +97,38 @@ describe('the first load', () => {
     expect(html.indexOf('id="splash"')).toBeLessThan(html.indexOf('<script'));
     // Each script file is one more request through the worker before the first frame, on every start.
     expect(html.match(/<script\b/g)).toHaveLength(1);
-    const [start] = [...html.matchAll(/<script type="module"[^>]* src="(\/assets\/[^"]+\.js)"/g)];
-    const code = await readFile(join(DIST_DIR, start![1]!), 'utf8');
-    expect(code.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+    expect((await startScript()).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+  });
+
+  it("starts without the API's schemas, which load before the first call and still refuse a bad answer", async () => {
+    // zod names each kind of schema in its code: none of them is in the start script.
+    expect(await startScript()).not.toMatch(/\$Zod(Object|String|Type)\b/);
+    const { context, page } = await newPhoneContext(phone.browser);
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    let signIns = 0;
+    await page.route('**/api/loginUser', (route) => {
+      signIns += 1;
+      return route.fulfill({ json: { id: 7, name: 'Ana' } });
+    });
+    await page.goto(server.url);
+    await waitForLogin(page);
+    // Loaded before any call asks for them.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .some((entry) => /\/assets\/api_wire-[^/]+\.js$/.test(entry.name)),
+        ),
+      )
+      .toBe(true);
+    await loginViaUi(page, 'ana@correo.com', 'secreta123');
+    await page.getByText(SIN_SERVIDOR).waitFor();
+    expect(signIns).toBe(1);
+    expect(lines).toContainEqual(expect.stringMatching(/^loginUser: respuesta no válida: /));
+    expect(new URL(page.url()).pathname).toBe('/entrar');
+    await context.close();
   });
 
   it('once installed, holds the start files and starts again without the network', async () => {

@@ -1,10 +1,12 @@
-// Program entry: the installed app's worker registered for when the page has loaded, then the app.
+// Program entry: the installed app's worker registered for when the page has loaded, then the app, then the
+// API contract's schemas loading behind its first frame.
 
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { createRoot } from 'react-dom/client';
 import { PATHS } from '../models/app_paths.ts';
 import { styleNonce } from '../platform/style_nonce.ts';
+import { preloadContract } from '../services/api.ts';
 import { SessionService } from '../services/session_service.ts';
 import { MyApp } from './my_app.tsx';
 import { registerAppWorker } from './worker_registration.ts';
@@ -28,6 +30,8 @@ function main(): void {
       <MyApp />
     </CacheProvider>,
   );
+  // Off the start script, yet loaded before the first call: it does not wait for them.
+  requestAnimationFrame(() => setTimeout(preloadContract));
 }
 
 registerAppWorker();

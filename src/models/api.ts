@@ -1,12 +1,12 @@
 // The JSON API between app and server: one entry per data operation, with its method and schemas.
 // Reads are GET with the input as query parameters; writes are POST with a JSON body.
-// zod's mini build: the app loads this module at start-up, and the classic build is many times larger.
+// zod's mini build: the app loads this module with its first call, and the classic build is many times larger.
 import * as z from 'zod/mini';
 import { ContactoSchema } from './contacto.ts';
 import { NuevaContrasenaSchema } from './contrasena.ts';
 import { CLOCK_TEXT, formatIsoDay, parseClock } from './conversions.ts';
 import { DatosPagoSchema, MiPagoSchema } from './datos_pago.ts';
-import { EmailSchema } from './email.ts';
+import { EMAIL_MAX_LENGTH, EMAIL_PATTERN } from './email.ts';
 import { PlantillaSchema } from './plantilla.ts';
 import { ROLES_REGISTRO } from './roles.ts';
 import { ServicioSchema } from './servicios.ts';
@@ -19,6 +19,9 @@ z.config(z.locales.en());
 const short = z.string().check(z.maxLength(500));
 const long = z.string().check(z.maxLength(5000));
 const id = z.string().check(z.maxLength(64));
+
+/** An address as typed, white space at both ends removed (`isValidEmail`'s rule). */
+export const EmailSchema = z.string().check(z.trim(), z.maxLength(EMAIL_MAX_LENGTH), z.regex(EMAIL_PATTERN));
 
 /** A calendar day: "yyyy-MM-dd" on the wire, local midnight in memory (a day is the same on both ends). */
 export const CalendarDay = z.codec(z.string().check(z.regex(/^\d{4}-\d{2}-\d{2}$/)), z.date(), {
@@ -440,23 +443,18 @@ export type OperationName = keyof typeof operations;
 export type OperationInput<N extends OperationName> = z.output<(typeof operations)[N]['input']>;
 export type OperationOutput<N extends OperationName> = z.output<(typeof operations)[N]['output']>;
 
-/** Path of an operation's route. */
-export function operationPath(name: OperationName): string {
-  return `/api/${name}`;
-}
-
-/** The photo upload: the picked file's bytes as the body; answers the photo's public address. */
-export const UPLOAD_PATH = '/api/subirImagenImgBB';
+/** The photo upload's answer: the photo's public address. */
 export const UploadAnswerSchema = z.object({ url: z.string() });
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 /** Every refusal answers this body with its HTTP status; the message is Spanish and shown as is. */
 export const ErrorAnswerSchema = z.object({ error: z.string(), code: z.optional(z.string()) });
 
-/** The code of a refused acceptance past the weekly limit (HTTP 409). */
-export const LIMITE_SEMANAL_CODE = 'limite_semanal';
-/** The code of a registration refused because the e-mail already has an account (HTTP 409). */
-export const EMAIL_REGISTRADO_CODE = 'email_registrado';
-
-/** The code of a refusal to a professional whose membership has lapsed (HTTP 403). */
-export const MEMBRESIA_VENCIDA_CODE = 'membresia_vencida';
+// The paths and refusal codes live apart from the schemas, so the app's start script carries them alone.
+export {
+  EMAIL_REGISTRADO_CODE,
+  LIMITE_SEMANAL_CODE,
+  MAX_UPLOAD_BYTES,
+  MEMBRESIA_VENCIDA_CODE,
+  operationPath,
+  UPLOAD_PATH,
+} from './api_routes.ts';

@@ -230,6 +230,34 @@ describe('api', () => {
   });
 });
 
+describe("api's contract, loaded with the first call", () => {
+  it('fails a call as one without an answer while the schemas cannot load, and loads them with the next', async () => {
+    vi.resetModules();
+    onTestFinished(() => {
+      vi.doUnmock('./api_wire.ts');
+      vi.resetModules();
+    });
+    vi.doMock('./api_wire.ts', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const fresh = await import('./api.ts');
+    const failures = await import('./service_failure.ts');
+    const fetch = answerEveryCall(async () => jsonResponse({ tasa: 36.5, fecha: '2025-03-05' }));
+    const failure = await fresh.api.getTasaBCVConFecha().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(failures.FalloServicio);
+    expect((failure as FalloServicio).tipo).toBe('red');
+    expect(fetch).not.toHaveBeenCalled();
+    expect(lines).toEqual([expect.stringMatching(/^getTasaBCVConFecha: error de red: /)]);
+
+    vi.doUnmock('./api_wire.ts');
+    expect(await fresh.api.getTasaBCVConFecha()).toEqual({ tasa: 36.5, fecha: new Date(2025, 2, 5) });
+    fetch.mockImplementation(async () => jsonResponse({ tasa: '36,5', fecha: null }));
+    const refused = await fresh.api.getTasaBCVConFecha().catch((error: unknown) => error);
+    expect((refused as FalloServicio).tipo).toBe('servidor');
+    expect(lines.at(-1)).toMatch(/^getTasaBCVConFecha: respuesta no válida: /);
+  });
+});
+
 describe('api.subirImagenImgBB', () => {
   it('posts the bytes, tells the progress and answers the address', async () => {
     stub = stubApi();

@@ -1,20 +1,16 @@
 // The app's client of the server's API: every operation is one call. A call that gets no answer throws
-// a `FalloServicio` (with one console line), so that a failure never reads as an empty answer.
-import * as z from 'zod/mini';
+// a `FalloServicio` (with one console line), so that a failure never reads as an empty answer. The contract's
+// schemas load with the first call, or earlier through `preloadContract`: every answer is read through them.
+import type { OperationInput, OperationName, OperationOutput } from '../models/api.ts';
 import {
-  ErrorAnswerSchema,
   LIMITE_SEMANAL_CODE,
   MEMBRESIA_VENCIDA_CODE,
-  type Operation,
-  type OperationInput,
-  type OperationName,
-  type OperationOutput,
+  OPERATION_METHODS,
   operationPath,
-  operations,
-  UploadAnswerSchema,
-} from '../models/api.ts';
+} from '../models/api_routes.ts';
 import { MEMBERSHIP_EXPIRED } from '../models/values.ts';
 import type { PickedFile } from '../platform/index.ts';
+import type { Refusal } from './api_wire.ts';
 import { dataWritten } from './data_written.ts';
 import {
   avisarSesionExpirada,
@@ -45,10 +41,45 @@ export class LimiteSemanalError extends Error {
 
 const IMGBB_STATUS_CODE = 'imgbb_status';
 
-async function refusalOf(response: Response): Promise<z.output<typeof ErrorAnswerSchema> | null> {
+type Contract = typeof import('./api_wire.ts');
+let contract: Contract | null = null;
+let loadingContract: Promise<Contract> | null = null;
+
+/** The contract's side of the calls, loaded once; a load that failed (no connection) is tried again. */
+function loadContract(): Promise<Contract> {
+  loadingContract ??= import('./api_wire.ts').then(
+    (loaded) => {
+      contract = loaded;
+      return loaded;
+    },
+    (error: unknown) => {
+      loadingContract = null;
+      throw error;
+    },
+  );
+  return loadingContract;
+}
+
+/** Starts loading the contract's schemas before the first call needs them. */
+export function preloadContract(): void {
+  loadContract().catch(() => {
+    // The first call tries again, and tells its failure.
+  });
+}
+
+/** The contract's side, or the failure of a request that got no answer when it cannot load. */
+async function contractFor(name: string): Promise<Contract> {
   try {
-    const parsed = ErrorAnswerSchema.safeParse(await response.json());
-    return parsed.success ? parsed.data : null;
+    return contract ?? (await loadContract());
+  } catch (error) {
+    throw unreachable(name, error);
+  }
+}
+
+async function refusalOf(response: Response): Promise<Refusal | null> {
+  try {
+    const body: unknown = await response.json();
+    return (contract ?? (await loadContract())).refusalIn(body);
   } catch {
     return null;
   }
@@ -108,9 +139,8 @@ function unreachable(name: string, error: unknown): FalloServicio {
     : new FalloServicio('red', SIN_SERVIDOR);
 }
 
-function request(name: OperationName, operation: Operation, input: unknown): Promise<Response> {
-  const wire = z.encode(operation.input, input) as Record<string, string>;
-  if (operation.method === 'GET') {
+function request(name: OperationName, wire: Record<string, string>): Promise<Response> {
+  if (OPERATION_METHODS[name] === 'GET') {
     const query = new URLSearchParams(wire).toString();
     return fetch(query ? `${operationPath(name)}?${query}` : operationPath(name), {
       credentials: 'same-origin',
@@ -126,17 +156,17 @@ function request(name: OperationName, operation: Operation, input: unknown): Pro
 
 /** One API call: the decoded answer, or a thrown `FalloServicio` (`LimiteSemanalError` for the weekly limit). */
 async function call<N extends OperationName>(name: N, input: OperationInput<N>): Promise<OperationOutput<N>> {
-  const operation: Operation = operations[name];
+  const { encodeInput, decodeOutput } = await contractFor(name);
   let response: Response;
   try {
-    response = await request(name, operation, input);
+    response = await request(name, encodeInput(name, input));
   } catch (error) {
     throw unreachable(name, error);
   }
   if (!response.ok) throw await failureOf(name, response);
-  if (operation.method === 'POST') dataWritten(name);
+  if (OPERATION_METHODS[name] === 'POST') dataWritten(name);
   try {
-    return z.decode(operation.output, await response.json()) as OperationOutput<N>;
+    return decodeOutput(name, await response.json()) as OperationOutput<N>;
   } catch (error) {
     console.log(`${name}: respuesta no válida: ${String(error)}`);
     throw new FalloServicio('servidor', `respuesta no válida: ${String(error)}`);
@@ -154,7 +184,7 @@ export type OperationCalls = {
 };
 
 const perOperation = Object.fromEntries(
-  (Object.keys(operations) as OperationName[]).map((name) => [
+  (Object.keys(OPERATION_METHODS) as OperationName[]).map((name) => [
     name,
     (input: unknown = {}) => call(name, input as OperationInput<typeof name>),
   ]),
@@ -169,13 +199,14 @@ export const api = {
    * + status); any other failure a `FalloServicio`.
    */
   async subirImagenImgBB(file: PickedFile, onProgress?: (sent: number) => void): Promise<string> {
+    const { uploadedUrl } = await contractFor('subirImagenImgBB');
     let response: Response;
     try {
       response = await sendPhoto(file, onProgress);
     } catch (error) {
       throw unreachable('subirImagenImgBB', error);
     }
-    if (response.ok) return UploadAnswerSchema.parse(await response.json()).url;
+    if (response.ok) return uploadedUrl(await response.json());
     if (response.status === 502) {
       const refusal = await refusalOf(response.clone());
       if (refusal?.code === IMGBB_STATUS_CODE) throw new ImagenRechazada(refusal.error);

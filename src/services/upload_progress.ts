@@ -1,5 +1,5 @@
 // A photo upload that reports how much has been sent: `fetch` cannot tell, a plain XHR can.
-import { UPLOAD_PATH } from '../models/api.ts';
+import { UPLOAD_PATH } from '../models/api_routes.ts';
 import type { PickedFile } from '../platform/index.ts';
 
 /** Posts the photo's bytes; answers the server's reply as a `Response`, rejects when no reply came. */
