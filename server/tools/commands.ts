@@ -2,8 +2,8 @@
 // the same owner's console the web console uses.
 import { writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, join } from 'node:path';
+import { EmailSchema } from '../../src/models/api.ts';
 import { slashDateSerial, UNSIGNED_DECIMAL } from '../../src/models/conversions.ts';
-import { EmailSchema } from '../../src/models/email.ts';
 import { MEMBERSHIPS } from '../../src/models/owner_api.ts';
 import { todaySerial } from '../owner/days.ts';
 import type { Membresia } from '../owner/membresias.ts';
