@@ -4,6 +4,17 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressDir } from './server/http/precompress.ts';
 
+/**
+ * React Router's module wraps its links and form in `forwardRef` calls and names them afterwards: code the
+ * bundler must keep, though the app uses none of them, so they and what they need sat in the start script.
+ * The calls are marked pure and the names (read by developer tools alone) dropped.
+ */
+function routerWithoutUnusedParts(code: string): string {
+  return code
+    .replace(/^var (\w+) = (React\d*\.forwardRef\()/gm, 'var $1 = /* @__PURE__ */ $2')
+    .replace(/^\w+\.displayName = "\w+";$/gm, '');
+}
+
 /** Moves the script elements of the page's head to the end of its body, keeping their order. */
 function scriptsAtTheEnd(html: string): string {
   const head = html.slice(0, html.indexOf('</head>'));
@@ -27,6 +38,13 @@ export default defineConfig({
     },
   },
   plugins: [
+    {
+      name: 'turnalia-router-unused-parts',
+      apply: 'build',
+      transform(code, id) {
+        return id.includes('/node_modules/react-router/dist/') ? routerWithoutUnusedParts(code) : null;
+      },
+    },
     react(),
     VitePWA({
       registerType: 'autoUpdate',
