@@ -100,9 +100,12 @@ describe('the first load', () => {
     expect((await startScript()).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
   });
 
-  it("starts without the API's schemas, which load before the first call and still refuse a bad answer", async () => {
+  it("starts without the API's schemas or the router's form; the schemas load before a call and refuse a bad answer", async () => {
+    const start = await startScript();
     // zod names each kind of schema in its code: none of them is in the start script.
-    expect(await startScript()).not.toMatch(/\$Zod(Object|String|Type)\b/);
+    expect(start).not.toMatch(/\$Zod(Object|String|Type)\b/);
+    // Nor the router's form (its default encoding), which the app never uses.
+    expect(start).not.toContain('application/x-www-form-urlencoded');
     const { context, page } = await newPhoneContext(phone.browser);
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
