@@ -1,8 +1,11 @@
 // The start page's first load in Chromium on a throttled phone (slow 4G: 400 ms round trip, 1.6 Mbps down,
 // 750 kbps up; CPU 4× slower): time until the login form can be used, with an empty cache, then warm with the
-// service worker installed, and warm with the browser's HTTP cache alone.
+// service worker installed, and warm with the browser's HTTP cache alone; and the start script's size.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
-import { launchPhone, PHONE, startTestServer } from '../e2e/support/index.ts';
+import { DIST_DIR, launchPhone, PHONE, startTestServer } from '../e2e/support/index.ts';
 
 const SLOW_4G = {
   offline: false,
@@ -107,6 +110,21 @@ async function timedPage(context: BrowserContext, page: Page): Promise<TimedPage
       }
     },
   };
+}
+
+export interface StartScript {
+  bytes: number;
+  /** Compressed as the server sends it to a browser that takes no brotli. */
+  gzipBytes: number;
+}
+
+/** The built page's one script, which every start loads and runs before the login can show. */
+export async function measureStartScript(): Promise<StartScript> {
+  const html = await readFile(join(DIST_DIR, 'index.html'), 'utf8');
+  const src = /<script type="module"[^>]* src="\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
+  if (src === undefined) throw new Error('The built page names no start script');
+  const code = await readFile(join(DIST_DIR, src));
+  return { bytes: code.length, gzipBytes: gzipSync(code, { level: 9 }).length };
 }
 
 export async function measureFirstLoad(): Promise<FirstLoad> {

@@ -13,7 +13,7 @@ import { DIST_DIR } from '../e2e/support/server.ts';
 import { topOfProfile } from './cpu_profile.ts';
 import { measureDirectory } from './directory.ts';
 import { CONCURRENT_USERS, measureEmbedded } from './embedded_store.ts';
-import { measureFirstLoad } from './first_load.ts';
+import { measureFirstLoad, measureStartScript } from './first_load.ts';
 import { type Measured, measure } from './measure.ts';
 import { type BareRun, BOOKING, CONNECTIONS, type MixRun, measureBare, measureMix } from './mixed_load.ts';
 import { measureServers, openBenchDatabases } from './postgres_store.ts';
@@ -446,10 +446,12 @@ async function firstLoad(): Promise<void> {
     return;
   }
   const load = await quietly(() => measureFirstLoad());
+  const start = await measureStartScript();
   console.log(
     `\nFirst load on a slow 4G phone (400 ms, 1.6 Mbps, CPU ×4), login form usable: cold ${seconds(load.coldMs)} ` +
       `(${(load.coldBytes / 1024).toFixed(0)} KB over the network), warm ${seconds(load.warmMs)} ` +
-      `(service worker installed; ${seconds(load.warmHttpCacheMs)} with the HTTP cache alone).`,
+      `(service worker installed; ${seconds(load.warmHttpCacheMs)} with the HTTP cache alone). ` +
+      `Start script ${(start.bytes / 1000).toFixed(1)} kB, ${(start.gzipBytes / 1000).toFixed(2)} kB gzip.`,
   );
 }
 
