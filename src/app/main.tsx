@@ -30,7 +30,7 @@ function main(): void {
       <MyApp />
     </CacheProvider>,
   );
-  // Off the start script, yet loaded before the first call: it does not wait for them.
+  // The schemas are not in the start script; loaded behind its first frame, they spare the first call the wait.
   requestAnimationFrame(() => setTimeout(preloadContract));
 }
 
