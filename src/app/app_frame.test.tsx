@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { AlertDialog, showDialog, showSheet, showSnackBar } from '../platform/index.ts';
-import { TAP_GRACE_MS } from '../platform/overlays.tsx';
+import { AlertDialog, showDialog, showSheet, showSnackBar } from '../ui/index.ts';
+import { TAP_GRACE_MS } from '../ui/overlays.tsx';
 import { appRoutes } from './routes.tsx';
 
 function Counter({ name }: { name: string }) {

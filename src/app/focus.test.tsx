@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useEffect, useState } from 'react';
 import { createMemoryRouter, RouterProvider, useNavigate } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { useGoBack } from '../platform/back.ts';
-import { BottomNavigationBar } from '../platform/bottom_navigation_bar.tsx';
+import { useGoBack } from '../ui/back.ts';
+import { BottomNavigationBar } from '../ui/bottom_navigation_bar.tsx';
 import {
   AlertDialog,
   OverlayTitle,
@@ -12,7 +12,7 @@ import {
   TabBar,
   TabPages,
   useTabController,
-} from '../platform/index.ts';
+} from '../ui/index.ts';
 import { appRoutes } from './routes.tsx';
 
 function Opener({ label, open }: { label: string; open: () => void }) {

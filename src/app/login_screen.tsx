@@ -6,8 +6,6 @@ import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { PATHS } from '../models/app_paths.ts';
 import { isValidEmail } from '../models/email.ts';
-import { BusyButton } from '../platform/index.ts';
-import { colors } from '../platform/theme.ts';
 import { api } from '../services/api.ts';
 import {
   FalloServicio,
@@ -17,6 +15,8 @@ import {
   textoDelFallo,
   tomarAvisoDeSesion,
 } from '../services/service_failure.ts';
+import { BusyButton } from '../ui/index.ts';
+import { colors } from '../ui/theme.ts';
 import { AuthField, AuthLayout, authButtonSx } from './auth_layout.tsx';
 import { mostrarError, sesionIniciada } from './sesion_iniciada.ts';
 

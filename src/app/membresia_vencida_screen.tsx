@@ -6,10 +6,10 @@ import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
 import { PATHS } from '../models/app_paths.ts';
-import { AlertDialog, showDialog } from '../platform/index.ts';
-import { colors } from '../platform/theme.ts';
 import { ScreenHeader, ScreenPage, WhitePanel } from '../screens/screen_frame.tsx';
 import { cerrarSesion } from '../services/sign_out.ts';
+import { AlertDialog, showDialog } from '../ui/index.ts';
+import { colors } from '../ui/theme.ts';
 import { useFreshUser } from './use_fresh_user.ts';
 
 const TITULO = 'Membresía Expirada';

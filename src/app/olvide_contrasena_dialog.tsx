@@ -6,12 +6,12 @@ import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { CONTRASENA_CORTA, esContrasenaValida } from '../models/contrasena.ts';
 import { isValidEmail } from '../models/email.ts';
-import { AlertDialog, BusyButton, showDialog, showSnackBar } from '../platform/index.ts';
-import { colors } from '../platform/theme.ts';
 import { api } from '../services/api.ts';
 import { queryClient } from '../services/queries.ts';
 import { sendWhileShown } from '../services/send_while_shown.ts';
 import { textoDelFallo } from '../services/service_failure.ts';
+import { AlertDialog, BusyButton, showDialog, showSnackBar } from '../ui/index.ts';
+import { colors } from '../ui/theme.ts';
 import { AuthField } from './auth_layout.tsx';
 
 const NO_VALIDO = 'El enlace o el código no es válido o ya venció';

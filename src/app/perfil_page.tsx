@@ -2,8 +2,8 @@
 import { useNavigate } from 'react-router';
 import { adminPath, PATHS } from '../models/app_paths.ts';
 import type { User } from '../models/user_model.ts';
-import { showSheet } from '../platform/index.ts';
 import { type PaginaProfesional, PerfilScreen } from '../screens/perfil_screen.tsx';
+import { showSheet } from '../ui/index.ts';
 
 const DIRECCION_DE: Record<Exclude<PaginaProfesional, 'Compartir mi enlace'>, string> = {
   'Mis servicios': PATHS.misServicios,

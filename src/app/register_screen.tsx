@@ -9,10 +9,10 @@ import { PATHS, returnPathOf } from '../models/app_paths.ts';
 import { CONTRASENA_CORTA, esContrasenaValida } from '../models/contrasena.ts';
 import { isValidEmail } from '../models/email.ts';
 import { ROLE_CLIENTE, ROLES_REGISTRO } from '../models/roles.ts';
-import { useGoBack } from '../platform/back.ts';
-import { AlertDialog, BusyButton, showDialog, showSnackBar } from '../platform/index.ts';
 import { api } from '../services/api.ts';
 import { textoDelFallo } from '../services/service_failure.ts';
+import { useGoBack } from '../ui/back.ts';
+import { AlertDialog, BusyButton, showDialog, showSnackBar } from '../ui/index.ts';
 import { AuthField, AuthLayout, authButtonSx, authFieldSx } from './auth_layout.tsx';
 import { mostrarError, sesionIniciada } from './sesion_iniciada.ts';
 

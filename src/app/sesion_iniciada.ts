@@ -1,10 +1,10 @@
 // What follows a sign-in, from the login or from a registration on the way to a booking: the stored session
 // (the frame then leads on), the welcome, and a request the session's end had held back.
 import type { User } from '../models/user_model.ts';
-import { showSnackBar } from '../platform/index.ts';
-import { colors } from '../platform/theme.ts';
 import { textoDelFallo } from '../services/service_failure.ts';
 import { SessionService } from '../services/session_service.ts';
+import { showSnackBar } from '../ui/index.ts';
+import { colors } from '../ui/theme.ts';
 
 export function mostrarError(message: string): void {
   showSnackBar(message, { backgroundColor: colors.red });

@@ -1,8 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fitScale } from './image_picker.ts';
 import { canLaunchUrl } from './links.ts';
-import { NetworkImage } from './network_image.tsx';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -34,19 +32,5 @@ describe('fitScale', () => {
     [1000, 500, undefined, undefined, 1],
   ])('%ix%i within %s x %s scales by %s', (width, height, maxWidth, maxHeight, scale) => {
     expect(fitScale(width, height, maxWidth, maxHeight)).toBe(scale);
-  });
-});
-
-describe('NetworkImage', () => {
-  it.each([null, undefined, ''])('requests nothing for the address %o and shows the fallback', (src) => {
-    const { container } = render(<NetworkImage src={src} alt="Foto" fallback={<span>sin foto</span>} />);
-    expect(container.querySelector('img')).toBeNull();
-    expect(screen.getByText('sin foto')).toBeInTheDocument();
-  });
-
-  it('shows the fallback when the picture fails to load', () => {
-    render(<NetworkImage src="https://i.ibb.co/roto.jpg" alt="Foto" fallback={<span>sin foto</span>} />);
-    fireEvent.error(screen.getByRole('img', { name: 'Foto' }));
-    expect(screen.getByText('sin foto')).toBeInTheDocument();
   });
 });

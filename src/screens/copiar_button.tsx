@@ -1,8 +1,9 @@
 // A button that copies one value to the clipboard, named after what it copies.
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import IconButton from '@mui/material/IconButton';
-import { Clipboard, showSnackBar } from '../platform/index.ts';
-import { colors } from '../platform/theme.ts';
+import { Clipboard } from '../platform/index.ts';
+import { showSnackBar } from '../ui/index.ts';
+import { colors } from '../ui/theme.ts';
 
 export function CopiarButton({ texto, nombre }: { texto: string; nombre: string }) {
   const copiar = async () => {

@@ -6,8 +6,8 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { PATHS } from '../models/app_paths.ts';
-import { TabPages, useTabController } from '../platform/index.ts';
-import { colors } from '../platform/theme.ts';
+import { TabPages, useTabController } from '../ui/index.ts';
+import { colors } from '../ui/theme.ts';
 import { MisPagos } from './mis_pagos.tsx';
 import { PanelTabs } from './screen_frame.tsx';
 

@@ -3,8 +3,8 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { AlertDialog, OverlayTitle, showDialog } from '../platform/index.ts';
-import { colors } from '../platform/theme.ts';
+import { AlertDialog, OverlayTitle, showDialog } from '../ui/index.ts';
+import { colors } from '../ui/theme.ts';
 
 /** Answers true for "Aceptar", false when the dialog was dismissed otherwise. */
 export async function mostrarPagoProcesado(): Promise<boolean> {

@@ -3,8 +3,8 @@ import CameraAlt from '@mui/icons-material/CameraAlt';
 import Person from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { NetworkImage } from '../platform/index.ts';
-import { colors } from '../platform/theme.ts';
+import { NetworkImage } from '../ui/index.ts';
+import { colors } from '../ui/theme.ts';
 
 const RADIO_FOTO = 80;
 

@@ -6,8 +6,8 @@ import IconButton from '@mui/material/IconButton';
 import type { SxProps, Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { aboveSnackBar, TabBar, type TabController } from '../platform/index.ts';
-import { colors, focusRing } from '../platform/theme.ts';
+import { aboveSnackBar, TabBar, type TabController } from '../ui/index.ts';
+import { colors, focusRing } from '../ui/theme.ts';
 
 export function ScreenHeader({
   title,

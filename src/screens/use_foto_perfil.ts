@@ -2,12 +2,13 @@
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { User } from '../models/user_model.ts';
-import { type PickedFile, pickImage, showSnackBar } from '../platform/index.ts';
-import { colors } from '../platform/theme.ts';
+import { type PickedFile, pickImage } from '../platform/index.ts';
 import { api } from '../services/api.ts';
 import { queryClient } from '../services/queries.ts';
 import { textoDelFallo } from '../services/service_failure.ts';
 import { SessionService } from '../services/session_service.ts';
+import { showSnackBar } from '../ui/index.ts';
+import { colors } from '../ui/theme.ts';
 
 function fallo(error: unknown): void {
   showSnackBar(textoDelFallo(error, 'Error al actualizar la foto de perfil'), {

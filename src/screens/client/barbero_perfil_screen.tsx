@@ -7,9 +7,9 @@ import { entrarPath, PATHS, PERSONALIZADA, reservaPath } from '../../models/app_
 import type { Horario } from '../../models/horarios_model.ts';
 import { textoDesde } from '../../models/precios.ts';
 import type { User } from '../../models/user_model.ts';
-import { useGoBack } from '../../platform/back.ts';
-import { TabPages, useTabController } from '../../platform/index.ts';
 import { useCurrentUser } from '../../services/use_current_user.ts';
+import { useGoBack } from '../../ui/back.ts';
+import { TabPages, useTabController } from '../../ui/index.ts';
 import { PanelTabs, ScreenHeader, ScreenPage } from '../screen_frame.tsx';
 import { FavoritoButton } from './favorito_button.tsx';
 import { HorariosTab } from './horarios_tab.tsx';

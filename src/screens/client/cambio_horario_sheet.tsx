@@ -3,9 +3,9 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { diaCorto, diaYHora, horaCorta } from '../../models/fecha_texto.ts';
 import type { Horario } from '../../models/horarios_model.ts';
-import { AlertDialog, showDialog } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
 import { useRead } from '../../services/queries.ts';
+import { AlertDialog, showDialog } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { SheetBody, SheetTitle } from '../sheet_parts.tsx';
 import { horariosLibresFuturos } from './horarios_cliente_logic.ts';

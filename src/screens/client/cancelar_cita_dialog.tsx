@@ -1,7 +1,7 @@
 // The question before a client lets go of an appointment or a request.
 import { Button } from '@mui/material';
-import { AlertDialog, showDialog } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
+import { AlertDialog, showDialog } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 
 /** Whether the client answered "Sí"; "No", a tap outside or Escape keep it. */
 export async function confirmarCancelacion(): Promise<boolean> {

@@ -9,7 +9,7 @@ import { textoZona } from '../../models/contacto.ts';
 import { normalizarTelefono } from '../../models/telefono.ts';
 import type { User } from '../../models/user_model.ts';
 import { launchUrl } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
+import { colors } from '../../ui/theme.ts';
 import { WHATSAPP_CLICK_TO_CHAT_URL } from '../whatsapp_addresses.ts';
 
 /** "Chacao, Caracas" under the name; nothing when the professional set no zone. */

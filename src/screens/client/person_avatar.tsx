@@ -1,8 +1,8 @@
 // A round photo of a person: the person icon when there is no address, the plain circle when it cannot be loaded.
 import Person from '@mui/icons-material/Person';
 import { Box } from '@mui/material';
-import { NetworkImage } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
+import { NetworkImage } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 
 const FONDO = '#E0E0E0';
 

@@ -1,8 +1,8 @@
 // The one question a client gets, after the first request sent: may the app tell of the answer and the reminder.
 import Button from '@mui/material/Button';
-import { AlertDialog, showDialog } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
 import { activarNotificaciones, debePreguntar, noPreguntarMas } from '../../services/notificaciones.ts';
+import { AlertDialog, showDialog } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 
 export async function preguntarTrasReserva(): Promise<void> {
   if (!(await debePreguntar())) return;

@@ -4,13 +4,7 @@ import CalendarToday from '@mui/icons-material/CalendarToday';
 import { InputAdornment, TextField } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
 import { leerTelefono, TELEFONO_NO_VALIDO } from '../../models/telefono.ts';
-import {
-  formatDate,
-  formatTimeOfDay,
-  showDatePicker,
-  showSnackBar,
-  showTimePicker,
-} from '../../platform/index.ts';
+import { formatDate, formatTimeOfDay, showDatePicker, showSnackBar, showTimePicker } from '../../ui/index.ts';
 import { SheetBody, SheetButton, SheetTitle } from '../sheet_parts.tsx';
 import { ofrecerUltimoTelefono } from './ultimo_telefono.ts';
 

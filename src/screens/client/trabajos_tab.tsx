@@ -2,8 +2,8 @@
 import BrokenImage from '@mui/icons-material/BrokenImage';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { Trabajo } from '../../models/api.ts';
-import { NetworkImage, showDialog } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
+import { NetworkImage, showDialog } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered } from '../screen_frame.tsx';
 import { FullScreenImageView } from './foto_del_trabajo.tsx';

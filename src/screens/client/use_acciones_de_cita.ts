@@ -3,11 +3,11 @@
 import { useMutation } from '@tanstack/react-query';
 import type { Cita } from '../../models/cita_model.ts';
 import type { Horario } from '../../models/horarios_model.ts';
-import { showSnackBar } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
 import { queryClient } from '../../services/queries.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
+import { showSnackBar } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 import { confirmarCambio } from './cambio_horario_sheet.tsx';
 import { confirmarCancelacion } from './cancelar_cita_dialog.tsx';
 

@@ -3,11 +3,11 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 import type { OperationInput, OperationOutput, TarjetaProfesional } from '../../models/api.ts';
-import { showSnackBar } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
 import { queryClient, readKey } from '../../services/queries.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
+import { showSnackBar } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 
 type Consulta = OperationInput<'getDirectorio'>;
 type Directorio = OperationOutput<'getDirectorio'>;

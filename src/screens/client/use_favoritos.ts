@@ -2,12 +2,12 @@
 import { useMutation } from '@tanstack/react-query';
 import type { TarjetaFavorita } from '../../models/api.ts';
 import { esRolCliente } from '../../models/roles.ts';
-import { showSnackBar } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
 import { queryClient, useRead } from '../../services/queries.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { useCurrentUser } from '../../services/use_current_user.ts';
+import { showSnackBar } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 
 const NO_GUARDADO = 'No se pudo guardar en Mis profesionales';
 

@@ -5,9 +5,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
 import { CAMPOS_DATOS_PAGO, type DatosPago } from '../../models/datos_pago.ts';
-import { AlertDialog, showDialog, showSnackBar } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
 import { ownerCall } from '../../services/owner_service.ts';
+import { AlertDialog, showDialog, showSnackBar } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 import { botonSecundario, Dato, LoadedView, showError, useLoaded } from './owner_parts.tsx';
 
 function DatosPagoDialog({ inicial, close }: { inicial: DatosPago; close: (datos?: DatosPago) => void }) {

@@ -9,9 +9,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
 import { type Cuenta, MEMBERSHIP_PREMIUM, MEMBERSHIPS } from '../../models/owner_api.ts';
-import { AlertDialog, showDialog, showSnackBar } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
 import { ownerCall } from '../../services/owner_service.ts';
+import { AlertDialog, showDialog, showSnackBar } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 import {
   botonSecundario,
   Dato,

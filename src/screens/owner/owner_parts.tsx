@@ -7,8 +7,8 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import * as z from 'zod/mini';
 import { CalendarDay } from '../../models/api.ts';
 import { clockText, formatDayMonthYear } from '../../models/conversions.ts';
-import { showSnackBar } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
+import { showSnackBar } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 import { Centered } from '../screen_frame.tsx';
 
 export type Loaded<T> =

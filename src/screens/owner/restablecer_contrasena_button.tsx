@@ -4,9 +4,9 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { Cuenta } from '../../models/owner_api.ts';
-import { AlertDialog, showDialog } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
 import { ownerCall } from '../../services/owner_service.ts';
+import { AlertDialog, showDialog } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 import { CopiarButton } from '../copiar_button.tsx';
 import { botonSecundario, momento, showError } from './owner_parts.tsx';
 

@@ -6,9 +6,9 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
 import { readTypedAmount } from '../../models/conversions.ts';
 import { CONFIRMAR_TASA_CODE } from '../../models/owner_api.ts';
-import { AlertDialog, showDialog, showSnackBar } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
 import { OwnerError, ownerCall } from '../../services/owner_service.ts';
+import { AlertDialog, showDialog, showSnackBar } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 import {
   botonPrincipal,
   Dato,

@@ -3,8 +3,8 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { AlertDialog, showDialog } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
+import { AlertDialog, showDialog } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 
 export function mostrarLimiteSemanal(): void {
   void showDialog<void>((close) => (

@@ -5,8 +5,9 @@ import Typography from '@mui/material/Typography';
 import QRCode from 'qrcode';
 import { useEffect, useState } from 'react';
 import type { User } from '../../models/user_model.ts';
-import { Clipboard, launchUrl, showSnackBar } from '../../platform/index.ts';
+import { Clipboard, launchUrl } from '../../platform/index.ts';
 import { canShare, share } from '../../platform/share.ts';
+import { showSnackBar } from '../../ui/index.ts';
 import { SheetBody, SheetTitle } from '../sheet_parts.tsx';
 import { WHATSAPP_CLICK_TO_CHAT_URL } from '../whatsapp_addresses.ts';
 

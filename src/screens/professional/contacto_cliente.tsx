@@ -3,16 +3,10 @@ import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import type { Cita } from '../../models/cita_model.ts';
 import { normalizarTelefono } from '../../models/telefono.ts';
-import {
-  AlertDialog,
-  Clipboard,
-  canLaunchUrl,
-  launchUrl,
-  showDialog,
-  showSnackBar,
-} from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
+import { Clipboard, canLaunchUrl, launchUrl } from '../../platform/index.ts';
 import { SessionService } from '../../services/session_service.ts';
+import { AlertDialog, showDialog, showSnackBar } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 import {
   componerMensaje,
   enlaceAppWhatsApp,

@@ -1,8 +1,8 @@
 // The question before a work is deleted for good.
 import Button from '@mui/material/Button';
 import type { Trabajo } from '../../models/api.ts';
-import { AlertDialog, showDialog } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
+import { AlertDialog, showDialog } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 
 /** Answers whether the professional confirmed deleting `trabajo`. */
 export async function confirmarEliminarTrabajo(trabajo: Trabajo): Promise<boolean> {

@@ -8,7 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import type { Excepcion, Rango } from '../../models/plantilla.ts';
-import { showSnackBar } from '../../platform/index.ts';
+import { showSnackBar } from '../../ui/index.ts';
 
 const TIPOS = [
   { tipo: 'libre', label: 'Día libre' },

@@ -16,13 +16,13 @@ import {
   type ServicioDelProfesional,
 } from '../../models/servicios.ts';
 import type { User } from '../../models/user_model.ts';
-import { useGoBack } from '../../platform/back.ts';
-import { showSnackBar } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
 import { useRead } from '../../services/queries.ts';
 import { useCurrentUser } from '../../services/use_current_user.ts';
 import { useListaPropia } from '../../services/use_lista_propia.ts';
+import { useGoBack } from '../../ui/back.ts';
+import { showSnackBar } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 import { useGuardarYCerrar } from '../guardar_y_cerrar.ts';
 import { ScreenHeader, ScreenPage } from '../screen_frame.tsx';
 import { SheetButton } from '../sheet_parts.tsx';

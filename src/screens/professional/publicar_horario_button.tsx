@@ -3,10 +3,10 @@ import AddIcon from '@mui/icons-material/Add';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import { formatDayMonthYear, pad2 } from '../../models/conversions.ts';
-import { showDatePicker, showSnackBar, showTimePicker, useBusy } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
+import { showDatePicker, showSnackBar, showTimePicker, useBusy } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 
 const DIAS_PUBLICABLES = 30;
 

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { Trabajo } from '../../models/api.ts';
-import { NetworkImage } from '../../platform/index.ts';
+import { NetworkImage } from '../../ui/index.ts';
 
 export function TrabajoCard({ trabajo, onEliminar }: { trabajo: Trabajo; onEliminar: () => void }) {
   return (

@@ -2,10 +2,10 @@
 // checked before sending, and the agenda read again once the server took it.
 import { useRef, useState } from 'react';
 import type { Cita } from '../../models/cita_model.ts';
-import { showSnackBar } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
 import { api, LimiteSemanalError } from '../../services/api.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
+import { showSnackBar } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 import { confirmarCambio, mostrarLimiteSemanal, pedirRespuesta, type Respuesta } from './citas_dialogs.tsx';
 import { decidirAceptacion } from './citas_logic.ts';
 import type { ListaPropiaLeida } from './use_lista_editable.ts';

@@ -2,11 +2,11 @@
 
 import type { Trabajo } from '../../models/api.ts';
 import type { User } from '../../models/user_model.ts';
-import { showSnackBar } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
 import { api, ImagenRechazada } from '../../services/api.ts';
 import { queryClient, readKey, useRead } from '../../services/queries.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
+import { showSnackBar } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 import { confirmarEliminarTrabajo } from './eliminar_trabajo_dialog.tsx';
 import type { TrabajoNuevo } from './publicar_trabajo_sheet.tsx';
 import { avisoTrabajo, ELIGE_IMAGEN, ESCRIBE_TITULO } from './trabajos_avisos.ts';

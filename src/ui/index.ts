@@ -1,0 +1,27 @@
+// The app's UI pieces every screen composes: dialogs, sheets, short messages, pickers, tabs, images, busy buttons.
+// The shells' bottom bar is left out so that it loads with the shells, not at start-up.
+
+export { BusyButton, type BusyButtonProps, useBusy } from './busy.tsx';
+export { type DateLocale, formatDate } from './date_format.ts';
+export { AlertDialog, type AlertDialogProps, OverlayTitle } from './dialogs.tsx';
+export { NetworkImage, type NetworkImageProps } from './network_image.tsx';
+export {
+  COLUMN_MAX_WIDTH,
+  OverlayHost,
+  type SheetOptions,
+  showDialog,
+  showSheet,
+} from './overlays.tsx';
+export { type DatePickerOptions, showDatePicker, showTimePicker } from './pickers.ts';
+export { PullToRefresh, type PullToRefreshProps } from './pull_to_refresh.tsx';
+export { aboveSnackBar, type SnackBarOptions, showSnackBar } from './snack_bar.tsx';
+export {
+  TabBar,
+  type TabBarProps,
+  type TabController,
+  TabPages,
+  tabIds,
+  useTabController,
+} from './tabs.tsx';
+export { formatTimeOfDay, type TimeOfDay } from './time_of_day.ts';
+export { ZoomableImage, type ZoomableImageProps } from './zoomable_image.tsx';
