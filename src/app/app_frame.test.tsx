@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { AlertDialog, showDialog, showSheet, showSnackBar } from '../ui/index.ts';
+import { AlertDialog, notify, showDialog, showSheet } from '../ui/index.ts';
 import { TAP_GRACE_MS } from '../ui/overlays.tsx';
 import { appRoutes } from './routes.tsx';
 
@@ -102,13 +102,13 @@ describe('the frame around every address', () => {
     const router = renderHost();
     await screen.findByRole('button', { name: 'Inicio 0' });
     act(() => {
-      showSnackBar('Primero', { durationMs: 10_000 });
-      showSnackBar('Segundo', { backgroundColor: 'rgb(139, 195, 74)' });
+      notify('Primero', { durationMs: 10_000 });
+      notify('Segundo', { tone: 'success' });
     });
     await act(() => router.navigate('/otra', { replace: true }));
     expect(screen.queryByText('Primero')).toBeNull();
     const second = await screen.findByText('Segundo');
-    expect(second).toHaveStyle({ backgroundColor: 'rgb(139, 195, 74)' });
+    expect(second).toHaveStyle({ backgroundColor: '#53752C' });
     expect(screen.getAllByRole('status')).toHaveLength(1);
   });
 
@@ -119,7 +119,7 @@ describe('the frame around every address', () => {
       void showSheet(() => <button type="button">Confirmar servicio</button>);
     });
     await screen.findByRole('button', { name: 'Confirmar servicio' });
-    act(() => showSnackBar('Selecciona un servicio'));
+    act(() => notify('Selecciona un servicio'));
     expect(await screen.findByRole('status')).toHaveTextContent('Selecciona un servicio');
   });
 });

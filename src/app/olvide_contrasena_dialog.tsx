@@ -10,7 +10,7 @@ import { api } from '../services/api.ts';
 import { queryClient } from '../services/queries.ts';
 import { sendWhileShown } from '../services/send_while_shown.ts';
 import { textoDelFallo } from '../services/service_failure.ts';
-import { AlertDialog, BusyButton, showDialog, showSnackBar } from '../ui/index.ts';
+import { AlertDialog, BusyButton, notify, showDialog } from '../ui/index.ts';
 import { colors } from '../ui/theme.ts';
 import { AuthField } from './auth_layout.tsx';
 
@@ -22,7 +22,7 @@ const ENVIADO =
 type Paso = { tipo: 'correo' } | { tipo: 'codigo' } | { tipo: 'enlace'; token: string };
 
 function error(message: string): void {
-  showSnackBar(message, { backgroundColor: colors.red });
+  notify(message, { tone: 'error' });
 }
 
 function OlvideContrasena({ inicial, close }: { inicial: Paso; close: () => void }) {
@@ -61,7 +61,7 @@ function OlvideContrasena({ inicial, close }: { inicial: Paso; close: () => void
         onSuccess: (hecho) => {
           if (!hecho) return error(NO_VALIDO);
           close();
-          showSnackBar('Contraseña cambiada. Inicia sesión con la nueva.', { backgroundColor: colors.green });
+          notify('Contraseña cambiada. Inicia sesión con la nueva.', { tone: 'success' });
         },
         onError: (fallo) => error(textoDelFallo(fallo, 'No se pudo cambiar la contraseña')),
       },

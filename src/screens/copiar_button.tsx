@@ -2,16 +2,16 @@
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import IconButton from '@mui/material/IconButton';
 import { Clipboard } from '../platform/index.ts';
-import { showSnackBar } from '../ui/index.ts';
+import { notify } from '../ui/index.ts';
 import { colors } from '../ui/theme.ts';
 
 export function CopiarButton({ texto, nombre }: { texto: string; nombre: string }) {
   const copiar = async () => {
     try {
       await Clipboard.setData(texto);
-      showSnackBar(`${nombre} copiado`);
+      notify(`${nombre} copiado`);
     } catch {
-      showSnackBar('No se pudo copiar', { backgroundColor: colors.red });
+      notify('No se pudo copiar', { tone: 'error' });
     }
   };
   return (

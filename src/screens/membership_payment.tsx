@@ -20,7 +20,7 @@ import { sendWhileShown } from '../services/send_while_shown.ts';
 import { textoDelFallo } from '../services/service_failure.ts';
 import { useCurrentUser } from '../services/use_current_user.ts';
 import { useGoBack } from '../ui/back.ts';
-import { showSnackBar, useBusy } from '../ui/index.ts';
+import { notify, useBusy } from '../ui/index.ts';
 import { colors } from '../ui/theme.ts';
 import { DatosPagoView } from './datos_pago_view.tsx';
 import { CampoDelPago, CampoLeido } from './membership_payment_fields.tsx';
@@ -38,7 +38,7 @@ type Campo = 'banco' | 'referencia' | 'monto';
 const SIN_ERRORES: Record<Campo, string | null> = { banco: null, referencia: null, monto: null };
 
 function aviso(texto: string): void {
-  showSnackBar(texto, { backgroundColor: colors.red });
+  notify(texto, { tone: 'error' });
 }
 
 export function MembershipPaymentScreen({ name, email, role }: MembershipPaymentProps) {

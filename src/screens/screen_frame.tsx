@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import type { SxProps, Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { aboveSnackBar, TabBar, type TabController } from '../ui/index.ts';
+import { aboveSnackbar, TabBar, type TabController } from '../ui/index.ts';
 import { colors, focusRing } from '../ui/theme.ts';
 
 export function ScreenHeader({
@@ -121,7 +121,7 @@ export function WhitePanel({
         // white over the bottom bar's shadow and the field borders above it.
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {children}
-          <Box sx={{ position: 'absolute', right: 16, ...aboveSnackBar(16) }}>{floatingButton}</Box>
+          <Box sx={{ position: 'absolute', right: 16, ...aboveSnackbar(16) }}>{floatingButton}</Box>
         </Box>
       )}
     </Box>

@@ -4,7 +4,7 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import { type ReactNode, useEffect } from 'react';
 import { useEntryPlace } from './entry_context.ts';
-import { setSnackBarBottomInset } from './snack_bar.tsx';
+import { setSnackbarBottomInset } from './snackbar.tsx';
 
 export interface BottomNavigationBarItem {
   readonly icon: ReactNode;
@@ -35,8 +35,8 @@ export function BottomNavigationBar({
   const onScreen = useEntryPlace()?.isTopPage ?? true;
   useEffect(() => {
     if (!onScreen) return;
-    setSnackBarBottomInset(BAR_HEIGHT);
-    return () => setSnackBarBottomInset(0);
+    setSnackbarBottomInset(BAR_HEIGHT);
+    return () => setSnackbarBottomInset(0);
   }, [onScreen]);
   return (
     <Box

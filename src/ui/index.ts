@@ -14,7 +14,7 @@ export {
 } from './overlays.tsx';
 export { type DatePickerOptions, showDatePicker, showTimePicker } from './pickers.ts';
 export { PullToRefresh, type PullToRefreshProps } from './pull_to_refresh.tsx';
-export { aboveSnackBar, type SnackBarOptions, showSnackBar } from './snack_bar.tsx';
+export { aboveSnackbar, type NotifyOptions, notify, type Tone } from './snackbar.tsx';
 export {
   TabBar,
   type TabBarProps,

@@ -7,7 +7,7 @@ import { daySerialToDate, slashDateSerial } from '../../models/conversions.ts';
 import { diaYHora, horaCorta } from '../../models/fecha_texto.ts';
 import { api } from '../../services/api.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
-import { showSnackBar } from '../../ui/index.ts';
+import { notify } from '../../ui/index.ts';
 import { colors } from '../../ui/theme.ts';
 
 /** The notice's day ("dd/MM/yyyy" as kept) and time, as the app writes them; a day that does not read as kept. */
@@ -22,7 +22,7 @@ export function AvisoDeHorario({ aviso, onDescartado }: { aviso: Aviso; onDescar
     try {
       if (await api.descartarAviso({ avisoId: aviso.id })) onDescartado();
     } catch (error) {
-      showSnackBar(textoDelFallo(error, 'No se pudo descartar el aviso'), { backgroundColor: colors.red });
+      notify(textoDelFallo(error, 'No se pudo descartar el aviso'), { tone: 'error' });
     }
   };
   return (

@@ -9,8 +9,7 @@ import type { PreciosDelProfesional } from '../../services/api.ts';
 import { enviarReanudable } from '../../services/reserva_pendiente.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
-import { showSheet, showSnackBar } from '../../ui/index.ts';
-import { colors } from '../../ui/theme.ts';
+import { notify, showSheet } from '../../ui/index.ts';
 import { ContactoSheet } from './contacto_sheet.tsx';
 import { preguntarTrasReserva } from './pregunta_notificaciones.tsx';
 import { ServicioSheet } from './servicio_sheet.tsx';
@@ -74,14 +73,14 @@ async function enviarComoCliente(
   try {
     const user = await SessionService.getCurrentUser();
     if (!user || user.id === '') {
-      showSnackBar(mensajes.sinSesion);
+      notify(mensajes.sinSesion);
       return false;
     }
     const enviada = await enviar(user.id);
-    if (!enviada) showSnackBar(mensajes.noEnviada, { backgroundColor: colors.red });
+    if (!enviada) notify(mensajes.noEnviada, { tone: 'error' });
     return enviada;
   } catch (error) {
-    showSnackBar(textoDelFallo(error, mensajes.fallo), { backgroundColor: colors.red });
+    notify(textoDelFallo(error, mensajes.fallo), { tone: 'error' });
     return false;
   }
 }
@@ -120,7 +119,7 @@ export function agendarCita(
         contacto,
       });
       if (agendada) void recordarTelefono(contacto);
-      if (agendada) showSnackBar('Solicitud enviada con éxito', { backgroundColor: colors.green });
+      if (agendada) notify('Solicitud enviada con éxito', { tone: 'success' });
       // Taken or booked, the slot is shown as it now is.
       void pagina.recargarHorarios();
       return agendada;
@@ -171,7 +170,7 @@ export function enviarSolicitudPersonalizada(
         contacto,
       });
       if (enviada) void recordarTelefono(contacto);
-      if (enviada) showSnackBar('Solicitud enviada con éxito', { backgroundColor: colors.green });
+      if (enviada) notify('Solicitud enviada con éxito', { tone: 'success' });
       return enviada;
     },
   );

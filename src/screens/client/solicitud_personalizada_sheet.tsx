@@ -4,7 +4,7 @@ import CalendarToday from '@mui/icons-material/CalendarToday';
 import { InputAdornment, TextField } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
 import { leerTelefono, TELEFONO_NO_VALIDO } from '../../models/telefono.ts';
-import { formatDate, formatTimeOfDay, showDatePicker, showSnackBar, showTimePicker } from '../../ui/index.ts';
+import { formatDate, formatTimeOfDay, notify, showDatePicker, showTimePicker } from '../../ui/index.ts';
 import { SheetBody, SheetButton, SheetTitle } from '../sheet_parts.tsx';
 import { ofrecerUltimoTelefono } from './ultimo_telefono.ts';
 
@@ -80,12 +80,12 @@ export function SolicitudPersonalizadaSheet({
 
   const continuar = () => {
     if (fechaSeleccionada === null || hora === '' || telefono === '') {
-      showSnackBar('Por favor completa todos los campos');
+      notify('Por favor completa todos los campos');
       return;
     }
     const contacto = leerTelefono(telefono);
     if (contacto === null) {
-      showSnackBar(TELEFONO_NO_VALIDO);
+      notify(TELEFONO_NO_VALIDO);
       return;
     }
     onContinuar({ fecha: fechaSeleccionada, hora, contacto });

@@ -6,8 +6,7 @@ import type { OperationInput, OperationOutput, TarjetaProfesional } from '../../
 import { api } from '../../services/api.ts';
 import { queryClient, readKey } from '../../services/queries.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
-import { showSnackBar } from '../../ui/index.ts';
-import { colors } from '../../ui/theme.ts';
+import { notify } from '../../ui/index.ts';
 
 type Consulta = OperationInput<'getDirectorio'>;
 type Directorio = OperationOutput<'getDirectorio'>;
@@ -58,9 +57,7 @@ export function useDirectorio(consulta: Consulta) {
     const resultado = await directorio.fetchNextPage();
     if (resultado.isFetchNextPageError) {
       console.log(`Error al cargar profesionales: ${resultado.error}`);
-      showSnackBar(textoDelFallo(resultado.error, 'No se pudieron cargar más profesionales'), {
-        backgroundColor: colors.red,
-      });
+      notify(textoDelFallo(resultado.error, 'No se pudieron cargar más profesionales'), { tone: 'error' });
     }
   };
 

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
 import { CAMPOS_DATOS_PAGO, type DatosPago } from '../../models/datos_pago.ts';
 import { ownerCall } from '../../services/owner_service.ts';
-import { AlertDialog, showDialog, showSnackBar } from '../../ui/index.ts';
+import { AlertDialog, notify, showDialog } from '../../ui/index.ts';
 import { colors } from '../../ui/theme.ts';
 import { botonSecundario, Dato, LoadedView, showError, useLoaded } from './owner_parts.tsx';
 
@@ -50,7 +50,7 @@ export function DatosPagoCard() {
     if (!datos) return;
     try {
       await ownerCall('fijarDatosPago', datos);
-      showSnackBar('Datos de pago guardados', { backgroundColor: colors.green });
+      notify('Datos de pago guardados', { tone: 'success' });
       reload();
     } catch (error) {
       showError(error);

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
 import { type Cuenta, MEMBERSHIP_PREMIUM, MEMBERSHIPS } from '../../models/owner_api.ts';
 import { ownerCall } from '../../services/owner_service.ts';
-import { AlertDialog, showDialog, showSnackBar } from '../../ui/index.ts';
+import { AlertDialog, notify, showDialog } from '../../ui/index.ts';
 import { colors } from '../../ui/theme.ts';
 import {
   botonSecundario,
@@ -103,7 +103,7 @@ function CuentaCard({ cuenta, onDone }: { cuenta: Cuenta; onDone: () => void }) 
     setBusy(true);
     try {
       await ownerCall('fijarMembresia', { userId: cuenta.id, ...cambio });
-      showSnackBar(`Membresía de ${cuenta.email}: ${cambio.membership}`, { backgroundColor: colors.green });
+      notify(`Membresía de ${cuenta.email}: ${cambio.membership}`, { tone: 'success' });
       onDone();
     } catch (error) {
       showError(error);

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
 import type { Cuenta, Pago } from '../../models/owner_api.ts';
 import { ownerCall } from '../../services/owner_service.ts';
-import { AlertDialog, showDialog, showSnackBar } from '../../ui/index.ts';
+import { AlertDialog, notify, showDialog } from '../../ui/index.ts';
 import { colors } from '../../ui/theme.ts';
 import { DatosPagoCard } from './datos_pago_card.tsx';
 import {
@@ -91,7 +91,7 @@ function PagoCard({ pago, cuentas, onDone }: { pago: Pago; cuentas: readonly Cue
     setBusy(true);
     try {
       const message = await step();
-      showSnackBar(message, { backgroundColor: colors.green });
+      notify(message, { tone: 'success' });
       onDone();
     } catch (error) {
       showError(error);

@@ -7,7 +7,7 @@ import { useCallback, useState } from 'react';
 import { readTypedAmount } from '../../models/conversions.ts';
 import { CONFIRMAR_TASA_CODE } from '../../models/owner_api.ts';
 import { OwnerError, ownerCall } from '../../services/owner_service.ts';
-import { AlertDialog, showDialog, showSnackBar } from '../../ui/index.ts';
+import { AlertDialog, notify, showDialog } from '../../ui/index.ts';
 import { colors } from '../../ui/theme.ts';
 import {
   botonPrincipal,
@@ -65,9 +65,7 @@ export function TasaTab() {
         if (!(await confirmar(error.message))) return;
         await send(true);
       }
-      showSnackBar(`Tasa BCV actualizada: ${(leida ?? 0).toFixed(2)}`, {
-        backgroundColor: colors.green,
-      });
+      notify(`Tasa BCV actualizada: ${(leida ?? 0).toFixed(2)}`, { tone: 'success' });
       setTasa('');
       reload();
     } catch (error) {

@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import type { User } from '../../models/user_model.ts';
 import { Clipboard, launchUrl } from '../../platform/index.ts';
 import { canShare, share } from '../../platform/share.ts';
-import { showSnackBar } from '../../ui/index.ts';
+import { notify } from '../../ui/index.ts';
 import { SheetBody, SheetTitle } from '../sheet_parts.tsx';
 import { WHATSAPP_CLICK_TO_CHAT_URL } from '../whatsapp_addresses.ts';
 
@@ -38,7 +38,7 @@ export function CompartirEnlaceSheet({ user }: { user: User }) {
 
   const copiar = async () => {
     await Clipboard.setData(enlace);
-    showSnackBar('Enlace copiado');
+    notify('Enlace copiado');
   };
 
   return (

@@ -5,7 +5,7 @@ import type { Cita } from '../../models/cita_model.ts';
 import { normalizarTelefono } from '../../models/telefono.ts';
 import { Clipboard, canLaunchUrl, launchUrl } from '../../platform/index.ts';
 import { SessionService } from '../../services/session_service.ts';
-import { AlertDialog, showDialog, showSnackBar } from '../../ui/index.ts';
+import { AlertDialog, notify, showDialog } from '../../ui/index.ts';
 import { colors } from '../../ui/theme.ts';
 import {
   componerMensaje,
@@ -40,7 +40,7 @@ export async function abrirWhatsApp(telefono: string, cita: Cita): Promise<void>
   } catch (error) {
     fallo = String(error);
   }
-  showSnackBar(`Error al abrir WhatsApp: ${fallo}`, { durationMs: 3000 });
+  notify(`Error al abrir WhatsApp: ${fallo}`, { durationMs: 3000 });
   mostrarOpcionesAlternativas(telefonoFormateado, await mensajeDeConfirmacion(cita));
 }
 
@@ -50,7 +50,7 @@ export function mostrarOpcionesAlternativas(telefono: string, mensaje: string): 
     const copiar = async () => {
       await Clipboard.setData(telefono);
       close();
-      showSnackBar('Número copiado al portapapeles');
+      notify('Número copiado al portapapeles');
     };
     const abrirEnNavegador = async () => {
       const link = enlaceWhatsAppWeb(telefono, mensaje);

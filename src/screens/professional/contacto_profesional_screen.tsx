@@ -13,7 +13,7 @@ import { api } from '../../services/api.ts';
 import { useRead } from '../../services/queries.ts';
 import { useCurrentUser } from '../../services/use_current_user.ts';
 import { useGoBack } from '../../ui/back.ts';
-import { showSnackBar } from '../../ui/index.ts';
+import { notify } from '../../ui/index.ts';
 import { colors } from '../../ui/theme.ts';
 import { useGuardarYCerrar } from '../guardar_y_cerrar.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
@@ -38,7 +38,7 @@ function ContactoForm({ user, leido, close }: { user: User; leido: Contacto; clo
 
   function guardarContacto() {
     if (!ContactoSchema.safeParse(contacto).success) {
-      return showSnackBar('Revisa los campos marcados', { backgroundColor: colors.red });
+      return notify('Revisa los campos marcados', { tone: 'error' });
     }
     return guardar(() => api.guardarContactoProfesional({ userId: user.id, ...contacto }));
   }

@@ -16,8 +16,7 @@ import { api } from '../../services/api.ts';
 import { useCurrentUser } from '../../services/use_current_user.ts';
 import { useListaPropia } from '../../services/use_lista_propia.ts';
 import { useGoBack } from '../../ui/back.ts';
-import { showSnackBar } from '../../ui/index.ts';
-import { colors } from '../../ui/theme.ts';
+import { notify } from '../../ui/index.ts';
 import { useGuardarYCerrar } from '../guardar_y_cerrar.ts';
 import { ScreenHeader, ScreenPage } from '../screen_frame.tsx';
 import { SheetButton } from '../sheet_parts.tsx';
@@ -70,9 +69,7 @@ function PlantillaForm({ user, leida, close }: { user: User; leida: Plantilla; c
 
   function guardarPlantilla() {
     if (!PlantillaSchema.safeParse(plantilla).success) {
-      return showSnackBar('Revisa los rangos: cada uno debe terminar después de empezar', {
-        backgroundColor: colors.red,
-      });
+      return notify('Revisa los rangos: cada uno debe terminar después de empezar', { tone: 'error' });
     }
     return guardar(() => api.guardarPlantillaBarbero({ barberoId: user.id, plantilla }));
   }

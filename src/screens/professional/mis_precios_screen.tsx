@@ -12,8 +12,7 @@ import { api, type PreciosDelProfesional } from '../../services/api.ts';
 import { useCurrentUser } from '../../services/use_current_user.ts';
 import { useListaPropia } from '../../services/use_lista_propia.ts';
 import { useGoBack } from '../../ui/back.ts';
-import { showSnackBar } from '../../ui/index.ts';
-import { colors } from '../../ui/theme.ts';
+import { notify } from '../../ui/index.ts';
 import { useGuardarYCerrar } from '../guardar_y_cerrar.ts';
 import { ScreenHeader, ScreenPage } from '../screen_frame.tsx';
 import { SheetButton } from '../sheet_parts.tsx';
@@ -58,7 +57,7 @@ function PreciosForm(props: { user: User; leidos: PreciosDelProfesional; close: 
 
   function guardarPrecios() {
     const lista = listaDeLosCampos(campos);
-    if (lista === null) return showSnackBar('Revisa los precios marcados', { backgroundColor: colors.red });
+    if (lista === null) return notify('Revisa los precios marcados', { tone: 'error' });
     return guardar(() => api.guardarPreciosBarbero({ barberoId: user.id, precios: lista }));
   }
 

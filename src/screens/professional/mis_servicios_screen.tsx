@@ -21,8 +21,7 @@ import { useRead } from '../../services/queries.ts';
 import { useCurrentUser } from '../../services/use_current_user.ts';
 import { useListaPropia } from '../../services/use_lista_propia.ts';
 import { useGoBack } from '../../ui/back.ts';
-import { showSnackBar } from '../../ui/index.ts';
-import { colors } from '../../ui/theme.ts';
+import { notify } from '../../ui/index.ts';
 import { useGuardarYCerrar } from '../guardar_y_cerrar.ts';
 import { ScreenHeader, ScreenPage } from '../screen_frame.tsx';
 import { SheetButton } from '../sheet_parts.tsx';
@@ -50,7 +49,7 @@ function ServiciosForm(props: {
     const servicios = deCampos(campos);
     const error = servicios && errorDeServicios(catalogo, servicios);
     if (servicios === null || error) {
-      return showSnackBar(error ?? 'Revisa los campos marcados', { backgroundColor: colors.red });
+      return notify(error ?? 'Revisa los campos marcados', { tone: 'error' });
     }
     return guardar(() => api.guardarServiciosBarbero({ barberoId: user.id, servicios }));
   }

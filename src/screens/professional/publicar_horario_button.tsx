@@ -5,7 +5,7 @@ import Fab from '@mui/material/Fab';
 import { formatDayMonthYear, pad2 } from '../../models/conversions.ts';
 import { api } from '../../services/api.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
-import { showDatePicker, showSnackBar, showTimePicker, useBusy } from '../../ui/index.ts';
+import { notify, showDatePicker, showTimePicker, useBusy } from '../../ui/index.ts';
 import { colors } from '../../ui/theme.ts';
 
 const DIAS_PUBLICABLES = 30;
@@ -34,20 +34,20 @@ export function PublicarHorarioButton(props: {
     const hora = await showTimePicker({ initialTime: { hour: now.getHours(), minute: now.getMinutes() } });
     if (hora === null) return;
     if (props.barberoId === '') {
-      showSnackBar('Error: ID del barbero no disponible');
+      notify('Error: ID del barbero no disponible');
       return;
     }
     const slot = { barberoId: props.barberoId, fecha: formatDayMonthYear(fecha), hora: formatearHora(hora) };
     await publicar.run(async () => {
       try {
         if (await props.escribir(() => api.agregarHorario(slot))) {
-          showSnackBar('Horario agregado con éxito');
+          notify('Horario agregado con éxito');
           props.onPublicado();
         } else {
-          showSnackBar('Error al agregar horario', { backgroundColor: colors.red });
+          notify('Error al agregar horario', { tone: 'error' });
         }
       } catch (error) {
-        showSnackBar(textoDelFallo(error, 'Error al agregar horario'), { backgroundColor: colors.red });
+        notify(textoDelFallo(error, 'Error al agregar horario'), { tone: 'error' });
       }
     });
   }
