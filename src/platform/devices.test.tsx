@@ -1,26 +1,26 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fitScale } from './image_picker.ts';
-import { canLaunchUrl } from './links.ts';
+import { canOpenUrl } from './links.ts';
 
 afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-describe('canLaunchUrl', () => {
+describe('canOpenUrl', () => {
   it.each([
     ['https://wa.me/584121234567', true],
     ['http://example.com', true],
     ['whatsapp://send?phone=584121234567', false],
     ['sin-esquema', false],
   ])('"%s" → %s', async (url, answer) => {
-    expect(await canLaunchUrl(url)).toBe(answer);
+    expect(await canOpenUrl(url)).toBe(answer);
   });
 
   it('opens the dialler only on a touch phone', async () => {
-    expect(await canLaunchUrl('tel:+584121234567')).toBe(false);
+    expect(await canOpenUrl('tel:+584121234567')).toBe(false);
     vi.stubGlobal('navigator', { ...navigator, maxTouchPoints: 5 });
     vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(pointer: coarse)' }));
-    expect(await canLaunchUrl('tel:+584121234567')).toBe(true);
+    expect(await canOpenUrl('tel:+584121234567')).toBe(true);
   });
 });
 

@@ -1,7 +1,7 @@
 // What the browser gives the app: the clipboard, picking a photo, links, notifications and preferences.
 
-export { Clipboard } from './clipboard.ts';
+export { clipboard } from './clipboard.ts';
 export { NotAnImage, type PickedFile, type PickImageOptions, pickImage } from './image_picker.ts';
-export { canLaunchUrl, launchUrl } from './links.ts';
+export { canOpenUrl, openUrl } from './links.ts';
 export { notifications } from './notifications.ts';
 export { Preferences } from './preferences.ts';

@@ -1,14 +1,14 @@
 // A button that copies one value to the clipboard, named after what it copies.
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import IconButton from '@mui/material/IconButton';
-import { Clipboard } from '../platform/index.ts';
+import { clipboard } from '../platform/index.ts';
 import { notify } from '../ui/index.ts';
 import { colors } from '../ui/theme.ts';
 
 export function CopiarButton({ texto, nombre }: { texto: string; nombre: string }) {
   const copiar = async () => {
     try {
-      await Clipboard.setData(texto);
+      await clipboard.writeText(texto);
       notify(`${nombre} copiado`);
     } catch {
       notify('No se pudo copiar', { tone: 'error' });

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import type { Cita } from '../../models/cita_model.ts';
 import { normalizarTelefono } from '../../models/telefono.ts';
-import { Clipboard, canLaunchUrl, launchUrl } from '../../platform/index.ts';
+import { canOpenUrl, clipboard, openUrl } from '../../platform/index.ts';
 import { SessionService } from '../../services/session_service.ts';
 import { AlertDialog, notify, showDialog } from '../../ui/index.ts';
 import { colors } from '../../ui/theme.ts';
@@ -27,13 +27,13 @@ export async function abrirWhatsApp(telefono: string, cita: Cita): Promise<void>
   try {
     const mensaje = await mensajeDeConfirmacion(cita);
     const appLink = enlaceAppWhatsApp(telefonoFormateado, mensaje);
-    if (await canLaunchUrl(appLink)) {
-      await launchUrl(appLink);
+    if (await canOpenUrl(appLink)) {
+      await openUrl(appLink);
       return;
     }
     const webLink = enlaceClickToChat(telefonoFormateado, mensaje);
-    if (await canLaunchUrl(webLink)) {
-      await launchUrl(webLink);
+    if (await canOpenUrl(webLink)) {
+      await openUrl(webLink);
       return;
     }
     fallo = 'No se pudo abrir WhatsApp';
@@ -48,18 +48,18 @@ export async function abrirWhatsApp(telefono: string, cita: Cita): Promise<void>
 export function mostrarOpcionesAlternativas(telefono: string, mensaje: string): void {
   void showDialog<void>((close) => {
     const copiar = async () => {
-      await Clipboard.setData(telefono);
+      await clipboard.writeText(telefono);
       close();
       notify('Número copiado al portapapeles');
     };
     const abrirEnNavegador = async () => {
       const link = enlaceWhatsAppWeb(telefono, mensaje);
-      if (await canLaunchUrl(link)) await launchUrl(link);
+      if (await canOpenUrl(link)) await openUrl(link);
       close();
     };
     const llamar = async () => {
       const link = enlaceLlamada(telefono);
-      if (await canLaunchUrl(link)) await launchUrl(link);
+      if (await canOpenUrl(link)) await openUrl(link);
       close();
     };
     return (
