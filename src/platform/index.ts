@@ -4,4 +4,4 @@ export { clipboard } from './clipboard.ts';
 export { NotAnImage, type PickedFile, type PickImageOptions, pickImage } from './image_picker.ts';
 export { canOpenUrl, openUrl } from './links.ts';
 export { notifications } from './notifications.ts';
-export { Preferences } from './preferences.ts';
+export { preferences } from './preferences.ts';
