@@ -3,7 +3,7 @@ import CameraAlt from '@mui/icons-material/CameraAlt';
 import Person from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { NetworkImage } from '../ui/index.ts';
+import { RemoteImage } from '../ui/index.ts';
 import { colors } from '../ui/theme.ts';
 
 const RADIO_FOTO = 80;
@@ -37,7 +37,7 @@ export function ProfilePhoto({
         }}
       >
         {hasPhoto ? (
-          <NetworkImage
+          <RemoteImage
             src={photoUrl}
             alt={`Foto de ${name}`}
             fit="cover"

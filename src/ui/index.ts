@@ -4,7 +4,6 @@
 export { BusyButton, type BusyButtonProps, useBusy } from './busy.tsx';
 export { type DateLocale, formatDate } from './date_format.ts';
 export { AlertDialog, type AlertDialogProps, OverlayTitle } from './dialogs.tsx';
-export { NetworkImage, type NetworkImageProps } from './network_image.tsx';
 export {
   COLUMN_MAX_WIDTH,
   OverlayHost,
@@ -14,6 +13,7 @@ export {
 } from './overlays.tsx';
 export { type DatePickerOptions, showDatePicker, showTimePicker } from './pickers.ts';
 export { PullToRefresh, type PullToRefreshProps } from './pull_to_refresh.tsx';
+export { RemoteImage, type RemoteImageProps } from './remote_image.tsx';
 export { aboveSnackbar, type NotifyOptions, notify, type Tone } from './snackbar.tsx';
 export {
   TabBar,

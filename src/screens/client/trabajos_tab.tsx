@@ -2,7 +2,7 @@
 import BrokenImage from '@mui/icons-material/BrokenImage';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { Trabajo } from '../../models/api.ts';
-import { NetworkImage, showDialog } from '../../ui/index.ts';
+import { RemoteImage, showDialog } from '../../ui/index.ts';
 import { colors } from '../../ui/theme.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered } from '../screen_frame.tsx';
@@ -38,7 +38,7 @@ function TrabajoCelda({ trabajo }: { trabajo: Trabajo }) {
           justifyContent: 'center',
         }}
       >
-        <NetworkImage
+        <RemoteImage
           src={trabajo.urlImagen}
           alt={trabajo.nombre}
           fit="cover"

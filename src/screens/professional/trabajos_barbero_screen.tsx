@@ -12,7 +12,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { User } from '../../models/user_model.ts';
 import { useCurrentUser } from '../../services/use_current_user.ts';
-import { NetworkImage, showSheet } from '../../ui/index.ts';
+import { RemoteImage, showSheet } from '../../ui/index.ts';
 import { colors } from '../../ui/theme.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
@@ -39,7 +39,7 @@ function PerfilDelPortafolio({ user }: { user: User | null }) {
       }}
     >
       <Avatar sx={{ width: 88, height: 88, bgcolor: 'white', color: 'black' }}>
-        <NetworkImage
+        <RemoteImage
           src={user?.photoUrl}
           alt={nombre}
           fit="cover"
