@@ -3,6 +3,7 @@
 
 export { BusyButton, type BusyButtonProps, useBusy } from './busy.tsx';
 export { type DateLocale, formatDate } from './date_format.ts';
+export { deviceTimeText } from './device_clock.ts';
 export { AlertDialog, type AlertDialogProps, OverlayTitle } from './dialogs.tsx';
 export {
   COLUMN_MAX_WIDTH,
@@ -11,7 +12,7 @@ export {
   showDialog,
   showSheet,
 } from './overlays.tsx';
-export { type DatePickerOptions, showDatePicker, showTimePicker } from './pickers.ts';
+export { type PickDateOptions, pickDate, pickTime } from './pickers.ts';
 export { PullToRefresh, type PullToRefreshProps } from './pull_to_refresh.tsx';
 export { RemoteImage, type RemoteImageProps } from './remote_image.tsx';
 export { aboveSnackbar, type NotifyOptions, notify, type Tone } from './snackbar.tsx';
@@ -23,5 +24,4 @@ export {
   tabIds,
   useTabController,
 } from './tabs.tsx';
-export { formatTimeOfDay, type TimeOfDay } from './time_of_day.ts';
 export { ZoomableImage, type ZoomableImageProps } from './zoomable_image.tsx';

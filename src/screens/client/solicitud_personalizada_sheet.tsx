@@ -4,7 +4,7 @@ import CalendarToday from '@mui/icons-material/CalendarToday';
 import { InputAdornment, TextField } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
 import { leerTelefono, TELEFONO_NO_VALIDO } from '../../models/telefono.ts';
-import { formatDate, formatTimeOfDay, notify, showDatePicker, showTimePicker } from '../../ui/index.ts';
+import { deviceTimeText, formatDate, notify, pickDate, pickTime } from '../../ui/index.ts';
 import { SheetBody, SheetButton, SheetTitle } from '../sheet_parts.tsx';
 import { ofrecerUltimoTelefono } from './ultimo_telefono.ts';
 
@@ -65,7 +65,7 @@ export function SolicitudPersonalizadaSheet({
   useEffect(() => ofrecerUltimoTelefono(setTelefono), []);
 
   const elegirFecha = async () => {
-    const elegida = await showDatePicker({
+    const elegida = await pickDate({
       initialDate: dia(1),
       firstDate: dia(0),
       lastDate: dia(DIAS_DE_PLAZO),
@@ -74,8 +74,8 @@ export function SolicitudPersonalizadaSheet({
   };
 
   const elegirHora = async () => {
-    const elegida = await showTimePicker({ initialTime: { hour: 9, minute: 0 } });
-    if (elegida) setHora(formatTimeOfDay(elegida));
+    const elegida = await pickTime({ initialTime: { hour: 9, minute: 0 } });
+    if (elegida) setHora(deviceTimeText(elegida));
   };
 
   const continuar = () => {

@@ -5,7 +5,7 @@ import Fab from '@mui/material/Fab';
 import { formatDayMonthYear, pad2 } from '../../models/conversions.ts';
 import { api } from '../../services/api.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
-import { notify, showDatePicker, showTimePicker, useBusy } from '../../ui/index.ts';
+import { notify, pickDate, pickTime, useBusy } from '../../ui/index.ts';
 import { colors } from '../../ui/theme.ts';
 
 const DIAS_PUBLICABLES = 30;
@@ -29,9 +29,9 @@ export function PublicarHorarioButton(props: {
   async function agregarHorario(): Promise<void> {
     const now = new Date();
     const lastDate = new Date(now.getFullYear(), now.getMonth(), now.getDate() + DIAS_PUBLICABLES);
-    const fecha = await showDatePicker({ initialDate: now, firstDate: now, lastDate });
+    const fecha = await pickDate({ initialDate: now, firstDate: now, lastDate });
     if (fecha === null) return;
-    const hora = await showTimePicker({ initialTime: { hour: now.getHours(), minute: now.getMinutes() } });
+    const hora = await pickTime({ initialTime: { hour: now.getHours(), minute: now.getMinutes() } });
     if (hora === null) return;
     if (props.barberoId === '') {
       notify('Error: ID del barbero no disponible');
