@@ -3,16 +3,16 @@ import { useEffect, useState } from 'react';
 import { createMemoryRouter, RouterProvider, useNavigate } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { useGoBack } from '../ui/back.ts';
-import { BottomNavigationBar } from '../ui/bottom_navigation_bar.tsx';
 import {
   AlertDialog,
   OverlayTitle,
   showDialog,
   showSheet,
-  TabBar,
-  TabPages,
-  useTabController,
+  TabPanels,
+  TabStrip,
+  useTabs,
 } from '../ui/index.ts';
+import { ShellNavigation } from '../ui/shell_navigation.tsx';
 import { appRoutes } from './routes.tsx';
 
 function Opener({ label, open }: { label: string; open: () => void }) {
@@ -65,20 +65,20 @@ function Reloading() {
 
 /** Two tab pages, each with a control. */
 function Paginas() {
-  const controller = useTabController(2);
+  const tabs = useTabs(2);
   return (
     <>
-      <TabBar
-        controller={controller}
-        tabs={['Horarios', 'Trabajos']}
+      <TabStrip
+        tabs={tabs}
+        labels={['Horarios', 'Trabajos']}
         labelColor="#000"
         unselectedLabelColor="#555"
         indicatorColor="#0A0"
       />
-      <TabPages controller={controller}>
+      <TabPanels tabs={tabs}>
         <button type="button">Solicitar cita</button>
         <button type="button">Ver foto</button>
-      </TabPages>
+      </TabPanels>
     </>
   );
 }
@@ -165,13 +165,13 @@ describe('tabs and the bottom bar', () => {
 
   it('marks the current tab of the bottom bar', () => {
     render(
-      <BottomNavigationBar
+      <ShellNavigation
         items={[
           { label: 'Citas', icon: null },
           { label: 'Perfil', icon: null },
         ]}
-        currentIndex={1}
-        onTap={() => {}}
+        value={1}
+        onChange={() => {}}
         backgroundColor="#7B4DB5"
         color="#FFFFFF"
         selectedIconColor="#C5CAFF"

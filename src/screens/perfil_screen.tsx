@@ -98,7 +98,7 @@ function PerfilContenido({ user, links }: { user: User | null; links: PerfilLink
   const acciones = accionesDe(user, propietario.data === true, links);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, p: 3, pt: 4 }}>
-      <ProfilePhoto photoUrl={user.photoUrl} name={user.name} onTap={() => void foto.cambiarFoto()} />
+      <ProfilePhoto photoUrl={user.photoUrl} name={user.name} onClick={() => void foto.cambiarFoto()} />
       <Typography sx={{ mt: 1, fontWeight: 700, fontSize: 22, textAlign: 'center' }}>{user.name}</Typography>
       <Typography sx={{ color: colors.grey, textAlign: 'center', wordBreak: 'break-all' }}>
         {user.email}

@@ -11,17 +11,17 @@ const RADIO_FOTO = 80;
 export function ProfilePhoto({
   photoUrl,
   name,
-  onTap,
+  onClick,
 }: {
   photoUrl: string | null;
   name: string;
-  onTap: () => void;
+  onClick: () => void;
 }) {
   const hasPhoto = photoUrl !== null && photoUrl !== '';
   return (
     <ButtonBase
       aria-label="Cambiar foto de perfil"
-      onClick={onTap}
+      onClick={onClick}
       sx={{ position: 'relative', width: RADIO_FOTO * 2, height: RADIO_FOTO * 2, borderRadius: '50%' }}
     >
       <Box

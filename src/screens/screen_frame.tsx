@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import type { SxProps, Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { aboveSnackbar, TabBar, type TabController } from '../ui/index.ts';
+import { aboveSnackbar, TabStrip, type TabsState } from '../ui/index.ts';
 import { colors, focusRing } from '../ui/theme.ts';
 
 export function ScreenHeader({
@@ -150,12 +150,12 @@ export function Centered({ children }: { children: ReactNode }) {
 
 /** The tabs at the top of a panel: labels as written, purple when selected and grey otherwise, a green line. */
 export function PanelTabs({
-  controller,
   tabs,
+  labels,
   sx = [],
 }: {
-  controller: TabController;
-  tabs: readonly string[];
+  tabs: TabsState;
+  labels: readonly string[];
   sx?: SxProps<Theme>;
 }) {
   return (
@@ -165,9 +165,9 @@ export function PanelTabs({
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
-      <TabBar
-        controller={controller}
+      <TabStrip
         tabs={tabs}
+        labels={labels}
         labelColor={colors.purple}
         unselectedLabelColor={colors.grey}
         indicatorColor={colors.green}

@@ -17,11 +17,11 @@ export { PullToRefresh, type PullToRefreshProps } from './pull_to_refresh.tsx';
 export { RemoteImage, type RemoteImageProps } from './remote_image.tsx';
 export { aboveSnackbar, type NotifyOptions, notify, type Tone } from './snackbar.tsx';
 export {
-  TabBar,
-  type TabBarProps,
-  type TabController,
-  TabPages,
+  TabPanels,
+  TabStrip,
+  type TabStripProps,
+  type TabsState,
   tabIds,
-  useTabController,
+  useTabs,
 } from './tabs.tsx';
 export { ZoomableImage, type ZoomableImageProps } from './zoomable_image.tsx';
