@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { AlertDialog, notify, showDialog, showSheet } from '../ui/index.ts';
+import { DialogSurface, notify, openDialog, openSheet } from '../ui/index.ts';
 import { TAP_GRACE_MS } from '../ui/overlays.tsx';
 import { appRoutes } from './routes.tsx';
 
@@ -53,8 +53,8 @@ describe('the frame around every address', () => {
     let sheet: Promise<unknown> = Promise.resolve('abierta');
     let dialog: Promise<unknown> = Promise.resolve('abierto');
     act(() => {
-      sheet = showSheet(() => <p>Hoja</p>, { roundedTop: true });
-      dialog = showDialog(() => <AlertDialog title="Aviso" />);
+      sheet = openSheet(() => <p>Hoja</p>, { roundedTop: true });
+      dialog = openDialog(() => <DialogSurface title="Aviso" />);
     });
     expect(screen.getByText('Hoja')).toBeInTheDocument();
     await act(() => router.navigate('/otra'));
@@ -62,7 +62,7 @@ describe('the frame around every address', () => {
     expect(await dialog).toBeUndefined();
     expect(screen.queryByText('Hoja')).toBeNull();
     expect(screen.queryByText('Aviso')).toBeNull();
-    act(() => void showDialog(() => <AlertDialog title="Segundo aviso" />));
+    act(() => void openDialog(() => <DialogSurface title="Segundo aviso" />));
     expect(screen.getByText('Segundo aviso')).toBeInTheDocument();
   });
 
@@ -71,7 +71,7 @@ describe('the frame around every address', () => {
     await screen.findByRole('button', { name: 'Inicio 0' });
     let outside: Promise<boolean | undefined> = Promise.resolve(true);
     act(() => {
-      outside = showDialog<boolean>(() => <AlertDialog title="¿Seguro?" content="Texto" />);
+      outside = openDialog<boolean>(() => <DialogSurface title="¿Seguro?" content="Texto" />);
     });
     // The second half of a double tap on what opened it does not close it.
     fireEvent.click(screen.getByRole('dialog'));
@@ -82,8 +82,8 @@ describe('the frame around every address', () => {
 
     let chosen: Promise<boolean | undefined> = Promise.resolve(undefined);
     act(() => {
-      chosen = showDialog<boolean>((close) => (
-        <AlertDialog
+      chosen = openDialog<boolean>((close) => (
+        <DialogSurface
           title="¿Seguro?"
           actions={
             <button type="button" onClick={() => close(true)}>
@@ -116,7 +116,7 @@ describe('the frame around every address', () => {
     renderHost();
     await screen.findByRole('button', { name: 'Inicio 0' });
     act(() => {
-      void showSheet(() => <button type="button">Confirmar servicio</button>);
+      void openSheet(() => <button type="button">Confirmar servicio</button>);
     });
     await screen.findByRole('button', { name: 'Confirmar servicio' });
     act(() => notify('Selecciona un servicio'));

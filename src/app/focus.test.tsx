@@ -4,10 +4,10 @@ import { createMemoryRouter, RouterProvider, useNavigate } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { useGoBack } from '../ui/back.ts';
 import {
-  AlertDialog,
+  DialogSurface,
   OverlayTitle,
-  showDialog,
-  showSheet,
+  openDialog,
+  openSheet,
   TabPanels,
   TabStrip,
   useTabs,
@@ -122,9 +122,9 @@ describe('focus as pages, dialogs and sheets open and close', () => {
       <Opener
         label="Preguntar"
         open={() =>
-          void showDialog((done) => {
+          void openDialog((done) => {
             close = done;
-            return <AlertDialog title="Cancelar cita" content="¿Seguro?" />;
+            return <DialogSurface title="Cancelar cita" content="¿Seguro?" />;
           })
         }
       />
@@ -136,7 +136,7 @@ describe('focus as pages, dialogs and sheets open and close', () => {
     act(() => close?.());
     await waitFor(() => expect(opener).toHaveFocus());
 
-    act(() => void showSheet(() => <OverlayTitle>Seleccionar servicio</OverlayTitle>));
+    act(() => void openSheet(() => <OverlayTitle>Seleccionar servicio</OverlayTitle>));
     expect(await screen.findByRole('dialog', { name: 'Seleccionar servicio' })).toBeInTheDocument();
   });
 

@@ -8,7 +8,7 @@ import { useNavigate } from 'react-router';
 import { PATHS } from '../models/app_paths.ts';
 import { ScreenHeader, ScreenPage, WhitePanel } from '../screens/screen_frame.tsx';
 import { cerrarSesion } from '../services/sign_out.ts';
-import { AlertDialog, showDialog } from '../ui/index.ts';
+import { DialogSurface, openDialog } from '../ui/index.ts';
 import { colors } from '../ui/theme.ts';
 import { useFreshUser } from './use_fresh_user.ts';
 
@@ -74,10 +74,10 @@ export function MembresiaVencidaScreen() {
     const renovar = () => void navigate(PATHS.pagoMembresia);
     const verAgenda = () => void navigate(PATHS.agendaVencida);
     let cerrar: (() => void) | undefined;
-    void showDialog<void>((close) => {
+    void openDialog<void>((close) => {
       cerrar = () => close();
       return (
-        <AlertDialog
+        <DialogSurface
           title={TITULO}
           content={MENSAJE}
           actions={<Acciones renovar={renovar} verAgenda={verAgenda} close={cerrar} />}

@@ -10,7 +10,7 @@ import { api } from '../services/api.ts';
 import { queryClient } from '../services/queries.ts';
 import { sendWhileShown } from '../services/send_while_shown.ts';
 import { textoDelFallo } from '../services/service_failure.ts';
-import { AlertDialog, BusyButton, notify, showDialog } from '../ui/index.ts';
+import { BusyButton, DialogSurface, notify, openDialog } from '../ui/index.ts';
 import { colors } from '../ui/theme.ts';
 import { AuthField } from './auth_layout.tsx';
 
@@ -86,7 +86,7 @@ function OlvideContrasena({ inicial, close }: { inicial: Paso; close: () => void
 
   if (paso.tipo === 'correo') {
     return (
-      <AlertDialog
+      <DialogSurface
         title="¿Olvidaste tu contraseña?"
         content={
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
@@ -112,7 +112,7 @@ function OlvideContrasena({ inicial, close }: { inicial: Paso; close: () => void
     );
   }
   return (
-    <AlertDialog
+    <DialogSurface
       title="Nueva contraseña"
       content={
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
@@ -141,7 +141,7 @@ function OlvideContrasena({ inicial, close }: { inicial: Paso; close: () => void
 /** Opens the dialog at its start, or, with the token of an e-mailed link, at the new password. */
 export function mostrarOlvideContrasena(token?: string) {
   const inicial: Paso = token ? { tipo: 'enlace', token } : { tipo: 'correo' };
-  return showDialog<void>((close) => <OlvideContrasena inicial={inicial} close={() => close()} />);
+  return openDialog<void>((close) => <OlvideContrasena inicial={inicial} close={() => close()} />);
 }
 
 /** The token of an e-mailed link the app was opened with, taken out of the address so it is not kept. */

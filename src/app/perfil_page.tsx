@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import { adminPath, PATHS } from '../models/app_paths.ts';
 import type { User } from '../models/user_model.ts';
 import { type PaginaProfesional, PerfilScreen } from '../screens/perfil_screen.tsx';
-import { showSheet } from '../ui/index.ts';
+import { openSheet } from '../ui/index.ts';
 
 const DIRECCION_DE: Record<Exclude<PaginaProfesional, 'Compartir mi enlace'>, string> = {
   'Mis servicios': PATHS.misServicios,
@@ -14,7 +14,7 @@ const DIRECCION_DE: Record<Exclude<PaginaProfesional, 'Compartir mi enlace'>, st
 // The share sheet loads on its first tap: most users never open it.
 async function compartirEnlace(user: User): Promise<void> {
   const { CompartirEnlaceSheet } = await import('../screens/professional/compartir_enlace_sheet.tsx');
-  await showSheet<void>(() => <CompartirEnlaceSheet user={user} />);
+  await openSheet<void>(() => <CompartirEnlaceSheet user={user} />);
 }
 
 export function PerfilPage() {

@@ -12,13 +12,13 @@ import { ROLE_CLIENTE, ROLES_REGISTRO } from '../models/roles.ts';
 import { api } from '../services/api.ts';
 import { textoDelFallo } from '../services/service_failure.ts';
 import { useGoBack } from '../ui/back.ts';
-import { AlertDialog, BusyButton, notify, showDialog } from '../ui/index.ts';
+import { BusyButton, DialogSurface, notify, openDialog } from '../ui/index.ts';
 import { AuthField, AuthLayout, authButtonSx, authFieldSx } from './auth_layout.tsx';
 import { mostrarError, sesionIniciada } from './sesion_iniciada.ts';
 
 function mostrarRegistroExitoso(): Promise<unknown> {
-  return showDialog((close) => (
-    <AlertDialog
+  return openDialog((close) => (
+    <DialogSurface
       sx={{ bgcolor: '#FFFFFF', borderRadius: 4 }}
       title={<strong>Registro Exitoso</strong>}
       content="¡Te has registrado correctamente!"

@@ -1,4 +1,5 @@
-// The usual dialog of title, text and actions, and the title of any dialog or sheet.
+// The usual dialog surface (MUI's DialogTitle, DialogContent and DialogActions on a Paper), and the title of any
+// dialog or sheet.
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
@@ -9,7 +10,7 @@ import Typography, { type TypographyProps } from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useEntryTitleId } from './entry_context.ts';
 
-export interface AlertDialogProps {
+export interface DialogSurfaceProps {
   readonly title?: ReactNode;
   readonly content?: ReactNode;
   readonly actions?: ReactNode;
@@ -21,7 +22,7 @@ export function OverlayTitle(props: TypographyProps) {
   return <Typography {...props} id={useEntryTitleId()} />;
 }
 
-export function AlertDialog({ title, content, actions, sx }: AlertDialogProps) {
+export function DialogSurface({ title, content, actions, sx }: DialogSurfaceProps) {
   const titleId = useEntryTitleId();
   return (
     <Paper

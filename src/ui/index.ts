@@ -4,13 +4,13 @@
 export { BusyButton, type BusyButtonProps, useBusy } from './busy.tsx';
 export { type DateLocale, formatDate } from './date_format.ts';
 export { deviceTimeText } from './device_clock.ts';
-export { AlertDialog, type AlertDialogProps, OverlayTitle } from './dialogs.tsx';
+export { DialogSurface, type DialogSurfaceProps, OverlayTitle } from './dialogs.tsx';
 export {
   COLUMN_MAX_WIDTH,
   OverlayHost,
+  openDialog,
+  openSheet,
   type SheetOptions,
-  showDialog,
-  showSheet,
 } from './overlays.tsx';
 export { type PickDateOptions, pickDate, pickTime } from './pickers.ts';
 export { PullToRefresh, type PullToRefreshProps } from './pull_to_refresh.tsx';

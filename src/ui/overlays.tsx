@@ -74,12 +74,12 @@ function open<T>(
 }
 
 /** Opens a dialog; a tap outside or Escape closes it with undefined. */
-export function showDialog<T>(build: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
+export function openDialog<T>(build: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
   return open('dialog', build);
 }
 
 /** Opens a sheet from the bottom; resolves with the result it closes with (undefined when dismissed). */
-export function showSheet<T>(
+export function openSheet<T>(
   build: (close: (result?: T) => void) => ReactNode,
   options: SheetOptions = {},
 ): Promise<T | undefined> {

@@ -1,7 +1,7 @@
 // Date and time pickers in dialogs; the calendar and clock load on first use, off the start-up bundle.
 import { createElement } from 'react';
 import type { TimeOfDay } from '../models/conversions.ts';
-import { showDialog } from './overlays.tsx';
+import { openDialog } from './overlays.tsx';
 
 export interface PickDateOptions {
   readonly initialDate: Date;
@@ -12,7 +12,7 @@ export interface PickDateOptions {
 /** A day between `firstDate` and `lastDate` (both included), at local midnight; null when cancelled. */
 export async function pickDate(options: PickDateOptions): Promise<Date | null> {
   const { DatePickerDialog } = await import('./picker_dialogs.tsx');
-  const picked = await showDialog<Date | null>((close) =>
+  const picked = await openDialog<Date | null>((close) =>
     createElement(DatePickerDialog, { ...options, close }),
   );
   return picked ?? null;
@@ -21,7 +21,7 @@ export async function pickDate(options: PickDateOptions): Promise<Date | null> {
 /** An hour and minute; null when cancelled. */
 export async function pickTime(options: { initialTime: TimeOfDay }): Promise<TimeOfDay | null> {
   const { TimePickerDialog } = await import('./picker_dialogs.tsx');
-  const picked = await showDialog<TimeOfDay | null>((close) =>
+  const picked = await openDialog<TimeOfDay | null>((close) =>
     createElement(TimePickerDialog, { initialTime: options.initialTime, close }),
   );
   return picked ?? null;

@@ -9,7 +9,7 @@ import { useNavigate } from 'react-router';
 import { reservarDeNuevoPath } from '../../models/app_paths.ts';
 import type { Cita } from '../../models/cita_model.ts';
 import { diaYHora } from '../../models/fecha_texto.ts';
-import { showSheet } from '../../ui/index.ts';
+import { openSheet } from '../../ui/index.ts';
 import { colors } from '../../ui/theme.ts';
 import { CalificacionSheet } from './calificacion_sheet.tsx';
 import { CambioHorarioSheet } from './cambio_horario_sheet.tsx';
@@ -33,7 +33,7 @@ interface Props {
 /** "Calificar" on a completed appointment not rated yet; the sheet stays open until the rating is kept. */
 export function CalificarButton({ cita, acciones }: Props) {
   const abrir = () =>
-    void showSheet<void>(
+    void openSheet<void>(
       (close) => (
         <CalificacionSheet
           onEnviar={async (comentario, calificacion) => {
@@ -86,7 +86,7 @@ export function AccionesDeLaCita({ cita, acciones, now }: Props & { readonly now
   const barberoId = cita.barbero?.id ?? '';
 
   const abrirCambio = () =>
-    void showSheet<void>(
+    void openSheet<void>(
       (close) => (
         <CambioHorarioSheet
           barberoId={barberoId}

@@ -9,7 +9,7 @@ import type { PreciosDelProfesional } from '../../services/api.ts';
 import { enviarReanudable } from '../../services/reserva_pendiente.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
-import { notify, showSheet } from '../../ui/index.ts';
+import { notify, openSheet } from '../../ui/index.ts';
 import { ContactoSheet } from './contacto_sheet.tsx';
 import { preguntarTrasReserva } from './pregunta_notificaciones.tsx';
 import { ServicioSheet } from './servicio_sheet.tsx';
@@ -43,7 +43,7 @@ async function mostrarServicios(
   enviar: (servicio: string) => Promise<boolean>,
   horario?: Horario,
 ): Promise<void> {
-  const enviado = await showSheet<string>(
+  const enviado = await openSheet<string>(
     (close) => (
       <ServicioSheet
         role={pagina.barbero.role}
@@ -86,7 +86,7 @@ async function enviarComoCliente(
 }
 
 export async function mostrarModalContacto(pagina: PaginaDelProfesional, horario: Horario): Promise<void> {
-  const contacto = await showSheet<string>((close) => <ContactoSheet onContinuar={close} />, HOJA);
+  const contacto = await openSheet<string>((close) => <ContactoSheet onContinuar={close} />, HOJA);
   if (contacto === undefined) return;
   await mostrarModalServicio(pagina, horario, contacto);
 }
@@ -128,7 +128,7 @@ export function agendarCita(
 }
 
 export async function mostrarModalSolicitudPersonalizada(pagina: PaginaDelProfesional): Promise<void> {
-  const solicitud = await showSheet<SolicitudPersonalizada>(
+  const solicitud = await openSheet<SolicitudPersonalizada>(
     (close) => <SolicitudPersonalizadaSheet onContinuar={close} />,
     HOJA,
   );

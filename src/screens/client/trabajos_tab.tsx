@@ -2,7 +2,7 @@
 import BrokenImage from '@mui/icons-material/BrokenImage';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { Trabajo } from '../../models/api.ts';
-import { RemoteImage, showDialog } from '../../ui/index.ts';
+import { openDialog, RemoteImage } from '../../ui/index.ts';
 import { colors } from '../../ui/theme.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered } from '../screen_frame.tsx';
@@ -14,7 +14,7 @@ function TrabajoCelda({ trabajo }: { trabajo: Trabajo }) {
     <ButtonBase
       aria-label={trabajo.nombre ? `Ver foto: ${trabajo.nombre}` : 'Ver foto'}
       onClick={() =>
-        void showDialog<void>((close) => (
+        void openDialog<void>((close) => (
           <FullScreenImageView urlImagen={trabajo.urlImagen} onClose={() => close()} />
         ))
       }

@@ -6,14 +6,14 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
 import { CAMPOS_DATOS_PAGO, type DatosPago } from '../../models/datos_pago.ts';
 import { ownerCall } from '../../services/owner_service.ts';
-import { AlertDialog, notify, showDialog } from '../../ui/index.ts';
+import { DialogSurface, notify, openDialog } from '../../ui/index.ts';
 import { colors } from '../../ui/theme.ts';
 import { botonSecundario, Dato, LoadedView, showError, useLoaded } from './owner_parts.tsx';
 
 function DatosPagoDialog({ inicial, close }: { inicial: DatosPago; close: (datos?: DatosPago) => void }) {
   const [datos, setDatos] = useState(inicial);
   return (
-    <AlertDialog
+    <DialogSurface
       title="Datos de pago"
       content={
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
@@ -46,7 +46,7 @@ export function DatosPagoCard() {
   const load = useCallback(() => ownerCall('getDatosPago', {}), []);
   const [loaded, reload] = useLoaded(load);
   const editar = async (inicial: DatosPago) => {
-    const datos = await showDialog<DatosPago>((close) => <DatosPagoDialog inicial={inicial} close={close} />);
+    const datos = await openDialog<DatosPago>((close) => <DatosPagoDialog inicial={inicial} close={close} />);
     if (!datos) return;
     try {
       await ownerCall('fijarDatosPago', datos);

@@ -7,7 +7,7 @@ import { useCallback, useState } from 'react';
 import { readTypedAmount } from '../../models/conversions.ts';
 import { CONFIRMAR_TASA_CODE } from '../../models/owner_api.ts';
 import { OwnerError, ownerCall } from '../../services/owner_service.ts';
-import { AlertDialog, notify, showDialog } from '../../ui/index.ts';
+import { DialogSurface, notify, openDialog } from '../../ui/index.ts';
 import { colors } from '../../ui/theme.ts';
 import {
   botonPrincipal,
@@ -25,8 +25,8 @@ import {
 } from './owner_parts.tsx';
 
 function confirmar(message: string): Promise<boolean | undefined> {
-  return showDialog<boolean>((close) => (
-    <AlertDialog
+  return openDialog<boolean>((close) => (
+    <DialogSurface
       title="¿Confirmas la nueva tasa?"
       content={message}
       actions={

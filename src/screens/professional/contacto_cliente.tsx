@@ -5,7 +5,7 @@ import type { Cita } from '../../models/cita_model.ts';
 import { normalizarTelefono } from '../../models/telefono.ts';
 import { canOpenUrl, clipboard, openUrl } from '../../platform/index.ts';
 import { SessionService } from '../../services/session_service.ts';
-import { AlertDialog, notify, showDialog } from '../../ui/index.ts';
+import { DialogSurface, notify, openDialog } from '../../ui/index.ts';
 import { colors } from '../../ui/theme.ts';
 import {
   componerMensaje,
@@ -46,7 +46,7 @@ export async function abrirWhatsApp(telefono: string, cita: Cita): Promise<void>
 
 /** The dialog of other ways to reach the client; a link that cannot be opened just closes it. */
 export function mostrarOpcionesAlternativas(telefono: string, mensaje: string): void {
-  void showDialog<void>((close) => {
+  void openDialog<void>((close) => {
     const copiar = async () => {
       await clipboard.writeText(telefono);
       close();
@@ -63,7 +63,7 @@ export function mostrarOpcionesAlternativas(telefono: string, mensaje: string): 
       close();
     };
     return (
-      <AlertDialog
+      <DialogSurface
         title="No se pudo abrir WhatsApp"
         content="¿Cómo deseas contactar al cliente?"
         actions={

@@ -12,7 +12,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { User } from '../../models/user_model.ts';
 import { useCurrentUser } from '../../services/use_current_user.ts';
-import { RemoteImage, showSheet } from '../../ui/index.ts';
+import { openSheet, RemoteImage } from '../../ui/index.ts';
 import { colors } from '../../ui/theme.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
@@ -87,7 +87,7 @@ export function TrabajosBarberoScreen() {
   const { trabajos, cargando, error, reintentar, publicar, eliminar } = useTrabajos(user);
 
   function abrirPublicar() {
-    void showSheet<void>(
+    void openSheet<void>(
       (close) => (
         <PublicarTrabajoSheet
           onPublicar={async (nuevo, onProgress) => {
