@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-async function freshPreferences() {
+async function loadedAnew() {
   vi.resetModules();
   return (await import('./preferences.ts')).preferences;
 }
@@ -12,11 +12,11 @@ beforeEach(() => {
 describe('preferences', () => {
   it('reads what was stored before the first use', async () => {
     localStorage.setItem('currentUser', '{"id":"1"}');
-    expect(await (await freshPreferences()).getItem('currentUser')).toBe('{"id":"1"}');
+    expect(await (await loadedAnew()).getItem('currentUser')).toBe('{"id":"1"}');
   });
 
   it('answers a write and a removal from its copy before they reach the storage', async () => {
-    const preferences = await freshPreferences();
+    const preferences = await loadedAnew();
     const writing = preferences.setItem('clave', 'valor');
     expect(localStorage.getItem('clave')).toBeNull();
     expect(await preferences.getItem('clave')).toBe('valor');
@@ -29,7 +29,7 @@ describe('preferences', () => {
   });
 
   it('rejects a write the storage refuses', async () => {
-    const preferences = await freshPreferences();
+    const preferences = await loadedAnew();
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('lleno', 'QuotaExceededError');
     });
@@ -39,7 +39,7 @@ describe('preferences', () => {
 
   it('tries the storage again after it could not be read', async () => {
     localStorage.setItem('clave', 'valor');
-    const preferences = await freshPreferences();
+    const preferences = await loadedAnew();
     vi.spyOn(Storage.prototype, 'key').mockImplementationOnce(() => {
       throw new DOMException('bloqueado', 'SecurityError');
     });
