@@ -6,7 +6,9 @@ export { type DateLocale, formatDate } from './date_format.ts';
 export { deviceTimeText } from './device_clock.ts';
 export { DialogSurface, type DialogSurfaceProps, OverlayTitle } from './dialogs.tsx';
 export {
+  BottomSheet,
   COLUMN_MAX_WIDTH,
+  Dialog,
   OverlayHost,
   openDialog,
   openSheet,
