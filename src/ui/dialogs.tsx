@@ -8,7 +8,7 @@ import Paper from '@mui/material/Paper';
 import type { SxProps, Theme } from '@mui/material/styles';
 import Typography, { type TypographyProps } from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useEntryTitleId } from './entry_context.ts';
+import { useLayerTitleId } from './layer_context.ts';
 
 export interface DialogSurfaceProps {
   readonly title?: ReactNode;
@@ -19,11 +19,11 @@ export interface DialogSurfaceProps {
 
 /** The text that names the dialog or sheet it is drawn in, where the usual dialog title does not fit. */
 export function OverlayTitle(props: TypographyProps) {
-  return <Typography {...props} id={useEntryTitleId()} />;
+  return <Typography {...props} id={useLayerTitleId()} />;
 }
 
 export function DialogSurface({ title, content, actions, sx }: DialogSurfaceProps) {
-  const titleId = useEntryTitleId();
+  const titleId = useLayerTitleId();
   return (
     <Paper
       elevation={24}

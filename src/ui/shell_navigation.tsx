@@ -3,7 +3,7 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import { type ReactNode, useEffect } from 'react';
-import { useEntryPlace } from './entry_context.ts';
+import { useLayer } from './layer_context.ts';
 import { setSnackbarBottomInset } from './snackbar.tsx';
 
 export interface ShellNavigationItem {
@@ -32,7 +32,7 @@ export function ShellNavigation({
   color,
   selectedIconColor,
 }: ShellNavigationProps) {
-  const onScreen = useEntryPlace()?.isTopPage ?? true;
+  const onScreen = useLayer()?.isTopPage ?? true;
   useEffect(() => {
     if (!onScreen) return;
     setSnackbarBottomInset(BAR_HEIGHT);
