@@ -6,14 +6,13 @@ export { type DateLocale, formatDate } from './date_format.ts';
 export { deviceTimeText } from './device_clock.ts';
 export { DialogSurface, type DialogSurfaceProps, OverlayTitle } from './dialogs.tsx';
 export {
-  BottomSheet,
   COLUMN_MAX_WIDTH,
-  Dialog,
   OverlayHost,
   openDialog,
   openSheet,
   type SheetOptions,
 } from './overlays.tsx';
+export { BottomSheet, Dialog } from './owned_overlays.tsx';
 export { type PickDateOptions, pickDate, pickTime } from './pickers.ts';
 export { PullToRefresh, type PullToRefreshProps } from './pull_to_refresh.tsx';
 export { RemoteImage, type RemoteImageProps } from './remote_image.tsx';

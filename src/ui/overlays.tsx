@@ -1,6 +1,6 @@
 // Dialogs and sheets over the screen: opened by a screen, answered with the result they close with. They belong
 // to the address they were opened at: changing the address closes them.
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 
 /** How long after a dialog opens a tap outside it still counts as part of the tap that opened it. */
 export const TAP_GRACE_MS = 400;
@@ -52,7 +52,7 @@ export function close(key: number, result?: unknown): void {
 }
 
 /** Puts an overlay on top, at the address on screen; answers its key. */
-function add(
+export function addOverlay(
   kind: Overlay['kind'],
   build: (key: number) => ReactNode,
   sheet: SheetOptions,
@@ -69,7 +69,7 @@ function open<T>(
   sheet: SheetOptions = {},
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
-    add(kind, (key) => build(((result) => close(key, result)) as Close), sheet, resolve as Close);
+    addOverlay(kind, (key) => build(((result) => close(key, result)) as Close), sheet, resolve as Close);
   });
 }
 
@@ -86,61 +86,16 @@ export function openSheet<T>(
   return open('sheet', build, options);
 }
 
-interface OwnedProps {
-  /** Drawn while true. */
-  readonly open: boolean;
-  /** Asked to close: Escape, a tap outside, a drag down, another address, or the content's own `close`. */
-  readonly onClose: () => void;
-  readonly children: ReactNode;
+/** Gives the overlay `key` new content (a screen's own dialog drawn again). */
+export function replaceOverlay(key: number, element: ReactNode): void {
+  if (!overlays.some((overlay) => overlay.key === key)) return;
+  changed(overlays.map((overlay) => (overlay.key === key ? { ...overlay, element } : overlay)));
 }
 
-/**
- * An overlay whose open state its screen holds: drawn by the same host as the opened ones (on top of them,
- * closed with its address), its content kept up to date with the screen's renders.
- */
-function useOwnedOverlay(
-  kind: Overlay['kind'],
-  { open, onClose, children }: OwnedProps,
-  sheet: SheetOptions,
-) {
-  const latest = useRef({ onClose, children, sheet });
-  const key = useRef<number | null>(null);
-  useLayoutEffect(() => {
-    latest.current = { onClose, children, sheet };
-    const shown = key.current;
-    if (shown === null) return;
-    changed(overlays.map((overlay) => (overlay.key === shown ? { ...overlay, element: children } : overlay)));
-  });
-  // After the frame's layout effects, which say which address is on screen (a screen's dialog shown on arrival
-  // belongs to the new address).
-  useEffect(() => {
-    if (!open) return;
-    const { children: element, sheet: options } = latest.current;
-    const opened = add(
-      kind,
-      () => element,
-      options,
-      () => latest.current.onClose(),
-    );
-    key.current = opened;
-    return () => {
-      key.current = null;
-      if (overlays.some((overlay) => overlay.key === opened))
-        changed(overlays.filter((overlay) => overlay.key !== opened));
-    };
-  }, [kind, open]);
-}
-
-/** A dialog its screen opens and closes (`open`, `onClose`, as the component library's Dialog). */
-export function Dialog(props: OwnedProps) {
-  useOwnedOverlay('dialog', props, {});
-  return null;
-}
-
-/** A sheet from the bottom its screen opens and closes (`open`, `onClose`), in `options`' colour and shape. */
-export function BottomSheet({ options = {}, ...props }: OwnedProps & { readonly options?: SheetOptions }) {
-  useOwnedOverlay('sheet', props, options);
-  return null;
+/** Takes the overlay `key` away without an answer (its screen closed it, or left). */
+export function removeOverlay(key: number): void {
+  if (overlays.some((overlay) => overlay.key === key))
+    changed(overlays.filter((overlay) => overlay.key !== key));
 }
 
 /** Closes every dialog and sheet, each answering undefined (a new frame starts with none). */
