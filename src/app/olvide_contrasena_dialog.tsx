@@ -10,7 +10,7 @@ import { api } from '../services/api.ts';
 import { queryClient } from '../services/queries.ts';
 import { sendWhileShown } from '../services/send_while_shown.ts';
 import { textoDelFallo } from '../services/service_failure.ts';
-import { BusyButton, DialogSurface, notify, openDialog } from '../ui/index.ts';
+import { BusyButton, Dialog, DialogSurface, notify } from '../ui/index.ts';
 import { colors } from '../ui/theme.ts';
 import { AuthField } from './auth_layout.tsx';
 
@@ -138,10 +138,20 @@ function OlvideContrasena({ inicial, close }: { inicial: Paso; close: () => void
   );
 }
 
-/** Opens the dialog at its start, or, with the token of an e-mailed link, at the new password. */
-export function mostrarOlvideContrasena(token?: string) {
+export interface OlvideContrasenaDialogProps {
+  /** The token of an e-mailed link: the dialog starts at the new password. */
+  readonly token?: string;
+  readonly onClose: () => void;
+}
+
+/** The dialog at its start, or, with the token of an e-mailed link, at the new password. */
+export function OlvideContrasenaDialog({ token, onClose }: OlvideContrasenaDialogProps) {
   const inicial: Paso = token ? { tipo: 'enlace', token } : { tipo: 'correo' };
-  return openDialog<void>((close) => <OlvideContrasena inicial={inicial} close={() => close()} />);
+  return (
+    <Dialog open onClose={onClose}>
+      <OlvideContrasena inicial={inicial} close={onClose} />
+    </Dialog>
+  );
 }
 
 /** The token of an e-mailed link the app was opened with, taken out of the address so it is not kept. */
