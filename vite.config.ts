@@ -31,9 +31,9 @@ export default defineConfig({
   build: {
     rolldownOptions: {
       treeshake: {
-        // The platform's modules do nothing when loaded: what a screen takes from their index then loads with
-        // that screen, not with the start script because the sign-in also imports from the index.
-        moduleSideEffects: (id: string) => (id.includes('/src/platform/') ? false : undefined),
+        // The platform's and the UI pieces' modules do nothing when loaded: what a screen takes from their index
+        // then loads with that screen, not with the start script because the sign-in also imports from the index.
+        moduleSideEffects: (id: string) => (/\/src\/(platform|ui)\//.test(id) ? false : undefined),
       },
     },
   },

@@ -2,8 +2,8 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { loadOverlayLayers } from './platform/overlays.tsx';
 import { queryClient } from './services/queries.ts';
+import { loadOverlayLayers } from './ui/overlays.tsx';
 
 // The dialogs' layer, which the app fetches after the start, is there from the first test on, as it is on a
 // phone a moment after the start.

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { AlertDialog, showDialog, showSheet, showSnackBar } from '../platform/index.ts';
-import { TAP_GRACE_MS } from '../platform/overlays.tsx';
+import { BottomSheet, Dialog, DialogSurface, notify, openDialog, openSheet } from '../ui/index.ts';
+import { TAP_GRACE_MS } from '../ui/overlays.tsx';
 import { appRoutes } from './routes.tsx';
 
 function Counter({ name }: { name: string }) {
@@ -12,6 +12,49 @@ function Counter({ name }: { name: string }) {
     <button type="button" onClick={() => setCount(count + 1)}>
       {name} {count}
     </button>
+  );
+}
+
+/** A screen that owns its dialog and sheet: their open state is its own, and the dialog shows its count. */
+function Dueno() {
+  const [count, setCount] = useState(0);
+  const [dialog, setDialog] = useState(false);
+  const [sheet, setSheet] = useState(false);
+  const [closes, setCloses] = useState(0);
+  return (
+    <>
+      <p>Cerrados {closes}</p>
+      <button type="button" onClick={() => setDialog(true)}>
+        Abrir aviso
+      </button>
+      <button type="button" onClick={() => setSheet(true)}>
+        Abrir hoja
+      </button>
+      <Dialog
+        open={dialog}
+        onClose={() => {
+          setDialog(false);
+          setCloses((n) => n + 1);
+        }}
+      >
+        <DialogSurface
+          title={`Aviso ${count}`}
+          actions={
+            <>
+              <button type="button" onClick={() => setCount(count + 1)}>
+                Sumar
+              </button>
+              <button type="button" onClick={() => setDialog(false)}>
+                Listo
+              </button>
+            </>
+          }
+        />
+      </Dialog>
+      <BottomSheet open={sheet} onClose={() => setSheet(false)} options={{ roundedTop: true }}>
+        <p>Hoja propia</p>
+      </BottomSheet>
+    </>
   );
 }
 
@@ -28,6 +71,7 @@ function renderHost() {
       before: [
         { path: '/uno', element: <Counter name="Inicio" /> },
         { path: '/otra', element: <Otra /> },
+        { path: '/dueno', element: <Dueno /> },
       ],
     }),
     { initialEntries: ['/uno'] },
@@ -53,8 +97,8 @@ describe('the frame around every address', () => {
     let sheet: Promise<unknown> = Promise.resolve('abierta');
     let dialog: Promise<unknown> = Promise.resolve('abierto');
     act(() => {
-      sheet = showSheet(() => <p>Hoja</p>, { roundedTop: true });
-      dialog = showDialog(() => <AlertDialog title="Aviso" />);
+      sheet = openSheet(() => <p>Hoja</p>, { roundedTop: true });
+      dialog = openDialog(() => <DialogSurface title="Aviso" />);
     });
     expect(screen.getByText('Hoja')).toBeInTheDocument();
     await act(() => router.navigate('/otra'));
@@ -62,8 +106,36 @@ describe('the frame around every address', () => {
     expect(await dialog).toBeUndefined();
     expect(screen.queryByText('Hoja')).toBeNull();
     expect(screen.queryByText('Aviso')).toBeNull();
-    act(() => void showDialog(() => <AlertDialog title="Segundo aviso" />));
+    act(() => void openDialog(() => <DialogSurface title="Segundo aviso" />));
     expect(screen.getByText('Segundo aviso')).toBeInTheDocument();
+  });
+
+  it("draws a screen's own dialog and sheet while their state says open, and tells it when they close", async () => {
+    const router = renderHost();
+    await screen.findByRole('button', { name: 'Inicio 0' });
+    await act(() => router.navigate('/dueno'));
+    fireEvent.click(screen.getByRole('button', { name: 'Abrir aviso' }));
+    const dialog = screen.getByRole('dialog', { name: 'Aviso 0' });
+    // The content follows the screen's state while it shows.
+    fireEvent.click(screen.getByRole('button', { name: 'Sumar' }));
+    expect(dialog).toHaveAccessibleName('Aviso 1');
+    // Closed by the screen: nothing to tell it.
+    fireEvent.click(screen.getByRole('button', { name: 'Listo' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('Cerrados 0')).toBeInTheDocument();
+    // Escape closes it through the screen's onClose.
+    fireEvent.click(screen.getByRole('button', { name: 'Abrir aviso' }));
+    fireEvent.keyDown(screen.getByRole('dialog', { name: 'Aviso 1' }), { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('Cerrados 1')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Abrir hoja' }));
+    expect(screen.getByText('Hoja propia')).toBeInTheDocument();
+    // Leaving the address closes it with its screen.
+    await act(() => router.navigate('/otra'));
+    expect(screen.queryByText('Hoja propia')).toBeNull();
+    await act(() => router.navigate(-1));
+    expect(screen.queryByText('Hoja propia')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Abrir hoja' })).toBeInTheDocument();
   });
 
   it('closes a dialog with undefined on a tap outside and with its result from an action', async () => {
@@ -71,7 +143,7 @@ describe('the frame around every address', () => {
     await screen.findByRole('button', { name: 'Inicio 0' });
     let outside: Promise<boolean | undefined> = Promise.resolve(true);
     act(() => {
-      outside = showDialog<boolean>(() => <AlertDialog title="¿Seguro?" content="Texto" />);
+      outside = openDialog<boolean>(() => <DialogSurface title="¿Seguro?" content="Texto" />);
     });
     // The second half of a double tap on what opened it does not close it.
     fireEvent.click(screen.getByRole('dialog'));
@@ -82,8 +154,8 @@ describe('the frame around every address', () => {
 
     let chosen: Promise<boolean | undefined> = Promise.resolve(undefined);
     act(() => {
-      chosen = showDialog<boolean>((close) => (
-        <AlertDialog
+      chosen = openDialog<boolean>((close) => (
+        <DialogSurface
           title="¿Seguro?"
           actions={
             <button type="button" onClick={() => close(true)}>
@@ -102,13 +174,13 @@ describe('the frame around every address', () => {
     const router = renderHost();
     await screen.findByRole('button', { name: 'Inicio 0' });
     act(() => {
-      showSnackBar('Primero', { durationMs: 10_000 });
-      showSnackBar('Segundo', { backgroundColor: 'rgb(139, 195, 74)' });
+      notify('Primero', { durationMs: 10_000 });
+      notify('Segundo', { tone: 'success' });
     });
     await act(() => router.navigate('/otra', { replace: true }));
     expect(screen.queryByText('Primero')).toBeNull();
     const second = await screen.findByText('Segundo');
-    expect(second).toHaveStyle({ backgroundColor: 'rgb(139, 195, 74)' });
+    expect(second).toHaveStyle({ backgroundColor: '#53752C' });
     expect(screen.getAllByRole('status')).toHaveLength(1);
   });
 
@@ -116,10 +188,10 @@ describe('the frame around every address', () => {
     renderHost();
     await screen.findByRole('button', { name: 'Inicio 0' });
     act(() => {
-      void showSheet(() => <button type="button">Confirmar servicio</button>);
+      void openSheet(() => <button type="button">Confirmar servicio</button>);
     });
     await screen.findByRole('button', { name: 'Confirmar servicio' });
-    act(() => showSnackBar('Selecciona un servicio'));
+    act(() => notify('Selecciona un servicio'));
     expect(await screen.findByRole('status')).toHaveTextContent('Selecciona un servicio');
   });
 });

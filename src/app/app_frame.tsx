@@ -5,12 +5,12 @@ import { Outlet, useLocation, useNavigate } from 'react-router';
 import { appPathOf, isOpenPath, PATHS } from '../models/app_paths.ts';
 import { FormatError } from '../models/user_model.ts';
 import { isExpiredMembership } from '../models/values.ts';
-import { COLUMN_MAX_WIDTH, closeOverlays, enterPlace, OverlayHost } from '../platform/overlays.tsx';
-import { PageLayer } from '../platform/page_layer.tsx';
-import { clearSnackBars, SnackBarOutlet } from '../platform/snack_bar.tsx';
 import { onSessionEvent } from '../services/session_events.ts';
 import { SessionService } from '../services/session_service.ts';
 import { useCurrentUser } from '../services/use_current_user.ts';
+import { COLUMN_MAX_WIDTH, closeOverlays, enterPlace, OverlayHost } from '../ui/overlays.tsx';
+import { PageLayer } from '../ui/page_layer.tsx';
+import { clearSnackbars, SnackbarHost } from '../ui/snackbar.tsx';
 import { destinationOf, ladoDe } from './destination.ts';
 import { lazyScreen } from './lazy_screen.tsx';
 import { PageSpinner } from './page_spinner.tsx';
@@ -67,7 +67,7 @@ export function AppFrame({ splash = true }: { splash?: boolean }) {
   );
   // Dialogs and sheets belong to the address they were opened at.
   useLayoutEffect(() => {
-    clearSnackBars();
+    clearSnackbars();
     closeOverlays();
   }, []);
   useLayoutEffect(() => enterPlace(location.pathname), [location.pathname]);
@@ -95,7 +95,7 @@ export function AppFrame({ splash = true }: { splash?: boolean }) {
         </PageLayer>
       </Activity>
       <OverlayHost />
-      <SnackBarOutlet zIndex={2000} maxWidth={COLUMN_MAX_WIDTH} />
+      <SnackbarHost zIndex={2000} maxWidth={COLUMN_MAX_WIDTH} />
     </>
   );
 }

@@ -11,7 +11,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { type FormEvent, type ReactNode, useId, useState } from 'react';
-import { colors } from '../platform/theme.ts';
+import { colors } from '../ui/theme.ts';
 
 const LOGO_URL = '/brand/splash.svg';
 

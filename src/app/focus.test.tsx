@@ -2,17 +2,17 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useEffect, useState } from 'react';
 import { createMemoryRouter, RouterProvider, useNavigate } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { useGoBack } from '../platform/back.ts';
-import { BottomNavigationBar } from '../platform/bottom_navigation_bar.tsx';
+import { useGoBack } from '../ui/back.ts';
 import {
-  AlertDialog,
+  DialogSurface,
   OverlayTitle,
-  showDialog,
-  showSheet,
-  TabBar,
-  TabPages,
-  useTabController,
-} from '../platform/index.ts';
+  openDialog,
+  openSheet,
+  TabPanels,
+  TabStrip,
+  useTabs,
+} from '../ui/index.ts';
+import { ShellNavigation } from '../ui/shell_navigation.tsx';
 import { appRoutes } from './routes.tsx';
 
 function Opener({ label, open }: { label: string; open: () => void }) {
@@ -65,20 +65,20 @@ function Reloading() {
 
 /** Two tab pages, each with a control. */
 function Paginas() {
-  const controller = useTabController(2);
+  const tabs = useTabs(2);
   return (
     <>
-      <TabBar
-        controller={controller}
-        tabs={['Horarios', 'Trabajos']}
+      <TabStrip
+        tabs={tabs}
+        labels={['Horarios', 'Trabajos']}
         labelColor="#000"
         unselectedLabelColor="#555"
         indicatorColor="#0A0"
       />
-      <TabPages controller={controller}>
+      <TabPanels tabs={tabs}>
         <button type="button">Solicitar cita</button>
         <button type="button">Ver foto</button>
-      </TabPages>
+      </TabPanels>
     </>
   );
 }
@@ -122,9 +122,9 @@ describe('focus as pages, dialogs and sheets open and close', () => {
       <Opener
         label="Preguntar"
         open={() =>
-          void showDialog((done) => {
+          void openDialog((done) => {
             close = done;
-            return <AlertDialog title="Cancelar cita" content="¿Seguro?" />;
+            return <DialogSurface title="Cancelar cita" content="¿Seguro?" />;
           })
         }
       />
@@ -136,7 +136,7 @@ describe('focus as pages, dialogs and sheets open and close', () => {
     act(() => close?.());
     await waitFor(() => expect(opener).toHaveFocus());
 
-    act(() => void showSheet(() => <OverlayTitle>Seleccionar servicio</OverlayTitle>));
+    act(() => void openSheet(() => <OverlayTitle>Seleccionar servicio</OverlayTitle>));
     expect(await screen.findByRole('dialog', { name: 'Seleccionar servicio' })).toBeInTheDocument();
   });
 
@@ -165,13 +165,13 @@ describe('tabs and the bottom bar', () => {
 
   it('marks the current tab of the bottom bar', () => {
     render(
-      <BottomNavigationBar
+      <ShellNavigation
         items={[
           { label: 'Citas', icon: null },
           { label: 'Perfil', icon: null },
         ]}
-        currentIndex={1}
-        onTap={() => {}}
+        value={1}
+        onChange={() => {}}
         backgroundColor="#7B4DB5"
         color="#FFFFFF"
         selectedIconColor="#C5CAFF"

@@ -2,12 +2,10 @@
 
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { PATHS } from '../models/app_paths.ts';
 import { isValidEmail } from '../models/email.ts';
-import { BusyButton } from '../platform/index.ts';
-import { colors } from '../platform/theme.ts';
 import { api } from '../services/api.ts';
 import {
   FalloServicio,
@@ -17,11 +15,19 @@ import {
   textoDelFallo,
   tomarAvisoDeSesion,
 } from '../services/service_failure.ts';
+import { BusyButton } from '../ui/index.ts';
+import { colors } from '../ui/theme.ts';
 import { AuthField, AuthLayout, authButtonSx } from './auth_layout.tsx';
 import { mostrarError, sesionIniciada } from './sesion_iniciada.ts';
 
 // Loaded when asked for: the login is part of the first load.
 const olvide = () => import('./olvide_contrasena_dialog.tsx');
+
+/** The forgotten password's dialog, once its code has come, and the e-mailed link's token it starts from. */
+interface Olvido {
+  readonly Dialogo: ComponentType<{ token?: string; onClose: () => void }>;
+  readonly token?: string;
+}
 
 function validarDatos(email: string, password: string): boolean {
   if (email === '' || password === '') {
@@ -59,12 +65,14 @@ export function LoginScreen() {
   // Registration keeps where the sign-in leads afterwards.
   const { search } = useLocation();
 
+  const [olvido, setOlvido] = useState<Olvido | null>(null);
+
   // Opened from an e-mailed link: straight to the new password.
   useEffect(() => {
     if (!window.location.hash.startsWith('#restablecer=')) return;
-    void olvide().then(({ tokenDelEnlace, mostrarOlvideContrasena }) => {
+    void olvide().then(({ tokenDelEnlace, OlvideContrasenaDialog }) => {
       const token = tokenDelEnlace();
-      if (token) void mostrarOlvideContrasena(token);
+      if (token) setOlvido({ Dialogo: OlvideContrasenaDialog, token });
     });
   }, []);
 
@@ -99,11 +107,16 @@ export function LoginScreen() {
         INICIAR SESIÓN
       </BusyButton>
       <Button
-        onClick={() => void olvide().then(({ mostrarOlvideContrasena }) => mostrarOlvideContrasena())}
+        onClick={() =>
+          void olvide().then(({ OlvideContrasenaDialog }) => setOlvido({ Dialogo: OlvideContrasenaDialog }))
+        }
         sx={{ alignSelf: 'center', color: colors.purple, textTransform: 'none', minHeight: 48 }}
       >
         ¿Olvidaste tu contraseña?
       </Button>
+      {olvido && (
+        <olvido.Dialogo {...(olvido.token ? { token: olvido.token } : {})} onClose={() => setOlvido(null)} />
+      )}
     </AuthLayout>
   );
 }

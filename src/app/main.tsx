@@ -5,9 +5,9 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { createRoot } from 'react-dom/client';
 import { PATHS } from '../models/app_paths.ts';
-import { styleNonce } from '../platform/style_nonce.ts';
 import { preloadContract } from '../services/api.ts';
 import { SessionService } from '../services/session_service.ts';
+import { styleNonce } from '../ui/style_nonce.ts';
 import { MyApp } from './my_app.tsx';
 import { registerAppWorker } from './worker_registration.ts';
 

@@ -3,13 +3,13 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { PATHS } from '../models/app_paths.ts';
-import { AlertDialog, showDialog } from '../platform/index.ts';
-import { colors } from '../platform/theme.ts';
 import { ScreenHeader, ScreenPage, WhitePanel } from '../screens/screen_frame.tsx';
 import { cerrarSesion } from '../services/sign_out.ts';
+import { Dialog, DialogSurface } from '../ui/index.ts';
+import { colors } from '../ui/theme.ts';
 import { useFreshUser } from './use_fresh_user.ts';
 
 const TITULO = 'Membresía Expirada';
@@ -68,29 +68,22 @@ function Acciones({
 
 export function MembresiaVencidaScreen() {
   const navigate = useNavigate();
-  // A renewal approved meanwhile opens the shell in place of this page.
+  // A renewal approved meanwhile opens the shell in place of this page, and its dialog goes with it.
   useFreshUser();
-  useEffect(() => {
-    const renovar = () => void navigate(PATHS.pagoMembresia);
-    const verAgenda = () => void navigate(PATHS.agendaVencida);
-    let cerrar: (() => void) | undefined;
-    void showDialog<void>((close) => {
-      cerrar = () => close();
-      return (
-        <AlertDialog
-          title={TITULO}
-          content={MENSAJE}
-          actions={<Acciones renovar={renovar} verAgenda={verAgenda} close={cerrar} />}
-        />
-      );
-    });
-    // A renewal approved meanwhile takes this page away, and its dialog with it.
-    return () => cerrar?.();
-  }, [navigate]);
+  // The dialog greets the arrival; closed, the page beneath offers the same ways on.
+  const [aviso, setAviso] = useState(true);
+  const cerrarAviso = () => setAviso(false);
   const renovar = () => void navigate(PATHS.pagoMembresia);
   const verAgenda = () => void navigate(PATHS.agendaVencida);
   return (
     <ScreenPage header={<ScreenHeader title={TITULO} />}>
+      <Dialog open={aviso} onClose={cerrarAviso}>
+        <DialogSurface
+          title={TITULO}
+          content={MENSAJE}
+          actions={<Acciones renovar={renovar} verAgenda={verAgenda} close={cerrarAviso} />}
+        />
+      </Dialog>
       <WhitePanel scroll>
         <Box component="main" sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 3, pt: 4 }}>
           <Typography sx={{ fontSize: 16 }}>{MENSAJE}</Typography>

@@ -2,7 +2,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { BrowserRouter, useRoutes } from 'react-router';
-import { theme } from '../platform/theme.ts';
+import { theme } from '../ui/theme.ts';
 import { appRoutes } from './routes.tsx';
 
 const routes = appRoutes();

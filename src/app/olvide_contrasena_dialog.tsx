@@ -6,12 +6,12 @@ import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { CONTRASENA_CORTA, esContrasenaValida } from '../models/contrasena.ts';
 import { isValidEmail } from '../models/email.ts';
-import { AlertDialog, BusyButton, showDialog, showSnackBar } from '../platform/index.ts';
-import { colors } from '../platform/theme.ts';
 import { api } from '../services/api.ts';
 import { queryClient } from '../services/queries.ts';
 import { sendWhileShown } from '../services/send_while_shown.ts';
 import { textoDelFallo } from '../services/service_failure.ts';
+import { BusyButton, Dialog, DialogSurface, notify } from '../ui/index.ts';
+import { colors } from '../ui/theme.ts';
 import { AuthField } from './auth_layout.tsx';
 
 const NO_VALIDO = 'El enlace o el código no es válido o ya venció';
@@ -22,7 +22,7 @@ const ENVIADO =
 type Paso = { tipo: 'correo' } | { tipo: 'codigo' } | { tipo: 'enlace'; token: string };
 
 function error(message: string): void {
-  showSnackBar(message, { backgroundColor: colors.red });
+  notify(message, { tone: 'error' });
 }
 
 function OlvideContrasena({ inicial, close }: { inicial: Paso; close: () => void }) {
@@ -61,7 +61,7 @@ function OlvideContrasena({ inicial, close }: { inicial: Paso; close: () => void
         onSuccess: (hecho) => {
           if (!hecho) return error(NO_VALIDO);
           close();
-          showSnackBar('Contraseña cambiada. Inicia sesión con la nueva.', { backgroundColor: colors.green });
+          notify('Contraseña cambiada. Inicia sesión con la nueva.', { tone: 'success' });
         },
         onError: (fallo) => error(textoDelFallo(fallo, 'No se pudo cambiar la contraseña')),
       },
@@ -86,7 +86,7 @@ function OlvideContrasena({ inicial, close }: { inicial: Paso; close: () => void
 
   if (paso.tipo === 'correo') {
     return (
-      <AlertDialog
+      <DialogSurface
         title="¿Olvidaste tu contraseña?"
         content={
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
@@ -112,7 +112,7 @@ function OlvideContrasena({ inicial, close }: { inicial: Paso; close: () => void
     );
   }
   return (
-    <AlertDialog
+    <DialogSurface
       title="Nueva contraseña"
       content={
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
@@ -138,10 +138,20 @@ function OlvideContrasena({ inicial, close }: { inicial: Paso; close: () => void
   );
 }
 
-/** Opens the dialog at its start, or, with the token of an e-mailed link, at the new password. */
-export function mostrarOlvideContrasena(token?: string) {
+export interface OlvideContrasenaDialogProps {
+  /** The token of an e-mailed link: the dialog starts at the new password. */
+  readonly token?: string;
+  readonly onClose: () => void;
+}
+
+/** The dialog at its start, or, with the token of an e-mailed link, at the new password. */
+export function OlvideContrasenaDialog({ token, onClose }: OlvideContrasenaDialogProps) {
   const inicial: Paso = token ? { tipo: 'enlace', token } : { tipo: 'correo' };
-  return showDialog<void>((close) => <OlvideContrasena inicial={inicial} close={() => close()} />);
+  return (
+    <Dialog open onClose={onClose}>
+      <OlvideContrasena inicial={inicial} close={onClose} />
+    </Dialog>
+  );
 }
 
 /** The token of an e-mailed link the app was opened with, taken out of the address so it is not kept. */

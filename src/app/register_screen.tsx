@@ -9,16 +9,16 @@ import { PATHS, returnPathOf } from '../models/app_paths.ts';
 import { CONTRASENA_CORTA, esContrasenaValida } from '../models/contrasena.ts';
 import { isValidEmail } from '../models/email.ts';
 import { ROLE_CLIENTE, ROLES_REGISTRO } from '../models/roles.ts';
-import { useGoBack } from '../platform/back.ts';
-import { AlertDialog, BusyButton, showDialog, showSnackBar } from '../platform/index.ts';
 import { api } from '../services/api.ts';
 import { textoDelFallo } from '../services/service_failure.ts';
+import { useGoBack } from '../ui/back.ts';
+import { BusyButton, DialogSurface, notify, openDialog } from '../ui/index.ts';
 import { AuthField, AuthLayout, authButtonSx, authFieldSx } from './auth_layout.tsx';
 import { mostrarError, sesionIniciada } from './sesion_iniciada.ts';
 
 function mostrarRegistroExitoso(): Promise<unknown> {
-  return showDialog((close) => (
-    <AlertDialog
+  return openDialog((close) => (
+    <DialogSurface
       sx={{ bgcolor: '#FFFFFF', borderRadius: 4 }}
       title={<strong>Registro Exitoso</strong>}
       content="¡Te has registrado correctamente!"
@@ -38,7 +38,7 @@ async function entrarTrasRegistro(email: string, password: string): Promise<void
   } catch {
     // Said below: the account exists, and the sign-in is one step away.
   }
-  showSnackBar('¡Te has registrado correctamente! Inicia sesión para continuar.');
+  notify('¡Te has registrado correctamente! Inicia sesión para continuar.');
 }
 
 export function RegisterScreen() {
@@ -55,16 +55,16 @@ export function RegisterScreen() {
   const registrarse = async () => {
     const datos = { email: email.trim(), password: password.trim(), name: name.trim(), role };
     if (datos.email === '' || datos.password === '' || datos.name === '') {
-      showSnackBar('Todos los campos son obligatorios');
+      notify('Todos los campos son obligatorios');
       return;
     }
     // The rule sign-in checks: an address taken here can always sign in.
     if (!isValidEmail(datos.email)) {
-      showSnackBar('Email inválido');
+      notify('Email inválido');
       return;
     }
     if (!esContrasenaValida(datos.password)) {
-      showSnackBar(CONTRASENA_CORTA);
+      notify(CONTRASENA_CORTA);
       return;
     }
     let registered: boolean;

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { refusal, stubApi } from '../../test/support/api_stub.ts';
 import { aUser, captureLines, renderApp } from '../../test/support/app_kit.tsx';
-import { TAP_GRACE_MS } from '../platform/overlays.tsx';
 import { SessionService } from '../services/session_service.ts';
+import { TAP_GRACE_MS } from '../ui/overlays.tsx';
 
 let stub: ReturnType<typeof stubApi>;
 

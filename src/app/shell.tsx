@@ -9,10 +9,10 @@ import Box from '@mui/material/Box';
 import { type ReactNode, Suspense } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { PATHS } from '../models/app_paths.ts';
-// From its own module rather than the platform index, which loads at start-up: the bar loads with the shells.
-import { BottomNavigationBar } from '../platform/bottom_navigation_bar.tsx';
-import { colors } from '../platform/theme.ts';
 import { useCurrentUser } from '../services/use_current_user.ts';
+// From its own module rather than the platform index, which loads at start-up: the bar loads with the shells.
+import { ShellNavigation } from '../ui/shell_navigation.tsx';
+import { colors } from '../ui/theme.ts';
 import { type Lado, ladoDe } from './destination.ts';
 import { PageSpinner } from './page_spinner.tsx';
 import { usePendingRequestsNotice } from './pending_requests_notice.ts';
@@ -53,10 +53,10 @@ function ShellFrame({ tabs }: { tabs: readonly Tab[] }) {
           <Outlet key={pathname} />
         </Suspense>
       </Box>
-      <BottomNavigationBar
+      <ShellNavigation
         items={tabs.map(({ label, icon }) => ({ label, icon }))}
-        currentIndex={selected}
-        onTap={(index) => {
+        value={selected}
+        onChange={(index) => {
           const tab = tabs[index];
           // Tabs take each other's place in the history: "back" leaves the shell, as from a phone app.
           if (tab !== undefined && tab.path !== pathname) void navigate(tab.path, { replace: true });

@@ -1,7 +1,7 @@
-// Copying a text to the system clipboard.
+// Copying a text to the system clipboard, as `navigator.clipboard.writeText` does where the browser has it.
 
-export const Clipboard = {
-  async setData(text: string): Promise<void> {
+export const clipboard = {
+  async writeText(text: string): Promise<void> {
     if (navigator.clipboard?.writeText) {
       await navigator.clipboard.writeText(text);
       return;

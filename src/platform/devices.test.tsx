@@ -1,28 +1,26 @@
-import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fitScale } from './image_picker.ts';
-import { canLaunchUrl } from './links.ts';
-import { NetworkImage } from './network_image.tsx';
+import { canOpenUrl } from './links.ts';
 
 afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-describe('canLaunchUrl', () => {
+describe('canOpenUrl', () => {
   it.each([
     ['https://wa.me/584121234567', true],
     ['http://example.com', true],
     ['whatsapp://send?phone=584121234567', false],
     ['sin-esquema', false],
   ])('"%s" → %s', async (url, answer) => {
-    expect(await canLaunchUrl(url)).toBe(answer);
+    expect(await canOpenUrl(url)).toBe(answer);
   });
 
   it('opens the dialler only on a touch phone', async () => {
-    expect(await canLaunchUrl('tel:+584121234567')).toBe(false);
+    expect(await canOpenUrl('tel:+584121234567')).toBe(false);
     vi.stubGlobal('navigator', { ...navigator, maxTouchPoints: 5 });
     vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(pointer: coarse)' }));
-    expect(await canLaunchUrl('tel:+584121234567')).toBe(true);
+    expect(await canOpenUrl('tel:+584121234567')).toBe(true);
   });
 });
 
@@ -34,19 +32,5 @@ describe('fitScale', () => {
     [1000, 500, undefined, undefined, 1],
   ])('%ix%i within %s x %s scales by %s', (width, height, maxWidth, maxHeight, scale) => {
     expect(fitScale(width, height, maxWidth, maxHeight)).toBe(scale);
-  });
-});
-
-describe('NetworkImage', () => {
-  it.each([null, undefined, ''])('requests nothing for the address %o and shows the fallback', (src) => {
-    const { container } = render(<NetworkImage src={src} alt="Foto" fallback={<span>sin foto</span>} />);
-    expect(container.querySelector('img')).toBeNull();
-    expect(screen.getByText('sin foto')).toBeInTheDocument();
-  });
-
-  it('shows the fallback when the picture fails to load', () => {
-    render(<NetworkImage src="https://i.ibb.co/roto.jpg" alt="Foto" fallback={<span>sin foto</span>} />);
-    fireEvent.error(screen.getByRole('img', { name: 'Foto' }));
-    expect(screen.getByText('sin foto')).toBeInTheDocument();
   });
 });

@@ -1,32 +1,7 @@
-// The toolkit and device services every screen composes; screens import only from here.
-// The shells' bottom bar is left out so that it loads with the shells, not at start-up.
+// What the browser gives the app: the clipboard, picking a photo, links, notifications and preferences.
 
-export { BusyButton, type BusyButtonProps, useBusy } from './busy.tsx';
-export { Clipboard } from './clipboard.ts';
-export { type DateLocale, formatDate } from './date_format.ts';
-export { AlertDialog, type AlertDialogProps, OverlayTitle } from './dialogs.tsx';
+export { clipboard } from './clipboard.ts';
 export { NotAnImage, type PickedFile, type PickImageOptions, pickImage } from './image_picker.ts';
-export { canLaunchUrl, launchUrl } from './links.ts';
-export { NetworkImage, type NetworkImageProps } from './network_image.tsx';
+export { canOpenUrl, openUrl } from './links.ts';
 export { notifications } from './notifications.ts';
-export {
-  COLUMN_MAX_WIDTH,
-  OverlayHost,
-  type SheetOptions,
-  showDialog,
-  showSheet,
-} from './overlays.tsx';
-export { type DatePickerOptions, showDatePicker, showTimePicker } from './pickers.ts';
-export { Preferences } from './preferences.ts';
-export { PullToRefresh, type PullToRefreshProps } from './pull_to_refresh.tsx';
-export { aboveSnackBar, type SnackBarOptions, showSnackBar } from './snack_bar.tsx';
-export {
-  TabBar,
-  type TabBarProps,
-  type TabController,
-  TabPages,
-  tabIds,
-  useTabController,
-} from './tabs.tsx';
-export { formatTimeOfDay, type TimeOfDay } from './time_of_day.ts';
-export { ZoomableImage, type ZoomableImageProps } from './zoomable_image.tsx';
+export { preferences } from './preferences.ts';

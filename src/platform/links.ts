@@ -10,7 +10,7 @@ function isPhone(): boolean {
 }
 
 /** What a page can honestly know: web links open; the dialler exists on a phone; app links cannot be probed. */
-export async function canLaunchUrl(url: string): Promise<boolean> {
+export async function canOpenUrl(url: string): Promise<boolean> {
   const kind = scheme(url);
   if (kind === 'http' || kind === 'https') return true;
   if (kind === 'tel') return isPhone();
@@ -18,7 +18,7 @@ export async function canLaunchUrl(url: string): Promise<boolean> {
 }
 
 /** Opens `url`: a web page in a new tab, an app link through the system; false when nothing could open it. */
-export async function launchUrl(url: string): Promise<boolean> {
+export async function openUrl(url: string): Promise<boolean> {
   const kind = scheme(url);
   if (kind === 'http' || kind === 'https') {
     const opened = window.open(url, '_blank');

@@ -1,48 +1,37 @@
-// The app's key-value store: an in-memory copy of localStorage, loaded at first use and written through.
+// The app's preferences on this device: localStorage behind an in-memory copy read at first use and written
+// through, under the names the web's Storage gives them.
 
-let instance: Promise<Preferences> | null = null;
+let copy: Map<string, string> | null = null;
 
-export class Preferences {
-  private constructor(
-    private readonly storage: Storage,
-    private readonly values: Map<string, string>,
-  ) {}
-
-  /** The one store of the app; the first call reads every entry into memory. */
-  static getInstance(): Promise<Preferences> {
-    instance ??= new Promise<Preferences>((resolve) => {
-      const storage = window.localStorage;
-      const values = new Map<string, string>();
-      for (let i = 0; i < storage.length; i++) {
-        const key = storage.key(i);
-        const value = key === null ? null : storage.getItem(key);
-        if (key !== null && value !== null) values.set(key, value);
-      }
-      resolve(new Preferences(storage, values));
-    });
-    // A store that could not be opened is tried again at the next call.
-    instance.catch(() => {
-      instance = null;
-    });
-    return instance;
+/** Every entry, read into memory at the first call; a storage that could not be read is tried again next time. */
+function values(): Map<string, string> {
+  if (copy !== null) return copy;
+  const storage = window.localStorage;
+  const read = new Map<string, string>();
+  for (let i = 0; i < storage.length; i++) {
+    const key = storage.key(i);
+    const value = key === null ? null : storage.getItem(key);
+    if (key !== null && value !== null) read.set(key, value);
   }
+  copy = read;
+  return read;
+}
 
-  getString(key: string): string | null {
-    return this.values.get(key) ?? null;
-  }
+export const preferences = {
+  async getItem(key: string): Promise<string | null> {
+    return values().get(key) ?? null;
+  },
 
   /** Changes the copy at once; rejects when the browser refuses the write (e.g. storage full). */
-  async setString(key: string, value: string): Promise<boolean> {
-    this.values.set(key, value);
+  async setItem(key: string, value: string): Promise<void> {
+    values().set(key, value);
     await Promise.resolve();
-    this.storage.setItem(key, value);
-    return true;
-  }
+    window.localStorage.setItem(key, value);
+  },
 
-  async remove(key: string): Promise<boolean> {
-    this.values.delete(key);
+  async removeItem(key: string): Promise<void> {
+    values().delete(key);
     await Promise.resolve();
-    this.storage.removeItem(key);
-    return true;
-  }
-}
+    window.localStorage.removeItem(key);
+  },
+};

@@ -3,7 +3,7 @@
 import EventAvailable from '@mui/icons-material/EventAvailable';
 import Button from '@mui/material/Button';
 import { CALENDAR_PATH } from '../models/push.ts';
-import { colors } from '../platform/theme.ts';
+import { colors } from '../ui/theme.ts';
 
 export function AnadirCalendarioButton({ citaId }: { citaId: string }) {
   return (

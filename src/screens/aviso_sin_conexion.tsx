@@ -1,6 +1,6 @@
 // Over a list read offline from the phone's copy: that it is not fresh, and when it was read.
 import Typography from '@mui/material/Typography';
-import { colors } from '../platform/theme.ts';
+import { colors } from '../ui/theme.ts';
 
 const dosCifras = (n: number) => String(n).padStart(2, '0');
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contrastRatio, over, type Rgba, rgba } from '../../test/support/contrast.ts';
-import { colors } from '../platform/theme.ts';
+import { colors } from '../ui/theme.ts';
 import { getStatusColor } from './estados.ts';
 
 const WHITE: Rgba = [255, 255, 255, 1];

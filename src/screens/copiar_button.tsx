@@ -1,16 +1,17 @@
 // A button that copies one value to the clipboard, named after what it copies.
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import IconButton from '@mui/material/IconButton';
-import { Clipboard, showSnackBar } from '../platform/index.ts';
-import { colors } from '../platform/theme.ts';
+import { clipboard } from '../platform/index.ts';
+import { notify } from '../ui/index.ts';
+import { colors } from '../ui/theme.ts';
 
 export function CopiarButton({ texto, nombre }: { texto: string; nombre: string }) {
   const copiar = async () => {
     try {
-      await Clipboard.setData(texto);
-      showSnackBar(`${nombre} copiado`);
+      await clipboard.writeText(texto);
+      notify(`${nombre} copiado`);
     } catch {
-      showSnackBar('No se pudo copiar', { backgroundColor: colors.red });
+      notify('No se pudo copiar', { tone: 'error' });
     }
   };
   return (

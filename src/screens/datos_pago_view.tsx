@@ -2,8 +2,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { CAMPOS_DATOS_PAGO } from '../models/datos_pago.ts';
-import { colors } from '../platform/theme.ts';
 import { useRead } from '../services/queries.ts';
+import { colors } from '../ui/theme.ts';
 import { CopiarButton } from './copiar_button.tsx';
 
 export function DatosPagoView() {

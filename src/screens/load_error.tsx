@@ -1,9 +1,9 @@
 // A list that could not load: says why ("Sin conexión", the server's message or that it could not load)
 // instead of the list's empty text, with "Reintentar".
 import Typography from '@mui/material/Typography';
-import { BusyButton } from '../platform/index.ts';
-import { colors } from '../platform/theme.ts';
 import { NO_SE_PUDO_CARGAR, textoDelFallo } from '../services/service_failure.ts';
+import { BusyButton } from '../ui/index.ts';
+import { colors } from '../ui/theme.ts';
 import { Centered } from './screen_frame.tsx';
 
 /** A list's own outlined action ("Reintentar", "Ver más"). */

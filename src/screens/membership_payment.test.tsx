@@ -6,7 +6,7 @@ import { type ApiStub, FAILURES, stubApi } from '../../test/support/api_stub.ts'
 import { deferred } from '../../test/support/deferred.ts';
 import { endTest, renderScreen } from '../../test/support/screen_kit.tsx';
 import { SIN_DATOS_PAGO } from '../models/datos_pago.ts';
-import { TAP_GRACE_MS } from '../platform/overlays.tsx';
+import { TAP_GRACE_MS } from '../ui/overlays.tsx';
 import { MembershipPaymentScreen } from './membership_payment.tsx';
 
 const pagador = { name: 'Ana Pérez', email: 'ana@example.com', role: 'barbero' };

@@ -13,15 +13,15 @@ import type { OperationInput } from '../models/api.ts';
 import { PATHS } from '../models/app_paths.ts';
 import { calcularMontoBs, dosDecimales, PRECIO_MEMBRESIA_USD } from '../models/membresia.ts';
 import { etiquetaDelRol } from '../models/roles.ts';
-import { useGoBack } from '../platform/back.ts';
-import { showSnackBar, useBusy } from '../platform/index.ts';
-import { colors } from '../platform/theme.ts';
 import { api } from '../services/api.ts';
 import { refreshUser } from '../services/fresh_user.ts';
 import { queryClient, useRead } from '../services/queries.ts';
 import { sendWhileShown } from '../services/send_while_shown.ts';
 import { textoDelFallo } from '../services/service_failure.ts';
 import { useCurrentUser } from '../services/use_current_user.ts';
+import { useGoBack } from '../ui/back.ts';
+import { notify, useBusy } from '../ui/index.ts';
+import { colors } from '../ui/theme.ts';
 import { DatosPagoView } from './datos_pago_view.tsx';
 import { CampoDelPago, CampoLeido } from './membership_payment_fields.tsx';
 import { fechaReporte, validarBanco, validarMonto, validarReferencia } from './membership_payment_logic.ts';
@@ -38,7 +38,7 @@ type Campo = 'banco' | 'referencia' | 'monto';
 const SIN_ERRORES: Record<Campo, string | null> = { banco: null, referencia: null, monto: null };
 
 function aviso(texto: string): void {
-  showSnackBar(texto, { backgroundColor: colors.red });
+  notify(texto, { tone: 'error' });
 }
 
 export function MembershipPaymentScreen({ name, email, role }: MembershipPaymentProps) {

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { HTMLAttributes } from 'react';
-import { colors } from '../platform/theme.ts';
+import { colors } from '../ui/theme.ts';
 
 export function CampoLeido({ label, value }: { label: string; value: string }) {
   return (

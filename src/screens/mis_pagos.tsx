@@ -4,8 +4,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { resultadoDelPago } from '../models/datos_pago.ts';
-import { colors } from '../platform/theme.ts';
 import { useRead } from '../services/queries.ts';
+import { colors } from '../ui/theme.ts';
 
 /** How often an open page asks again. */
 const CADA_MS = 30_000;

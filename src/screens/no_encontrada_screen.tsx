@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useNavigate } from 'react-router';
 import { PATHS } from '../models/app_paths.ts';
-import { colors } from '../platform/theme.ts';
+import { colors } from '../ui/theme.ts';
 import { ScreenHeader, ScreenPage, WhitePanel } from './screen_frame.tsx';
 
 export function NoEncontradaScreen() {

@@ -7,7 +7,6 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { colors } from '../platform/theme.ts';
 import {
   activarNotificaciones,
   COMO_PERMITIR,
@@ -15,6 +14,7 @@ import {
   type EstadoNotificaciones,
   estadoNotificaciones,
 } from '../services/notificaciones.ts';
+import { colors } from '../ui/theme.ts';
 
 /** The permission's state on this device, read when shown, with a setter for what a change answered. */
 function useEstado(): [EstadoNotificaciones | null, (estado: EstadoNotificaciones) => void] {

@@ -6,8 +6,8 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { PATHS } from '../models/app_paths.ts';
-import { TabPages, useTabController } from '../platform/index.ts';
-import { colors } from '../platform/theme.ts';
+import { TabPanels, useTabs } from '../ui/index.ts';
+import { colors } from '../ui/theme.ts';
 import { MisPagos } from './mis_pagos.tsx';
 import { PanelTabs } from './screen_frame.tsx';
 
@@ -84,15 +84,15 @@ const pestanaDe = new Map<string, number>();
 export function PaginasConOfertas({ perfil }: { perfil: ReactNode }) {
   // The page shown is kept with the address's entry, so coming back from the payment form finds the offers.
   const { key } = useLocation();
-  const pestanas = useTabController(2, pestanaDe.get(key) ?? 0);
+  const pestanas = useTabs(2, pestanaDe.get(key) ?? 0);
   const index = pestanas.index;
   useEffect(() => {
     pestanaDe.set(key, index);
   }, [key, index]);
   return (
     <>
-      <PanelTabs controller={pestanas} tabs={['Perfil', 'Ofertas']} />
-      <TabPages controller={pestanas}>{[perfil, <CouponsTab key="ofertas" />]}</TabPages>
+      <PanelTabs tabs={pestanas} labels={['Perfil', 'Ofertas']} />
+      <TabPanels tabs={pestanas}>{[perfil, <CouponsTab key="ofertas" />]}</TabPanels>
     </>
   );
 }

@@ -3,13 +3,13 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { AlertDialog, OverlayTitle, showDialog } from '../platform/index.ts';
-import { colors } from '../platform/theme.ts';
+import { DialogSurface, OverlayTitle, openDialog } from '../ui/index.ts';
+import { colors } from '../ui/theme.ts';
 
 /** Answers true for "Aceptar", false when the dialog was dismissed otherwise. */
 export async function mostrarPagoProcesado(): Promise<boolean> {
-  const aceptado = await showDialog<true>((close) => (
-    <AlertDialog
+  const aceptado = await openDialog<true>((close) => (
+    <DialogSurface
       sx={{ '& .MuiDialog-paper': { borderRadius: 4 } }}
       content={
         <Stack spacing={1.5} sx={{ alignItems: 'center', textAlign: 'center', pt: 1 }}>

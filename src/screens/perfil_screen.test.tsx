@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { aUser, renderScreen } from '../../test/support/screen_kit.tsx';
 import { OWNER_ACCESS_PATH } from '../models/owner_paths.ts';
 import type { User } from '../models/user_model.ts';
-import { Preferences } from '../platform/index.ts';
+import { preferences } from '../platform/index.ts';
 import { api } from '../services/api.ts';
 import { apagadasAqui } from '../services/notificaciones.ts';
 import { SessionService } from '../services/session_service.ts';
@@ -41,7 +41,7 @@ describe('the "Notificaciones" switch', () => {
   const carla = aUser({ id: 'c1', name: 'Carla', role: 'cliente' });
   afterEach(async () => {
     vi.unstubAllGlobals();
-    await (await Preferences.getInstance()).remove('notificaciones_apagadas');
+    await preferences.removeItem('notificaciones_apagadas');
   });
 
   it('is on while allowed, and off on this device once turned off', async () => {

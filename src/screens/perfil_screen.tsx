@@ -7,11 +7,11 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { serviciosDelRol } from '../models/roles.ts';
 import type { User } from '../models/user_model.ts';
-import { colors } from '../platform/theme.ts';
 import { esPropietario } from '../services/owner_access.ts';
 import { queryClient } from '../services/queries.ts';
 import { cerrarSesion } from '../services/sign_out.ts';
 import { useCurrentUser } from '../services/use_current_user.ts';
+import { colors } from '../ui/theme.ts';
 import { NotificacionesSwitch } from './notificaciones_parts.tsx';
 import { PaginasConOfertas } from './ofertas_tab.tsx';
 import { showTabs } from './perfil_logic.ts';
@@ -98,7 +98,7 @@ function PerfilContenido({ user, links }: { user: User | null; links: PerfilLink
   const acciones = accionesDe(user, propietario.data === true, links);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, p: 3, pt: 4 }}>
-      <ProfilePhoto photoUrl={user.photoUrl} name={user.name} onTap={() => void foto.cambiarFoto()} />
+      <ProfilePhoto photoUrl={user.photoUrl} name={user.name} onClick={() => void foto.cambiarFoto()} />
       <Typography sx={{ mt: 1, fontWeight: 700, fontSize: 22, textAlign: 'center' }}>{user.name}</Typography>
       <Typography sx={{ color: colors.grey, textAlign: 'center', wordBreak: 'break-all' }}>
         {user.email}

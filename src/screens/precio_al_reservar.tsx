@@ -2,7 +2,7 @@
 import Typography from '@mui/material/Typography';
 import type { Cita } from '../models/cita_model.ts';
 import { textoAlReservar } from '../models/precios.ts';
-import { colors } from '../platform/theme.ts';
+import { colors } from '../ui/theme.ts';
 
 export function PrecioAlReservar({ cita }: { cita: Cita }) {
   const texto = textoAlReservar(cita.precioUSD, cita.tasaBCV);

@@ -3,25 +3,25 @@ import CameraAlt from '@mui/icons-material/CameraAlt';
 import Person from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { NetworkImage } from '../platform/index.ts';
-import { colors } from '../platform/theme.ts';
+import { RemoteImage } from '../ui/index.ts';
+import { colors } from '../ui/theme.ts';
 
 const RADIO_FOTO = 80;
 
 export function ProfilePhoto({
   photoUrl,
   name,
-  onTap,
+  onClick,
 }: {
   photoUrl: string | null;
   name: string;
-  onTap: () => void;
+  onClick: () => void;
 }) {
   const hasPhoto = photoUrl !== null && photoUrl !== '';
   return (
     <ButtonBase
       aria-label="Cambiar foto de perfil"
-      onClick={onTap}
+      onClick={onClick}
       sx={{ position: 'relative', width: RADIO_FOTO * 2, height: RADIO_FOTO * 2, borderRadius: '50%' }}
     >
       <Box
@@ -37,7 +37,7 @@ export function ProfilePhoto({
         }}
       >
         {hasPhoto ? (
-          <NetworkImage
+          <RemoteImage
             src={photoUrl}
             alt={`Foto de ${name}`}
             fit="cover"

@@ -6,8 +6,8 @@ import IconButton from '@mui/material/IconButton';
 import type { SxProps, Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { aboveSnackBar, TabBar, type TabController } from '../platform/index.ts';
-import { colors, focusRing } from '../platform/theme.ts';
+import { aboveSnackbar, TabStrip, type TabsState } from '../ui/index.ts';
+import { colors, focusRing } from '../ui/theme.ts';
 
 export function ScreenHeader({
   title,
@@ -121,7 +121,7 @@ export function WhitePanel({
         // white over the bottom bar's shadow and the field borders above it.
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {children}
-          <Box sx={{ position: 'absolute', right: 16, ...aboveSnackBar(16) }}>{floatingButton}</Box>
+          <Box sx={{ position: 'absolute', right: 16, ...aboveSnackbar(16) }}>{floatingButton}</Box>
         </Box>
       )}
     </Box>
@@ -150,12 +150,12 @@ export function Centered({ children }: { children: ReactNode }) {
 
 /** The tabs at the top of a panel: labels as written, purple when selected and grey otherwise, a green line. */
 export function PanelTabs({
-  controller,
   tabs,
+  labels,
   sx = [],
 }: {
-  controller: TabController;
-  tabs: readonly string[];
+  tabs: TabsState;
+  labels: readonly string[];
   sx?: SxProps<Theme>;
 }) {
   return (
@@ -165,9 +165,9 @@ export function PanelTabs({
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
-      <TabBar
-        controller={controller}
+      <TabStrip
         tabs={tabs}
+        labels={labels}
         labelColor={colors.purple}
         unselectedLabelColor={colors.grey}
         indicatorColor={colors.green}

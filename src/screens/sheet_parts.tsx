@@ -2,8 +2,8 @@
 // what it sends is on its way).
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { BusyButton, OverlayTitle } from '../platform/index.ts';
-import { colors } from '../platform/theme.ts';
+import { BusyButton, OverlayTitle } from '../ui/index.ts';
+import { colors } from '../ui/theme.ts';
 
 export function SheetBody({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 3, pt: 2.5 }}>{children}</Box>;

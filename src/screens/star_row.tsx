@@ -4,7 +4,7 @@ import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import StarHalf from '@mui/icons-material/StarHalf';
 import { Box } from '@mui/material';
-import { colors } from '../platform/theme.ts';
+import { colors } from '../ui/theme.ts';
 import type { StarKind } from './stars.ts';
 
 const ICONOS = { full: Star, half: StarHalf, empty: StarBorder } as const;

@@ -2,17 +2,15 @@
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { User } from '../models/user_model.ts';
-import { type PickedFile, pickImage, showSnackBar } from '../platform/index.ts';
-import { colors } from '../platform/theme.ts';
+import { type PickedFile, pickImage } from '../platform/index.ts';
 import { api } from '../services/api.ts';
 import { queryClient } from '../services/queries.ts';
 import { textoDelFallo } from '../services/service_failure.ts';
 import { SessionService } from '../services/session_service.ts';
+import { notify } from '../ui/index.ts';
 
 function fallo(error: unknown): void {
-  showSnackBar(textoDelFallo(error, 'Error al actualizar la foto de perfil'), {
-    backgroundColor: colors.red,
-  });
+  notify(textoDelFallo(error, 'Error al actualizar la foto de perfil'), { tone: 'error' });
 }
 
 export function useFotoPerfil(user: User | null) {
@@ -45,7 +43,7 @@ export function useFotoPerfil(user: User | null) {
       { foto, de: user },
       {
         onSuccess: (cambiada) => {
-          if (cambiada) showSnackBar('Foto de perfil actualizada con éxito');
+          if (cambiada) notify('Foto de perfil actualizada con éxito');
         },
         onError: fallo,
       },

@@ -3,7 +3,7 @@
 import * as z from 'zod/mini';
 import { type OperationInput, operations } from '../models/api.ts';
 import type { User } from '../models/user_model.ts';
-import { Preferences } from '../platform/index.ts';
+import { preferences } from '../platform/index.ts';
 import { api } from './api.ts';
 import { FalloServicio } from './service_failure.ts';
 
@@ -28,7 +28,7 @@ export async function enviarReanudable<N extends Pedido>(
   } catch (error) {
     if (error instanceof FalloServicio && error.tipo === 'sesion') {
       const wire = z.encode(operations[operacion].input, input as never);
-      await (await Preferences.getInstance()).setString(
+      await preferences.setItem(
         CLAVE,
         JSON.stringify({ operacion, clienteId: input.clienteId, input: wire }),
       );
@@ -43,10 +43,9 @@ export async function enviarReanudable<N extends Pedido>(
  * in on the phone.
  */
 export async function reanudarReserva(user: User): Promise<boolean | null> {
-  const prefs = await Preferences.getInstance();
-  const texto = prefs.getString(CLAVE);
+  const texto = await preferences.getItem(CLAVE);
   if (texto === null) return null;
-  await prefs.remove(CLAVE);
+  await preferences.removeItem(CLAVE);
   let guardada: z.output<typeof Guardada>;
   try {
     guardada = Guardada.parse(JSON.parse(texto));

@@ -1,6 +1,6 @@
 // The signed-in user: an in-memory copy for this run and its JSON text under "currentUser" between runs.
 import { User } from '../models/user_model.ts';
-import { Preferences } from '../platform/index.ts';
+import { preferences } from '../platform/index.ts';
 
 const KEY = 'currentUser';
 
@@ -45,7 +45,7 @@ export const SessionService = {
   async getCurrentUser(): Promise<User | null> {
     if (current !== null) return current;
     try {
-      const text = (await Preferences.getInstance()).getString(KEY);
+      const text = await preferences.getItem(KEY);
       if (text === null || text === '') {
         changed(null);
         return null;
@@ -67,7 +67,7 @@ export const SessionService = {
     current = user;
     read = true;
     try {
-      await (await Preferences.getInstance()).setString(KEY, User.toJson(user));
+      await preferences.setItem(KEY, User.toJson(user));
       changed(user);
       console.log(`Usuario guardado: ${user.email} | Rol: ${user.role}`);
     } catch (error) {
@@ -84,7 +84,7 @@ export const SessionService = {
     // Nor in the app's memory: the next person signing in on this phone starts from an empty cache.
     void import('./queries.ts').then(({ queryClient }) => queryClient.clear());
     try {
-      await (await Preferences.getInstance()).remove(KEY);
+      await preferences.removeItem(KEY);
       console.log('Sesión limpiada exitosamente');
     } catch (error) {
       console.log(`Error limpiando sesión: ${String(error)}`);

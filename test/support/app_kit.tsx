@@ -5,7 +5,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { vi } from 'vitest';
 import { appRoutes } from '../../src/app/routes.tsx';
 import type { User } from '../../src/models/user_model.ts';
-import { theme } from '../../src/platform/theme.ts';
+import { theme } from '../../src/ui/theme.ts';
 
 export function aUser(fields: Partial<User> = {}): User {
   return {

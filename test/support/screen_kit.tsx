@@ -9,8 +9,8 @@ import { PATHS } from '../../src/models/app_paths.ts';
 import type { Cita } from '../../src/models/cita_model.ts';
 import type { Horario } from '../../src/models/horarios_model.ts';
 import type { User } from '../../src/models/user_model.ts';
-import { theme } from '../../src/platform/theme.ts';
 import { SessionService } from '../../src/services/session_service.ts';
+import { theme } from '../../src/ui/theme.ts';
 import type { ApiStub } from './api_stub.ts';
 
 export function aUser(fields: Partial<User> & { id: string }): User {

@@ -8,12 +8,12 @@ import { useEffect, useEffectEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { entrarPath, reservaPath } from '../../models/app_paths.ts';
 import { NO_RECIBE_RESERVAS } from '../../models/recibe_reservas.ts';
-import { showSnackBar } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
 import { queryClient } from '../../services/queries.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { useCurrentUser } from '../../services/use_current_user.ts';
+import { notify } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 
 /** What the page's address carries to ask for the notice once signed in. */
 export const AVISAME = 'avisame';
@@ -28,9 +28,9 @@ export function AvisameButton({ barberoId, pedirYa = false }: { barberoId: strin
     {
       mutationFn: () => api.avisarmeCuandoHaya({ barberoId }),
       onSuccess: (pedido) => {
-        if (!pedido) showSnackBar(NO_GUARDADO, { backgroundColor: colors.red });
+        if (!pedido) notify(NO_GUARDADO, { tone: 'error' });
       },
-      onError: (error) => showSnackBar(textoDelFallo(error, NO_GUARDADO), { backgroundColor: colors.red }),
+      onError: (error) => notify(textoDelFallo(error, NO_GUARDADO), { tone: 'error' }),
     },
     queryClient,
   );

@@ -5,10 +5,10 @@ import { Box, IconButton, Typography } from '@mui/material';
 import type { Aviso } from '../../models/api.ts';
 import { daySerialToDate, slashDateSerial } from '../../models/conversions.ts';
 import { diaYHora, horaCorta } from '../../models/fecha_texto.ts';
-import { showSnackBar } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
+import { notify } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 
 /** The notice's day ("dd/MM/yyyy" as kept) and time, as the app writes them; a day that does not read as kept. */
 export function cuandoDelAviso(aviso: Aviso): string {
@@ -22,7 +22,7 @@ export function AvisoDeHorario({ aviso, onDescartado }: { aviso: Aviso; onDescar
     try {
       if (await api.descartarAviso({ avisoId: aviso.id })) onDescartado();
     } catch (error) {
-      showSnackBar(textoDelFallo(error, 'No se pudo descartar el aviso'), { backgroundColor: colors.red });
+      notify(textoDelFallo(error, 'No se pudo descartar el aviso'), { tone: 'error' });
     }
   };
   return (

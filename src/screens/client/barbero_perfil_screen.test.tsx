@@ -5,7 +5,7 @@ import { type ApiStub, FAILURES, refusal, stubApi } from '../../../test/support/
 import { deferred } from '../../../test/support/deferred.ts';
 import { aHorario, aUser, renderScreen, shownAddress } from '../../../test/support/screen_kit.tsx';
 import type { Ocupado, OperationOutput, Trabajo } from '../../models/api.ts';
-import { notifications, Preferences } from '../../platform/index.ts';
+import { notifications, preferences } from '../../platform/index.ts';
 import { api, type PreciosDelProfesional } from '../../services/api.ts';
 import { debePreguntar } from '../../services/notificaciones.ts';
 import { SessionService } from '../../services/session_service.ts';
@@ -85,7 +85,7 @@ afterEach(async () => {
   vi.unstubAllGlobals();
   await SessionService.clearCurrentUser();
   // Each case starts with no phone of an earlier booking.
-  await (await Preferences.getInstance()).remove('ultimoTelefono');
+  await preferences.removeItem('ultimoTelefono');
 });
 
 describe('BarberoPerfil', () => {
@@ -335,7 +335,7 @@ describe('BarberoPerfil', () => {
       await userEvent.click(within(pregunta).getByRole('button', { name: 'Sí, avísame' }));
       await waitFor(() => expect(requestPermission).toHaveBeenCalledOnce());
       expect(await debePreguntar()).toBe(false);
-      await (await Preferences.getInstance()).remove('notificaciones_preguntadas');
+      await preferences.removeItem('notificaciones_preguntadas');
     });
 
     it('books nothing when the service step is dismissed, and starts afresh on the next try', async () => {

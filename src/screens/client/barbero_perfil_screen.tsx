@@ -7,9 +7,9 @@ import { entrarPath, PATHS, PERSONALIZADA, reservaPath } from '../../models/app_
 import type { Horario } from '../../models/horarios_model.ts';
 import { textoDesde } from '../../models/precios.ts';
 import type { User } from '../../models/user_model.ts';
-import { useGoBack } from '../../platform/back.ts';
-import { TabPages, useTabController } from '../../platform/index.ts';
 import { useCurrentUser } from '../../services/use_current_user.ts';
+import { useGoBack } from '../../ui/back.ts';
+import { TabPanels, useTabs } from '../../ui/index.ts';
 import { PanelTabs, ScreenHeader, ScreenPage } from '../screen_frame.tsx';
 import { FavoritoButton } from './favorito_button.tsx';
 import { HorariosTab } from './horarios_tab.tsx';
@@ -44,7 +44,7 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
   const navigate = useNavigate();
   const signedIn = useCurrentUser() !== null;
   const perfil = usePerfilDelProfesional(barbero.id);
-  const tabs = useTabController(2);
+  const tabs = useTabs(2);
   const { scroller, tabsAnchor } = useTabDesdeSuInicio(tabs.index);
 
   const pagina: PaginaDelProfesional = {
@@ -95,13 +95,13 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
         />
         <Box ref={tabsAnchor} />
         <PanelTabs
-          controller={tabs}
-          tabs={['Horarios', 'Trabajos']}
+          tabs={tabs}
+          labels={['Horarios', 'Trabajos']}
           sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: '#FFFFFF', boxShadow: '0 1px 0 #EEEEEE' }}
         />
         {/* At least the panel's height under the tab bar, so the header can always scroll away. */}
         <Box sx={{ minHeight: 'calc(100% - 48px)', display: 'flex', flexDirection: 'column' }}>
-          <TabPages controller={tabs}>
+          <TabPanels tabs={tabs}>
             {[
               <HorariosTab
                 key="horarios"
@@ -113,7 +113,7 @@ export function BarberoPerfil({ barbero }: { barbero: User }) {
               />,
               <TrabajosTab key="trabajos" trabajos={perfil.trabajos} />,
             ]}
-          </TabPages>
+          </TabPanels>
         </Box>
       </Box>
     </ScreenPage>

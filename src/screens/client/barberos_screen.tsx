@@ -2,8 +2,8 @@
 // "Mis profesionales", and the two-column grid with ratings in pages ("Ver más").
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
-import { BusyButton, PullToRefresh } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
+import { BusyButton, PullToRefresh } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 import { ErrorDeCarga, OUTLINED_ACTION } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { consultaDelDirectorio, TODAS_LAS_ZONAS, TODOS } from './barberos_logic.ts';

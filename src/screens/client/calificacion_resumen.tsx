@@ -1,6 +1,6 @@
 // A professional's ratings in short: the stars of the mean and "4.7 (3)", said in words to a screen reader.
 import { Box, Typography } from '@mui/material';
-import { visuallyHidden } from '../../platform/theme.ts';
+import { visuallyHidden } from '../../ui/theme.ts';
 import { StarRow } from '../star_row.tsx';
 import { estrellasDelPromedio } from '../stars.ts';
 import { textoCalificacion } from './barberos_logic.ts';

@@ -3,7 +3,7 @@ import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import { Box, IconButton, TextField } from '@mui/material';
 import { useState } from 'react';
-import { colors } from '../../platform/theme.ts';
+import { colors } from '../../ui/theme.ts';
 import { SheetBody, SheetButton, SheetTitle } from '../sheet_parts.tsx';
 
 const ESTRELLAS = [1, 2, 3, 4, 5];

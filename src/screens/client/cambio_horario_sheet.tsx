@@ -3,17 +3,17 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { diaCorto, diaYHora, horaCorta } from '../../models/fecha_texto.ts';
 import type { Horario } from '../../models/horarios_model.ts';
-import { AlertDialog, showDialog } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
 import { useRead } from '../../services/queries.ts';
+import { DialogSurface, openDialog } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { SheetBody, SheetTitle } from '../sheet_parts.tsx';
 import { horariosLibresFuturos } from './horarios_cliente_logic.ts';
 
 /** Asks before moving: the professional has to confirm the appointment again. */
 export async function confirmarCambio(horario: Horario): Promise<boolean> {
-  const si = await showDialog<boolean>((close) => (
-    <AlertDialog
+  const si = await openDialog<boolean>((close) => (
+    <DialogSurface
       title="Cambiar horario"
       content={`¿Cambiar tu cita al ${diaCorto(horario.fecha)} a las ${horaCorta(horario.hora)}? El profesional deberá confirmarla de nuevo.`}
       actions={

@@ -1,12 +1,12 @@
 // The question before a client lets go of an appointment or a request.
 import { Button } from '@mui/material';
-import { AlertDialog, showDialog } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
+import { DialogSurface, openDialog } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 
 /** Whether the client answered "Sí"; "No", a tap outside or Escape keep it. */
 export async function confirmarCancelacion(): Promise<boolean> {
-  const si = await showDialog<boolean>((close) => (
-    <AlertDialog
+  const si = await openDialog<boolean>((close) => (
+    <DialogSurface
       title="Cancelar cita"
       content="¿Estás seguro de que deseas cancelar esta cita?"
       actions={

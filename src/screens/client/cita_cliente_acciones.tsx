@@ -5,12 +5,13 @@ import EventRepeat from '@mui/icons-material/EventRepeat';
 import Replay from '@mui/icons-material/Replay';
 import StarBorder from '@mui/icons-material/StarBorder';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { reservarDeNuevoPath } from '../../models/app_paths.ts';
 import type { Cita } from '../../models/cita_model.ts';
 import { diaYHora } from '../../models/fecha_texto.ts';
-import { showSheet } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
+import { BottomSheet } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 import { CalificacionSheet } from './calificacion_sheet.tsx';
 import { CambioHorarioSheet } from './cambio_horario_sheet.tsx';
 import { cancelableEnLaApp, puedeCambiarHorario, puedeReservarDeNuevo } from './citas_cliente_logic.ts';
@@ -32,27 +33,26 @@ interface Props {
 
 /** "Calificar" on a completed appointment not rated yet; the sheet stays open until the rating is kept. */
 export function CalificarButton({ cita, acciones }: Props) {
-  const abrir = () =>
-    void showSheet<void>(
-      (close) => (
+  const [hoja, setHoja] = useState(false);
+  return (
+    <>
+      <BottomSheet open={hoja} onClose={() => setHoja(false)} options={HOJA}>
         <CalificacionSheet
           onEnviar={async (comentario, calificacion) => {
-            if (await acciones.calificar(cita, { comentario, calificacion })) close();
+            if (await acciones.calificar(cita, { comentario, calificacion })) setHoja(false);
           }}
         />
-      ),
-      HOJA,
-    );
-  return (
-    <Button
-      size="small"
-      startIcon={<StarBorder />}
-      aria-label={`Calificar ${conQuien(cita)}`}
-      onClick={abrir}
-      sx={accion(colors.purple)}
-    >
-      Calificar
-    </Button>
+      </BottomSheet>
+      <Button
+        size="small"
+        startIcon={<StarBorder />}
+        aria-label={`Calificar ${conQuien(cita)}`}
+        onClick={() => setHoja(true)}
+        sx={accion(colors.purple)}
+      >
+        Calificar
+      </Button>
+    </>
   );
 }
 
@@ -85,22 +85,19 @@ export function AccionesDeLaCita({ cita, acciones, now }: Props & { readonly now
   const reservable = puedeReservarDeNuevo(cita);
   const barberoId = cita.barbero?.id ?? '';
 
-  const abrirCambio = () =>
-    void showSheet<void>(
-      (close) => (
-        <CambioHorarioSheet
-          barberoId={barberoId}
-          onElegir={(horario) => {
-            close();
-            void acciones.cambiarHorario(cita, horario);
-          }}
-        />
-      ),
-      HOJA,
-    );
+  const [cambio, setCambio] = useState(false);
 
   return (
     <>
+      <BottomSheet open={cambio} onClose={() => setCambio(false)} options={HOJA}>
+        <CambioHorarioSheet
+          barberoId={barberoId}
+          onElegir={(horario) => {
+            setCambio(false);
+            void acciones.cambiarHorario(cita, horario);
+          }}
+        />
+      </BottomSheet>
       {aceptada && !cancelable && (
         <Typography sx={{ fontSize: 13, color: '#616161' }}>
           Ya no se puede cancelar desde la app; contacta al profesional
@@ -118,7 +115,12 @@ export function AccionesDeLaCita({ cita, acciones, now }: Props & { readonly now
           }}
         >
           {cambiable && barberoId !== '' && (
-            <Button size="small" startIcon={<EventRepeat />} onClick={abrirCambio} sx={accion(colors.purple)}>
+            <Button
+              size="small"
+              startIcon={<EventRepeat />}
+              onClick={() => setCambio(true)}
+              sx={accion(colors.purple)}
+            >
               Cambiar horario
             </Button>
           )}

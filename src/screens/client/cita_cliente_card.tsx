@@ -4,7 +4,7 @@ import CalendarToday from '@mui/icons-material/CalendarToday';
 import { Box, Typography } from '@mui/material';
 import type { Cita } from '../../models/cita_model.ts';
 import { diaYHora } from '../../models/fecha_texto.ts';
-import { colors } from '../../platform/theme.ts';
+import { colors } from '../../ui/theme.ts';
 import { AnadirCalendarioButton } from '../anadir_calendario_button.tsx';
 import { EtiquetaDeEstado } from '../etiqueta_estado.tsx';
 import { PrecioAlReservar } from '../precio_al_reservar.tsx';

@@ -6,9 +6,9 @@ import { deferred } from '../../../test/support/deferred.ts';
 import { aCita, aUser, renderScreen, shownAddress } from '../../../test/support/screen_kit.tsx';
 import type { Cita } from '../../models/cita_model.ts';
 import { diaCorto, diaYHora } from '../../models/fecha_texto.ts';
-import { TAP_GRACE_MS } from '../../platform/overlays.tsx';
 import { api } from '../../services/api.ts';
 import { SessionService } from '../../services/session_service.ts';
+import { TAP_GRACE_MS } from '../../ui/overlays.tsx';
 import { CitasClienteScreen } from './citas_cliente_screen.tsx';
 
 const cliente = aUser({ id: 'c1', name: 'Carla' });

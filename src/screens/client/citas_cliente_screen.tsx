@@ -2,8 +2,8 @@
 // (newest first); offline, the last copy read, said so.
 import { Box, CircularProgress, Typography } from '@mui/material';
 import type { Cita } from '../../models/cita_model.ts';
-import { PullToRefresh } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
+import { PullToRefresh } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 import { AvisoSinConexion } from '../aviso_sin_conexion.tsx';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';

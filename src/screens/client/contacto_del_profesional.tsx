@@ -8,8 +8,8 @@ import Typography from '@mui/material/Typography';
 import { textoZona } from '../../models/contacto.ts';
 import { normalizarTelefono } from '../../models/telefono.ts';
 import type { User } from '../../models/user_model.ts';
-import { launchUrl } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
+import { openUrl } from '../../platform/index.ts';
+import { colors } from '../../ui/theme.ts';
 import { WHATSAPP_CLICK_TO_CHAT_URL } from '../whatsapp_addresses.ts';
 
 /** "Chacao, Caracas" under the name; nothing when the professional set no zone. */
@@ -42,7 +42,7 @@ export function ContactoDelProfesional({ barbero }: { barbero: User }) {
           sx={{ alignSelf: 'flex-start', textTransform: 'none' }}
           aria-label={`Escribir por WhatsApp a ${barbero.name}`}
           onClick={() =>
-            void launchUrl(`${WHATSAPP_CLICK_TO_CHAT_URL}/${normalizarTelefono(barbero.telefono ?? '')}`)
+            void openUrl(`${WHATSAPP_CLICK_TO_CHAT_URL}/${normalizarTelefono(barbero.telefono ?? '')}`)
           }
         >
           WhatsApp

@@ -2,7 +2,7 @@
 import { TextField } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { leerTelefono } from '../../models/telefono.ts';
-import { showSnackBar } from '../../platform/index.ts';
+import { notify } from '../../ui/index.ts';
 import { SheetBody, SheetButton, SheetTitle } from '../sheet_parts.tsx';
 import { validarTelefono } from './horarios_cliente_logic.ts';
 import { ofrecerUltimoTelefono } from './ultimo_telefono.ts';
@@ -14,7 +14,7 @@ export function ContactoSheet({ onContinuar }: { onContinuar: (contacto: string)
   const continuar = () => {
     const error = validarTelefono(telefono);
     if (error) {
-      showSnackBar(error);
+      notify(error);
       return;
     }
     onContinuar(leerTelefono(telefono) ?? telefono);

@@ -3,7 +3,7 @@
 import Favorite from '@mui/icons-material/Favorite';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import { IconButton, type SxProps } from '@mui/material';
-import { colors } from '../../platform/theme.ts';
+import { colors } from '../../ui/theme.ts';
 import { useFavorito } from './use_favoritos.ts';
 
 export function FavoritoButton({ profesionalId, sx }: { profesionalId: string; sx?: SxProps }) {

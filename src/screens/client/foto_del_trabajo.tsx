@@ -1,8 +1,8 @@
 // A work's photo full screen, over black: zoomable and pannable, closed by a tap.
 import { Box } from '@mui/material';
 import { useRef } from 'react';
-import { OverlayTitle, ZoomableImage } from '../../platform/index.ts';
-import { visuallyHidden } from '../../platform/theme.ts';
+import { OverlayTitle, ZoomableImage } from '../../ui/index.ts';
+import { visuallyHidden } from '../../ui/theme.ts';
 
 /** A work's photo over black, zoomable and pannable; a tap (not a drag or a pinch) closes it. */
 export function FullScreenImageView({ urlImagen, onClose }: { urlImagen: string; onClose: () => void }) {

@@ -3,7 +3,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import { diaYHora } from '../../models/fecha_texto.ts';
 import type { Horario } from '../../models/horarios_model.ts';
-import { colors } from '../../platform/theme.ts';
+import { colors } from '../../ui/theme.ts';
 import { Centered } from '../screen_frame.tsx';
 import { gradienteDelHorario } from './horarios_cliente_logic.ts';
 

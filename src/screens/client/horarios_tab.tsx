@@ -3,7 +3,7 @@
 import { CircularProgress } from '@mui/material';
 import { horariosParaClientes } from '../../models/agenda.ts';
 import type { Horario } from '../../models/horarios_model.ts';
-import { colors } from '../../platform/theme.ts';
+import { colors } from '../../ui/theme.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered } from '../screen_frame.tsx';
 import { AvisameButton, SinReservas } from './avisame_button.tsx';

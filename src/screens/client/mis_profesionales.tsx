@@ -1,7 +1,7 @@
 // "Mis profesionales": the signed-in client's favourites at the top of the directory, when it has any. One who
 // takes no bookings for now stays, and says so, as the booking apps keep a saved place that is closed.
 import { Typography } from '@mui/material';
-import { colors } from '../../platform/theme.ts';
+import { colors } from '../../ui/theme.ts';
 import { GridDeTarjetas, TarjetaDeProfesional } from './tarjeta_profesional.tsx';
 import { useFavoritos } from './use_favoritos.ts';
 

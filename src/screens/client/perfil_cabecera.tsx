@@ -6,8 +6,8 @@ import { Box, Button, Typography } from '@mui/material';
 import { textoZona } from '../../models/contacto.ts';
 import { etiquetaDelRol } from '../../models/roles.ts';
 import type { User } from '../../models/user_model.ts';
-import { NetworkImage } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
+import { RemoteImage } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 import { CalificacionResumen } from './calificacion_resumen.tsx';
 
 const BLANCO = { color: '#FFFFFF' } as const;
@@ -52,7 +52,7 @@ export function PerfilCabecera({
           boxShadow: '0 4px 14px rgba(0, 0, 0, 0.18)',
         }}
       >
-        <NetworkImage
+        <RemoteImage
           src={barbero.photoUrl}
           alt={`Foto de ${barbero.name}`}
           fit="cover"

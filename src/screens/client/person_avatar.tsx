@@ -1,8 +1,8 @@
 // A round photo of a person: the person icon when there is no address, the plain circle when it cannot be loaded.
 import Person from '@mui/icons-material/Person';
 import { Box } from '@mui/material';
-import { NetworkImage } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
+import { RemoteImage } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 
 const FONDO = '#E0E0E0';
 
@@ -31,7 +31,7 @@ export function PersonAvatar({
       }}
     >
       {hasPhoto ? (
-        <NetworkImage
+        <RemoteImage
           src={photoUrl}
           alt={alt}
           fit="cover"

@@ -5,12 +5,11 @@ import type { Horario } from '../../models/horarios_model.ts';
 import type { ServicioDelProfesional } from '../../models/servicios.ts';
 import { noCabe } from '../../models/solapes.ts';
 import type { User } from '../../models/user_model.ts';
-import { showSheet, showSnackBar } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
 import type { PreciosDelProfesional } from '../../services/api.ts';
 import { enviarReanudable } from '../../services/reserva_pendiente.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { SessionService } from '../../services/session_service.ts';
+import { notify, openSheet } from '../../ui/index.ts';
 import { ContactoSheet } from './contacto_sheet.tsx';
 import { preguntarTrasReserva } from './pregunta_notificaciones.tsx';
 import { ServicioSheet } from './servicio_sheet.tsx';
@@ -44,7 +43,7 @@ async function mostrarServicios(
   enviar: (servicio: string) => Promise<boolean>,
   horario?: Horario,
 ): Promise<void> {
-  const enviado = await showSheet<string>(
+  const enviado = await openSheet<string>(
     (close) => (
       <ServicioSheet
         role={pagina.barbero.role}
@@ -74,20 +73,20 @@ async function enviarComoCliente(
   try {
     const user = await SessionService.getCurrentUser();
     if (!user || user.id === '') {
-      showSnackBar(mensajes.sinSesion);
+      notify(mensajes.sinSesion);
       return false;
     }
     const enviada = await enviar(user.id);
-    if (!enviada) showSnackBar(mensajes.noEnviada, { backgroundColor: colors.red });
+    if (!enviada) notify(mensajes.noEnviada, { tone: 'error' });
     return enviada;
   } catch (error) {
-    showSnackBar(textoDelFallo(error, mensajes.fallo), { backgroundColor: colors.red });
+    notify(textoDelFallo(error, mensajes.fallo), { tone: 'error' });
     return false;
   }
 }
 
 export async function mostrarModalContacto(pagina: PaginaDelProfesional, horario: Horario): Promise<void> {
-  const contacto = await showSheet<string>((close) => <ContactoSheet onContinuar={close} />, HOJA);
+  const contacto = await openSheet<string>((close) => <ContactoSheet onContinuar={close} />, HOJA);
   if (contacto === undefined) return;
   await mostrarModalServicio(pagina, horario, contacto);
 }
@@ -120,7 +119,7 @@ export function agendarCita(
         contacto,
       });
       if (agendada) void recordarTelefono(contacto);
-      if (agendada) showSnackBar('Solicitud enviada con éxito', { backgroundColor: colors.green });
+      if (agendada) notify('Solicitud enviada con éxito', { tone: 'success' });
       // Taken or booked, the slot is shown as it now is.
       void pagina.recargarHorarios();
       return agendada;
@@ -129,7 +128,7 @@ export function agendarCita(
 }
 
 export async function mostrarModalSolicitudPersonalizada(pagina: PaginaDelProfesional): Promise<void> {
-  const solicitud = await showSheet<SolicitudPersonalizada>(
+  const solicitud = await openSheet<SolicitudPersonalizada>(
     (close) => <SolicitudPersonalizadaSheet onContinuar={close} />,
     HOJA,
   );
@@ -171,7 +170,7 @@ export function enviarSolicitudPersonalizada(
         contacto,
       });
       if (enviada) void recordarTelefono(contacto);
-      if (enviada) showSnackBar('Solicitud enviada con éxito', { backgroundColor: colors.green });
+      if (enviada) notify('Solicitud enviada con éxito', { tone: 'success' });
       return enviada;
     },
   );

@@ -1,6 +1,6 @@
 // The professional's answer to a review, as the reviews screen and the client's own card show it.
 import { Box, Typography } from '@mui/material';
-import { colors } from '../../platform/theme.ts';
+import { colors } from '../../ui/theme.ts';
 
 export function RespuestaProfesional({ respuesta }: { respuesta: string }) {
   return (

@@ -8,9 +8,9 @@ import { textoDelPrecio, textoTasaDelDia } from '../../models/precios.ts';
 import { serviciosDelRol } from '../../models/roles.ts';
 import { type ServicioDelProfesional, servicioSinAjustes } from '../../models/servicios.ts';
 import { NO_CABE } from '../../models/solapes.ts';
-import { showSnackBar } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
 import type { PreciosDelProfesional } from '../../services/api.ts';
+import { notify } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 import { SheetBody, SheetButton, SheetTitle } from '../sheet_parts.tsx';
 import { alternarServicio, obtenerServicioSeleccionado } from './horarios_cliente_logic.ts';
 
@@ -118,7 +118,7 @@ export function ServicioSheet({
         onClick={() => {
           const servicio = obtenerServicioSeleccionado(servicioSeleccionado);
           if (servicio === '') {
-            showSnackBar('Selecciona un servicio');
+            notify('Selecciona un servicio');
             return;
           }
           return onConfirmar(servicio);

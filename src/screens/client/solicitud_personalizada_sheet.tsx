@@ -4,13 +4,7 @@ import CalendarToday from '@mui/icons-material/CalendarToday';
 import { InputAdornment, TextField } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
 import { leerTelefono, TELEFONO_NO_VALIDO } from '../../models/telefono.ts';
-import {
-  formatDate,
-  formatTimeOfDay,
-  showDatePicker,
-  showSnackBar,
-  showTimePicker,
-} from '../../platform/index.ts';
+import { deviceTimeText, formatDate, notify, pickDate, pickTime } from '../../ui/index.ts';
 import { SheetBody, SheetButton, SheetTitle } from '../sheet_parts.tsx';
 import { ofrecerUltimoTelefono } from './ultimo_telefono.ts';
 
@@ -71,7 +65,7 @@ export function SolicitudPersonalizadaSheet({
   useEffect(() => ofrecerUltimoTelefono(setTelefono), []);
 
   const elegirFecha = async () => {
-    const elegida = await showDatePicker({
+    const elegida = await pickDate({
       initialDate: dia(1),
       firstDate: dia(0),
       lastDate: dia(DIAS_DE_PLAZO),
@@ -80,18 +74,18 @@ export function SolicitudPersonalizadaSheet({
   };
 
   const elegirHora = async () => {
-    const elegida = await showTimePicker({ initialTime: { hour: 9, minute: 0 } });
-    if (elegida) setHora(formatTimeOfDay(elegida));
+    const elegida = await pickTime({ initialTime: { hour: 9, minute: 0 } });
+    if (elegida) setHora(deviceTimeText(elegida));
   };
 
   const continuar = () => {
     if (fechaSeleccionada === null || hora === '' || telefono === '') {
-      showSnackBar('Por favor completa todos los campos');
+      notify('Por favor completa todos los campos');
       return;
     }
     const contacto = leerTelefono(telefono);
     if (contacto === null) {
-      showSnackBar(TELEFONO_NO_VALIDO);
+      notify(TELEFONO_NO_VALIDO);
       return;
     }
     onContinuar({ fecha: fechaSeleccionada, hora, contacto });

@@ -8,7 +8,7 @@ import type { TarjetaProfesional } from '../../models/api.ts';
 import { profesionalPath, resenasPath } from '../../models/app_paths.ts';
 import { NO_RECIBE_RESERVAS } from '../../models/recibe_reservas.ts';
 import { etiquetaDelRol } from '../../models/roles.ts';
-import { colors, focusRingInset, visuallyHidden } from '../../platform/theme.ts';
+import { colors, focusRingInset, visuallyHidden } from '../../ui/theme.ts';
 import { usuarioDeTarjeta } from './barberos_logic.ts';
 import { CalificacionResumen } from './calificacion_resumen.tsx';
 import { ZonaDelProfesional } from './contacto_del_profesional.tsx';

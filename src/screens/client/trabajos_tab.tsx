@@ -1,70 +1,74 @@
 // The "Trabajos" tab of a professional's page: the works in two columns, each opening its photo full screen.
 import BrokenImage from '@mui/icons-material/BrokenImage';
 import { Box, ButtonBase, Typography } from '@mui/material';
+import { useState } from 'react';
 import type { Trabajo } from '../../models/api.ts';
-import { NetworkImage, showDialog } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
+import { Dialog, RemoteImage } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered } from '../screen_frame.tsx';
 import { FullScreenImageView } from './foto_del_trabajo.tsx';
 import type { ListaDelPerfil } from './use_perfil_profesional.ts';
 
 function TrabajoCelda({ trabajo }: { trabajo: Trabajo }) {
+  const [foto, setFoto] = useState(false);
+  const cerrarFoto = () => setFoto(false);
   return (
-    <ButtonBase
-      aria-label={trabajo.nombre ? `Ver foto: ${trabajo.nombre}` : 'Ver foto'}
-      onClick={() =>
-        void showDialog<void>((close) => (
-          <FullScreenImageView urlImagen={trabajo.urlImagen} onClose={() => close()} />
-        ))
-      }
-      sx={{
-        width: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        borderRadius: 3,
-        overflow: 'hidden',
-        bgcolor: '#FFFFFF',
-        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)',
-      }}
-    >
-      <Box
+    <>
+      <Dialog open={foto} onClose={cerrarFoto}>
+        <FullScreenImageView urlImagen={trabajo.urlImagen} onClose={cerrarFoto} />
+      </Dialog>
+      <ButtonBase
+        aria-label={trabajo.nombre ? `Ver foto: ${trabajo.nombre}` : 'Ver foto'}
+        onClick={() => setFoto(true)}
         sx={{
-          aspectRatio: '1 / 1',
-          bgcolor: '#F2F2F2',
+          width: '100%',
           display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          borderRadius: 3,
+          overflow: 'hidden',
+          bgcolor: '#FFFFFF',
+          boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)',
         }}
       >
-        <NetworkImage
-          src={trabajo.urlImagen}
-          alt={trabajo.nombre}
-          fit="cover"
-          style={{ width: '100%', height: '100%' }}
-          fallback={
-            <BrokenImage titleAccess="Imagen no disponible" sx={{ fontSize: 48, color: colors.grey }} />
-          }
-        />
-      </Box>
-      <Box sx={{ px: 1, py: 1 }}>
-        <Typography
+        <Box
           sx={{
-            fontSize: 14,
-            textAlign: 'center',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            wordBreak: 'break-word',
+            aspectRatio: '1 / 1',
+            bgcolor: '#F2F2F2',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
           }}
         >
-          {trabajo.nombre}
-        </Typography>
-      </Box>
-    </ButtonBase>
+          <RemoteImage
+            src={trabajo.urlImagen}
+            alt={trabajo.nombre}
+            fit="cover"
+            style={{ width: '100%', height: '100%' }}
+            fallback={
+              <BrokenImage titleAccess="Imagen no disponible" sx={{ fontSize: 48, color: colors.grey }} />
+            }
+          />
+        </Box>
+        <Box sx={{ px: 1, py: 1 }}>
+          <Typography
+            sx={{
+              fontSize: 14,
+              textAlign: 'center',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              wordBreak: 'break-word',
+            }}
+          >
+            {trabajo.nombre}
+          </Typography>
+        </Box>
+      </ButtonBase>
+    </>
   );
 }
 

@@ -1,11 +1,11 @@
 // The phone of the client's last booking, kept on the phone and offered at the next one.
-import { Preferences } from '../../platform/index.ts';
+import { preferences } from '../../platform/index.ts';
 
 const KEY = 'ultimoTelefono';
 
 export async function ultimoTelefono(): Promise<string> {
   try {
-    return (await Preferences.getInstance()).getString(KEY) ?? '';
+    return (await preferences.getItem(KEY)) ?? '';
   } catch {
     return '';
   }
@@ -14,7 +14,7 @@ export async function ultimoTelefono(): Promise<string> {
 /** Kept once a booking or a request went through; a storage that refuses it only loses the offer. */
 export async function recordarTelefono(telefono: string): Promise<void> {
   try {
-    await (await Preferences.getInstance()).setString(KEY, telefono);
+    await preferences.setItem(KEY, telefono);
   } catch {
     // Nothing to do: the next booking asks for the phone again.
   }

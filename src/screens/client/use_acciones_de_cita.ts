@@ -3,11 +3,10 @@
 import { useMutation } from '@tanstack/react-query';
 import type { Cita } from '../../models/cita_model.ts';
 import type { Horario } from '../../models/horarios_model.ts';
-import { showSnackBar } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
 import { queryClient } from '../../services/queries.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
+import { notify, type Tone } from '../../ui/index.ts';
 import { confirmarCambio } from './cambio_horario_sheet.tsx';
 import { confirmarCancelacion } from './cancelar_cita_dialog.tsx';
 
@@ -27,7 +26,7 @@ export interface AccionesDeCita {
   readonly calificar: (cita: Cita, calificacion: Calificacion) => Promise<boolean>;
 }
 
-const enRojo = { backgroundColor: colors.red };
+const enRojo = { tone: 'error' } as const;
 
 /**
  * Runs `escribir`, telling `hecho` when the server took it, `negado` when it answered no, and the failure (or
@@ -35,19 +34,19 @@ const enRojo = { backgroundColor: colors.red };
  */
 async function escribirYDecir(
   escribir: () => Promise<boolean>,
-  textos: { hecho: string; hechoColor?: string; negado: string; fallo: string },
+  textos: { hecho: string; hechoTono?: Tone; negado: string; fallo: string },
   despues: () => Promise<unknown>,
 ): Promise<boolean> {
   try {
     if (!(await escribir())) {
-      showSnackBar(textos.negado, enRojo);
+      notify(textos.negado, enRojo);
       return false;
     }
-    showSnackBar(textos.hecho, textos.hechoColor ? { backgroundColor: textos.hechoColor } : {});
+    notify(textos.hecho, textos.hechoTono ? { tone: textos.hechoTono } : {});
     void despues();
     return true;
   } catch (error) {
-    showSnackBar(textoDelFallo(error, textos.fallo), enRojo);
+    notify(textoDelFallo(error, textos.fallo), enRojo);
     return false;
   }
 }
@@ -99,7 +98,7 @@ export function useAccionesDeCita(recargar: () => Promise<unknown>): AccionesDeC
         () => cambio.mutateAsync({ cita, horario }),
         {
           hecho: 'Horario cambiado con éxito',
-          hechoColor: colors.green,
+          hechoTono: 'success',
           negado: 'No se pudo cambiar el horario; elige otro',
           fallo: 'No se pudo cambiar el horario. Revisa tu conexión.',
         },
@@ -111,7 +110,7 @@ export function useAccionesDeCita(recargar: () => Promise<unknown>): AccionesDeC
         () => guardado.mutateAsync({ cita, calificacion }),
         {
           hecho: '¡Gracias por tu calificación!',
-          hechoColor: colors.green,
+          hechoTono: 'success',
           negado: 'No se pudo guardar la calificación',
           fallo: 'No se pudo guardar la calificación. Revisa tu conexión.',
         },

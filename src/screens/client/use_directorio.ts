@@ -3,11 +3,10 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 import type { OperationInput, OperationOutput, TarjetaProfesional } from '../../models/api.ts';
-import { showSnackBar } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
 import { queryClient, readKey } from '../../services/queries.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
+import { notify } from '../../ui/index.ts';
 
 type Consulta = OperationInput<'getDirectorio'>;
 type Directorio = OperationOutput<'getDirectorio'>;
@@ -58,9 +57,7 @@ export function useDirectorio(consulta: Consulta) {
     const resultado = await directorio.fetchNextPage();
     if (resultado.isFetchNextPageError) {
       console.log(`Error al cargar profesionales: ${resultado.error}`);
-      showSnackBar(textoDelFallo(resultado.error, 'No se pudieron cargar más profesionales'), {
-        backgroundColor: colors.red,
-      });
+      notify(textoDelFallo(resultado.error, 'No se pudieron cargar más profesionales'), { tone: 'error' });
     }
   };
 

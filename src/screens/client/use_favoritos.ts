@@ -2,12 +2,11 @@
 import { useMutation } from '@tanstack/react-query';
 import type { TarjetaFavorita } from '../../models/api.ts';
 import { esRolCliente } from '../../models/roles.ts';
-import { showSnackBar } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
 import { queryClient, useRead } from '../../services/queries.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { useCurrentUser } from '../../services/use_current_user.ts';
+import { notify } from '../../ui/index.ts';
 
 const NO_GUARDADO = 'No se pudo guardar en Mis profesionales';
 
@@ -43,7 +42,7 @@ export function useFavorito(profesionalId: string) {
       onSettled: () => queryClient.invalidateQueries({ queryKey: ['getFavoritos'] }),
       onError: (error) => {
         console.log(`Error al guardar el favorito: ${error}`);
-        showSnackBar(textoDelFallo(error, NO_GUARDADO), { backgroundColor: colors.red });
+        notify(textoDelFallo(error, NO_GUARDADO), { tone: 'error' });
       },
     },
     queryClient,

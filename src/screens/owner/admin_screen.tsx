@@ -5,10 +5,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useId, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { adminPath, PATHS, SECCIONES_ADMIN, type SeccionAdmin } from '../../models/app_paths.ts';
-import { useGoBack } from '../../platform/back.ts';
-import { TabBar, type TabController, tabIds } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
 import { esPropietario } from '../../services/owner_access.ts';
+import { useGoBack } from '../../ui/back.ts';
+import { TabStrip, type TabsState, tabIds } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 import { NoEncontradaScreen } from '../no_encontrada_screen.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { ExportarTab } from './exportar_tab.tsx';
@@ -28,7 +28,7 @@ const TABS = [
 ] as const;
 
 /** The console's tabs follow its address, "/admin/<sección>", so a reload or a link opens the same one. */
-function useSeccion(): TabController {
+function useSeccion(): TabsState {
   const seccion = useParams().seccion as SeccionAdmin | undefined;
   const navigate = useNavigate();
   const id = useId();
@@ -42,12 +42,12 @@ function useSeccion(): TabController {
 
 export function AdminScreen() {
   const close = useGoBack(PATHS.perfil);
-  const controller = useSeccion();
+  const tabs = useSeccion();
   return (
     <ScreenPage header={<ScreenHeader title="Administración" onBack={() => close()} />}>
-      <TabBar
-        controller={controller}
-        tabs={TABS.map((tab) => tab.label)}
+      <TabStrip
+        tabs={tabs}
+        labels={TABS.map((tab) => tab.label)}
         labelColor={colors.purple}
         unselectedLabelColor="#616161"
         indicatorColor={colors.purple}
@@ -55,9 +55,9 @@ export function AdminScreen() {
       />
       <WhitePanel>
         {TABS.map(({ label, view: View }, position) => {
-          const ids = tabIds(controller, position);
+          const ids = tabIds(tabs, position);
           // Only the shown section is drawn (and loads its data); the others keep their place for the tabs.
-          const shown = position === controller.index;
+          const shown = position === tabs.index;
           return (
             // The section scrolls by itself and takes the focus, so a keyboard can scroll one without buttons.
             <Box

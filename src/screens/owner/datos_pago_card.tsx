@@ -5,15 +5,15 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
 import { CAMPOS_DATOS_PAGO, type DatosPago } from '../../models/datos_pago.ts';
-import { AlertDialog, showDialog, showSnackBar } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
 import { ownerCall } from '../../services/owner_service.ts';
+import { DialogSurface, notify, openDialog } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 import { botonSecundario, Dato, LoadedView, showError, useLoaded } from './owner_parts.tsx';
 
 function DatosPagoDialog({ inicial, close }: { inicial: DatosPago; close: (datos?: DatosPago) => void }) {
   const [datos, setDatos] = useState(inicial);
   return (
-    <AlertDialog
+    <DialogSurface
       title="Datos de pago"
       content={
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
@@ -46,11 +46,11 @@ export function DatosPagoCard() {
   const load = useCallback(() => ownerCall('getDatosPago', {}), []);
   const [loaded, reload] = useLoaded(load);
   const editar = async (inicial: DatosPago) => {
-    const datos = await showDialog<DatosPago>((close) => <DatosPagoDialog inicial={inicial} close={close} />);
+    const datos = await openDialog<DatosPago>((close) => <DatosPagoDialog inicial={inicial} close={close} />);
     if (!datos) return;
     try {
       await ownerCall('fijarDatosPago', datos);
-      showSnackBar('Datos de pago guardados', { backgroundColor: colors.green });
+      notify('Datos de pago guardados', { tone: 'success' });
       reload();
     } catch (error) {
       showError(error);

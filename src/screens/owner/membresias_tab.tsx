@@ -9,9 +9,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
 import { type Cuenta, MEMBERSHIP_PREMIUM, MEMBERSHIPS } from '../../models/owner_api.ts';
-import { AlertDialog, showDialog, showSnackBar } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
 import { ownerCall } from '../../services/owner_service.ts';
+import { DialogSurface, notify, openDialog } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 import {
   botonSecundario,
   Dato,
@@ -48,7 +48,7 @@ function CambioDialog({ cuenta, close }: { cuenta: Cuenta; close: (cambio?: Camb
   const premium = membership === MEMBERSHIP_PREMIUM;
   const valid = !premium || ISO_DAY.test(hasta);
   return (
-    <AlertDialog
+    <DialogSurface
       title={`Membresía de ${cuenta.name}`}
       content={
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -98,12 +98,12 @@ function CambioDialog({ cuenta, close }: { cuenta: Cuenta; close: (cambio?: Camb
 function CuentaCard({ cuenta, onDone }: { cuenta: Cuenta; onDone: () => void }) {
   const [busy, setBusy] = useState(false);
   const cambiar = async () => {
-    const cambio = await showDialog<Cambio>((close) => <CambioDialog cuenta={cuenta} close={close} />);
+    const cambio = await openDialog<Cambio>((close) => <CambioDialog cuenta={cuenta} close={close} />);
     if (!cambio) return;
     setBusy(true);
     try {
       await ownerCall('fijarMembresia', { userId: cuenta.id, ...cambio });
-      showSnackBar(`Membresía de ${cuenta.email}: ${cambio.membership}`, { backgroundColor: colors.green });
+      notify(`Membresía de ${cuenta.email}: ${cambio.membership}`, { tone: 'success' });
       onDone();
     } catch (error) {
       showError(error);

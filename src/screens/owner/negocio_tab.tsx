@@ -5,8 +5,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { lazy, type ReactNode, Suspense, useCallback } from 'react';
 import { LIMITE_DE_CELDAS, usoDeCeldas } from '../../models/owner_api.ts';
-import { colors } from '../../platform/theme.ts';
 import { ownerCall } from '../../services/owner_service.ts';
+import { colors } from '../../ui/theme.ts';
 import { LoadedView, useLoaded } from './owner_parts.tsx';
 
 const CitasChart = lazy(() => import('./citas_chart.tsx'));

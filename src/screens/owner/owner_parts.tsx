@@ -7,8 +7,8 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import * as z from 'zod/mini';
 import { CalendarDay } from '../../models/api.ts';
 import { clockText, formatDayMonthYear } from '../../models/conversions.ts';
-import { showSnackBar } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
+import { notify } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 import { Centered } from '../screen_frame.tsx';
 
 export type Loaded<T> =
@@ -125,7 +125,7 @@ export const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** A refused or failed action's message, in red. */
 export function showError(error: unknown): void {
-  showSnackBar(error instanceof Error ? error.message : String(error), { backgroundColor: colors.red });
+  notify(error instanceof Error ? error.message : String(error), { tone: 'error' });
 }
 
 export const bs = (n: number) => `${n.toFixed(2)} Bs`;

@@ -7,9 +7,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
 import type { Cuenta, Pago } from '../../models/owner_api.ts';
-import { AlertDialog, showDialog, showSnackBar } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
 import { ownerCall } from '../../services/owner_service.ts';
+import { DialogSurface, notify, openDialog } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 import { DatosPagoCard } from './datos_pago_card.tsx';
 import {
   botonPrincipal,
@@ -34,7 +34,7 @@ const ESTADO_COLOR: Record<string, { bg: string; text: string }> = {
 function RechazoDialog({ close }: { close: (motivo?: string) => void }) {
   const [motivo, setMotivo] = useState('');
   return (
-    <AlertDialog
+    <DialogSurface
       title="Rechazar pago"
       content={
         <TextField
@@ -62,8 +62,8 @@ function RechazoDialog({ close }: { close: (motivo?: string) => void }) {
 }
 
 function confirmarAprobacion(pago: Pago): Promise<boolean | undefined> {
-  return showDialog<boolean>((close) => (
-    <AlertDialog
+  return openDialog<boolean>((close) => (
+    <DialogSurface
       title="Aprobar pago"
       content={`¿Aprobar el pago de ${pago.nombre} (referencia ${pago.referencia}, ${pago.monto} Bs)? Su membresía pasa a premium por un mes más.`}
       actions={
@@ -91,7 +91,7 @@ function PagoCard({ pago, cuentas, onDone }: { pago: Pago; cuentas: readonly Cue
     setBusy(true);
     try {
       const message = await step();
-      showSnackBar(message, { backgroundColor: colors.green });
+      notify(message, { tone: 'success' });
       onDone();
     } catch (error) {
       showError(error);
@@ -113,7 +113,7 @@ function PagoCard({ pago, cuentas, onDone }: { pago: Pago; cuentas: readonly Cue
   };
 
   const rechazar = async () => {
-    const motivo = await showDialog<string>((close) => <RechazoDialog close={close} />);
+    const motivo = await openDialog<string>((close) => <RechazoDialog close={close} />);
     if (motivo === undefined) return;
     await run(async () => {
       await ownerCall('rechazarPago', { fila: pago.fila, clave: pago.clave, ...(motivo ? { motivo } : {}) });

@@ -4,15 +4,15 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { Cuenta } from '../../models/owner_api.ts';
-import { AlertDialog, showDialog } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
 import { ownerCall } from '../../services/owner_service.ts';
+import { DialogSurface, openDialog } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 import { CopiarButton } from '../copiar_button.tsx';
 import { botonSecundario, momento, showError } from './owner_parts.tsx';
 
 function confirmar(cuenta: Cuenta): Promise<boolean | undefined> {
-  return showDialog<boolean>((close) => (
-    <AlertDialog
+  return openDialog<boolean>((close) => (
+    <DialogSurface
       title="Restablecer contraseña"
       content={`¿Dar un código de un solo uso para que ${cuenta.name} elija una nueva contraseña? Vale 30 minutos y cierra sus sesiones al usarlo.`}
       actions={
@@ -30,8 +30,8 @@ function confirmar(cuenta: Cuenta): Promise<boolean | undefined> {
 }
 
 function mostrarCodigo(cuenta: Cuenta, codigo: string, vence: number) {
-  return showDialog<void>((close) => (
-    <AlertDialog
+  return openDialog<void>((close) => (
+    <DialogSurface
       title={`Código para ${cuenta.name}`}
       content={
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>

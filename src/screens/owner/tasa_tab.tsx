@@ -6,9 +6,9 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
 import { readTypedAmount } from '../../models/conversions.ts';
 import { CONFIRMAR_TASA_CODE } from '../../models/owner_api.ts';
-import { AlertDialog, showDialog, showSnackBar } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
 import { OwnerError, ownerCall } from '../../services/owner_service.ts';
+import { DialogSurface, notify, openDialog } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 import {
   botonPrincipal,
   Dato,
@@ -25,8 +25,8 @@ import {
 } from './owner_parts.tsx';
 
 function confirmar(message: string): Promise<boolean | undefined> {
-  return showDialog<boolean>((close) => (
-    <AlertDialog
+  return openDialog<boolean>((close) => (
+    <DialogSurface
       title="¿Confirmas la nueva tasa?"
       content={message}
       actions={
@@ -65,9 +65,7 @@ export function TasaTab() {
         if (!(await confirmar(error.message))) return;
         await send(true);
       }
-      showSnackBar(`Tasa BCV actualizada: ${(leida ?? 0).toFixed(2)}`, {
-        backgroundColor: colors.green,
-      });
+      notify(`Tasa BCV actualizada: ${(leida ?? 0).toFixed(2)}`, { tone: 'success' });
       setTasa('');
       reload();
     } catch (error) {

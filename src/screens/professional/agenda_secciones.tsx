@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import type { Seccion } from '../../models/agenda.ts';
 import type { Cita } from '../../models/cita_model.ts';
-import { colors } from '../../platform/theme.ts';
+import { colors } from '../../ui/theme.ts';
 import { CitaCard } from './cita_card.tsx';
 import type { CambiosDeCita } from './use_cambios_de_cita.ts';
 

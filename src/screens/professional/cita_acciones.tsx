@@ -10,7 +10,7 @@ import type { ReactNode } from 'react';
 import type { Cita } from '../../models/cita_model.ts';
 import { momentoDeCita, puedeCambiar } from '../../models/cita_rules.ts';
 import { diaYHora } from '../../models/fecha_texto.ts';
-import { colors } from '../../platform/theme.ts';
+import { colors } from '../../ui/theme.ts';
 import { AnadirCalendarioButton } from '../anadir_calendario_button.tsx';
 import type { Respuesta } from './citas_dialogs.tsx';
 import { abrirWhatsApp } from './contacto_cliente.tsx';

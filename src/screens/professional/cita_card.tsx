@@ -12,8 +12,8 @@ import Typography from '@mui/material/Typography';
 import type { Cita } from '../../models/cita_model.ts';
 import { diaYHora } from '../../models/fecha_texto.ts';
 import { ORIGEN_REPROGRAMADA } from '../../models/values.ts';
-import { NetworkImage } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
+import { RemoteImage } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 import { EtiquetaDeEstado } from '../etiqueta_estado.tsx';
 import { PrecioAlReservar } from '../precio_al_reservar.tsx';
 import { CitaAcciones } from './cita_acciones.tsx';
@@ -55,7 +55,7 @@ export function CitaCard({ cita, cambios }: { cita: Cita; cambios: CambiosDeCita
     >
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
         <Avatar sx={{ width: 48, height: 48, bgcolor: '#E0E0E0', color: colors.grey }}>
-          <NetworkImage
+          <RemoteImage
             src={cita.cliente.photoUrl}
             alt={cita.cliente.name}
             fit="cover"

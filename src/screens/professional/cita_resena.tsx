@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { Cita } from '../../models/cita_model.ts';
-import { colors } from '../../platform/theme.ts';
+import { colors } from '../../ui/theme.ts';
 import { StarRow } from '../star_row.tsx';
 import { estrellasLlenas } from '../stars.ts';
 import { BotonDeContorno } from './cita_acciones.tsx';

@@ -3,12 +3,12 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { AlertDialog, showDialog } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
+import { DialogSurface, openDialog } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 
 export function mostrarLimiteSemanal(): void {
-  void showDialog<void>((close) => (
-    <AlertDialog
+  void openDialog<void>((close) => (
+    <DialogSurface
       sx={{ '& .MuiDialog-paper': { bgcolor: 'white', borderRadius: 4 } }}
       title={
         <Typography component="span" sx={{ fontWeight: 700, fontSize: 20, color: colors.purple }}>
@@ -65,8 +65,8 @@ const PREGUNTAS: Record<Respuesta, { titulo: string; texto: string; si: string; 
 /** Asks before `estado`: true for the yes; "No" and a tap outside answer nothing. */
 export function confirmarCambio(estado: Respuesta): Promise<true | undefined> {
   const { titulo, texto, si, color } = PREGUNTAS[estado];
-  return showDialog<true>((close) => (
-    <AlertDialog
+  return openDialog<true>((close) => (
+    <DialogSurface
       title={titulo}
       content={texto}
       actions={
@@ -93,7 +93,7 @@ const MAX_RESPUESTA = 500;
 function RespuestaDialog({ onClose }: { onClose: (respuesta?: string) => void }) {
   const [texto, setTexto] = useState('');
   return (
-    <AlertDialog
+    <DialogSurface
       title="Responder reseña"
       content={
         <TextField
@@ -130,5 +130,5 @@ function RespuestaDialog({ onClose }: { onClose: (respuesta?: string) => void })
 
 /** The answer typed to a review, trimmed; undefined when cancelled. */
 export function pedirRespuesta(): Promise<string | undefined> {
-  return showDialog<string>((close) => <RespuestaDialog onClose={close} />);
+  return openDialog<string>((close) => <RespuestaDialog onClose={close} />);
 }

@@ -5,8 +5,9 @@ import Typography from '@mui/material/Typography';
 import QRCode from 'qrcode';
 import { useEffect, useState } from 'react';
 import type { User } from '../../models/user_model.ts';
-import { Clipboard, launchUrl, showSnackBar } from '../../platform/index.ts';
+import { clipboard, openUrl } from '../../platform/index.ts';
 import { canShare, share } from '../../platform/share.ts';
+import { notify } from '../../ui/index.ts';
 import { SheetBody, SheetTitle } from '../sheet_parts.tsx';
 import { WHATSAPP_CLICK_TO_CHAT_URL } from '../whatsapp_addresses.ts';
 
@@ -36,8 +37,8 @@ export function CompartirEnlaceSheet({ user }: { user: User }) {
   }, [enlace]);
 
   const copiar = async () => {
-    await Clipboard.setData(enlace);
-    showSnackBar('Enlace copiado');
+    await clipboard.writeText(enlace);
+    notify('Enlace copiado');
   };
 
   return (
@@ -69,7 +70,7 @@ export function CompartirEnlaceSheet({ user }: { user: User }) {
       <Button
         variant="outlined"
         onClick={() =>
-          void launchUrl(`${WHATSAPP_CLICK_TO_CHAT_URL}/?text=${encodeURIComponent(`${texto}: ${enlace}`)}`)
+          void openUrl(`${WHATSAPP_CLICK_TO_CHAT_URL}/?text=${encodeURIComponent(`${texto}: ${enlace}`)}`)
         }
       >
         Compartir por WhatsApp

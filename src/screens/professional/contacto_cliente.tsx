@@ -3,16 +3,10 @@ import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import type { Cita } from '../../models/cita_model.ts';
 import { normalizarTelefono } from '../../models/telefono.ts';
-import {
-  AlertDialog,
-  Clipboard,
-  canLaunchUrl,
-  launchUrl,
-  showDialog,
-  showSnackBar,
-} from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
+import { canOpenUrl, clipboard, openUrl } from '../../platform/index.ts';
 import { SessionService } from '../../services/session_service.ts';
+import { DialogSurface, notify, openDialog } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 import {
   componerMensaje,
   enlaceAppWhatsApp,
@@ -33,43 +27,43 @@ export async function abrirWhatsApp(telefono: string, cita: Cita): Promise<void>
   try {
     const mensaje = await mensajeDeConfirmacion(cita);
     const appLink = enlaceAppWhatsApp(telefonoFormateado, mensaje);
-    if (await canLaunchUrl(appLink)) {
-      await launchUrl(appLink);
+    if (await canOpenUrl(appLink)) {
+      await openUrl(appLink);
       return;
     }
     const webLink = enlaceClickToChat(telefonoFormateado, mensaje);
-    if (await canLaunchUrl(webLink)) {
-      await launchUrl(webLink);
+    if (await canOpenUrl(webLink)) {
+      await openUrl(webLink);
       return;
     }
     fallo = 'No se pudo abrir WhatsApp';
   } catch (error) {
     fallo = String(error);
   }
-  showSnackBar(`Error al abrir WhatsApp: ${fallo}`, { durationMs: 3000 });
+  notify(`Error al abrir WhatsApp: ${fallo}`, { durationMs: 3000 });
   mostrarOpcionesAlternativas(telefonoFormateado, await mensajeDeConfirmacion(cita));
 }
 
 /** The dialog of other ways to reach the client; a link that cannot be opened just closes it. */
 export function mostrarOpcionesAlternativas(telefono: string, mensaje: string): void {
-  void showDialog<void>((close) => {
+  void openDialog<void>((close) => {
     const copiar = async () => {
-      await Clipboard.setData(telefono);
+      await clipboard.writeText(telefono);
       close();
-      showSnackBar('Número copiado al portapapeles');
+      notify('Número copiado al portapapeles');
     };
     const abrirEnNavegador = async () => {
       const link = enlaceWhatsAppWeb(telefono, mensaje);
-      if (await canLaunchUrl(link)) await launchUrl(link);
+      if (await canOpenUrl(link)) await openUrl(link);
       close();
     };
     const llamar = async () => {
       const link = enlaceLlamada(telefono);
-      if (await canLaunchUrl(link)) await launchUrl(link);
+      if (await canOpenUrl(link)) await openUrl(link);
       close();
     };
     return (
-      <AlertDialog
+      <DialogSurface
         title="No se pudo abrir WhatsApp"
         content="¿Cómo deseas contactar al cliente?"
         actions={

@@ -9,12 +9,12 @@ import { PATHS } from '../../models/app_paths.ts';
 import { CIUDADES, type Contacto, ContactoSchema } from '../../models/contacto.ts';
 import { leerTelefono, TELEFONO_NO_VALIDO } from '../../models/telefono.ts';
 import type { User } from '../../models/user_model.ts';
-import { useGoBack } from '../../platform/back.ts';
-import { showSnackBar } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
 import { useRead } from '../../services/queries.ts';
 import { useCurrentUser } from '../../services/use_current_user.ts';
+import { useGoBack } from '../../ui/back.ts';
+import { notify } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 import { useGuardarYCerrar } from '../guardar_y_cerrar.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
@@ -38,7 +38,7 @@ function ContactoForm({ user, leido, close }: { user: User; leido: Contacto; clo
 
   function guardarContacto() {
     if (!ContactoSchema.safeParse(contacto).success) {
-      return showSnackBar('Revisa los campos marcados', { backgroundColor: colors.red });
+      return notify('Revisa los campos marcados', { tone: 'error' });
     }
     return guardar(() => api.guardarContactoProfesional({ userId: user.id, ...contacto }));
   }

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { diaYHora } from '../../models/fecha_texto.ts';
 import type { Horario } from '../../models/horarios_model.ts';
-import { colors } from '../../platform/theme.ts';
+import { colors } from '../../ui/theme.ts';
 
 export function HorarioCard(props: { horario: Horario; eliminando: boolean; onEliminar: () => void }) {
   const { horario, eliminando } = props;

@@ -4,11 +4,10 @@ import Stack from '@mui/material/Stack';
 import { useRef, useState } from 'react';
 import { horariosDelProfesional } from '../../models/agenda.ts';
 import type { Horario } from '../../models/horarios_model.ts';
-import { showSnackBar } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
 import { useCurrentUser } from '../../services/use_current_user.ts';
+import { notify } from '../../ui/index.ts';
 import { ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { HorarioCard } from './horario_card.tsx';
 import { AvisoDeCopia, CuerpoDeLista } from './lista_propia_parts.tsx';
@@ -32,13 +31,13 @@ export function HorariosScreen() {
     try {
       if (await lista.escribir(() => api.eliminarHorario({ horarioId: horario.id }))) {
         setEliminados((antes) => new Set(antes).add(horario.id));
-        showSnackBar('Horario eliminado con éxito');
+        notify('Horario eliminado con éxito');
       } else {
-        showSnackBar('Error al eliminar horario');
+        notify('Error al eliminar horario');
       }
     } catch (error) {
       console.log(`Error al eliminar horario: ${error}`);
-      showSnackBar(textoDelFallo(error, 'Error al eliminar horario'), { backgroundColor: colors.red });
+      notify(textoDelFallo(error, 'Error al eliminar horario'), { tone: 'error' });
     } finally {
       enCurso.current = false;
       setEliminando(null);

@@ -3,7 +3,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { colors } from '../../platform/theme.ts';
+import { colors } from '../../ui/theme.ts';
 import { AvisoSinConexion } from '../aviso_sin_conexion.tsx';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered } from '../screen_frame.tsx';

@@ -3,8 +3,8 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { colors } from '../../platform/theme.ts';
 import type { ListaPropia } from '../../services/own_lists.ts';
+import { colors } from '../../ui/theme.ts';
 import { AvisoSinConexion } from '../aviso_sin_conexion.tsx';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, WhitePanel } from '../screen_frame.tsx';

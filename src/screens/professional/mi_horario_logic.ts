@@ -1,7 +1,7 @@
 // Rules of "Mi horario semanal": the week it starts from, the order of the days, how an exception reads.
 
 import type { Excepcion, Plantilla, Rango } from '../../models/plantilla.ts';
-import { formatDate } from '../../platform/index.ts';
+import { formatDate } from '../../ui/index.ts';
 
 /** The weekdays as the screen lists them, Monday first, with their index in the weekly hours (Sunday is 0). */
 export const DIAS_DE_LA_SEMANA = [

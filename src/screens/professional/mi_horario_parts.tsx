@@ -8,7 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import type { Excepcion, Rango } from '../../models/plantilla.ts';
-import { showSnackBar } from '../../platform/index.ts';
+import { notify } from '../../ui/index.ts';
 
 const TIPOS = [
   { tipo: 'libre', label: 'Día libre' },
@@ -61,7 +61,7 @@ export function NuevaExcepcion({ onAdd }: { onAdd: (excepcion: Excepcion) => voi
   const añadir = () => {
     const fin = tipo === 'vacaciones' ? hasta : desde;
     if (desde === '' || fin === '' || fin < desde) {
-      showSnackBar('Elige los días de la excepción');
+      notify('Elige los días de la excepción');
       return;
     }
     onAdd({ tipo, desde, hasta: fin, rangos: tipo === 'horas' ? [rango] : [] });

@@ -12,12 +12,11 @@ import { useState } from 'react';
 import { PATHS } from '../../models/app_paths.ts';
 import { PASOS, type Plantilla, PlantillaSchema, type Rango } from '../../models/plantilla.ts';
 import type { User } from '../../models/user_model.ts';
-import { useGoBack } from '../../platform/back.ts';
-import { showSnackBar } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
 import { useCurrentUser } from '../../services/use_current_user.ts';
 import { useListaPropia } from '../../services/use_lista_propia.ts';
+import { useGoBack } from '../../ui/back.ts';
+import { notify } from '../../ui/index.ts';
 import { useGuardarYCerrar } from '../guardar_y_cerrar.ts';
 import { ScreenHeader, ScreenPage } from '../screen_frame.tsx';
 import { SheetButton } from '../sheet_parts.tsx';
@@ -70,9 +69,7 @@ function PlantillaForm({ user, leida, close }: { user: User; leida: Plantilla; c
 
   function guardarPlantilla() {
     if (!PlantillaSchema.safeParse(plantilla).success) {
-      return showSnackBar('Revisa los rangos: cada uno debe terminar después de empezar', {
-        backgroundColor: colors.red,
-      });
+      return notify('Revisa los rangos: cada uno debe terminar después de empezar', { tone: 'error' });
     }
     return guardar(() => api.guardarPlantillaBarbero({ barberoId: user.id, plantilla }));
   }

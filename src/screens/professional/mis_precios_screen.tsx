@@ -8,12 +8,11 @@ import { PATHS } from '../../models/app_paths.ts';
 import { CONSULTAR, leerPrecio, textoTasaDelDia } from '../../models/precios.ts';
 import { serviciosDelRol } from '../../models/roles.ts';
 import type { User } from '../../models/user_model.ts';
-import { useGoBack } from '../../platform/back.ts';
-import { showSnackBar } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
 import { api, type PreciosDelProfesional } from '../../services/api.ts';
 import { useCurrentUser } from '../../services/use_current_user.ts';
 import { useListaPropia } from '../../services/use_lista_propia.ts';
+import { useGoBack } from '../../ui/back.ts';
+import { notify } from '../../ui/index.ts';
 import { useGuardarYCerrar } from '../guardar_y_cerrar.ts';
 import { ScreenHeader, ScreenPage } from '../screen_frame.tsx';
 import { SheetButton } from '../sheet_parts.tsx';
@@ -58,7 +57,7 @@ function PreciosForm(props: { user: User; leidos: PreciosDelProfesional; close: 
 
   function guardarPrecios() {
     const lista = listaDeLosCampos(campos);
-    if (lista === null) return showSnackBar('Revisa los precios marcados', { backgroundColor: colors.red });
+    if (lista === null) return notify('Revisa los precios marcados', { tone: 'error' });
     return guardar(() => api.guardarPreciosBarbero({ barberoId: user.id, precios: lista }));
   }
 

@@ -16,13 +16,12 @@ import {
   type ServicioDelProfesional,
 } from '../../models/servicios.ts';
 import type { User } from '../../models/user_model.ts';
-import { useGoBack } from '../../platform/back.ts';
-import { showSnackBar } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
 import { useRead } from '../../services/queries.ts';
 import { useCurrentUser } from '../../services/use_current_user.ts';
 import { useListaPropia } from '../../services/use_lista_propia.ts';
+import { useGoBack } from '../../ui/back.ts';
+import { notify } from '../../ui/index.ts';
 import { useGuardarYCerrar } from '../guardar_y_cerrar.ts';
 import { ScreenHeader, ScreenPage } from '../screen_frame.tsx';
 import { SheetButton } from '../sheet_parts.tsx';
@@ -50,7 +49,7 @@ function ServiciosForm(props: {
     const servicios = deCampos(campos);
     const error = servicios && errorDeServicios(catalogo, servicios);
     if (servicios === null || error) {
-      return showSnackBar(error ?? 'Revisa los campos marcados', { backgroundColor: colors.red });
+      return notify(error ?? 'Revisa los campos marcados', { tone: 'error' });
     }
     return guardar(() => api.guardarServiciosBarbero({ barberoId: user.id, servicios }));
   }

@@ -3,10 +3,10 @@ import AddIcon from '@mui/icons-material/Add';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import { formatDayMonthYear, pad2 } from '../../models/conversions.ts';
-import { showDatePicker, showSnackBar, showTimePicker, useBusy } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
 import { api } from '../../services/api.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
+import { notify, pickDate, pickTime, useBusy } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 
 const DIAS_PUBLICABLES = 30;
 
@@ -29,25 +29,25 @@ export function PublicarHorarioButton(props: {
   async function agregarHorario(): Promise<void> {
     const now = new Date();
     const lastDate = new Date(now.getFullYear(), now.getMonth(), now.getDate() + DIAS_PUBLICABLES);
-    const fecha = await showDatePicker({ initialDate: now, firstDate: now, lastDate });
+    const fecha = await pickDate({ initialDate: now, firstDate: now, lastDate });
     if (fecha === null) return;
-    const hora = await showTimePicker({ initialTime: { hour: now.getHours(), minute: now.getMinutes() } });
+    const hora = await pickTime({ initialTime: { hour: now.getHours(), minute: now.getMinutes() } });
     if (hora === null) return;
     if (props.barberoId === '') {
-      showSnackBar('Error: ID del barbero no disponible');
+      notify('Error: ID del barbero no disponible');
       return;
     }
     const slot = { barberoId: props.barberoId, fecha: formatDayMonthYear(fecha), hora: formatearHora(hora) };
     await publicar.run(async () => {
       try {
         if (await props.escribir(() => api.agregarHorario(slot))) {
-          showSnackBar('Horario agregado con éxito');
+          notify('Horario agregado con éxito');
           props.onPublicado();
         } else {
-          showSnackBar('Error al agregar horario', { backgroundColor: colors.red });
+          notify('Error al agregar horario', { tone: 'error' });
         }
       } catch (error) {
-        showSnackBar(textoDelFallo(error, 'Error al agregar horario'), { backgroundColor: colors.red });
+        notify(textoDelFallo(error, 'Error al agregar horario'), { tone: 'error' });
       }
     });
   }

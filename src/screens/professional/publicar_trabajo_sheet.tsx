@@ -3,15 +3,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import {
-  BusyButton,
-  NetworkImage,
-  NotAnImage,
-  OverlayTitle,
-  type PickedFile,
-  pickImage,
-} from '../../platform/index.ts';
-import { colors, visuallyHidden } from '../../platform/theme.ts';
+import { NotAnImage, type PickedFile, pickImage } from '../../platform/index.ts';
+import { BusyButton, OverlayTitle, RemoteImage } from '../../ui/index.ts';
+import { colors, visuallyHidden } from '../../ui/theme.ts';
 import { avisoTrabajo, ELIGE_IMAGEN } from './trabajos_avisos.ts';
 
 const botonSheet = {
@@ -74,7 +68,7 @@ export function PublicarTrabajoSheet(props: {
       </Button>
       <Box sx={{ flex: 1, minHeight: 0, borderRadius: 3, overflow: 'hidden' }}>
         {imagen !== null && (
-          <NetworkImage
+          <RemoteImage
             src={imagen.previewUrl}
             alt="Vista previa"
             fit="cover"

@@ -6,7 +6,7 @@ import { mensajeRecordatorio } from '../../models/contacto.ts';
 import { APP_TIME_ZONE } from '../../models/instante.ts';
 import { diaEnZona } from '../../models/plantilla.ts';
 import { normalizarTelefono } from '../../models/telefono.ts';
-import { launchUrl } from '../../platform/index.ts';
+import { openUrl } from '../../platform/index.ts';
 import { enlaceClickToChat } from './whatsapp_message.ts';
 
 /** Whether the appointment is accepted, with a phone, on the day after `now`'s in the app zone. */
@@ -23,7 +23,7 @@ export function RecordarWhatsAppButton({ cita, now = Date.now() }: { cita: Cita;
     <Button
       variant="outlined"
       sx={{ mt: 1, textTransform: 'none' }}
-      onClick={() => void launchUrl(enlaceClickToChat(normalizarTelefono(cita.contacto ?? ''), mensaje))}
+      onClick={() => void openUrl(enlaceClickToChat(normalizarTelefono(cita.contacto ?? ''), mensaje))}
     >
       Recordar por WhatsApp
     </Button>

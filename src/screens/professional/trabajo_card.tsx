@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { Trabajo } from '../../models/api.ts';
-import { NetworkImage } from '../../platform/index.ts';
+import { RemoteImage } from '../../ui/index.ts';
 
 export function TrabajoCard({ trabajo, onEliminar }: { trabajo: Trabajo; onEliminar: () => void }) {
   return (
@@ -19,7 +19,7 @@ export function TrabajoCard({ trabajo, onEliminar }: { trabajo: Trabajo; onElimi
         bgcolor: '#BDBDBD',
       }}
     >
-      <NetworkImage
+      <RemoteImage
         src={trabajo.urlImagen}
         alt={trabajo.nombre}
         fit="cover"

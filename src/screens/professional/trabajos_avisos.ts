@@ -1,10 +1,9 @@
 // What the portfolio tells in red, shared by the screen and its sheet.
-import { showSnackBar } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
+import { notify } from '../../ui/index.ts';
 
 export const ELIGE_IMAGEN = 'Elige una imagen';
 export const ESCRIBE_TITULO = 'Escribe un título';
 
 export function avisoTrabajo(texto: string): void {
-  showSnackBar(texto, { backgroundColor: colors.red });
+  notify(texto, { tone: 'error' });
 }

@@ -10,10 +10,11 @@ import Fab from '@mui/material/Fab';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { useState } from 'react';
 import type { User } from '../../models/user_model.ts';
-import { NetworkImage, showSheet } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
 import { useCurrentUser } from '../../services/use_current_user.ts';
+import { BottomSheet, RemoteImage } from '../../ui/index.ts';
+import { colors } from '../../ui/theme.ts';
 import { ErrorDeCarga } from '../load_error.tsx';
 import { Centered, ScreenHeader, ScreenPage, WhitePanel } from '../screen_frame.tsx';
 import { PublicarTrabajoSheet } from './publicar_trabajo_sheet.tsx';
@@ -39,7 +40,7 @@ function PerfilDelPortafolio({ user }: { user: User | null }) {
       }}
     >
       <Avatar sx={{ width: 88, height: 88, bgcolor: 'white', color: 'black' }}>
-        <NetworkImage
+        <RemoteImage
           src={user?.photoUrl}
           alt={nombre}
           fit="cover"
@@ -82,30 +83,28 @@ function BuscarTrabajos() {
   );
 }
 
+const HOJA = { height: 400, roundedTop: true, backgroundColor: 'white' } as const;
+
 export function TrabajosBarberoScreen() {
   const user = useCurrentUser();
   const { trabajos, cargando, error, reintentar, publicar, eliminar } = useTrabajos(user);
 
-  function abrirPublicar() {
-    void showSheet<void>(
-      (close) => (
-        <PublicarTrabajoSheet
-          onPublicar={async (nuevo, onProgress) => {
-            if (await publicar(nuevo, onProgress)) close();
-          }}
-        />
-      ),
-      { height: 400, roundedTop: true, backgroundColor: 'white' },
-    );
-  }
+  const [hoja, setHoja] = useState(false);
 
   return (
     <ScreenPage header={<ScreenHeader title="Mis Trabajos" />}>
+      <BottomSheet open={hoja} onClose={() => setHoja(false)} options={HOJA}>
+        <PublicarTrabajoSheet
+          onPublicar={async (nuevo, onProgress) => {
+            if (await publicar(nuevo, onProgress)) setHoja(false);
+          }}
+        />
+      </BottomSheet>
       <WhitePanel
         floatingButton={
           <Fab
             aria-label="Publicar trabajo"
-            onClick={abrirPublicar}
+            onClick={() => setHoja(true)}
             sx={{ bgcolor: colors.purple, color: 'white', '&:hover': { bgcolor: colors.purple } }}
           >
             <AddPhotoAlternateIcon />

@@ -2,10 +2,9 @@
 // checked before sending, and the agenda read again once the server took it.
 import { useRef, useState } from 'react';
 import type { Cita } from '../../models/cita_model.ts';
-import { showSnackBar } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
 import { api, LimiteSemanalError } from '../../services/api.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
+import { notify } from '../../ui/index.ts';
 import { confirmarCambio, mostrarLimiteSemanal, pedirRespuesta, type Respuesta } from './citas_dialogs.tsx';
 import { decidirAceptacion } from './citas_logic.ts';
 import type { ListaPropiaLeida } from './use_lista_editable.ts';
@@ -18,7 +17,7 @@ export interface CambiosDeCita {
 }
 
 function avisarFallo(error: unknown, propio: string): void {
-  showSnackBar(textoDelFallo(error, propio), { backgroundColor: colors.red });
+  notify(textoDelFallo(error, propio), { tone: 'error' });
 }
 
 export function useCambiosDeCita(agenda: ListaPropiaLeida<Cita[]>, membership: string): CambiosDeCita {
@@ -52,11 +51,11 @@ export function useCambiosDeCita(agenda: ListaPropiaLeida<Cita[]>, membership: s
     try {
       const ok = await agenda.escribir(() => api.actualizarEstadoCita({ citaId: cita.id, estado }));
       if (!ok) {
-        showSnackBar('Error al actualizar el estado', { backgroundColor: colors.red });
+        notify('Error al actualizar el estado', { tone: 'error' });
         return;
       }
       await agenda.recargar();
-      showSnackBar('Estado actualizado correctamente');
+      notify('Estado actualizado correctamente');
     } catch (error) {
       if (error instanceof LimiteSemanalError) {
         mostrarLimiteSemanal();
@@ -73,9 +72,9 @@ export function useCambiosDeCita(agenda: ListaPropiaLeida<Cita[]>, membership: s
     try {
       if (await agenda.escribir(() => api.responderResena({ citaId: cita.id, respuesta }))) {
         await agenda.recargar();
-        showSnackBar('Respuesta enviada');
+        notify('Respuesta enviada');
       } else {
-        showSnackBar('No se pudo enviar la respuesta', { backgroundColor: colors.red });
+        notify('No se pudo enviar la respuesta', { tone: 'error' });
       }
     } catch (error) {
       avisarFallo(error, 'No se pudo enviar la respuesta');

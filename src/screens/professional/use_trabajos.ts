@@ -2,11 +2,10 @@
 
 import type { Trabajo } from '../../models/api.ts';
 import type { User } from '../../models/user_model.ts';
-import { showSnackBar } from '../../platform/index.ts';
-import { colors } from '../../platform/theme.ts';
 import { api, ImagenRechazada } from '../../services/api.ts';
 import { queryClient, readKey, useRead } from '../../services/queries.ts';
 import { textoDelFallo } from '../../services/service_failure.ts';
+import { notify } from '../../ui/index.ts';
 import { confirmarEliminarTrabajo } from './eliminar_trabajo_dialog.tsx';
 import type { TrabajoNuevo } from './publicar_trabajo_sheet.tsx';
 import { avisoTrabajo, ELIGE_IMAGEN, ESCRIBE_TITULO } from './trabajos_avisos.ts';
@@ -36,7 +35,7 @@ export function useTrabajos(user: User | null) {
         urlImagen: url,
       });
       if (!ok) {
-        showSnackBar(SUBIDA_FALLIDA, { durationMs: 4000, backgroundColor: colors.red });
+        notify(SUBIDA_FALLIDA, { durationMs: 4000, tone: 'error' });
         return false;
       }
       await releer();
@@ -53,7 +52,7 @@ export function useTrabajos(user: User | null) {
     try {
       const eliminado = await api.eliminarTrabajoBarbero({ barberoId: user.id, trabajoId: trabajo.id });
       if (!eliminado) return avisoTrabajo('No se pudo eliminar el trabajo');
-      showSnackBar('Trabajo eliminado');
+      notify('Trabajo eliminado');
       await releer();
     } catch (error) {
       avisoTrabajo(textoDelFallo(error, 'No se pudo eliminar el trabajo'));

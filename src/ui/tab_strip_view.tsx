@@ -1,20 +1,20 @@
-// The tab strip behind TabBar.
+// The tab strip behind TabStrip: MUI's Tabs, one Tab per label.
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { type TabBarProps, tabIds } from './tabs.tsx';
+import { type TabStripProps, tabIds } from './tabs.tsx';
 
-export default function TabBarView({
-  controller,
+export default function TabStripView({
   tabs,
+  labels,
   labelColor,
   unselectedLabelColor,
   indicatorColor,
   scrollable = false,
-}: TabBarProps) {
+}: TabStripProps) {
   return (
     <Tabs
-      value={controller.index}
-      onChange={(_event, index: number) => controller.setIndex(index)}
+      value={tabs.index}
+      onChange={(_event, index: number) => tabs.setIndex(index)}
       variant={scrollable ? 'scrollable' : 'fullWidth'}
       {...(scrollable ? { scrollButtons: 'auto', allowScrollButtonsMobile: true } : {})}
       slotProps={{ indicator: { sx: { bgcolor: indicatorColor, height: 3 } } }}
@@ -24,8 +24,8 @@ export default function TabBarView({
         '& .MuiTab-root.Mui-selected': { color: labelColor },
       }}
     >
-      {tabs.map((label, position) => {
-        const ids = tabIds(controller, position);
+      {labels.map((label, position) => {
+        const ids = tabIds(tabs, position);
         return <Tab key={label} label={label} id={ids.tab} aria-controls={ids.page} />;
       })}
     </Tabs>

@@ -51,39 +51,51 @@ export function close(key: number, result?: unknown): void {
   closing.settle(result);
 }
 
+/** Puts an overlay on top, at the address on screen; answers its key. */
+export function addOverlay(
+  kind: Overlay['kind'],
+  build: (key: number) => ReactNode,
+  sheet: SheetOptions,
+  settle: (result: unknown) => void,
+): number {
+  const key = nextKey++;
+  changed([...overlays, { key, place: currentPlace, kind, element: build(key), sheet, settle }]);
+  return key;
+}
+
 function open<T>(
   kind: Overlay['kind'],
   build: (close: (result?: T) => void) => ReactNode,
   sheet: SheetOptions = {},
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
-    const key = nextKey++;
-    const element = build(((result) => close(key, result)) as Close);
-    changed([
-      ...overlays,
-      {
-        key,
-        place: currentPlace,
-        kind,
-        element,
-        sheet,
-        settle: resolve as (result: unknown) => void,
-      },
-    ]);
+    addOverlay(kind, (key) => build(((result) => close(key, result)) as Close), sheet, resolve as Close);
   });
 }
 
 /** Opens a dialog; a tap outside or Escape closes it with undefined. */
-export function showDialog<T>(build: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
+export function openDialog<T>(build: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
   return open('dialog', build);
 }
 
 /** Opens a sheet from the bottom; resolves with the result it closes with (undefined when dismissed). */
-export function showSheet<T>(
+export function openSheet<T>(
   build: (close: (result?: T) => void) => ReactNode,
   options: SheetOptions = {},
 ): Promise<T | undefined> {
   return open('sheet', build, options);
+}
+
+/** Gives the overlay `key` new content (a screen's own dialog drawn again). */
+export function replaceOverlay(key: number, element: ReactNode): void {
+  if (!overlays.some((overlay) => overlay.key === key)) return;
+  changed(overlays.map((overlay) => (overlay.key === key ? { ...overlay, element } : overlay)));
+}
+
+/** Takes the overlay `key` away without an answer (its screen closed it, or left). */
+export function removeOverlay(key: number): void {
+  if (overlays.some((overlay) => overlay.key === key))
+    changed(overlays.filter((overlay) => overlay.key !== key));
 }
 
 /** Closes every dialog and sheet, each answering undefined (a new frame starts with none). */

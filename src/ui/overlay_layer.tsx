@@ -5,8 +5,8 @@ import Modal from '@mui/material/Modal';
 import Slide from '@mui/material/Slide';
 import { type MouseEvent, useId, useMemo, useRef } from 'react';
 import { SheetSurface } from './bottom_sheet.tsx';
-import { EntryContext, type EntryPlace } from './entry_context.ts';
 import { useReturnFocusOnClose } from './focus.ts';
+import { LayerContext, type LayerPlace } from './layer_context.ts';
 import { COLUMN_MAX_WIDTH, close, type Overlay, TAP_GRACE_MS } from './overlays.tsx';
 
 const Z_BASE = 1300;
@@ -26,7 +26,7 @@ export function OverlayLayers({ shown }: { shown: readonly Overlay[] }) {
 
 function OverlayLayer({ overlay, zIndex, isTop }: { overlay: Overlay; zIndex: number; isTop: boolean }) {
   const titleId = useId();
-  const place = useMemo<EntryPlace>(
+  const place = useMemo<LayerPlace>(
     () => ({ close: (result) => close(overlay.key, result), isTopPage: false, titleId }),
     [overlay.key, titleId],
   );
@@ -66,7 +66,7 @@ function OverlayLayer({ overlay, zIndex, isTop }: { overlay: Overlay; zIndex: nu
     </Box>
   );
   return (
-    <EntryContext.Provider value={place}>
+    <LayerContext.Provider value={place}>
       <Modal
         open
         onClose={dismiss}
@@ -85,6 +85,6 @@ function OverlayLayer({ overlay, zIndex, isTop }: { overlay: Overlay; zIndex: nu
           </Slide>
         )}
       </Modal>
-    </EntryContext.Provider>
+    </LayerContext.Provider>
   );
 }

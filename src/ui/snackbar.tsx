@@ -4,9 +4,13 @@ import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
+import { colors } from './theme.ts';
 
-export interface SnackBarOptions {
-  readonly backgroundColor?: string;
+/** What the message says about what just happened: an error in red, a success in green, plain news in grey. */
+export type Tone = 'error' | 'success';
+
+export interface NotifyOptions {
+  readonly tone?: Tone;
   readonly durationMs?: number;
 }
 
@@ -18,7 +22,11 @@ interface Message {
 }
 
 const DEFAULT_DURATION_MS = 4000;
-const DEFAULT_BACKGROUND = '#323232';
+const BACKGROUNDS: Readonly<Record<Tone | 'plain', string>> = {
+  error: colors.red,
+  success: colors.green,
+  plain: '#323232',
+};
 
 // In from the screen's foot and back down, as the component library's slide would, without its transition code
 // in the start script (the sign-in's messages show through here).
@@ -40,13 +48,16 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Shows a message in place of the one shown, if any: a stale message never waits its turn. */
-export function showSnackBar(text: string, options: SnackBarOptions = {}): void {
+/**
+ * Shows a short message in place of the one shown, if any: a stale message never waits its turn. Callable from
+ * event handlers and hooks alike: the app frame's host draws it.
+ */
+export function notify(text: string, options: NotifyOptions = {}): void {
   queue = [
     {
       id: nextId++,
       text,
-      backgroundColor: options.backgroundColor ?? DEFAULT_BACKGROUND,
+      backgroundColor: BACKGROUNDS[options.tone ?? 'plain'],
       durationMs: options.durationMs ?? DEFAULT_DURATION_MS,
     },
   ];
@@ -59,7 +70,7 @@ function dismiss(id: number): void {
 }
 
 /** Forgets every message (a new host starts with none). */
-export function clearSnackBars(): void {
+export function clearSnackbars(): void {
   queue = [];
   emit();
 }
@@ -68,7 +79,7 @@ export function clearSnackBars(): void {
 let bottomInset = 0;
 const insetListeners = new Set<() => void>();
 
-export function setSnackBarBottomInset(height: number): void {
+export function setSnackbarBottomInset(height: number): void {
   bottomInset = height;
   for (const listener of insetListeners) listener();
 }
@@ -99,7 +110,7 @@ function publishHeight(px: number): void {
  * The placing of a floating button `offset` px above the foot of its panel, which rises with the message
  * while one shows (messages sit right above the bottom bar, where those buttons are).
  */
-export function aboveSnackBar(offset: number) {
+export function aboveSnackbar(offset: number) {
   return {
     bottom: `calc(${offset}px + var(${HEIGHT_VARIABLE}, 0px))`,
     transition: 'bottom 225ms cubic-bezier(0, 0, 0.2, 1)',
@@ -123,7 +134,7 @@ function useNeverAriaHidden(element: HTMLElement | null): void {
   }, [element]);
 }
 
-export function SnackBarOutlet({ zIndex, maxWidth }: { zIndex: number; maxWidth: number }) {
+export function SnackbarHost({ zIndex, maxWidth }: { zIndex: number; maxWidth: number }) {
   const messages = useSyncExternalStore(subscribe, () => queue);
   const inset = useSyncExternalStore(subscribeInset, () => bottomInset);
   const [layer, setLayer] = useState<HTMLElement | null>(null);
@@ -161,13 +172,13 @@ export function SnackBarOutlet({ zIndex, maxWidth }: { zIndex: number; maxWidth:
         pointerEvents: 'none',
       }}
     >
-      {message && <SnackBarView key={message.id} message={message} maxWidth={maxWidth} bottom={bottom} />}
+      {message && <SnackbarView key={message.id} message={message} maxWidth={maxWidth} bottom={bottom} />}
     </Box>,
     document.body,
   );
 }
 
-function SnackBarView({ message, maxWidth, bottom }: { message: Message; maxWidth: number; bottom: string }) {
+function SnackbarView({ message, maxWidth, bottom }: { message: Message; maxWidth: number; bottom: string }) {
   const [shown, setShown] = useState(true);
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {

@@ -1,7 +1,7 @@
 // The pinch-and-pan view itself, loaded only when a full-screen photo is first opened.
 import Box from '@mui/material/Box';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { NetworkImage } from './network_image.tsx';
+import { RemoteImage } from './remote_image.tsx';
 import type { ZoomableImageProps } from './zoomable_image.tsx';
 
 export default function ZoomableImageView({ src, alt, minScale = 1, maxScale = 4 }: ZoomableImageProps) {
@@ -12,7 +12,7 @@ export default function ZoomableImageView({ src, alt, minScale = 1, maxScale = 4
           wrapperStyle={{ width: '100%', height: '100%' }}
           contentStyle={{ width: '100%', height: '100%' }}
         >
-          <NetworkImage src={src} alt={alt} fit="contain" />
+          <RemoteImage src={src} alt={alt} fit="contain" />
         </TransformComponent>
       </TransformWrapper>
     </Box>

@@ -1,9 +1,10 @@
-// An image from an address; nothing is requested for an empty address, and a failed load shows the fallback.
+// A picture from the server or the web (an `<img>`): nothing is requested for an empty address, and a failed load
+// shows the fallback.
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 
-export interface NetworkImageProps {
+export interface RemoteImageProps {
   readonly src: string | null | undefined;
   readonly alt: string;
   readonly fit?: 'cover' | 'contain';
@@ -12,7 +13,7 @@ export interface NetworkImageProps {
   readonly sx?: SxProps<Theme>;
 }
 
-export function NetworkImage({ src, alt, fit = 'cover', fallback = null, style, sx }: NetworkImageProps) {
+export function RemoteImage({ src, alt, fit = 'cover', fallback = null, style, sx }: RemoteImageProps) {
   const [failed, setFailed] = useState<string | null>(null);
   if (!src || failed === src) return <>{fallback}</>;
   return (

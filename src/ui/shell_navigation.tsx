@@ -1,21 +1,21 @@
-// The bottom bar of a shell: one item per tab, labels always shown.
+// The bottom bar of a shell, on MUI's BottomNavigation: one action per tab, labels always shown.
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import { type ReactNode, useEffect } from 'react';
-import { useEntryPlace } from './entry_context.ts';
-import { setSnackBarBottomInset } from './snack_bar.tsx';
+import { useLayer } from './layer_context.ts';
+import { setSnackbarBottomInset } from './snackbar.tsx';
 
-export interface BottomNavigationBarItem {
+export interface ShellNavigationItem {
   readonly icon: ReactNode;
   readonly activeIcon?: ReactNode;
   readonly label: string;
 }
 
-export interface BottomNavigationBarProps {
-  readonly items: readonly BottomNavigationBarItem[];
-  readonly currentIndex: number;
-  readonly onTap: (index: number) => void;
+export interface ShellNavigationProps {
+  readonly items: readonly ShellNavigationItem[];
+  readonly value: number;
+  readonly onChange: (index: number) => void;
   readonly backgroundColor: string;
   /** Labels and icons. */
   readonly color: string;
@@ -24,19 +24,19 @@ export interface BottomNavigationBarProps {
 
 const BAR_HEIGHT = 56;
 
-export function BottomNavigationBar({
+export function ShellNavigation({
   items,
-  currentIndex,
-  onTap,
+  value,
+  onChange,
   backgroundColor,
   color,
   selectedIconColor,
-}: BottomNavigationBarProps) {
-  const onScreen = useEntryPlace()?.isTopPage ?? true;
+}: ShellNavigationProps) {
+  const onScreen = useLayer()?.isTopPage ?? true;
   useEffect(() => {
     if (!onScreen) return;
-    setSnackBarBottomInset(BAR_HEIGHT);
-    return () => setSnackBarBottomInset(0);
+    setSnackbarBottomInset(BAR_HEIGHT);
+    return () => setSnackbarBottomInset(0);
   }, [onScreen]);
   return (
     <Box
@@ -45,12 +45,12 @@ export function BottomNavigationBar({
     >
       <BottomNavigation
         showLabels
-        value={currentIndex}
-        onChange={(_event, index: number) => onTap(index)}
+        value={value}
+        onChange={(_event, index: number) => onChange(index)}
         sx={{ bgcolor: 'transparent', height: BAR_HEIGHT }}
       >
         {items.map((item, index) => {
-          const selected = index === currentIndex;
+          const selected = index === value;
           return (
             <BottomNavigationAction
               key={item.label}

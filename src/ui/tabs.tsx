@@ -1,8 +1,9 @@
-// Tabs: one controller drives a tab bar and horizontally swipeable pages.
+// Tabs: one `useTabs` state drives the tab strip (MUI's Tabs, loaded with the first screen that shows one) and
+// the horizontally swipeable panels.
 import Box from '@mui/material/Box';
 import { Children, lazy, type ReactNode, Suspense, useEffect, useId, useRef, useState } from 'react';
 
-export interface TabController {
+export interface TabsState {
   readonly length: number;
   readonly index: number;
   readonly setIndex: (index: number) => void;
@@ -10,7 +11,7 @@ export interface TabController {
   readonly id: string;
 }
 
-export function useTabController(length: number, initialIndex = 0): TabController {
+export function useTabs(length: number, initialIndex = 0): TabsState {
   const [index, setIndex] = useState(initialIndex);
   const id = useId();
   const bounded = Math.min(index, Math.max(0, length - 1));
@@ -18,13 +19,13 @@ export function useTabController(length: number, initialIndex = 0): TabControlle
 }
 
 /** The ids of a tab and of its page. */
-export function tabIds(controller: TabController, position: number): { tab: string; page: string } {
-  return { tab: `${controller.id}-tab-${position}`, page: `${controller.id}-page-${position}` };
+export function tabIds(tabs: TabsState, position: number): { tab: string; page: string } {
+  return { tab: `${tabs.id}-tab-${position}`, page: `${tabs.id}-page-${position}` };
 }
 
-export interface TabBarProps {
-  readonly controller: TabController;
-  readonly tabs: readonly string[];
+export interface TabStripProps {
+  readonly tabs: TabsState;
+  readonly labels: readonly string[];
   readonly labelColor: string;
   readonly unselectedLabelColor: string;
   readonly indicatorColor: string;
@@ -33,24 +34,24 @@ export interface TabBarProps {
 }
 
 // The tab strip loads with the first screen that shows one, off the start-up bundle.
-const TabBarView = lazy(() => import('./tab_bar_view.tsx'));
+const TabStripView = lazy(() => import('./tab_strip_view.tsx'));
 
-export function TabBar(props: TabBarProps) {
+export function TabStrip(props: TabStripProps) {
   return (
     <Suspense fallback={<Box sx={{ height: 48, flexShrink: 0 }} />}>
-      <TabBarView {...props} />
+      <TabStripView {...props} />
     </Suspense>
   );
 }
 
 /**
- * The controller's pages side by side; a horizontal swipe snaps to the next one and moves the controller. Only the
+ * The tabs' panels side by side; a horizontal swipe snaps to the next one and selects its tab. Only the
  * current page takes part in the Tab order and is read out; the others stay drawn for the swipe.
  */
-export function TabPages({ controller, children }: { controller: TabController; children: ReactNode }) {
+export function TabPanels({ tabs, children }: { tabs: TabsState; children: ReactNode }) {
   const scroller = useRef<HTMLDivElement>(null);
   const pages = Children.toArray(children);
-  const { index, setIndex } = controller;
+  const { index, setIndex } = tabs;
 
   useEffect(() => {
     const element = scroller.current;
@@ -63,7 +64,7 @@ export function TabPages({ controller, children }: { controller: TabController; 
     const element = scroller.current;
     if (!element || element.clientWidth === 0) return;
     const page = Math.round(element.scrollLeft / element.clientWidth);
-    // Only a settled position moves the controller, so a smooth scroll on its way does not bounce back.
+    // Only a settled position selects a tab, so a smooth scroll on its way does not bounce back.
     if (page !== index && Math.abs(element.scrollLeft - page * element.clientWidth) < 2) setIndex(page);
   };
 
@@ -88,8 +89,8 @@ export function TabPages({ controller, children }: { controller: TabController; 
           // biome-ignore lint/suspicious/noArrayIndexKey: pages are fixed by position
           key={position}
           role="tabpanel"
-          id={tabIds(controller, position).page}
-          aria-labelledby={tabIds(controller, position).tab}
+          id={tabIds(tabs, position).page}
+          aria-labelledby={tabIds(tabs, position).tab}
           aria-hidden={position !== index || undefined}
           inert={position !== index}
           sx={{

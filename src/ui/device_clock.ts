@@ -1,15 +1,13 @@
-// A time of day as the device writes it: on its 24-hour or 12-hour clock, as its locale settings tell.
+// The device's clock: whether it writes times on a 24-hour or a 12-hour clock, as its locale settings tell.
 import { clock12Text, clockText, type TimeOfDay } from '../models/conversions.ts';
 
-export type { TimeOfDay };
-
 /** Whether the device writes times on a 24-hour clock, as its locale settings tell. */
-export function use24HourFormat(): boolean {
+export function usesTwentyFourHourClock(): boolean {
   const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
   return cycle === 'h23' || cycle === 'h24';
 }
 
 /** "9:00 AM" / "12:30 PM", or "21:00" on a 24-hour device. */
-export function formatTimeOfDay(time: TimeOfDay, twentyFourHour: boolean = use24HourFormat()): string {
+export function deviceTimeText(time: TimeOfDay, twentyFourHour: boolean = usesTwentyFourHourClock()): string {
   return twentyFourHour ? clockText(time.hour, time.minute) : clock12Text(time);
 }

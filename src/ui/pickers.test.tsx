@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OverlayHost, showDatePicker, showTimePicker, type TimeOfDay } from './index.ts';
+import type { TimeOfDay } from '../models/conversions.ts';
+import { OverlayHost, pickDate, pickTime } from './index.ts';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -10,12 +11,12 @@ function renderHost() {
   render(<OverlayHost />);
 }
 
-describe('showDatePicker', () => {
+describe('pickDate', () => {
   it('opens on the initial day, offers only the days within the bounds and answers the chosen one', async () => {
     renderHost();
     let picked: Promise<Date | null> = Promise.resolve(null);
     act(() => {
-      picked = showDatePicker({
+      picked = pickDate({
         initialDate: new Date(2025, 2, 6),
         firstDate: new Date(2025, 2, 5),
         lastDate: new Date(2025, 2, 20),
@@ -40,7 +41,7 @@ describe('showDatePicker', () => {
     renderHost();
     let picked: Promise<Date | null> = Promise.resolve(new Date());
     act(() => {
-      picked = showDatePicker({
+      picked = pickDate({
         initialDate: new Date(2025, 0, 2),
         firstDate: new Date(2025, 0, 1),
         lastDate: new Date(2025, 0, 31),
@@ -51,7 +52,7 @@ describe('showDatePicker', () => {
   });
 });
 
-describe('showTimePicker', () => {
+describe('pickTime', () => {
   it('on a 12-hour device, answers the evening hour after "PM"', async () => {
     const resolved = Intl.DateTimeFormat.prototype.resolvedOptions;
     vi.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockImplementation(function (
@@ -62,7 +63,7 @@ describe('showTimePicker', () => {
     renderHost();
     let picked: Promise<TimeOfDay | null> = Promise.resolve(null);
     act(() => {
-      picked = showTimePicker({ initialTime: { hour: 9, minute: 0 } });
+      picked = pickTime({ initialTime: { hour: 9, minute: 0 } });
     });
     expect(await screen.findByRole('dialog', { name: 'SELECCIONAR HORA' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Hora: 9' })).toBeInTheDocument();

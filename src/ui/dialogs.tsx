@@ -1,4 +1,5 @@
-// The usual dialog of title, text and actions, and the title of any dialog or sheet.
+// The usual dialog surface (MUI's DialogTitle, DialogContent and DialogActions on a Paper), and the title of any
+// dialog or sheet.
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
@@ -7,9 +8,9 @@ import Paper from '@mui/material/Paper';
 import type { SxProps, Theme } from '@mui/material/styles';
 import Typography, { type TypographyProps } from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useEntryTitleId } from './entry_context.ts';
+import { useLayerTitleId } from './layer_context.ts';
 
-export interface AlertDialogProps {
+export interface DialogSurfaceProps {
   readonly title?: ReactNode;
   readonly content?: ReactNode;
   readonly actions?: ReactNode;
@@ -18,11 +19,11 @@ export interface AlertDialogProps {
 
 /** The text that names the dialog or sheet it is drawn in, where the usual dialog title does not fit. */
 export function OverlayTitle(props: TypographyProps) {
-  return <Typography {...props} id={useEntryTitleId()} />;
+  return <Typography {...props} id={useLayerTitleId()} />;
 }
 
-export function AlertDialog({ title, content, actions, sx }: AlertDialogProps) {
-  const titleId = useEntryTitleId();
+export function DialogSurface({ title, content, actions, sx }: DialogSurfaceProps) {
+  const titleId = useLayerTitleId();
   return (
     <Paper
       elevation={24}

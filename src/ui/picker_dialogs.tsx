@@ -1,4 +1,4 @@
-// The calendar and clock dialogs behind showDatePicker and showTimePicker, in the app's purple and in Spanish.
+// The calendar and clock dialogs behind pickDate and pickTime, in the app's purple and in Spanish.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -15,11 +15,11 @@ import { TimeClock } from '@mui/x-date-pickers/TimeClock';
 import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/es';
 import { type ReactNode, useState } from 'react';
-import { hour12, pad2 } from '../models/conversions.ts';
+import { hour12, pad2, type TimeOfDay } from '../models/conversions.ts';
 import { formatDate } from './date_format.ts';
+import { usesTwentyFourHourClock } from './device_clock.ts';
 import { OverlayTitle } from './dialogs.tsx';
 import { colors, theme } from './theme.ts';
-import { type TimeOfDay, use24HourFormat } from './time_of_day.ts';
 
 const pickerTheme = createTheme(theme, { palette: { primary: { main: colors.purple } } });
 
@@ -140,7 +140,7 @@ export function TimePickerDialog({
   initialTime: TimeOfDay;
   close: (result?: TimeOfDay | null) => void;
 }) {
-  const ampm = !use24HourFormat();
+  const ampm = !usesTwentyFourHourClock();
   const [value, setValue] = useState(() =>
     dayjs().hour(initialTime.hour).minute(initialTime.minute).second(0),
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatDate } from './date_format.ts';
-import { formatTimeOfDay } from './time_of_day.ts';
+import { deviceTimeText } from './device_clock.ts';
 
 describe('formatDate', () => {
   const date = new Date(2025, 2, 5, 14, 7, 9);
@@ -21,7 +21,7 @@ describe('formatDate', () => {
   });
 });
 
-describe('formatTimeOfDay', () => {
+describe('deviceTimeText', () => {
   it.each([
     [{ hour: 9, minute: 0 }, false, '9:00 AM'],
     [{ hour: 21, minute: 0 }, false, '9:00 PM'],
@@ -30,6 +30,6 @@ describe('formatTimeOfDay', () => {
     [{ hour: 21, minute: 0 }, true, '21:00'],
     [{ hour: 7, minute: 5 }, true, '07:05'],
   ])('%o on a 24-hour clock %s reads "%s"', (time, twentyFour, text) => {
-    expect(formatTimeOfDay(time, twentyFour)).toBe(text);
+    expect(deviceTimeText(time, twentyFour)).toBe(text);
   });
 });
