@@ -124,6 +124,21 @@ describe.skipIf(!clusterUrl())('three servers on one database', () => {
     for (const client of [onA, onA.on(b.url), onA.on(c.url)]) expect((await own(client)).status).toBe(401);
   });
 
+  it('refuses on another server, at its very next request, a session it has served and that is signed out on one', async () => {
+    const [a, b] = servers as [ServerProcess, ServerProcess];
+    const own = (client: ApiClient, n: number) =>
+      client.call('getAvisosCliente', { clienteId: clientId(n) }, 'GET');
+    for (let n = 0; n < 20; n++) {
+      const onA = await signIn(a.url, clientId(n));
+      for (let seen = 0; seen < 3; seen++) expect((await own(onA.on(b.url), n)).status).toBe(200);
+      expect((await onA.call('logoutUser')).body).toBe(true);
+      expect(await own(onA.on(b.url), n)).toEqual({
+        status: 401,
+        body: { error: 'Sesión no válida' },
+      });
+    }
+  });
+
   it('serves a photo uploaded to one server, without an image host, from the others', async () => {
     const [a, b, c] = servers as [ServerProcess, ServerProcess, ServerProcess];
     const png = Buffer.from(PNG, 'base64');
