@@ -62,7 +62,9 @@ async function servers(count: number, url: string, rows: SeedRows['rows']): Prom
 
 // The loops run in threads of their own, as many for one server as for three: in this one thread the clients'
 // own parsing caps the loads a second, and the servers would seem to scale less than they do.
-const LOAD_THREADS = 6;
+const LOAD_THREADS = Number(
+  process.argv.find((arg) => arg.startsWith('--load-threads='))?.slice('--load-threads='.length) ?? 6,
+);
 const THROUGHPUT_THREAD = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))}).then(({ tsImport }) =>
   tsImport(${JSON.stringify(new URL('./throughput_thread.ts', import.meta.url).href)}, ${JSON.stringify(import.meta.url)}))`;
 

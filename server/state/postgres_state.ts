@@ -16,13 +16,14 @@ import { inTransaction } from '../postgres/transaction.ts';
 import type { AvisoCita } from '../push/messages.ts';
 import { type SentLog, sentKey } from '../push/reminders.ts';
 import { type Devices, MAX_DEVICES_PER_USER, type StoredSubscription } from '../push/subscriptions.ts';
+import type { SharedSecrets } from '../push/vapid.ts';
 import { type Avisos, PostgresAvisos } from './avisos.ts';
 import { type OwnerClaims, PostgresOwnerClaims } from './owner_claims.ts';
 import { PasswordResets, PostgresResetDigests } from './password_resets.ts';
 import { PostgresUploads, postgresCounters, sweepCounters } from './postgres_limits.ts';
 import { PostgresSessions } from './postgres_sessions.ts';
 import { PostgresReprogramaciones, type Reprogramaciones } from './reprogramaciones.ts';
-import { postgresSecret } from './secrets.ts';
+import { postgresSecret, sharedSecret } from './secrets.ts';
 import type { Uploads } from './uploads.ts';
 
 export interface PostgresState {
@@ -43,6 +44,8 @@ export interface PostgresState {
   readonly reprogramaciones: Reprogramaciones;
   /** The key called `name`, the same on every server (secrets.ts). */
   secret(name: string): Promise<Buffer>;
+  /** A secret of another shape (the push keys), made by `make` at its first use, the same on every server. */
+  sharedSecret: SharedSecrets;
   readonly ownerRecords: OwnerRecords;
   close(): Promise<void>;
 }
@@ -70,6 +73,7 @@ export function openPostgresState(url: string, now: () => number = Date.now): Po
     ownerClaims: new PostgresOwnerClaims(pool, now),
     reprogramaciones: new PostgresReprogramaciones(pool, now),
     secret: (name) => postgresSecret(pool, name),
+    sharedSecret: (name, make) => sharedSecret(pool, name, make),
     ownerRecords: {
       audit: new PostgresAuditLog(pool, now),
       datosPago: new PostgresDatosPago(pool),
