@@ -243,10 +243,15 @@ async function postgresTables(): Promise<void> {
   }
 }
 
+// Loads one at a time per screen and store, so that the p99 is not the slowest of a few.
+const SCREEN_SAMPLES = 1000;
+
 /** Each screen on one server, over the embedded store and over PostgreSQL. */
 async function screensOnPostgres(databases: BenchDatabases, size: SeedSize, budget: number): Promise<void> {
-  const embedded = await quietly(() => measureEmbedded(size, budget));
-  const shared = await quietly(() => measureEmbedded(size, budget, (rows) => databases.seeded(rows)));
+  const embedded = await quietly(() => measureEmbedded(size, budget, undefined, SCREEN_SAMPLES));
+  const shared = await quietly(() =>
+    measureEmbedded(size, budget, (rows) => databases.seeded(rows), SCREEN_SAMPLES),
+  );
   console.log(
     `\n${describe(size)}: one server, embedded store against PostgreSQL; ready after ${seconds(embedded.startMs)} / ${seconds(shared.startMs)}, ` +
       `resident memory ${embedded.rssMb?.toFixed(0)} MB / ${shared.rssMb?.toFixed(0)} MB.\n`,
