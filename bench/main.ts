@@ -289,7 +289,8 @@ async function serversOnPostgres(databases: BenchDatabases, size: SeedSize, budg
   const run = await quietly(() => measureServers(databases, size, budget));
   console.log(
     `\nThree servers on one database (${size.horarios} slot rows): screen loads ${run.readsOne.toFixed(0)}/s on one server, ` +
-      `${run.readsThree.toFixed(0)}/s spread over three (×${(run.readsThree / run.readsOne).toFixed(2)}); ` +
+      `${run.readsThree.toFixed(0)}/s spread over three (medians of ${run.ratios.length} rounds in turn; ×${run.ratios.map((ratio) => ratio.toFixed(2)).join(', ×')} round by round; ` +
+      `each server's process busy ${(100 * run.busyOne).toFixed(0)} % of a core alone, ${(100 * run.busyThree).toFixed(0)} % among three); ` +
       `200 bookings at once ${run.bookingsEmbedded.toFixed(0)}/s on one embedded server, ${run.bookingsOne.perSecond.toFixed(0)}/s on one server over PostgreSQL, ${run.bookingsThree.perSecond.toFixed(0)}/s over three ` +
       `(${run.bookingsOne.booked} and ${run.bookingsThree.booked} acknowledged); rows fetched by a refresh after one write: ${run.rowsPerRefresh}.`,
   );
