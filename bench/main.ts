@@ -4,7 +4,8 @@
 // mix of reads and bookings beside a bare Hono endpoint. `npm run bench -- --full` adds 100,000 slot rows, 500
 // simulated people and 500 professionals' weekly hours; `--profile` a CPU profile of the bookings on the largest
 // store of the mix, `--profile=mix` of the mix; `npm run bench -- --postgres` measures the PostgreSQL store
-// instead (postgres_store.ts).
+// instead (postgres_store.ts; `--only=screens` or `--only=servers` for one part, `--load-threads=N` for the
+// threads that load the servers).
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
