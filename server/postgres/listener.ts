@@ -28,6 +28,7 @@ export class Listener {
   private closed = false;
   /** By fence: how many listeners are still to answer, and what to call once none is. */
   private readonly fences = new Map<string, { missing: number; done(): void }>();
+  private readonly dropped = new WeakSet<pg.Client>();
 
   /** `name` tells this channel's listeners apart from other connections, so that a fence can count them. */
   constructor(
@@ -35,6 +36,7 @@ export class Listener {
     private readonly channel: string,
     private readonly name: string,
     private readonly events: ListenerEvents,
+    private readonly heartbeatMs = HEARTBEAT_MS,
   ) {}
 
   /** Whether notices arrive now. */
@@ -92,7 +94,8 @@ export class Listener {
       keepAlive: true,
       application_name: this.name,
     });
-    client.on('notification', ({ payload = '' }) => this.heard(client, payload));
+    // A connection given up on may still deliver what it had: that is not what this listener hears now.
+    client.on('notification', ({ payload = '' }) => this.dropped.has(client) || this.heard(client, payload));
     client.on('error', (error) => this.drop(client, error));
     try {
       await client.connect();
@@ -106,7 +109,7 @@ export class Listener {
       return false;
     }
     this.client = client;
-    this.beat = setInterval(() => this.check(client), HEARTBEAT_MS);
+    this.beat = setInterval(() => this.check(client), this.heartbeatMs);
     return true;
   }
 
@@ -124,7 +127,7 @@ export class Listener {
 
   /** A connection that stopped answering may have stopped telling, though it never said it was lost. */
   private check(client: pg.Client): void {
-    const late = setTimeout(() => this.drop(client, new Error('sin respuesta')), HEARTBEAT_MS);
+    const late = setTimeout(() => this.drop(client, new Error('sin respuesta')), this.heartbeatMs);
     client.query('SELECT 1').then(
       () => clearTimeout(late),
       (error: unknown) => {
@@ -136,6 +139,7 @@ export class Listener {
 
   private drop(client: pg.Client, error: unknown): void {
     if (this.client !== client) return;
+    this.dropped.add(client);
     this.client = undefined;
     clearInterval(this.beat);
     client.end().catch(() => undefined);
