@@ -18,6 +18,8 @@ export interface BenchServer {
   signIn(email: string): Promise<ApiSession>;
   /** The server's resident memory in MB, when it runs in a process of its own (`peak`: the most it held). */
   residentMb(peak?: boolean): Promise<number | undefined>;
+  /** The CPU time the server's process has used so far, in ms, when it runs in a process of its own. */
+  cpuMs(): Promise<number | undefined>;
   close(): Promise<void>;
 }
 
@@ -113,6 +115,12 @@ export async function startBenchServer(
       const status = await readFile(`/proc/${server.pid}/status`, 'utf8');
       const line = peak ? /VmHWM:\s+(\d+)/ : /VmRSS:\s+(\d+)/;
       return Number(line.exec(status)?.[1] ?? Number.NaN) / 1024;
+    },
+    async cpuMs() {
+      if (!('pid' in server)) return undefined;
+      // Fields 14 and 15 of /proc/PID/stat, after the command's parenthesis: user and system time in ticks of 10 ms.
+      const fields = (await readFile(`/proc/${server.pid}/stat`, 'utf8')).split(') ')[1]?.split(' ') ?? [];
+      return (Number(fields[11]) + Number(fields[12])) * 10;
     },
     async close() {
       await server.close();

@@ -19,12 +19,14 @@ export interface EmbeddedRun {
 
 /**
  * Times every screen on a store seeded at `size` (the embedded one, or the PostgreSQL database `seed` fills with
- * the rows); each measurement stops after its time budget.
+ * the rows); each measurement stops after its time budget, the one-at-a-time loads after `samples` (of 50, the p99
+ * is the slowest one).
  */
 export async function measureEmbedded(
   size: SeedSize,
   budgetMs: number,
   seed?: (rows: SeedRows['rows']) => Promise<string>,
+  samples = 50,
 ): Promise<EmbeddedRun> {
   const { rows, ...seeded } = await seedRows(size);
   const server = await startBenchServer(rows, undefined, seed ? { databaseUrl: await seed(rows) } : {});
@@ -57,7 +59,7 @@ export async function measureEmbedded(
       const screens = [];
       for (const { screen, load } of SCREEN_LOADS) {
         const one = () => loadsAtOnce(() => load(sessions), 1);
-        const alone = await timeLoads(one, budgetMs, 50);
+        const alone = await timeLoads(one, budgetMs, samples);
         const together = await timeLoads(() => phones.load(screen, CONCURRENT_USERS), budgetMs, 200);
         const afterWrite = await timeLoads(one, budgetMs, 50, write);
         const decoded = await timeLoads(() => loadsAtOnce(() => load(sessions, true), 1), budgetMs, 50);

@@ -4,7 +4,8 @@
 // mix of reads and bookings beside a bare Hono endpoint. `npm run bench -- --full` adds 100,000 slot rows, 500
 // simulated people and 500 professionals' weekly hours; `--profile` a CPU profile of the bookings on the largest
 // store of the mix, `--profile=mix` of the mix; `npm run bench -- --postgres` measures the PostgreSQL store
-// instead (postgres_store.ts).
+// instead (postgres_store.ts; `--only=screens` or `--only=servers` for one part, `--load-threads=N` for the
+// threads that load the servers).
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -16,7 +17,7 @@ import { CONCURRENT_USERS, measureEmbedded } from './embedded_store.ts';
 import { measureFirstLoad, measureStartScript } from './first_load.ts';
 import { type Measured, measure } from './measure.ts';
 import { type BareRun, BOOKING, CONNECTIONS, type MixRun, measureBare, measureMix } from './mixed_load.ts';
-import { measureServers, openBenchDatabases } from './postgres_store.ts';
+import { type BenchDatabases, measureServers, openBenchDatabases } from './postgres_store.ts';
 import { countScreenRequests } from './screen_requests.ts';
 import { FULL, type SeedSize, SMALL } from './seed.ts';
 import { LATENCY_MS, simulateUsers } from './simulated_users.ts';
@@ -235,49 +236,65 @@ async function postgresTables(): Promise<void> {
     for (const horarios of SLOT_ROWS) {
       const size = { ...FULL, horarios };
       const budget = horarios >= 100_000 ? 4_000 : 2_000;
-      const embedded = await quietly(() => measureEmbedded(size, budget));
-      const shared = await quietly(() => measureEmbedded(size, budget, (rows) => databases.seeded(rows)));
-      console.log(
-        `\n${describe(size)}: one server, embedded store against PostgreSQL; ready after ${seconds(embedded.startMs)} / ${seconds(shared.startMs)}, ` +
-          `resident memory ${embedded.rssMb?.toFixed(0)} MB / ${shared.rssMb?.toFixed(0)} MB.\n`,
-      );
-      console.log(
-        table(
-          [
-            'Screen',
-            'p50 embedded',
-            'p50 PostgreSQL',
-            'p99 embedded',
-            'p99 PostgreSQL',
-            `p50 ${CONCURRENT_USERS} at once`,
-            'p50 after a write',
-          ],
-          embedded.screens.map((e, i) => {
-            const p = shared.screens[i] ?? e;
-            const pair = (a: number, b: number) => `${ms(a)} / ${ms(b)}`;
-            return [
-              e.screen,
-              ms(e.alone.p50),
-              `${ms(p.alone.p50)} (${((p.alone.p50 / e.alone.p50 - 1) * 100).toFixed(0)} %)`,
-              ms(e.alone.p99),
-              ms(p.alone.p99),
-              pair(e.together.p50, p.together.p50),
-              pair(e.afterWrite.p50, p.afterWrite.p50),
-            ];
-          }),
-        ),
-      );
-      const run = await quietly(() => measureServers(databases, size, budget));
-      console.log(
-        `\nThree servers on one database (${horarios} slot rows): screen loads ${run.readsOne.toFixed(0)}/s on one server, ` +
-          `${run.readsThree.toFixed(0)}/s spread over three (×${(run.readsThree / run.readsOne).toFixed(2)}); ` +
-          `200 bookings at once ${run.bookingsEmbedded.toFixed(0)}/s on one embedded server, ${run.bookingsOne.perSecond.toFixed(0)}/s on one server over PostgreSQL, ${run.bookingsThree.perSecond.toFixed(0)}/s over three ` +
-          `(${run.bookingsOne.booked} and ${run.bookingsThree.booked} acknowledged); rows fetched by a refresh after one write: ${run.rowsPerRefresh}.`,
-      );
+      if (runs('screens')) await screensOnPostgres(databases, size, budget);
+      if (runs('servers')) await serversOnPostgres(databases, size, budget);
     }
   } finally {
     await databases.close();
   }
+}
+
+// Loads one at a time per screen and store, so that the p99 is not the slowest of a few.
+const SCREEN_SAMPLES = 1000;
+
+/** Each screen on one server, over the embedded store and over PostgreSQL. */
+async function screensOnPostgres(databases: BenchDatabases, size: SeedSize, budget: number): Promise<void> {
+  const embedded = await quietly(() => measureEmbedded(size, budget, undefined, SCREEN_SAMPLES));
+  const shared = await quietly(() =>
+    measureEmbedded(size, budget, (rows) => databases.seeded(rows), SCREEN_SAMPLES),
+  );
+  console.log(
+    `\n${describe(size)}: one server, embedded store against PostgreSQL; ready after ${seconds(embedded.startMs)} / ${seconds(shared.startMs)}, ` +
+      `resident memory ${embedded.rssMb?.toFixed(0)} MB / ${shared.rssMb?.toFixed(0)} MB.\n`,
+  );
+  console.log(
+    table(
+      [
+        'Screen',
+        'p50 embedded',
+        'p50 PostgreSQL',
+        'p99 embedded',
+        'p99 PostgreSQL',
+        `p50 ${CONCURRENT_USERS} at once`,
+        'p50 after a write',
+      ],
+      embedded.screens.map((e, i) => {
+        const p = shared.screens[i] ?? e;
+        const pair = (a: number, b: number) => `${ms(a)} / ${ms(b)}`;
+        return [
+          e.screen,
+          ms(e.alone.p50),
+          `${ms(p.alone.p50)} (${((p.alone.p50 / e.alone.p50 - 1) * 100).toFixed(0)} %)`,
+          ms(e.alone.p99),
+          `${ms(p.alone.p99)} (${((p.alone.p99 / e.alone.p99 - 1) * 100).toFixed(0)} %)`,
+          pair(e.together.p50, p.together.p50),
+          pair(e.afterWrite.p50, p.afterWrite.p50),
+        ];
+      }),
+    ),
+  );
+}
+
+/** Three servers against one on the same database. */
+async function serversOnPostgres(databases: BenchDatabases, size: SeedSize, budget: number): Promise<void> {
+  const run = await quietly(() => measureServers(databases, size, budget));
+  console.log(
+    `\nThree servers on one database (${size.horarios} slot rows): screen loads ${run.readsOne.toFixed(0)}/s on one server, ` +
+      `${run.readsThree.toFixed(0)}/s spread over three (medians of ${run.ratios.length} rounds in turn; ×${run.ratios.map((ratio) => ratio.toFixed(2)).join(', ×')} round by round; ` +
+      `each server's process busy ${(100 * run.busyOne).toFixed(0)} % of a core alone, ${(100 * run.busyThree).toFixed(0)} % among three); ` +
+      `200 bookings at once ${run.bookingsEmbedded.toFixed(0)}/s on one embedded server, ${run.bookingsOne.perSecond.toFixed(0)}/s on one server over PostgreSQL, ${run.bookingsThree.perSecond.toFixed(0)}/s over three ` +
+      `(${run.bookingsOne.booked} and ${run.bookingsThree.booked} acknowledged); rows fetched by a refresh after one write: ${run.rowsPerRefresh}.`,
+  );
 }
 
 async function simulatedPeople(): Promise<void> {

@@ -62,43 +62,76 @@ async function servers(count: number, url: string, rows: SeedRows['rows']): Prom
 
 // The loops run in threads of their own, as many for one server as for three: in this one thread the clients'
 // own parsing caps the loads a second, and the servers would seem to scale less than they do.
-const LOAD_THREADS = 6;
+const LOAD_THREADS = Number(
+  process.argv.find((arg) => arg.startsWith('--load-threads='))?.slice('--load-threads='.length) ?? 6,
+);
+// Rounds of one server then three.
+const READ_ROUNDS = 5;
 const THROUGHPUT_THREAD = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))}).then(({ tsImport }) =>
   tsImport(${JSON.stringify(new URL('./throughput_thread.ts', import.meta.url).href)}, ${JSON.stringify(import.meta.url)}))`;
 
-/** Loads every screen in turn from `clients` loops for `ms`, spread evenly over the servers of `urls`; loads a second. */
-async function loadsPerSecond(
-  urls: string[],
-  seeded: Omit<SeedRows, 'rows'>,
-  clients: number,
-  ms: number,
-): Promise<number> {
-  const sessions = await Promise.all(
-    urls.map(async (url) => ({
-      cliente: (await LeanSession.signIn(url, seeded.cliente.email, PASSWORD)).signedIn,
-      profesional: (await LeanSession.signIn(url, 'p0@turnalia.test', PASSWORD)).signedIn,
-      seeded,
-    })),
-  );
-  const counts = await Promise.all(
-    Array.from({ length: LOAD_THREADS }, (_, n) => {
-      const ask: ThroughputAsk = {
-        sessions: sessions[n % sessions.length] as PhoneSessions,
-        loops: Math.ceil(clients / LOAD_THREADS),
-        ms,
-      };
-      const thread = new Worker(THROUGHPUT_THREAD, { eval: true, workerData: ask });
-      return new Promise<number>((resolve, reject) => {
-        thread.once('error', reject);
-        thread.once('message', (loads: number) => {
-          resolve(loads);
-          void thread.terminate();
+/** The load threads, started once and kept for every round, so that no round counts another's start-up. */
+class LoadThreads {
+  private constructor(private readonly threads: Worker[]) {}
+
+  static async start(): Promise<LoadThreads> {
+    const threads = await Promise.all(
+      Array.from({ length: LOAD_THREADS }, async () => {
+        const thread = new Worker(THROUGHPUT_THREAD, { eval: true });
+        await new Promise<void>((resolve, reject) => {
+          thread.once('error', reject);
+          thread.once('message', () => {
+            thread.off('error', reject);
+            resolve();
+          });
         });
-      });
-    }),
-  );
-  return counts.reduce((sum, loads) => sum + loads, 0) / (ms / 1000);
+        return thread;
+      }),
+    );
+    return new LoadThreads(threads);
+  }
+
+  /**
+   * Every screen loaded in turn from `clients` loops for `ms`, all threads starting together, spread evenly over
+   * the servers whose sessions are `servers`; loads a second.
+   */
+  async loadsPerSecond(servers: PhoneSessions[], clients: number, ms: number): Promise<number> {
+    const counts = await Promise.all(
+      this.threads.map((thread, n) => {
+        const ask: ThroughputAsk = {
+          sessions: servers[n % servers.length] as PhoneSessions,
+          loops: Math.ceil(clients / this.threads.length),
+          ms,
+        };
+        return new Promise<number>((resolve, reject) => {
+          thread.once('error', reject);
+          thread.once('message', (loads: number) => {
+            thread.off('error', reject);
+            resolve(loads);
+          });
+          thread.postMessage(ask);
+        });
+      }),
+    );
+    return counts.reduce((sum, loads) => sum + loads, 0) / (ms / 1000);
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.threads.map((thread) => thread.terminate()));
+  }
 }
+
+/** A client's and a professional's sessions on the server at `url`, as a load thread takes them. */
+async function sessionsOn(url: string, seeded: Omit<SeedRows, 'rows'>): Promise<PhoneSessions> {
+  return {
+    cliente: (await LeanSession.signIn(url, seeded.cliente.email, PASSWORD)).signedIn,
+    profesional: (await LeanSession.signIn(url, 'p0@turnalia.test', PASSWORD)).signedIn,
+    seeded,
+  };
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
 /** Books `slots` free slots at once from clients spread over `urls`; bookings acknowledged a second. */
 async function bookingsPerSecond(urls: string[], seeded: Omit<SeedRows, 'rows'>, slots: string[]) {
@@ -135,8 +168,14 @@ export interface ServersRun {
   horarios: number;
   /** The same 200 bookings on one server over the embedded store: what the lock and the transaction cost. */
   bookingsEmbedded: number;
+  /** Loads a second, the median of the rounds. */
   readsOne: number;
   readsThree: number;
+  /** Three servers' loads over one's, round by round. */
+  ratios: number[];
+  /** The share of a core each server's process used meanwhile, the median over rounds (and servers). */
+  busyOne: number;
+  busyThree: number;
   bookingsOne: { booked: number; perSecond: number };
   bookingsThree: { booked: number; perSecond: number };
   rowsPerRefresh: number;
@@ -157,13 +196,28 @@ export async function measureServers(
   const three = await servers(3, url, rows);
   try {
     const [first] = three as [BenchServer];
-    const readsOne = await loadsPerSecond([first.url], seeded, 48, budgetMs);
-    const readsThree = await loadsPerSecond(
-      three.map((server) => server.url),
-      seeded,
-      48,
-      budgetMs,
-    );
+    const sessions = await Promise.all(three.map((server) => sessionsOn(server.url, seeded)));
+    // One server and three in turn, so that a change in the machine's load falls on both alike.
+    const threads = await LoadThreads.start();
+    const pairs: { one: number; three: number }[] = [];
+    const busy = { one: [] as number[], three: [] as number[] };
+    // Loads a second on the first `count` servers, and how busy each of them was meanwhile.
+    const round = async (count: number) => {
+      const cpu = () => Promise.all(three.slice(0, count).map(async (server) => (await server.cpuMs()) ?? 0));
+      const before = await cpu();
+      const started = performance.now();
+      const loads = await threads.loadsPerSecond(sessions.slice(0, count), 48, budgetMs / 2);
+      const elapsed = performance.now() - started;
+      (count === 1 ? busy.one : busy.three).push(
+        ...(await cpu()).map((used, n) => (used - (before[n] ?? 0)) / elapsed),
+      );
+      return loads;
+    };
+    try {
+      for (let n = 0; n < READ_ROUNDS; n++) pairs.push({ one: await round(1), three: await round(3) });
+    } finally {
+      await threads.close();
+    }
     const bookingsOne = await bookingsPerSecond([first.url], seeded, freeSlots(rows, 0, 200));
     const bookingsThree = await bookingsPerSecond(
       three.map((server) => server.url),
@@ -173,8 +227,11 @@ export async function measureServers(
     return {
       horarios: size.horarios,
       bookingsEmbedded: bookingsEmbedded.perSecond,
-      readsOne,
-      readsThree,
+      readsOne: median(pairs.map((pair) => pair.one)),
+      readsThree: median(pairs.map((pair) => pair.three)),
+      ratios: pairs.map((pair) => pair.three / pair.one),
+      busyOne: median(busy.one),
+      busyThree: median(busy.three),
       bookingsOne,
       bookingsThree,
       rowsPerRefresh: await rowsFetchedAfterOneWrite(url),

@@ -70,7 +70,7 @@ export async function startServer(config: Config, options: ServerOptions = {}): 
   const push = createPush({
     state,
     service,
-    vapid: await loadVapidKeys(config.push, config.dataDir),
+    vapid: await loadVapidKeys(config.push, config.dataDir, postgres?.sharedSecret),
     subject: config.push.vapidSubject,
     serviceHosts: config.push.serviceHosts,
     ...(options.pushAgent ? { agent: options.pushAgent } : {}),

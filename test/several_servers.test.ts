@@ -1,13 +1,17 @@
 // Three server processes in front of one PostgreSQL database, as behind a reverse proxy.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loadConfig } from '../server/config.ts';
 import { hashPassword } from '../server/services/passwords.ts';
 import { HORARIOS, USERS } from '../server/sheets/layout.ts';
 import { openPostgresSpreadsheet } from '../server/sheets/postgres.ts';
 import type { CellInput } from '../server/sheets/values.ts';
+import { type RunningServer, startServer } from '../server/start.ts';
+import { type FakePushService, startFakePushService } from './support/fake_push_service.ts';
 import { type Cluster, postgresBinaries, startCluster } from './support/postgres_cluster.ts';
 import { clusterUrl, freshDatabase, type TestDatabase } from './support/postgres_database.ts';
 import { ApiClient, type ServerProcess, startServerProcess } from './support/server_processes.ts';
 import { horario, usuario } from './support/service_fixtures.ts';
+import { tempFolder } from './support/temp_folder.ts';
 
 // 5 September 2029, 10:00 + n minutes: slots still to come.
 const FUTURO = 47366;
@@ -122,6 +126,21 @@ describe.skipIf(!clusterUrl())('three servers on one database', () => {
     for (const client of [onA, onA.on(b.url), onA.on(c.url)]) expect((await own(client)).status).toBe(200);
     expect((await onA.on(c.url).call('logoutUser')).body).toBe(true);
     for (const client of [onA, onA.on(b.url), onA.on(c.url)]) expect((await own(client)).status).toBe(401);
+  });
+
+  it('refuses on another server, at its very next request, a session it has served and that is signed out on one', async () => {
+    const [a, b] = servers as [ServerProcess, ServerProcess];
+    const own = (client: ApiClient, n: number) =>
+      client.call('getAvisosCliente', { clienteId: clientId(n) }, 'GET');
+    for (let n = 0; n < 20; n++) {
+      const onA = await signIn(a.url, clientId(n));
+      for (let seen = 0; seen < 3; seen++) expect((await own(onA.on(b.url), n)).status).toBe(200);
+      expect((await onA.call('logoutUser')).body).toBe(true);
+      expect(await own(onA.on(b.url), n)).toEqual({
+        status: 401,
+        body: { error: 'Sesión no válida' },
+      });
+    }
   });
 
   it('serves a photo uploaded to one server, without an image host, from the others', async () => {
@@ -263,5 +282,58 @@ describe.skipIf(!postgresBinaries())('servers whose database restarts', () => {
     }
     const stored = await storedSlots(cluster.url);
     for (const n of [0, 1, 2]) expect(stored.get(slotId(n))?.slice(0, 2)).toEqual(['false', clientId(n)]);
+  });
+});
+
+describe.skipIf(!clusterUrl())('push keys of servers on one database', () => {
+  let database: TestDatabase;
+  let pushService: FakePushService;
+  const running: RunningServer[] = [];
+
+  /** A server in this process (the push service's certificate is trusted here only), with a data folder of its own. */
+  async function start(): Promise<RunningServer> {
+    const dataDir = tempFolder('turnalia-push-keys-');
+    const config = loadConfig({
+      STORE: 'postgres',
+      DATABASE_URL: database.url,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      PUSH_SERVICE_HOSTS: '127.0.0.1',
+    });
+    const server = await startServer(config, { staticDir: dataDir, pushAgent: pushService.agent });
+    running.push(server);
+    return server;
+  }
+
+  beforeEach(async () => {
+    database = await freshDatabase();
+    await seed(database.url);
+    pushService = await startFakePushService();
+  }, 60_000);
+  afterEach(async () => {
+    for (const server of running.splice(0)) await server.close();
+    await pushService.close();
+    await database.drop();
+  });
+
+  it('signs on every server with the pair made once, so a phone subscribed on one gets pushes sent by another', async () => {
+    const [a, b] = [await start(), await start()];
+    const professional = await signIn(a.url, 'b1');
+    const key = (await professional.call('push/clave', {}, 'GET')).body as { publicKey: string };
+    expect((await professional.on(b.url).call('push/clave', {}, 'GET')).body).toEqual(key);
+    const phone = pushService.newDevice();
+    expect((await professional.call('push/suscripcion', phone.subscription)).status).toBe(200);
+    // The client books on the other server, which tells the professional.
+    expect((await book(await signIn(b.url, clientId(0)), 0, 0)).body).toBe(true);
+    for (let waited = 0; pushService.received.length === 0 && waited < 5000; waited += 20)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(pushService.rejected).toEqual([]);
+    expect(pushService.received.map(({ device, vapidKey }) => ({ device, vapidKey }))).toEqual([
+      { device: phone.id, vapidKey: key.publicKey },
+    ]);
+    // Kept in the database, never in a server's folder: a third server started later signs alike.
+    const c = await start();
+    expect((await professional.on(c.url).call('push/clave', {}, 'GET')).body).toEqual(key);
   });
 });

@@ -14,7 +14,7 @@ export interface Limits {
   loginDevice: Limit;
   /** Registrations per client address. */
   register: Limit;
-  /** Reads of professionals' pages by signed-out callers, per client address. */
+  /** Reads of professionals' pages by signed-out callers, per client address and server. */
   openReads: Limit;
   /** Writes per account and minute. */
   writesPerMinute: number;
@@ -67,7 +67,10 @@ export class Limiters {
   private readonly openReadsByAddress: Counter;
   private readonly writesByAccount: Counter;
 
-  /** `counters` in this process's memory unless told (PostgreSQL, to count across servers). */
+  /**
+   * `counters` in this process's memory unless told (PostgreSQL, to count across servers). Open reads are
+   * counted by each server on its own: they guard no secret, and a read should not wait for the database.
+   */
   constructor(
     private readonly limits: Limits,
     private readonly uploads: Uploads,
@@ -77,7 +80,7 @@ export class Limiters {
     this.loginByAccount = counters({ name: 'login', ...limits.login });
     this.loginByDevice = counters({ name: 'login_device', ...limits.loginDevice });
     this.registerByAddress = counters({ name: 'register', ...limits.register });
-    this.openReadsByAddress = counters({ name: 'open_reads', ...limits.openReads });
+    this.openReadsByAddress = memoryCounters(now)({ name: 'open_reads', ...limits.openReads });
     this.writesByAccount = counters({ name: 'writes', max: limits.writesPerMinute, windowMs: 60_000 });
   }
 

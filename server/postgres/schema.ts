@@ -9,6 +9,9 @@ export const LOCKS = {
   reminders: 7_300_003,
 } as const;
 
+/** The channel a session's end is told on (its payload: the token's digest). */
+export const SESSIONS_CHANNEL = 'turnalia_sessions';
+
 /** Each entry runs in one transaction; a database remembers the last number applied. Append only. */
 export const MIGRATIONS: readonly string[] = [
   // 1: the workbook. One row per worksheet row, its cells a JSON array (null for an empty cell) so that a boolean,
@@ -159,6 +162,15 @@ export const MIGRATIONS: readonly string[] = [
      anterior double precision,
      nueva double precision NOT NULL
    );`,
+  // 9: every server remembers the sessions it has seen; whatever ends one (a sign-out, a new password, the
+  // owner's command, the sweep) tells them all on the sessions' channel, with the token's digest.
+  `CREATE FUNCTION session_ended() RETURNS trigger LANGUAGE plpgsql AS $$
+   BEGIN
+     PERFORM pg_notify('${SESSIONS_CHANNEL}', OLD.token_digest);
+     RETURN NULL;
+   END $$;
+   CREATE TRIGGER session_ended AFTER DELETE OR UPDATE ON sessions
+     FOR EACH ROW EXECUTE FUNCTION session_ended();`,
 ];
 
 /** Applies the migrations this database lacks, one server at a time. */

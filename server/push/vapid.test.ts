@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadVapidKeys } from './vapid.ts';
+import { loadVapidKeys, type SharedSecrets } from './vapid.ts';
 
 const folders: string[] = [];
 afterEach(() => {
@@ -32,5 +32,23 @@ describe('loadVapidKeys', () => {
     const configured = { publicKey: 'pub', privateKey: 'priv' };
     expect(await loadVapidKeys({ ...UNSET, vapidKeys: configured }, dataDir)).toEqual(configured);
     expect(() => statSync(join(dataDir, 'vapid_keys.json'))).toThrow();
+  });
+
+  it("keeps one pair in the shared secrets, the first server's file pair if it had one, and writes no file", async () => {
+    const kept = new Map<string, string>();
+    const shared: SharedSecrets = async (name, make) => {
+      if (!kept.has(name)) kept.set(name, await make());
+      return kept.get(name) as string;
+    };
+    const before = folder();
+    const own = await loadVapidKeys(UNSET, before);
+    const joining = folder();
+    expect(await loadVapidKeys(UNSET, before, shared)).toEqual(own);
+    expect(await loadVapidKeys(UNSET, joining, shared)).toEqual(own);
+    expect(() => statSync(join(joining, 'vapid_keys.json'))).toThrow();
+    kept.clear();
+    const fresh = await loadVapidKeys(UNSET, joining, shared);
+    expect(fresh).not.toEqual(own);
+    expect(Buffer.from(fresh.publicKey, 'base64url')).toHaveLength(65);
   });
 });

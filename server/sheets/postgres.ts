@@ -2,6 +2,7 @@
 // rows changed since its version; each write-queue step is one transaction under the workbook's advisory lock.
 import pg from 'pg';
 import { logError } from '../log.ts';
+import { Listener } from '../postgres/listener.ts';
 import { LOCKS, migrate } from '../postgres/schema.ts';
 import { HeldRows } from './held_rows.ts';
 import { HeldWorksheet, heldVersionOf, type RowStore } from './held_worksheet.ts';
@@ -39,7 +40,7 @@ interface Step {
 
 /** Other servers are told of a commit on this channel (its payload: the workbook's new version). */
 const CHANNEL = 'turnalia_store';
-// How often a database that failed is tried again, and the listener reconnected.
+// How often a database that failed is tried again.
 const PROBE_MS = 1000;
 
 /** Opens the store in the database, creating its tables and worksheets when they are missing. */
@@ -72,7 +73,7 @@ export class PostgresSpreadsheet implements Spreadsheet, RowStore {
   private reachable = true;
   private step: Step | undefined;
   private refreshing: Promise<void> = Promise.resolve();
-  private listener: pg.Client | undefined;
+  private readonly listener: Listener;
   private probe: NodeJS.Timeout | undefined;
   private closed = false;
 
@@ -87,6 +88,19 @@ export class PostgresSpreadsheet implements Spreadsheet, RowStore {
     });
     // An idle connection the database dropped: the next query finds out and says so.
     this.pool.on('error', () => undefined);
+    this.listener = new Listener(options.url, CHANNEL, 'turnalia-store', {
+      notice: () => {
+        this.notified = true;
+      },
+      lost: (error) => {
+        logError('Aviso de cambios de PostgreSQL perdido: ', error);
+        this.unreachable();
+      },
+      // Commits made meanwhile were not told.
+      back: () => {
+        this.notified = true;
+      },
+    });
   }
 
   /** The database's address, for the state kept beside the workbook. */
@@ -114,7 +128,7 @@ export class PostgresSpreadsheet implements Spreadsheet, RowStore {
     } finally {
       client.release();
     }
-    await this.listen();
+    await this.listener.start();
   }
 
   worksheet(title: string): PostgresWorksheet | undefined {
@@ -149,7 +163,7 @@ export class PostgresSpreadsheet implements Spreadsheet, RowStore {
   async release(): Promise<void> {
     this.closed = true;
     clearTimeout(this.probe);
-    await this.listener?.end().catch(() => undefined);
+    await this.listener.close();
     await this.pool.end();
   }
 
@@ -447,38 +461,12 @@ export class PostgresSpreadsheet implements Spreadsheet, RowStore {
           this.reachable = true;
           // Commits made meanwhile were not told.
           this.notified = true;
-          if (!this.listener) await this.listen();
         } catch {
           again();
         }
       }, PROBE_MS);
     };
     again();
-  }
-
-  /** Listens for other servers' commits; a lost listener is made again once the database answers. */
-  private async listen(): Promise<void> {
-    const listener = new pg.Client({ connectionString: this.options.url });
-    listener.on('notification', () => {
-      this.notified = true;
-    });
-    listener.on('error', (error) => {
-      if (this.listener !== listener) return;
-      this.listener = undefined;
-      listener.end().catch(() => undefined);
-      if (!this.closed) {
-        logError('Aviso de cambios de PostgreSQL perdido: ', error);
-        this.unreachable();
-      }
-    });
-    try {
-      await listener.connect();
-      await listener.query(`LISTEN ${CHANNEL}`);
-      this.listener = listener;
-    } catch (error) {
-      await listener.end().catch(() => undefined);
-      throw error;
-    }
   }
 }
 

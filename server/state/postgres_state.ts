@@ -16,17 +16,18 @@ import { inTransaction } from '../postgres/transaction.ts';
 import type { AvisoCita } from '../push/messages.ts';
 import { type SentLog, sentKey } from '../push/reminders.ts';
 import { type Devices, MAX_DEVICES_PER_USER, type StoredSubscription } from '../push/subscriptions.ts';
+import type { SharedSecrets } from '../push/vapid.ts';
 import { type Avisos, PostgresAvisos } from './avisos.ts';
 import { type OwnerClaims, PostgresOwnerClaims } from './owner_claims.ts';
 import { PasswordResets, PostgresResetDigests } from './password_resets.ts';
 import { PostgresUploads, postgresCounters, sweepCounters } from './postgres_limits.ts';
+import { PostgresSessions } from './postgres_sessions.ts';
 import { PostgresReprogramaciones, type Reprogramaciones } from './reprogramaciones.ts';
-import { postgresSecret } from './secrets.ts';
-import { digest, newToken, SESSION_SECONDS, type Sessions } from './sessions.ts';
+import { postgresSecret, sharedSecret } from './secrets.ts';
 import type { Uploads } from './uploads.ts';
 
 export interface PostgresState {
-  readonly sessions: Sessions;
+  readonly sessions: PostgresSessions;
   readonly sentReminders: SentLog;
   /** Photos kept without an image host. */
   readonly images: ImageStore;
@@ -43,6 +44,8 @@ export interface PostgresState {
   readonly reprogramaciones: Reprogramaciones;
   /** The key called `name`, the same on every server (secrets.ts). */
   secret(name: string): Promise<Buffer>;
+  /** A secret of another shape (the push keys), made by `make` at its first use, the same on every server. */
+  sharedSecret: SharedSecrets;
   readonly ownerRecords: OwnerRecords;
   close(): Promise<void>;
 }
@@ -55,8 +58,10 @@ export function openPostgresState(url: string, now: () => number = Date.now): Po
   const pool = new pg.Pool({ connectionString: url, max: 5, connectionTimeoutMillis: 5000 });
   // A connection the database dropped: the next query says so.
   pool.on('error', () => undefined);
+  const sessions = new PostgresSessions(pool, url, now);
+  void sessions.start();
   return {
-    sessions: new PostgresSessions(pool, now),
+    sessions,
     sentReminders: new PostgresSentReminders(pool),
     images: new PostgresImages(pool),
     devices: new PostgresDevices(pool, now),
@@ -68,6 +73,7 @@ export function openPostgresState(url: string, now: () => number = Date.now): Po
     ownerClaims: new PostgresOwnerClaims(pool, now),
     reprogramaciones: new PostgresReprogramaciones(pool, now),
     secret: (name) => postgresSecret(pool, name),
+    sharedSecret: (name, make) => sharedSecret(pool, name, make),
     ownerRecords: {
       audit: new PostgresAuditLog(pool, now),
       datosPago: new PostgresDatosPago(pool),
@@ -75,50 +81,11 @@ export function openPostgresState(url: string, now: () => number = Date.now): Po
       membershipNotices: new PostgresMembershipNotices(pool),
       tasas: new PostgresTasaHistory(pool, now),
     },
-    close: () => pool.end(),
+    close: async () => {
+      await sessions.close();
+      await pool.end();
+    },
   };
-}
-
-/** No copy in memory: a sign-out on any server ends the session on every other at once. */
-class PostgresSessions implements Sessions {
-  constructor(
-    private readonly pool: pg.Pool,
-    private readonly now: () => number,
-  ) {}
-
-  async create(userId: string): Promise<string> {
-    const token = newToken();
-    await this.pool.query('INSERT INTO sessions (token_digest, user_id, expires_at) VALUES ($1, $2, $3)', [
-      digest(token),
-      userId,
-      this.now() + SESSION_SECONDS * 1000,
-    ]);
-    return token;
-  }
-
-  async userOf(token: string): Promise<string | null> {
-    const { rows } = await this.pool.query<{ user_id: string }>(
-      'SELECT user_id FROM sessions WHERE token_digest = $1 AND expires_at > $2',
-      [digest(token), this.now()],
-    );
-    return rows[0]?.user_id ?? null;
-  }
-
-  async end(token: string): Promise<void> {
-    await this.pool.query('DELETE FROM sessions WHERE token_digest = $1', [digest(token)]);
-  }
-
-  async stored(token: string): Promise<boolean> {
-    return (await this.userOf(token)) !== null;
-  }
-
-  async endAllOf(userId: string): Promise<number> {
-    return (await this.pool.query('DELETE FROM sessions WHERE user_id = $1', [userId])).rowCount ?? 0;
-  }
-
-  async sweep(): Promise<number> {
-    return (await this.pool.query('DELETE FROM sessions WHERE expires_at <= $1', [this.now()])).rowCount ?? 0;
-  }
 }
 
 /** The claim is one insert: of several schedulers deciding to send the same reminder, only one row goes in. */

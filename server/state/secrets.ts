@@ -17,10 +17,23 @@ export function stateSecret(db: StateDb, name: string): Buffer {
 
 /** The same over PostgreSQL, shared by every server: of two servers making it at once, both read the first's. */
 export async function postgresSecret(pool: pg.Pool, name: string): Promise<Buffer> {
+  return Buffer.from(await sharedSecret(pool, name, async () => newSecret()), 'base64url');
+}
+
+/** The secret called `name` in the shared table as text, `make()`'s at its first use. */
+export async function sharedSecret(
+  pool: pg.Pool,
+  name: string,
+  make: () => Promise<string>,
+): Promise<string> {
+  const { rows: kept } = await pool.query<{ value: string }>('SELECT value FROM secrets WHERE name = $1', [
+    name,
+  ]);
+  if (kept[0]) return kept[0].value;
   await pool.query('INSERT INTO secrets (name, value) VALUES ($1, $2) ON CONFLICT DO NOTHING', [
     name,
-    newSecret(),
+    await make(),
   ]);
   const { rows } = await pool.query<{ value: string }>('SELECT value FROM secrets WHERE name = $1', [name]);
-  return Buffer.from(rows[0]?.value ?? '', 'base64url');
+  return rows[0]?.value ?? '';
 }
