@@ -7,29 +7,115 @@ import * as z from 'zod/mini';
 /** Encodes a value as zod would, or throws NOT_MINE when zod should decide. */
 type Writer = (value: unknown) => unknown;
 
+/** Writes a value as JSON text, as JSON.stringify of its encoding would, or throws NOT_MINE. */
+type Texter = (value: unknown) => string;
+
 const NOT_MINE = Symbol('not mine');
 
 function notMine(): never {
   throw NOT_MINE;
 }
 
-const writers = new WeakMap<z.ZodMiniType, Writer | null>();
+const texters = new WeakMap<z.ZodMiniType, Texter | null>();
 
 /** The answer as JSON text, as zod's encoding of it would be written. */
 export function answerJson(schema: z.ZodMiniType, value: unknown): string {
-  let writer = writers.get(schema);
-  if (writer === undefined) {
-    writer = writerOf(schema);
-    writers.set(schema, writer);
+  let texter = texters.get(schema);
+  if (texter === undefined) {
+    texter = texterOf(schema);
+    texters.set(schema, texter);
   }
-  if (writer) {
+  if (texter) {
     try {
-      return JSON.stringify(writer(value));
+      return texter(value);
     } catch (error) {
       if (error !== NOT_MINE) throw error;
     }
   }
   return JSON.stringify(z.encode(schema, value));
+}
+
+/**
+ * The text writer of a schema, or null when its shape is not one written here. A list is written item by item
+ * and an object holding lists field by field, so that a frozen item is written once: the held rows' slots,
+ * users and appointments are frozen and shared between reads (their days too are never changed), and a list
+ * made again after a write finds every item but the changed one already written.
+ */
+function texterOf(schema: z.ZodMiniType): Texter | null {
+  const def = defOf(schema);
+  const writer = writerOf(schema);
+  if (!writer) return null;
+  const whole: Texter = (value) => JSON.stringify(writer(value));
+  if (def.type === 'array' && def.element && !hasChecks(def)) {
+    const item = itemTexter(def.element);
+    if (!item) return null;
+    return (value) => {
+      if (!Array.isArray(value)) return notMine();
+      let text = '[';
+      for (let i = 0; i < value.length; i++) text += (i === 0 ? '' : ',') + item(value[i]);
+      return `${text}]`;
+    };
+  }
+  if (def.type === 'object' && def.shape && holdsLists(def)) return fieldsTexter(def) ?? whole;
+  return whole;
+}
+
+/** A list item's text writer: a frozen object's text is made once. */
+function itemTexter(schema: z.ZodMiniType): Texter | null {
+  const texter = texterOf(schema);
+  if (!texter || defOf(schema).type !== 'object') return texter;
+  const written = new WeakMap<object, string>();
+  return (value) => {
+    if (!isRecord(value) || !Object.isFrozen(value)) return texter(value);
+    let text = written.get(value);
+    if (text === undefined) {
+      text = texter(value);
+      written.set(value, text);
+    }
+    return text;
+  };
+}
+
+const inner = (schema: z.ZodMiniType): Def => {
+  const def = defOf(schema);
+  return (def.type === 'optional' || def.type === 'nullable') && def.innerType ? inner(def.innerType) : def;
+};
+
+function holdsLists(def: Def): boolean {
+  return Object.values(def.shape ?? {}).some((field) => inner(field).type === 'array');
+}
+
+/**
+ * An object written field by field, in its shape's order as the encoded object keeps it (a key that reads as
+ * a number would be moved first, so such a shape is written whole).
+ */
+function fieldsTexter(def: Def): Texter | null {
+  if (def.catchall !== undefined || hasChecks(def)) return null;
+  const fields: { key: string; prefix: string; optional: boolean; nullable: boolean; write: Texter }[] = [];
+  for (const [key, field] of Object.entries(def.shape ?? {})) {
+    if (key === '__proto__' || /^(0|[1-9]\d*)$/.test(key)) return null;
+    const fieldDef = defOf(field);
+    const optional = fieldDef.type === 'optional';
+    const bare = optional ? fieldDef.innerType : field;
+    const nullable = bare !== undefined && defOf(bare).type === 'nullable';
+    const write = bare && texterOf(nullable ? (defOf(bare).innerType as z.ZodMiniType) : bare);
+    if (!write) return null;
+    fields.push({ key, prefix: JSON.stringify(key), optional, nullable, write });
+  }
+  return (value) => {
+    if (!isRecord(value)) return notMine();
+    let text = '';
+    for (const { key, prefix, optional, nullable, write } of fields) {
+      const field = value[key];
+      if (field === undefined) {
+        if (optional) continue;
+        notMine();
+      }
+      const written = nullable && field === null ? 'null' : write(field);
+      text += `${text === '' ? '' : ','}${prefix}:${written}`;
+    }
+    return `{${text}}`;
+  };
 }
 
 interface Def {
