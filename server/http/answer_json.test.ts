@@ -2,7 +2,10 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import * as z from 'zod/mini';
 import { type OperationName, operations } from '../../src/models/api.ts';
-import { answerJson } from './answer_json.ts';
+import { answerBytes } from './answer_json.ts';
+
+const decoder = new TextDecoder();
+const answerJson = (schema: z.ZodMiniType, value: unknown) => decoder.decode(answerBytes(schema, value));
 
 interface Def {
   type: string;

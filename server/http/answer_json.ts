@@ -1,4 +1,4 @@
-// An operation's answer as JSON text, exactly as `JSON.stringify(z.encode(schema, answer))` writes it, without
+// An operation's answer as JSON bytes, exactly as `JSON.stringify(z.encode(schema, answer))` writes it, without
 // zod's walk of every list item (most of a long list's time): the schema is turned once into an encoder for the
 // shapes answers take, and the encoded value is written by JSON.stringify. Whatever the encoder does not take
 // for certain (another shape, a value zod might refuse) goes to zod itself, so answers and failures stay zod's.
@@ -7,8 +7,44 @@ import * as z from 'zod/mini';
 /** Encodes a value as zod would, or throws NOT_MINE when zod should decide. */
 type Writer = (value: unknown) => unknown;
 
-/** Writes a value as JSON text, as JSON.stringify of its encoding would, or throws NOT_MINE. */
-type Texter = (value: unknown) => string;
+/** Writes a value's JSON text into `out`, as JSON.stringify of its encoding would write it, or throws NOT_MINE. */
+type Texter = (value: unknown, out: JsonOut) => void;
+
+type Bytes = Uint8Array<ArrayBuffer>;
+const encoder = new TextEncoder();
+
+/**
+ * JSON text as it is written: short texts, and the bytes of items written before, put together once at the end
+ * (a long answer made of kept items is then copied, not encoded again).
+ */
+class JsonOut {
+  private readonly parts: (string | Bytes)[] = [];
+  private text = '';
+
+  add(text: string): void {
+    this.text += text;
+  }
+
+  addBytes(bytes: Bytes): void {
+    if (this.text !== '') this.parts.push(this.text);
+    this.text = '';
+    this.parts.push(bytes);
+  }
+
+  bytes(): Bytes {
+    if (this.text !== '') this.parts.push(this.text);
+    this.text = '';
+    const encoded = this.parts.map((part) => (typeof part === 'string' ? encoder.encode(part) : part));
+    if (encoded.length === 1) return encoded[0] as Bytes;
+    const all = new Uint8Array(encoded.reduce((sum, part) => sum + part.length, 0));
+    let at = 0;
+    for (const part of encoded) {
+      all.set(part, at);
+      at += part.length;
+    }
+    return all;
+  }
+}
 
 const NOT_MINE = Symbol('not mine');
 
@@ -18,8 +54,8 @@ function notMine(): never {
 
 const texters = new WeakMap<z.ZodMiniType, Texter | null>();
 
-/** The answer as JSON text, as zod's encoding of it would be written. */
-export function answerJson(schema: z.ZodMiniType, value: unknown): string {
+/** The answer as the UTF-8 bytes of its JSON text, as zod's encoding of it would be written. */
+export function answerBytes(schema: z.ZodMiniType, value: unknown): Bytes {
   let texter = texters.get(schema);
   if (texter === undefined) {
     texter = texterOf(schema);
@@ -27,12 +63,14 @@ export function answerJson(schema: z.ZodMiniType, value: unknown): string {
   }
   if (texter) {
     try {
-      return texter(value);
+      const out = new JsonOut();
+      texter(value, out);
+      return out.bytes();
     } catch (error) {
       if (error !== NOT_MINE) throw error;
     }
   }
-  return JSON.stringify(z.encode(schema, value));
+  return encoder.encode(JSON.stringify(z.encode(schema, value)));
 }
 
 /**
@@ -45,34 +83,39 @@ function texterOf(schema: z.ZodMiniType): Texter | null {
   const def = defOf(schema);
   const writer = writerOf(schema);
   if (!writer) return null;
-  const whole: Texter = (value) => JSON.stringify(writer(value));
+  const whole: Texter = (value, out) => out.add(JSON.stringify(writer(value)));
   if (def.type === 'array' && def.element && !hasChecks(def)) {
     const item = itemTexter(def.element);
     if (!item) return null;
-    return (value) => {
+    return (value, out) => {
       if (!Array.isArray(value)) return notMine();
-      let text = '[';
-      for (let i = 0; i < value.length; i++) text += (i === 0 ? '' : ',') + item(value[i]);
-      return `${text}]`;
+      out.add('[');
+      for (let i = 0; i < value.length; i++) {
+        if (i > 0) out.add(',');
+        item(value[i], out);
+      }
+      out.add(']');
     };
   }
   if (def.type === 'object' && def.shape && holdsLists(def)) return fieldsTexter(def) ?? whole;
   return whole;
 }
 
-/** A list item's text writer: a frozen object's text is made once. */
+/** A list item's text writer: a frozen object's bytes are made once. */
 function itemTexter(schema: z.ZodMiniType): Texter | null {
   const texter = texterOf(schema);
   if (!texter || defOf(schema).type !== 'object') return texter;
-  const written = new WeakMap<object, string>();
-  return (value) => {
-    if (!isRecord(value) || !Object.isFrozen(value)) return texter(value);
-    let text = written.get(value);
-    if (text === undefined) {
-      text = texter(value);
-      written.set(value, text);
+  const written = new WeakMap<object, Bytes>();
+  return (value, out) => {
+    if (!isRecord(value) || !Object.isFrozen(value)) return texter(value, out);
+    let bytes = written.get(value);
+    if (bytes === undefined) {
+      const own = new JsonOut();
+      texter(value, own);
+      bytes = own.bytes();
+      written.set(value, bytes);
     }
-    return text;
+    out.addBytes(bytes);
   };
 }
 
@@ -100,21 +143,24 @@ function fieldsTexter(def: Def): Texter | null {
     const nullable = bare !== undefined && defOf(bare).type === 'nullable';
     const write = bare && texterOf(nullable ? (defOf(bare).innerType as z.ZodMiniType) : bare);
     if (!write) return null;
-    fields.push({ key, prefix: JSON.stringify(key), optional, nullable, write });
+    fields.push({ key, prefix: `${JSON.stringify(key)}:`, optional, nullable, write });
   }
-  return (value) => {
+  return (value, out) => {
     if (!isRecord(value)) return notMine();
-    let text = '';
+    let first = true;
+    out.add('{');
     for (const { key, prefix, optional, nullable, write } of fields) {
       const field = value[key];
       if (field === undefined) {
         if (optional) continue;
         notMine();
       }
-      const written = nullable && field === null ? 'null' : write(field);
-      text += `${text === '' ? '' : ','}${prefix}:${written}`;
+      out.add(first ? prefix : `,${prefix}`);
+      first = false;
+      if (nullable && field === null) out.add('null');
+      else write(field, out);
     }
-    return `{${text}}`;
+    out.add('}');
   };
 }
 
