@@ -11,7 +11,7 @@ type Writer = (value: unknown) => unknown;
 type Texter = (value: unknown, out: JsonOut) => void;
 
 type Bytes = Uint8Array<ArrayBuffer>;
-const encoder = new TextEncoder();
+const utf8 = (text: string): Bytes => Buffer.from(text, 'utf8') as Bytes;
 
 /**
  * JSON text as it is written: short texts, and the bytes of items written before, put together once at the end
@@ -34,7 +34,8 @@ class JsonOut {
   bytes(): Bytes {
     if (this.text !== '') this.parts.push(this.text);
     this.text = '';
-    const encoded = this.parts.map((part) => (typeof part === 'string' ? encoder.encode(part) : part));
+    // Short texts share a pool's memory (an item's bytes are kept: one buffer of its own each would weigh more).
+    const encoded = this.parts.map((part) => (typeof part === 'string' ? utf8(part) : part));
     if (encoded.length === 1) return encoded[0] as Bytes;
     const all = new Uint8Array(encoded.reduce((sum, part) => sum + part.length, 0));
     let at = 0;
@@ -70,7 +71,7 @@ export function answerBytes(schema: z.ZodMiniType, value: unknown): Bytes {
       if (error !== NOT_MINE) throw error;
     }
   }
-  return encoder.encode(JSON.stringify(z.encode(schema, value)));
+  return utf8(JSON.stringify(z.encode(schema, value)));
 }
 
 /**
