@@ -18,6 +18,8 @@ export interface BenchServer {
   signIn(email: string): Promise<ApiSession>;
   /** The server's resident memory in MB, when it runs in a process of its own (`peak`: the most it held). */
   residentMb(peak?: boolean): Promise<number | undefined>;
+  /** The CPU time the server's process has used so far, in ms, when it runs in a process of its own. */
+  cpuMs(): Promise<number | undefined>;
   close(): Promise<void>;
 }
 
@@ -113,6 +115,17 @@ export async function startBenchServer(
       const status = await readFile(`/proc/${server.pid}/status`, 'utf8');
       const line = peak ? /VmHWM:\s+(\d+)/ : /VmRSS:\s+(\d+)/;
       return Number(line.exec(status)?.[1] ?? Number.NaN) / 1024;
+    },
+    async cpuMs() {
+      if (!('pid' in server)) return undefined;
+      // User and system time, fields 14 and 15, in ticks of 1/100 s (Linux's USER_HZ); the name may hold spaces.
+      const stat = await readFile(`/proc/${server.pid}/stat`, 'utf8');
+      const [utime = Number.NaN, stime = Number.NaN] = stat
+        .slice(stat.lastIndexOf(')') + 2)
+        .split(' ')
+        .slice(11, 13)
+        .map(Number);
+      return (utime + stime) * 10;
     },
     async close() {
       await server.close();
