@@ -151,6 +151,34 @@ describe('answerJson', () => {
     expect(despues).toContain('"disponible":false');
   });
 
+  it('puts kept items of any script together byte for byte', () => {
+    const schema = operations.getCitasAgendadas.output;
+    const cliente = Object.freeze({
+      id: 'c',
+      name: 'Añá 😀 \u2028',
+      email: '',
+      photoUrl: null,
+      role: 'cliente',
+      membership: '',
+    });
+    const citas = ['Peñón', '', 'Ünïcødé 漢字 😀', '\ud800'].map((servicio, i) =>
+      Object.freeze({
+        id: String(i),
+        fecha: new Date(2026, 4, 10),
+        hora: '10:30',
+        cliente,
+        estado: 'pendiente',
+        servicio,
+      }),
+    );
+    const zod = JSON.stringify(z.encode(schema, citas));
+    expect(answerJson(schema, citas)).toBe(zod);
+    expect(answerJson(schema, [...citas].reverse())).toBe(
+      JSON.stringify(z.encode(schema, [...citas].reverse())),
+    );
+    expect(Buffer.compare(answerBytes(schema, citas), Buffer.from(zod, 'utf8'))).toBe(0);
+  });
+
   it('writes a long list of appointments as zod would', () => {
     const schema = operations.getCitasAgendadas.output;
     const cliente = { id: 'c', name: 'Ana', email: '', photoUrl: null, role: 'cliente', membership: '' };

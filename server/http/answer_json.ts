@@ -11,6 +11,7 @@ type Writer = (value: unknown) => unknown;
 type Texter = (value: unknown, out: JsonOut) => void;
 
 type Bytes = Uint8Array<ArrayBuffer>;
+// Short texts share a pool's memory: an item's kept bytes would weigh more as a buffer of their own each.
 const utf8 = (text: string): Bytes => Buffer.from(text, 'utf8') as Bytes;
 
 /**
@@ -34,17 +35,23 @@ class JsonOut {
   bytes(): Bytes {
     if (this.text !== '') this.parts.push(this.text);
     this.text = '';
-    // Short texts share a pool's memory (an item's bytes are kept: one buffer of its own each would weigh more).
-    const encoded = this.parts.map((part) => (typeof part === 'string' ? utf8(part) : part));
-    if (encoded.length === 1) return encoded[0] as Bytes;
-    const all = new Uint8Array(encoded.reduce((sum, part) => sum + part.length, 0));
+    const [only] = this.parts;
+    if (this.parts.length === 1 && typeof only === 'string') return utf8(only);
+    let length = 0;
+    for (const part of this.parts)
+      length += typeof part === 'string' ? Buffer.byteLength(part, 'utf8') : part.length;
+    // Written in place: the texts between the items (a comma each) are never buffers of their own.
+    const all = Buffer.allocUnsafe(length);
     let at = 0;
-    for (const part of encoded) {
-      all.set(part, at);
-      at += part.length;
-    }
-    return all;
+    for (const part of this.parts)
+      at += typeof part === 'string' ? all.write(part, at, 'utf8') : copy(part, all, at);
+    return all as Bytes;
   }
+}
+
+function copy(part: Bytes, into: Buffer, at: number): number {
+  into.set(part, at);
+  return part.length;
 }
 
 const NOT_MINE = Symbol('not mine');
