@@ -118,9 +118,14 @@ export async function startBenchServer(
     },
     async cpuMs() {
       if (!('pid' in server)) return undefined;
-      // Fields 14 and 15 of /proc/PID/stat, after the command's parenthesis: user and system time in ticks of 10 ms.
-      const fields = (await readFile(`/proc/${server.pid}/stat`, 'utf8')).split(') ')[1]?.split(' ') ?? [];
-      return (Number(fields[11]) + Number(fields[12])) * 10;
+      // User and system time, fields 14 and 15, in ticks of 1/100 s (Linux's USER_HZ); the name may hold spaces.
+      const stat = await readFile(`/proc/${server.pid}/stat`, 'utf8');
+      const [utime = Number.NaN, stime = Number.NaN] = stat
+        .slice(stat.lastIndexOf(')') + 2)
+        .split(' ')
+        .slice(11, 13)
+        .map(Number);
+      return (utime + stime) * 10;
     },
     async close() {
       await server.close();

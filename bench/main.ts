@@ -397,6 +397,7 @@ function printMix(bare: BareRun, runs: MixRun[]): void {
         'p99',
         'Mixed requests',
         'of bare reads',
+        'CPU per booking / mixed request',
         'Failed',
         'Memory (peak)',
       ],
@@ -411,6 +412,7 @@ function printMix(bare: BareRun, runs: MixRun[]): void {
           ms(booking?.p99 ?? Number.NaN),
           perSecond(mix.perSecond),
           share(mix.perSecond, bare.reads.perSecond),
+          `${(bookings.cpuMsEach ?? Number.NaN).toFixed(2)} / ${(mix.cpuMsEach ?? Number.NaN).toFixed(2)} ms`,
           String(bookings.failed + mix.failed),
           `${rssMb?.toFixed(0)} MB (${peakMb?.toFixed(0)} MB)`,
         ];

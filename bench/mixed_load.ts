@@ -29,13 +29,21 @@ export interface Latency {
 export interface Sustained {
   perSecond: number;
   failed: number;
+  /** The server's CPU time per request done, in ms: what a busy machine's share of the cores does not change. */
+  cpuMsEach?: number;
   /** Each kind of request the steps made, by the label they gave. */
   kinds: Map<string, Latency>;
 }
 
 /** `connections` loops side by side for `budgetMs`, each step timed under the label it answers. */
-async function sustain(connections: number, budgetMs: number, step: Step): Promise<Sustained> {
+async function sustain(
+  connections: number,
+  budgetMs: number,
+  step: Step,
+  cpuMs: () => Promise<number | undefined> = async () => undefined,
+): Promise<Sustained> {
   const times = new Map<string, number[]>();
+  const cpuBefore = await cpuMs();
   let failed = 0;
   const started = performance.now();
   const until = started + budgetMs;
@@ -56,6 +64,7 @@ async function sustain(connections: number, budgetMs: number, step: Step): Promi
     }),
   );
   const seconds = (performance.now() - started) / 1000;
+  const cpuAfter = await cpuMs();
   const done = [...times.values()].reduce((sum, list) => sum + list.length, 0);
   const kinds = new Map(
     [...times].map(([label, list]): [string, Latency] => [
@@ -63,7 +72,9 @@ async function sustain(connections: number, budgetMs: number, step: Step): Promi
       { p50: quantile(list, 0.5), p99: quantile(list, 0.99), samples: list.length },
     ]),
   );
-  return { perSecond: done / seconds, failed, kinds };
+  const cpuMsEach =
+    cpuBefore === undefined || cpuAfter === undefined ? undefined : (cpuAfter - cpuBefore) / done;
+  return { perSecond: done / seconds, failed, kinds, cpuMsEach };
 }
 
 export interface BareRun {
@@ -201,7 +212,12 @@ export async function measureMix(
   try {
     // The server's code is compiled and warmed up before the clock starts, as a server in use is.
     await sustain(CONNECTIONS, WARM_UP_MS, (connection) => first.book(connection, half / 4));
-    bookings = await sustain(CONNECTIONS, budgetMs, (connection) => first.book(connection, half));
+    bookings = await sustain(
+      CONNECTIONS,
+      budgetMs,
+      (connection) => first.book(connection, half),
+      () => first.server.cpuMs(),
+    );
   } finally {
     await first.server.close();
   }
@@ -219,8 +235,12 @@ export async function measureMix(
     for (let turn = 0; turn < everyRead; turn++)
       await Promise.all(clientes.map((_, connection) => read(connection, turn)));
     const warmed = booked();
-    const mix = await sustain(CONNECTIONS, budgetMs, (connection, turn) =>
-      turn % 5 === 4 ? book(connection, warmed + seeded.otrosLibres.length) : read(connection, turn),
+    const mix = await sustain(
+      CONNECTIONS,
+      budgetMs,
+      (connection, turn) =>
+        turn % 5 === 4 ? book(connection, warmed + seeded.otrosLibres.length) : read(connection, turn),
+      () => server.cpuMs(),
     );
     return { rows, bookings, mix, rssMb: await server.residentMb(), peakMb: await server.residentMb(true) };
   } finally {

@@ -127,13 +127,23 @@ export function projectUser(session: Session, user: User, contacto = false): Use
   };
 }
 
+// A frozen appointment (the held rows' are) is projected once for its viewer, and frozen too: a list made again
+// after a write takes every other appointment, and its answer's text, as made before.
+const proyectadas = new WeakMap<Cita, { viewer: string; cita: Cita }>();
+
 /** An appointment with its people projected for the viewer; an accepted one shows the professional's contact. */
 export function projectCita(session: Session, cita: Cita): Cita {
-  return {
+  const kept = proyectadas.get(cita);
+  if (kept?.viewer === session.id) return kept.cita;
+  const projected = {
     ...cita,
     cliente: projectUser(session, cita.cliente),
     barbero: cita.barbero && projectUser(session, cita.barbero, cita.estado === 'aceptada'),
   };
+  if (!Object.isFrozen(cita)) return projected;
+  const frozen = Object.freeze(projected);
+  proyectadas.set(cita, { viewer: session.id, cita: frozen });
+  return frozen;
 }
 
 const NO_ADMITE = 'La cita no admite ese cambio de estado';

@@ -2,7 +2,10 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import * as z from 'zod/mini';
 import { type OperationName, operations } from '../../src/models/api.ts';
-import { answerJson } from './answer_json.ts';
+import { answerBytes } from './answer_json.ts';
+
+const decoder = new TextDecoder();
+const answerJson = (schema: z.ZodMiniType, value: unknown) => decoder.decode(answerBytes(schema, value));
 
 interface Def {
   type: string;
@@ -75,6 +78,15 @@ function valuesOf(schema: z.ZodMiniType): fc.Arbitrary<unknown> {
   return fc.oneof({ arbitrary: shaped, weight: 12 }, { arbitrary: off, weight: 1 });
 }
 
+/** The value with every object and list in it frozen, as the held rows' items are. */
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !(value instanceof Date)) {
+    for (const inner of Object.values(value)) deepFreeze(inner);
+    Object.freeze(value);
+  }
+  return value;
+}
+
 /** What zod's encoding written as JSON gives, or the error it throws. */
 function byZod(schema: z.ZodMiniType, value: unknown): { text: string } | { error: string } {
   try {
@@ -105,6 +117,67 @@ describe('answerJson', () => {
       );
     },
   );
+
+  it.each(Object.keys(operations) as OperationName[])(
+    "writes every answer of %s as zod's encoding would when its objects are frozen, written again or not",
+    (name) => {
+      const schema = operations[name].output;
+      fc.assert(
+        fc.property(valuesOf(schema), (value) => {
+          const frozen = deepFreeze(value);
+          const zod = byZod(schema, frozen);
+          expect(mine(schema, frozen)).toEqual(zod);
+          expect(mine(schema, frozen)).toEqual(zod);
+          // The same frozen items in another list, as a list made again after a write holds them.
+          if (Array.isArray(frozen)) {
+            const again = [...frozen].reverse();
+            expect(mine(schema, again)).toEqual(byZod(schema, again));
+          }
+        }),
+        { numRuns: 150 },
+      );
+    },
+  );
+
+  it('writes a new version of a frozen item, not the text of the one it replaced', () => {
+    const schema = operations.getHorariosBarbero.output;
+    const dia = new Date(2026, 4, 10);
+    const libre = Object.freeze({ id: 'a', fecha: dia, hora: '09:00', disponible: true });
+    const otro = Object.freeze({ id: 'b', fecha: dia, hora: '10:00', disponible: true });
+    expect(answerJson(schema, [libre, otro])).toBe(JSON.stringify(z.encode(schema, [libre, otro])));
+    const tomado = Object.freeze({ ...libre, disponible: false });
+    const despues = answerJson(schema, [tomado, otro]);
+    expect(despues).toBe(JSON.stringify(z.encode(schema, [tomado, otro])));
+    expect(despues).toContain('"disponible":false');
+  });
+
+  it('puts kept items of any script together byte for byte', () => {
+    const schema = operations.getCitasAgendadas.output;
+    const cliente = Object.freeze({
+      id: 'c',
+      name: 'Añá 😀 \u2028',
+      email: '',
+      photoUrl: null,
+      role: 'cliente',
+      membership: '',
+    });
+    const citas = ['Peñón', '', 'Ünïcødé 漢字 😀', '\ud800'].map((servicio, i) =>
+      Object.freeze({
+        id: String(i),
+        fecha: new Date(2026, 4, 10),
+        hora: '10:30',
+        cliente,
+        estado: 'pendiente',
+        servicio,
+      }),
+    );
+    const zod = JSON.stringify(z.encode(schema, citas));
+    expect(answerJson(schema, citas)).toBe(zod);
+    expect(answerJson(schema, [...citas].reverse())).toBe(
+      JSON.stringify(z.encode(schema, [...citas].reverse())),
+    );
+    expect(Buffer.compare(answerBytes(schema, citas), Buffer.from(zod, 'utf8'))).toBe(0);
+  });
 
   it('writes a long list of appointments as zod would', () => {
     const schema = operations.getCitasAgendadas.output;

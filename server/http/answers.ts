@@ -19,7 +19,7 @@ import { rowsOf, whole } from '../services/changes.ts';
 import type { DataService } from '../services/data_service.ts';
 import { HORARIOS, MEMBRESIAS, PRECIOS, TRABAJOS, USERS } from '../sheets/layout.ts';
 import type { Reglas } from './access.ts';
-import { answerJson } from './answer_json.ts';
+import { answerBytes } from './answer_json.ts';
 import type { AppEnv } from './app_env.ts';
 import { requestHeader } from './client.ts';
 import { acceptedEncodings, type Encoding, MIN_BYTES, packJson } from './compression.ts';
@@ -170,7 +170,6 @@ interface Entry {
 }
 
 type Bytes = Uint8Array<ArrayBuffer>;
-const utf8 = (text: string): Bytes => new TextEncoder().encode(text);
 
 const JSON_TYPE = { 'Content-Type': 'application/json' };
 // A kept answer weighs its bytes and at most as much again compressed.
@@ -213,7 +212,7 @@ export class Answers {
     const open = keeping && session && !debugEnabled() && (await this.service.heldVersion()) !== null;
     const beside = open ? await this.besideFor(keeping) : null;
     if (!keeping || !session || !open || beside === null) {
-      const text = utf8(answerJson(operations[name].output, await run()));
+      const text = answerBytes(operations[name].output, await run());
       const made = { text, lines: [], since: 0, until: 0, packed: new Map() };
       return send(c, made, operations[name].method === 'GET');
     }
@@ -266,7 +265,7 @@ export class Answers {
   ): Promise<Made> {
     const { value, lines } = await recordLines(run);
     return {
-      text: utf8(answerJson(operations[name].output, value)),
+      text: answerBytes(operations[name].output, value),
       lines,
       since,
       until: keeping.until?.(input, session, value, this.reglas()) ?? Number.POSITIVE_INFINITY,

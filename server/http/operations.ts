@@ -121,10 +121,19 @@ function me({ users, session }: SignedInCall): User | null {
   return users?.get(session.id) ?? null;
 }
 
+// A frozen appointment's copy with its deadline, kept while the deadline stays, so its text is written once.
+const conPlazos = new WeakMap<Cita, Cita>();
+
 /** An accepted appointment in the client's list carries the last instant it may be cancelled in the app. */
 function conPlazo(cita: Cita, { cancelCutoffHours, timeZone }: Reglas): Cita {
   const inicio = cita.estado === 'aceptada' ? inicioDeCita(cita.fecha, cita.hora, timeZone) : null;
-  return inicio === null ? cita : { ...cita, cancelableHasta: limiteCancelacion(inicio, cancelCutoffHours) };
+  if (inicio === null) return cita;
+  const cancelableHasta = limiteCancelacion(inicio, cancelCutoffHours);
+  const kept = conPlazos.get(cita);
+  if (kept?.cancelableHasta === cancelableHasta) return kept;
+  const copia = { ...cita, cancelableHasta };
+  if (Object.isFrozen(cita)) conPlazos.set(cita, Object.freeze(copia));
+  return copia;
 }
 
 /** Every user, the others projected. */

@@ -35,7 +35,9 @@ export function refusalPorSolape(
 
 /** The professional's accepted appointments as days, times and minutes, whoever booked them. */
 export async function getOcupadosBarbero(horarios: Worksheet, barberoId: string): Promise<Ocupado[]> {
-  return filasDelBarbero(await horarios.heldRows(), barberoId).flatMap(({ estado, fecha, hora, duracion }) =>
-    estado === 'aceptada' && fecha !== null && hora !== null ? [{ fecha, hora, minutos: duracion }] : [],
+  // Through the shorter index, as the clash check reads them: a professional has thousands of rows, few accepted.
+  return filasDelBarbero(await horarios.heldRows(), barberoId, 'aceptada').flatMap(
+    ({ fecha, hora, duracion }) =>
+      fecha !== null && hora !== null ? [{ fecha, hora, minutos: duracion }] : [],
   );
 }

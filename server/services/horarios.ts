@@ -19,10 +19,11 @@ import type { WriteQueue } from '../sheets/write_queue.ts';
 import { newId } from './ids.ts';
 import { relojDeFraccion } from './lecturas.ts';
 import {
+  dataPositions,
   everyDataPosition,
   filasDelBarbero,
+  headerPosition,
   mapAt,
-  mapsWhere,
   Refusal,
   type RowCheck,
   type RowMap,
@@ -34,20 +35,34 @@ import {
   sobreFila,
 } from './rows.ts';
 
+// A free row's slot as the professional's list shows it (null: its day or time does not read), read once per
+// version of the row (its header map) and frozen, so its answer's text is written once too.
+const libresLeidos = new WeakMap<RowMap, Horario | null>();
+
+function libreDe(map: RowMap): Horario | null {
+  let libre = libresLeidos.get(map);
+  if (libre === undefined) {
+    try {
+      const fecha = readDay(map.fecha ?? '0');
+      const hora = relojDeFraccion(map.hora ?? '0');
+      libre = Object.freeze({ id: map.id ?? '', fecha, hora, disponible: true });
+    } catch {
+      libre = null;
+    }
+    libresLeidos.set(map, libre);
+  }
+  return libre;
+}
+
 export async function getHorariosBarbero(horarios: Worksheet, barberoId: string): Promise<Horario[]> {
   const horariosLibres: Horario[] = [];
-  for (const { map } of mapsWhere(await horarios.heldRows(), 'barberoId', barberoId)) {
+  const held = await horarios.heldRows();
+  for (const position of dataPositions(held, headerPosition(held, 'barberoId'), barberoId)) {
+    const map = mapAt(held, position);
     if (map.disponible !== 'true') continue;
-    let fecha: Date;
-    let hora: string;
-    try {
-      fecha = readDay(map.fecha ?? '0');
-      hora = relojDeFraccion(map.hora ?? '0');
-    } catch {
-      logLine(`Error al parsear la fecha o la hora: ${raw(map.fecha)} - ${raw(map.hora)}`);
-      continue;
-    }
-    horariosLibres.push({ id: map.id ?? '', fecha, hora, disponible: true });
+    const libre = libreDe(map);
+    if (libre) horariosLibres.push(libre);
+    else logLine(`Error al parsear la fecha o la hora: ${raw(map.fecha)} - ${raw(map.hora)}`);
   }
   return horariosLibres;
 }
@@ -83,10 +98,11 @@ export async function getHorariosDisponiblesBarbero(
   const held = await horarios.heldRows();
   // Under debug every row is looked at, each with its line; otherwise only the professional's rows.
   const debug = debugEnabled();
-  const rows = debug
-    ? everyDataPosition(held).map((position) => mapAt(held, position))
-    : mapsWhere(held, 'barberoId', barberoId).map(({ map }) => map);
-  for (const map of rows) {
+  const positions = debug
+    ? everyDataPosition(held)
+    : dataPositions(held, headerPosition(held, 'barberoId'), barberoId);
+  for (const position of positions) {
+    const map = mapAt(held, position);
     if (debug) logDebug(() => `Revisando horario: ${mapText(map)}`);
     if (map.barberoId !== barberoId) continue;
     const leido = slotDe(map);

@@ -5,6 +5,7 @@ import {
   SECCIONES_DE_AGENDA,
   seccionesDeAgenda,
 } from './agenda.ts';
+import type { Horario } from './horarios_model.ts';
 import { inicioDeCita } from './instante.ts';
 
 const dia = new Date(2025, 2, 5);
@@ -23,6 +24,29 @@ describe('horariosParaClientes', () => {
       { id: 'libre', fecha: dia, hora: '14:00', disponible: true },
       { id: 'tomado', fecha: new Date(2025, 2, 6), hora: '9:00', disponible: false },
     ]);
+  });
+
+  it('reads frozen slots, as the server holds them, the same in every zone and after each new version', () => {
+    const now = inicioDeCita(dia, '12:00', 'America/Caracas')!;
+    const libre = Object.freeze({ id: 'libre', fecha: dia, hora: '13:00', disponible: true, estado: '' });
+    const otro = Object.freeze({ id: 'otro', fecha: dia, hora: '14:00', disponible: true, estado: '' });
+    const enCaracas = (slots: readonly Horario[]) => horariosParaClientes(slots, now, 'America/Caracas');
+    expect(enCaracas([otro, libre]).map(({ id }) => id)).toEqual(['libre', 'otro']);
+    // An hour ahead, 13:00 there begins now.
+    expect(horariosParaClientes([otro, libre], now, 'America/Sao_Paulo').map(({ id }) => id)).toEqual([
+      'otro',
+    ]);
+    expect(enCaracas([otro, libre])).toEqual([
+      { id: 'libre', fecha: dia, hora: '13:00', disponible: true },
+      { id: 'otro', fecha: dia, hora: '14:00', disponible: true },
+    ]);
+    const tomado = Object.freeze({ ...libre, disponible: false, estado: 'pendiente' });
+    expect(enCaracas([otro, tomado])[0]).toEqual({
+      id: 'libre',
+      fecha: dia,
+      hora: '13:00',
+      disponible: false,
+    });
   });
 
   it('lists them soonest first, and a time on offer again once, free', () => {

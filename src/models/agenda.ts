@@ -14,19 +14,37 @@ export function horariosParaClientes(
   now: number,
   timeZone?: string,
 ): Horario[] {
-  const conInicio = horarios.flatMap((horario) => {
-    const inicio = inicioDeCita(horario.fecha, horario.hora, timeZone);
-    return inicio !== null && inicio > now ? [{ horario, inicio }] : [];
-  });
-  const libres = new Set(conInicio.filter(({ horario }) => horario.disponible).map(({ inicio }) => inicio));
+  const conInicio: { horario: Horario; inicio: number }[] = [];
+  const libres = new Set<number>();
+  for (const horario of horarios) {
+    const inicio = inicioDe(horario, timeZone);
+    if (inicio === null || inicio <= now) continue;
+    conInicio.push({ horario, inicio });
+    if (horario.disponible) libres.add(inicio);
+  }
   return conInicio
     .filter(({ horario, inicio }) => horario.disponible || !libres.has(inicio))
     .sort((a, b) => a.inicio - b.inicio)
     .map(({ horario }) => sinEstado(horario));
 }
 
-function sinEstado({ id, fecha, hora, disponible }: Horario): Horario {
-  return { id, fecha, hora, disponible };
+/** A frozen slot's start in a zone and its copy without status, made once: the server's slots are frozen. */
+const deUnaVez = new WeakMap<Horario, { timeZone?: string; inicio: number | null; sinEstado?: Horario }>();
+
+function inicioDe(horario: Horario, timeZone?: string): number | null {
+  const visto = deUnaVez.get(horario);
+  if (visto && visto.timeZone === timeZone) return visto.inicio;
+  const inicio = inicioDeCita(horario.fecha, horario.hora, timeZone);
+  if (Object.isFrozen(horario)) deUnaVez.set(horario, { timeZone, inicio });
+  return inicio;
+}
+
+function sinEstado(horario: Horario): Horario {
+  const { id, fecha, hora, disponible } = horario;
+  const visto = deUnaVez.get(horario);
+  if (!visto) return { id, fecha, hora, disponible };
+  visto.sinEstado ??= Object.freeze({ id, fecha, hora, disponible });
+  return visto.sinEstado;
 }
 
 /** The instant a day and time start, for ordering; a time that does not read sorts by its day alone. */
