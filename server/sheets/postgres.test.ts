@@ -84,6 +84,24 @@ describe.skipIf(!clusterUrl())('the PostgreSQL store shared by two servers', () 
     expect(b.rowsFetched - before).toBe(1);
   });
 
+  it('answers reads from memory while the timed check runs behind them, and takes in a commit never told', async () => {
+    const a = await server();
+    const b = await server(50);
+    await a.worksheet(USERS)?.writeCells(2, 1, ['u2', 'antes@turnalia.test']);
+    const email = async () => (await b.worksheet(USERS)?.readAllRows())?.[1]?.[1];
+    await settle(b, async () => (await email()) === 'antes@turnalia.test');
+    // No read meanwhile: any check is over, and the next read finds one due.
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    // A commit whose notice is lost: only the timed check can bring it in.
+    await query(
+      `WITH next AS (UPDATE workbook SET version = version + 1 RETURNING version)
+       UPDATE sheet_rows SET cells = '["u2", "despues@turnalia.test"]', changed = (SELECT version FROM next)
+       WHERE position = 2 AND sheet = (SELECT id FROM worksheets WHERE title = 'Users')`,
+    );
+    expect(await email()).toBe('antes@turnalia.test');
+    await settle(b, async () => (await email()) === 'despues@turnalia.test');
+  });
+
   it('numbers the rows alike on both servers after deletions and appends on either', async () => {
     const a = await server();
     const b = await server();

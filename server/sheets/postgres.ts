@@ -68,6 +68,8 @@ export class PostgresSpreadsheet implements Spreadsheet, RowStore {
   private version = 0;
   private checkedAt = 0;
   private notified = false;
+  /** A timed check runs behind the reads. */
+  private checking = false;
   // Set when the held rows may hold writes the database refused: they are read in whole again.
   private mustReload = false;
   private reachable = true;
@@ -171,9 +173,30 @@ export class PostgresSpreadsheet implements Spreadsheet, RowStore {
   freshen(forWrite: boolean): Promise<void> {
     if (this.closed) return Promise.reject(new Error('El almacén está cerrado'));
     if (forWrite && this.currentStep()) return Promise.resolve();
-    const due = this.mustReload || this.notified || Date.now() - this.checkedAt >= this.refreshMs;
-    if (!due) return Promise.resolve();
+    const told = this.mustReload || this.notified;
+    if (!told && Date.now() - this.checkedAt < this.refreshMs) return Promise.resolve();
+    // While the listener hears every commit, the timed check only guards against a notice lost unseen: a read
+    // answers from memory and the check runs behind it, so no read waits on the database for it.
+    if (!told && !forWrite && this.listener.listening) {
+      this.checkBehind();
+      return Promise.resolve();
+    }
+    return this.catchUpNow();
+  }
+
+  private catchUpNow(): Promise<void> {
     return this.exclusive(() => this.withClient((client) => this.catchUp(client)));
+  }
+
+  private checkBehind(): void {
+    if (this.checking) return;
+    this.checking = true;
+    // A failure marks the database unreachable (withClient), which the next read then hears of.
+    void this.catchUpNow()
+      .catch(() => undefined)
+      .finally(() => {
+        this.checking = false;
+      });
   }
 
   storeCells(sheet: HeldWorksheet, row: number, column: number, values: CellInput[]): Promise<void> {
