@@ -165,6 +165,37 @@ describe('the client side', () => {
     await page.getByLabel('Teléfono de contacto', { exact: true }).fill('04241112233');
     await page.getByRole('button', { name: 'Continuar' }).click();
     await page.getByText('Por favor completa todos los campos').waitFor();
+    // Sliding in, the message crosses the sheet's fields: at every step of the slide a tap on one reaches it.
+    const crossings = await page.evaluate(() => {
+      const status = document.querySelector('[role="status"]');
+      const field = [...document.querySelectorAll('label')].find(
+        (label) => label.textContent === 'Fecha deseada',
+      )?.control as HTMLElement | undefined;
+      const control = field?.closest('.MuiFormControl-root');
+      if (!(status instanceof HTMLElement) || !field || !control) return null;
+      // The slide again from its start, however far it had come.
+      status.style.animation = 'none';
+      void status.offsetWidth;
+      status.style.animation = '';
+      const slide = status.getAnimations()[0];
+      if (!slide) return null;
+      const box = field.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const steps = [];
+      for (let at = 0; at <= 225; at += 15) {
+        slide.pause();
+        slide.currentTime = at;
+        const message = status.getBoundingClientRect();
+        steps.push({
+          over: message.top <= y && y <= message.bottom,
+          reaches: control.contains(document.elementFromPoint(x, y)),
+        });
+      }
+      slide.finish();
+      return steps;
+    });
+    expect(crossings?.some(({ over }) => over)).toBe(true);
+    expect(crossings?.every(({ reaches }) => reaches)).toBe(true);
 
     await page.getByLabel('Fecha deseada').click();
     await page.getByText('SELECCIONAR FECHA').waitFor();

@@ -216,7 +216,9 @@ function SnackbarView({ message, maxWidth, bottom }: { message: Message; maxWidt
         fontSize: 14,
         lineHeight: 1.45,
         boxShadow: 6,
-        pointerEvents: 'auto',
+        // It takes no taps: sliding in over a sheet it crosses the sheet's fields and buttons, and a tap meant
+        // for one of them must reach it.
+        pointerEvents: 'none',
         wordBreak: 'break-word',
         '--snack-bar-from': `calc(100% + ${bottom})`,
         animation: `${slideIn} ${ENTER_MS}ms cubic-bezier(0, 0, 0.2, 1)`,
