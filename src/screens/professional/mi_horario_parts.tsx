@@ -16,6 +16,11 @@ const TIPOS = [
   { tipo: 'horas', label: 'Otro horario' },
 ] as const;
 
+const LIMITES = [
+  { campo: 'desde', label: 'Desde' },
+  { campo: 'hasta', label: 'Hasta' },
+] as const;
+
 export function RangoFila({
   rango,
   nombre,
@@ -29,22 +34,17 @@ export function RangoFila({
 }) {
   return (
     <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-      <TextField
-        type="time"
-        label="Desde"
-        value={rango.desde}
-        onChange={(event) => onChange({ ...rango, desde: event.target.value })}
-        slotProps={{ inputLabel: { shrink: true }, htmlInput: { 'aria-label': `${nombre}: desde` } }}
-        size="small"
-      />
-      <TextField
-        type="time"
-        label="Hasta"
-        value={rango.hasta}
-        onChange={(event) => onChange({ ...rango, hasta: event.target.value })}
-        slotProps={{ inputLabel: { shrink: true }, htmlInput: { 'aria-label': `${nombre}: hasta` } }}
-        size="small"
-      />
+      {LIMITES.map(({ campo, label }) => (
+        <TextField
+          key={campo}
+          type="time"
+          label={label}
+          value={rango[campo]}
+          onChange={(event) => onChange({ ...rango, [campo]: event.target.value })}
+          slotProps={{ inputLabel: { shrink: true }, htmlInput: { 'aria-label': `${nombre}: ${campo}` } }}
+          size="small"
+        />
+      ))}
       <IconButton aria-label={`Quitar ${nombre} ${rango.desde}–${rango.hasta}`} onClick={onDelete}>
         <Delete />
       </IconButton>
